@@ -1,0 +1,43 @@
+import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+/** Which layers a folder may not import from (models → core → services → platform → screens). */
+const fence = (patterns) => ({
+  'no-restricted-imports': ['error', { patterns: patterns.map((group) => ({ group: [group], message: 'This layer may not import that one.' })) }],
+});
+
+export default tseslint.config(
+  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      '@typescript-eslint/consistent-type-imports': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: { 'no-console': ['error', { allow: ['error'] }] },
+  },
+  {
+    files: ['src/**/*.test.{ts,tsx}', 'e2e/**/*.ts'],
+    rules: { 'no-restricted-properties': ['error', { object: 'it', property: 'only' }, { object: 'describe', property: 'only' }, { object: 'test', property: 'only' }] },
+  },
+  // Records read the clock and the fee settings, two leaf modules of core that import nothing of ours.
+  { files: ['src/models/**'], rules: fence(['**/services/**', '**/platform/**', '**/screens/**', '**/core/!(clock|constants)']) },
+  { files: ['src/core/**'], rules: fence(['**/services/**', '**/platform/**', '**/screens/**']) },
+  { files: ['src/services/**'], rules: fence(['react', 'react-dom', '@mui/*', '**/platform/**', '**/screens/**']) },
+  { files: ['src/platform/**'], rules: fence(['**/screens/**']) },
+  { files: ['src/screens/user/**'], rules: fence(['**/screens/mechanic/**', '**/screens/admin/**', '**/screens/auth/**']) },
+  { files: ['src/screens/mechanic/**'], rules: fence(['**/screens/user/**', '**/screens/admin/**', '**/screens/auth/**']) },
+  { files: ['src/screens/admin/**'], rules: fence(['**/screens/user/**', '**/screens/mechanic/**']) },
+  { files: ['src/screens/shared/**'], rules: fence(['**/screens/user/**', '**/screens/mechanic/**', '**/screens/admin/**', '**/screens/auth/**']) },
+);
