@@ -1,0 +1,37 @@
+import type { ActivityItem, AppNotification } from '../models';
+import type { StoreCore } from './store-core';
+
+/** The signed-in person's inbox, or undefined when nobody is signed in or nothing was ever posted to them. */
+function currentInbox(store: StoreCore): AppNotification[] | undefined {
+  const user = store.currentUser;
+  return user ? store.notifsByUser.get(user.id) : undefined;
+}
+
+export function myNotifications(store: StoreCore): readonly AppNotification[] {
+  return [...(currentInbox(store) ?? [])];
+}
+
+export function unreadNotifications(store: StoreCore): number {
+  return (currentInbox(store) ?? []).reduce((count, n) => (n.read ? count : count + 1), 0);
+}
+
+/** Marks one notification read; false when there is no inbox, so the caller does not signal. */
+export function markNotificationRead(store: StoreCore, notificationId: string): boolean {
+  const inbox = currentInbox(store);
+  if (!inbox) return false;
+  const notification = inbox.find((n) => n.id === notificationId);
+  if (notification) notification.read = true;
+  return true;
+}
+
+export function markAllNotificationsRead(store: StoreCore): void {
+  for (const notification of currentInbox(store) ?? []) notification.read = true;
+}
+
+export function clearNotifications(store: StoreCore): void {
+  currentInbox(store)?.splice(0);
+}
+
+export function activityFeed(store: StoreCore): readonly ActivityItem[] {
+  return [...store.activity];
+}

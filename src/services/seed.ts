@@ -1,0 +1,175 @@
+import { now } from '../core/clock';
+import { settings } from '../core/settings';
+import {
+  AppAccount,
+  Issue,
+  IssueCategory,
+  Mechanic,
+  MechanicState,
+  Order,
+  OrderStatus,
+  PayoutStatus,
+  PendingMechanic,
+  Quote,
+  UserRole,
+  Vehicle,
+  WalletTx,
+  WalletTxType,
+} from '../models';
+import { hashPassword } from './password';
+import type { StoreCore } from './store-core';
+
+const hour = 60 * 60 * 1000;
+const minute = 60 * 1000;
+const day = 24 * hour;
+
+const seededAccounts = [
+  { username: 'test', password: () => settings.testPassword, name: 'test', role: UserRole.user },
+  { username: 'test', password: () => settings.testPassword, name: 'test', role: UserRole.mechanic },
+  { username: 'admin', password: () => settings.adminPassword, name: 'Admin', role: UserRole.admin },
+] as const;
+
+// Hashing is slow by design, so each sample account's hash (with its own salt) is made once per
+// process and shared by every store built afterwards.
+let seededHashes: string[] | undefined;
+
+function seededPasswordHashes(): string[] {
+  seededHashes ??= seededAccounts.map((account) => hashPassword(account.password()));
+  return seededHashes;
+}
+
+export function seedAccounts(store: StoreCore): void {
+  const hashes = seededPasswordHashes();
+  seededAccounts.forEach(({ username, name, role }, i) => {
+    store.accounts.push(new AppAccount({ username, passwordHash: hashes[i]!, name, role }));
+  });
+}
+
+export function seedApplications(store: StoreCore): void {
+  store.pendingMechanics.push(
+    new PendingMechanic({
+      id: 'p1',
+      shopName: 'AutoKing Garage',
+      email: 'hello@autoking.example',
+      licenseNo: 'LIC-CA-778291',
+      submittedAt: new Date(now().getTime() - 24 * hour),
+    }),
+    new PendingMechanic({
+      id: 'p2',
+      shopName: 'Swift Wheels Repair',
+      email: 'team@swiftwheels.example',
+      licenseNo: 'LIC-TX-449120',
+      submittedAt: new Date(now().getTime() - 6 * hour),
+    }),
+  );
+}
+
+export function seedGarage(store: StoreCore): void {
+  store.vehicles.push(seededCamry());
+}
+
+function seededCamry(): Vehicle {
+  return new Vehicle({ vin: '4T1G11AK5NU000001', regState: 'CA', make: 'Toyota', model: 'Camry', year: '2019', trim: 'SE' });
+}
+
+export function seedDirectory(store: StoreCore): void {
+  const shops: [string, string, number, number, number, number, MechanicState, number, number][] = [
+    ['m1', 'Maple Auto Care', 4.8, 23, 0.3, 85, MechanicState.active, 96, 4],
+    ['m2', 'QuickFix Garage', 4.5, 11, 1.4, 75, MechanicState.active, 88, 12],
+    ['m3', 'Precision Motors', 4.9, 40, 3.2, 95, MechanicState.active, 98, 2],
+    ['m4', 'Reliable Repairs', 4.3, 7, 7.8, 70, MechanicState.active, 82, 18],
+    ['m5', 'Citywide Auto', 4.6, 15, 18.0, 80, MechanicState.busy, 90, 10],
+    ['m6', 'ProTouch Service', 5.0, 6, 30.0, 110, MechanicState.active, 100, 0],
+  ];
+  for (const [id, name, rating, reviewCount, distanceMi, hourlyRate, state, acceptanceRate, rejectionRate] of shops) {
+    store.mechanics.push(new Mechanic({ id, name, rating, reviewCount, distanceMi, hourlyRate, state, acceptanceRate, rejectionRate }));
+  }
+}
+
+interface SeededOrder {
+  id: string;
+  vehicle: Vehicle;
+  category: IssueCategory;
+  symptom: string;
+  description: string;
+  status: OrderStatus;
+  age: number;
+  estimate: number;
+  payoutStatus?: PayoutStatus;
+  workDoneAge?: number;
+  heldTotal?: number;
+}
+
+function plainVehicle(year: string, make: string, model: string, regState: string): Vehicle {
+  return new Vehicle({ vin: '', regState, make, model, year, trim: '' });
+}
+
+/** Seeds the six sample orders (in id order) and the test owner's wallet, all relative to one reading of now. */
+export function seedOrdersAndWallet(store: StoreCore): void {
+  const start = now().getTime();
+  const ago = (offset: number) => new Date(start - offset);
+  const seeded: SeededOrder[] = [
+    {
+      id: 'ORD-9001', vehicle: seededCamry(), category: IssueCategory.brakes, symptom: 'Squealing',
+      description: 'High pitched squeal when braking at low speeds.', status: OrderStatus.completed, age: 2 * hour,
+      estimate: 180, payoutStatus: PayoutStatus.pending,
+    },
+    {
+      id: 'ORD-9002', vehicle: plainVehicle('2021', 'Honda', 'Civic', 'TX'), category: IssueCategory.electrical,
+      symptom: 'Battery dead', description: 'Car does not start in the morning, battery light on.',
+      status: OrderStatus.completed, age: 7 * hour, estimate: 260, payoutStatus: PayoutStatus.pending,
+    },
+    {
+      id: 'ORD-9003', vehicle: plainVehicle('2017', 'Ford', 'F-150', 'CA'), category: IssueCategory.engine,
+      symptom: 'Check engine light', description: 'Check engine light came on while highway driving.',
+      status: OrderStatus.completed, age: 3 * day, estimate: 540, payoutStatus: PayoutStatus.paid,
+    },
+    {
+      id: 'ORD-9004', vehicle: plainVehicle('2015', 'BMW', '330i', 'NY'), category: IssueCategory.acHeating,
+      symptom: 'No cold air', description: 'AC blows warm air even on max cooling.', status: OrderStatus.completed,
+      age: 12 * day, estimate: 420, payoutStatus: PayoutStatus.paid,
+    },
+    {
+      id: 'ORD-9005', vehicle: plainVehicle('2020', 'Toyota', 'RAV4', 'CA'), category: IssueCategory.brakes,
+      symptom: 'Soft pedal', description: 'Brake pedal feels soft and goes close to the floor.',
+      status: OrderStatus.workDone, age: 5 * hour, estimate: 320, workDoneAge: 40 * minute,
+    },
+    {
+      id: 'ORD-9006', vehicle: plainVehicle('2018', 'Chevrolet', 'Malibu', 'FL'), category: IssueCategory.electrical,
+      symptom: 'Lights failure', description: 'Headlights flicker when idling.', status: OrderStatus.requested,
+      age: 8 * minute, estimate: 210, heldTotal: 220.5,
+    },
+  ];
+  for (const o of seeded) {
+    const booked = o.status !== OrderStatus.requested;
+    store.orders.push(
+      new Order({
+        id: o.id,
+        userId: 'u_test',
+        vehicle: o.vehicle,
+        issue: new Issue({ category: o.category, symptom: o.symptom, description: o.description, photos: [] }),
+        quotes: [
+          new Quote({
+            mechanicId: 'mech_test', mechanicName: 'test', rating: 4.7, reviewCount: 12, distanceMi: 1.2,
+            estimate: o.estimate, message: 'Available now and ready to help.',
+          }),
+        ],
+        selectedMechanicId: booked ? 'mech_test' : undefined,
+        selectedMechanicName: booked ? 'test' : undefined,
+        status: o.status,
+        createdAt: ago(o.age),
+        estimate: o.estimate,
+        workDoneAt: o.workDoneAge === undefined ? undefined : ago(o.workDoneAge),
+        heldTotal: o.heldTotal,
+        payoutStatus: o.payoutStatus,
+      }),
+    );
+  }
+
+  const hold = new WalletTx({ type: WalletTxType.hold, amount: 220.5, label: 'Reserved for test — ORD-9006', orderId: 'ORD-9006', at: ago(8 * minute) });
+  const topUp = new WalletTx({ type: WalletTxType.topUp, amount: 320.5, label: 'From card •••• 4242', at: ago(hour) });
+  hold.ownerId = 'u_test';
+  topUp.ownerId = 'u_test';
+  store.balances.set('u_test', 100.0);
+  store.txByUser.set('u_test', [hold, topUp]);
+}

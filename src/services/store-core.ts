@@ -1,0 +1,116 @@
+import { nowMicros } from '../core/clock';
+import {
+  ActivityItem,
+  AppNotification,
+  type AppAccount,
+  type AppUser,
+  type Issue,
+  type Mechanic,
+  type Order,
+  type PendingMechanic,
+  type Review,
+  type Vehicle,
+  type WalletTx,
+} from '../models';
+
+export type Listener = () => void;
+
+/** The activity feed keeps only the newest lines. */
+export const activityLimit = 100;
+
+/** The seeded admin, who is told of every dispute. */
+export const seededAdminId = 'admin_admin';
+
+/**
+ * The store's data, change signal and the lookups every rule module shares. The rule modules
+ * read and change these fields directly; screens go through `AppState`'s operations and readings.
+ */
+export class StoreCore {
+  currentUser: AppUser | undefined = undefined;
+  currentMechanic: Mechanic | undefined = undefined;
+  adminSessionExpired = false;
+  readonly accounts: AppAccount[] = [];
+  readonly pendingMechanics: PendingMechanic[] = [];
+  readonly vehicles: Vehicle[] = [];
+  selectedVehicle: Vehicle | undefined = undefined;
+  currentIssue: Issue | undefined = undefined;
+  readonly orders: Order[] = [];
+  readonly mechanics: Mechanic[] = [];
+  readonly reviews: Review[] = [];
+  readonly chatWarnedOrders = new Set<string>();
+  readonly balances = new Map<string, number>();
+  readonly txByUser = new Map<string, WalletTx[]>();
+  readonly notifsByUser = new Map<string, AppNotification[]>();
+  readonly activity: ActivityItem[] = [];
+  readonly parkedMechanics = new Map<string, Mechanic>();
+
+  private listeners: { readonly listener: Listener; active: boolean }[] = [];
+
+  /**
+   * Registers a listener for the change signal and returns the function that removes it.
+   * Listeners are called synchronously, in registration order.
+   */
+  subscribe(listener: Listener): () => void {
+    const entry = { listener, active: true };
+    this.listeners = [...this.listeners, entry];
+    return () => {
+      entry.active = false;
+      this.listeners = this.listeners.filter((other) => other !== entry);
+    };
+  }
+
+  /**
+   * Signals one change. The delivery runs over the listeners registered when it began, so one
+   * that unsubscribes itself (or another) mid-signal does not disturb the rest; a listener
+   * removed before its turn is skipped.
+   */
+  protected _signal(): void {
+    for (const entry of this.listeners) {
+      if (entry.active) entry.listener();
+    }
+  }
+
+  /** The first (newest) order with exactly that id. */
+  orderById(id: string): Order | undefined {
+    return this.orders.find((order) => order.id === id);
+  }
+
+  /** The first account with exactly that login name (no trimming or case folding) and role. */
+  _findAccount(username: string, role: AppAccount['role']): AppAccount | undefined {
+    return this.accounts.find((account) => account.username === username && account.role === role);
+  }
+
+  /** The account's user id: role prefix + login name. */
+  _uidFor(account: AppAccount): string {
+    return userIdFor(account.role, account.username);
+  }
+
+  /** The account as activity lines name it, e.g. "test (mechanic: test)". */
+  _labelFor(account: AppAccount): string {
+    return `${account.name} (${account.role.name}: ${account.username})`;
+  }
+
+  /** Posts one notification to the front of the recipient's inbox. Does not signal. */
+  _pushNotif(recipientId: string, title: string, body: string, orderId?: string): void {
+    let inbox = this.notifsByUser.get(recipientId);
+    if (!inbox) {
+      inbox = [];
+      this.notifsByUser.set(recipientId, inbox);
+    }
+    const id = `n-${nowMicros()}-${recipientId}`;
+    inbox.unshift(new AppNotification({ id, title, body, orderId }));
+  }
+
+  /** Adds one line to the front of the activity feed, dropping the oldest past the limit. Does not signal. */
+  _logAct(text: string): void {
+    this.activity.unshift(new ActivityItem(text));
+    if (this.activity.length > activityLimit) this.activity.pop();
+  }
+}
+
+const rolePrefixes: Readonly<Record<string, string>> = { user: 'u_', mechanic: 'mech_', admin: 'admin_' };
+
+/** A user id: `u_`, `mech_` or `admin_` + login name. */
+export function userIdFor(role: AppAccount['role'], username: string): string {
+  return `${rolePrefixes[role.name] ?? ''}${username}`;
+}
