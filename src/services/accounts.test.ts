@@ -1,15 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { settings } from '../core/settings';
 import { MechanicState, UserRole } from '../models';
 import { makeIssue, makeVehicle } from '../testing/factories';
 import { AppState } from './app-state';
 
 let store: AppState;
-let signals: ReturnType<typeof vi.fn>;
+let signals: Mock<() => void>;
 
 beforeEach(() => {
   store = new AppState();
-  signals = vi.fn();
+  signals = vi.fn<() => void>();
   store.subscribe(signals);
 });
 

@@ -1,15 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { settings } from '../core/settings';
 import { UserRole } from '../models';
 import { actAs, makeMechanic } from '../testing/factories';
 import { AppState } from './app-state';
 
 let store: AppState;
-let signals: ReturnType<typeof vi.fn>;
+let signals: Mock<() => void>;
 
 beforeEach(() => {
   store = new AppState();
-  signals = vi.fn();
+  signals = vi.fn<() => void>();
   store.subscribe(signals);
 });
 
@@ -74,7 +74,7 @@ describe('account flags', () => {
   ] as const)('%s(%s) sets the flag, logs "test (user: test)%s" and notifies %j', (operation, flag, suffix, title, body) => {
     expect(store[operation]('test', UserRole.user, flag)).toBeUndefined();
     const account = store._findAccount('test', UserRole.user)!;
-    const field = { setAccountWarned: 'warned', setAccountBanned: 'banned', setAccountBlocked: 'blocked' }[operation];
+    const field = ({ setAccountWarned: 'warned', setAccountBanned: 'banned', setAccountBlocked: 'blocked' } as const)[operation];
     expect(account[field]).toBe(flag);
     expect(store.activityFeed.map((a) => a.text)).toEqual([`test (user: test)${suffix}`]);
     expect(store.notifsByUser.get('u_test')).toEqual([expect.objectContaining({ title, body, orderId: undefined, read: false })]);
