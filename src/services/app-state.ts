@@ -1,4 +1,5 @@
-import type { ActivityItem, AppNotification, Issue, Mechanic, MechanicState, Quote, Review, UserRole, Vehicle } from '../models';
+import type { ActivityItem, AppNotification } from '../models';
+import type { Issue, Mechanic, MechanicState, Quote, Review, UserRole, Vehicle } from '../models';
 import * as accounts from './accounts';
 import * as chat from './chat';
 import * as garage from './garage';
