@@ -1,6 +1,7 @@
 /**
  * Long random runs of every money-related operation, by every kind of person in the seat, with
- * hostile amounts and ids. After every step the wallets and escrow must still add up.
+ * hostile amounts and ids. After every step the wallets and escrow must still add up, and every
+ * status change must be one the person in the seat may make.
  *
  * To cover another operation, add a row to `operations`: a name, an arbitrary for its
  * arguments, and how to run it on the store.
@@ -8,7 +9,7 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { changeSettings, resetAppConstants } from '../core/constants';
-import { Quote, WalletTxType, type WalletTx } from '../models';
+import { OrderStatus, PayoutStatus, Quote, WalletTxType, type Order, type WalletTx } from '../models';
 import { actAs, makeMechanic } from '../testing/factories';
 import { placeOrder } from '../testing/orders';
 import { AppState } from './app-state';
@@ -86,8 +87,10 @@ function seat(store: AppState, person: Person): void {
 // ── The operations ──────────────────────────────────────────────────────────
 
 interface Step {
-  readonly name: string;
-  run(store: AppState): void;
+  readonly person: Person;
+  call(store: AppState): void;
+  /** How a counterexample names the step. */
+  toString(): string;
 }
 
 /**
@@ -102,10 +105,9 @@ function operation<A>(
   { weight = 1, by = people }: { weight?: number; by?: readonly Person[] } = {},
 ): fc.WeightedArbitrary<Step> {
   const who = fc.oneof({ weight: 3, arbitrary: fc.constantFrom(...by) }, { weight: 1, arbitrary: anyone });
-  const step = fc.tuple(who, args).map(([person, a]) => ({
-    name,
-    run: (store: AppState) => {
-      seat(store, person);
+  const step = fc.tuple(who, args).map(([person, a]): Step => ({
+    person,
+    call: (store: AppState) => {
       run(store, a);
     },
     toString: () => `${person}: ${name}(${fc.stringify(a)})`,
@@ -206,10 +208,60 @@ function checkInvariants(store: AppState, after: string): void {
     if (!Number.isFinite(order.heldTotal) || order.heldTotal < 0) fail(`${order.id} holds ${order.heldTotal}`);
     if (!closeTo(stillHeld, expected)) fail(`${order.id}: holds − refunds = ${stillHeld}, expected ${expected}`);
     if (money.releases > 1) fail(`${order.id} released ${money.releases} times`);
-    if (order.refunded && (money.releases > 0 || order.payoutStatus.name !== 'none')) fail(`${order.id} refunded and released`);
+    if (order.refunded && (money.releases > 0 || order.payoutStatus !== PayoutStatus.none)) fail(`${order.id} refunded and released`);
+    if (order.refunded && order.status !== OrderStatus.cancelled) fail(`${order.id} refunded but ${order.status.name}`);
+    if (money.releases > 0 && (order.status !== OrderStatus.completed || order.payoutStatus === PayoutStatus.none)) {
+      fail(`${order.id} released but ${order.status.name}, payout ${order.payoutStatus.name}`);
+    }
   }
 
   if (store.activityFeed.length > 100) fail(`activity log holds ${store.activityFeed.length} lines`);
+}
+
+/** Which status changes each role may make; the mechanic's own steps only on their own jobs. */
+const allowedMoves: Readonly<Record<string, readonly string[]>> = {
+  user: ['requested→accepted', 'requested→cancelled', 'accepted→cancelled', 'workDone→completed', 'workDone→disputed'],
+  mechanic: ['requested→accepted', 'accepted→inProgress', 'inProgress→workDone'],
+  admin: ['disputed→cancelled', 'disputed→completed'],
+};
+
+interface OrderSnapshot {
+  readonly status: OrderStatus;
+  readonly payoutStatus: PayoutStatus;
+}
+
+function snapshot(store: AppState): Map<Order, OrderSnapshot> {
+  return new Map(store.orders.map((order) => [order, { status: order.status, payoutStatus: order.payoutStatus }]));
+}
+
+/** Every status change, payout sent and deletion of the step was one the person in the seat may make. */
+function checkMoves(store: AppState, before: ReadonlyMap<Order, OrderSnapshot>, after: string): void {
+  const user = store.currentUser;
+  const role = user?.role.name ?? 'nobody';
+  const fail = (what: string) => {
+    throw new Error(`after ${after}: ${what}`);
+  };
+  const live = new Set(store.orders);
+  for (const [order, was] of before) {
+    if (!live.has(order)) {
+      const mayDelete = role === 'admin' || user?.id === order.userId || user?.id === order.selectedMechanicId;
+      const finished = order.status === OrderStatus.completed || order.status === OrderStatus.cancelled;
+      if (!mayDelete || !finished || order.payoutStatus === PayoutStatus.pending) fail(`${role} deleted ${order.id}`);
+      continue;
+    }
+    if (order.status !== was.status) {
+      const move = `${was.status.name}→${order.status.name}`;
+      if (!(allowedMoves[role] ?? []).includes(move)) fail(`${role} moved ${order.id} ${move}`);
+      const ownStep = move === 'accepted→inProgress' || move === 'inProgress→workDone';
+      if (ownStep && user?.id !== order.selectedMechanicId) fail(`${user?.id} moved ${order.id} ${move}, booked with ${order.selectedMechanicId}`);
+    }
+    if (order.payoutStatus !== was.payoutStatus) {
+      const sent = was.payoutStatus === PayoutStatus.pending && order.payoutStatus === PayoutStatus.paid;
+      if (sent ? role !== 'admin' : order.status !== OrderStatus.completed) {
+        fail(`${role} moved the payout of ${order.id} ${was.payoutStatus.name}→${order.payoutStatus.name}`);
+      }
+    }
+  }
 }
 
 /** Counts the ledger entries of each kind a run added, so runs that never reach the money show up. */
@@ -220,7 +272,7 @@ function tally(store: AppState, seeded: ReadonlySet<WalletTx>, counts: Map<strin
 }
 
 describe('money conservation', () => {
-  it('keeps every wallet equal to its ledger and every hold accounted for, whatever is called by whom', () => {
+  it('keeps every wallet equal to its ledger, every hold accounted for and every move made by its rightful person', () => {
     const counts = new Map<string, number>();
     fc.assert(
       fc.property(fc.array(fc.oneof(...operations), { minLength: 20, maxLength: 40, size: 'max' }), (steps) => {
@@ -229,8 +281,11 @@ describe('money conservation', () => {
         const seeded = new Set(store.allWalletTx);
         checkInvariants(store, 'seeding');
         for (const step of steps) {
-          step.run(store);
+          seat(store, step.person);
+          const before = snapshot(store);
+          step.call(store);
           checkInvariants(store, String(step));
+          checkMoves(store, before, String(step));
         }
         tally(store, seeded, counts);
       }),
