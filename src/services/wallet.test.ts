@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { nowMillis } from '../core/clock';
 import { OrderStatus, PayoutStatus, WalletTx, WalletTxType } from '../models';
@@ -205,5 +206,21 @@ describe('allWalletTx', () => {
     expect(all.map((tx) => tx.amount)).toEqual([2, 220.5, 1, 320.5]);
     all.pop();
     expect(store.allWalletTx).toHaveLength(4);
+  });
+
+  it('orders like a stable sort of the ledgers by time, whatever order the entries were given in', () => {
+    const ledgers = fc.array(fc.array(fc.integer({ min: 0, max: 20 }), { maxLength: 12 }), { maxLength: 8 });
+    fc.assert(
+      fc.property(ledgers, (minutesPerLedger) => {
+        const fresh = new AppState();
+        fresh.txByUser.clear();
+        minutesPerLedger.forEach((minutes, w) => {
+          const ledger = minutes.map((m, i) => new WalletTx({ type: WalletTxType.topUp, amount: i, label: `${w}/${i}`, at: new Date(m * 60_000) }));
+          fresh.txByUser.set(`u_${w}`, ledger);
+        });
+        const expected = [...fresh.txByUser.values()].flat().sort((a, b) => b.at.getTime() - a.at.getTime());
+        expect(fresh.allWalletTx).toEqual(expected);
+      }),
+    );
   });
 });

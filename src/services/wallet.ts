@@ -140,14 +140,64 @@ export function walletOnHold(store: StoreCore): number {
   return total;
 }
 
-/** Every entry of every wallet, newest first; entries of the same moment keep wallet order. */
+/**
+ * Every entry of every wallet, newest first; entries of the same moment keep the order of the
+ * wallets (by first use) and of each ledger, as a stable sort of the concatenated ledgers would.
+ * Each ledger is already newest first, so this is a natural merge sort: the concatenation is cut
+ * into its newest-first runs, which are merged pairwise — n log(runs) rather than n log n.
+ */
 export function allWalletTx(store: StoreCore): WalletTx[] {
-  const keyed: { readonly at: number; readonly tx: WalletTx }[] = [];
+  let txs: WalletTx[] = [];
   for (const ledger of store.txByUser.values()) {
-    for (const tx of ledger) keyed.push({ at: tx.at.getTime(), tx });
+    for (const tx of ledger) txs.push(tx);
   }
-  keyed.sort((a, b) => b.at - a.at);
-  return keyed.map((entry) => entry.tx);
+  const count = txs.length;
+  let times = new Float64Array(count);
+  const bounds = [0];
+  for (let i = 0; i < count; i += 1) {
+    times[i] = txs[i]!.at.getTime();
+    if (i > 0 && times[i - 1]! < times[i]!) bounds.push(i);
+  }
+  bounds.push(count);
+
+  let spareTxs = new Array<WalletTx>(count);
+  let spareTimes = new Float64Array(count);
+  let runs = bounds;
+  while (runs.length > 2) {
+    const merged = [0];
+    for (let r = 0; r + 1 < runs.length; r += 2) {
+      const end = runs[r + 2] ?? runs[r + 1]!;
+      mergeRuns(times, txs, runs[r]!, runs[r + 1]!, end, spareTimes, spareTxs);
+      merged.push(end);
+    }
+    [times, spareTimes] = [spareTimes, times];
+    [txs, spareTxs] = [spareTxs, txs];
+    runs = merged;
+  }
+  return txs;
+}
+
+/**
+ * Merges the newest-first runs [start, middle) and [middle, end) of the source into the same
+ * places of the target; on equal times the left run goes first. With middle = end it copies.
+ */
+function mergeRuns(
+  times: Float64Array,
+  txs: readonly WalletTx[],
+  start: number,
+  middle: number,
+  end: number,
+  toTimes: Float64Array,
+  toTxs: WalletTx[],
+): void {
+  let i = start;
+  let j = middle;
+  for (let k = start; k < end; k += 1) {
+    const fromLeft = j >= end || (i < middle && times[i]! >= times[j]!);
+    const from = fromLeft ? i++ : j++;
+    toTimes[k] = times[from]!;
+    toTxs[k] = txs[from]!;
+  }
 }
 
 // ── Operations ────────────────────────────────────────────────────────────────
