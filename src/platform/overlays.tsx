@@ -104,6 +104,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
           open={snackOpen}
           message={snack.text}
           autoHideDuration={snack.durationMs}
+          resumeHideDuration={snack.durationMs}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
           onClose={(_event, reason) => {
             if (reason !== 'clickaway') setSnackOpen(false);
