@@ -6,6 +6,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // Lets the benchmarks tell which scripts the first page loads.
+    manifest: true,
   },
   preview: {
     host: '127.0.0.1',

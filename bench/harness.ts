@@ -22,6 +22,16 @@ export function measure(name: string, run: () => unknown, runs = 20, warmup = 2)
   return figure;
 }
 
+/** Like `measure`, for work that reports its own elapsed milliseconds (browser runs). */
+export async function measureAsync(name: string, run: () => Promise<number>, runs = 10): Promise<Figure> {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) times.push(await run());
+  times.sort((a, b) => a - b);
+  const figure = { name, medianMs: times[Math.floor(times.length / 2)]!, minMs: times[0]!, maxMs: times.at(-1)!, runs };
+  report(figure);
+  return figure;
+}
+
 /** Times one run only, for costs paid once per process. */
 export function measureOnce(name: string, run: () => unknown): Figure {
   const start = performance.now();

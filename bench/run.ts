@@ -2,7 +2,9 @@
 import { benchChatFilter } from './chat-filter.bench';
 import { benchStoreCore } from './store-core.bench';
 import { benchStoreRules } from './store-rules.bench';
+import { benchWeb } from './web.bench';
 
 benchStoreCore();
 benchStoreRules();
 benchChatFilter();
+await benchWeb();
