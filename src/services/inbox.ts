@@ -1,14 +1,18 @@
 import type { ActivityItem, AppNotification } from '../models';
 import type { StoreCore } from './store-core';
 
-/** The signed-in person's inbox, or undefined when nobody is signed in or nothing was ever posted to them. */
+/**
+ * The signed-in person's inbox (kept oldest first), or undefined when nobody is signed in or
+ * nothing was ever posted to them.
+ */
 function currentInbox(store: StoreCore): AppNotification[] | undefined {
   const user = store.currentUser;
-  return user ? store.notifsByUser.get(user.id) : undefined;
+  return user ? store.inboxes.get(user.id) : undefined;
 }
 
 export function myNotifications(store: StoreCore): readonly AppNotification[] {
-  return [...(currentInbox(store) ?? [])];
+  const user = store.currentUser;
+  return user ? store.inboxOf(user.id) : [];
 }
 
 export function unreadNotifications(store: StoreCore): number {
@@ -19,7 +23,8 @@ export function unreadNotifications(store: StoreCore): number {
 export function markNotificationRead(store: StoreCore, notificationId: string): boolean {
   const inbox = currentInbox(store);
   if (!inbox) return false;
-  const notification = inbox.find((n) => n.id === notificationId);
+  // The newest notification with that id, as the inbox reads newest first.
+  const notification = inbox.findLast((n) => n.id === notificationId);
   if (notification) notification.read = true;
   return true;
 }

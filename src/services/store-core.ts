@@ -40,7 +40,11 @@ export class StoreCore {
   readonly chatWarnedOrders = new Set<string>();
   readonly balances = new Map<string, number>();
   readonly txByUser = new Map<string, WalletTx[]>();
-  readonly notifsByUser = new Map<string, AppNotification[]>();
+  /**
+   * Inboxes by user id, each kept oldest first so posting is a cheap append on inboxes of any
+   * size; `inboxOf` and the inbox readings hand them out newest first.
+   */
+  readonly inboxes = new Map<string, AppNotification[]>();
   readonly activity: ActivityItem[] = [];
   readonly parkedMechanics = new Map<string, Mechanic>();
 
@@ -90,15 +94,20 @@ export class StoreCore {
     return `${account.name} (${account.role.name}: ${account.username})`;
   }
 
-  /** Posts one notification to the front of the recipient's inbox. Does not signal. */
+  /** Posts one notification to the recipient's inbox, where it reads as the newest. Does not signal. */
   _pushNotif(recipientId: string, title: string, body: string, orderId?: string): void {
-    let inbox = this.notifsByUser.get(recipientId);
+    let inbox = this.inboxes.get(recipientId);
     if (!inbox) {
       inbox = [];
-      this.notifsByUser.set(recipientId, inbox);
+      this.inboxes.set(recipientId, inbox);
     }
     const id = `n-${nowMicros()}-${recipientId}`;
-    inbox.unshift(new AppNotification({ id, title, body, orderId }));
+    inbox.push(new AppNotification({ id, title, body, orderId }));
+  }
+
+  /** A copy of anyone's inbox, newest first (empty when nothing was ever posted to them). */
+  inboxOf(userId: string): AppNotification[] {
+    return [...(this.inboxes.get(userId) ?? [])].reverse();
   }
 
   /** Adds one line to the front of the activity feed, dropping the oldest past the limit. Does not signal. */

@@ -1,0 +1,27 @@
+import { settings } from '../src/core/settings';
+import { AppState } from '../src/services/app-state';
+import { hashPassword, verifyPassword } from '../src/services/password';
+import { heading, measure, measureOnce } from './harness';
+
+export function benchStoreCore(): void {
+  heading('Store construction and password hashing');
+  measureOnce('first AppState (hashes the three sample passwords)', () => new AppState());
+  measure('AppState construction, sample hashes already made', () => new AppState(), 50);
+  measure('hashPassword (scrypt N=2^14, r=8, p=1)', () => hashPassword(settings.testPassword), 10);
+  const hash = hashPassword(settings.testPassword);
+  measure('verifyPassword (what one sign-in costs)', () => verifyPassword(settings.testPassword, hash), 10);
+
+  heading('Inbox and activity log');
+  measure('post 100,000 notifications to 50 inboxes', () => {
+    const store = new AppState();
+    for (let i = 0; i < 100_000; i++) store._pushNotif(`u_${i % 50}`, 'Title', 'Body', 'ORD-1');
+  }, 5, 1);
+  measure('post 100,000 notifications to one inbox', () => {
+    const store = new AppState();
+    for (let i = 0; i < 100_000; i++) store._pushNotif('u_test', 'Title', 'Body', 'ORD-1');
+  }, 5, 1);
+  measure('log 100,000 activity lines', () => {
+    const store = new AppState();
+    for (let i = 0; i < 100_000; i++) store._logAct(`line ${i}`);
+  }, 5, 1);
+}

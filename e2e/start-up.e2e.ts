@@ -1,0 +1,44 @@
+import { expect, test } from '@playwright/test';
+
+test.describe('start-up', () => {
+  test('a cold start shows the splash, then the sign-in screen', async ({ page }) => {
+    // Time stands still from the start, so the splash delay is counted exactly.
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1000);
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Fixora' })).toBeVisible();
+    await expect(page.getByText('Diagnose. Match. Fix.')).toBeVisible();
+    await expect(page).toHaveURL(/\/splash$/);
+
+    // The splash waits two seconds before it moves on.
+    await page.clock.runFor(1900);
+    await expect(page.getByRole('heading', { name: 'Welcome to Fixora' })).toBeHidden();
+    await page.clock.runFor(100);
+    await expect(page.getByRole('heading', { name: 'Welcome to Fixora' })).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByText('Diagnose. Match. Fix.')).toHaveCount(0);
+  });
+
+  test('starting at /admin opens the admin entrance without the splash', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('/admin');
+    await expect(page.getByRole('heading', { name: 'Admin sign in' })).toBeVisible();
+    await expect(page.getByText('Diagnose. Match. Fix.')).toHaveCount(0);
+    await page.clock.runFor(3000);
+    await expect(page.getByRole('heading', { name: 'Admin sign in' })).toBeVisible();
+  });
+
+  test('an unknown address starts at the splash', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('/no/such/page');
+    await expect(page.getByText('Diagnose. Match. Fix.')).toBeVisible();
+    await expect(page).toHaveURL(/\/splash$/);
+  });
+
+  test('the page gradient is painted behind the screens', async ({ page }) => {
+    await page.goto('/login');
+    const background = await page.locator('main').evaluate((main) => getComputedStyle(main).backgroundImage);
+    expect(background).toContain('linear-gradient');
+    for (const colour of ['rgb(236, 253, 245)', 'rgb(224, 242, 254)', 'rgb(255, 247, 237)']) expect(background).toContain(colour);
+  });
+});

@@ -1,0 +1,18 @@
+/**
+ * Comma-separated text for the admin reports. Lines end with a bare line feed, the last line has
+ * none and there is no byte-order mark. Pure text functions: they run in plain Node as well as
+ * in the browser; handing the text to the device lives in `platform/csv-download`.
+ */
+
+/** Characters that force a cell into double quotes. A carriage return alone does not. */
+const needsQuotes = /[",\n]/;
+
+/** One cell as written into the file: unchanged, or in double quotes with its quotes doubled. */
+export function csvEscape(cell: string): string {
+  return needsQuotes.test(cell) ? `"${cell.replaceAll('"', '""')}"` : cell;
+}
+
+/** The header line, then one line per row; each row is written with however many cells it has. */
+export function buildCsv(header: readonly string[], rows: readonly (readonly string[])[]): string {
+  return [header, ...rows].map((cells) => cells.map(csvEscape).join(',')).join('\n');
+}

@@ -1,0 +1,77 @@
+// @vitest-environment jsdom
+import { act, useState } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NavigatorHost, useNavigator, type Navigator } from './navigator';
+import type { RouteTable } from './page-stack';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let navigators: Record<string, Navigator> = {};
+
+function Counter({ name }: { name: string }) {
+  navigators[name] = useNavigator();
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" data-page={name} onClick={() => setCount(count + 1)}>
+      {name} {count}
+    </button>
+  );
+}
+
+const routes: RouteTable = { '/first': () => <Counter name="first" />, '/second': () => <Counter name="second" /> };
+
+let container: HTMLDivElement;
+let root: Root;
+
+beforeEach(() => {
+  navigators = {};
+  window.history.replaceState(null, '', '/first');
+  container = document.createElement('div');
+  document.body.append(container);
+  root = createRoot(container);
+  act(() => root.render(<NavigatorHost routes={routes} initialRoute="/first" />));
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+});
+
+const pageOf = (name: string) => container.querySelector(`[data-page="${name}"]`)!;
+const frameOf = (name: string) => pageOf(name).parentElement!;
+
+describe('the navigator in a page', () => {
+  it('keeps a covered page mounted, hidden and inert, with its state', () => {
+    act(() => (pageOf('first') as HTMLButtonElement).click());
+    act(() => void navigators.first!.push('/second'));
+    expect(pageOf('first').textContent).toBe('first 1');
+    expect(frameOf('first').hasAttribute('hidden')).toBe(true);
+    expect(frameOf('first').hasAttribute('inert')).toBe(true);
+    expect(frameOf('second').hasAttribute('hidden')).toBe(false);
+
+    act(() => navigators.second!.pop());
+    expect(container.querySelector('[data-page="second"]')).toBeNull();
+    expect(pageOf('first').textContent).toBe('first 1');
+    expect(frameOf('first').hasAttribute('hidden')).toBe(false);
+  });
+
+  it('resolves a push of a page component with the value that page pops with', async () => {
+    let answer: Promise<string | undefined> | undefined;
+    act(() => {
+      answer = navigators.first!.pushPage<string>(<Counter name="wallet" />);
+    });
+    expect(navigators.wallet!.canPop()).toBe(true);
+    expect(navigators.first!.canPop()).toBe(false);
+    act(() => navigators.wallet!.pop('funded'));
+    await expect(answer).resolves.toBe('funded');
+  });
+
+  it('replaces the calling page with a fresh one', () => {
+    act(() => (pageOf('first') as HTMLButtonElement).click());
+    act(() => navigators.first!.replace('/second'));
+    expect(container.querySelector('[data-page="first"]')).toBeNull();
+    expect(pageOf('second').textContent).toBe('second 0');
+    expect(window.location.pathname).toBe('/second');
+  });
+});

@@ -1,0 +1,124 @@
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import Snackbar from '@mui/material/Snackbar';
+import { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+
+export interface SnackOptions {
+  /** The red variant, for sign-in failures. */
+  error?: boolean;
+  /** How long it stays; 4 seconds unless given. */
+  durationMs?: number;
+}
+
+/** Closes a dialog or sheet with its answer; closing without one answers undefined. */
+export type Close<T> = (value?: T) => void;
+
+/**
+ * Snack bars, modal dialogs and bottom sheets. `render` is called once when the overlay opens;
+ * content that should follow the store belongs in a component of its own.
+ */
+export interface Overlays {
+  showSnack(text: string, options?: SnackOptions): void;
+  showDialog<T = unknown>(render: (close: Close<T>) => ReactNode): Promise<T | undefined>;
+  showBottomSheet<T = unknown>(render: (close: Close<T>) => ReactNode): Promise<T | undefined>;
+}
+
+const OverlayContext = createContext<Overlays | undefined>(undefined);
+
+export function useOverlays(): Overlays {
+  const overlays = useContext(OverlayContext);
+  if (!overlays) throw new Error('useOverlays needs an OverlayHost above it.');
+  return overlays;
+}
+
+interface Snack {
+  readonly key: number;
+  readonly text: string;
+  readonly error: boolean;
+  readonly durationMs: number;
+}
+
+interface Modal {
+  readonly key: number;
+  readonly kind: 'dialog' | 'sheet';
+  readonly content: ReactNode;
+  readonly close: () => void;
+  open: boolean;
+}
+
+export const snackDurationMs = 4000;
+
+/**
+ * Hosts the overlays above the page stack, so a snack bar stays on screen when the page under
+ * it is popped. Snack bars queue and show one at a time.
+ */
+export function OverlayHost({ children }: { children: ReactNode }) {
+  const nextKey = useRef(1);
+  const [snacks, setSnacks] = useState<readonly Snack[]>([]);
+  const [snackOpen, setSnackOpen] = useState(true);
+  const [modals, setModals] = useState<readonly Modal[]>([]);
+
+  const overlays = useMemo<Overlays>(() => {
+    const open = <T,>(kind: Modal['kind'], render: (close: Close<T>) => ReactNode) =>
+      new Promise<T | undefined>((resolve) => {
+        const key = nextKey.current++;
+        let settled = false;
+        const close: Close<T> = (value) => {
+          if (settled) return;
+          settled = true;
+          setModals((all) => all.map((modal) => (modal.key === key ? { ...modal, open: false } : modal)));
+          resolve(value);
+        };
+        const content = render(close);
+        setModals((all) => [...all, { key, kind, content, close: () => close(undefined), open: true }]);
+      });
+    return {
+      showSnack: (text, options = {}) => {
+        const snack = { key: nextKey.current++, text, error: options.error ?? false, durationMs: options.durationMs ?? snackDurationMs };
+        setSnacks((queue) => [...queue, snack]);
+      },
+      showDialog: (render) => open('dialog', render),
+      showBottomSheet: (render) => open('sheet', render),
+    };
+  }, []);
+
+  const forget = (key: number) => setModals((all) => all.filter((modal) => modal.key !== key));
+  const snack = snacks[0];
+  return (
+    <OverlayContext.Provider value={overlays}>
+      {children}
+      {modals.map((modal) =>
+        modal.kind === 'dialog' ? (
+          <Dialog key={modal.key} open={modal.open} onClose={modal.close} slotProps={{ transition: { onExited: () => forget(modal.key) } }}>
+            {modal.content}
+          </Dialog>
+        ) : (
+          <Drawer key={modal.key} anchor="bottom" open={modal.open} onClose={modal.close} slotProps={{ transition: { onExited: () => forget(modal.key) } }}>
+            {modal.content}
+          </Drawer>
+        ),
+      )}
+      {snack && (
+        <Snackbar
+          key={snack.key}
+          open={snackOpen}
+          message={snack.text}
+          autoHideDuration={snack.durationMs}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          onClose={(_event, reason) => {
+            if (reason !== 'clickaway') setSnackOpen(false);
+          }}
+          slotProps={{
+            content: snack.error ? { sx: { bgcolor: '#DC2626', color: '#FFFFFF' } } : {},
+            transition: {
+              onExited: () => {
+                setSnacks((queue) => queue.slice(1));
+                setSnackOpen(true);
+              },
+            },
+          }}
+        />
+      )}
+    </OverlayContext.Provider>
+  );
+}

@@ -1,0 +1,148 @@
+import { describe, expect, it } from 'vitest';
+import { launchRoute, PageStack, type HistoryLike, type RouteTable } from './page-stack';
+
+/** A browser history whose traversals wait until `settle` delivers their popstate. */
+class FakeHistory implements HistoryLike {
+  entries: { state: unknown; url: string }[] = [{ state: null, url: '/' }];
+  index = 0;
+  private pendingMoves: number[] = [];
+  scrollRestoration: ScrollRestoration = 'auto';
+
+  constructor(private readonly onPop: () => (state: unknown) => void) {}
+
+  get state(): unknown {
+    return this.entries[this.index]!.state;
+  }
+  pushState(state: unknown, _unused: string, url?: string | URL | null): void {
+    this.entries = [...this.entries.slice(0, this.index + 1), { state, url: String(url) }];
+    this.index += 1;
+  }
+  replaceState(state: unknown, _unused: string, url?: string | URL | null): void {
+    this.entries[this.index] = { state, url: String(url) };
+  }
+  go(delta = 0): void {
+    this.pendingMoves.push(delta);
+  }
+  /** The person presses the browser's back (-1) or forward (+1) button. */
+  press(delta: number): void {
+    this.go(delta);
+    this.settle();
+  }
+  settle(): void {
+    while (this.pendingMoves.length > 0) {
+      const delta = this.pendingMoves.shift()!;
+      this.index = Math.min(Math.max(this.index + delta, 0), this.entries.length - 1);
+      this.onPop()(this.state);
+    }
+  }
+  get urls(): string[] {
+    return this.entries.slice(0, this.index + 1).map((entry) => entry.url);
+  }
+}
+
+const routes: RouteTable = { '/splash': () => 'splash', '/login': () => 'login', '/register': () => 'register', '/user/review': (id) => `review ${String(id)}` };
+
+function setUp(initial = '/login') {
+  const holder: { stack?: PageStack } = {};
+  const history = new FakeHistory(() => (state) => holder.stack!.onPopState(state));
+  const stack = (holder.stack = new PageStack(routes, initial, history));
+  return { stack, history };
+}
+
+describe('pushing and popping pages', () => {
+  it('resolves a push with the value its page pops with', async () => {
+    const { stack, history } = setUp();
+    const answer = stack.pushRoute<boolean>('/register', undefined);
+    stack.remove(stack.pages[1]!.key, true);
+    history.settle();
+    await expect(answer).resolves.toBe(true);
+    expect(stack.pages.map((page) => page.element)).toEqual(['login']);
+  });
+
+  it('passes the argument to the route and resolves with undefined when the browser goes back', async () => {
+    const { stack, history } = setUp();
+    const answer = stack.pushRoute('/user/review', 'ORD-9001');
+    expect(stack.pages[1]!.element).toBe('review ORD-9001');
+    history.press(-1);
+    await expect(answer).resolves.toBeUndefined();
+    expect(stack.pages).toHaveLength(1);
+  });
+
+  it('resolves a replaced page with undefined and keeps its place', async () => {
+    const { stack } = setUp();
+    const answer = stack.pushRoute('/register', undefined);
+    stack.replaceRoute(stack.pages[1]!.key, '/splash', undefined);
+    await expect(answer).resolves.toBeUndefined();
+    expect(stack.pages.map((page) => page.element)).toEqual(['login', 'splash']);
+  });
+
+  it('never removes the bottom page', () => {
+    const { stack } = setUp();
+    stack.remove(stack.pages[0]!.key, undefined);
+    expect(stack.pages).toHaveLength(1);
+  });
+
+  it('refuses a route that is not in the table', () => {
+    const { stack } = setUp();
+    expect(() => stack.pushRoute('/nowhere', undefined)).toThrow('No route named /nowhere.');
+  });
+});
+
+describe('mirroring the stack in the browser history', () => {
+  it('adds one entry per push, showing the route in the address', () => {
+    const { stack, history } = setUp();
+    void stack.pushRoute('/register', undefined);
+    void stack.push('/register', 'wallet');
+    expect(history.urls).toEqual(['/login', '/register', '/register']);
+  });
+
+  it('pops several pages when the browser jumps back over them', () => {
+    const { stack, history } = setUp();
+    void stack.pushRoute('/register', undefined);
+    void stack.pushRoute('/splash', undefined);
+    history.press(-2);
+    expect(stack.pages.map((page) => page.element)).toEqual(['login']);
+  });
+
+  it('takes the history back along with pages popped in code, even several at once', () => {
+    const { stack, history } = setUp();
+    void stack.pushRoute('/register', undefined);
+    void stack.pushRoute('/splash', undefined);
+    stack.remove(stack.pages[2]!.key, undefined);
+    stack.remove(stack.pages[1]!.key, undefined);
+    history.settle();
+    expect(history.urls).toEqual(['/login']);
+    // A page pushed afterwards takes a fresh entry on top of the page below it.
+    void stack.pushRoute('/register', undefined);
+    expect(history.urls).toEqual(['/login', '/register']);
+  });
+
+  it('puts the history back when the browser goes forward to a page that was closed', () => {
+    const { stack, history } = setUp();
+    void stack.pushRoute('/register', undefined);
+    history.press(-1);
+    history.press(1);
+    history.settle();
+    expect(stack.pages).toHaveLength(1);
+    expect(history.index).toBe(0);
+  });
+
+  it('rewrites the address when the top page is replaced', () => {
+    const { stack, history } = setUp('/splash');
+    stack.replaceRoute(stack.pages[0]!.key, '/login', undefined);
+    expect(history.urls).toEqual(['/login']);
+  });
+});
+
+describe('the route at launch', () => {
+  it.each([
+    ['/admin', '/admin'],
+    ['/login', '/login'],
+    ['/', '/splash'],
+    ['/no/such/page', '/splash'],
+    ['/constructor', '/splash'],
+  ])('a launch at %s opens %s', (pathname, expected) => {
+    const table: RouteTable = { ...routes, '/admin': () => 'admin' };
+    expect(launchRoute(table, pathname, '/splash')).toBe(expected);
+  });
+});

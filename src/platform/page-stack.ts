@@ -1,0 +1,177 @@
+import type { ReactNode } from 'react';
+
+/** Builds the page of a named route from its one (optional) argument. */
+export type RouteTable = Readonly<Record<string, (arg: unknown) => ReactNode>>;
+
+export interface Page {
+  readonly key: number;
+  /** The address shown while the page is on top. */
+  readonly path: string;
+  readonly element: ReactNode;
+}
+
+interface Entry extends Page {
+  readonly settle: (value: unknown) => void;
+}
+
+/** What the stack needs of `window.history`. */
+export type HistoryLike = Pick<History, 'state' | 'pushState' | 'replaceState' | 'go'>;
+
+interface Mark {
+  readonly fixora: string;
+  readonly index: number;
+  readonly key: number;
+}
+
+/**
+ * The stack of pages and its mirror in the browser history: every page has one history entry
+ * at its depth, so the browser's back button pops the top page. The stack is the truth; after
+ * every change `sync` moves the history to match it, one traversal at a time.
+ */
+export class PageStack {
+  private entries: readonly Entry[] = [];
+  private nextKey = 1;
+  private readonly listeners = new Set<() => void>();
+  private readonly session = Math.random().toString(36).slice(2);
+  private historyIndex = 0;
+  private traversing = false;
+
+  constructor(
+    private readonly routes: RouteTable,
+    initialRoute: string,
+    private readonly history?: HistoryLike,
+  ) {
+    this.entries = [this.entry(initialRoute, this.build(initialRoute, undefined), () => {})];
+    this.sync();
+  }
+
+  get pages(): readonly Page[] {
+    return this.entries;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  hasRoute(route: string): boolean {
+    return Object.hasOwn(this.routes, route);
+  }
+
+  /** Puts a page on top; resolves with the value it is popped with (undefined when popped otherwise). */
+  push<T>(path: string, element: ReactNode): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      this.entries = [...this.entries, this.entry(path, element, resolve as (value: unknown) => void)];
+      this.changed();
+    });
+  }
+
+  pushRoute<T>(route: string, arg: unknown): Promise<T | undefined> {
+    return this.push(route, this.build(route, arg));
+  }
+
+  /** Swaps the page with that key for a new one; the old page's push resolves with undefined. */
+  replace(key: number, path: string, element: ReactNode): void {
+    const at = this.indexOf(key);
+    if (at < 0) return;
+    const old = this.entries[at]!;
+    const next = [...this.entries];
+    next[at] = this.entry(path, element, old.settle);
+    this.entries = next;
+    old.settle(undefined);
+    this.changed();
+  }
+
+  replaceRoute(key: number, route: string, arg: unknown): void {
+    this.replace(key, route, this.build(route, arg));
+  }
+
+  /** Takes the page with that key off the stack, resolving its push with `value`. The bottom page stays. */
+  remove(key: number, value: unknown): void {
+    const at = this.indexOf(key);
+    if (at <= 0) return;
+    const [gone] = this.entries.slice(at, at + 1);
+    this.entries = this.entries.filter((entry) => entry.key !== key);
+    gone?.settle(value);
+    this.changed();
+  }
+
+  indexOf(key: number): number {
+    return this.entries.findIndex((entry) => entry.key === key);
+  }
+
+  /** The browser moved through its history (back, forward, or a traversal of ours ending). */
+  onPopState(state: unknown): void {
+    const mark = this.readMark(state);
+    this.historyIndex = mark?.index ?? 0;
+    if (this.traversing) {
+      this.traversing = false;
+    } else if (this.historyIndex < this.entries.length - 1) {
+      const dropped = this.entries.slice(this.historyIndex + 1);
+      this.entries = this.entries.slice(0, this.historyIndex + 1);
+      dropped.reverse().forEach((entry) => entry.settle(undefined));
+      this.emit();
+    }
+    this.sync();
+  }
+
+  private build(route: string, arg: unknown): ReactNode {
+    const page = this.routes[route];
+    if (!page) throw new Error(`No route named ${route}.`);
+    return page(arg);
+  }
+
+  private entry(path: string, element: ReactNode, settle: (value: unknown) => void): Entry {
+    let settled = false;
+    return {
+      key: this.nextKey++,
+      path,
+      element,
+      settle: (value) => {
+        if (settled) return;
+        settled = true;
+        settle(value);
+      },
+    };
+  }
+
+  private changed(): void {
+    this.emit();
+    this.sync();
+  }
+
+  private emit(): void {
+    this.listeners.forEach((listener) => listener());
+  }
+
+  private sync(): void {
+    const history = this.history;
+    if (!history || this.traversing) return;
+    const top = this.entries.length - 1;
+    if (this.historyIndex > top) {
+      this.traversing = true;
+      history.go(top - this.historyIndex);
+      return;
+    }
+    const here = this.entries[this.historyIndex]!;
+    if (this.readMark(history.state)?.key !== here.key) history.replaceState(this.mark(this.historyIndex), '', here.path);
+    while (this.historyIndex < top) {
+      this.historyIndex += 1;
+      history.pushState(this.mark(this.historyIndex), '', this.entries[this.historyIndex]!.path);
+    }
+  }
+
+  private mark(index: number): Mark {
+    return { fixora: this.session, index, key: this.entries[index]!.key };
+  }
+
+  private readMark(state: unknown): Mark | undefined {
+    const mark = state as Partial<Mark> | null | undefined;
+    return mark?.fixora === this.session && typeof mark.index === 'number' ? (mark as Mark) : undefined;
+  }
+}
+
+/** The route a launch at `pathname` opens: a route of the table, or `fallback` for anything else. */
+export function launchRoute(routes: RouteTable, pathname: string, fallback: string): string {
+  return pathname !== '/' && Object.hasOwn(routes, pathname) ? pathname : fallback;
+}

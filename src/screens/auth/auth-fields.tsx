@@ -1,0 +1,66 @@
+import BuildIcon from '@mui/icons-material/Build';
+import PersonIcon from '@mui/icons-material/Person';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Tooltip from '@mui/material/Tooltip';
+import type { ReactNode } from 'react';
+import { UserRole } from '../../models';
+
+interface RoleSwitchProps {
+  value: UserRole;
+  onChange: (role: UserRole) => void;
+  userLabel: string;
+  mechanicLabel: string;
+  /** Names the control for assistive technology. */
+  label: string;
+}
+
+/** The two-segment owner / mechanic choice; exactly one segment is always selected. */
+export function RoleSwitch({ value, onChange, userLabel, mechanicLabel, label }: RoleSwitchProps) {
+  return (
+    <ToggleButtonGroup
+      exclusive
+      fullWidth
+      color="primary"
+      aria-label={label}
+      value={value.name}
+      onChange={(_event, name: string | null) => {
+        const role = name === null ? undefined : UserRole.byName(name);
+        if (role) onChange(role);
+      }}
+      sx={{ '& .MuiToggleButton-root': { gap: 1, borderRadius: '14px', fontWeight: 600, textTransform: 'none', py: 1.25 } }}
+    >
+      <ToggleButton value={UserRole.user.name}>
+        <PersonIcon fontSize="small" />
+        {userLabel}
+      </ToggleButton>
+      <ToggleButton value={UserRole.mechanic.name}>
+        <BuildIcon fontSize="small" />
+        {mechanicLabel}
+      </ToggleButton>
+    </ToggleButtonGroup>
+  );
+}
+
+/** A field's leading icon. */
+export function lead(icon: ReactNode) {
+  return <InputAdornment position="start">{icon}</InputAdornment>;
+}
+
+/** The eye button that shows or hides a password: the open eye while hidden, the crossed-out eye while shown. */
+export function eyeToggle(hidden: boolean, toggle: () => void) {
+  const title = hidden ? 'Show password' : 'Hide password';
+  return (
+    <InputAdornment position="end">
+      <Tooltip title={title}>
+        <IconButton edge="end" onClick={toggle}>
+          {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
+        </IconButton>
+      </Tooltip>
+    </InputAdornment>
+  );
+}

@@ -1,0 +1,71 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { OverlayHost, useOverlays, type Overlays } from '../../platform';
+import { confirmDelete } from './confirm-delete';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let overlays: Overlays | undefined;
+function Grab() {
+  overlays = useOverlays();
+  return null;
+}
+
+let container: HTMLDivElement;
+let root: Root;
+
+beforeEach(() => {
+  container = document.createElement('div');
+  document.body.append(container);
+  root = createRoot(container);
+  act(() =>
+    root.render(
+      <OverlayHost>
+        <Grab />
+      </OverlayHost>,
+    ),
+  );
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+});
+
+function ask(): Promise<boolean> {
+  let answer: Promise<boolean> | undefined;
+  act(() => {
+    answer = confirmDelete(overlays!, 'Remove ORD-9001 from your orders?', 'Delete job?');
+  });
+  return answer!;
+}
+
+const button = (name: string) =>
+  Array.from(document.querySelectorAll<HTMLButtonElement>('[role="dialog"] button')).find((element) => element.textContent === name)!;
+
+describe('confirmDelete', () => {
+  it('shows the title and message, and answers true on "Delete"', async () => {
+    const answer = ask();
+    const dialog = document.querySelector('[role="dialog"]')!;
+    expect(dialog.textContent).toContain('Delete job?');
+    expect(dialog.textContent).toContain('Remove ORD-9001 from your orders?');
+    act(() => button('Delete').click());
+    await expect(answer).resolves.toBe(true);
+  });
+
+  it('answers false on "Cancel"', async () => {
+    const answer = ask();
+    act(() => button('Cancel').click());
+    await expect(answer).resolves.toBe(false);
+  });
+
+  it('answers false when the dialog is dismissed', async () => {
+    const answer = ask();
+    act(() => {
+      document.querySelector('[role="dialog"]')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    });
+    await expect(answer).resolves.toBe(false);
+  });
+});

@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '../shared/placeholder-screen';
+
+// Placeholder until the screen is built: a page with its title, so navigation reaches it.
+export function VinLookupScreen() {
+  return <PlaceholderScreen title="Vehicle lookup" />;
+}

@@ -1,0 +1,181 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { settings } from '../core/settings';
+import { MechanicState, UserRole } from '../models';
+import { makeIssue, makeVehicle } from '../testing/factories';
+import { AppState } from './app-state';
+
+let store: AppState;
+let signals: Mock<() => void>;
+
+beforeEach(() => {
+  store = new AppState();
+  signals = vi.fn<() => void>();
+  store.subscribe(signals);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const testPassword = settings.testPassword;
+
+describe('signIn', () => {
+  it('trims and lower-cases the login name and opens the session with one signal', () => {
+    expect(store.signIn('  TEST ', testPassword, UserRole.user)).toBeUndefined();
+    expect(store.currentUser).toEqual(expect.objectContaining({ id: 'u_test', name: 'test', role: UserRole.user, rating: 0 }));
+    expect(store.currentMechanic).toBeUndefined();
+    expect(signals).toHaveBeenCalledTimes(1);
+  });
+
+  it('signs the admin in with the admin password', () => {
+    expect(store.signIn('admin', settings.adminPassword, UserRole.admin)).toBeUndefined();
+    expect(store.currentUser?.id).toBe('admin_admin');
+  });
+
+  it.each([
+    ['the wrong role', 'test', testPassword, UserRole.admin],
+    ['a password differing in case', 'test', testPassword.toUpperCase(), UserRole.user],
+    ['a password with a trailing blank', 'test', `${testPassword} `, UserRole.user],
+    ['an unknown login name', 'nobody', testPassword, UserRole.user],
+  ])('refuses %s without signing in or signalling', (_case, name, password, role) => {
+    expect(store.signIn(name, password, role)).toBe('Wrong details for this account type. Try again.');
+    expect(store.currentUser).toBeUndefined();
+    expect(signals).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [{ warned: true }, undefined],
+    [{ banned: true }, 'This account is suspended. Contact support.'],
+    [{ blocked: true }, 'This account has been blocked. Contact support.'],
+    [{ banned: true, blocked: true }, 'This account has been blocked. Contact support.'],
+  ])('with flags %o answers %s', (flags, answer) => {
+    Object.assign(store._findAccount('test', UserRole.user)!, flags);
+    expect(store.signIn('test', testPassword, UserRole.user)).toBe(answer);
+    expect(store.currentUser?.id).toBe(answer === undefined ? 'u_test' : undefined);
+  });
+});
+
+describe('mechanic sessions', () => {
+  it('gives the sample mechanic its established profile at the end of the directory, and takes it away at sign-out', () => {
+    store.signIn('test', testPassword, UserRole.mechanic);
+    expect(store.mechanics).toHaveLength(7);
+    expect(store.mechanics.at(-1)).toBe(store.currentMechanic);
+    expect(store.currentMechanic).toEqual(
+      expect.objectContaining({ id: 'mech_test', name: 'test', rating: 4.7, reviewCount: 12, distanceMi: 1.2, hourlyRate: 85, acceptanceRate: 94, rejectionRate: 6 }),
+    );
+    store.logout();
+    expect(store.mechanics.map((m) => m.id)).toEqual(['m1', 'm2', 'm3', 'm4', 'm5', 'm6']);
+    expect(store.currentMechanic).toBeUndefined();
+    expect(store.currentUser).toBeUndefined();
+  });
+
+  it('gives a new mechanic a blank profile', () => {
+    store.registerAccount('newbie@shop.example', '', 'Newbie', 'secret1', UserRole.mechanic);
+    expect(store.currentMechanic).toEqual(
+      expect.objectContaining({ id: 'mech_newbie@shop.example', rating: 0, reviewCount: 0, acceptanceRate: 100, rejectionRate: 0, state: MechanicState.active }),
+    );
+  });
+
+  it('switches availability on the own profile in place, and drops the change at sign-out', () => {
+    store.signIn('test', testPassword, UserRole.mechanic);
+    signals.mockClear();
+    store.setMechanicState(MechanicState.busy);
+    expect(store.currentMechanic?.state).toBe(MechanicState.busy);
+    expect(store.mechanics[6]).toBe(store.currentMechanic);
+    expect(signals).toHaveBeenCalledTimes(1);
+    store.logout();
+    store.signIn('test', testPassword, UserRole.mechanic);
+    expect(store.currentMechanic?.state).toBe(MechanicState.active);
+  });
+
+  it('ignores an availability switch without a signed-in mechanic profile in the directory', () => {
+    store.setMechanicState(MechanicState.busy);
+    store.signIn('test', testPassword, UserRole.mechanic);
+    store.mechanics.pop();
+    signals.mockClear();
+    store.setMechanicState(MechanicState.busy);
+    expect(store.currentMechanic?.state).toBe(MechanicState.active);
+    expect(signals).not.toHaveBeenCalled();
+  });
+});
+
+describe('logout', () => {
+  it('clears the owner selections and signals once', () => {
+    store.signIn('test', testPassword, UserRole.user);
+    store.selectVehicle(makeVehicle());
+    store.setIssue(makeIssue());
+    signals.mockClear();
+    store.logout();
+    expect(store).toEqual(expect.objectContaining({ currentUser: undefined, selectedVehicle: undefined, currentIssue: undefined }));
+    expect(signals).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('registerAccount', () => {
+  it('stores the key trimmed and lower-cased with only a password hash, signs in, then logs after the signal', () => {
+    const feedAtSignal: string[][] = [];
+    store.subscribe(() => feedAtSignal.push(store.activityFeed.map((a) => a.text)));
+    expect(store.registerAccount(' Jane@Mail.Example ', '', '  Jane Roe ', 'hunter22', UserRole.user)).toBeUndefined();
+
+    const account = store.accounts.at(-1)!;
+    expect(account).toEqual(expect.objectContaining({ username: 'jane@mail.example', name: 'Jane Roe', role: UserRole.user }));
+    expect(JSON.stringify(account)).not.toContain('hunter22');
+    expect(store.currentUser?.id).toBe('u_jane@mail.example');
+    expect(signals).toHaveBeenCalledTimes(1);
+    expect(feedAtSignal).toEqual([[]]);
+    expect(store.activityFeed[0]?.text).toBe('New user account registered: Jane Roe (jane@mail.example)');
+    expect(store.signIn('JANE@mail.example', 'hunter22', UserRole.user)).toBeUndefined();
+  });
+
+  it('allows the same login name once per role', () => {
+    expect(store.registerAccount('test', '', 'Other', 'secret1', UserRole.user)).toBe('An account like this already exists.');
+    expect(store.registerAccount('TEST ', '', 'Other', 'secret1', UserRole.user)).toBe('An account like this already exists.');
+    expect(store.registerAccount('jo', '', 'Jo', 'secret1', UserRole.user)).toBeUndefined();
+    expect(store.registerAccount('jo', '', 'Jo', 'secret1', UserRole.mechanic)).toBeUndefined();
+    expect(store.currentUser?.id).toBe('mech_jo');
+  });
+
+  it.each([
+    ['a blank login name', '  ', 'Name', 'secret1', UserRole.user, 'Fill all fields.'],
+    ['a blank display name', 'a@b.c', '   ', 'secret1', UserRole.user, 'Fill all fields.'],
+    ['a 5-character password', 'a@b.c', 'Name', 'abcde', UserRole.user, 'Password must be at least 6 characters.'],
+    ['an admin account', 'boss@b.c', 'Boss', 'secret1', UserRole.admin, 'Admin accounts cannot be registered.'],
+  ])('refuses %s and changes nothing', (_case, login, name, password, role, refusal) => {
+    expect(store.registerAccount(login, 'LIC-1', name, password, role)).toBe(refusal);
+    expect(store.accounts).toHaveLength(3);
+    expect(store.pendingMechanics).toHaveLength(2);
+    expect(store.currentUser).toBeUndefined();
+    expect(store.activityFeed).toEqual([]);
+    expect(signals).not.toHaveBeenCalled();
+  });
+
+  it('files a mechanic application at the front when a licence number is given', () => {
+    const at = new Date(2026, 2, 7, 9, 5, 0, 123);
+    vi.useFakeTimers();
+    vi.setSystemTime(at);
+    store.registerAccount('Shop@Fix.example', '  LIC-NY-1 ', 'Shop Co', 'secret1', UserRole.mechanic);
+    expect(store.pendingMechanics).toHaveLength(3);
+    expect(store.pendingMechanics[0]).toEqual(
+      expect.objectContaining({ id: `p-${at.getTime() % 100000}`, shopName: 'Shop Co', email: 'shop@fix.example', licenseNo: 'LIC-NY-1', submittedAt: at }),
+    );
+    expect(store.currentUser?.id).toBe('mech_shop@fix.example');
+    expect(store.activityFeed[0]?.text).toBe('New mechanic account registered: Shop Co (shop@fix.example)');
+  });
+
+  it.each([
+    ['a mechanic without a licence number', '  ', UserRole.mechanic],
+    ['an owner with a licence number', 'LIC-1', UserRole.user],
+  ])('files no application for %s', (_case, licence, role) => {
+    store.registerAccount('x@y.z', licence, 'X', 'secret1', role);
+    expect(store.pendingMechanics.map((p) => p.id)).toEqual(['p1', 'p2']);
+  });
+});
+
+describe('userAccountCount', () => {
+  it('counts owner accounts only', () => {
+    expect(store.userAccountCount).toBe(1);
+    store.registerAccount('a@b.c', '', 'A', 'secret1', UserRole.mechanic);
+    store.registerAccount('a@b.c', '', 'A', 'secret1', UserRole.user);
+    expect(store.userAccountCount).toBe(2);
+  });
+});

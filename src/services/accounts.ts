@@ -1,0 +1,122 @@
+import { now } from '../core/clock';
+import { AppAccount, AppUser, Mechanic, MechanicState, PendingMechanic, UserRole } from '../models';
+import { newApplicationId } from './ids';
+import { removeWhere } from './lists';
+import { hashPassword, verifyPassword } from './password';
+import { userIdFor, type StoreCore } from './store-core';
+
+const minPasswordLength = 6;
+
+/** The sample test mechanic keeps its established figures at every sign-in. */
+const sampleMechanicId = 'mech_test';
+
+/**
+ * Checks the sign-in details and opens the session. Returns the refusal text, or undefined once
+ * signed in (the caller signals).
+ */
+export function signIn(store: StoreCore, loginName: string, password: string, role: UserRole): string | undefined {
+  const username = loginName.trim().toLowerCase();
+  // The slow hash check runs only on the accounts the name and role already pick.
+  const account = store.accounts.find(
+    (a) => a.username === username && a.role === role && verifyPassword(password, a.passwordHash),
+  );
+  if (!account) return 'Wrong details for this account type. Try again.';
+  if (account.blocked) return 'This account has been blocked. Contact support.';
+  if (account.banned) return 'This account is suspended. Contact support.';
+  login(store, store._uidFor(account), account.name, account.role);
+  return undefined;
+}
+
+/**
+ * Puts the person in the signed-in seat; a mechanic also gets a fresh directory profile at the end
+ * of the directory. Not offered on the store's face: only sign-in and registration, which have
+ * checked the person, open a session.
+ */
+export function login(store: StoreCore, userId: string, name: string, role: UserRole): void {
+  store.currentUser = new AppUser({ id: userId, name, role });
+  if (role === UserRole.mechanic) {
+    const sample = userId === sampleMechanicId;
+    const profile = new Mechanic({
+      id: userId,
+      name,
+      rating: sample ? 4.7 : 0,
+      reviewCount: sample ? 12 : 0,
+      distanceMi: 1.2,
+      hourlyRate: 85,
+      state: MechanicState.active,
+      acceptanceRate: sample ? 94 : 100,
+      rejectionRate: sample ? 6 : 0,
+    });
+    store.currentMechanic = profile;
+    store.mechanics.push(profile);
+  }
+}
+
+/** Closes the session; a mechanic's directory profile, with any change made to it, goes with it. */
+export function logout(store: StoreCore): void {
+  const mechanic = store.currentMechanic;
+  if (store.currentUser?.role === UserRole.mechanic && mechanic) {
+    removeWhere(store.mechanics, (m) => m.id === mechanic.id);
+    store.currentMechanic = undefined;
+  }
+  store.currentUser = undefined;
+  store.selectedVehicle = undefined;
+  store.currentIssue = undefined;
+}
+
+/** What a successful registration leaves for the caller to log once it has signalled the sign-in. */
+export interface Registration {
+  readonly activityLine: string;
+}
+
+/**
+ * Creates the account (keeping only the password's hash), files a mechanic's application when a
+ * licence number is given, and signs the person in. Returns the refusal text, or the activity
+ * line the caller writes after signalling.
+ */
+export function registerAccount(
+  store: StoreCore,
+  loginName: string,
+  licenseNo: string,
+  displayName: string,
+  password: string,
+  role: UserRole,
+): string | Registration {
+  // Staff accounts are never self-made: registering one would hand out the admin console.
+  if (role === UserRole.admin) return 'Admin accounts cannot be registered.';
+  const key = loginName.trim().toLowerCase();
+  const name = displayName.trim();
+  if (key === '' || name === '') return 'Fill all fields.';
+  if (password.length < minPasswordLength) return 'Password must be at least 6 characters.';
+  if (store._findAccount(key, role)) return 'An account like this already exists.';
+
+  store.accounts.push(new AppAccount({ username: key, passwordHash: hashPassword(password), name, role }));
+  const licence = licenseNo.trim();
+  if (role === UserRole.mechanic && licence !== '') {
+    store.pendingMechanics.unshift(
+      new PendingMechanic({ id: newApplicationId(), shopName: name, email: key, licenseNo: licence, submittedAt: now() }),
+    );
+  }
+  login(store, userIdFor(role, key), name, role);
+  return { activityLine: `New ${role.name} account registered: ${name} (${key})` };
+}
+
+/**
+ * Sets the signed-in mechanic's availability on their own directory profile. False when there is
+ * no signed-in mechanic or the profile has left the directory (nothing changed).
+ */
+export function setMechanicState(store: StoreCore, state: MechanicState): boolean {
+  const current = store.currentMechanic;
+  if (!current) return false;
+  const position = store.mechanics.findIndex((m) => m.id === current.id);
+  if (position === -1) return false;
+  const updated = current.copyWith({ state });
+  store.currentMechanic = updated;
+  store.mechanics[position] = updated;
+  return true;
+}
+
+/** How many owner accounts there are. */
+export function userAccountCount(store: StoreCore): number {
+  return store.accounts.reduce((count, a) => (a.role === UserRole.user ? count + 1 : count), 0);
+}

@@ -1,0 +1,189 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mechanicPayoutOf } from '../core/constants';
+import { settings } from '../core/settings';
+import { OrderStatus, PayoutStatus, UserRole, WalletTxType } from '../models';
+import { makeOrder } from '../testing/factories';
+import { AppState } from './app-state';
+import { newOrderId } from './ids';
+import { verifyPassword } from './password';
+
+let store: AppState;
+
+beforeEach(() => {
+  store = new AppState();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the seed', () => {
+  it('holds the sample accounts, applications, garage, directory and orders', () => {
+    expect(store.accounts.map((a) => [a.username, a.name, a.role])).toEqual([
+      ['test', 'test', UserRole.user],
+      ['test', 'test', UserRole.mechanic],
+      ['admin', 'Admin', UserRole.admin],
+    ]);
+    expect(store.accounts.every((a) => !a.banned && !a.warned && !a.blocked)).toBe(true);
+    expect(store.pendingMechanics.map((p) => [p.id, p.shopName, p.licenseNo])).toEqual([
+      ['p1', 'AutoKing Garage', 'LIC-CA-778291'],
+      ['p2', 'Swift Wheels Repair', 'LIC-TX-449120'],
+    ]);
+    expect(store.vehicles.map((v) => v.displayName)).toEqual(['2019 Toyota Camry SE']);
+    expect(store.mechanics.map((m) => m.id)).toEqual(['m1', 'm2', 'm3', 'm4', 'm5', 'm6']);
+    expect(store.orders.map((o) => o.id)).toEqual(['ORD-9001', 'ORD-9002', 'ORD-9003', 'ORD-9004', 'ORD-9005', 'ORD-9006']);
+    expect(store.reviews).toEqual([]);
+    expect(store.inboxes.size).toBe(0);
+    expect(store.activity).toEqual([]);
+    expect(store.currentUser).toBeUndefined();
+  });
+
+  it('keeps only salted hashes of the sample passwords', () => {
+    const [owner, mechanic, admin] = store.accounts;
+    expect(owner!.passwordHash).not.toContain(settings.testPassword);
+    expect(owner!.passwordHash).not.toBe(mechanic!.passwordHash);
+    expect(verifyPassword(settings.testPassword, owner!.passwordHash)).toBe(true);
+    expect(verifyPassword(settings.testPassword, mechanic!.passwordHash)).toBe(true);
+    expect(verifyPassword(settings.adminPassword, admin!.passwordHash)).toBe(true);
+    expect(verifyPassword(settings.testPassword, admin!.passwordHash)).toBe(false);
+    expect(verifyPassword(` ${settings.testPassword}`, owner!.passwordHash)).toBe(false);
+  });
+
+  it("gives u_test 100.00 and a ledger of the ORD-9006 hold and the top-up, newest first", () => {
+    expect(store.balances.get('u_test')).toBe(100);
+    const ledger = store.txByUser.get('u_test')!;
+    expect(ledger).toEqual([
+      expect.objectContaining({ type: WalletTxType.hold, amount: 220.5, label: 'Reserved for test — ORD-9006', orderId: 'ORD-9006', ownerId: 'u_test' }),
+      expect.objectContaining({ type: WalletTxType.topUp, amount: 320.5, label: 'From card •••• 4242', orderId: undefined, ownerId: 'u_test' }),
+    ]);
+    expect(ledger[0]!.at.getTime()).toBeGreaterThan(ledger[1]!.at.getTime());
+  });
+
+  it('dates the orders and applications relative to construction', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2026, 5, 10, 12, 0));
+    const seeded = new AppState();
+    const ageOf = (id: string) => (Date.now() - seeded.orderById(id)!.createdAt.getTime()) / 60_000;
+    expect(['ORD-9001', 'ORD-9002', 'ORD-9003', 'ORD-9004', 'ORD-9005', 'ORD-9006'].map(ageOf)).toEqual([
+      120, 420, 3 * 1440, 12 * 1440, 300, 8,
+    ]);
+    expect(seeded.orderById('ORD-9005')!.workDoneAt).toEqual(new Date(2026, 5, 10, 11, 20));
+    expect(seeded.pendingMechanics.map((p) => p.submittedAt)).toEqual([new Date(2026, 5, 9, 12, 0), new Date(2026, 5, 10, 6, 0)]);
+  });
+
+  it.each([
+    ['ORD-9001', OrderStatus.completed, 180, PayoutStatus.pending, 0],
+    ['ORD-9002', OrderStatus.completed, 260, PayoutStatus.pending, 0],
+    ['ORD-9003', OrderStatus.completed, 540, PayoutStatus.paid, 0],
+    ['ORD-9004', OrderStatus.completed, 420, PayoutStatus.paid, 0],
+    ['ORD-9005', OrderStatus.workDone, 320, PayoutStatus.none, 0],
+    ['ORD-9006', OrderStatus.requested, 210, PayoutStatus.none, 220.5],
+  ])('seeds %s with its status, price and payout figures', (id, status, estimate, payoutStatus, heldTotal) => {
+    const order = store.orderById(id)!;
+    expect(order).toEqual(expect.objectContaining({ status, estimate, payoutStatus, heldTotal, userId: 'u_test', finalPrice: undefined }));
+    expect(order.userTotal).toBeCloseTo(estimate * 1.05, 10);
+    expect(order.userFee).toBeCloseTo(estimate * 0.05, 10);
+    expect(order.platformCut).toBeCloseTo(estimate * 0.2, 10);
+    expect(mechanicPayoutOf(estimate)).toBeCloseTo(estimate * 0.85, 10);
+    expect(order.quotes).toEqual([
+      expect.objectContaining({ mechanicId: 'mech_test', mechanicName: 'test', rating: 4.7, reviewCount: 12, distanceMi: 1.2, estimate, message: 'Available now and ready to help.' }),
+    ]);
+    const booked = status !== OrderStatus.requested;
+    expect([order.selectedMechanicId, order.selectedMechanicName]).toEqual(booked ? ['mech_test', 'test'] : [undefined, undefined]);
+  });
+
+  it('gives ORD-9001 its own vehicle value, equal to the garage one', () => {
+    const garageCamry = store.vehicles[0]!;
+    const orderCamry = store.orderById('ORD-9001')!.vehicle;
+    expect(orderCamry).not.toBe(garageCamry);
+    expect(orderCamry).toEqual(garageCamry);
+  });
+});
+
+describe('lookups', () => {
+  it('finds orders by exact id, the newest of two with the same id first', () => {
+    expect(store.orderById('ORD-9005')!.status).toBe(OrderStatus.workDone);
+    expect(store.orderById('ord-9005')).toBeUndefined();
+    const newer = makeOrder({ id: 'ORD-9003' });
+    store.orders.unshift(newer);
+    expect(store.orderById('ORD-9003')).toBe(newer);
+  });
+
+  it('finds accounts by exact login name and role', () => {
+    const asUser = store._findAccount('test', UserRole.user);
+    const asMechanic = store._findAccount('test', UserRole.mechanic);
+    expect(asUser).toBeDefined();
+    expect(asMechanic).toBeDefined();
+    expect(asUser).not.toBe(asMechanic);
+    expect(store._findAccount('Test', UserRole.user)).toBeUndefined();
+    expect(store._findAccount('test', UserRole.admin)).toBeUndefined();
+  });
+
+  it('names accounts by user id and activity label', () => {
+    const admin = store._findAccount('admin', UserRole.admin)!;
+    const mechanic = store._findAccount('test', UserRole.mechanic)!;
+    expect(store._uidFor(admin)).toBe('admin_admin');
+    expect(store._uidFor(mechanic)).toBe('mech_test');
+    expect(store._uidFor(store._findAccount('test', UserRole.user)!)).toBe('u_test');
+    expect(store._labelFor(admin)).toBe('Admin (admin: admin)');
+    expect(store._labelFor(mechanic)).toBe('test (mechanic: test)');
+  });
+});
+
+describe('order ids', () => {
+  it('are ORD- and the milliseconds modulo 100000, shared within one millisecond and 100 seconds apart', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(1_700_000_012_345);
+    const first = newOrderId();
+    expect(first).toBe('ORD-12345');
+    expect(newOrderId()).toBe(first);
+    vi.advanceTimersByTime(100_000);
+    expect(newOrderId()).toBe(first);
+    vi.setSystemTime(1_700_000_000_007);
+    expect(newOrderId()).toBe('ORD-7');
+  });
+});
+
+describe('change signal', () => {
+  it('calls listeners synchronously in registration order', () => {
+    const calls: string[] = [];
+    store.subscribe(() => calls.push('a'));
+    store.subscribe(() => calls.push('b'));
+    store.markAllNotificationsRead();
+    expect(calls).toEqual(['a', 'b']);
+  });
+
+  it('lets a listener remove itself mid-signal without disturbing the others', () => {
+    const calls: string[] = [];
+    const stopA = store.subscribe(() => {
+      calls.push('a');
+      stopA();
+    });
+    store.subscribe(() => calls.push('b'));
+    store.subscribe(() => calls.push('c'));
+    store.clearNotifications();
+    store.clearNotifications();
+    expect(calls).toEqual(['a', 'b', 'c', 'b', 'c']);
+  });
+
+  it('skips a listener removed by an earlier one in the same signal', () => {
+    const calls: string[] = [];
+    store.subscribe(() => {
+      calls.push('a');
+      stopB();
+    });
+    const stopB = store.subscribe(() => calls.push('b'));
+    store.markAllNotificationsRead();
+    expect(calls).toEqual(['a']);
+  });
+
+  it('is never sent by reading', () => {
+    const listener = vi.fn();
+    store.subscribe(listener);
+    void store.myNotifications;
+    void store.unreadNotifications;
+    void store.activityFeed;
+    store.orderById('ORD-9001');
+    expect(listener).not.toHaveBeenCalled();
+  });
+});

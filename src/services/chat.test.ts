@@ -1,0 +1,69 @@
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { actAs } from '../testing/factories';
+import { AppState } from './app-state';
+import { contactWarningText } from './chat';
+
+let store: AppState;
+let signals: Mock<() => void>;
+
+beforeEach(() => {
+  store = new AppState();
+  signals = vi.fn<() => void>();
+  store.subscribe(signals);
+});
+
+const chatOf = (orderId: string) => store.orderById(orderId)!.chat;
+
+describe('sendChat', () => {
+  it('appends a clean message from the owner side as typed, and signals', () => {
+    actAs(store, 'user');
+    store.sendChat('ORD-9005', 'Is it ready?');
+    expect(chatOf('ORD-9005')).toEqual([
+      expect.objectContaining({ senderId: 'u_test', senderName: 'test', text: 'Is it ready?', flagged: false }),
+    ]);
+    expect(store.chatWarned('ORD-9005')).toBe(false);
+    expect(signals).toHaveBeenCalledTimes(1);
+  });
+
+  it('replaces a message with contact details by the warning, keeps the typed words nowhere and raises the banner', () => {
+    actAs(store, 'mechanic');
+    store.sendChat('ORD-9005', 'Call me at (555) 123-4567');
+    expect(chatOf('ORD-9005')).toEqual([expect.objectContaining({ senderId: 'mech_test', text: contactWarningText, flagged: true })]);
+    expect(contactWarningText).toBe('Contact details are not allowed in chat. Keep everything in the app so your order stays protected.');
+    expect(JSON.stringify(store.orders)).not.toContain('555');
+    expect(store.chatWarned('ORD-9005')).toBe(true);
+  });
+
+  it('keeps the banner hidden after a dismissal until the next flagged message', () => {
+    actAs(store, 'user');
+    store.sendChat('ORD-9005', 'my number is below');
+    store.dismissChatWarning('ORD-9005');
+    expect(store.chatWarned('ORD-9005')).toBe(false);
+    store.sendChat('ORD-9005', 'Thanks, see you then');
+    expect(store.chatWarned('ORD-9005')).toBe(false);
+    store.sendChat('ORD-9005', 'pay me on venmo');
+    expect(store.chatWarned('ORD-9005')).toBe(true);
+    expect(signals).toHaveBeenCalledTimes(4);
+  });
+
+  it.each([
+    ['nobody', () => undefined, 'ORD-9005'],
+    ['an admin', (s: AppState) => actAs(s, 'admin'), 'ORD-9005'],
+    ['a mechanic who is not booked on the order', (s: AppState) => actAs(s, 'mechanic', 'other'), 'ORD-9005'],
+    ['the quoted mechanic before being booked', (s: AppState) => actAs(s, 'mechanic'), 'ORD-9006'],
+    ['the owner, on an unknown order', (s: AppState) => actAs(s, 'user'), 'ORD-0'],
+  ])('drops a message from %s silently', (_who, sit, orderId) => {
+    sit(store);
+    store.sendChat(orderId, 'call me on 555 123 4567');
+    expect(store.orders.every((o) => o.chat.length === 0)).toBe(true);
+    expect(store.chatWarnedOrders.size).toBe(0);
+    expect(signals).not.toHaveBeenCalled();
+  });
+});
+
+describe('dismissChatWarning', () => {
+  it('signals even when the order shows no banner', () => {
+    store.dismissChatWarning('ORD-9001');
+    expect(signals).toHaveBeenCalledTimes(1);
+  });
+});

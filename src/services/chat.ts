@@ -1,0 +1,28 @@
+import { now } from '../core/clock';
+import { ChatMessage, UserRole } from '../models';
+import { ChatFilter } from './chat-filter';
+import type { StoreCore } from './store-core';
+
+export const contactWarningText =
+  'Contact details are not allowed in chat. Keep everything in the app so your order stays protected.';
+
+/**
+ * Appends a message from the signed-in person, replaced by the warning (and the banner raised) when
+ * it holds contact details. Only the owner side or the order's booked mechanic may write; admins
+ * only read. False (nothing done) for an unknown order or anyone else.
+ */
+export function sendChat(store: StoreCore, orderId: string, text: string): boolean {
+  const order = store.orderById(orderId);
+  const sender = store.currentUser;
+  if (!order || !sender) return false;
+  const mayWrite =
+    sender.role === UserRole.user ||
+    (sender.role === UserRole.mechanic && sender.id === order.selectedMechanicId);
+  if (!mayWrite) return false;
+  const flagged = ChatFilter.containsContactInfo(text);
+  order.chat.push(
+    new ChatMessage({ senderId: sender.id, senderName: sender.name, text: flagged ? contactWarningText : text, sentAt: now(), flagged }),
+  );
+  if (flagged) store.chatWarnedOrders.add(orderId);
+  return true;
+}

@@ -1,0 +1,181 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { AppConstants, resetAppConstants } from '../core/constants';
+import { IssueCategory, OrderStatus, PayoutStatus } from '../models';
+import { actAs, makeIssue, makeMechanic, makeQuote, makeVehicle } from '../testing/factories';
+import { AppState } from './app-state';
+
+let store: AppState;
+let signals: Mock<() => void>;
+
+beforeEach(() => {
+  store = new AppState();
+  signals = vi.fn<() => void>();
+  store.subscribe(signals);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  resetAppConstants();
+});
+
+describe('garage', () => {
+  it('adds a vehicle at the end and selects it; a re-entered VIN replaces the old entry', () => {
+    const seeded = store.vehicles[0]!;
+    const other = makeVehicle({ vin: 'OTHERVIN' });
+    store.addVehicle(other);
+    const again = makeVehicle({ vin: seeded.vin, regState: 'NV' });
+    store.addVehicle(again);
+    expect(store.vehicles).toEqual([other, again]);
+    expect(store.selectedVehicle).toBe(again);
+    expect(signals).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps both of two VIN-less vehicles with equal fields', () => {
+    store.addVehicle(makeVehicle());
+    store.addVehicle(makeVehicle());
+    expect(store.vehicles).toHaveLength(3);
+  });
+
+  it('removing the selected vehicle clears the selection; an outside vehicle is refused', () => {
+    const car = makeVehicle();
+    store.addVehicle(car);
+    signals.mockClear();
+    expect(store.removeVehicle(car)).toBeUndefined();
+    expect(store.selectedVehicle).toBeUndefined();
+    expect(store.vehicles).toHaveLength(1);
+    expect(signals).toHaveBeenCalledTimes(1);
+    expect(store.removeVehicle(car)).toBe('Vehicle not found.');
+    expect(store.removeVehicle(makeVehicle(store.vehicles[0]))).toBe('Vehicle not found.');
+    expect(signals).toHaveBeenCalledTimes(1);
+  });
+
+  it('removing another vehicle keeps the selection', () => {
+    const kept = makeVehicle();
+    store.selectVehicle(kept);
+    store.removeVehicle(store.vehicles[0]!);
+    expect(store.selectedVehicle).toBe(kept);
+  });
+});
+
+describe('mechanicsWithin', () => {
+  const ids = (radius: number) => store.mechanicsWithin(radius).map((m) => m.id);
+
+  it.each([
+    [0.2, []],
+    [0.5, ['m1']],
+    [5, ['m1', 'm2', 'm3']],
+    [25, ['m1', 'm2', 'm3', 'm4']],
+    [1000, ['m1', 'm2', 'm3', 'm4', 'm6']],
+  ])('at %s mi finds %j, never the busy shop', (radius, expected) => {
+    expect(ids(radius)).toEqual(expected);
+  });
+
+  it('includes a mechanic exactly at the radius and sorts ties in directory order', () => {
+    store.mechanics.unshift(makeMechanic({ id: 'far', distanceMi: 3.2 }));
+    store.mechanics.push(makeMechanic({ id: 'near', distanceMi: 0.3 }));
+    expect(ids(3.2)).toEqual(['m1', 'near', 'm2', 'far', 'm3']);
+  });
+
+  it('never offers the signed-in mechanic their own profile, and leaves the directory as it was', () => {
+    const directory = [...store.mechanics];
+    store.currentMechanic = store.mechanics[0];
+    expect(ids(5)).toEqual(['m2', 'm3']);
+    expect(store.mechanics).toEqual(directory);
+  });
+
+  it('answers each tier of the radius settings in turn', () => {
+    AppConstants.radiusTiersMiles.splice(0, Infinity, 1, 10);
+    expect(AppConstants.radiusTiersMiles.map((r) => ids(r))).toEqual([['m1'], ['m1', 'm2', 'm3', 'm4']]);
+  });
+});
+
+describe('quoteFor', () => {
+  it('copies the profile, quotes the labor rate and pitches the current issue', () => {
+    store.setIssue(makeIssue({ category: IssueCategory.engine }));
+    expect(store.quoteFor(store.mechanics[1]!)).toEqual(
+      expect.objectContaining({
+        mechanicId: 'm2', mechanicName: 'QuickFix Garage', rating: 4.5, reviewCount: 11, distanceMi: 1.4, estimate: 75,
+        message: 'QuickFix Garage is 1.4 mi away and ready to help with your engine request.',
+      }),
+    );
+  });
+
+  it.each([
+    [IssueCategory.acHeating, 'Citywide Auto is 18.0 mi away and ready to help with your ac / heating request.'],
+    [IssueCategory.tires, 'Citywide Auto is 18.0 mi away and ready to help with your tires / wheels request.'],
+    [undefined, 'Citywide Auto is 18.0 mi away and ready to help with your issue request.'],
+  ])('for %s reads %j', (category, message) => {
+    if (category) store.setIssue(makeIssue({ category }));
+    expect(store.quoteFor(store.mechanics[4]!).message).toBe(message);
+  });
+});
+
+describe('createOrderFromQuotes', () => {
+  const at = new Date(2026, 2, 7, 9, 5, 0, 48_213);
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(at);
+    store.selectVehicle(store.vehicles[0]!);
+    store.setIssue(makeIssue({ category: IssueCategory.brakes }));
+    signals.mockClear();
+  });
+
+  it('puts a requested order at the front, tells the signed-in owner, logs it and signals once', () => {
+    actAs(store, 'user');
+    const quotes = [makeQuote({ estimate: 85 }), makeQuote({ mechanicId: 'm2', estimate: 75 })];
+    store.createOrderFromQuotes(quotes);
+
+    const order = store.orders[0]!;
+    const id = `ORD-${at.getTime() % 100000}`;
+    expect(store.orders).toHaveLength(7);
+    expect(order).toEqual(
+      expect.objectContaining({
+        id, userId: 'u_test', vehicle: store.selectedVehicle, issue: store.currentIssue, quotes, estimate: 85,
+        createdAt: at, status: OrderStatus.requested, selectedMechanicId: undefined, heldTotal: 0, payoutStatus: PayoutStatus.none,
+      }),
+    );
+    expect(store.myNotifications).toEqual([
+      expect.objectContaining({
+        title: '2 mechanic quotes received',
+        body: 'Nearby mechanics responded to your Brakes request. Choose one to book — the exact amount is held from your wallet.',
+        orderId: id,
+      }),
+    ]);
+    expect(store.activityFeed[0]?.text).toBe(`New order ${id}: 2019 Toyota Camry SE — Brakes`);
+    expect(signals).toHaveBeenCalledTimes(1);
+    expect(store.selectedVehicle).toBeDefined();
+    expect(store.currentIssue).toBeDefined();
+  });
+
+  it('titles a single quote in the singular', () => {
+    actAs(store, 'user');
+    store.createOrderFromQuotes([makeQuote()]);
+    expect(store.myNotifications[0]?.title).toBe('1 mechanic quote received');
+  });
+
+  it('with no quotes stores an estimate of 0 and logs, but notifies nobody', () => {
+    actAs(store, 'user');
+    store.createOrderFromQuotes([]);
+    expect(store.orders[0]?.estimate).toBe(0);
+    expect(store.notifsByUser.size).toBe(0);
+    expect(store.activityFeed).toHaveLength(1);
+  });
+
+  it('with nobody signed in orders for u_unknown and notifies nobody', () => {
+    store.createOrderFromQuotes([makeQuote()]);
+    expect(store.orders[0]?.userId).toBe('u_unknown');
+    expect(store.notifsByUser.size).toBe(0);
+  });
+
+  it.each([
+    ['vehicle', (s: AppState) => (s.selectedVehicle = undefined)],
+    ['issue', (s: AppState) => (s.currentIssue = undefined)],
+  ])('without a selected %s does nothing at all', (_missing, clear) => {
+    clear(store);
+    store.createOrderFromQuotes([makeQuote()]);
+    expect(store.orders).toHaveLength(6);
+    expect(store.activityFeed).toEqual([]);
+    expect(signals).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,116 @@
+import { settings } from '../core/settings';
+import { Vehicle } from '../models';
+
+/** Where and how the client calls the VIN-decoding service; every option has a default. */
+export interface NhtsaServiceOptions {
+  /** Scheme, host and optional path prefix, without the operation path. Default: `settings.vpicBaseUrl`. */
+  readonly baseUrl?: string;
+  /** The HTTP client. Default: the global `fetch`, looked up at call time. */
+  readonly fetch?: typeof fetch;
+  /** How long to wait for the whole answer, headers and body, in milliseconds. Default: 15 000. */
+  readonly timeLimitMs?: number;
+}
+
+const decodePath = '/api/vehicles/DecodeVinValues/';
+const defaultTimeLimitMs = 15_000;
+const shortestVin = 8;
+
+type JsonObject = Record<string, unknown>;
+
+/**
+ * Client of the public VIN-decoding service ("DecodeVinValues" of the vehicle API). It keeps no
+ * state between calls: no cache, no retries. Runs in the browser and in plain Node (global fetch).
+ */
+export class NhtsaService {
+  private readonly baseUrl: string;
+  private readonly fetchFn: typeof fetch;
+  private readonly timeLimitMs: number;
+
+  constructor(options: NhtsaServiceOptions = {}) {
+    this.baseUrl = (options.baseUrl ?? settings.vpicBaseUrl).replace(/\/+$/, '');
+    // Called through a wrapper: a browser's fetch throws when called with another `this`.
+    this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.timeLimitMs = options.timeLimitMs ?? defaultTimeLimitMs;
+  }
+
+  /** Decodes with the configured service address and the 15-second limit. */
+  static decodeVin(vin: string): Promise<Vehicle | undefined> {
+    return new NhtsaService().decodeVin(vin);
+  }
+
+  /**
+   * The vehicle the service knows for `vin` (trimmed and upper-cased first), or `undefined`
+   * when the VIN is shorter than 8 characters (no request is made), the call fails or times out,
+   * or the answer is unusable. Never rejects.
+   */
+  async decodeVin(vin: string): Promise<Vehicle | undefined> {
+    try {
+      const sent = vin.trim().toUpperCase();
+      if (sent.length < shortestVin) return undefined;
+      // One path segment: "/", "?", "#" and "%" are encoded. Dot segments cannot arise, as a
+      // segment of 8 or more characters is never "." or "..". A lone surrogate makes this throw.
+      const url = `${this.baseUrl}${decodePath}${encodeURIComponent(sent)}?format=json`;
+      const answer = await this._fetchJson(url);
+      return answer === undefined ? undefined : _vehicleFrom(sent, answer);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * The parsed body of a 200 answer, or `undefined` on any other status or when the time limit
+   * passes first. At the limit the request is aborted, so the connection is closed rather than
+   * left to finish unseen; the race also ends the wait for a fetch that ignores the signal.
+   */
+  private async _fetchJson(url: string): Promise<unknown> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<undefined>((resolve) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        resolve(undefined);
+      }, this.timeLimitMs);
+    });
+    const answered = (async () => {
+      const response = await this.fetchFn(url, { method: 'GET', signal: controller.signal });
+      if (response.status !== 200) return undefined;
+      // The service answers UTF-8 JSON; text() decodes UTF-8 whatever charset is declared.
+      return JSON.parse(await response.text()) as unknown;
+    })();
+    try {
+      return await Promise.race([answered, expired]);
+    } finally {
+      clearTimeout(timer);
+      // Releases an unread body (non-200 answers) and anything still in flight.
+      controller.abort();
+    }
+  }
+}
+
+function _vehicleFrom(vin: string, answer: unknown): Vehicle | undefined {
+  if (!_isObject(answer) || !Array.isArray(answer.Results)) return undefined;
+  const first: unknown = answer.Results[0];
+  if (!_isObject(first)) return undefined;
+  const make = _text(first.Make);
+  const model = _text(first.Model);
+  if (make === '' || model === '') return undefined;
+  const trim = _text(first.Trim);
+  return new Vehicle({
+    vin,
+    regState: '',
+    make,
+    model,
+    year: _text(first.ModelYear),
+    trim: trim !== '' ? trim : _text(first.Series),
+  });
+}
+
+function _isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A member's text: missing or null is empty, a text as it is (not trimmed), anything else its JSON text. */
+function _text(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}

@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { settings } from '../core/settings';
+import { OrderStatus, UserRole } from '../models';
+import { actAs, makeOrder } from '../testing/factories';
+import { AppState } from './app-state';
+
+const hour = 60 * 60 * 1000;
+const start = new Date(2026, 2, 7, 12, 0, 0);
+
+let store: AppState;
+let signals: Mock<() => void>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(start);
+  store = new AppState();
+  signals = vi.fn<() => void>();
+  store.subscribe(signals);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const later = (ms: number) => vi.setSystemTime(start.getTime() + ms);
+
+describe('submitReview', () => {
+  it('appends a review by the signed-in person, oldest first, and signals', () => {
+    actAs(store, 'user');
+    store.submitReview('ORD-9001', 'mech_test', 5, 'Great job');
+    later(hour);
+    store.submitReview('ORD-9002', '', 3, '');
+    expect(store.reviews).toEqual([
+      expect.objectContaining({ orderId: 'ORD-9001', authorId: 'u_test', targetId: 'mech_test', stars: 5, comment: 'Great job', createdAt: start }),
+      expect.objectContaining({ orderId: 'ORD-9002', targetId: '', stars: 3, createdAt: new Date(start.getTime() + hour) }),
+    ]);
+    expect(signals).toHaveBeenCalledTimes(2);
+  });
+
+  it('does nothing with nobody signed in', () => {
+    store.submitReview('ORD-9001', 'mech_test', 5, '');
+    expect(store.reviews).toEqual([]);
+    expect(signals).not.toHaveBeenCalled();
+  });
+});
+
+describe('reviewsVisible', () => {
+  function reviewOnce(orderId: string) {
+    actAs(store, 'user');
+    store.submitReview(orderId, 'mech_test', 4, '');
+  }
+
+  it.each([
+    ['ORD-9001', 'completed 2 hours ago', false],
+    ['ORD-9002', 'completed 7 hours ago', false],
+    ['ORD-9003', 'completed 3 days ago', true],
+    ['ORD-9004', 'completed 12 days ago', true],
+  ])('shows a single review on seeded %s (%s): %s', (orderId, _age, visible) => {
+    reviewOnce(orderId);
+    expect(store.reviewsVisible(orderId)).toBe(visible);
+    expect(store.visibleReviews(orderId)).toHaveLength(visible ? 1 : 0);
+  });
+
+  it.each([
+    [47 * hour + 59 * 60 * 1000, false],
+    [48 * hour, true],
+  ])('counts whole hours from the work-done time: %s ms after it shows %s', (elapsed, visible) => {
+    store.orders.unshift(makeOrder({ id: 'ORD-1', status: OrderStatus.completed, createdAt: new Date(start.getTime() - 100 * hour), workDoneAt: start }));
+    reviewOnce('ORD-1');
+    later(elapsed);
+    expect(store.reviewsVisible('ORD-1')).toBe(visible);
+  });
+
+  it.each([OrderStatus.workDone, OrderStatus.disputed, OrderStatus.cancelled])('never shows a single review on a %s order, however old', (status) => {
+    store.orders.unshift(makeOrder({ id: 'ORD-1', status, createdAt: new Date(start.getTime() - 1000 * hour) }));
+    reviewOnce('ORD-1');
+    expect(store.reviewsVisible('ORD-1')).toBe(false);
+  });
+
+  it('shows two reviews at once, whatever the status and age', () => {
+    store.orders.unshift(makeOrder({ id: 'ORD-1', status: OrderStatus.workDone, createdAt: start }));
+    reviewOnce('ORD-1');
+    actAs(store, 'mechanic');
+    store.submitReview('ORD-1', '', 5, 'Nice owner');
+    expect(store.visibleReviews('ORD-1').map((r) => r.authorId)).toEqual(['u_test', 'mech_test']);
+  });
+
+  it('hides the reviews of an order that no longer exists, and of one without reviews', () => {
+    reviewOnce('ORD-gone');
+    reviewOnce('ORD-gone');
+    expect(store.reviewsVisible('ORD-gone')).toBe(false);
+    expect(store.visibleReviews('ORD-gone')).toEqual([]);
+    expect(store.reviewsVisible('ORD-9004')).toBe(false);
+  });
+});
+
+describe('updateProfileRating', () => {
+  it('folds stars into the signed-in mechanic profile, in a copy at the same directory place', () => {
+    store.signIn('test', settings.testPassword, UserRole.mechanic);
+    const position = store.mechanics.length - 1;
+    store.mechanics[position] = store.currentMechanic = store.currentMechanic!.copyWith({ rating: 4.5, reviewCount: 10 });
+    signals.mockClear();
+    store.updateProfileRating('mech_test', 5);
+    expect(store.mechanics[position]).toBe(store.currentMechanic);
+    expect(store.currentMechanic?.rating).toBeCloseTo(50 / 11, 12);
+    expect(store.currentMechanic?.reviewCount).toBe(11);
+    expect(signals).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops without signalling when the signed-in mechanic profile has left the directory', () => {
+    actAs(store, 'mechanic');
+    store.currentMechanic = store.mechanics[0]!.copyWith({ id: 'mech_test' });
+    store.updateProfileRating('mech_test', 5);
+    expect(store.currentMechanic.reviewCount).toBe(23);
+    expect(signals).not.toHaveBeenCalled();
+  });
+
+  it('updates the signed-in person in place when they are the target', () => {
+    const user = actAs(store, 'user');
+    store.updateProfileRating('u_test', 4);
+    store.updateProfileRating('u_test', 5);
+    expect(user).toEqual(expect.objectContaining({ rating: 4.5, reviewCount: 2 }));
+  });
+
+  it("changes no profile for someone else's id, but still signals", () => {
+    actAs(store, 'user');
+    const directory = [...store.mechanics];
+    store.updateProfileRating('m1', 5);
+    expect(store.mechanics).toEqual(directory);
+    expect(store.currentUser?.reviewCount).toBe(0);
+    expect(signals).toHaveBeenCalledTimes(1);
+  });
+});

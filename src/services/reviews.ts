@@ -1,0 +1,63 @@
+import { now, nowMillis } from '../core/clock';
+import { OrderStatus, Review } from '../models';
+import type { StoreCore } from './store-core';
+
+const hourMs = 60 * 60 * 1000;
+/** A single review shows once this many whole hours have passed since the work was finished. */
+const blindWindowHours = 48;
+
+/** Appends a review by the signed-in person. False (nothing done) when nobody is signed in. */
+export function submitReview(store: StoreCore, orderId: string, targetId: string, stars: number, comment: string): boolean {
+  const author = store.currentUser;
+  if (!author) return false;
+  store.reviews.push(new Review({ orderId, authorId: author.id, targetId, stars, comment, createdAt: now() }));
+  return true;
+}
+
+/**
+ * Folds the stars into the running average of the target's profile when that profile is the
+ * signed-in person's. False only when the signed-in mechanic's profile has left the directory.
+ */
+export function updateProfileRating(store: StoreCore, targetId: string, stars: number): boolean {
+  const mechanic = store.currentMechanic;
+  const user = store.currentUser;
+  if (mechanic && mechanic.id === targetId) {
+    const position = store.mechanics.findIndex((m) => m.id === targetId);
+    if (position === -1) return false;
+    const current = store.mechanics[position]!;
+    const updated = current.copyWith(averaged(current, stars));
+    store.mechanics[position] = updated;
+    store.currentMechanic = updated;
+  } else if (user && user.id === targetId) {
+    const { rating, reviewCount } = averaged(user, stars);
+    user.rating = rating;
+    user.reviewCount = reviewCount;
+  }
+  return true;
+}
+
+function averaged(profile: { readonly rating: number; readonly reviewCount: number }, stars: number) {
+  const count = profile.reviewCount;
+  return { rating: (profile.rating * count + stars) / (count + 1), reviewCount: count + 1 };
+}
+
+/**
+ * Double-blind rule: an order's reviews show once both sides have written, or when its one review
+ * is on a completed order whose work finished (or, lacking that, which was created) 48 whole hours ago.
+ */
+export function reviewsVisible(store: StoreCore, orderId: string): boolean {
+  const order = store.orderById(orderId);
+  if (!order) return false;
+  let count = 0;
+  for (const review of store.reviews) {
+    if (review.orderId === orderId && ++count >= 2) return true;
+  }
+  if (count !== 1 || order.status !== OrderStatus.completed) return false;
+  const since = (order.workDoneAt ?? order.createdAt).getTime();
+  return Math.floor((nowMillis() - since) / hourMs) >= blindWindowHours;
+}
+
+/** The order's reviews in submission order while they are visible; otherwise none. */
+export function visibleReviews(store: StoreCore, orderId: string): Review[] {
+  return reviewsVisible(store, orderId) ? store.reviews.filter((r) => r.orderId === orderId) : [];
+}
