@@ -17,7 +17,7 @@ const sampleMechanicId = 'mech_test';
 export function signIn(store: StoreCore, loginName: string, password: string, role: UserRole): string | undefined {
   const username = loginName.trim().toLowerCase();
   // The slow hash check runs only on the accounts the name and role already pick.
-  const account = store.accounts.find(
+  const account = store._accounts.find(
     (a) => a.username === username && a.role === role && verifyPassword(password, a.passwordHash),
   );
   if (!account) return 'Wrong details for this account type. Try again.';
@@ -90,7 +90,7 @@ export function registerAccount(
   if (password.length < minPasswordLength) return 'Password must be at least 6 characters.';
   if (store._findAccount(key, role)) return 'An account like this already exists.';
 
-  store.accounts.push(new AppAccount({ username: key, passwordHash: hashPassword(password), name, role }));
+  store._accounts.push(new AppAccount({ username: key, passwordHash: hashPassword(password), name, role }));
   const licence = licenseNo.trim();
   if (role === UserRole.mechanic && licence !== '') {
     store.pendingMechanics.unshift(
@@ -118,5 +118,5 @@ export function setMechanicState(store: StoreCore, state: MechanicState): boolea
 
 /** How many owner accounts there are. */
 export function userAccountCount(store: StoreCore): number {
-  return store.accounts.reduce((count, a) => (a.role === UserRole.user ? count + 1 : count), 0);
+  return store._accounts.reduce((count, a) => (a.role === UserRole.user ? count + 1 : count), 0);
 }

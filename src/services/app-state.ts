@@ -1,5 +1,5 @@
 import type { ActivityItem, AppNotification } from '../models';
-import type { Issue, Mechanic, MechanicState, Quote, Review, UserRole, Vehicle } from '../models';
+import type { AppAccount, Issue, Mechanic, MechanicState, Quote, Review, UserRole, Vehicle } from '../models';
 import * as accounts from './accounts';
 import * as chat from './chat';
 import * as garage from './garage';
@@ -146,6 +146,11 @@ export class AppState extends StoreCore {
     if (accounts.setMechanicState(this, state)) this._signal();
   }
 
+  /** A copy of the account list: the sample accounts first, then registrations. */
+  get accounts(): readonly AppAccount[] {
+    return [...this._accounts];
+  }
+
   /** How many owner accounts there are. */
   get userAccountCount(): number {
     return accounts.userAccountCount(this);
@@ -209,6 +214,11 @@ export class AppState extends StoreCore {
    */
   updateProfileRating(targetId: string, stars: number): void {
     if (reviews.updateProfileRating(this, targetId, stars)) this._signal();
+  }
+
+  /** A copy of every review, in submission order. */
+  get reviews(): readonly Review[] {
+    return [...this._reviews];
   }
 
   /** Whether the order's reviews show: both sides wrote, or one review on a completed order is 48 hours past the work. */

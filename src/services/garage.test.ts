@@ -158,14 +158,14 @@ describe('createOrderFromQuotes', () => {
     actAs(store, 'user');
     store.createOrderFromQuotes([]);
     expect(store.orders[0]?.estimate).toBe(0);
-    expect(store.notifsByUser.size).toBe(0);
+    expect(store.inboxes.size).toBe(0);
     expect(store.activityFeed).toHaveLength(1);
   });
 
   it('with nobody signed in orders for u_unknown and notifies nobody', () => {
     store.createOrderFromQuotes([makeQuote()]);
     expect(store.orders[0]?.userId).toBe('u_unknown');
-    expect(store.notifsByUser.size).toBe(0);
+    expect(store.inboxes.size).toBe(0);
   });
 
   it.each([

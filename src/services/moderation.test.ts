@@ -20,7 +20,7 @@ function snapshot(s: AppState) {
     mechanics: s.mechanics,
     pending: s.pendingMechanics,
     parked: [...s.parkedMechanics],
-    inboxes: [...s.notifsByUser],
+    inboxes: [...s.inboxes],
     activity: s.activity.map((a) => a.text),
   });
 }
@@ -77,7 +77,7 @@ describe('account flags', () => {
     const field = ({ setAccountWarned: 'warned', setAccountBanned: 'banned', setAccountBlocked: 'blocked' } as const)[operation];
     expect(account[field]).toBe(flag);
     expect(store.activityFeed.map((a) => a.text)).toEqual([`test (user: test)${suffix}`]);
-    expect(store.notifsByUser.get('u_test')).toEqual([expect.objectContaining({ title, body, orderId: undefined, read: false })]);
+    expect(store.inboxOf('u_test')).toEqual([expect.objectContaining({ title, body, orderId: undefined, read: false })]);
     expect(signals).toHaveBeenCalledTimes(1);
   });
 
@@ -166,7 +166,7 @@ describe('mechanic applications', () => {
     );
     expect(store.activityFeed[0]?.text).toBe('Mechanic application approved: AutoKing Garage');
     expect(store.accounts).toHaveLength(3);
-    expect(store.notifsByUser.size).toBe(0);
+    expect(store.inboxes.size).toBe(0);
   });
 
   it('approving an unknown id does nothing and does not signal', () => {

@@ -10,7 +10,7 @@ const blindWindowHours = 48;
 export function submitReview(store: StoreCore, orderId: string, targetId: string, stars: number, comment: string): boolean {
   const author = store.currentUser;
   if (!author) return false;
-  store.reviews.push(new Review({ orderId, authorId: author.id, targetId, stars, comment, createdAt: now() }));
+  store._reviews.push(new Review({ orderId, authorId: author.id, targetId, stars, comment, createdAt: now() }));
   return true;
 }
 
@@ -49,7 +49,7 @@ export function reviewsVisible(store: StoreCore, orderId: string): boolean {
   const order = store.orderById(orderId);
   if (!order) return false;
   let count = 0;
-  for (const review of store.reviews) {
+  for (const review of store._reviews) {
     if (review.orderId === orderId && ++count >= 2) return true;
   }
   if (count !== 1 || order.status !== OrderStatus.completed) return false;
@@ -59,5 +59,5 @@ export function reviewsVisible(store: StoreCore, orderId: string): boolean {
 
 /** The order's reviews in submission order while they are visible; otherwise none. */
 export function visibleReviews(store: StoreCore, orderId: string): Review[] {
-  return reviewsVisible(store, orderId) ? store.reviews.filter((r) => r.orderId === orderId) : [];
+  return reviewsVisible(store, orderId) ? store._reviews.filter((r) => r.orderId === orderId) : [];
 }

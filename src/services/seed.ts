@@ -41,7 +41,7 @@ function seededPasswordHashes(): string[] {
 export function seedAccounts(store: StoreCore): void {
   const hashes = seededPasswordHashes();
   seededAccounts.forEach(({ username, name, role }, i) => {
-    store.accounts.push(new AppAccount({ username, passwordHash: hashes[i]!, name, role }));
+    store._accounts.push(new AppAccount({ username, passwordHash: hashes[i]!, name, role }));
   });
 }
 

@@ -29,14 +29,14 @@ export class StoreCore {
   currentUser: AppUser | undefined = undefined;
   currentMechanic: Mechanic | undefined = undefined;
   adminSessionExpired = false;
-  readonly accounts: AppAccount[] = [];
+  readonly _accounts: AppAccount[] = [];
   readonly pendingMechanics: PendingMechanic[] = [];
   readonly vehicles: Vehicle[] = [];
   selectedVehicle: Vehicle | undefined = undefined;
   currentIssue: Issue | undefined = undefined;
   readonly orders: Order[] = [];
   readonly mechanics: Mechanic[] = [];
-  readonly reviews: Review[] = [];
+  readonly _reviews: Review[] = [];
   readonly chatWarnedOrders = new Set<string>();
   readonly balances = new Map<string, number>();
   readonly txByUser = new Map<string, WalletTx[]>();
@@ -81,7 +81,7 @@ export class StoreCore {
 
   /** The first account with exactly that login name (no trimming or case folding) and role. */
   _findAccount(username: string, role: AppAccount['role']): AppAccount | undefined {
-    return this.accounts.find((account) => account.username === username && account.role === role);
+    return this._accounts.find((account) => account.username === username && account.role === role);
   }
 
   /** The account's user id: role prefix + login name. */
