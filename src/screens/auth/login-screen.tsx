@@ -15,7 +15,6 @@ import { UserRole } from '../../models';
 import { useAppState, useMounted, useNavigator, useOverlays } from '../../platform';
 import { eyeToggle, lead, RoleSwitch } from './auth-fields';
 import { homeRouteFor } from './home-route';
-import { signIn } from './pending-store-ops';
 
 interface FieldErrors {
   loginName?: string;
@@ -54,7 +53,7 @@ export function LoginScreen() {
     setBusy(true);
     await nextTask();
     if (!mounted()) return;
-    const refusal = signIn(store, loginName, password, role);
+    const refusal = store.signIn(loginName, password, role);
     setBusy(false);
     if (refusal !== undefined) {
       showSnack(refusal, { error: true });

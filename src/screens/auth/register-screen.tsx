@@ -16,7 +16,6 @@ import { UserRole } from '../../models';
 import { useAppState, useNavigator, useOverlays } from '../../platform';
 import { PageBar } from '../shared/page-bar';
 import { eyeToggle, lead, RoleSwitch } from './auth-fields';
-import { registerAccount } from './pending-store-ops';
 
 interface Form {
   name: string;
@@ -68,7 +67,7 @@ export function RegisterScreen() {
       return;
     }
     // The phone number is asked for but deliberately neither passed on nor kept.
-    const refusal = registerAccount(store, form.email, form.licence, form.name, form.password, role);
+    const refusal = store.registerAccount(form.email, form.licence, form.name, form.password, role);
     if (refusal !== undefined) {
       showSnack(refusal);
       return;
