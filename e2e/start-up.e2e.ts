@@ -41,4 +41,16 @@ test.describe('start-up', () => {
     expect(background).toContain('linear-gradient');
     for (const colour of ['rgb(236, 253, 245)', 'rgb(224, 242, 254)', 'rgb(255, 247, 237)']) expect(background).toContain(colour);
   });
+
+  test('glass panels blur what lies behind them', async ({ page }) => {
+    const blurs = () => page.evaluate(() => [...document.querySelectorAll('div')].map((div) => getComputedStyle(div).backdropFilter).filter((filter) => filter !== 'none'));
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1000);
+    await page.goto('/');
+    await expect(page.getByText('Diagnose. Match. Fix.')).toBeVisible();
+    expect(await blurs()).toContain('blur(20px)');
+    await page.goto('/login');
+    await expect(page.getByRole('heading', { name: 'Welcome to Fixora' })).toBeVisible();
+    expect(await blurs()).toContain('blur(14px)');
+  });
 });

@@ -15,7 +15,7 @@ const light = createTheme({
     primary: { main: teal, contrastText: '#FFFFFF' },
     secondary: { main: '#F59E0B' },
     error: { main: '#DC2626' },
-    background: { default: 'transparent', paper: '#FFFFFF' },
+    background: { default: 'rgba(255,255,255,0)', paper: '#FFFFFF' },
     text: { primary: ink },
     divider: grey300,
   },

@@ -286,7 +286,8 @@ export class Order {
   readonly userId: string;
   readonly vehicle: Vehicle;
   readonly issue: Issue;
-  readonly quotes: readonly Quote[];
+  /** Declining a quote removes it from this list in place. */
+  readonly quotes: Quote[];
   selectedMechanicId: string | undefined;
   selectedMechanicName: string | undefined;
   status: OrderStatus;
@@ -306,7 +307,7 @@ export class Order {
     this.userId = fields.userId;
     this.vehicle = fields.vehicle;
     this.issue = fields.issue;
-    this.quotes = Object.freeze([...fields.quotes]);
+    this.quotes = [...fields.quotes];
     this.selectedMechanicId = fields.selectedMechanicId;
     this.selectedMechanicName = fields.selectedMechanicName;
     this.status = fields.status ?? OrderStatus.requested;

@@ -5,3 +5,5 @@ export { OverlayHost, useOverlays, snackDurationMs, type Close, type Overlays, t
 export { pickImage, pickImages, registerPhotoPicker, type PhotoSource } from './photo-picker';
 export { useInterval, useLater, useMounted, useTimeout } from './timers';
 export { useViewport, type Viewport } from './viewport';
+export { copyText } from './clipboard';
+export { downloadCsv } from './csv-download';

@@ -3,14 +3,17 @@ import { act, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorHost, useNavigator, type Navigator } from './navigator';
+import { OverlayHost, useOverlays, type Overlays } from './overlays';
 import type { RouteTable } from './page-stack';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 let navigators: Record<string, Navigator> = {};
+let overlays: Overlays | undefined;
 
 function Counter({ name }: { name: string }) {
   navigators[name] = useNavigator();
+  overlays = useOverlays();
   const [count, setCount] = useState(0);
   return (
     <button type="button" data-page={name} onClick={() => setCount(count + 1)}>
@@ -30,7 +33,13 @@ beforeEach(() => {
   container = document.createElement('div');
   document.body.append(container);
   root = createRoot(container);
-  act(() => root.render(<NavigatorHost routes={routes} initialRoute="/first" />));
+  act(() =>
+    root.render(
+      <OverlayHost>
+        <NavigatorHost routes={routes} initialRoute="/first" />
+      </OverlayHost>,
+    ),
+  );
 });
 
 afterEach(() => {
@@ -73,5 +82,24 @@ describe('the navigator in a page', () => {
     expect(container.querySelector('[data-page="first"]')).toBeNull();
     expect(pageOf('second').textContent).toBe('second 0');
     expect(window.location.pathname).toBe('/second');
+  });
+
+  it('pops the top page on the browser back button, closing its dialog unanswered', async () => {
+    let pushed: Promise<unknown> | undefined;
+    let asked: Promise<unknown> | undefined;
+    act(() => {
+      pushed = navigators.first!.push('/second');
+    });
+    act(() => {
+      asked = overlays!.showDialog(() => 'Sure?');
+    });
+    const popped = new Promise((done) => window.addEventListener('popstate', done, { once: true }));
+    window.history.back();
+    await act(async () => {
+      await popped;
+    });
+    await expect(pushed).resolves.toBeUndefined();
+    await expect(asked).resolves.toBeUndefined();
+    expect(container.querySelector('[data-page="second"]')).toBeNull();
   });
 });

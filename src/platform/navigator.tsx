@@ -1,4 +1,5 @@
 import { createContext, Suspense, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useOptionalOverlays } from './overlays';
 import { launchRoute, PageStack, type RouteTable } from './page-stack';
 
 /**
@@ -56,11 +57,17 @@ export function NavigatorHost({ routes, initialRoute, fallback = null }: Navigat
     (onChange) => stack.subscribe(onChange),
     () => stack.pages,
   );
+  const overlays = useOptionalOverlays();
   useEffect(() => {
-    const onPopState = (event: PopStateEvent) => stack.onPopState(event.state);
+    // A page the browser's back button takes away takes its dialogs and sheets with it.
+    const onPopState = (event: PopStateEvent) => {
+      const before = stack.pages.length;
+      stack.onPopState(event.state);
+      if (stack.pages.length < before) overlays?.dismissAll();
+    };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
-  }, [stack]);
+  }, [stack, overlays]);
   const navigators = useMemo(() => new Map<number, Navigator>(), []);
   const navigatorFor = (key: number) => {
     let navigator = navigators.get(key);

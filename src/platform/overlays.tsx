@@ -21,14 +21,21 @@ export interface Overlays {
   showSnack(text: string, options?: SnackOptions): void;
   showDialog<T = unknown>(render: (close: Close<T>) => ReactNode): Promise<T | undefined>;
   showBottomSheet<T = unknown>(render: (close: Close<T>) => ReactNode): Promise<T | undefined>;
+  /** Closes every open dialog and sheet unanswered (the browser's back button took their page away). */
+  dismissAll(): void;
 }
 
 const OverlayContext = createContext<Overlays | undefined>(undefined);
 
 export function useOverlays(): Overlays {
-  const overlays = useContext(OverlayContext);
+  const overlays = useOptionalOverlays();
   if (!overlays) throw new Error('useOverlays needs an OverlayHost above it.');
   return overlays;
+}
+
+/** The overlays, when an OverlayHost is above the caller. */
+export function useOptionalOverlays(): Overlays | undefined {
+  return useContext(OverlayContext);
 }
 
 interface Snack {
@@ -57,6 +64,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   const [snacks, setSnacks] = useState<readonly Snack[]>([]);
   const [snackOpen, setSnackOpen] = useState(true);
   const [modals, setModals] = useState<readonly Modal[]>([]);
+  const closers = useRef(new Map<number, () => void>());
 
   const overlays = useMemo<Overlays>(() => {
     const open = <T,>(kind: Modal['kind'], render: (close: Close<T>) => ReactNode) =>
@@ -66,9 +74,11 @@ export function OverlayHost({ children }: { children: ReactNode }) {
         const close: Close<T> = (value) => {
           if (settled) return;
           settled = true;
+          closers.current.delete(key);
           setModals((all) => all.map((modal) => (modal.key === key ? { ...modal, open: false } : modal)));
           resolve(value);
         };
+        closers.current.set(key, () => close(undefined));
         const content = render(close);
         setModals((all) => [...all, { key, kind, content, close: () => close(undefined), open: true }]);
       });
@@ -79,6 +89,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
       },
       showDialog: (render) => open('dialog', render),
       showBottomSheet: (render) => open('sheet', render),
+      dismissAll: () => [...closers.current.values()].forEach((dismiss) => dismiss()),
     };
   }, []);
 
@@ -104,6 +115,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
           open={snackOpen}
           message={snack.text}
           autoHideDuration={snack.durationMs}
+          resumeHideDuration={snack.durationMs}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
           onClose={(_event, reason) => {
             if (reason !== 'clickaway') setSnackOpen(false);

@@ -54,10 +54,6 @@ export class PageStack {
     return () => this.listeners.delete(listener);
   }
 
-  hasRoute(route: string): boolean {
-    return Object.hasOwn(this.routes, route);
-  }
-
   /** Puts a page on top; resolves with the value it is popped with (undefined when popped otherwise). */
   push<T>(path: string, element: ReactNode): Promise<T | undefined> {
     return new Promise((resolve) => {

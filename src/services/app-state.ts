@@ -1,13 +1,30 @@
-import type { ActivityItem, AppNotification } from '../models';
-import type { AppAccount, Issue, Mechanic, MechanicState, Quote, Review, UserRole, Vehicle } from '../models';
+import type {
+  ActivityItem,
+  AppAccount,
+  AppNotification,
+  DashboardStats,
+  Issue,
+  Mechanic,
+  MechanicState,
+  Order,
+  Quote,
+  Review,
+  UserRole,
+  Vehicle,
+  WalletTx,
+} from '../models';
 import * as accounts from './accounts';
 import * as chat from './chat';
 import * as garage from './garage';
 import * as inbox from './inbox';
 import * as moderation from './moderation';
+import * as closing from './order-closing';
+import * as orders from './orders';
+import * as payouts from './payouts';
 import * as reviews from './reviews';
 import { seedAccounts, seedApplications, seedDirectory, seedGarage, seedOrdersAndWallet } from './seed';
 import { StoreCore } from './store-core';
+import * as wallet from './wallet';
 
 /**
  * The one store of the app: every record, every business rule, and the change signal the
@@ -254,7 +271,202 @@ export class AppState extends StoreCore {
 
   // ── Order lifecycle ────────────────────────────────────────────────────────
 
+  /**
+   * The signed-in owner books a quote on a `requested` order: its total is held from the
+   * owner's wallet (an earlier hold is returned first unless it equals the new total), the
+   * order becomes `accepted`, owner and mechanic are notified. Refuses a missing order, a
+   * signed-in person who is not a driver, an order no longer `requested`, an unusable price and
+   * a short wallet. Signals on success.
+   */
+  selectMechanic(orderId: string, quote: Quote): string | undefined {
+    return this._signalUnlessRefused(orders.selectMechanic(this, orderId, quote));
+  }
+
+  /** The signed-in owner declines every quote of that mechanic on a `requested` order. Signals, unless ignored. */
+  rejectFromUserView(orderId: string, mechanicId: string): void {
+    this._signalIf(orders.rejectFromUserView(this, orderId, mechanicId));
+  }
+
+  /**
+   * The signed-in mechanic accepts a `requested` order carrying their quote, holding its total
+   * from the owner's wallet unless money is already held. Refuses with "Order not found." when
+   * the order, the mechanic or their quote is missing or the order is no longer `requested`,
+   * and when the wallet cannot cover the total. Signals on success.
+   */
+  acceptRequest(orderId: string): string | undefined {
+    return this._signalUnlessRefused(orders.acceptRequest(this, orderId));
+  }
+
+  /** The signed-in mechanic declines a `requested` order: their quotes leave it. Signals, unless ignored. */
+  rejectRequest(orderId: string): void {
+    this._signalIf(orders.rejectRequest(this, orderId));
+  }
+
+  /** The booked mechanic starts an `accepted` job; the owner is notified. Signals, unless ignored. */
+  startWork(orderId: string): void {
+    this._signalIf(orders.startWork(this, orderId));
+  }
+
+  /** The booked mechanic finishes a job `inProgress` with completion photos; the owner is notified. Signals, unless ignored. */
+  markWorkDone(orderId: string, photos: readonly string[]): void {
+    this._signalIf(orders.markWorkDone(this, orderId, photos));
+  }
+
+  /** The signed-in owner confirms `workDone`: the payment is released and the payout queued. Signals, unless ignored. */
+  confirmDone(orderId: string): void {
+    this._signalIf(closing.confirmDone(this, orderId));
+  }
+
+  /** The signed-in owner disputes `workDone`; owner, mechanic and admin are notified. Signals, unless ignored. */
+  dispute(orderId: string): void {
+    this._signalIf(closing.dispute(this, orderId));
+  }
+
+  /**
+   * The signed-in owner's "Remind me later" on `workDone`: counts up to three reminders, and
+   * the next one releases the payment automatically. Signals once, unless ignored.
+   */
+  simulateReminders(orderId: string): void {
+    this._signalIf(closing.simulateReminders(this, orderId));
+  }
+
+  /** Releases the payment of a `workDone` order the signed-in owner left unconfirmed. Signals, unless ignored. */
+  autoReleaseAfterTimeout(orderId: string): void {
+    this._signalIf(closing.autoReleaseAfterTimeout(this, orderId));
+  }
+
+  /**
+   * An admin settles a `disputed` order: a refund returns the held money and cancels the order,
+   * otherwise the payment is released. Refuses anyone but an admin, a missing order and an order
+   * not `disputed`. Signals on success.
+   */
+  resolveDispute(orderId: string, refund: boolean): string | undefined {
+    return this._signalUnlessRefused(closing.resolveDispute(this, orderId, refund));
+  }
+
+  /** The signed-in owner cancels a `requested` or `accepted` order; held money goes back. Signals, unless ignored. */
+  cancelOrder(orderId: string): void {
+    this._signalIf(closing.cancelOrder(this, orderId));
+  }
+
+  /**
+   * Deletes a `completed` or `cancelled` order whose payout is not pending, for its owner, its
+   * booked mechanic or an admin; its ledger entries stay. Signals on success.
+   */
+  removeOrder(orderId: string): string | undefined {
+    return this._signalUnlessRefused(closing.removeOrder(this, orderId));
+  }
+
+  /** Open requests carrying the signed-in mechanic's quote, in store order. */
+  get incomingRequests(): Order[] {
+    return orders.incomingRequests(this);
+  }
+
+  /** Every order booked with the signed-in mechanic, in store order. */
+  get myMechanicJobs(): Order[] {
+    return orders.myMechanicJobs(this);
+  }
+
   // ── Wallet and escrow ──────────────────────────────────────────────────────
 
+  /** The stored balance of that id; 0 when it has none. */
+  balanceOf(userId: string): number {
+    return wallet.balanceOf(this, userId);
+  }
+
+  /** The signed-in person's balance; 0 when nobody is signed in. */
+  get walletBalance(): number {
+    return wallet.walletBalance(this);
+  }
+
+  /** A copy of the signed-in person's ledger, newest first. */
+  get walletTx(): readonly WalletTx[] {
+    return wallet.walletTx(this);
+  }
+
+  /** A copy of that id's ledger, newest first (an empty ledger is created for a new id). */
+  txOf(userId: string): readonly WalletTx[] {
+    return wallet.txOf(this, userId);
+  }
+
+  /** Money held in escrow for orders `accepted`, `inProgress`, `workDone` or `disputed`. */
+  get walletOnHold(): number {
+    return wallet.walletOnHold(this);
+  }
+
+  /** Every entry of every wallet, newest first; a new list. */
+  get allWalletTx(): WalletTx[] {
+    return wallet.allWalletTx(this);
+  }
+
+  /** Credits the signed-in person's wallet from the card (up to $500). Refuses nobody signed in and unusable amounts. Signals on success. */
+  topUp(amount: number): string | undefined {
+    return this._signalUnlessRefused(wallet.topUp(this, amount));
+  }
+
+  /** Debits the signed-in person's wallet to the card. Refuses nobody signed in, unusable amounts and more than the balance. Signals on success. */
+  withdrawToCard(amount: number): string | undefined {
+    return this._signalUnlessRefused(wallet.withdrawToCard(this, amount));
+  }
+
   // ── Payouts and earnings statistics ────────────────────────────────────────
+
+  /** An admin marks a pending payout as sent; the mechanic is notified. Refuses anyone but an admin, a missing order and no pending payout. Signals on success. */
+  markPayoutPaid(orderId: string): string | undefined {
+    return this._signalUnlessRefused(payouts.markPayoutPaid(this, orderId));
+  }
+
+  /** Orders whose payout is pending, in store order. */
+  get pendingPayoutOrders(): Order[] {
+    return payouts.pendingPayoutOrders(this);
+  }
+
+  /** Orders whose payout was sent, in store order. */
+  get paidPayoutOrders(): Order[] {
+    return payouts.paidPayoutOrders(this);
+  }
+
+  /** The mechanics' share of every pending payout, at the current commission. */
+  get totalPendingPayouts(): number {
+    return payouts.totalPendingPayouts(this);
+  }
+
+  /** The mechanics' share of every payout sent, at the current commission. */
+  get totalPaidPayouts(): number {
+    return payouts.totalPaidPayouts(this);
+  }
+
+  /** Pending payouts of the orders booked with that mechanic id. */
+  pendingPayoutsFor(mechanicId: string): number {
+    return payouts.pendingPayoutsFor(this, mechanicId);
+  }
+
+  /** Payouts sent for the orders booked with that mechanic id. */
+  paidPayoutsFor(mechanicId: string): number {
+    return payouts.paidPayoutsFor(this, mechanicId);
+  }
+
+  /** Completed orders created strictly between the bounds: the owner side at owner totals, the mechanic side (the signed-in mechanic's jobs) at payouts. */
+  statsFor(mechanicSide: boolean, from: Date, to: Date): DashboardStats {
+    return payouts.statsFor(this, mechanicSide, from, to);
+  }
+
+  /** The platform's cut over every completed order, at the current settings. */
+  get platformEarnings(): number {
+    return payouts.platformEarnings(this);
+  }
+
+  /** How many orders are `disputed`. */
+  get disputedOrderCount(): number {
+    return payouts.disputedOrderCount(this);
+  }
+
+  private _signalIf(changed: boolean): void {
+    if (changed) this._signal();
+  }
+
+  private _signalUnlessRefused(refusal: string | undefined): string | undefined {
+    if (refusal === undefined) this._signal();
+    return refusal;
+  }
 }

@@ -9,7 +9,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useState, type FormEvent } from 'react';
 import { GlassCard, GradientButton } from '../../core/glass';
 import { UserRole } from '../../models';
 import { useAppState, useMounted, useNavigator, useOverlays } from '../../platform';
@@ -72,7 +72,7 @@ export function LoginScreen() {
         </Typography>
         <Typography sx={{ color: 'grey.700' }}>Diagnose your car and match with trusted mechanics</Typography>
         <GlassCard padding={20}>
-          <Stack spacing={2}>
+          <Stack component="form" noValidate onSubmit={(event: FormEvent) => event.preventDefault()} spacing={2}>
             <RoleSwitch label="Account type" value={role} onChange={setRole} userLabel="I need a repair" mechanicLabel="I'm a mechanic" />
             <TextField
               label="Username or email"

@@ -10,7 +10,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useState, type FormEvent } from 'react';
 import { GlassCard, GradientButton } from '../../core/glass';
 import { UserRole } from '../../models';
 import { useAppState, useNavigator, useOverlays } from '../../platform';
@@ -80,7 +80,7 @@ export function RegisterScreen() {
       <PageBar title="Create account" />
       <Box sx={{ display: 'flex', justifyContent: 'center', px: 2.5, py: 3 }}>
         <GlassCard padding={20} sx={{ width: '100%', maxWidth: 520 }}>
-          <Stack spacing={2}>
+          <Stack component="form" noValidate onSubmit={(event: FormEvent) => event.preventDefault()} spacing={2}>
             <Typography sx={{ fontWeight: 600 }}>
               Join as
             </Typography>

@@ -1,0 +1,113 @@
+import { expect, test, type Page } from '@playwright/test';
+import { settings } from '../src/core/settings';
+
+// Pages under the top one stay in the document, hidden; labels are looked up on the shown page only.
+const loginField = (page: Page) => page.getByLabel('Username or email').filter({ visible: true });
+const passwordField = (page: Page) => page.getByLabel('Password', { exact: true }).filter({ visible: true });
+
+async function signIn(page: Page, loginName: string, password: string) {
+  await loginField(page).fill(loginName);
+  await passwordField(page).fill(password);
+  await page.getByRole('button', { name: 'Log in' }).click();
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/login');
+  await expect(page.getByRole('heading', { name: 'Welcome to Fixora' })).toBeVisible();
+});
+
+test.describe('signing in', () => {
+  test('the test owner lands on the owner home, the sign-in screen replaced', async ({ page }) => {
+    // The login name is trimmed and lower-cased by the store.
+    await signIn(page, '  TEST ', settings.testPassword);
+    await expect(page).toHaveURL(/\/user\/home$/);
+    await expect(page.getByRole('heading', { name: 'Hi, test' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Garage' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  });
+
+  test('the test mechanic, chosen with the keyboard, lands on the mechanic layout', async ({ page }) => {
+    const owner = page.getByRole('button', { name: 'I need a repair' });
+    const mechanic = page.getByRole('button', { name: "I'm a mechanic" });
+    await expect(owner).toHaveAttribute('aria-pressed', 'true');
+    // The role switch is one tab stop; the arrow keys move between its segments.
+    await loginField(page).focus();
+    await page.keyboard.press('Shift+Tab');
+    await expect(owner).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    await expect(mechanic).toBeFocused();
+    await page.keyboard.press('Space');
+    await expect(mechanic).toHaveAttribute('aria-pressed', 'true');
+    await expect(owner).toHaveAttribute('aria-pressed', 'false');
+
+    // Submitting from the password field signs in too.
+    await loginField(page).fill('test');
+    await passwordField(page).fill(settings.testPassword);
+    await passwordField(page).press('Enter');
+    await expect(page).toHaveURL(/\/mechanic\/home$/);
+    await expect(page.getByRole('heading', { name: 'Fixora' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Jobs' })).toBeVisible();
+  });
+
+  const refusals = [
+    { what: 'the admin details on this screen', loginName: 'admin', password: () => settings.adminPassword },
+    { what: 'a wrong password', loginName: 'test', password: () => `${settings.testPassword}x` },
+    { what: 'a password of blanks', loginName: 'test', password: () => '   ' },
+  ];
+  for (const refusal of refusals) {
+    test(`refuses ${refusal.what} in a red snack bar and keeps the fields`, async ({ page }) => {
+      await signIn(page, refusal.loginName, refusal.password());
+      const snack = page.getByRole('alert');
+      await expect(snack).toHaveText('Wrong details for this account type. Try again.');
+      await expect(snack).toHaveCSS('background-color', 'rgb(220, 38, 38)');
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(loginField(page)).toHaveValue(refusal.loginName);
+      await expect(passwordField(page)).toHaveValue(refusal.password());
+    });
+  }
+
+  test('with both fields empty shows both field errors and signs nobody in', async ({ page }) => {
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await expect(page.getByText('Enter your username or email')).toBeVisible();
+    await expect(page.getByText('Enter your password')).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('the eye button shows and hides the password', async ({ page }) => {
+    await passwordField(page).fill('secret');
+    await expect(passwordField(page)).toHaveAttribute('type', 'password');
+    await page.getByRole('button', { name: 'Show password' }).click();
+    await expect(passwordField(page)).toHaveAttribute('type', 'text');
+    await page.getByRole('button', { name: 'Hide password' }).click();
+    await expect(passwordField(page)).toHaveAttribute('type', 'password');
+  });
+
+  test('"Remember me" starts ticked and toggles', async ({ page }) => {
+    const remember = page.getByRole('checkbox', { name: 'Remember me' });
+    await expect(remember).toBeChecked();
+    await remember.click();
+    await expect(remember).not.toBeChecked();
+  });
+});
+
+test.describe('going to registration and back', () => {
+  for (const way of ['the back button', 'the browser back'] as const) {
+    test(`returns by ${way} to the sign-in screen with its fields as they were`, async ({ page }) => {
+      await page.getByRole('button', { name: "I'm a mechanic" }).click();
+      await loginField(page).fill('someone');
+      await passwordField(page).fill('half-typed');
+      await page.getByRole('button', { name: 'Create account' }).click();
+      await expect(page.getByRole('heading', { name: 'Create account' })).toBeVisible();
+      await expect(page).toHaveURL(/\/register$/);
+
+      if (way === 'the back button') await page.getByRole('button', { name: 'Back' }).click();
+      else await page.goBack();
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(page.getByRole('heading', { name: 'Welcome to Fixora' })).toBeVisible();
+      await expect(loginField(page)).toHaveValue('someone');
+      await expect(passwordField(page)).toHaveValue('half-typed');
+      await expect(page.getByRole('button', { name: "I'm a mechanic" })).toHaveAttribute('aria-pressed', 'true');
+    });
+  }
+});

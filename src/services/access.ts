@@ -1,0 +1,30 @@
+import { UserRole, type Mechanic, type Order } from '../models';
+import type { StoreCore } from './store-core';
+
+export const accessMessages = {
+  adminOnly: 'Only an admin can do that.',
+  driverOnly: 'Only the driver can do that.',
+} as const;
+
+/** A vehicle owner is signed in. The owner views treat every order as theirs, so this is a role check. */
+export function ownerSignedIn(store: StoreCore): boolean {
+  return store.currentUser?.role === UserRole.user;
+}
+
+export function adminSignedIn(store: StoreCore): boolean {
+  return store.currentUser?.role === UserRole.admin;
+}
+
+/**
+ * The signed-in mechanic's directory profile. A profile left over from an earlier mechanic
+ * sign-in does not count while someone of another role is in the seat.
+ */
+export function signedInMechanic(store: StoreCore): Mechanic | undefined {
+  return store.currentUser?.role === UserRole.mechanic ? store.currentMechanic : undefined;
+}
+
+/** The signed-in person is a mechanic and the one booked on the order. */
+export function isOrdersMechanic(store: StoreCore, order: Order): boolean {
+  const user = store.currentUser;
+  return user?.role === UserRole.mechanic && order.selectedMechanicId !== undefined && user.id === order.selectedMechanicId;
+}

@@ -1,0 +1,296 @@
+/**
+ * Long random runs of every money-related operation, by every kind of person in the seat, with
+ * hostile amounts and ids. After every step the wallets and escrow must still add up, and every
+ * status change must be one the person in the seat may make.
+ *
+ * To cover another operation, add a row to `operations`: a name, an arbitrary for its
+ * arguments, and how to run it on the store.
+ */
+import fc from 'fast-check';
+import { afterEach, describe, expect, it } from 'vitest';
+import { changeSettings, resetAppConstants } from '../core/constants';
+import { OrderStatus, PayoutStatus, Quote, WalletTxType, type Order, type WalletTx } from '../models';
+import { actAs, makeMechanic } from '../testing/factories';
+import { placeOrder } from '../testing/orders';
+import { AppState } from './app-state';
+
+afterEach(() => {
+  resetAppConstants();
+});
+
+// ── Inputs ──────────────────────────────────────────────────────────────────
+
+const hostileAmount = fc.oneof(
+  fc.constantFrom(0, -0, -5, 0.01, 0.1, 0.2, 500, 500.01, 1e308, Number.MIN_VALUE),
+  fc.constantFrom(Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY),
+  fc.double({ min: -1000, max: 1000 }),
+);
+/** Mostly amounts a person would type, often enough something hostile. */
+const amount = fc.oneof(
+  { weight: 3, arbitrary: fc.integer({ min: 1, max: 600 }) },
+  { weight: 2, arbitrary: fc.double({ min: 0.01, max: 500, noNaN: true }) },
+  { weight: 2, arbitrary: hostileAmount },
+);
+
+/** An order of the store by position (new orders are at the front), or an id no order has. */
+type OrderRef = { readonly index: number } | { readonly unknown: string };
+const orderRef: fc.Arbitrary<OrderRef> = fc.oneof(
+  { weight: 6, arbitrary: fc.nat({ max: 1 }).map((index) => ({ index })) },
+  { weight: 4, arbitrary: fc.nat({ max: 7 }).map((index) => ({ index })) },
+  { weight: 1, arbitrary: fc.constantFrom('ORD-0', '', 'ord-9001').map((unknown) => ({ unknown })) },
+);
+
+function idOf(store: AppState, ref: OrderRef): string {
+  if ('unknown' in ref || store.orders.length === 0) return 'unknown' in ref ? ref.unknown : 'ORD-0';
+  return store.orders[ref.index % store.orders.length]!.id;
+}
+
+const mechanicIds = ['mech_test', 'mech_other', 'm1'] as const;
+const mechanicId = fc.constantFrom<string>(...mechanicIds, 'nobody');
+
+const quote = fc.record({ mechanicId: fc.constantFrom(...mechanicIds), estimate: amount }).map(
+  ({ mechanicId, estimate }) =>
+    new Quote({ mechanicId, mechanicName: mechanicId, rating: 4, reviewCount: 1, distanceMi: 1, estimate, message: 'Ready.' }),
+);
+
+/** One of the order's own quotes by position, or a quote made up by the caller. */
+const quoteChoice = fc.oneof(fc.nat({ max: 3 }).map((pick) => ({ pick })), quote.map((made) => ({ made })));
+
+const people = ['owner', 'mechanic', 'otherMechanic', 'admin', 'nobody'] as const;
+type Person = (typeof people)[number];
+const anyone = fc.constantFrom(...people);
+const owner: readonly Person[] = ['owner'];
+const mechanics: readonly Person[] = ['mechanic', 'mechanic', 'otherMechanic'];
+const admin: readonly Person[] = ['admin'];
+
+/** Puts a person in the seat. Owners and admins leave an earlier mechanic profile behind, as sign-in does. */
+function seat(store: AppState, person: Person): void {
+  switch (person) {
+    case 'owner':
+      actAs(store, 'user', 'test');
+      break;
+    case 'admin':
+      actAs(store, 'admin');
+      break;
+    case 'nobody':
+      store.currentUser = undefined;
+      store.currentMechanic = undefined;
+      break;
+    default: {
+      const username = person === 'mechanic' ? 'test' : 'other';
+      actAs(store, 'mechanic', username);
+      store.currentMechanic = makeMechanic({ id: `mech_${username}`, name: username });
+    }
+  }
+}
+
+// ── The operations ──────────────────────────────────────────────────────────
+
+interface Step {
+  readonly person: Person;
+  call(store: AppState): void;
+  /** How a counterexample names the step. */
+  toString(): string;
+}
+
+/**
+ * One row of the table: a step that puts someone in the seat, then calls the operation. Mostly
+ * the person the operation is meant for (`by`), so runs get deep into the lifecycle; often
+ * enough anybody at all.
+ */
+function operation<A>(
+  name: string,
+  args: fc.Arbitrary<A>,
+  run: (store: AppState, args: A) => unknown,
+  { weight = 1, by = people }: { weight?: number; by?: readonly Person[] } = {},
+): fc.WeightedArbitrary<Step> {
+  const who = fc.oneof({ weight: 3, arbitrary: fc.constantFrom(...by) }, { weight: 1, arbitrary: anyone });
+  const step = fc.tuple(who, args).map(([person, a]): Step => ({
+    person,
+    call: (store: AppState) => {
+      run(store, a);
+    },
+    toString: () => `${person}: ${name}(${fc.stringify(a)})`,
+  }));
+  return { weight, arbitrary: step };
+}
+
+const none = fc.constant(undefined);
+let orderCounter = 0;
+
+const operations: readonly fc.WeightedArbitrary<Step>[] = [
+  operation('newOrder', fc.array(quote, { maxLength: 3 }), (store, quotes) => {
+    orderCounter += 1;
+    placeOrder(store, { id: `ORD-T${orderCounter}`, quotes, estimate: quotes[0]?.estimate ?? 0 });
+  }, { weight: 2 }),
+
+  // Order lifecycle
+  operation('selectMechanic', fc.tuple(orderRef, quoteChoice), (store, [ref, choice]) => {
+    const id = idOf(store, ref);
+    const own = 'pick' in choice ? store.orderById(id)?.quotes[choice.pick] : choice.made;
+    return store.selectMechanic(id, own ?? new Quote({ mechanicId: 'm1', mechanicName: 'm1', rating: 0, reviewCount: 0, distanceMi: 0, estimate: 85, message: '' }));
+  }, { weight: 3, by: owner }),
+  operation('rejectFromUserView', fc.tuple(orderRef, mechanicId), (store, [ref, mech]) => store.rejectFromUserView(idOf(store, ref), mech), { by: owner }),
+  operation('acceptRequest', orderRef, (store, ref) => store.acceptRequest(idOf(store, ref)), { weight: 3, by: mechanics }),
+  operation('rejectRequest', orderRef, (store, ref) => store.rejectRequest(idOf(store, ref)), { by: mechanics }),
+  operation('startWork', orderRef, (store, ref) => store.startWork(idOf(store, ref)), { weight: 3, by: mechanics }),
+  operation('markWorkDone', fc.tuple(orderRef, fc.array(fc.constantFrom('/a.jpg', '/b.jpg'), { maxLength: 2 })), (store, [ref, photos]) =>
+    store.markWorkDone(idOf(store, ref), photos), { weight: 3, by: mechanics },
+  ),
+  operation('confirmDone', orderRef, (store, ref) => store.confirmDone(idOf(store, ref)), { weight: 3, by: owner }),
+  operation('dispute', orderRef, (store, ref) => store.dispute(idOf(store, ref)), { weight: 3, by: owner }),
+  operation('simulateReminders', orderRef, (store, ref) => store.simulateReminders(idOf(store, ref)), { weight: 3, by: owner }),
+  operation('autoReleaseAfterTimeout', orderRef, (store, ref) => store.autoReleaseAfterTimeout(idOf(store, ref)), { by: owner }),
+  operation('resolveDispute', fc.tuple(orderRef, fc.boolean()), (store, [ref, refund]) => store.resolveDispute(idOf(store, ref), refund), { weight: 3, by: admin }),
+  operation('cancelOrder', orderRef, (store, ref) => store.cancelOrder(idOf(store, ref)), { weight: 3, by: owner }),
+  operation('removeOrder', orderRef, (store, ref) => store.removeOrder(idOf(store, ref))),
+  operation('lifecycle readings', none, (store) => [store.incomingRequests, store.myMechanicJobs]),
+
+  // Wallet and escrow
+  operation('topUp', amount, (store, value) => store.topUp(value), { weight: 3, by: owner }),
+  operation('withdrawToCard', amount, (store, value) => store.withdrawToCard(value), { by: owner }),
+  operation('wallet readings', mechanicId, (store, id) => [
+    store.balanceOf(id), store.txOf(id), store.walletBalance, store.walletTx, store.walletOnHold, store.allWalletTx,
+  ]),
+
+  // Payouts and earnings statistics
+  operation('markPayoutPaid', orderRef, (store, ref) => store.markPayoutPaid(idOf(store, ref)), { weight: 3, by: admin }),
+  operation('payout readings', fc.tuple(mechanicId, fc.boolean(), fc.date(), fc.date()), (store, [id, side, from, to]) => [
+    store.pendingPayoutOrders, store.paidPayoutOrders, store.totalPendingPayouts, store.totalPaidPayouts,
+    store.pendingPayoutsFor(id), store.paidPayoutsFor(id), store.statsFor(side, from, to),
+    store.platformEarnings, store.disputedOrderCount,
+  ]),
+
+  // Inbox and activity
+  operation('markNotificationRead', fc.nat({ max: 5 }), (store, pick) => store.markNotificationRead(store.myNotifications[pick]?.id ?? 'n-0')),
+  operation('markAllNotificationsRead', none, (store) => store.markAllNotificationsRead()),
+  operation('clearNotifications', none, (store) => store.clearNotifications()),
+
+  // Settings the money figures read
+  operation('changeSettings', fc.tuple(fc.integer({ min: 0, max: 50 }), fc.integer({ min: 0, max: 50 })), (_store, [fee, commission]) =>
+    changeSettings(String(fee), String(commission), '0.5, 5, 25'),
+  ),
+];
+
+// ── What must hold after every step ─────────────────────────────────────────
+
+function closeTo(a: number, b: number): boolean {
+  return Math.abs(a - b) <= 1e-6 * Math.max(1, Math.abs(a), Math.abs(b));
+}
+
+function checkInvariants(store: AppState, after: string): void {
+  const fail = (what: string) => {
+    throw new Error(`after ${after}: ${what}`);
+  };
+
+  const walletIds = new Set([...store.balances.keys(), ...store.txByUser.keys()]);
+  for (const id of walletIds) {
+    const balance = store.balanceOf(id);
+    const ledger = store.txByUser.get(id) ?? [];
+    const sum = ledger.reduce((total, tx) => total + tx.type.sign * tx.amount, 0);
+    if (!Number.isFinite(balance) || balance < 0) fail(`balance of ${id} is ${balance}`);
+    if (!closeTo(balance, sum)) fail(`balance of ${id} is ${balance}, its ledger sums to ${sum}`);
+  }
+
+  const byOrder = new Map<string, { held: number; refunded: number; releases: number }>();
+  for (const tx of store.allWalletTx) {
+    if (tx.orderId === undefined) continue;
+    const entry = byOrder.get(tx.orderId) ?? { held: 0, refunded: 0, releases: 0 };
+    if (tx.type === WalletTxType.hold) entry.held += tx.amount;
+    if (tx.type === WalletTxType.refund) entry.refunded += tx.amount;
+    if (tx.type === WalletTxType.release) entry.releases += 1;
+    byOrder.set(tx.orderId, entry);
+  }
+  for (const order of store.orders) {
+    const money = byOrder.get(order.id) ?? { held: 0, refunded: 0, releases: 0 };
+    const stillHeld = money.held - money.refunded;
+    const expected = order.refunded ? 0 : order.heldTotal;
+    if (!Number.isFinite(order.heldTotal) || order.heldTotal < 0) fail(`${order.id} holds ${order.heldTotal}`);
+    if (!closeTo(stillHeld, expected)) fail(`${order.id}: holds − refunds = ${stillHeld}, expected ${expected}`);
+    if (money.releases > 1) fail(`${order.id} released ${money.releases} times`);
+    if (order.refunded && (money.releases > 0 || order.payoutStatus !== PayoutStatus.none)) fail(`${order.id} refunded and released`);
+    if (order.refunded && order.status !== OrderStatus.cancelled) fail(`${order.id} refunded but ${order.status.name}`);
+    if (money.releases > 0 && (order.status !== OrderStatus.completed || order.payoutStatus === PayoutStatus.none)) {
+      fail(`${order.id} released but ${order.status.name}, payout ${order.payoutStatus.name}`);
+    }
+  }
+
+  if (store.activityFeed.length > 100) fail(`activity log holds ${store.activityFeed.length} lines`);
+}
+
+/** Which status changes each role may make; the mechanic's own steps only on their own jobs. */
+const allowedMoves: Readonly<Record<string, readonly string[]>> = {
+  user: ['requested→accepted', 'requested→cancelled', 'accepted→cancelled', 'workDone→completed', 'workDone→disputed'],
+  mechanic: ['requested→accepted', 'accepted→inProgress', 'inProgress→workDone'],
+  admin: ['disputed→cancelled', 'disputed→completed'],
+};
+
+interface OrderSnapshot {
+  readonly status: OrderStatus;
+  readonly payoutStatus: PayoutStatus;
+}
+
+function snapshot(store: AppState): Map<Order, OrderSnapshot> {
+  return new Map(store.orders.map((order) => [order, { status: order.status, payoutStatus: order.payoutStatus }]));
+}
+
+/** Every status change, payout sent and deletion of the step was one the person in the seat may make. */
+function checkMoves(store: AppState, before: ReadonlyMap<Order, OrderSnapshot>, after: string): void {
+  const user = store.currentUser;
+  const role = user?.role.name ?? 'nobody';
+  const fail = (what: string) => {
+    throw new Error(`after ${after}: ${what}`);
+  };
+  const live = new Set(store.orders);
+  for (const [order, was] of before) {
+    if (!live.has(order)) {
+      const mayDelete = role === 'admin' || user?.id === order.userId || user?.id === order.selectedMechanicId;
+      const finished = order.status === OrderStatus.completed || order.status === OrderStatus.cancelled;
+      if (!mayDelete || !finished || order.payoutStatus === PayoutStatus.pending) fail(`${role} deleted ${order.id}`);
+      continue;
+    }
+    if (order.status !== was.status) {
+      const move = `${was.status.name}→${order.status.name}`;
+      if (!(allowedMoves[role] ?? []).includes(move)) fail(`${role} moved ${order.id} ${move}`);
+      const ownStep = move === 'accepted→inProgress' || move === 'inProgress→workDone';
+      if (ownStep && user?.id !== order.selectedMechanicId) fail(`${user?.id} moved ${order.id} ${move}, booked with ${order.selectedMechanicId}`);
+    }
+    if (order.payoutStatus !== was.payoutStatus) {
+      const sent = was.payoutStatus === PayoutStatus.pending && order.payoutStatus === PayoutStatus.paid;
+      if (sent ? role !== 'admin' : order.status !== OrderStatus.completed) {
+        fail(`${role} moved the payout of ${order.id} ${was.payoutStatus.name}→${order.payoutStatus.name}`);
+      }
+    }
+  }
+}
+
+/** Counts the ledger entries of each kind a run added, so runs that never reach the money show up. */
+function tally(store: AppState, seeded: ReadonlySet<WalletTx>, counts: Map<string, number>): void {
+  for (const tx of store.allWalletTx) {
+    if (!seeded.has(tx)) counts.set(tx.type.name, (counts.get(tx.type.name) ?? 0) + 1);
+  }
+}
+
+describe('money conservation', () => {
+  it('keeps every wallet equal to its ledger, every hold accounted for and every move made by its rightful person', () => {
+    const counts = new Map<string, number>();
+    fc.assert(
+      fc.property(fc.array(fc.oneof(...operations), { minLength: 20, maxLength: 40, size: 'max' }), (steps) => {
+        resetAppConstants();
+        const store = new AppState();
+        const seeded = new Set(store.allWalletTx);
+        checkInvariants(store, 'seeding');
+        for (const step of steps) {
+          seat(store, step.person);
+          const before = snapshot(store);
+          step.call(store);
+          checkInvariants(store, String(step));
+          checkMoves(store, before, String(step));
+        }
+        tally(store, seeded, counts);
+      }),
+      { numRuns: 2000 },
+    );
+    for (const type of WalletTxType.values) expect(counts.get(type.name) ?? 0).toBeGreaterThan(100);
+  });
+});

@@ -1,0 +1,293 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { OrderStatus, PayoutStatus, WalletTxType, type Order } from '../models';
+import { actAs } from '../testing/factories';
+import { countSignals, placeOrder, signInMechanic } from '../testing/orders';
+import { AppState } from './app-state';
+
+let store: AppState;
+
+beforeEach(() => {
+  store = new AppState();
+});
+
+function inbox(userId: string) {
+  return store.inboxOf(userId);
+}
+
+function ledger() {
+  return store.txOf('u_test');
+}
+
+/** Finished work holding $189.00 for a $180.00 quote, booked with the seeded mechanic. */
+function finishedWork(): Order {
+  return placeOrder(store, {
+    id: 'ORD-42', status: OrderStatus.workDone, estimate: 180, heldTotal: 189,
+    selectedMechanicId: 'mech_test', selectedMechanicName: 'test',
+  });
+}
+
+describe('confirmDone', () => {
+  it('releases the held amount, queues the payout and tells the mechanic', () => {
+    const order = finishedWork();
+    actAs(store, 'user');
+    const signals = countSignals(store);
+    store.confirmDone('ORD-42');
+    expect(order).toEqual(expect.objectContaining({ status: OrderStatus.completed, payoutStatus: PayoutStatus.pending, finalPrice: 180 }));
+    expect(ledger()[0]).toEqual(expect.objectContaining({ type: WalletTxType.release, amount: 189 }));
+    expect(inbox('mech_test')[0]).toEqual(
+      expect.objectContaining({ title: 'Job confirmed — payout queued', body: '$153.00 for ORD-42 is queued — the platform sends it out next.' }),
+    );
+    expect(store.activityFeed[0]?.text).toBe('ORD-42 confirmed by driver — $153.00 payout queued');
+    expect(signals.count).toBe(1);
+  });
+
+  it.each([
+    ['a mechanic confirms', OrderStatus.workDone, () => signInMechanic(store)],
+    ['an admin confirms', OrderStatus.workDone, () => actAs(store, 'admin')],
+    ['the owner confirms twice', OrderStatus.completed, () => actAs(store, 'user')],
+    ['the owner confirms unfinished work', OrderStatus.inProgress, () => actAs(store, 'user')],
+  ])('ignores it when %s: no release entry', (_case, status, seat) => {
+    const order = finishedWork();
+    order.status = status;
+    seat();
+    const signals = countSignals(store);
+    store.confirmDone('ORD-42');
+    expect(order.status).toBe(status);
+    expect(ledger().some((tx) => tx.type === WalletTxType.release)).toBe(false);
+    expect(signals.count).toBe(0);
+  });
+});
+
+describe('simulateReminders', () => {
+  beforeEach(() => {
+    actAs(store, 'user');
+  });
+
+  it('counts three reminders, then the fourth releases the payment automatically', () => {
+    const order = store.orderById('ORD-9005')!;
+    const signals = countSignals(store);
+    for (const expected of [1, 2, 3]) {
+      store.simulateReminders('ORD-9005');
+      expect(order.remindersSent).toBe(expected);
+    }
+    expect(inbox('u_test')).toHaveLength(0);
+    store.simulateReminders('ORD-9005');
+    expect(order).toEqual(expect.objectContaining({ status: OrderStatus.completed, payoutStatus: PayoutStatus.pending, remindersSent: 3 }));
+    expect(ledger()[0]).toEqual(
+      expect.objectContaining({ type: WalletTxType.release, label: 'ORD-9005 — released to platform; test payout queued' }),
+    );
+    expect(ledger()[0]?.amount).toBeCloseTo(336, 9);
+    expect(store.balanceOf('u_test')).toBe(100);
+    expect(inbox('mech_test')[0]).toEqual(
+      expect.objectContaining({ title: 'Auto-confirmed — payout queued', body: 'No response from the driver after 48h. $272.00 for ORD-9005 is queued.' }),
+    );
+    expect(inbox('u_test')[0]).toEqual(
+      expect.objectContaining({
+        title: 'ORD-9005 auto-confirmed',
+        body: 'No confirmation received in 48 hours — payment was released. Raise a dispute if the work is not right.',
+      }),
+    );
+    expect(store.activityFeed[0]?.text).toBe('ORD-9005 auto-confirmed after 48h — payment released');
+    expect(signals.count).toBe(4);
+  });
+
+  it('does nothing once the order has left workDone, so the release happens once', () => {
+    const order = store.orderById('ORD-9005')!;
+    for (let i = 0; i < 6; i += 1) store.simulateReminders('ORD-9005');
+    expect(ledger().filter((tx) => tx.type === WalletTxType.release)).toHaveLength(1);
+    expect(order.remindersSent).toBe(3);
+  });
+
+  it('does not let a mechanic release the payment through the automatic release', () => {
+    signInMechanic(store);
+    store.orderById('ORD-9005')!.remindersSent = 3;
+    store.simulateReminders('ORD-9005');
+    store.autoReleaseAfterTimeout('ORD-9005');
+    expect(store.orderById('ORD-9005')?.status).toBe(OrderStatus.workDone);
+  });
+});
+
+describe('dispute', () => {
+  it('holds the money and tells owner, mechanic and the admin', () => {
+    finishedWork();
+    actAs(store, 'user');
+    store.dispute('ORD-42');
+    expect(store.orderById('ORD-42')?.status).toBe(OrderStatus.disputed);
+    expect(inbox('u_test')[0]).toEqual(
+      expect.objectContaining({ title: 'Dispute opened', body: 'Our team is reviewing ORD-42. Your held amount stays in escrow.' }),
+    );
+    expect(inbox('mech_test')[0]).toEqual(
+      expect.objectContaining({ title: 'Dispute opened on ORD-42', body: 'The driver raised a dispute. Payout is on hold pending review.' }),
+    );
+    expect(inbox('admin_admin')[0]).toEqual(
+      expect.objectContaining({ title: 'New dispute: ORD-42', body: '2019 Toyota Camry — $189.00 in escrow. Resolve it from Orders.' }),
+    );
+    expect(store.activityFeed[0]?.text).toBe('Dispute opened on ORD-42');
+    expect(store.walletOnHold).toBe(189);
+  });
+
+  it('names the order total as escrow when nothing is held', () => {
+    actAs(store, 'user');
+    store.dispute('ORD-9005');
+    expect(inbox('admin_admin')[0]?.body).toBe('2020 Toyota RAV4 — $336.00 in escrow. Resolve it from Orders.');
+  });
+
+  it('ignores a mechanic and an order not awaiting confirmation', () => {
+    const order = finishedWork();
+    signInMechanic(store);
+    store.dispute('ORD-42');
+    expect(order.status).toBe(OrderStatus.workDone);
+    actAs(store, 'user');
+    store.dispute('ORD-9001');
+    expect(store.orderById('ORD-9001')?.status).toBe(OrderStatus.completed);
+  });
+});
+
+describe('resolveDispute', () => {
+  function disputed(heldTotal: number): Order {
+    const order = finishedWork();
+    order.status = OrderStatus.disputed;
+    order.heldTotal = heldTotal;
+    actAs(store, 'admin');
+    return order;
+  }
+
+  it('refunds the held amount and cancels the order', () => {
+    const order = disputed(189);
+    const signals = countSignals(store);
+    expect(store.resolveDispute('ORD-42', true)).toBeUndefined();
+    expect(order).toEqual(expect.objectContaining({ status: OrderStatus.cancelled, refunded: true, payoutStatus: PayoutStatus.none }));
+    expect(store.balanceOf('u_test')).toBe(289);
+    expect(ledger()[0]).toEqual(expect.objectContaining({ type: WalletTxType.refund, amount: 189, label: 'Cancelled order ORD-42 — returned to wallet' }));
+    expect(inbox('u_test')[0]).toEqual(
+      expect.objectContaining({ title: 'Dispute resolved — refunded', body: '$189.00 (including service fee) was returned to your wallet.' }),
+    );
+    expect(inbox('mech_test')[0]).toEqual(
+      expect.objectContaining({ title: 'Dispute resolved — no payout', body: "The dispute on ORD-42 was resolved in the driver's favor." }),
+    );
+    expect(store.activityFeed[0]?.text).toBe('Dispute on ORD-42 resolved — driver refunded');
+    expect(signals.count).toBe(1);
+  });
+
+  it('closes a refunded dispute that held nothing without a ledger entry', () => {
+    disputed(0);
+    store.resolveDispute('ORD-42', true);
+    expect(ledger()).toHaveLength(2);
+    expect(inbox('u_test')[0]?.body).toBe('ORD-42 was closed. No amount was held for this order.');
+  });
+
+  it('releases the payment in the mechanic’s favour', () => {
+    const order = disputed(189);
+    expect(store.resolveDispute('ORD-42', false)).toBeUndefined();
+    expect(order).toEqual(expect.objectContaining({ status: OrderStatus.completed, payoutStatus: PayoutStatus.pending }));
+    expect(ledger()[0]).toEqual(expect.objectContaining({ type: WalletTxType.release, amount: 189 }));
+    expect(store.balanceOf('u_test')).toBe(100);
+    expect(inbox('mech_test')[0]).toEqual(
+      expect.objectContaining({ title: 'Dispute resolved — payout queued', body: 'Resolved for you: $153.00 for ORD-42 is queued for payout.' }),
+    );
+    expect(inbox('u_test')[0]).toEqual(
+      expect.objectContaining({ title: 'Dispute resolved — payment released', body: "ORD-42 was resolved in the mechanic's favor. Payment released." }),
+    );
+    expect(store.activityFeed[0]?.text).toBe('Dispute on ORD-42 resolved — released to mechanic');
+  });
+
+  it.each([
+    ['an owner', () => actAs(store, 'user'), 'ORD-42', 'Only an admin can do that.'],
+    ['a mechanic', () => signInMechanic(store), 'ORD-42', 'Only an admin can do that.'],
+    ['nobody', () => (store.currentUser = undefined), 'ORD-42', 'Only an admin can do that.'],
+    ['an unknown order', () => undefined, 'ORD-0', 'Order not found.'],
+    ['an order not disputed', () => undefined, 'ORD-9005', 'Only disputed orders can be resolved.'],
+  ])('refuses %s and changes nothing', (_case, seat, orderId, message) => {
+    const order = disputed(189);
+    seat();
+    const signals = countSignals(store);
+    expect(store.resolveDispute(orderId, true)).toBe(message);
+    expect(order.status).toBe(OrderStatus.disputed);
+    expect(store.balanceOf('u_test')).toBe(100);
+    expect(store.activityFeed).toHaveLength(0);
+    expect(signals.count).toBe(0);
+  });
+});
+
+describe('cancelOrder', () => {
+  beforeEach(() => {
+    actAs(store, 'user');
+  });
+
+  it('returns the seeded hold of 220.50', () => {
+    store.cancelOrder('ORD-9006');
+    expect(store.orderById('ORD-9006')).toEqual(expect.objectContaining({ status: OrderStatus.cancelled, refunded: true, heldTotal: 220.5 }));
+    expect(store.balanceOf('u_test')).toBe(320.5);
+    expect(inbox('u_test')[0]).toEqual(expect.objectContaining({ title: 'Order cancelled', body: '$220.50 was returned to your wallet.' }));
+    expect(inbox('')[0]).toEqual(expect.objectContaining({ title: 'Driver cancelled ORD-9006', body: 'The job was cancelled before completion.' }));
+    expect(store.activityFeed[0]?.text).toBe('ORD-9006 cancelled — $220.50 refunded');
+  });
+
+  it('cancels an order holding nothing without a ledger entry', () => {
+    placeOrder(store, { id: 'ORD-3', status: OrderStatus.accepted, selectedMechanicId: 'm1' });
+    store.cancelOrder('ORD-3');
+    expect(ledger()).toHaveLength(2);
+    expect(inbox('u_test')[0]?.body).toBe('ORD-3 was cancelled.');
+    expect(inbox('m1')[0]?.title).toBe('Driver cancelled ORD-3');
+    expect(store.activityFeed[0]?.text).toBe('ORD-3 cancelled');
+  });
+
+  it('cannot refund money that was already released', () => {
+    const order = finishedWork();
+    store.confirmDone('ORD-42');
+    store.cancelOrder('ORD-42');
+    expect(order).toEqual(expect.objectContaining({ status: OrderStatus.completed, refunded: false }));
+    expect(store.balanceOf('u_test')).toBe(100);
+  });
+
+  it.each([OrderStatus.inProgress, OrderStatus.workDone, OrderStatus.disputed, OrderStatus.cancelled])(
+    'ignores an order %s',
+    (status) => {
+      const order = placeOrder(store, { id: 'ORD-3', status, heldTotal: 50 });
+      const signals = countSignals(store);
+      store.cancelOrder('ORD-3');
+      expect(order.status).toBe(status);
+      expect(order.refunded).toBe(false);
+      expect(signals.count).toBe(0);
+    },
+  );
+
+  it('ignores anyone but an owner', () => {
+    signInMechanic(store);
+    store.cancelOrder('ORD-9006');
+    expect(store.orderById('ORD-9006')?.status).toBe(OrderStatus.requested);
+  });
+});
+
+describe('removeOrder', () => {
+  it.each([
+    ['the owner', () => actAs(store, 'user'), 'ORD-9003', undefined, 'Order ORD-9003 deleted by owner'],
+    ['the booked mechanic', () => signInMechanic(store), 'ORD-9003', undefined, 'Order ORD-9003 deleted by owner'],
+    ['an admin', () => actAs(store, 'admin'), 'ORD-9003', undefined, 'Order ORD-9003 deleted by admin'],
+    ['another mechanic', () => signInMechanic(store, 'other'), 'ORD-9003', 'You can only delete your own jobs.', undefined],
+    ['nobody', () => undefined, 'ORD-9003', 'You can only delete your own jobs.', undefined],
+    ['someone else, before any status check', () => actAs(store, 'user', 'eve'), 'ORD-9005', 'You can only delete your own jobs.', undefined],
+    ['an admin, while the payout is pending', () => actAs(store, 'admin'), 'ORD-9001', 'Payout is still pending for this job — mark the payout as sent first.', undefined],
+    ['the owner, before the job is finished', () => actAs(store, 'user'), 'ORD-9005', 'Only finished or cancelled jobs can be deleted.', undefined],
+    ['an admin, for an unknown order', () => actAs(store, 'admin'), 'ORD-0', 'Order not found.', undefined],
+  ])('for %s on %s answers %s', (_who, seat, orderId, message, activity) => {
+    seat();
+    const before = store.orders.length;
+    const signals = countSignals(store);
+    expect(store.removeOrder(orderId)).toBe(message);
+    expect(store.orders.length).toBe(message === undefined ? before - 1 : before);
+    expect(store.activityFeed[0]?.text).toBe(activity);
+    expect(signals.count).toBe(message === undefined ? 1 : 0);
+  });
+
+  it('deletes a completed order once its payout is marked paid, keeping its ledger entries', () => {
+    actAs(store, 'user');
+    store.cancelOrder('ORD-9006');
+    expect(store.removeOrder('ORD-9006')).toBeUndefined();
+    expect(store.orderById('ORD-9006')).toBeUndefined();
+    expect(ledger().filter((tx) => tx.orderId === 'ORD-9006')).toHaveLength(2);
+    actAs(store, 'admin');
+    expect(store.markPayoutPaid('ORD-9001')).toBeUndefined();
+    expect(store.removeOrder('ORD-9001')).toBeUndefined();
+  });
+});

@@ -1,0 +1,192 @@
+/**
+ * The end of an order: the owner's confirmation, dispute and reminders, the automatic release,
+ * the admin's dispute resolution, cancellation and deletion. Money moves only through the
+ * wallet helpers, and only from the statuses each step starts from, so an order is released
+ * or refunded at most once and never both.
+ */
+import { basePrice, mechanicPayoutOf } from '../core/constants';
+import { formatMoney } from '../core/format';
+import { OrderStatus, PayoutStatus, UserRole, type Order } from '../models';
+import { accessMessages, adminSignedIn, ownerSignedIn } from './access';
+import { orderMessages } from './orders';
+import { seededAdminId, type StoreCore } from './store-core';
+import { _refundHold, _releasePayment, holdsMoney } from './wallet';
+
+/** Reminders the owner may let pass before the payment is released without them. */
+export const reminderLimit = 3;
+
+export const closingMessages = {
+  notDisputed: 'Only disputed orders can be resolved.',
+  notYours: 'You can only delete your own jobs.',
+  payoutPending: 'Payout is still pending for this job — mark the payout as sent first.',
+  notFinished: 'Only finished or cancelled jobs can be deleted.',
+} as const;
+
+/** The mechanic's share at the current commission. */
+export function payoutOf(order: Order): number {
+  return mechanicPayoutOf(basePrice(order));
+}
+
+/** Who the mechanic-side notifications reach: the booked mechanic, or nobody (the empty id). */
+function mechanicIdOf(order: Order): string {
+  return order.selectedMechanicId ?? '';
+}
+
+/** An order the signed-in owner may close: it exists and is waiting for their confirmation. */
+function awaitingOwner(store: StoreCore, orderId: string): Order | undefined {
+  if (!ownerSignedIn(store)) return undefined;
+  const order = store.orderById(orderId);
+  return order?.status === OrderStatus.workDone ? order : undefined;
+}
+
+/** The owner confirms finished work: the payment is released and the payout queued. */
+export function confirmDone(store: StoreCore, orderId: string): boolean {
+  const order = awaitingOwner(store, orderId);
+  if (!order) return false;
+  order.status = OrderStatus.confirmed;
+  _releasePayment(store, order);
+  const payout = formatMoney(payoutOf(order));
+  store._pushNotif(
+    mechanicIdOf(order),
+    'Job confirmed — payout queued',
+    `${payout} for ${order.id} is queued — the platform sends it out next.`,
+    order.id,
+  );
+  store._logAct(`${order.id} confirmed by driver — ${payout} payout queued`);
+  return true;
+}
+
+/** The owner disputes finished work; the money stays held for the admin to settle. */
+export function dispute(store: StoreCore, orderId: string): boolean {
+  const order = awaitingOwner(store, orderId);
+  if (!order) return false;
+  order.status = OrderStatus.disputed;
+  const escrow = formatMoney(order.heldTotal > 0 ? order.heldTotal : order.userTotal);
+  store._pushNotif(order.userId, 'Dispute opened', `Our team is reviewing ${order.id}. Your held amount stays in escrow.`, order.id);
+  store._pushNotif(
+    mechanicIdOf(order),
+    `Dispute opened on ${order.id}`,
+    'The driver raised a dispute. Payout is on hold pending review.',
+    order.id,
+  );
+  store._pushNotif(
+    seededAdminId,
+    `New dispute: ${order.id}`,
+    `${order.vehicle.displayName} — ${escrow} in escrow. Resolve it from Orders.`,
+    order.id,
+  );
+  store._logAct(`Dispute opened on ${order.id}`);
+  return true;
+}
+
+/** "Remind me later": counts a reminder; past the limit the payment is released automatically. */
+export function simulateReminders(store: StoreCore, orderId: string): boolean {
+  const order = awaitingOwner(store, orderId);
+  if (!order) return false;
+  if (order.remindersSent >= reminderLimit) return autoReleaseAfterTimeout(store, orderId);
+  order.remindersSent += 1;
+  return true;
+}
+
+/** Releases the payment of finished work the owner left unconfirmed through every reminder. */
+export function autoReleaseAfterTimeout(store: StoreCore, orderId: string): boolean {
+  const order = awaitingOwner(store, orderId);
+  if (!order) return false;
+  _releasePayment(store, order);
+  const payout = formatMoney(payoutOf(order));
+  store._pushNotif(
+    mechanicIdOf(order),
+    'Auto-confirmed — payout queued',
+    `No response from the driver after 48h. ${payout} for ${order.id} is queued.`,
+    order.id,
+  );
+  store._pushNotif(
+    order.userId,
+    `${order.id} auto-confirmed`,
+    'No confirmation received in 48 hours — payment was released. Raise a dispute if the work is not right.',
+    order.id,
+  );
+  store._logAct(`${order.id} auto-confirmed after 48h — payment released`);
+  return true;
+}
+
+/** The admin settles a dispute: refund the owner (the order is cancelled) or release the payment. */
+export function resolveDispute(store: StoreCore, orderId: string, refund: boolean): string | undefined {
+  if (!adminSignedIn(store)) return accessMessages.adminOnly;
+  const order = store.orderById(orderId);
+  if (!order) return orderMessages.notFound;
+  if (order.status !== OrderStatus.disputed) return closingMessages.notDisputed;
+  if (refund) {
+    const returned = holdsMoney(order) ? order.heldTotal : 0;
+    _refundHold(store, order);
+    order.status = OrderStatus.cancelled;
+    store._pushNotif(
+      order.userId,
+      'Dispute resolved — refunded',
+      returned > 0
+        ? `${formatMoney(returned)} (including service fee) was returned to your wallet.`
+        : `${order.id} was closed. No amount was held for this order.`,
+      order.id,
+    );
+    store._pushNotif(
+      mechanicIdOf(order),
+      'Dispute resolved — no payout',
+      `The dispute on ${order.id} was resolved in the driver's favor.`,
+      order.id,
+    );
+    store._logAct(`Dispute on ${order.id} resolved — driver refunded`);
+  } else {
+    _releasePayment(store, order);
+    store._pushNotif(
+      mechanicIdOf(order),
+      'Dispute resolved — payout queued',
+      `Resolved for you: ${formatMoney(payoutOf(order))} for ${order.id} is queued for payout.`,
+      order.id,
+    );
+    store._pushNotif(
+      order.userId,
+      'Dispute resolved — payment released',
+      `${order.id} was resolved in the mechanic's favor. Payment released.`,
+      order.id,
+    );
+    store._logAct(`Dispute on ${order.id} resolved — released to mechanic`);
+  }
+  return undefined;
+}
+
+/** The owner cancels an order before the work starts; any held money goes back to the wallet. */
+export function cancelOrder(store: StoreCore, orderId: string): boolean {
+  if (!ownerSignedIn(store)) return false;
+  const order = store.orderById(orderId);
+  if (!order || (order.status !== OrderStatus.requested && order.status !== OrderStatus.accepted)) return false;
+  const returned = holdsMoney(order) ? order.heldTotal : 0;
+  _refundHold(store, order);
+  order.status = OrderStatus.cancelled;
+  store._pushNotif(
+    order.userId,
+    'Order cancelled',
+    returned > 0 ? `${formatMoney(returned)} was returned to your wallet.` : `${order.id} was cancelled.`,
+    order.id,
+  );
+  store._pushNotif(mechanicIdOf(order), `Driver cancelled ${order.id}`, 'The job was cancelled before completion.', order.id);
+  store._logAct(returned > 0 ? `${order.id} cancelled — ${formatMoney(returned)} refunded` : `${order.id} cancelled`);
+  return true;
+}
+
+/**
+ * Deletes a finished or cancelled order, for its owner, its booked mechanic or an admin. Its
+ * ledger entries, reviews and notifications stay.
+ */
+export function removeOrder(store: StoreCore, orderId: string): string | undefined {
+  const order = store.orderById(orderId);
+  if (!order) return orderMessages.notFound;
+  const user = store.currentUser;
+  const byAdmin = user?.role === UserRole.admin;
+  const allowed = user !== undefined && (byAdmin || user.id === order.userId || user.id === order.selectedMechanicId);
+  if (!allowed) return closingMessages.notYours;
+  if (order.payoutStatus === PayoutStatus.pending) return closingMessages.payoutPending;
+  if (order.status !== OrderStatus.completed && order.status !== OrderStatus.cancelled) return closingMessages.notFinished;
+  store.orders.splice(store.orders.indexOf(order), 1);
+  store._logAct(`Order ${order.id} deleted by ${byAdmin ? 'admin' : 'owner'}`);
+  return undefined;
+}

@@ -1,0 +1,111 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { changeSettings, resetAppConstants } from '../core/constants';
+import { OrderStatus, PayoutStatus } from '../models';
+import { actAs } from '../testing/factories';
+import { countSignals, placeOrder, signInMechanic } from '../testing/orders';
+import { AppState } from './app-state';
+
+let store: AppState;
+
+beforeEach(() => {
+  store = new AppState();
+});
+
+afterEach(() => {
+  resetAppConstants();
+});
+
+describe('seeded payout figures', () => {
+  it('gives two pending and two paid payouts, the platform earnings and no disputes', () => {
+    expect(store.pendingPayoutOrders.map((o) => o.id)).toEqual(['ORD-9001', 'ORD-9002']);
+    expect(store.paidPayoutOrders.map((o) => o.id)).toEqual(['ORD-9003', 'ORD-9004']);
+    expect(store.totalPendingPayouts).toBeCloseTo(374, 9);
+    expect(store.totalPaidPayouts).toBeCloseTo(816, 9);
+    expect(store.platformEarnings).toBeCloseTo(280, 9);
+    expect(store.disputedOrderCount).toBe(0);
+    expect(store.pendingPayoutsFor('mech_test')).toBeCloseTo(374, 9);
+    expect(store.paidPayoutsFor('mech_test')).toBeCloseTo(816, 9);
+    expect(store.pendingPayoutsFor('')).toBe(0);
+  });
+
+  it('follows a changed commission without touching any order', () => {
+    expect(changeSettings('5', '20', '0.5, 5, 25')).toBe('Settings saved. New values apply to new orders.');
+    expect(store.totalPendingPayouts).toBeCloseTo(352, 9);
+    expect(store.orderById('ORD-9001')?.finalPrice).toBeUndefined();
+  });
+
+  it('counts disputed orders', () => {
+    placeOrder(store, { status: OrderStatus.disputed });
+    expect(store.disputedOrderCount).toBe(1);
+  });
+});
+
+describe('markPayoutPaid', () => {
+  beforeEach(() => {
+    actAs(store, 'admin');
+  });
+
+  it('moves the payout from pending to paid and tells the mechanic', () => {
+    const signals = countSignals(store);
+    expect(store.markPayoutPaid('ORD-9001')).toBeUndefined();
+    expect(store.orderById('ORD-9001')?.payoutStatus).toBe(PayoutStatus.paid);
+    expect(store.totalPendingPayouts).toBeCloseTo(221, 9);
+    expect(store.totalPaidPayouts).toBeCloseTo(969, 9);
+    expect(store.inboxOf('mech_test')[0]).toEqual(
+      expect.objectContaining({ title: 'Payout sent', body: '$153.00 for ORD-9001 was sent to the mechanic (1–3 business days).', orderId: 'ORD-9001' }),
+    );
+    expect(store.activityFeed[0]?.text).toBe('Payout of $153.00 sent for ORD-9001');
+    expect(signals.count).toBe(1);
+  });
+
+  it.each([
+    ['a payout already sent', () => store.markPayoutPaid('ORD-9001'), 'ORD-9001', 'No pending payout for ORD-9001.'],
+    ['a requested order', () => undefined, 'ORD-9006', 'No pending payout for ORD-9006.'],
+    ['an unknown order', () => undefined, 'ORD-0', 'Order not found.'],
+    ['an owner', () => actAs(store, 'user'), 'ORD-9002', 'Only an admin can do that.'],
+    ['a mechanic', () => signInMechanic(store), 'ORD-9002', 'Only an admin can do that.'],
+    ['nobody', () => (store.currentUser = undefined), 'ORD-9002', 'Only an admin can do that.'],
+  ])('refuses %s and changes nothing', (_case, before, orderId, message) => {
+    before();
+    const pending = store.totalPendingPayouts;
+    const lines = store.activityFeed.length;
+    const signals = countSignals(store);
+    expect(store.markPayoutPaid(orderId)).toBe(message);
+    expect(store.totalPendingPayouts).toBe(pending);
+    expect(store.activityFeed).toHaveLength(lines);
+    expect(signals.count).toBe(0);
+  });
+});
+
+describe('statsFor', () => {
+  const from = new Date(2001, 0, 10, 0, 0, 0, 0);
+  const to = new Date(2001, 0, 17, 0, 0, 0, 0);
+  const at = (ms: number) => new Date(from.getTime() + ms);
+
+  beforeEach(() => {
+    placeOrder(store, { id: 'ORD-A', status: OrderStatus.completed, createdAt: at(0), estimate: 100, selectedMechanicId: 'mech_test' });
+    placeOrder(store, { id: 'ORD-B', status: OrderStatus.completed, createdAt: at(1), estimate: 200, selectedMechanicId: 'mech_test' });
+    placeOrder(store, { id: 'ORD-C', status: OrderStatus.completed, createdAt: at(2), estimate: 300, selectedMechanicId: 'm1' });
+    placeOrder(store, { id: 'ORD-D', status: OrderStatus.workDone, createdAt: at(3), estimate: 400, selectedMechanicId: 'mech_test' });
+    placeOrder(store, { id: 'ORD-E', status: OrderStatus.completed, createdAt: to, estimate: 500, selectedMechanicId: 'mech_test' });
+  });
+
+  it('counts completed orders created strictly inside the period at the owner’s total', () => {
+    actAs(store, 'user');
+    const stats = store.statsFor(false, from, to);
+    expect(stats.count).toBe(2);
+    expect(stats.total).toBeCloseTo((200 + 300) * 1.05, 9);
+  });
+
+  it('on the mechanic side counts only the signed-in mechanic’s jobs at their payout', () => {
+    signInMechanic(store);
+    const stats = store.statsFor(true, from, to);
+    expect(stats.count).toBe(1);
+    expect(stats.total).toBeCloseTo(170, 9);
+  });
+
+  it('gives zeros on the mechanic side when no mechanic is signed in', () => {
+    actAs(store, 'user');
+    expect(store.statsFor(true, from, to)).toEqual({ count: 0, total: 0 });
+  });
+});

@@ -1,0 +1,107 @@
+/**
+ * Mechanic payouts and the earnings figures of the dashboards and reports. Every figure is
+ * computed on demand from the orders with the settings of the moment, so a changed fee or
+ * commission changes it for orders released earlier too.
+ */
+import { formatMoney } from '../core/format';
+import { OrderStatus, PayoutStatus, type DashboardStats, type Order } from '../models';
+import { accessMessages, adminSignedIn, signedInMechanic } from './access';
+import { payoutOf } from './order-closing';
+import { orderMessages } from './orders';
+import type { StoreCore } from './store-core';
+
+/** An admin marks the order's queued payout as sent. Returns the refusal, or undefined. */
+export function markPayoutPaid(store: StoreCore, orderId: string): string | undefined {
+  if (!adminSignedIn(store)) return accessMessages.adminOnly;
+  const order = store.orderById(orderId);
+  if (!order) return orderMessages.notFound;
+  if (order.payoutStatus !== PayoutStatus.pending) return `No pending payout for ${order.id}.`;
+  order.payoutStatus = PayoutStatus.paid;
+  const payout = formatMoney(payoutOf(order));
+  store._pushNotif(
+    order.selectedMechanicId ?? '',
+    'Payout sent',
+    `${payout} for ${order.id} was sent to the mechanic (1–3 business days).`,
+    order.id,
+  );
+  store._logAct(`Payout of ${payout} sent for ${order.id}`);
+  return undefined;
+}
+
+export function pendingPayoutOrders(store: StoreCore): Order[] {
+  return store.orders.filter((order) => order.payoutStatus === PayoutStatus.pending);
+}
+
+export function paidPayoutOrders(store: StoreCore): Order[] {
+  return store.orders.filter((order) => order.payoutStatus === PayoutStatus.paid);
+}
+
+function sumPayouts(store: StoreCore, payoutStatus: PayoutStatus, mechanicId?: string): number {
+  let total = 0;
+  for (const order of store.orders) {
+    if (order.payoutStatus !== payoutStatus) continue;
+    if (mechanicId !== undefined && order.selectedMechanicId !== mechanicId) continue;
+    total += payoutOf(order);
+  }
+  return total;
+}
+
+export function totalPendingPayouts(store: StoreCore): number {
+  return sumPayouts(store, PayoutStatus.pending);
+}
+
+export function totalPaidPayouts(store: StoreCore): number {
+  return sumPayouts(store, PayoutStatus.paid);
+}
+
+export function pendingPayoutsFor(store: StoreCore, mechanicId: string): number {
+  return sumPayouts(store, PayoutStatus.pending, mechanicId);
+}
+
+export function paidPayoutsFor(store: StoreCore, mechanicId: string): number {
+  return sumPayouts(store, PayoutStatus.paid, mechanicId);
+}
+
+/**
+ * Completed orders created strictly inside the period. The owner side counts every order at the
+ * owner's total; the mechanic side counts the signed-in mechanic's jobs at their payout (none
+ * when no mechanic is signed in).
+ */
+export function statsFor(store: StoreCore, mechanicSide: boolean, from: Date, to: Date): DashboardStats {
+  const mechanicId = mechanicSide ? signedInMechanic(store)?.id : undefined;
+  if (mechanicSide && mechanicId === undefined) return { count: 0, total: 0 };
+  const fromMs = from.getTime();
+  const toMs = to.getTime();
+  let count = 0;
+  let total = 0;
+  for (const order of store.orders) {
+    if (order.status !== OrderStatus.completed) continue;
+    const createdMs = order.createdAt.getTime();
+    if (!(createdMs > fromMs && createdMs < toMs)) continue;
+    if (mechanicSide) {
+      if (order.selectedMechanicId !== mechanicId) continue;
+      total += payoutOf(order);
+    } else {
+      total += order.userTotal;
+    }
+    count += 1;
+  }
+  return { count, total };
+}
+
+/** The platform's cut summed over every completed order. */
+export function platformEarnings(store: StoreCore): number {
+  let total = 0;
+  for (const order of store.orders) {
+    if (order.status === OrderStatus.completed) total += order.platformCut;
+  }
+  return total;
+}
+
+export function disputedOrderCount(store: StoreCore): number {
+  let count = 0;
+  for (const order of store.orders) {
+    if (order.status === OrderStatus.disputed) count += 1;
+  }
+  return count;
+}

@@ -1,0 +1,227 @@
+import { formatMoney } from '../core/format';
+import { OrderStatus, PayoutStatus, WalletTx, WalletTxType, type Order } from '../models';
+import type { StoreCore } from './store-core';
+
+export const walletMessages = {
+  signInFirst: 'Sign in first.',
+  enterAmount: 'Enter an amount.',
+  maxTopUp: 'Maximum top-up is $500.',
+  exceedsBalance: 'Amount exceeds your wallet balance.',
+} as const;
+
+/** The largest single top-up from a card, in dollars. */
+export const maxTopUp = 500;
+
+const cardLabel = 'From card •••• 4242';
+const withdrawLabel = 'To card •••• 4242 — arrives in 1–3 business days';
+
+/** Statuses in which money held on an order counts as on hold. */
+const escrowStatuses: ReadonlySet<OrderStatus> = new Set([
+  OrderStatus.accepted,
+  OrderStatus.inProgress,
+  OrderStatus.workDone,
+  OrderStatus.disputed,
+]);
+
+// ── Private helpers: never signal ─────────────────────────────────────────────
+
+/** The id's live ledger, created empty (and stored) on first use. */
+export function _txOf(store: StoreCore, userId: string): WalletTx[] {
+  let ledger = store.txByUser.get(userId);
+  if (!ledger) {
+    ledger = [];
+    store.txByUser.set(userId, ledger);
+  }
+  return ledger;
+}
+
+/** Stamps the entry with its wallet owner and puts it at the front of that ledger. */
+export function _addTx(store: StoreCore, userId: string, tx: WalletTx): void {
+  tx.ownerId = userId;
+  _txOf(store, userId).unshift(tx);
+}
+
+/** Takes the amount from the balance without any check; callers check funds first. */
+export function _debit(store: StoreCore, userId: string, amount: number): number {
+  const balance = balanceOf(store, userId) - amount;
+  store.balances.set(userId, balance);
+  return balance;
+}
+
+/** Adds the amount to the balance without any check. */
+export function _credit(store: StoreCore, userId: string, amount: number): number {
+  const balance = balanceOf(store, userId) + amount;
+  store.balances.set(userId, balance);
+  return balance;
+}
+
+/** Whether the order still carries money taken from its owner's wallet. */
+export function holdsMoney(order: Order): boolean {
+  return order.heldTotal > 0 && !order.refunded;
+}
+
+/** Takes `amount` from the owner's wallet into the order's escrow. Callers check funds first. */
+export function _hold(store: StoreCore, order: Order, amount: number, mechanicName: string): void {
+  _debit(store, order.userId, amount);
+  _addTx(
+    store,
+    order.userId,
+    new WalletTx({ type: WalletTxType.hold, amount, label: `Reserved for ${mechanicName}`, orderId: order.id }),
+  );
+  order.heldTotal = amount;
+  order.refunded = false;
+}
+
+/**
+ * Returns the held amount to the owner's wallet, once: an order holding nothing, or already
+ * refunded, is left alone. `heldTotal` keeps its value so screens can show what came back.
+ */
+export function _refundHold(store: StoreCore, order: Order, label = `Cancelled order ${order.id} — returned to wallet`): void {
+  if (!holdsMoney(order)) return;
+  _credit(store, order.userId, order.heldTotal);
+  _addTx(store, order.userId, new WalletTx({ type: WalletTxType.refund, amount: order.heldTotal, label, orderId: order.id }));
+  order.refunded = true;
+}
+
+/**
+ * Closes the order as paid and queues the mechanic's payout. No balance moves: the money left
+ * the owner's wallet when it was held, and the payout leaves the platform outside the app.
+ */
+export function _releasePayment(store: StoreCore, order: Order): void {
+  order.finalPrice = order.estimate;
+  order.status = OrderStatus.completed;
+  order.payoutStatus = PayoutStatus.pending;
+  const released = order.heldTotal > 0 ? order.heldTotal : order.userTotal;
+  const mechanicName = order.selectedMechanicName ?? 'Mechanic';
+  _addTx(
+    store,
+    order.userId,
+    new WalletTx({
+      type: WalletTxType.release,
+      amount: released,
+      label: `${order.id} — released to platform; ${mechanicName} payout queued`,
+      orderId: order.id,
+    }),
+  );
+}
+
+// ── Readings ──────────────────────────────────────────────────────────────────
+
+/** The stored balance; 0 for an id without one (asking creates nothing). */
+export function balanceOf(store: StoreCore, userId: string): number {
+  return store.balances.get(userId) ?? 0;
+}
+
+export function walletBalance(store: StoreCore): number {
+  const user = store.currentUser;
+  return user ? balanceOf(store, user.id) : 0;
+}
+
+export function walletTx(store: StoreCore): readonly WalletTx[] {
+  const user = store.currentUser;
+  const ledger = user ? store.txByUser.get(user.id) : undefined;
+  return ledger ? [...ledger] : [];
+}
+
+/** A copy of the id's ledger, newest first; the ledger itself is created empty if the id had none. */
+export function txOf(store: StoreCore, userId: string): readonly WalletTx[] {
+  return [..._txOf(store, userId)];
+}
+
+/**
+ * Money held for active orders. Like the other owner-side views it does not filter by owner;
+ * a `requested` order carrying a hold is not counted.
+ */
+export function walletOnHold(store: StoreCore): number {
+  let total = 0;
+  for (const order of store.orders) {
+    if (holdsMoney(order) && escrowStatuses.has(order.status)) total += order.heldTotal;
+  }
+  return total;
+}
+
+/**
+ * Every entry of every wallet, newest first; entries of the same moment keep the order of the
+ * wallets (by first use) and of each ledger, as a stable sort of the concatenated ledgers would.
+ * Each ledger is already newest first, so this is a natural merge sort: the concatenation is cut
+ * into its newest-first runs, which are merged pairwise — n log(runs) rather than n log n.
+ */
+export function allWalletTx(store: StoreCore): WalletTx[] {
+  let txs: WalletTx[] = [];
+  for (const ledger of store.txByUser.values()) {
+    for (const tx of ledger) txs.push(tx);
+  }
+  const count = txs.length;
+  let times = new Float64Array(count);
+  const bounds = [0];
+  for (let i = 0; i < count; i += 1) {
+    times[i] = txs[i]!.at.getTime();
+    if (i > 0 && times[i - 1]! < times[i]!) bounds.push(i);
+  }
+  bounds.push(count);
+
+  let spareTxs = new Array<WalletTx>(count);
+  let spareTimes = new Float64Array(count);
+  let runs = bounds;
+  while (runs.length > 2) {
+    const merged = [0];
+    for (let r = 0; r + 1 < runs.length; r += 2) {
+      const end = runs[r + 2] ?? runs[r + 1]!;
+      mergeRuns(times, txs, runs[r]!, runs[r + 1]!, end, spareTimes, spareTxs);
+      merged.push(end);
+    }
+    [times, spareTimes] = [spareTimes, times];
+    [txs, spareTxs] = [spareTxs, txs];
+    runs = merged;
+  }
+  return txs;
+}
+
+/**
+ * Merges the newest-first runs [start, middle) and [middle, end) of the source into the same
+ * places of the target; on equal times the left run goes first. With middle = end it copies.
+ */
+function mergeRuns(
+  times: Float64Array,
+  txs: readonly WalletTx[],
+  start: number,
+  middle: number,
+  end: number,
+  toTimes: Float64Array,
+  toTxs: WalletTx[],
+): void {
+  let i = start;
+  let j = middle;
+  for (let k = start; k < end; k += 1) {
+    const fromLeft = j >= end || (i < middle && times[i]! >= times[j]!);
+    const from = fromLeft ? i++ : j++;
+    toTimes[k] = times[from]!;
+    toTxs[k] = txs[from]!;
+  }
+}
+
+// ── Operations ────────────────────────────────────────────────────────────────
+
+/** Credits the signed-in person's wallet from the card. Returns the refusal, or undefined. */
+export function topUp(store: StoreCore, amount: number): string | undefined {
+  const user = store.currentUser;
+  if (!user) return walletMessages.signInFirst;
+  if (!(amount > 0)) return walletMessages.enterAmount;
+  if (amount > maxTopUp) return walletMessages.maxTopUp;
+  _credit(store, user.id, amount);
+  _addTx(store, user.id, new WalletTx({ type: WalletTxType.topUp, amount, label: cardLabel }));
+  store._logAct(`Wallet top-up of ${formatMoney(amount)}`);
+  return undefined;
+}
+
+/** Debits the signed-in person's wallet to the card. Returns the refusal, or undefined. */
+export function withdrawToCard(store: StoreCore, amount: number): string | undefined {
+  const user = store.currentUser;
+  if (!user) return walletMessages.signInFirst;
+  if (!(amount > 0)) return walletMessages.enterAmount;
+  if (amount > balanceOf(store, user.id)) return walletMessages.exceedsBalance;
+  _debit(store, user.id, amount);
+  _addTx(store, user.id, new WalletTx({ type: WalletTxType.withdraw, amount, label: withdrawLabel }));
+  store._logAct(`Wallet withdrawal of ${formatMoney(amount)}`);
+  return undefined;
+}
