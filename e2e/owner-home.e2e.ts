@@ -196,6 +196,22 @@ test.describe('the owner home', () => {
   });
 });
 
+test('the sign-in page loads without the home screens, which arrive with the sign-in', async ({ page }) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  await page.clock.setFixedTime(startedAt);
+  await page.goto('/login');
+  await expect(page.getByRole('heading', { name: 'Welcome to Fixora' })).toBeVisible();
+  const homeChunk = (path: string) => /\/user-home-screen-[^/]*\.js$/.test(path);
+  expect(scripts.filter(homeChunk)).toEqual([]);
+
+  await signIn(page);
+  await expect(page.getByRole('heading', { name: 'Hi, test' })).toBeVisible();
+  expect(scripts.filter(homeChunk)).toHaveLength(1);
+});
+
 test.describe('the mechanic home', () => {
   test('shows the jobs and dashboard tabs under the Fixora bar', async ({ page }) => {
     await signIn(page, 'mechanic');
