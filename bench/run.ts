@@ -1,4 +1,8 @@
 /** Prints every benchmark figure. Nothing here asserts: the figures are read against the targets by people. */
+import { benchChatFilter } from './chat-filter.bench';
 import { benchStoreCore } from './store-core.bench';
+import { benchStoreRules } from './store-rules.bench';
 
 benchStoreCore();
+benchStoreRules();
+benchChatFilter();

@@ -7,15 +7,24 @@
  * arguments, and how to run it on the store.
  */
 import fc from 'fast-check';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { changeSettings, resetAppConstants } from '../core/constants';
-import { OrderStatus, PayoutStatus, Quote, WalletTxType, type Order, type WalletTx } from '../models';
-import { actAs, makeMechanic } from '../testing/factories';
+import { settings } from '../core/settings';
+import { IssueCategory, MechanicState, OrderStatus, PayoutStatus, Quote, UserRole, WalletTxType, type Order, type WalletTx } from '../models';
+import { actAs, makeIssue, makeMechanic, makeVehicle } from '../testing/factories';
 import { placeOrder } from '../testing/orders';
 import { AppState } from './app-state';
 
+// Password hashing is slow by design and has nothing to do with money: a cheap stand-in keeps
+// thousands of runs with sign-ins and registrations fast.
+vi.mock('./password', () => ({
+  hashPassword: (password: string) => `plain:${password}`,
+  verifyPassword: (password: string, hash: string) => hash === `plain:${password}`,
+}));
+
 afterEach(() => {
   resetAppConstants();
+  vi.useRealTimers();
 });
 
 // ── Inputs ──────────────────────────────────────────────────────────────────
@@ -166,6 +175,53 @@ const operations: readonly fc.WeightedArbitrary<Step>[] = [
   operation('markAllNotificationsRead', none, (store) => store.markAllNotificationsRead()),
   operation('clearNotifications', none, (store) => store.clearNotifications()),
 
+  // Accounts, sessions and moderation
+  operation('signIn', fc.tuple(fc.constantFrom('test', ' TEST ', 'admin', 'nobody'), fc.boolean(), fc.constantFrom(...UserRole.values)),
+    (store, [name, rightPassword, role]) => {
+      const password = role === UserRole.admin ? settings.adminPassword : settings.testPassword;
+      return store.signIn(name, rightPassword ? password : `${password}!`, role);
+    }),
+  operation('registerAccount', fc.tuple(fc.constantFrom('new@example.com', 'test', ''), fc.constantFrom('', 'LIC-1'), fc.constantFrom(...UserRole.values)),
+    (store, [name, licence, role]) => store.registerAccount(name, licence, 'New Person', 'secret99', role)),
+  operation('logout', none, (store) => store.logout()),
+  operation('moderate', fc.tuple(fc.constantFrom('warn', 'ban', 'block'), fc.constantFrom('test', 'other'), fc.constantFrom(...UserRole.values), fc.boolean()),
+    (store, [action, name, role, flag]) => {
+      if (action === 'warn') return store.setAccountWarned(name, role, flag);
+      return action === 'ban' ? store.setAccountBanned(name, role, flag) : store.setAccountBlocked(name, role, flag);
+    }, { by: admin }),
+  operation('applications', fc.tuple(fc.boolean(), fc.constantFrom('p1', 'p2', 'p-9')),
+    (store, [approve, id]) => (approve ? store.approvePendingMechanic(id) : store.rejectPendingMechanic(id)), { by: admin }),
+  operation('directory', fc.tuple(fc.constantFrom('m1', 'm3', 'mech_test', 'ap_p1'), fc.option(amount)),
+    (store, [id, rate]) => (rate === null ? store.removeMechanic(id) : store.setMechanicRate(id, rate)), { by: admin }),
+  operation('setMechanicState', fc.constantFrom(...MechanicState.values), (store, state) => store.setMechanicState(state), { by: mechanics }),
+
+  // Garage, issue and matching: real orders, with ids from a clock that moves one millisecond a step
+  operation('garage', fc.tuple(fc.boolean(), fc.constantFrom('', '1HGCM82633A004352')), (store, [add, vin]) => {
+    const vehicle = store.vehicles[0];
+    if (add || !vehicle) store.addVehicle(makeVehicle({ vin }));
+    else store.removeVehicle(vehicle);
+  }, { by: owner }),
+  operation('createOrderFromQuotes', fc.tuple(fc.constantFrom(...IssueCategory.values), fc.constantFrom(0.5, 5, 25, 100), fc.nat({ max: 3 })),
+    (store, [category, radius, count]) => {
+      store.setIssue(makeIssue({ category, symptom: category.symptoms[0]! }));
+      if (!store.selectedVehicle && store.vehicles[0]) store.selectVehicle(store.vehicles[0]);
+      const quotes = store.mechanicsWithin(radius).slice(0, count).map((m) => store.quoteFor(m));
+      store.createOrderFromQuotes(quotes);
+    }, { weight: 2, by: owner }),
+
+  // Reviews and chat
+  operation('submitReview', fc.tuple(orderRef, fc.integer({ min: 1, max: 5 })), (store, [ref, stars]) => {
+    const order = store.orderById(idOf(store, ref));
+    const target = store.currentUser?.role === UserRole.user ? (order?.selectedMechanicId ?? '') : '';
+    store.submitReview(idOf(store, ref), target, stars, 'Fine.');
+    if (target !== '') store.updateProfileRating(target, stars);
+    return [store.reviewsVisible(idOf(store, ref)), store.visibleReviews(idOf(store, ref))];
+  }),
+  operation('chat', fc.tuple(orderRef, fc.constantFrom('On my way.', 'call me at 555-123-4567', 'a@b.co')), (store, [ref, text]) => {
+    store.sendChat(idOf(store, ref), text);
+    if (store.chatWarned(idOf(store, ref))) store.dismissChatWarning(idOf(store, ref));
+  }),
+
   // Settings the money figures read
   operation('changeSettings', fc.tuple(fc.integer({ min: 0, max: 50 }), fc.integer({ min: 0, max: 50 })), (_store, [fee, commission]) =>
     changeSettings(String(fee), String(commission), '0.5, 5, 25'),
@@ -277,10 +333,15 @@ describe('money conservation', () => {
     fc.assert(
       fc.property(fc.array(fc.oneof(...operations), { minLength: 20, maxLength: 40, size: 'max' }), (steps) => {
         resetAppConstants();
+        // Order ids come from the clock; one millisecond a step keeps them apart from each
+        // other and from the seeded ORD-9001…ORD-9006.
+        vi.useFakeTimers({ toFake: ['Date'] });
+        vi.setSystemTime(1_800_000_020_000);
         const store = new AppState();
         const seeded = new Set(store.allWalletTx);
         checkInvariants(store, 'seeding');
         for (const step of steps) {
+          vi.advanceTimersByTime(1);
           seat(store, step.person);
           const before = snapshot(store);
           step.call(store);
