@@ -100,7 +100,7 @@ test.describe('registering', () => {
     await register(page);
     await expect(page).toHaveURL(/\/mechanic\/home$/);
     await expect(page.getByRole('heading', { name: 'Fixora' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Jobs' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Jobs' })).toBeVisible();
   });
 
   test('switching back to "User" hides the licence field but keeps its text', async ({ page }) => {

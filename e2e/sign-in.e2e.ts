@@ -22,7 +22,7 @@ test.describe('signing in', () => {
     await signIn(page, '  TEST ', settings.testPassword);
     await expect(page).toHaveURL(/\/user\/home$/);
     await expect(page.getByRole('heading', { name: 'Hi, test' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Garage' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Garage' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
   });
 
@@ -46,7 +46,7 @@ test.describe('signing in', () => {
     await passwordField(page).press('Enter');
     await expect(page).toHaveURL(/\/mechanic\/home$/);
     await expect(page.getByRole('heading', { name: 'Fixora' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Jobs' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Jobs' })).toBeVisible();
   });
 
   const refusals = [

@@ -22,14 +22,19 @@ const MatchingScreen = lazyScreen(async () => (await import('./screens/user/matc
 const QuotesScreen = lazyScreen(async () => (await import('./screens/user/quotes-screen')).QuotesScreen);
 const ReviewScreen = lazyScreen(async () => (await import('./screens/user/review-screen')).ReviewScreen);
 const AdminGate = lazyScreen(async () => (await import('./screens/admin/admin-gate')).AdminGate);
+// The mechanic's tabs of the home shell, handed to it here so owner screens need not import them.
+const mechanicTabs = {
+  jobs: lazyScreen(async () => (await import('./screens/mechanic/mechanic-home-screen')).MechanicHomeScreen),
+  dashboard: lazyScreen(async () => (await import('./screens/mechanic/mechanic-dashboard-screen')).MechanicDashboardScreen),
+};
 
 export const routes: RouteTable = {
   '/splash': () => <SplashScreen />,
   '/login': () => <LoginScreen />,
   '/register': () => <RegisterScreen />,
   // Both homes are the same screen; it picks the layout from the signed-in role.
-  '/user/home': () => <UserHomeScreen />,
-  '/mechanic/home': () => <UserHomeScreen />,
+  '/user/home': () => <UserHomeScreen mechanicTabs={mechanicTabs} />,
+  '/mechanic/home': () => <UserHomeScreen mechanicTabs={mechanicTabs} />,
   '/user/vin': () => <VinLookupScreen />,
   '/user/manual': () => <ManualVehicleScreen />,
   '/user/issue': () => <IssueReportScreen />,

@@ -1,0 +1,115 @@
+import DeleteSweepIcon from '@mui/icons-material/DeleteSweep';
+import DoneAllIcon from '@mui/icons-material/DoneAll';
+import NotificationsIcon from '@mui/icons-material/Notifications';
+import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import IconButton from '@mui/material/IconButton';
+import Stack from '@mui/material/Stack';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { now } from '../../core/clock';
+import type { AppNotification } from '../../models';
+import { useAppState, useNavigator } from '../../platform';
+import { lazyRowSx } from './lazy-row';
+import { OrderDetailScreen } from './order-detail-screen';
+import { PageBar } from './page-bar';
+import { _timeAgo } from './time-ago';
+
+/** The signed-in person's inbox, newest first. */
+export function NotificationsScreen() {
+  const store = useAppState();
+  const navigator = useNavigator();
+  const notifications = store.myNotifications;
+  const builtAt = now();
+
+  const open = (notification: AppNotification, orderFound: boolean) => {
+    store.markNotificationRead(notification.id);
+    if (orderFound && notification.orderId !== undefined) {
+      void navigator.pushPage(<OrderDetailScreen orderId={notification.orderId} />);
+    }
+  };
+
+  return (
+    <Box>
+      <PageBar
+        title="Notifications"
+        actions={
+          notifications.length > 0 && (
+            <>
+              <Tooltip title="Mark all read">
+                <IconButton color="inherit" onClick={() => store.markAllNotificationsRead()}>
+                  <DoneAllIcon />
+                </IconButton>
+              </Tooltip>
+              <Tooltip title="Clear all">
+                <IconButton color="inherit" edge="end" onClick={() => store.clearNotifications()}>
+                  <DeleteSweepIcon />
+                </IconButton>
+              </Tooltip>
+            </>
+          )
+        }
+      />
+      <Box sx={{ maxWidth: 760, mx: 'auto', px: 2, py: 2 }}>
+        {notifications.length === 0 ? (
+          <Typography color="text.secondary" sx={{ textAlign: 'center', pt: 8 }}>
+            No notifications yet.
+            <br />
+            Quotes, order updates and payouts will appear here.
+          </Typography>
+        ) : (
+          <Stack spacing={1.25} role="list">
+            {notifications.map((notification) => {
+              const orderFound = notification.orderId !== undefined && store.orderById(notification.orderId) !== undefined;
+              return (
+                <Card
+                  key={notification.id}
+                  role="listitem"
+                  sx={{ backgroundColor: notification.read ? undefined : 'rgba(15,118,110,0.07)', ...lazyRowSx(96) }}
+                >
+                  <_NotificationCard notification={notification} age={_timeAgo(notification.createdAt, builtAt)} onTap={() => open(notification, orderFound)} />
+                </Card>
+              );
+            })}
+          </Stack>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function _NotificationCard({ notification, age, onTap }: { notification: AppNotification; age: string; onTap: () => void }) {
+  const unread = !notification.read;
+  return (
+    <CardActionArea onClick={onTap} sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'flex-start', gap: 1.5, p: 2 }}>
+      <Avatar
+        sx={{
+          width: 36,
+          height: 36,
+          bgcolor: unread ? 'rgba(15,118,110,0.14)' : 'rgba(15,23,42,0.06)',
+          color: unread ? 'primary.main' : 'text.secondary',
+        }}
+      >
+        {unread ? <NotificationsActiveIcon fontSize="small" /> : <NotificationsIcon fontSize="small" />}
+      </Avatar>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: unread ? 700 : 500 }}>{notification.title}</Typography>
+        <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: 'anywhere' }}>
+          {notification.body}
+          <br />
+          {age}
+        </Typography>
+      </Box>
+      {unread && (
+        <Box
+          role="img"
+          aria-label="Unread"
+          sx={{ width: 10, height: 10, mt: 0.75, borderRadius: '50%', backgroundColor: 'secondary.main', flexShrink: 0 }}
+        />
+      )}
+    </CardActionArea>
+  );
+}

@@ -1,0 +1,150 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppStateProvider, NavigatorHost, OverlayHost, type RouteTable } from '../../platform';
+import { AppState } from '../../services/app-state';
+import { actAs } from '../../testing/factories';
+import { badgeLabel, NotificationBell } from './notification-bell';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const routes: RouteTable = { '/home': () => <NotificationBell /> };
+
+let store: AppState;
+let container: HTMLDivElement;
+let root: Root;
+
+beforeEach(() => {
+  store = new AppState();
+  actAs(store, 'user');
+  window.history.replaceState(null, '', '/home');
+  container = document.createElement('div');
+  document.body.append(container);
+  root = createRoot(container);
+  act(() =>
+    root.render(
+      <AppStateProvider store={store}>
+        <OverlayHost>
+          <NavigatorHost routes={routes} initialRoute="/home" />
+        </OverlayHost>
+      </AppStateProvider>,
+    ),
+  );
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+});
+
+function post(count: number, orderId?: string) {
+  act(() => {
+    for (let i = 1; i <= count; i++) store._pushNotif('u_test', `Title ${i}`, `Body ${i}`, orderId);
+    // Posting never signals; a signalling operation is what the screens rebuild on.
+    store.markNotificationRead('no-such-id');
+  });
+}
+
+/** The page on top of the stack (the others stay mounted, hidden). */
+const topPage = () => [...container.children].filter((page) => !page.hasAttribute('hidden')).at(-1)!;
+const button = (name: string) => topPage().querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`);
+const badgeText = () => container.querySelector('.MuiBadge-badge:not(.MuiBadge-invisible)')?.textContent;
+const heading = () => topPage().querySelector('h1')?.textContent;
+const cards = () => [...topPage().querySelectorAll<HTMLElement>('[role="listitem"]')];
+const click = (element: HTMLElement | null) => act(() => element!.click());
+
+describe('badgeLabel', () => {
+  it.each([
+    [0, undefined],
+    [1, '1'],
+    [9, '9'],
+    [10, '9+'],
+    [250, '9+'],
+  ])('%d unread read as %s', (unread, label) => {
+    expect(badgeLabel(unread)).toBe(label);
+  });
+});
+
+describe('the bell', () => {
+  it('shows no badge while nothing is unread', () => {
+    expect(button('Notifications')).not.toBeNull();
+    expect(badgeText()).toBeUndefined();
+  });
+
+  it('counts up to 9 and then reads 9+', () => {
+    post(9);
+    expect(badgeText()).toBe('9');
+    post(1);
+    expect(badgeText()).toBe('9+');
+  });
+
+  it('follows the inbox: reading all hides the badge', () => {
+    post(3);
+    expect(badgeText()).toBe('3');
+    act(() => store.markAllNotificationsRead());
+    expect(badgeText()).toBeUndefined();
+  });
+
+  it('opens the inbox', () => {
+    click(button('Notifications'));
+    expect(heading()).toBe('Notifications');
+  });
+});
+
+describe('the notifications screen', () => {
+  beforeEach(() => click(button('Notifications')));
+
+  it('without notifications shows the empty text and no actions', () => {
+    expect(topPage().textContent).toContain('No notifications yet.Quotes, order updates and payouts will appear here.');
+    expect(button('Mark all read')).toBeNull();
+    expect(button('Clear all')).toBeNull();
+  });
+
+  it('lists the inbox newest first, unread ones marked', () => {
+    post(2);
+    expect(cards().map((card) => card.querySelector('p')?.textContent)).toEqual(['Title 2', 'Title 1']);
+    expect(cards()[0]!.textContent).toContain('Body 2just now');
+    expect(topPage().querySelectorAll('[role="img"][aria-label="Unread"]')).toHaveLength(2);
+  });
+
+  it('turns a notification without an order read and opens nothing', () => {
+    post(1);
+    click(cards()[0]!.querySelector('button'));
+    expect(heading()).toBe('Notifications');
+    expect(store.myNotifications[0]!.read).toBe(true);
+    expect(topPage().querySelector('[aria-label="Unread"]')).toBeNull();
+  });
+
+  it('opens the order a notification is about', () => {
+    post(1, 'ORD-9005');
+    click(cards()[0]!.querySelector('button'));
+    expect(heading()).toBe('ORD-9005');
+    expect(store.unreadNotifications).toBe(0);
+  });
+
+  it('opens nothing for an order that is gone, but still marks it read', () => {
+    post(1, 'ORD-404');
+    click(cards()[0]!.querySelector('button'));
+    expect(heading()).toBe('Notifications');
+    expect(store.unreadNotifications).toBe(0);
+  });
+
+  it('marks all read', () => {
+    post(3);
+    click(button('Mark all read'));
+    expect(store.unreadNotifications).toBe(0);
+    expect(topPage().querySelector('[aria-label="Unread"]')).toBeNull();
+    expect(cards()).toHaveLength(3);
+  });
+
+  it('clears all at once, and the title bar loses both actions', () => {
+    post(3);
+    click(button('Clear all'));
+    expect(store.myNotifications).toEqual([]);
+    expect(cards()).toHaveLength(0);
+    expect(topPage().textContent).toContain('No notifications yet.');
+    expect(button('Mark all read')).toBeNull();
+    expect(button('Clear all')).toBeNull();
+  });
+});

@@ -1,0 +1,141 @@
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
+import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
+import SearchIcon from '@mui/icons-material/Search';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import IconButton from '@mui/material/IconButton';
+import Stack from '@mui/material/Stack';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import type { Vehicle } from '../../models';
+import { deleteRed, sectionHeadingSx } from './home-look';
+
+interface GarageTabProps {
+  vehicles: readonly Vehicle[];
+  selectedVehicle: Vehicle | undefined;
+  onDiagnose: () => void;
+  onSelect: (vehicle: Vehicle) => void;
+  onDelete: (vehicle: Vehicle) => void;
+}
+
+/** The garage: the call to diagnose an issue, then one card per vehicle. */
+export function _GarageTab({ vehicles, selectedVehicle, onDiagnose, onSelect, onDelete }: GarageTabProps) {
+  return (
+    <Stack spacing={1.5}>
+      <_DiagnoseBanner onDiagnose={onDiagnose} />
+      <Typography component="h2" sx={sectionHeadingSx}>
+        My Garage
+      </Typography>
+      {vehicles.length === 0 ? (
+        <Card sx={{ p: 2.5 }}>
+          <Typography color="text.secondary">No vehicles yet. Add one to get started.</Typography>
+        </Card>
+      ) : (
+        <Stack spacing={1.5} role="list">
+          {vehicles.map((vehicle, index) => (
+            <Card key={index} role="listitem" sx={{ display: 'flex', alignItems: 'center' }}>
+              <CardActionArea
+                onClick={() => onSelect(vehicle)}
+                aria-current={vehicle === selectedVehicle ? 'true' : undefined}
+                sx={{
+                  flex: 1,
+                  minWidth: 0,
+                  display: 'flex',
+                  justifyContent: 'flex-start',
+                  gap: 2,
+                  p: 2,
+                  backgroundColor: vehicle === selectedVehicle ? 'rgba(15,118,110,0.08)' : undefined,
+                }}
+              >
+                <DirectionsCarIcon sx={{ color: 'primary.main' }} />
+                <Box sx={{ minWidth: 0 }}>
+                  <Typography sx={{ fontWeight: 600 }}>{vehicle.displayName}</Typography>
+                  <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: 'anywhere' }}>
+                    {vehicle.vin !== '' ? `VIN: ${vehicle.vin}` : 'Manual entry'}
+                  </Typography>
+                </Box>
+              </CardActionArea>
+              <Box sx={{ display: 'flex', alignItems: 'center', pr: 1 }}>
+                <Tooltip title="Delete vehicle">
+                  <IconButton onClick={() => onDelete(vehicle)} sx={{ color: deleteRed }}>
+                    <DeleteOutlinedIcon />
+                  </IconButton>
+                </Tooltip>
+                <ChevronRightIcon aria-hidden sx={{ color: 'text.secondary' }} />
+              </Box>
+            </Card>
+          ))}
+        </Stack>
+      )}
+    </Stack>
+  );
+}
+
+function _DiagnoseBanner({ onDiagnose }: { onDiagnose: () => void }) {
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        overflow: 'hidden',
+        borderRadius: '24px',
+        p: 2.75,
+        color: '#FFFFFF',
+        backgroundImage: 'linear-gradient(135deg, #0F766E, #0369A1)',
+        boxShadow: '0 10px 24px rgba(15,118,110,0.25)',
+      }}
+    >
+      <_Circle size={160} top={-60} right={-40} />
+      <_Circle size={100} bottom={-40} right={60} />
+      <Stack spacing={1.25} sx={{ position: 'relative' }}>
+        <Box
+          component="span"
+          sx={{
+            alignSelf: 'flex-start',
+            px: 1.25,
+            py: 0.5,
+            borderRadius: 999,
+            fontSize: 11,
+            fontWeight: 700,
+            letterSpacing: 0.6,
+            backgroundColor: 'rgba(255,255,255,0.18)',
+          }}
+        >
+          FAST • TRANSPARENT • NEARBY
+        </Box>
+        <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, lineHeight: 1.25 }}>
+          Something wrong with your car?
+        </Typography>
+        <Typography sx={{ fontSize: 14, opacity: 0.95 }}>
+          Enter your VIN or add vehicle details to get a diagnosis and quotes from nearby mechanics.
+        </Typography>
+        <Button
+          startIcon={<SearchIcon />}
+          onClick={onDiagnose}
+          sx={{
+            width: '100%',
+            minHeight: 50,
+            borderRadius: '14px',
+            fontSize: 16,
+            backgroundColor: '#FFFFFF',
+            color: 'primary.main',
+            '&:hover': { backgroundColor: 'rgba(255,255,255,0.9)' },
+          }}
+        >
+          Diagnose an issue
+        </Button>
+      </Stack>
+    </Box>
+  );
+}
+
+function _Circle({ size, ...place }: { size: number; top?: number; right?: number; bottom?: number }) {
+  return (
+    <Box
+      aria-hidden
+      sx={{ position: 'absolute', width: size, height: size, borderRadius: '50%', backgroundColor: 'rgba(255,255,255,0.08)', ...place }}
+    />
+  );
+}

@@ -1,0 +1,67 @@
+import BuildIcon from '@mui/icons-material/Build';
+import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import IconButton from '@mui/material/IconButton';
+import Stack from '@mui/material/Stack';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { formatMoney } from '../../core/format';
+import type { AppUser, Order } from '../../models';
+import { lazyRowSx } from '../shared/lazy-row';
+import { accentText, deleteRed } from './home-look';
+import { ownerMayDelete } from './owner-rules';
+
+interface OrdersTabProps {
+  orders: readonly Order[];
+  user: AppUser | undefined;
+  onOpen: (order: Order) => void;
+  onDelete: (order: Order) => void;
+}
+
+/** Every order in the store, newest first, each opening its detail page. */
+export function _OrdersTab({ orders, user, onOpen, onDelete }: OrdersTabProps) {
+  if (orders.length === 0) {
+    return (
+      <Typography color="text.secondary" sx={{ textAlign: 'center', pt: 6 }}>
+        No orders yet.
+      </Typography>
+    );
+  }
+  return (
+    <Stack spacing={1.5} role="list">
+      {orders.map((order, index) => (
+        <Card key={`${order.id}-${index}`} role="listitem" sx={{ display: 'flex', alignItems: 'center', ...lazyRowSx(104) }}>
+          <CardActionArea
+            onClick={() => onOpen(order)}
+            sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-start', alignItems: 'center', gap: 1.5, p: 1.75 }}
+          >
+            <Avatar sx={{ bgcolor: 'rgba(15,118,110,0.12)', color: 'primary.main' }}>
+              <BuildIcon fontSize="small" />
+            </Avatar>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography sx={{ fontWeight: 600 }}>{order.vehicle.displayName}</Typography>
+              <Typography variant="body2" color="text.secondary">
+                {order.issue.category.label} • {order.status.label}
+                <br />
+                {order.id}
+              </Typography>
+            </Box>
+            <Typography sx={{ fontWeight: 700, color: accentText.amber, whiteSpace: 'nowrap' }}>{formatMoney(order.userTotal)}</Typography>
+          </CardActionArea>
+          {ownerMayDelete(order, user) && (
+            <Box sx={{ pr: 0.5 }}>
+              <Tooltip title="Delete job">
+                <IconButton onClick={() => onDelete(order)} sx={{ color: deleteRed }}>
+                  <DeleteOutlinedIcon />
+                </IconButton>
+              </Tooltip>
+            </Box>
+          )}
+        </Card>
+      ))}
+    </Stack>
+  );
+}

@@ -1,0 +1,145 @@
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import BuildIcon from '@mui/icons-material/Build';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
+import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
+import PaymentsIcon from '@mui/icons-material/Payments';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import IconButton from '@mui/material/IconButton';
+import Stack from '@mui/material/Stack';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useState, type ReactNode } from 'react';
+import { now } from '../../core/clock';
+import { formatMoney } from '../../core/format';
+import { OrderStatus, type Order } from '../../models';
+import { useAppState, useNavigator } from '../../platform';
+import { periodBounds, rangeLabels, rangeValues, type _Range } from '../shared/dashboard-period';
+import { lazyRowSx } from '../shared/lazy-row';
+import { useConfirmedRemoval } from './confirmed-removal';
+import { accentText, deleteRed, sectionHeadingSx } from './home-look';
+import { ownerMayDelete } from './owner-rules';
+import { WalletScreen } from './wallet-screen';
+
+/** The owner's dashboard: wallet, spending in the chosen period, totals, and every service. */
+export function UserDashboardScreen() {
+  const store = useAppState();
+  const navigator = useNavigator();
+  const removeConfirmed = useConfirmedRemoval();
+  const [range, setRange] = useState<_Range>('week');
+
+  const { from, to } = periodBounds(range, now());
+  const stats = store.statsFor(false, from, to);
+  const orders = store.orders;
+  const user = store.currentUser;
+  const completed = orders.filter((order) => order.status === OrderStatus.completed).length;
+
+  const deleteJob = (order: Order) =>
+    removeConfirmed('Delete job?', `Remove ${order.id} from your services? Wallet transactions stay in your history.`, () =>
+      store.removeOrder(order.id),
+    );
+
+  return (
+    <Stack spacing={2}>
+      <Card sx={{ backgroundColor: 'primary.main', color: '#FFFFFF', border: 'none' }}>
+        <CardActionArea
+          onClick={() => void navigator.pushPage(<WalletScreen />)}
+          sx={{ display: 'flex', justifyContent: 'flex-start', alignItems: 'center', gap: 2, p: 2.5 }}
+        >
+          <AccountBalanceWalletIcon sx={{ fontSize: 32 }} />
+          <Box sx={{ flex: 1 }}>
+            <Typography sx={{ fontSize: 12, fontWeight: 600, letterSpacing: 1 }}>WALLET BALANCE</Typography>
+            <Typography sx={{ fontSize: 26, fontWeight: 700 }}>{formatMoney(store.walletBalance)}</Typography>
+          </Box>
+          <ChevronRightIcon aria-hidden />
+        </CardActionArea>
+      </Card>
+
+      <ToggleButtonGroup
+        exclusive
+        fullWidth
+        color="primary"
+        aria-label="Period"
+        value={range}
+        onChange={(_event, next: _Range | null) => {
+          if (next !== null) setRange(next);
+        }}
+        sx={{ backgroundColor: 'rgba(255,255,255,0.6)', borderRadius: '14px' }}
+      >
+        {rangeValues.map((member) => (
+          <ToggleButton key={member} value={member} sx={{ fontWeight: 600 }}>
+            {rangeLabels[member]}
+          </ToggleButton>
+        ))}
+      </ToggleButtonGroup>
+
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+        <_StatCard label="Orders" value={String(stats.count)} icon={<ReceiptLongIcon />} color={accentText.teal} />
+        <_StatCard label="Amount spent" value={formatMoney(stats.total)} icon={<PaymentsIcon />} color={accentText.amber} />
+        <_StatCard label="All-time completed" value={String(completed)} icon={<CheckCircleIcon />} color={accentText.green} />
+        <_StatCard label="My vehicles" value={String(store.vehicles.length)} icon={<DirectionsCarIcon />} color={accentText.darkTeal} />
+      </Box>
+
+      <Typography component="h2" sx={sectionHeadingSx}>
+        Recent services
+      </Typography>
+      {orders.length === 0 ? (
+        <Card sx={{ p: 2.5 }}>
+          <Typography color="text.secondary">No services yet.</Typography>
+        </Card>
+      ) : (
+        <Stack spacing={1} role="list">
+          {orders.map((order, index) => (
+            <Card
+              key={`${order.id}-${index}`}
+              role="listitem"
+              sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.25, ...lazyRowSx(64) }}
+            >
+              <BuildIcon fontSize="small" sx={{ color: 'primary.main' }} />
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography sx={{ fontSize: 14, fontWeight: 600 }}>
+                  {order.vehicle.displayName} — {order.status.label}
+                </Typography>
+                <Typography variant="body2" color="text.secondary">
+                  Mechanic: {order.selectedMechanicName ?? 'matching...'}
+                </Typography>
+              </Box>
+              <Typography sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>{formatMoney(order.userTotal)}</Typography>
+              {ownerMayDelete(order, user) && (
+                <Tooltip title="Delete job">
+                  <IconButton onClick={() => void deleteJob(order)} sx={{ color: deleteRed, mr: -1 }}>
+                    <DeleteOutlinedIcon />
+                  </IconButton>
+                </Tooltip>
+              )}
+            </Card>
+          ))}
+        </Stack>
+      )}
+    </Stack>
+  );
+}
+
+interface StatCardProps {
+  label: string;
+  value: string;
+  icon: ReactNode;
+  color: string;
+}
+
+/** A statistic tile: icon, figure and caption. */
+function _StatCard({ label, value, icon, color }: StatCardProps) {
+  return (
+    <Card role="group" aria-label={label} sx={{ p: 2 }}>
+      <Box aria-hidden sx={{ color, display: 'flex', '& .MuiSvgIcon-root': { fontSize: 28 } }}>{icon}</Box>
+      <Typography sx={{ mt: '10px', fontSize: 22, fontWeight: 700, color, overflowWrap: 'anywhere' }}>{value}</Typography>
+      <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
+    </Card>
+  );
+}

@@ -1,0 +1,97 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppStateProvider, NavigatorHost, OverlayHost, type RouteTable } from '../../platform';
+import { AppState } from '../../services/app-state';
+import { actAs, makeVehicle } from '../../testing/factories';
+import { UserHomeScreen } from './user-home-screen';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const mechanicTabs = { jobs: () => <p>jobs tab</p>, dashboard: () => <p>mechanic dashboard tab</p> };
+const routes: RouteTable = {
+  '/user/home': () => <UserHomeScreen mechanicTabs={mechanicTabs} />,
+  '/mechanic/home': () => <UserHomeScreen mechanicTabs={mechanicTabs} />,
+};
+
+let store: AppState;
+let container: HTMLDivElement;
+let root: Root;
+
+beforeEach(() => {
+  store = new AppState();
+  container = document.createElement('div');
+  document.body.append(container);
+  root = createRoot(container);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+});
+
+function open(route: string) {
+  window.history.replaceState(null, '', route);
+  act(() =>
+    root.render(
+      <AppStateProvider store={store}>
+        <OverlayHost>
+          <NavigatorHost routes={routes} initialRoute="/user/home" />
+        </OverlayHost>
+      </AppStateProvider>,
+    ),
+  );
+}
+
+const title = () => container.querySelector('h1')?.textContent;
+const tabs = () => [...container.querySelectorAll('[role="tab"]')].map((tab) => tab.textContent);
+const panel = (name: string) => {
+  const tab = [...container.querySelectorAll('[role="tab"]')].find((each) => each.textContent === name)!;
+  return document.getElementById(tab.getAttribute('aria-controls')!)!;
+};
+
+describe('the home layout follows the signed-in role, not the route', () => {
+  it.each([
+    ['/user/home', 'mechanic', 'Fixora', ['Jobs', 'Dashboard']],
+    ['/mechanic/home', 'mechanic', 'Fixora', ['Jobs', 'Dashboard']],
+    ['/mechanic/home', 'user', 'Hi, test', ['Garage', 'Orders', 'Dashboard']],
+    ['/user/home', 'user', 'Hi, test', ['Garage', 'Orders', 'Dashboard']],
+  ] as const)('%s with a signed-in %s shows %s', (route, role, heading, names) => {
+    actAs(store, role);
+    open(route);
+    expect(title()).toBe(heading);
+    expect(tabs()).toEqual(names);
+  });
+
+  it('greets nobody signed in with "Hi, " alone and the owner layout', () => {
+    open('/user/home');
+    expect(title()).toBe('Hi, ');
+    expect(tabs()).toEqual(['Garage', 'Orders', 'Dashboard']);
+  });
+
+  it('keeps every tab built, showing only the chosen one', () => {
+    actAs(store, 'mechanic');
+    open('/mechanic/home');
+    expect(panel('Jobs').hidden).toBe(false);
+    expect(panel('Dashboard').hidden).toBe(true);
+    expect(panel('Dashboard').textContent).toBe('mechanic dashboard tab');
+  });
+});
+
+describe('the garage cards', () => {
+  beforeEach(() => actAs(store, 'user'));
+
+  it('name a vehicle without a VIN as a manual entry', () => {
+    store.vehicles.splice(0, store.vehicles.length, makeVehicle({ vin: '', trim: '' }), makeVehicle({ vin: '1HGCM82633A004352' }));
+    open('/user/home');
+    const cards = [...panel('Garage').querySelectorAll('[role="listitem"]')].map((card) => card.textContent);
+    expect(cards).toEqual(['2019 Toyota CamryManual entry', '2019 Toyota CamryVIN: 1HGCM82633A004352']);
+  });
+
+  it('say so when the garage is empty', () => {
+    store.vehicles.splice(0);
+    open('/user/home');
+    expect(panel('Garage').textContent).toContain('No vehicles yet. Add one to get started.');
+  });
+});
