@@ -1,28 +1,14 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { GradientButton } from './glass';
+import { mountEachTest } from '../testing/dom';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLDivElement;
-let root: Root;
-
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+const dom = mountEachTest();
 
 function show(onPressed?: () => void) {
-  act(() => root.render(<GradientButton onPressed={onPressed}>Log in</GradientButton>));
-  const button = container.querySelector('button')!;
+  dom.render(<GradientButton onPressed={onPressed}>Log in</GradientButton>);
+  const button = dom.container.querySelector('button')!;
   return { button, frame: getComputedStyle(button.parentElement!), label: getComputedStyle(button) };
 }
 

@@ -1,12 +1,10 @@
 // @vitest-environment jsdom
 import { act, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorHost, useNavigator, type Navigator } from './navigator';
 import { OverlayHost, useOverlays, type Overlays } from './overlays';
 import type { RouteTable } from './page-stack';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { mountEachTest } from '../testing/dom';
 
 let navigators: Record<string, Navigator> = {};
 let overlays: Overlays | undefined;
@@ -24,30 +22,19 @@ function Counter({ name }: { name: string }) {
 
 const routes: RouteTable = { '/first': () => <Counter name="first" />, '/second': () => <Counter name="second" /> };
 
-let container: HTMLDivElement;
-let root: Root;
+const dom = mountEachTest();
 
 beforeEach(() => {
   navigators = {};
   window.history.replaceState(null, '', '/first');
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-  act(() =>
-    root.render(
+  dom.render(
       <OverlayHost>
         <NavigatorHost routes={routes} initialRoute="/first" />
       </OverlayHost>,
-    ),
   );
 });
 
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
-
-const pageOf = (name: string) => container.querySelector(`[data-page="${name}"]`)!;
+const pageOf = (name: string) => dom.container.querySelector(`[data-page="${name}"]`)!;
 const frameOf = (name: string) => pageOf(name).parentElement!;
 
 describe('the navigator in a page', () => {
@@ -60,7 +47,7 @@ describe('the navigator in a page', () => {
     expect(frameOf('second').hasAttribute('hidden')).toBe(false);
 
     act(() => navigators.second!.pop());
-    expect(container.querySelector('[data-page="second"]')).toBeNull();
+    expect(dom.container.querySelector('[data-page="second"]')).toBeNull();
     expect(pageOf('first').textContent).toBe('first 1');
     expect(frameOf('first').hasAttribute('hidden')).toBe(false);
   });
@@ -79,7 +66,7 @@ describe('the navigator in a page', () => {
   it('replaces the calling page with a fresh one', () => {
     act(() => (pageOf('first') as HTMLButtonElement).click());
     act(() => navigators.first!.replace('/second'));
-    expect(container.querySelector('[data-page="first"]')).toBeNull();
+    expect(dom.container.querySelector('[data-page="first"]')).toBeNull();
     expect(pageOf('second').textContent).toBe('second 0');
     expect(window.location.pathname).toBe('/second');
   });
@@ -100,6 +87,6 @@ describe('the navigator in a page', () => {
     });
     await expect(pushed).resolves.toBeUndefined();
     await expect(asked).resolves.toBeUndefined();
-    expect(container.querySelector('[data-page="second"]')).toBeNull();
+    expect(dom.container.querySelector('[data-page="second"]')).toBeNull();
   });
 });

@@ -1,15 +1,14 @@
-import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { beforeEach, describe, expect, it, type Mock } from 'vitest';
 import { actAs } from '../testing/factories';
-import { AppState } from './app-state';
+import type { AppState } from './app-state';
 import { contactWarningText } from './chat';
+import { storeWithSignals } from '../testing/store';
 
 let store: AppState;
 let signals: Mock<() => void>;
 
 beforeEach(() => {
-  store = new AppState();
-  signals = vi.fn<() => void>();
-  store.subscribe(signals);
+  ({ store, signals } = storeWithSignals());
 });
 
 const chatOf = (orderId: string) => store.orderById(orderId)!.chat;

@@ -2,15 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import { AppConstants, resetAppConstants } from '../core/constants';
 import { IssueCategory, OrderStatus, PayoutStatus } from '../models';
 import { actAs, makeIssue, makeMechanic, makeQuote, makeVehicle } from '../testing/factories';
-import { AppState } from './app-state';
+import type { AppState } from './app-state';
+import { storeWithSignals } from '../testing/store';
 
 let store: AppState;
 let signals: Mock<() => void>;
 
 beforeEach(() => {
-  store = new AppState();
-  signals = vi.fn<() => void>();
-  store.subscribe(signals);
+  ({ store, signals } = storeWithSignals());
 });
 
 afterEach(() => {

@@ -1,16 +1,15 @@
-import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { beforeEach, describe, expect, it, type Mock } from 'vitest';
 import { settings } from '../core/settings';
 import { UserRole } from '../models';
 import { actAs, makeMechanic } from '../testing/factories';
-import { AppState } from './app-state';
+import type { AppState } from './app-state';
+import { storeWithSignals } from '../testing/store';
 
 let store: AppState;
 let signals: Mock<() => void>;
 
 beforeEach(() => {
-  store = new AppState();
-  signals = vi.fn<() => void>();
-  store.subscribe(signals);
+  ({ store, signals } = storeWithSignals());
 });
 
 /** Everything an admin-only operation could touch, to show a refusal left it all alone. */

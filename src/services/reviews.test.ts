@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import { settings } from '../core/settings';
 import { OrderStatus, UserRole } from '../models';
 import { actAs, makeOrder } from '../testing/factories';
-import { AppState } from './app-state';
+import type { AppState } from './app-state';
+import { storeWithSignals } from '../testing/store';
 
 const hour = 60 * 60 * 1000;
 const start = new Date(2026, 2, 7, 12, 0, 0);
@@ -13,9 +14,7 @@ let signals: Mock<() => void>;
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(start);
-  store = new AppState();
-  signals = vi.fn<() => void>();
-  store.subscribe(signals);
+  ({ store, signals } = storeWithSignals());
 });
 
 afterEach(() => {

@@ -1,11 +1,9 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { OverlayHost, useOverlays, type Overlays } from '../../platform';
 import { confirmDelete } from './confirm-delete';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { mountEachTest } from '../../testing/dom';
 
 let overlays: Overlays | undefined;
 function Grab() {
@@ -13,25 +11,14 @@ function Grab() {
   return null;
 }
 
-let container: HTMLDivElement;
-let root: Root;
+const dom = mountEachTest();
 
 beforeEach(() => {
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-  act(() =>
-    root.render(
+  dom.render(
       <OverlayHost>
         <Grab />
       </OverlayHost>,
-    ),
   );
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
 });
 
 function ask(): Promise<boolean> {

@@ -1,41 +1,28 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AppStateProvider, NavigatorHost, OverlayHost, type RouteTable } from '../../platform';
 import { AppState } from '../../services/app-state';
 import { actAs } from '../../testing/factories';
 import { badgeLabel, NotificationBell } from './notification-bell';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { mountEachTest } from '../../testing/dom';
 
 const routes: RouteTable = { '/home': () => <NotificationBell /> };
 
 let store: AppState;
-let container: HTMLDivElement;
-let root: Root;
+const dom = mountEachTest();
 
 beforeEach(() => {
   store = new AppState();
   actAs(store, 'user');
   window.history.replaceState(null, '', '/home');
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-  act(() =>
-    root.render(
+  dom.render(
       <AppStateProvider store={store}>
         <OverlayHost>
           <NavigatorHost routes={routes} initialRoute="/home" />
         </OverlayHost>
       </AppStateProvider>,
-    ),
   );
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
 });
 
 function post(count: number, orderId?: string) {
@@ -47,9 +34,9 @@ function post(count: number, orderId?: string) {
 }
 
 /** The page on top of the stack (the others stay mounted, hidden). */
-const topPage = () => [...container.children].filter((page) => !page.hasAttribute('hidden')).at(-1)!;
+const topPage = () => [...dom.container.children].filter((page) => !page.hasAttribute('hidden')).at(-1)!;
 const button = (name: string) => topPage().querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`);
-const badgeText = () => container.querySelector('.MuiBadge-badge:not(.MuiBadge-invisible)')?.textContent;
+const badgeText = () => dom.container.querySelector('.MuiBadge-badge:not(.MuiBadge-invisible)')?.textContent;
 const heading = () => topPage().querySelector('h1')?.textContent;
 const cards = () => [...topPage().querySelectorAll<HTMLElement>('[role="listitem"]')];
 const click = (element: HTMLElement | null) => act(() => element!.click());

@@ -1,13 +1,10 @@
 // @vitest-environment jsdom
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AppStateProvider, NavigatorHost, OverlayHost, type RouteTable } from '../../platform';
 import { AppState } from '../../services/app-state';
 import { actAs, makeVehicle } from '../../testing/factories';
 import { UserHomeScreen } from './user-home-screen';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { mountEachTest } from '../../testing/dom';
 
 const mechanicTabs = { jobs: () => <p>jobs tab</p>, dashboard: () => <p>mechanic dashboard tab</p> };
 const routes: RouteTable = {
@@ -16,38 +13,27 @@ const routes: RouteTable = {
 };
 
 let store: AppState;
-let container: HTMLDivElement;
-let root: Root;
+const dom = mountEachTest();
 
 beforeEach(() => {
   store = new AppState();
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
 });
 
 function open(route: string) {
   window.history.replaceState(null, '', route);
-  act(() =>
-    root.render(
+  dom.render(
       <AppStateProvider store={store}>
         <OverlayHost>
           <NavigatorHost routes={routes} initialRoute="/user/home" />
         </OverlayHost>
       </AppStateProvider>,
-    ),
   );
 }
 
-const title = () => container.querySelector('h1')?.textContent;
-const tabs = () => [...container.querySelectorAll('[role="tab"]')].map((tab) => tab.textContent);
+const title = () => dom.container.querySelector('h1')?.textContent;
+const tabs = () => [...dom.container.querySelectorAll('[role="tab"]')].map((tab) => tab.textContent);
 const panel = (name: string) => {
-  const tab = [...container.querySelectorAll('[role="tab"]')].find((each) => each.textContent === name)!;
+  const tab = [...dom.container.querySelectorAll('[role="tab"]')].find((each) => each.textContent === name)!;
   return document.getElementById(tab.getAttribute('aria-controls')!)!;
 };
 

@@ -1,0 +1,36 @@
+/** Mounting React trees in jsdom tests: a fresh container and root per test, unmounted after it. */
+import { act, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach } from 'vitest';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+export interface TestDom {
+  /** Renders the tree into this test's container, inside `act`. */
+  render(tree: ReactNode): void;
+  /** This test's container. */
+  readonly container: HTMLDivElement;
+}
+
+/** Call once at the top of a test file; every test then gets its own container. */
+export function mountEachTest(): TestDom {
+  let container: HTMLDivElement | undefined;
+  let root: Root | undefined;
+  beforeEach(() => {
+    container = document.createElement('div');
+    document.body.append(container);
+    root = createRoot(container);
+  });
+  afterEach(() => {
+    act(() => root?.unmount());
+    container?.remove();
+  });
+  return {
+    render(tree) {
+      act(() => root!.render(tree));
+    },
+    get container() {
+      return container!;
+    },
+  };
+}
