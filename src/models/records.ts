@@ -286,7 +286,10 @@ export class Order {
   readonly userId: string;
   readonly vehicle: Vehicle;
   readonly issue: Issue;
-  /** Declining a quote removes it from this list in place. */
+  /**
+   * The order's own copy of the quotes it was made with, so a caller's list never changes an
+   * order behind the store's back; declining a quote removes it from this list in place.
+   */
   readonly quotes: Quote[];
   selectedMechanicId: string | undefined;
   selectedMechanicName: string | undefined;

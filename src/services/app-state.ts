@@ -220,7 +220,7 @@ export class AppState extends StoreCore {
 
   // ── Reviews and ratings ────────────────────────────────────────────────────
 
-  /** Appends a review of the order by the signed-in person. Signals; does nothing when nobody is signed in. */
+  /** Appends a review of the order by the signed-in person. Signals; does nothing when nobody is signed in or the order is unknown. */
   submitReview(orderId: string, targetId: string, stars: number, comment: string): void {
     if (reviews.submitReview(this, orderId, targetId, stars, comment)) this._signal();
   }
@@ -263,10 +263,9 @@ export class AppState extends StoreCore {
     return this.chatWarnedOrders.has(orderId);
   }
 
-  /** Hides the order's warning banner for everyone. Signals. */
+  /** Hides the order's warning banner for everyone. Signals; an unknown order is ignored. */
   dismissChatWarning(orderId: string): void {
-    this.chatWarnedOrders.delete(orderId);
-    this._signal();
+    if (chat.dismissChatWarning(this, orderId)) this._signal();
   }
 
   // ── Order lifecycle ────────────────────────────────────────────────────────
@@ -290,8 +289,8 @@ export class AppState extends StoreCore {
   /**
    * The signed-in mechanic accepts a `requested` order carrying their quote, holding its total
    * from the owner's wallet unless money is already held. Refuses with "Order not found." when
-   * the order, the mechanic or their quote is missing or the order is no longer `requested`,
-   * and when the wallet cannot cover the total. Signals on success.
+   * the order, the mechanic or their quote is missing or the order is no longer `requested`;
+   * refuses an unusable price and a total the wallet cannot cover. Signals on success.
    */
   acceptRequest(orderId: string): string | undefined {
     return this._signalUnlessRefused(orders.acceptRequest(this, orderId));

@@ -61,8 +61,14 @@ describe('sendChat', () => {
 });
 
 describe('dismissChatWarning', () => {
-  it('signals even when the order shows no banner', () => {
-    store.dismissChatWarning('ORD-9001');
-    expect(signals).toHaveBeenCalledTimes(1);
+  it.each([
+    ['an order showing the banner', 'ORD-9001', true, false, 1],
+    ['an order showing no banner', 'ORD-9002', false, false, 1],
+    ['an id no order has', 'ORD-0', true, true, 0],
+  ])('on %s (%s, banner up %s) leaves it up %s and signals %i time(s)', (_case, orderId, before, after, signalCount) => {
+    if (before) store.chatWarnedOrders.add(orderId);
+    store.dismissChatWarning(orderId);
+    expect(store.chatWarned(orderId)).toBe(after);
+    expect(signals).toHaveBeenCalledTimes(signalCount);
   });
 });

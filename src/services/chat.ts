@@ -26,3 +26,10 @@ export function sendChat(store: StoreCore, orderId: string, text: string): boole
   if (flagged) store.chatWarnedOrders.add(orderId);
   return true;
 }
+
+/** Hides the order's warning banner for everyone. False (nothing done) when no order has the id. */
+export function dismissChatWarning(store: StoreCore, orderId: string): boolean {
+  if (!store.orderById(orderId)) return false;
+  store.chatWarnedOrders.delete(orderId);
+  return true;
+}

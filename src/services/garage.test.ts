@@ -75,10 +75,14 @@ describe('mechanicsWithin', () => {
     expect(ids(3.2)).toEqual(['m1', 'near', 'm2', 'far', 'm3']);
   });
 
-  it('never offers the signed-in mechanic their own profile, and leaves the directory as it was', () => {
+  it.each([
+    ['the signed-in mechanic is never offered their own profile', 'mechanic', ['m2', 'm3']],
+    ['a profile left from an earlier mechanic sign-in is offered to an owner', 'user', ['m1', 'm2', 'm3']],
+  ] as const)('%s, and the directory stays as it was', (_case, seat, expected) => {
     const directory = [...store.mechanics];
     store.currentMechanic = store.mechanics[0];
-    expect(ids(5)).toEqual(['m2', 'm3']);
+    actAs(store, seat);
+    expect(ids(5)).toEqual(expected);
     expect(store.mechanics).toEqual(directory);
   });
 

@@ -1,6 +1,7 @@
 import { now } from '../core/clock';
 import { formatPlainNumber } from '../core/format';
 import { MechanicState, Order, Quote, type Issue, type Mechanic, type Vehicle } from '../models';
+import { signedInMechanic } from './access';
 import { newOrderId } from './ids';
 import { removeWhere } from './lists';
 import type { StoreCore } from './store-core';
@@ -23,7 +24,7 @@ export function removeVehicle(store: StoreCore, vehicle: Vehicle): string | unde
 
 /** Active mechanics within the radius (inclusive), nearest first, ties in directory order; never the signed-in mechanic. */
 export function mechanicsWithin(store: StoreCore, radiusMi: number): Mechanic[] {
-  const ownId = store.currentMechanic?.id;
+  const ownId = signedInMechanic(store)?.id;
   return store.mechanics
     .filter((m) => m.distanceMi <= radiusMi && m.state === MechanicState.active && m.id !== ownId)
     .sort((a, b) => a.distanceMi - b.distanceMi);

@@ -36,8 +36,12 @@ describe('submitReview', () => {
     expect(signals).toHaveBeenCalledTimes(2);
   });
 
-  it('does nothing with nobody signed in', () => {
-    store.submitReview('ORD-9001', 'mech_test', 5, '');
+  it.each([
+    ['nobody is signed in', () => undefined, 'ORD-9001'],
+    ['no order has the id', () => actAs(store, 'user'), 'ORD-0'],
+  ])('does nothing when %s', (_case, sit, orderId) => {
+    sit();
+    store.submitReview(orderId, 'mech_test', 5, '');
     expect(store.reviews).toEqual([]);
     expect(signals).not.toHaveBeenCalled();
   });
@@ -84,11 +88,14 @@ describe('reviewsVisible', () => {
     expect(store.visibleReviews('ORD-1').map((r) => r.authorId)).toEqual(['u_test', 'mech_test']);
   });
 
-  it('hides the reviews of an order that no longer exists, and of one without reviews', () => {
-    reviewOnce('ORD-gone');
-    reviewOnce('ORD-gone');
-    expect(store.reviewsVisible('ORD-gone')).toBe(false);
-    expect(store.visibleReviews('ORD-gone')).toEqual([]);
+  it('hides the reviews of a deleted order, which stay in the list, and of one without reviews', () => {
+    reviewOnce('ORD-9003');
+    reviewOnce('ORD-9003');
+    expect(store.reviewsVisible('ORD-9003')).toBe(true);
+    expect(store.removeOrder('ORD-9003')).toBeUndefined();
+    expect(store.reviewsVisible('ORD-9003')).toBe(false);
+    expect(store.visibleReviews('ORD-9003')).toEqual([]);
+    expect(store.reviews).toHaveLength(2);
     expect(store.reviewsVisible('ORD-9004')).toBe(false);
   });
 });
@@ -119,6 +126,16 @@ describe('updateProfileRating', () => {
     store.updateProfileRating('u_test', 4);
     store.updateProfileRating('u_test', 5);
     expect(user).toEqual(expect.objectContaining({ rating: 4.5, reviewCount: 2 }));
+  });
+
+  it('leaves a mechanic profile from an earlier sign-in alone while an owner is signed in', () => {
+    store.signIn('test', settings.testPassword, UserRole.mechanic);
+    const leftover = store.currentMechanic;
+    actAs(store, 'user');
+    store.updateProfileRating('mech_test', 1);
+    expect(store.mechanics.at(-1)).toBe(leftover);
+    expect(store.currentMechanic).toBe(leftover);
+    expect(store.currentUser?.reviewCount).toBe(0);
   });
 
   it("changes no profile for someone else's id, but still signals", () => {

@@ -1,15 +1,16 @@
 import { now, nowMillis } from '../core/clock';
 import { OrderStatus, Review } from '../models';
+import { signedInMechanic } from './access';
 import type { StoreCore } from './store-core';
 
 const hourMs = 60 * 60 * 1000;
 /** A single review shows once this many whole hours have passed since the work was finished. */
 const blindWindowHours = 48;
 
-/** Appends a review by the signed-in person. False (nothing done) when nobody is signed in. */
+/** Appends a review by the signed-in person. False (nothing done) when nobody is signed in or no order has the id. */
 export function submitReview(store: StoreCore, orderId: string, targetId: string, stars: number, comment: string): boolean {
   const author = store.currentUser;
-  if (!author) return false;
+  if (!author || !store.orderById(orderId)) return false;
   store._reviews.push(new Review({ orderId, authorId: author.id, targetId, stars, comment, createdAt: now() }));
   return true;
 }
@@ -19,7 +20,7 @@ export function submitReview(store: StoreCore, orderId: string, targetId: string
  * signed-in person's. False only when the signed-in mechanic's profile has left the directory.
  */
 export function updateProfileRating(store: StoreCore, targetId: string, stars: number): boolean {
-  const mechanic = store.currentMechanic;
+  const mechanic = signedInMechanic(store);
   const user = store.currentUser;
   if (mechanic && mechanic.id === targetId) {
     const position = store.mechanics.findIndex((m) => m.id === targetId);
