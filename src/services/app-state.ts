@@ -144,7 +144,7 @@ export class AppState extends StoreCore {
     if (moderation.rejectPendingMechanic(this, applicationId)) this._signal();
   }
 
-  /** Admin only: takes a profile out of the directory and logs it; refuses the signed-in mechanic's own. Signals on success. */
+  /** Admin only: takes a profile out of the directory and logs it; refuses the signed-in mechanic's own and an unknown id. Signals on success. */
   removeMechanic(mechanicId: string): string | undefined {
     const refusal = moderation.removeMechanic(this, mechanicId);
     if (refusal === undefined) this._signal();
@@ -212,7 +212,8 @@ export class AppState extends StoreCore {
 
   /**
    * Creates a requested order from the quotes for the selected vehicle and current issue, tells the
-   * signed-in owner and logs it. Does nothing (no signal) without a selected vehicle and an issue.
+   * signed-in person of the quotes (when there are any) and logs it. Does nothing (no signal)
+   * without a selected vehicle and an issue.
    */
   createOrderFromQuotes(quotes: readonly Quote[]): void {
     if (garage.createOrderFromQuotes(this, quotes)) this._signal();
