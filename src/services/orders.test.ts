@@ -75,6 +75,16 @@ describe('selectMechanic', () => {
     expect(signals.count).toBe(0);
   });
 
+  it('takes a balance of exactly the shown total, where the computed total is a hair above it', () => {
+    const order = placeOrder(store, { id: 'ORD-78', estimate: 199, quotes: [makeQuote({ estimate: 199 })] });
+    expect(199 * 1.05).toBeGreaterThan(208.95);
+    store.balances.set('u_test', 208.95);
+    expect(store.selectMechanic('ORD-78', order.quotes[0]!)).toBeUndefined();
+    expect(store.balanceOf('u_test')).toBe(0);
+    expect(order.heldTotal).toBe(208.95);
+    expect(store.txOf('u_test')[0]).toEqual(expect.objectContaining({ type: WalletTxType.hold, amount: 208.95 }));
+  });
+
   it.each([
     ['nobody', () => (store.currentUser = undefined)],
     ['a mechanic', () => signInMechanic(store)],

@@ -10,7 +10,7 @@ import { formatMoney } from '../core/format';
 import { OrderStatus, type Order, type Quote } from '../models';
 import { accessMessages, isOrdersMechanic, ownerSignedIn, signedInMechanic } from './access';
 import type { StoreCore } from './store-core';
-import { _hold, _refundHold, balanceOf, holdsMoney } from './wallet';
+import { _hold, _refundHold, balanceOf, covers, holdsMoney } from './wallet';
 
 export const orderMessages = {
   notFound: 'Order not found.',
@@ -47,7 +47,7 @@ export function selectMechanic(store: StoreCore, orderId: string, quote: Quote):
   if (!keepsHold) {
     const returning = holdsMoney(order) ? order.heldTotal : 0;
     const available = balanceOf(store, order.userId) + returning;
-    if (available < total) return `Wallet balance is short by ${formatMoney(total - available)}.`;
+    if (!covers(available, total)) return `Wallet balance is short by ${formatMoney(total - available)}.`;
     _refundHold(store, order, `Rebooked order ${order.id} — earlier hold returned to wallet`);
     _hold(store, order, total, quote.mechanicName);
   }
@@ -89,7 +89,7 @@ export function acceptRequest(store: StoreCore, orderId: string): string | undef
   if (!holdsMoney(order)) {
     const total = holdAmountForAcceptance(order);
     if (!isChargeable(total)) return orderMessages.invalidPrice;
-    if (total > balanceOf(store, order.userId)) {
+    if (!covers(balanceOf(store, order.userId), total)) {
       return `The driver must add ${formatMoney(total)} to their wallet before this job can start.`;
     }
     _hold(store, order, total, mechanic.name);

@@ -75,6 +75,13 @@ describe('withdrawToCard', () => {
     expect(store.activityFeed[0]?.text).toBe('Wallet withdrawal of $100.00');
   });
 
+  it('withdraws the shown balance when floating-point sums left it a hair below', () => {
+    store.balances.set('u_test', 0.1 + 0.2 - 1e-12);
+    expect(store.withdrawToCard(0.3)).toBeUndefined();
+    expect(store.walletBalance).toBe(0);
+    expect(store.walletTx[0]?.amount).toBeCloseTo(0.3, 10);
+  });
+
   it.each([
     [100.01, 'Amount exceeds your wallet balance.'],
     [Number.POSITIVE_INFINITY, 'Amount exceeds your wallet balance.'],

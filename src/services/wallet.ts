@@ -61,7 +61,25 @@ export function holdsMoney(order: Order): boolean {
 }
 
 /** Takes `amount` from the owner's wallet into the order's escrow. Callers check funds first. */
-export function _hold(store: StoreCore, order: Order, amount: number, mechanicName: string): void {
+/**
+ * Whether a balance covers an amount. Products like 199 × 1.05 come out a hair above the cents
+ * they stand for (208.95000000000002), so a difference below a millionth of a cent counts as
+ * none: a balance of exactly the amount shown covers it.
+ */
+export function covers(balance: number, amount: number): boolean {
+  return balance >= amount - floatNoise;
+}
+
+const floatNoise = 1e-8;
+
+/** What to take for `amount` from a balance that `covers` it: never more than the balance holds. */
+function takeable(store: StoreCore, userId: string, amount: number): number {
+  return Math.min(amount, balanceOf(store, userId));
+}
+
+/** Takes the order's hold from the owner's wallet; the caller has checked that the wallet `covers` it. */
+export function _hold(store: StoreCore, order: Order, requested: number, mechanicName: string): void {
+  const amount = takeable(store, order.userId, requested);
   _debit(store, order.userId, amount);
   _addTx(
     store,
@@ -219,9 +237,10 @@ export function withdrawToCard(store: StoreCore, amount: number): string | undef
   const user = store.currentUser;
   if (!user) return walletMessages.signInFirst;
   if (!(amount > 0)) return walletMessages.enterAmount;
-  if (amount > balanceOf(store, user.id)) return walletMessages.exceedsBalance;
-  _debit(store, user.id, amount);
-  _addTx(store, user.id, new WalletTx({ type: WalletTxType.withdraw, amount, label: withdrawLabel }));
-  store._logAct(`Wallet withdrawal of ${formatMoney(amount)}`);
+  if (!covers(balanceOf(store, user.id), amount)) return walletMessages.exceedsBalance;
+  const taken = takeable(store, user.id, amount);
+  _debit(store, user.id, taken);
+  _addTx(store, user.id, new WalletTx({ type: WalletTxType.withdraw, amount: taken, label: withdrawLabel }));
+  store._logAct(`Wallet withdrawal of ${formatMoney(taken)}`);
   return undefined;
 }
