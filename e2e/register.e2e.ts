@@ -114,6 +114,25 @@ test.describe('registering', () => {
     await expect(licence).toHaveValue('LIC-TX-1');
   });
 
+  test('a label rests inside its empty field, after the icon, and floats on focus', async ({ page }) => {
+    // The label's middle lies within the typing line while it rests, and above it once floated.
+    const labelMiddle = async () => {
+      const box = (await page.locator('label', { hasText: 'Full name' }).filter({ visible: true }).boundingBox())!;
+      return box.y + box.height / 2;
+    };
+    const input = (await field(page, 'Full name').boundingBox())!;
+    const resting = await labelMiddle();
+    expect(resting).toBeGreaterThan(input.y);
+    expect(resting).toBeLessThan(input.y + input.height);
+
+    await field(page, 'Full name').focus();
+    await expect.poll(labelMiddle).toBeLessThan(input.y);
+    // A value keeps it floated after the focus leaves.
+    await field(page, 'Full name').fill('Rosa');
+    await field(page, 'Email').focus();
+    await expect.poll(labelMiddle).toBeLessThan(input.y);
+  });
+
   test('the eye button shows and hides both password fields', async ({ page }) => {
     await fillIn(page, { password: 'secret1', confirm: 'secret1' });
     await page.getByRole('button', { name: 'Show password' }).click();

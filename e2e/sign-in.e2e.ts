@@ -83,6 +83,17 @@ test.describe('signing in', () => {
     await expect(passwordField(page)).toHaveAttribute('type', 'password');
   });
 
+  test('Enter on the eye button only shows the password; Enter in the password field signs in', async ({ page }) => {
+    await passwordField(page).fill('secret');
+    await page.getByRole('button', { name: 'Show password' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(passwordField(page)).toHaveAttribute('type', 'text');
+    await expect(page.getByText('Enter your username or email')).toHaveCount(0);
+
+    await passwordField(page).press('Enter');
+    await expect(page.getByText('Enter your username or email')).toBeVisible();
+  });
+
   test('"Remember me" starts ticked and toggles', async ({ page }) => {
     const remember = page.getByRole('checkbox', { name: 'Remember me' });
     await expect(remember).toBeChecked();

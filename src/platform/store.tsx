@@ -1,4 +1,4 @@
-import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppState } from '../services/app-state';
 
 const StoreContext = createContext<AppState | undefined>(undefined);
@@ -9,20 +9,28 @@ export function AppStateProvider({ store, children }: { store?: AppState; childr
   return <StoreContext.Provider value={held}>{children}</StoreContext.Provider>;
 }
 
-// Every signal moves the store's version on, so each subscribed component sees a new snapshot.
-const versions = new WeakMap<AppState, number>();
+// Each store's signals counted by a listener of its own, registered before any component's, so
+// the count also moves for a signal that comes while no component is subscribed yet.
+const versions = new WeakMap<AppState, { count: number }>();
+
+function versionOf(store: AppState): { count: number } {
+  let version = versions.get(store);
+  if (!version) {
+    const counter = { count: 0 };
+    store.subscribe(() => {
+      counter.count += 1;
+    });
+    versions.set(store, (version = counter));
+  }
+  return version;
+}
 
 /** The store, with the calling component rebuilt on every change it signals. */
 export function useAppState(): AppState {
   const store = useContext(StoreContext);
   if (!store) throw new Error('useAppState needs an AppStateProvider above it.');
-  useSyncExternalStore(
-    (onChange) =>
-      store.subscribe(() => {
-        versions.set(store, (versions.get(store) ?? 0) + 1);
-        onChange();
-      }),
-    () => versions.get(store) ?? 0,
-  );
+  const version = versionOf(store);
+  const subscribe = useCallback((onChange: () => void) => store.subscribe(onChange), [store]);
+  useSyncExternalStore(subscribe, () => version.count);
   return store;
 }

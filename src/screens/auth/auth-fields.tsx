@@ -2,8 +2,10 @@ import BuildIcon from '@mui/icons-material/Build';
 import PersonIcon from '@mui/icons-material/Person';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import { useFormControl } from '@mui/material/FormControl';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
+import InputLabel, { type InputLabelProps } from '@mui/material/InputLabel';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
@@ -32,7 +34,7 @@ export function RoleSwitch({ value, onChange, userLabel, mechanicLabel, label }:
         const role = name === null ? undefined : UserRole.byName(name);
         if (role) onChange(role);
       }}
-      sx={{ '& .MuiToggleButton-root': { gap: 1, borderRadius: '14px', fontWeight: 600, textTransform: 'none', py: 1.25 } }}
+      sx={{ '& .MuiToggleButton-root': { gap: 1, borderRadius: '14px', fontSize: 14, fontWeight: 600, textTransform: 'none', py: 1.25, px: 1 } }}
     >
       <ToggleButton value={UserRole.user.name}>
         <PersonIcon fontSize="small" />
@@ -45,6 +47,23 @@ export function RoleSwitch({ value, onChange, userLabel, mechanicLabel, label }:
     </ToggleButtonGroup>
   );
 }
+
+// A leading icon makes the toolkit's label float for good; this one floats only on focus or a value
+// (autofill included), and until then rests inside the field after the icon.
+function FloatingLabel(props: InputLabelProps) {
+  const field = useFormControl();
+  return <InputLabel {...props} shrink={props.shrink ?? Boolean(field?.focused || field?.filled)} />;
+}
+
+/** Spread onto a text field with a leading icon, so its label floats on focus like the others. */
+export const iconField = {
+  slots: { inputLabel: FloatingLabel },
+  sx: {
+    '& .MuiInputLabel-root[data-shrink="false"]': { transform: 'translate(46px, 16px) scale(1)', maxWidth: 'calc(100% - 60px)' },
+    // The outline closes its gap while the label rests inside.
+    '& .MuiInputLabel-root[data-shrink="false"] + .MuiInputBase-root .MuiOutlinedInput-notchedOutline legend': { maxWidth: '0.01px' },
+  },
+} as const;
 
 /** A field's leading icon. */
 export function lead(icon: ReactNode) {

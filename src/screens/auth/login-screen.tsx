@@ -9,11 +9,11 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState, type FormEvent } from 'react';
+import { useState, type FormEvent, type KeyboardEvent } from 'react';
 import { GlassCard, GradientButton } from '../../core/glass';
 import { UserRole } from '../../models';
 import { useAppState, useMounted, useNavigator, useOverlays } from '../../platform';
-import { eyeToggle, lead, RoleSwitch } from './auth-fields';
+import { eyeToggle, iconField, lead, RoleSwitch } from './auth-fields';
 import { homeRouteFor } from './home-route';
 
 interface FieldErrors {
@@ -75,6 +75,7 @@ export function LoginScreen() {
           <Stack component="form" noValidate onSubmit={(event: FormEvent) => event.preventDefault()} spacing={2}>
             <RoleSwitch label="Account type" value={role} onChange={setRole} userLabel="I need a repair" mechanicLabel="I'm a mechanic" />
             <TextField
+              {...iconField}
               label="Username or email"
               value={loginName}
               onChange={(event) => setLoginName(event.target.value)}
@@ -84,17 +85,24 @@ export function LoginScreen() {
               slotProps={{ input: { startAdornment: lead(<AlternateEmailIcon />) }, htmlInput: { autoCapitalize: 'none', spellCheck: false } }}
             />
             <TextField
+              {...iconField}
               label="Password"
               type={hidden ? 'password' : 'text'}
               value={password}
               onChange={(event) => setPassword(event.target.value)}
-              onKeyDown={(event) => {
-                if (event.key === 'Enter') void submit();
-              }}
               error={errors.password !== undefined}
               helperText={errors.password}
               autoComplete="current-password"
-              slotProps={{ input: { startAdornment: lead(<LockIcon />), endAdornment: eyeToggle(hidden, () => setHidden(!hidden)) } }}
+              slotProps={{
+                input: { startAdornment: lead(<LockIcon />), endAdornment: eyeToggle(hidden, () => setHidden(!hidden)) },
+                // On the input itself: an Enter on the eye button only toggles the hiding.
+                htmlInput: {
+                  enterKeyHint: 'go',
+                  onKeyDown: (event: KeyboardEvent<HTMLInputElement>) => {
+                    if (event.key === 'Enter' && !event.nativeEvent.isComposing) void submit();
+                  },
+                },
+              }}
             />
             <FormControlLabel
               sx={{ alignSelf: 'flex-start' }}

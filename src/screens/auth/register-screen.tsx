@@ -15,7 +15,7 @@ import { GlassCard, GradientButton } from '../../core/glass';
 import { UserRole } from '../../models';
 import { useAppState, useNavigator, useOverlays } from '../../platform';
 import { PageBar } from '../shared/page-bar';
-import { eyeToggle, lead, RoleSwitch } from './auth-fields';
+import { eyeToggle, iconField, lead, RoleSwitch } from './auth-fields';
 
 interface Form {
   name: string;
@@ -85,14 +85,16 @@ export function RegisterScreen() {
               Join as
             </Typography>
             <RoleSwitch label="Join as" value={role} onChange={setRole} userLabel="User" mechanicLabel="Mechanic" />
-            <TextField label="Full name" autoComplete="name" {...field('name')} slotProps={{ input: { startAdornment: lead(<BadgeIcon />) } }} />
+            <TextField {...iconField} label="Full name" autoComplete="name" {...field('name')} slotProps={{ input: { startAdornment: lead(<BadgeIcon />) } }} />
             <TextField
+              {...iconField}
               label="Email"
               autoComplete="email"
               {...field('email')}
               slotProps={{ input: { startAdornment: lead(<EmailIcon />) }, htmlInput: { inputMode: 'email', autoCapitalize: 'none', spellCheck: false } }}
             />
             <TextField
+              {...iconField}
               label="Password"
               type={hidden ? 'password' : 'text'}
               autoComplete="new-password"
@@ -100,6 +102,7 @@ export function RegisterScreen() {
               slotProps={{ input: { startAdornment: lead(<LockIcon />), endAdornment: eyeToggle(hidden, () => setHidden(!hidden)) } }}
             />
             <TextField
+              {...iconField}
               label="Confirm password"
               type={hidden ? 'password' : 'text'}
               autoComplete="new-password"
@@ -107,6 +110,7 @@ export function RegisterScreen() {
               slotProps={{ input: { startAdornment: lead(<LockResetIcon />) } }}
             />
             <TextField
+              {...iconField}
               label="Phone (kept private)"
               type="tel"
               autoComplete="tel"

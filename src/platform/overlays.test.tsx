@@ -1,0 +1,77 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountEachTest } from '../testing/dom';
+import { OverlayHost, snackDurationMs, useOverlays, type Overlays } from './overlays';
+
+let overlays: Overlays;
+function Grab() {
+  overlays = useOverlays();
+  return null;
+}
+
+const dom = mountEachTest();
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  dom.render(
+    <OverlayHost>
+      <Grab />
+    </OverlayHost>,
+  );
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const snackTexts = () => Array.from(document.querySelectorAll('[role="alert"]'), (snack) => snack.textContent);
+// In steps, so the transitions that a closing snack bar starts get their own timers in.
+function wait(ms: number) {
+  for (let left = ms; left > 0; left -= 100) act(() => vi.advanceTimersByTime(Math.min(100, left)));
+}
+
+describe('snack bars', () => {
+  it('show one at a time, in order, each for 4 seconds unless told otherwise', () => {
+    act(() => {
+      overlays.showSnack('First');
+      overlays.showSnack('Second', { durationMs: 1000 });
+    });
+    expect(snackTexts()).toEqual(['First']);
+    wait(snackDurationMs - 100);
+    expect(snackTexts()).toEqual(['First']);
+    // Past its time, plus the closing transition.
+    wait(1000);
+    expect(snackTexts()).toEqual(['Second']);
+    wait(2000);
+    expect(snackTexts()).toEqual([]);
+  });
+});
+
+describe('dialogs and bottom sheets', () => {
+  it.each(['showDialog', 'showBottomSheet'] as const)('%s answers the value it is closed with', async (kind) => {
+    let answer: Promise<string | undefined> | undefined;
+    act(() => {
+      answer = overlays[kind]<string>((close) => (
+        <button type="button" onClick={() => close('yes')}>
+          Yes
+        </button>
+      ));
+    });
+    act(() => document.querySelector<HTMLButtonElement>('[role="presentation"] button')!.click());
+    await expect(answer).resolves.toBe('yes');
+  });
+
+  it.each(['showDialog', 'showBottomSheet'] as const)('%s answers undefined when dismissed by a tap outside', async (kind) => {
+    let answer: Promise<string | undefined> | undefined;
+    act(() => {
+      answer = overlays[kind]<string>(() => 'Pick one');
+    });
+    const backdrop = document.querySelector('.MuiBackdrop-root')!;
+    act(() => {
+      backdrop.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+      backdrop.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    });
+    await expect(answer).resolves.toBeUndefined();
+  });
+});
