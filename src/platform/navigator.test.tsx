@@ -52,6 +52,15 @@ describe('the navigator in a page', () => {
     expect(frameOf('first').hasAttribute('hidden')).toBe(false);
   });
 
+  it('moves focus to a page that comes on top and back to the pushing control when it leaves', () => {
+    const button = pageOf('first') as HTMLButtonElement;
+    act(() => button.focus());
+    act(() => void navigators.first!.push('/second'));
+    expect(document.activeElement).toBe(frameOf('second'));
+    act(() => navigators.second!.pop());
+    expect(document.activeElement).toBe(button);
+  });
+
   it('resolves a push of a page component with the value that page pops with', async () => {
     let answer: Promise<string | undefined> | undefined;
     act(() => {

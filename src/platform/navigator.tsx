@@ -1,4 +1,15 @@
-import { createContext, Suspense, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  Suspense,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { useOptionalOverlays } from './overlays';
 import { launchRoute, PageStack, type RouteTable } from './page-stack';
 
@@ -74,14 +85,43 @@ export function NavigatorHost({ routes, initialRoute, fallback = null }: Navigat
     if (!navigator) navigators.set(key, (navigator = bind(stack, key)));
     return navigator;
   };
-  return pages.map((page, index) => {
-    const top = index === pages.length - 1;
-    return (
-      <div key={page.key} hidden={!top} inert={!top} style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
-        <PageContext.Provider value={navigatorFor(page.key)}>
-          <Suspense fallback={fallback}>{page.element}</Suspense>
-        </PageContext.Provider>
-      </div>
-    );
-  });
+  return pages.map((page, index) => (
+    <PageFrame key={page.key} top={index === pages.length - 1}>
+      <PageContext.Provider value={navigatorFor(page.key)}>
+        <Suspense fallback={fallback}>{page.element}</Suspense>
+      </PageContext.Provider>
+    </PageFrame>
+  ));
+}
+
+/**
+ * One page of the stack. Keyboard focus follows the pages: a page that comes on top takes focus
+ * (unless something inside it already has it, e.g. an autofocused field), and a page revealed
+ * again gives it back to the control that last had it, such as the button that pushed the page
+ * above. Without this, focus would stay on a page that has just become inert.
+ */
+function PageFrame({ top, children }: { top: boolean; children: ReactNode }) {
+  const frame = useRef<HTMLDivElement>(null);
+  const lastFocused = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    const element = frame.current;
+    if (!top || !element || element.contains(document.activeElement)) return;
+    const previous = lastFocused.current;
+    if (previous?.isConnected && element.contains(previous)) previous.focus({ preventScroll: true });
+    else element.focus({ preventScroll: true });
+  }, [top]);
+  return (
+    <div
+      ref={frame}
+      hidden={!top}
+      inert={!top}
+      tabIndex={-1}
+      onFocus={(event) => {
+        if (event.target instanceof HTMLElement && event.target !== frame.current) lastFocused.current = event.target;
+      }}
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', outline: 'none' }}
+    >
+      {children}
+    </div>
+  );
 }
