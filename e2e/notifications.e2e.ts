@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seriousViolations } from './a11y';
 import { openHarness } from './harness/bundle-harness';
+import { secondaryTextColour } from './harness/look';
 
 /*
  * No screen posts notifications to the owner yet, so these run the real app through a harness
@@ -43,6 +44,7 @@ test.describe('the notifications screen', () => {
     await expect(cards(page)).toHaveCount(2);
     await expect(cards(page).first()).toContainText('About ORD-9005');
     await expect(cards(page).first()).toContainText('Something happened on ORD-9005.just now');
+    await expect(cards(page).first().getByText('Something happened on ORD-9005.')).toHaveCSS('color', await secondaryTextColour(page));
     await expect(unreadDots(page)).toHaveCount(2);
 
     await cards(page).first().getByRole('button').click();
@@ -78,6 +80,7 @@ test.describe('the notifications screen', () => {
     await expect(cards(page)).toHaveCount(0);
     await expect(page.getByText('No notifications yet.')).toBeVisible();
     await expect(page.getByText('Quotes, order updates and payouts will appear here.')).toBeVisible();
+    await expect(page.getByText('No notifications yet.')).toHaveCSS('color', await secondaryTextColour(page));
     await expect(page.getByRole('button', { name: 'Mark all read' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Clear all' })).toHaveCount(0);
     await page.getByRole('button', { name: 'Back' }).click();
