@@ -87,6 +87,31 @@ test.describe('the notifications screen', () => {
     await expect(badge(page)).toBeHidden();
   });
 
+  test('ages are reckoned when the list is built: reopening or a change to the inbox refreshes them', async ({ page }) => {
+    await page.clock.install({ time: new Date('2026-03-18T15:00:00Z') });
+    await openHome(page, '?notes=1');
+    await bell(page).click();
+    const card = cards(page).first();
+    await expect(card).toContainText('Note number 1.just now');
+
+    // An hour short of a minute later, the open list still reads as it was built.
+    await page.clock.fastForward('59:00');
+    await expect(card).toContainText('Note number 1.just now');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await bell(page).click();
+    await expect(card).toContainText('Note number 1.59m ago');
+
+    // A minute on, marking all read rebuilds the list.
+    await page.clock.fastForward('01:00');
+    await page.getByRole('button', { name: 'Mark all read' }).click();
+    await expect(card).toContainText('Note number 1.1h ago');
+
+    await page.clock.fastForward('23:00:00');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await bell(page).click();
+    await expect(card).toContainText('Note number 1.1d ago');
+  });
+
   test('has no serious or critical accessibility violation, with notifications and without', async ({ page }) => {
     await openHome(page, '?notes=2&order=ORD-9005');
     await bell(page).click();
