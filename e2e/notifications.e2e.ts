@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seriousViolations } from './a11y';
 import { openHarness } from './harness/bundle-harness';
+import { secondaryTextColour } from './harness/look';
 
 /*
  * No screen posts notifications to the owner yet, so these run the real app through a harness
@@ -43,6 +44,7 @@ test.describe('the notifications screen', () => {
     await expect(cards(page)).toHaveCount(2);
     await expect(cards(page).first()).toContainText('About ORD-9005');
     await expect(cards(page).first()).toContainText('Something happened on ORD-9005.just now');
+    await expect(cards(page).first().getByText('Something happened on ORD-9005.')).toHaveCSS('color', await secondaryTextColour(page));
     await expect(unreadDots(page)).toHaveCount(2);
 
     await cards(page).first().getByRole('button').click();
@@ -78,10 +80,36 @@ test.describe('the notifications screen', () => {
     await expect(cards(page)).toHaveCount(0);
     await expect(page.getByText('No notifications yet.')).toBeVisible();
     await expect(page.getByText('Quotes, order updates and payouts will appear here.')).toBeVisible();
+    await expect(page.getByText('No notifications yet.')).toHaveCSS('color', await secondaryTextColour(page));
     await expect(page.getByRole('button', { name: 'Mark all read' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Clear all' })).toHaveCount(0);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(badge(page)).toBeHidden();
+  });
+
+  test('ages are reckoned when the list is built: reopening or a change to the inbox refreshes them', async ({ page }) => {
+    await page.clock.install({ time: new Date('2026-03-18T15:00:00Z') });
+    await openHome(page, '?notes=1');
+    await bell(page).click();
+    const card = cards(page).first();
+    await expect(card).toContainText('Note number 1.just now');
+
+    // An hour short of a minute later, the open list still reads as it was built.
+    await page.clock.fastForward('59:00');
+    await expect(card).toContainText('Note number 1.just now');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await bell(page).click();
+    await expect(card).toContainText('Note number 1.59m ago');
+
+    // A minute on, marking all read rebuilds the list.
+    await page.clock.fastForward('01:00');
+    await page.getByRole('button', { name: 'Mark all read' }).click();
+    await expect(card).toContainText('Note number 1.1h ago');
+
+    await page.clock.fastForward('23:00:00');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await bell(page).click();
+    await expect(card).toContainText('Note number 1.1d ago');
   });
 
   test('has no serious or critical accessibility violation, with notifications and without', async ({ page }) => {

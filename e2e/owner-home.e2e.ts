@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { settings } from '../src/core/settings';
 import { seriousViolations } from './a11y';
+import { secondaryTextColour } from './harness/look';
 
 // A fixed Wednesday afternoon, so the seeded orders (dated back from the start) fall in known periods.
 test.use({ timezoneId: 'UTC' });
@@ -40,6 +41,7 @@ test.describe('the owner home', () => {
     await expect(rows(garage)).toHaveCount(1);
     await expect(rows(garage).first()).toContainText('2019 Toyota Camry SE');
     await expect(rows(garage).first()).toContainText('VIN: 4T1G11AK5NU000001');
+    await expect(garage.getByText('VIN: 4T1G11AK5NU000001')).toHaveCSS('color', await secondaryTextColour(page));
 
     // "Diagnose an issue" opens the vehicle entry; back returns to the same tab.
     await garage.getByRole('button', { name: 'Diagnose an issue' }).click();
@@ -70,6 +72,7 @@ test.describe('the owner home', () => {
     await camry.getByRole('button', { name: 'Delete vehicle' }).click();
     await dialog.getByRole('button', { name: 'Delete' }).click();
     await expect(garage.getByText('No vehicles yet. Add one to get started.')).toBeVisible();
+    await expect(garage.getByText('No vehicles yet. Add one to get started.')).toHaveCSS('color', await secondaryTextColour(page));
     await tab(page, 'Dashboard').click();
     await expect(tile(panel(page, 'Dashboard'), 'My vehicles')).toContainText('0');
   });
@@ -81,6 +84,7 @@ test.describe('the owner home', () => {
     for (const [index, id] of seededOrders.entries()) await expect(rows(orders).nth(index)).toContainText(id);
     await expect(row(orders, 'ORD-9001')).toContainText('2019 Toyota Camry SE');
     await expect(row(orders, 'ORD-9001')).toContainText('Brakes • Completed');
+    await expect(row(orders, 'ORD-9001').getByText('Brakes • Completed')).toHaveCSS('color', await secondaryTextColour(page));
     await expect(row(orders, 'ORD-9001')).toContainText('$189.00');
     await expect(row(orders, 'ORD-9006')).toContainText('Electrical • Requested');
     await expect(row(orders, 'ORD-9006')).toContainText('$220.50');
@@ -135,6 +139,7 @@ test.describe('the owner home', () => {
     await expect(rows(services).first()).toContainText('2019 Toyota Camry SE — Completed');
     await expect(rows(services).first()).toContainText('Mechanic: test');
     await expect(row(services, 'Requested')).toContainText('Mechanic: matching...');
+    await expect(services.getByText('Mechanic: matching...')).toHaveCSS('color', await secondaryTextColour(page));
     await expect(services.getByRole('button', { name: 'Delete job' })).toHaveCount(2);
 
     // The period survives a trip to another tab.

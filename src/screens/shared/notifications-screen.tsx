@@ -55,7 +55,7 @@ export function NotificationsScreen() {
       />
       <Box sx={{ maxWidth: 760, mx: 'auto', px: 2, py: 2 }}>
         {notifications.length === 0 ? (
-          <Typography color="text.secondary" sx={{ textAlign: 'center', pt: 8 }}>
+          <Typography color="textSecondary" sx={{ textAlign: 'center', pt: 8 }}>
             No notifications yet.
             <br />
             Quotes, order updates and payouts will appear here.
@@ -97,7 +97,7 @@ function _NotificationCard({ notification, age, onTap }: { notification: AppNoti
       </Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: unread ? 700 : 500 }}>{notification.title}</Typography>
-        <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: 'anywhere' }}>
+        <Typography variant="body2" color="textSecondary" sx={{ overflowWrap: 'anywhere' }}>
           {notification.body}
           <br />
           {age}

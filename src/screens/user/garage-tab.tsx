@@ -31,7 +31,7 @@ export function _GarageTab({ vehicles, selectedVehicle, onDiagnose, onSelect, on
       </Typography>
       {vehicles.length === 0 ? (
         <Card sx={{ p: 2.5 }}>
-          <Typography color="text.secondary">No vehicles yet. Add one to get started.</Typography>
+          <Typography color="textSecondary">No vehicles yet. Add one to get started.</Typography>
         </Card>
       ) : (
         <Stack spacing={1.5} role="list">
@@ -53,7 +53,7 @@ export function _GarageTab({ vehicles, selectedVehicle, onDiagnose, onSelect, on
                 <DirectionsCarIcon sx={{ color: 'primary.main' }} />
                 <Box sx={{ minWidth: 0 }}>
                   <Typography sx={{ fontWeight: 600 }}>{vehicle.displayName}</Typography>
-                  <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: 'anywhere' }}>
+                  <Typography variant="body2" color="textSecondary" sx={{ overflowWrap: 'anywhere' }}>
                     {vehicle.vin !== '' ? `VIN: ${vehicle.vin}` : 'Manual entry'}
                   </Typography>
                 </Box>

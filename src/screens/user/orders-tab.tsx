@@ -25,7 +25,7 @@ interface OrdersTabProps {
 export function _OrdersTab({ orders, user, onOpen, onDelete }: OrdersTabProps) {
   if (orders.length === 0) {
     return (
-      <Typography color="text.secondary" sx={{ textAlign: 'center', pt: 6 }}>
+      <Typography color="textSecondary" sx={{ textAlign: 'center', pt: 6 }}>
         No orders yet.
       </Typography>
     );
@@ -43,7 +43,7 @@ export function _OrdersTab({ orders, user, onOpen, onDelete }: OrdersTabProps) {
             </Avatar>
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography sx={{ fontWeight: 600 }}>{order.vehicle.displayName}</Typography>
-              <Typography variant="body2" color="text.secondary">
+              <Typography variant="body2" color="textSecondary">
                 {order.issue.category.label} • {order.status.label}
                 <br />
                 {order.id}

@@ -91,7 +91,7 @@ export function UserDashboardScreen() {
       </Typography>
       {orders.length === 0 ? (
         <Card sx={{ p: 2.5 }}>
-          <Typography color="text.secondary">No services yet.</Typography>
+          <Typography color="textSecondary">No services yet.</Typography>
         </Card>
       ) : (
         <Stack spacing={1} role="list">
@@ -106,7 +106,7 @@ export function UserDashboardScreen() {
                 <Typography sx={{ fontSize: 14, fontWeight: 600 }}>
                   {order.vehicle.displayName} — {order.status.label}
                 </Typography>
-                <Typography variant="body2" color="text.secondary">
+                <Typography variant="body2" color="textSecondary">
                   Mechanic: {order.selectedMechanicName ?? 'matching...'}
                 </Typography>
               </Box>

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { act } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppStateProvider, NavigatorHost, OverlayHost, type RouteTable } from '../../platform';
 import { AppState } from '../../services/app-state';
@@ -79,5 +80,27 @@ describe('the garage cards', () => {
     store.vehicles.splice(0);
     open('/user/home');
     expect(panel('Garage').textContent).toContain('No vehicles yet. Add one to get started.');
+  });
+});
+
+describe('a delete refused after the dialog was opened', () => {
+  beforeEach(() => actAs(store, 'user'));
+
+  const tabButton = (name: string) =>
+    [...dom.container.querySelectorAll<HTMLButtonElement>('[role="tab"]')].find((each) => each.textContent === name)!;
+  const dialogButton = (name: string) =>
+    [...document.querySelectorAll<HTMLButtonElement>('[role="dialog"] button')].find((each) => each.textContent === name)!;
+
+  it.each([
+    ['Garage', 'Delete vehicle', () => store.removeVehicle(store.vehicles[0]!), 'Vehicle not found.'],
+    ['Orders', 'Delete job', () => store.removeOrder('ORD-9003'), 'Order not found.'],
+    ['Dashboard', 'Delete job', () => store.removeOrder('ORD-9003'), 'Order not found.'],
+  ] as const)('on the %s tab shows the refusal in a snack bar', async (tabName, deleteName, removeMeanwhile, refusal) => {
+    open('/user/home');
+    act(() => tabButton(tabName).click());
+    act(() => panel(tabName).querySelector<HTMLButtonElement>(`button[aria-label="${deleteName}"]`)!.click());
+    act(() => void removeMeanwhile());
+    await act(async () => dialogButton('Delete').click());
+    expect(document.querySelector('[role="alert"]')?.textContent).toBe(refusal);
   });
 });
