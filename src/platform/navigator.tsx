@@ -115,6 +115,7 @@ function PageFrame({ top, children }: { top: boolean; children: ReactNode }) {
       ref={frame}
       hidden={!top}
       inert={!top}
+      data-top={top ? '' : undefined}
       tabIndex={-1}
       onFocus={(event) => {
         if (event.target instanceof HTMLElement && event.target !== frame.current) lastFocused.current = event.target;

@@ -55,6 +55,10 @@ interface Modal {
 
 export const snackDurationMs = 4000;
 
+// While the page on top has a bottom bar (marked `data-bottom-bar`, 56 pixels tall like the bottom
+// navigation), a snack bar floats that much higher, over the content rather than over the bar.
+const aboveBottomBar = { 'body:has([data-top] [data-bottom-bar]) &': { bottom: { xs: 8 + 56, sm: 24 + 56 } } };
+
 /**
  * Hosts the overlays above the page stack, so a snack bar stays on screen when the page under
  * it is popped. Snack bars queue and show one at a time.
@@ -117,6 +121,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
           autoHideDuration={snack.durationMs}
           resumeHideDuration={snack.durationMs}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          sx={aboveBottomBar}
           onClose={(_event, reason) => {
             if (reason !== 'clickaway') setSnackOpen(false);
           }}

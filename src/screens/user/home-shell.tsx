@@ -67,7 +67,7 @@ export function HomeShell({ title, actions, tabs, selected, onSelect }: HomeShel
           </Box>
         </Box>
       ))}
-      <Box component="nav" sx={{ flexShrink: 0 }}>
+      <Box component="nav" data-bottom-bar="" sx={{ flexShrink: 0 }}>
         <BottomNavigation
           showLabels
           role="tablist"

@@ -1,0 +1,59 @@
+/*
+ * The real overlays and page stack with two pages: a home on the real home shell, with its
+ * bottom navigation, and a details page without a bottom bar. Each has a button that shows a
+ * snack bar, for the snack bar placement test: no home screen shows one yet. Bundled by the test
+ * itself; nothing of it is part of the production build.
+ */
+import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import Button from '@mui/material/Button';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { pageGradient, TorqaTheme } from '../../src/core/theme';
+import { NavigatorHost, OverlayHost, useNavigator, useOverlays, type RouteTable } from '../../src/platform';
+import { HomeShell } from '../../src/screens/user/home-shell';
+
+function Actions() {
+  const overlays = useOverlays();
+  const navigator = useNavigator();
+  return (
+    <>
+      <Button onClick={() => overlays.showSnack('Saved.', { durationMs: 60_000 })}>Show snack</Button>
+      {navigator.canPop() ? <Button onClick={() => navigator.pop()}>Back</Button> : <Button onClick={() => void navigator.push('/details')}>Open details</Button>}
+    </>
+  );
+}
+
+function Home() {
+  const [selected, setSelected] = useState(0);
+  return (
+    <HomeShell
+      title="Home"
+      actions={null}
+      selected={selected}
+      onSelect={setSelected}
+      tabs={[
+        { label: 'Garage', icon: <DirectionsCarIcon />, panel: <Actions /> },
+        { label: 'Orders', icon: <ReceiptLongIcon />, panel: <Actions /> },
+      ]}
+    />
+  );
+}
+
+const routes: RouteTable = {
+  '/home': () => <Home />,
+  '/details': () => <Actions />,
+};
+
+createRoot(document.getElementById('root')!).render(
+  <ThemeProvider theme={TorqaTheme.light}>
+    <CssBaseline />
+    <OverlayHost>
+      <main style={{ position: 'fixed', inset: 0, background: pageGradient }}>
+        <NavigatorHost routes={routes} initialRoute="/home" />
+      </main>
+    </OverlayHost>
+  </ThemeProvider>,
+);
