@@ -117,9 +117,7 @@ export function resolveDispute(store: StoreCore, orderId: string, refund: boolea
   if (!order) return orderMessages.notFound;
   if (order.status !== OrderStatus.disputed) return closingMessages.notDisputed;
   if (refund) {
-    const returned = holdsMoney(order) ? order.heldTotal : 0;
-    _refundHold(store, order);
-    order.status = OrderStatus.cancelled;
+    const returned = cancelWithRefund(store, order);
     store._pushNotif(
       order.userId,
       'Dispute resolved — refunded',
@@ -159,9 +157,7 @@ export function cancelOrder(store: StoreCore, orderId: string): boolean {
   if (!ownerSignedIn(store)) return false;
   const order = store.orderById(orderId);
   if (!order || (order.status !== OrderStatus.requested && order.status !== OrderStatus.accepted)) return false;
-  const returned = holdsMoney(order) ? order.heldTotal : 0;
-  _refundHold(store, order);
-  order.status = OrderStatus.cancelled;
+  const returned = cancelWithRefund(store, order);
   store._pushNotif(
     order.userId,
     'Order cancelled',
@@ -189,4 +185,12 @@ export function removeOrder(store: StoreCore, orderId: string): string | undefin
   store.orders.splice(store.orders.indexOf(order), 1);
   store._logAct(`Order ${order.id} deleted by ${byAdmin ? 'admin' : 'owner'}`);
   return undefined;
+}
+
+/** Cancels the order, returning any money it holds to the owner; answers the amount returned (0 when none). */
+function cancelWithRefund(store: StoreCore, order: Order): number {
+  const returned = holdsMoney(order) ? order.heldTotal : 0;
+  _refundHold(store, order);
+  order.status = OrderStatus.cancelled;
+  return returned;
 }

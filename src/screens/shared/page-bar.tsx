@@ -17,18 +17,29 @@ interface PageBarProps {
 /** The app bar of a page: a back button when there is a page to go back to, the centred title, the actions. */
 export function PageBar({ title, actions }: PageBarProps) {
   const navigator = useNavigator();
+  const back = navigator.canPop() && (
+    <Tooltip title="Back">
+      <IconButton edge="start" color="inherit" onClick={() => navigator.pop()}>
+        <ArrowBackIcon />
+      </IconButton>
+    </Tooltip>
+  );
+  return <TitleBar leading={back} title={title} actions={actions} />;
+}
+
+interface TitleBarProps extends PageBarProps {
+  /** What stands before the title, such as a back button. */
+  leading?: ReactNode;
+  /** `fixed` over a scrolling page; `static` in a frame that lays out its own scrolling. */
+  position?: 'fixed' | 'static';
+}
+
+/** The bar itself: leading control, centred title (the page's heading) and actions at the end. */
+export function TitleBar({ leading, title, actions, position = 'fixed' }: TitleBarProps) {
   return (
-    <AppBar>
+    <AppBar position={position}>
       <Toolbar sx={{ display: 'grid', gridTemplateColumns: '1fr auto 1fr', gap: 1 }}>
-        <Box>
-          {navigator.canPop() && (
-            <Tooltip title="Back">
-              <IconButton edge="start" color="inherit" onClick={() => navigator.pop()}>
-                <ArrowBackIcon />
-              </IconButton>
-            </Tooltip>
-          )}
-        </Box>
+        <Box>{leading}</Box>
         <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700, textAlign: 'center' }}>
           {title}
         </Typography>

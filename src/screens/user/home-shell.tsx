@@ -1,10 +1,8 @@
-import AppBar from '@mui/material/AppBar';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { Suspense, useId, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { TitleBar } from '../shared/page-bar';
 
 export interface HomeTab {
   label: string;
@@ -44,15 +42,7 @@ export function HomeShell({ title, actions, tabs, selected, onSelect }: HomeShel
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar sx={{ display: 'grid', gridTemplateColumns: '1fr auto 1fr', gap: 1 }}>
-          <Box />
-          <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700, textAlign: 'center' }}>
-            {title}
-          </Typography>
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>{actions}</Box>
-        </Toolbar>
-      </AppBar>
+      <TitleBar position="static" title={title} actions={actions} />
       {tabs.map((tab, index) => (
         <Box
           key={tab.label}
