@@ -357,6 +357,11 @@ export class AppState extends StoreCore {
     return this._signalUnlessRefused(closing.removeOrder(this, orderId));
   }
 
+  /** Whether `removeOrder` would delete that order for the signed-in person; lists show a delete button only then. */
+  canRemoveOrder(orderId: string): boolean {
+    return closing.canRemoveOrder(this, orderId);
+  }
+
   /** Open requests carrying the signed-in mechanic's quote, in store order. */
   get incomingRequests(): Order[] {
     return orders.incomingRequests(this);

@@ -6,7 +6,7 @@
  */
 import { basePrice, mechanicPayoutOf } from '../core/constants';
 import { formatMoney } from '../core/format';
-import { OrderStatus, PayoutStatus, UserRole, type Order } from '../models';
+import { OrderStatus, PayoutStatus, type Order } from '../models';
 import { accessMessages, adminSignedIn, ownerSignedIn } from './access';
 import { orderMessages } from './orders';
 import { seededAdminId, type StoreCore } from './store-core';
@@ -176,14 +176,26 @@ export function cancelOrder(store: StoreCore, orderId: string): boolean {
 export function removeOrder(store: StoreCore, orderId: string): string | undefined {
   const order = store.orderById(orderId);
   if (!order) return orderMessages.notFound;
+  const refusal = removalRefusal(store, order);
+  if (refusal !== undefined) return refusal;
+  store.orders.splice(store.orders.indexOf(order), 1);
+  store._logAct(`Order ${order.id} deleted by ${adminSignedIn(store) ? 'admin' : 'owner'}`);
+  return undefined;
+}
+
+/** Whether `removeOrder` would delete the order for the person signed in; the lists offer deleting only then. */
+export function canRemoveOrder(store: StoreCore, orderId: string): boolean {
+  const order = store.orderById(orderId);
+  return order !== undefined && removalRefusal(store, order) === undefined;
+}
+
+/** Why the signed-in person may not delete the order, checked in the order the refusals are given. */
+function removalRefusal(store: StoreCore, order: Order): string | undefined {
   const user = store.currentUser;
-  const byAdmin = user?.role === UserRole.admin;
-  const allowed = user !== undefined && (byAdmin || user.id === order.userId || user.id === order.selectedMechanicId);
+  const allowed = user !== undefined && (adminSignedIn(store) || user.id === order.userId || user.id === order.selectedMechanicId);
   if (!allowed) return closingMessages.notYours;
   if (order.payoutStatus === PayoutStatus.pending) return closingMessages.payoutPending;
   if (order.status !== OrderStatus.completed && order.status !== OrderStatus.cancelled) return closingMessages.notFinished;
-  store.orders.splice(store.orders.indexOf(order), 1);
-  store._logAct(`Order ${order.id} deleted by ${byAdmin ? 'admin' : 'owner'}`);
   return undefined;
 }
 

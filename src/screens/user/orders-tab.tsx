@@ -9,20 +9,20 @@ import Stack from '@mui/material/Stack';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { formatMoney } from '../../core/format';
-import type { AppUser, Order } from '../../models';
+import type { Order } from '../../models';
 import { lazyRowSx } from '../shared/lazy-row';
 import { accentText, deleteRed } from './home-look';
-import { ownerMayDelete } from './owner-rules';
 
 interface OrdersTabProps {
   orders: readonly Order[];
-  user: AppUser | undefined;
+  /** Whether the order may be deleted by the person signed in (the store's rule). */
+  canDelete: (order: Order) => boolean;
   onOpen: (order: Order) => void;
   onDelete: (order: Order) => void;
 }
 
 /** Every order in the store, newest first, each opening its detail page. */
-export function _OrdersTab({ orders, user, onOpen, onDelete }: OrdersTabProps) {
+export function _OrdersTab({ orders, canDelete, onOpen, onDelete }: OrdersTabProps) {
   if (orders.length === 0) {
     return (
       <Typography color="textSecondary" sx={{ textAlign: 'center', pt: 6 }}>
@@ -51,7 +51,7 @@ export function _OrdersTab({ orders, user, onOpen, onDelete }: OrdersTabProps) {
             </Box>
             <Typography sx={{ fontWeight: 700, color: accentText.amber, whiteSpace: 'nowrap' }}>{formatMoney(order.userTotal)}</Typography>
           </CardActionArea>
-          {ownerMayDelete(order, user) && (
+          {canDelete(order) && (
             <Box sx={{ pr: 0.5 }}>
               <Tooltip title="Delete job">
                 <IconButton onClick={() => onDelete(order)} sx={{ color: deleteRed }}>

@@ -24,7 +24,6 @@ import { periodBounds, rangeLabels, rangeValues, type _Range } from '../shared/d
 import { lazyRowSx } from '../shared/lazy-row';
 import { useConfirmedRemoval } from './confirmed-removal';
 import { accentText, deleteRed, sectionHeadingSx } from './home-look';
-import { ownerMayDelete } from './owner-rules';
 import { WalletScreen } from './wallet-screen';
 
 /** The owner's dashboard: wallet, spending in the chosen period, totals, and every service. */
@@ -37,7 +36,6 @@ export function UserDashboardScreen() {
   const { from, to } = periodBounds(range, now());
   const stats = store.statsFor(false, from, to);
   const orders = store.orders;
-  const user = store.currentUser;
   const completed = orders.filter((order) => order.status === OrderStatus.completed).length;
 
   const deleteJob = (order: Order) =>
@@ -111,7 +109,7 @@ export function UserDashboardScreen() {
                 </Typography>
               </Box>
               <Typography sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>{formatMoney(order.userTotal)}</Typography>
-              {ownerMayDelete(order, user) && (
+              {store.canRemoveOrder(order.id) && (
                 <Tooltip title="Delete job">
                   <IconButton onClick={() => void deleteJob(order)} sx={{ color: deleteRed, mr: -1 }}>
                     <DeleteOutlinedIcon />

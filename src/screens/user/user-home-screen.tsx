@@ -14,7 +14,7 @@ import { useConfirmedRemoval } from './confirmed-removal';
 import { _GarageTab } from './garage-tab';
 import { HomeShell } from './home-shell';
 import { _OrdersTab } from './orders-tab';
-import { greetingFor } from './owner-rules';
+import { greetingFor } from './greeting';
 import { UserDashboardScreen } from './user-dashboard-screen';
 
 /** The mechanic's two tabs, handed in by the app root (owner screens do not import mechanic screens). */
@@ -96,7 +96,7 @@ export function UserHomeScreen({ mechanicTabs }: { mechanicTabs: MechanicTabs })
           panel: (
             <_OrdersTab
               orders={store.orders}
-              user={user}
+              canDelete={(order) => store.canRemoveOrder(order.id)}
               onOpen={(order) => void navigator.pushPage(<OrderDetailScreen orderId={order.id} />)}
               onDelete={(order) =>
                 void removeConfirmed(
