@@ -3,10 +3,14 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-/** Which layers a folder may not import from (models → core → services → platform → screens). */
-const fence = (patterns) => ({
-  'no-restricted-imports': ['error', { patterns: patterns.map((group) => ({ group: [group], message: 'This layer may not import that one.' })) }],
+/**
+ * Which layers a folder may not import from (models → core → services → platform → screens).
+ * Each pattern is a regular expression over the import specifier, so relative paths are caught too.
+ */
+const fence = (...patterns) => ({
+  'no-restricted-imports': ['error', { patterns: patterns.map((regex) => ({ regex, message: 'This layer may not import that one.' })) }],
 });
+const segment = (...names) => `(^|/)(${names.join('|')})(/|$)`;
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report'] },
@@ -32,12 +36,12 @@ export default tseslint.config(
     rules: { 'no-restricted-properties': ['error', { object: 'it', property: 'only' }, { object: 'describe', property: 'only' }, { object: 'test', property: 'only' }] },
   },
   // Records read the clock and the fee settings, two leaf modules of core that import nothing of ours.
-  { files: ['src/models/**'], rules: fence(['**/services/**', '**/platform/**', '**/screens/**', '**/core/!(clock|constants)']) },
-  { files: ['src/core/**'], rules: fence(['**/services/**', '**/platform/**', '**/screens/**']) },
-  { files: ['src/services/**'], rules: fence(['react', 'react-dom', '@mui/*', '**/platform/**', '**/screens/**']) },
-  { files: ['src/platform/**'], rules: fence(['**/screens/**']) },
-  { files: ['src/screens/user/**'], rules: fence(['**/screens/mechanic/**', '**/screens/admin/**', '**/screens/auth/**']) },
-  { files: ['src/screens/mechanic/**'], rules: fence(['**/screens/user/**', '**/screens/admin/**', '**/screens/auth/**']) },
-  { files: ['src/screens/admin/**'], rules: fence(['**/screens/user/**', '**/screens/mechanic/**']) },
-  { files: ['src/screens/shared/**'], rules: fence(['**/screens/user/**', '**/screens/mechanic/**', '**/screens/admin/**', '**/screens/auth/**']) },
+  { files: ['src/models/**'], rules: fence(segment('services', 'platform', 'screens'), '(^|/)core/(?!(clock|constants)$)') },
+  { files: ['src/core/**'], rules: fence(segment('services', 'platform', 'screens')) },
+  { files: ['src/services/**'], rules: fence('^react(-dom)?(/|$)', '^@mui/', segment('platform', 'screens')) },
+  { files: ['src/platform/**'], rules: fence(segment('screens')) },
+  { files: ['src/screens/user/**'], rules: fence(segment('mechanic', 'admin', 'auth')) },
+  { files: ['src/screens/mechanic/**'], rules: fence(segment('user', 'admin', 'auth')) },
+  { files: ['src/screens/admin/**'], rules: fence(segment('user', 'mechanic')) },
+  { files: ['src/screens/shared/**'], rules: fence(segment('user', 'mechanic', 'admin', 'auth')) },
 );
