@@ -142,3 +142,16 @@ test.describe('registering', () => {
     await expect(field(page, 'Confirm password')).toHaveAttribute('type', 'password');
   });
 });
+
+test.describe('registration layout', () => {
+  test('the form starts below the app bar, which stays in place when the page scrolls', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 600 });
+    const bar = page.locator('header').filter({ visible: true });
+    const joinAs = page.getByText('Join as', { exact: true });
+    const barBox = (await bar.boundingBox())!;
+    expect((await joinAs.boundingBox())!.y).toBeGreaterThanOrEqual(barBox.y + barBox.height);
+
+    await page.getByRole('button', { name: 'Register' }).scrollIntoViewIfNeeded();
+    expect((await bar.boundingBox())!.y).toBe(0);
+  });
+});

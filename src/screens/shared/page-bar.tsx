@@ -30,12 +30,12 @@ export function PageBar({ title, actions }: PageBarProps) {
 interface TitleBarProps extends PageBarProps {
   /** What stands before the title, such as a back button. */
   leading?: ReactNode;
-  /** `fixed` over a scrolling page; `static` in a frame that lays out its own scrolling. */
-  position?: 'fixed' | 'static';
+  /** The theme's `sticky` unless given: `static` in a frame that lays out its own scrolling. */
+  position?: 'sticky' | 'static';
 }
 
 /** The bar itself: leading control, centred title (the page's heading) and actions at the end. */
-export function TitleBar({ leading, title, actions, position = 'fixed' }: TitleBarProps) {
+export function TitleBar({ leading, title, actions, position }: TitleBarProps) {
   return (
     <AppBar position={position}>
       <Toolbar sx={{ display: 'grid', gridTemplateColumns: '1fr auto 1fr', gap: 1 }}>
