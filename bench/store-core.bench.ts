@@ -1,4 +1,5 @@
 import { settings } from '../src/core/settings';
+import { AppUser, UserRole } from '../src/models';
 import { AppState } from '../src/services/app-state';
 import { hashPassword, verifyPassword } from '../src/services/password';
 import { heading, measure, measureOnce } from './harness';
@@ -11,7 +12,7 @@ export function benchStoreCore(): void {
   const hash = hashPassword(settings.testPassword);
   measure('verifyPassword (what one sign-in costs)', () => verifyPassword(settings.testPassword, hash), 10);
 
-  heading('Inbox and activity log');
+  heading('Inbox, activity log and wallet ledger');
   measure('post 100,000 notifications to 50 inboxes', () => {
     const store = new AppState();
     for (let i = 0; i < 100_000; i++) store._pushNotif(`u_${i % 50}`, 'Title', 'Body', 'ORD-1');
@@ -19,6 +20,11 @@ export function benchStoreCore(): void {
   measure('post 100,000 notifications to one inbox', () => {
     const store = new AppState();
     for (let i = 0; i < 100_000; i++) store._pushNotif('u_test', 'Title', 'Body', 'ORD-1');
+  }, 5, 1);
+  measure('100,000 top-ups into one wallet', () => {
+    const store = new AppState();
+    store.currentUser = new AppUser({ id: 'u_test', name: 'test', role: UserRole.user });
+    for (let i = 0; i < 100_000; i++) store.topUp(1);
   }, 5, 1);
   measure('log 100,000 activity lines', () => {
     const store = new AppState();

@@ -15,7 +15,7 @@ const testMechanic = new Mechanic({
 
 function ledgerSize(store: AppState): number {
   let entries = 0;
-  for (const ledger of store.txByUser.values()) entries += ledger.length;
+  for (const ledger of store.ledgers.values()) entries += ledger.length;
   return entries;
 }
 

@@ -51,7 +51,7 @@ describe('the seed', () => {
 
   it("gives u_test 100.00 and a ledger of the ORD-9006 hold and the top-up, newest first", () => {
     expect(store.balances.get('u_test')).toBe(100);
-    const ledger = store.txByUser.get('u_test')!;
+    const ledger = store.txOf('u_test');
     expect(ledger).toEqual([
       expect.objectContaining({ type: WalletTxType.hold, amount: 220.5, label: 'Reserved for test — ORD-9006', orderId: 'ORD-9006', ownerId: 'u_test' }),
       expect.objectContaining({ type: WalletTxType.topUp, amount: 320.5, label: 'From card •••• 4242', orderId: undefined, ownerId: 'u_test' }),

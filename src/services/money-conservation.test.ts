@@ -239,10 +239,10 @@ function checkInvariants(store: AppState, after: string): void {
     throw new Error(`after ${after}: ${what}`);
   };
 
-  const walletIds = new Set([...store.balances.keys(), ...store.txByUser.keys()]);
+  const walletIds = new Set([...store.balances.keys(), ...store.ledgers.keys()]);
   for (const id of walletIds) {
     const balance = store.balanceOf(id);
-    const ledger = store.txByUser.get(id) ?? [];
+    const ledger = store.ledgers.get(id) ?? [];
     const sum = ledger.reduce((total, tx) => total + tx.type.sign * tx.amount, 0);
     if (!Number.isFinite(balance) || balance < 0) fail(`balance of ${id} is ${balance}`);
     if (!closeTo(balance, sum)) fail(`balance of ${id} is ${balance}, its ledger sums to ${sum}`);

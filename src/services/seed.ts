@@ -171,5 +171,5 @@ export function seedOrdersAndWallet(store: StoreCore): void {
   hold.ownerId = 'u_test';
   topUp.ownerId = 'u_test';
   store.balances.set('u_test', 100.0);
-  store.txByUser.set('u_test', [hold, topUp]);
+  store.ledgers.set('u_test', [topUp, hold]);
 }

@@ -39,7 +39,11 @@ export class StoreCore {
   readonly _reviews: Review[] = [];
   readonly chatWarnedOrders = new Set<string>();
   readonly balances = new Map<string, number>();
-  readonly txByUser = new Map<string, WalletTx[]>();
+  /**
+   * Wallet ledgers by user id, each kept oldest first so adding an entry is a cheap append on a
+   * ledger of any size; the ledger readings hand them out newest first.
+   */
+  readonly ledgers = new Map<string, WalletTx[]>();
   /**
    * Inboxes by user id, each kept oldest first so posting is a cheap append on inboxes of any
    * size; `inboxOf` and the inbox readings hand them out newest first.

@@ -19,7 +19,7 @@ function fingerprint(): string {
   return JSON.stringify({
     orders: store.orders.map((o) => [o.id, o.status.name, o.heldTotal, o.refunded, o.payoutStatus.name, o.quotes.length, o.remindersSent, o.selectedMechanicId]),
     balances: [...store.balances],
-    ledgers: [...store.txByUser].map(([id, ledger]) => [id, ledger.length]),
+    ledgers: [...store.ledgers].map(([id, ledger]) => [id, ledger.length]),
     inboxes: [...store.inboxes].map(([id, inbox]) => [id, inbox.length]),
     activity: store.activityFeed.length,
   });

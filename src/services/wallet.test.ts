@@ -113,7 +113,7 @@ describe('balance readings', () => {
     copy.pop();
     expect(store.txOf('u_test')).toHaveLength(2);
     expect(store.txOf('u_new')).toEqual([]);
-    expect(store.txByUser.has('u_new')).toBe(true);
+    expect(store.ledgers.has('u_new')).toBe(true);
   });
 
   it('shows nobody signed in an empty wallet', () => {
@@ -220,12 +220,13 @@ describe('allWalletTx', () => {
     fc.assert(
       fc.property(ledgers, (minutesPerLedger) => {
         const fresh = new AppState();
-        fresh.txByUser.clear();
-        minutesPerLedger.forEach((minutes, w) => {
-          const ledger = minutes.map((m, i) => new WalletTx({ type: WalletTxType.topUp, amount: i, label: `${w}/${i}`, at: new Date(m * 60_000) }));
-          fresh.txByUser.set(`u_${w}`, ledger);
-        });
-        const expected = [...fresh.txByUser.values()].flat().sort((a, b) => b.at.getTime() - a.at.getTime());
+        fresh.ledgers.clear();
+        // Each ledger as its readings list it, newest first; the store keeps it the other way round.
+        const listed = minutesPerLedger.map((minutes, w) =>
+          minutes.map((m, i) => new WalletTx({ type: WalletTxType.topUp, amount: i, label: `${w}/${i}`, at: new Date(m * 60_000) })),
+        );
+        listed.forEach((ledger, w) => fresh.ledgers.set(`u_${w}`, [...ledger].reverse()));
+        const expected = listed.flat().sort((a, b) => b.at.getTime() - a.at.getTime());
         expect(fresh.allWalletTx).toEqual(expected);
       }),
     );

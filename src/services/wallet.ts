@@ -25,20 +25,20 @@ const escrowStatuses: ReadonlySet<OrderStatus> = new Set([
 
 // ── Private helpers: never signal ─────────────────────────────────────────────
 
-/** The id's live ledger, created empty (and stored) on first use. */
+/** The id's live ledger (kept oldest first), created empty (and stored) on first use. */
 export function _txOf(store: StoreCore, userId: string): WalletTx[] {
-  let ledger = store.txByUser.get(userId);
+  let ledger = store.ledgers.get(userId);
   if (!ledger) {
     ledger = [];
-    store.txByUser.set(userId, ledger);
+    store.ledgers.set(userId, ledger);
   }
   return ledger;
 }
 
-/** Stamps the entry with its wallet owner and puts it at the front of that ledger. */
+/** Stamps the entry with its wallet owner and adds it to that ledger as the newest. */
 export function _addTx(store: StoreCore, userId: string, tx: WalletTx): void {
   tx.ownerId = userId;
-  _txOf(store, userId).unshift(tx);
+  _txOf(store, userId).push(tx);
 }
 
 /** Takes the amount from the balance without any check; callers check funds first. */
@@ -60,7 +60,6 @@ export function holdsMoney(order: Order): boolean {
   return order.heldTotal > 0 && !order.refunded;
 }
 
-/** Takes `amount` from the owner's wallet into the order's escrow. Callers check funds first. */
 /**
  * Whether a balance covers an amount. Products like 199 × 1.05 come out a hair above the cents
  * they stand for (208.95000000000002), so a difference below a millionth of a cent counts as
@@ -137,13 +136,17 @@ export function walletBalance(store: StoreCore): number {
 
 export function walletTx(store: StoreCore): readonly WalletTx[] {
   const user = store.currentUser;
-  const ledger = user ? store.txByUser.get(user.id) : undefined;
-  return ledger ? [...ledger] : [];
+  const ledger = user ? store.ledgers.get(user.id) : undefined;
+  return ledger ? newestFirst(ledger) : [];
 }
 
 /** A copy of the id's ledger, newest first; the ledger itself is created empty if the id had none. */
 export function txOf(store: StoreCore, userId: string): readonly WalletTx[] {
-  return [..._txOf(store, userId)];
+  return newestFirst(_txOf(store, userId));
+}
+
+function newestFirst(ledger: readonly WalletTx[]): WalletTx[] {
+  return [...ledger].reverse();
 }
 
 /**
@@ -161,13 +164,13 @@ export function walletOnHold(store: StoreCore): number {
 /**
  * Every entry of every wallet, newest first; entries of the same moment keep the order of the
  * wallets (by first use) and of each ledger, as a stable sort of the concatenated ledgers would.
- * Each ledger is already newest first, so this is a natural merge sort: the concatenation is cut
+ * Each ledger read backwards is already newest first, so this is a natural merge sort: the concatenation is cut
  * into its newest-first runs, which are merged pairwise — n log(runs) rather than n log n.
  */
 export function allWalletTx(store: StoreCore): WalletTx[] {
   let txs: WalletTx[] = [];
-  for (const ledger of store.txByUser.values()) {
-    for (const tx of ledger) txs.push(tx);
+  for (const ledger of store.ledgers.values()) {
+    for (let i = ledger.length - 1; i >= 0; i -= 1) txs.push(ledger[i]!);
   }
   const count = txs.length;
   let times = new Float64Array(count);
