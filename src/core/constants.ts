@@ -60,6 +60,11 @@ export function mechanicPayoutOf(base: number): number {
   return base * (1 - AppConstants.commissionPct);
 }
 
+/** An order's mechanic payout: its base price less the commission of the moment. */
+export function mechanicPayoutFor(order: Priced): number {
+  return mechanicPayoutOf(basePrice(order));
+}
+
 /** A quote's price with the owner's fee, compared with the wallet before booking. */
 export function quoteTotalOf(quoteEstimate: number): number {
   return quoteEstimate * (1 + AppConstants.userFeePct);

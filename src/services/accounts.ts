@@ -1,6 +1,7 @@
 import { now } from '../core/clock';
 import { AppAccount, AppUser, Mechanic, MechanicState, PendingMechanic, UserRole } from '../models';
 import { newApplicationId } from './ids';
+import { signedInMechanic } from './access';
 import { removeWhere } from './lists';
 import { hashPassword, verifyPassword } from './password';
 import { userIdFor, type StoreCore } from './store-core';
@@ -54,8 +55,8 @@ export function login(store: StoreCore, userId: string, name: string, role: User
 
 /** Closes the session; a mechanic's directory profile, with any change made to it, goes with it. */
 export function logout(store: StoreCore): void {
-  const mechanic = store.currentMechanic;
-  if (store.currentUser?.role === UserRole.mechanic && mechanic) {
+  const mechanic = signedInMechanic(store);
+  if (mechanic) {
     removeWhere(store.mechanics, (m) => m.id === mechanic.id);
     store.currentMechanic = undefined;
   }

@@ -55,7 +55,7 @@ export class AppState extends StoreCore {
 
   /** Marks one of the signed-in person's notifications read. Signals, unless there is no inbox. */
   markNotificationRead(notificationId: string): void {
-    if (inbox.markNotificationRead(this, notificationId)) this._signal();
+    this._signalIf(inbox.markNotificationRead(this, notificationId));
   }
 
   /** Marks every notification of the signed-in person's inbox read. Signals. */
@@ -82,9 +82,7 @@ export class AppState extends StoreCore {
    * Refuses wrong details, then a blocked, then a suspended account. Signals on success.
    */
   signIn(loginName: string, password: string, role: UserRole): string | undefined {
-    const refusal = accounts.signIn(this, loginName, password, role);
-    if (refusal === undefined) this._signal();
-    return refusal;
+    return this._signalUnlessRefused(accounts.signIn(this, loginName, password, role));
   }
 
   /**
@@ -109,9 +107,7 @@ export class AppState extends StoreCore {
 
   /** Admin only: sets or clears an owner's or mechanic's warning, tells the account and logs it. Signals on success. */
   setAccountWarned(username: string, role: UserRole, warned: boolean): string | undefined {
-    const refusal = moderation.setAccountFlag(this, 'warned', username, role, warned);
-    if (refusal === undefined) this._signal();
-    return refusal;
+    return this._signalUnlessRefused(moderation.setAccountFlag(this, 'warned', username, role, warned));
   }
 
   /**
@@ -119,9 +115,7 @@ export class AppState extends StoreCore {
    * parked meanwhile), tells the account and logs it. Signals on success.
    */
   setAccountBanned(username: string, role: UserRole, banned: boolean): string | undefined {
-    const refusal = moderation.setAccountFlag(this, 'banned', username, role, banned);
-    if (refusal === undefined) this._signal();
-    return refusal;
+    return this._signalUnlessRefused(moderation.setAccountFlag(this, 'banned', username, role, banned));
   }
 
   /**
@@ -129,38 +123,32 @@ export class AppState extends StoreCore {
    * meanwhile), tells the account and logs it. Signals on success.
    */
   setAccountBlocked(username: string, role: UserRole, blocked: boolean): string | undefined {
-    const refusal = moderation.setAccountFlag(this, 'blocked', username, role, blocked);
-    if (refusal === undefined) this._signal();
-    return refusal;
+    return this._signalUnlessRefused(moderation.setAccountFlag(this, 'blocked', username, role, blocked));
   }
 
   /** Admin only: turns the application into a directory profile and logs it. Does nothing (no signal) otherwise or for an unknown id. */
   approvePendingMechanic(applicationId: string): void {
-    if (moderation.approvePendingMechanic(this, applicationId)) this._signal();
+    this._signalIf(moderation.approvePendingMechanic(this, applicationId));
   }
 
   /** Admin only: drops the application and logs it, also for an unknown id. Signals; does nothing for anyone else. */
   rejectPendingMechanic(applicationId: string): void {
-    if (moderation.rejectPendingMechanic(this, applicationId)) this._signal();
+    this._signalIf(moderation.rejectPendingMechanic(this, applicationId));
   }
 
   /** Admin only: takes a profile out of the directory and logs it; refuses the signed-in mechanic's own and an unknown id. Signals on success. */
   removeMechanic(mechanicId: string): string | undefined {
-    const refusal = moderation.removeMechanic(this, mechanicId);
-    if (refusal === undefined) this._signal();
-    return refusal;
+    return this._signalUnlessRefused(moderation.removeMechanic(this, mechanicId));
   }
 
   /** Admin only: sets a directory profile's labor rate (10 to 500 $/hr) and logs it. Signals on success. */
   setMechanicRate(mechanicId: string, rate: number): string | undefined {
-    const refusal = moderation.setMechanicRate(this, mechanicId, rate);
-    if (refusal === undefined) this._signal();
-    return refusal;
+    return this._signalUnlessRefused(moderation.setMechanicRate(this, mechanicId, rate));
   }
 
   /** Sets the signed-in mechanic's availability on their directory profile. Signals, unless there is no such profile. */
   setMechanicState(state: MechanicState): void {
-    if (accounts.setMechanicState(this, state)) this._signal();
+    this._signalIf(accounts.setMechanicState(this, state));
   }
 
   /** A copy of the account list: the sample accounts first, then registrations. */
@@ -189,9 +177,7 @@ export class AppState extends StoreCore {
 
   /** Removes that vehicle from the garage, clearing the selection if it was selected. Refuses one not in the garage. Signals on success. */
   removeVehicle(vehicle: Vehicle): string | undefined {
-    const refusal = garage.removeVehicle(this, vehicle);
-    if (refusal === undefined) this._signal();
-    return refusal;
+    return this._signalUnlessRefused(garage.removeVehicle(this, vehicle));
   }
 
   /** Sets the issue the next order is for. Signals. */
@@ -216,14 +202,14 @@ export class AppState extends StoreCore {
    * without a selected vehicle and an issue.
    */
   createOrderFromQuotes(quotes: readonly Quote[]): void {
-    if (garage.createOrderFromQuotes(this, quotes)) this._signal();
+    this._signalIf(garage.createOrderFromQuotes(this, quotes));
   }
 
   // ── Reviews and ratings ────────────────────────────────────────────────────
 
   /** Appends a review of the order by the signed-in person. Signals; does nothing when nobody is signed in or the order is unknown. */
   submitReview(orderId: string, targetId: string, stars: number, comment: string): void {
-    if (reviews.submitReview(this, orderId, targetId, stars, comment)) this._signal();
+    this._signalIf(reviews.submitReview(this, orderId, targetId, stars, comment));
   }
 
   /**
@@ -231,7 +217,7 @@ export class AppState extends StoreCore {
    * Signals, except when the signed-in mechanic's profile has left the directory.
    */
   updateProfileRating(targetId: string, stars: number): void {
-    if (reviews.updateProfileRating(this, targetId, stars)) this._signal();
+    this._signalIf(reviews.updateProfileRating(this, targetId, stars));
   }
 
   /** A copy of every review, in submission order. */
@@ -256,7 +242,7 @@ export class AppState extends StoreCore {
    * are replaced by the warning and raise the order's banner. Signals; others and unknown orders are ignored.
    */
   sendChat(orderId: string, text: string): void {
-    if (chat.sendChat(this, orderId, text)) this._signal();
+    this._signalIf(chat.sendChat(this, orderId, text));
   }
 
   /** Whether the order's chat shows the contact-details warning banner. */
@@ -266,7 +252,7 @@ export class AppState extends StoreCore {
 
   /** Hides the order's warning banner for everyone. Signals; an unknown order is ignored. */
   dismissChatWarning(orderId: string): void {
-    if (chat.dismissChatWarning(this, orderId)) this._signal();
+    this._signalIf(chat.dismissChatWarning(this, orderId));
   }
 
   // ── Order lifecycle ────────────────────────────────────────────────────────

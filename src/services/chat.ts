@@ -1,5 +1,6 @@
 import { now } from '../core/clock';
-import { ChatMessage, UserRole } from '../models';
+import { ChatMessage } from '../models';
+import { isOrdersMechanic, ownerSignedIn } from './access';
 import { ChatFilter } from './chat-filter';
 import type { StoreCore } from './store-core';
 
@@ -15,10 +16,7 @@ export function sendChat(store: StoreCore, orderId: string, text: string): boole
   const order = store.orderById(orderId);
   const sender = store.currentUser;
   if (!order || !sender) return false;
-  const mayWrite =
-    sender.role === UserRole.user ||
-    (sender.role === UserRole.mechanic && sender.id === order.selectedMechanicId);
-  if (!mayWrite) return false;
+  if (!ownerSignedIn(store) && !isOrdersMechanic(store, order)) return false;
   const flagged = ChatFilter.containsContactInfo(text);
   order.chat.push(
     new ChatMessage({ senderId: sender.id, senderName: sender.name, text: flagged ? contactWarningText : text, sentAt: now(), flagged }),

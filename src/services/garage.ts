@@ -1,6 +1,6 @@
 import { now } from '../core/clock';
 import { formatPlainNumber } from '../core/format';
-import { MechanicState, Order, Quote, type Issue, type Mechanic, type Vehicle } from '../models';
+import { MechanicState, Order, Quote, type Mechanic, type Vehicle } from '../models';
 import { signedInMechanic } from './access';
 import { newOrderId } from './ids';
 import { removeWhere } from './lists';
@@ -51,7 +51,7 @@ export function quoteFor(store: StoreCore, mechanic: Mechanic): Quote {
  */
 export function createOrderFromQuotes(store: StoreCore, quotes: readonly Quote[]): boolean {
   const vehicle = store.selectedVehicle;
-  const issue: Issue | undefined = store.currentIssue;
+  const issue = store.currentIssue;
   if (!vehicle || !issue) return false;
   const order = new Order({
     id: newOrderId(),

@@ -1,13 +1,8 @@
 import { formatWholeDollars } from '../core/format';
 import { Mechanic, MechanicState, UserRole, type AppAccount } from '../models';
+import { accessMessages, adminSignedIn } from './access';
 import { removeWhere } from './lists';
 import { userIdFor, type StoreCore } from './store-core';
-
-export const adminOnlyRefusal = 'Only an admin can do that.';
-
-export function isAdminSignedIn(store: StoreCore): boolean {
-  return store.currentUser?.role === UserRole.admin;
-}
 
 type Flag = 'warned' | 'banned' | 'blocked';
 
@@ -56,7 +51,7 @@ const flagTexts: Readonly<Record<Flag, FlagTexts>> = {
  * directory profile, logs the line and tells the account. Returns the refusal text, or undefined.
  */
 export function setAccountFlag(store: StoreCore, flag: Flag, username: string, role: UserRole, value: boolean): string | undefined {
-  if (!isAdminSignedIn(store)) return adminOnlyRefusal;
+  if (!adminSignedIn(store)) return accessMessages.adminOnly;
   const texts = flagTexts[flag];
   if (role === UserRole.admin) return texts.adminRefusal;
   const account = store._findAccount(username, role);
@@ -84,7 +79,7 @@ export function _syncMechanicInDirectory(store: StoreCore, account: AppAccount):
 
 /** Turns an application into a directory profile. False when nothing changed (not an admin, or no such application). */
 export function approvePendingMechanic(store: StoreCore, applicationId: string): boolean {
-  if (!isAdminSignedIn(store)) return false;
+  if (!adminSignedIn(store)) return false;
   const position = store.pendingMechanics.findIndex((p) => p.id === applicationId);
   if (position === -1) return false;
   const [application] = store.pendingMechanics.splice(position, 1);
@@ -107,7 +102,7 @@ export function approvePendingMechanic(store: StoreCore, applicationId: string):
 
 /** Drops every application with that id and logs it, also when there was none. False only when not an admin. */
 export function rejectPendingMechanic(store: StoreCore, applicationId: string): boolean {
-  if (!isAdminSignedIn(store)) return false;
+  if (!adminSignedIn(store)) return false;
   const name = store.pendingMechanics.find((p) => p.id === applicationId)?.shopName ?? applicationId;
   removeWhere(store.pendingMechanics, (p) => p.id === applicationId);
   store._logAct(`Mechanic application rejected: ${name}`);
@@ -116,7 +111,7 @@ export function rejectPendingMechanic(store: StoreCore, applicationId: string): 
 
 /** Takes a profile out of the directory. Returns the refusal text, or undefined. */
 export function removeMechanic(store: StoreCore, mechanicId: string): string | undefined {
-  if (!isAdminSignedIn(store)) return adminOnlyRefusal;
+  if (!adminSignedIn(store)) return accessMessages.adminOnly;
   if (store.currentMechanic?.id === mechanicId) return 'You cannot remove the account you are signed in as.';
   const position = store.mechanics.findIndex((m) => m.id === mechanicId);
   if (position === -1) return 'Mechanic not found.';
@@ -130,7 +125,7 @@ export const maxRate = 500;
 
 /** Replaces a profile with a copy at the new labor rate. Returns the refusal text, or undefined. */
 export function setMechanicRate(store: StoreCore, mechanicId: string, rate: number): string | undefined {
-  if (!isAdminSignedIn(store)) return adminOnlyRefusal;
+  if (!adminSignedIn(store)) return accessMessages.adminOnly;
   // Written as a range test so that NaN, which fails every comparison, is refused too.
   if (!(rate >= minRate && rate <= maxRate)) return 'Rate must be between 10 and 500.';
   const position = store.mechanics.findIndex((m) => m.id === mechanicId);

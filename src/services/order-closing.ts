@@ -4,7 +4,7 @@
  * wallet helpers, and only from the statuses each step starts from, so an order is released
  * or refunded at most once and never both.
  */
-import { basePrice, mechanicPayoutOf } from '../core/constants';
+import { mechanicPayoutFor } from '../core/constants';
 import { formatMoney } from '../core/format';
 import { OrderStatus, PayoutStatus, type Order } from '../models';
 import { accessMessages, adminSignedIn, ownerSignedIn } from './access';
@@ -22,13 +22,8 @@ export const closingMessages = {
   notFinished: 'Only finished or cancelled jobs can be deleted.',
 } as const;
 
-/** The mechanic's share at the current commission. */
-export function payoutOf(order: Order): number {
-  return mechanicPayoutOf(basePrice(order));
-}
-
 /** Who the mechanic-side notifications reach: the booked mechanic, or nobody (the empty id). */
-function mechanicIdOf(order: Order): string {
+export function mechanicIdOf(order: Order): string {
   return order.selectedMechanicId ?? '';
 }
 
@@ -45,7 +40,7 @@ export function confirmDone(store: StoreCore, orderId: string): boolean {
   if (!order) return false;
   order.status = OrderStatus.confirmed;
   _releasePayment(store, order);
-  const payout = formatMoney(payoutOf(order));
+  const payout = formatMoney(mechanicPayoutFor(order));
   store._pushNotif(
     mechanicIdOf(order),
     'Job confirmed — payout queued',
@@ -93,7 +88,7 @@ export function autoReleaseAfterTimeout(store: StoreCore, orderId: string): bool
   const order = awaitingOwner(store, orderId);
   if (!order) return false;
   _releasePayment(store, order);
-  const payout = formatMoney(payoutOf(order));
+  const payout = formatMoney(mechanicPayoutFor(order));
   store._pushNotif(
     mechanicIdOf(order),
     'Auto-confirmed — payout queued',
@@ -138,7 +133,7 @@ export function resolveDispute(store: StoreCore, orderId: string, refund: boolea
     store._pushNotif(
       mechanicIdOf(order),
       'Dispute resolved — payout queued',
-      `Resolved for you: ${formatMoney(payoutOf(order))} for ${order.id} is queued for payout.`,
+      `Resolved for you: ${formatMoney(mechanicPayoutFor(order))} for ${order.id} is queued for payout.`,
       order.id,
     );
     store._pushNotif(

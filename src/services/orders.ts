@@ -9,6 +9,7 @@ import { holdAmountForAcceptance, holdAmountForBooking } from '../core/constants
 import { formatMoney } from '../core/format';
 import { OrderStatus, type Order, type Quote } from '../models';
 import { accessMessages, isOrdersMechanic, ownerSignedIn, signedInMechanic } from './access';
+import { removeWhere } from './lists';
 import type { StoreCore } from './store-core';
 import { _hold, _refundHold, balanceOf, covers, holdsMoney } from './wallet';
 
@@ -159,6 +160,5 @@ function hasQuoteFrom(order: Order, mechanicId: string): boolean {
 }
 
 function removeQuotesOf(order: Order, mechanicId: string): void {
-  const kept = order.quotes.filter((quote) => quote.mechanicId !== mechanicId);
-  order.quotes.splice(0, order.quotes.length, ...kept);
+  removeWhere(order.quotes, (quote) => quote.mechanicId === mechanicId);
 }

@@ -3,10 +3,11 @@
  * computed on demand from the orders with the settings of the moment, so a changed fee or
  * commission changes it for orders released earlier too.
  */
+import { mechanicPayoutFor } from '../core/constants';
 import { formatMoney } from '../core/format';
 import { OrderStatus, PayoutStatus, type DashboardStats, type Order } from '../models';
 import { accessMessages, adminSignedIn, signedInMechanic } from './access';
-import { payoutOf } from './order-closing';
+import { mechanicIdOf } from './order-closing';
 import { orderMessages } from './orders';
 import type { StoreCore } from './store-core';
 
@@ -17,9 +18,9 @@ export function markPayoutPaid(store: StoreCore, orderId: string): string | unde
   if (!order) return orderMessages.notFound;
   if (order.payoutStatus !== PayoutStatus.pending) return `No pending payout for ${order.id}.`;
   order.payoutStatus = PayoutStatus.paid;
-  const payout = formatMoney(payoutOf(order));
+  const payout = formatMoney(mechanicPayoutFor(order));
   store._pushNotif(
-    order.selectedMechanicId ?? '',
+    mechanicIdOf(order),
     'Payout sent',
     `${payout} for ${order.id} was sent to the mechanic (1–3 business days).`,
     order.id,
@@ -41,7 +42,7 @@ function sumPayouts(store: StoreCore, payoutStatus: PayoutStatus, mechanicId?: s
   for (const order of store.orders) {
     if (order.payoutStatus !== payoutStatus) continue;
     if (mechanicId !== undefined && order.selectedMechanicId !== mechanicId) continue;
-    total += payoutOf(order);
+    total += mechanicPayoutFor(order);
   }
   return total;
 }
@@ -80,7 +81,7 @@ export function statsFor(store: StoreCore, mechanicSide: boolean, from: Date, to
     if (!(createdMs > fromMs && createdMs < toMs)) continue;
     if (mechanicSide) {
       if (order.selectedMechanicId !== mechanicId) continue;
-      total += payoutOf(order);
+      total += mechanicPayoutFor(order);
     } else {
       total += order.userTotal;
     }

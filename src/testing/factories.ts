@@ -11,7 +11,7 @@ import {
   UserRole,
   Vehicle,
 } from '../models';
-import type { StoreCore } from '../services/store-core';
+import { userIdFor, type StoreCore } from '../services/store-core';
 
 export function makeVehicle(overrides: Partial<ConstructorParameters<typeof Vehicle>[0]> = {}): Vehicle {
   return new Vehicle({ vin: '', regState: 'CA', make: 'Toyota', model: 'Camry', year: '2019', trim: '', ...overrides });
@@ -44,8 +44,7 @@ export function makeOrder(overrides: Partial<OrderFields> = {}): Order {
 
 /** Puts a person in the signed-in seat directly, without going through sign-in. */
 export function actAs(store: StoreCore, role: 'user' | 'mechanic' | 'admin', username = role === 'admin' ? 'admin' : 'test'): AppUser {
-  const prefix = { user: 'u_', mechanic: 'mech_', admin: 'admin_' }[role];
-  const user = new AppUser({ id: `${prefix}${username}`, name: username, role: UserRole[role] });
+  const user = new AppUser({ id: userIdFor(UserRole[role], username), name: username, role: UserRole[role] });
   store.currentUser = user;
   return user;
 }
