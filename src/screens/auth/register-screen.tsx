@@ -16,6 +16,7 @@ import { UserRole } from '../../models';
 import { useAppState, useNavigator, useOverlays } from '../../platform';
 import { PageBar } from '../shared/page-bar';
 import { eyeToggle, iconField, lead, RoleSwitch } from './auth-fields';
+import { homeRouteFor } from './home-route';
 
 interface Form {
   name: string;
@@ -72,7 +73,7 @@ export function RegisterScreen() {
       showSnack(refusal);
       return;
     }
-    navigator.replace(role === UserRole.user ? '/user/home' : '/mechanic/home');
+    navigator.replace(homeRouteFor(role));
   };
 
   return (
@@ -119,6 +120,7 @@ export function RegisterScreen() {
             />
             {mechanic && (
               <TextField
+                {...iconField}
                 label="License / certification number (optional)"
                 placeholder="Add it later for faster admin verification"
                 {...field('licence')}
