@@ -126,7 +126,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
             if (reason !== 'clickaway') setSnackOpen(false);
           }}
           slotProps={{
-            content: snack.error ? { sx: { bgcolor: '#DC2626', color: '#FFFFFF' } } : {},
+            content: snack.error ? { sx: { bgcolor: 'error.main', color: 'error.contrastText' } } : {},
             transition: {
               onExited: () => {
                 setSnacks((queue) => queue.slice(1));

@@ -343,9 +343,12 @@ export class AppState extends StoreCore {
     return this._signalUnlessRefused(closing.removeOrder(this, orderId));
   }
 
-  /** Whether `removeOrder` would delete that order for the signed-in person; lists show a delete button only then. */
-  canRemoveOrder(orderId: string): boolean {
-    return closing.canRemoveOrder(this, orderId);
+  /**
+   * Whether `removeOrder` would delete that order for the signed-in person; lists show a delete
+   * button only then. Takes the record the list is showing, so a long list costs one pass.
+   */
+  canRemoveOrder(order: Order): boolean {
+    return closing.canRemoveOrder(this, order);
   }
 
   /** Open requests carrying the signed-in mechanic's quote, in store order. */

@@ -274,7 +274,8 @@ describe('removeOrder', () => {
     seat();
     const before = store.orders.length;
     const signals = countSignals(store);
-    expect(store.canRemoveOrder(orderId)).toBe(message === undefined);
+    const order = store.orderById(orderId);
+    if (order) expect(store.canRemoveOrder(order)).toBe(message === undefined);
     expect(store.removeOrder(orderId)).toBe(message);
     expect(store.orders.length).toBe(message === undefined ? before - 1 : before);
     expect(store.activityFeed[0]?.text).toBe(activity);
@@ -292,16 +293,14 @@ describe('removeOrder', () => {
     ['u_other', OrderStatus.cancelled, PayoutStatus.none, false],
   ])('offers the signed-in owner to delete an order of %s, %s, payout %s: %s', (userId, status, payoutStatus, offered) => {
     actAs(store, 'user');
-    placeOrder(store, { id: 'ORD-55', userId, status, payoutStatus });
+    const order = placeOrder(store, { id: 'ORD-55', userId, status, payoutStatus });
     const signals = countSignals(store);
-    expect(store.canRemoveOrder('ORD-55')).toBe(offered);
+    expect(store.canRemoveOrder(order)).toBe(offered);
     expect(signals.count).toBe(0);
   });
 
-  it('offers no deleting with nobody signed in or for an unknown order', () => {
-    expect(store.canRemoveOrder('ORD-9003')).toBe(false);
-    actAs(store, 'user');
-    expect(store.canRemoveOrder('ORD-0')).toBe(false);
+  it('offers no deleting with nobody signed in', () => {
+    expect(store.canRemoveOrder(store.orderById('ORD-9003')!)).toBe(false);
   });
 
   it('deletes a completed order once its payout is marked paid, keeping its ledger entries', () => {

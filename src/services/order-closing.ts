@@ -179,9 +179,8 @@ export function removeOrder(store: StoreCore, orderId: string): string | undefin
 }
 
 /** Whether `removeOrder` would delete the order for the person signed in; the lists offer deleting only then. */
-export function canRemoveOrder(store: StoreCore, orderId: string): boolean {
-  const order = store.orderById(orderId);
-  return order !== undefined && removalRefusal(store, order) === undefined;
+export function canRemoveOrder(store: StoreCore, order: Order): boolean {
+  return removalRefusal(store, order) === undefined;
 }
 
 /** Why the signed-in person may not delete the order, checked in the order the refusals are given. */

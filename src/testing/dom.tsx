@@ -2,6 +2,8 @@
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach } from 'vitest';
+import { AppStateProvider, NavigatorHost, OverlayHost, type RouteTable } from '../platform';
+import type { AppState } from '../services/app-state';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -10,6 +12,8 @@ export interface TestDom {
   render(tree: ReactNode): void;
   /** This test's container. */
   readonly container: HTMLDivElement;
+  /** Renders the app's frame (store, overlays, page stack) opened at `route`, as the root does. */
+  renderApp(store: AppState, routes: RouteTable, route: string): void;
 }
 
 /** Call once at the top of a test file; every test then gets its own container. */
@@ -31,6 +35,16 @@ export function mountEachTest(): TestDom {
     },
     get container() {
       return container!;
+    },
+    renderApp(store, routes, route) {
+      window.history.replaceState(null, '', route);
+      this.render(
+        <AppStateProvider store={store}>
+          <OverlayHost>
+            <NavigatorHost routes={routes} initialRoute={route} />
+          </OverlayHost>
+        </AppStateProvider>,
+      );
     },
   };
 }

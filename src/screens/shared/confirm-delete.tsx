@@ -18,7 +18,7 @@ export async function confirmDelete(overlays: Pick<Overlays, 'showDialog'>, mess
         <Button
           variant="contained"
           onClick={() => close(true)}
-          sx={{ width: 'auto', minHeight: 40, fontSize: 14, backgroundColor: '#DC2626', '&:hover': { backgroundColor: '#B91C1C' } }}
+          sx={{ width: 'auto', minHeight: 40, fontSize: 14, backgroundColor: 'error.main', '&:hover': { backgroundColor: 'error.dark' } }}
         >
           Delete
         </Button>

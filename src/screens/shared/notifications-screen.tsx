@@ -24,6 +24,8 @@ export function NotificationsScreen() {
   const navigator = useNavigator();
   const notifications = store.myNotifications;
   const builtAt = now();
+  // One pass over the orders, not one search per notification: inboxes grow without limit.
+  const orderIds = new Set(store.orders.map((order) => order.id));
 
   const open = (notification: AppNotification, orderFound: boolean) => {
     store.markNotificationRead(notification.id);
@@ -63,7 +65,7 @@ export function NotificationsScreen() {
         ) : (
           <Stack spacing={1.25} role="list">
             {notifications.map((notification) => {
-              const orderFound = notification.orderId !== undefined && store.orderById(notification.orderId) !== undefined;
+              const orderFound = notification.orderId !== undefined && orderIds.has(notification.orderId);
               return (
                 <Card
                   key={notification.id}

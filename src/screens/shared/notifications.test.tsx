@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppStateProvider, NavigatorHost, OverlayHost, type RouteTable } from '../../platform';
+import type { RouteTable } from '../../platform';
 import { AppState } from '../../services/app-state';
 import { actAs } from '../../testing/factories';
 import { badgeLabel, NotificationBell } from './notification-bell';
@@ -15,14 +15,7 @@ const dom = mountEachTest();
 beforeEach(() => {
   store = new AppState();
   actAs(store, 'user');
-  window.history.replaceState(null, '', '/home');
-  dom.render(
-      <AppStateProvider store={store}>
-        <OverlayHost>
-          <NavigatorHost routes={routes} initialRoute="/home" />
-        </OverlayHost>
-      </AppStateProvider>,
-  );
+  dom.renderApp(store, routes, '/home');
 });
 
 function post(count: number, orderId?: string) {

@@ -11,7 +11,7 @@ import Stack from '@mui/material/Stack';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { Vehicle } from '../../models';
-import { deleteRed, sectionHeadingSx } from './home-look';
+import { sectionHeadingSx } from './home-look';
 
 interface GarageTabProps {
   vehicles: readonly Vehicle[];
@@ -60,7 +60,7 @@ export function _GarageTab({ vehicles, selectedVehicle, onDiagnose, onSelect, on
               </CardActionArea>
               <Box sx={{ display: 'flex', alignItems: 'center', pr: 1 }}>
                 <Tooltip title="Delete vehicle">
-                  <IconButton onClick={() => onDelete(vehicle)} sx={{ color: deleteRed }}>
+                  <IconButton onClick={() => onDelete(vehicle)} sx={{ color: 'error.main' }}>
                     <DeleteOutlinedIcon />
                   </IconButton>
                 </Tooltip>

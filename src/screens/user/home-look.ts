@@ -1,8 +1,5 @@
 import type { SxProps, Theme } from '@mui/material/styles';
 
-/** The red of delete buttons. */
-export const deleteRed = '#DC2626';
-
 /**
  * Accent colours for text and figures on the light glass surfaces. The amber is a darker shade of
  * the theme's accent, which is too light to read as text on white.

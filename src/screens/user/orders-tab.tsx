@@ -11,7 +11,7 @@ import Typography from '@mui/material/Typography';
 import { formatMoney } from '../../core/format';
 import type { Order } from '../../models';
 import { lazyRowSx } from '../shared/lazy-row';
-import { accentText, deleteRed } from './home-look';
+import { accentText } from './home-look';
 
 interface OrdersTabProps {
   orders: readonly Order[];
@@ -54,7 +54,7 @@ export function _OrdersTab({ orders, canDelete, onOpen, onDelete }: OrdersTabPro
           {canDelete(order) && (
             <Box sx={{ pr: 0.5 }}>
               <Tooltip title="Delete job">
-                <IconButton onClick={() => onDelete(order)} sx={{ color: deleteRed }}>
+                <IconButton onClick={() => onDelete(order)} sx={{ color: 'error.main' }}>
                   <DeleteOutlinedIcon />
                 </IconButton>
               </Tooltip>

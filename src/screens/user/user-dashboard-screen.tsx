@@ -22,8 +22,8 @@ import { OrderStatus, type Order } from '../../models';
 import { useAppState, useNavigator } from '../../platform';
 import { periodBounds, rangeLabels, rangeValues, type _Range } from '../shared/dashboard-period';
 import { lazyRowSx } from '../shared/lazy-row';
-import { useConfirmedRemoval } from './confirmed-removal';
-import { accentText, deleteRed, sectionHeadingSx } from './home-look';
+import { useConfirmedRemoval } from '../shared/confirmed-removal';
+import { accentText, sectionHeadingSx } from './home-look';
 import { WalletScreen } from './wallet-screen';
 
 /** The owner's dashboard: wallet, spending in the chosen period, totals, and every service. */
@@ -109,9 +109,9 @@ export function UserDashboardScreen() {
                 </Typography>
               </Box>
               <Typography sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>{formatMoney(order.userTotal)}</Typography>
-              {store.canRemoveOrder(order.id) && (
+              {store.canRemoveOrder(order) && (
                 <Tooltip title="Delete job">
-                  <IconButton onClick={() => void deleteJob(order)} sx={{ color: deleteRed, mr: -1 }}>
+                  <IconButton onClick={() => void deleteJob(order)} sx={{ color: 'error.main', mr: -1 }}>
                     <DeleteOutlinedIcon />
                   </IconButton>
                 </Tooltip>

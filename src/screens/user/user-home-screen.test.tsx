@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppStateProvider, NavigatorHost, OverlayHost, type RouteTable } from '../../platform';
+import type { RouteTable } from '../../platform';
 import { AppState } from '../../services/app-state';
 import { actAs, makeVehicle } from '../../testing/factories';
 import { UserHomeScreen } from './user-home-screen';
@@ -21,14 +21,7 @@ beforeEach(() => {
 });
 
 function open(route: string) {
-  window.history.replaceState(null, '', route);
-  dom.render(
-      <AppStateProvider store={store}>
-        <OverlayHost>
-          <NavigatorHost routes={routes} initialRoute="/user/home" />
-        </OverlayHost>
-      </AppStateProvider>,
-  );
+  dom.renderApp(store, routes, route);
 }
 
 const title = () => dom.container.querySelector('h1')?.textContent;

@@ -10,7 +10,7 @@ import { UserRole } from '../../models';
 import { useAppState, useNavigator } from '../../platform';
 import { NotificationBell } from '../shared/notification-bell';
 import { OrderDetailScreen } from '../shared/order-detail-screen';
-import { useConfirmedRemoval } from './confirmed-removal';
+import { useConfirmedRemoval } from '../shared/confirmed-removal';
 import { _GarageTab } from './garage-tab';
 import { HomeShell } from './home-shell';
 import { _OrdersTab } from './orders-tab';
@@ -96,7 +96,7 @@ export function UserHomeScreen({ mechanicTabs }: { mechanicTabs: MechanicTabs })
           panel: (
             <_OrdersTab
               orders={store.orders}
-              canDelete={(order) => store.canRemoveOrder(order.id)}
+              canDelete={(order) => store.canRemoveOrder(order)}
               onOpen={(order) => void navigator.pushPage(<OrderDetailScreen orderId={order.id} />)}
               onDelete={(order) =>
                 void removeConfirmed(

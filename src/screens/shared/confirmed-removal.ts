@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { useMounted, useOverlays } from '../../platform';
-import { confirmDelete } from '../shared/confirm-delete';
+import { confirmDelete } from './confirm-delete';
 
 /**
  * Asks through the delete dialog, then runs `remove` only on "Delete" and only while the screen is
