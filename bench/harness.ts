@@ -16,34 +16,32 @@ export function measure(name: string, run: () => unknown, runs = 20, warmup = 2)
     run();
     times.push(performance.now() - start);
   }
-  times.sort((a, b) => a - b);
-  const figure = { name, medianMs: times[Math.floor(times.length / 2)]!, minMs: times[0]!, maxMs: times.at(-1)!, runs };
-  report(figure);
-  return figure;
+  return reported(name, times);
 }
 
 /** Like `measure`, for work that reports its own elapsed milliseconds (browser runs). */
 export async function measureAsync(name: string, run: () => Promise<number>, runs = 10): Promise<Figure> {
   const times: number[] = [];
   for (let i = 0; i < runs; i++) times.push(await run());
-  times.sort((a, b) => a - b);
-  const figure = { name, medianMs: times[Math.floor(times.length / 2)]!, minMs: times[0]!, maxMs: times.at(-1)!, runs };
-  report(figure);
-  return figure;
+  return reported(name, times);
 }
 
 /** Times one run only, for costs paid once per process. */
 export function measureOnce(name: string, run: () => unknown): Figure {
   const start = performance.now();
   run();
-  const ms = performance.now() - start;
-  const figure = { name, medianMs: ms, minMs: ms, maxMs: ms, runs: 1 };
-  report(figure);
-  return figure;
+  return reported(name, [performance.now() - start]);
 }
 
 export function heading(text: string): void {
   process.stdout.write(`\n${text}\n`);
+}
+
+function reported(name: string, times: number[]): Figure {
+  times.sort((a, b) => a - b);
+  const figure = { name, medianMs: times[Math.floor(times.length / 2)]!, minMs: times[0]!, maxMs: times.at(-1)!, runs: times.length };
+  report(figure);
+  return figure;
 }
 
 function report(f: Figure): void {

@@ -6,8 +6,12 @@ import { heading, measure, measureOnce } from './harness';
 
 export function benchStoreCore(): void {
   heading('Store construction and password hashing');
-  measureOnce('first AppState (hashes the three sample passwords)', () => new AppState());
-  measure('AppState construction, sample hashes already made', () => new AppState(), 50);
+  measureOnce('first AppState (sample hashes are made later, on demand)', () => new AppState());
+  measure('AppState construction', () => new AppState(), 50);
+  measureOnce('first sign-in of a sample account (makes its hash, then checks it)', () =>
+    new AppState().signIn('test', settings.testPassword, UserRole.user),
+  );
+  measure('a later sign-in (checks the hash)', () => new AppState().signIn('test', settings.testPassword, UserRole.user), 10);
   measure('hashPassword (scrypt N=2^14, r=8, p=1)', () => hashPassword(settings.testPassword), 10);
   const hash = hashPassword(settings.testPassword);
   measure('verifyPassword (what one sign-in costs)', () => verifyPassword(settings.testPassword, hash), 10);

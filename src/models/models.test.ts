@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants, resetAppConstants } from '../core/constants';
 import { makeOrder, makeMechanic } from '../testing/factories';
 import { IssueCategory, MechanicState, OrderStatus, PayoutStatus, UserRole, WalletTxType } from './enums';
-import { AppNotification, Vehicle, WalletTx } from './records';
+import { AppAccount, AppNotification, Vehicle, WalletTx } from './records';
 
 afterEach(() => {
   resetAppConstants();
@@ -97,6 +97,17 @@ describe('records created without a time', () => {
     expect(tx.orderId).toBeUndefined();
     expect(notification.createdAt).toEqual(new Date(2026, 2, 7, 9, 5));
     expect(notification.read).toBe(false);
+  });
+});
+
+describe('AppAccount', () => {
+  it('makes a hash given as a function once, when it is first read', () => {
+    const makeHash = vi.fn(() => 'scrypt$hash');
+    const account = new AppAccount({ username: 'test', passwordHash: makeHash, name: 'test', role: UserRole.user });
+    expect(makeHash).not.toHaveBeenCalled();
+    expect(account.passwordHash).toBe('scrypt$hash');
+    expect(account.passwordHash).toBe('scrypt$hash');
+    expect(makeHash).toHaveBeenCalledTimes(1);
   });
 });
 

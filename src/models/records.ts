@@ -116,16 +116,17 @@ export class Mechanic implements MechanicFields {
 /** A login account. The password itself is never kept, only its salted hash. */
 export class AppAccount {
   readonly username: string;
-  readonly passwordHash: string;
+  private hash: string | (() => string);
   readonly name: string;
   readonly role: UserRole;
   banned = false;
   warned = false;
   blocked = false;
 
+  /** `passwordHash` may be given as the function that makes it, called once, when it is first read. */
   constructor(fields: {
     username: string;
-    passwordHash: string;
+    passwordHash: string | (() => string);
     name: string;
     role: UserRole;
     banned?: boolean;
@@ -133,12 +134,18 @@ export class AppAccount {
     blocked?: boolean;
   }) {
     this.username = fields.username;
-    this.passwordHash = fields.passwordHash;
+    this.hash = fields.passwordHash;
     this.name = fields.name;
     this.role = fields.role;
     this.banned = fields.banned ?? false;
     this.warned = fields.warned ?? false;
     this.blocked = fields.blocked ?? false;
+  }
+
+  /** The salted one-way hash of the password. */
+  get passwordHash(): string {
+    if (typeof this.hash === 'function') this.hash = this.hash();
+    return this.hash;
   }
 }
 

@@ -30,18 +30,18 @@ const seededAccounts = [
 ] as const;
 
 // Hashing is slow by design, so each sample account's hash (with its own salt) is made once per
-// process and shared by every store built afterwards.
-let seededHashes: string[] | undefined;
+// process, the first time a sign-in asks for it — not while the app starts — and is shared by
+// every store built afterwards.
+const seededHashes: (string | undefined)[] = [];
 
-function seededPasswordHashes(): string[] {
-  seededHashes ??= seededAccounts.map((account) => hashPassword(account.password()));
-  return seededHashes;
+function seededPasswordHash(index: number): string {
+  seededHashes[index] ??= hashPassword(seededAccounts[index]!.password());
+  return seededHashes[index];
 }
 
 export function seedAccounts(store: StoreCore): void {
-  const hashes = seededPasswordHashes();
   seededAccounts.forEach(({ username, name, role }, i) => {
-    store._accounts.push(new AppAccount({ username, passwordHash: hashes[i]!, name, role }));
+    store._accounts.push(new AppAccount({ username, passwordHash: () => seededPasswordHash(i), name, role }));
   });
 }
 
