@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { lazy, type ComponentType } from 'react';
-import { pageGradient, TorqaTheme } from './core/theme';
+import { pageGradient, TorqaTheme } from './ui';
 import { AppStateProvider, NavigatorHost, OverlayHost, type RouteTable } from './platform';
 import { LoginScreen } from './screens/auth/login-screen';
 import { RegisterScreen } from './screens/auth/register-screen';

@@ -11,7 +11,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { createRoot } from 'react-dom/client';
 import { routes } from '../../src/app';
 import { settings } from '../../src/core/settings';
-import { pageGradient, TorqaTheme } from '../../src/core/theme';
+import { pageGradient, TorqaTheme } from '../../src/ui';
 import { UserRole } from '../../src/models';
 import { AppStateProvider, NavigatorHost, OverlayHost } from '../../src/platform';
 import { AppState } from '../../src/services/app-state';

@@ -10,7 +10,7 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type FormEvent, type KeyboardEvent } from 'react';
-import { GlassCard, GradientButton } from '../../core/glass';
+import { GlassCard, GradientButton } from '../../ui';
 import { UserRole } from '../../models';
 import { useAppState, useMounted, useNavigator, useOverlays } from '../../platform';
 import { eyeToggle, iconField, lead, RoleSwitch } from './auth-fields';

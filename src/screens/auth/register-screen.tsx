@@ -11,10 +11,10 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type FormEvent } from 'react';
-import { GlassCard, GradientButton } from '../../core/glass';
+import { GlassCard, GradientButton } from '../../ui';
 import { UserRole } from '../../models';
 import { useAppState, useNavigator, useOverlays } from '../../platform';
-import { PageBar } from '../shared/page-bar';
+import { PageBar } from '../../ui';
 import { eyeToggle, iconField, lead, RoleSwitch } from './auth-fields';
 import { homeRouteFor } from './home-route';
 

@@ -2,7 +2,7 @@ import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { GlassCard } from '../../core/glass';
+import { GlassCard } from '../../ui';
 import { useAppState, useNavigator, useTimeout } from '../../platform';
 import { homeRouteFor } from './home-route';
 

@@ -13,9 +13,9 @@ import Typography from '@mui/material/Typography';
 import { now } from '../../core/clock';
 import type { AppNotification } from '../../models';
 import { useAppState, useNavigator } from '../../platform';
-import { lazyRowSx } from './lazy-row';
+import { lazyRowSx } from '../../ui';
 import { OrderDetailScreen } from './order-detail-screen';
-import { PageBar } from './page-bar';
+import { PageBar } from '../../ui';
 import { _timeAgo } from './time-ago';
 
 /** The signed-in person's inbox, newest first. */

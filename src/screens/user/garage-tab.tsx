@@ -11,7 +11,7 @@ import Stack from '@mui/material/Stack';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { Vehicle } from '../../models';
-import { sectionHeadingSx } from './home-look';
+import { sectionHeadingSx } from '../../ui';
 
 interface GarageTabProps {
   vehicles: readonly Vehicle[];

@@ -10,8 +10,8 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { formatMoney } from '../../core/format';
 import type { Order } from '../../models';
-import { lazyRowSx } from '../shared/lazy-row';
-import { accentText } from './home-look';
+import { lazyRowSx } from '../../ui';
+import { accentText } from '../../ui';
 
 interface OrdersTabProps {
   orders: readonly Order[];

@@ -21,9 +21,9 @@ import { formatMoney } from '../../core/format';
 import { OrderStatus, type Order } from '../../models';
 import { useAppState, useNavigator } from '../../platform';
 import { periodBounds, rangeLabels, rangeValues, type _Range } from '../shared/dashboard-period';
-import { lazyRowSx } from '../shared/lazy-row';
-import { useConfirmedRemoval } from '../shared/confirmed-removal';
-import { accentText, sectionHeadingSx } from './home-look';
+import { lazyRowSx } from '../../ui';
+import { useConfirmedRemoval } from '../../ui';
+import { accentText, sectionHeadingSx } from '../../ui';
 import { WalletScreen } from './wallet-screen';
 
 /** The owner's dashboard: wallet, spending in the chosen period, totals, and every service. */

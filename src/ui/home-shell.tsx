@@ -2,7 +2,7 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import { Suspense, useId, useRef, type KeyboardEvent, type ReactNode } from 'react';
-import { TitleBar } from '../shared/page-bar';
+import { TitleBar } from './page-bar';
 
 export interface HomeTab {
   label: string;
