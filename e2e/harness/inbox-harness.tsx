@@ -9,7 +9,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { createRoot } from 'react-dom/client';
-import { routes } from '../../src/app';
+import { routes } from '../../src/routes';
 import { settings } from '../../src/core/settings';
 import { pageGradient, TorqaTheme } from '../../src/ui';
 import { UserRole } from '../../src/models';

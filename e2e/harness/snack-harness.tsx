@@ -21,7 +21,7 @@ function Actions() {
   return (
     <>
       <Button onClick={() => overlays.showSnack('Saved.', { durationMs: 60_000 })}>Show snack</Button>
-      {navigator.canPop() ? <Button onClick={() => navigator.pop()}>Back</Button> : <Button onClick={() => void navigator.push('/details')}>Open details</Button>}
+      {navigator.canPop() ? <Button onClick={() => navigator.pop()}>Back</Button> : <Button onClick={() => void navigator.push('/register')}>Open details</Button>}
     </>
   );
 }
@@ -42,9 +42,9 @@ function Home() {
   );
 }
 
-const routes: RouteTable = {
-  '/home': () => <Home />,
-  '/details': () => <Actions />,
+const routes: Partial<RouteTable> = {
+  '/login': { audience: 'anyone', page: () => <Home /> },
+  '/register': { audience: 'anyone', page: () => <Actions /> },
 };
 
 createRoot(document.getElementById('root')!).render(
@@ -52,7 +52,7 @@ createRoot(document.getElementById('root')!).render(
     <CssBaseline />
     <OverlayHost>
       <main style={{ position: 'fixed', inset: 0, background: pageGradient }}>
-        <NavigatorHost routes={routes} initialRoute="/home" />
+        <NavigatorHost routes={routes} initialRoute="/login" />
       </main>
     </OverlayHost>
   </ThemeProvider>,

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 /** Builds the page of a named route from its one (optional) argument. */
-export type RouteTable = Readonly<Record<string, (arg: unknown) => ReactNode>>;
+export type PageTable = Readonly<Record<string, (arg: unknown) => ReactNode>>;
 
 export interface Page {
   readonly key: number;
@@ -37,7 +37,7 @@ export class PageStack {
   private traversing = false;
 
   constructor(
-    private readonly routes: RouteTable,
+    private readonly routes: PageTable,
     initialRoute: string,
     private readonly history?: HistoryLike,
   ) {
@@ -80,6 +80,17 @@ export class PageStack {
 
   replaceRoute(key: number, route: string, arg: unknown): void {
     this.replace(key, route, this.build(route, arg));
+  }
+
+  /**
+   * Makes the page the only one, as landing after a sign-in or sign-out does: every other page
+   * goes (their pushes resolve with undefined) and nothing in the app is left to go back to.
+   */
+  resetRoute(route: string, arg: unknown): void {
+    const gone = this.entries;
+    this.entries = [this.entry(route, this.build(route, arg), () => {})];
+    [...gone].reverse().forEach((entry) => entry.settle(undefined));
+    this.changed();
   }
 
   /** Takes the page with that key off the stack, resolving its push with `value`. The bottom page stays. */
@@ -168,6 +179,6 @@ export class PageStack {
 }
 
 /** The route a launch at `pathname` opens: a route of the table, or `fallback` for anything else. */
-export function launchRoute(routes: RouteTable, pathname: string, fallback: string): string {
-  return pathname !== '/' && Object.hasOwn(routes, pathname) ? pathname : fallback;
+export function launchRoute(routes: readonly string[], pathname: string, fallback: string): string {
+  return pathname !== '/' && routes.includes(pathname) ? pathname : fallback;
 }

@@ -23,8 +23,11 @@ import * as orders from './orders';
 import * as payouts from './payouts';
 import * as reviews from './reviews';
 import { seedAccounts, seedApplications, seedDirectory, seedGarage, seedOrdersAndWallet } from './seed';
-import { StoreCore } from './store-core';
+import { StoreCore, type StoreTopic } from './store-core';
 import * as wallet from './wallet';
+
+const inboxOnly: readonly StoreTopic[] = ['inbox'];
+const chatOnly: readonly StoreTopic[] = ['chat'];
 
 /**
  * The one store of the app: every record, every business rule, and the change signal the
@@ -55,19 +58,19 @@ export class AppState extends StoreCore {
 
   /** Marks one of the signed-in person's notifications read. Signals, unless there is no inbox. */
   markNotificationRead(notificationId: string): void {
-    this._signalIf(inbox.markNotificationRead(this, notificationId));
+    this._signalIf(inbox.markNotificationRead(this, notificationId), inboxOnly);
   }
 
   /** Marks every notification of the signed-in person's inbox read. Signals. */
   markAllNotificationsRead(): void {
     inbox.markAllNotificationsRead(this);
-    this._signal();
+    this._signal(inboxOnly);
   }
 
   /** Empties the signed-in person's inbox. Signals. */
   clearNotifications(): void {
     inbox.clearNotifications(this);
-    this._signal();
+    this._signal(inboxOnly);
   }
 
   /** A copy of the activity feed, newest first (at most 100 lines). */
@@ -242,7 +245,7 @@ export class AppState extends StoreCore {
    * are replaced by the warning and raise the order's banner. Signals; others and unknown orders are ignored.
    */
   sendChat(orderId: string, text: string): void {
-    this._signalIf(chat.sendChat(this, orderId, text));
+    this._signalIf(chat.sendChat(this, orderId, text), chatOnly);
   }
 
   /** Whether the order's chat shows the contact-details warning banner. */
@@ -252,7 +255,7 @@ export class AppState extends StoreCore {
 
   /** Hides the order's warning banner for everyone. Signals; an unknown order is ignored. */
   dismissChatWarning(orderId: string): void {
-    this._signalIf(chat.dismissChatWarning(this, orderId));
+    this._signalIf(chat.dismissChatWarning(this, orderId), chatOnly);
   }
 
   // ── Order lifecycle ────────────────────────────────────────────────────────
@@ -455,8 +458,8 @@ export class AppState extends StoreCore {
     return payouts.disputedOrderCount(this);
   }
 
-  private _signalIf(changed: boolean): void {
-    if (changed) this._signal();
+  private _signalIf(changed: boolean, topics?: readonly StoreTopic[]): void {
+    if (changed) this._signal(topics);
   }
 
   private _signalUnlessRefused(refusal: string | undefined): string | undefined {

@@ -2,7 +2,7 @@
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach } from 'vitest';
-import { AppStateProvider, NavigatorHost, OverlayHost, type RouteTable } from '../platform';
+import { AppStateProvider, NavigatorHost, OverlayHost, type RouteName, type RouteTable } from '../platform';
 import type { AppState } from '../services/app-state';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -13,7 +13,7 @@ export interface TestDom {
   /** This test's container. */
   readonly container: HTMLDivElement;
   /** Renders the app's frame (store, overlays, page stack) opened at `route`, as the root does. */
-  renderApp(store: AppState, routes: RouteTable, route: string): void;
+  renderApp(store: AppState, routes: Partial<RouteTable>, route: RouteName): void;
 }
 
 /** Call once at the top of a test file; every test then gets its own container. */

@@ -13,10 +13,9 @@ import Typography from '@mui/material/Typography';
 import { useState, type FormEvent } from 'react';
 import { GlassCard, GradientButton } from '../../ui';
 import { UserRole } from '../../models';
-import { useAppState, useNavigator, useOverlays } from '../../platform';
+import { landingRoute, useNavigator, useOverlays, useStore } from '../../platform';
 import { PageBar } from '../../ui';
 import { eyeToggle, iconField, lead, RoleSwitch } from './auth-fields';
-import { homeRouteFor } from './home-route';
 
 interface Form {
   name: string;
@@ -42,7 +41,7 @@ function _check(form: Form): Errors {
 
 /** Self-service registration of vehicle owners and mechanics; a success signs the person in. */
 export function RegisterScreen() {
-  const store = useAppState();
+  const store = useStore();
   const navigator = useNavigator();
   const { showSnack } = useOverlays();
   const [role, setRole] = useState(UserRole.user);
@@ -73,7 +72,7 @@ export function RegisterScreen() {
       showSnack(refusal);
       return;
     }
-    navigator.replace(homeRouteFor(role));
+    navigator.land(landingRoute(role));
   };
 
   return (
