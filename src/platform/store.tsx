@@ -70,3 +70,12 @@ export function shallowEqual<T>(a: T, b: T): boolean {
   if (keys.length !== Object.keys(b).length) return false;
   return keys.every((key) => Object.is((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]));
 }
+
+/**
+ * The order with that id (undefined when there is none), the caller rebuilt whenever orders or
+ * their chats change: orders are records that change in place, so their identity says nothing.
+ */
+export function useOrder(orderId: string) {
+  useAppState((view) => `${view.revision('data')}:${view.revision('chat')}`);
+  return useStore().orderById(orderId);
+}
