@@ -235,9 +235,9 @@ test.describe('the mechanic home', () => {
   });
 });
 
-for (const { name, viewport } of [
-  { name: 'a phone', viewport: { width: 390, height: 844 } },
-  { name: 'a wide window', viewport: { width: 1280, height: 800 } },
+for (const { name, viewport, rail } of [
+  { name: 'a phone', viewport: { width: 390, height: 844 }, rail: false },
+  { name: 'a wide window', viewport: { width: 1280, height: 800 }, rail: true },
 ]) {
   test.describe(`the owner home on ${name}`, () => {
     test.use({ viewport });
@@ -250,10 +250,19 @@ for (const { name, viewport } of [
         const sideways = await panel(page, tabName).evaluate((scroller) => scroller.scrollWidth - scroller.clientWidth);
         expect(sideways, `${tabName} scrolls sideways`).toBeLessThanOrEqual(0);
       }
-      // The navigation sits at the bottom of the window, the app bar at the top.
-      const navBox = await page.getByRole('tablist').boundingBox();
-      expect(navBox!.y + navBox!.height).toBeCloseTo(viewport.height, 0);
-      expect((await page.locator('header').boundingBox())!.y).toBe(0);
+      // The app bar at the top; the navigation at the bottom of a phone, at the left of a wide window.
+      const header = (await page.locator('header').boundingBox())!;
+      expect(header.y).toBe(0);
+      const navBox = (await page.getByRole('tablist', { name: 'Sections' }).boundingBox())!;
+      if (rail) {
+        expect(navBox.x).toBeLessThan(24);
+        expect(navBox.y).toBeGreaterThanOrEqual(header.height);
+        // The content uses the width beside the rail, not a phone column.
+        const content = (await panel(page, 'Dashboard').boundingBox())!;
+        expect(content.width).toBeGreaterThan(viewport.width - 260);
+      } else {
+        expect(navBox.y + navBox.height).toBeCloseTo(viewport.height, 0);
+      }
 
       // The last order of the list can be scrolled to and opened.
       await tab(page, 'Orders').click();

@@ -78,8 +78,9 @@ test.describe('registering', () => {
     await expect(page).toHaveURL(/\/user\/home$/);
     await expect(page.getByRole('heading', { name: 'Hi, Rosa' })).toBeVisible();
 
-    // The registration page was replaced, so going back reaches the sign-in screen.
-    await page.goBack();
+    // Landing leaves nothing in the app to go back to; signing out leads to the sign-in screen.
+    await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Log out' }).click();
     await expect(page.getByRole('heading', { name: 'Welcome to Fixora' })).toBeVisible();
     await page.getByRole('button', { name: 'Create account' }).click();
     await fillIn(page, { ...valid, email: ' ROSA.DIAZ@example.com' });

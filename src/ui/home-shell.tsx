@@ -50,8 +50,9 @@ export function HomeShell({ title, actions, tabs, selected, onSelect }: HomeShel
 
   const onKeyDown = (event: KeyboardEvent) => {
     const last = tabs.length - 1;
+    // The rail is a vertical list, but the horizontal arrows move along it too.
     const moves: Record<string, number> = rail
-      ? { ArrowDown: selected + 1, ArrowUp: selected - 1, Home: 0, End: last }
+      ? { ArrowDown: selected + 1, ArrowRight: selected + 1, ArrowUp: selected - 1, ArrowLeft: selected - 1, Home: 0, End: last }
       : { ArrowRight: selected + 1, ArrowLeft: selected - 1, Home: 0, End: last };
     const next = moves[event.key];
     if (next === undefined) return;
