@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { settings } from '../src/core/settings';
 import { seriousViolations } from './a11y';
+import { signIn as signInAs } from './session';
 import { secondaryTextColour } from './harness/look';
 
 // A fixed Wednesday afternoon, so the seeded orders (dated back from the start) fall in known periods.
@@ -9,11 +9,7 @@ const startedAt = new Date('2026-03-18T15:00:00Z');
 
 async function signIn(page: Page, role: 'owner' | 'mechanic' = 'owner') {
   await page.clock.setFixedTime(startedAt);
-  await page.goto('/login');
-  if (role === 'mechanic') await page.getByRole('button', { name: "I'm a mechanic" }).click();
-  await page.getByLabel('Username or email').fill('test');
-  await page.getByLabel('Password', { exact: true }).fill(settings.testPassword);
-  await page.getByRole('button', { name: 'Log in' }).click();
+  await signInAs(page, role);
 }
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });

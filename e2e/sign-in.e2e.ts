@@ -1,15 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { settings } from '../src/core/settings';
 
-// Pages under the top one stay in the document, hidden; labels are looked up on the shown page only.
-const loginField = (page: Page) => page.getByLabel('Username or email').filter({ visible: true });
-const passwordField = (page: Page) => page.getByLabel('Password', { exact: true }).filter({ visible: true });
-
-async function signIn(page: Page, loginName: string, password: string) {
-  await loginField(page).fill(loginName);
-  await passwordField(page).fill(password);
-  await page.getByRole('button', { name: 'Log in' }).click();
-}
+import { fillSignIn as signIn, loginField, passwordField } from './session';
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/login');

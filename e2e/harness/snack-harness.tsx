@@ -21,6 +21,15 @@ function Actions() {
   return (
     <>
       <Button onClick={() => overlays.showSnack('Saved.', { durationMs: 60_000 })}>Show snack</Button>
+      <Button
+        onClick={() =>
+          void overlays.showBottomSheet((close) => <Button onClick={() => close('picked')}>Pick</Button>).then((answer) =>
+            overlays.showSnack(`Sheet answered ${answer ?? 'nothing'}`, { durationMs: 60_000 }),
+          )
+        }
+      >
+        Open sheet
+      </Button>
       {navigator.canPop() ? <Button onClick={() => navigator.pop()}>Back</Button> : <Button onClick={() => void navigator.push('/register')}>Open details</Button>}
     </>
   );

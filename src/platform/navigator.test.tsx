@@ -84,7 +84,7 @@ describe('the navigator in a page', () => {
     expect(window.location.pathname).toBe('/register');
   });
 
-  it('pops the top page on the browser back button, closing its dialog unanswered', async () => {
+  it('closes an open dialog unanswered on the browser back button, then pops the page on the next', async () => {
     let pushed: Promise<unknown> | undefined;
     let asked: Promise<unknown> | undefined;
     act(() => {
@@ -93,13 +93,18 @@ describe('the navigator in a page', () => {
     act(() => {
       asked = overlays!.showDialog(() => 'Sure?');
     });
-    const popped = new Promise((done) => window.addEventListener('popstate', done, { once: true }));
-    window.history.back();
-    await act(async () => {
-      await popped;
-    });
-    await expect(pushed).resolves.toBeUndefined();
+    const back = async () => {
+      const popped = new Promise((done) => window.addEventListener('popstate', done, { once: true }));
+      window.history.back();
+      await act(async () => {
+        await popped;
+      });
+    };
+    await back();
     await expect(asked).resolves.toBeUndefined();
+    expect(pageOf('second')).not.toBeNull();
+    await back();
+    await expect(pushed).resolves.toBeUndefined();
     expect(dom.container.querySelector('[data-page="second"]')).toBeNull();
   });
 });

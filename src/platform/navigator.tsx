@@ -10,7 +10,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { useOptionalOverlays } from './overlays';
+import { useOptionalOverlays, type Overlays } from './overlays';
 import { launchRoute, PageStack, type PageTable } from './page-stack';
 import {
   addressRoutes,
@@ -51,11 +51,15 @@ export function useNavigator(): Navigator {
   return navigator;
 }
 
-function bind(stack: PageStack, key: number): Navigator {
+function bind(stack: PageStack, key: number, overlays: Overlays | undefined): Navigator {
   return {
     push: (route, ...arg) => stack.pushRoute(route, arg[0]),
     replace: (route, ...arg) => stack.replaceRoute(key, route, arg[0]),
-    land: (route, ...arg) => stack.resetRoute(route, arg[0]),
+    land: (route, ...arg) => {
+      // A new person's screens start clean: no dialog, sheet or snack bar of the one before.
+      overlays?.dismissAll();
+      stack.resetRoute(route, arg[0]);
+    },
     pop: (value) => stack.remove(key, value),
     canPop: () => stack.indexOf(key) > 0,
     rootRoute: () => stack.pages[0]!.path,
@@ -121,12 +125,17 @@ export function NavigatorHost({ routes, initialRoute, addressable = addressRoute
       if (stack.pages.length < before) overlays?.dismissAll();
     };
     window.addEventListener('popstate', onPopState);
-    return () => window.removeEventListener('popstate', onPopState);
+    stack.onLayersDismissed = (ids) => overlays?.dismissLayers(ids);
+    const detach = overlays?.attachHistory(stack);
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      detach?.();
+    };
   }, [stack, overlays]);
   const navigators = useMemo(() => new Map<number, Navigator>(), []);
   const navigatorFor = (key: number) => {
     let navigator = navigators.get(key);
-    if (!navigator) navigators.set(key, (navigator = bind(stack, key)));
+    if (!navigator) navigators.set(key, (navigator = bind(stack, key, overlays)));
     return navigator;
   };
   return pages.map((page, index) => (

@@ -32,18 +32,23 @@ function wait(ms: number) {
 }
 
 describe('snack bars', () => {
-  it('show one at a time, in order, each for 4 seconds unless told otherwise', () => {
-    act(() => {
-      overlays.showSnack('First');
-      overlays.showSnack('Second', { durationMs: 1000 });
-    });
-    expect(snackTexts()).toEqual(['First']);
+  it('stays 4 seconds unless told otherwise', () => {
+    act(() => overlays.showSnack('First'));
     wait(snackDurationMs - 100);
     expect(snackTexts()).toEqual(['First']);
     // Past its time, plus the closing transition.
     wait(1000);
+    expect(snackTexts()).toEqual([]);
+  });
+
+  it('gives way at once to a new one, which keeps its own time', () => {
+    act(() => overlays.showSnack('First'));
+    wait(300);
+    act(() => overlays.showSnack('Second', { durationMs: 1000 }));
     expect(snackTexts()).toEqual(['Second']);
-    wait(2000);
+    wait(900);
+    expect(snackTexts()).toEqual(['Second']);
+    wait(1000);
     expect(snackTexts()).toEqual([]);
   });
 });

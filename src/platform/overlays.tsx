@@ -2,6 +2,7 @@ import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import Snackbar from '@mui/material/Snackbar';
 import { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { HistoryLayers } from './page-stack';
 
 export interface SnackOptions {
   /** The red variant, for sign-in failures. */
@@ -21,8 +22,15 @@ export interface Overlays {
   showSnack(text: string, options?: SnackOptions): void;
   showDialog<T = unknown>(render: (close: Close<T>) => ReactNode): Promise<T | undefined>;
   showBottomSheet<T = unknown>(render: (close: Close<T>) => ReactNode): Promise<T | undefined>;
-  /** Closes every open dialog and sheet unanswered (the browser's back button took their page away). */
+  /** Closes every open dialog and sheet unanswered, and the snack bar (the page under them went away). */
   dismissAll(): void;
+  /**
+   * Gives every dialog and sheet opened from now on a browser-history entry, so the back button
+   * closes it unanswered instead of leaving the page; returns the function that detaches them.
+   */
+  attachHistory(layers: HistoryLayers): () => void;
+  /** Closes the dialogs and sheets with these ids unanswered: the back button took their entries. */
+  dismissLayers(ids: readonly number[]): void;
 }
 
 const OverlayContext = createContext<Overlays | undefined>(undefined);
@@ -61,7 +69,7 @@ const aboveBottomBar = { 'body:has([data-top] [data-bottom-bar]) &': { bottom: {
 
 /**
  * Hosts the overlays above the page stack, so a snack bar stays on screen when the page under
- * it is popped. Snack bars queue and show one at a time.
+ * it is popped. A new snack bar replaces the one showing.
  */
 export function OverlayHost({ children }: { children: ReactNode }) {
   const nextKey = useRef(1);
@@ -69,31 +77,46 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   const [snackOpen, setSnackOpen] = useState(true);
   const [modals, setModals] = useState<readonly Modal[]>([]);
   const closers = useRef(new Map<number, () => void>());
+  const history = useRef<HistoryLayers | undefined>(undefined);
 
   const overlays = useMemo<Overlays>(() => {
     const open = <T,>(kind: Modal['kind'], render: (close: Close<T>) => ReactNode) =>
       new Promise<T | undefined>((resolve) => {
         const key = nextKey.current++;
         let settled = false;
+        const layers = history.current;
         const close: Close<T> = (value) => {
           if (settled) return;
           settled = true;
           closers.current.delete(key);
+          layers?.close(key);
           setModals((all) => all.map((modal) => (modal.key === key ? { ...modal, open: false } : modal)));
           resolve(value);
         };
         closers.current.set(key, () => close(undefined));
+        layers?.open(key);
         const content = render(close);
         setModals((all) => [...all, { key, kind, content, close: () => close(undefined), open: true }]);
       });
     return {
       showSnack: (text, options = {}) => {
         const snack = { key: nextKey.current++, text, error: options.error ?? false, durationMs: options.durationMs ?? snackDurationMs };
-        setSnacks((queue) => [...queue, snack]);
+        setSnacks([snack]);
+        setSnackOpen(true);
       },
       showDialog: (render) => open('dialog', render),
       showBottomSheet: (render) => open('sheet', render),
-      dismissAll: () => [...closers.current.values()].forEach((dismiss) => dismiss()),
+      dismissAll: () => {
+        [...closers.current.values()].forEach((dismiss) => dismiss());
+        setSnackOpen(false);
+      },
+      attachHistory: (layers) => {
+        history.current = layers;
+        return () => {
+          if (history.current === layers) history.current = undefined;
+        };
+      },
+      dismissLayers: (ids) => ids.forEach((id) => closers.current.get(id)?.()),
     };
   }, []);
 
@@ -129,7 +152,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
             content: snack.error ? { sx: { bgcolor: 'error.main', color: 'error.contrastText' } } : {},
             transition: {
               onExited: () => {
-                setSnacks((queue) => queue.slice(1));
+                setSnacks((queue) => queue.filter((each) => each.key !== snack.key));
                 setSnackOpen(true);
               },
             },

@@ -23,13 +23,25 @@ interface Mark {
   readonly key: number;
 }
 
+/** What the stack does with the history entries of open dialogs and sheets. */
+export interface HistoryLayers {
+  /** Gives an open dialog or sheet a history entry of its own above the top page's. */
+  open(id: number): void;
+  /** Takes that entry away again (the dialog or sheet closed some other way). */
+  close(id: number): void;
+}
+
 /**
  * The stack of pages and its mirror in the browser history: every page has one history entry
- * at its depth, so the browser's back button pops the top page. The stack is the truth; after
- * every change `sync` moves the history to match it, one traversal at a time.
+ * at its depth, and every open dialog or sheet one more above the top page's, so the browser's
+ * back button closes the top dialog or sheet, or else pops the top page. The stack is the truth;
+ * after every change `sync` moves the history to match it, one traversal at a time.
  */
-export class PageStack {
+export class PageStack implements HistoryLayers {
   private entries: readonly Entry[] = [];
+  private layers: number[] = [];
+  /** Told of the dialogs and sheets whose history entries the browser's back button took away. */
+  onLayersDismissed: (ids: readonly number[]) => void = () => {};
   private nextKey = 1;
   private readonly listeners = new Set<() => void>();
   private readonly session = Math.random().toString(36).slice(2);
@@ -103,6 +115,17 @@ export class PageStack {
     this.changed();
   }
 
+  open(id: number): void {
+    this.layers = [...this.layers, id];
+    this.sync();
+  }
+
+  close(id: number): void {
+    if (!this.layers.includes(id)) return;
+    this.layers = this.layers.filter((layer) => layer !== id);
+    this.sync();
+  }
+
   indexOf(key: number): number {
     return this.entries.findIndex((entry) => entry.key === key);
   }
@@ -111,13 +134,22 @@ export class PageStack {
   onPopState(state: unknown): void {
     const mark = this.readMark(state);
     this.historyIndex = mark?.index ?? 0;
+    const top = this.entries.length - 1;
     if (this.traversing) {
       this.traversing = false;
-    } else if (this.historyIndex < this.entries.length - 1) {
-      const dropped = this.entries.slice(this.historyIndex + 1);
-      this.entries = this.entries.slice(0, this.historyIndex + 1);
-      dropped.reverse().forEach((entry) => entry.settle(undefined));
-      this.emit();
+    } else {
+      const kept = Math.max(0, this.historyIndex - top);
+      if (kept < this.layers.length) {
+        const dismissed = this.layers.slice(kept).reverse();
+        this.layers = this.layers.slice(0, kept);
+        this.onLayersDismissed(dismissed);
+      }
+      if (this.historyIndex < top) {
+        const dropped = this.entries.slice(this.historyIndex + 1);
+        this.entries = this.entries.slice(0, this.historyIndex + 1);
+        dropped.reverse().forEach((entry) => entry.settle(undefined));
+        this.emit();
+      }
     }
     this.sync();
   }
@@ -154,22 +186,28 @@ export class PageStack {
   private sync(): void {
     const history = this.history;
     if (!history || this.traversing) return;
-    const top = this.entries.length - 1;
+    const top = this.entries.length - 1 + this.layers.length;
     if (this.historyIndex > top) {
       this.traversing = true;
       history.go(top - this.historyIndex);
       return;
     }
-    const here = this.entries[this.historyIndex]!;
-    if (this.readMark(history.state)?.key !== here.key) history.replaceState(this.mark(this.historyIndex), '', here.path);
+    const here = this.mark(this.historyIndex);
+    if (this.readMark(history.state)?.key !== here.key) history.replaceState(here, '', this.pathAt(this.historyIndex));
     while (this.historyIndex < top) {
       this.historyIndex += 1;
-      history.pushState(this.mark(this.historyIndex), '', this.entries[this.historyIndex]!.path);
+      history.pushState(this.mark(this.historyIndex), '', this.pathAt(this.historyIndex));
     }
   }
 
+  /** The mark of a history position: a page's, or for a dialog's or sheet's entry, the top page's. */
   private mark(index: number): Mark {
-    return { fixora: this.session, index, key: this.entries[index]!.key };
+    const page = this.entries[Math.min(index, this.entries.length - 1)]!;
+    return { fixora: this.session, index, key: index < this.entries.length ? page.key : -this.layers[index - this.entries.length]! };
+  }
+
+  private pathAt(index: number): string {
+    return this.entries[Math.min(index, this.entries.length - 1)]!.path;
   }
 
   private readMark(state: unknown): Mark | undefined {

@@ -77,7 +77,7 @@ export function RegisterScreen() {
 
   return (
     <Box sx={{ minHeight: '100%' }}>
-      <PageBar title="Create account" />
+      <PageBar title="Create account" backTo="/login" />
       <Box sx={{ display: 'flex', justifyContent: 'center', px: 2.5, py: 3 }}>
         <GlassCard padding={20} sx={{ width: '100%', maxWidth: 520 }}>
           <Stack component="form" noValidate onSubmit={(event: FormEvent) => event.preventDefault()} spacing={2}>
