@@ -8,7 +8,7 @@
  */
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { changeSettings, resetAppConstants } from '../core/constants';
+import { _changeSettings, resetAppConstants } from '../core/constants';
 import { settings } from '../core/settings';
 import { IssueCategory, MechanicState, OrderStatus, PayoutStatus, Quote, UserRole, WalletTxType, type Order, type WalletTx } from '../models';
 import { actAs, makeIssue, makeMechanic, makeVehicle } from '../testing/factories';
@@ -224,7 +224,7 @@ const operations: readonly fc.WeightedArbitrary<Step>[] = [
 
   // Settings the money figures read
   operation('changeSettings', fc.tuple(fc.integer({ min: 0, max: 50 }), fc.integer({ min: 0, max: 50 })), (_store, [fee, commission]) =>
-    changeSettings(String(fee), String(commission), '0.5, 5, 25'),
+    _changeSettings(String(fee), String(commission), '0.5, 5, 25'),
   ),
 ];
 
