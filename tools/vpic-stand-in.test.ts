@@ -47,8 +47,8 @@ describe('the VIN service stand-in', () => {
   });
 
   it.each([
-    ['to its other origin', standInVins.crossOriginRedirect, () => standIn.otherOriginUrl],
-    ['within its own origin', standInVins.sameOriginRedirect, () => ''],
+    ['to its other origin', standInVins.crossOriginRedirect, (): string => standIn.otherOriginUrl],
+    ['within its own origin', standInVins.sameOriginRedirect, (): string => ''],
   ])('redirects %s, where the decoded answer waits', async (_case, vin, origin) => {
     const response = await fetch(decodeUrl(vin), { redirect: 'manual' });
     expect(response.status).toBe(302);
