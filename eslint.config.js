@@ -60,4 +60,18 @@ export default tseslint.config(
   { files: ['src/screens/admin/**'], rules: fence(segment('user', 'mechanic', 'auth'), ruleModules) },
   { files: ['src/screens/auth/**'], rules: fence(segment('user', 'mechanic', 'admin'), ruleModules) },
   { files: ['src/screens/shared/**'], rules: fence(segment('user', 'mechanic', 'admin', 'auth'), ruleModules) },
+  // The settings change only through the store's operation, which checks for an admin and signals.
+  {
+    files: ['src/**/*.{ts,tsx}', 'e2e/**/*.ts', 'bench/**/*.ts', 'tools/**/*.ts'],
+    ignores: ['src/services/platform-settings.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ImportSpecifier[imported.name='_changeSettings'], MemberExpression[property.name='_changeSettings']",
+          message: 'Change the settings through AppState.changeSettings.',
+        },
+      ],
+    },
+  },
 );

@@ -25,11 +25,13 @@ function must(refusal: string | undefined): void {
 
 /**
  * A store grown only through its public operations: 10,000 orders spread over every stage of
- * the lifecycle, and 50,000 ledger entries. The clock moves one millisecond per order so the
- * order ids stay distinct.
+ * the lifecycle, and 50,000 ledger entries. The clock moves one millisecond per order, so the
+ * order ids are 10,000 consecutive numbers.
  */
+const firstOrderMs = Date.UTC(2026, 11, 1, 0, 0, 10) + 1;
+
 function grownStore(): AppState {
-  const clock = installSteppingClock(Date.UTC(2026, 11, 1, 0, 0, 10));
+  const clock = installSteppingClock(firstOrderMs - 1);
   try {
     const store = new AppState();
     must(store.signIn('test', settings.testPassword, UserRole.user));
@@ -95,12 +97,26 @@ export function benchStoreRules(): void {
   const from = new Date(Date.UTC(2026, 10, 1));
   const to = new Date(Date.UTC(2027, 0, 1));
   measure('mechanicsWithin(25)', () => store.mechanicsWithin(25));
-  measure('walletOnHold', () => store.walletOnHold);
   measure('allWalletTx', () => store.allWalletTx);
   measure('pendingPayoutOrders + totalPendingPayouts', () => [store.pendingPayoutOrders, store.totalPendingPayouts]);
-  measure('statsFor (owner side)', () => store.statsFor(false, from, to));
   measure('platformEarnings', () => store.platformEarnings);
   measure('reviewsVisible (oldest order)', () => store.reviewsVisible(lastId));
+
+  store.logout();
+  must(store.signIn('test', settings.testPassword, UserRole.user));
+  measure('myOrders (signed-in owner)', () => store.myOrders);
+  measure('walletOnHold (signed-in owner)', () => store.walletOnHold);
+  measure('statsFor (owner side)', () => store.statsFor(false, from, to));
+  // The grown orders hold 10,000 consecutive numbers: a new order made on the first of them
+  // walks the whole run to the next free one.
+  store.selectVehicle(store.vehicles[0]!);
+  store.setIssue(new Issue({ category: IssueCategory.brakes, symptom: IssueCategory.brakes.symptoms[0]!, description: 'Bench order.', photos: [] }));
+  const clock = installSteppingClock(firstOrderMs);
+  try {
+    measure('createOrderFromQuotes on a taken number (10,000 in a row)', () => store.createOrderFromQuotes([store.quoteFor(testMechanic)]));
+  } finally {
+    clock.uninstall();
+  }
 
   store.logout();
   must(store.signIn('test', settings.testPassword, UserRole.mechanic));

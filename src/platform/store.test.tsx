@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, useEffect } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { resetAppConstants } from '../core/constants';
 import { AppState } from '../services/app-state';
 import { createStoreView, type AppStateView } from '../services/store-view';
 import { actAs } from '../testing/factories';
@@ -82,6 +83,24 @@ describe('useAppState', () => {
     act(() => void store.topUp(25));
     expect(renders).toEqual({ orders: 2, balance: 2, unread: 2 });
     expect(dom.container.querySelector('[data-reader="balance"]')!.textContent).toBe(String(store.walletBalance));
+  });
+
+  it('shows new fee figures at once when an admin changes the settings', () => {
+    const order = store.orders[0]!;
+    dom.render(
+      <AppStateProvider store={store}>
+        <Reader name="total" select={(view) => view.orders[0]!.userTotal.toFixed(2)} />
+      </AppStateProvider>,
+    );
+    const before = (order.finalPrice ?? order.estimate) * 1.05;
+    expect(dom.container.textContent).toBe(before.toFixed(2));
+    actAs(store, 'admin');
+    try {
+      act(() => void store.changeSettings('10', '15', '5, 10'));
+      expect(dom.container.textContent).toBe(((order.finalPrice ?? order.estimate) * 1.1).toFixed(2));
+    } finally {
+      resetAppConstants();
+    }
   });
 
   it('does not rebuild a reader whose selection a data signal leaves equal', () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { changeSettings, resetAppConstants } from '../core/constants';
+import { _changeSettings, resetAppConstants } from '../core/constants';
 import { OrderStatus, PayoutStatus } from '../models';
 import { actAs } from '../testing/factories';
 import { countSignals, placeOrder, signInMechanic } from '../testing/orders';
@@ -29,7 +29,7 @@ describe('seeded payout figures', () => {
   });
 
   it('follows a changed commission without touching any order', () => {
-    expect(changeSettings('5', '20', '0.5, 5, 25')).toBe('Settings saved. New values apply to new orders.');
+    expect(_changeSettings('5', '20', '0.5, 5, 25')).toBe('Settings saved. New values apply to new orders.');
     expect(store.totalPendingPayouts).toBeCloseTo(352, 9);
     expect(store.orderById('ORD-9001')?.finalPrice).toBeUndefined();
   });

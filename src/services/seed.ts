@@ -141,6 +141,7 @@ export function seedOrdersAndWallet(store: StoreCore): void {
     },
   ];
   for (const o of seeded) {
+    store.issuedOrderIds.add(o.id);
     const booked = o.status !== OrderStatus.requested;
     store.orders.push(
       new Order({

@@ -44,6 +44,8 @@ export class StoreCore {
   selectedVehicle: Vehicle | undefined = undefined;
   currentIssue: Issue | undefined = undefined;
   readonly orders: Order[] = [];
+  /** Every order id the store has handed out or seeded, kept after the order is deleted. */
+  readonly issuedOrderIds = new Set<string>();
   readonly mechanics: Mechanic[] = [];
   readonly _reviews: Review[] = [];
   readonly chatWarnedOrders = new Set<string>();

@@ -32,7 +32,7 @@ export function UserDashboardScreen() {
 
   const { from, to } = periodBounds(range, now());
   const stats = useAppState((view) => view.statsFor(false, from, to), shallowEqual);
-  const orders = useAppState((view) => view.orders);
+  const orders = useAppState((view) => view.myOrders);
   const balance = useAppState((view) => view.walletBalance);
   const vehicleCount = useAppState((view) => view.vehicles.length);
   const completed = orders.filter((order) => order.status === OrderStatus.completed).length;

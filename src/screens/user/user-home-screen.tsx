@@ -22,7 +22,7 @@ export function UserHomeScreen() {
   const user = useAppState((view) => view.currentUser);
   const vehicles = useAppState((view) => view.vehicles);
   const selectedVehicle = useAppState((view) => view.selectedVehicle);
-  const orders = useAppState((view) => view.orders);
+  const orders = useAppState((view) => view.myOrders);
 
   const logOut = () => {
     store.logout();
