@@ -76,7 +76,7 @@ export function UserDashboardScreen() {
         ))}
       </ToggleButtonGroup>
 
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+      <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr 1fr', md: 'repeat(4, minmax(0, 1fr))' }, gap: 1.5 }}>
         <StatGlass look="card" label="Orders" value={String(stats.count)} icon={<ReceiptLongIcon />} color={accentText.teal} />
         <StatGlass look="card" label="Amount spent" value={formatMoney(stats.total)} icon={<PaymentsIcon />} color={accentText.amber} />
         <StatGlass look="card" label="All-time completed" value={String(completed)} icon={<CheckCircleIcon />} color={accentText.green} />
@@ -92,9 +92,9 @@ export function UserDashboardScreen() {
         </Card>
       ) : (
         <Stack spacing={1} role="list">
-          {orders.map((order, index) => (
+          {orders.map((order) => (
             <Card
-              key={`${order.id}-${index}`}
+              key={order.id}
               role="listitem"
               sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.25, ...lazyRowSx(64) }}
             >

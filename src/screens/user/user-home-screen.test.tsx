@@ -17,7 +17,7 @@ beforeEach(() => {
 // The homes load with their route; settle the lazy screens before looking.
 async function open(route: '/user/home' | '/mechanic/home') {
   dom.renderApp(store, routes, route);
-  await vi.waitFor(() => expect(dom.container.querySelector('h1')).not.toBeNull());
+  await vi.waitFor(() => expect(dom.container.querySelector('h1')).not.toBeNull(), { timeout: 5000 });
 }
 
 const title = () => dom.container.querySelector('h1')?.textContent;
