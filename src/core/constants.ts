@@ -77,7 +77,7 @@ export function mechanicPayoutFor(order: Priced): number {
 
 /** A quote's price with the owner's fee, compared with the wallet before booking. */
 export function quoteTotalOf(quoteEstimate: number): number {
-  return quoteEstimate * (1 + AppConstants.userFeePct);
+  return userTotalOf(quoteEstimate);
 }
 
 /**

@@ -129,12 +129,7 @@ export function registerAccount(
 export function setMechanicState(store: StoreCore, state: MechanicState): boolean {
   const current = store.currentMechanic;
   if (!current) return false;
-  const position = store.mechanics.findIndex((m) => m.id === current.id);
-  if (position === -1) return false;
-  const updated = current.copyWith({ state });
-  store.currentMechanic = updated;
-  store.mechanics[position] = updated;
-  return true;
+  return store._replaceMechanic(current.id, (profile) => profile.copyWith({ state })) !== undefined;
 }
 
 /** How many owner accounts there are. */

@@ -128,11 +128,8 @@ export function setMechanicRate(store: StoreCore, mechanicId: string, rate: numb
   if (!adminSignedIn(store)) return accessMessages.adminOnly;
   // A range test refuses NaN, which fails every comparison; a text would pass it by coercion.
   if (typeof rate !== 'number' || !(rate >= minRate && rate <= maxRate)) return 'Rate must be between 10 and 500.';
-  const position = store.mechanics.findIndex((m) => m.id === mechanicId);
-  if (position === -1) return 'Mechanic not found.';
-  const updated = store.mechanics[position]!.copyWith({ hourlyRate: rate });
-  store.mechanics[position] = updated;
-  if (store.currentMechanic?.id === mechanicId) store.currentMechanic = updated;
+  const updated = store._replaceMechanic(mechanicId, (profile) => profile.copyWith({ hourlyRate: rate }));
+  if (!updated) return 'Mechanic not found.';
   store._logAct(`Labor rate for ${updated.name} set to ${formatWholeDollars(rate)}/hr`);
   return undefined;
 }

@@ -447,5 +447,6 @@ describe('money conservation', () => {
       { numRuns: 3000 },
     );
     for (const type of WalletTxType.values) expect(counts.get(type.name) ?? 0).toBeGreaterThan(100);
-  });
+    // A few seconds alone; on a busy machine running the whole suite in parallel, several times that.
+  }, 60_000);
 });

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetAppConstants, AppConstants } from '../core/constants';
 import { OrderStatus, WalletTxType, type Order } from '../models';
 import { actAs, makeQuote } from '../testing/factories';
-import { countSignals, placeOrder, signInMechanic } from '../testing/orders';
+import { placeOrder, signInMechanic } from '../testing/orders';
+import { countSignals } from '../testing/store';
 import { AppState } from './app-state';
 
 let store: AppState;
@@ -61,7 +62,7 @@ describe('selectMechanic', () => {
       expect.objectContaining({ title: 'New job request', body: '2019 Toyota Camry — Brakes near you. Quote reserved: $189.00.' }),
     );
     expect(store.activityFeed[0]?.text).toBe('ORD-77 booked with Maple Auto Care — $189.00 held');
-    expect(signals.count).toBe(1);
+    expect(signals).toHaveBeenCalledTimes(1);
   });
 
   it('refuses a cent short with the shortfall and changes nothing', () => {
@@ -72,7 +73,7 @@ describe('selectMechanic', () => {
     expect(order.status).toBe(OrderStatus.requested);
     expect(store.balanceOf('u_test')).toBe(188.99);
     expect(store.txOf('u_test')).toHaveLength(2);
-    expect(signals.count).toBe(0);
+    expect(signals).toHaveBeenCalledTimes(0);
   });
 
   it('takes a balance of exactly the shown total, where the computed total is a hair above it', () => {
@@ -128,7 +129,7 @@ describe('selectMechanic', () => {
     expect(store.selectMechanic('ORD-77', quote)).toBe('This quote is no longer available.');
     expect(order).toEqual(expect.objectContaining({ status: OrderStatus.requested, heldTotal: 0, selectedMechanicId: undefined }));
     expect(store.txOf('u_test')).toHaveLength(2);
-    expect(signals.count).toBe(0);
+    expect(signals).toHaveBeenCalledTimes(0);
   });
 
   it('books the name the order\'s own quote carries, not the caller\'s', () => {
@@ -197,7 +198,7 @@ describe('rejectFromUserView and rejectRequest', () => {
     const signals = countSignals(store);
     store.rejectFromUserView('ORD-9006', 'mech_test');
     expect(store.orderById('ORD-9006')).toEqual(expect.objectContaining({ quotes: [], status: OrderStatus.requested }));
-    expect(signals.count).toBe(1);
+    expect(signals).toHaveBeenCalledTimes(1);
     signInMechanic(store);
     expect(store.incomingRequests).toEqual([]);
   });
@@ -221,7 +222,7 @@ describe('rejectFromUserView and rejectRequest', () => {
     const signals = countSignals(store);
     act();
     expect(order.quotes).toHaveLength(2);
-    expect(signals.count).toBe(0);
+    expect(signals).toHaveBeenCalledTimes(0);
   });
 });
 
@@ -267,7 +268,7 @@ describe('acceptRequest', () => {
     const signals = countSignals(store);
     expect(store.acceptRequest('ORD-9006')).toBe('Order not found.');
     expect(store.orderById('ORD-9006')?.selectedMechanicId).toBeUndefined();
-    expect(signals.count).toBe(0);
+    expect(signals).toHaveBeenCalledTimes(0);
   });
 });
 
@@ -309,7 +310,7 @@ describe('startWork and markWorkDone', () => {
     store.markWorkDone('ORD-8', ['/a.jpg']);
     expect(order.status).toBe(OrderStatus.inProgress);
     expect(order.completionPhotos).toEqual([]);
-    expect(signals.count).toBe(0);
+    expect(signals).toHaveBeenCalledTimes(0);
   });
 
   it('finishes with more photos than one call can take as arguments: status, time and notice together', () => {

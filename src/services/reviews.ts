@@ -32,12 +32,7 @@ export function updateProfileRating(store: StoreCore, targetId: string, stars: n
   const mechanic = signedInMechanic(store);
   const user = store.currentUser;
   if (mechanic && mechanic.id === targetId) {
-    const position = store.mechanics.findIndex((m) => m.id === targetId);
-    if (position === -1) return false;
-    const current = store.mechanics[position]!;
-    const updated = current.copyWith(averaged(current, stars));
-    store.mechanics[position] = updated;
-    store.currentMechanic = updated;
+    if (!store._replaceMechanic(targetId, (profile) => profile.copyWith(averaged(profile, stars)))) return false;
   } else if (user && user.id === targetId) {
     const { rating, reviewCount } = averaged(user, stars);
     user.rating = rating;

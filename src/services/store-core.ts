@@ -101,6 +101,19 @@ export class StoreCore {
     return this.orders.find((order) => order.id === id);
   }
 
+  /**
+   * Replaces the directory profile with that id by a changed copy (profiles are immutable values),
+   * keeping the signed-in mechanic's copy in step. The copy, or undefined when no profile has the id.
+   */
+  _replaceMechanic(id: string, change: (profile: Mechanic) => Mechanic): Mechanic | undefined {
+    const position = this.mechanics.findIndex((profile) => profile.id === id);
+    if (position === -1) return undefined;
+    const updated = change(this.mechanics[position]!);
+    this.mechanics[position] = updated;
+    if (this.currentMechanic?.id === id) this.currentMechanic = updated;
+    return updated;
+  }
+
   /** The first account with exactly that login name (no trimming or case folding) and role. */
   _findAccount(username: string, role: AppAccount['role']): AppAccount | undefined {
     return this._accounts.find((account) => account.username === username && account.role === role);

@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { nowMillis } from '../core/clock';
 import { OrderStatus, PayoutStatus, WalletTx, WalletTxType } from '../models';
 import { actAs } from '../testing/factories';
-import { countSignals, placeOrder, signInMechanic } from '../testing/orders';
+import { placeOrder, signInMechanic } from '../testing/orders';
+import { countSignals } from '../testing/store';
 import { AppState } from './app-state';
 import { _addTx, _refundHold, _releasePayment } from './wallet';
 
@@ -41,7 +42,7 @@ describe('topUp', () => {
     expect(store.walletBalance).toBe(100);
     expect(store.walletTx).toHaveLength(2);
     expect(store.activityFeed).toHaveLength(0);
-    expect(signals.count).toBe(0);
+    expect(signals).toHaveBeenCalledTimes(0);
   });
 
   it('accepts the $500 maximum', () => {
@@ -68,7 +69,7 @@ describe('topUp', () => {
       expect.objectContaining({ type: WalletTxType.topUp, amount: 25, label: 'From card •••• 4242', orderId: undefined, ownerId: 'u_test' }),
     );
     expect(store.activityFeed[0]?.text).toBe('Wallet top-up of $25.00');
-    expect(signals.count).toBe(1);
+    expect(signals).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -107,7 +108,7 @@ describe('withdrawToCard', () => {
     expect(store.withdrawToCard(amount as number)).toBe(message);
     expect(store.walletBalance).toBe(100);
     expect(store.walletTx).toHaveLength(2);
-    expect(signals.count).toBe(0);
+    expect(signals).toHaveBeenCalledTimes(0);
   });
 
   it('asks to sign in first', () => {
