@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { settings } from '../src/core/settings';
+import { samplePasswords } from '../src/core/sample-passwords';
 import { seriousViolations } from './a11y';
 import { secondaryTextColour } from './harness/look';
 
@@ -12,7 +12,7 @@ async function signIn(page: Page, role: 'owner' | 'mechanic' = 'owner') {
   await page.goto('/login');
   if (role === 'mechanic') await page.getByRole('button', { name: "I'm a mechanic" }).click();
   await page.getByLabel('Username or email').fill('test');
-  await page.getByLabel('Password', { exact: true }).fill(settings.testPassword);
+  await page.getByLabel('Password', { exact: true }).fill(samplePasswords.testPassword);
   await page.getByRole('button', { name: 'Log in' }).click();
 }
 
