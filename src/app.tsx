@@ -1,16 +1,25 @@
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { lazy, type ComponentType } from 'react';
+import { use, useEffect, type ComponentType, type ReactNode } from 'react';
 import { pageGradient, TorqaTheme } from './core/theme';
 import { AppStateProvider, NavigatorHost, OverlayHost, type RouteTable } from './platform';
 import { LoginScreen } from './screens/auth/login-screen';
 import { RegisterScreen } from './screens/auth/register-screen';
 import { SplashScreen } from './screens/auth/splash-screen';
 
-// The sign-in screens come with the first page; every other screen loads when its route opens.
+// The sign-in screens come with the first page; every other screen loads when its route opens,
+// or earlier through `preload`. A screen already loaded renders at once: it does not suspend,
+// so its page shows without the pause the toolkit puts between a loading fallback and the content.
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(async () => ({ default: await load() }));
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const preload = () => (loading ??= load().then((screen) => (loaded = screen)));
+  function LazyScreen(props: P) {
+    const Screen = loaded ?? use(preload());
+    return <Screen {...props} />;
+  }
+  return Object.assign(LazyScreen, { preload });
 }
 
 const UserHomeScreen = lazyScreen(async () => (await import('./screens/user/user-home-screen')).UserHomeScreen);
@@ -28,10 +37,32 @@ const mechanicTabs = {
   dashboard: lazyScreen(async () => (await import('./screens/mechanic/mechanic-dashboard-screen')).MechanicDashboardScreen),
 };
 
+const preloadHomes = () => {
+  for (const screen of [UserHomeScreen, mechanicTabs.jobs, mechanicTabs.dashboard]) void screen.preload();
+};
+
+// Every sign-in and registration ends on a home. Its code loads once someone starts on the form,
+// so pressing the button waits only for the password check; the first page loads without it.
+function WarmsHomes({ children }: { children: ReactNode }) {
+  useEffect(() => {
+    document.addEventListener('focusin', preloadHomes, { once: true });
+    return () => document.removeEventListener('focusin', preloadHomes);
+  }, []);
+  return children;
+}
+
 export const routes: RouteTable = {
   '/splash': () => <SplashScreen />,
-  '/login': () => <LoginScreen />,
-  '/register': () => <RegisterScreen />,
+  '/login': () => (
+    <WarmsHomes>
+      <LoginScreen />
+    </WarmsHomes>
+  ),
+  '/register': () => (
+    <WarmsHomes>
+      <RegisterScreen />
+    </WarmsHomes>
+  ),
   // Both homes are the same screen; it picks the layout from the signed-in role.
   '/user/home': () => <UserHomeScreen mechanicTabs={mechanicTabs} />,
   '/mechanic/home': () => <UserHomeScreen mechanicTabs={mechanicTabs} />,
