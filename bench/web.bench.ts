@@ -4,6 +4,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
 import { samplePasswords } from '../src/core/sample-passwords';
+import { findChromium, missingChromiumMessage } from '../tools/find-chromium';
 import { heading, measureAsync, reported } from './harness';
 
 const distDir = 'dist';
@@ -45,7 +46,9 @@ export async function benchWeb(): Promise<void> {
   heading('Start-up in headless Chromium (target: sign-in interactive under 1 s)');
   const server = await preview({ preview: { port: 0, strictPort: false }, logLevel: 'error' });
   const address = server.resolvedUrls?.local[0];
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  const found = findChromium();
+  if (!found) throw new Error(missingChromiumMessage());
+  const browser = await chromium.launch({ executablePath: found.path });
   try {
     if (!address) throw new Error('The preview server did not report its address.');
     await measureAsync('navigation to an enabled "Log in" button at /login (cold cache)', async () => {
