@@ -82,12 +82,12 @@ export async function benchRerenders(): Promise<void> {
   const { AppStateProvider, NavigatorHost, OverlayHost, useNavigator } = await import('../src/platform');
   const { AppState } = await import('../src/services/app-state');
   const { routes } = await import('../src/routes');
-  const { settings } = await import('../src/core/settings');
+  const { samplePasswords } = await import('../src/core/sample-passwords');
   const { UserRole } = await import('../src/models');
   const { useEffect } = await import('react');
 
   const store = new AppState();
-  store.signIn('test', settings.testPassword, UserRole.user);
+  store.signIn('test', samplePasswords.testPassword, UserRole.user);
   store._pushNotif(store.currentUser!.id, 'Hello', 'A note.');
 
   let pushNotifications: (() => void) | undefined;

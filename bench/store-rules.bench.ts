@@ -1,4 +1,4 @@
-import { settings } from '../src/core/settings';
+import { samplePasswords } from '../src/core/sample-passwords';
 import { IssueCategory, Mechanic, MechanicState, UserRole } from '../src/models';
 import { Issue } from '../src/models';
 import { AppState } from '../src/services/app-state';
@@ -34,7 +34,7 @@ function grownStore(): AppState {
   const clock = installSteppingClock(firstOrderMs - 1);
   try {
     const store = new AppState();
-    must(store.signIn('test', settings.testPassword, UserRole.user));
+    must(store.signIn('test', samplePasswords.testPassword, UserRole.user));
     store.selectVehicle(store.vehicles[0]!);
     const ids: string[] = [];
     for (let i = 0; i < orderCount; i++) {
@@ -50,7 +50,7 @@ function grownStore(): AppState {
       if (i % 10 === 7) store.cancelOrder(order.id);
     }
 
-    must(store.signIn('test', settings.testPassword, UserRole.mechanic));
+    must(store.signIn('test', samplePasswords.testPassword, UserRole.mechanic));
     ids.forEach((id, i) => {
       if (i % 10 < 6) {
         store.startWork(id);
@@ -59,7 +59,7 @@ function grownStore(): AppState {
     });
 
     store.logout();
-    must(store.signIn('test', settings.testPassword, UserRole.user));
+    must(store.signIn('test', samplePasswords.testPassword, UserRole.user));
     ids.forEach((id, i) => {
       if (i % 10 < 3) store.confirmDone(id);
       else if (i % 10 === 3) store.dispute(id);
@@ -71,7 +71,7 @@ function grownStore(): AppState {
     }
 
     store.logout();
-    must(store.signIn('admin', settings.adminPassword, UserRole.admin));
+    must(store.signIn('admin', samplePasswords.adminPassword, UserRole.admin));
     ids.forEach((id, i) => {
       if (i % 20 === 0) store.markPayoutPaid(id);
     });
@@ -103,7 +103,7 @@ export function benchStoreRules(): void {
   measure('reviewsVisible (oldest order)', () => store.reviewsVisible(lastId));
 
   store.logout();
-  must(store.signIn('test', settings.testPassword, UserRole.user));
+  must(store.signIn('test', samplePasswords.testPassword, UserRole.user));
   measure('myOrders (signed-in owner)', () => store.myOrders);
   measure('walletOnHold (signed-in owner)', () => store.walletOnHold);
   measure('statsFor (owner side)', () => store.statsFor(false, from, to));
@@ -119,7 +119,7 @@ export function benchStoreRules(): void {
   }
 
   store.logout();
-  must(store.signIn('test', settings.testPassword, UserRole.mechanic));
+  must(store.signIn('test', samplePasswords.testPassword, UserRole.mechanic));
   measure('incomingRequests (signed-in mechanic)', () => store.incomingRequests);
   measure('myMechanicJobs (signed-in mechanic)', () => store.myMechanicJobs);
   measure('statsFor (mechanic side)', () => store.statsFor(true, from, to));

@@ -213,6 +213,13 @@ test('the sign-in page loads without the home screens, which arrive with the sig
   expect(scripts.filter(homeChunk)).toHaveLength(1);
 });
 
+test('starting on the sign-in form fetches the home screens before "Log in" is pressed', async ({ page }) => {
+  const homeChunk = page.waitForRequest((request) => /\/user-home-screen-[^/]*\.js$/.test(new URL(request.url()).pathname));
+  await page.goto('/login');
+  await page.getByLabel('Username or email').filter({ visible: true }).focus();
+  await homeChunk;
+});
+
 test.describe('the mechanic home', () => {
   test('shows the jobs and dashboard tabs under the Fixora bar', async ({ page }) => {
     await signIn(page, 'mechanic');

@@ -92,6 +92,26 @@ test.describe('registering', () => {
     await expect(page).toHaveURL(/\/register$/);
   });
 
+  test('Enter in a field registers like the button, which shows a spinner while the account is made', async ({ page }) => {
+    // Enter runs the field checks first.
+    await field(page, 'Full name').press('Enter');
+    await expect(page.getByText('Enter your phone')).toBeVisible();
+
+    // A paused clock holds the registration at its spinner until it is moved on.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await fillIn(page, valid);
+    await terms(page).check();
+    await field(page, 'Phone (kept private)').press('Enter');
+    const spinner = page.getByRole('progressbar', { name: 'Creating account' });
+    await expect(spinner).toBeVisible();
+    await expect(page.getByRole('button').filter({ has: spinner })).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'Register' })).toHaveCount(0);
+    await page.clock.runFor(1);
+    await expect(page).toHaveURL(/\/user\/home$/);
+    await expect(page.getByRole('heading', { name: 'Hi, Rosa' })).toBeVisible();
+  });
+
   test('a mechanic with a licence number lands on the mechanic layout', async ({ page }) => {
     await page.getByRole('button', { name: 'Mechanic' }).click();
     await expect(page.getByText('Mechanic accounts are reviewed by admin before going live.')).toBeVisible();

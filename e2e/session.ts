@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { settings } from '../src/core/settings';
+import { samplePasswords } from '../src/core/sample-passwords';
 
 // Pages under the top one stay in the document, hidden; labels are looked up on the shown page only.
 export const loginField = (page: Page) => page.getByLabel('Username or email').filter({ visible: true });
@@ -16,5 +16,5 @@ export async function fillSignIn(page: Page, loginName: string, password: string
 export async function signIn(page: Page, role: 'owner' | 'mechanic' = 'owner') {
   await page.goto('/login');
   if (role === 'mechanic') await page.getByRole('button', { name: "I'm a mechanic" }).click();
-  await fillSignIn(page, 'test', settings.testPassword);
+  await fillSignIn(page, 'test', samplePasswords.testPassword);
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { UserRole } from './models';
 import { admits, landingRoute, type RouteName } from './platform';
 import { routes } from './routes';
@@ -70,17 +70,17 @@ describe('a guarded route reached by someone it does not admit', () => {
     ['admin', '/user/home', undefined, '/admin'],
   ] as const)('%s at %s lands by role', async (seer, route, title, landing) => {
     if (seer !== 'nobody') actAs(store, seer === 'admin' ? 'admin' : 'mechanic');
-    dom.renderApp(store, routes, route);
-    await vi.waitFor(() => expect(window.location.pathname).toBe(landing), { timeout: 5000 });
-    if (title) await vi.waitFor(() => expect(heading()).toBe(title), { timeout: 5000 });
+    await dom.openApp(store, routes, route);
+    await dom.settle(() => expect(window.location.pathname).toBe(landing));
+    if (title) await dom.settle(() => expect(heading()).toBe(title));
   });
 
   it('sends a signed-out owner on a page of the road to the sign-in screen', async () => {
     actAs(store, 'user');
-    dom.renderApp(store, routes, '/user/home');
-    await vi.waitFor(() => expect(heading()).toBe('Hi, test'), { timeout: 5000 });
+    await dom.openApp(store, routes, '/user/home');
+    await dom.settle(() => expect(heading()).toBe('Hi, test'));
     act(() => store.logout());
-    await vi.waitFor(() => expect(heading()).toBe('Welcome to Fixora'), { timeout: 5000 });
+    await dom.settle(() => expect(heading()).toBe('Welcome to Fixora'));
     expect(dom.container.querySelectorAll('[data-top]')).toHaveLength(1);
   });
 });

@@ -1,13 +1,22 @@
-import { lazy, type ComponentType } from 'react';
+import { use, useEffect, type ComponentType, type ReactNode } from 'react';
 import { UserRole } from './models';
 import { useAppState, type RouteTable } from './platform';
 import { LoginScreen } from './screens/auth/login-screen';
 import { RegisterScreen } from './screens/auth/register-screen';
 import { SplashScreen } from './screens/auth/splash-screen';
 
-// The sign-in screens come with the first page; every other screen loads when its route opens.
+// The sign-in screens come with the first page; every other screen loads when its route opens,
+// or earlier through `preload`. A screen already loaded renders at once: it does not suspend,
+// so its page shows without the pause the toolkit puts between a loading fallback and the content.
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(async () => ({ default: await load() }));
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const preload = () => (loading ??= load().then((screen) => (loaded = screen)));
+  function LazyScreen(props: P) {
+    const Screen = loaded ?? use(preload());
+    return <Screen {...props} />;
+  }
+  return Object.assign(LazyScreen, { preload });
 }
 
 const UserHomeScreen = lazyScreen(async () => (await import('./screens/user/user-home-screen')).UserHomeScreen);
@@ -26,6 +35,20 @@ const ChatMonitorScreen = lazyScreen(async () => (await import('./screens/shared
 const NotificationsScreen = lazyScreen(async () => (await import('./screens/shared/notifications-screen')).NotificationsScreen);
 const AdminGate = lazyScreen(async () => (await import('./screens/admin/admin-gate')).AdminGate);
 
+const preloadHomes = () => {
+  for (const screen of [UserHomeScreen, MechanicHomeShell]) void screen.preload();
+};
+
+// Every sign-in and registration ends on a home. Its code loads once someone starts on the form,
+// so pressing the button waits only for the password check; the first page loads without it.
+function WarmsHomes({ children }: { children: ReactNode }) {
+  useEffect(() => {
+    document.addEventListener('focusin', preloadHomes, { once: true });
+    return () => document.removeEventListener('focusin', preloadHomes);
+  }, []);
+  return children;
+}
+
 /** Both home routes build the home of the signed-in role: the owner's three tabs or the mechanic's two. */
 function HomeScreen() {
   const mechanic = useAppState((store) => store.currentUser?.role === UserRole.mechanic);
@@ -35,8 +58,22 @@ function HomeScreen() {
 /** Every screen of the app, who may see it, and what it is opened with. */
 export const routes: RouteTable = {
   '/splash': { audience: 'anyone', page: () => <SplashScreen /> },
-  '/login': { audience: 'anyone', page: () => <LoginScreen /> },
-  '/register': { audience: 'anyone', page: () => <RegisterScreen /> },
+  '/login': {
+    audience: 'anyone',
+    page: () => (
+      <WarmsHomes>
+        <LoginScreen />
+      </WarmsHomes>
+    ),
+  },
+  '/register': {
+    audience: 'anyone',
+    page: () => (
+      <WarmsHomes>
+        <RegisterScreen />
+      </WarmsHomes>
+    ),
+  },
   '/user/home': { audience: 'ownerOrMechanic', page: () => <HomeScreen /> },
   '/mechanic/home': { audience: 'ownerOrMechanic', page: () => <HomeScreen /> },
   '/user/vin': { audience: 'owner', page: () => <VinLookupScreen /> },

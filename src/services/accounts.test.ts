@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { settings } from '../core/settings';
+import { samplePasswords } from '../core/sample-passwords';
 import { MechanicState, UserRole } from '../models';
 import { makeIssue, makeVehicle } from '../testing/factories';
 import type { AppState } from './app-state';
@@ -16,7 +16,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const testPassword = settings.testPassword;
+const testPassword = samplePasswords.testPassword;
 
 describe('signIn', () => {
   it('trims and lower-cases the login name and opens the session with one signal', () => {
@@ -27,7 +27,7 @@ describe('signIn', () => {
   });
 
   it('signs the admin in with the admin password', () => {
-    expect(store.signIn('admin', settings.adminPassword, UserRole.admin)).toBeUndefined();
+    expect(store.signIn('admin', samplePasswords.adminPassword, UserRole.admin)).toBeUndefined();
     expect(store.currentUser?.id).toBe('admin_admin');
   });
 

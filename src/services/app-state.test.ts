@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mechanicPayoutOf } from '../core/constants';
-import { settings } from '../core/settings';
+import { samplePasswords } from '../core/sample-passwords';
 import { OrderStatus, PayoutStatus, UserRole, WalletTxType } from '../models';
 import { makeOrder } from '../testing/factories';
 import { AppState } from './app-state';
@@ -40,13 +40,13 @@ describe('the seed', () => {
 
   it('keeps only salted hashes of the sample passwords', () => {
     const [owner, mechanic, admin] = store.accounts;
-    expect(owner!.passwordHash).not.toContain(settings.testPassword);
+    expect(owner!.passwordHash).not.toContain(samplePasswords.testPassword);
     expect(owner!.passwordHash).not.toBe(mechanic!.passwordHash);
-    expect(verifyPassword(settings.testPassword, owner!.passwordHash)).toBe(true);
-    expect(verifyPassword(settings.testPassword, mechanic!.passwordHash)).toBe(true);
-    expect(verifyPassword(settings.adminPassword, admin!.passwordHash)).toBe(true);
-    expect(verifyPassword(settings.testPassword, admin!.passwordHash)).toBe(false);
-    expect(verifyPassword(` ${settings.testPassword}`, owner!.passwordHash)).toBe(false);
+    expect(verifyPassword(samplePasswords.testPassword, owner!.passwordHash)).toBe(true);
+    expect(verifyPassword(samplePasswords.testPassword, mechanic!.passwordHash)).toBe(true);
+    expect(verifyPassword(samplePasswords.adminPassword, admin!.passwordHash)).toBe(true);
+    expect(verifyPassword(samplePasswords.testPassword, admin!.passwordHash)).toBe(false);
+    expect(verifyPassword(` ${samplePasswords.testPassword}`, owner!.passwordHash)).toBe(false);
   });
 
   it("gives u_test 100.00 and a ledger of the ORD-9006 hold and the top-up, newest first", () => {
@@ -171,7 +171,7 @@ describe('order ids', () => {
   it('keep an older order booked in the same millisecond reachable, so its hold can be cancelled', () => {
     vi.useFakeTimers();
     vi.setSystemTime(1_700_000_012_345);
-    store.signIn('test', settings.testPassword, UserRole.user);
+    store.signIn('test', samplePasswords.testPassword, UserRole.user);
     store.setIssue(store.orders[0]!.issue);
     store.selectVehicle(store.vehicles[0]!);
     const quote = store.quoteFor(store.mechanics[0]!);

@@ -10,7 +10,7 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants, resetAppConstants } from '../core/constants';
-import { settings } from '../core/settings';
+import { samplePasswords } from '../core/sample-passwords';
 import { IssueCategory, MechanicState, OrderStatus, PayoutStatus, Quote, UserRole, WalletTxType, type Order, type WalletTx } from '../models';
 import { actAs, makeIssue, makeMechanic, makeVehicle } from '../testing/factories';
 import { placeOrder } from '../testing/orders';
@@ -213,7 +213,7 @@ const operations: readonly fc.WeightedArbitrary<Step>[] = [
   // Accounts, sessions and moderation
   operation('signIn', fc.tuple(fc.constantFrom('test', ' TEST ', 'admin', 'nobody'), fc.boolean(), fc.constantFrom(...UserRole.values)),
     (store, [name, rightPassword, role]) => {
-      const password = role === UserRole.admin ? settings.adminPassword : settings.testPassword;
+      const password = role === UserRole.admin ? samplePasswords.adminPassword : samplePasswords.testPassword;
       return store.signIn(name, rightPassword ? password : `${password}!`, role);
     }),
   operation('registerAccount', fc.tuple(fc.constantFrom('new@example.com', 'test', ''), fc.constantFrom('', 'LIC-1'), fc.constantFrom(...UserRole.values)),

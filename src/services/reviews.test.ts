@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { settings } from '../core/settings';
+import { samplePasswords } from '../core/sample-passwords';
 import { OrderStatus, UserRole } from '../models';
 import { actAs, makeOrder } from '../testing/factories';
 import type { AppState } from './app-state';
@@ -130,7 +130,7 @@ describe('reviewsVisible', () => {
 
 describe('updateProfileRating', () => {
   it('folds stars into the signed-in mechanic profile, in a copy at the same directory place', () => {
-    store.signIn('test', settings.testPassword, UserRole.mechanic);
+    store.signIn('test', samplePasswords.testPassword, UserRole.mechanic);
     const position = store.mechanics.length - 1;
     store.mechanics[position] = store.currentMechanic = store.currentMechanic!.copyWith({ rating: 4.5, reviewCount: 10 });
     signals.mockClear();
@@ -157,7 +157,7 @@ describe('updateProfileRating', () => {
   });
 
   it('leaves a mechanic profile from an earlier sign-in alone while an owner is signed in', () => {
-    store.signIn('test', settings.testPassword, UserRole.mechanic);
+    store.signIn('test', samplePasswords.testPassword, UserRole.mechanic);
     const leftover = store.currentMechanic;
     actAs(store, 'user');
     store.updateProfileRating('mech_test', 1);

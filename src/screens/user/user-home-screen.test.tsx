@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AppState } from '../../services/app-state';
 import { actAs, makeVehicle } from '../../testing/factories';
 import { routes } from '../../routes';
@@ -16,8 +16,8 @@ beforeEach(() => {
 
 // The homes load with their route; settle the lazy screens before looking.
 async function open(route: '/user/home' | '/mechanic/home') {
-  dom.renderApp(store, routes, route);
-  await vi.waitFor(() => expect(dom.container.querySelector('h1')).not.toBeNull(), { timeout: 5000 });
+  await dom.openApp(store, routes, route);
+  await dom.settle(() => expect(dom.container.querySelector('h1')).not.toBeNull());
 }
 
 const title = () => dom.container.querySelector('h1')?.textContent;
