@@ -22,7 +22,7 @@ const tooShort = 'VIN must be at least 8 characters';
 const noDetails = 'No details found for this VIN. Please enter your vehicle details manually.';
 
 // Read by the screen reader, not shown: the button's spinner says the same to the eye.
-const offScreen = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;
+const offScreen = { position: 'absolute', width: '1px', height: '1px', overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;
 
 const onEnter = (action: () => void) => (event: KeyboardEvent<HTMLInputElement>) => {
   if (event.key === 'Enter' && !event.nativeEvent.isComposing) action();
@@ -109,7 +109,16 @@ export function VinLookupScreen() {
           }}
         />
         <GradientButton onPressed={loading ? undefined : () => void check()}>
-          {loading ? <CircularProgress size={22} aria-label="Checking VIN" sx={{ color: '#FFFFFF' }} /> : 'Check VIN'}
+          {loading ? (
+            <>
+              <CircularProgress size={22} aria-label="Checking VIN" sx={{ color: '#FFFFFF' }} />
+              <Box component="span" sx={offScreen}>
+                Checking VIN
+              </Box>
+            </>
+          ) : (
+            'Check VIN'
+          )}
         </GradientButton>
         <Box role="status" sx={offScreen}>
           {loading ? 'Checking VIN…' : decoded ? `VIN verified: ${decoded.displayName}` : ''}
