@@ -30,7 +30,7 @@ export function IssuePhotos({ photos, onAdd, onRemove }: IssuePhotosProps) {
 
   const add = () =>
     once(async () => {
-      const source = await showBottomSheet<PhotoSource>((close) => <_SourceSheet onChoose={close} />);
+      const source = await showBottomSheet<PhotoSource>((close) => <_SourceSheet onChoose={close} />, { label: 'Add a photo' });
       if (source === undefined || !mounted()) return;
       const path = await pickImage(source);
       if (path !== undefined && mounted()) onAdd(path);
@@ -104,7 +104,7 @@ export function IssuePhotos({ photos, onAdd, onRemove }: IssuePhotosProps) {
 
 function _SourceSheet({ onChoose }: { onChoose: (source: PhotoSource) => void }) {
   return (
-    <List sx={{ pb: 2 }}>
+    <List component="div" sx={{ pb: 2 }}>
       <ListItemButton onClick={() => onChoose('camera')}>
         <ListItemIcon>
           <PhotoCameraIcon />
