@@ -21,7 +21,8 @@ export type Close<T> = (value?: T) => void;
 export interface Overlays {
   showSnack(text: string, options?: SnackOptions): void;
   showDialog<T = unknown>(render: (close: Close<T>) => ReactNode): Promise<T | undefined>;
-  showBottomSheet<T = unknown>(render: (close: Close<T>) => ReactNode): Promise<T | undefined>;
+  /** `label` names the sheet for assistive technology when it has no heading of its own. */
+  showBottomSheet<T = unknown>(render: (close: Close<T>) => ReactNode, options?: { label?: string }): Promise<T | undefined>;
   /** Closes every open dialog and sheet unanswered, and the snack bar (the page under them went away). */
   dismissAll(): void;
   /**
@@ -58,6 +59,7 @@ interface Modal {
   readonly kind: 'dialog' | 'sheet';
   readonly content: ReactNode;
   readonly close: () => void;
+  readonly label?: string;
   open: boolean;
 }
 
@@ -80,7 +82,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   const history = useRef<HistoryLayers | undefined>(undefined);
 
   const overlays = useMemo<Overlays>(() => {
-    const open = <T,>(kind: Modal['kind'], render: (close: Close<T>) => ReactNode) =>
+    const open = <T,>(kind: Modal['kind'], render: (close: Close<T>) => ReactNode, label?: string) =>
       new Promise<T | undefined>((resolve) => {
         const key = nextKey.current++;
         let settled = false;
@@ -96,7 +98,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
         closers.current.set(key, () => close(undefined));
         layers?.open(key);
         const content = render(close);
-        setModals((all) => [...all, { key, kind, content, close: () => close(undefined), open: true }]);
+        setModals((all) => [...all, { key, kind, content, close: () => close(undefined), label, open: true }]);
       });
     return {
       showSnack: (text, options = {}) => {
@@ -105,7 +107,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
         setSnackOpen(true);
       },
       showDialog: (render) => open('dialog', render),
-      showBottomSheet: (render) => open('sheet', render),
+      showBottomSheet: (render, options) => open('sheet', render, options?.label),
       dismissAll: () => {
         [...closers.current.values()].forEach((dismiss) => dismiss());
         setSnackOpen(false);
@@ -131,7 +133,13 @@ export function OverlayHost({ children }: { children: ReactNode }) {
             {modal.content}
           </Dialog>
         ) : (
-          <Drawer key={modal.key} anchor="bottom" open={modal.open} onClose={modal.close} slotProps={{ transition: { onExited: () => forget(modal.key) } }}>
+          <Drawer
+            key={modal.key}
+            anchor="bottom"
+            open={modal.open}
+            onClose={modal.close}
+            slotProps={{ paper: { 'aria-label': modal.label }, transition: { onExited: () => forget(modal.key) } }}
+          >
             {modal.content}
           </Drawer>
         ),
