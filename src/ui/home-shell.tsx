@@ -184,6 +184,8 @@ export function HomeShell({ title, actions, tabs, selected, onSelect, railLeadin
               id={panelId(index)}
               aria-labelledby={tabId(index)}
               hidden={index !== selected}
+              // The panel scrolls, so keyboard users must be able to reach it even with nothing focusable inside.
+              tabIndex={0}
               sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
             >
               <Box sx={{ maxWidth: rail ? 1200 : 760, mx: 'auto', px: rail ? 3 : 2, py: 2 }}>
