@@ -234,3 +234,20 @@ describe('change signal', () => {
     expect(listener).not.toHaveBeenCalled();
   });
 });
+
+describe('the admin session-expired flag', () => {
+  it('starts lowered, and signals only when it changes', () => {
+    const signals = vi.fn();
+    store.subscribe(signals);
+    expect(store.adminSessionExpired).toBe(false);
+    store.setAdminSessionExpired(false);
+    expect(signals).not.toHaveBeenCalled();
+    store.setAdminSessionExpired(true);
+    expect(store.adminSessionExpired).toBe(true);
+    store.setAdminSessionExpired(true);
+    expect(signals).toHaveBeenCalledTimes(1);
+    store.setAdminSessionExpired(false);
+    expect(store.adminSessionExpired).toBe(false);
+    expect(signals).toHaveBeenCalledTimes(2);
+  });
+});

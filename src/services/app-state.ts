@@ -109,6 +109,16 @@ export class AppState extends StoreCore {
     this._signal();
   }
 
+  /**
+   * Raises or lowers the admin console's "session expired" flag: raised when an idle admin is
+   * signed out, lowered when the admin sign-in form is sent. Signals only when the flag changes.
+   */
+  setAdminSessionExpired(expired: boolean): void {
+    if (this.adminSessionExpired === expired) return;
+    this.adminSessionExpired = expired;
+    this._signal();
+  }
+
   /** Admin only: sets or clears an owner's or mechanic's warning, tells the account and logs it. Signals on success. */
   setAccountWarned(username: string, role: UserRole, warned: boolean): string | undefined {
     return this._signalUnlessRefused(moderation.setAccountFlag(this, 'warned', username, role, warned));

@@ -9,9 +9,13 @@ import { TitleBar } from './page-bar';
 export interface HomeTab {
   label: string;
   icon: ReactNode;
+  /** The icon while the destination is selected (a filled form of `icon`); `icon` unless given. */
+  selectedIcon?: ReactNode;
   panel: ReactNode;
   /** A badge or other mark beside the destination's icon. */
   badge?: ReactNode;
+  /** Read out after the destination's name, e.g. what its badge counts. */
+  description?: string;
 }
 
 interface HomeShellProps {
@@ -20,6 +24,12 @@ interface HomeShellProps {
   tabs: readonly HomeTab[];
   selected: number;
   onSelect: (index: number) => void;
+  /** At the top of the side rail. */
+  railLeading?: ReactNode;
+  /** Pinned to the bottom of the side rail. */
+  railTrailing?: ReactNode;
+  /** With the side rail, the title bar spans the content only and the rail runs the full height. */
+  barBesideRail?: boolean;
 }
 
 /** Windows at least this wide and tall get the side rail instead of the bottom bar. */
@@ -40,7 +50,7 @@ export function shellLayout({ width, height }: Viewport): 'bottom' | 'rail' | 'e
  * across a change of layout, so each keeps its own state and scroll position. The navigation is a
  * tab list: Tab reaches the selected destination, the arrow keys, Home and End move between them.
  */
-export function HomeShell({ title, actions, tabs, selected, onSelect }: HomeShellProps) {
+export function HomeShell({ title, actions, tabs, selected, onSelect, railLeading, railTrailing, barBesideRail = false }: HomeShellProps) {
   const baseId = useId();
   const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
   const layout = shellLayout(useViewport());
@@ -71,7 +81,10 @@ export function HomeShell({ title, actions, tabs, selected, onSelect }: HomeShel
     'aria-selected': index === selected,
     'aria-controls': panelId(index),
     tabIndex: index === selected ? 0 : -1,
+    'aria-description': tabs[index]?.description,
   });
+
+  const iconOf = (tab: HomeTab, index: number) => (index === selected ? (tab.selectedIcon ?? tab.icon) : tab.icon);
 
   const navigation = rail ? (
     <Box
@@ -82,10 +95,14 @@ export function HomeShell({ title, actions, tabs, selected, onSelect }: HomeShel
         width: layout === 'extendedRail' ? 220 : 88,
         py: 2,
         px: 1.5,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
         backgroundColor: 'rgba(255,255,255,0.78)',
         borderRight: '1px solid rgba(255,255,255,0.9)',
       }}
     >
+      {railLeading && <Box sx={{ display: 'flex', justifyContent: 'center' }}>{railLeading}</Box>}
       <Box role="tablist" aria-label="Sections" aria-orientation="vertical" onKeyDown={onKeyDown} sx={{ display: 'grid', gap: 1 }}>
         {tabs.map((tab, index) => (
           <ButtonBase
@@ -109,13 +126,14 @@ export function HomeShell({ title, actions, tabs, selected, onSelect }: HomeShel
             }}
           >
             <Box sx={{ display: 'flex', position: 'relative' }}>
-              {tab.icon}
+              {iconOf(tab, index)}
               {tab.badge}
             </Box>
             {tab.label}
           </ButtonBase>
         ))}
       </Box>
+      {railTrailing && <Box sx={{ mt: 'auto', display: 'flex', justifyContent: 'center' }}>{railTrailing}</Box>}
     </Box>
   ) : (
     <Box component="nav" data-bottom-bar="" sx={{ flexShrink: 0 }}>
@@ -134,9 +152,15 @@ export function HomeShell({ title, actions, tabs, selected, onSelect }: HomeShel
             {...tabProps(index)}
             value={index}
             label={tab.label}
+            sx={{
+              minWidth: 0,
+              px: 0.25,
+              // Seven destinations share a phone's width: the selection pill narrows to fit.
+              ...(tabs.length > 5 && { '&.Mui-selected .MuiSvgIcon-root': { px: 1.25 } }),
+            }}
             icon={
               <Box sx={{ display: 'flex', position: 'relative' }}>
-                {tab.icon}
+                {iconOf(tab, index)}
                 {tab.badge}
               </Box>
             }
@@ -146,11 +170,14 @@ export function HomeShell({ title, actions, tabs, selected, onSelect }: HomeShel
     </Box>
   );
 
+  const bar = <TitleBar position="static" title={title} actions={actions} />;
+  const barInContent = rail && barBesideRail;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <TitleBar position="static" title={title} actions={actions} />
+      {!barInContent && bar}
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: rail ? 'row' : 'column' }}>
         <Box sx={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          {barInContent && bar}
           {tabs.map((tab, index) => (
             <Box
               key={tab.label}
@@ -158,6 +185,8 @@ export function HomeShell({ title, actions, tabs, selected, onSelect }: HomeShel
               id={panelId(index)}
               aria-labelledby={tabId(index)}
               hidden={index !== selected}
+              // The panel scrolls, so keyboard users must be able to reach it even with nothing focusable inside.
+              tabIndex={0}
               sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
             >
               <Box sx={{ maxWidth: rail ? 1200 : 760, mx: 'auto', px: rail ? 3 : 2, py: 2 }}>
