@@ -66,7 +66,7 @@ test('the default tiers find the nearest mechanic; booking it first tops up the 
   await reveal(page, page.getByRole('heading', { name: 'Wallet' }));
   await expect(page.getByText('$89.25 required to book Maple Auto Care')).toBeVisible();
   await page.getByRole('button', { name: 'Top up $49.25' }).click();
-  const sheet = page.getByRole('group', { name: 'Top up wallet' });
+  const sheet = page.getByRole('dialog', { name: 'Top up wallet' });
   await expect(sheet).toContainText('Balance: $40.00');
   await expect(sheet).toContainText('$89.25 needed to book Maple Auto Care.');
   await expect(sheet.getByRole('button')).toHaveText(['Add exactly $49.25', '$25.0', '$50.0', '$100.0', '$200.0', 'Pay $89.25 with card']);

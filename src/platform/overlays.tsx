@@ -1,5 +1,6 @@
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
+import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
 import { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 
@@ -20,7 +21,8 @@ export type Close<T> = (value?: T) => void;
 export interface Overlays {
   showSnack(text: string, options?: SnackOptions): void;
   showDialog<T = unknown>(render: (close: Close<T>) => ReactNode): Promise<T | undefined>;
-  showBottomSheet<T = unknown>(render: (close: Close<T>) => ReactNode): Promise<T | undefined>;
+  /** `label` names the sheet for assistive technology (its title, usually). */
+  showBottomSheet<T = unknown>(render: (close: Close<T>) => ReactNode, options?: { label?: string }): Promise<T | undefined>;
   /** Closes every open dialog and sheet unanswered (the browser's back button took their page away). */
   dismissAll(): void;
 }
@@ -50,6 +52,7 @@ interface Modal {
   readonly kind: 'dialog' | 'sheet';
   readonly content: ReactNode;
   readonly close: () => void;
+  readonly label?: string | undefined;
   open: boolean;
 }
 
@@ -71,7 +74,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   const closers = useRef(new Map<number, () => void>());
 
   const overlays = useMemo<Overlays>(() => {
-    const open = <T,>(kind: Modal['kind'], render: (close: Close<T>) => ReactNode) =>
+    const open = <T,>(kind: Modal['kind'], render: (close: Close<T>) => ReactNode, label?: string) =>
       new Promise<T | undefined>((resolve) => {
         const key = nextKey.current++;
         let settled = false;
@@ -84,7 +87,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
         };
         closers.current.set(key, () => close(undefined));
         const content = render(close);
-        setModals((all) => [...all, { key, kind, content, close: () => close(undefined), open: true }]);
+        setModals((all) => [...all, { key, kind, content, close: () => close(undefined), label, open: true }]);
       });
     return {
       showSnack: (text, options = {}) => {
@@ -92,7 +95,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
         setSnacks((queue) => [...queue, snack]);
       },
       showDialog: (render) => open('dialog', render),
-      showBottomSheet: (render) => open('sheet', render),
+      showBottomSheet: (render, options) => open('sheet', render, options?.label),
       dismissAll: () => [...closers.current.values()].forEach((dismiss) => dismiss()),
     };
   }, []);
@@ -108,12 +111,20 @@ export function OverlayHost({ children }: { children: ReactNode }) {
             {modal.content}
           </Dialog>
         ) : (
-          <Drawer key={modal.key} anchor="bottom" open={modal.open} onClose={modal.close} slotProps={{ transition: { onExited: () => forget(modal.key) } }}>
+          <Drawer
+            key={modal.key}
+            anchor="bottom"
+            open={modal.open}
+            onClose={modal.close}
+            slotProps={{ paper: { 'aria-label': modal.label }, transition: { onExited: () => forget(modal.key) } }}
+          >
             {modal.content}
           </Drawer>
         ),
       )}
+      {/* Portalled to the end of the body, so a dialog or sheet opened earlier does not hide it from assistive technology. */}
       {snack && (
+        <Portal>
         <Snackbar
           key={snack.key}
           open={snackOpen}
@@ -135,6 +146,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
             },
           }}
         />
+        </Portal>
       )}
     </OverlayContext.Provider>
   );

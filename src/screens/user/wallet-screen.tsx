@@ -53,7 +53,7 @@ export function WalletScreen({ requiredAmount, bookingFor }: WalletArgs) {
     once(async () => {
       const added = await overlays.showBottomSheet<number>((close) => (
         <TopUpSheet requiredAmount={requiredAmount} bookingFor={bookingFor} close={close} />
-      ));
+      ), { label: 'Top up wallet' });
       if (added === undefined) return;
       _snack(`Added ${formatMoney(added)} to your wallet.`);
       _popIfFunded();

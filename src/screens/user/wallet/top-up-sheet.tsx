@@ -8,7 +8,7 @@ import { useRef, useState } from 'react';
 import { parseTypedAmount } from '../../../core/amounts';
 import { formatMoney, formatPlainNumber } from '../../../core/format';
 import { shallowEqual, useAppState, useOverlays, useStore, type Close } from '../../../platform';
-import { GradientButton } from '../../../ui';
+import { accentText, GradientButton } from '../../../ui';
 
 const presets = [25.0, 50.0, 100.0, 200.0] as const;
 
@@ -58,12 +58,13 @@ export function TopUpSheet({ requiredAmount, bookingFor, close }: TopUpSheetProp
       color={amount === selected ? 'primary' : 'default'}
       aria-pressed={amount === selected}
       onClick={() => setSelected(amount)}
-      sx={{ fontWeight: 600, fontSize: 14, height: 36 }}
+      // The theme's selected chip draws teal on a teal tint, too faint for text on the white sheet.
+      sx={{ fontWeight: 600, fontSize: 14, height: 36, '&.MuiChip-colorPrimary': { color: accentText.darkTeal } }}
     />
   );
 
   return (
-    <Box role="group" aria-label="Top up wallet" sx={{ width: '100%', maxWidth: 560, mx: 'auto', px: 3, pt: 3, pb: 4, boxSizing: 'border-box' }}>
+    <Box sx={{ width: '100%', maxWidth: 560, mx: 'auto', px: 3, pt: 3, pb: 4, boxSizing: 'border-box' }}>
       <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
         Top up wallet
       </Typography>
