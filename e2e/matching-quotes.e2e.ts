@@ -77,7 +77,7 @@ test('the default tiers find the nearest mechanic; booking it first tops up the 
   // The wallet closes itself once funded, and the booking goes through.
   await reveal(page, snack(page));
   await expect(snack(page)).toHaveText('Added $49.25 to your wallet.');
-  await expect(page.getByRole('heading', { name: 'Request sent to Maple Auto Care' })).toBeVisible();
+  await reveal(page, page.getByRole('heading', { name: 'Request sent to Maple Auto Care' }));
   await expect(page.getByText('They will accept shortly. Track progress in Orders.')).toBeVisible();
   // The booking's snack bar follows the top-up's.
   await page.mouse.move(0, 0);
