@@ -2,6 +2,7 @@
 import { benchAdminConsole } from './admin-console.bench';
 import { benchChatFilter } from './chat-filter.bench';
 import { benchRerenders } from './rerender.bench';
+import { benchOrdersTab } from './orders-tab.bench';
 import { benchStoreCore } from './store-core.bench';
 import { benchStoreRules } from './store-rules.bench';
 import { benchWeb } from './web.bench';
@@ -12,3 +13,4 @@ benchChatFilter();
 await benchRerenders();
 await benchWeb();
 await benchAdminConsole();
+await benchOrdersTab();

@@ -1,5 +1,6 @@
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
+import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
 import { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { HistoryLayers } from './page-stack';
@@ -144,7 +145,9 @@ export function OverlayHost({ children }: { children: ReactNode }) {
           </Drawer>
         ),
       )}
+      {/* Portalled to the end of the body, so a dialog or sheet opened earlier does not hide it from assistive technology. */}
       {snack && (
+        <Portal>
         <Snackbar
           key={snack.key}
           open={snackOpen}
@@ -166,6 +169,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
             },
           }}
         />
+        </Portal>
       )}
     </OverlayContext.Provider>
   );
