@@ -192,8 +192,8 @@ describe('selectMechanic', () => {
   });
 
   it('books exactly when walletCovers the balance it needs', () => {
-    requestedOrder();
     const quote = makeQuote({ estimate: 199 });
+    requestedOrder().quotes.push(quote);
     // 199 × 1.05 comes out a hair above 208.95; a balance of 208.95 still covers it.
     store.balances.set('u_test', 208.95);
     expect(store.walletCovers(store.bookingBalanceNeeded('ORD-77', quote))).toBe(true);

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { OrderStatus } from '../../models';
 import { routes } from '../../routes';
 import { AppState } from '../../services/app-state';
@@ -22,8 +22,8 @@ function frontOrder(id: string) {
 }
 
 async function openQuotes() {
-  dom.renderApp(store, routes, '/user/quotes');
-  await vi.waitFor(() => expect(headings()).toContain('Mechanic quotes'));
+  await dom.openApp(store, routes, '/user/quotes');
+  await dom.settle(() => expect(headings()).toContain('Mechanic quotes'));
 }
 
 const headings = () => [...document.querySelectorAll('[data-top] h1, [data-top] h2')].map((heading) => heading.textContent);
@@ -35,8 +35,8 @@ describe('choosing a quote', () => {
     frontOrder('ORD-9006');
     expect(store.walletBalance).toBe(100);
     await openQuotes();
-    act(() => button('Choose').click());
-    await vi.waitFor(() => expect(headings()).toContain('Request sent to test'));
+    await act(async () => button('Choose').click());
+    await dom.settle(() => expect(headings()).toContain('Request sent to test'));
     expect(store.orderById('ORD-9006')).toEqual(expect.objectContaining({ status: OrderStatus.accepted, heldTotal: 220.5 }));
     expect(store.walletBalance).toBe(100);
     expect(headings()).not.toContain('Wallet');
@@ -46,11 +46,11 @@ describe('choosing a quote', () => {
     frontOrder('ORD-9006');
     store.orderById('ORD-9006')!.refunded = true;
     await openQuotes();
-    act(() => {
+    await act(async () => {
       button('Choose').click();
       button('Choose').click();
     });
-    await vi.waitFor(() => expect(headings()).toContain('Wallet'));
+    await dom.settle(() => expect(headings()).toContain('Wallet'));
     expect(document.querySelectorAll('[data-top]')).toHaveLength(1);
     // Two pages: the quotes below, one wallet on top.
     expect(dom.container.querySelectorAll(':scope > *')).toHaveLength(2);
@@ -65,8 +65,8 @@ describe('choosing a quote', () => {
 
   it('shows "No active request" without a title bar when there are no orders', async () => {
     store.orders.splice(0);
-    dom.renderApp(store, routes, '/user/quotes');
-    await vi.waitFor(() => expect(document.body.textContent).toContain('No active request'));
+    await dom.openApp(store, routes, '/user/quotes');
+    await dom.settle(() => expect(document.body.textContent).toContain('No active request'));
     expect(document.querySelector('header')).toBeNull();
   });
 });
