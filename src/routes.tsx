@@ -20,7 +20,7 @@ const MatchingScreen = lazyScreen(async () => (await import('./screens/user/matc
 const QuotesScreen = lazyScreen(async () => (await import('./screens/user/quotes-screen')).QuotesScreen);
 const WalletScreen = lazyScreen(async () => (await import('./screens/user/wallet-screen')).WalletScreen);
 const ReviewScreen = lazyScreen(async () => (await import('./screens/user/review-screen')).ReviewScreen);
-const OrderDetailScreen = lazyScreen(async () => (await import('./screens/shared/order-detail-screen')).OrderDetailScreen);
+const OrderDetailScreen = lazyScreen(async () => (await import('./screens/shared/order-detail')).OrderDetailScreen);
 const ChatScreen = lazyScreen(async () => (await import('./screens/shared/chat-screen')).ChatScreen);
 const ChatMonitorScreen = lazyScreen(async () => (await import('./screens/shared/chat-monitor-screen')).ChatMonitorScreen);
 const NotificationsScreen = lazyScreen(async () => (await import('./screens/shared/notifications-screen')).NotificationsScreen);
