@@ -79,6 +79,10 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
     )
   );
 
+  // Visibility turns with the clock as well as with a second review, so it is asked at every build;
+  // the view keeps lists until a signal, so the reviews are picked from the whole list here.
+  const reviewsShow = store.reviewsVisible(order.id);
+  const orderReviews = store.reviews.filter((review) => review.orderId === order.id);
   const workDone = order.workDoneAt;
   const ownerConfirms = viewer.owner && status === OrderStatus.workDone;
   const blocks: (Block | false)[] = [
@@ -126,8 +130,8 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
         aside: true,
         node: (
           <_ReviewArea
-            visible={store.reviewsVisible(order.id)}
-            reviews={store.visibleReviews(order.id)}
+            visible={reviewsShow}
+            reviews={orderReviews}
             onLeaveReview={() => once(() => navigator.push('/user/review', order.id))}
           />
         ),
@@ -135,7 +139,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
     viewer.admin && {
       key: 'all-reviews',
       aside: false,
-      node: <_AllReviewsCard reviews={store.reviews.filter((review) => review.orderId === order.id)} />,
+      node: <_AllReviewsCard reviews={orderReviews} />,
     },
     viewer.owner &&
       (status === OrderStatus.requested || status === OrderStatus.accepted) && {

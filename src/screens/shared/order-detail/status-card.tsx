@@ -20,7 +20,9 @@ export function _StatusCard({ order }: { order: Order }) {
   return (
     <Card sx={{ p: 2.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <Typography sx={{ fontWeight: 700 }}>Status</Typography>
+        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
+          Status
+        </Typography>
         <Chip label={order.status.label} color="primary" />
       </Box>
       {current !== undefined && (

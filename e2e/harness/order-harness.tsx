@@ -1,0 +1,123 @@
+/*
+ * The app as it runs, for the order, chat and review tests, with two stand-ins: the mechanic
+ * home (not built yet) lists the signed-in mechanic's requests and jobs with buttons to accept
+ * and open them, and the admin console's entry is a page that signs the sample admin in and
+ * opens any order. Bundled by the test itself; nothing of it is part of the production build.
+ *
+ * The address may ask for `as=owner` (signed in before the first build, landing on the owner
+ * home), `start=admin` (opening at the stand-in console entry) and `messages=N` (N messages in ORD-9005's chat, alternating between its two sides).
+ */
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { createRoot } from 'react-dom/client';
+import { settings } from '../../src/core/settings';
+import { ChatMessage, UserRole } from '../../src/models';
+import { AppStateProvider, NavigatorHost, OverlayHost, registerPhotoPicker, useAppState, useNavigator, useOverlays, useStore } from '../../src/platform';
+import { routes } from '../../src/routes';
+import { AppState } from '../../src/services/app-state';
+import { PageBar, pageGradient, TorqaTheme } from '../../src/ui';
+
+const params = new URLSearchParams(window.location.search);
+const store = new AppState();
+const messages = Number(params.get('messages') ?? 0);
+const chatOrder = store.orderById('ORD-9005')!;
+const started = Date.now() - messages * 60_000;
+for (let i = 0; i < messages; i++) {
+  const owner = i % 2 === 0;
+  chatOrder.chat.push(
+    new ChatMessage({
+      senderId: owner ? 'u_test' : 'mech_test',
+      senderName: 'test',
+      text: `Message ${i + 1}: ${owner ? 'When can you look at the brakes?' : 'Tomorrow morning works, I will bring the pads.'}`,
+      sentAt: new Date(started + i * 60_000),
+      flagged: false,
+    }),
+  );
+}
+if (params.get('as') === 'owner') {
+  const refusal = store.signIn('test', settings.testPassword, UserRole.user);
+  if (refusal !== undefined) throw new Error(refusal);
+}
+
+function OrderButtons({ ids, accept }: { ids: readonly string[]; accept?: boolean }) {
+  const navigator = useNavigator();
+  const overlays = useOverlays();
+  const view = useStore();
+  return ids.map((id) => (
+    <Box key={id} sx={{ display: 'flex', gap: 1 }}>
+      {accept && (
+        <Button variant="outlined" onClick={() => overlays.showSnack(view.acceptRequest(id) ?? `Accepted ${id}`)}>
+          {`Accept ${id}`}
+        </Button>
+      )}
+      <Button variant="outlined" onClick={() => void navigator.push('/order', id)}>
+        {`Open ${id}`}
+      </Button>
+    </Box>
+  ));
+}
+
+function MechanicStandIn() {
+  const view = useStore();
+  const navigator = useNavigator();
+  const requests = useAppState((state) => state.incomingRequests.map((order) => order.id).join(' '));
+  const jobs = useAppState((state) => state.myMechanicJobs.map((order) => order.id).join(' '));
+  return (
+    <Box>
+      <PageBar title="Mechanic jobs (stand-in)" />
+      <Box sx={{ display: 'grid', gap: 1, p: 2, maxWidth: 480 }}>
+        <OrderButtons ids={requests.split(' ').filter(Boolean)} accept />
+        <OrderButtons ids={jobs.split(' ').filter(Boolean)} />
+        <Button
+          onClick={() => {
+            view.logout();
+            navigator.land('/login');
+          }}
+        >
+          Log out
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+function AdminStandIn() {
+  const view = useStore();
+  const admin = useAppState((state) => state.currentUser?.role === UserRole.admin);
+  const orders = useAppState((state) => state.orders.map((order) => order.id).join(' '));
+  return (
+    <Box>
+      <PageBar title="Admin (stand-in)" />
+      <Box sx={{ display: 'grid', gap: 1, p: 2, maxWidth: 480 }}>
+        {admin ? (
+          <OrderButtons ids={orders.split(' ')} />
+        ) : (
+          <Button onClick={() => view.signIn('admin', settings.adminPassword, UserRole.admin)}>Sign in as admin</Button>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+const initialRoute = params.get('as') === 'owner' ? '/user/home' : params.get('start') === 'admin' ? '/admin' : '/login';
+registerPhotoPicker();
+const harnessRoutes = {
+  ...routes,
+  '/mechanic/home': { audience: 'ownerOrMechanic', page: () => <MechanicStandIn /> },
+  '/admin': { audience: 'anyone', page: () => <AdminStandIn /> },
+} as const;
+
+createRoot(document.getElementById('root')!).render(
+  <AppStateProvider store={store}>
+    <ThemeProvider theme={TorqaTheme.light}>
+      <CssBaseline />
+      <OverlayHost>
+        <main style={{ position: 'fixed', inset: 0, background: pageGradient }}>
+          <NavigatorHost routes={harnessRoutes} initialRoute={initialRoute} />
+        </main>
+      </OverlayHost>
+    </ThemeProvider>
+  </AppStateProvider>,
+);
