@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, ownerOpens, photo, signIn, signOut, standInOpens } from './order-helpers';
+import { openApp, ownerOpens, photo, signIn, signInAsAdmin, signOut, standInOpens } from './order-helpers';
 
 test.use({ timezoneId: 'UTC' });
 
@@ -173,8 +173,8 @@ test.describe('the payment card at the default settings', () => {
   for (const { who, orderId, badge, rows, lines } of moneyCases) {
     test(`${who} viewing ${orderId}`, async ({ page }) => {
       if (who === 'admin') {
-        await openApp(page, '?start=admin');
-        await page.getByRole('button', { name: 'Sign in as admin' }).click();
+        await openApp(page);
+        await signInAsAdmin(page);
         await standInOpens(page, orderId);
       } else {
         await openApp(page);

@@ -43,10 +43,10 @@ export async function standInOpens(page: Page, orderId: string) {
   await expect(page.getByRole('heading', { level: 1, name: orderId })).toBeVisible();
 }
 
-/** Signs the sample admin in on the stand-in console entry. */
-export async function openAsAdmin(page: Page) {
-  await openApp(page, '?start=admin');
+/** Signs the sample admin in from the sign-in screen, landing on the stand-in console entry. */
+export async function signInAsAdmin(page: Page) {
   await page.getByRole('button', { name: 'Sign in as admin' }).click();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Admin (stand-in)');
 }
 
 /** A small PNG drawn in the page, to answer the photo picker with. */

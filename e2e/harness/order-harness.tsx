@@ -2,10 +2,10 @@
  * The app as it runs, for the order, chat and review tests, with two stand-ins: the mechanic
  * home (not built yet) lists the signed-in mechanic's requests and jobs with buttons to accept
  * and open them, and the admin console's entry is a page that signs the sample admin in and
- * opens any order. Bundled by the test itself; nothing of it is part of the production build.
+ * opens any order; the sign-in screen has a button below it that signs the admin in there. Bundled by the test itself; nothing of it is part of the production build.
  *
  * The address may ask for `as=owner` (signed in before the first build, landing on the owner
- * home), `start=admin` (opening at the stand-in console entry) and `messages=N` (N messages in ORD-9005's chat, alternating between its two sides).
+ * home) and `messages=N` (N messages in ORD-9005's chat, alternating between its two sides).
  */
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -16,6 +16,7 @@ import { settings } from '../../src/core/settings';
 import { ChatMessage, UserRole } from '../../src/models';
 import { AppStateProvider, NavigatorHost, OverlayHost, registerPhotoPicker, useAppState, useNavigator, useOverlays, useStore } from '../../src/platform';
 import { routes } from '../../src/routes';
+import { LoginScreen } from '../../src/screens/auth/login-screen';
 import { AppState } from '../../src/services/app-state';
 import { PageBar, pageGradient, TorqaTheme } from '../../src/ui';
 
@@ -83,6 +84,27 @@ function MechanicStandIn() {
   );
 }
 
+/** The real sign-in screen, with a way for the sample admin in below it (the console is another screen's). */
+function LoginWithAdminEntry() {
+  const view = useStore();
+  const navigator = useNavigator();
+  return (
+    <>
+      <LoginScreen />
+      <Box sx={{ display: 'flex', justifyContent: 'center', pb: 2 }}>
+        <Button
+          onClick={() => {
+            view.signIn('admin', settings.adminPassword, UserRole.admin);
+            navigator.land('/admin');
+          }}
+        >
+          Sign in as admin
+        </Button>
+      </Box>
+    </>
+  );
+}
+
 function AdminStandIn() {
   const view = useStore();
   const admin = useAppState((state) => state.currentUser?.role === UserRole.admin);
@@ -101,12 +123,13 @@ function AdminStandIn() {
   );
 }
 
-const initialRoute = params.get('as') === 'owner' ? '/user/home' : params.get('start') === 'admin' ? '/admin' : '/login';
+const initialRoute = params.get('as') === 'owner' ? '/user/home' : '/login';
 registerPhotoPicker();
 const harnessRoutes = {
   ...routes,
   '/mechanic/home': { audience: 'ownerOrMechanic', page: () => <MechanicStandIn /> },
   '/admin': { audience: 'anyone', page: () => <AdminStandIn /> },
+  '/login': { audience: 'anyone', page: () => <LoginWithAdminEntry /> },
 } as const;
 
 createRoot(document.getElementById('root')!).render(
