@@ -1,4 +1,5 @@
 /** Prints every benchmark figure. Nothing here asserts: the figures are read against the targets by people. */
+import { benchChat } from './chat.bench';
 import { benchChatFilter } from './chat-filter.bench';
 import { benchStoreCore } from './store-core.bench';
 import { benchStoreRules } from './store-rules.bench';
@@ -8,3 +9,4 @@ benchStoreCore();
 benchStoreRules();
 benchChatFilter();
 await benchWeb();
+await benchChat();

@@ -35,7 +35,7 @@ export function ChatLog({ messages, empty, renderMessage, ref }: ChatLogProps) {
   useImperativeHandle(ref, () => ({
     scrollToEnd() {
       const element = list.current;
-      element?.scrollTo({ top: element.scrollHeight, behavior: 'smooth' });
+      if (element) glideToEnd(element);
     },
   }));
 
@@ -84,6 +84,26 @@ export function ChatLog({ messages, empty, renderMessage, ref }: ChatLogProps) {
       {messages.length === 0 ? empty : shown.map((message, index) => <BubbleRow key={first + index}>{renderMessage(message)}</BubbleRow>)}
     </Box>
   );
+}
+
+const glideMs = 250;
+
+/**
+ * Scrolls to the end over 250 ms, easing out. The end is read again on every frame, so a message
+ * that is still being laid out when the glide starts is reached as well.
+ */
+function glideToEnd(element: HTMLElement): void {
+  const started = performance.now();
+  let from: number | undefined;
+  const step = (time: number) => {
+    from ??= element.scrollTop;
+    const progress = Math.min(1, (time - started) / glideMs);
+    const eased = 1 - (1 - progress) ** 3;
+    const end = element.scrollHeight - element.clientHeight;
+    element.scrollTop = from + (end - from) * eased;
+    if (progress < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
 }
 
 function BubbleRow({ children }: { children: ReactNode }) {

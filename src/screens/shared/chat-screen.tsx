@@ -34,7 +34,8 @@ export function ChatScreen({ orderId }: { orderId: string }) {
     if (text === '') return;
     store.sendChat(order.id, text);
     setDraft('');
-    requestAnimationFrame(() => log.current?.scrollToEnd());
+    // The glide starts on the next frame, once the new message is on the page.
+    log.current?.scrollToEnd();
   };
 
   return (
