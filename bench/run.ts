@@ -1,5 +1,6 @@
 /** Prints every benchmark figure. Nothing here asserts: the figures are read against the targets by people. */
 import { benchAdminConsole } from './admin-console.bench';
+import { benchChat } from './chat.bench';
 import { benchChatFilter } from './chat-filter.bench';
 import { benchRerenders } from './rerender.bench';
 import { benchOrdersTab } from './orders-tab.bench';
@@ -14,3 +15,4 @@ await benchRerenders();
 await benchWeb();
 await benchAdminConsole();
 await benchOrdersTab();
+await benchChat();
