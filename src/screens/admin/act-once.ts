@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, type MouseEvent } from 'react';
 
 /**
  * Runs an action at most once at a time per key: a second press of the same button (a double
@@ -17,4 +17,14 @@ export function useActOnce(): (key: string, action: () => unknown) => Promise<vo
       setTimeout(() => busy.current.delete(key), 0);
     }
   }, []);
+}
+
+/**
+ * For the cards whose buttons move money or decide: the second click of a double click is
+ * dropped before it reaches any button. The first click often changes the card (a paid payout
+ * leaves the list, an approved sign-up goes), and the second would otherwise press whatever button
+ * has just moved under the pointer, such as the next payout's "Mark paid".
+ */
+export function dropRepeatedClicks(event: MouseEvent<HTMLElement>): void {
+  if (event.detail > 1) event.stopPropagation();
 }

@@ -10,7 +10,7 @@ import { formatDate } from '../../core/format';
 import { UserRole, type PendingMechanic } from '../../models';
 import { useAppState, useOverlays, useStore, useViewport } from '../../platform';
 import { accentText, GlassCard, GradientButton } from '../../ui';
-import { useActOnce } from './act-once';
+import { dropRepeatedClicks, useActOnce } from './act-once';
 import {
   _isActive,
   AccountFilterDialog,
@@ -146,7 +146,7 @@ function PendingCard({ application }: { application: PendingMechanic }) {
   const once = useActOnce();
   const licence = application.licenseNo === '' ? 'No license provided' : `License / certification: ${application.licenseNo}`;
   return (
-    <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.25, height: '100%', boxSizing: 'border-box' }}>
+    <Card onClickCapture={dropRepeatedClicks} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.25, height: '100%', boxSizing: 'border-box' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Avatar sx={{ bgcolor: 'rgba(245,158,11,0.18)', color: accentText.amber }}>
           <BuildIcon fontSize="small" />

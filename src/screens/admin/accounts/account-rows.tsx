@@ -13,6 +13,7 @@ import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { formatMoney, formatWholeDollars } from '../../../core/format';
 import { UserRole, type AppAccount, type Mechanic } from '../../../models';
+import { dropRepeatedClicks } from '../act-once';
 import { useAccountActions, type ModerationValue } from './account-actions';
 
 type Account = Readonly<AppAccount>;
@@ -101,7 +102,7 @@ function RowMenu({ tooltip, items }: { tooltip: string; items: readonly MenuItem
 
 function _RowCard({ icon, iconColor, title, subtitle, trailing }: { icon: ReactNode; iconColor: string; title: string; subtitle?: string; trailing: ReactNode }) {
   return (
-    <Card sx={{ height: accountRowHeightPx, px: 2, display: 'flex', alignItems: 'center', gap: 1.5, overflow: 'hidden' }}>
+    <Card onClickCapture={dropRepeatedClicks} sx={{ height: accountRowHeightPx, px: 2, display: 'flex', alignItems: 'center', gap: 1.5, overflow: 'hidden' }}>
       <Avatar sx={{ width: 36, height: 36, bgcolor: `color-mix(in srgb, ${iconColor} 14%, transparent)`, color: iconColor }}>{icon}</Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap title={title} sx={{ fontWeight: 600 }}>

@@ -12,7 +12,7 @@ import { formatDate, formatMoney } from '../../../core/format';
 import type { Order } from '../../../models';
 import { shallowEqual, useAppState, useMounted, useNavigator, useOverlays, useStore, useViewport } from '../../../platform';
 import { accentText, GlassCard, WindowedList } from '../../../ui';
-import { useActOnce } from '../act-once';
+import { dropRepeatedClicks, useActOnce } from '../act-once';
 import { TonalButton } from '../admin-widgets';
 
 const tileHeightPx = 76;
@@ -118,7 +118,7 @@ interface PayoutTileProps {
 
 function _PayoutTile({ order, pending, onOpen, onMarkPaid }: PayoutTileProps) {
   return (
-    <Card sx={{ height: tileHeightPx, display: 'flex', alignItems: 'center', overflow: 'hidden' }}>
+    <Card onClickCapture={dropRepeatedClicks} sx={{ height: tileHeightPx, display: 'flex', alignItems: 'center', overflow: 'hidden' }}>
       <CardActionArea onClick={() => onOpen(order)} sx={{ height: '100%', flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-start', gap: 1.5, px: 2 }}>
         <Avatar sx={{ width: 36, height: 36, bgcolor: pending ? 'rgba(180,83,9,0.12)' : 'rgba(21,128,61,0.12)', color: pending ? accentText.amber : accentText.green }}>
           {pending ? <ScheduleIcon fontSize="small" /> : <CheckIcon fontSize="small" />}

@@ -11,6 +11,7 @@ import { mechanicPayoutFor } from '../../../core/constants';
 import { formatDate, formatMoney } from '../../../core/format';
 import { OrderStatus, PayoutStatus, type Order } from '../../../models';
 import { accentText } from '../../../ui';
+import { dropRepeatedClicks } from '../act-once';
 import { compactButtonSx, TonalButton } from '../admin-widgets';
 
 export interface OrderCardActions {
@@ -49,7 +50,7 @@ const rowSx = { height: actionRowPx, px: 2, display: 'flex', alignItems: 'center
 export function _AdminOrderCard({ order, rows, actions }: { order: Order; rows: OrderCardRows; actions: OrderCardActions }) {
   const mechanic = order.selectedMechanicName;
   return (
-    <Card sx={{ height: '100%', overflow: 'hidden' }}>
+    <Card onClickCapture={dropRepeatedClicks} sx={{ height: '100%', overflow: 'hidden' }}>
       <CardActionArea onClick={() => actions.open(order)} sx={{ height: mainRowPx, px: 2, display: 'flex', gap: 1.5, justifyContent: 'space-between' }}>
         <Box sx={{ minWidth: 0 }}>
           <Typography noWrap sx={{ fontWeight: 600 }}>
