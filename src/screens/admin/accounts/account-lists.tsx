@@ -2,6 +2,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -62,9 +63,7 @@ function DialogShell({ title, subtitle, header, close, children }: { title: stri
     <Box sx={{ width: { xs: 'calc(100vw - 64px)', sm: 560 }, minWidth: { sm: 420 }, maxWidth: 680, maxHeight: 560, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, p: 2, pb: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
-            {title}
-          </Typography>
+          <DialogTitle sx={{ p: 0, fontWeight: 700, fontSize: 18 }}>{title}</DialogTitle>
           <Typography variant="body2" color="textSecondary">
             {subtitle}
           </Typography>

@@ -22,10 +22,10 @@ type Account = Readonly<AppAccount>;
 export const accountRowHeightPx = 68;
 
 const statusLooks = {
-  blocked: { label: 'Blocked', color: '#B91C1C' },
-  suspended: { label: 'Suspended', color: '#B91C1C' },
-  warned: { label: 'Warned', color: '#B45309' },
-  active: { label: 'Active', color: '#15803D' },
+  blocked: { label: 'Blocked', color: '#991B1B' },
+  suspended: { label: 'Suspended', color: '#991B1B' },
+  warned: { label: 'Warned', color: '#92400E' },
+  active: { label: 'Active', color: '#166534' },
 } as const;
 
 /** An account's standing, the strongest flag first. */
