@@ -1,4 +1,5 @@
 /** Prints every benchmark figure. Nothing here asserts: the figures are read against the targets by people. */
+import { benchAdminSections } from './admin-sections.bench';
 import { benchChatFilter } from './chat-filter.bench';
 import { benchRerenders } from './rerender.bench';
 import { benchStoreCore } from './store-core.bench';
@@ -10,3 +11,4 @@ benchStoreRules();
 benchChatFilter();
 await benchRerenders();
 await benchWeb();
+await benchAdminSections();
