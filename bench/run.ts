@@ -1,6 +1,7 @@
 /** Prints every benchmark figure. Nothing here asserts: the figures are read against the targets by people. */
 import { benchAdminConsole } from './admin-console.bench';
 import { benchChat } from './chat.bench';
+import { benchAdminSections } from './admin-sections.bench';
 import { benchChatFilter } from './chat-filter.bench';
 import { benchRerenders } from './rerender.bench';
 import { benchOrdersTab } from './orders-tab.bench';
@@ -16,3 +17,4 @@ await benchWeb();
 await benchAdminConsole();
 await benchOrdersTab();
 await benchChat();
+await benchAdminSections();

@@ -428,6 +428,11 @@ export class AppState extends StoreCore {
     return wallet.walletOnHold(this);
   }
 
+  /** Money held in escrow for every active order of the platform, whoever placed it: the admin ledger's figure. */
+  get heldInEscrow(): number {
+    return wallet.heldInEscrow(this);
+  }
+
   /** Every entry of every wallet, newest first; a new list. */
   get allWalletTx(): WalletTx[] {
     return wallet.allWalletTx(this);
