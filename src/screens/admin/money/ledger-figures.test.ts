@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppAccount, OrderStatus, UserRole, WalletTx, WalletTxType } from '../../../models';
-import { makeMechanic, makeOrder } from '../../../testing/factories';
+import { AppAccount, UserRole, WalletTx, WalletTxType } from '../../../models';
+import { makeMechanic } from '../../../testing/factories';
 import { _ledgerTotals, _partyLabeller } from './ledger-figures';
 
 const entry = (type: WalletTxType, amount: number) => new WalletTx({ type, amount, label: '' });
