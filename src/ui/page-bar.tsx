@@ -32,15 +32,17 @@ interface TitleBarProps extends PageBarProps {
   leading?: ReactNode;
   /** The theme's `sticky` unless given: `static` in a frame that lays out its own scrolling. */
   position?: 'sticky' | 'static';
+  /** The title's heading level: 1 unless given (2 for a bar inside a page that has its own). */
+  level?: 1 | 2;
 }
 
 /** The bar itself: leading control, centred title (the page's heading) and actions at the end. */
-export function TitleBar({ leading, title, actions, position }: TitleBarProps) {
+export function TitleBar({ leading, title, actions, position, level = 1 }: TitleBarProps) {
   return (
     <AppBar position={position}>
       <Toolbar sx={{ display: 'grid', gridTemplateColumns: '1fr auto 1fr', gap: 1 }}>
         <Box>{leading}</Box>
-        <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700, textAlign: 'center' }}>
+        <Typography component={level === 1 ? 'h1' : 'h2'} sx={{ fontSize: 18, fontWeight: 700, textAlign: 'center' }}>
           {title}
         </Typography>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>{actions}</Box>
