@@ -7,6 +7,7 @@
  * - `as=mechanic` signs the test mechanic in and opens the home; otherwise the sign-in screen opens;
  * - `requests=photos` swaps the seeded request for two carrying the mechanic's quote, one with five
  *   issue photos and one with none;
+ * - `requests=twins` adds two requests whose cards have the same shape, one above the other;
  * - `requests=short` adds a request whose owner's wallet cannot cover its total;
  * - `jobs=statuses` adds one job of the mechanic's in every status and payout state;
  * - `rates=A,R` and `reviews=N` set the signed-in mechanic's acceptance and rejection rates and review count.
@@ -43,6 +44,17 @@ if (params.get('requests') === 'photos') {
       issue: makeIssue({ symptom: 'Pulling left', photos: ['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg', 'e.jpg'] }), createdAt: new Date(),
     }),
   );
+}
+
+if (params.get('requests') === 'twins') {
+  for (const model of ['6', '3']) {
+    place(
+      makeOrder({
+        id: `ORD-T${model}`, vehicle: makeVehicle({ year: '2016', make: 'Mazda', model }), quotes: [mechanicQuote(90)], estimate: 90,
+        createdAt: new Date(),
+      }),
+    );
+  }
 }
 
 if (params.get('requests') === 'short') {
