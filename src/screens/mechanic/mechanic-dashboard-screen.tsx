@@ -21,6 +21,7 @@ import { accentText, sectionHeadingSx, StatGlass, useConfirmedRemoval } from '..
 import { _HistoryCard } from './history-card';
 import { usePressGuard } from './press-guard';
 import { _RateRow } from './rate-row';
+import { useProgressiveCount } from './progressive-count';
 import { rowKeys } from './row-keys';
 
 /** The mechanic's dashboard: profile, jobs and earnings of the chosen period, payouts, rates and order history. */
@@ -49,6 +50,7 @@ export function MechanicDashboardScreen() {
   );
 
   const keys = rowKeys(jobs);
+  const shown = useProgressiveCount(jobs.length);
 
   return (
     <Box
@@ -118,7 +120,7 @@ export function MechanicDashboardScreen() {
           </Card>
         ) : (
           <Stack spacing={1} role="list" aria-labelledby="mechanic-order-history">
-            {jobs.map((order, index) => (
+            {jobs.slice(0, shown).map((order, index) => (
               <_HistoryCard
                 key={keys[index]}
                 orderId={order.id}

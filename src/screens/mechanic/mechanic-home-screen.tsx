@@ -16,6 +16,7 @@ import { accentText, GlassCard, sectionHeadingSx, TitleBar, useConfirmedRemoval 
 import { _JobCard } from './job-card';
 import { usePressGuard } from './press-guard';
 import { _RequestCard } from './request-card';
+import { useProgressiveCount } from './progressive-count';
 import { rowKeys } from './row-keys';
 
 /** The mechanic's jobs tab: availability, incoming requests to answer, and the mechanic's own jobs. */
@@ -62,6 +63,8 @@ export function MechanicHomeScreen() {
 
   const requestKeys = rowKeys(requests);
   const jobKeys = rowKeys(jobs);
+  const shownRequests = useProgressiveCount(requests.length);
+  const shownJobs = useProgressiveCount(jobs.length);
 
   return (
     <Box>
@@ -87,7 +90,7 @@ export function MechanicHomeScreen() {
             mark={requests.length > 0 && <CountBadge count={requests.length} />}
             empty={requests.length === 0 && 'No new requests right now.'}
           >
-            {requests.map((order, index) => (
+            {requests.slice(0, shownRequests).map((order, index) => (
               <_RequestCard
                 key={requestKeys[index]}
                 orderId={order.id}
@@ -101,7 +104,7 @@ export function MechanicHomeScreen() {
             ))}
           </ListSection>
           <ListSection heading="My jobs" empty={jobs.length === 0 && 'No active jobs.'}>
-            {jobs.map((order, index) => (
+            {jobs.slice(0, shownJobs).map((order, index) => (
               <_JobCard
                 key={jobKeys[index]}
                 orderId={order.id}
