@@ -1,7 +1,7 @@
 import { startTransition, useEffect, useState } from 'react';
 
 /** Rows a long list shows at once when it first builds: more than any window holds. */
-export const firstRows = 40;
+export const firstRows = 20;
 /** Rows added per step afterwards, each step a render of its own. */
 export const rowsPerStep = 250;
 
