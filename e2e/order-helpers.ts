@@ -1,7 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { openHarness } from './harness/bundle-harness';
-import { samplePasswords } from '../src/core/sample-passwords';
-import { fillSignIn } from './session';
+import { signInHere } from './session';
 
 // A fixed moment, so the seeded orders and every message carry known times.
 export const startedAt = new Date('2026-03-18T15:00:00Z');
@@ -14,8 +13,7 @@ export async function openApp(page: Page, query = '') {
 
 /** Signs in through the sign-in screen as the sample owner or the sample mechanic. */
 export async function signIn(page: Page, role: 'owner' | 'mechanic') {
-  if (role === 'mechanic') await page.getByRole('button', { name: "I'm a mechanic" }).click();
-  await fillSignIn(page, 'test', samplePasswords.testPassword);
+  await signInHere(page, role);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(role === 'owner' ? 'Hi, test' : 'Mechanic jobs (stand-in)');
 }
 
