@@ -10,6 +10,11 @@ export interface SnackOptions {
   error?: boolean;
   /** How long it stays; 4 seconds unless given. */
   durationMs?: number;
+  /**
+   * Waits for the snack bar showing to finish instead of replacing it: for a result that follows
+   * one a page below has just shown, such as a booking after the top-up that funded it.
+   */
+  afterCurrent?: boolean;
 }
 
 /** Closes a dialog or sheet with its answer; closing without one answers undefined. */
@@ -72,7 +77,7 @@ const aboveBottomBar = { 'body:has([data-top] [data-bottom-bar]) &': { bottom: {
 
 /**
  * Hosts the overlays above the page stack, so a snack bar stays on screen when the page under
- * it is popped. A new snack bar replaces the one showing.
+ * it is popped. A new snack bar replaces the one showing, unless it asks to wait for it.
  */
 export function OverlayHost({ children }: { children: ReactNode }) {
   const nextKey = useRef(1);
@@ -104,6 +109,10 @@ export function OverlayHost({ children }: { children: ReactNode }) {
     return {
       showSnack: (text, options = {}) => {
         const snack = { key: nextKey.current++, text, error: options.error ?? false, durationMs: options.durationMs ?? snackDurationMs };
+        if (options.afterCurrent) {
+          setSnacks((queue) => [...queue, snack]);
+          return;
+        }
         setSnacks([snack]);
         setSnackOpen(true);
       },

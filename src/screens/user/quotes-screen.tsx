@@ -42,13 +42,17 @@ export function QuotesScreen() {
     booking.current = true;
     try {
       const needed = store.bookingBalanceNeeded(orderId, quote);
-      if (!store.walletCovers(needed)) {
+      const toppedUp = !store.walletCovers(needed);
+      if (toppedUp) {
         const funded = await navigator.push('/user/wallet', { requiredAmount: needed, bookingFor: quote.mechanicName });
         if (funded !== true || !mounted()) return;
       }
       const refusal = store.selectMechanic(orderId, quote);
       if (!mounted()) return;
-      overlays.showSnack(refusal ?? `Booked ${quote.mechanicName} — ${formatMoney(quoteTotalOf(quote.estimate))} held from your wallet`);
+      // After a top-up, the wallet's "Added …" stays visible first; the booking's text follows it.
+      overlays.showSnack(refusal ?? `Booked ${quote.mechanicName} — ${formatMoney(quoteTotalOf(quote.estimate))} held from your wallet`, {
+        afterCurrent: toppedUp,
+      });
     } finally {
       booking.current = false;
     }
