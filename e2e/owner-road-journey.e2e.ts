@@ -2,7 +2,8 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { samplePasswords } from '../src/core/sample-passwords';
 import { standInVins, startVpicStandIn, type VpicStandIn } from '../tools/vpic-stand-in';
 import { seriousViolations } from './a11y';
-import { openApp, ownerOpens, photo, signIn as signInThere, signOut as signOutThere, standInOpens } from './order-helpers';
+import { openHarness } from './harness/bundle-harness';
+import { photo, signIn as signInThere, signOut as signOutThere, standInOpens } from './order-helpers';
 import { routeVinService } from './owner-road';
 import { fillSignIn } from './session';
 
@@ -272,9 +273,104 @@ for (const size of [
 
     // The wallet shows the money back: $40 + $49.25 topped up, the $89.25 hold refunded.
     await page.getByRole('tab', { name: 'Dashboard' }).click();
-    await expect(page.getByRole('button', { name: /WALLET BALANCE/ })).toContainText('$89.25');
+    await page.getByRole('button', { name: /WALLET BALANCE/ }).click();
+    await expect(title(page)).toHaveText('Wallet');
+    await expect(shown(page, '$89.25')).toBeVisible();
+    await expect(shown(page, '$0.00 on hold for active orders')).toBeVisible();
+    const ledger = page.getByRole('list', { name: 'Transaction history' }).getByRole('listitem');
+    await expect(ledger.nth(0)).toContainText(`RefundCancelled order ${orderId} — returned to wallet+$89.25`);
+    await expect(ledger.nth(1)).toContainText('Reserved for orderReserved for Maple Auto Care-$89.25');
+    await expect(ledger.nth(2)).toContainText('Top-upFrom card •••• 4242+$49.25');
+    await expect(ledger.nth(3)).toContainText('Withdrawal to card');
+    await expect(ledger.nth(3)).toContainText('-$60.00');
+    await expect(ledger).toHaveCount(6);
+    await scan(page);
+    await back(page).click();
     await page.getByRole('tab', { name: 'Garage' }).click();
     await expect(page.getByRole('tabpanel', { name: 'Garage' }).getByRole('listitem')).toHaveCount(2);
+    expect(errors).toEqual([]);
+
+    // The seeded request ORD-9006, which already holds $220.50 of the owner's money, on the order
+    // harness (see the top of this file). Its store is seeded afresh at 16:00.
+    await page.clock.setSystemTime(new Date('2026-03-18T16:00:00Z'));
+    await openHarness(page, 'order-harness', 'e2e/harness/order-harness.tsx');
+    await signInThere(page, 'mechanic');
+
+    // The mechanic accepts (standing in for the jobs tab's "Accept") and opens the job.
+    await page.getByRole('button', { name: 'Accept ORD-9006' }).click();
+    await expect(snack(page)).toHaveText('Accepted ORD-9006');
+    await standInOpens(page, 'ORD-9006');
+    await expect(statusChip(page)).toHaveText('Accepted');
+    await expect(card(page, 'Payment')).toContainText('Quote$210.00');
+    await expect(card(page, 'Payment')).toContainText('Platform commission (15%)-$31.50');
+    await expect(card(page, 'Payment')).toContainText('Your payout$178.50');
+    await expect(shown(page, "Exact amount held from the driver's wallet — safe to start.")).toBeVisible();
+    await scan(page);
+
+    // Start, then finish with a photo from the gallery.
+    await page.getByRole('button', { name: 'Start work' }).click();
+    await expect(statusChip(page)).toHaveText('In Progress');
+    await scan(page);
+    const completion = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Work done — add completion photos' }).click();
+    await (await completion).setFiles(await photo(page, 'fixed.png'));
+    await expect(page.getByRole('heading', { name: 'Job done — work submitted' })).toBeVisible();
+    await expect(shown(page, 'Finished 18/3/2026 16:00 by test • Work Done')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Waiting for user confirmation' })).toBeVisible();
+    await expect(shown(page, 'The user was notified. Payment releases automatically after 48 hours if there is no response.')).toBeVisible();
+    await scan(page);
+
+    // Back as the owner: three notifications about the job; the newest opens it.
+    await signOutThere(page);
+    await signInThere(page, 'owner');
+    await expect(badge(page)).toHaveText('3');
+    await openNotifications(page);
+    await expect(notificationCards(page)).toHaveCount(3);
+    await expect(notificationCards(page).nth(1)).toContainText('Work startedtest started work on ORD-9006.');
+    await expect(notificationCards(page).nth(2)).toContainText('Mechanic accepted your requesttest is ready to start on ORD-9006.');
+    const done = notificationCards(page).nth(0);
+    await expect(done).toContainText('Work is done — your confirmation neededtest finished ORD-9006. Review the photos and confirm to release payment.just now');
+    await scan(page);
+    await done.getByRole('button').click();
+    await expect(title(page)).toHaveText('ORD-9006');
+
+    // The owner confirms: the payment is released and the review area takes the card's place.
+    const confirm = card(page, 'Mechanic says the work is done.');
+    await expect(confirm).toContainText('Confirm to release payment.');
+    await expect(confirm.getByRole('img', { name: 'Completion photo 1' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Job done — work submitted' })).toHaveCount(0);
+    await scan(page);
+    await confirm.getByRole('button', { name: 'Work done — release payment' }).click();
+    await expect(statusChip(page)).toHaveText('Completed');
+    await expect(page.getByRole('list', { name: 'Progress' }).locator('[aria-current="step"]')).toHaveText('Completed');
+    await expect(card(page, 'Payment')).toContainText('You pay$220.50');
+    await expect(page.getByRole('heading', { name: 'How was your experience?' })).toBeVisible();
+    await expect(shown(page, 'Reviews stay hidden until both sides submit (or 48h), so neither can react to the other.')).toBeVisible();
+    await scan(page);
+
+    // The review.
+    await page.getByRole('button', { name: 'Leave a review' }).click();
+    await expect(title(page)).toHaveText('Leave a review');
+    await expect(page.getByRole('heading', { name: 'How was your experience with test?' })).toBeVisible();
+    await expect(shown(page, 'Both reviews stay hidden until both sides submit — neither can react to the other.')).toBeVisible();
+    await scan(page);
+    await page.getByRole('button', { name: 'Submit review' }).click();
+    await expect(snack(page)).toHaveText('Select a star rating first');
+    await page.locator('label').filter({ hasText: /^5 Stars$/ }).click();
+    await page.getByLabel('Write a review (optional)').fill('Fixed the flicker the same afternoon.');
+    await page.getByRole('button', { name: 'Submit review' }).click();
+    await expect(snack(page).filter({ hasText: 'Review saved. It stays hidden until the other side submits.' })).toHaveCount(1, { timeout: 10_000 });
+    await expect(title(page)).toHaveText('ORD-9006');
+    await expect(page.getByRole('heading', { name: 'How was your experience?' })).toBeVisible();
+    await scan(page);
+
+    // The orders tab lists the job as completed at its total.
+    await back(page).click();
+    await back(page).click();
+    await page.getByRole('tab', { name: 'Orders' }).click();
+    const malibu = orderRows(page).filter({ hasText: 'ORD-9006' });
+    await expect(malibu).toContainText('Electrical • Completed');
+    await expect(malibu).toContainText('$220.50');
 
     expect(errors).toEqual([]);
   });
