@@ -246,8 +246,20 @@ for (const size of [
     await expect(page.getByRole('button', { name: 'Chat' })).toHaveCount(0);
     await scan(page);
 
+    // Back down the road: the order replaced the quotes, which replaced the matching screen, so
+    // the diagnosis comes next, then the report and the lookup as they were left.
+    await back(page).click();
+    await expect(title(page)).toHaveText('Diagnosis');
+    await back(page).click();
+    await expect(title(page)).toHaveText('Report an issue');
+    await expect(page.getByRole('textbox', { name: 'Describe what is happening' })).toHaveValue('  Squeals when braking at low speed.  ');
+    await expect(shown(page, '1 added')).toBeVisible();
+    await back(page).click();
+    await expect(title(page)).toHaveText('Vehicle lookup');
+    await expect(result).toContainText('State: TX');
+    await back(page).click();
+
     // Home again: the bell counts the quote, the booking and the cancellation.
-    while (await back(page).isVisible()) await back(page).click();
     await expect(title(page)).toHaveText('Hi, test');
     await expect(badge(page)).toHaveText('3');
     await page.getByRole('tab', { name: 'Orders' }).click();
