@@ -3,7 +3,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { lazy, type ComponentType } from 'react';
 import { pageGradient, TorqaTheme } from './core/theme';
-import { AppStateProvider, NavigatorHost, OverlayHost, type RouteTable } from './platform';
+import { AppStateProvider, NavigatorHost, OfflineBanner, OverlayHost, UpdatePrompt, type RouteTable } from './platform';
 import { LoginScreen } from './screens/auth/login-screen';
 import { RegisterScreen } from './screens/auth/register-screen';
 import { SplashScreen } from './screens/auth/splash-screen';
@@ -52,6 +52,8 @@ export function TorqaApp() {
       <ThemeProvider theme={TorqaTheme.light}>
         <CssBaseline />
         <OverlayHost>
+          <OfflineBanner />
+          <UpdatePrompt />
           <Box component="main" sx={{ position: 'fixed', inset: 0, background: pageGradient }}>
             <NavigatorHost routes={routes} initialRoute="/splash" />
           </Box>

@@ -46,6 +46,36 @@ describe('snack bars', () => {
     wait(2000);
     expect(snackTexts()).toEqual([]);
   });
+
+  const actionButton = (label: string) => Array.from(document.querySelectorAll<HTMLButtonElement>('[role="alert"] button')).find((button) => button.textContent === label);
+
+  it('run their action once when it is pressed, and close', () => {
+    const onPress = vi.fn();
+    act(() => overlays.showSnack('Saved.', { action: { label: 'Undo', onPress } }));
+    act(() => actionButton('Undo')!.click());
+    expect(onPress).toHaveBeenCalledTimes(1);
+    wait(1000);
+    expect(snackTexts()).toEqual([]);
+  });
+
+  it('kept for their action, stay, give way to each later snack bar and come back after it', () => {
+    const reload = vi.fn();
+    act(() => overlays.showSnack('A new version is available', { durationMs: null, action: { label: 'Reload', onPress: reload } }));
+    wait(60_000);
+    expect(snackTexts()).toEqual(['A new version is availableReload']);
+
+    // A later snack bar is not held up behind it.
+    act(() => overlays.showSnack('Wrong password'));
+    wait(1000);
+    expect(snackTexts()).toEqual(['Wrong password']);
+    wait(snackDurationMs + 1000);
+    expect(snackTexts()).toEqual(['A new version is availableReload']);
+
+    act(() => actionButton('Reload')!.click());
+    expect(reload).toHaveBeenCalledTimes(1);
+    wait(1000);
+    expect(snackTexts()).toEqual([]);
+  });
 });
 
 describe('dialogs and bottom sheets', () => {

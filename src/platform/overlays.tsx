@@ -1,3 +1,4 @@
+import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import Snackbar from '@mui/material/Snackbar';
@@ -6,8 +7,18 @@ import { createContext, useContext, useMemo, useRef, useState, type ReactNode } 
 export interface SnackOptions {
   /** The red variant, for sign-in failures. */
   error?: boolean;
-  /** How long it stays; 4 seconds unless given. */
-  durationMs?: number;
+  /**
+   * How long it stays; 4 seconds unless given. `null` keeps it until its action is pressed: it
+   * gives way to each snack bar shown meanwhile and comes back after it.
+   */
+  durationMs?: number | null;
+  /** A button on the snack bar; pressing it closes the snack bar. */
+  action?: SnackAction;
+}
+
+export interface SnackAction {
+  readonly label: string;
+  readonly onPress: () => void;
 }
 
 /** Closes a dialog or sheet with its answer; closing without one answers undefined. */
@@ -42,7 +53,10 @@ interface Snack {
   readonly key: number;
   readonly text: string;
   readonly error: boolean;
-  readonly durationMs: number;
+  readonly durationMs: number | null;
+  readonly action: SnackAction | undefined;
+  /** Still waiting for its action (a `null` duration); it returns to the queue when it gives way. */
+  readonly waiting: boolean;
 }
 
 interface Modal {
@@ -88,7 +102,8 @@ export function OverlayHost({ children }: { children: ReactNode }) {
       });
     return {
       showSnack: (text, options = {}) => {
-        const snack = { key: nextKey.current++, text, error: options.error ?? false, durationMs: options.durationMs ?? snackDurationMs };
+        const durationMs = options.durationMs === undefined ? snackDurationMs : options.durationMs;
+        const snack = { key: nextKey.current++, text, error: options.error ?? false, durationMs, action: options.action, waiting: durationMs === null };
         setSnacks((queue) => [...queue, snack]);
       },
       showDialog: (render) => open('dialog', render),
@@ -99,6 +114,13 @@ export function OverlayHost({ children }: { children: ReactNode }) {
 
   const forget = (key: number) => setModals((all) => all.filter((modal) => modal.key !== key));
   const snack = snacks[0];
+  // A snack bar waiting for its action steps aside while others are queued behind it.
+  const snackShown = snackOpen && !(snack?.waiting && snacks.length > 1);
+  const pressAction = (pressed: Snack) => {
+    setSnacks((queue) => queue.map((queued) => (queued.key === pressed.key ? { ...queued, waiting: false } : queued)));
+    setSnackOpen(false);
+    pressed.action?.onPress();
+  };
   return (
     <OverlayContext.Provider value={overlays}>
       {children}
@@ -116,20 +138,27 @@ export function OverlayHost({ children }: { children: ReactNode }) {
       {snack && (
         <Snackbar
           key={snack.key}
-          open={snackOpen}
+          open={snackShown}
           message={snack.text}
+          action={
+            snack.action && (
+              <Button size="small" onClick={() => pressAction(snack)} sx={{ color: '#5EEAD4' }}>
+                {snack.action.label}
+              </Button>
+            )
+          }
           autoHideDuration={snack.durationMs}
-          resumeHideDuration={snack.durationMs}
+          resumeHideDuration={snack.durationMs ?? undefined}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
           sx={aboveBottomBar}
           onClose={(_event, reason) => {
-            if (reason !== 'clickaway') setSnackOpen(false);
+            if (reason !== 'clickaway' && !snack.waiting) setSnackOpen(false);
           }}
           slotProps={{
             content: snack.error ? { sx: { bgcolor: 'error.main', color: 'error.contrastText' } } : {},
             transition: {
               onExited: () => {
-                setSnacks((queue) => queue.slice(1));
+                setSnacks(([shown, ...rest]) => (shown?.waiting ? [...rest, shown] : rest));
                 setSnackOpen(true);
               },
             },
