@@ -1,7 +1,8 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { pngIcons } from './tools/app-icons';
+// The icons drawn by tools/make-icons.ts from public/fixora-icon.svg.
+import pngIcons from './tools/app-icons.json' with { type: 'json' };
 
 export default defineConfig({
   plugins: [

@@ -1,19 +1,21 @@
 /**
- * Draws the app's PNG icons (tools/app-icons.ts) from the one source image in headless Chromium,
- * the browser the tests already use, so no image library is needed. Run it after changing the
- * source, and commit what it writes:
+ * Draws the app's PNG icons from the one source image, public/fixora-icon.svg, in headless
+ * Chromium, the browser the tests already use, so no image library is needed. Run it after
+ * changing the source or the list, and commit what it writes to public/icons/:
  *
  *   npx tsx tools/make-icons.ts          (CHROMIUM_PATH to use another browser)
  *
- * The source is drawn full bleed with the car inside the central circle that every launcher mask
- * keeps, so it serves as the maskable icon unchanged.
+ * tools/app-icons.json lists the icons (the web app manifest lists the same ones) with a shape:
+ * "maskable" is the source as it is, full bleed, with the car inside the central circle that every
+ * launcher mask keeps; "rounded" has transparent corners; "apple" stays square, as iOS rounds it.
  */
 import { readFileSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { iconSource, pngIcons } from './app-icons';
+import pngIcons from './app-icons.json' with { type: 'json' };
 
+const iconSource = 'public/fixora-icon.svg';
 const iconDir = 'public/icons';
 // About a fifth of the side, as the usual launcher squircles have.
 const roundedRadius = '22%';

@@ -7,11 +7,12 @@ const updateCheckMs = 60 * 60 * 1000;
 
 /**
  * Registers the service worker that keeps the whole build for use offline (production builds
- * only: in the development server this does nothing). A new build installs in the background and
- * waits; the open app offers it through `UpdatePrompt`, and only the page whose "Reload" was
- * pressed reloads. Other open tabs of the app keep running and keep their own prompt.
+ * only: the development server has none). A new build installs in the background and waits; the
+ * open app offers it through `UpdatePrompt`, and only the page whose "Reload" was pressed
+ * reloads. Other open tabs of the app keep running, and keep their own prompt.
  */
 export function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   let reloadAsked = false;
   const update = registerSW({
     onNeedRefresh: () =>
@@ -22,17 +23,18 @@ export function registerServiceWorker(): void {
     onNeedReload: () => {
       if (reloadAsked) window.location.reload();
     },
-    onRegisteredSW: (_url, registration) => {
-      if (!registration) return;
-      const check = () => {
-        if (navigator.onLine) registration.update().catch(() => undefined);
-      };
-      setInterval(check, updateCheckMs);
-      // Phones mostly resume an app rather than open it afresh.
-      window.addEventListener('online', check);
-      document.addEventListener('visibilitychange', () => {
-        if (document.visibilityState === 'visible') check();
-      });
-    },
+  });
+  const check = () => {
+    if (!navigator.onLine) return;
+    navigator.serviceWorker
+      .getRegistration()
+      .then((registration) => registration?.update())
+      .catch(() => undefined);
+  };
+  setInterval(check, updateCheckMs);
+  window.addEventListener('online', check);
+  // Phones mostly bring an app back from the background rather than open it afresh.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') check();
   });
 }
