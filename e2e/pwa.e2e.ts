@@ -135,6 +135,7 @@ test.describe('updates', () => {
     await page.clock.fastForward('00:01:00');
     const snack = page.getByRole('alert').filter({ hasText: 'A new version is available' });
     await expect(snack).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
 
     // Nothing reloads by itself: what was typed stays, and so does the prompt.
     await page.clock.fastForward('00:10:00');
