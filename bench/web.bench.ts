@@ -81,11 +81,12 @@ export async function benchWeb(): Promise<void> {
       return elapsed;
     }, 5);
     const warm = await measureAsync('the same, warm, served by the service worker, network off', async () => {
-      // One visit installs the service worker; the app is then opened again in a new tab, offline.
+      // One visit installs the service worker; the app is closed and opened again, offline.
       const context = await browser.newContext();
       const first = await context.newPage();
       await first.goto(loginUrl);
       await first.evaluate(serviceWorkerActivated);
+      await first.close();
       await context.setOffline(true);
       const elapsed = await toEnabledLogIn(await context.newPage());
       await context.close();

@@ -114,8 +114,8 @@ export function OverlayHost({ children }: { children: ReactNode }) {
 
   const forget = (key: number) => setModals((all) => all.filter((modal) => modal.key !== key));
   const snack = snacks[0];
-  // A snack bar waiting for its action steps aside while others are queued behind it.
-  const snackShown = snackOpen && !(snack?.waiting && snacks.length > 1);
+  // A snack bar waiting for its action steps aside for each timed one queued behind it.
+  const snackShown = snackOpen && !(snack?.waiting && snacks.some((queued) => !queued.waiting));
   const pressAction = (pressed: Snack) => {
     setSnacks((queue) => queue.map((queued) => (queued.key === pressed.key ? { ...queued, waiting: false } : queued)));
     setSnackOpen(false);
