@@ -1,16 +1,20 @@
 import js from '@eslint/js';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 /**
- * Which layers a folder may not import from (models → core → services → platform → screens).
+ * Which layers a folder may not import from (models → core → services → platform → ui → screens).
  * Each pattern is a regular expression over the import specifier, so relative paths are caught too.
  */
 const fence = (...patterns) => ({
   'no-restricted-imports': ['error', { patterns: patterns.map((regex) => ({ regex, message: 'This layer may not import that one.' })) }],
 });
 const segment = (...names) => `(^|/)(${names.join('|')})(/|$)`;
+// Screens and building blocks reach the store only through its view; of the services they may
+// import the store's types and the VIN client, never a rule module that changes state unsignalled.
+const ruleModules = '(^|/)services/(?!(app-state|store-view|nhtsa-service)$)';
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report'] },
@@ -28,6 +32,16 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+    },
+    rules: { 'import-x/no-cycle': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
     rules: { 'no-console': ['error', { allow: ['error'] }] },
   },
@@ -37,11 +51,27 @@ export default tseslint.config(
   },
   // Records read the clock and the fee settings, two leaf modules of core that import nothing of ours.
   { files: ['src/models/**'], rules: fence(segment('services', 'platform', 'screens'), '(^|/)core/(?!(clock|constants)$)') },
-  { files: ['src/core/**'], rules: fence(segment('services', 'platform', 'screens')) },
-  { files: ['src/services/**'], rules: fence('^react(-dom)?(/|$)', '^@mui/', segment('platform', 'screens')) },
-  { files: ['src/platform/**'], rules: fence(segment('screens')) },
-  { files: ['src/screens/user/**'], rules: fence(segment('mechanic', 'admin', 'auth')) },
-  { files: ['src/screens/mechanic/**'], rules: fence(segment('user', 'admin', 'auth')) },
-  { files: ['src/screens/admin/**'], rules: fence(segment('user', 'mechanic')) },
-  { files: ['src/screens/shared/**'], rules: fence(segment('user', 'mechanic', 'admin', 'auth')) },
+  { files: ['src/core/**'], rules: fence(segment('services', 'platform', 'ui', 'screens')) },
+  { files: ['src/services/**'], rules: fence('^react(-dom)?(/|$)', '^@mui/', segment('platform', 'ui', 'screens')) },
+  { files: ['src/platform/**'], rules: fence(segment('ui', 'screens')) },
+  { files: ['src/ui/**'], rules: fence(segment('screens'), ruleModules) },
+  { files: ['src/screens/user/**'], rules: fence(segment('mechanic', 'admin', 'auth'), ruleModules) },
+  { files: ['src/screens/mechanic/**'], rules: fence(segment('user', 'admin', 'auth'), ruleModules) },
+  { files: ['src/screens/admin/**'], rules: fence(segment('user', 'mechanic', 'auth'), ruleModules) },
+  { files: ['src/screens/auth/**'], rules: fence(segment('user', 'mechanic', 'admin'), ruleModules) },
+  { files: ['src/screens/shared/**'], rules: fence(segment('user', 'mechanic', 'admin', 'auth'), ruleModules) },
+  // The settings change only through the store's operation, which checks for an admin and signals.
+  {
+    files: ['src/**/*.{ts,tsx}', 'e2e/**/*.ts', 'bench/**/*.ts', 'tools/**/*.ts'],
+    ignores: ['src/services/platform-settings.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ImportSpecifier[imported.name='_changeSettings'], MemberExpression[property.name='_changeSettings']",
+          message: 'Change the settings through AppState.changeSettings.',
+        },
+      ],
+    },
+  },
 );

@@ -1,12 +1,9 @@
-import { existsSync } from 'node:fs';
 import { defineConfig, devices } from '@playwright/test';
+import { findChromium, missingChromiumMessage } from './tools/find-chromium';
 
-const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-if (!existsSync(chromiumPath)) {
-  throw new Error(
-    `No Chromium at ${chromiumPath}. Install Debian's chromium package, or set CHROMIUM_PATH to the browser's full path.`,
-  );
-}
+// The machine's own browser, found as `npm run test:e2e` found (or installed) it first.
+const chromium = findChromium();
+if (!chromium) throw new Error(missingChromiumMessage());
 
 const port = Number(process.env.E2E_PORT ?? 4173);
 const baseURL = `http://127.0.0.1:${port}`;
@@ -17,7 +14,7 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,
-  workers: process.env.CI ? 4 : undefined,
+  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : process.env.CI ? 4 : undefined,
   reporter: process.env.CI ? 'list' : [['list']],
   use: {
     baseURL,
@@ -26,7 +23,7 @@ export default defineConfig({
     // only the offline and update tests (e2e/pwa.e2e.ts) let it run.
     serviceWorkers: 'block',
     launchOptions: {
-      executablePath: chromiumPath,
+      executablePath: chromium.path,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },

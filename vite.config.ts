@@ -1,12 +1,20 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, runnerImport } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 // The icons drawn by tools/make-icons.ts from public/fixora-icon.svg.
 import pngIcons from './tools/app-icons.json' with { type: 'json' };
+import type * as SampleHashesPlugin from './tools/sample-hashes-plugin';
+
+// The sample-hash plugin builds on modules of src/, which Vite's module runner loads as it loads
+// the app; bundled into this config, their extensionless imports would draw a warning every time.
+const plugin = fileURLToPath(new URL('./tools/sample-hashes-plugin.ts', import.meta.url));
+const { sampleHashes } = (await runnerImport<typeof SampleHashesPlugin>(plugin)).module;
 
 export default defineConfig({
   plugins: [
     react(),
+    sampleHashes(),
     // The service worker exists in production builds only (`npm run dev` has none). It precaches
     // the whole build, and a new one waits until the person chooses "Reload" (see src/platform/pwa.ts).
     VitePWA({

@@ -37,7 +37,8 @@ export function heading(text: string): void {
   process.stdout.write(`\n${text}\n`);
 }
 
-function reported(name: string, times: number[]): Figure {
+/** Prints the figure of times gathered elsewhere (several figures from one run). */
+export function reported(name: string, times: number[]): Figure {
   times.sort((a, b) => a - b);
   const figure = { name, medianMs: times[Math.floor(times.length / 2)]!, minMs: times[0]!, maxMs: times.at(-1)!, runs: times.length };
   report(figure);

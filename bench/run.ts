@@ -1,5 +1,7 @@
 /** Prints every benchmark figure. Nothing here asserts: the figures are read against the targets by people. */
+import { benchAdminConsole } from './admin-console.bench';
 import { benchChatFilter } from './chat-filter.bench';
+import { benchRerenders } from './rerender.bench';
 import { benchStoreCore } from './store-core.bench';
 import { benchStoreRules } from './store-rules.bench';
 import { benchWeb } from './web.bench';
@@ -7,4 +9,6 @@ import { benchWeb } from './web.bench';
 benchStoreCore();
 benchStoreRules();
 benchChatFilter();
+await benchRerenders();
 await benchWeb();
+await benchAdminConsole();

@@ -1,4 +1,4 @@
-import { settings } from '../src/core/settings';
+import { samplePasswords } from '../src/core/sample-passwords';
 import { IssueCategory, Mechanic, MechanicState, UserRole } from '../src/models';
 import { Issue } from '../src/models';
 import { AppState } from '../src/services/app-state';
@@ -25,14 +25,16 @@ function must(refusal: string | undefined): void {
 
 /**
  * A store grown only through its public operations: 10,000 orders spread over every stage of
- * the lifecycle, and 50,000 ledger entries. The clock moves one millisecond per order so the
- * order ids stay distinct.
+ * the lifecycle, and 50,000 ledger entries. The clock moves one millisecond per order, so the
+ * order ids are 10,000 consecutive numbers.
  */
+const firstOrderMs = Date.UTC(2026, 11, 1, 0, 0, 10) + 1;
+
 function grownStore(): AppState {
-  const clock = installSteppingClock(Date.UTC(2026, 11, 1, 0, 0, 10));
+  const clock = installSteppingClock(firstOrderMs - 1);
   try {
     const store = new AppState();
-    must(store.signIn('test', settings.testPassword, UserRole.user));
+    must(store.signIn('test', samplePasswords.testPassword, UserRole.user));
     store.selectVehicle(store.vehicles[0]!);
     const ids: string[] = [];
     for (let i = 0; i < orderCount; i++) {
@@ -48,7 +50,7 @@ function grownStore(): AppState {
       if (i % 10 === 7) store.cancelOrder(order.id);
     }
 
-    must(store.signIn('test', settings.testPassword, UserRole.mechanic));
+    must(store.signIn('test', samplePasswords.testPassword, UserRole.mechanic));
     ids.forEach((id, i) => {
       if (i % 10 < 6) {
         store.startWork(id);
@@ -57,7 +59,7 @@ function grownStore(): AppState {
     });
 
     store.logout();
-    must(store.signIn('test', settings.testPassword, UserRole.user));
+    must(store.signIn('test', samplePasswords.testPassword, UserRole.user));
     ids.forEach((id, i) => {
       if (i % 10 < 3) store.confirmDone(id);
       else if (i % 10 === 3) store.dispute(id);
@@ -69,7 +71,7 @@ function grownStore(): AppState {
     }
 
     store.logout();
-    must(store.signIn('admin', settings.adminPassword, UserRole.admin));
+    must(store.signIn('admin', samplePasswords.adminPassword, UserRole.admin));
     ids.forEach((id, i) => {
       if (i % 20 === 0) store.markPayoutPaid(id);
     });
@@ -95,15 +97,29 @@ export function benchStoreRules(): void {
   const from = new Date(Date.UTC(2026, 10, 1));
   const to = new Date(Date.UTC(2027, 0, 1));
   measure('mechanicsWithin(25)', () => store.mechanicsWithin(25));
-  measure('walletOnHold', () => store.walletOnHold);
   measure('allWalletTx', () => store.allWalletTx);
   measure('pendingPayoutOrders + totalPendingPayouts', () => [store.pendingPayoutOrders, store.totalPendingPayouts]);
-  measure('statsFor (owner side)', () => store.statsFor(false, from, to));
   measure('platformEarnings', () => store.platformEarnings);
   measure('reviewsVisible (oldest order)', () => store.reviewsVisible(lastId));
 
   store.logout();
-  must(store.signIn('test', settings.testPassword, UserRole.mechanic));
+  must(store.signIn('test', samplePasswords.testPassword, UserRole.user));
+  measure('myOrders (signed-in owner)', () => store.myOrders);
+  measure('walletOnHold (signed-in owner)', () => store.walletOnHold);
+  measure('statsFor (owner side)', () => store.statsFor(false, from, to));
+  // The grown orders hold 10,000 consecutive numbers: a new order made on the first of them
+  // walks the whole run to the next free one.
+  store.selectVehicle(store.vehicles[0]!);
+  store.setIssue(new Issue({ category: IssueCategory.brakes, symptom: IssueCategory.brakes.symptoms[0]!, description: 'Bench order.', photos: [] }));
+  const clock = installSteppingClock(firstOrderMs);
+  try {
+    measure('createOrderFromQuotes on a taken number (10,000 in a row)', () => store.createOrderFromQuotes([store.quoteFor(testMechanic)]));
+  } finally {
+    clock.uninstall();
+  }
+
+  store.logout();
+  must(store.signIn('test', samplePasswords.testPassword, UserRole.mechanic));
   measure('incomingRequests (signed-in mechanic)', () => store.incomingRequests);
   measure('myMechanicJobs (signed-in mechanic)', () => store.myMechanicJobs);
   measure('statsFor (mechanic side)', () => store.statsFor(true, from, to));

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { settings } from '../src/core/settings';
 import { seriousViolations } from './a11y';
+import { signIn as signInAs } from './session';
 import { secondaryTextColour } from './harness/look';
 
 // A fixed Wednesday afternoon, so the seeded orders (dated back from the start) fall in known periods.
@@ -9,11 +9,7 @@ const startedAt = new Date('2026-03-18T15:00:00Z');
 
 async function signIn(page: Page, role: 'owner' | 'mechanic' = 'owner') {
   await page.clock.setFixedTime(startedAt);
-  await page.goto('/login');
-  if (role === 'mechanic') await page.getByRole('button', { name: "I'm a mechanic" }).click();
-  await page.getByLabel('Username or email').fill('test');
-  await page.getByLabel('Password', { exact: true }).fill(settings.testPassword);
-  await page.getByRole('button', { name: 'Log in' }).click();
+  await signInAs(page, role);
 }
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
@@ -217,6 +213,13 @@ test('the sign-in page loads without the home screens, which arrive with the sig
   expect(scripts.filter(homeChunk)).toHaveLength(1);
 });
 
+test('starting on the sign-in form fetches the home screens before "Log in" is pressed', async ({ page }) => {
+  const homeChunk = page.waitForRequest((request) => /\/user-home-screen-[^/]*\.js$/.test(new URL(request.url()).pathname));
+  await page.goto('/login');
+  await page.getByLabel('Username or email').filter({ visible: true }).focus();
+  await homeChunk;
+});
+
 test.describe('the mechanic home', () => {
   test('shows the jobs and dashboard tabs under the Fixora bar', async ({ page }) => {
     await signIn(page, 'mechanic');
@@ -235,9 +238,9 @@ test.describe('the mechanic home', () => {
   });
 });
 
-for (const { name, viewport } of [
-  { name: 'a phone', viewport: { width: 390, height: 844 } },
-  { name: 'a wide window', viewport: { width: 1280, height: 800 } },
+for (const { name, viewport, rail } of [
+  { name: 'a phone', viewport: { width: 390, height: 844 }, rail: false },
+  { name: 'a wide window', viewport: { width: 1280, height: 800 }, rail: true },
 ]) {
   test.describe(`the owner home on ${name}`, () => {
     test.use({ viewport });
@@ -250,10 +253,19 @@ for (const { name, viewport } of [
         const sideways = await panel(page, tabName).evaluate((scroller) => scroller.scrollWidth - scroller.clientWidth);
         expect(sideways, `${tabName} scrolls sideways`).toBeLessThanOrEqual(0);
       }
-      // The navigation sits at the bottom of the window, the app bar at the top.
-      const navBox = await page.getByRole('tablist').boundingBox();
-      expect(navBox!.y + navBox!.height).toBeCloseTo(viewport.height, 0);
-      expect((await page.locator('header').boundingBox())!.y).toBe(0);
+      // The app bar at the top; the navigation at the bottom of a phone, at the left of a wide window.
+      const header = (await page.locator('header').boundingBox())!;
+      expect(header.y).toBe(0);
+      const navBox = (await page.getByRole('tablist', { name: 'Sections' }).boundingBox())!;
+      if (rail) {
+        expect(navBox.x).toBeLessThan(24);
+        expect(navBox.y).toBeGreaterThanOrEqual(header.height);
+        // The content uses the width beside the rail, not a phone column.
+        const content = (await panel(page, 'Dashboard').boundingBox())!;
+        expect(content.width).toBeGreaterThan(viewport.width - 260);
+      } else {
+        expect(navBox.y + navBox.height).toBeCloseTo(viewport.height, 0);
+      }
 
       // The last order of the list can be scrolled to and opened.
       await tab(page, 'Orders').click();

@@ -2,9 +2,10 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { build, preview, type PreviewServer } from 'vite';
-import { settings } from '../src/core/settings';
+import { samplePasswords } from '../src/core/sample-passwords';
 import { offlineText } from '../src/platform/offline-banner';
 import { seriousViolations } from './a11y';
+import { fillSignIn, loginField } from './session';
 
 // The only browser tests that let the service worker run (it is blocked everywhere else).
 test.use({ serviceWorkers: 'allow' });
@@ -16,14 +17,6 @@ async function serviceWorkerActivated(page: Page): Promise<void> {
     if (worker.state === 'activated') return;
     await new Promise<void>((resolve) => worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()));
   });
-}
-
-const loginField = (page: Page) => page.getByLabel('Username or email').filter({ visible: true });
-
-async function signIn(page: Page) {
-  await loginField(page).fill('test');
-  await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(settings.testPassword);
-  await page.getByRole('button', { name: 'Log in' }).click();
 }
 
 /** Every file of a build that the browser may ask for, as paths from the site's root. */
@@ -64,7 +57,7 @@ test.describe('offline', () => {
     expect(await seriousViolations(page)).toEqual([]);
 
     // The owner signs in, opens the orders and one order.
-    await signIn(page);
+    await fillSignIn(page, 'test', samplePasswords.testPassword);
     await expect(page.getByRole('heading', { name: 'Hi, test' })).toBeVisible();
     await page.getByRole('tab', { name: 'Orders' }).click();
     await page.getByRole('tabpanel', { name: 'Orders' }).getByRole('button', { name: /ORD-9005/ }).click();

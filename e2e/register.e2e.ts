@@ -78,8 +78,9 @@ test.describe('registering', () => {
     await expect(page).toHaveURL(/\/user\/home$/);
     await expect(page.getByRole('heading', { name: 'Hi, Rosa' })).toBeVisible();
 
-    // The registration page was replaced, so going back reaches the sign-in screen.
-    await page.goBack();
+    // Landing leaves nothing in the app to go back to; signing out leads to the sign-in screen.
+    await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Log out' }).click();
     await expect(page.getByRole('heading', { name: 'Welcome to Fixora' })).toBeVisible();
     await page.getByRole('button', { name: 'Create account' }).click();
     await fillIn(page, { ...valid, email: ' ROSA.DIAZ@example.com' });
@@ -89,6 +90,26 @@ test.describe('registering', () => {
     await expect(snack).toHaveText('An account like this already exists.');
     await expect(snack).toHaveCSS('background-color', 'rgb(15, 23, 42)');
     await expect(page).toHaveURL(/\/register$/);
+  });
+
+  test('Enter in a field registers like the button, which shows a spinner while the account is made', async ({ page }) => {
+    // Enter runs the field checks first.
+    await field(page, 'Full name').press('Enter');
+    await expect(page.getByText('Enter your phone')).toBeVisible();
+
+    // A paused clock holds the registration at its spinner until it is moved on.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await fillIn(page, valid);
+    await terms(page).check();
+    await field(page, 'Phone (kept private)').press('Enter');
+    const spinner = page.getByRole('progressbar', { name: 'Creating account' });
+    await expect(spinner).toBeVisible();
+    await expect(page.getByRole('button').filter({ has: spinner })).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'Register' })).toHaveCount(0);
+    await page.clock.runFor(1);
+    await expect(page).toHaveURL(/\/user\/home$/);
+    await expect(page.getByRole('heading', { name: 'Hi, Rosa' })).toBeVisible();
   });
 
   test('a mechanic with a licence number lands on the mechanic layout', async ({ page }) => {

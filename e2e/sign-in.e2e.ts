@@ -1,15 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { settings } from '../src/core/settings';
+import { expect, test } from '@playwright/test';
+import { samplePasswords } from '../src/core/sample-passwords';
 
-// Pages under the top one stay in the document, hidden; labels are looked up on the shown page only.
-const loginField = (page: Page) => page.getByLabel('Username or email').filter({ visible: true });
-const passwordField = (page: Page) => page.getByLabel('Password', { exact: true }).filter({ visible: true });
-
-async function signIn(page: Page, loginName: string, password: string) {
-  await loginField(page).fill(loginName);
-  await passwordField(page).fill(password);
-  await page.getByRole('button', { name: 'Log in' }).click();
-}
+import { fillSignIn as signIn, loginField, passwordField } from './session';
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/login');
@@ -19,7 +11,7 @@ test.beforeEach(async ({ page }) => {
 test.describe('signing in', () => {
   test('the test owner lands on the owner home, the sign-in screen replaced', async ({ page }) => {
     // The login name is trimmed and lower-cased by the store.
-    await signIn(page, '  TEST ', settings.testPassword);
+    await signIn(page, '  TEST ', samplePasswords.testPassword);
     await expect(page).toHaveURL(/\/user\/home$/);
     await expect(page.getByRole('heading', { name: 'Hi, test' })).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Garage' })).toBeVisible();
@@ -42,7 +34,7 @@ test.describe('signing in', () => {
 
     // Submitting from the password field signs in too.
     await loginField(page).fill('test');
-    await passwordField(page).fill(settings.testPassword);
+    await passwordField(page).fill(samplePasswords.testPassword);
     await passwordField(page).press('Enter');
     await expect(page).toHaveURL(/\/mechanic\/home$/);
     await expect(page.getByRole('heading', { name: 'Fixora' })).toBeVisible();
@@ -50,8 +42,8 @@ test.describe('signing in', () => {
   });
 
   const refusals = [
-    { what: 'the admin details on this screen', loginName: 'admin', password: () => settings.adminPassword },
-    { what: 'a wrong password', loginName: 'test', password: () => `${settings.testPassword}x` },
+    { what: 'the admin details on this screen', loginName: 'admin', password: () => samplePasswords.adminPassword },
+    { what: 'a wrong password', loginName: 'test', password: () => `${samplePasswords.testPassword}x` },
     { what: 'a password of blanks', loginName: 'test', password: () => '   ' },
   ];
   for (const refusal of refusals) {

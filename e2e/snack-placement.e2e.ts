@@ -21,7 +21,7 @@ const expectSnackBottom = (page: Page, bottom: () => Promise<number>) =>
 
 const screens = [
   { name: 'a phone', viewport: { width: 390, height: 844 }, gap: 8 },
-  { name: 'a tablet', viewport: { width: 800, height: 1280 }, gap: 24 },
+  { name: 'a tablet', viewport: { width: 768, height: 1024 }, gap: 24 },
 ];
 
 for (const { name, viewport, gap } of screens) {

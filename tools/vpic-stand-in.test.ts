@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { standInVins, startVpicStandIn, type VpicStandIn } from './vpic-stand-in';
+import { gzipBombBytes, oversizedBytes, standInVins, startVpicStandIn, type VpicStandIn } from './vpic-stand-in';
 
 let standIn: VpicStandIn;
 
@@ -32,6 +32,31 @@ describe('the VIN service stand-in', () => {
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
     expect(response.headers.get('access-control-allow-methods')).toContain('GET');
+  });
+
+  it.each([
+    ['streams an oversized answer without a declared length', standInVins.oversized, oversizedBytes, null],
+    ['sends a gzip answer that unpacks far past its size', standInVins.gzipBomb, gzipBombBytes, 'gzip'],
+  ])('%s', async (_case, vin, decodedSize, encoding) => {
+    const response = await fetch(decodeUrl(vin));
+    expect(response.headers.get('content-encoding')).toBe(encoding);
+    expect(response.headers.get('content-length')).toBeNull();
+    const text = await response.text();
+    expect(text).toHaveLength(decodedSize);
+    expect(JSON.parse(text)).toEqual(expect.objectContaining({ Results: [expect.objectContaining({ Make: 'TOYOTA' })] }));
+  });
+
+  it.each([
+    ['to its other origin', standInVins.crossOriginRedirect, (): string => standIn.otherOriginUrl],
+    ['within its own origin', standInVins.sameOriginRedirect, (): string => ''],
+  ])('redirects %s, where the decoded answer waits', async (_case, vin, origin) => {
+    const response = await fetch(decodeUrl(vin), { redirect: 'manual' });
+    expect(response.status).toBe(302);
+    const location = `${origin()}/api/vehicles/DecodeVinValues/${standInVins.decoded}?format=json`;
+    expect(response.headers.get('location')).toBe(location);
+    expect(standIn.otherOriginUrl).not.toBe(standIn.url);
+    const followed = await fetch(new URL(location, standIn.url));
+    expect(((await followed.json()) as { Results: { Make: string }[] }).Results[0]?.Make).toBe('TOYOTA');
   });
 
   it('drops a pending slow answer when it is closed', async () => {

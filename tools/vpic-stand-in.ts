@@ -11,10 +11,12 @@
  * It listens on 127.0.0.1 only and answers with CORS headers (OPTIONS included), so the browser
  * app can call it from any local origin. The VINs it knows are in `standInVins`; any other VIN is
  * answered as the real service answers an unknown one: one result with an empty make and model.
+ * A second listener on another port stands for a foreign origin that a redirect can lead to.
  */
-import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
 
 /** The VINs the stand-in answers specially. The failure switches are short enough to type into the app. */
 export const standInVins = {
@@ -46,7 +48,19 @@ export const standInVins = {
   resultsEmpty: 'RESULTS-EMPTY',
   /** The first result is a text rather than an object. */
   resultString: 'RESULT-STRING',
+  /** The decoded fixture padded to 2 MiB, streamed without a declared length. */
+  oversized: 'OVERSIZED',
+  /** The decoded fixture padded to 16 MiB, sent gzip-compressed as about 16 KiB. */
+  gzipBomb: 'GZIP-BOMB',
+  /** A redirect to the decoded fixture on the stand-in's other origin (another port). */
+  crossOriginRedirect: 'CROSS-ORIGIN',
+  /** A redirect to the decoded fixture on the same origin. */
+  sameOriginRedirect: 'REDIRECT-HERE',
 } as const;
+
+/** Sizes of the oversized answers, well past the app's 1 MiB limit. */
+export const oversizedBytes = 2 * 1024 * 1024;
+export const gzipBombBytes = 16 * 1024 * 1024;
 
 /** One request as the stand-in received it. */
 export interface StandInRequest {
@@ -63,6 +77,8 @@ export interface VpicStandIn {
   /** Base address to configure, e.g. http://127.0.0.1:8787 (no trailing slash). */
   readonly url: string;
   readonly port: number;
+  /** Base address of the other origin, which answers like the stand-in itself. */
+  readonly otherOriginUrl: string;
   /** The latest requests, oldest first (at most 200 are kept). */
   readonly requests: readonly StandInRequest[];
   /** Resolves with the next request to arrive after this call. */
@@ -150,15 +166,40 @@ const unknownFields: Result = { ErrorCode: '11', ErrorText: '11 - No vehicle fou
 interface Answer {
   readonly status: number;
   readonly type: string;
-  readonly body: string;
+  readonly body: string | Buffer;
+  readonly headers?: Readonly<Record<string, string>>;
   readonly slow?: boolean;
+  /** Written in pieces, without a Content-Length. */
+  readonly streamed?: boolean;
 }
 
 const jsonType = 'application/json; charset=utf-8';
 
-function answerFor(vin: string): Answer {
+/** The decoded fixture's answer followed by blanks (still valid JSON) up to `size` bytes. */
+function padded(vin: string, size: number): string {
+  const body = answerBody(vin, [result(vin, decodedFields)]);
+  return body + ' '.repeat(size - Buffer.byteLength(body));
+}
+
+let gzipBomb: Buffer | undefined;
+
+function decodedAddress(base: string): string {
+  return `${base}${decodePrefix}${standInVins.decoded}?format=json`;
+}
+
+function answerFor(vin: string, otherOriginUrl: string): Answer {
   const json = (body: string, status = 200): Answer => ({ status, type: jsonType, body });
+  const redirect = (location: string): Answer => ({ status: 302, type: 'text/plain; charset=utf-8', body: '', headers: { Location: location } });
   switch (vin) {
+    case standInVins.oversized:
+      return { ...json(padded(vin, oversizedBytes)), streamed: true };
+    case standInVins.gzipBomb:
+      gzipBomb ??= gzipSync(padded(vin, gzipBombBytes));
+      return { status: 200, type: jsonType, body: gzipBomb, headers: { 'Content-Encoding': 'gzip' } };
+    case standInVins.crossOriginRedirect:
+      return redirect(decodedAddress(otherOriginUrl));
+    case standInVins.sameOriginRedirect:
+      return redirect(decodedAddress(''));
     case standInVins.oddValues: {
       const { Trim: _absent, ...withoutTrim } = result(vin, { Make: 'FORD', Model: ' F-150 ', ModelYear: 2018, Series: 'XLT' });
       return json(answerBody(vin, [withoutTrim]));
@@ -184,14 +225,15 @@ function answerFor(vin: string): Answer {
   }
 }
 
-/** Starts the stand-in on 127.0.0.1. */
+/** Starts the stand-in, and its other origin, on 127.0.0.1. */
 export async function startVpicStandIn(options: VpicStandInOptions = {}): Promise<VpicStandIn> {
   const slowAnswerMs = options.slowAnswerMs ?? 16_000;
   const requests: StandInRequest[] = [];
   const waiting: ((request: StandInRequest) => void)[] = [];
   const slowTimers = new Set<ReturnType<typeof setTimeout>>();
+  let otherOriginUrl = '';
 
-  const server = createServer((req, res) => {
+  const serve = (req: IncomingMessage, res: ServerResponse) => {
     let bodyBytes = 0;
     req.on('data', (chunk: Buffer) => {
       bodyBytes += chunk.length;
@@ -205,39 +247,54 @@ export async function startVpicStandIn(options: VpicStandInOptions = {}): Promis
       requests.push(record);
       if (requests.length > keptRequests) requests.shift();
       for (const notify of waiting.splice(0)) notify(record);
-      handle(req, res, slowAnswerMs, slowTimers);
+      handle(req, res, { slowAnswerMs, slowTimers, otherOriginUrl });
     });
-  });
-  // Bounds for a long-running dev server: slow or stuck clients are cut off, connections capped.
-  server.headersTimeout = 10_000;
-  server.requestTimeout = 20_000;
-  server.maxConnections = 64;
-
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, '127.0.0.1', () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
+  };
+  const server = await listen(serve, options.port ?? 0);
+  const other = await listen(serve, 0);
+  otherOriginUrl = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
   const { port } = server.address() as AddressInfo;
 
   return {
     url: `http://127.0.0.1:${port}`,
     port,
+    otherOriginUrl,
     requests,
     nextRequest: () => new Promise((resolve) => waiting.push(resolve)),
-    close: () =>
-      new Promise<void>((resolve) => {
-        for (const timer of slowTimers) clearTimeout(timer);
-        slowTimers.clear();
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
+    close: async () => {
+      for (const timer of slowTimers) clearTimeout(timer);
+      slowTimers.clear();
+      await Promise.all([server, other].map((listener) => new Promise<void>((resolve) => {
+        listener.close(() => resolve());
+        listener.closeAllConnections();
+      })));
+    },
   };
 }
 
-function handle(req: IncomingMessage, res: ServerResponse, slowAnswerMs: number, slowTimers: Set<ReturnType<typeof setTimeout>>): void {
+async function listen(serve: (req: IncomingMessage, res: ServerResponse) => void, port: number): Promise<Server> {
+  const server = createServer(serve);
+  // Bounds for a long-running dev server: slow or stuck clients are cut off, connections capped.
+  server.headersTimeout = 10_000;
+  server.requestTimeout = 20_000;
+  server.maxConnections = 64;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  return server;
+}
+
+interface Context {
+  readonly slowAnswerMs: number;
+  readonly slowTimers: Set<ReturnType<typeof setTimeout>>;
+  readonly otherOriginUrl: string;
+}
+
+function handle(req: IncomingMessage, res: ServerResponse, { slowAnswerMs, slowTimers, otherOriginUrl }: Context): void {
   if (req.method === 'OPTIONS') {
     res.writeHead(204, { ...corsHeaders, 'Access-Control-Allow-Private-Network': 'true' }).end();
     return;
@@ -267,8 +324,12 @@ function handle(req: IncomingMessage, res: ServerResponse, slowAnswerMs: number,
     return;
   }
 
-  const answer = answerFor(vin);
-  const send = () => res.writeHead(answer.status, { ...corsHeaders, 'Content-Type': answer.type }).end(answer.body);
+  const answer = answerFor(vin, otherOriginUrl);
+  const send = () => {
+    res.writeHead(answer.status, { ...corsHeaders, ...answer.headers, 'Content-Type': answer.type });
+    if (answer.streamed) streamOut(res, Buffer.from(answer.body));
+    else res.end(answer.body);
+  };
   if (!answer.slow) {
     send();
     return;
@@ -282,6 +343,24 @@ function handle(req: IncomingMessage, res: ServerResponse, slowAnswerMs: number,
     clearTimeout(timer);
     slowTimers.delete(timer);
   });
+}
+
+/** Writes the body in 64 KiB pieces as the connection takes them, stopping if it closes. */
+function streamOut(res: ServerResponse, body: Buffer): void {
+  const piece = 64 * 1024;
+  let at = 0;
+  const writeMore = () => {
+    while (at < body.length && !res.destroyed) {
+      const more = res.write(body.subarray(at, at + piece));
+      at += piece;
+      if (!more) {
+        res.once('drain', writeMore);
+        return;
+      }
+    }
+    if (!res.destroyed) res.end();
+  };
+  writeMore();
 }
 
 function sendText(res: ServerResponse, status: number, text: string, headers: Record<string, string> = {}): void {

@@ -9,16 +9,16 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { createRoot } from 'react-dom/client';
-import { routes } from '../../src/app';
-import { settings } from '../../src/core/settings';
-import { pageGradient, TorqaTheme } from '../../src/core/theme';
+import { routes } from '../../src/routes';
+import { samplePasswords } from '../../src/core/sample-passwords';
+import { pageGradient, TorqaTheme } from '../../src/ui';
 import { UserRole } from '../../src/models';
 import { AppStateProvider, NavigatorHost, OverlayHost } from '../../src/platform';
 import { AppState } from '../../src/services/app-state';
 
 const params = new URLSearchParams(window.location.search);
 const store = new AppState();
-const refusal = store.signIn('test', settings.testPassword, UserRole.user);
+const refusal = store.signIn('test', samplePasswords.testPassword, UserRole.user);
 if (refusal !== undefined) throw new Error(refusal);
 const userId = store.currentUser!.id;
 for (let i = 1; i <= Number(params.get('notes') ?? 0); i++) store._pushNotif(userId, `Update ${i}`, `Note number ${i}.`);

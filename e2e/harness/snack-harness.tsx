@@ -11,9 +11,9 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { pageGradient, TorqaTheme } from '../../src/core/theme';
+import { pageGradient, TorqaTheme } from '../../src/ui';
 import { NavigatorHost, OverlayHost, useNavigator, useOverlays, type RouteTable } from '../../src/platform';
-import { HomeShell } from '../../src/screens/user/home-shell';
+import { HomeShell } from '../../src/ui';
 
 function Actions() {
   const overlays = useOverlays();
@@ -21,7 +21,16 @@ function Actions() {
   return (
     <>
       <Button onClick={() => overlays.showSnack('Saved.', { durationMs: 60_000 })}>Show snack</Button>
-      {navigator.canPop() ? <Button onClick={() => navigator.pop()}>Back</Button> : <Button onClick={() => void navigator.push('/details')}>Open details</Button>}
+      <Button
+        onClick={() =>
+          void overlays.showBottomSheet((close) => <Button onClick={() => close('picked')}>Pick</Button>).then((answer) =>
+            overlays.showSnack(`Sheet answered ${answer ?? 'nothing'}`, { durationMs: 60_000 }),
+          )
+        }
+      >
+        Open sheet
+      </Button>
+      {navigator.canPop() ? <Button onClick={() => navigator.pop()}>Back</Button> : <Button onClick={() => void navigator.push('/register')}>Open details</Button>}
     </>
   );
 }
@@ -42,9 +51,9 @@ function Home() {
   );
 }
 
-const routes: RouteTable = {
-  '/home': () => <Home />,
-  '/details': () => <Actions />,
+const routes: Partial<RouteTable> = {
+  '/login': { audience: 'anyone', page: () => <Home /> },
+  '/register': { audience: 'anyone', page: () => <Actions /> },
 };
 
 createRoot(document.getElementById('root')!).render(
@@ -52,7 +61,7 @@ createRoot(document.getElementById('root')!).render(
     <CssBaseline />
     <OverlayHost>
       <main style={{ position: 'fixed', inset: 0, background: pageGradient }}>
-        <NavigatorHost routes={routes} initialRoute="/home" />
+        <NavigatorHost routes={routes} initialRoute="/login" />
       </main>
     </OverlayHost>
   </ThemeProvider>,

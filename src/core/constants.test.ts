@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { makeOrder } from '../testing/factories';
 import {
   AppConstants,
-  changeSettings,
+  _changeSettings,
   holdAmountForAcceptance,
   holdAmountForBooking,
   mechanicPayoutOf,
@@ -28,7 +28,7 @@ describe('money formulas under the default settings', () => {
   });
 });
 
-describe('changeSettings', () => {
+describe('_changeSettings', () => {
   const numbersOnly = 'Check your values — numbers only.';
   const outOfRange = 'Percentages must be between 0 and 50.';
 
@@ -42,7 +42,7 @@ describe('changeSettings', () => {
     ['5', '15', '', numbersOnly],
   ])('refuses fee %j, commission %j, tiers %j and changes nothing', (fee, commission, tiers, message) => {
     const tiersList = AppConstants.radiusTiersMiles;
-    expect(changeSettings(fee, commission, tiers)).toBe(message);
+    expect(_changeSettings(fee, commission, tiers)).toBe(message);
     expect(AppConstants.userFeePct).toBe(0.05);
     expect(AppConstants.commissionPct).toBe(0.15);
     expect(AppConstants.radiusTiersMiles).toBe(tiersList);
@@ -51,7 +51,7 @@ describe('changeSettings', () => {
 
   it('accepts the bounds 0 and 50 and refills the one tiers list in place', () => {
     const tiersList = AppConstants.radiusTiersMiles;
-    expect(changeSettings(' 0 ', '50', '1, 10')).toBe('Settings saved. New values apply to new orders.');
+    expect(_changeSettings(' 0 ', '50', '1, 10')).toBe('Settings saved. New values apply to new orders.');
     expect(AppConstants.radiusTiersMiles).toBe(tiersList);
     expect(tiersList).toEqual([1, 10]);
     expect(userTotalOf(200)).toBe(200);
@@ -59,13 +59,13 @@ describe('changeSettings', () => {
   });
 
   it('keeps the parsed tiers in their given order, duplicates included, dropping pieces that do not parse', () => {
-    changeSettings('5', '15', '25, 5, miles, 5');
+    _changeSettings('5', '15', '25, 5, miles, 5');
     expect(AppConstants.radiusTiersMiles).toEqual([25, 5, 5]);
   });
 
   it('changes the user total of an earlier booking but not what it held', () => {
     const order = makeOrder({ estimate: 180, heldTotal: holdAmountForBooking(180) });
-    changeSettings('7', '15', '0.5, 5, 25');
+    _changeSettings('7', '15', '0.5, 5, 25');
     expect(order.userTotal).toBeCloseTo(192.6, 10);
     expect(order.heldTotal).toBeCloseTo(189, 10);
   });

@@ -27,7 +27,17 @@ export const AppConstants: {
 export function resetAppConstants(): void {
   AppConstants.userFeePct = defaultUserFeePct;
   AppConstants.commissionPct = defaultCommissionPct;
-  AppConstants.radiusTiersMiles.splice(0, AppConstants.radiusTiersMiles.length, ...defaultRadiusTiersMiles);
+  refillTiers(defaultRadiusTiersMiles);
+}
+
+/**
+ * Empties the one tiers list and fills it again in place. One push per value: spreading a list
+ * of any length into one call (`splice(0, n, ...tiers)`) overflows the call stack on long lists.
+ */
+function refillTiers(tiers: readonly number[]): void {
+  const list = AppConstants.radiusTiersMiles;
+  list.length = 0;
+  for (const tier of tiers) list.push(tier);
 }
 
 /** What an order's prices are computed from: the final price once released, else the estimate. */
@@ -67,7 +77,7 @@ export function mechanicPayoutFor(order: Priced): number {
 
 /** A quote's price with the owner's fee, compared with the wallet before booking. */
 export function quoteTotalOf(quoteEstimate: number): number {
-  return quoteEstimate * (1 + AppConstants.userFeePct);
+  return userTotalOf(quoteEstimate);
 }
 
 /**
@@ -89,11 +99,13 @@ export const settingsMessages = {
 } as const;
 
 /**
- * The one writer of the settings: takes the fee and commission as percent texts and the
- * radius tiers as one comma-separated text, and returns the message to show. A refusal
- * changes nothing.
+ * The settings change rule, and the one writer of the settings: takes the fee and commission as
+ * percent texts and the radius tiers as one comma-separated text, and returns the message to
+ * show. A refusal changes nothing. Internal to the store: screens change the settings through
+ * `AppState.changeSettings`, which checks for an admin and signals the change (lint keeps every
+ * other module from importing this).
  */
-export function changeSettings(feeText: string, commissionText: string, tiersText: string): string {
+export function _changeSettings(feeText: string, commissionText: string, tiersText: string): string {
   const fee = parseDecimal(feeText);
   const commission = parseDecimal(commissionText);
   const tiers = tiersText
@@ -108,7 +120,7 @@ export function changeSettings(feeText: string, commissionText: string, tiersTex
   }
   AppConstants.userFeePct = fee / 100;
   AppConstants.commissionPct = commission / 100;
-  AppConstants.radiusTiersMiles.splice(0, AppConstants.radiusTiersMiles.length, ...tiers);
+  refillTiers(tiers);
   return settingsMessages.saved;
 }
 

@@ -9,7 +9,8 @@ describe('csvEscape', () => {
     ['double quotes, doubled', '5" tire', '"5"" tire"'],
     ['only a double quote', '"', '""""'],
     ['a line feed, kept inside the quotes', 'line one\nline two', '"line one\nline two"'],
-    ['a carriage return alone', 'a\rb', 'a\rb'],
+    ['a carriage return alone, kept inside the quotes', 'a\rb', '"a\rb"'],
+    ['a carriage return and line feed', 'a\r\nb', '"a\r\nb"'],
     ['a semicolon', 'a;b', 'a;b'],
     ['a tab', 'a\tb', 'a\tb'],
     ['leading and trailing spaces', '  padded  ', '  padded  '],
@@ -32,5 +33,12 @@ describe('buildCsv', () => {
     ],
   ])('%s', (_case, header, rows, text) => {
     expect(buildCsv(header, rows)).toBe(text);
+  });
+
+  it('keeps a forged row behind a bare carriage return inside its cell', () => {
+    const text = buildCsv(['order', 'note'], [['ORD-1', 'fine\r=2+3']]);
+    // Read the way spreadsheets split rows: at a line break outside quotes, bare CR included.
+    const rows = text.split(/(?:\r\n|\r|\n)(?=(?:[^"]*"[^"]*")*[^"]*$)/);
+    expect(rows).toEqual(['order,note', 'ORD-1,"fine\r=2+3"']);
   });
 });

@@ -4,8 +4,11 @@
  * in the browser; handing the text to the device lives in `platform/csv-download`.
  */
 
-/** Characters that force a cell into double quotes. A carriage return alone does not. */
-const needsQuotes = /[",\n]/;
+/**
+ * Characters that force a cell into double quotes. A carriage return counts like a line feed:
+ * spreadsheets end a row at a bare one, so left unquoted it would split the row in two.
+ */
+const needsQuotes = /[",\n\r]/;
 
 /** One cell as written into the file: unchanged, or in double quotes with its quotes doubled. */
 export function csvEscape(cell: string): string {

@@ -3,7 +3,7 @@
  * to their defaults anywhere else (plain Node, tests), so no module depends on the bundler.
  */
 
-type Env = Record<string, string | undefined>;
+export type Env = Readonly<Record<string, string | undefined>>;
 
 function viteEnv(): Env {
   try {
@@ -18,16 +18,16 @@ function processEnv(): Env {
   return proc?.env ?? {};
 }
 
-function setting(name: string, fallback: string): string {
-  const value = viteEnv()[name] ?? processEnv()[name];
+/**
+ * The setting `name`: from the build's env variables, else the process's, or from `env` when
+ * given; an unset or empty value keeps `fallback`.
+ */
+export function setting(name: string, fallback: string, env?: Env): string {
+  const value = env ? env[name] : (viteEnv()[name] ?? processEnv()[name]);
   return value !== undefined && value !== '' ? value : fallback;
 }
 
 export const settings = {
-  /** Password of the two sample test accounts (owner and mechanic, login name "test"). */
-  testPassword: setting('VITE_FIXORA_TEST_PASSWORD', 'plum907'),
-  /** Password of the sample admin account (login name "admin"). */
-  adminPassword: setting('VITE_FIXORA_ADMIN_PASSWORD', 'grove846'),
   /** Base address of the VIN-decoding service. */
   vpicBaseUrl: setting('VITE_VPIC_BASE_URL', 'https://vpic.nhtsa.dot.gov'),
 } as const;

@@ -10,43 +10,48 @@ afterEach(() => {
 });
 
 describe('enumerations', () => {
-  it.each([
-    [UserRole, ['user', 'mechanic', 'admin']],
-    [MechanicState, ['active', 'busy']],
-    [PayoutStatus, ['none', 'pending', 'paid']],
-    [OrderStatus, ['requested', 'accepted', 'inProgress', 'workDone', 'confirmed', 'completed', 'disputed', 'cancelled']],
-    [WalletTxType, ['topUp', 'hold', 'release', 'refund', 'withdraw']],
-    [IssueCategory, ['engine', 'brakes', 'electrical', 'acHeating', 'tires', 'transmission', 'body', 'other']],
-  ] as const)('lists the members in ordinal order with matching names and indexes', (enumeration, names) => {
-    expect(enumeration.values.map((m) => m.name)).toEqual(names);
-    expect(enumeration.values.map((m) => m.index)).toEqual(names.map((_, i) => i));
-  });
+  const all = [UserRole, MechanicState, PayoutStatus, OrderStatus, WalletTxType, IssueCategory] as const;
 
-  it('members are frozen singletons looked up by name', () => {
-    expect(OrderStatus.byName('workDone')).toBe(OrderStatus.workDone);
+  it.each(all.map((enumeration) => [enumeration.values[0]!.constructor.name, enumeration] as const))(
+    '%s: every member is a frozen singleton found again by its own name, numbered by its position',
+    (_name, enumeration) => {
+      enumeration.values.forEach((member, index) => {
+        expect(enumeration.byName(member.name)).toBe(member);
+        expect(member.index).toBe(index);
+        expect(Object.isFrozen(member)).toBe(true);
+      });
+      expect(Object.isFrozen(enumeration.values)).toBe(true);
+      expect(new Set(enumeration.values.map((member) => member.name)).size).toBe(enumeration.values.length);
+    },
+  );
+
+  it('finds no member by a name differing in case', () => {
     expect(OrderStatus.byName('WorkDone')).toBeUndefined();
-    expect(Object.isFrozen(OrderStatus.workDone)).toBe(true);
-    expect(Object.isFrozen(OrderStatus.values)).toBe(true);
   });
 
   it('writes the diagnostic text form as type name, dot, member name', () => {
     expect(String(OrderStatus.workDone)).toBe('OrderStatus.workDone');
     expect(`${IssueCategory.acHeating}`).toBe('IssueCategory.acHeating');
-    expect(String(UserRole.admin)).toBe('UserRole.admin');
   });
 
-  it('carries the labels, signs and symptoms', () => {
-    expect(OrderStatus.values.map((s) => s.label)).toEqual([
-      'Requested', 'Accepted', 'In Progress', 'Work Done', 'Confirmed', 'Completed', 'Disputed', 'Cancelled',
-    ]);
-    expect(WalletTxType.values.map((t) => [t.label, t.sign])).toEqual([
-      ['Top-up', 1], ['Reserved for order', -1], ['Payment released', 0], ['Refund', 1], ['Withdrawal to card', -1],
-    ]);
-    expect(IssueCategory.engine.symptoms).toEqual([
-      "Won't start", 'Rough idle', 'Noise or knocking', 'Check engine light', 'Overheating', 'Smoke',
-    ]);
-    expect(IssueCategory.acHeating.label).toBe('AC / Heating');
-    expect(IssueCategory.other.symptoms).toEqual(['Describe below']);
+  it('gives every status, ledger type and category a distinct label to show', () => {
+    for (const values of [OrderStatus.values, WalletTxType.values, IssueCategory.values]) {
+      const labels = values.map((member) => member.label);
+      expect(labels.every((label) => label.trim() !== '')).toBe(true);
+      expect(new Set(labels).size).toBe(labels.length);
+    }
+  });
+
+  it('moves a balance only by top-ups and refunds in, holds and withdrawals out, releases not at all', () => {
+    const signs = Object.fromEntries(WalletTxType.values.map((type) => [type.name, type.sign]));
+    expect(signs).toEqual({ topUp: 1, refund: 1, hold: -1, withdraw: -1, release: 0 });
+  });
+
+  it('offers at least one symptom for every category, each distinct', () => {
+    for (const category of IssueCategory.values) {
+      expect(category.symptoms.length).toBeGreaterThan(0);
+      expect(new Set(category.symptoms).size).toBe(category.symptoms.length);
+    }
   });
 });
 

@@ -1,6 +1,17 @@
-export { AppStateProvider, useAppState } from './store';
+export { AppStateProvider, shallowEqual, useAppState, useOrder, useStore } from './store';
+export type { AppStateView } from '../services/store-view';
 export { NavigatorHost, useNavigator, type Navigator } from './navigator';
-export type { RouteTable } from './page-stack';
+export {
+  admits,
+  landingRoute,
+  type Audience,
+  type RouteArg,
+  type RouteEntry,
+  type RouteName,
+  type RouteTable,
+  type Routes,
+  type WalletArgs,
+} from './routes';
 export { OverlayHost, useOverlays, snackDurationMs, type Close, type Overlays, type SnackAction, type SnackOptions } from './overlays';
 export { pickImage, pickImages, registerPhotoPicker, type PhotoSource } from './photo-picker';
 export { useInterval, useLater, useMounted, useTimeout } from './timers';

@@ -3,7 +3,7 @@ import { act, useState } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorHost, useNavigator, type Navigator } from './navigator';
 import { OverlayHost, useOverlays, type Overlays } from './overlays';
-import type { RouteTable } from './page-stack';
+import type { RouteTable } from './routes';
 import { mountEachTest } from '../testing/dom';
 
 let navigators: Record<string, Navigator> = {};
@@ -20,16 +20,20 @@ function Counter({ name }: { name: string }) {
   );
 }
 
-const routes: RouteTable = { '/first': () => <Counter name="first" />, '/second': () => <Counter name="second" /> };
+const routes: Partial<RouteTable> = {
+  '/login': { audience: 'anyone', page: () => <Counter name="first" /> },
+  '/register': { audience: 'anyone', page: () => <Counter name="second" /> },
+  '/user/wallet': { audience: 'anyone', page: () => <Counter name="wallet" /> },
+};
 
 const dom = mountEachTest();
 
 beforeEach(() => {
   navigators = {};
-  window.history.replaceState(null, '', '/first');
+  window.history.replaceState(null, '', '/login');
   dom.render(
       <OverlayHost>
-        <NavigatorHost routes={routes} initialRoute="/first" />
+        <NavigatorHost routes={routes} initialRoute="/login" />
       </OverlayHost>,
   );
 });
@@ -40,7 +44,7 @@ const frameOf = (name: string) => pageOf(name).parentElement!;
 describe('the navigator in a page', () => {
   it('keeps a covered page mounted, hidden and inert, with its state', () => {
     act(() => (pageOf('first') as HTMLButtonElement).click());
-    act(() => void navigators.first!.push('/second'));
+    act(() => void navigators.first!.push('/register'));
     expect(pageOf('first').textContent).toBe('first 1');
     expect(frameOf('first').hasAttribute('hidden')).toBe(true);
     expect(frameOf('first').hasAttribute('inert')).toBe(true);
@@ -55,47 +59,52 @@ describe('the navigator in a page', () => {
   it('moves focus to a page that comes on top and back to the pushing control when it leaves', () => {
     const button = pageOf('first') as HTMLButtonElement;
     act(() => button.focus());
-    act(() => void navigators.first!.push('/second'));
+    act(() => void navigators.first!.push('/register'));
     expect(document.activeElement).toBe(frameOf('second'));
     act(() => navigators.second!.pop());
     expect(document.activeElement).toBe(button);
   });
 
-  it('resolves a push of a page component with the value that page pops with', async () => {
-    let answer: Promise<string | undefined> | undefined;
+  it('resolves a push with the value its page pops with', async () => {
+    let answer: Promise<boolean | undefined> | undefined;
     act(() => {
-      answer = navigators.first!.pushPage<string>(<Counter name="wallet" />);
+      answer = navigators.first!.push('/user/wallet');
     });
     expect(navigators.wallet!.canPop()).toBe(true);
     expect(navigators.first!.canPop()).toBe(false);
-    act(() => navigators.wallet!.pop('funded'));
-    await expect(answer).resolves.toBe('funded');
+    act(() => navigators.wallet!.pop(true));
+    await expect(answer).resolves.toBe(true);
   });
 
   it('replaces the calling page with a fresh one', () => {
     act(() => (pageOf('first') as HTMLButtonElement).click());
-    act(() => navigators.first!.replace('/second'));
+    act(() => navigators.first!.replace('/register'));
     expect(dom.container.querySelector('[data-page="first"]')).toBeNull();
     expect(pageOf('second').textContent).toBe('second 0');
-    expect(window.location.pathname).toBe('/second');
+    expect(window.location.pathname).toBe('/register');
   });
 
-  it('pops the top page on the browser back button, closing its dialog unanswered', async () => {
+  it('closes an open dialog unanswered on the browser back button, then pops the page on the next', async () => {
     let pushed: Promise<unknown> | undefined;
     let asked: Promise<unknown> | undefined;
     act(() => {
-      pushed = navigators.first!.push('/second');
+      pushed = navigators.first!.push('/register');
     });
     act(() => {
       asked = overlays!.showDialog(() => 'Sure?');
     });
-    const popped = new Promise((done) => window.addEventListener('popstate', done, { once: true }));
-    window.history.back();
-    await act(async () => {
-      await popped;
-    });
-    await expect(pushed).resolves.toBeUndefined();
+    const back = async () => {
+      const popped = new Promise((done) => window.addEventListener('popstate', done, { once: true }));
+      window.history.back();
+      await act(async () => {
+        await popped;
+      });
+    };
+    await back();
     await expect(asked).resolves.toBeUndefined();
+    expect(pageOf('second')).not.toBeNull();
+    await back();
+    await expect(pushed).resolves.toBeUndefined();
     expect(dom.container.querySelector('[data-page="second"]')).toBeNull();
   });
 });

@@ -10,23 +10,36 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { useOptionalOverlays } from './overlays';
-import { launchRoute, PageStack, type RouteTable } from './page-stack';
+import { useOptionalOverlays, type Overlays } from './overlays';
+import { launchRoute, PageStack, type PageTable } from './page-stack';
+import {
+  addressRoutes,
+  admits,
+  landingRoute,
+  type Audience,
+  type RouteArgs,
+  type RouteEntry,
+  type RouteName,
+  type RouteResult,
+  type RouteTable,
+} from './routes';
+import { useAppState } from './store';
 
 /**
- * Navigation as seen from one page. `push` and `pushPage` put a page on top and resolve with the
- * value it pops with (undefined when it goes any other way); `pop` and `replace` act on the
- * calling page itself.
+ * Navigation as seen from one page, through the route table. `push` puts a route's page on top
+ * and resolves with the value it pops with (undefined when it goes any other way); `pop` and
+ * `replace` act on the calling page itself; `land` makes a route the only page, as landing after
+ * a sign-in or sign-out does.
  */
 export interface Navigator {
-  push<T = unknown>(route: string, arg?: unknown): Promise<T | undefined>;
-  /** Pushes a screen that is not in the route table, its inputs given directly. */
-  pushPage<T = unknown>(page: ReactNode): Promise<T | undefined>;
-  replace(route: string, arg?: unknown): void;
-  replacePage(page: ReactNode): void;
+  push<N extends RouteName>(route: N, ...arg: RouteArgs<N>): Promise<RouteResult<N> | undefined>;
+  replace<N extends RouteName>(route: N, ...arg: RouteArgs<N>): void;
+  land<N extends RouteName>(route: N, ...arg: RouteArgs<N>): void;
   pop(value?: unknown): void;
   /** Whether there is a page below this one to go back to. */
   canPop(): boolean;
+  /** The route at the bottom of the stack, where the app was entered. */
+  rootRoute(): string;
 }
 
 const PageContext = createContext<Navigator | undefined>(undefined);
@@ -38,22 +51,55 @@ export function useNavigator(): Navigator {
   return navigator;
 }
 
-function bind(stack: PageStack, key: number): Navigator {
-  const pathOf = () => stack.pages[stack.indexOf(key)]?.path ?? stack.pages[0]!.path;
+function bind(stack: PageStack, key: number, overlays: Overlays | undefined): Navigator {
   return {
-    push: (route, arg) => stack.pushRoute(route, arg),
-    pushPage: (page) => stack.push(stack.pages[stack.pages.length - 1]!.path, page),
-    replace: (route, arg) => stack.replaceRoute(key, route, arg),
-    replacePage: (page) => stack.replace(key, pathOf(), page),
+    push: (route, ...arg) => stack.pushRoute(route, arg[0]),
+    replace: (route, ...arg) => stack.replaceRoute(key, route, arg[0]),
+    land: (route, ...arg) => {
+      // A new person's screens start clean: no dialog, sheet or snack bar of the one before.
+      overlays?.dismissAll();
+      stack.resetRoute(route, arg[0]);
+    },
     pop: (value) => stack.remove(key, value),
     canPop: () => stack.indexOf(key) > 0,
+    rootRoute: () => stack.pages[0]!.path,
   };
 }
 
+/**
+ * Shows a page only to the people its route admits. Anyone else (an address typed in, browser
+ * back after signing out, a session that ended) lands where their role lands; an admin page whose
+ * session ended goes back to the console's sign-in.
+ */
+function RouteGate({ audience, children }: { audience: Audience; children: ReactNode }) {
+  const role = useAppState((store) => store.currentUser?.role);
+  const navigator = useNavigator();
+  const admitted = admits(audience, role);
+  useEffect(() => {
+    if (admitted) return;
+    navigator.land(role === undefined && navigator.rootRoute() === '/admin' ? '/admin' : landingRoute(role));
+  }, [admitted, navigator, role]);
+  return admitted ? children : null;
+}
+
+function pageTableOf(routes: Partial<RouteTable>): PageTable {
+  const table: Record<string, (arg: unknown) => ReactNode> = {};
+  for (const [name, entry] of Object.entries(routes) as [RouteName, RouteEntry<RouteName>][]) {
+    table[name] =
+      entry.audience === 'anyone'
+        ? (arg) => entry.page(arg as never)
+        : (arg) => <RouteGate audience={entry.audience}>{entry.page(arg as never)}</RouteGate>;
+  }
+  return table;
+}
+
 interface NavigatorHostProps {
-  routes: RouteTable;
-  /** The route shown when the address names none of the table. */
-  initialRoute: string;
+  /** The app's table; a test may give only the routes it opens. */
+  routes: Partial<RouteTable>;
+  /** The route shown when the address names none of the routes it may open. */
+  initialRoute: RouteName;
+  /** The routes an address may open; by default those that need no argument. */
+  addressable?: readonly string[];
   /** Shown while a lazily loaded screen arrives. */
   fallback?: ReactNode;
 }
@@ -62,8 +108,10 @@ interface NavigatorHostProps {
  * The page stack. It starts at the route in the address bar when the table has it; every page
  * below the top stays mounted, hidden and inert, so it keeps its state for when it is revealed.
  */
-export function NavigatorHost({ routes, initialRoute, fallback = null }: NavigatorHostProps) {
-  const [stack] = useState(() => new PageStack(routes, launchRoute(routes, window.location.pathname, initialRoute), window.history));
+export function NavigatorHost({ routes, initialRoute, addressable = addressRoutes, fallback = null }: NavigatorHostProps) {
+  const [stack] = useState(
+    () => new PageStack(pageTableOf(routes), launchRoute(addressable, window.location.pathname, initialRoute), window.history),
+  );
   const pages = useSyncExternalStore(
     (onChange) => stack.subscribe(onChange),
     () => stack.pages,
@@ -77,12 +125,17 @@ export function NavigatorHost({ routes, initialRoute, fallback = null }: Navigat
       if (stack.pages.length < before) overlays?.dismissAll();
     };
     window.addEventListener('popstate', onPopState);
-    return () => window.removeEventListener('popstate', onPopState);
+    stack.onLayersDismissed = (ids) => overlays?.dismissLayers(ids);
+    const detach = overlays?.attachHistory(stack);
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      detach?.();
+    };
   }, [stack, overlays]);
   const navigators = useMemo(() => new Map<number, Navigator>(), []);
   const navigatorFor = (key: number) => {
     let navigator = navigators.get(key);
-    if (!navigator) navigators.set(key, (navigator = bind(stack, key)));
+    if (!navigator) navigators.set(key, (navigator = bind(stack, key, overlays)));
     return navigator;
   };
   return pages.map((page, index) => (

@@ -32,24 +32,29 @@ function wait(ms: number) {
 }
 
 describe('snack bars', () => {
-  it('show one at a time, in order, each for 4 seconds unless told otherwise', () => {
-    act(() => {
-      overlays.showSnack('First');
-      overlays.showSnack('Second', { durationMs: 1000 });
-    });
-    expect(snackTexts()).toEqual(['First']);
+  it('stays 4 seconds unless told otherwise', () => {
+    act(() => overlays.showSnack('First'));
     wait(snackDurationMs - 100);
     expect(snackTexts()).toEqual(['First']);
     // Past its time, plus the closing transition.
     wait(1000);
+    expect(snackTexts()).toEqual([]);
+  });
+
+  it('gives way at once to a new one, which keeps its own time', () => {
+    act(() => overlays.showSnack('First'));
+    wait(300);
+    act(() => overlays.showSnack('Second', { durationMs: 1000 }));
     expect(snackTexts()).toEqual(['Second']);
-    wait(2000);
+    wait(900);
+    expect(snackTexts()).toEqual(['Second']);
+    wait(1000);
     expect(snackTexts()).toEqual([]);
   });
 
   const actionButton = (label: string) => Array.from(document.querySelectorAll<HTMLButtonElement>('[role="alert"] button')).find((button) => button.textContent === label);
 
-  it('run their action once when it is pressed, and close', () => {
+  it('runs its action once when it is pressed, and closes', () => {
     const onPress = vi.fn();
     act(() => overlays.showSnack('Saved.', { action: { label: 'Undo', onPress } }));
     act(() => actionButton('Undo')!.click());
@@ -58,17 +63,21 @@ describe('snack bars', () => {
     expect(snackTexts()).toEqual([]);
   });
 
-  it('kept for their action, stay, give way to each later snack bar and come back after it', () => {
+  it('pinned for its action, stays until it is pressed, under later ones and through the overlays closing', () => {
     const reload = vi.fn();
     act(() => overlays.showSnack('A new version is available', { durationMs: null, action: { label: 'Reload', onPress: reload } }));
     wait(60_000);
     expect(snackTexts()).toEqual(['A new version is availableReload']);
 
-    // A later snack bar is not held up behind it.
+    // A later snack bar shows at once, for its own time, and the pinned one comes back after it.
     act(() => overlays.showSnack('Wrong password'));
-    wait(1000);
     expect(snackTexts()).toEqual(['Wrong password']);
     wait(snackDurationMs + 1000);
+    expect(snackTexts()).toEqual(['A new version is availableReload']);
+
+    // Closing the overlays (the page under them went away) leaves it.
+    act(() => overlays.dismissAll());
+    wait(1000);
     expect(snackTexts()).toEqual(['A new version is availableReload']);
 
     act(() => actionButton('Reload')!.click());

@@ -3,13 +3,14 @@ import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import Snackbar from '@mui/material/Snackbar';
 import { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { HistoryLayers } from './page-stack';
 
 export interface SnackOptions {
   /** The red variant, for sign-in failures. */
   error?: boolean;
   /**
-   * How long it stays; 4 seconds unless given. `null` keeps it until its action is pressed: it
-   * gives way to each snack bar shown meanwhile and comes back after it.
+   * How long it stays; 4 seconds unless given. `null` pins it until its action is pressed: another
+   * snack bar shows over it for its own time, and closing the overlays leaves it.
    */
   durationMs?: number | null;
   /** A button on the snack bar; pressing it closes the snack bar. */
@@ -31,9 +32,17 @@ export type Close<T> = (value?: T) => void;
 export interface Overlays {
   showSnack(text: string, options?: SnackOptions): void;
   showDialog<T = unknown>(render: (close: Close<T>) => ReactNode): Promise<T | undefined>;
-  showBottomSheet<T = unknown>(render: (close: Close<T>) => ReactNode): Promise<T | undefined>;
-  /** Closes every open dialog and sheet unanswered (the browser's back button took their page away). */
+  /** `label` names the sheet for assistive technology when it has no heading of its own. */
+  showBottomSheet<T = unknown>(render: (close: Close<T>) => ReactNode, options?: { label?: string }): Promise<T | undefined>;
+  /** Closes every open dialog and sheet unanswered, and the snack bar (the page under them went away). */
   dismissAll(): void;
+  /**
+   * Gives every dialog and sheet opened from now on a browser-history entry, so the back button
+   * closes it unanswered instead of leaving the page; returns the function that detaches them.
+   */
+  attachHistory(layers: HistoryLayers): () => void;
+  /** Closes the dialogs and sheets with these ids unanswered: the back button took their entries. */
+  dismissLayers(ids: readonly number[]): void;
 }
 
 const OverlayContext = createContext<Overlays | undefined>(undefined);
@@ -55,8 +64,6 @@ interface Snack {
   readonly error: boolean;
   readonly durationMs: number | null;
   readonly action: SnackAction | undefined;
-  /** Still waiting for its action (a `null` duration); it returns to the queue when it gives way. */
-  readonly waiting: boolean;
 }
 
 interface Modal {
@@ -64,6 +71,7 @@ interface Modal {
   readonly kind: 'dialog' | 'sheet';
   readonly content: ReactNode;
   readonly close: () => void;
+  readonly label?: string;
   open: boolean;
 }
 
@@ -75,52 +83,70 @@ const aboveBottomBar = { 'body:has([data-top] [data-bottom-bar]) &': { bottom: {
 
 /**
  * Hosts the overlays above the page stack, so a snack bar stays on screen when the page under
- * it is popped. Snack bars queue and show one at a time.
+ * it is popped. A new snack bar replaces the one showing.
  */
 export function OverlayHost({ children }: { children: ReactNode }) {
   const nextKey = useRef(1);
   const [snacks, setSnacks] = useState<readonly Snack[]>([]);
   const [snackOpen, setSnackOpen] = useState(true);
+  const [pinned, setPinned] = useState<Snack | undefined>(undefined);
+  const [pinnedOpen, setPinnedOpen] = useState(true);
   const [modals, setModals] = useState<readonly Modal[]>([]);
   const closers = useRef(new Map<number, () => void>());
+  const history = useRef<HistoryLayers | undefined>(undefined);
 
   const overlays = useMemo<Overlays>(() => {
-    const open = <T,>(kind: Modal['kind'], render: (close: Close<T>) => ReactNode) =>
+    const open = <T,>(kind: Modal['kind'], render: (close: Close<T>) => ReactNode, label?: string) =>
       new Promise<T | undefined>((resolve) => {
         const key = nextKey.current++;
         let settled = false;
+        const layers = history.current;
         const close: Close<T> = (value) => {
           if (settled) return;
           settled = true;
           closers.current.delete(key);
+          layers?.close(key);
           setModals((all) => all.map((modal) => (modal.key === key ? { ...modal, open: false } : modal)));
           resolve(value);
         };
         closers.current.set(key, () => close(undefined));
+        layers?.open(key);
         const content = render(close);
-        setModals((all) => [...all, { key, kind, content, close: () => close(undefined), open: true }]);
+        setModals((all) => [...all, { key, kind, content, close: () => close(undefined), label, open: true }]);
       });
     return {
       showSnack: (text, options = {}) => {
         const durationMs = options.durationMs === undefined ? snackDurationMs : options.durationMs;
-        const snack = { key: nextKey.current++, text, error: options.error ?? false, durationMs, action: options.action, waiting: durationMs === null };
-        setSnacks((queue) => [...queue, snack]);
+        const snack = { key: nextKey.current++, text, error: options.error ?? false, durationMs, action: options.action };
+        if (durationMs === null) {
+          setPinned(snack);
+          setPinnedOpen(true);
+          return;
+        }
+        setSnacks([snack]);
+        setSnackOpen(true);
       },
       showDialog: (render) => open('dialog', render),
-      showBottomSheet: (render) => open('sheet', render),
-      dismissAll: () => [...closers.current.values()].forEach((dismiss) => dismiss()),
+      showBottomSheet: (render, options) => open('sheet', render, options?.label),
+      dismissAll: () => {
+        [...closers.current.values()].forEach((dismiss) => dismiss());
+        setSnackOpen(false);
+      },
+      attachHistory: (layers) => {
+        history.current = layers;
+        return () => {
+          if (history.current === layers) history.current = undefined;
+        };
+      },
+      dismissLayers: (ids) => ids.forEach((id) => closers.current.get(id)?.()),
     };
   }, []);
 
   const forget = (key: number) => setModals((all) => all.filter((modal) => modal.key !== key));
-  const snack = snacks[0];
-  // A snack bar waiting for its action steps aside for each timed one queued behind it.
-  const snackShown = snackOpen && !(snack?.waiting && snacks.some((queued) => !queued.waiting));
-  const pressAction = (pressed: Snack) => {
-    setSnacks((queue) => queue.map((queued) => (queued.key === pressed.key ? { ...queued, waiting: false } : queued)));
-    setSnackOpen(false);
-    pressed.action?.onPress();
-  };
+  // A timed snack bar shows over the pinned one, which comes back when it has gone.
+  const snack = snacks[0] ?? pinned;
+  const isPinned = snack !== undefined && snack === pinned;
+  const closeSnack = () => (isPinned ? setPinnedOpen(false) : setSnackOpen(false));
   return (
     <OverlayContext.Provider value={overlays}>
       {children}
@@ -130,7 +156,13 @@ export function OverlayHost({ children }: { children: ReactNode }) {
             {modal.content}
           </Dialog>
         ) : (
-          <Drawer key={modal.key} anchor="bottom" open={modal.open} onClose={modal.close} slotProps={{ transition: { onExited: () => forget(modal.key) } }}>
+          <Drawer
+            key={modal.key}
+            anchor="bottom"
+            open={modal.open}
+            onClose={modal.close}
+            slotProps={{ paper: { 'aria-label': modal.label }, transition: { onExited: () => forget(modal.key) } }}
+          >
             {modal.content}
           </Drawer>
         ),
@@ -138,11 +170,18 @@ export function OverlayHost({ children }: { children: ReactNode }) {
       {snack && (
         <Snackbar
           key={snack.key}
-          open={snackShown}
+          open={isPinned ? pinnedOpen : snackOpen}
           message={snack.text}
           action={
             snack.action && (
-              <Button size="small" onClick={() => pressAction(snack)} sx={{ color: '#5EEAD4' }}>
+              <Button
+                size="small"
+                onClick={() => {
+                  closeSnack();
+                  snack.action?.onPress();
+                }}
+                sx={{ color: '#5EEAD4' }}
+              >
                 {snack.action.label}
               </Button>
             )
@@ -152,13 +191,18 @@ export function OverlayHost({ children }: { children: ReactNode }) {
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
           sx={aboveBottomBar}
           onClose={(_event, reason) => {
-            if (reason !== 'clickaway' && !snack.waiting) setSnackOpen(false);
+            if (reason !== 'clickaway' && !isPinned) setSnackOpen(false);
           }}
           slotProps={{
             content: snack.error ? { sx: { bgcolor: 'error.main', color: 'error.contrastText' } } : {},
             transition: {
               onExited: () => {
-                setSnacks(([shown, ...rest]) => (shown?.waiting ? [...rest, shown] : rest));
+                if (isPinned) {
+                  setPinned((shown) => (shown === snack ? undefined : shown));
+                  setPinnedOpen(true);
+                  return;
+                }
+                setSnacks((queue) => queue.filter((each) => each.key !== snack.key));
                 setSnackOpen(true);
               },
             },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { launchRoute, PageStack, type HistoryLike, type RouteTable } from './page-stack';
+import { launchRoute, PageStack, type HistoryLike, type PageTable } from './page-stack';
 
 /** A browser history whose traversals wait until `settle` delivers their popstate. */
 class FakeHistory implements HistoryLike {
@@ -40,7 +40,7 @@ class FakeHistory implements HistoryLike {
   }
 }
 
-const routes: RouteTable = { '/splash': () => 'splash', '/login': () => 'login', '/register': () => 'register', '/user/review': (id) => `review ${String(id)}` };
+const routes: PageTable = { '/splash': () => 'splash', '/login': () => 'login', '/register': () => 'register', '/user/review': (id) => `review ${String(id)}` };
 
 function setUp(initial = '/login') {
   const holder: { stack?: PageStack } = {};
@@ -142,7 +142,6 @@ describe('the route at launch', () => {
     ['/no/such/page', '/splash'],
     ['/constructor', '/splash'],
   ])('a launch at %s opens %s', (pathname, expected) => {
-    const table: RouteTable = { ...routes, '/admin': () => 'admin' };
-    expect(launchRoute(table, pathname, '/splash')).toBe(expected);
+    expect(launchRoute([...Object.keys(routes), '/admin'], pathname, '/splash')).toBe(expected);
   });
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 /** Builds the page of a named route from its one (optional) argument. */
-export type RouteTable = Readonly<Record<string, (arg: unknown) => ReactNode>>;
+export type PageTable = Readonly<Record<string, (arg: unknown) => ReactNode>>;
 
 export interface Page {
   readonly key: number;
@@ -23,13 +23,25 @@ interface Mark {
   readonly key: number;
 }
 
+/** What the stack does with the history entries of open dialogs and sheets. */
+export interface HistoryLayers {
+  /** Gives an open dialog or sheet a history entry of its own above the top page's. */
+  open(id: number): void;
+  /** Takes that entry away again (the dialog or sheet closed some other way). */
+  close(id: number): void;
+}
+
 /**
  * The stack of pages and its mirror in the browser history: every page has one history entry
- * at its depth, so the browser's back button pops the top page. The stack is the truth; after
- * every change `sync` moves the history to match it, one traversal at a time.
+ * at its depth, and every open dialog or sheet one more above the top page's, so the browser's
+ * back button closes the top dialog or sheet, or else pops the top page. The stack is the truth;
+ * after every change `sync` moves the history to match it, one traversal at a time.
  */
-export class PageStack {
+export class PageStack implements HistoryLayers {
   private entries: readonly Entry[] = [];
+  private layers: number[] = [];
+  /** Told of the dialogs and sheets whose history entries the browser's back button took away. */
+  onLayersDismissed: (ids: readonly number[]) => void = () => {};
   private nextKey = 1;
   private readonly listeners = new Set<() => void>();
   private readonly session = Math.random().toString(36).slice(2);
@@ -37,7 +49,7 @@ export class PageStack {
   private traversing = false;
 
   constructor(
-    private readonly routes: RouteTable,
+    private readonly routes: PageTable,
     initialRoute: string,
     private readonly history?: HistoryLike,
   ) {
@@ -82,6 +94,17 @@ export class PageStack {
     this.replace(key, route, this.build(route, arg));
   }
 
+  /**
+   * Makes the page the only one, as landing after a sign-in or sign-out does: every other page
+   * goes (their pushes resolve with undefined) and nothing in the app is left to go back to.
+   */
+  resetRoute(route: string, arg: unknown): void {
+    const gone = this.entries;
+    this.entries = [this.entry(route, this.build(route, arg), () => {})];
+    [...gone].reverse().forEach((entry) => entry.settle(undefined));
+    this.changed();
+  }
+
   /** Takes the page with that key off the stack, resolving its push with `value`. The bottom page stays. */
   remove(key: number, value: unknown): void {
     const at = this.indexOf(key);
@@ -92,6 +115,17 @@ export class PageStack {
     this.changed();
   }
 
+  open(id: number): void {
+    this.layers = [...this.layers, id];
+    this.sync();
+  }
+
+  close(id: number): void {
+    if (!this.layers.includes(id)) return;
+    this.layers = this.layers.filter((layer) => layer !== id);
+    this.sync();
+  }
+
   indexOf(key: number): number {
     return this.entries.findIndex((entry) => entry.key === key);
   }
@@ -100,13 +134,22 @@ export class PageStack {
   onPopState(state: unknown): void {
     const mark = this.readMark(state);
     this.historyIndex = mark?.index ?? 0;
+    const top = this.entries.length - 1;
     if (this.traversing) {
       this.traversing = false;
-    } else if (this.historyIndex < this.entries.length - 1) {
-      const dropped = this.entries.slice(this.historyIndex + 1);
-      this.entries = this.entries.slice(0, this.historyIndex + 1);
-      dropped.reverse().forEach((entry) => entry.settle(undefined));
-      this.emit();
+    } else {
+      const kept = Math.max(0, this.historyIndex - top);
+      if (kept < this.layers.length) {
+        const dismissed = this.layers.slice(kept).reverse();
+        this.layers = this.layers.slice(0, kept);
+        this.onLayersDismissed(dismissed);
+      }
+      if (this.historyIndex < top) {
+        const dropped = this.entries.slice(this.historyIndex + 1);
+        this.entries = this.entries.slice(0, this.historyIndex + 1);
+        dropped.reverse().forEach((entry) => entry.settle(undefined));
+        this.emit();
+      }
     }
     this.sync();
   }
@@ -143,22 +186,28 @@ export class PageStack {
   private sync(): void {
     const history = this.history;
     if (!history || this.traversing) return;
-    const top = this.entries.length - 1;
+    const top = this.entries.length - 1 + this.layers.length;
     if (this.historyIndex > top) {
       this.traversing = true;
       history.go(top - this.historyIndex);
       return;
     }
-    const here = this.entries[this.historyIndex]!;
-    if (this.readMark(history.state)?.key !== here.key) history.replaceState(this.mark(this.historyIndex), '', here.path);
+    const here = this.mark(this.historyIndex);
+    if (this.readMark(history.state)?.key !== here.key) history.replaceState(here, '', this.pathAt(this.historyIndex));
     while (this.historyIndex < top) {
       this.historyIndex += 1;
-      history.pushState(this.mark(this.historyIndex), '', this.entries[this.historyIndex]!.path);
+      history.pushState(this.mark(this.historyIndex), '', this.pathAt(this.historyIndex));
     }
   }
 
+  /** The mark of a history position: a page's, or for a dialog's or sheet's entry, the top page's. */
   private mark(index: number): Mark {
-    return { fixora: this.session, index, key: this.entries[index]!.key };
+    const page = this.entries[Math.min(index, this.entries.length - 1)]!;
+    return { fixora: this.session, index, key: index < this.entries.length ? page.key : -this.layers[index - this.entries.length]! };
+  }
+
+  private pathAt(index: number): string {
+    return this.entries[Math.min(index, this.entries.length - 1)]!.path;
   }
 
   private readMark(state: unknown): Mark | undefined {
@@ -168,6 +217,6 @@ export class PageStack {
 }
 
 /** The route a launch at `pathname` opens: a route of the table, or `fallback` for anything else. */
-export function launchRoute(routes: RouteTable, pathname: string, fallback: string): string {
-  return pathname !== '/' && Object.hasOwn(routes, pathname) ? pathname : fallback;
+export function launchRoute(routes: readonly string[], pathname: string, fallback: string): string {
+  return pathname !== '/' && routes.includes(pathname) ? pathname : fallback;
 }

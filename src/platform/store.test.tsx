@@ -1,18 +1,20 @@
 // @vitest-environment jsdom
 import { act, useEffect } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { resetAppConstants } from '../core/constants';
 import { AppState } from '../services/app-state';
+import { createStoreView, type AppStateView } from '../services/store-view';
 import { actAs } from '../testing/factories';
 import { mountEachTest } from '../testing/dom';
-import { AppStateProvider, useAppState } from './store';
+import { AppStateProvider, useAppState, useStore } from './store';
 
 let store: AppState;
 
 function SignedIn({ children }: { children?: React.ReactNode }) {
-  const app = useAppState();
+  const id = useAppState((view) => view.currentUser?.id);
   return (
     <p>
-      {app.currentUser?.id ?? 'nobody'}
+      {id ?? 'nobody'}
       {children}
     </p>
   );
@@ -24,15 +26,24 @@ function SignOutOnMount({ app }: { app: AppState }) {
   return null;
 }
 
+const renders: Record<string, number> = {};
+
+function Reader<T>({ name, select }: { name: string; select: (view: AppStateView) => T }) {
+  renders[name] = (renders[name] ?? 0) + 1;
+  const value = useAppState(select);
+  return <p data-reader={name}>{Array.isArray(value) ? value.length : String(value)}</p>;
+}
+
 const dom = mountEachTest();
 
 beforeEach(() => {
   store = new AppState();
   actAs(store, 'user');
+  for (const name of Object.keys(renders)) delete renders[name];
 });
 
 describe('useAppState', () => {
-  it('rebuilds the reader on every signal', () => {
+  it('rebuilds the reader when what it selected changes', () => {
     dom.render(
       <AppStateProvider store={store}>
         <SignedIn />
@@ -53,5 +64,99 @@ describe('useAppState', () => {
     );
     expect(store.currentUser).toBeUndefined();
     expect(dom.container.textContent).toBe('nobody');
+  });
+
+  it('leaves readers of other topics alone, also while hidden', () => {
+    store._pushNotif('u_test', 'Hello', 'Body');
+    dom.render(
+      <AppStateProvider store={store}>
+        <div hidden>
+          <Reader name="orders" select={(view) => view.orders} />
+          <Reader name="balance" select={(view) => view.walletBalance} />
+        </div>
+        <Reader name="unread" select={(view) => view.unreadNotifications} />
+      </AppStateProvider>,
+    );
+    act(() => store.markAllNotificationsRead());
+    expect(renders).toEqual({ orders: 1, balance: 1, unread: 2 });
+
+    act(() => void store.topUp(25));
+    expect(renders).toEqual({ orders: 2, balance: 2, unread: 2 });
+    expect(dom.container.querySelector('[data-reader="balance"]')!.textContent).toBe(String(store.walletBalance));
+  });
+
+  it('shows new fee figures at once when an admin changes the settings', () => {
+    const order = store.orders[0]!;
+    dom.render(
+      <AppStateProvider store={store}>
+        <Reader name="total" select={(view) => view.orders[0]!.userTotal.toFixed(2)} />
+      </AppStateProvider>,
+    );
+    const before = (order.finalPrice ?? order.estimate) * 1.05;
+    expect(dom.container.textContent).toBe(before.toFixed(2));
+    actAs(store, 'admin');
+    try {
+      act(() => void store.changeSettings('10', '15', '5, 10'));
+      expect(dom.container.textContent).toBe(((order.finalPrice ?? order.estimate) * 1.1).toFixed(2));
+    } finally {
+      resetAppConstants();
+    }
+  });
+
+  it('does not rebuild a reader whose selection a data signal leaves equal', () => {
+    dom.render(
+      <AppStateProvider store={store}>
+        <Reader name="count" select={(view) => view.vehicles.length} />
+      </AppStateProvider>,
+    );
+    act(() => void store.topUp(25));
+    expect(renders.count).toBe(1);
+  });
+
+  it('hands out the same view for operations without subscribing', () => {
+    let seen: AppStateView | undefined;
+    function Operator() {
+      renders.operator = (renders.operator ?? 0) + 1;
+      seen = useStore();
+      return null;
+    }
+    dom.render(
+      <AppStateProvider store={store}>
+        <Operator />
+      </AppStateProvider>,
+    );
+    act(() => void seen!.topUp(10));
+    expect(renders.operator).toBe(1);
+    expect(store.walletBalance).toBeGreaterThan(0);
+  });
+});
+
+describe('the read-only view', () => {
+  it('keeps a list until a signal changes its topic, then hands out a new one', () => {
+    const view = createStoreView(store);
+    const orders = view.orders;
+    expect(view.orders).toBe(orders);
+    expect(Object.isFrozen(orders)).toBe(true);
+    store._pushNotif('u_test', 'Hello', 'Body');
+    store.markAllNotificationsRead();
+    expect(view.orders).toBe(orders);
+    store.topUp(5);
+    expect(view.orders).not.toBe(orders);
+    expect(view.orders).toEqual(store.orders);
+  });
+
+  it('keeps readings with plain arguments per argument', () => {
+    const view = createStoreView(store);
+    expect(view.txOf('u_test')).toBe(view.txOf('u_test'));
+    expect(view.mechanicsWithin(5)).not.toBe(view.mechanicsWithin(10));
+  });
+
+  it('refuses writes', () => {
+    const view = createStoreView(store) as unknown as Record<string, unknown>;
+    expect(() => {
+      view.currentUser = undefined;
+    }).toThrow(TypeError);
+    expect(() => (view.orders as unknown[]).push(1)).toThrow(TypeError);
+    expect(store.currentUser?.id).toBe('u_test');
   });
 });

@@ -1,11 +1,21 @@
-import { createContext, useCallback, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
+import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 import { AppState } from '../services/app-state';
+import { createStoreView, type AppStateView } from '../services/store-view';
 
-const StoreContext = createContext<AppState | undefined>(undefined);
+interface Held {
+  readonly store: AppState;
+  readonly view: AppStateView;
+}
+
+const StoreContext = createContext<Held | undefined>(undefined);
 
 /** Holds the one store of the app for everything below it; it is never replaced. */
 export function AppStateProvider({ store, children }: { store?: AppState; children: ReactNode }) {
-  const [held] = useState(() => store ?? new AppState());
+  const [held] = useState<Held>(() => {
+    const kept = store ?? new AppState();
+    return { store: kept, view: createStoreView(kept) };
+  });
   return <StoreContext.Provider value={held}>{children}</StoreContext.Provider>;
 }
 
@@ -25,12 +35,47 @@ function versionOf(store: AppState): { count: number } {
   return version;
 }
 
-/** The store, with the calling component rebuilt on every change it signals. */
-export function useAppState(): AppState {
-  const store = useContext(StoreContext);
-  if (!store) throw new Error('useAppState needs an AppStateProvider above it.');
+function useHeld(): Held {
+  const held = useContext(StoreContext);
+  if (!held) throw new Error('The store hooks need an AppStateProvider above them.');
+  return held;
+}
+
+/**
+ * The store's read-only view, for calling its operations and reading it inside event handlers.
+ * It does not rebuild the caller; read what a component shows through `useAppState`.
+ */
+export function useStore(): AppStateView {
+  return useHeld().view;
+}
+
+/**
+ * What `select` reads of the store; the caller is rebuilt only when a signal changes it (by
+ * `isEqual`, identity unless given). Lists read from the view keep their identity until their
+ * topic changes. Records change in place, so select a list or the figures shown, not a bare record.
+ */
+export function useAppState<T>(select: (store: AppStateView) => T, isEqual?: (a: T, b: T) => boolean): T {
+  const { store, view } = useHeld();
   const version = versionOf(store);
   const subscribe = useCallback((onChange: () => void) => store.subscribe(onChange), [store]);
-  useSyncExternalStore(subscribe, () => version.count);
-  return store;
+  const getVersion = useCallback(() => version.count, [version]);
+  return useSyncExternalStoreWithSelector(subscribe, getVersion, getVersion, () => select(view), isEqual);
+}
+
+/** Equality of two plain objects or tuples, entry by entry. */
+export function shallowEqual<T>(a: T, b: T): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => Object.is((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]));
+}
+
+/**
+ * The order with that id (undefined when there is none), the caller rebuilt whenever orders or
+ * their chats change: orders are records that change in place, so their identity says nothing.
+ */
+export function useOrder(orderId: string) {
+  useAppState((view) => `${view.revision('data')}:${view.revision('chat')}`);
+  return useStore().orderById(orderId);
 }

@@ -6,9 +6,21 @@ export const accessMessages = {
   driverOnly: 'Only the driver can do that.',
 } as const;
 
-/** A vehicle owner is signed in. The owner views treat every order as theirs, so this is a role check. */
+/** A vehicle owner is signed in. */
 export function ownerSignedIn(store: StoreCore): boolean {
   return store.currentUser?.role === UserRole.user;
+}
+
+/** The signed-in person is an owner and the one who placed the order. */
+export function isOrdersOwner(store: StoreCore, order: Order): boolean {
+  const user = store.currentUser;
+  return user?.role === UserRole.user && user.id === order.userId;
+}
+
+/** The order with that id when the signed-in owner placed it; another owner's order reads as unknown. */
+export function ownersOrder(store: StoreCore, orderId: string): Order | undefined {
+  const order = store.orderById(orderId);
+  return order && isOrdersOwner(store, order) ? order : undefined;
 }
 
 export function adminSignedIn(store: StoreCore): boolean {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { settings } from '../core/settings';
+import { samplePasswords } from '../core/sample-passwords';
 import { MechanicState, UserRole } from '../models';
 import { makeIssue, makeVehicle } from '../testing/factories';
 import type { AppState } from './app-state';
@@ -16,7 +16,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const testPassword = settings.testPassword;
+const testPassword = samplePasswords.testPassword;
 
 describe('signIn', () => {
   it('trims and lower-cases the login name and opens the session with one signal', () => {
@@ -27,7 +27,7 @@ describe('signIn', () => {
   });
 
   it('signs the admin in with the admin password', () => {
-    expect(store.signIn('admin', settings.adminPassword, UserRole.admin)).toBeUndefined();
+    expect(store.signIn('admin', samplePasswords.adminPassword, UserRole.admin)).toBeUndefined();
     expect(store.currentUser?.id).toBe('admin_admin');
   });
 
@@ -145,6 +145,51 @@ describe('registerAccount', () => {
     expect(store.pendingMechanics).toHaveLength(2);
     expect(store.currentUser).toBeUndefined();
     expect(store.activityFeed).toEqual([]);
+    expect(signals).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a full-width form', '\uFF54\uFF45\uFF53\uFF54'],
+    ['full-width capitals between ideographic spaces', '\u3000\uFF34\uFF25\uFF33\uFF34\u3000'],
+    ['a ligature', '\uFB01sh'],
+  ])('folds %s of a login name to the one spelling already taken', (_case, login) => {
+    store.registerAccount('fish', '', 'Fish', 'secret1', UserRole.user);
+    signals.mockClear();
+    expect(store.registerAccount(login, '', 'Other', 'secret1', UserRole.user)).toBe('An account like this already exists.');
+    expect(signals).not.toHaveBeenCalled();
+  });
+
+  it('stores and compares login names in one normalization form, composed or not', () => {
+    const composed = 'jos\u00E9@mail.example';
+    const decomposed = 'jose\u0301@mail.example';
+    expect(store.registerAccount(decomposed, '', 'José', 'secret1', UserRole.user)).toBeUndefined();
+    expect(store.accounts.at(-1)?.username).toBe(composed);
+    expect(store.registerAccount(composed, '', 'José', 'secret1', UserRole.user)).toBe('An account like this already exists.');
+    store.logout();
+    expect(store.signIn(decomposed, 'secret1', UserRole.user)).toBeUndefined();
+    expect(store.currentUser?.id).toBe(`u_${composed}`);
+  });
+
+  it('signs in with a full-width form of the login name', () => {
+    expect(store.signIn('\uFF54\uFF45\uFF53\uFF54', testPassword, UserRole.user)).toBeUndefined();
+    expect(store.currentUser?.id).toBe('u_test');
+  });
+
+  it.each([
+    ['a zero-width space in the login name', 'te\u200Bst', 'Name'],
+    ['a zero-width joiner in the login name', 'te\u200Dst', 'Name'],
+    ['a soft hyphen in the login name', 'te\u00ADst', 'Name'],
+    ['a Hangul filler in the login name', 'te\u3164st', 'Name'],
+    ['a variation selector in the login name', 'test\uFE0F', 'Name'],
+    ['a byte-order mark inside the login name', 'te\uFEFFst', 'Name'],
+    ['a tab inside the login name', 'te\tst', 'Name'],
+    ['a lone surrogate in the login name', 'test\uD800', 'Name'],
+    ['a right-to-left override in the display name', 'eve@mail.example', 'Eve\u202Etset'],
+    ['a line feed inside the display name', 'eve@mail.example', 'Eve\nAdmin'],
+  ])('refuses %s, and changes nothing', (_case, login, name) => {
+    expect(store.registerAccount(login, '', name, 'secret1', UserRole.user)).toBe('Names cannot contain hidden or control characters.');
+    expect(store.accounts).toHaveLength(3);
+    expect(store.currentUser).toBeUndefined();
     expect(signals).not.toHaveBeenCalled();
   });
 

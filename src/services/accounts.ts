@@ -8,6 +8,24 @@ import { userIdFor, type StoreCore } from './store-core';
 
 const minPasswordLength = 6;
 
+export const accountMessages = {
+  hiddenCharacters: 'Names cannot contain hidden or control characters.',
+} as const;
+
+/**
+ * A login name as accounts store and compare it: NFKC form (full-width letters, ligatures and
+ * composed or decomposed accents each fold to one spelling), trimmed, lower-cased. Look-alikes
+ * from other scripts (a Cyrillic "а" for a Latin "a") stay distinct.
+ */
+export function loginKey(loginName: string): string {
+  return loginName.normalize('NFKC').trim().toLowerCase().normalize('NFKC');
+}
+
+// Control characters, format characters (zero-width spaces and joiners, direction marks and
+// overrides, the byte-order mark), other code points that render as nothing (fillers,
+// variation selectors), line and paragraph separators and lone surrogates.
+const hiddenCharacter = /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}]/u;
+
 /** The sample test mechanic keeps its established figures at every sign-in. */
 const sampleMechanicId = 'mech_test';
 
@@ -16,7 +34,7 @@ const sampleMechanicId = 'mech_test';
  * signed in (the caller signals).
  */
 export function signIn(store: StoreCore, loginName: string, password: string, role: UserRole): string | undefined {
-  const username = loginName.trim().toLowerCase();
+  const username = loginKey(loginName);
   // The slow hash check runs only on the accounts the name and role already pick.
   const account = store._accounts.find(
     (a) => a.username === username && a.role === role && verifyPassword(password, a.passwordHash),
@@ -85,9 +103,11 @@ export function registerAccount(
 ): string | Registration {
   // Staff accounts are never self-made: registering one would hand out the admin console.
   if (role === UserRole.admin) return 'Admin accounts cannot be registered.';
-  const key = loginName.trim().toLowerCase();
+  const key = loginKey(loginName);
   const name = displayName.trim();
   if (key === '' || name === '') return 'Fill all fields.';
+  // Names that hold characters nobody sees would register look-alikes of other accounts.
+  if (hiddenCharacter.test(key) || hiddenCharacter.test(name)) return accountMessages.hiddenCharacters;
   if (password.length < minPasswordLength) return 'Password must be at least 6 characters.';
   if (store._findAccount(key, role)) return 'An account like this already exists.';
 
@@ -109,12 +129,7 @@ export function registerAccount(
 export function setMechanicState(store: StoreCore, state: MechanicState): boolean {
   const current = store.currentMechanic;
   if (!current) return false;
-  const position = store.mechanics.findIndex((m) => m.id === current.id);
-  if (position === -1) return false;
-  const updated = current.copyWith({ state });
-  store.currentMechanic = updated;
-  store.mechanics[position] = updated;
-  return true;
+  return store._replaceMechanic(current.id, (profile) => profile.copyWith({ state })) !== undefined;
 }
 
 /** How many owner accounts there are. */

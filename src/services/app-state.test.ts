@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mechanicPayoutOf } from '../core/constants';
-import { settings } from '../core/settings';
+import { samplePasswords } from '../core/sample-passwords';
 import { OrderStatus, PayoutStatus, UserRole, WalletTxType } from '../models';
 import { makeOrder } from '../testing/factories';
 import { AppState } from './app-state';
@@ -40,13 +40,13 @@ describe('the seed', () => {
 
   it('keeps only salted hashes of the sample passwords', () => {
     const [owner, mechanic, admin] = store.accounts;
-    expect(owner!.passwordHash).not.toContain(settings.testPassword);
+    expect(owner!.passwordHash).not.toContain(samplePasswords.testPassword);
     expect(owner!.passwordHash).not.toBe(mechanic!.passwordHash);
-    expect(verifyPassword(settings.testPassword, owner!.passwordHash)).toBe(true);
-    expect(verifyPassword(settings.testPassword, mechanic!.passwordHash)).toBe(true);
-    expect(verifyPassword(settings.adminPassword, admin!.passwordHash)).toBe(true);
-    expect(verifyPassword(settings.testPassword, admin!.passwordHash)).toBe(false);
-    expect(verifyPassword(` ${settings.testPassword}`, owner!.passwordHash)).toBe(false);
+    expect(verifyPassword(samplePasswords.testPassword, owner!.passwordHash)).toBe(true);
+    expect(verifyPassword(samplePasswords.testPassword, mechanic!.passwordHash)).toBe(true);
+    expect(verifyPassword(samplePasswords.adminPassword, admin!.passwordHash)).toBe(true);
+    expect(verifyPassword(samplePasswords.testPassword, admin!.passwordHash)).toBe(false);
+    expect(verifyPassword(` ${samplePasswords.testPassword}`, owner!.passwordHash)).toBe(false);
   });
 
   it("gives u_test 100.00 and a ledger of the ORD-9006 hold and the top-up, newest first", () => {
@@ -131,16 +131,63 @@ describe('lookups', () => {
 });
 
 describe('order ids', () => {
-  it('are ORD- and the milliseconds modulo 100000, shared within one millisecond and 100 seconds apart', () => {
+  it('are ORD- and the milliseconds modulo 100000, without leading zeros', () => {
     vi.useFakeTimers();
     vi.setSystemTime(1_700_000_012_345);
-    const first = newOrderId();
-    expect(first).toBe('ORD-12345');
-    expect(newOrderId()).toBe(first);
-    vi.advanceTimersByTime(100_000);
-    expect(newOrderId()).toBe(first);
+    expect(newOrderId(store)).toBe('ORD-12345');
     vi.setSystemTime(1_700_000_000_007);
-    expect(newOrderId()).toBe('ORD-7');
+    expect(newOrderId(store)).toBe('ORD-7');
+  });
+
+  it.each([
+    ['the same millisecond', 1_700_000_012_345, [1_700_000_012_345], 'ORD-12346'],
+    ['100 seconds apart', 1_700_000_012_345, [1_700_000_112_345], 'ORD-12346'],
+    ['a seeded order\'s number', 1_700_000_009_006, [], 'ORD-9007'],
+    ['two taken numbers in a row', 1_700_000_012_345, [1_700_000_012_345, 1_700_000_012_345], 'ORD-12347'],
+    ['the last number, wrapping to 0', 1_700_000_099_999, [1_700_000_099_999], 'ORD-0'],
+  ])('take the next free number on %s', (_case, first, later, expected) => {
+    vi.useFakeTimers();
+    vi.setSystemTime(first);
+    const firstId = newOrderId(store);
+    store.orders.unshift(makeOrder({ id: firstId }));
+    let id = '';
+    for (const time of later) {
+      vi.setSystemTime(time);
+      id = newOrderId(store);
+      store.orders.unshift(makeOrder({ id }));
+    }
+    if (later.length === 0) id = firstId;
+    expect(id).toBe(expected);
+    expect(new Set(store.orders.map((order) => order.id)).size).toBe(store.orders.length);
+  });
+
+  it('never hand out the id of a deleted order again', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(1_700_000_009_003);
+    store.orders.splice(store.orders.findIndex((order) => order.id === 'ORD-9003'), 1);
+    expect(newOrderId(store)).toBe('ORD-9007');
+  });
+
+  it('keep an older order booked in the same millisecond reachable, so its hold can be cancelled', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(1_700_000_012_345);
+    store.signIn('test', samplePasswords.testPassword, UserRole.user);
+    store.setIssue(store.orders[0]!.issue);
+    store.selectVehicle(store.vehicles[0]!);
+    const quote = store.quoteFor(store.mechanics[0]!);
+    store.createOrderFromQuotes([quote]);
+    const older = store.orders[0]!;
+    expect(store.selectMechanic(older.id, quote)).toBeUndefined();
+    store.createOrderFromQuotes([quote]);
+    const newer = store.orders[0]!;
+
+    expect(newer.id).not.toBe(older.id);
+    expect(store.orderById(older.id)).toBe(older);
+    const before = store.walletBalance;
+    store.cancelOrder(older.id);
+    expect(older).toEqual(expect.objectContaining({ status: OrderStatus.cancelled, refunded: true }));
+    expect(store.walletBalance).toBeCloseTo(before + older.heldTotal, 9);
+    expect(newer.status).toBe(OrderStatus.requested);
   });
 });
 
@@ -185,5 +232,22 @@ describe('change signal', () => {
     void store.activityFeed;
     store.orderById('ORD-9001');
     expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('the admin session-expired flag', () => {
+  it('starts lowered, and signals only when it changes', () => {
+    const signals = vi.fn();
+    store.subscribe(signals);
+    expect(store.adminSessionExpired).toBe(false);
+    store.setAdminSessionExpired(false);
+    expect(signals).not.toHaveBeenCalled();
+    store.setAdminSessionExpired(true);
+    expect(store.adminSessionExpired).toBe(true);
+    store.setAdminSessionExpired(true);
+    expect(signals).toHaveBeenCalledTimes(1);
+    store.setAdminSessionExpired(false);
+    expect(store.adminSessionExpired).toBe(false);
+    expect(signals).toHaveBeenCalledTimes(2);
   });
 });

@@ -21,10 +21,14 @@ import * as moderation from './moderation';
 import * as closing from './order-closing';
 import * as orders from './orders';
 import * as payouts from './payouts';
+import * as platformSettings from './platform-settings';
 import * as reviews from './reviews';
 import { seedAccounts, seedApplications, seedDirectory, seedGarage, seedOrdersAndWallet } from './seed';
-import { StoreCore } from './store-core';
+import { StoreCore, type StoreTopic } from './store-core';
 import * as wallet from './wallet';
+
+const inboxOnly: readonly StoreTopic[] = ['inbox'];
+const chatOnly: readonly StoreTopic[] = ['chat'];
 
 /**
  * The one store of the app: every record, every business rule, and the change signal the
@@ -55,19 +59,19 @@ export class AppState extends StoreCore {
 
   /** Marks one of the signed-in person's notifications read. Signals, unless there is no inbox. */
   markNotificationRead(notificationId: string): void {
-    this._signalIf(inbox.markNotificationRead(this, notificationId));
+    this._signalIf(inbox.markNotificationRead(this, notificationId), inboxOnly);
   }
 
   /** Marks every notification of the signed-in person's inbox read. Signals. */
   markAllNotificationsRead(): void {
     inbox.markAllNotificationsRead(this);
-    this._signal();
+    this._signal(inboxOnly);
   }
 
   /** Empties the signed-in person's inbox. Signals. */
   clearNotifications(): void {
     inbox.clearNotifications(this);
-    this._signal();
+    this._signal(inboxOnly);
   }
 
   /** A copy of the activity feed, newest first (at most 100 lines). */
@@ -102,6 +106,16 @@ export class AppState extends StoreCore {
   /** Signs out; a mechanic's directory profile leaves the directory. Clears the vehicle and issue selections. Signals. */
   logout(): void {
     accounts.logout(this);
+    this._signal();
+  }
+
+  /**
+   * Raises or lowers the admin console's "session expired" flag: raised when an idle admin is
+   * signed out, lowered when the admin sign-in form is sent. Signals only when the flag changes.
+   */
+  setAdminSessionExpired(expired: boolean): void {
+    if (this.adminSessionExpired === expired) return;
+    this.adminSessionExpired = expired;
     this._signal();
   }
 
@@ -207,7 +221,11 @@ export class AppState extends StoreCore {
 
   // ── Reviews and ratings ────────────────────────────────────────────────────
 
-  /** Appends a review of the order by the signed-in person. Signals; does nothing when nobody is signed in or the order is unknown. */
+  /**
+   * Appends a review of the order by one of its parties: the owner who placed it or its booked
+   * mechanic, once per author and order, with whole stars from 1 to 5. Signals; does nothing
+   * (no signal) for anyone else, a second review, other stars or an unknown order.
+   */
   submitReview(orderId: string, targetId: string, stars: number, comment: string): void {
     this._signalIf(reviews.submitReview(this, orderId, targetId, stars, comment));
   }
@@ -238,11 +256,11 @@ export class AppState extends StoreCore {
   // ── Order chat ─────────────────────────────────────────────────────────────
 
   /**
-   * Appends a message from the signed-in owner side or the order's booked mechanic; contact details
+   * Appends a message from the order's signed-in owner or its booked mechanic; contact details
    * are replaced by the warning and raise the order's banner. Signals; others and unknown orders are ignored.
    */
   sendChat(orderId: string, text: string): void {
-    this._signalIf(chat.sendChat(this, orderId, text));
+    this._signalIf(chat.sendChat(this, orderId, text), chatOnly);
   }
 
   /** Whether the order's chat shows the contact-details warning banner. */
@@ -252,23 +270,24 @@ export class AppState extends StoreCore {
 
   /** Hides the order's warning banner for everyone. Signals; an unknown order is ignored. */
   dismissChatWarning(orderId: string): void {
-    this._signalIf(chat.dismissChatWarning(this, orderId));
+    this._signalIf(chat.dismissChatWarning(this, orderId), chatOnly);
   }
 
   // ── Order lifecycle ────────────────────────────────────────────────────────
 
   /**
-   * The signed-in owner books a quote on a `requested` order: its total is held from the
-   * owner's wallet (an earlier hold is returned first unless it equals the new total), the
-   * order becomes `accepted`, owner and mechanic are notified. Refuses a missing order, a
-   * signed-in person who is not a driver, an order no longer `requested`, an unusable price and
-   * a short wallet. Signals on success.
+   * The signed-in owner books one of their `requested` order's own quotes (same mechanic, same
+   * estimate): its total is held from the owner's wallet (an earlier hold is returned first
+   * unless it equals the new total), the order becomes `accepted`, owner and mechanic are
+   * notified. Refuses a signed-in person who is not a driver, an order that is missing or
+   * another owner's ("Order not found."), an order no longer `requested`, a quote the order does
+   * not hold, an unusable price and a short wallet. Signals on success.
    */
   selectMechanic(orderId: string, quote: Quote): string | undefined {
     return this._signalUnlessRefused(orders.selectMechanic(this, orderId, quote));
   }
 
-  /** The signed-in owner declines every quote of that mechanic on a `requested` order. Signals, unless ignored. */
+  /** The signed-in owner declines every quote of that mechanic on their own `requested` order. Signals, unless ignored. */
   rejectFromUserView(orderId: string, mechanicId: string): void {
     this._signalIf(orders.rejectFromUserView(this, orderId, mechanicId));
   }
@@ -298,25 +317,25 @@ export class AppState extends StoreCore {
     this._signalIf(orders.markWorkDone(this, orderId, photos));
   }
 
-  /** The signed-in owner confirms `workDone`: the payment is released and the payout queued. Signals, unless ignored. */
+  /** The signed-in owner confirms their own `workDone` order: the payment is released and the payout queued. Signals, unless ignored. */
   confirmDone(orderId: string): void {
     this._signalIf(closing.confirmDone(this, orderId));
   }
 
-  /** The signed-in owner disputes `workDone`; owner, mechanic and admin are notified. Signals, unless ignored. */
+  /** The signed-in owner disputes their own `workDone` order; owner, mechanic and admin are notified. Signals, unless ignored. */
   dispute(orderId: string): void {
     this._signalIf(closing.dispute(this, orderId));
   }
 
   /**
-   * The signed-in owner's "Remind me later" on `workDone`: counts up to three reminders, and
+   * The signed-in owner's "Remind me later" on their own `workDone` order: counts up to three reminders, and
    * the next one releases the payment automatically. Signals once, unless ignored.
    */
   simulateReminders(orderId: string): void {
     this._signalIf(closing.simulateReminders(this, orderId));
   }
 
-  /** Releases the payment of a `workDone` order the signed-in owner left unconfirmed. Signals, unless ignored. */
+  /** Releases the payment of the signed-in owner's own `workDone` order left unconfirmed. Signals, unless ignored. */
   autoReleaseAfterTimeout(orderId: string): void {
     this._signalIf(closing.autoReleaseAfterTimeout(this, orderId));
   }
@@ -330,7 +349,7 @@ export class AppState extends StoreCore {
     return this._signalUnlessRefused(closing.resolveDispute(this, orderId, refund));
   }
 
-  /** The signed-in owner cancels a `requested` or `accepted` order; held money goes back. Signals, unless ignored. */
+  /** The signed-in owner cancels their own `requested` or `accepted` order; held money goes back. Signals, unless ignored. */
   cancelOrder(orderId: string): void {
     this._signalIf(closing.cancelOrder(this, orderId));
   }
@@ -349,6 +368,14 @@ export class AppState extends StoreCore {
    */
   canRemoveOrder(order: Order): boolean {
     return closing.canRemoveOrder(this, order);
+  }
+
+  /**
+   * The orders the signed-in owner placed, in store order: what the owner's lists show. Empty
+   * for anyone else; `orders` stays the whole list for the admin and mechanic views.
+   */
+  get myOrders(): Order[] {
+    return orders.myOrders(this);
   }
 
   /** Open requests carrying the signed-in mechanic's quote, in store order. */
@@ -383,7 +410,7 @@ export class AppState extends StoreCore {
     return wallet.txOf(this, userId);
   }
 
-  /** Money held in escrow for orders `accepted`, `inProgress`, `workDone` or `disputed`. */
+  /** Money held in escrow for the signed-in owner's orders `accepted`, `inProgress`, `workDone` or `disputed`. */
   get walletOnHold(): number {
     return wallet.walletOnHold(this);
   }
@@ -440,7 +467,7 @@ export class AppState extends StoreCore {
     return payouts.paidPayoutsFor(this, mechanicId);
   }
 
-  /** Completed orders created strictly between the bounds: the owner side at owner totals, the mechanic side (the signed-in mechanic's jobs) at payouts. */
+  /** Completed orders created strictly between the bounds: the owner side (the signed-in owner's orders) at owner totals, the mechanic side (the signed-in mechanic's jobs) at payouts. */
   statsFor(mechanicSide: boolean, from: Date, to: Date): DashboardStats {
     return payouts.statsFor(this, mechanicSide, from, to);
   }
@@ -455,8 +482,22 @@ export class AppState extends StoreCore {
     return payouts.disputedOrderCount(this);
   }
 
-  private _signalIf(changed: boolean): void {
-    if (changed) this._signal();
+  // ── Platform settings ──────────────────────────────────────────────────────
+
+  /**
+   * An admin changes the service fee and commission (percent texts, 0 to 50) and the radius
+   * tiers (one comma-separated text); returns the message to show, also on success. Refuses
+   * anyone but a signed-in admin with "Only an admin can do that." and texts the settings rule
+   * refuses. Signals when the settings were saved, so every open screen shows the new values.
+   */
+  changeSettings(feeText: string, commissionText: string, tiersText: string): string {
+    const { message, saved } = platformSettings.changeSettings(this, feeText, commissionText, tiersText);
+    this._signalIf(saved);
+    return message;
+  }
+
+  private _signalIf(changed: boolean, topics?: readonly StoreTopic[]): void {
+    if (changed) this._signal(topics);
   }
 
   private _signalUnlessRefused(refusal: string | undefined): string | undefined {

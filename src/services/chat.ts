@@ -1,6 +1,6 @@
 import { now } from '../core/clock';
 import { ChatMessage } from '../models';
-import { isOrdersMechanic, ownerSignedIn } from './access';
+import { isOrdersMechanic, isOrdersOwner } from './access';
 import { ChatFilter } from './chat-filter';
 import type { StoreCore } from './store-core';
 
@@ -9,14 +9,14 @@ export const contactWarningText =
 
 /**
  * Appends a message from the signed-in person, replaced by the warning (and the banner raised) when
- * it holds contact details. Only the owner side or the order's booked mechanic may write; admins
+ * it holds contact details. Only the order's owner or its booked mechanic may write; admins
  * only read. False (nothing done) for an unknown order or anyone else.
  */
 export function sendChat(store: StoreCore, orderId: string, text: string): boolean {
   const order = store.orderById(orderId);
   const sender = store.currentUser;
   if (!order || !sender) return false;
-  if (!ownerSignedIn(store) && !isOrdersMechanic(store, order)) return false;
+  if (!isOrdersOwner(store, order) && !isOrdersMechanic(store, order)) return false;
   const flagged = ChatFilter.containsContactInfo(text);
   order.chat.push(
     new ChatMessage({ senderId: sender.id, senderName: sender.name, text: flagged ? contactWarningText : text, sentAt: now(), flagged }),

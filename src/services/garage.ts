@@ -54,7 +54,7 @@ export function createOrderFromQuotes(store: StoreCore, quotes: readonly Quote[]
   const issue = store.currentIssue;
   if (!vehicle || !issue) return false;
   const order = new Order({
-    id: newOrderId(),
+    id: newOrderId(store),
     userId: store.currentUser?.id ?? 'u_unknown',
     vehicle,
     issue,

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, type Mock } from 'vitest';
-import { settings } from '../core/settings';
+import { samplePasswords } from '../core/sample-passwords';
 import { UserRole } from '../models';
 import { actAs, makeMechanic } from '../testing/factories';
 import type { AppState } from './app-state';
@@ -99,17 +99,17 @@ describe('account flags', () => {
 
   it('keeps a suspended owner out at sign-in until reinstated', () => {
     store.setAccountBanned('test', UserRole.user, true);
-    expect(store.signIn('test', settings.testPassword, UserRole.user)).toBe('This account is suspended. Contact support.');
+    expect(store.signIn('test', samplePasswords.testPassword, UserRole.user)).toBe('This account is suspended. Contact support.');
     actAs(store, 'admin');
     store.setAccountBanned('test', UserRole.user, false);
-    expect(store.signIn('test', settings.testPassword, UserRole.user)).toBeUndefined();
+    expect(store.signIn('test', samplePasswords.testPassword, UserRole.user)).toBeUndefined();
   });
 });
 
 describe('directory parking of suspended and blocked mechanics', () => {
   beforeEach(() => {
     // The sample mechanic's profile is in the directory while an admin holds the seat.
-    store.signIn('test', settings.testPassword, UserRole.mechanic);
+    store.signIn('test', samplePasswords.testPassword, UserRole.mechanic);
     actAs(store, 'admin');
   });
 

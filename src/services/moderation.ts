@@ -126,13 +126,10 @@ export const maxRate = 500;
 /** Replaces a profile with a copy at the new labor rate. Returns the refusal text, or undefined. */
 export function setMechanicRate(store: StoreCore, mechanicId: string, rate: number): string | undefined {
   if (!adminSignedIn(store)) return accessMessages.adminOnly;
-  // Written as a range test so that NaN, which fails every comparison, is refused too.
-  if (!(rate >= minRate && rate <= maxRate)) return 'Rate must be between 10 and 500.';
-  const position = store.mechanics.findIndex((m) => m.id === mechanicId);
-  if (position === -1) return 'Mechanic not found.';
-  const updated = store.mechanics[position]!.copyWith({ hourlyRate: rate });
-  store.mechanics[position] = updated;
-  if (store.currentMechanic?.id === mechanicId) store.currentMechanic = updated;
+  // A range test refuses NaN, which fails every comparison; a text would pass it by coercion.
+  if (typeof rate !== 'number' || !(rate >= minRate && rate <= maxRate)) return 'Rate must be between 10 and 500.';
+  const updated = store._replaceMechanic(mechanicId, (profile) => profile.copyWith({ hourlyRate: rate }));
+  if (!updated) return 'Mechanic not found.';
   store._logAct(`Labor rate for ${updated.name} set to ${formatWholeDollars(rate)}/hr`);
   return undefined;
 }

@@ -1,19 +1,21 @@
 /**
- * Long random runs of every money-related operation, by every kind of person in the seat, with
- * hostile amounts and ids. After every step the wallets and escrow must still add up, and every
- * status change must be one the person in the seat may make.
+ * Long random runs of every money-related operation, by every kind of person in the seat (two
+ * owners among them), with hostile amounts and ids and a clock that makes order ids collide.
+ * After every step the wallets and escrow must still add up, every held amount must still be
+ * reachable by its order's id, and every change must be one the person in the seat may make.
  *
  * To cover another operation, add a row to `operations`: a name, an arbitrary for its
  * arguments, and how to run it on the store.
  */
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { changeSettings, resetAppConstants } from '../core/constants';
-import { settings } from '../core/settings';
+import { AppConstants, resetAppConstants } from '../core/constants';
+import { samplePasswords } from '../core/sample-passwords';
 import { IssueCategory, MechanicState, OrderStatus, PayoutStatus, Quote, UserRole, WalletTxType, type Order, type WalletTx } from '../models';
 import { actAs, makeIssue, makeMechanic, makeVehicle } from '../testing/factories';
 import { placeOrder } from '../testing/orders';
 import { AppState } from './app-state';
+import { holdsMoney } from './wallet';
 
 // Password hashing is slow by design and has nothing to do with money: a cheap stand-in keeps
 // thousands of runs with sign-ins and registrations fast.
@@ -30,28 +32,40 @@ afterEach(() => {
 // ── Inputs ──────────────────────────────────────────────────────────────────
 
 const hostileAmount = fc.oneof(
-  fc.constantFrom(0, -0, -5, 0.01, 0.1, 0.2, 500, 500.01, 1e308, Number.MIN_VALUE),
+  fc.constantFrom(0, -0, -5, 0.004, 0.005, 0.01, 0.1, 0.2, 500, 500.01, 1e308, Number.MIN_VALUE, 5e-9),
   fc.constantFrom(Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY),
   fc.double({ min: -1000, max: 1000 }),
 );
+/** What a text field or a careless caller can hand over where a number belongs. */
+const notANumber = fc.constantFrom<unknown>('5', '', '1e3', ' 20 ', null, undefined, {}, [7], true).map((value) => value as number);
 /** Mostly amounts a person would type, often enough something hostile. */
 const amount = fc.oneof(
   { weight: 3, arbitrary: fc.integer({ min: 1, max: 600 }) },
   { weight: 2, arbitrary: fc.double({ min: 0.01, max: 500, noNaN: true }) },
   { weight: 2, arbitrary: hostileAmount },
 );
+/** An amount as the wallet and the admin receive it: sometimes not a number at all. */
+const enteredAmount = fc.oneof({ weight: 6, arbitrary: amount }, { weight: 1, arbitrary: notANumber });
 
-/** An order of the store by position (new orders are at the front), or an id no order has. */
-type OrderRef = { readonly index: number } | { readonly unknown: string };
+/**
+ * An order of the store by position (new orders are at the front), one of the signed-in owner's
+ * orders or mechanic's jobs by position, or an id no order has.
+ */
+type OrderRef = { readonly index: number } | { readonly mine: number } | { readonly unknown: string };
 const orderRef: fc.Arbitrary<OrderRef> = fc.oneof(
-  { weight: 6, arbitrary: fc.nat({ max: 1 }).map((index) => ({ index })) },
-  { weight: 4, arbitrary: fc.nat({ max: 7 }).map((index) => ({ index })) },
+  { weight: 4, arbitrary: fc.nat({ max: 1 }).map((index) => ({ index })) },
+  { weight: 3, arbitrary: fc.nat({ max: 7 }).map((index) => ({ index })) },
+  { weight: 2, arbitrary: fc.nat({ max: 1 }).map((mine) => ({ mine })) },
+  { weight: 2, arbitrary: fc.nat({ max: 7 }).map((mine) => ({ mine })) },
   { weight: 1, arbitrary: fc.constantFrom('ORD-0', '', 'ord-9001').map((unknown) => ({ unknown })) },
 );
 
 function idOf(store: AppState, ref: OrderRef): string {
-  if ('unknown' in ref || store.orders.length === 0) return 'unknown' in ref ? ref.unknown : 'ORD-0';
-  return store.orders[ref.index % store.orders.length]!.id;
+  if ('unknown' in ref) return ref.unknown;
+  const mine = 'mine' in ref ? (store.currentUser?.role === UserRole.mechanic ? store.myMechanicJobs : store.myOrders) : [];
+  const from = mine.length > 0 ? mine : store.orders;
+  const position = 'mine' in ref ? ref.mine : ref.index;
+  return from.length === 0 ? 'ORD-0' : from[position % from.length]!.id;
 }
 
 const mechanicIds = ['mech_test', 'mech_other', 'm1'] as const;
@@ -63,12 +77,16 @@ const quote = fc.record({ mechanicId: fc.constantFrom(...mechanicIds), estimate:
 );
 
 /** One of the order's own quotes by position, or a quote made up by the caller. */
-const quoteChoice = fc.oneof(fc.nat({ max: 3 }).map((pick) => ({ pick })), quote.map((made) => ({ made })));
+const quoteChoice = fc.oneof(
+  { weight: 3, arbitrary: fc.nat({ max: 3 }).map((pick) => ({ pick })) },
+  { weight: 1, arbitrary: quote.map((made) => ({ made })) },
+);
 
-const people = ['owner', 'mechanic', 'otherMechanic', 'admin', 'nobody'] as const;
+const people = ['owner', 'otherOwner', 'mechanic', 'otherMechanic', 'admin', 'nobody'] as const;
 type Person = (typeof people)[number];
 const anyone = fc.constantFrom(...people);
-const owner: readonly Person[] = ['owner'];
+const owner: readonly Person[] = ['owner', 'owner', 'otherOwner'];
+const ownerIds = ['u_test', 'u_other'] as const;
 const mechanics: readonly Person[] = ['mechanic', 'mechanic', 'otherMechanic'];
 const admin: readonly Person[] = ['admin'];
 
@@ -77,6 +95,9 @@ function seat(store: AppState, person: Person): void {
   switch (person) {
     case 'owner':
       actAs(store, 'user', 'test');
+      break;
+    case 'otherOwner':
+      actAs(store, 'user', 'other');
       break;
     case 'admin':
       actAs(store, 'admin');
@@ -128,36 +149,50 @@ const none = fc.constant(undefined);
 let orderCounter = 0;
 
 const operations: readonly fc.WeightedArbitrary<Step>[] = [
-  operation('newOrder', fc.array(quote, { maxLength: 3 }), (store, quotes) => {
+  operation('newOrder', fc.tuple(fc.array(quote, { maxLength: 3 }), fc.constantFrom(...ownerIds)), (store, [quotes, userId]) => {
     orderCounter += 1;
-    placeOrder(store, { id: `ORD-T${orderCounter}`, quotes, estimate: quotes[0]?.estimate ?? 0 });
+    placeOrder(store, { id: `ORD-T${orderCounter}`, userId, quotes, estimate: quotes[0]?.estimate ?? 0 });
   }, { weight: 2 }),
+
+  // The clock that order ids come from: the next step runs in this step's millisecond again, or
+  // in one whose number a present order's id (a seeded one, say) already carries.
+  operation('clock', fc.oneof(fc.constant('same' as const), fc.nat({ max: 7 })), (store, move) => {
+    const nowMs = Date.now();
+    if (move === 'same') {
+      vi.setSystemTime(nowMs - 1);
+      return;
+    }
+    const numbered = store.orders.map((o) => /^ORD-(\d+)$/.exec(o.id)?.[1]).filter((n) => n !== undefined);
+    const taken = Number(numbered[move % Math.max(1, numbered.length)] ?? 9006);
+    vi.setSystemTime(nowMs - (nowMs % 100_000) + 100_000 + taken - 1);
+  }),
 
   // Order lifecycle
   operation('selectMechanic', fc.tuple(orderRef, quoteChoice), (store, [ref, choice]) => {
     const id = idOf(store, ref);
-    const own = 'pick' in choice ? store.orderById(id)?.quotes[choice.pick] : choice.made;
+    const quotes = store.orderById(id)?.quotes ?? [];
+    const own = 'pick' in choice ? quotes[choice.pick % Math.max(1, quotes.length)] : choice.made;
     return store.selectMechanic(id, own ?? new Quote({ mechanicId: 'm1', mechanicName: 'm1', rating: 0, reviewCount: 0, distanceMi: 0, estimate: 85, message: '' }));
   }, { weight: 3, by: owner }),
   operation('rejectFromUserView', fc.tuple(orderRef, mechanicId), (store, [ref, mech]) => store.rejectFromUserView(idOf(store, ref), mech), { by: owner }),
   operation('acceptRequest', orderRef, (store, ref) => store.acceptRequest(idOf(store, ref)), { weight: 3, by: mechanics }),
   operation('rejectRequest', orderRef, (store, ref) => store.rejectRequest(idOf(store, ref)), { by: mechanics }),
-  operation('startWork', orderRef, (store, ref) => store.startWork(idOf(store, ref)), { weight: 3, by: mechanics }),
+  operation('startWork', orderRef, (store, ref) => store.startWork(idOf(store, ref)), { weight: 4, by: mechanics }),
   operation('markWorkDone', fc.tuple(orderRef, fc.array(fc.constantFrom('/a.jpg', '/b.jpg'), { maxLength: 2 })), (store, [ref, photos]) =>
-    store.markWorkDone(idOf(store, ref), photos), { weight: 3, by: mechanics },
+    store.markWorkDone(idOf(store, ref), photos), { weight: 4, by: mechanics },
   ),
-  operation('confirmDone', orderRef, (store, ref) => store.confirmDone(idOf(store, ref)), { weight: 3, by: owner }),
+  operation('confirmDone', orderRef, (store, ref) => store.confirmDone(idOf(store, ref)), { weight: 4, by: owner }),
   operation('dispute', orderRef, (store, ref) => store.dispute(idOf(store, ref)), { weight: 3, by: owner }),
   operation('simulateReminders', orderRef, (store, ref) => store.simulateReminders(idOf(store, ref)), { weight: 3, by: owner }),
   operation('autoReleaseAfterTimeout', orderRef, (store, ref) => store.autoReleaseAfterTimeout(idOf(store, ref)), { by: owner }),
   operation('resolveDispute', fc.tuple(orderRef, fc.boolean()), (store, [ref, refund]) => store.resolveDispute(idOf(store, ref), refund), { weight: 3, by: admin }),
-  operation('cancelOrder', orderRef, (store, ref) => store.cancelOrder(idOf(store, ref)), { weight: 3, by: owner }),
+  operation('cancelOrder', orderRef, (store, ref) => store.cancelOrder(idOf(store, ref)), { weight: 4, by: owner }),
   operation('removeOrder', orderRef, (store, ref) => store.removeOrder(idOf(store, ref))),
   operation('lifecycle readings', none, (store) => [store.incomingRequests, store.myMechanicJobs]),
 
   // Wallet and escrow
-  operation('topUp', amount, (store, value) => store.topUp(value), { weight: 3, by: owner }),
-  operation('withdrawToCard', amount, (store, value) => store.withdrawToCard(value), { by: owner }),
+  operation('topUp', enteredAmount, (store, value) => store.topUp(value), { weight: 3, by: owner }),
+  operation('withdrawToCard', enteredAmount, (store, value) => store.withdrawToCard(value), { by: owner }),
   operation('wallet readings', mechanicId, (store, id) => [
     store.balanceOf(id), store.txOf(id), store.walletBalance, store.walletTx, store.walletOnHold, store.allWalletTx,
   ]),
@@ -178,7 +213,7 @@ const operations: readonly fc.WeightedArbitrary<Step>[] = [
   // Accounts, sessions and moderation
   operation('signIn', fc.tuple(fc.constantFrom('test', ' TEST ', 'admin', 'nobody'), fc.boolean(), fc.constantFrom(...UserRole.values)),
     (store, [name, rightPassword, role]) => {
-      const password = role === UserRole.admin ? settings.adminPassword : settings.testPassword;
+      const password = role === UserRole.admin ? samplePasswords.adminPassword : samplePasswords.testPassword;
       return store.signIn(name, rightPassword ? password : `${password}!`, role);
     }),
   operation('registerAccount', fc.tuple(fc.constantFrom('new@example.com', 'test', ''), fc.constantFrom('', 'LIC-1'), fc.constantFrom(...UserRole.values)),
@@ -191,7 +226,7 @@ const operations: readonly fc.WeightedArbitrary<Step>[] = [
     }, { by: admin }),
   operation('applications', fc.tuple(fc.boolean(), fc.constantFrom('p1', 'p2', 'p-9')),
     (store, [approve, id]) => (approve ? store.approvePendingMechanic(id) : store.rejectPendingMechanic(id)), { by: admin }),
-  operation('directory', fc.tuple(fc.constantFrom('m1', 'm3', 'mech_test', 'ap_p1'), fc.option(amount)),
+  operation('directory', fc.tuple(fc.constantFrom('m1', 'm3', 'mech_test', 'ap_p1'), fc.option(enteredAmount)),
     (store, [id, rate]) => (rate === null ? store.removeMechanic(id) : store.setMechanicRate(id, rate)), { by: admin }),
   operation('setMechanicState', fc.constantFrom(...MechanicState.values), (store, state) => store.setMechanicState(state), { by: mechanics }),
 
@@ -210,7 +245,7 @@ const operations: readonly fc.WeightedArbitrary<Step>[] = [
     }, { weight: 2, by: owner }),
 
   // Reviews and chat
-  operation('submitReview', fc.tuple(orderRef, fc.integer({ min: 1, max: 5 })), (store, [ref, stars]) => {
+  operation('submitReview', fc.tuple(orderRef, fc.oneof(fc.integer({ min: 0, max: 6 }), fc.constantFrom(4.5, Number.NaN))), (store, [ref, stars]) => {
     const order = store.orderById(idOf(store, ref));
     const target = store.currentUser?.role === UserRole.user ? (order?.selectedMechanicId ?? '') : '';
     store.submitReview(idOf(store, ref), target, stars, 'Fine.');
@@ -223,8 +258,8 @@ const operations: readonly fc.WeightedArbitrary<Step>[] = [
   }),
 
   // Settings the money figures read
-  operation('changeSettings', fc.tuple(fc.integer({ min: 0, max: 50 }), fc.integer({ min: 0, max: 50 })), (_store, [fee, commission]) =>
-    changeSettings(String(fee), String(commission), '0.5, 5, 25'),
+  operation('changeSettings', fc.tuple(fc.integer({ min: 0, max: 50 }), fc.integer({ min: 0, max: 50 })), (store, [fee, commission]) =>
+    store.changeSettings(String(fee), String(commission), '0.5, 5, 25'), { by: admin },
   ),
 ];
 
@@ -244,8 +279,12 @@ function checkInvariants(store: AppState, after: string): void {
     const balance = store.balanceOf(id);
     const ledger = store.ledgers.get(id) ?? [];
     const sum = ledger.reduce((total, tx) => total + tx.type.sign * tx.amount, 0);
-    if (!Number.isFinite(balance) || balance < 0) fail(`balance of ${id} is ${balance}`);
+    if (typeof balance !== 'number' || !Number.isFinite(balance) || balance < 0) fail(`balance of ${id} is ${fc.stringify(balance)}`);
     if (!closeTo(balance, sum)) fail(`balance of ${id} is ${balance}, its ledger sums to ${sum}`);
+    for (const tx of ledger) {
+      const moves = tx.type.sign !== 0;
+      if (typeof tx.amount !== 'number' || (moves && !(tx.amount >= 0.005))) fail(`${id} has a ${tx.type.name} of ${fc.stringify(tx.amount)}`);
+    }
   }
 
   const byOrder = new Map<string, { held: number; refunded: number; releases: number }>();
@@ -257,7 +296,13 @@ function checkInvariants(store: AppState, after: string): void {
     if (tx.type === WalletTxType.release) entry.releases += 1;
     byOrder.set(tx.orderId, entry);
   }
+  const ids = new Set<string>();
   for (const order of store.orders) {
+    if (ids.has(order.id)) fail(`two present orders are ${order.id}`);
+    ids.add(order.id);
+    // The owner (and the admin) reach an order only through its id: a hold on an order that
+    // another order's id shadows could never be cancelled, confirmed or settled.
+    if (holdsMoney(order) && store.orderById(order.id) !== order) fail(`the hold on ${order.id} is unreachable`);
     const money = byOrder.get(order.id) ?? { held: 0, refunded: 0, releases: 0 };
     const stillHeld = money.held - money.refunded;
     const expected = order.refunded ? 0 : order.heldTotal;
@@ -284,19 +329,61 @@ const allowedMoves: Readonly<Record<string, readonly string[]>> = {
 interface OrderSnapshot {
   readonly status: OrderStatus;
   readonly payoutStatus: PayoutStatus;
+  readonly heldTotal: number;
+  readonly refunded: boolean;
+  readonly quotes: number;
+  readonly chat: number;
+  readonly remindersSent: number;
 }
 
-function snapshot(store: AppState): Map<Order, OrderSnapshot> {
-  return new Map(store.orders.map((order) => [order, { status: order.status, payoutStatus: order.payoutStatus }]));
+interface Snapshot {
+  readonly orders: ReadonlyMap<Order, OrderSnapshot>;
+  readonly reviews: number;
+  readonly settings: string;
 }
 
-/** Every status change, payout sent and deletion of the step was one the person in the seat may make. */
-function checkMoves(store: AppState, before: ReadonlyMap<Order, OrderSnapshot>, after: string): void {
+function settingsText(): string {
+  return JSON.stringify([AppConstants.userFeePct, AppConstants.commissionPct, AppConstants.radiusTiersMiles]);
+}
+
+function snapshot(store: AppState): Snapshot {
+  const orders = new Map(
+    store.orders.map((order) => [
+      order,
+      {
+        status: order.status,
+        payoutStatus: order.payoutStatus,
+        heldTotal: order.heldTotal,
+        refunded: order.refunded,
+        quotes: order.quotes.length,
+        chat: order.chat.length,
+        remindersSent: order.remindersSent,
+      },
+    ]),
+  );
+  return { orders, reviews: store.reviews.length, settings: settingsText() };
+}
+
+/**
+ * Every status change, hold, payout sent, deletion, review and settings change of the step was
+ * one the person in the seat may make; an owner touched no other owner's order.
+ */
+function checkMoves(store: AppState, snap: Snapshot, after: string): void {
+  const before = snap.orders;
   const user = store.currentUser;
   const role = user?.role.name ?? 'nobody';
   const fail = (what: string) => {
     throw new Error(`after ${after}: ${what}`);
   };
+  if (settingsText() !== snap.settings && role !== 'admin') fail(`${role} changed the settings`);
+  for (const review of store.reviews.slice(snap.reviews)) {
+    const order = store.orderById(review.orderId);
+    const party = order !== undefined && (review.authorId === order.userId || review.authorId === order.selectedMechanicId);
+    if (review.authorId !== user?.id || !party) fail(`${user?.id} reviewed ${review.orderId} as ${review.authorId}`);
+    if (!(Number.isInteger(review.stars) && review.stars >= 1 && review.stars <= 5)) fail(`a review of ${review.stars} stars`);
+    const again = store.reviews.filter((r) => r.orderId === review.orderId && r.authorId === review.authorId).length;
+    if (again > 1) fail(`${review.authorId} reviewed ${review.orderId} ${again} times`);
+  }
   const live = new Set(store.orders);
   for (const [order, was] of before) {
     if (!live.has(order)) {
@@ -305,6 +392,10 @@ function checkMoves(store: AppState, before: ReadonlyMap<Order, OrderSnapshot>, 
       if (!mayDelete || !finished || order.payoutStatus === PayoutStatus.pending) fail(`${role} deleted ${order.id}`);
       continue;
     }
+    const touched =
+      order.status !== was.status || order.heldTotal !== was.heldTotal || order.refunded !== was.refunded ||
+      order.quotes.length !== was.quotes || order.chat.length !== was.chat || order.remindersSent !== was.remindersSent;
+    if (touched && role === 'user' && user?.id !== order.userId) fail(`${user?.id} changed ${order.id} of ${order.userId}`);
     if (order.status !== was.status) {
       const move = `${was.status.name}→${order.status.name}`;
       if (!(allowedMoves[role] ?? []).includes(move)) fail(`${role} moved ${order.id} ${move}`);
@@ -338,6 +429,9 @@ describe('money conservation', () => {
         vi.useFakeTimers({ toFake: ['Date'] });
         vi.setSystemTime(1_800_000_020_000);
         const store = new AppState();
+        // The second owner starts with money of their own, as the sample owner does.
+        seat(store, 'otherOwner');
+        store.topUp(300);
         const seeded = new Set(store.allWalletTx);
         checkInvariants(store, 'seeding');
         for (const step of steps) {
@@ -350,8 +444,9 @@ describe('money conservation', () => {
         }
         tally(store, seeded, counts);
       }),
-      { numRuns: 2000 },
+      { numRuns: 3000 },
     );
     for (const type of WalletTxType.values) expect(counts.get(type.name) ?? 0).toBeGreaterThan(100);
-  });
+    // A few seconds alone; on a busy machine running the whole suite in parallel, several times that.
+  }, 60_000);
 });

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { standInVins, startVpicStandIn, type VpicStandIn } from '../../tools/vpic-stand-in';
-import { NhtsaService } from './nhtsa-service';
+import { largestAnswerBytes, NhtsaService } from './nhtsa-service';
 
 let standIn: VpicStandIn;
 let service: NhtsaService;
@@ -90,6 +90,38 @@ describe('an unusable answer gives no vehicle', () => {
   it('when a status other than 200 in the 2xx range comes back', async () => {
     const created = vi.fn<typeof fetch>(async () => new Response(JSON.stringify({ Results: [{ Make: 'A', Model: 'B' }] }), { status: 201 }));
     expect(await new NhtsaService({ baseUrl: standIn.url, fetch: created }).decodeVin(standInVins.decoded)).toBeUndefined();
+  });
+});
+
+describe('an answer too large or from elsewhere gives no vehicle', () => {
+  it.each([
+    ['a 2 MiB answer streamed without a declared length', standInVins.oversized],
+    ['a gzip answer of 16 KiB that unpacks to 16 MiB', standInVins.gzipBomb],
+    ['a redirect to another origin, whatever that origin answers', standInVins.crossOriginRedirect],
+  ])('%s', async (_case, vin) => {
+    const { vehicle, request } = await decodeAndCapture(vin);
+    expect(vehicle).toBeUndefined();
+    expect(request.target).toContain(vin);
+  });
+
+  it('while a redirect within the service origin is followed', async () => {
+    expect(await service.decodeVin(standInVins.sameOriginRedirect)).toEqual(
+      expect.objectContaining({ vin: standInVins.sameOriginRedirect, make: 'TOYOTA', model: 'Camry' }),
+    );
+  });
+
+  /** A 200 answer of exactly `size` bytes: a decodable result padded with blanks. */
+  function answerOf(size: number): typeof fetch {
+    const json = JSON.stringify({ Results: [{ Make: 'TOYOTA', Model: 'Camry' }] });
+    return async () => new Response(json + ' '.repeat(size - json.length), { status: 200 });
+  }
+
+  it.each([
+    ['1 MiB exactly is read', largestAnswerBytes, 'TOYOTA'],
+    ['one byte more is not', largestAnswerBytes + 1, undefined],
+  ])('%s', async (_case, size, make) => {
+    const vehicle = await new NhtsaService({ baseUrl: standIn.url, fetch: answerOf(size) }).decodeVin(standInVins.decoded);
+    expect(vehicle?.make).toBe(make);
   });
 });
 

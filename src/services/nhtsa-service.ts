@@ -14,6 +14,8 @@ export interface NhtsaServiceOptions {
 const decodePath = '/api/vehicles/DecodeVinValues/';
 const defaultTimeLimitMs = 15_000;
 const shortestVin = 8;
+/** The most answer the client reads, counted after decompression; a real answer is a few KiB. */
+export const largestAnswerBytes = 1024 * 1024;
 
 type JsonObject = Record<string, unknown>;
 
@@ -60,9 +62,11 @@ export class NhtsaService {
   }
 
   /**
-   * The parsed body of a 200 answer, or `undefined` on any other status or when the time limit
-   * passes first. At the limit the request is aborted, so the connection is closed rather than
-   * left to finish unseen; the race also ends the wait for a fetch that ignores the signal.
+   * The parsed body of a 200 answer from the service's own origin, or `undefined` on any other
+   * status, an answer that a redirect brought from elsewhere, a body larger than
+   * `largestAnswerBytes`, or when the time limit passes first. At the limit the request is
+   * aborted, so the connection is closed rather than left to finish unseen; the race also ends
+   * the wait for a fetch that ignores the signal.
    */
   private async _fetchJson(url: string): Promise<unknown> {
     const controller = new AbortController();
@@ -75,9 +79,10 @@ export class NhtsaService {
     });
     const answered = (async () => {
       const response = await this.fetchFn(url, { method: 'GET', signal: controller.signal });
-      if (response.status !== 200) return undefined;
-      // The service answers UTF-8 JSON; text() decodes UTF-8 whatever charset is declared.
-      return JSON.parse(await response.text()) as unknown;
+      if (response.status !== 200 || !_sameOrigin(response.url, url)) return undefined;
+      const body = await _readAtMost(response, largestAnswerBytes);
+      // The service answers UTF-8 JSON, decoded as UTF-8 whatever charset is declared.
+      return body === undefined ? undefined : (JSON.parse(new TextDecoder().decode(body)) as unknown);
     })();
     try {
       return await Promise.race([answered, expired]);
@@ -87,6 +92,45 @@ export class NhtsaService {
       controller.abort();
     }
   }
+}
+
+/**
+ * Whether the answer came from the origin that was asked. Fetch follows redirects, and the
+ * final address tells where the answer really came from; an empty one (a stubbed client) means
+ * no redirect happened.
+ */
+function _sameOrigin(answeredFrom: string, asked: string): boolean {
+  const base = (globalThis as { location?: { href: string } }).location?.href;
+  return answeredFrom === '' || new URL(answeredFrom, base).origin === new URL(asked, base).origin;
+}
+
+/**
+ * The body's bytes, read as they arrive (after any content decoding, so a small compressed
+ * answer cannot unpack into a huge one), or `undefined` as soon as they pass `limit`: neither a
+ * declared nor an undeclared length is trusted.
+ */
+async function _readAtMost(response: Response, limit: number): Promise<Uint8Array | undefined> {
+  const reader = response.body?.getReader();
+  if (!reader) return new Uint8Array(0);
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      reader.cancel().catch(() => undefined);
+      return undefined;
+    }
+    chunks.push(value);
+  }
+  const body = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return body;
 }
 
 function _vehicleFrom(vin: string, answer: unknown): Vehicle | undefined {

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { OrderStatus, PayoutStatus, WalletTxType, type Order } from '../models';
 import { actAs } from '../testing/factories';
-import { countSignals, placeOrder, signInMechanic } from '../testing/orders';
+import { placeOrder, signInMechanic } from '../testing/orders';
+import { countSignals } from '../testing/store';
 import { AppState } from './app-state';
 
 let store: AppState;
@@ -38,7 +39,7 @@ describe('confirmDone', () => {
       expect.objectContaining({ title: 'Job confirmed — payout queued', body: '$153.00 for ORD-42 is queued — the platform sends it out next.' }),
     );
     expect(store.activityFeed[0]?.text).toBe('ORD-42 confirmed by driver — $153.00 payout queued');
-    expect(signals.count).toBe(1);
+    expect(signals).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -54,7 +55,7 @@ describe('confirmDone', () => {
     store.confirmDone('ORD-42');
     expect(order.status).toBe(status);
     expect(ledger().some((tx) => tx.type === WalletTxType.release)).toBe(false);
-    expect(signals.count).toBe(0);
+    expect(signals).toHaveBeenCalledTimes(0);
   });
 });
 
@@ -88,7 +89,7 @@ describe('simulateReminders', () => {
       }),
     );
     expect(store.activityFeed[0]?.text).toBe('ORD-9005 auto-confirmed after 48h — payment released');
-    expect(signals.count).toBe(4);
+    expect(signals).toHaveBeenCalledTimes(4);
   });
 
   it('does nothing once the order has left workDone, so the release happens once', () => {
@@ -166,7 +167,7 @@ describe('resolveDispute', () => {
       expect.objectContaining({ title: 'Dispute resolved — no payout', body: "The dispute on ORD-42 was resolved in the driver's favor." }),
     );
     expect(store.activityFeed[0]?.text).toBe('Dispute on ORD-42 resolved — driver refunded');
-    expect(signals.count).toBe(1);
+    expect(signals).toHaveBeenCalledTimes(1);
   });
 
   it('closes a refunded dispute that held nothing without a ledger entry', () => {
@@ -205,7 +206,7 @@ describe('resolveDispute', () => {
     expect(order.status).toBe(OrderStatus.disputed);
     expect(store.balanceOf('u_test')).toBe(100);
     expect(store.activityFeed).toHaveLength(0);
-    expect(signals.count).toBe(0);
+    expect(signals).toHaveBeenCalledTimes(0);
   });
 });
 
@@ -248,7 +249,7 @@ describe('cancelOrder', () => {
       store.cancelOrder('ORD-3');
       expect(order.status).toBe(status);
       expect(order.refunded).toBe(false);
-      expect(signals.count).toBe(0);
+      expect(signals).toHaveBeenCalledTimes(0);
     },
   );
 
@@ -279,7 +280,7 @@ describe('removeOrder', () => {
     expect(store.removeOrder(orderId)).toBe(message);
     expect(store.orders.length).toBe(message === undefined ? before - 1 : before);
     expect(store.activityFeed[0]?.text).toBe(activity);
-    expect(signals.count).toBe(message === undefined ? 1 : 0);
+    expect(signals).toHaveBeenCalledTimes(message === undefined ? 1 : 0);
   });
 
   it.each([
@@ -296,7 +297,7 @@ describe('removeOrder', () => {
     const order = placeOrder(store, { id: 'ORD-55', userId, status, payoutStatus });
     const signals = countSignals(store);
     expect(store.canRemoveOrder(order)).toBe(offered);
-    expect(signals.count).toBe(0);
+    expect(signals).toHaveBeenCalledTimes(0);
   });
 
   it('offers no deleting with nobody signed in', () => {

@@ -7,7 +7,7 @@
 import { mechanicPayoutFor } from '../core/constants';
 import { formatMoney } from '../core/format';
 import { OrderStatus, PayoutStatus, type Order } from '../models';
-import { accessMessages, adminSignedIn, ownerSignedIn } from './access';
+import { accessMessages, adminSignedIn, ownersOrder } from './access';
 import { orderMessages } from './orders';
 import { seededAdminId, type StoreCore } from './store-core';
 import { _refundHold, _releasePayment, holdsMoney } from './wallet';
@@ -27,10 +27,9 @@ export function mechanicIdOf(order: Order): string {
   return order.selectedMechanicId ?? '';
 }
 
-/** An order the signed-in owner may close: it exists and is waiting for their confirmation. */
+/** An order the signed-in owner may close: they placed it and it is waiting for their confirmation. */
 function awaitingOwner(store: StoreCore, orderId: string): Order | undefined {
-  if (!ownerSignedIn(store)) return undefined;
-  const order = store.orderById(orderId);
+  const order = ownersOrder(store, orderId);
   return order?.status === OrderStatus.workDone ? order : undefined;
 }
 
@@ -147,10 +146,9 @@ export function resolveDispute(store: StoreCore, orderId: string, refund: boolea
   return undefined;
 }
 
-/** The owner cancels an order before the work starts; any held money goes back to the wallet. */
+/** The owner who placed the order cancels it before the work starts; any held money goes back to the wallet. */
 export function cancelOrder(store: StoreCore, orderId: string): boolean {
-  if (!ownerSignedIn(store)) return false;
-  const order = store.orderById(orderId);
+  const order = ownersOrder(store, orderId);
   if (!order || (order.status !== OrderStatus.requested && order.status !== OrderStatus.accepted)) return false;
   const returned = cancelWithRefund(store, order);
   store._pushNotif(

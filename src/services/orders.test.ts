@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetAppConstants, AppConstants } from '../core/constants';
 import { OrderStatus, WalletTxType, type Order } from '../models';
 import { actAs, makeQuote } from '../testing/factories';
-import { countSignals, placeOrder, signInMechanic } from '../testing/orders';
+import { placeOrder, signInMechanic } from '../testing/orders';
+import { countSignals } from '../testing/store';
 import { AppState } from './app-state';
 
 let store: AppState;
@@ -61,7 +62,7 @@ describe('selectMechanic', () => {
       expect.objectContaining({ title: 'New job request', body: '2019 Toyota Camry — Brakes near you. Quote reserved: $189.00.' }),
     );
     expect(store.activityFeed[0]?.text).toBe('ORD-77 booked with Maple Auto Care — $189.00 held');
-    expect(signals.count).toBe(1);
+    expect(signals).toHaveBeenCalledTimes(1);
   });
 
   it('refuses a cent short with the shortfall and changes nothing', () => {
@@ -72,7 +73,7 @@ describe('selectMechanic', () => {
     expect(order.status).toBe(OrderStatus.requested);
     expect(store.balanceOf('u_test')).toBe(188.99);
     expect(store.txOf('u_test')).toHaveLength(2);
-    expect(signals.count).toBe(0);
+    expect(signals).toHaveBeenCalledTimes(0);
   });
 
   it('takes a balance of exactly the shown total, where the computed total is a hair above it', () => {
@@ -111,9 +112,41 @@ describe('selectMechanic', () => {
   );
 
   it.each([Number.NaN, -10, Number.POSITIVE_INFINITY])('refuses a quote priced %s', (estimate) => {
-    requestedOrder();
-    expect(store.selectMechanic('ORD-77', makeQuote({ estimate }))).toBe('This price cannot be booked.');
+    const quote = makeQuote({ estimate });
+    placeOrder(store, { id: 'ORD-79', quotes: [quote] });
+    // NaN never equals itself, so that quote is not even found on the order.
+    const refusal = Number.isNaN(estimate) ? 'This quote is no longer available.' : 'This price cannot be booked.';
+    expect(store.selectMechanic('ORD-79', quote)).toBe(refusal);
     expect(store.balanceOf('u_test')).toBe(100);
+  });
+
+  it.each([
+    ['a mechanic the order has no quote from', makeQuote({ mechanicId: 'm3', mechanicName: 'Precision Motors', estimate: 180 })],
+    ['a quoted mechanic at a lower price', makeQuote({ mechanicId: 'm1', mechanicName: 'Maple Auto Care', estimate: 1 })],
+  ])('refuses %s and changes nothing', (_case, quote) => {
+    const order = requestedOrder();
+    const signals = countSignals(store);
+    expect(store.selectMechanic('ORD-77', quote)).toBe('This quote is no longer available.');
+    expect(order).toEqual(expect.objectContaining({ status: OrderStatus.requested, heldTotal: 0, selectedMechanicId: undefined }));
+    expect(store.txOf('u_test')).toHaveLength(2);
+    expect(signals).toHaveBeenCalledTimes(0);
+  });
+
+  it('books the name the order\'s own quote carries, not the caller\'s', () => {
+    const order = requestedOrder();
+    store.balances.set('u_test', 500);
+    expect(store.selectMechanic('ORD-77', makeQuote({ mechanicId: 'm1', mechanicName: 'Someone Else', estimate: 180 }))).toBeUndefined();
+    expect(order.selectedMechanicName).toBe('Maple Auto Care');
+    expect(store.txOf('u_test')[0]?.label).toBe('Reserved for Maple Auto Care');
+  });
+
+  it('takes nothing for a total below half a cent, leaving no $0.00 entry', () => {
+    const quote = makeQuote({ estimate: 0.001 });
+    const order = placeOrder(store, { id: 'ORD-80', quotes: [quote] });
+    expect(store.selectMechanic('ORD-80', quote)).toBeUndefined();
+    expect(order).toEqual(expect.objectContaining({ status: OrderStatus.accepted, heldTotal: 0 }));
+    expect(store.balanceOf('u_test')).toBe(100);
+    expect(store.txOf('u_test')).toHaveLength(2);
   });
 
   it('keeps the hold of an order that already holds the same total', () => {
@@ -126,6 +159,7 @@ describe('selectMechanic', () => {
 
   it('returns an earlier, different hold before holding the new total, losing nothing', () => {
     const quote = makeQuote({ mechanicId: 'm1', mechanicName: 'Maple Auto Care', estimate: 85 });
+    store.orderById('ORD-9006')!.quotes.push(quote);
     expect(store.selectMechanic('ORD-9006', quote)).toBeUndefined();
     expect(store.balanceOf('u_test')).toBeCloseTo(100 + 220.5 - 89.25, 9);
     expect(store.txOf('u_test').slice(0, 2)).toEqual([
@@ -137,10 +171,12 @@ describe('selectMechanic', () => {
 
   it('counts the earlier hold towards a dearer booking, and refuses the rest as short', () => {
     // 100.00 free + 220.50 held: 310 × 1.05 = 325.50 is 5.00 short, 300 × 1.05 = 315.00 fits.
-    expect(store.selectMechanic('ORD-9006', makeQuote({ estimate: 310 }))).toBe('Wallet balance is short by $5.00.');
+    const [dearer, fitting] = [makeQuote({ estimate: 310 }), makeQuote({ mechanicId: 'm2', estimate: 300 })];
+    store.orderById('ORD-9006')!.quotes.push(dearer, fitting);
+    expect(store.selectMechanic('ORD-9006', dearer)).toBe('Wallet balance is short by $5.00.');
     expect(store.orderById('ORD-9006')?.heldTotal).toBe(220.5);
     expect(store.txOf('u_test')).toHaveLength(2);
-    expect(store.selectMechanic('ORD-9006', makeQuote({ estimate: 300 }))).toBeUndefined();
+    expect(store.selectMechanic('ORD-9006', fitting)).toBeUndefined();
     expect(store.balanceOf('u_test')).toBeCloseTo(5.5, 9);
   });
 
@@ -162,7 +198,7 @@ describe('rejectFromUserView and rejectRequest', () => {
     const signals = countSignals(store);
     store.rejectFromUserView('ORD-9006', 'mech_test');
     expect(store.orderById('ORD-9006')).toEqual(expect.objectContaining({ quotes: [], status: OrderStatus.requested }));
-    expect(signals.count).toBe(1);
+    expect(signals).toHaveBeenCalledTimes(1);
     signInMechanic(store);
     expect(store.incomingRequests).toEqual([]);
   });
@@ -186,7 +222,7 @@ describe('rejectFromUserView and rejectRequest', () => {
     const signals = countSignals(store);
     act();
     expect(order.quotes).toHaveLength(2);
-    expect(signals.count).toBe(0);
+    expect(signals).toHaveBeenCalledTimes(0);
   });
 });
 
@@ -232,7 +268,7 @@ describe('acceptRequest', () => {
     const signals = countSignals(store);
     expect(store.acceptRequest('ORD-9006')).toBe('Order not found.');
     expect(store.orderById('ORD-9006')?.selectedMechanicId).toBeUndefined();
-    expect(signals.count).toBe(0);
+    expect(signals).toHaveBeenCalledTimes(0);
   });
 });
 
@@ -274,7 +310,19 @@ describe('startWork and markWorkDone', () => {
     store.markWorkDone('ORD-8', ['/a.jpg']);
     expect(order.status).toBe(OrderStatus.inProgress);
     expect(order.completionPhotos).toEqual([]);
-    expect(signals.count).toBe(0);
+    expect(signals).toHaveBeenCalledTimes(0);
+  });
+
+  it('finishes with more photos than one call can take as arguments: status, time and notice together', () => {
+    const order = bookedOrder();
+    order.status = OrderStatus.inProgress;
+    signInMechanic(store);
+    const photos = Array.from({ length: 200_000 }, (_, i) => `/p${i}.jpg`);
+    expect(() => store.markWorkDone('ORD-8', photos)).not.toThrow();
+    expect(order.status).toBe(OrderStatus.workDone);
+    expect(order.completionPhotos).toHaveLength(200_000);
+    expect(order.workDoneAt).toBeInstanceOf(Date);
+    expect(inbox('u_test')[0]?.title).toBe('Work is done — your confirmation needed');
   });
 
   it('ignores steps out of turn', () => {
@@ -285,6 +333,28 @@ describe('startWork and markWorkDone', () => {
     order.status = OrderStatus.completed;
     store.startWork('ORD-8');
     expect(order.status).toBe(OrderStatus.completed);
+  });
+});
+
+describe('myOrders', () => {
+  it('lists the signed-in owner\'s orders in store order, and nobody else\'s', () => {
+    actAs(store, 'user');
+    const seeded = store.orders.map((o) => o.id);
+    placeOrder(store, { id: 'ORD-50', userId: 'u_other' });
+    placeOrder(store, { id: 'ORD-51' });
+    expect(store.myOrders.map((o) => o.id)).toEqual(['ORD-51', ...seeded]);
+    actAs(store, 'user', 'other');
+    expect(store.myOrders.map((o) => o.id)).toEqual(['ORD-50']);
+    expect(store.orders).toHaveLength(seeded.length + 2);
+  });
+
+  it.each([
+    ['a mechanic', () => signInMechanic(store)],
+    ['an admin', () => actAs(store, 'admin')],
+    ['nobody', () => (store.currentUser = undefined)],
+  ])('is empty for %s', (_who, seat) => {
+    seat();
+    expect(store.myOrders).toEqual([]);
   });
 });
 

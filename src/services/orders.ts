@@ -8,7 +8,7 @@ import { now } from '../core/clock';
 import { holdAmountForAcceptance, holdAmountForBooking } from '../core/constants';
 import { formatMoney } from '../core/format';
 import { OrderStatus, type Order, type Quote } from '../models';
-import { accessMessages, isOrdersMechanic, ownerSignedIn, signedInMechanic } from './access';
+import { accessMessages, isOrdersMechanic, isOrdersOwner, ownerSignedIn, ownersOrder, signedInMechanic } from './access';
 import { removeWhere } from './lists';
 import type { StoreCore } from './store-core';
 import { _hold, _refundHold, balanceOf, covers, holdsMoney } from './wallet';
@@ -17,6 +17,7 @@ export const orderMessages = {
   notFound: 'Order not found.',
   notBookable: 'This order can no longer be booked.',
   invalidPrice: 'This price cannot be booked.',
+  quoteGone: 'This quote is no longer available.',
 } as const;
 
 /** A price that can be taken from a wallet: a finite number, not negative. */
@@ -30,17 +31,21 @@ export function mechanicNameOf(order: Order): string {
 }
 
 /**
- * Books the quote's mechanic and holds the quote's total from the owner's wallet.
+ * Books one of the order's own quotes (the same mechanic at the same estimate) for the owner who
+ * placed the order, and holds the quote's total from that owner's wallet.
  *
  * An order that already holds money keeps that hold when it equals the new total; otherwise the
  * earlier hold goes back to the wallet and the new total is held, so no held money is ever lost
  * by overwriting `heldTotal`. The wallet then covers the booking if balance plus earlier hold does.
  */
-export function selectMechanic(store: StoreCore, orderId: string, quote: Quote): string | undefined {
+export function selectMechanic(store: StoreCore, orderId: string, asked: Quote): string | undefined {
   if (!ownerSignedIn(store)) return accessMessages.driverOnly;
-  const order = store.orderById(orderId);
+  const order = ownersOrder(store, orderId);
   if (!order) return orderMessages.notFound;
   if (order.status !== OrderStatus.requested) return orderMessages.notBookable;
+  // The price and the name come from the order, never from the caller.
+  const quote = order.quotes.find((q) => q.mechanicId === asked.mechanicId && q.estimate === asked.estimate);
+  if (!quote) return orderMessages.quoteGone;
   const total = holdAmountForBooking(quote.estimate);
   if (!isChargeable(total)) return orderMessages.invalidPrice;
 
@@ -71,8 +76,7 @@ export function selectMechanic(store: StoreCore, orderId: string, quote: Quote):
 
 /** The owner declines a mechanic: every quote of that mechanic leaves the request. */
 export function rejectFromUserView(store: StoreCore, orderId: string, mechanicId: string): boolean {
-  if (!ownerSignedIn(store)) return false;
-  const order = store.orderById(orderId);
+  const order = ownersOrder(store, orderId);
   if (!order || order.status !== OrderStatus.requested) return false;
   removeQuotesOf(order, mechanicId);
   return true;
@@ -127,7 +131,8 @@ export function markWorkDone(store: StoreCore, orderId: string, photos: readonly
   const order = store.orderById(orderId);
   if (!order || order.status !== OrderStatus.inProgress || !isOrdersMechanic(store, order)) return false;
   order.status = OrderStatus.workDone;
-  order.completionPhotos.push(...photos);
+  // One push per photo: spreading an unbounded list into one call overflows the call stack.
+  for (const photo of photos) order.completionPhotos.push(photo);
   order.workDoneAt = now();
   store._pushNotif(
     order.userId,
@@ -136,6 +141,11 @@ export function markWorkDone(store: StoreCore, orderId: string, photos: readonly
     order.id,
   );
   return true;
+}
+
+/** The orders the signed-in owner placed, in store order; none for anyone else. */
+export function myOrders(store: StoreCore): Order[] {
+  return store.orders.filter((order) => isOrdersOwner(store, order));
 }
 
 /** Open requests, in store order, that carry the signed-in mechanic's quote. */

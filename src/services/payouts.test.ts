@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { changeSettings, resetAppConstants } from '../core/constants';
+import { _changeSettings, resetAppConstants } from '../core/constants';
 import { OrderStatus, PayoutStatus } from '../models';
 import { actAs } from '../testing/factories';
-import { countSignals, placeOrder, signInMechanic } from '../testing/orders';
+import { placeOrder, signInMechanic } from '../testing/orders';
+import { countSignals } from '../testing/store';
 import { AppState } from './app-state';
 
 let store: AppState;
@@ -29,7 +30,7 @@ describe('seeded payout figures', () => {
   });
 
   it('follows a changed commission without touching any order', () => {
-    expect(changeSettings('5', '20', '0.5, 5, 25')).toBe('Settings saved. New values apply to new orders.');
+    expect(_changeSettings('5', '20', '0.5, 5, 25')).toBe('Settings saved. New values apply to new orders.');
     expect(store.totalPendingPayouts).toBeCloseTo(352, 9);
     expect(store.orderById('ORD-9001')?.finalPrice).toBeUndefined();
   });
@@ -55,7 +56,7 @@ describe('markPayoutPaid', () => {
       expect.objectContaining({ title: 'Payout sent', body: '$153.00 for ORD-9001 was sent to the mechanic (1–3 business days).', orderId: 'ORD-9001' }),
     );
     expect(store.activityFeed[0]?.text).toBe('Payout of $153.00 sent for ORD-9001');
-    expect(signals.count).toBe(1);
+    expect(signals).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -73,7 +74,7 @@ describe('markPayoutPaid', () => {
     expect(store.markPayoutPaid(orderId)).toBe(message);
     expect(store.totalPendingPayouts).toBe(pending);
     expect(store.activityFeed).toHaveLength(lines);
-    expect(signals.count).toBe(0);
+    expect(signals).toHaveBeenCalledTimes(0);
   });
 });
 

@@ -6,7 +6,7 @@
 import { mechanicPayoutFor } from '../core/constants';
 import { formatMoney } from '../core/format';
 import { OrderStatus, PayoutStatus, type DashboardStats, type Order } from '../models';
-import { accessMessages, adminSignedIn, signedInMechanic } from './access';
+import { accessMessages, adminSignedIn, isOrdersOwner, signedInMechanic } from './access';
 import { mechanicIdOf } from './order-closing';
 import { orderMessages } from './orders';
 import type { StoreCore } from './store-core';
@@ -64,9 +64,9 @@ export function paidPayoutsFor(store: StoreCore, mechanicId: string): number {
 }
 
 /**
- * Completed orders created strictly inside the period. The owner side counts every order at the
- * owner's total; the mechanic side counts the signed-in mechanic's jobs at their payout (none
- * when no mechanic is signed in).
+ * Completed orders created strictly inside the period. The owner side counts the signed-in
+ * owner's orders at the owner's total; the mechanic side counts the signed-in mechanic's jobs at
+ * their payout. Each side counts nothing when nobody of its kind is signed in.
  */
 export function statsFor(store: StoreCore, mechanicSide: boolean, from: Date, to: Date): DashboardStats {
   const mechanicId = mechanicSide ? signedInMechanic(store)?.id : undefined;
@@ -83,6 +83,7 @@ export function statsFor(store: StoreCore, mechanicSide: boolean, from: Date, to
       if (order.selectedMechanicId !== mechanicId) continue;
       total += mechanicPayoutFor(order);
     } else {
+      if (!isOrdersOwner(store, order)) continue;
       total += order.userTotal;
     }
     count += 1;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { settings } from '../core/settings';
+import { samplePasswords } from '../core/sample-passwords';
 import { OrderStatus, UserRole } from '../models';
 import { actAs, makeOrder } from '../testing/factories';
 import type { AppState } from './app-state';
@@ -36,13 +36,40 @@ describe('submitReview', () => {
     expect(signals).toHaveBeenCalledTimes(2);
   });
 
+  it('takes one review from each of the order\'s parties: its owner and its booked mechanic', () => {
+    actAs(store, 'user');
+    store.submitReview('ORD-9001', 'mech_test', 5, '');
+    actAs(store, 'mechanic');
+    store.submitReview('ORD-9001', '', 4, '');
+    expect(store.reviews.map((r) => r.authorId)).toEqual(['u_test', 'mech_test']);
+  });
+
   it.each([
-    ['nobody is signed in', () => undefined, 'ORD-9001'],
-    ['no order has the id', () => actAs(store, 'user'), 'ORD-0'],
-  ])('does nothing when %s', (_case, sit, orderId) => {
+    ['nobody is signed in', () => undefined, 'ORD-9001', 5],
+    ['no order has the id', () => actAs(store, 'user'), 'ORD-0', 5],
+    ['another owner writes', () => actAs(store, 'user', 'other'), 'ORD-9001', 5],
+    ['a mechanic not booked on it writes', () => actAs(store, 'mechanic', 'other'), 'ORD-9001', 5],
+    ['the quoted mechanic writes on an open request', () => actAs(store, 'mechanic'), 'ORD-9006', 5],
+    ['an admin writes', () => actAs(store, 'admin'), 'ORD-9001', 5],
+    ['the stars are 0', () => actAs(store, 'user'), 'ORD-9001', 0],
+    ['the stars are 6', () => actAs(store, 'user'), 'ORD-9001', 6],
+    ['the stars are 4.5', () => actAs(store, 'user'), 'ORD-9001', 4.5],
+    ['the stars are NaN', () => actAs(store, 'user'), 'ORD-9001', Number.NaN],
+    ['the stars are a text', () => actAs(store, 'user'), 'ORD-9001', '5' as unknown as number],
+  ])('does nothing when %s', (_case, sit, orderId, stars) => {
     sit();
-    store.submitReview(orderId, 'mech_test', 5, '');
+    store.submitReview(orderId, 'mech_test', stars, '');
     expect(store.reviews).toEqual([]);
+    expect(signals).not.toHaveBeenCalled();
+  });
+
+  it('refuses a second review by the same author, so one side alone cannot lift the blind', () => {
+    actAs(store, 'user');
+    store.submitReview('ORD-9001', 'mech_test', 5, 'First');
+    signals.mockClear();
+    store.submitReview('ORD-9001', 'mech_test', 1, 'Second');
+    expect(store.reviews.map((r) => r.comment)).toEqual(['First']);
+    expect(store.reviewsVisible('ORD-9001')).toBe(false);
     expect(signals).not.toHaveBeenCalled();
   });
 });
@@ -81,7 +108,7 @@ describe('reviewsVisible', () => {
   });
 
   it('shows two reviews at once, whatever the status and age', () => {
-    store.orders.unshift(makeOrder({ id: 'ORD-1', status: OrderStatus.workDone, createdAt: start }));
+    store.orders.unshift(makeOrder({ id: 'ORD-1', status: OrderStatus.workDone, createdAt: start, selectedMechanicId: 'mech_test' }));
     reviewOnce('ORD-1');
     actAs(store, 'mechanic');
     store.submitReview('ORD-1', '', 5, 'Nice owner');
@@ -90,7 +117,8 @@ describe('reviewsVisible', () => {
 
   it('hides the reviews of a deleted order, which stay in the list, and of one without reviews', () => {
     reviewOnce('ORD-9003');
-    reviewOnce('ORD-9003');
+    actAs(store, 'mechanic');
+    store.submitReview('ORD-9003', '', 5, '');
     expect(store.reviewsVisible('ORD-9003')).toBe(true);
     expect(store.removeOrder('ORD-9003')).toBeUndefined();
     expect(store.reviewsVisible('ORD-9003')).toBe(false);
@@ -102,7 +130,7 @@ describe('reviewsVisible', () => {
 
 describe('updateProfileRating', () => {
   it('folds stars into the signed-in mechanic profile, in a copy at the same directory place', () => {
-    store.signIn('test', settings.testPassword, UserRole.mechanic);
+    store.signIn('test', samplePasswords.testPassword, UserRole.mechanic);
     const position = store.mechanics.length - 1;
     store.mechanics[position] = store.currentMechanic = store.currentMechanic!.copyWith({ rating: 4.5, reviewCount: 10 });
     signals.mockClear();
@@ -129,7 +157,7 @@ describe('updateProfileRating', () => {
   });
 
   it('leaves a mechanic profile from an earlier sign-in alone while an owner is signed in', () => {
-    store.signIn('test', settings.testPassword, UserRole.mechanic);
+    store.signIn('test', samplePasswords.testPassword, UserRole.mechanic);
     const leftover = store.currentMechanic;
     actAs(store, 'user');
     store.updateProfileRating('mech_test', 1);

@@ -1,16 +1,25 @@
 import { now, nowMillis } from '../core/clock';
 import { OrderStatus, Review } from '../models';
-import { signedInMechanic } from './access';
+import { isOrdersMechanic, isOrdersOwner, signedInMechanic } from './access';
 import type { StoreCore } from './store-core';
 
 const hourMs = 60 * 60 * 1000;
+const minStars = 1;
+const maxStars = 5;
 /** A single review shows once this many whole hours have passed since the work was finished. */
 const blindWindowHours = 48;
 
-/** Appends a review by the signed-in person. False (nothing done) when nobody is signed in or no order has the id. */
+/**
+ * Appends a review by one of the order's two parties: the owner who placed it or its booked
+ * mechanic, once each, with whole stars from 1 to 5. False (nothing done) for anyone else, a
+ * second review by the same author, other stars or an unknown order.
+ */
 export function submitReview(store: StoreCore, orderId: string, targetId: string, stars: number, comment: string): boolean {
   const author = store.currentUser;
-  if (!author || !store.orderById(orderId)) return false;
+  const order = store.orderById(orderId);
+  if (!author || !order || !Number.isInteger(stars) || stars < minStars || stars > maxStars) return false;
+  if (!isOrdersOwner(store, order) && !isOrdersMechanic(store, order)) return false;
+  if (store._reviews.some((review) => review.orderId === orderId && review.authorId === author.id)) return false;
   store._reviews.push(new Review({ orderId, authorId: author.id, targetId, stars, comment, createdAt: now() }));
   return true;
 }
@@ -23,12 +32,7 @@ export function updateProfileRating(store: StoreCore, targetId: string, stars: n
   const mechanic = signedInMechanic(store);
   const user = store.currentUser;
   if (mechanic && mechanic.id === targetId) {
-    const position = store.mechanics.findIndex((m) => m.id === targetId);
-    if (position === -1) return false;
-    const current = store.mechanics[position]!;
-    const updated = current.copyWith(averaged(current, stars));
-    store.mechanics[position] = updated;
-    store.currentMechanic = updated;
+    if (!store._replaceMechanic(targetId, (profile) => profile.copyWith(averaged(profile, stars)))) return false;
   } else if (user && user.id === targetId) {
     const { rating, reviewCount } = averaged(user, stars);
     user.rating = rating;

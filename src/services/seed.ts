@@ -1,5 +1,4 @@
 import { now } from '../core/clock';
-import { settings } from '../core/settings';
 import {
   AppAccount,
   Issue,
@@ -16,7 +15,7 @@ import {
   WalletTx,
   WalletTxType,
 } from '../models';
-import { hashPassword } from './password';
+import { samplePasswordHashes } from './sample-password-hashes';
 import type { StoreCore } from './store-core';
 
 const hour = 60 * 60 * 1000;
@@ -24,25 +23,13 @@ const minute = 60 * 1000;
 const day = 24 * hour;
 
 const seededAccounts = [
-  { username: 'test', password: () => settings.testPassword, name: 'test', role: UserRole.user },
-  { username: 'test', password: () => settings.testPassword, name: 'test', role: UserRole.mechanic },
-  { username: 'admin', password: () => settings.adminPassword, name: 'Admin', role: UserRole.admin },
+  { username: 'test', name: 'test', role: UserRole.user, passwordHash: samplePasswordHashes.testOwner },
+  { username: 'test', name: 'test', role: UserRole.mechanic, passwordHash: samplePasswordHashes.testMechanic },
+  { username: 'admin', name: 'Admin', role: UserRole.admin, passwordHash: samplePasswordHashes.admin },
 ] as const;
 
-// Hashing is slow by design, so each sample account's hash (with its own salt) is made once per
-// process, the first time a sign-in asks for it — not while the app starts — and is shared by
-// every store built afterwards.
-const seededHashes: (string | undefined)[] = [];
-
-function seededPasswordHash(index: number): string {
-  seededHashes[index] ??= hashPassword(seededAccounts[index]!.password());
-  return seededHashes[index];
-}
-
 export function seedAccounts(store: StoreCore): void {
-  seededAccounts.forEach(({ username, name, role }, i) => {
-    store._accounts.push(new AppAccount({ username, passwordHash: () => seededPasswordHash(i), name, role }));
-  });
+  for (const account of seededAccounts) store._accounts.push(new AppAccount(account));
 }
 
 export function seedApplications(store: StoreCore): void {
@@ -141,6 +128,7 @@ export function seedOrdersAndWallet(store: StoreCore): void {
     },
   ];
   for (const o of seeded) {
+    store.issuedOrderIds.add(o.id);
     const booked = o.status !== OrderStatus.requested;
     store.orders.push(
       new Order({

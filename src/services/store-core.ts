@@ -15,6 +15,15 @@ import {
 
 export type Listener = () => void;
 
+/**
+ * What a signal changed. Most operations change `data` (orders, wallets, accounts, the garage and
+ * the rest); the inbox and chat operations signal only their own topic, so a reading that depends
+ * on neither keeps its value, and a screen that selected it need not be rebuilt.
+ */
+export type StoreTopic = 'data' | 'inbox' | 'chat';
+
+const everyTopic: readonly StoreTopic[] = ['data', 'inbox', 'chat'];
+
 /** The activity feed keeps only the newest lines. */
 export const activityLimit = 100;
 
@@ -35,6 +44,8 @@ export class StoreCore {
   selectedVehicle: Vehicle | undefined = undefined;
   currentIssue: Issue | undefined = undefined;
   readonly orders: Order[] = [];
+  /** Every order id the store has handed out or seeded, kept after the order is deleted. */
+  readonly issuedOrderIds = new Set<string>();
   readonly mechanics: Mechanic[] = [];
   readonly _reviews: Review[] = [];
   readonly chatWarnedOrders = new Set<string>();
@@ -53,6 +64,12 @@ export class StoreCore {
   readonly parkedMechanics = new Map<string, Mechanic>();
 
   private listeners: { readonly listener: Listener; active: boolean }[] = [];
+  private readonly revisions: Record<StoreTopic, number> = { data: 0, inbox: 0, chat: 0 };
+
+  /** How many signals have changed that topic so far; a reading of it can be kept while this stands. */
+  revision(topic: StoreTopic): number {
+    return this.revisions[topic];
+  }
 
   /**
    * Registers a listener for the change signal and returns the function that removes it.
@@ -70,9 +87,10 @@ export class StoreCore {
   /**
    * Signals one change. The delivery runs over the listeners registered when it began, so one
    * that unsubscribes itself (or another) mid-signal does not disturb the rest; a listener
-   * removed before its turn is skipped.
+   * removed before its turn is skipped. Without topics the signal changes every topic.
    */
-  protected _signal(): void {
+  protected _signal(topics: readonly StoreTopic[] = everyTopic): void {
+    for (const topic of topics) this.revisions[topic] += 1;
     for (const entry of this.listeners) {
       if (entry.active) entry.listener();
     }
@@ -81,6 +99,19 @@ export class StoreCore {
   /** The first (newest) order with exactly that id. */
   orderById(id: string): Order | undefined {
     return this.orders.find((order) => order.id === id);
+  }
+
+  /**
+   * Replaces the directory profile with that id by a changed copy (profiles are immutable values),
+   * keeping the signed-in mechanic's copy in step. The copy, or undefined when no profile has the id.
+   */
+  _replaceMechanic(id: string, change: (profile: Mechanic) => Mechanic): Mechanic | undefined {
+    const position = this.mechanics.findIndex((profile) => profile.id === id);
+    if (position === -1) return undefined;
+    const updated = change(this.mechanics[position]!);
+    this.mechanics[position] = updated;
+    if (this.currentMechanic?.id === id) this.currentMechanic = updated;
+    return updated;
   }
 
   /** The first account with exactly that login name (no trimming or case folding) and role. */

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { OrderStatus, WalletTx, WalletTxType } from '../models';
 import { actAs } from '../testing/factories';
-import { countSignals, placeOrder, signInMechanic } from '../testing/orders';
+import { placeOrder, signInMechanic } from '../testing/orders';
+import { countSignals } from '../testing/store';
 import { AppState } from './app-state';
 import { _addTx, _credit, _debit, _refundHold, _releasePayment, _txOf } from './wallet';
 
@@ -55,7 +56,7 @@ describe('change signal of the order, wallet and payout operations', () => {
     const signals = countSignals(store);
     expect(act()).toBeUndefined();
     expect(fingerprint()).not.toBe(before);
-    expect(signals.count).toBe(1);
+    expect(signals).toHaveBeenCalledTimes(1);
   });
 
   it.each(operations)('%s with nobody signed in changes nothing and does not signal', (_name, _seat, act) => {
@@ -63,7 +64,7 @@ describe('change signal of the order, wallet and payout operations', () => {
     const signals = countSignals(store);
     act();
     expect(fingerprint()).toBe(before);
-    expect(signals.count).toBe(0);
+    expect(signals).toHaveBeenCalledTimes(0);
   });
 
   it('the private wallet helpers never signal', () => {
@@ -74,6 +75,6 @@ describe('change signal of the order, wallet and payout operations', () => {
     _debit(store, 'u_x', 1);
     _refundHold(store, store.orderById('ORD-9006')!);
     _releasePayment(store, store.orderById('ORD-9005')!);
-    expect(signals.count).toBe(0);
+    expect(signals).toHaveBeenCalledTimes(0);
   });
 });

@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { nowMillis } from '../core/clock';
 import { OrderStatus, PayoutStatus, WalletTx, WalletTxType } from '../models';
 import { actAs } from '../testing/factories';
-import { countSignals, placeOrder, signInMechanic } from '../testing/orders';
+import { placeOrder, signInMechanic } from '../testing/orders';
+import { countSignals } from '../testing/store';
 import { AppState } from './app-state';
 import { _addTx, _refundHold, _releasePayment } from './wallet';
 
@@ -27,20 +28,31 @@ describe('topUp', () => {
     [-5, 'Enter an amount.'],
     [Number.NaN, 'Enter an amount.'],
     [Number.NEGATIVE_INFINITY, 'Enter an amount.'],
+    [Number.POSITIVE_INFINITY, 'Enter an amount.'],
+    [0.004999, 'Enter an amount.'],
+    [Number.MIN_VALUE, 'Enter an amount.'],
+    ['5', 'Enter an amount.'],
+    ['', 'Enter an amount.'],
+    [null, 'Enter an amount.'],
+    [undefined, 'Enter an amount.'],
     [500.01, 'Maximum top-up is $500.'],
-    [Number.POSITIVE_INFINITY, 'Maximum top-up is $500.'],
-  ])('refuses %s with "%s" and changes nothing', (amount, message) => {
+  ])('refuses %j with "%s" and changes nothing', (amount, message) => {
     const signals = countSignals(store);
-    expect(store.topUp(amount)).toBe(message);
+    expect(store.topUp(amount as number)).toBe(message);
     expect(store.walletBalance).toBe(100);
     expect(store.walletTx).toHaveLength(2);
     expect(store.activityFeed).toHaveLength(0);
-    expect(signals.count).toBe(0);
+    expect(signals).toHaveBeenCalledTimes(0);
   });
 
   it('accepts the $500 maximum', () => {
     expect(store.topUp(500)).toBeUndefined();
     expect(store.walletBalance).toBe(600);
+  });
+
+  it('accepts half a cent, which shows as $0.01', () => {
+    expect(store.topUp(0.005)).toBeUndefined();
+    expect(store.activityFeed[0]?.text).toBe('Wallet top-up of $0.01');
   });
 
   it('asks to sign in before looking at the amount', () => {
@@ -57,7 +69,7 @@ describe('topUp', () => {
       expect.objectContaining({ type: WalletTxType.topUp, amount: 25, label: 'From card •••• 4242', orderId: undefined, ownerId: 'u_test' }),
     );
     expect(store.activityFeed[0]?.text).toBe('Wallet top-up of $25.00');
-    expect(signals.count).toBe(1);
+    expect(signals).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -84,16 +96,19 @@ describe('withdrawToCard', () => {
 
   it.each([
     [100.01, 'Amount exceeds your wallet balance.'],
-    [Number.POSITIVE_INFINITY, 'Amount exceeds your wallet balance.'],
+    [Number.POSITIVE_INFINITY, 'Enter an amount.'],
     [0, 'Enter an amount.'],
     [-1, 'Enter an amount.'],
     [Number.NaN, 'Enter an amount.'],
-  ])('refuses %s with "%s" and changes nothing', (amount, message) => {
+    [0.000000005, 'Enter an amount.'],
+    ['5', 'Enter an amount.'],
+    [null, 'Enter an amount.'],
+  ])('refuses %j with "%s" and changes nothing', (amount, message) => {
     const signals = countSignals(store);
-    expect(store.withdrawToCard(amount)).toBe(message);
+    expect(store.withdrawToCard(amount as number)).toBe(message);
     expect(store.walletBalance).toBe(100);
     expect(store.walletTx).toHaveLength(2);
-    expect(signals.count).toBe(0);
+    expect(signals).toHaveBeenCalledTimes(0);
   });
 
   it('asks to sign in first', () => {
@@ -175,14 +190,26 @@ describe('_releasePayment', () => {
 
 describe('walletOnHold', () => {
   it('does not count the seeded hold while its order is still requested', () => {
+    actAs(store, 'user');
     expect(store.walletOnHold).toBe(0);
   });
 
   it('counts the seeded hold once the mechanic accepts, without a second hold', () => {
     signInMechanic(store);
     expect(store.acceptRequest('ORD-9006')).toBeUndefined();
+    actAs(store, 'user');
     expect(store.walletOnHold).toBe(220.5);
     expect(store.txOf('u_test')).toHaveLength(2);
+  });
+
+  it.each([
+    ['another owner', () => actAs(store, 'user', 'other')],
+    ['the booked mechanic', () => signInMechanic(store)],
+    ['nobody', () => (store.currentUser = undefined)],
+  ])('counts nothing of the sample owner\'s holds for %s', (_who, seatThem) => {
+    placeOrder(store, { status: OrderStatus.accepted, heldTotal: 50, selectedMechanicId: 'mech_test' });
+    seatThem();
+    expect(store.walletOnHold).toBe(0);
   });
 
   it.each([
@@ -196,6 +223,7 @@ describe('walletOnHold', () => {
   ])('for an order %s (refunded %s) counts %s', (status, refunded, expected) => {
     const order = placeOrder(store, { status, heldTotal: 50 });
     order.refunded = refunded;
+    actAs(store, 'user');
     expect(store.walletOnHold).toBe(expected);
   });
 });

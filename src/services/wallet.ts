@@ -1,5 +1,6 @@
 import { formatMoney } from '../core/format';
 import { OrderStatus, PayoutStatus, WalletTx, WalletTxType, type Order } from '../models';
+import { isOrdersOwner } from './access';
 import type { StoreCore } from './store-core';
 
 export const walletMessages = {
@@ -11,6 +12,17 @@ export const walletMessages = {
 
 /** The largest single top-up from a card, in dollars. */
 export const maxTopUp = 500;
+
+/** Half a cent: anything smaller would show, and sit in the ledger, as a $0.00 movement. */
+export const smallestAmount = 0.005;
+
+/**
+ * An amount a person can move: a finite number (amounts reach the store from text fields, so a
+ * text or a missing value may arrive despite the type) of at least half a cent.
+ */
+export function isMovableAmount(amount: unknown): amount is number {
+  return typeof amount === 'number' && Number.isFinite(amount) && amount >= smallestAmount;
+}
 
 const cardLabel = 'From card •••• 4242';
 const withdrawLabel = 'To card •••• 4242 — arrives in 1–3 business days';
@@ -76,9 +88,17 @@ function takeable(store: StoreCore, userId: string, amount: number): number {
   return Math.min(amount, balanceOf(store, userId));
 }
 
-/** Takes the order's hold from the owner's wallet; the caller has checked that the wallet `covers` it. */
+/**
+ * Takes the order's hold from the owner's wallet; the caller has checked that the wallet `covers`
+ * it. A total below half a cent is not taken: the order is booked with nothing held.
+ */
 export function _hold(store: StoreCore, order: Order, requested: number, mechanicName: string): void {
   const amount = takeable(store, order.userId, requested);
+  if (!isMovableAmount(amount)) {
+    order.heldTotal = 0;
+    order.refunded = false;
+    return;
+  }
   _debit(store, order.userId, amount);
   _addTx(
     store,
@@ -150,13 +170,13 @@ function newestFirst(ledger: readonly WalletTx[]): WalletTx[] {
 }
 
 /**
- * Money held for active orders. Like the other owner-side views it does not filter by owner;
- * a `requested` order carrying a hold is not counted.
+ * Money held for the signed-in owner's active orders; a `requested` order carrying a hold is not
+ * counted.
  */
 export function walletOnHold(store: StoreCore): number {
   let total = 0;
   for (const order of store.orders) {
-    if (holdsMoney(order) && escrowStatuses.has(order.status)) total += order.heldTotal;
+    if (holdsMoney(order) && escrowStatuses.has(order.status) && isOrdersOwner(store, order)) total += order.heldTotal;
   }
   return total;
 }
@@ -227,7 +247,7 @@ function mergeRuns(
 export function topUp(store: StoreCore, amount: number): string | undefined {
   const user = store.currentUser;
   if (!user) return walletMessages.signInFirst;
-  if (!(amount > 0)) return walletMessages.enterAmount;
+  if (!isMovableAmount(amount)) return walletMessages.enterAmount;
   if (amount > maxTopUp) return walletMessages.maxTopUp;
   _credit(store, user.id, amount);
   _addTx(store, user.id, new WalletTx({ type: WalletTxType.topUp, amount, label: cardLabel }));
@@ -239,9 +259,10 @@ export function topUp(store: StoreCore, amount: number): string | undefined {
 export function withdrawToCard(store: StoreCore, amount: number): string | undefined {
   const user = store.currentUser;
   if (!user) return walletMessages.signInFirst;
-  if (!(amount > 0)) return walletMessages.enterAmount;
-  if (!covers(balanceOf(store, user.id), amount)) return walletMessages.exceedsBalance;
+  if (!isMovableAmount(amount)) return walletMessages.enterAmount;
   const taken = takeable(store, user.id, amount);
+  // A balance a hair below half a cent shows as $0.00 and has nothing to give.
+  if (!covers(balanceOf(store, user.id), amount) || !isMovableAmount(taken)) return walletMessages.exceedsBalance;
   _debit(store, user.id, taken);
   _addTx(store, user.id, new WalletTx({ type: WalletTxType.withdraw, amount: taken, label: withdrawLabel }));
   store._logAct(`Wallet withdrawal of ${formatMoney(taken)}`);

@@ -2,7 +2,7 @@
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach } from 'vitest';
-import { AppStateProvider, NavigatorHost, OverlayHost, type RouteTable } from '../platform';
+import { AppStateProvider, NavigatorHost, OverlayHost, type RouteName, type RouteTable } from '../platform';
 import type { AppState } from '../services/app-state';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -13,7 +13,14 @@ export interface TestDom {
   /** This test's container. */
   readonly container: HTMLDivElement;
   /** Renders the app's frame (store, overlays, page stack) opened at `route`, as the root does. */
-  renderApp(store: AppState, routes: RouteTable, route: string): void;
+  renderApp(store: AppState, routes: Partial<RouteTable>, route: RouteName): void;
+  /** `renderApp` inside an awaited `act`, for screens that load with their route and suspend meanwhile. */
+  openApp(store: AppState, routes: Partial<RouteTable>, route: RouteName): Promise<void>;
+  /**
+   * Lets time pass inside `act` until `check` stops throwing (at most `timeoutMs`), so screens that
+   * load with their route arrive and render as they would in the browser.
+   */
+  settle(check: () => void, timeoutMs?: number): Promise<void>;
 }
 
 /** Call once at the top of a test file; every test then gets its own container. */
@@ -35,6 +42,21 @@ export function mountEachTest(): TestDom {
     },
     get container() {
       return container!;
+    },
+    async settle(check, timeoutMs = 10_000) {
+      const until = Date.now() + timeoutMs;
+      for (;;) {
+        try {
+          check();
+          return;
+        } catch (failure) {
+          if (Date.now() > until) throw failure;
+        }
+        await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+      }
+    },
+    async openApp(store, routes, route) {
+      await act(async () => this.renderApp(store, routes, route));
     },
     renderApp(store, routes, route) {
       window.history.replaceState(null, '', route);

@@ -1,4 +1,4 @@
-/** Fixtures for the order, wallet and payout rules: orders placed in a store, a signed-in mechanic, a signal counter. */
+/** Fixtures for the order, wallet and payout rules: orders placed in a store, a signed-in mechanic. */
 import type { Mechanic, Order, OrderFields } from '../models';
 import type { StoreCore } from '../services/store-core';
 import { actAs, makeMechanic, makeOrder } from './factories';
@@ -16,17 +16,4 @@ export function signInMechanic(store: StoreCore, username = 'test', name = usern
   const profile = makeMechanic({ id: `mech_${username}`, name });
   store.currentMechanic = profile;
   return profile;
-}
-
-/** Counts the store's change signals from now on. */
-export function countSignals(store: StoreCore): { readonly count: number } {
-  let count = 0;
-  store.subscribe(() => {
-    count += 1;
-  });
-  return {
-    get count() {
-      return count;
-    },
-  };
 }

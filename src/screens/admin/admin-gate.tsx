@@ -1,6 +1,16 @@
-import { PlaceholderScreen } from '../shared/placeholder-screen';
+import { UserRole } from '../../models';
+import { useAppState } from '../../platform';
+import { AdminIdleGuard } from './admin-idle-guard';
+import { AdminLoginScreen } from './admin-login-screen';
+import { AdminShell } from './admin-shell';
 
-// Placeholder until the screen is built: a page with its title, so navigation reaches it.
+/** The "/admin" route: the console for a signed-in admin, guarded against idling; the admin sign-in for anyone else. */
 export function AdminGate() {
-  return <PlaceholderScreen title="Admin sign in" />;
+  const admin = useAppState((view) => view.currentUser?.role === UserRole.admin);
+  if (!admin) return <AdminLoginScreen />;
+  return (
+    <AdminIdleGuard>
+      <AdminShell />
+    </AdminIdleGuard>
+  );
 }

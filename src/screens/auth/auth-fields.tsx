@@ -34,7 +34,20 @@ export function RoleSwitch({ value, onChange, userLabel, mechanicLabel, label }:
         const role = name === null ? undefined : UserRole.byName(name);
         if (role) onChange(role);
       }}
-      sx={{ '& .MuiToggleButton-root': { gap: 1, borderRadius: '14px', fontSize: 14, fontWeight: 600, textTransform: 'none', py: 1.25, px: 1 } }}
+      sx={{
+        '& .MuiToggleButton-root': {
+          gap: 0.75,
+          borderRadius: '14px',
+          fontSize: { xs: 13, sm: 14 },
+          fontWeight: 600,
+          textTransform: 'none',
+          whiteSpace: 'nowrap',
+          py: 1.25,
+          px: 0.5,
+        },
+        // On the narrowest phones the names keep to one line without their icons.
+        '@media (max-width: 379.95px)': { '& .MuiToggleButton-root .MuiSvgIcon-root': { display: 'none' } },
+      }}
     >
       <ToggleButton value={UserRole.user.name}>
         <PersonIcon fontSize="small" />
@@ -60,6 +73,9 @@ export const iconField = {
   slots: { inputLabel: FloatingLabel },
   sx: {
     '& .MuiInputLabel-root[data-shrink="false"]': { transform: 'translate(46px, 16px) scale(1)', maxWidth: 'calc(100% - 60px)' },
+    // A label or hint too long for a narrow field ends in an ellipsis rather than a hard cut.
+    '& .MuiInputLabel-root': { textOverflow: 'ellipsis' },
+    '& .MuiInputBase-input': { textOverflow: 'ellipsis' },
     // The outline closes its gap while the label rests inside.
     '& .MuiInputLabel-root[data-shrink="false"] + .MuiInputBase-root .MuiOutlinedInput-notchedOutline legend': { maxWidth: '0.01px' },
   },

@@ -10,11 +10,10 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type FormEvent, type KeyboardEvent } from 'react';
-import { GlassCard, GradientButton } from '../../core/glass';
+import { GlassCard, GradientButton } from '../../ui';
 import { UserRole } from '../../models';
-import { useAppState, useMounted, useNavigator, useOverlays } from '../../platform';
+import { landingRoute, useMounted, useNavigator, useOverlays, useStore } from '../../platform';
 import { eyeToggle, iconField, lead, RoleSwitch } from './auth-fields';
-import { homeRouteFor } from './home-route';
 
 interface FieldErrors {
   loginName?: string;
@@ -33,7 +32,7 @@ const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
 
 /** Sign-in for vehicle owners and mechanics. */
 export function LoginScreen() {
-  const store = useAppState();
+  const store = useStore();
   const navigator = useNavigator();
   const { showSnack } = useOverlays();
   const mounted = useMounted();
@@ -59,7 +58,7 @@ export function LoginScreen() {
       showSnack(refusal, { error: true });
       return;
     }
-    navigator.replace(homeRouteFor(store.currentUser?.role));
+    navigator.land(landingRoute(store.currentUser?.role));
   };
 
   return (

@@ -6,17 +6,16 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState, type FormEvent } from 'react';
-import { GlassCard, GradientButton } from '../../core/glass';
+import { useState, type FormEvent, type KeyboardEvent } from 'react';
+import { GlassCard, GradientButton, PageBar } from '../../ui';
 import { UserRole } from '../../models';
-import { useAppState, useNavigator, useOverlays } from '../../platform';
-import { PageBar } from '../shared/page-bar';
+import { landingRoute, useMounted, useNavigator, useOverlays, useStore } from '../../platform';
 import { eyeToggle, iconField, lead, RoleSwitch } from './auth-fields';
-import { homeRouteFor } from './home-route';
 
 interface Form {
   name: string;
@@ -40,16 +39,21 @@ function _check(form: Form): Errors {
   return errors;
 }
 
+// Lets the spinner show before the password is hashed, which holds the thread for a moment.
+const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
+
 /** Self-service registration of vehicle owners and mechanics; a success signs the person in. */
 export function RegisterScreen() {
-  const store = useAppState();
+  const store = useStore();
   const navigator = useNavigator();
   const { showSnack } = useOverlays();
+  const mounted = useMounted();
   const [role, setRole] = useState(UserRole.user);
   const [form, setForm] = useState<Form>({ name: '', email: '', password: '', confirm: '', phone: '', licence: '' });
   const [hidden, setHidden] = useState(true);
   const [terms, setTerms] = useState(false);
   const [errors, setErrors] = useState<Errors>({});
+  const [busy, setBusy] = useState(false);
   const mechanic = role === UserRole.mechanic;
 
   const field = (key: keyof Form) => ({
@@ -59,7 +63,8 @@ export function RegisterScreen() {
     helperText: errors[key],
   });
 
-  const register = () => {
+  const register = async () => {
+    if (busy) return;
     const found = _check(form);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
@@ -67,21 +72,36 @@ export function RegisterScreen() {
       showSnack('Please accept the Terms of Service');
       return;
     }
+    setBusy(true);
+    await nextTask();
+    if (!mounted()) return;
     // The phone number is asked for but deliberately neither passed on nor kept.
     const refusal = store.registerAccount(form.email, form.licence, form.name, form.password, role);
+    setBusy(false);
     if (refusal !== undefined) {
       showSnack(refusal);
       return;
     }
-    navigator.replace(homeRouteFor(role));
+    navigator.land(landingRoute(role));
   };
 
   return (
     <Box sx={{ minHeight: '100%' }}>
-      <PageBar title="Create account" />
+      <PageBar title="Create account" backTo="/login" />
       <Box sx={{ display: 'flex', justifyContent: 'center', px: 2.5, py: 3 }}>
         <GlassCard padding={20} sx={{ width: '100%', maxWidth: 520 }}>
-          <Stack component="form" noValidate onSubmit={(event: FormEvent) => event.preventDefault()} spacing={2}>
+          <Stack
+            component="form"
+            noValidate
+            onSubmit={(event: FormEvent) => event.preventDefault()}
+            // Enter in a text field registers, as the button does; buttons and the check box keep their own Enter.
+            onKeyDown={(event: KeyboardEvent<HTMLFormElement>) => {
+              const target = event.target as HTMLElement;
+              const typing = target instanceof HTMLInputElement && target.type !== 'checkbox';
+              if (event.key === 'Enter' && typing && !event.nativeEvent.isComposing) void register();
+            }}
+            spacing={2}
+          >
             <Typography sx={{ fontWeight: 600 }}>
               Join as
             </Typography>
@@ -132,7 +152,9 @@ export function RegisterScreen() {
               control={<Checkbox checked={terms} onChange={(event) => setTerms(event.target.checked)} />}
               label="I agree to the Terms of Service and Privacy Policy. All communication stays inside the app."
             />
-            <GradientButton onPressed={register}>Register</GradientButton>
+            <GradientButton onPressed={busy ? undefined : () => void register()}>
+              {busy ? <CircularProgress size={22} aria-label="Creating account" sx={{ color: '#FFFFFF' }} /> : 'Register'}
+            </GradientButton>
             {mechanic && (
               <Typography sx={{ fontSize: 12, color: 'grey.600', textAlign: 'center' }}>
                 Mechanic accounts are reviewed by admin before going live.

@@ -2,17 +2,16 @@ import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { GlassCard } from '../../core/glass';
-import { useAppState, useNavigator, useTimeout } from '../../platform';
-import { homeRouteFor } from './home-route';
+import { GlassCard } from '../../ui';
+import { landingRoute, useNavigator, useStore, useTimeout } from '../../platform';
 
 export const splashDelayMs = 2000;
 
 /** The brand for two seconds, then on to the sign-in screen or the signed-in person's home. */
 export function SplashScreen() {
-  const store = useAppState();
+  const store = useStore();
   const navigator = useNavigator();
-  useTimeout(() => navigator.replace(homeRouteFor(store.currentUser?.role)), splashDelayMs);
+  useTimeout(() => navigator.land(landingRoute(store.currentUser?.role)), splashDelayMs);
   return (
     <Box
       sx={{

@@ -3,16 +3,16 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useAppState, useNavigator } from '../../platform';
+import { useNavigator, useStore } from '../../platform';
 
 // Placeholder until the jobs tab is built: its title bar with the log-out button (the home shell
 // has none for mechanics), so a mechanic can already sign out.
 export function MechanicHomeScreen() {
-  const store = useAppState();
+  const store = useStore();
   const navigator = useNavigator();
   const logOut = () => {
     store.logout();
-    navigator.replace('/login');
+    navigator.land('/login');
   };
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: '1fr auto 1fr', alignItems: 'center' }}>

@@ -3,7 +3,6 @@ import Badge from '@mui/material/Badge';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useAppState, useNavigator } from '../../platform';
-import { NotificationsScreen } from './notifications-screen';
 
 /** What the bell's badge reads for `unread` notifications; undefined hides the badge. */
 export function badgeLabel(unread: number): string | undefined {
@@ -13,12 +12,11 @@ export function badgeLabel(unread: number): string | undefined {
 
 /** The bell of the title bars: the unread count as a badge; pressing it opens the inbox. */
 export function NotificationBell() {
-  const store = useAppState();
-  const navigator = useNavigator();
-  const label = badgeLabel(store.unreadNotifications);
+    const navigator = useNavigator();
+  const label = badgeLabel(useAppState((store) => store.unreadNotifications));
   return (
     <Tooltip title="Notifications">
-      <IconButton color="inherit" onClick={() => void navigator.pushPage(<NotificationsScreen />)}>
+      <IconButton color="inherit" onClick={() => void navigator.push('/notifications')}>
         <Badge badgeContent={label} invisible={label === undefined} color="error">
           <NotificationsNoneIcon />
         </Badge>

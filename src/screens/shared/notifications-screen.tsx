@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import DeleteSweepIcon from '@mui/icons-material/DeleteSweep';
 import DoneAllIcon from '@mui/icons-material/DoneAll';
 import NotificationsIcon from '@mui/icons-material/Notifications';
@@ -12,25 +13,25 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { now } from '../../core/clock';
 import type { AppNotification } from '../../models';
-import { useAppState, useNavigator } from '../../platform';
-import { lazyRowSx } from './lazy-row';
-import { OrderDetailScreen } from './order-detail-screen';
-import { PageBar } from './page-bar';
+import { useAppState, useNavigator, useStore } from '../../platform';
+import { lazyRowSx } from '../../ui';
+import { PageBar } from '../../ui';
 import { _timeAgo } from './time-ago';
 
 /** The signed-in person's inbox, newest first. */
 export function NotificationsScreen() {
-  const store = useAppState();
+  const store = useStore();
   const navigator = useNavigator();
-  const notifications = store.myNotifications;
+  const notifications = useAppState((view) => view.myNotifications);
+  const orders = useAppState((view) => view.orders);
   const builtAt = now();
   // One pass over the orders, not one search per notification: inboxes grow without limit.
-  const orderIds = new Set(store.orders.map((order) => order.id));
+  const orderIds = useMemo(() => new Set(orders.map((order) => order.id)), [orders]);
 
   const open = (notification: AppNotification, orderFound: boolean) => {
     store.markNotificationRead(notification.id);
     if (orderFound && notification.orderId !== undefined) {
-      void navigator.pushPage(<OrderDetailScreen orderId={notification.orderId} />);
+      void navigator.push('/order', notification.orderId);
     }
   };
 

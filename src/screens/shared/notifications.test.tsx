@@ -5,9 +5,15 @@ import type { RouteTable } from '../../platform';
 import { AppState } from '../../services/app-state';
 import { actAs } from '../../testing/factories';
 import { badgeLabel, NotificationBell } from './notification-bell';
+import { NotificationsScreen } from './notifications-screen';
+import { OrderDetailScreen } from './order-detail-screen';
 import { mountEachTest } from '../../testing/dom';
 
-const routes: RouteTable = { '/home': () => <NotificationBell /> };
+const routes: Partial<RouteTable> = {
+  '/user/home': { audience: 'anyone', page: () => <NotificationBell /> },
+  '/notifications': { audience: 'signedIn', page: () => <NotificationsScreen /> },
+  '/order': { audience: 'signedIn', page: (orderId) => <OrderDetailScreen orderId={orderId} /> },
+};
 
 let store: AppState;
 const dom = mountEachTest();
@@ -15,7 +21,7 @@ const dom = mountEachTest();
 beforeEach(() => {
   store = new AppState();
   actAs(store, 'user');
-  dom.renderApp(store, routes, '/home');
+  dom.renderApp(store, routes, '/user/home');
 });
 
 function post(count: number, orderId?: string) {

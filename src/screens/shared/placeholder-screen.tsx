@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { PageBar } from './page-bar';
+import { PageBar } from '../../ui';
 
 /** A page with only its title, standing in for a screen that is not built yet. */
 export function PlaceholderScreen({ title }: { title: string }) {

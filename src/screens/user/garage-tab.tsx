@@ -11,7 +11,7 @@ import Stack from '@mui/material/Stack';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { Vehicle } from '../../models';
-import { sectionHeadingSx } from './home-look';
+import { sectionHeadingSx } from '../../ui';
 
 interface GarageTabProps {
   vehicles: readonly Vehicle[];
@@ -24,8 +24,10 @@ interface GarageTabProps {
 /** The garage: the call to diagnose an issue, then one card per vehicle. */
 export function _GarageTab({ vehicles, selectedVehicle, onDiagnose, onSelect, onDelete }: GarageTabProps) {
   return (
-    <Stack spacing={1.5}>
+    // On wide windows the call to diagnose stands beside the garage list.
+    <Box sx={{ display: 'grid', gap: 1.5, gridTemplateColumns: { xs: 'minmax(0, 1fr)', md: 'minmax(0, 5fr) minmax(0, 7fr)' }, alignItems: 'start' }}>
       <_DiagnoseBanner onDiagnose={onDiagnose} />
+      <Stack spacing={1.5}>
       <Typography component="h2" sx={sectionHeadingSx}>
         My Garage
       </Typography>
@@ -36,6 +38,7 @@ export function _GarageTab({ vehicles, selectedVehicle, onDiagnose, onSelect, on
       ) : (
         <Stack spacing={1.5} role="list">
           {vehicles.map((vehicle, index) => (
+            // Vehicles carry no id and a VIN may be empty or entered twice: the position keys the row.
             <Card key={index} role="listitem" sx={{ display: 'flex', alignItems: 'center' }}>
               <CardActionArea
                 onClick={() => onSelect(vehicle)}
@@ -70,7 +73,8 @@ export function _GarageTab({ vehicles, selectedVehicle, onDiagnose, onSelect, on
           ))}
         </Stack>
       )}
-    </Stack>
+      </Stack>
+    </Box>
   );
 }
 

@@ -1,6 +1,95 @@
-import { PlaceholderScreen } from '../shared/placeholder-screen';
+import Box from '@mui/material/Box';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useRef, useState, type FormEvent } from 'react';
+import { Vehicle } from '../../models';
+import { useNavigator, useStore } from '../../platform';
+import { GlassCard, GradientButton, PageBar } from '../../ui';
+import { _EntryColumn } from './entry-column';
 
-// Placeholder until the screen is built: a page with its title, so navigation reaches it.
+/** The model years offered, newest first: fixed bounds, not following the clock. */
+export const manualYears: readonly string[] = Object.freeze(Array.from({ length: 2026 - 1989 + 1 }, (_, index) => String(2026 - index)));
+
+interface Form {
+  year: string;
+  make: string;
+  model: string;
+  trim: string;
+  regState: string;
+  vin: string;
+}
+
+type Errors = Partial<Record<keyof Form, string>>;
+
+function _check(form: Form): Errors {
+  const errors: Errors = {};
+  if (!manualYears.includes(form.year)) errors.year = 'Select year';
+  if (form.make.trim() === '') errors.make = 'Enter make';
+  if (form.model.trim() === '') errors.model = 'Enter model';
+  return errors;
+}
+
+const capitals = { autoCapitalize: 'characters', spellCheck: false } as const;
+
+/** Vehicle entry by hand, for when the VIN cannot be decoded or the decoded vehicle is wrong. */
 export function ManualVehicleScreen() {
-  return <PlaceholderScreen title="Vehicle details" />;
+  const store = useStore();
+  const navigator = useNavigator();
+  const [form, setForm] = useState<Form>({ year: '', make: '', model: '', trim: '', regState: 'CA', vin: '' });
+  const [errors, setErrors] = useState<Errors>({});
+  // The page is replaced on success; a second press before it goes must not add the vehicle twice.
+  const saved = useRef(false);
+
+  const field = (key: keyof Form) => ({
+    value: form[key],
+    onChange: (event: { target: { value: string } }) => setForm({ ...form, [key]: event.target.value }),
+    error: errors[key] !== undefined,
+    helperText: errors[key],
+  });
+
+  const save = () => {
+    if (saved.current) return;
+    const found = _check(form);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    saved.current = true;
+    store.addVehicle(
+      new Vehicle({
+        vin: form.vin.trim().toUpperCase(),
+        regState: form.regState.trim().toUpperCase(),
+        make: form.make.trim(),
+        model: form.model.trim(),
+        trim: form.trim.trim(),
+        year: form.year,
+      }),
+    );
+    navigator.replace('/user/issue');
+  };
+
+  return (
+    <Box>
+      <PageBar title="Vehicle details" />
+      <_EntryColumn>
+        <GlassCard padding={20}>
+          <Box component="form" noValidate onSubmit={(event: FormEvent) => event.preventDefault()} sx={{ display: 'grid', gap: 2 }}>
+            <Typography sx={{ fontWeight: 600 }}>Enter your vehicle information</Typography>
+            <TextField select label="Year" {...field('year')} value={manualYears.includes(form.year) ? form.year : ''}>
+              {manualYears.map((year) => (
+                <MenuItem key={year} value={year}>
+                  {year}
+                </MenuItem>
+              ))}
+            </TextField>
+            <TextField label="Make (e.g. Toyota)" {...field('make')} />
+            <TextField label="Model (e.g. Camry)" {...field('model')} />
+            <TextField label="Sub model / trim (optional)" {...field('trim')} />
+            <TextField label="State" {...field('regState')} slotProps={{ htmlInput: { maxLength: 2, ...capitals } }} />
+            <TextField label="VIN (optional)" {...field('vin')} slotProps={{ htmlInput: { maxLength: 17, ...capitals } }} />
+            <GradientButton onPressed={save}>Save &amp; continue</GradientButton>
+          </Box>
+        </GlassCard>
+      </_EntryColumn>
+    </Box>
+  );
 }

@@ -10,8 +10,8 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { formatMoney } from '../../core/format';
 import type { Order } from '../../models';
-import { lazyRowSx } from '../shared/lazy-row';
-import { accentText } from './home-look';
+import { lazyRowSx } from '../../ui';
+import { accentText } from '../../ui';
 
 interface OrdersTabProps {
   orders: readonly Order[];
@@ -32,8 +32,8 @@ export function _OrdersTab({ orders, canDelete, onOpen, onDelete }: OrdersTabPro
   }
   return (
     <Stack spacing={1.5} role="list">
-      {orders.map((order, index) => (
-        <Card key={`${order.id}-${index}`} role="listitem" sx={{ display: 'flex', alignItems: 'center', ...lazyRowSx(104) }}>
+      {orders.map((order) => (
+        <Card key={order.id} role="listitem" sx={{ display: 'flex', alignItems: 'center', ...lazyRowSx(104) }}>
           <CardActionArea
             onClick={() => onOpen(order)}
             sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-start', alignItems: 'center', gap: 1.5, p: 1.75 }}

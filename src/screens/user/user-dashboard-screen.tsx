@@ -15,27 +15,26 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { now } from '../../core/clock';
 import { formatMoney } from '../../core/format';
 import { OrderStatus, type Order } from '../../models';
-import { useAppState, useNavigator } from '../../platform';
+import { shallowEqual, useAppState, useNavigator, useStore } from '../../platform';
 import { periodBounds, rangeLabels, rangeValues, type _Range } from '../shared/dashboard-period';
-import { lazyRowSx } from '../shared/lazy-row';
-import { useConfirmedRemoval } from '../shared/confirmed-removal';
-import { accentText, sectionHeadingSx } from './home-look';
-import { WalletScreen } from './wallet-screen';
+import { accentText, lazyRowSx, sectionHeadingSx, StatGlass, useConfirmedRemoval } from '../../ui';
 
 /** The owner's dashboard: wallet, spending in the chosen period, totals, and every service. */
 export function UserDashboardScreen() {
-  const store = useAppState();
+  const store = useStore();
   const navigator = useNavigator();
   const removeConfirmed = useConfirmedRemoval();
   const [range, setRange] = useState<_Range>('week');
 
   const { from, to } = periodBounds(range, now());
-  const stats = store.statsFor(false, from, to);
-  const orders = store.orders;
+  const stats = useAppState((view) => view.statsFor(false, from, to), shallowEqual);
+  const orders = useAppState((view) => view.myOrders);
+  const balance = useAppState((view) => view.walletBalance);
+  const vehicleCount = useAppState((view) => view.vehicles.length);
   const completed = orders.filter((order) => order.status === OrderStatus.completed).length;
 
   const deleteJob = (order: Order) =>
@@ -47,13 +46,13 @@ export function UserDashboardScreen() {
     <Stack spacing={2}>
       <Card sx={{ backgroundColor: 'primary.main', color: '#FFFFFF', border: 'none' }}>
         <CardActionArea
-          onClick={() => void navigator.pushPage(<WalletScreen />)}
+          onClick={() => void navigator.push('/user/wallet')}
           sx={{ display: 'flex', justifyContent: 'flex-start', alignItems: 'center', gap: 2, p: 2.5 }}
         >
           <AccountBalanceWalletIcon sx={{ fontSize: 32 }} />
           <Box sx={{ flex: 1 }}>
             <Typography sx={{ fontSize: 12, fontWeight: 600, letterSpacing: 1 }}>WALLET BALANCE</Typography>
-            <Typography sx={{ fontSize: 26, fontWeight: 700 }}>{formatMoney(store.walletBalance)}</Typography>
+            <Typography sx={{ fontSize: 26, fontWeight: 700 }}>{formatMoney(balance)}</Typography>
           </Box>
           <ChevronRightIcon aria-hidden />
         </CardActionArea>
@@ -77,11 +76,11 @@ export function UserDashboardScreen() {
         ))}
       </ToggleButtonGroup>
 
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
-        <_StatCard label="Orders" value={String(stats.count)} icon={<ReceiptLongIcon />} color={accentText.teal} />
-        <_StatCard label="Amount spent" value={formatMoney(stats.total)} icon={<PaymentsIcon />} color={accentText.amber} />
-        <_StatCard label="All-time completed" value={String(completed)} icon={<CheckCircleIcon />} color={accentText.green} />
-        <_StatCard label="My vehicles" value={String(store.vehicles.length)} icon={<DirectionsCarIcon />} color={accentText.darkTeal} />
+      <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr 1fr', md: 'repeat(4, minmax(0, 1fr))' }, gap: 1.5 }}>
+        <StatGlass look="card" label="Orders" value={String(stats.count)} icon={<ReceiptLongIcon />} color={accentText.teal} />
+        <StatGlass look="card" label="Amount spent" value={formatMoney(stats.total)} icon={<PaymentsIcon />} color={accentText.amber} />
+        <StatGlass look="card" label="All-time completed" value={String(completed)} icon={<CheckCircleIcon />} color={accentText.green} />
+        <StatGlass look="card" label="My vehicles" value={String(vehicleCount)} icon={<DirectionsCarIcon />} color={accentText.darkTeal} />
       </Box>
 
       <Typography component="h2" sx={sectionHeadingSx}>
@@ -93,9 +92,9 @@ export function UserDashboardScreen() {
         </Card>
       ) : (
         <Stack spacing={1} role="list">
-          {orders.map((order, index) => (
+          {orders.map((order) => (
             <Card
-              key={`${order.id}-${index}`}
+              key={order.id}
               role="listitem"
               sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.25, ...lazyRowSx(64) }}
             >
@@ -121,23 +120,5 @@ export function UserDashboardScreen() {
         </Stack>
       )}
     </Stack>
-  );
-}
-
-interface StatCardProps {
-  label: string;
-  value: string;
-  icon: ReactNode;
-  color: string;
-}
-
-/** A statistic tile: icon, figure and caption. */
-function _StatCard({ label, value, icon, color }: StatCardProps) {
-  return (
-    <Card role="group" aria-label={label} sx={{ p: 2 }}>
-      <Box aria-hidden sx={{ color, display: 'flex', '& .MuiSvgIcon-root': { fontSize: 28 } }}>{icon}</Box>
-      <Typography sx={{ mt: '10px', fontSize: 22, fontWeight: 700, color, overflowWrap: 'anywhere' }}>{value}</Typography>
-      <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
-    </Card>
   );
 }

@@ -1,17 +1,11 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { RouteTable } from '../../platform';
 import { AppState } from '../../services/app-state';
 import { actAs, makeVehicle } from '../../testing/factories';
-import { UserHomeScreen } from './user-home-screen';
+import { routes } from '../../routes';
 import { mountEachTest } from '../../testing/dom';
 
-const mechanicTabs = { jobs: () => <p>jobs tab</p>, dashboard: () => <p>mechanic dashboard tab</p> };
-const routes: RouteTable = {
-  '/user/home': () => <UserHomeScreen mechanicTabs={mechanicTabs} />,
-  '/mechanic/home': () => <UserHomeScreen mechanicTabs={mechanicTabs} />,
-};
 
 let store: AppState;
 const dom = mountEachTest();
@@ -20,8 +14,10 @@ beforeEach(() => {
   store = new AppState();
 });
 
-function open(route: string) {
-  dom.renderApp(store, routes, route);
+// The homes load with their route; settle the lazy screens before looking.
+async function open(route: '/user/home' | '/mechanic/home') {
+  await dom.openApp(store, routes, route);
+  await dom.settle(() => expect(dom.container.querySelector('h1')).not.toBeNull());
 }
 
 const title = () => dom.container.querySelector('h1')?.textContent;
@@ -37,41 +33,41 @@ describe('the home layout follows the signed-in role, not the route', () => {
     ['/mechanic/home', 'mechanic', 'Fixora', ['Jobs', 'Dashboard']],
     ['/mechanic/home', 'user', 'Hi, test', ['Garage', 'Orders', 'Dashboard']],
     ['/user/home', 'user', 'Hi, test', ['Garage', 'Orders', 'Dashboard']],
-  ] as const)('%s with a signed-in %s shows %s', (route, role, heading, names) => {
+  ] as const)('%s with a signed-in %s shows %s', async (route, role, heading, names) => {
     actAs(store, role);
-    open(route);
+    await open(route);
     expect(title()).toBe(heading);
     expect(tabs()).toEqual(names);
   });
 
-  it('greets nobody signed in with "Hi, " alone and the owner layout', () => {
-    open('/user/home');
-    expect(title()).toBe('Hi, ');
-    expect(tabs()).toEqual(['Garage', 'Orders', 'Dashboard']);
+  it.each(['/user/home', '/mechanic/home'] as const)('sends nobody signed in from %s to the sign-in screen', async (route) => {
+    await open(route);
+    expect(title()).toBe('Welcome to Fixora');
+    expect(window.location.pathname).toBe('/login');
   });
 
-  it('keeps every tab built, showing only the chosen one', () => {
+  it('keeps every tab built, showing only the chosen one', async () => {
     actAs(store, 'mechanic');
-    open('/mechanic/home');
+    await open('/mechanic/home');
     expect(panel('Jobs').hidden).toBe(false);
     expect(panel('Dashboard').hidden).toBe(true);
-    expect(panel('Dashboard').textContent).toBe('mechanic dashboard tab');
+    expect(panel('Dashboard').textContent).toContain('Mechanic dashboard');
   });
 });
 
 describe('the garage cards', () => {
   beforeEach(() => actAs(store, 'user'));
 
-  it('name a vehicle without a VIN as a manual entry', () => {
+  it('name a vehicle without a VIN as a manual entry', async () => {
     store.vehicles.splice(0, store.vehicles.length, makeVehicle({ vin: '', trim: '' }), makeVehicle({ vin: '1HGCM82633A004352' }));
-    open('/user/home');
+    await open('/user/home');
     const cards = [...panel('Garage').querySelectorAll('[role="listitem"]')].map((card) => card.textContent);
     expect(cards).toEqual(['2019 Toyota CamryManual entry', '2019 Toyota CamryVIN: 1HGCM82633A004352']);
   });
 
-  it('say so when the garage is empty', () => {
+  it('say so when the garage is empty', async () => {
     store.vehicles.splice(0);
-    open('/user/home');
+    await open('/user/home');
     expect(panel('Garage').textContent).toContain('No vehicles yet. Add one to get started.');
   });
 });
@@ -89,7 +85,7 @@ describe('a delete refused after the dialog was opened', () => {
     ['Orders', 'Delete job', () => store.removeOrder('ORD-9003'), 'Order not found.'],
     ['Dashboard', 'Delete job', () => store.removeOrder('ORD-9003'), 'Order not found.'],
   ] as const)('on the %s tab shows the refusal in a snack bar', async (tabName, deleteName, removeMeanwhile, refusal) => {
-    open('/user/home');
+    await open('/user/home');
     act(() => tabButton(tabName).click());
     act(() => panel(tabName).querySelector<HTMLButtonElement>(`button[aria-label="${deleteName}"]`)!.click());
     act(() => void removeMeanwhile());

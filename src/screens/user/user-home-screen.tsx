@@ -1,58 +1,32 @@
 import BarChartIcon from '@mui/icons-material/BarChart';
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
-import HomeIcon from '@mui/icons-material/Home';
 import LogoutIcon from '@mui/icons-material/Logout';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { useState, type ComponentType } from 'react';
-import { UserRole } from '../../models';
-import { useAppState, useNavigator } from '../../platform';
+import { useState } from 'react';
+import { useAppState, useNavigator, useStore } from '../../platform';
 import { NotificationBell } from '../shared/notification-bell';
-import { OrderDetailScreen } from '../shared/order-detail-screen';
-import { useConfirmedRemoval } from '../shared/confirmed-removal';
 import { _GarageTab } from './garage-tab';
-import { HomeShell } from './home-shell';
+import { HomeShell, useConfirmedRemoval } from '../../ui';
 import { _OrdersTab } from './orders-tab';
 import { greetingFor } from './greeting';
 import { UserDashboardScreen } from './user-dashboard-screen';
 
-/** The mechanic's two tabs, handed in by the app root (owner screens do not import mechanic screens). */
-export interface MechanicTabs {
-  jobs: ComponentType;
-  dashboard: ComponentType;
-}
-
-/**
- * The home of both roles: the owner's garage, orders and dashboard, or for a signed-in mechanic
- * the jobs and dashboard tabs. The layout follows the signed-in role, whichever home route opened it.
- */
-export function UserHomeScreen({ mechanicTabs }: { mechanicTabs: MechanicTabs }) {
-  const store = useAppState();
+/** The owner's home: the garage, the orders and the dashboard, under the greeting. */
+export function UserHomeScreen() {
+  const store = useStore();
   const navigator = useNavigator();
   const removeConfirmed = useConfirmedRemoval();
   const [selected, setSelected] = useState(0);
-  const user = store.currentUser;
-
-  if (user?.role === UserRole.mechanic) {
-    const { jobs: Jobs, dashboard: Dashboard } = mechanicTabs;
-    return (
-      <HomeShell
-        title="Fixora"
-        actions={<NotificationBell />}
-        selected={Math.min(selected, 1)}
-        onSelect={setSelected}
-        tabs={[
-          { label: 'Jobs', icon: <HomeIcon />, panel: <Jobs /> },
-          { label: 'Dashboard', icon: <BarChartIcon />, panel: <Dashboard /> },
-        ]}
-      />
-    );
-  }
+  const user = useAppState((view) => view.currentUser);
+  const vehicles = useAppState((view) => view.vehicles);
+  const selectedVehicle = useAppState((view) => view.selectedVehicle);
+  const orders = useAppState((view) => view.myOrders);
 
   const logOut = () => {
     store.logout();
-    navigator.replace('/login');
+    navigator.land('/login');
   };
 
   return (
@@ -76,8 +50,8 @@ export function UserHomeScreen({ mechanicTabs }: { mechanicTabs: MechanicTabs })
           icon: <DirectionsCarIcon />,
           panel: (
             <_GarageTab
-              vehicles={store.vehicles}
-              selectedVehicle={store.selectedVehicle}
+              vehicles={vehicles}
+              selectedVehicle={selectedVehicle}
               onDiagnose={() => void navigator.push('/user/vin')}
               onSelect={(vehicle) => store.selectVehicle(vehicle)}
               onDelete={(vehicle) =>
@@ -95,9 +69,9 @@ export function UserHomeScreen({ mechanicTabs }: { mechanicTabs: MechanicTabs })
           icon: <ReceiptLongIcon />,
           panel: (
             <_OrdersTab
-              orders={store.orders}
+              orders={orders}
               canDelete={(order) => store.canRemoveOrder(order)}
-              onOpen={(order) => void navigator.pushPage(<OrderDetailScreen orderId={order.id} />)}
+              onOpen={(order) => void navigator.push('/order', order.id)}
               onDelete={(order) =>
                 void removeConfirmed(
                   'Delete job?',

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { useMounted, useOverlays } from '../../platform';
+import { useMounted, useOverlays } from '../platform';
 import { confirmDelete } from './confirm-delete';
 
 /**

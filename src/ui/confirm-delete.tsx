@@ -3,7 +3,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import type { Overlays } from '../../platform';
+import type { Overlays } from '../platform';
 
 /** Asks before a delete; true only when the person presses "Delete" (cancel and dismissal give false). */
 export async function confirmDelete(overlays: Pick<Overlays, 'showDialog'>, message: string, title: string): Promise<boolean> {

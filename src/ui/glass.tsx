@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 
@@ -82,14 +83,38 @@ interface StatGlassProps {
   value: string;
   icon: ReactNode;
   color: string;
+  /**
+   * `glass`: the icon on a tinted square over a glass panel (the admin console's tiles); `card`: the
+   * plain icon on a card, as the dashboards' tiles are drawn.
+   */
+  look?: 'glass' | 'card';
+  /** Size of the figure; 22 unless given. */
+  valueSize?: number;
 }
 
-/** A statistic tile: the icon on a tinted square, the figure, and its caption. */
-export function StatGlass({ label, value, icon, color }: StatGlassProps) {
+/** A statistic tile: the icon, the figure, and its caption; a group named by the caption. */
+export function StatGlass({ label, value, icon, color, look = 'glass', valueSize = 22 }: StatGlassProps) {
+  const figure = (gap: string) => (
+    <>
+      <Box sx={{ mt: gap, fontSize: valueSize, fontWeight: 700, color, overflowWrap: 'anywhere' }}>{value}</Box>
+      <Box sx={{ mt: '2px', fontSize: 12, color: 'text.secondary' }}>{label}</Box>
+    </>
+  );
+  if (look === 'card') {
+    return (
+      <Card role="group" aria-label={label} sx={{ p: 2 }}>
+        <Box aria-hidden sx={{ color, display: 'flex', '& .MuiSvgIcon-root': { fontSize: 28 } }}>
+          {icon}
+        </Box>
+        {figure('10px')}
+      </Card>
+    );
+  }
   return (
     <GlassCard padding={16}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+      <Box role="group" aria-label={label} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
         <Box
+          aria-hidden
           sx={{
             display: 'flex',
             padding: '8px',
@@ -101,8 +126,7 @@ export function StatGlass({ label, value, icon, color }: StatGlassProps) {
         >
           {icon}
         </Box>
-        <Box sx={{ mt: '12px', fontSize: 22, fontWeight: 700, color }}>{value}</Box>
-        <Box sx={{ mt: '2px', fontSize: 12, color: 'grey.600' }}>{label}</Box>
+        {figure('12px')}
       </Box>
     </GlassCard>
   );

@@ -6,7 +6,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useNavigator } from '../../platform';
+import { useNavigator, type RouteName } from '../platform';
 
 interface PageBarProps {
   title: ReactNode;
@@ -14,12 +14,21 @@ interface PageBarProps {
   actions?: ReactNode;
 }
 
-/** The app bar of a page: a back button when there is a page to go back to, the centred title, the actions. */
-export function PageBar({ title, actions }: PageBarProps) {
+interface PageProps extends PageBarProps {
+  /** Where the back button leads when there is no page to go back to (an address opened directly). */
+  backTo?: RouteName;
+}
+
+/**
+ * The app bar of a page: a back button when there is a page to go back to (or a `backTo` route),
+ * the centred title, the actions.
+ */
+export function PageBar({ title, actions, backTo }: PageProps) {
   const navigator = useNavigator();
-  const back = navigator.canPop() && (
+  const canPop = navigator.canPop();
+  const back = (canPop || backTo) && (
     <Tooltip title="Back">
-      <IconButton edge="start" color="inherit" onClick={() => navigator.pop()}>
+      <IconButton edge="start" color="inherit" onClick={() => (canPop ? navigator.pop() : navigator.replace(backTo!))}>
         <ArrowBackIcon />
       </IconButton>
     </Tooltip>
@@ -34,13 +43,16 @@ interface TitleBarProps extends PageBarProps {
   position?: 'sticky' | 'static';
 }
 
-/** The bar itself: leading control, centred title (the page's heading) and actions at the end. */
+/**
+ * The bar itself: leading control, centred title (the page's heading) and actions at the end.
+ * The title keeps to one line, cut with an ellipsis; the controls on either side always show.
+ */
 export function TitleBar({ leading, title, actions, position }: TitleBarProps) {
   return (
     <AppBar position={position}>
-      <Toolbar sx={{ display: 'grid', gridTemplateColumns: '1fr auto 1fr', gap: 1 }}>
+      <Toolbar sx={{ display: 'grid', gridTemplateColumns: 'minmax(max-content, 1fr) minmax(0, auto) minmax(max-content, 1fr)', gap: 1 }}>
         <Box>{leading}</Box>
-        <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700, textAlign: 'center' }}>
+        <Typography component="h1" noWrap title={typeof title === 'string' ? title : undefined} sx={{ fontSize: 18, fontWeight: 700, textAlign: 'center', minWidth: 0 }}>
           {title}
         </Typography>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>{actions}</Box>

@@ -26,6 +26,8 @@ const light = createTheme({
   },
   components: {
     MuiCssBaseline: { styleOverrides: { body: { backgroundColor: 'transparent' } } },
+    // A double click on a button, tab or chip selects nothing, also on the page it opens.
+    MuiButtonBase: { styleOverrides: { root: { userSelect: 'none' } } },
     MuiAppBar: {
       defaultProps: { elevation: 0, position: 'sticky', color: 'inherit' },
       styleOverrides: {

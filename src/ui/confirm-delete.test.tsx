@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { OverlayHost, useOverlays, type Overlays } from '../../platform';
+import { OverlayHost, useOverlays, type Overlays } from '../platform';
 import { confirmDelete } from './confirm-delete';
-import { mountEachTest } from '../../testing/dom';
+import { mountEachTest } from '../testing/dom';
 
 let overlays: Overlays | undefined;
 function Grab() {

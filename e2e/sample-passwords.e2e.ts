@@ -1,0 +1,26 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, test } from '@playwright/test';
+import { samplePasswords } from '../src/core/sample-passwords';
+import { verifyPassword } from '../src/services/password';
+
+// Reads the build these tests drive (`npm run test:e2e` builds it first); no page is opened.
+const dist = fileURLToPath(new URL('../dist/', import.meta.url));
+const builtFiles = () => readdirSync(dist, { recursive: true, withFileTypes: true }).filter((entry) => entry.isFile());
+
+test('the built app carries the sample accounts\' password hashes, never the passwords', () => {
+  const files = builtFiles().map((entry) => ({ name: join(entry.parentPath, entry.name), text: readFileSync(join(entry.parentPath, entry.name), 'utf8') }));
+  expect(files.some((file) => file.name.endsWith('.js'))).toBe(true);
+
+  for (const file of files) {
+    expect(file.text, file.name).not.toContain(samplePasswords.testPassword);
+    expect(file.text, file.name).not.toContain(samplePasswords.adminPassword);
+  }
+
+  // One hash per seeded account, each with its own salt: two of the test password, one of the admin's.
+  const hashes = [...new Set(files.flatMap((file) => file.text.match(/scrypt\$\d+\$\d+\$\d+\$[0-9a-f]+\$[0-9a-f]+/g) ?? []))];
+  expect(hashes).toHaveLength(3);
+  expect(hashes.filter((hash) => verifyPassword(samplePasswords.testPassword, hash))).toHaveLength(2);
+  expect(hashes.filter((hash) => verifyPassword(samplePasswords.adminPassword, hash))).toHaveLength(1);
+});

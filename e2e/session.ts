@@ -1,0 +1,20 @@
+import type { Page } from '@playwright/test';
+import { samplePasswords } from '../src/core/sample-passwords';
+
+// Pages under the top one stay in the document, hidden; labels are looked up on the shown page only.
+export const loginField = (page: Page) => page.getByLabel('Username or email').filter({ visible: true });
+export const passwordField = (page: Page) => page.getByLabel('Password', { exact: true }).filter({ visible: true });
+
+/** Fills the sign-in screen already shown and presses "Log in". */
+export async function fillSignIn(page: Page, loginName: string, password: string) {
+  await loginField(page).fill(loginName);
+  await passwordField(page).fill(password);
+  await page.getByRole('button', { name: 'Log in' }).click();
+}
+
+/** Opens the sign-in screen and signs a sample account in (the owner unless told otherwise). */
+export async function signIn(page: Page, role: 'owner' | 'mechanic' = 'owner') {
+  await page.goto('/login');
+  if (role === 'mechanic') await page.getByRole('button', { name: "I'm a mechanic" }).click();
+  await fillSignIn(page, 'test', samplePasswords.testPassword);
+}

@@ -1,0 +1,92 @@
+import { use, useEffect, type ComponentType, type ReactNode } from 'react';
+import { UserRole } from './models';
+import { useAppState, type RouteTable } from './platform';
+import { LoginScreen } from './screens/auth/login-screen';
+import { RegisterScreen } from './screens/auth/register-screen';
+import { SplashScreen } from './screens/auth/splash-screen';
+
+// The sign-in screens come with the first page; every other screen loads when its route opens,
+// or earlier through `preload`. A screen already loaded renders at once: it does not suspend,
+// so its page shows without the pause the toolkit puts between a loading fallback and the content.
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const preload = () => (loading ??= load().then((screen) => (loaded = screen)));
+  function LazyScreen(props: P) {
+    const Screen = loaded ?? use(preload());
+    return <Screen {...props} />;
+  }
+  return Object.assign(LazyScreen, { preload });
+}
+
+const UserHomeScreen = lazyScreen(async () => (await import('./screens/user/user-home-screen')).UserHomeScreen);
+const MechanicHomeShell = lazyScreen(async () => (await import('./screens/mechanic/mechanic-home-shell')).MechanicHomeShell);
+const VinLookupScreen = lazyScreen(async () => (await import('./screens/user/vin-lookup-screen')).VinLookupScreen);
+const ManualVehicleScreen = lazyScreen(async () => (await import('./screens/user/manual-vehicle-screen')).ManualVehicleScreen);
+const IssueReportScreen = lazyScreen(async () => (await import('./screens/user/issue-report-screen')).IssueReportScreen);
+const DiagnosisResultScreen = lazyScreen(async () => (await import('./screens/user/diagnosis-result-screen')).DiagnosisResultScreen);
+const MatchingScreen = lazyScreen(async () => (await import('./screens/user/matching-screen')).MatchingScreen);
+const QuotesScreen = lazyScreen(async () => (await import('./screens/user/quotes-screen')).QuotesScreen);
+const WalletScreen = lazyScreen(async () => (await import('./screens/user/wallet-screen')).WalletScreen);
+const ReviewScreen = lazyScreen(async () => (await import('./screens/user/review-screen')).ReviewScreen);
+const OrderDetailScreen = lazyScreen(async () => (await import('./screens/shared/order-detail-screen')).OrderDetailScreen);
+const ChatScreen = lazyScreen(async () => (await import('./screens/shared/chat-screen')).ChatScreen);
+const ChatMonitorScreen = lazyScreen(async () => (await import('./screens/shared/chat-monitor-screen')).ChatMonitorScreen);
+const NotificationsScreen = lazyScreen(async () => (await import('./screens/shared/notifications-screen')).NotificationsScreen);
+const AdminGate = lazyScreen(async () => (await import('./screens/admin/admin-gate')).AdminGate);
+
+const preloadHomes = () => {
+  for (const screen of [UserHomeScreen, MechanicHomeShell]) void screen.preload();
+};
+
+// Every sign-in and registration ends on a home. Its code loads once someone starts on the form,
+// so pressing the button waits only for the password check; the first page loads without it.
+function WarmsHomes({ children }: { children: ReactNode }) {
+  useEffect(() => {
+    document.addEventListener('focusin', preloadHomes, { once: true });
+    return () => document.removeEventListener('focusin', preloadHomes);
+  }, []);
+  return children;
+}
+
+/** Both home routes build the home of the signed-in role: the owner's three tabs or the mechanic's two. */
+function HomeScreen() {
+  const mechanic = useAppState((store) => store.currentUser?.role === UserRole.mechanic);
+  return mechanic ? <MechanicHomeShell /> : <UserHomeScreen />;
+}
+
+/** Every screen of the app, who may see it, and what it is opened with. */
+export const routes: RouteTable = {
+  '/splash': { audience: 'anyone', page: () => <SplashScreen /> },
+  '/login': {
+    audience: 'anyone',
+    page: () => (
+      <WarmsHomes>
+        <LoginScreen />
+      </WarmsHomes>
+    ),
+  },
+  '/register': {
+    audience: 'anyone',
+    page: () => (
+      <WarmsHomes>
+        <RegisterScreen />
+      </WarmsHomes>
+    ),
+  },
+  '/user/home': { audience: 'ownerOrMechanic', page: () => <HomeScreen /> },
+  '/mechanic/home': { audience: 'ownerOrMechanic', page: () => <HomeScreen /> },
+  '/user/vin': { audience: 'owner', page: () => <VinLookupScreen /> },
+  '/user/manual': { audience: 'owner', page: () => <ManualVehicleScreen /> },
+  '/user/issue': { audience: 'owner', page: () => <IssueReportScreen /> },
+  '/user/diagnosis': { audience: 'owner', page: () => <DiagnosisResultScreen /> },
+  '/user/matching': { audience: 'owner', page: () => <MatchingScreen /> },
+  '/user/quotes': { audience: 'owner', page: () => <QuotesScreen /> },
+  '/user/wallet': { audience: 'owner', page: (arg) => <WalletScreen {...arg} /> },
+  '/user/review': { audience: 'owner', page: (orderId) => <ReviewScreen orderId={orderId} /> },
+  '/order': { audience: 'signedIn', page: (orderId) => <OrderDetailScreen orderId={orderId} /> },
+  '/chat': { audience: 'ownerOrMechanic', page: (orderId) => <ChatScreen orderId={orderId} /> },
+  '/chat/monitor': { audience: 'admin', page: (orderId) => <ChatMonitorScreen orderId={orderId} /> },
+  '/notifications': { audience: 'signedIn', page: () => <NotificationsScreen /> },
+  '/admin': { audience: 'anyone', page: () => <AdminGate /> },
+};

@@ -1,0 +1,202 @@
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { Suspense, useId, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { useViewport, type Viewport } from '../platform';
+import { TitleBar } from './page-bar';
+
+export interface HomeTab {
+  label: string;
+  icon: ReactNode;
+  /** The icon while the destination is selected (a filled form of `icon`); `icon` unless given. */
+  selectedIcon?: ReactNode;
+  panel: ReactNode;
+  /** A badge or other mark beside the destination's icon. */
+  badge?: ReactNode;
+  /** Read out after the destination's name, e.g. what its badge counts. */
+  description?: string;
+}
+
+interface HomeShellProps {
+  title: string;
+  actions: ReactNode;
+  tabs: readonly HomeTab[];
+  selected: number;
+  onSelect: (index: number) => void;
+  /** At the top of the side rail. */
+  railLeading?: ReactNode;
+  /** Pinned to the bottom of the side rail. */
+  railTrailing?: ReactNode;
+  /** With the side rail, the title bar spans the content only and the rail runs the full height. */
+  barBesideRail?: boolean;
+}
+
+/** Windows at least this wide and tall get the side rail instead of the bottom bar. */
+export const railMinWidth = 800;
+export const railMinHeight = 640;
+/** From this width the rail shows its labels beside the icons. */
+export const railExtendedWidth = 1100;
+
+/** How a home lays out its destinations in a window of that size. */
+export function shellLayout({ width, height }: Viewport): 'bottom' | 'rail' | 'extendedRail' {
+  if (width < railMinWidth || height < railMinHeight) return 'bottom';
+  return width >= railExtendedWidth ? 'extendedRail' : 'rail';
+}
+
+/**
+ * The frame of the homes: the title bar, one panel per destination, and the navigation — a bottom
+ * bar on narrow windows, a side rail on wide ones. Every panel stays mounted while hidden, also
+ * across a change of layout, so each keeps its own state and scroll position. The navigation is a
+ * tab list: Tab reaches the selected destination, the arrow keys, Home and End move between them.
+ */
+export function HomeShell({ title, actions, tabs, selected, onSelect, railLeading, railTrailing, barBesideRail = false }: HomeShellProps) {
+  const baseId = useId();
+  const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
+  const layout = shellLayout(useViewport());
+  const rail = layout !== 'bottom';
+  const tabId = (index: number) => `${baseId}-tab-${index}`;
+  const panelId = (index: number) => `${baseId}-panel-${index}`;
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    const last = tabs.length - 1;
+    // The rail is a vertical list, but the horizontal arrows move along it too.
+    const moves: Record<string, number> = rail
+      ? { ArrowDown: selected + 1, ArrowRight: selected + 1, ArrowUp: selected - 1, ArrowLeft: selected - 1, Home: 0, End: last }
+      : { ArrowRight: selected + 1, ArrowLeft: selected - 1, Home: 0, End: last };
+    const next = moves[event.key];
+    if (next === undefined) return;
+    event.preventDefault();
+    const target = (next + tabs.length) % tabs.length;
+    onSelect(target);
+    tabRefs.current[target]?.focus();
+  };
+
+  const tabProps = (index: number) => ({
+    ref: (element: HTMLButtonElement | null) => {
+      tabRefs.current[index] = element;
+    },
+    role: 'tab',
+    id: tabId(index),
+    'aria-selected': index === selected,
+    'aria-controls': panelId(index),
+    tabIndex: index === selected ? 0 : -1,
+    'aria-description': tabs[index]?.description,
+  });
+
+  const iconOf = (tab: HomeTab, index: number) => (index === selected ? (tab.selectedIcon ?? tab.icon) : tab.icon);
+
+  const navigation = rail ? (
+    <Box
+      component="nav"
+      sx={{
+        order: -1,
+        flexShrink: 0,
+        width: layout === 'extendedRail' ? 220 : 88,
+        py: 2,
+        px: 1.5,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+        backgroundColor: 'rgba(255,255,255,0.78)',
+        borderRight: '1px solid rgba(255,255,255,0.9)',
+      }}
+    >
+      {railLeading && <Box sx={{ display: 'flex', justifyContent: 'center' }}>{railLeading}</Box>}
+      <Box role="tablist" aria-label="Sections" aria-orientation="vertical" onKeyDown={onKeyDown} sx={{ display: 'grid', gap: 1 }}>
+        {tabs.map((tab, index) => (
+          <ButtonBase
+            key={tab.label}
+            {...tabProps(index)}
+            onClick={() => onSelect(index)}
+            sx={{
+              display: 'flex',
+              flexDirection: layout === 'extendedRail' ? 'row' : 'column',
+              justifyContent: layout === 'extendedRail' ? 'flex-start' : 'center',
+              gap: layout === 'extendedRail' ? 1.5 : 0.5,
+              px: 2,
+              py: 1.25,
+              borderRadius: '16px',
+              fontSize: 12,
+              fontWeight: 600,
+              color: index === selected ? 'primary.main' : 'rgba(15,23,42,0.75)',
+              backgroundColor: index === selected ? 'rgba(15,118,110,0.14)' : 'transparent',
+              '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main' },
+              ...(layout === 'extendedRail' && { fontSize: 14 }),
+            }}
+          >
+            <Box sx={{ display: 'flex', position: 'relative' }}>
+              {iconOf(tab, index)}
+              {tab.badge}
+            </Box>
+            {tab.label}
+          </ButtonBase>
+        ))}
+      </Box>
+      {railTrailing && <Box sx={{ mt: 'auto', display: 'flex', justifyContent: 'center' }}>{railTrailing}</Box>}
+    </Box>
+  ) : (
+    <Box component="nav" data-bottom-bar="" sx={{ flexShrink: 0 }}>
+      <BottomNavigation
+        showLabels
+        role="tablist"
+        aria-label="Sections"
+        value={selected}
+        onChange={(_event, next: number) => onSelect(next)}
+        onKeyDown={onKeyDown}
+        sx={{ borderTop: '1px solid rgba(255,255,255,0.9)' }}
+      >
+        {tabs.map((tab, index) => (
+          <BottomNavigationAction
+            key={tab.label}
+            {...tabProps(index)}
+            value={index}
+            label={tab.label}
+            sx={{
+              minWidth: 0,
+              px: 0.25,
+              // Seven destinations share a phone's width: the selection pill narrows to fit.
+              ...(tabs.length > 5 && { '&.Mui-selected .MuiSvgIcon-root': { px: 1.25 } }),
+            }}
+            icon={
+              <Box sx={{ display: 'flex', position: 'relative' }}>
+                {iconOf(tab, index)}
+                {tab.badge}
+              </Box>
+            }
+          />
+        ))}
+      </BottomNavigation>
+    </Box>
+  );
+
+  const bar = <TitleBar position="static" title={title} actions={actions} />;
+  const barInContent = rail && barBesideRail;
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      {!barInContent && bar}
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: rail ? 'row' : 'column' }}>
+        <Box sx={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          {barInContent && bar}
+          {tabs.map((tab, index) => (
+            <Box
+              key={tab.label}
+              role="tabpanel"
+              id={panelId(index)}
+              aria-labelledby={tabId(index)}
+              hidden={index !== selected}
+              // The panel scrolls, so keyboard users must be able to reach it even with nothing focusable inside.
+              tabIndex={0}
+              sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+            >
+              <Box sx={{ maxWidth: rail ? 1200 : 760, mx: 'auto', px: rail ? 3 : 2, py: 2 }}>
+                <Suspense fallback={null}>{tab.panel}</Suspense>
+              </Box>
+            </Box>
+          ))}
+        </Box>
+        {navigation}
+      </Box>
+    </Box>
+  );
+}
