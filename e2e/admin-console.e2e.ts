@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { settings } from '../src/core/settings';
+import { samplePasswords } from '../src/core/sample-passwords';
 import { seriousViolations } from './a11y';
 
 const adminIdField = (page: Page) => page.getByLabel('Admin ID');
@@ -13,7 +13,7 @@ async function openConsole(page: Page) {
   await expect(heading(page, 'Admin sign in')).toBeVisible();
 }
 
-async function signIn(page: Page, adminId = 'admin', password = settings.adminPassword) {
+async function signIn(page: Page, adminId = 'admin', password = samplePasswords.adminPassword) {
   await adminIdField(page).fill(adminId);
   await passwordField(page).fill(password);
   await page.getByRole('button', { name: 'Sign in' }).click();
@@ -43,12 +43,12 @@ test.describe('admin sign-in', () => {
 
   test('refuses an owner account in the red box, keeping both fields', async ({ page }) => {
     await openConsole(page);
-    await signIn(page, 'test', settings.testPassword);
+    await signIn(page, 'test', samplePasswords.testPassword);
     await expect(page.getByRole('alert')).toHaveText('Wrong details for this account type. Try again.');
     await expect(adminIdField(page)).toHaveValue('test');
-    await expect(passwordField(page)).toHaveValue(settings.testPassword);
+    await expect(passwordField(page)).toHaveValue(samplePasswords.testPassword);
     // Enter in the password field submits too: the right password gets in.
-    await passwordField(page).fill(settings.adminPassword);
+    await passwordField(page).fill(samplePasswords.adminPassword);
     await adminIdField(page).fill('admin');
     await passwordField(page).press('Enter');
     await expect(heading(page, 'Admin Dashboard')).toBeVisible();

@@ -13,7 +13,6 @@ import { formatPlainNumber } from '../../core/format';
 import { useOverlays, useStore } from '../../platform';
 import { GlassCard, GradientButton } from '../../ui';
 import { iconField, lead, trail } from './admin-fields';
-import { changeSettings } from './settings-change';
 
 const percentText = (fraction: number) => String(Math.round(fraction * 100));
 const greyLine = { fontSize: 13, color: 'text.secondary' } as const;
@@ -35,7 +34,7 @@ export function AdminSettingsScreen() {
     if (saving.current) return;
     saving.current = true;
     try {
-      const message = changeSettings(store, fee, commission, tiers);
+      const message = store.changeSettings(fee, commission, tiers);
       if (message === settingsMessages.saved) {
         setSaved(true);
         setNoteFee(fee);
