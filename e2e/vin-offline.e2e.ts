@@ -1,39 +1,39 @@
 import { expect, test } from '@playwright/test';
+import { offlineText } from '../src/platform/offline-banner';
 import { standInVins, startVpicStandIn, type VpicStandIn } from '../tools/vpic-stand-in';
-import { openHarness } from './harness/bundle-harness';
+import { seriousViolations } from './a11y';
+import { openVinLookup, routeVinService, signInOwner } from './owner-road';
 
-/*
- * The VIN client of the built app's code, in a page of its own (e2e/harness/vin-client-harness.ts)
- * that calls the local stand-in: the lookup screen is not built yet.
- */
 let standIn: VpicStandIn;
 test.beforeAll(async () => {
   standIn = await startVpicStandIn();
 });
 test.afterAll(() => standIn.close());
 
-test('a VIN lookup offline answers at once without a request, and decodes once the network is back', async ({ page, context }) => {
-  // The harness page is served by interception, so Chromium does not count it as local.
-  await context.grantPermissions(['local-network-access']);
-  const sent: string[] = [];
-  page.on('request', (request) => {
-    if (request.url().startsWith(standIn.url)) sent.push(request.url());
-  });
-  await openHarness(page, 'vin-client-harness', 'e2e/harness/vin-client-harness.ts', `?vpic=${encodeURIComponent(standIn.url)}`);
-  // Time stands still: an answer can only come without the 15-second limit running out.
+test('the VIN lookup offline answers at once with the way to manual entry, and decodes once the network is back', async ({ page, context }) => {
+  const service = await routeVinService(page, standIn);
+  await signInOwner(page);
+  await openVinLookup(page);
+  // Time stands still from here: an answer can only come without the 15-second limit running out.
   await page.clock.install();
-  await page.clock.pauseAt(Date.now() + 1000);
-  await page.getByLabel('VIN').fill(standInVins.decoded);
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await page.getByRole('textbox', { name: 'VIN (17 characters)' }).fill(standInVins.decoded);
 
-  // Offline: no vehicle, and no request tried.
+  // Offline: the failure and the way to manual entry, with no request tried.
   await context.setOffline(true);
+  await expect(page.getByRole('status').filter({ hasText: offlineText })).toBeVisible();
   await page.getByRole('button', { name: 'Check VIN' }).click();
-  await expect(page.getByRole('status')).toHaveText('No vehicle');
-  expect(sent).toEqual([]);
+  const failure = page.getByRole('alert').filter({ hasText: 'No details found for this VIN. Please enter your vehicle details manually.' });
+  await expect(failure.getByRole('button', { name: 'Enter vehicle details instead' })).toBeVisible();
+  expect(service.targets).toEqual([]);
+  // The accessibility scan needs time to run.
+  await page.clock.resume();
+  expect(await seriousViolations(page)).toEqual([]);
 
   // Back online, the same VIN decodes against the stand-in.
   await context.setOffline(false);
+  await expect(page.getByRole('status').filter({ hasText: offlineText })).toHaveCount(0);
   await page.getByRole('button', { name: 'Check VIN' }).click();
-  await expect(page.getByRole('status')).toHaveText('Decoded: 2017 TOYOTA Camry SE');
-  expect(sent).toHaveLength(1);
+  await expect(page.getByRole('region', { name: 'VIN verified' })).toContainText('2017 TOYOTA Camry SE');
+  expect(service.targets).toEqual([`/api/vehicles/DecodeVinValues/${standInVins.decoded}?format=json`]);
 });

@@ -7,8 +7,8 @@ export const offlineText = "You're offline. Everything but the VIN lookup works.
 
 /**
  * A thin strip along the top while the device has no network. It covers nothing: the app frame
- * that follows it (the `main` element) moves down by the strip's height. The live region stays in
- * the document while online, so screen readers announce the strip when it appears.
+ * that follows it (the `main` element) moves down by the strip's height. Its polite live region
+ * stays in the document while online, empty, so screen readers announce the strip when it appears.
  */
 export function OfflineBanner() {
   const online = useOnline();
@@ -24,7 +24,6 @@ export function OfflineBanner() {
   return (
     <Box
       ref={strip}
-      role="status"
       aria-live="polite"
       sx={{
         position: 'fixed',
@@ -37,6 +36,8 @@ export function OfflineBanner() {
     >
       {!online && (
         <Box
+          role="status"
+          aria-live="polite"
           sx={{
             display: 'flex',
             alignItems: 'center',
