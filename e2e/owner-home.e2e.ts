@@ -229,7 +229,7 @@ test.describe('the mechanic home', () => {
     await expect(page.getByRole('tab')).toHaveText(['Jobs', 'Dashboard']);
     await expect(panel(page, 'Jobs').getByRole('heading', { name: 'Mechanic' })).toBeVisible();
     await tab(page, 'Dashboard').click();
-    await expect(panel(page, 'Dashboard').getByRole('heading', { name: 'Mechanic dashboard' })).toBeVisible();
+    await expect(panel(page, 'Dashboard').getByRole('heading', { name: 'Order history' })).toBeVisible();
 
     // The jobs tab carries the mechanic's log-out.
     await tab(page, 'Jobs').click();

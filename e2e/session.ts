@@ -12,9 +12,14 @@ export async function fillSignIn(page: Page, loginName: string, password: string
   await page.getByRole('button', { name: 'Log in' }).click();
 }
 
+/** Signs a sample account in on the sign-in screen already shown (the owner unless told otherwise). */
+export async function signInHere(page: Page, role: 'owner' | 'mechanic' = 'owner') {
+  if (role === 'mechanic') await page.getByRole('button', { name: "I'm a mechanic" }).click();
+  await fillSignIn(page, 'test', samplePasswords.testPassword);
+}
+
 /** Opens the sign-in screen and signs a sample account in (the owner unless told otherwise). */
 export async function signIn(page: Page, role: 'owner' | 'mechanic' = 'owner') {
   await page.goto('/login');
-  if (role === 'mechanic') await page.getByRole('button', { name: "I'm a mechanic" }).click();
-  await fillSignIn(page, 'test', samplePasswords.testPassword);
+  await signInHere(page, role);
 }

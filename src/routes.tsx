@@ -1,4 +1,4 @@
-import { use, useEffect, type ComponentType, type ReactNode } from 'react';
+import { createElement, lazy, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { UserRole } from './models';
 import { useAppState, type RouteTable } from './platform';
 import { LoginScreen } from './screens/auth/login-screen';
@@ -6,17 +6,18 @@ import { RegisterScreen } from './screens/auth/register-screen';
 import { SplashScreen } from './screens/auth/splash-screen';
 
 // The sign-in screens come with the first page; every other screen loads when its route opens,
-// or earlier through `preload`. A screen already loaded renders at once: it does not suspend,
-// so its page shows without the pause the toolkit puts between a loading fallback and the content.
+// or earlier through `preload`. A screen already loaded when its page opens is built at once,
+// without suspending (a suspended page is revealed no sooner than React's fallback throttle allows).
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const preload = () => (loading ??= load().then((screen) => (loaded = screen)));
-  function LazyScreen(props: P) {
-    const Screen = loaded ?? use(preload());
-    return <Screen {...props} />;
+  const Lazy = lazy(async () => ({ default: await preload() }));
+  function Screen(props: P) {
+    const [ready] = useState(() => loaded);
+    return ready ? createElement(ready, props) : createElement(Lazy, props);
   }
-  return Object.assign(LazyScreen, { preload });
+  return Object.assign(Screen, { preload });
 }
 
 const UserHomeScreen = lazyScreen(async () => (await import('./screens/user/user-home-screen')).UserHomeScreen);
@@ -29,9 +30,15 @@ const MatchingScreen = lazyScreen(async () => (await import('./screens/user/matc
 const QuotesScreen = lazyScreen(async () => (await import('./screens/user/quotes-screen')).QuotesScreen);
 const WalletScreen = lazyScreen(async () => (await import('./screens/user/wallet-screen')).WalletScreen);
 const ReviewScreen = lazyScreen(async () => (await import('./screens/user/review-screen')).ReviewScreen);
-const OrderDetailScreen = lazyScreen(async () => (await import('./screens/shared/order-detail-screen')).OrderDetailScreen);
 const ChatScreen = lazyScreen(async () => (await import('./screens/shared/chat-screen')).ChatScreen);
 const ChatMonitorScreen = lazyScreen(async () => (await import('./screens/shared/chat-monitor-screen')).ChatMonitorScreen);
+// The order's chat and review open from its detail: they load along with it.
+const OrderDetailScreen = lazyScreen(async () => {
+  void ChatScreen.preload();
+  void ChatMonitorScreen.preload();
+  void ReviewScreen.preload();
+  return (await import('./screens/shared/order-detail')).OrderDetailScreen;
+});
 const NotificationsScreen = lazyScreen(async () => (await import('./screens/shared/notifications-screen')).NotificationsScreen);
 const AdminGate = lazyScreen(async () => (await import('./screens/admin/admin-gate')).AdminGate);
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildCsv, csvEscape } from './csv';
+import { buildCsv, csvEscape, spreadsheetSafe } from './csv';
 
 describe('csvEscape', () => {
   it.each([
@@ -40,5 +40,33 @@ describe('buildCsv', () => {
     // Read the way spreadsheets split rows: at a line break outside quotes, bare CR included.
     const rows = text.split(/(?:\r\n|\r|\n)(?=(?:[^"]*"[^"]*")*[^"]*$)/);
     expect(rows).toEqual(['order,note', 'ORD-1,"fine\r=2+3"']);
+  });
+});
+
+describe('spreadsheetSafe', () => {
+  it.each([
+    ['a formula', '=HYPERLINK("http://x","y")', `'=HYPERLINK("http://x","y")`],
+    ['a plus sign before text', '+cmd', `'+cmd`],
+    ['a minus sign before text', '-2+3 off', `'-2+3 off`],
+    ['an at sign', '@SUM(A1)', `'@SUM(A1)`],
+    ['a leading tab', '\t=1', `'\t=1`],
+    ['a leading carriage return', '\r=1', `'\r=1`],
+    ['two minus signs', '--5', `'--5`],
+    ['a negative number', '-5', '-5'],
+    ['a signed decimal', '+12.50', '+12.50'],
+    ['an exponent', '-1e3', '-1e3'],
+    ['a money cell', '104.50', '104.50'],
+    ['a date', '2025-03-05', '2025-03-05'],
+    ['an equals sign later on', 'a=b', 'a=b'],
+    ['an empty cell', '', ''],
+    ['plain text', 'Maple Auto Care', 'Maple Auto Care'],
+    ['a leading space before a formula', ' =1', ' =1'],
+  ])('%s: %j → %j', (_case, cell, written) => {
+    expect(spreadsheetSafe(cell)).toBe(written);
+  });
+
+  it('is quoted by csvEscape afterwards like any other cell', () => {
+    expect(buildCsv(['name'], [[spreadsheetSafe('=1,2')]])).toBe(`name
+"'=1,2"`);
   });
 });

@@ -19,3 +19,18 @@ export function csvEscape(cell: string): string {
 export function buildCsv(header: readonly string[], rows: readonly (readonly string[])[]): string {
   return [header, ...rows].map((cells) => cells.map(csvEscape).join(',')).join('\n');
 }
+
+/** Characters with which a spreadsheet starts reading a cell as a formula. */
+const formulaStart = /^[=+\-@\t\r]/;
+// A plain decimal number, which a spreadsheet reads as a number even when it starts with a sign.
+const plainNumber = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/**
+ * A cell as it may go into an export opened by a spreadsheet: text that would start a formula
+ * (first character `=`, `+`, `-`, `@`, tab or carriage return) gets a leading `'`, so opening the
+ * file never runs what someone typed into a name or a comment. Plain numbers and every other cell
+ * come back unchanged.
+ */
+export function spreadsheetSafe(cell: string): string {
+  return formulaStart.test(cell) && !plainNumber.test(cell) ? `'${cell}` : cell;
+}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   formatAmount,
+  formatDayMonthTime,
   formatCsvDate,
   formatDate,
   formatDateTime,
@@ -63,5 +64,15 @@ describe('dates', () => {
     expect(formatTime(at)).toBe(time);
     expect(formatDateTime(at)).toBe(`${date} ${time}`);
     expect(formatCsvDate(at)).toBe(csvDate);
+  });
+});
+
+describe('chat times', () => {
+  it.each([
+    [new Date(2026, 2, 7, 9, 5), '7/3 • 9:05'],
+    [new Date(2026, 11, 25, 23, 0), '25/12 • 23:00'],
+    [new Date(2026, 0, 1, 0, 9), '1/1 • 0:09'],
+  ])('writes %s as day/month and an hour without a leading zero', (at, text) => {
+    expect(formatDayMonthTime(at)).toBe(text);
   });
 });

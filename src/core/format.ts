@@ -49,3 +49,8 @@ export function formatCsvDate(at: Date): string {
 function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
 }
+
+/** "7/3 • 9:05": day and month, then the hour without a leading zero and two-digit minutes. */
+export function formatDayMonthTime(at: Date): string {
+  return `${at.getDate()}/${at.getMonth() + 1} • ${at.getHours()}:${twoDigits(at.getMinutes())}`;
+}

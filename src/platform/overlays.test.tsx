@@ -41,6 +41,14 @@ describe('snack bars', () => {
     expect(snackTexts()).toEqual([]);
   });
 
+  it('lets one that asks wait for the snack bar showing', () => {
+    act(() => overlays.showSnack('Added'));
+    act(() => overlays.showSnack('Booked', { afterCurrent: true }));
+    expect(snackTexts()).toEqual(['Added']);
+    wait(snackDurationMs + 1000);
+    expect(snackTexts()).toEqual(['Booked']);
+  });
+
   it('gives way at once to a new one, which keeps its own time', () => {
     act(() => overlays.showSnack('First'));
     wait(300);

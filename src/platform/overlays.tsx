@@ -1,6 +1,7 @@
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
+import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
 import { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { HistoryLayers } from './page-stack';
@@ -13,6 +14,11 @@ export interface SnackOptions {
    * snack bar shows over it for its own time, and closing the overlays leaves it.
    */
   durationMs?: number | null;
+  /**
+   * Waits for the snack bar showing to finish instead of replacing it: for a result that follows
+   * one a page below has just shown, such as a booking after the top-up that funded it.
+   */
+  afterCurrent?: boolean;
   /** A button on the snack bar; pressing it closes the snack bar. */
   action?: SnackAction;
 }
@@ -83,7 +89,7 @@ const aboveBottomBar = { 'body:has([data-top] [data-bottom-bar]) &': { bottom: {
 
 /**
  * Hosts the overlays above the page stack, so a snack bar stays on screen when the page under
- * it is popped. A new snack bar replaces the one showing.
+ * it is popped. A new snack bar replaces the one showing, unless it asks to wait for it.
  */
 export function OverlayHost({ children }: { children: ReactNode }) {
   const nextKey = useRef(1);
@@ -121,6 +127,10 @@ export function OverlayHost({ children }: { children: ReactNode }) {
         if (durationMs === null) {
           setPinned(snack);
           setPinnedOpen(true);
+          return;
+        }
+        if (options.afterCurrent) {
+          setSnacks((queue) => [...queue, snack]);
           return;
         }
         setSnacks([snack]);
@@ -167,7 +177,9 @@ export function OverlayHost({ children }: { children: ReactNode }) {
           </Drawer>
         ),
       )}
+      {/* Portalled to the end of the body, so a dialog or sheet opened earlier does not hide it from assistive technology. */}
       {snack && (
+        <Portal>
         <Snackbar
           key={snack.key}
           open={isPinned ? pinnedOpen : snackOpen}
@@ -208,6 +220,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
             },
           }}
         />
+        </Portal>
       )}
     </OverlayContext.Provider>
   );

@@ -151,6 +151,11 @@ describe('the read-only view', () => {
     expect(view.mechanicsWithin(5)).not.toBe(view.mechanicsWithin(10));
   });
 
+  it('hands out readings that follow the clock fresh each time', () => {
+    const view = createStoreView(store);
+    expect(view.visibleReviews('ORD-9001')).not.toBe(view.visibleReviews('ORD-9001'));
+  });
+
   it('refuses writes', () => {
     const view = createStoreView(store) as unknown as Record<string, unknown>;
     expect(() => {

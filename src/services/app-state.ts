@@ -287,6 +287,19 @@ export class AppState extends StoreCore {
     return this._signalUnlessRefused(orders.selectMechanic(this, orderId, quote));
   }
 
+  /**
+   * The balance the wallet needs before the quote can be booked on the order: the quote's total,
+   * less money the order already holds (which goes back into the booking). Never below 0.
+   */
+  bookingBalanceNeeded(orderId: string, quote: Quote): number {
+    return orders.bookingBalanceNeeded(this, orderId, quote);
+  }
+
+  /** Whether the signed-in person's balance covers the amount (a difference below a millionth of a cent counts as none). */
+  walletCovers(amount: number): boolean {
+    return orders.walletCovers(this, amount);
+  }
+
   /** The signed-in owner declines every quote of that mechanic on their own `requested` order. Signals, unless ignored. */
   rejectFromUserView(orderId: string, mechanicId: string): void {
     this._signalIf(orders.rejectFromUserView(this, orderId, mechanicId));
@@ -413,6 +426,11 @@ export class AppState extends StoreCore {
   /** Money held in escrow for the signed-in owner's orders `accepted`, `inProgress`, `workDone` or `disputed`. */
   get walletOnHold(): number {
     return wallet.walletOnHold(this);
+  }
+
+  /** Money held in escrow for every active order of the platform, whoever placed it: the admin ledger's figure. */
+  get heldInEscrow(): number {
+    return wallet.heldInEscrow(this);
   }
 
   /** Every entry of every wallet, newest first; a new list. */

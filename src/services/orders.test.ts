@@ -180,6 +180,28 @@ describe('selectMechanic', () => {
     expect(store.balanceOf('u_test')).toBeCloseTo(5.5, 9);
   });
 
+  it.each([
+    ['a fresh order: the whole total', 'ORD-77', 180, 189],
+    ['ORD-9006 at the total it holds: nothing', 'ORD-9006', 210, 0],
+    ['ORD-9006 at a dearer total: the difference', 'ORD-9006', 300, 315 - 220.5],
+    ['ORD-9006 at a cheaper total: nothing', 'ORD-9006', 85, 0],
+    ['an unknown order: the whole total', 'ORD-0', 180, 189],
+  ])('bookingBalanceNeeded for %s', (_case, orderId, estimate, needed) => {
+    requestedOrder();
+    expect(store.bookingBalanceNeeded(orderId, makeQuote({ estimate }))).toBeCloseTo(needed, 9);
+  });
+
+  it('books exactly when walletCovers the balance it needs', () => {
+    const quote = makeQuote({ estimate: 199 });
+    requestedOrder().quotes.push(quote);
+    // 199 × 1.05 comes out a hair above 208.95; a balance of 208.95 still covers it.
+    store.balances.set('u_test', 208.95);
+    expect(store.walletCovers(store.bookingBalanceNeeded('ORD-77', quote))).toBe(true);
+    store.balances.set('u_test', 208.94);
+    expect(store.walletCovers(store.bookingBalanceNeeded('ORD-77', quote))).toBe(false);
+    expect(store.selectMechanic('ORD-77', quote)).toBe('Wallet balance is short by $0.01.');
+  });
+
   it('holds the total at the fee of booking time', () => {
     const order = requestedOrder();
     store.balances.set('u_test', 500);

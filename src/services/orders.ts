@@ -51,9 +51,9 @@ export function selectMechanic(store: StoreCore, orderId: string, asked: Quote):
 
   const keepsHold = holdsMoney(order) && order.heldTotal === total;
   if (!keepsHold) {
-    const returning = holdsMoney(order) ? order.heldTotal : 0;
-    const available = balanceOf(store, order.userId) + returning;
-    if (!covers(available, total)) return `Wallet balance is short by ${formatMoney(total - available)}.`;
+    const needed = balanceNeededFor(order, total);
+    const balance = balanceOf(store, order.userId);
+    if (!covers(balance, needed)) return `Wallet balance is short by ${formatMoney(needed - balance)}.`;
     _refundHold(store, order, `Rebooked order ${order.id} — earlier hold returned to wallet`);
     _hold(store, order, total, quote.mechanicName);
   }
@@ -72,6 +72,31 @@ export function selectMechanic(store: StoreCore, orderId: string, asked: Quote):
   );
   store._logAct(`${order.id} booked with ${quote.mechanicName} — ${held} held`);
   return undefined;
+}
+
+/**
+ * What the owner's wallet must hold to book a quote of that total on the order: the total, less
+ * money the order already holds, which goes back into the booking. Never below 0.
+ */
+function balanceNeededFor(order: Order, total: number): number {
+  return Math.max(0, total - (holdsMoney(order) ? order.heldTotal : 0));
+}
+
+/**
+ * The balance the wallet needs before `selectMechanic` can book the quote on the order (its total
+ * when the order is unknown): what the booking screen compares with the balance, and asks the
+ * wallet screen to fund.
+ */
+export function bookingBalanceNeeded(store: StoreCore, orderId: string, quote: Quote): number {
+  const total = holdAmountForBooking(quote.estimate);
+  const order = store.orderById(orderId);
+  return order ? balanceNeededFor(order, total) : total;
+}
+
+/** Whether the signed-in person's balance covers the amount, by the same measure the bookings use. */
+export function walletCovers(store: StoreCore, amount: number): boolean {
+  const user = store.currentUser;
+  return covers(user ? balanceOf(store, user.id) : 0, amount);
 }
 
 /** The owner declines a mechanic: every quote of that mechanic leaves the request. */

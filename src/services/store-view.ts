@@ -33,6 +33,9 @@ const topicOf: Readonly<Record<string, StoreTopic>> = {
   chatWarned: 'chat',
 };
 
+// Readings that change with the clock as well as with the store: handed out fresh every time.
+const readsTheClock = new Set(['visibleReviews']);
+
 interface Cached {
   readonly revision: number;
   readonly value: unknown;
@@ -70,7 +73,7 @@ export function createStoreView(store: AppState): AppStateView {
           const call = value as (...args: unknown[]) => unknown;
           method = (...args: unknown[]) => {
             const result = call.apply(target, args);
-            if (!Array.isArray(result) || !args.every(isPrimitive)) return result;
+            if (!Array.isArray(result) || !args.every(isPrimitive) || readsTheClock.has(property)) return result;
             return keep(`${property}(${JSON.stringify(args)})`, topic, () => result);
           };
           bound.set(property, method);

@@ -188,6 +188,19 @@ describe('_releasePayment', () => {
   });
 });
 
+describe('heldInEscrow', () => {
+  it('counts every active hold of the platform, whoever placed it, and no requested or refunded one', () => {
+    actAs(store, 'admin');
+    const before = store.heldInEscrow;
+    placeOrder(store, { id: 'ORD-A', userId: 'u_other', status: OrderStatus.accepted, heldTotal: 10 });
+    placeOrder(store, { id: 'ORD-B', status: OrderStatus.disputed, heldTotal: 20 });
+    placeOrder(store, { id: 'ORD-C', status: OrderStatus.requested, heldTotal: 30 });
+    placeOrder(store, { id: 'ORD-D', status: OrderStatus.disputed, heldTotal: 40 }).refunded = true;
+    expect(store.heldInEscrow - before).toBe(30);
+    expect(store.walletOnHold).toBe(0);
+  });
+});
+
 describe('walletOnHold', () => {
   it('does not count the seeded hold while its order is still requested', () => {
     actAs(store, 'user');

@@ -169,14 +169,25 @@ function newestFirst(ledger: readonly WalletTx[]): WalletTx[] {
   return [...ledger].reverse();
 }
 
-/**
- * Money held for the signed-in owner's active orders; a `requested` order carrying a hold is not
- * counted.
- */
+/** Whether the order's hold is in escrow: held, not refunded, and the order active (a `requested` order's hold is not). */
+function inEscrow(order: Order): boolean {
+  return holdsMoney(order) && escrowStatuses.has(order.status);
+}
+
+/** Money held for the signed-in owner's active orders. */
 export function walletOnHold(store: StoreCore): number {
   let total = 0;
   for (const order of store.orders) {
-    if (holdsMoney(order) && escrowStatuses.has(order.status) && isOrdersOwner(store, order)) total += order.heldTotal;
+    if (inEscrow(order) && isOrdersOwner(store, order)) total += order.heldTotal;
+  }
+  return total;
+}
+
+/** Money held in escrow for every active order of the platform, whoever placed it. */
+export function heldInEscrow(store: StoreCore): number {
+  let total = 0;
+  for (const order of store.orders) {
+    if (inEscrow(order)) total += order.heldTotal;
   }
   return total;
 }

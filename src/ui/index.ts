@@ -6,3 +6,4 @@ export { accentText, sectionHeadingSx } from './accents';
 export { lazyRowSx } from './lazy-row';
 export { confirmDelete } from './confirm-delete';
 export { useConfirmedRemoval } from './confirmed-removal';
+export { WindowedList } from './windowed-list';

@@ -41,18 +41,25 @@ interface TitleBarProps extends PageBarProps {
   leading?: ReactNode;
   /** The theme's `sticky` unless given: `static` in a frame that lays out its own scrolling. */
   position?: 'sticky' | 'static';
+  /** The title's heading level: 1 unless given (2 for a bar inside a page that has its own). */
+  level?: 1 | 2;
 }
 
 /**
  * The bar itself: leading control, centred title (the page's heading) and actions at the end.
  * The title keeps to one line, cut with an ellipsis; the controls on either side always show.
  */
-export function TitleBar({ leading, title, actions, position }: TitleBarProps) {
+export function TitleBar({ leading, title, actions, position, level = 1 }: TitleBarProps) {
   return (
     <AppBar position={position}>
       <Toolbar sx={{ display: 'grid', gridTemplateColumns: 'minmax(max-content, 1fr) minmax(0, auto) minmax(max-content, 1fr)', gap: 1 }}>
         <Box>{leading}</Box>
-        <Typography component="h1" noWrap title={typeof title === 'string' ? title : undefined} sx={{ fontSize: 18, fontWeight: 700, textAlign: 'center', minWidth: 0 }}>
+        <Typography
+          component={level === 1 ? 'h1' : 'h2'}
+          noWrap
+          title={typeof title === 'string' ? title : undefined}
+          sx={{ fontSize: 18, fontWeight: 700, textAlign: 'center', minWidth: 0 }}
+        >
           {title}
         </Typography>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>{actions}</Box>

@@ -1,4 +1,131 @@
-// Placeholder until the section is built: only its heading.
+import ClearIcon from '@mui/icons-material/Clear';
+import SearchIcon from '@mui/icons-material/Search';
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useCallback, useMemo, useState } from 'react';
+import { OrderStatus, type Order } from '../../models';
+import { useAppState, useMounted, useNavigator, useOverlays, useStore, useViewport } from '../../platform';
+import { confirmDelete, WindowedList } from '../../ui';
+import { useActOnce } from './act-once';
+import { _AdminOrderCard, _orderCardHeight, _orderCardRows, type OrderCardActions } from './orders/admin-order-card';
+import { _filterOrders } from './orders/order-search';
+
+const searchHint = 'Search by order ID, vehicle, mechanic, owner…';
+
+/** Every order on the platform, newest first, searchable and filtered by status, with the admin's actions on each. */
 export function AdminOrdersScreen() {
-  return <h2>Orders</h2>;
+  const store = useStore();
+  const navigator = useNavigator();
+  const overlays = useOverlays();
+  const mounted = useMounted();
+  const once = useActOnce();
+  const orders = useAppState((view) => view.orders);
+  const [status, setStatus] = useState<OrderStatus | undefined>(undefined);
+  const [query, setQuery] = useState('');
+  const columns = useViewport().width >= 1100 ? 2 : 1;
+
+  const shown = useMemo(() => _filterOrders(orders, status, query), [orders, status, query]);
+  // The rows each card shows, worked out once per filtering: they decide the card's height too.
+  const rowsOf = useMemo(() => new Map(shown.map((order) => [order, _orderCardRows(order, store.canRemoveOrder(order))])), [shown, store]);
+  const heightOf = useCallback((order: Order) => _orderCardHeight(rowsOf.get(order)!), [rowsOf]);
+
+  const actions = useMemo<OrderCardActions>(() => {
+    const snack = (message: string | undefined, success: string) => {
+      if (mounted()) overlays.showSnack(message ?? success);
+    };
+    return {
+      open: (order) => void navigator.push('/order', order.id),
+      resolve: (order, refund) =>
+        void once(`resolve:${order.id}`, () => {
+          const message = store.resolveDispute(order.id, refund);
+          snack(message, refund ? `${order.id} resolved — refunded to driver's wallet` : `${order.id} resolved — payout queued to mechanic`);
+        }),
+      markPaid: (order) =>
+        void once(`paid:${order.id}`, () => snack(store.markPayoutPaid(order.id), `Payout marked as sent for ${order.id}`)),
+      remove: (order) =>
+        void once(`delete:${order.id}`, async () => {
+          const confirmed = await confirmDelete(overlays, `Remove ${order.id} permanently from all lists? Wallet history is kept.`, 'Delete order?');
+          if (!confirmed || !mounted()) return;
+          snack(store.removeOrder(order.id), `${order.id} deleted.`);
+        }),
+    };
+  }, [store, navigator, overlays, mounted, once]);
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <TextField
+        size="small"
+        fullWidth
+        value={query}
+        onChange={(event) => setQuery(event.target.value)}
+        placeholder={searchHint}
+        slotProps={{
+          htmlInput: { 'aria-label': searchHint },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon />
+              </InputAdornment>
+            ),
+            endAdornment: query !== '' && (
+              <InputAdornment position="end">
+                <Tooltip title="Clear search">
+                  <IconButton edge="end" onClick={() => setQuery('')}>
+                    <ClearIcon />
+                  </IconButton>
+                </Tooltip>
+              </InputAdornment>
+            ),
+          },
+        }}
+        sx={{ maxWidth: { md: 640 } }}
+      />
+      <_StatusChips status={status} onChange={setStatus} />
+      {shown.length === 0 ? (
+        <Typography color="textSecondary" sx={{ textAlign: 'center', pt: 6 }}>
+          No orders match.
+        </Typography>
+      ) : (
+        <WindowedList
+          label="Orders"
+          items={shown}
+          columns={columns}
+          itemHeight={heightOf}
+          itemKey={(order, index) => `${order.id}-${index}`}
+          renderItem={(order) => <_AdminOrderCard order={order} rows={rowsOf.get(order)!} actions={actions} />}
+        />
+      )}
+    </Box>
+  );
+}
+
+function _StatusChips({ status, onChange }: { status: OrderStatus | undefined; onChange: (status: OrderStatus | undefined) => void }) {
+  const chip = (label: string, value: OrderStatus | undefined) => {
+    const selected = value === status;
+    return (
+      <Chip
+        key={label}
+        label={label}
+        clickable
+        color={selected ? 'primary' : 'default'}
+        aria-pressed={selected}
+        onClick={() => onChange(value)}
+      />
+    );
+  };
+  return (
+    <Box
+      role="group"
+      aria-label="Status"
+      sx={{ height: 56, flexShrink: 0, display: 'flex', alignItems: 'center', gap: 1, overflowX: 'auto', scrollbarWidth: 'thin' }}
+    >
+      {chip('All', undefined)}
+      {OrderStatus.values.map((value) => chip(value.label, value))}
+    </Box>
+  );
 }

@@ -1,13 +1,178 @@
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
+import PaymentsIcon from '@mui/icons-material/Payments';
+import StarIcon from '@mui/icons-material/Star';
+import WorkOutlineIcon from '@mui/icons-material/WorkOutlined';
 import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Divider from '@mui/material/Divider';
+import Stack from '@mui/material/Stack';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
+import { useCallback, useState, type MouseEvent } from 'react';
+import { now } from '../../core/clock';
+import { mechanicPayoutFor } from '../../core/constants';
+import { formatDate, formatMoney } from '../../core/format';
+import type { Mechanic } from '../../models';
+import { shallowEqual, useAppState, useStore } from '../../platform';
+import { periodBounds, rangeLabels, rangeValues, type _Range } from '../shared/dashboard-period';
+import { accentText, sectionHeadingSx, StatGlass, useConfirmedRemoval } from '../../ui';
+import { _HistoryCard } from './history-card';
+import { usePressGuard } from './press-guard';
+import { _RateRow } from './rate-row';
+import { useProgressiveCount } from './progressive-count';
+import { rowKeys } from './row-keys';
 
-// Placeholder until the mechanic dashboard is built: only its title.
+/** The mechanic's dashboard: profile, jobs and earnings of the chosen period, payouts, rates and order history. */
 export function MechanicDashboardScreen() {
+  const store = useStore();
+  const removeConfirmed = useConfirmedRemoval();
+  const guard = usePressGuard();
+  const [range, setRange] = useState<_Range>('week');
+
+  const mechanic = useAppState((view) => view.currentMechanic);
+  const mechanicId = mechanic?.id ?? '';
+  const { from, to } = periodBounds(range, now());
+  const stats = useAppState((view) => view.statsFor(true, from, to), shallowEqual);
+  const pending = useAppState((view) => view.pendingPayoutsFor(mechanicId));
+  const paid = useAppState((view) => view.paidPayoutsFor(mechanicId));
+  const jobs = useAppState((view) => view.myMechanicJobs);
+
+  const remove = useCallback(
+    (event: MouseEvent, orderId: string) =>
+      guard(event, () =>
+        removeConfirmed('Delete job?', `Remove ${orderId} from your job history? Earnings records stay in your dashboard.`, () =>
+          store.removeOrder(orderId),
+        ),
+      ),
+    [guard, removeConfirmed, store],
+  );
+
+  const keys = rowKeys(jobs);
+  const shown = useProgressiveCount(jobs.length);
+
   return (
-    <Box>
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
-        Mechanic dashboard
-      </Typography>
+    <Box
+      sx={{
+        display: 'grid',
+        gap: 2,
+        gridTemplateColumns: { xs: '1fr', md: '340px 1fr' },
+        gridTemplateAreas: {
+          xs: '"profile" "tiles" "period" "credit" "history"',
+          md: '"profile tiles" "period period" "credit history"',
+        },
+        alignItems: 'start',
+      }}
+    >
+      {mechanic && <_ProfileCard mechanic={mechanic} />}
+
+      <Box sx={{ gridArea: 'tiles', display: 'grid', gridTemplateColumns: { xs: '1fr 1fr', md: 'repeat(4, 1fr)' }, gap: 1.5 }}>
+        <StatGlass look="card" valueSize={20} label={`Jobs (${range})`} value={String(stats.count)} icon={<WorkOutlineIcon />} color={accentText.teal} />
+        <StatGlass look="card" valueSize={20} label={`Earnings (${range})`} value={formatMoney(stats.total)} icon={<PaymentsIcon />} color={accentText.green} />
+        <StatGlass look="card" valueSize={20} label="Pending payout" value={formatMoney(pending)} icon={<AccessTimeIcon />} color={accentText.amber} />
+        <StatGlass look="card" valueSize={20} label="Paid out (lifetime)" value={formatMoney(paid)} icon={<AccountBalanceIcon />} color={accentText.darkTeal} />
+      </Box>
+
+      <ToggleButtonGroup
+        exclusive
+        fullWidth
+        color="primary"
+        aria-label="Period"
+        value={range}
+        onChange={(_event, next: _Range | null) => {
+          if (next !== null) setRange(next);
+        }}
+        sx={{ gridArea: 'period', maxWidth: { md: 480 }, backgroundColor: 'rgba(255,255,255,0.6)', borderRadius: '14px' }}
+      >
+        {rangeValues.map((member) => (
+          <ToggleButton key={member} value={member} sx={{ fontWeight: 600 }}>
+            {rangeLabels[member]}
+          </ToggleButton>
+        ))}
+      </ToggleButtonGroup>
+
+      <Stack spacing={1.5} sx={{ gridArea: 'credit', minWidth: 0 }}>
+        <Typography component="h3" sx={sectionHeadingSx}>
+          Credit &amp; performance
+        </Typography>
+        {mechanic && (
+          <Card sx={{ p: 2 }}>
+            <Stack spacing={1.5}>
+              <_RateRow label="Acceptance rate" rate={mechanic.acceptanceRate} color={accentText.green} />
+              <_RateRow label="Rejection rate" rate={mechanic.rejectionRate} color="error.main" />
+              <Divider />
+              <Typography variant="body2" color="textSecondary">
+                Rejections and 1-star reviews lower your credit and push you down in user matches.
+              </Typography>
+            </Stack>
+          </Card>
+        )}
+      </Stack>
+
+      <Stack spacing={1.5} sx={{ gridArea: 'history', minWidth: 0 }}>
+        <Typography component="h3" id="mechanic-order-history" sx={sectionHeadingSx}>
+          Order history
+        </Typography>
+        {jobs.length === 0 ? (
+          <Card sx={{ p: 2.5 }}>
+            <Typography color="textSecondary">No orders yet.</Typography>
+          </Card>
+        ) : (
+          <Stack spacing={1} role="list" aria-labelledby="mechanic-order-history">
+            {jobs.slice(0, shown).map((order, index) => (
+              <_HistoryCard
+                key={keys[index]}
+                orderId={order.id}
+                vehicleName={order.vehicle.displayName}
+                subtitle={`${order.status.label} • ${formatDate(order.createdAt)}`}
+                share={formatMoney(mechanicPayoutFor(order))}
+                deletable={store.canRemoveOrder(order)}
+                onDelete={remove}
+              />
+            ))}
+          </Stack>
+        )}
+      </Stack>
     </Box>
+  );
+}
+
+function _ProfileCard({ mechanic }: { mechanic: Mechanic }) {
+  const initial = mechanic.name === '' ? '?' : mechanic.name.charAt(0).toUpperCase();
+  return (
+    <Card sx={{ gridArea: 'profile', backgroundColor: 'primary.main', color: 'common.white', border: 'none', p: 2.5, textAlign: 'center' }}>
+      <Box
+        aria-hidden
+        sx={{
+          width: 56,
+          height: 56,
+          mx: 'auto',
+          borderRadius: '50%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: 24,
+          fontWeight: 700,
+          backgroundColor: 'common.white',
+          color: 'primary.main',
+        }}
+      >
+        {initial}
+      </Box>
+      <Typography component="h3" sx={{ mt: 1, fontSize: 18, fontWeight: 700 }}>
+        {mechanic.name}
+      </Typography>
+      <Box sx={{ mt: 0.5, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5 }}>
+        {mechanic.reviewCount === 0 ? (
+          <Typography sx={{ fontSize: 14 }}>New (no reviews yet)</Typography>
+        ) : (
+          <>
+            <StarIcon aria-hidden fontSize="small" sx={{ color: 'secondary.main' }} />
+            <Typography sx={{ fontSize: 14 }}>{`${mechanic.rating.toFixed(1)} (${mechanic.reviewCount} reviews)`}</Typography>
+          </>
+        )}
+      </Box>
+    </Card>
   );
 }

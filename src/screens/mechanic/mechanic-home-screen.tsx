@@ -1,32 +1,202 @@
 import LogoutIcon from '@mui/icons-material/Logout';
+import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
+import Stack from '@mui/material/Stack';
+import Switch from '@mui/material/Switch';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useNavigator, useStore } from '../../platform';
+import { useCallback, useId, type MouseEvent, type ReactNode } from 'react';
+import { formatWholeDollars } from '../../core/format';
+import { MechanicState } from '../../models';
+import { useAppState, useNavigator, useOverlays, useStore } from '../../platform';
+import { accentText, GlassCard, sectionHeadingSx, TitleBar, useConfirmedRemoval } from '../../ui';
+import { _JobCard } from './job-card';
+import { usePressGuard } from './press-guard';
+import { _RequestCard } from './request-card';
+import { useProgressiveCount } from './progressive-count';
+import { rowKeys } from './row-keys';
 
-// Placeholder until the jobs tab is built: its title bar with the log-out button (the home shell
-// has none for mechanics), so a mechanic can already sign out.
+/** The mechanic's jobs tab: availability, incoming requests to answer, and the mechanic's own jobs. */
 export function MechanicHomeScreen() {
   const store = useStore();
   const navigator = useNavigator();
+  const overlays = useOverlays();
+  const removeConfirmed = useConfirmedRemoval();
+  const guard = usePressGuard();
+  const requests = useAppState((view) => view.incomingRequests);
+  const jobs = useAppState((view) => view.myMechanicJobs);
+
   const logOut = () => {
     store.logout();
     navigator.land('/login');
   };
+
+  const accept = useCallback(
+    (event: MouseEvent, orderId: string) =>
+      guard(event, () => {
+        const refusal = store.acceptRequest(orderId);
+        if (refusal !== undefined) {
+          overlays.showSnack(refusal);
+          return undefined;
+        }
+        return navigator.push('/order', orderId);
+      }),
+    [guard, store, overlays, navigator],
+  );
+  const reject = useCallback((event: MouseEvent, orderId: string) => guard(event, () => store.rejectRequest(orderId)), [guard, store]);
+  const open = useCallback(
+    (event: MouseEvent, orderId: string) => guard(event, () => navigator.push('/order', orderId)),
+    [guard, navigator],
+  );
+  const remove = useCallback(
+    (event: MouseEvent, orderId: string) =>
+      guard(event, () =>
+        removeConfirmed('Delete job?', `Remove ${orderId} from your jobs? Earnings records stay in your dashboard.`, () =>
+          store.removeOrder(orderId),
+        ),
+      ),
+    [guard, removeConfirmed, store],
+  );
+
+  const requestKeys = rowKeys(requests);
+  const jobKeys = rowKeys(jobs);
+  const shownRequests = useProgressiveCount(requests.length);
+  const shownJobs = useProgressiveCount(jobs.length);
+
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr auto 1fr', alignItems: 'center' }}>
-      <Box />
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
-        Mechanic
-      </Typography>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <Tooltip title="Log out">
-          <IconButton onClick={logOut}>
-            <LogoutIcon />
-          </IconButton>
-        </Tooltip>
+    <Box>
+      <Box sx={{ mx: { xs: -2, md: -3 }, mt: -2, mb: 2 }}>
+        <TitleBar
+          position="static"
+          level={2}
+          title="Mechanic"
+          actions={
+            <Tooltip title="Log out">
+              <IconButton color="inherit" onClick={logOut}>
+                <LogoutIcon />
+              </IconButton>
+            </Tooltip>
+          }
+        />
       </Box>
+      <Stack spacing={2}>
+        <AvailabilityCard />
+        <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr', md: '1fr 1fr' }, gap: { xs: 2, md: 3 }, alignItems: 'start' }}>
+          <ListSection
+            heading="Incoming requests"
+            mark={requests.length > 0 && <CountBadge count={requests.length} />}
+            empty={requests.length === 0 && 'No new requests right now.'}
+          >
+            {requests.slice(0, shownRequests).map((order, index) => (
+              <_RequestCard
+                key={requestKeys[index]}
+                orderId={order.id}
+                vehicleName={order.vehicle.displayName}
+                estimate={formatWholeDollars(order.estimate)}
+                problem={`${order.issue.category.label} — ${order.issue.symptom}`}
+                photoCount={order.issue.photos.length}
+                onAccept={accept}
+                onReject={reject}
+              />
+            ))}
+          </ListSection>
+          <ListSection heading="My jobs" empty={jobs.length === 0 && 'No active jobs.'}>
+            {jobs.slice(0, shownJobs).map((order, index) => (
+              <_JobCard
+                key={jobKeys[index]}
+                orderId={order.id}
+                vehicleName={order.vehicle.displayName}
+                statusLabel={order.status.label}
+                deletable={store.canRemoveOrder(order)}
+                onOpen={open}
+                onDelete={remove}
+              />
+            ))}
+          </ListSection>
+        </Box>
+      </Stack>
+    </Box>
+  );
+}
+
+/** Whether owners can find the mechanic, and the switch that changes it. */
+function AvailabilityCard() {
+  const store = useStore();
+  const labelId = useId();
+  const noteId = useId();
+  // Without a directory profile the mechanic counts as active, and the switch changes nothing.
+  const active = useAppState((view) => (view.currentMechanic?.state ?? MechanicState.active) === MechanicState.active);
+  const Marker = active ? RadioButtonCheckedIcon : RadioButtonUncheckedIcon;
+  return (
+    <GlassCard padding={16}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Marker aria-hidden sx={{ color: active ? accentText.green : 'text.secondary' }} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography id={labelId} sx={{ fontWeight: 700 }}>
+            {active ? 'You are visible to users' : 'You are hidden (busy)'}
+          </Typography>
+          <Typography id={noteId} variant="body2" color="textSecondary">
+            Idle for 20 min hides you automatically.
+          </Typography>
+        </Box>
+        <Switch
+          checked={active}
+          onChange={(_event, on) => store.setMechanicState(on ? MechanicState.active : MechanicState.busy)}
+          slotProps={{ input: { role: 'switch', 'aria-labelledby': labelId, 'aria-describedby': noteId } }}
+        />
+      </Box>
+    </GlassCard>
+  );
+}
+
+function ListSection({ heading, mark, empty, children }: { heading: string; mark?: ReactNode; empty: string | false; children: ReactNode }) {
+  const headingId = useId();
+  return (
+    <Stack spacing={1.5} sx={{ minWidth: 0 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Typography id={headingId} component="h3" sx={sectionHeadingSx}>
+          {heading}
+        </Typography>
+        {mark}
+      </Box>
+      {empty !== false ? (
+        <Card sx={{ p: 2.5 }}>
+          <Typography color="textSecondary">{empty}</Typography>
+        </Card>
+      ) : (
+        <Stack spacing={1.5} role="list" aria-labelledby={headingId}>
+          {children}
+        </Stack>
+      )}
+    </Stack>
+  );
+}
+
+function CountBadge({ count }: { count: number }) {
+  return (
+    <Box
+      component="span"
+      role="status"
+      aria-label={`${count} incoming ${count === 1 ? 'request' : 'requests'}`}
+      sx={{
+        mt: 1,
+        minWidth: 22,
+        height: 22,
+        px: 0.75,
+        borderRadius: 11,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: 12,
+        fontWeight: 700,
+        color: 'common.white',
+        backgroundColor: 'error.main',
+      }}
+    >
+      {count}
     </Box>
   );
 }

@@ -1,14 +1,19 @@
 import BarChartIcon from '@mui/icons-material/BarChart';
 import HomeIcon from '@mui/icons-material/Home';
-import { useState } from 'react';
+import { Activity, useState, type ReactNode } from 'react';
 import { HomeShell } from '../../ui';
 import { NotificationBell } from '../shared/notification-bell';
 import { MechanicDashboardScreen } from './mechanic-dashboard-screen';
 import { MechanicHomeScreen } from './mechanic-home-screen';
 
-/** The mechanic's home: the jobs and the dashboard tabs. */
+/**
+ * The mechanic's home: the jobs and the dashboard tabs. The hidden tab keeps its state (the
+ * dashboard's period) but is rebuilt only when the browser is idle, so opening the home and every
+ * store change first pay for the tab on show.
+ */
 export function MechanicHomeShell() {
   const [selected, setSelected] = useState(0);
+  const shown = (index: number, panel: ReactNode) => <Activity mode={selected === index ? 'visible' : 'hidden'}>{panel}</Activity>;
   return (
     <HomeShell
       title="Fixora"
@@ -16,8 +21,8 @@ export function MechanicHomeShell() {
       selected={selected}
       onSelect={setSelected}
       tabs={[
-        { label: 'Jobs', icon: <HomeIcon />, panel: <MechanicHomeScreen /> },
-        { label: 'Dashboard', icon: <BarChartIcon />, panel: <MechanicDashboardScreen /> },
+        { label: 'Jobs', icon: <HomeIcon />, panel: shown(0, <MechanicHomeScreen />) },
+        { label: 'Dashboard', icon: <BarChartIcon />, panel: shown(1, <MechanicDashboardScreen />) },
       ]}
     />
   );

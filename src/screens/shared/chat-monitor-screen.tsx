@@ -1,6 +1,60 @@
-import { PlaceholderScreen } from './placeholder-screen';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { memo } from 'react';
+import { formatDayMonthTime } from '../../core/format';
+import type { ChatMessage } from '../../models';
+import { useOrder } from '../../platform';
+import { accentText, PageBar } from '../../ui';
+import { bubbleSx, ChatLog, flaggedBubbleSx } from './chat-log';
+import { chatColumnSx } from './chat-screen';
+import { OrderNotFound } from './order-not-found';
 
-// Placeholder until the read-only chat monitor is built: a page with its title.
+/** An admin's read-only view of one order's chat, flagged messages marked. */
 export function ChatMonitorScreen({ orderId }: { orderId: string }) {
-  return <PlaceholderScreen title={`Chat · ${orderId}`} />;
+  const order = useOrder(orderId);
+  if (!order) return <OrderNotFound />;
+  const mechanicName = order.selectedMechanicName;
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <PageBar
+        title={
+          <>
+            <Box component="span" sx={{ display: 'block' }}>{`Chat — ${order.id}`}</Box>
+            <Box component="span" sx={{ display: 'block', fontSize: 12, fontWeight: 400, color: 'text.secondary' }}>
+              {`${order.vehicle.displayName} • ${order.status.label}`}
+            </Box>
+          </>
+        }
+      />
+      <Box sx={{ ...chatColumnSx, flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Typography
+          sx={{ m: 1.5, mb: 0, p: 1.5, borderRadius: '12px', bgcolor: '#FEF3C7', border: '1px solid #F59E0B', color: '#78350F', fontSize: 14 }}
+        >
+          {`Monitoring view — read-only. Driver: ${order.userId} • Contact info violations are flagged in red.`}
+        </Typography>
+        <ChatLog
+          messages={order.chat}
+          empty={<Box sx={{ m: 'auto', color: 'text.secondary', fontSize: 14 }}>No messages yet.</Box>}
+          renderMessage={(message) => <_MonitorBubble message={message} mechanic={message.senderName === mechanicName} />}
+        />
+      </Box>
+    </Box>
+  );
 }
+
+/** One message as the admin reads it: sides told apart by the mechanic's name, with the sender and the time. */
+const _MonitorBubble = memo(function _MonitorBubble({ message, mechanic }: { message: ChatMessage; mechanic: boolean }) {
+  const look = message.flagged ? flaggedBubbleSx : mechanic ? { bgcolor: '#FFFFFF' } : { bgcolor: '#CCFBF1' };
+  return (
+    <Box sx={{ ...bubbleSx, ...look, color: message.flagged ? '#B91C1C' : 'text.primary', alignSelf: mechanic ? 'flex-start' : 'flex-end' }}>
+      <Box component="span" sx={{ display: 'block', fontSize: 12, fontWeight: 600, color: message.flagged ? '#B91C1C' : accentText.teal }}>
+        {message.flagged ? `${message.senderName} • BLOCKED` : message.senderName}
+      </Box>
+      {message.text}
+      <Box component="span" sx={{ display: 'block', mt: 0.5, fontSize: 11, color: message.flagged ? '#B91C1C' : 'text.secondary' }}>
+        {formatDayMonthTime(message.sentAt)}
+      </Box>
+    </Box>
+  );
+});

@@ -1,6 +1,130 @@
-import { PlaceholderScreen } from './placeholder-screen';
+import CloseIcon from '@mui/icons-material/Close';
+import SendIcon from '@mui/icons-material/Send';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { memo, useRef, useState, type FormEvent } from 'react';
+import type { ChatMessage } from '../../models';
+import { useAppState, useOrder, useStore } from '../../platform';
+import { accentText, PageBar } from '../../ui';
+import { bubbleSx, ChatLog, flaggedBubbleSx, type ChatLogHandle } from './chat-log';
+import { OrderNotFound } from './order-not-found';
 
-// Placeholder until the order chat is built: a page with its title, so the order detail can open it.
+/** The chat column: comfortable to read on a wide window, the whole width on a phone. */
+export const chatColumnSx = { width: '100%', maxWidth: 760, mx: 'auto' } as const;
+
+/** The order's chat between its owner and its mechanic. */
 export function ChatScreen({ orderId }: { orderId: string }) {
-  return <PlaceholderScreen title={`Chat · ${orderId}`} />;
+  const order = useOrder(orderId);
+  const store = useStore();
+  const warned = useAppState((view) => view.chatWarned(orderId));
+  const myId = useAppState((view) => view.currentUser?.id);
+  const [draft, setDraft] = useState('');
+  const log = useRef<ChatLogHandle>(null);
+
+  if (!order) return <OrderNotFound />;
+
+  const send = (event?: FormEvent) => {
+    event?.preventDefault();
+    const text = draft.trim();
+    if (text === '') return;
+    store.sendChat(order.id, text);
+    setDraft('');
+    // The glide starts on the next frame, once the new message is on the page.
+    log.current?.scrollToEnd();
+  };
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <PageBar
+        title={
+          <>
+            <Box component="span" sx={{ display: 'block' }}>
+              {order.selectedMechanicName ?? 'Chat'}
+            </Box>
+            <Box component="span" sx={{ display: 'block', fontSize: 12, fontWeight: 400, color: 'text.secondary' }}>
+              {order.id}
+            </Box>
+          </>
+        }
+      />
+      <Box sx={{ ...chatColumnSx, flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {warned && (
+          <ButtonBase
+            onClick={() => store.dismissChatWarning(order.id)}
+            sx={{
+              m: 1.5,
+              mb: 0,
+              p: 1.5,
+              gap: 1,
+              borderRadius: '12px',
+              justifyContent: 'flex-start',
+              textAlign: 'left',
+              bgcolor: '#FEF3C7',
+              border: '1px solid #F59E0B',
+              color: '#78350F',
+            }}
+          >
+            <WarningAmberIcon aria-hidden sx={{ color: accentText.amber }} />
+            <Typography component="span" sx={{ flex: 1, fontSize: 14 }}>
+              Contact details are not allowed. Sharing contacts outside the app can suspend your account.
+            </Typography>
+            <CloseIcon aria-hidden sx={{ fontSize: 20 }} />
+          </ButtonBase>
+        )}
+        <ChatLog
+          ref={log}
+          messages={order.chat}
+          empty={
+            <Box sx={{ m: 'auto', textAlign: 'center', color: 'text.secondary', fontSize: 14 }}>
+              <div>Say hello — agree on timing and details here.</div>
+              <div>Contact info is filtered automatically.</div>
+            </Box>
+          }
+          renderMessage={(message) => <_Bubble message={message} own={message.senderId === myId} />}
+        />
+        <Box component="form" onSubmit={send} sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1.5, pt: 1 }}>
+          <TextField
+            fullWidth
+            size="small"
+            placeholder="Type a message..."
+            value={draft}
+            onChange={(event) => setDraft(event.target.value)}
+            slotProps={{ htmlInput: { 'aria-label': 'Type a message...', enterKeyHint: 'send' } }}
+          />
+          <Tooltip title="Send">
+            <IconButton
+              type="submit"
+              sx={{ bgcolor: 'primary.main', color: '#FFFFFF', '&:hover': { bgcolor: accentText.darkTeal }, width: 44, height: 44 }}
+            >
+              <SendIcon />
+            </IconButton>
+          </Tooltip>
+        </Box>
+      </Box>
+    </Box>
+  );
 }
+
+/** One message: the reader's own on the right in the accent colour, the other side's on the left under its sender's name. */
+const _Bubble = memo(function _Bubble({ message, own }: { message: ChatMessage; own: boolean }) {
+  const look = message.flagged
+    ? flaggedBubbleSx
+    : own
+      ? { bgcolor: 'primary.main', color: '#FFFFFF' }
+      : { bgcolor: '#FFFFFF', color: 'text.primary' };
+  return (
+    <Box sx={{ ...bubbleSx, ...look, alignSelf: own ? 'flex-end' : 'flex-start' }}>
+      {!own && (
+        <Box component="span" sx={{ display: 'block', fontSize: 12, fontWeight: 600, color: message.flagged ? 'inherit' : accentText.teal }}>
+          {message.senderName}
+        </Box>
+      )}
+      {message.text}
+    </Box>
+  );
+});

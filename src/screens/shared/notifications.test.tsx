@@ -6,7 +6,7 @@ import { AppState } from '../../services/app-state';
 import { actAs } from '../../testing/factories';
 import { badgeLabel, NotificationBell } from './notification-bell';
 import { NotificationsScreen } from './notifications-screen';
-import { OrderDetailScreen } from './order-detail-screen';
+import { OrderDetailScreen } from './order-detail';
 import { mountEachTest } from '../../testing/dom';
 
 const routes: Partial<RouteTable> = {

@@ -1,6 +1,152 @@
-import { PlaceholderScreen } from '../shared/placeholder-screen';
+import BuildIcon from '@mui/icons-material/Build';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import NearMeIcon from '@mui/icons-material/NearMe';
+import StarIcon from '@mui/icons-material/Star';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { useRef } from 'react';
+import { quoteTotalOf } from '../../core/constants';
+import { formatMoney, formatPlainNumber, formatWholeDollars } from '../../core/format';
+import type { Order, Quote } from '../../models';
+import { useAppState, useMounted, useNavigator, useOverlays, useStore } from '../../platform';
+import { accentText, GradientButton, lazyRowSx, PageBar } from '../../ui';
 
-// Placeholder until the screen is built: a page with its title, so navigation reaches it.
+/** The quotes of the newest order, to decline or book; once booked, the request-sent view. */
 export function QuotesScreen() {
-  return <PlaceholderScreen title="Mechanic quotes" />;
+  const store = useStore();
+  const navigator = useNavigator();
+  const overlays = useOverlays();
+  const mounted = useMounted();
+  // A new list on every data change: orders change in place, so this rebuilds the view with them.
+  const orders = useAppState((view) => view.orders);
+  const order = orders[0];
+  const booking = useRef(false);
+
+  if (!order) {
+    return (
+      <Box sx={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Typography component="h1" color="textSecondary" sx={{ fontSize: 18 }}>
+          No active request
+        </Typography>
+      </Box>
+    );
+  }
+
+  // One booking at a time: a second press while the first waits for the wallet does nothing.
+  const choose = async (orderId: string, quote: Quote) => {
+    if (booking.current) return;
+    booking.current = true;
+    try {
+      const needed = store.bookingBalanceNeeded(orderId, quote);
+      const toppedUp = !store.walletCovers(needed);
+      if (toppedUp) {
+        const funded = await navigator.push('/user/wallet', { requiredAmount: needed, bookingFor: quote.mechanicName });
+        if (funded !== true || !mounted()) return;
+      }
+      const refusal = store.selectMechanic(orderId, quote);
+      if (!mounted()) return;
+      // After a top-up, the wallet's "Added …" stays visible first; the booking's text follows it.
+      overlays.showSnack(refusal ?? `Booked ${quote.mechanicName} — ${formatMoney(quoteTotalOf(quote.estimate))} held from your wallet`, {
+        afterCurrent: toppedUp,
+      });
+    } finally {
+      booking.current = false;
+    }
+  };
+
+  return (
+    <Box>
+      <PageBar title="Mechanic quotes" />
+      {order.selectedMechanicId !== undefined ? (
+        <_RequestSent order={order} onOpen={() => navigator.replace('/order', order.id)} />
+      ) : (
+        <Box
+          role="list"
+          aria-label="Quotes"
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: { xs: '1fr', md: 'repeat(auto-fill, minmax(320px, 1fr))' },
+            gap: 2,
+            maxWidth: 1040,
+            mx: 'auto',
+            p: 2,
+          }}
+        >
+          {order.quotes.map((quote, index) => (
+            <_QuoteCard
+              key={`${quote.mechanicId}-${index}`}
+              quote={quote}
+              onDecline={() => store.rejectFromUserView(order.id, quote.mechanicId)}
+              onChoose={() => void choose(order.id, quote)}
+            />
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function _RequestSent({ order, onOpen }: { order: Order; onOpen: () => void }) {
+  return (
+    <Stack spacing={2} sx={{ maxWidth: 480, mx: 'auto', px: 3, py: { xs: 6, md: 10 }, alignItems: 'center', textAlign: 'center' }}>
+      <CheckCircleIcon aria-hidden sx={{ fontSize: 88, color: accentText.green }} />
+      <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700 }}>
+        {`Request sent to ${order.selectedMechanicName ?? ''}`}
+      </Typography>
+      <Typography color="textSecondary">They will accept shortly. Track progress in Orders.</Typography>
+      <Box sx={{ alignSelf: 'stretch', pt: 1 }}>
+        <GradientButton onPressed={onOpen}>Open order</GradientButton>
+      </Box>
+    </Stack>
+  );
+}
+
+interface QuoteCardProps {
+  quote: Quote;
+  onDecline: () => void;
+  onChoose: () => void;
+}
+
+function _QuoteCard({ quote, onDecline, onChoose }: QuoteCardProps) {
+  return (
+    <Card role="listitem" aria-label={quote.mechanicName} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, ...lazyRowSx(220) }}>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
+        <Avatar sx={{ bgcolor: 'rgba(15,118,110,0.12)', color: 'primary.main' }}>
+          <BuildIcon fontSize="small" />
+        </Avatar>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
+            {quote.mechanicName}
+          </Typography>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flexWrap: 'wrap', color: 'text.secondary', fontSize: 14 }}>
+            <StarIcon aria-hidden sx={{ fontSize: 18, color: accentText.amber }} />
+            <span>{`${quote.rating.toFixed(1)} (${quote.reviewCount})`}</span>
+            <NearMeIcon aria-hidden sx={{ fontSize: 16, ml: 1 }} />
+            <span>{`${formatPlainNumber(quote.distanceMi)} mi`}</span>
+          </Box>
+        </Box>
+        <Box sx={{ textAlign: 'right' }}>
+          <Typography sx={{ fontSize: 24, fontWeight: 700, color: 'primary.main', lineHeight: 1.2 }}>{formatWholeDollars(quote.estimate)}</Typography>
+          <Typography color="textSecondary" sx={{ fontSize: 12 }}>
+            + 5% fee
+          </Typography>
+        </Box>
+      </Box>
+      <Typography color="textSecondary" sx={{ fontSize: 14, flex: 1 }}>
+        {quote.message}
+      </Typography>
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+        <Button variant="outlined" onClick={onDecline}>
+          Decline
+        </Button>
+        <Button variant="contained" onClick={onChoose}>
+          Choose
+        </Button>
+      </Box>
+    </Card>
+  );
 }

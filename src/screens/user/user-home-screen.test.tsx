@@ -51,7 +51,7 @@ describe('the home layout follows the signed-in role, not the route', () => {
     await open('/mechanic/home');
     expect(panel('Jobs').hidden).toBe(false);
     expect(panel('Dashboard').hidden).toBe(true);
-    expect(panel('Dashboard').textContent).toContain('Mechanic dashboard');
+    expect(panel('Dashboard').textContent).toContain('Order history');
   });
 });
 

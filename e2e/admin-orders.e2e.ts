@@ -1,0 +1,139 @@
+import { expect, test, type Page } from '@playwright/test';
+import { seriousViolations } from './a11y';
+import { openAdminSections, showSection, snack } from './admin-console';
+
+const orderList = (page: Page) => page.getByRole('list', { name: 'Orders' });
+const card = (page: Page, orderId: string) => orderList(page).getByRole('listitem').filter({ hasText: `${orderId} •` });
+const search = (page: Page) => page.getByRole('textbox', { name: 'Search by order ID, vehicle, mechanic, owner…' });
+const chip = (page: Page, name: string) => page.getByRole('group', { name: 'Status' }).getByRole('button', { name, exact: true });
+const shownIds = async (page: Page) =>
+  (await orderList(page).getByRole('listitem').allTextContents()).map((text) => text.split(' •')[0]);
+
+test.describe('admin orders', () => {
+  test('resolves one dispute each way; the refund and the release show in the ledger', async ({ page }) => {
+    await openAdminSections(page, '?disputes');
+    await chip(page, 'Disputed').click();
+    expect(await shownIds(page)).toEqual(['ORD-9005', 'ORD-9006']);
+
+    // A double press on "Refund driver" refunds once, and says so.
+    await card(page, 'ORD-9006').getByRole('button', { name: 'Refund driver' }).dblclick();
+    await expect(snack(page)).toHaveText("ORD-9006 resolved — refunded to driver's wallet");
+    await expect(card(page, 'ORD-9006')).toHaveCount(0);
+
+    await card(page, 'ORD-9005').getByRole('button', { name: 'Release payout' }).click();
+    await expect(snack(page)).toHaveText('ORD-9005 resolved — payout queued to mechanic');
+    // The last dispute gone, the Disputed filter shows nothing.
+    await expect(page.getByText('No orders match.')).toBeVisible();
+
+    // All orders: the refunded one is cancelled with a delete row, the released one waits for its payout.
+    await chip(page, 'All').click();
+    await expect(card(page, 'ORD-9006')).toContainText('Cancelled • test');
+    await expect(card(page, 'ORD-9006')).toContainText('Finished — removable from the record.');
+    await expect(card(page, 'ORD-9005')).toContainText('Payout pending: $272.00 to test');
+
+    await showSection(page, 'Money');
+    const ledger = page.getByRole('list', { name: 'Every wallet movement' });
+    await expect(ledger.getByRole('listitem').filter({ hasText: '+$220.50 • Refund' })).toHaveCount(1);
+    await expect(ledger.getByRole('listitem').filter({ hasText: 'test • Cancelled order ORD-9006 — returned to wallet • ORD-9006' })).toHaveCount(1);
+    await expect(ledger.getByRole('listitem').filter({ hasText: '$336.00 • Payment released' })).toContainText(
+      'ORD-9005 — released to platform; test payout queued • ORD-9005',
+    );
+    await expect(page.getByRole('group', { name: 'Refunded to users' })).toContainText('$220.50');
+    await expect(page.getByRole('group', { name: 'Held in escrow' })).toContainText('$0.00');
+  });
+
+  test('marks a payout paid, then deletes the order after confirming', async ({ page }) => {
+    await openAdminSections(page);
+    const first = card(page, 'ORD-9001');
+    await expect(first).toContainText('Payout pending: $153.00 to test');
+    await expect(first.getByRole('button', { name: 'Delete' })).toHaveCount(0);
+
+    // Two presses before the screen redraws act once.
+    await first.getByRole('button', { name: 'Mark paid' }).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await expect(snack(page)).toHaveText('Payout marked as sent for ORD-9001');
+    await expect(first).toContainText('Finished — removable from the record.');
+
+    // Cancelling the dialog keeps the order; "Delete" removes it.
+    await first.getByRole('button', { name: 'Delete' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Delete order?' });
+    await expect(dialog).toContainText('Remove ORD-9001 permanently from all lists? Wallet history is kept.');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(first).toHaveCount(1);
+    await first.getByRole('button', { name: 'Delete' }).click();
+    await page.getByRole('dialog', { name: 'Delete order?' }).getByRole('button', { name: 'Delete' }).click();
+    await expect(snack(page)).toHaveText('ORD-9001 deleted.');
+    await expect(first).toHaveCount(0);
+    // A disputed or work-done order never offers deleting.
+    await expect(card(page, 'ORD-9005').getByRole('button', { name: 'Delete' })).toHaveCount(0);
+  });
+
+  test('searches the six fields', async ({ page }) => {
+    await openAdminSections(page, '?quoted');
+    const all = await shownIds(page);
+    expect(all).toHaveLength(8);
+
+    await search(page).fill('work');
+    expect(await shownIds(page)).toEqual(['ORD-9005']);
+    await search(page).fill('u_');
+    expect(await shownIds(page)).toEqual(all);
+    // Maple Auto Care only quoted an order; QuickFix Garage was booked on one.
+    await search(page).fill('maple');
+    await expect(page.getByText('No orders match.')).toBeVisible();
+    await search(page).fill('QUICKFIX');
+    await expect(orderList(page).getByRole('listitem')).toHaveCount(1);
+    await expect(orderList(page).getByRole('listitem')).toContainText('Accepted • QuickFix Garage');
+    await search(page).fill('tires / wheels');
+    await expect(orderList(page).getByRole('listitem')).toHaveCount(1);
+
+    // Spaces only: every order, and the clear button stands.
+    await search(page).fill('   ');
+    expect(await shownIds(page)).toEqual(all);
+    await page.getByRole('button', { name: 'Clear search' }).click();
+    await expect(search(page)).toHaveValue('');
+    await expect(page.getByRole('button', { name: 'Clear search' })).toHaveCount(0);
+  });
+
+  test('takes a 100,000-character query and clears it', async ({ page }) => {
+    await openAdminSections(page);
+    await search(page).fill('ord-'.repeat(25_000));
+    await expect(page.getByText('No orders match.')).toBeVisible();
+    await page.getByRole('button', { name: 'Clear search' }).click();
+    await expect(orderList(page).getByRole('listitem')).toHaveCount(6);
+  });
+
+  test('status chips work by keyboard and open an order', async ({ page }) => {
+    await openAdminSections(page);
+    await chip(page, 'Work Done').focus();
+    await page.keyboard.press('Enter');
+    await expect(chip(page, 'Work Done')).toHaveAttribute('aria-pressed', 'true');
+    expect(await shownIds(page)).toEqual(['ORD-9005']);
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press(' ');
+    await expect(chip(page, 'In Progress')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByText('No orders match.')).toBeVisible();
+    await chip(page, 'All').click();
+
+    await card(page, 'ORD-9003').getByRole('button', { name: /ORD-9003/ }).click();
+    await expect(page.getByRole('heading', { name: 'ORD-9003' })).toBeVisible();
+  });
+
+  for (const viewport of [{ width: 390, height: 844 }, { width: 1440, height: 900 }]) {
+    test(`has no serious accessibility violation at ${viewport.width} × ${viewport.height}`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await openAdminSections(page, '?disputes');
+      await expect(card(page, 'ORD-9005')).toBeVisible();
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+  }
+
+  test('uses the width of a wide window: two columns of cards', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openAdminSections(page);
+    const [a, b] = [await card(page, 'ORD-9001').boundingBox(), await card(page, 'ORD-9002').boundingBox()];
+    expect(a!.y).toBe(b!.y);
+    expect(b!.x).toBeGreaterThan(a!.x + a!.width);
+  });
+});

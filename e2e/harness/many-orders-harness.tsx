@@ -1,0 +1,48 @@
+/*
+ * The owner's home over a store grown to `orders=N` orders (10,000 unless given) through the
+ * store's own operations, for the orders-tab benchmark. Nothing is rendered until the page calls
+ * `window.showHome()`, which answers the milliseconds from the render call to the first frame
+ * painted after it. Bundled by the benchmark; nothing of it is part of the production build.
+ */
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { createRoot } from 'react-dom/client';
+import { samplePasswords } from '../../src/core/sample-passwords';
+import { Issue, IssueCategory, UserRole } from '../../src/models';
+import { AppStateProvider, NavigatorHost, OverlayHost } from '../../src/platform';
+import { routes } from '../../src/routes';
+import { AppState } from '../../src/services/app-state';
+import { pageGradient, TorqaTheme } from '../../src/ui';
+
+const count = Number(new URLSearchParams(window.location.search).get('orders') ?? 10_000);
+const store = new AppState();
+const refusal = store.signIn('test', samplePasswords.testPassword, UserRole.user);
+if (refusal !== undefined) throw new Error(refusal);
+store.selectVehicle(store.vehicles[0]!);
+store.setIssue(new Issue({ category: IssueCategory.brakes, symptom: 'Squealing', description: 'Squeals.', photos: [] }));
+const quotes = store.mechanicsWithin(5).map((mechanic) => store.quoteFor(mechanic));
+while (store.orders.length < count) store.createOrderFromQuotes([...quotes]);
+
+const nextPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+Object.assign(window, {
+  showHome: async () => {
+    window.history.replaceState(null, '', '/user/home');
+    const started = performance.now();
+    createRoot(document.getElementById('root')!).render(
+      <AppStateProvider store={store}>
+        <ThemeProvider theme={TorqaTheme.light}>
+          <CssBaseline />
+          <OverlayHost>
+            <main style={{ position: 'fixed', inset: 0, background: pageGradient }}>
+              <NavigatorHost routes={routes} initialRoute="/user/home" />
+            </main>
+          </OverlayHost>
+        </ThemeProvider>
+      </AppStateProvider>,
+    );
+    while (!document.querySelector('[role="tab"]')) await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextPaint();
+    return performance.now() - started;
+  },
+});

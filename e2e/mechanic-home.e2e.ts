@@ -1,0 +1,276 @@
+import { expect, test, type Page } from '@playwright/test';
+import { seriousViolations } from './a11y';
+import { card, list, openMechanicHarness, panel, requestBadge, signInAs, tab, tile } from './harness/mechanic-session';
+
+// A fixed Wednesday afternoon, so the seeded orders (dated back from the start) fall in known periods.
+test.use({ timezoneId: 'UTC' });
+const startedAt = new Date('2026-03-18T15:00:00Z');
+
+async function openAsMechanic(page: Page, query = '') {
+  await page.clock.setFixedTime(startedAt);
+  await openMechanicHarness(page, `?as=mechanic${query}`);
+  await expect(page.getByRole('heading', { name: 'Mechanic', level: 2 })).toBeVisible();
+}
+
+const jobs = (page: Page) => panel(page, 'Jobs');
+const requests = (page: Page) => list(jobs(page), 'Incoming requests');
+const myJobs = (page: Page) => list(jobs(page), 'My jobs');
+const dashboard = (page: Page) => panel(page, 'Dashboard');
+const history = (page: Page) => list(dashboard(page), 'Order history');
+
+test.describe('the jobs tab', () => {
+  test('shows the seeded request and jobs, hides and shows the mechanic, and answers a request', async ({ page }) => {
+    await page.clock.setFixedTime(startedAt);
+    await openMechanicHarness(page);
+    await signInAs(page, 'mechanic');
+
+    // Its own title bar, under the shell's, carries the log-out.
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Fixora');
+    await expect(jobs(page).getByRole('heading', { name: 'Mechanic', level: 2 })).toBeVisible();
+
+    // The seeded request ORD-9006 carries the test mechanic's quote.
+    await expect(requestBadge(page)).toHaveText('1');
+    const malibu = card(requests(page), '2018 Chevrolet Malibu');
+    await expect(malibu).toContainText('$210');
+    await expect(malibu).toContainText('Electrical — Lights failure');
+    await expect(malibu.getByRole('img', { name: 'Photo' })).toHaveCount(0);
+
+    // The five booked seed orders are the mechanic's jobs; only the two paid out can go.
+    await expect(myJobs(page).getByRole('listitem')).toHaveCount(5);
+    await expect(card(myJobs(page), '2020 Toyota RAV4')).toContainText('Work Done');
+    await expect(myJobs(page).getByRole('button', { name: 'Delete job' })).toHaveCount(2);
+    for (const car of ['2017 Ford F-150', '2015 BMW 330i']) {
+      await expect(card(myJobs(page), car).getByRole('button', { name: 'Delete job' })).toHaveCount(1);
+    }
+
+    // The availability switch works by keyboard and says its state.
+    const availability = jobs(page).getByRole('switch', { name: 'You are visible to users' });
+    await expect(availability).toBeChecked();
+    await availability.focus();
+    await page.keyboard.press('Space');
+    const hidden = jobs(page).getByRole('switch', { name: 'You are hidden (busy)' });
+    await expect(hidden).not.toBeChecked();
+    await expect(jobs(page).getByText('Idle for 20 min hides you automatically.')).toBeVisible();
+    await page.keyboard.press('Space');
+    await expect(availability).toBeChecked();
+
+    // Rejecting takes the request away, with its badge.
+    await malibu.getByRole('button', { name: 'Reject' }).click();
+    await expect(jobs(page).getByText('No new requests right now.')).toBeVisible();
+    await expect(requestBadge(page)).toHaveCount(0);
+
+    // A job card opens its order.
+    await card(myJobs(page), '2020 Toyota RAV4').getByRole('button', { name: /2020 Toyota RAV4/ }).click();
+    await expect(page.getByRole('heading', { name: 'ORD-9005' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    // Logging out replaces the home with the sign-in screen.
+    await jobs(page).getByRole('button', { name: 'Log out' }).click();
+    await expect(page.getByRole('heading', { name: 'Welcome to Fixora' })).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('a request shows at most three photo icons, and the badge counts the requests', async ({ page }) => {
+    await openAsMechanic(page, '&requests=photos');
+    await expect(requestBadge(page)).toHaveText('2');
+    await expect(requestBadge(page)).toHaveAccessibleName('2 incoming requests');
+    for (const [car, icons] of [['2022 Kia Soul', 3], ['2016 Mazda 3', 0]] as const) {
+      await expect(card(requests(page), car).getByRole('img', { name: 'Photo' }), car).toHaveCount(icons);
+    }
+  });
+
+  test('a double press rejects only the request pressed, not the one that moves under the pointer', async ({ page }) => {
+    await openAsMechanic(page, '&requests=twins');
+    await expect(requestBadge(page)).toHaveText('3');
+    await card(requests(page), '2016 Mazda 3').getByRole('button', { name: 'Reject' }).dblclick();
+    await expect(card(requests(page), '2016 Mazda 3')).toHaveCount(0);
+    await expect(card(requests(page), '2016 Mazda 6')).toHaveCount(1);
+    await expect(requestBadge(page)).toHaveText('2');
+  });
+
+  test('accepting opens the order once, also on a double press, and moves it to my jobs', async ({ page }) => {
+    await openAsMechanic(page);
+    await card(requests(page), '2018 Chevrolet Malibu').getByRole('button', { name: 'Accept' }).dblclick();
+    await expect(page.getByRole('heading', { name: 'ORD-9006' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    await expect(jobs(page).getByText('No new requests right now.')).toBeVisible();
+    await expect(card(myJobs(page), '2018 Chevrolet Malibu')).toHaveCount(1);
+    await expect(card(myJobs(page), '2018 Chevrolet Malibu')).toContainText('Accepted');
+    await expect(page.getByText(/wallet|not found/i)).toHaveCount(0);
+  });
+
+  test('accepting a request the owner cannot pay for shows the refusal and keeps it', async ({ page }) => {
+    await openAsMechanic(page, '&requests=short');
+    await expect(requestBadge(page)).toHaveText('2');
+    await card(requests(page), '2012 Volvo XC60').getByRole('button', { name: 'Accept' }).click();
+    await expect(page.getByText('The driver must add $525.00 to their wallet before this job can start.')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Mechanic', level: 2 })).toBeVisible();
+    await expect(card(requests(page), '2012 Volvo XC60')).toHaveCount(1);
+    await expect(requestBadge(page)).toHaveText('2');
+  });
+});
+
+test.describe('the delete rule on both tabs', () => {
+  // The harness adds one job per status and payout state (ORD-J1 … ORD-J7).
+  const cases = [
+    ['ORD-J1', 'Accepted', false],
+    ['ORD-J2', 'In Progress', false],
+    ['ORD-J3', 'Work Done', false],
+    ['ORD-J4', 'Disputed', false],
+    ['ORD-J5', 'Completed', false], // payout pending
+    ['ORD-J6', 'Completed', true], // payout paid
+    ['ORD-J7', 'Cancelled', true], // no payout
+  ] as const;
+
+  test('offers the delete button exactly where the store would delete', async ({ page }) => {
+    await openAsMechanic(page, '&jobs=statuses');
+    for (const [id, status, deletable] of cases) {
+      const car = `2010 Job ${id}`;
+      await expect(card(myJobs(page), car), id).toContainText(status);
+      await expect(card(myJobs(page), car).getByRole('button', { name: 'Delete job' }), id).toHaveCount(deletable ? 1 : 0);
+    }
+    await tab(page, 'Dashboard').click();
+    for (const [id, status, deletable] of cases) {
+      const car = `2010 Job ${id}`;
+      await expect(card(history(page), car), id).toContainText(`${status} • 9/3/2026`);
+      await expect(card(history(page), car).getByRole('button', { name: 'Delete job' }), id).toHaveCount(deletable ? 1 : 0);
+    }
+  });
+
+  test('deletes from the jobs tab and from the history, each asking with its own message', async ({ page }) => {
+    await openAsMechanic(page, '&jobs=statuses');
+    const dialog = page.getByRole('dialog', { name: 'Delete job?' });
+
+    // Cancel keeps the job.
+    await card(myJobs(page), 'ORD-J7').getByRole('button', { name: 'Delete job' }).click();
+    await expect(dialog).toContainText('Remove ORD-J7 from your jobs? Earnings records stay in your dashboard.');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(card(myJobs(page), 'ORD-J7')).toHaveCount(1);
+
+    // A double press on the dialog's Delete deletes once.
+    await card(myJobs(page), 'ORD-J7').getByRole('button', { name: 'Delete job' }).click();
+    await dialog.getByRole('button', { name: 'Delete' }).dblclick();
+    await expect(card(myJobs(page), 'ORD-J7')).toHaveCount(0);
+    await expect(page.getByText('Order not found.')).toHaveCount(0);
+
+    await tab(page, 'Dashboard').click();
+    await expect(card(history(page), 'ORD-J7')).toHaveCount(0);
+    await card(history(page), 'ORD-J6').getByRole('button', { name: 'Delete job' }).click();
+    await expect(dialog).toContainText('Remove ORD-J6 from your job history? Earnings records stay in your dashboard.');
+    await dialog.getByRole('button', { name: 'Delete' }).click();
+    await expect(card(history(page), 'ORD-J6')).toHaveCount(0);
+    await tab(page, 'Jobs').click();
+    await expect(card(myJobs(page), 'ORD-J6')).toHaveCount(0);
+  });
+});
+
+test.describe('the dashboard', () => {
+  test('shows the seed\'s figures, follows the period and keeps it across tabs', async ({ page }) => {
+    await openAsMechanic(page);
+    await tab(page, 'Dashboard').click();
+    const board = dashboard(page);
+    await expect(board.getByRole('heading', { name: 'test' })).toBeVisible();
+    await expect(board.getByText('4.7 (12 reviews)')).toBeVisible();
+
+    // The week holds ORD-9001 to ORD-9003: 153.00 + 221.00 + 459.00 at the default commission.
+    await expect(board.getByRole('button', { name: 'Week' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(tile(board, 'Jobs (week)')).toContainText('3');
+    await expect(tile(board, 'Earnings (week)')).toContainText('$833.00');
+    await expect(tile(board, 'Pending payout')).toContainText('$374.00');
+    await expect(tile(board, 'Paid out (lifetime)')).toContainText('$816.00');
+
+    // The period selector works by keyboard: one stop, arrows between segments.
+    await board.getByRole('button', { name: 'Week' }).focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect(board.getByRole('button', { name: 'Day' })).toBeFocused();
+    await page.keyboard.press('Space');
+    await expect(board.getByRole('button', { name: 'Day' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(tile(board, 'Jobs (day)')).toContainText('2');
+    await expect(tile(board, 'Earnings (day)')).toContainText('$374.00');
+    await board.getByRole('button', { name: 'Month' }).click();
+    await expect(tile(board, 'Jobs (month)')).toContainText('4');
+    await expect(tile(board, 'Earnings (month)')).toContainText('$1190.00');
+
+    // The period survives a trip to the jobs tab.
+    await tab(page, 'Jobs').click();
+    await tab(page, 'Dashboard').click();
+    await expect(board.getByRole('button', { name: 'Month' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(tile(board, 'Jobs (month)')).toBeVisible();
+
+    // The history lists the five jobs with the mechanic's share; rates with their bars.
+    await expect(history(page).getByRole('listitem')).toHaveCount(5);
+    await expect(card(history(page), '2019 Toyota Camry SE')).toContainText('Completed • 18/3/2026');
+    await expect(card(history(page), '2019 Toyota Camry SE')).toContainText('$153.00');
+    await expect(board.getByRole('progressbar', { name: 'Acceptance rate' })).toHaveAttribute('aria-valuenow', '94');
+    await expect(board.getByText('94%')).toBeVisible();
+    await expect(board.getByText('Rejections and 1-star reviews lower your credit and push you down in user matches.')).toBeVisible();
+  });
+
+  test('shows a final price of $200 as $170.00, the mechanic\'s share at the default commission', async ({ page }) => {
+    await openAsMechanic(page, '&jobs=statuses');
+    await tab(page, 'Dashboard').click();
+    await expect(card(history(page), 'ORD-J6')).toContainText('$170.00');
+    await expect(card(history(page), 'ORD-J1')).toContainText('$153.00');
+  });
+
+  async function barFill(page: Page, name: string): Promise<number> {
+    const track = dashboard(page).getByRole('progressbar', { name });
+    const trackBox = (await track.boundingBox())!;
+    const barBox = (await track.locator('.MuiLinearProgress-bar').boundingBox())!;
+    const shown = Math.max(0, Math.min(barBox.x + barBox.width, trackBox.x + trackBox.width) - trackBox.x);
+    return shown / trackBox.width;
+  }
+
+  for (const [rates, acceptance, rejection, fills] of [
+    ['90,0', '90%', '0%', [0.9, 0]],
+    ['150,-5', '150%', '-5%', [1, 0]],
+  ] as const) {
+    test(`fills the rate bars within their track for rates ${rates}; no reviews reads "New"`, async ({ page }) => {
+      await openAsMechanic(page, `&rates=${rates}&reviews=0`);
+      await tab(page, 'Dashboard').click();
+      await expect(dashboard(page).getByText('New (no reviews yet)')).toBeVisible();
+      await expect(dashboard(page).getByText(acceptance, { exact: true })).toBeVisible();
+      await expect(dashboard(page).getByText(rejection, { exact: true })).toBeVisible();
+      // Let the bar's transition settle before measuring it.
+      await expect.poll(() => barFill(page, 'Acceptance rate')).toBeCloseTo(fills[0], 2);
+      await expect.poll(() => barFill(page, 'Rejection rate')).toBeCloseTo(fills[1], 2);
+    });
+  }
+});
+
+for (const { name, viewport } of [
+  { name: 'a phone', viewport: { width: 390, height: 844 } },
+  { name: 'a wide window', viewport: { width: 1280, height: 800 } },
+]) {
+  test.describe(`the mechanic home on ${name}`, () => {
+    test.use({ viewport });
+
+    test('fits the width, uses it on wide windows, and has no serious accessibility violation', async ({ page }) => {
+      await openAsMechanic(page, '&requests=photos&jobs=statuses');
+      for (const tabName of ['Jobs', 'Dashboard']) {
+        await tab(page, tabName).click();
+        await expect(panel(page, tabName)).toBeVisible();
+        const sideways = await panel(page, tabName).evaluate((scroller) => scroller.scrollWidth - scroller.clientWidth);
+        expect(sideways, `${tabName} scrolls sideways`).toBeLessThanOrEqual(0);
+        expect(await seriousViolations(page), tabName).toEqual([]);
+      }
+
+      // Wide: requests beside jobs, the rates beside the history; a phone stacks them.
+      await tab(page, 'Jobs').click();
+      const requestsBox = (await requests(page).boundingBox())!;
+      const jobsBox = (await myJobs(page).boundingBox())!;
+      await tab(page, 'Dashboard').click();
+      const ratesBox = (await dashboard(page).getByRole('heading', { name: 'Credit & performance' }).boundingBox())!;
+      const historyBox = (await dashboard(page).getByRole('heading', { name: 'Order history' }).boundingBox())!;
+      if (viewport.width >= 1280) {
+        expect(jobsBox.x).toBeGreaterThan(requestsBox.x + requestsBox.width);
+        expect(historyBox.y).toBeCloseTo(ratesBox.y, 0);
+        expect(requestsBox.width).toBeLessThan(640);
+      } else {
+        expect(jobsBox.y).toBeGreaterThan(requestsBox.y + requestsBox.height);
+        expect(historyBox.y).toBeGreaterThan(ratesBox.y);
+      }
+    });
+  });
+}

@@ -1,0 +1,74 @@
+import { expect, test, type Page } from '@playwright/test';
+import { seriousViolations } from './a11y';
+import { openApp, ownerOpens, signIn, signInAsAdmin, signOut, standInOpens } from './order-helpers';
+
+test.use({ timezoneId: 'UTC' });
+
+const sizes = [
+  { name: 'phone', viewport: { width: 390, height: 844 } },
+  { name: 'wide', viewport: { width: 1280, height: 800 } },
+] as const;
+
+const cardOf = (page: Page, heading: string) =>
+  page.locator('.MuiCard-root').filter({ has: page.getByRole('heading', { name: heading, exact: true }) });
+
+for (const { name, viewport } of sizes) {
+  test.describe(`on a ${name} window`, () => {
+    test.use({ viewport });
+
+    test('the order detail for each viewer, the chat, the monitor and the review screen have no serious violation', async ({ page }) => {
+      await openApp(page);
+      await signIn(page, 'owner');
+      await ownerOpens(page, 'ORD-9005');
+      await expect(page.getByRole('button', { name: 'Work done — release payment' })).toBeVisible();
+      expect(await seriousViolations(page)).toEqual([]);
+
+      // The chat with a flagged message and its banner.
+      await page.getByRole('button', { name: 'Chat' }).click();
+      await page.getByRole('textbox', { name: 'Type a message...' }).fill('Call me tomorrow');
+      await page.getByRole('button', { name: 'Send' }).click();
+      await page.getByRole('textbox', { name: 'Type a message...' }).fill('Thanks, see you then.');
+      await page.getByRole('button', { name: 'Send' }).click();
+      await expect(page.getByRole('button', { name: /Contact details are not allowed\./ })).toBeVisible();
+      expect(await seriousViolations(page)).toEqual([]);
+      if (name === 'wide') {
+        const column = (await page.getByRole('log', { name: 'Messages' }).boundingBox())!;
+        expect(column.width).toBeGreaterThanOrEqual(700);
+        expect(column.width).toBeLessThanOrEqual(800);
+        expect(Math.abs(column.x + column.width / 2 - viewport.width / 2)).toBeLessThan(2);
+      }
+      await page.getByRole('button', { name: 'Back' }).click();
+
+      // A completed order's review area, and the review screen.
+      await page.getByRole('button', { name: 'Back' }).click();
+      await ownerOpens(page, 'ORD-9001');
+      if (name === 'wide') {
+        // Money and actions stand beside the details.
+        const details = (await cardOf(page, '2019 Toyota Camry SE').boundingBox())!;
+        const money = (await cardOf(page, 'Payment').boundingBox())!;
+        expect(money.x).toBeGreaterThan(details.x + details.width);
+        expect(money.y).toBeLessThan(details.y + details.height);
+      }
+      await page.getByRole('button', { name: 'Leave a review' }).click();
+      await expect(page.getByRole('button', { name: 'Submit review' })).toBeVisible();
+      expect(await seriousViolations(page)).toEqual([]);
+
+      // The mechanic's view of finished work.
+      await signOut(page);
+      await signIn(page, 'mechanic');
+      await standInOpens(page, 'ORD-9005');
+      await expect(page.getByRole('heading', { name: 'Waiting for user confirmation' })).toBeVisible();
+      expect(await seriousViolations(page)).toEqual([]);
+
+      // The admin's view and the monitor.
+      await signOut(page);
+      await signInAsAdmin(page);
+      await standInOpens(page, 'ORD-9005');
+      await expect(page.getByRole('heading', { name: 'Reviews (0) — admin view, not double-blind' })).toBeVisible();
+      expect(await seriousViolations(page)).toEqual([]);
+      await page.getByRole('button', { name: 'Read chat' }).click();
+      await expect(page.getByText('test • BLOCKED')).toBeVisible();
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+  });
+}

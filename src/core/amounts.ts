@@ -1,0 +1,16 @@
+/**
+ * Reading dollar amounts that people type, the way en-US users write them: "25", "25.5", ".5",
+ * "$25", "$ 25", "1,000.00" (commas only as thousands separators), with an optional leading
+ * minus ("-5", "-$5"). Anything else — letters, exponents, "Infinity", a misplaced comma,
+ * several points — is not an amount.
+ */
+const typedAmountPattern = /^(-)?\s*\$?\s*((?:\d{1,3}(?:,\d{3})+|\d+)(?:\.\d*)?|\.\d+)$/;
+
+/** The amount in a typed text (trimmed), or undefined when the text is not an amount. */
+export function parseTypedAmount(text: string): number | undefined {
+  const match = typedAmountPattern.exec(text.trim());
+  if (!match) return undefined;
+  const magnitude = Number(match[2]!.replaceAll(',', ''));
+  if (!Number.isFinite(magnitude)) return undefined;
+  return match[1] ? -magnitude : magnitude;
+}

@@ -1,0 +1,100 @@
+import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import { useMemo, useState } from 'react';
+import { parseDecimal } from '../../../core/constants';
+import type { AppAccount, Mechanic } from '../../../models';
+import { useMounted, useOverlays, useStore, type Close } from '../../../platform';
+import { useActOnce } from '../act-once';
+
+/** The three moderation flags, by the value of their menu item. */
+export type ModerationValue = 'warn' | 'suspend' | 'block';
+
+/** What the admin can do from an account or directory card, each answered in a snack bar while the card is shown. */
+export interface AccountActions {
+  moderate(account: Readonly<AppAccount>, value: ModerationValue): void;
+  editRate(mechanic: Mechanic): void;
+  removeMechanic(mechanic: Mechanic): void;
+}
+
+/**
+ * The card actions, bound to the calling card: a store answer that comes after the card's
+ * screen or dialog has closed shows nothing.
+ */
+export function useAccountActions(): AccountActions {
+  const store = useStore();
+  const overlays = useOverlays();
+  const mounted = useMounted();
+  const once = useActOnce();
+  return useMemo<AccountActions>(() => {
+    const snack = (message: string | undefined, fallback: string) => {
+      if (mounted()) overlays.showSnack(message ?? fallback);
+    };
+    return {
+      moderate: (account, value) => {
+        const { username, role, name } = account;
+        if (value === 'warn') {
+          const set = !account.warned;
+          snack(store.setAccountWarned(username, role, set), set ? `${name} warned.` : `Warning cleared for ${name}.`);
+        } else if (value === 'suspend') {
+          const set = !account.banned;
+          snack(store.setAccountBanned(username, role, set), set ? `${name} suspended.` : `${name} reinstated.`);
+        } else {
+          const set = !account.blocked;
+          snack(store.setAccountBlocked(username, role, set), set ? `${name} blocked.` : `${name} unblocked.`);
+        }
+      },
+      editRate: (mechanic) =>
+        void once(`rate:${mechanic.id}`, async () => {
+          const rate = await overlays.showDialog<number>((close) => <RateDialog mechanic={mechanic} close={close} />);
+          if (rate === undefined || !mounted()) return;
+          snack(store.setMechanicRate(mechanic.id, rate), 'Rate updated.');
+        }),
+      removeMechanic: (mechanic) =>
+        void once(`remove:${mechanic.id}`, () => snack(store.removeMechanic(mechanic.id), `${mechanic.name} removed from the directory.`)),
+    };
+  }, [store, overlays, mounted, once]);
+}
+
+function RateDialog({ mechanic, close }: { mechanic: Mechanic; close: Close<number> }) {
+  const [text, setText] = useState(mechanic.hourlyRate.toFixed(0));
+  const save = () => close(parseDecimal(text));
+  return (
+    <form
+      onSubmit={(event) => {
+        event.preventDefault();
+        save();
+      }}
+    >
+      <DialogTitle>Labor rate — {mechanic.name}</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          fullWidth
+          label="Hourly rate ($)"
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+          slotProps={{
+            htmlInput: { inputMode: 'decimal' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <AttachMoneyIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+          sx={{ mt: 1 }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>Cancel</Button>
+        <Button type="submit">Save</Button>
+      </DialogActions>
+    </form>
+  );
+}

@@ -1,0 +1,187 @@
+import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined';
+import BuildIcon from '@mui/icons-material/Build';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import PersonIcon from '@mui/icons-material/Person';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useState, type ReactNode } from 'react';
+import { formatMoney, formatWholeDollars } from '../../../core/format';
+import { UserRole, type AppAccount, type Mechanic } from '../../../models';
+import { dropRepeatedClicks } from '../act-once';
+import { useAccountActions, type ModerationValue } from './account-actions';
+
+type Account = Readonly<AppAccount>;
+
+/** Every account card is this tall, so long lists can be built as they scroll. */
+export const accountRowHeightPx = 68;
+
+const statusLooks = {
+  blocked: { label: 'Blocked', color: '#991B1B' },
+  suspended: { label: 'Suspended', color: '#991B1B' },
+  warned: { label: 'Warned', color: '#92400E' },
+  active: { label: 'Active', color: '#166534' },
+} as const;
+
+/** An account's standing, the strongest flag first. */
+export function _statusOf(account: Account): keyof typeof statusLooks {
+  if (account.blocked) return 'blocked';
+  if (account.banned) return 'suspended';
+  if (account.warned) return 'warned';
+  return 'active';
+}
+
+function _StatusChip({ account }: { account: Account }) {
+  const { label, color } = statusLooks[_statusOf(account)];
+  return (
+    <Box
+      component="span"
+      sx={{
+        flexShrink: 0,
+        px: 1,
+        py: 0.25,
+        borderRadius: '999px',
+        fontSize: 11,
+        fontWeight: 600,
+        color,
+        backgroundColor: `color-mix(in srgb, ${color} 12%, white)`,
+        border: `1px solid color-mix(in srgb, ${color} 50%, transparent)`,
+      }}
+    >
+      {label}
+    </Box>
+  );
+}
+
+/** The moderation items of an account, worded after its current flags. */
+function _moderationItems(account: Account): { value: ModerationValue; text: string }[] {
+  return [
+    { value: 'warn', text: account.warned ? 'Clear warning' : 'Warn account' },
+    { value: 'suspend', text: account.banned ? 'Reinstate account' : 'Suspend account' },
+    { value: 'block', text: account.blocked ? 'Unblock account' : 'Block account' },
+  ];
+}
+
+interface MenuItemSpec {
+  readonly text: string;
+  readonly danger?: boolean;
+  readonly run: () => void;
+}
+
+function RowMenu({ tooltip, items }: { tooltip: string; items: readonly MenuItemSpec[] }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <Tooltip title={tooltip}>
+        <IconButton edge="end" aria-haspopup="menu" onClick={(event) => setAnchor(event.currentTarget)}>
+          <MoreVertIcon />
+        </IconButton>
+      </Tooltip>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {items.map((item) => (
+          <MenuItem
+            key={item.text}
+            sx={item.danger ? { color: 'error.main' } : undefined}
+            onClick={() => {
+              setAnchor(null);
+              item.run();
+            }}
+          >
+            {item.text}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+function _RowCard({ icon, iconColor, title, subtitle, trailing }: { icon: ReactNode; iconColor: string; title: string; subtitle?: string; trailing: ReactNode }) {
+  return (
+    <Card onClickCapture={dropRepeatedClicks} sx={{ height: accountRowHeightPx, px: 2, display: 'flex', alignItems: 'center', gap: 1.5, overflow: 'hidden' }}>
+      <Avatar sx={{ width: 36, height: 36, bgcolor: `color-mix(in srgb, ${iconColor} 14%, transparent)`, color: iconColor }}>{icon}</Avatar>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap title={title} sx={{ fontWeight: 600 }}>
+          {title}
+        </Typography>
+        {subtitle !== undefined && (
+          <Typography noWrap variant="body2" color="textSecondary" title={subtitle}>
+            {subtitle}
+          </Typography>
+        )}
+      </Box>
+      {trailing}
+    </Card>
+  );
+}
+
+/** A vehicle owner's account: wallet balance and order count, standing and moderation menu. */
+export function UserRow({ account, balance, orderCount }: { account: Account; balance: number; orderCount: number }) {
+  const actions = useAccountActions();
+  return (
+    <_RowCard
+      icon={<PersonIcon fontSize="small" />}
+      iconColor="#0F766E"
+      title={account.name}
+      subtitle={`${account.username} • wallet ${formatMoney(balance)} • ${orderCount} orders`}
+      trailing={
+        <>
+          <_StatusChip account={account} />
+          <RowMenu tooltip="Manage account" items={_moderationItems(account).map(({ value, text }) => ({ text, run: () => actions.moderate(account, value) }))} />
+        </>
+      }
+    />
+  );
+}
+
+/** A mechanic's login account: name and login, standing and moderation menu. */
+export function MechAccountRow({ account }: { account: Account }) {
+  const actions = useAccountActions();
+  return (
+    <_RowCard
+      icon={<BadgeOutlinedIcon fontSize="small" />}
+      iconColor="#64748B"
+      title={`${account.name} (${account.username})`}
+      trailing={
+        <>
+          <_StatusChip account={account} />
+          <RowMenu tooltip="Manage account" items={_moderationItems(account).map(({ value, text }) => ({ text, run: () => actions.moderate(account, value) }))} />
+        </>
+      }
+    />
+  );
+}
+
+/** A directory profile, with its login account when it has one: rate, moderation, removal. */
+export function DirMechanicRow({ mechanic, login }: { mechanic: Mechanic; login: Account | undefined }) {
+  const actions = useAccountActions();
+  const rating = mechanic.reviewCount !== 0 ? `${mechanic.rating.toFixed(1)} ★ (${mechanic.reviewCount})` : 'New';
+  const moderation: MenuItemSpec[] = login
+    ? _moderationItems(login).map(({ value, text }) => ({ text, run: () => actions.moderate(login, value) }))
+    : [];
+  const items: MenuItemSpec[] = [
+    { text: 'Edit labor rate', run: () => actions.editRate(mechanic) },
+    ...moderation,
+    { text: 'Remove from directory', danger: true, run: () => actions.removeMechanic(mechanic) },
+  ];
+  return (
+    <_RowCard
+      icon={<BuildIcon fontSize="small" />}
+      iconColor="#0F766E"
+      title={mechanic.name}
+      subtitle={`${rating} • ${formatWholeDollars(mechanic.hourlyRate)}/hr • ${mechanic.state.name}`}
+      trailing={<RowMenu tooltip="Manage" items={items} />}
+    />
+  );
+}
+
+/** The login account behind a directory profile: only profiles of signed-up mechanics ("mech_" ids) have one. */
+export function _loginOf(mechanic: Mechanic, accounts: readonly Account[]): Account | undefined {
+  if (!mechanic.id.startsWith('mech_')) return undefined;
+  const username = mechanic.id.slice('mech_'.length);
+  return accounts.find((account) => account.username === username && account.role === UserRole.mechanic);
+}

@@ -1,0 +1,140 @@
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import CheckIcon from '@mui/icons-material/Check';
+import ScheduleIcon from '@mui/icons-material/Schedule';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Typography from '@mui/material/Typography';
+import { useCallback } from 'react';
+import { mechanicPayoutFor } from '../../../core/constants';
+import { formatDate, formatMoney } from '../../../core/format';
+import type { Order } from '../../../models';
+import { shallowEqual, useAppState, useMounted, useNavigator, useOverlays, useStore, useViewport } from '../../../platform';
+import { accentText, GlassCard, WindowedList } from '../../../ui';
+import { dropRepeatedClicks, useActOnce } from '../act-once';
+import { TonalButton } from '../admin-widgets';
+
+const tileHeightPx = 76;
+const tileHeight = () => tileHeightPx;
+
+const payoutCount = (count: number, word: string) => `${count} payout${count === 1 ? '' : 's'} ${word}`;
+
+/** The payout desk: what is waiting to be sent, with a "Mark paid" each, and what was sent. */
+export function PayoutsView() {
+  const store = useStore();
+  const navigator = useNavigator();
+  const overlays = useOverlays();
+  const mounted = useMounted();
+  const once = useActOnce();
+  const pending = useAppState((view) => view.pendingPayoutOrders);
+  const paid = useAppState((view) => view.paidPayoutOrders);
+  const totals = useAppState((view) => ({ pending: view.totalPendingPayouts, paid: view.totalPaidPayouts }), shallowEqual);
+  const sideBySide = useViewport().width >= 1100;
+
+  const open = useCallback((order: Order) => void navigator.push('/order', order.id), [navigator]);
+  const markPaid = useCallback(
+    (order: Order) =>
+      void once(`paid:${order.id}`, () => {
+        const message = store.markPayoutPaid(order.id);
+        if (mounted()) overlays.showSnack(message ?? `Payout marked as sent for ${order.id}`);
+      }),
+    [once, store, mounted, overlays],
+  );
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 1.5 }}>
+        <_SummaryCard caption="TO SEND" amount={totals.pending} line={payoutCount(pending.length, 'waiting')} background={accentText.amber} />
+        <_SummaryCard caption="SENT (LIFETIME)" amount={totals.paid} line={payoutCount(paid.length, 'sent')} background={accentText.green} />
+      </Box>
+      <Box sx={{ display: 'grid', gridTemplateColumns: sideBySide ? 'repeat(2, minmax(0, 1fr))' : '1fr', gap: 2, alignItems: 'start' }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
+              Pending payouts
+            </Typography>
+            {pending.length > 0 && (
+              <Box sx={{ minWidth: 22, height: 22, px: 0.75, borderRadius: '11px', bgcolor: accentText.amber, color: '#FFFFFF', fontSize: 12, fontWeight: 700, display: 'grid', placeItems: 'center' }}>
+                {pending.length}
+              </Box>
+            )}
+          </Box>
+          {pending.length === 0 ? (
+            <GlassCard padding={16}>
+              <Typography color="textSecondary">Nothing to send — all payouts are up to date.</Typography>
+            </GlassCard>
+          ) : (
+            <WindowedList
+              label="Pending payouts"
+              items={pending}
+              gap={8}
+              itemHeight={tileHeight}
+              itemKey={(order, index) => `${order.id}-${index}`}
+              renderItem={(order) => <_PayoutTile order={order} pending onOpen={open} onMarkPaid={markPaid} />}
+            />
+          )}
+        </Box>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
+            Sent history
+          </Typography>
+          {paid.length === 0 ? (
+            <GlassCard padding={16}>
+              <Typography color="textSecondary">No payouts sent yet.</Typography>
+            </GlassCard>
+          ) : (
+            <WindowedList
+              label="Sent history"
+              items={paid}
+              gap={8}
+              itemHeight={tileHeight}
+              itemKey={(order, index) => `${order.id}-${index}`}
+              renderItem={(order) => <_PayoutTile order={order} pending={false} onOpen={open} onMarkPaid={markPaid} />}
+            />
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function _SummaryCard({ caption, amount, line, background }: { caption: string; amount: number; line: string; background: string }) {
+  return (
+    <Box role="group" aria-label={caption} sx={{ borderRadius: '20px', p: 2, bgcolor: background, color: '#FFFFFF', minWidth: 0 }}>
+      <Typography sx={{ fontSize: 12, fontWeight: 700, letterSpacing: 1.2 }}>{caption}</Typography>
+      <Typography sx={{ fontSize: 26, fontWeight: 700, overflowWrap: 'anywhere' }}>{formatMoney(amount)}</Typography>
+      <Typography sx={{ fontSize: 13 }}>{line}</Typography>
+    </Box>
+  );
+}
+
+interface PayoutTileProps {
+  order: Order;
+  pending: boolean;
+  onOpen: (order: Order) => void;
+  onMarkPaid: (order: Order) => void;
+}
+
+function _PayoutTile({ order, pending, onOpen, onMarkPaid }: PayoutTileProps) {
+  return (
+    <Card onClickCapture={dropRepeatedClicks} sx={{ height: tileHeightPx, display: 'flex', alignItems: 'center', overflow: 'hidden' }}>
+      <CardActionArea onClick={() => onOpen(order)} sx={{ height: '100%', flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-start', gap: 1.5, px: 2 }}>
+        <Avatar sx={{ width: 36, height: 36, bgcolor: pending ? 'rgba(180,83,9,0.12)' : 'rgba(21,128,61,0.12)', color: pending ? accentText.amber : accentText.green }}>
+          {pending ? <ScheduleIcon fontSize="small" /> : <CheckIcon fontSize="small" />}
+        </Avatar>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography noWrap sx={{ fontWeight: 600 }}>
+            {formatMoney(mechanicPayoutFor(order))} → {order.selectedMechanicName ?? 'mechanic'}
+          </Typography>
+          <Typography noWrap variant="body2" color="textSecondary">
+            {order.id} • {order.vehicle.displayName} • {formatDate(order.createdAt)}
+          </Typography>
+        </Box>
+      </CardActionArea>
+      <Box sx={{ pr: 2, pl: 1, display: 'flex' }}>
+        {pending ? <TonalButton onClick={() => onMarkPaid(order)}>Mark paid</TonalButton> : <CheckCircleIcon aria-label="Sent" sx={{ color: accentText.green }} />}
+      </Box>
+    </Card>
+  );
+}

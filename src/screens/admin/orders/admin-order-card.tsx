@@ -1,0 +1,107 @@
+import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
+import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
+import PaymentsIcon from '@mui/icons-material/Payments';
+import ScheduleIcon from '@mui/icons-material/Schedule';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Typography from '@mui/material/Typography';
+import { mechanicPayoutFor } from '../../../core/constants';
+import { formatDate, formatMoney } from '../../../core/format';
+import { OrderStatus, PayoutStatus, type Order } from '../../../models';
+import { accentText } from '../../../ui';
+import { dropRepeatedClicks } from '../act-once';
+import { compactButtonSx, TonalButton } from '../admin-widgets';
+
+export interface OrderCardActions {
+  open(order: Order): void;
+  resolve(order: Order, refund: boolean): void;
+  markPaid(order: Order): void;
+  remove(order: Order): void;
+}
+
+/** What a card shows below its main row, which decides its height. */
+export interface OrderCardRows {
+  readonly disputed: boolean;
+  readonly payoutPending: boolean;
+  readonly removable: boolean;
+}
+
+const mainRowPx = 76;
+const actionRowPx = 56;
+
+/** The card's height in pixels: the main row and one row per action row shown. */
+export function _orderCardHeight(rows: OrderCardRows): number {
+  return mainRowPx + actionRowPx * (Number(rows.disputed) + Number(rows.payoutPending) + Number(rows.removable));
+}
+
+export function _orderCardRows(order: Order, removable: boolean): OrderCardRows {
+  return {
+    disputed: order.status === OrderStatus.disputed,
+    payoutPending: order.status === OrderStatus.completed && order.payoutStatus === PayoutStatus.pending,
+    removable,
+  };
+}
+
+const rowSx = { height: actionRowPx, px: 2, display: 'flex', alignItems: 'center', gap: 1 } as const;
+
+/** One order in the admin list: its main row opens the detail, the rows below act on it. */
+export function _AdminOrderCard({ order, rows, actions }: { order: Order; rows: OrderCardRows; actions: OrderCardActions }) {
+  const mechanic = order.selectedMechanicName;
+  return (
+    <Card onClickCapture={dropRepeatedClicks} sx={{ height: '100%', overflow: 'hidden' }}>
+      <CardActionArea onClick={() => actions.open(order)} sx={{ height: mainRowPx, px: 2, display: 'flex', gap: 1.5, justifyContent: 'space-between' }}>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography noWrap sx={{ fontWeight: 600 }}>
+            {order.id} • {order.vehicle.displayName}
+          </Typography>
+          <Typography noWrap variant="body2" color="textSecondary">
+            {order.status.label} • {mechanic ?? 'unassigned'} • {formatDate(order.createdAt)}
+          </Typography>
+        </Box>
+        <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
+          <Typography sx={{ fontWeight: 700, color: accentText.teal }}>{formatMoney(order.userTotal)}</Typography>
+          <Typography variant="body2" color="textSecondary" sx={{ fontSize: 12 }}>
+            cut {formatMoney(order.platformCut)}
+          </Typography>
+        </Box>
+      </CardActionArea>
+      {rows.disputed && (
+        <Box sx={{ ...rowSx, '& > *': { flex: 1 } }}>
+          <Button variant="outlined" startIcon={<AccountBalanceWalletOutlinedIcon />} onClick={() => actions.resolve(order, true)} sx={compactButtonSx}>
+            Refund driver
+          </Button>
+          <Button variant="contained" startIcon={<PaymentsIcon />} onClick={() => actions.resolve(order, false)} sx={compactButtonSx}>
+            Release payout
+          </Button>
+        </Box>
+      )}
+      {rows.payoutPending && (
+        <Box sx={rowSx}>
+          <ScheduleIcon fontSize="small" sx={{ color: accentText.amber }} />
+          <Typography variant="body2" sx={{ flex: 1, minWidth: 0, lineHeight: 1.3 }}>
+            Payout pending: {formatMoney(mechanicPayoutFor(order))} to {mechanic ?? 'mechanic'}
+          </Typography>
+          <TonalButton onClick={() => actions.markPaid(order)}>Mark paid</TonalButton>
+        </Box>
+      )}
+      {rows.removable && (
+        <Box sx={rowSx}>
+          <Typography variant="body2" color="textSecondary" sx={{ flex: 1, minWidth: 0, lineHeight: 1.3 }}>
+            Finished — removable from the record.
+          </Typography>
+          <Button
+            variant="outlined"
+            color="error"
+            startIcon={<DeleteOutlinedIcon />}
+            onClick={() => actions.remove(order)}
+            sx={{ ...compactButtonSx, color: 'error.main', borderColor: 'error.main', flexShrink: 0 }}
+          >
+            Delete
+          </Button>
+        </Box>
+      )}
+    </Card>
+  );
+}

@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import { samplePasswords } from '../../../core/sample-passwords';
+import { OrderStatus, UserRole } from '../../../models';
+import { AppState } from '../../../services/app-state';
+import { makeOrder } from '../../../testing/factories';
+import { _rangeStart, _reportRows, _summary, type ReportSource } from './report-builders';
+
+const now = new Date(2026, 2, 18, 12, 0, 0);
+const second = 1000;
+const day = 86_400 * second;
+
+function sourceOf(store: AppState): ReportSource {
+  return {
+    orders: store.orders,
+    accounts: store.accounts,
+    allWalletTx: store.allWalletTx,
+    paidPayoutOrders: store.paidPayoutOrders,
+    activityFeed: store.activityFeed,
+    reviews: store.reviews,
+  };
+}
+
+describe('_rangeStart', () => {
+  it.each([
+    ['d7', new Date(now.getTime() - 7 * day)],
+    ['d30', new Date(now.getTime() - 30 * day)],
+    ['d90', new Date(now.getTime() - 90 * day)],
+    ['all', new Date(2000, 0, 1)],
+  ] as const)('%s', (range, start) => {
+    expect(_rangeStart(range, now)).toEqual(start);
+  });
+});
+
+describe('the orders report and the summary', () => {
+  const source = (orders: ReturnType<typeof makeOrder>[]): ReportSource => ({ ...sourceOf(new AppState()), orders, paidPayoutOrders: [] });
+  const start = _rangeStart('d7', now);
+
+  it('keeps an order exactly 7 days old and drops one a second older', () => {
+    const rows = _reportRows('orders', source([makeOrder({ id: 'A', createdAt: start }), makeOrder({ id: 'B', createdAt: new Date(start.getTime() - second) })]), start);
+    expect(rows.map((row) => row[0])).toEqual(['A']);
+  });
+
+  it('counts a cancelled order in volume and average but not in revenue', () => {
+    const summary = _summary(
+      source([makeOrder({ status: OrderStatus.cancelled, estimate: 100, createdAt: now }), makeOrder({ status: OrderStatus.completed, estimate: 300, createdAt: now })]),
+      start,
+    );
+    expect(summary).toEqual(expect.objectContaining({ placed: 2, cancelled: 1 }));
+    expect(summary.gross).toBeCloseTo(420);
+    expect(summary.revenue).toBeCloseTo(60);
+    expect(summary.average).toBeCloseTo(210);
+  });
+
+  it('gives an average of 0 with no orders placed', () => {
+    expect(_summary(source([]), start).average).toBe(0);
+  });
+
+  it('writes every column of an order', () => {
+    const order = makeOrder({ id: 'ORD-7', createdAt: new Date(2026, 2, 5), estimate: 200, selectedMechanicName: 'Maple Auto Care', status: OrderStatus.inProgress });
+    expect(_reportRows('orders', source([order]), new Date(2000, 0, 1))).toEqual([
+      ['ORD-7', '2026-03-05', 'inProgress', '2019 Toyota Camry', 'brakes', 'u_test', 'Maple Auto Care', '200.00', '210.00', '170.00', '40.00', 'none'],
+    ]);
+  });
+});
+
+describe('the store-wide reports', () => {
+  it('lists each account with its standing, and each wallet in account order', () => {
+    const store = new AppState();
+    store.signIn('admin', samplePasswords.adminPassword, UserRole.admin);
+    store.setAccountWarned('test', UserRole.mechanic, true);
+    store.setAccountBanned('test', UserRole.user, true);
+    store.setAccountBlocked('test', UserRole.user, true);
+    const source = sourceOf(store);
+    expect(_reportRows('accounts', source, now)).toEqual([
+      ['test', 'test', 'user', 'blocked'],
+      ['test', 'test', 'mechanic', 'warned'],
+      ['Admin', 'admin', 'admin', 'active'],
+    ]);
+    expect(_reportRows('wallet', source, new Date(2000, 0, 1)).map((row) => [row[0], row[1], row[2], row[4]])).toEqual([
+      ['u_test', 'hold', '220.50', 'ORD-9006'],
+      ['u_test', 'topUp', '320.50', ''],
+    ]);
+  });
+});

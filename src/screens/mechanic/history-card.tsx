@@ -1,0 +1,43 @@
+import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlined';
+import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { memo, type MouseEvent } from 'react';
+import { accentText, lazyRowSx } from '../../ui';
+
+interface HistoryCardProps {
+  orderId: string;
+  vehicleName: string;
+  /** "<status> • <d/m/yyyy>". */
+  subtitle: string;
+  /** The mechanic's share, already written as money. */
+  share: string;
+  deletable: boolean;
+  onDelete: (event: MouseEvent, orderId: string) => void;
+}
+
+/** One order of the mechanic's history, with the mechanic's share of it. */
+export const _HistoryCard = memo(function _HistoryCard({ orderId, vehicleName, subtitle, share, deletable, onDelete }: HistoryCardProps) {
+  return (
+    <Card role="listitem" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.25, ...lazyRowSx(64) }}>
+      <CheckCircleOutlineIcon aria-hidden fontSize="small" sx={{ color: 'primary.main' }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{vehicleName}</Typography>
+        <Typography variant="body2" color="textSecondary">
+          {subtitle}
+        </Typography>
+      </Box>
+      <Typography sx={{ fontWeight: 700, color: accentText.green, whiteSpace: 'nowrap' }}>{share}</Typography>
+      {deletable && (
+        <Tooltip title="Delete job">
+          <IconButton onClick={(event) => onDelete(event, orderId)} sx={{ color: 'error.main', mr: -1 }}>
+            <DeleteOutlinedIcon />
+          </IconButton>
+        </Tooltip>
+      )}
+    </Card>
+  );
+});

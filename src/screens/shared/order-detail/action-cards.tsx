@@ -1,0 +1,74 @@
+import HourglassTopIcon from '@mui/icons-material/HourglassTop';
+import ReportProblemIcon from '@mui/icons-material/ReportProblem';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import type { Order } from '../../../models';
+import { PhotoStrip } from './photo-strip';
+
+interface ConfirmCardProps {
+  order: Order;
+  onConfirm: () => void;
+  onDispute: () => void;
+  onRemind: () => void;
+}
+
+/** The owner's answer to finished work: release, dispute, or be reminded later. */
+export function _ConfirmCard({ order, onConfirm, onDispute, onRemind }: ConfirmCardProps) {
+  return (
+    <Card sx={{ p: 2.5 }}>
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
+        Mechanic says the work is done.
+      </Typography>
+      <Typography sx={{ fontSize: 14, color: 'text.secondary', mt: 0.5 }}>Confirm to release payment.</Typography>
+      {order.completionPhotos.length > 0 && <PhotoStrip photos={order.completionPhotos} label="Completion photo" />}
+      <Stack spacing={1.25} sx={{ mt: 2 }}>
+        <Button variant="contained" color="success" onClick={onConfirm} sx={{ bgcolor: 'success.dark' }}>
+          Work done — release payment
+        </Button>
+        <Button variant="outlined" color="error" onClick={onDispute} sx={{ color: 'error.main', borderColor: 'error.main' }}>
+          Not done — raise dispute
+        </Button>
+        <Button onClick={onRemind} sx={{ color: 'text.secondary' }}>
+          Remind me later
+        </Button>
+      </Stack>
+    </Card>
+  );
+}
+
+/** What the mechanic sees while the owner has not answered. */
+export function _WaitingCard() {
+  return (
+    <Card sx={{ p: 2.5, display: 'flex', gap: 1.5 }}>
+      <HourglassTopIcon sx={{ color: 'secondary.dark' }} />
+      <Box>
+        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
+          Waiting for user confirmation
+        </Typography>
+        <Typography sx={{ fontSize: 14, color: 'text.secondary', mt: 0.5 }}>
+          The user was notified. Payment releases automatically after 48 hours if there is no response.
+        </Typography>
+      </Box>
+    </Card>
+  );
+}
+
+/** Shown to everyone while an admin settles the dispute. */
+export function _DisputeCard() {
+  return (
+    <Card sx={{ p: 2.5, display: 'flex', gap: 1.5 }}>
+      <ReportProblemIcon sx={{ color: 'error.main' }} />
+      <Box>
+        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, color: 'error.main' }}>
+          Dispute open
+        </Typography>
+        <Typography sx={{ fontSize: 14, color: 'text.secondary', mt: 0.5 }}>
+          Our team is reviewing the chat, photos and details. The held amount stays in escrow until the dispute is resolved.
+        </Typography>
+      </Box>
+    </Card>
+  );
+}

@@ -1,0 +1,81 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppConstants, resetAppConstants } from '../../../core/constants';
+import { OrderStatus, PayoutStatus, UserRole } from '../../../models';
+import { makeOrder } from '../../../testing/factories';
+import { moneyNote, moneyRows, payoutBadge } from './money';
+import { viewerOf } from './viewer';
+
+const owner = viewerOf(UserRole.user, undefined, makeOrder());
+const mechanic = viewerOf(UserRole.mechanic, 'mech_test', makeOrder({ selectedMechanicId: 'mech_test' }));
+const admin = viewerOf(UserRole.admin, undefined, makeOrder());
+
+afterEach(resetAppConstants);
+
+describe('the payment rows', () => {
+  it.each([
+    ['an owner', owner, [['Mechanic quote', 180], ['Service fee (5%)', 9], ['You pay', 189]]],
+    ['a mechanic', mechanic, [['Quote', 180], ['Platform commission (15%)', -27], ['Your payout', 153]]],
+    [
+      'an admin',
+      admin,
+      [['Mechanic quote', 180], ['Service fee (5%)', 9], ['Charged to driver', 189], ['Commission (15%)', -27], ['Mechanic payout', 153], ['Platform revenue', 36]],
+    ],
+  ] as const)('for %s on a quote of 180 at the default settings', (_who, viewer, rows) => {
+    const shown = moneyRows(makeOrder({ estimate: 180 }), viewer).map((row) => [row.label, row.amount]);
+    shown.forEach(([label, amount], i) => {
+      expect(label).toBe(rows[i]![0]);
+      expect(amount).toBeCloseTo(rows[i]![1], 9);
+    });
+    expect(shown).toHaveLength(rows.length);
+  });
+
+  it('keeps the labelled commission at 15% of the quote while the other rows follow the settings', () => {
+    AppConstants.commissionPct = 0.2;
+    const rows = moneyRows(makeOrder({ estimate: 100 }), mechanic);
+    expect(rows[1]!.amount).toBeCloseTo(-15, 9);
+    expect(rows[2]!.amount).toBeCloseTo(80, 9);
+  });
+});
+
+describe('the note at the foot of the card', () => {
+  const held = { heldTotal: 220.5 };
+  it.each([
+    ['refunded, mechanic', { ...held, status: OrderStatus.cancelled }, true, mechanic, "Refunded to the driver's wallet — no payout due."],
+    ['refunded, owner', { ...held, status: OrderStatus.cancelled }, true, owner, "Refunded to the driver's wallet."],
+    ['cancelled without a hold', { status: OrderStatus.cancelled }, false, admin, 'Order cancelled.'],
+    ['held, mechanic', { ...held, status: OrderStatus.accepted }, false, mechanic, "Exact amount held from the driver's wallet — safe to start."],
+    ['held, owner', { ...held, status: OrderStatus.requested }, false, owner, 'Exact amount held from your wallet until you confirm the work.'],
+    ['requested, nothing held', { status: OrderStatus.requested }, false, owner, "Amount is held from the driver's wallet when a mechanic is chosen."],
+    ['work done, nothing held', { status: OrderStatus.workDone }, false, owner, 'Held securely until work is confirmed.'],
+    ['admin, payout pending', { status: OrderStatus.completed, payoutStatus: PayoutStatus.pending }, false, admin, 'Payout queued — mark it as sent from the Money tab.'],
+    ['admin, payout sent', { status: OrderStatus.completed, payoutStatus: PayoutStatus.paid }, false, admin, 'Payout sent to the mechanic.'],
+    ['admin, nothing held', { status: OrderStatus.workDone }, false, admin, 'No amount held for this order yet.'],
+    ['admin, held', { ...held, status: OrderStatus.accepted }, false, admin, 'Escrow: $220.50 held from the driver until confirmation.'],
+  ] as const)('%s', (_case, fields, refunded, viewer, note) => {
+    const order = makeOrder(fields);
+    order.refunded = refunded;
+    expect(moneyNote(order, viewer)).toBe(note);
+  });
+});
+
+describe("the admin's badge", () => {
+  it.each([
+    [PayoutStatus.paid, false, 'Payout sent'],
+    [PayoutStatus.pending, false, 'Payout pending'],
+    [PayoutStatus.none, true, 'Refunded'],
+    [PayoutStatus.none, false, 'No payout due'],
+  ] as const)('payout %s, refunded %s: %s', (payoutStatus, refunded, badge) => {
+    const order = makeOrder({ payoutStatus });
+    order.refunded = refunded;
+    expect(payoutBadge(order)).toBe(badge);
+  });
+});
+
+describe('the viewer', () => {
+  it('is the order\'s mechanic only with the booked profile id', () => {
+    const order = makeOrder({ selectedMechanicId: 'mech_test' });
+    expect(viewerOf(UserRole.mechanic, 'mech_test', order).ordersMechanic).toBe(true);
+    expect(viewerOf(UserRole.mechanic, 'mech_other', order).ordersMechanic).toBe(false);
+    expect(viewerOf(UserRole.mechanic, undefined, makeOrder()).ordersMechanic).toBe(false);
+  });
+});

@@ -1,0 +1,192 @@
+import ChatIcon from '@mui/icons-material/Chat';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import ForumIcon from '@mui/icons-material/Forum';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import type { ReactNode } from 'react';
+import { formatMoney } from '../../../core/format';
+import { OrderStatus, type Order } from '../../../models';
+import { pickImages, useMounted, useNavigator, useOrder, useOverlays, useStore, useViewport } from '../../../platform';
+import { PageBar } from '../../../ui';
+import { useOncePerPress } from '../once-per-press';
+import { OrderNotFound } from '../order-not-found';
+import { _ConfirmCard, _DisputeCard, _WaitingCard } from './action-cards';
+import { _DetailsCard, _WorkDoneCard } from './details-cards';
+import { _MoneyCard } from './money-card';
+import { _AllReviewsCard, _ReviewArea } from './review-cards';
+import { _StatusCard } from './status-card';
+import { useSeat, viewerOf } from './viewer';
+
+// From this width the money and the actions stand in a column beside the details.
+const twoColumnsFrom = 900;
+
+const chatStatuses: readonly OrderStatus[] = [OrderStatus.accepted, OrderStatus.inProgress, OrderStatus.workDone];
+
+/** A block of the page and the column it stands in on a wide window. */
+interface Block {
+  readonly key: string;
+  readonly aside: boolean;
+  readonly node: ReactNode;
+}
+
+/** One order for its owner, its mechanic or an admin: where it stands, the money, and the next step the viewer may take. */
+export function OrderDetailScreen({ orderId }: { orderId: string }) {
+  const order = useOrder(orderId);
+  const seat = useSeat();
+  const store = useStore();
+  const navigator = useNavigator();
+  const overlays = useOverlays();
+  const mounted = useMounted();
+  const once = useOncePerPress();
+  const wide = useViewport().width >= twoColumnsFrom;
+
+  if (!order) return <OrderNotFound />;
+  const viewer = viewerOf(seat.role, seat.mechanicProfileId, order);
+  const { status } = order;
+
+  const finishWork = async () => {
+    const photos = await pickImages();
+    if (!mounted()) return;
+    if (photos.length === 0) {
+      overlays.showSnack('Add at least one completion photo');
+      return;
+    }
+    store.markWorkDone(order.id, photos);
+  };
+
+  const cancel = (held: Order) => {
+    const returned = held.heldTotal > 0 && !held.refunded ? held.heldTotal : 0;
+    store.cancelOrder(held.id);
+    overlays.showSnack(returned > 0 ? `Order cancelled — ${formatMoney(returned)} refunded to your wallet` : 'Order cancelled');
+  };
+
+  const chatAction = viewer.admin ? (
+    <Tooltip title="Read chat">
+      <IconButton color="inherit" edge="end" onClick={() => once(() => navigator.push('/chat/monitor', order.id))}>
+        <ForumIcon />
+      </IconButton>
+    </Tooltip>
+  ) : (
+    chatStatuses.includes(status) && (
+      <Tooltip title="Chat">
+        <IconButton color="inherit" edge="end" onClick={() => once(() => navigator.push('/chat', order.id))}>
+          <ChatIcon />
+        </IconButton>
+      </Tooltip>
+    )
+  );
+
+  // Visibility turns with the clock as well as with a second review, so it is asked at every build;
+  // the view keeps lists until a signal, so the reviews are picked from the whole list here.
+  const reviewsShow = store.reviewsVisible(order.id);
+  const orderReviews = store.reviews.filter((review) => review.orderId === order.id);
+  const workDone = order.workDoneAt;
+  const ownerConfirms = viewer.owner && status === OrderStatus.workDone;
+  const blocks: (Block | false)[] = [
+    { key: 'status', aside: false, node: <_StatusCard order={order} /> },
+    { key: 'details', aside: false, node: <_DetailsCard order={order} admin={viewer.admin} /> },
+    workDone !== undefined && !ownerConfirms && { key: 'work-done', aside: false, node: <_WorkDoneCard order={order} workDoneAt={workDone} /> },
+    { key: 'money', aside: true, node: <_MoneyCard order={order} viewer={viewer} /> },
+    ownerConfirms && {
+      key: 'confirm',
+      aside: true,
+      node: (
+        <_ConfirmCard
+          order={order}
+          onConfirm={() => once(() => store.confirmDone(order.id))}
+          onDispute={() => once(() => store.dispute(order.id))}
+          onRemind={() => once(() => store.simulateReminders(order.id))}
+        />
+      ),
+    },
+    viewer.ordersMechanic && status === OrderStatus.workDone && { key: 'waiting', aside: true, node: <_WaitingCard /> },
+    viewer.ordersMechanic &&
+      status === OrderStatus.accepted && {
+        key: 'start',
+        aside: true,
+        node: (
+          <Button variant="contained" startIcon={<PlayArrowIcon />} onClick={() => once(() => store.startWork(order.id))}>
+            Start work
+          </Button>
+        ),
+      },
+    viewer.ordersMechanic &&
+      status === OrderStatus.inProgress && {
+        key: 'finish',
+        aside: true,
+        node: (
+          <Button variant="contained" startIcon={<CheckCircleIcon />} onClick={() => once(finishWork)}>
+            Work done — add completion photos
+          </Button>
+        ),
+      },
+    status === OrderStatus.disputed && { key: 'dispute', aside: false, node: <_DisputeCard /> },
+    viewer.owner &&
+      status === OrderStatus.completed && {
+        key: 'review',
+        aside: true,
+        node: (
+          <_ReviewArea
+            visible={reviewsShow}
+            reviews={orderReviews}
+            onLeaveReview={() => once(() => navigator.push('/user/review', order.id))}
+          />
+        ),
+      },
+    viewer.admin && {
+      key: 'all-reviews',
+      aside: false,
+      node: <_AllReviewsCard reviews={orderReviews} />,
+    },
+    viewer.owner &&
+      (status === OrderStatus.requested || status === OrderStatus.accepted) && {
+        key: 'cancel',
+        aside: true,
+        node: (
+          <Button color="error" onClick={() => once(() => cancel(order))} sx={{ color: 'error.main', minHeight: 48 }}>
+            Cancel order
+          </Button>
+        ),
+      },
+  ];
+  const shown = blocks.filter((block): block is Block => block !== false);
+  const column = (list: readonly Block[]) => (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
+      {list.map((block) => (
+        <Box key={block.key} sx={{ display: 'flex', flexDirection: 'column' }}>
+          {block.node}
+        </Box>
+      ))}
+    </Box>
+  );
+
+  return (
+    <Box>
+      <PageBar title={order.id} actions={chatAction} />
+      <Box
+        sx={{
+          maxWidth: wide ? 1120 : 640,
+          mx: 'auto',
+          p: 2,
+          pb: 4,
+          display: 'grid',
+          gap: 2,
+          gridTemplateColumns: wide ? 'minmax(0, 1fr) minmax(320px, 400px)' : 'minmax(0, 1fr)',
+          alignItems: 'start',
+        }}
+      >
+        {wide ? (
+          <>
+            {column(shown.filter((block) => !block.aside))}
+            {column(shown.filter((block) => block.aside))}
+          </>
+        ) : (
+          column(shown)
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,72 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { OrderStatus } from '../../models';
+import { routes } from '../../routes';
+import { AppState } from '../../services/app-state';
+import { mountEachTest } from '../../testing/dom';
+import { actAs } from '../../testing/factories';
+
+let store: AppState;
+const dom = mountEachTest();
+
+beforeEach(() => {
+  store = new AppState();
+  actAs(store, 'user');
+});
+
+/** Puts the seeded ORD-9006 (requested, already holding $220.50) at the front, where the quotes screen looks. */
+function frontOrder(id: string) {
+  const index = store.orders.findIndex((order) => order.id === id);
+  store.orders.unshift(...store.orders.splice(index, 1));
+}
+
+async function openQuotes() {
+  await dom.openApp(store, routes, '/user/quotes');
+  await dom.settle(() => expect(headings()).toContain('Mechanic quotes'));
+}
+
+const headings = () => [...document.querySelectorAll('[data-top] h1, [data-top] h2')].map((heading) => heading.textContent);
+const button = (name: string) =>
+  [...document.querySelectorAll<HTMLButtonElement>('[data-top] button')].find((each) => each.textContent === name)!;
+
+describe('choosing a quote', () => {
+  it('books ORD-9006 on the money it already holds, without sending the owner to top up', async () => {
+    frontOrder('ORD-9006');
+    expect(store.walletBalance).toBe(100);
+    await openQuotes();
+    await act(async () => button('Choose').click());
+    await dom.settle(() => expect(headings()).toContain('Request sent to test'));
+    expect(store.orderById('ORD-9006')).toEqual(expect.objectContaining({ status: OrderStatus.accepted, heldTotal: 220.5 }));
+    expect(store.walletBalance).toBe(100);
+    expect(headings()).not.toContain('Wallet');
+  });
+
+  it('opens one wallet for a double press while the first waits for it', async () => {
+    frontOrder('ORD-9006');
+    store.orderById('ORD-9006')!.refunded = true;
+    await openQuotes();
+    await act(async () => {
+      button('Choose').click();
+      button('Choose').click();
+    });
+    await dom.settle(() => expect(headings()).toContain('Wallet'));
+    expect(document.querySelectorAll('[data-top]')).toHaveLength(1);
+    // Two pages: the quotes below, one wallet on top.
+    expect(dom.container.querySelectorAll(':scope > *')).toHaveLength(2);
+    expect(document.body.textContent).toContain('$220.50 required to book test');
+  });
+
+  it('shows the request-sent view when the newest order already has a mechanic', async () => {
+    await openQuotes();
+    expect(headings()).toContain('Request sent to test');
+    expect(document.body.textContent).toContain('They will accept shortly. Track progress in Orders.');
+  });
+
+  it('shows "No active request" without a title bar when there are no orders', async () => {
+    store.orders.splice(0);
+    await dom.openApp(store, routes, '/user/quotes');
+    await dom.settle(() => expect(document.body.textContent).toContain('No active request'));
+    expect(document.querySelector('header')).toBeNull();
+  });
+});
