@@ -19,6 +19,9 @@ export default defineConfig({
   use: {
     baseURL,
     trace: 'retain-on-failure',
+    // The service worker would serve requests that clocks and route interception expect to see;
+    // only the offline and update tests (e2e/pwa.e2e.ts) let it run.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromium.path,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

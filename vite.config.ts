@@ -1,6 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, runnerImport } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+// The icons drawn by tools/make-icons.ts from public/fixora-icon.svg.
+import pngIcons from './tools/app-icons.json' with { type: 'json' };
 import type * as SampleHashesPlugin from './tools/sample-hashes-plugin';
 
 // The sample-hash plugin builds on modules of src/, which Vite's module runner loads as it loads
@@ -9,7 +12,47 @@ const plugin = fileURLToPath(new URL('./tools/sample-hashes-plugin.ts', import.m
 const { sampleHashes } = (await runnerImport<typeof SampleHashesPlugin>(plugin)).module;
 
 export default defineConfig({
-  plugins: [react(), sampleHashes()],
+  plugins: [
+    react(),
+    sampleHashes(),
+    // The service worker exists in production builds only (`npm run dev` has none). It precaches
+    // the whole build, and a new one waits until the person chooses "Reload" (see src/platform/pwa.ts).
+    VitePWA({
+      registerType: 'prompt',
+      injectRegister: false,
+      // The glob below already takes every icon.
+      includeManifestIcons: false,
+      manifest: {
+        id: '/',
+        name: 'Fixora',
+        short_name: 'Fixora',
+        description: 'Diagnose. Match. Fix.',
+        lang: 'en-US',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        // The light status bar of the app bars, and the teal of the splash screen it opens on.
+        theme_color: '#ECFDF5',
+        background_color: '#0F766E',
+        icons: [
+          ...pngIcons
+            .filter((icon) => icon.shape !== 'apple')
+            .map((icon) => ({
+              src: `/icons/${icon.file}`,
+              sizes: `${icon.size}x${icon.size}`,
+              type: 'image/png',
+              purpose: icon.shape === 'maskable' ? 'maskable' : 'any',
+            })),
+          { src: '/fixora-icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+        // Every route, "/admin" included, is the one page of the app.
+        navigateFallback: 'index.html',
+      },
+    }),
+  ],
   build: {
     target: 'es2022',
     sourcemap: false,

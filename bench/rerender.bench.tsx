@@ -56,7 +56,11 @@ export async function benchRerenders(): Promise<void> {
   heading('Components rebuilt by one inbox-only signal (owner home with three tabs, a page pushed above it)');
   const dom = new JSDOM('<!doctype html><div id="root"></div>', { url: 'http://127.0.0.1/user/home', pretendToBeVisual: true });
   const globals = globalThis as Record<string, unknown>;
-  for (const key of ['window', 'document', 'navigator', 'HTMLElement', 'Node', 'getComputedStyle', 'requestAnimationFrame', 'cancelAnimationFrame', 'matchMedia']) {
+  // Put back when done: a `document` left behind makes later builds' bundled tools take their own
+  // module address from it (a web address, where they expect a file).
+  const keys = ['window', 'document', 'navigator', 'HTMLElement', 'Node', 'getComputedStyle', 'requestAnimationFrame', 'cancelAnimationFrame', 'matchMedia', 'IS_REACT_ACT_ENVIRONMENT', '__REACT_DEVTOOLS_GLOBAL_HOOK__'];
+  const saved = new Map(keys.map((key) => [key, Object.getOwnPropertyDescriptor(globalThis, key)]));
+  for (const key of keys.slice(0, 9)) {
     if (!(key in globals) || key === 'navigator') {
       Object.defineProperty(globalThis, key, { value: (dom.window as unknown as Record<string, unknown>)[key], configurable: true, writable: true });
     }
@@ -131,4 +135,8 @@ export async function benchRerenders(): Promise<void> {
   const screens = [...names.keys()].filter((name) => /(Screen|Tab|Bell|Shell)$/.test(name)).join(', ');
   process.stdout.write(`  components mounted: ${mounted}; rebuilt by the signal: ${count}; of the screens: ${screens}\n`);
   await act(async () => root.unmount());
+  for (const [key, descriptor] of saved) {
+    if (descriptor) Object.defineProperty(globalThis, key, descriptor);
+    else delete globals[key];
+  }
 }

@@ -5,7 +5,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
 import { samplePasswords } from '../src/core/sample-passwords';
 import { findChromium, missingChromiumMessage } from '../tools/find-chromium';
-import { heading, measureAsync, reported } from './harness';
+import { heading, measureAsync, reported, type Figure } from './harness';
 
 const distDir = 'dist';
 
@@ -32,6 +32,16 @@ function firstPageScripts(): string[] {
   return [...seen].map((key) => manifest[key]!.file).filter((file) => file.endsWith('.js'));
 }
 
+// A slow mobile network: latency in milliseconds, throughputs in bytes per second.
+const slowMobileNetwork = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
+
+/** Runs in the page: resolves once its service worker is active, the whole build kept. */
+async function serviceWorkerActivated(): Promise<void> {
+  const worker = (await navigator.serviceWorker.ready).active!;
+  if (worker.state === 'activated') return;
+  await new Promise<void>((resolve) => worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()));
+}
+
 export async function benchWeb(): Promise<void> {
   heading('Build size (gzip; target: first page under 200 KB)');
   await build({ logLevel: 'error' });
@@ -43,7 +53,7 @@ export async function benchWeb(): Promise<void> {
   process.stdout.write(`  whole build, ${allScripts.length} JavaScript files`.padEnd(60));
   process.stdout.write(`${sum(allScripts).toFixed(1).padStart(10)} KB\n`);
 
-  heading('Start-up in headless Chromium (target: sign-in interactive under 1 s)');
+  heading('Start-up in headless Chromium (targets: sign-in interactive under 1 s; offline warm start under half the cold one)');
   const server = await preview({ preview: { port: 0, strictPort: false }, logLevel: 'error' });
   const address = server.resolvedUrls?.local[0];
   const found = findChromium();
@@ -51,16 +61,7 @@ export async function benchWeb(): Promise<void> {
   const browser = await chromium.launch({ executablePath: found.path });
   try {
     if (!address) throw new Error('The preview server did not report its address.');
-    await measureAsync('navigation to an enabled "Log in" button at /login (cold cache)', async () => {
-      const context = await browser.newContext();
-      const page = await context.newPage();
-      const started = performance.now();
-      await page.goto(new URL('login', address).href);
-      await page.getByRole('button', { name: 'Log in' }).click({ trial: true });
-      const elapsed = performance.now() - started;
-      await context.close();
-      return elapsed;
-    }, 10);
+    await benchStartUp(browser, address);
     await benchSignIn(browser, address);
   } finally {
     await browser.close();
@@ -111,4 +112,48 @@ async function benchSignIn(browser: Browser, address: string): Promise<void> {
   }
   reported('first sign-in of the page (the test owner)', first);
   reported('a later sign-in, after signing out', later);
+}
+
+/** Page navigation to an enabled "Log in" button: cold, cold over a slow network, and warm offline. */
+async function benchStartUp(browser: Browser, address: string): Promise<void> {
+  const loginUrl = new URL('login', address).href;
+  const toEnabledLogIn = async (page: Page) => {
+    const started = performance.now();
+    await page.goto(loginUrl);
+    await page.getByRole('button', { name: 'Log in' }).click({ trial: true });
+    return performance.now() - started;
+  };
+  const cold = await measureAsync('navigation to an enabled "Log in" button at /login (cold cache)', async () => {
+    const context = await browser.newContext();
+    const elapsed = await toEnabledLogIn(await context.newPage());
+    await context.close();
+    return elapsed;
+  }, 10);
+  const mobile = await measureAsync('the same over a slow mobile network (150 ms, 1.6 Mbit/s)', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const devTools = await context.newCDPSession(page);
+    await devTools.send('Network.enable');
+    await devTools.send('Network.emulateNetworkConditions', slowMobileNetwork);
+    const elapsed = await toEnabledLogIn(page);
+    await context.close();
+    return elapsed;
+  }, 5);
+  const warm = await measureAsync('the same, warm, served by the service worker, network off', async () => {
+    // One visit installs the service worker; the app is closed and opened again, offline.
+    const context = await browser.newContext();
+    const first = await context.newPage();
+    await first.goto(loginUrl);
+    await first.evaluate(serviceWorkerActivated);
+    await first.close();
+    await context.setOffline(true);
+    const elapsed = await toEnabledLogIn(await context.newPage());
+    await context.close();
+    return elapsed;
+  }, 10);
+  const ratio = (name: string, of: Figure) => process.stdout.write(`  ${name.padEnd(58)} ${(warm.medianMs / of.medianMs).toFixed(2).padStart(10)}\n`);
+  // On the loopback the cold start pays almost nothing for the network, so the worker saves
+  // little there; the mobile figure shows what it saves where the network costs something.
+  ratio('offline warm start / cold start (medians)', cold);
+  ratio('offline warm start / cold start on the mobile network', mobile);
 }

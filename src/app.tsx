@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { pageGradient, TorqaTheme } from './ui';
-import { AppStateProvider, NavigatorHost, OverlayHost } from './platform';
+import { AppStateProvider, NavigatorHost, OfflineBanner, OverlayHost, UpdatePrompt } from './platform';
 import { routes } from './routes';
 
 /** The root: the one store, the theme, the overlays, and the page stack on the app's gradient. */
@@ -12,6 +12,8 @@ export function TorqaApp() {
       <ThemeProvider theme={TorqaTheme.light}>
         <CssBaseline />
         <OverlayHost>
+          <OfflineBanner />
+          <UpdatePrompt />
           <Box component="main" sx={{ position: 'fixed', inset: 0, background: pageGradient }}>
             <NavigatorHost routes={routes} initialRoute="/splash" />
           </Box>

@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { TorqaApp } from './app';
 import { registerPhotoPicker } from './platform';
+import { registerServiceWorker } from './platform/pwa';
 
 try {
   registerPhotoPicker();
@@ -16,3 +17,4 @@ createRoot(container).render(
     <TorqaApp />
   </StrictMode>,
 );
+registerServiceWorker();

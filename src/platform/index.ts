@@ -12,9 +12,12 @@ export {
   type Routes,
   type WalletArgs,
 } from './routes';
-export { OverlayHost, useOverlays, snackDurationMs, type Close, type Overlays, type SnackOptions } from './overlays';
+export { OverlayHost, useOverlays, snackDurationMs, type Close, type Overlays, type SnackAction, type SnackOptions } from './overlays';
 export { pickImage, pickImages, registerPhotoPicker, type PhotoSource } from './photo-picker';
 export { useInterval, useLater, useMounted, useTimeout } from './timers';
 export { useViewport, type Viewport } from './viewport';
 export { copyText } from './clipboard';
 export { downloadCsv } from './csv-download';
+export { useOnline } from './network';
+export { OfflineBanner } from './offline-banner';
+export { UpdatePrompt } from './app-update';

@@ -59,6 +59,40 @@ describe('snack bars', () => {
     wait(1000);
     expect(snackTexts()).toEqual([]);
   });
+
+  const actionButton = (label: string) => Array.from(document.querySelectorAll<HTMLButtonElement>('[role="alert"] button')).find((button) => button.textContent === label);
+
+  it('runs its action once when it is pressed, and closes', () => {
+    const onPress = vi.fn();
+    act(() => overlays.showSnack('Saved.', { action: { label: 'Undo', onPress } }));
+    act(() => actionButton('Undo')!.click());
+    expect(onPress).toHaveBeenCalledTimes(1);
+    wait(1000);
+    expect(snackTexts()).toEqual([]);
+  });
+
+  it('pinned for its action, stays until it is pressed, under later ones and through the overlays closing', () => {
+    const reload = vi.fn();
+    act(() => overlays.showSnack('A new version is available', { durationMs: null, action: { label: 'Reload', onPress: reload } }));
+    wait(60_000);
+    expect(snackTexts()).toEqual(['A new version is availableReload']);
+
+    // A later snack bar shows at once, for its own time, and the pinned one comes back after it.
+    act(() => overlays.showSnack('Wrong password'));
+    expect(snackTexts()).toEqual(['Wrong password']);
+    wait(snackDurationMs + 1000);
+    expect(snackTexts()).toEqual(['A new version is availableReload']);
+
+    // Closing the overlays (the page under them went away) leaves it.
+    act(() => overlays.dismissAll());
+    wait(1000);
+    expect(snackTexts()).toEqual(['A new version is availableReload']);
+
+    act(() => actionButton('Reload')!.click());
+    expect(reload).toHaveBeenCalledTimes(1);
+    wait(1000);
+    expect(snackTexts()).toEqual([]);
+  });
 });
 
 describe('dialogs and bottom sheets', () => {

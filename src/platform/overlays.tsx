@@ -1,3 +1,4 @@
+import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import Portal from '@mui/material/Portal';
@@ -8,13 +9,23 @@ import type { HistoryLayers } from './page-stack';
 export interface SnackOptions {
   /** The red variant, for sign-in failures. */
   error?: boolean;
-  /** How long it stays; 4 seconds unless given. */
-  durationMs?: number;
+  /**
+   * How long it stays; 4 seconds unless given. `null` pins it until its action is pressed: another
+   * snack bar shows over it for its own time, and closing the overlays leaves it.
+   */
+  durationMs?: number | null;
   /**
    * Waits for the snack bar showing to finish instead of replacing it: for a result that follows
    * one a page below has just shown, such as a booking after the top-up that funded it.
    */
   afterCurrent?: boolean;
+  /** A button on the snack bar; pressing it closes the snack bar. */
+  action?: SnackAction;
+}
+
+export interface SnackAction {
+  readonly label: string;
+  readonly onPress: () => void;
 }
 
 /** Closes a dialog or sheet with its answer; closing without one answers undefined. */
@@ -57,7 +68,8 @@ interface Snack {
   readonly key: number;
   readonly text: string;
   readonly error: boolean;
-  readonly durationMs: number;
+  readonly durationMs: number | null;
+  readonly action: SnackAction | undefined;
 }
 
 interface Modal {
@@ -83,6 +95,8 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   const nextKey = useRef(1);
   const [snacks, setSnacks] = useState<readonly Snack[]>([]);
   const [snackOpen, setSnackOpen] = useState(true);
+  const [pinned, setPinned] = useState<Snack | undefined>(undefined);
+  const [pinnedOpen, setPinnedOpen] = useState(true);
   const [modals, setModals] = useState<readonly Modal[]>([]);
   const closers = useRef(new Map<number, () => void>());
   const history = useRef<HistoryLayers | undefined>(undefined);
@@ -108,7 +122,13 @@ export function OverlayHost({ children }: { children: ReactNode }) {
       });
     return {
       showSnack: (text, options = {}) => {
-        const snack = { key: nextKey.current++, text, error: options.error ?? false, durationMs: options.durationMs ?? snackDurationMs };
+        const durationMs = options.durationMs === undefined ? snackDurationMs : options.durationMs;
+        const snack = { key: nextKey.current++, text, error: options.error ?? false, durationMs, action: options.action };
+        if (durationMs === null) {
+          setPinned(snack);
+          setPinnedOpen(true);
+          return;
+        }
         if (options.afterCurrent) {
           setSnacks((queue) => [...queue, snack]);
           return;
@@ -133,7 +153,10 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   }, []);
 
   const forget = (key: number) => setModals((all) => all.filter((modal) => modal.key !== key));
-  const snack = snacks[0];
+  // A timed snack bar shows over the pinned one, which comes back when it has gone.
+  const snack = snacks[0] ?? pinned;
+  const isPinned = snack !== undefined && snack === pinned;
+  const closeSnack = () => (isPinned ? setPinnedOpen(false) : setSnackOpen(false));
   return (
     <OverlayContext.Provider value={overlays}>
       {children}
@@ -159,19 +182,38 @@ export function OverlayHost({ children }: { children: ReactNode }) {
         <Portal>
         <Snackbar
           key={snack.key}
-          open={snackOpen}
+          open={isPinned ? pinnedOpen : snackOpen}
           message={snack.text}
+          action={
+            snack.action && (
+              <Button
+                size="small"
+                onClick={() => {
+                  closeSnack();
+                  snack.action?.onPress();
+                }}
+                sx={{ color: '#5EEAD4' }}
+              >
+                {snack.action.label}
+              </Button>
+            )
+          }
           autoHideDuration={snack.durationMs}
-          resumeHideDuration={snack.durationMs}
+          resumeHideDuration={snack.durationMs ?? undefined}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
           sx={aboveBottomBar}
           onClose={(_event, reason) => {
-            if (reason !== 'clickaway') setSnackOpen(false);
+            if (reason !== 'clickaway' && !isPinned) setSnackOpen(false);
           }}
           slotProps={{
             content: snack.error ? { sx: { bgcolor: 'error.main', color: 'error.contrastText' } } : {},
             transition: {
               onExited: () => {
+                if (isPinned) {
+                  setPinned((shown) => (shown === snack ? undefined : shown));
+                  setPinnedOpen(true);
+                  return;
+                }
                 setSnacks((queue) => queue.filter((each) => each.key !== snack.key));
                 setSnackOpen(true);
               },

@@ -177,3 +177,24 @@ describe('the default time limit', () => {
     expect(signal?.aborted).toBe(true);
   });
 });
+
+describe('on a device that reports no network', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it('gives no vehicle at once and sends nothing', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('navigator', { onLine: false });
+    const hanging = vi.fn<typeof fetch>(() => new Promise<Response>(() => {}));
+    // No timer is advanced: the answer cannot have come from the time limit.
+    await expect(new NhtsaService({ baseUrl: standIn.url, fetch: hanging }).decodeVin(standInVins.decoded)).resolves.toBeUndefined();
+    expect(hanging).not.toHaveBeenCalled();
+  });
+
+  it('decodes again once the network is back', async () => {
+    vi.stubGlobal('navigator', { onLine: true });
+    expect(await service.decodeVin(standInVins.decoded)).toEqual(expect.objectContaining({ make: 'TOYOTA', model: 'Camry' }));
+  });
+});

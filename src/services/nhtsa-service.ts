@@ -43,9 +43,11 @@ export class NhtsaService {
   /**
    * The vehicle the service knows for `vin` (trimmed and upper-cased first), or `undefined`
    * when the VIN is shorter than 8 characters (no request is made), the call fails or times out,
-   * or the answer is unusable. Never rejects.
+   * or the answer is unusable, and at once, with no request, while the device is offline. Never rejects.
    */
   async decodeVin(vin: string): Promise<Vehicle | undefined> {
+    // A device that knows it has no network answers at once rather than wait out the time limit.
+    if (globalThis.navigator?.onLine === false) return undefined;
     try {
       const sent = vin.trim().toUpperCase();
       if (sent.length < shortestVin) return undefined;
