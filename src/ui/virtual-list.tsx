@@ -8,7 +8,7 @@ import {
   type Range,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { memo, useCallback, useDeferredValue, useLayoutEffect, useRef, useState, type FocusEvent, type Key, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type Key, type ReactNode } from 'react';
 import { useScrollParent } from './scroll-parent';
 
 export interface VirtualListProps<T> {
@@ -135,8 +135,12 @@ export function VirtualList<T>({
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
 
-  // Rows scrolled into view are built at a lower priority, in slices, so scrolling never waits on them.
-  const rows = useDeferredValue(virtualizer.getVirtualItems());
+  // Rows scrolled into view are built at a lower priority, in slices, so scrolling never waits on
+  // them; a change of the list itself is shown at once.
+  const virtualItems = virtualizer.getVirtualItems();
+  const latest = useMemo(() => ({ rows: virtualItems, items }), [virtualItems, items]);
+  const deferred = useDeferredValue(latest);
+  const rows = deferred.items === items ? deferred.rows : virtualItems;
 
   const onFocus = (event: FocusEvent<HTMLElement>) => {
     const row = (event.target as Element).closest<HTMLElement>('[data-index]');
@@ -156,11 +160,7 @@ export function VirtualList<T>({
       onBlur={onBlur}
       sx={[{ position: 'relative', height: virtualizer.getTotalSize() }, ...(Array.isArray(sx) ? sx : [sx])]}
     >
-      {rows.map((row) => {
-        // A deferred row may still name an item that has since moved or gone: build it when it catches up.
-        const item = items[row.index];
-        if (item === undefined || itemKey(item) !== row.key) return null;
-        return (
+      {rows.map((row) => (
         <div
           key={row.key}
           ref={virtualizer.measureElement}
@@ -170,10 +170,9 @@ export function VirtualList<T>({
           aria-posinset={row.index + 1}
           style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start - scrollMargin}px)` }}
         >
-          <RowContent item={item} index={row.index} items={items} renderItem={renderItem} />
+          <RowContent item={items[row.index]!} index={row.index} items={items} renderItem={renderItem} />
         </div>
-        );
-      })}
+      ))}
     </Box>
   );
 }
