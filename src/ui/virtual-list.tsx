@@ -3,6 +3,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import {
   defaultRangeExtractor,
   measureElement,
+  observeElementOffset,
   observeElementRect,
   useVirtualizer,
   type Range,
@@ -40,6 +41,20 @@ const observeShownRect: typeof observeElementRect = (instance, onRect) =>
   observeElementRect(instance, (rect) => {
     if (rect.height > 0) onRect(rect);
   });
+
+/*
+ * A hidden scroller reads a scroll position of 0 (the scroll handler also reads it once more after
+ * scrolling stops, maybe after the panel was hidden), though the browser restores the position when
+ * it is shown again: keep the last position read while shown.
+ */
+const observeShownOffset: typeof observeElementOffset = (instance, onOffset) => {
+  let last: number | undefined;
+  return observeElementOffset(instance, (offset, isScrolling) => {
+    const hidden = instance.scrollElement?.getClientRects().length === 0;
+    if (!hidden || last === undefined) last = offset;
+    onOffset(last, isScrolling);
+  });
+};
 
 const measureShownRow = (element: HTMLDivElement, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLElement, HTMLDivElement>) => {
   const size = measureElement(element, entry, instance);
@@ -131,6 +146,7 @@ export function VirtualList<T>({
     scrollMargin,
     rangeExtractor,
     observeElementRect: observeShownRect,
+    observeElementOffset: observeShownOffset,
     measureElement: measureShownRow,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
