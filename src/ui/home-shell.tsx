@@ -2,9 +2,10 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { Suspense, useId, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { Suspense, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useViewport, type Viewport } from '../platform';
 import { TitleBar } from './page-bar';
+import { ScrollParentContext } from './scroll-parent';
 
 export interface HomeTab {
   label: string;
@@ -179,23 +180,43 @@ export function HomeShell({ title, actions, tabs, selected, onSelect, railLeadin
         <Box sx={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           {barInContent && bar}
           {tabs.map((tab, index) => (
-            <Box
-              key={tab.label}
-              role="tabpanel"
-              id={panelId(index)}
-              aria-labelledby={tabId(index)}
-              hidden={index !== selected}
-              // The panel scrolls, so keyboard users must be able to reach it even with nothing focusable inside.
-              tabIndex={0}
-              sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
-            >
-              <Box sx={{ maxWidth: rail ? 1200 : 760, mx: 'auto', px: rail ? 3 : 2, py: 2 }}>
-                <Suspense fallback={null}>{tab.panel}</Suspense>
-              </Box>
-            </Box>
+            <TabPanel key={tab.label} id={panelId(index)} tabId={tabId(index)} hidden={index !== selected} rail={rail}>
+              {tab.panel}
+            </TabPanel>
           ))}
         </Box>
         {navigation}
+      </Box>
+    </Box>
+  );
+}
+
+interface TabPanelProps {
+  id: string;
+  tabId: string;
+  hidden: boolean;
+  rail: boolean;
+  children: ReactNode;
+}
+
+/** One destination's panel; it scrolls, and tells the windowed lists inside that it does. */
+function TabPanel({ id, tabId, hidden, rail, children }: TabPanelProps) {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  return (
+    <Box
+      ref={setScroller}
+      role="tabpanel"
+      id={id}
+      aria-labelledby={tabId}
+      hidden={hidden}
+      // The panel scrolls, so keyboard users must be able to reach it even with nothing focusable inside.
+      tabIndex={0}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+    >
+      <Box sx={{ maxWidth: rail ? 1200 : 760, mx: 'auto', px: rail ? 3 : 2, py: 2 }}>
+        <ScrollParentContext value={scroller}>
+          <Suspense fallback={null}>{children}</Suspense>
+        </ScrollParentContext>
       </Box>
     </Box>
   );

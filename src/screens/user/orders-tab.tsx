@@ -5,13 +5,11 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import IconButton from '@mui/material/IconButton';
-import Stack from '@mui/material/Stack';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { formatMoney } from '../../core/format';
 import type { Order } from '../../models';
-import { lazyRowSx } from '../../ui';
-import { accentText } from '../../ui';
+import { accentText, VirtualList } from '../../ui';
 
 interface OrdersTabProps {
   orders: readonly Order[];
@@ -20,6 +18,8 @@ interface OrdersTabProps {
   onOpen: (order: Order) => void;
   onDelete: (order: Order) => void;
 }
+
+const orderKey = (order: Order) => order.id;
 
 /** Every order in the store, newest first, each opening its detail page. */
 export function _OrdersTab({ orders, canDelete, onOpen, onDelete }: OrdersTabProps) {
@@ -31,37 +31,52 @@ export function _OrdersTab({ orders, canDelete, onOpen, onDelete }: OrdersTabPro
     );
   }
   return (
-    <Stack spacing={1.5} role="list">
-      {orders.map((order) => (
-        <Card key={order.id} role="listitem" sx={{ display: 'flex', alignItems: 'center', ...lazyRowSx(104) }}>
-          <CardActionArea
-            onClick={() => onOpen(order)}
-            sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-start', alignItems: 'center', gap: 1.5, p: 1.75 }}
-          >
-            <Avatar sx={{ bgcolor: 'rgba(15,118,110,0.12)', color: 'primary.main' }}>
-              <BuildIcon fontSize="small" />
-            </Avatar>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontWeight: 600 }}>{order.vehicle.displayName}</Typography>
-              <Typography variant="body2" color="textSecondary">
-                {order.issue.category.label} • {order.status.label}
-                <br />
-                {order.id}
-              </Typography>
-            </Box>
-            <Typography sx={{ fontWeight: 700, color: accentText.amber, whiteSpace: 'nowrap' }}>{formatMoney(order.userTotal)}</Typography>
-          </CardActionArea>
-          {canDelete(order) && (
-            <Box sx={{ pr: 0.5 }}>
-              <Tooltip title="Delete job">
-                <IconButton onClick={() => onDelete(order)} sx={{ color: 'error.main' }}>
-                  <DeleteOutlinedIcon />
-                </IconButton>
-              </Tooltip>
-            </Box>
-          )}
-        </Card>
-      ))}
-    </Stack>
+    <VirtualList
+      items={orders}
+      itemKey={orderKey}
+      estimatedHeight={104}
+      gap={12}
+      renderItem={(order) => <OrderRow order={order} deletable={canDelete(order)} onOpen={onOpen} onDelete={onDelete} />}
+    />
+  );
+}
+
+interface OrderRowProps {
+  order: Order;
+  deletable: boolean;
+  onOpen: (order: Order) => void;
+  onDelete: (order: Order) => void;
+}
+
+function OrderRow({ order, deletable, onOpen, onDelete }: OrderRowProps) {
+  return (
+    <Card sx={{ display: 'flex', alignItems: 'center' }}>
+      <CardActionArea
+        onClick={() => onOpen(order)}
+        sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-start', alignItems: 'center', gap: 1.5, p: 1.75 }}
+      >
+        <Avatar sx={{ bgcolor: 'rgba(15,118,110,0.12)', color: 'primary.main' }}>
+          <BuildIcon fontSize="small" />
+        </Avatar>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 600 }}>{order.vehicle.displayName}</Typography>
+          <Typography variant="body2" color="textSecondary">
+            {order.issue.category.label} • {order.status.label}
+            <br />
+            {order.id}
+          </Typography>
+        </Box>
+        <Typography sx={{ fontWeight: 700, color: accentText.amber, whiteSpace: 'nowrap' }}>{formatMoney(order.userTotal)}</Typography>
+      </CardActionArea>
+      {deletable && (
+        <Box sx={{ pr: 0.5 }}>
+          <Tooltip title="Delete job">
+            <IconButton onClick={() => onDelete(order)} sx={{ color: 'error.main' }}>
+              <DeleteOutlinedIcon />
+            </IconButton>
+          </Tooltip>
+        </Box>
+      )}
+    </Card>
   );
 }

@@ -21,7 +21,9 @@ import { formatMoney } from '../../core/format';
 import { OrderStatus, type Order } from '../../models';
 import { shallowEqual, useAppState, useNavigator, useStore } from '../../platform';
 import { periodBounds, rangeLabels, rangeValues, type _Range } from '../shared/dashboard-period';
-import { accentText, lazyRowSx, sectionHeadingSx, StatGlass, useConfirmedRemoval } from '../../ui';
+import { accentText, sectionHeadingSx, StatGlass, useConfirmedRemoval, VirtualList } from '../../ui';
+
+const orderKey = (order: Order) => order.id;
 
 /** The owner's dashboard: wallet, spending in the chosen period, totals, and every service. */
 export function UserDashboardScreen() {
@@ -91,34 +93,44 @@ export function UserDashboardScreen() {
           <Typography color="textSecondary">No services yet.</Typography>
         </Card>
       ) : (
-        <Stack spacing={1} role="list">
-          {orders.map((order) => (
-            <Card
-              key={order.id}
-              role="listitem"
-              sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.25, ...lazyRowSx(64) }}
-            >
-              <BuildIcon fontSize="small" sx={{ color: 'primary.main' }} />
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ fontSize: 14, fontWeight: 600 }}>
-                  {order.vehicle.displayName} — {order.status.label}
-                </Typography>
-                <Typography variant="body2" color="textSecondary">
-                  Mechanic: {order.selectedMechanicName ?? 'matching...'}
-                </Typography>
-              </Box>
-              <Typography sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>{formatMoney(order.userTotal)}</Typography>
-              {store.canRemoveOrder(order) && (
-                <Tooltip title="Delete job">
-                  <IconButton onClick={() => void deleteJob(order)} sx={{ color: 'error.main', mr: -1 }}>
-                    <DeleteOutlinedIcon />
-                  </IconButton>
-                </Tooltip>
-              )}
-            </Card>
-          ))}
-        </Stack>
+        <VirtualList
+          items={orders}
+          itemKey={orderKey}
+          estimatedHeight={64}
+          gap={8}
+          renderItem={(order) => <ServiceRow order={order} deletable={store.canRemoveOrder(order)} onDelete={deleteJob} />}
+        />
       )}
     </Stack>
+  );
+}
+
+interface ServiceRowProps {
+  order: Order;
+  deletable: boolean;
+  onDelete: (order: Order) => Promise<void>;
+}
+
+function ServiceRow({ order, deletable, onDelete }: ServiceRowProps) {
+  return (
+    <Card sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.25 }}>
+      <BuildIcon fontSize="small" sx={{ color: 'primary.main' }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: 14, fontWeight: 600 }}>
+          {order.vehicle.displayName} — {order.status.label}
+        </Typography>
+        <Typography variant="body2" color="textSecondary">
+          Mechanic: {order.selectedMechanicName ?? 'matching...'}
+        </Typography>
+      </Box>
+      <Typography sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>{formatMoney(order.userTotal)}</Typography>
+      {deletable && (
+        <Tooltip title="Delete job">
+          <IconButton onClick={() => void onDelete(order)} sx={{ color: 'error.main', mr: -1 }}>
+            <DeleteOutlinedIcon />
+          </IconButton>
+        </Tooltip>
+      )}
+    </Card>
   );
 }

@@ -4,7 +4,7 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useAppState, useNavigator, useStore } from '../../platform';
 import { NotificationBell } from '../shared/notification-bell';
 import { _GarageTab } from './garage-tab';
@@ -29,6 +29,44 @@ export function UserHomeScreen() {
     navigator.land('/login');
   };
 
+  // The panels are built again only when what they show changes, not when the selected tab does.
+  const garagePanel = useMemo(
+    () => (
+      <_GarageTab
+        vehicles={vehicles}
+        selectedVehicle={selectedVehicle}
+        onDiagnose={() => void navigator.push('/user/vin')}
+        onSelect={(vehicle) => store.selectVehicle(vehicle)}
+        onDelete={(vehicle) =>
+          void removeConfirmed(
+            'Delete vehicle?',
+            `Remove ${vehicle.displayName} from My Garage? Past orders keep their own copy.`,
+            () => store.removeVehicle(vehicle),
+          )
+        }
+      />
+    ),
+    [vehicles, selectedVehicle, navigator, store, removeConfirmed],
+  );
+  const ordersPanel = useMemo(
+    () => (
+      <_OrdersTab
+        orders={orders}
+        canDelete={(order) => store.canRemoveOrder(order)}
+        onOpen={(order) => void navigator.push('/order', order.id)}
+        onDelete={(order) =>
+          void removeConfirmed(
+            'Delete job?',
+            `Remove ${order.id} from your orders? Wallet transactions stay in your history.`,
+            () => store.removeOrder(order.id),
+          )
+        }
+      />
+    ),
+    [orders, navigator, store, removeConfirmed],
+  );
+  const dashboardPanel = useMemo(() => <UserDashboardScreen />, []);
+
   return (
     <HomeShell
       title={greetingFor(user)}
@@ -45,44 +83,9 @@ export function UserHomeScreen() {
       selected={selected}
       onSelect={setSelected}
       tabs={[
-        {
-          label: 'Garage',
-          icon: <DirectionsCarIcon />,
-          panel: (
-            <_GarageTab
-              vehicles={vehicles}
-              selectedVehicle={selectedVehicle}
-              onDiagnose={() => void navigator.push('/user/vin')}
-              onSelect={(vehicle) => store.selectVehicle(vehicle)}
-              onDelete={(vehicle) =>
-                void removeConfirmed(
-                  'Delete vehicle?',
-                  `Remove ${vehicle.displayName} from My Garage? Past orders keep their own copy.`,
-                  () => store.removeVehicle(vehicle),
-                )
-              }
-            />
-          ),
-        },
-        {
-          label: 'Orders',
-          icon: <ReceiptLongIcon />,
-          panel: (
-            <_OrdersTab
-              orders={orders}
-              canDelete={(order) => store.canRemoveOrder(order)}
-              onOpen={(order) => void navigator.push('/order', order.id)}
-              onDelete={(order) =>
-                void removeConfirmed(
-                  'Delete job?',
-                  `Remove ${order.id} from your orders? Wallet transactions stay in your history.`,
-                  () => store.removeOrder(order.id),
-                )
-              }
-            />
-          ),
-        },
-        { label: 'Dashboard', icon: <BarChartIcon />, panel: <UserDashboardScreen /> },
+        { label: 'Garage', icon: <DirectionsCarIcon />, panel: garagePanel },
+        { label: 'Orders', icon: <ReceiptLongIcon />, panel: ordersPanel },
+        { label: 'Dashboard', icon: <BarChartIcon />, panel: dashboardPanel },
       ]}
     />
   );

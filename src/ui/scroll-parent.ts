@@ -1,0 +1,11 @@
+import { createContext, useContext } from 'react';
+
+/**
+ * The element that scrolls the content below it (a home's tab panel, say), for windowed lists
+ * that must follow its scroll position. Null until that element has mounted.
+ */
+export const ScrollParentContext = createContext<HTMLElement | null>(null);
+
+export function useScrollParent(): HTMLElement | null {
+  return useContext(ScrollParentContext);
+}
