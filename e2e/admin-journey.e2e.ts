@@ -44,6 +44,8 @@ async function exportReport(page: Page, title: string, fileName: string) {
 
 for (const viewport of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) {
   test(`an admin's session end to end at ${viewport.width} × ${viewport.height}`, async ({ page, baseURL }) => {
+    // One long session: every section in turn, then five minutes of clock.
+    test.setTimeout(120_000);
     const errors: Error[] = [];
     page.on('pageerror', (error) => errors.push(error));
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
@@ -219,3 +221,19 @@ for (const viewport of [{ width: 390, height: 844 }, { width: 1280, height: 800 
     expect(errors).toEqual([]);
   });
 }
+
+test('reading an order opened from the console, pointer moving, keeps the session', async ({ page }) => {
+  await page.clock.install();
+  await openAdminSignIn(page);
+  await signInAdmin(page);
+  await showSection(page, 'Orders');
+  await orderCard(page, 'ORD-9001').getByRole('button', { name: /ORD-9001/ }).click();
+  await expect(page.getByRole('heading', { name: 'ORD-9001' })).toBeVisible();
+  for (let minute = 0; minute < 6; minute++) {
+    await page.mouse.move(100 + minute * 10, 300);
+    await page.clock.runFor(60_000);
+  }
+  await expect(page.getByRole('heading', { name: 'ORD-9001' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(pageTitle(page, 'Orders')).toBeVisible();
+});
