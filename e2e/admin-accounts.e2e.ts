@@ -1,10 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { samplePasswords } from '../src/core/sample-passwords';
 import { seriousViolations } from './a11y';
-import { openAdminSections, snack, trySignIn } from './admin-console';
+import { openConsole, showSection, snack } from './admin-console';
 
 const section = (page: Page, name: string) => page.getByRole('region', { name });
 const heading = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true });
+
+async function openAccounts(page: Page, prepare?: string) {
+  await openConsole(page, prepare);
+  await showSection(page, 'Accounts');
+}
 
 async function chooseFromMenu(page: Page, row: ReturnType<Page['getByRole']>, menu: string, item: string) {
   await row.getByRole('button', { name: menu, exact: true }).click();
@@ -13,7 +17,7 @@ async function chooseFromMenu(page: Page, row: ReturnType<Page['getByRole']>, me
 
 test.describe('admin accounts', () => {
   test('approving a sign-up grows the directory; rejecting the last empties the list', async ({ page }) => {
-    await openAdminSections(page, '?section=Accounts');
+    await openAccounts(page);
     const pending = page.getByRole('list', { name: 'Pending approvals' }).getByRole('listitem');
     await expect(pending).toHaveCount(2);
     await expect(pending.first()).toContainText('AutoKing Garage');
@@ -40,8 +44,9 @@ test.describe('admin accounts', () => {
     await expect(page.getByRole('menuitem')).toHaveText(['Edit labor rate', 'Remove from directory']);
   });
 
-  test('warning, suspending and blocking an owner, with the sign-in refusals they cause', async ({ page }) => {
-    await openAdminSections(page, '?section=Accounts');
+  // The sign-in refusals these flags cause are seen on the sign-in screen in e2e/admin-journey.e2e.ts.
+  test('warning, suspending and blocking an owner, and the reversals', async ({ page }) => {
+    await openAccounts(page);
     const owner = section(page, 'User accounts').getByRole('listitem').filter({ hasText: 'test' });
     await expect(owner).toContainText('test • wallet $100.00 • 6 orders');
     await expect(owner).toContainText('Active');
@@ -49,19 +54,16 @@ test.describe('admin accounts', () => {
     await chooseFromMenu(page, owner, 'Manage account', 'Warn account');
     await expect(snack(page)).toHaveText('test warned.');
     await expect(owner).toContainText('Warned');
-    expect(await trySignIn(page, 'test', samplePasswords.testPassword, 'user')).toBe('signed in');
 
     await chooseFromMenu(page, owner, 'Manage account', 'Suspend account');
     await expect(snack(page)).toHaveText('test suspended.');
     await expect(owner).toContainText('Suspended');
     await expect(heading(page, 'Active users (0)')).toBeVisible();
     await expect(page.getByText('No active users right now.')).toBeVisible();
-    expect(await trySignIn(page, 'test', samplePasswords.testPassword, 'user')).toBe('This account is suspended. Contact support.');
 
     await chooseFromMenu(page, owner, 'Manage account', 'Block account');
     await expect(snack(page)).toHaveText('test blocked.');
     await expect(owner).toContainText('Blocked');
-    expect(await trySignIn(page, 'test', samplePasswords.testPassword, 'user')).toBe('This account has been blocked. Contact support.');
 
     // Reversals, strongest flag first: unblocked it is still suspended, reinstated it is warned.
     await chooseFromMenu(page, owner, 'Manage account', 'Unblock account');
@@ -76,7 +78,7 @@ test.describe('admin accounts', () => {
   });
 
   test('the filter dialog follows moderation inside it', async ({ page }) => {
-    await openAdminSections(page, '?section=Accounts&account=Ann&account=Bo&account=Cy&account=Di&account=Ed');
+    await openAccounts(page, '?account=Ann&account=Bo&account=Cy&account=Di&account=Ed');
     await expect(heading(page, 'User accounts (6)')).toBeVisible();
     await expect(section(page, 'User accounts').getByRole('listitem')).toHaveCount(5);
 
@@ -98,7 +100,7 @@ test.describe('admin accounts', () => {
   });
 
   test('edits a labor rate and removes a shop from the directory', async ({ page }) => {
-    await openAdminSections(page, '?section=Accounts');
+    await openAccounts(page);
     const maple = section(page, 'Active mechanics').getByRole('listitem').filter({ hasText: 'Maple Auto Care' });
     await expect(maple).toContainText('4.8 ★ (23) • $85/hr • active');
 
@@ -132,7 +134,7 @@ test.describe('admin accounts', () => {
   for (const viewport of [{ width: 390, height: 844 }, { width: 1440, height: 900 }]) {
     test(`has no serious accessibility violation at ${viewport.width} × ${viewport.height}, with a dialog open too`, async ({ page }) => {
       await page.setViewportSize(viewport);
-      await openAdminSections(page, '?section=Accounts');
+      await openAccounts(page);
       await expect(heading(page, 'Pending approvals')).toBeVisible();
       expect(await seriousViolations(page)).toEqual([]);
       await section(page, 'Mechanic accounts').getByRole('button', { name: 'See all' }).click();

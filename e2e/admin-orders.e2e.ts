@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seriousViolations } from './a11y';
-import { openAdminSections, showSection, snack } from './admin-console';
+import { openConsole, showSection, snack } from './admin-console';
 
 const orderList = (page: Page) => page.getByRole('list', { name: 'Orders' });
 const card = (page: Page, orderId: string) => orderList(page).getByRole('listitem').filter({ hasText: `${orderId} •` });
@@ -9,9 +9,14 @@ const chip = (page: Page, name: string) => page.getByRole('group', { name: 'Stat
 const shownIds = async (page: Page) =>
   (await orderList(page).getByRole('listitem').allTextContents()).map((text) => text.split(' •')[0]);
 
+async function openOrders(page: Page, prepare?: string) {
+  await openConsole(page, prepare);
+  await showSection(page, 'Orders');
+}
+
 test.describe('admin orders', () => {
   test('resolves one dispute each way; the refund and the release show in the ledger', async ({ page }) => {
-    await openAdminSections(page, '?disputes');
+    await openOrders(page, '?disputes');
     await chip(page, 'Disputed').click();
     expect(await shownIds(page)).toEqual(['ORD-9005', 'ORD-9006']);
 
@@ -43,7 +48,7 @@ test.describe('admin orders', () => {
   });
 
   test('marks a payout paid, then deletes the order after confirming', async ({ page }) => {
-    await openAdminSections(page);
+    await openOrders(page);
     const first = card(page, 'ORD-9001');
     await expect(first).toContainText('Payout pending: $153.00 to test');
     await expect(first.getByRole('button', { name: 'Delete' })).toHaveCount(0);
@@ -71,7 +76,7 @@ test.describe('admin orders', () => {
   });
 
   test('searches the six fields', async ({ page }) => {
-    await openAdminSections(page, '?quoted');
+    await openOrders(page, '?quoted');
     const all = await shownIds(page);
     expect(all).toHaveLength(8);
 
@@ -97,7 +102,7 @@ test.describe('admin orders', () => {
   });
 
   test('takes a 100,000-character query and clears it', async ({ page }) => {
-    await openAdminSections(page);
+    await openOrders(page);
     await search(page).fill('ord-'.repeat(25_000));
     await expect(page.getByText('No orders match.')).toBeVisible();
     await page.getByRole('button', { name: 'Clear search' }).click();
@@ -105,7 +110,7 @@ test.describe('admin orders', () => {
   });
 
   test('status chips work by keyboard and open an order', async ({ page }) => {
-    await openAdminSections(page);
+    await openOrders(page);
     await chip(page, 'Work Done').focus();
     await page.keyboard.press('Enter');
     await expect(chip(page, 'Work Done')).toHaveAttribute('aria-pressed', 'true');
@@ -123,7 +128,7 @@ test.describe('admin orders', () => {
   for (const viewport of [{ width: 390, height: 844 }, { width: 1440, height: 900 }]) {
     test(`has no serious accessibility violation at ${viewport.width} × ${viewport.height}`, async ({ page }) => {
       await page.setViewportSize(viewport);
-      await openAdminSections(page, '?disputes');
+      await openOrders(page, '?disputes');
       await expect(card(page, 'ORD-9005')).toBeVisible();
       expect(await seriousViolations(page)).toEqual([]);
     });
@@ -131,7 +136,7 @@ test.describe('admin orders', () => {
 
   test('uses the width of a wide window: two columns of cards', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
-    await openAdminSections(page);
+    await openOrders(page);
     const [a, b] = [await card(page, 'ORD-9001').boundingBox(), await card(page, 'ORD-9002').boundingBox()];
     expect(a!.y).toBe(b!.y);
     expect(b!.x).toBeGreaterThan(a!.x + a!.width);

@@ -1,14 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seriousViolations } from './a11y';
-import { openAdminSections, showSection, snack } from './admin-console';
+import { openConsole, showSection, snack } from './admin-console';
 
 const total = (page: Page, label: string) => page.getByRole('group', { name: label });
 const pendingTiles = (page: Page) => page.getByRole('list', { name: 'Pending payouts' }).getByRole('listitem');
 const sentTiles = (page: Page) => page.getByRole('list', { name: 'Sent history' }).getByRole('listitem');
 
+async function openMoney(page: Page, prepare?: string) {
+  await openConsole(page, prepare);
+  await showSection(page, 'Money');
+}
+
 test.describe('admin money', () => {
   test('the ledger lists every wallet movement under its four totals', async ({ page }) => {
-    await openAdminSections(page, '?section=Money');
+    await openMoney(page);
     await expect(page.getByRole('button', { name: 'From users' })).toHaveAttribute('aria-pressed', 'true');
     await expect(total(page, 'Top-ups received')).toContainText('$320.50');
     await expect(total(page, 'Held in escrow')).toContainText('$0.00');
@@ -27,7 +32,7 @@ test.describe('admin money', () => {
   });
 
   test('the payout desk marks a payout paid once and moves it to the history', async ({ page }) => {
-    await openAdminSections(page, '?section=Money');
+    await openMoney(page);
     await page.getByRole('button', { name: 'To mechanics' }).click();
     await expect(total(page, 'TO SEND')).toContainText('$374.00');
     await expect(total(page, 'TO SEND')).toContainText('2 payouts waiting');
@@ -57,7 +62,7 @@ test.describe('admin money', () => {
   for (const viewport of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) {
     test(`has no serious accessibility violation at ${viewport.width} × ${viewport.height}, in both views`, async ({ page }) => {
       await page.setViewportSize(viewport);
-      await openAdminSections(page, '?section=Money&disputes');
+      await openMoney(page, '?disputes');
       await expect(total(page, 'Held in escrow')).toContainText('$220.50');
       expect(await seriousViolations(page)).toEqual([]);
       await page.getByRole('button', { name: 'To mechanics' }).press('Enter');

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { buildCsv, spreadsheetSafe } from '../src/core/csv';
 import { seriousViolations } from './a11y';
-import { openAdminSections, snack } from './admin-console';
+import { openConsole, showSection, snack } from './admin-console';
 
 const formulaName = '=HYPERLINK("http://evil.example","open")';
 const formulaComment = '@SUM(1+1)';
@@ -20,6 +20,11 @@ async function shownCells(page: Page, title: string): Promise<{ header: string[]
   return { header, rows };
 }
 
+async function openReports(page: Page, prepare?: string) {
+  await openConsole(page, prepare);
+  await showSection(page, 'Reports');
+}
+
 async function exportAndRead(page: Page, title: string): Promise<string> {
   await reportCard(page, title).getByRole('button', { name: 'Download CSV' }).click();
   await expect(snack(page)).toContainText('CSV copied to clipboard.');
@@ -32,8 +37,8 @@ test.describe('admin reports', () => {
   });
 
   test('exports each report as the rows it shows, formulas made harmless', async ({ page }) => {
-    const query = `?section=Reports&disputes&review=${encodeURIComponent(formulaComment)}&account=${encodeURIComponent(formulaName)}`;
-    await openAdminSections(page, query);
+    const query = `?disputes&review=${encodeURIComponent(formulaComment)}&account=${encodeURIComponent(formulaName)}`;
+    await openReports(page, query);
     const files = [
       ['Orders', 'fixora-orders.csv', 6],
       ['Wallet', 'fixora-wallet-transactions.csv', 2],
@@ -76,7 +81,7 @@ test.describe('admin reports', () => {
     const start = new Date('2026-03-18T12:00:00');
     const day = 24 * 60 * 60 * 1000;
     await page.clock.setFixedTime(start);
-    await openAdminSections(page, '?section=Reports');
+    await openReports(page);
     await page.getByRole('button', { name: 'Orders', exact: true }).click();
     const summary = page.getByText(/^Summary — /).locator('..');
 
@@ -111,7 +116,7 @@ test.describe('admin reports', () => {
   });
 
   test('a cell of 24 characters takes its own width; one of 25 is 220 pixels wide', async ({ page }) => {
-    await openAdminSections(page, `?section=Reports&account=${encodeURIComponent(name24)}&account=${encodeURIComponent(name25)}`);
+    await openReports(page, `?account=${encodeURIComponent(name24)}&account=${encodeURIComponent(name25)}`);
     await page.getByRole('button', { name: 'Accounts', exact: true }).click();
     const box = (name: string) => table(page, 'Accounts').getByRole('cell', { name, exact: true }).locator('div');
     const [short, long] = [await box(name24).boundingBox(), await box(name25).boundingBox()];
@@ -127,7 +132,7 @@ test.describe('admin reports', () => {
       navigator.clipboard.writeText = () => Promise.reject(new DOMException('Denied.', 'NotAllowedError'));
       document.execCommand = () => false;
     });
-    await openAdminSections(page, '?section=Reports');
+    await openReports(page);
     await page.getByRole('button', { name: 'Accounts', exact: true }).click();
     await reportCard(page, 'Accounts').getByRole('button', { name: 'Download CSV' }).click();
     await expect(snack(page)).toHaveText('fixora-accounts.csv could not be copied to the clipboard.');
@@ -137,7 +142,7 @@ test.describe('admin reports', () => {
   for (const viewport of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) {
     test(`has no serious accessibility violation at ${viewport.width} × ${viewport.height}, with a report open`, async ({ page }) => {
       await page.setViewportSize(viewport);
-      await openAdminSections(page, '?section=Reports');
+      await openReports(page);
       expect(await seriousViolations(page)).toEqual([]);
       await page.getByRole('button', { name: 'Orders', exact: true }).click();
       await expect(table(page, 'Orders')).toBeVisible();

@@ -2,6 +2,7 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import Tooltip from '@mui/material/Tooltip';
 import { Suspense, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useViewport, type Viewport } from '../platform';
 import { TitleBar } from './page-bar';
@@ -32,6 +33,9 @@ interface HomeShellProps {
   /** With the side rail, the title bar spans the content only and the rail runs the full height. */
   barBesideRail?: boolean;
 }
+
+/** Read out but not drawn. */
+const visuallyHidden = { position: 'absolute', width: '1px', height: '1px', overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;
 
 /** Windows at least this wide and tall get the side rail instead of the bottom bar. */
 export const railMinWidth = 800;
@@ -106,32 +110,40 @@ export function HomeShell({ title, actions, tabs, selected, onSelect, railLeadin
       {railLeading && <Box sx={{ display: 'flex', justifyContent: 'center' }}>{railLeading}</Box>}
       <Box role="tablist" aria-label="Sections" aria-orientation="vertical" onKeyDown={onKeyDown} sx={{ display: 'grid', gap: 1 }}>
         {tabs.map((tab, index) => (
-          <ButtonBase
-            key={tab.label}
-            {...tabProps(index)}
-            onClick={() => onSelect(index)}
-            sx={{
-              display: 'flex',
-              flexDirection: layout === 'extendedRail' ? 'row' : 'column',
-              justifyContent: layout === 'extendedRail' ? 'flex-start' : 'center',
-              gap: layout === 'extendedRail' ? 1.5 : 0.5,
-              px: 2,
-              py: 1.25,
-              borderRadius: '16px',
-              fontSize: 12,
-              fontWeight: 600,
-              color: index === selected ? 'primary.main' : 'rgba(15,23,42,0.75)',
-              backgroundColor: index === selected ? 'rgba(15,118,110,0.14)' : 'transparent',
-              '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main' },
-              ...(layout === 'extendedRail' && { fontSize: 14 }),
-            }}
-          >
-            <Box sx={{ display: 'flex', position: 'relative' }}>
-              {iconOf(tab, index)}
-              {tab.badge}
-            </Box>
-            {tab.label}
-          </ButtonBase>
+          // The compact rail shows glyphs only: the label is read out and shown on hover.
+          <Tooltip key={tab.label} title={layout === 'extendedRail' ? '' : tab.label} placement="right">
+            <ButtonBase
+              {...tabProps(index)}
+              onClick={() => onSelect(index)}
+              sx={{
+                display: 'flex',
+                flexDirection: layout === 'extendedRail' ? 'row' : 'column',
+                justifyContent: layout === 'extendedRail' ? 'flex-start' : 'center',
+                gap: layout === 'extendedRail' ? 1.5 : 0.5,
+                px: 2,
+                py: 1.25,
+                borderRadius: '16px',
+                fontSize: 12,
+                fontWeight: 600,
+                color: index === selected ? 'primary.main' : 'rgba(15,23,42,0.75)',
+                backgroundColor: index === selected ? 'rgba(15,118,110,0.14)' : 'transparent',
+                '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main' },
+                ...(layout === 'extendedRail' && { fontSize: 14 }),
+              }}
+            >
+              <Box sx={{ display: 'flex', position: 'relative' }}>
+                {iconOf(tab, index)}
+                {tab.badge}
+              </Box>
+              {layout === 'extendedRail' ? (
+                tab.label
+              ) : (
+                <Box component="span" sx={visuallyHidden}>
+                  {tab.label}
+                </Box>
+              )}
+            </ButtonBase>
+          </Tooltip>
         ))}
       </Box>
       {railTrailing && <Box sx={{ mt: 'auto', display: 'flex', justifyContent: 'center' }}>{railTrailing}</Box>}

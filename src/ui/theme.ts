@@ -1,6 +1,8 @@
 import { createTheme } from '@mui/material/styles';
 
 const teal = '#0F766E';
+// The brand teal on its own 16 % tint falls just short of 4.5:1; text on the tint is a shade deeper.
+const tealOnTint = '#115E59';
 const ink = '#0F172A';
 const grey300 = '#E0E0E0';
 const grey500 = '#9E9E9E';
@@ -84,7 +86,7 @@ const light = createTheme({
     },
     MuiChip: {
       styleOverrides: { root: { backgroundColor: 'rgba(255,255,255,0.7)', borderRadius: 12, border: '1px solid rgba(255,255,255,0.9)' } },
-      variants: [{ props: { color: 'primary' }, style: { backgroundColor: 'rgba(15,118,110,0.16)', color: teal } }],
+      variants: [{ props: { color: 'primary' }, style: { backgroundColor: 'rgba(15,118,110,0.16)', color: tealOnTint } }],
     },
     MuiSnackbarContent: { styleOverrides: { root: { backgroundColor: ink, color: '#FFFFFF', borderRadius: 12 } } },
     MuiDrawer: {

@@ -65,6 +65,17 @@ describe('the idle guard', () => {
     expect(signedIn()).toBe(false);
   });
 
+  it('takes activity on a page opened above the console as activity too', () => {
+    const above = document.createElement('div');
+    document.body.append(above);
+    for (let minute = 0; minute < 8; minute++) {
+      above.dispatchEvent(new Event('pointermove', { bubbles: true }));
+      wait(60_000);
+    }
+    above.remove();
+    expect(signedIn()).toBe(true);
+  });
+
   it('does not count the keyboard', () => {
     for (let i = 0; i < 31; i++) {
       inside().dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }));

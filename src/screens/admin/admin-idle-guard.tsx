@@ -21,7 +21,8 @@ export function idleExpired(lastActivityMs: number, nowMs: number): boolean {
 const activityEvents = ['pointerdown', 'pointermove', 'wheel', 'scroll'] as const;
 
 /**
- * Signs the admin out after five minutes without pointer or scroll activity over its content.
+ * Signs the admin out after five minutes without pointer or scroll activity over its content or
+ * the pages opened from it.
  * It watches with passive capturing listeners, so every event still reaches the content as if
  * the guard were not there; keyboard input does not count as activity.
  */
@@ -33,7 +34,9 @@ export function AdminIdleGuard({ children }: { children: ReactNode }) {
   const expired = useRef(false);
 
   useEffect(() => {
-    const element = frame.current;
+    // The pages the console opens (an order's detail, a chat) lie above it, outside its frame:
+    // activity there is the admin at work too, so the whole document is watched.
+    const element = frame.current?.ownerDocument;
     if (!element) return;
     lastActivity.current = nowMillis();
     const touch = () => {
