@@ -21,7 +21,7 @@ const history = (page: Page) => list(dashboard(page), 'Order history');
 test.describe('the jobs tab', () => {
   test('shows the seeded request and jobs, hides and shows the mechanic, and answers a request', async ({ page }) => {
     await page.clock.setFixedTime(startedAt);
-    await openMechanicHarness(page);
+    await page.goto('/login');
     await signInAs(page, 'mechanic');
 
     // Its own title bar, under the shell's, carries the log-out.
