@@ -6,9 +6,15 @@ import { card, list, openMechanicHarness, panel, requestBadge, signInAs, tab, ti
 test.use({ timezoneId: 'UTC' });
 const startedAt = new Date('2026-03-18T15:00:00Z');
 
+/** Opens the home of the signed-in test mechanic: on the built app, or on a store the harness prepares. */
 async function openAsMechanic(page: Page, query = '') {
   await page.clock.setFixedTime(startedAt);
-  await openMechanicHarness(page, `?as=mechanic${query}`);
+  if (query === '') {
+    await page.goto('/login');
+    await signInAs(page, 'mechanic');
+  } else {
+    await openMechanicHarness(page, `?as=mechanic${query}`);
+  }
   await expect(page.getByRole('heading', { name: 'Mechanic', level: 2 })).toBeVisible();
 }
 
