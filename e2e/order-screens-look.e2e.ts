@@ -17,6 +17,8 @@ for (const { name, viewport } of sizes) {
     test.use({ viewport });
 
     test('the order detail for each viewer, the chat, the monitor and the review screen have no serious violation', async ({ page }) => {
+      // Three sign-ins through their screens and six scans: more than the usual time on a busy machine.
+      test.slow();
       // The console at the end reads the chat written here, on the same store.
       await openPreparedApp(page);
       await signIn(page, 'owner');
