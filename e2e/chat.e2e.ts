@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, ownerOpens, signIn, signInAsAdmin, signOut, standInOpens } from './order-helpers';
+import { adminOpens, mechanicOpens, openApp, openPreparedApp, ownerOpens, signIn, signInAsAdmin, signOut } from './order-helpers';
 
 test.use({ timezoneId: 'UTC' });
 
@@ -17,13 +17,14 @@ async function send(page: Page, text: string) {
 async function openChat(page: Page, who: 'owner' | 'mechanic', orderId = 'ORD-9005') {
   await signIn(page, who);
   if (who === 'owner') await ownerOpens(page, orderId);
-  else await standInOpens(page, orderId);
+  else await mechanicOpens(page, orderId);
   await page.getByRole('button', { name: 'Chat' }).click();
   await expect(log(page)).toBeVisible();
 }
 
 test('owner and mechanic write to each other; a flagged message and its banner reach both sides', async ({ page }) => {
-  await openApp(page);
+  // The console reads the same store the owner and the mechanic wrote to.
+  await openPreparedApp(page);
   await openChat(page, 'owner');
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('testORD-9005');
   await expect(log(page)).toContainText('Say hello — agree on timing and details here.');
@@ -67,7 +68,7 @@ test('owner and mechanic write to each other; a flagged message and its banner r
   // The admin reads it all from the order's "Read chat", flagged messages marked as blocked.
   await signOut(page);
   await signInAsAdmin(page);
-  await standInOpens(page, 'ORD-9005');
+  await adminOpens(page, 'ORD-9005');
   await page.getByRole('button', { name: 'Read chat' }).click();
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Chat — ORD-90052020 Toyota RAV4 • Work Done');
   await expect(page.getByText('Monitoring view — read-only. Driver: u_test • Contact info violations are flagged in red.')).toBeVisible();
@@ -105,7 +106,7 @@ test('text typed as markup shows as text, and a 100,000-character message goes t
 });
 
 test('Enter sends, blank text does nothing, and the newest message is scrolled into view', async ({ page }) => {
-  await openApp(page, '?messages=300');
+  await openPreparedApp(page, '?messages=300');
   await openChat(page, 'owner');
   await expect(log(page).getByText('Message 300:')).toBeInViewport();
 

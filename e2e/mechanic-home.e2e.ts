@@ -6,9 +6,15 @@ import { card, list, openMechanicHarness, panel, requestBadge, signInAs, tab, ti
 test.use({ timezoneId: 'UTC' });
 const startedAt = new Date('2026-03-18T15:00:00Z');
 
+/** Opens the home of the signed-in test mechanic: on the built app, or on a store the harness prepares. */
 async function openAsMechanic(page: Page, query = '') {
   await page.clock.setFixedTime(startedAt);
-  await openMechanicHarness(page, `?as=mechanic${query}`);
+  if (query === '') {
+    await page.goto('/login');
+    await signInAs(page, 'mechanic');
+  } else {
+    await openMechanicHarness(page, `?as=mechanic${query}`);
+  }
   await expect(page.getByRole('heading', { name: 'Mechanic', level: 2 })).toBeVisible();
 }
 
@@ -21,7 +27,7 @@ const history = (page: Page) => list(dashboard(page), 'Order history');
 test.describe('the jobs tab', () => {
   test('shows the seeded request and jobs, hides and shows the mechanic, and answers a request', async ({ page }) => {
     await page.clock.setFixedTime(startedAt);
-    await openMechanicHarness(page);
+    await page.goto('/login');
     await signInAs(page, 'mechanic');
 
     // Its own title bar, under the shell's, carries the log-out.

@@ -1,18 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { AppState } from '../src/services/app-state';
-import { card, list, openMechanicHarness, panel, requestBadge, signInAs, tab, tile } from './harness/mechanic-session';
+import { card, list, panel, requestBadge, signInAs, tab, tile } from './harness/mechanic-session';
+import { photo } from './order-helpers';
 
 test.use({ timezoneId: 'UTC' });
 const startedAt = new Date('2026-03-18T15:00:00Z');
 
-/*
- * The order detail's own buttons ("Start work", "Work done — add completion photos", "Work done —
- * release payment") are not on that screen yet; until they are, these steps make the same store
- * calls as the signed-in person, through the harness's store. Everything else goes through the screens.
- */
-async function asOnOrderDetail(page: Page, step: (store: AppState) => void) {
-  await page.evaluate(`(${step.toString()})(window.fixoraStore)`);
-}
+const status = (page: Page) =>
+  page.locator('.MuiCard-root').filter({ has: page.getByRole('heading', { name: 'Status', exact: true }) }).locator('.MuiChip-label');
 
 async function logOut(page: Page, role: 'owner' | 'mechanic') {
   const scope = role === 'mechanic' ? panel(page, 'Jobs') : page;
@@ -27,8 +21,10 @@ for (const { name, viewport } of [
     test.use({ viewport });
 
     test('the mechanic accepts ORD-9006, does the work, the owner confirms, and the dashboard counts it', async ({ page }) => {
+      const errors: Error[] = [];
+      page.on('pageerror', (error) => errors.push(error));
       await page.clock.setFixedTime(startedAt);
-      await openMechanicHarness(page);
+      await page.goto('/login');
 
       // The seeded request carries the test mechanic's quote.
       await signInAs(page, 'mechanic');
@@ -39,23 +35,39 @@ for (const { name, viewport } of [
 
       // Accepting opens the order detail.
       await request.getByRole('button', { name: 'Accept' }).click();
-      await expect(page.getByRole('heading', { name: 'ORD-9006' })).toBeVisible();
+      await expect(page.getByRole('heading', { level: 1, name: 'ORD-9006' })).toBeVisible();
+      await expect(status(page)).toHaveText('Accepted');
+      await expect(page.getByText("Exact amount held from the driver's wallet — safe to start.")).toBeVisible();
 
-      // On the order detail the mechanic starts the work and finishes it with a photo.
-      await asOnOrderDetail(page, (store) => store.startWork('ORD-9006'));
-      await asOnOrderDetail(page, (store) => store.markWorkDone('ORD-9006', ['blob:finished-headlights']));
+      // The mechanic starts the work and finishes it with a photo from the gallery.
+      await page.getByRole('button', { name: 'Start work' }).click();
+      await expect(status(page)).toHaveText('In Progress');
+      await expect(page.getByRole('button', { name: 'Start work' })).toHaveCount(0);
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Work done — add completion photos' }).click();
+      await (await chooser).setFiles(await photo(page, 'headlights.png'));
+      await expect(status(page)).toHaveText('Work Done');
+      await expect(page.getByText('Finished 18/3/2026 15:00 by test • Work Done')).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Waiting for user confirmation' })).toBeVisible();
+
+      // Back on the home the request has become a job waiting for the owner.
       await page.getByRole('button', { name: 'Back' }).click();
       await expect(card(list(jobs, 'My jobs'), '2018 Chevrolet Malibu')).toContainText('Work Done');
       await expect(jobs.getByText('No new requests right now.')).toBeVisible();
+      await expect(requestBadge(page)).toHaveCount(0);
       await logOut(page, 'mechanic');
 
-      // The owner confirms the work on the order detail.
+      // The owner sees the photo and releases the payment on the order detail.
       await signInAs(page, 'owner');
       await expect(page.getByRole('heading', { name: 'Hi, test' })).toBeVisible();
       await tab(page, 'Orders').click();
       await panel(page, 'Orders').getByRole('button', { name: /ORD-9006/ }).click();
-      await expect(page.getByRole('heading', { name: 'ORD-9006' })).toBeVisible();
-      await asOnOrderDetail(page, (store) => store.confirmDone('ORD-9006'));
+      await expect(page.getByRole('heading', { level: 1, name: 'ORD-9006' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Mechanic says the work is done.' })).toBeVisible();
+      await expect(page.getByRole('img', { name: 'Completion photo 1' })).toBeVisible();
+      await page.getByRole('button', { name: 'Work done — release payment' }).click();
+      await expect(status(page)).toHaveText('Completed');
+      await expect(page.getByRole('button', { name: 'Leave a review' })).toBeVisible();
       await page.getByRole('button', { name: 'Back' }).click();
       await logOut(page, 'owner');
 
@@ -73,8 +85,14 @@ for (const { name, viewport } of [
       // While its payout is pending the job cannot be deleted, from either tab.
       await expect(done.getByRole('button', { name: 'Delete job' })).toHaveCount(0);
       await tab(page, 'Jobs').click();
-      await expect(card(list(jobs, 'My jobs'), '2018 Chevrolet Malibu')).toContainText('Completed');
-      await expect(card(list(jobs, 'My jobs'), '2018 Chevrolet Malibu').getByRole('button', { name: 'Delete job' })).toHaveCount(0);
+      const job = card(list(jobs, 'My jobs'), '2018 Chevrolet Malibu');
+      await expect(job).toContainText('Completed');
+      await expect(job.getByRole('button', { name: 'Delete job' })).toHaveCount(0);
+
+      // Its order tells the mechanic the payout is queued.
+      await job.getByRole('button', { name: /2018 Chevrolet Malibu/ }).click();
+      await expect(page.getByText('Payout queued — the platform sends your amount after confirmation.')).toBeVisible();
+      expect(errors).toEqual([]);
     });
   });
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, ownerOpens, photo, signIn, signInAsAdmin, signOut, standInOpens } from './order-helpers';
+import { adminOpens, mechanicAccepts, mechanicOpens, openApp, ownerOpens, photo, signIn, signInAsAdmin, signOut } from './order-helpers';
 
 test.use({ timezoneId: 'UTC' });
 
@@ -12,9 +12,7 @@ test('an order from request to review: the mechanic accepts, starts and finishes
 
   // The mechanic takes the seeded request, which already holds the owner's money.
   await signIn(page, 'mechanic');
-  await page.getByRole('button', { name: 'Accept ORD-9006' }).click();
-  await expect(page.getByText('Accepted ORD-9006')).toBeVisible();
-  await standInOpens(page, 'ORD-9006');
+  await mechanicAccepts(page, 'ORD-9006');
   await expect(status(page)).toHaveText('Accepted');
   await expect(page.getByText("Exact amount held from the driver's wallet — safe to start.")).toBeVisible();
 
@@ -106,8 +104,7 @@ test.describe('the owner closing an order', () => {
 test('the mechanic\'s photo pick acts once, and an empty pick changes nothing', async ({ page }) => {
   await openApp(page);
   await signIn(page, 'mechanic');
-  await page.getByRole('button', { name: 'Accept ORD-9006' }).click();
-  await standInOpens(page, 'ORD-9006');
+  await mechanicAccepts(page, 'ORD-9006');
   await page.getByRole('button', { name: 'Start work' }).click();
 
   // While the picker is open a second press opens no second picker.
@@ -175,12 +172,12 @@ test.describe('the payment card at the default settings', () => {
       if (who === 'admin') {
         await openApp(page);
         await signInAsAdmin(page);
-        await standInOpens(page, orderId);
+        await adminOpens(page, orderId);
       } else {
         await openApp(page);
         await signIn(page, who);
         if (who === 'owner') await ownerOpens(page, orderId);
-        else await standInOpens(page, orderId);
+        else await mechanicOpens(page, orderId);
       }
       const payment = card(page, 'Payment');
       if (rows) {

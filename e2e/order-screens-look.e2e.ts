@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seriousViolations } from './a11y';
-import { openApp, ownerOpens, signIn, signInAsAdmin, signOut, standInOpens } from './order-helpers';
+import { adminOpens, mechanicOpens, openPreparedApp, ownerOpens, signIn, signInAsAdmin, signOut } from './order-helpers';
 
 test.use({ timezoneId: 'UTC' });
 
@@ -17,7 +17,10 @@ for (const { name, viewport } of sizes) {
     test.use({ viewport });
 
     test('the order detail for each viewer, the chat, the monitor and the review screen have no serious violation', async ({ page }) => {
-      await openApp(page);
+      // Three sign-ins through their screens and six scans: more than the usual time on a busy machine.
+      test.slow();
+      // The console at the end reads the chat written here, on the same store.
+      await openPreparedApp(page);
       await signIn(page, 'owner');
       await ownerOpens(page, 'ORD-9005');
       await expect(page.getByRole('button', { name: 'Work done — release payment' })).toBeVisible();
@@ -56,14 +59,14 @@ for (const { name, viewport } of sizes) {
       // The mechanic's view of finished work.
       await signOut(page);
       await signIn(page, 'mechanic');
-      await standInOpens(page, 'ORD-9005');
+      await mechanicOpens(page, 'ORD-9005');
       await expect(page.getByRole('heading', { name: 'Waiting for user confirmation' })).toBeVisible();
       expect(await seriousViolations(page)).toEqual([]);
 
       // The admin's view and the monitor.
       await signOut(page);
       await signInAsAdmin(page);
-      await standInOpens(page, 'ORD-9005');
+      await adminOpens(page, 'ORD-9005');
       await expect(page.getByRole('heading', { name: 'Reviews (0) — admin view, not double-blind' })).toBeVisible();
       expect(await seriousViolations(page)).toEqual([]);
       await page.getByRole('button', { name: 'Read chat' }).click();

@@ -2,9 +2,9 @@ import { expect, test, type FileChooser, type Page } from '@playwright/test';
 import { openHarness } from './harness/bundle-harness';
 
 /*
- * No screen takes photos yet, so the real picker runs behind the buttons of a harness page
- * (e2e/harness/photo-picker-harness.ts). Playwright takes over the file chooser the module opens
- * and answers it with image files drawn in the page.
+ * The real picker runs behind the buttons of a harness page (e2e/harness/photo-picker-harness.ts),
+ * so each source and option is tried on its own, away from the screens that use it. Playwright
+ * takes over the file chooser the module opens and answers it with image files drawn in the page.
  */
 
 interface Fixture {

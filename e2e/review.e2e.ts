@@ -1,12 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, ownerOpens, signIn, signInAsAdmin, signOut, standInOpens } from './order-helpers';
+import { adminOpens, openApp, openPreparedApp, ownerOpens, signIn, signInAsAdmin, signOut } from './order-helpers';
 
 test.use({ timezoneId: 'UTC' });
 
 const star = (page: Page, n: number) => page.locator('label').filter({ hasText: new RegExp(`^${n} Stars?$`) });
 
-async function openReview(page: Page) {
-  await openApp(page);
+async function openReview(page: Page, open = openApp) {
+  await open(page);
   await signIn(page, 'owner');
   await ownerOpens(page, 'ORD-9001');
   await page.getByRole('button', { name: 'Leave a review' }).click();
@@ -35,7 +35,8 @@ test('the stars are a radio group of 1 to 5, chosen by pointer or keyboard; a lo
 });
 
 test('a blank comment is stored empty, once per press, and the admin sees the review', async ({ page }) => {
-  await openReview(page);
+  // The console reads the same store the owner wrote the review to.
+  await openReview(page, openPreparedApp);
   await star(page, 5).click();
   await page.getByLabel('Write a review (optional)').fill('    ');
   await page.getByRole('button', { name: 'Submit review' }).dblclick();
@@ -44,7 +45,7 @@ test('a blank comment is stored empty, once per press, and the admin sees the re
 
   await signOut(page);
   await signInAsAdmin(page);
-  await standInOpens(page, 'ORD-9001');
+  await adminOpens(page, 'ORD-9001');
   await expect(page.getByRole('heading', { name: 'Reviews (1) — admin view, not double-blind' })).toBeVisible();
   await expect(page.getByText('u_test → mech_test')).toBeVisible();
   await expect(page.getByRole('img', { name: '5 Stars' })).toBeVisible();

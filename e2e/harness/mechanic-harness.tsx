@@ -1,7 +1,6 @@
 /*
- * The app as it runs, on a store the mechanic tests prepare before the first build, and handed to
- * the test as `window.fixoraStore` so it can play the parts of screens that do not offer their
- * actions yet. Bundled by the test itself; nothing of it is part of the production build.
+ * The app as it runs, on a store the mechanic tests prepare before the first build. Bundled by
+ * the test itself; nothing of it is part of the production build.
  *
  * The address says what to prepare:
  * - `as=mechanic` signs the test mechanic in and opens the home; otherwise the sign-in screen opens;
@@ -25,7 +24,6 @@ import { makeIssue, makeOrder, makeQuote, makeVehicle } from '../../src/testing/
 
 const params = new URLSearchParams(window.location.search);
 const store = new AppState();
-(window as { fixoraStore?: AppState }).fixoraStore = store;
 
 const mechanicQuote = (estimate: number) => makeQuote({ mechanicId: 'mech_test', mechanicName: 'test', estimate });
 const place = (order: Order) => store.orders.unshift(order);

@@ -1,7 +1,7 @@
 /*
- * The real photo picker behind three buttons, for the picker's browser test: no screen takes
- * photos yet. Each button keeps its pick's promise as `window.lastPick` for the test to await.
- * Bundled by the test itself; nothing of it is part of the production build.
+ * The real photo picker behind three buttons, for the picker's browser test. Each button keeps
+ * its pick's promise as `window.lastPick` for the test to await. Bundled by the test itself;
+ * nothing of it is part of the production build.
  */
 import { pickImage, pickImages, registerPhotoPicker } from '../../src/platform/photo-picker';
 
