@@ -2,8 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { samplePasswords } from '../src/core/sample-passwords';
 import { standInVins, startVpicStandIn, type VpicStandIn } from '../tools/vpic-stand-in';
 import { seriousViolations } from './a11y';
-import { openHarness } from './harness/bundle-harness';
-import { photo, signIn as signInThere, signOut as signOutThere, standInOpens } from './order-helpers';
+import { mechanicAccepts, photo, signIn as signInThere, signOut as signOutThere } from './order-helpers';
 import { routeVinService } from './owner-road';
 import { fillSignIn } from './session';
 
@@ -11,12 +10,8 @@ import { fillSignIn } from './session';
  * The owner's whole road through the built app, as a newcomer walks it: from the splash and the
  * sign-in screen through a VIN lookup, the issue report, diagnosis, matching, quotes and a booking
  * that first tops up the wallet, to the order, its chat and its cancellation. Then the seeded
- * request ORD-9006 taken from request to review by the mechanic and the owner in turn.
- *
- * The mechanic's jobs tab of the built app does not list requests yet, so that second leg runs
- * on the order harness (e2e/harness/order-harness.tsx): the app's own screens and route table,
- * with a stand-in mechanic home whose "Accept ORD-9006" does what the jobs tab's "Accept" does.
- * Everything the owner does there is still done on the app's own screens.
+ * request ORD-9006 taken from request to review by the mechanic and the owner in turn, in the
+ * same page: people change by signing out and in, and the store goes on.
  */
 
 test.use({ timezoneId: 'UTC' });
@@ -306,16 +301,12 @@ for (const size of [
     await expect(page.getByRole('tabpanel', { name: 'Garage' }).getByRole('listitem')).toHaveCount(2);
     expect(errors).toEqual([]);
 
-    // The seeded request ORD-9006, which already holds $220.50 of the owner's money, on the order
-    // harness (see the top of this file). Its store is seeded afresh at 16:00.
+    // The seeded request ORD-9006, which already holds $220.50 of the owner's money: the test
+    // mechanic accepts it from the incoming requests, which opens the job.
     await page.clock.setSystemTime(new Date('2026-03-18T16:00:00Z'));
-    await openHarness(page, 'order-harness', 'e2e/harness/order-harness.tsx');
+    await signOutThere(page);
     await signInThere(page, 'mechanic');
-
-    // The mechanic accepts (standing in for the jobs tab's "Accept") and opens the job.
-    await page.getByRole('button', { name: 'Accept ORD-9006' }).click();
-    await expect(snack(page)).toHaveText('Accepted ORD-9006');
-    await standInOpens(page, 'ORD-9006');
+    await mechanicAccepts(page, 'ORD-9006');
     await expect(statusChip(page)).toHaveText('Accepted');
     await expect(card(page, 'Payment')).toContainText('Quote$210.00');
     await expect(card(page, 'Payment')).toContainText('Platform commission (15%)-$31.50');
@@ -336,12 +327,12 @@ for (const size of [
     await expect(shown(page, 'The user was notified. Payment releases automatically after 48 hours if there is no response.')).toBeVisible();
     await scan(page);
 
-    // Back as the owner: three notifications about the job; the newest opens it.
+    // Back as the owner: three new notifications about the job above the three read earlier; the newest opens it.
     await signOutThere(page);
     await signInThere(page, 'owner');
     await expect(badge(page)).toHaveText('3');
     await openNotifications(page);
-    await expect(notificationCards(page)).toHaveCount(3);
+    await expect(notificationCards(page)).toHaveCount(6);
     await expect(notificationCards(page).nth(1)).toContainText('Work startedtest started work on ORD-9006.');
     await expect(notificationCards(page).nth(2)).toContainText('Mechanic accepted your requesttest is ready to start on ORD-9006.');
     const done = notificationCards(page).nth(0);
