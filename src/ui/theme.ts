@@ -86,7 +86,17 @@ const light = createTheme({
     },
     MuiChip: {
       styleOverrides: { root: { backgroundColor: 'rgba(255,255,255,0.7)', borderRadius: 12, border: '1px solid rgba(255,255,255,0.9)' } },
-      variants: [{ props: { color: 'primary' }, style: { backgroundColor: 'rgba(15,118,110,0.16)', color: tealOnTint } }],
+      variants: [
+        {
+          props: { color: 'primary' },
+          style: {
+            backgroundColor: 'rgba(15,118,110,0.16)',
+            color: tealOnTint,
+            // A pressed chip stays under the pointer: keep its label readable on hover and focus.
+            '&.MuiChip-clickable:hover, &.Mui-focusVisible': { backgroundColor: 'rgba(15,118,110,0.26)' },
+          },
+        },
+      ],
     },
     MuiSnackbarContent: { styleOverrides: { root: { backgroundColor: ink, color: '#FFFFFF', borderRadius: 12 } } },
     MuiDrawer: {

@@ -87,7 +87,7 @@ export function ChatScreen({ orderId }: { orderId: string }) {
           }
           renderMessage={(message) => <_Bubble message={message} own={message.senderId === myId} />}
         />
-        <Box component="form" onSubmit={send} sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1.5, pt: 1 }}>
+        <Box component="form" onSubmit={send} data-bottom-bar="" sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1.5, pt: 1 }}>
           <TextField
             fullWidth
             size="small"
