@@ -9,7 +9,7 @@ import { useMemo, type ReactNode } from 'react';
 import { formatDate } from '../../core/format';
 import { UserRole, type PendingMechanic } from '../../models';
 import { useAppState, useOverlays, useStore, useViewport } from '../../platform';
-import { accentText, GlassCard, GradientButton } from '../../ui';
+import { accentText, GlassCard, GradientButton, tones } from '../../ui';
 import { dropRepeatedClicks, useActOnce } from './act-once';
 import {
   _isActive,
@@ -61,7 +61,7 @@ export function AdminAccountsScreen() {
             Pending approvals
           </Typography>
           {pending.length > 0 && (
-            <Box aria-label={`${pending.length} pending`} sx={{ minWidth: 22, height: 22, px: 0.75, borderRadius: '11px', bgcolor: '#B91C1C', color: '#FFFFFF', fontSize: 12, fontWeight: 700, display: 'grid', placeItems: 'center' }}>
+            <Box aria-label={`${pending.length} pending`} sx={{ minWidth: 22, height: 22, px: 0.75, borderRadius: '11px', bgcolor: tones.flaggedText, color: 'common.white', fontSize: 12, fontWeight: 700, display: 'grid', placeItems: 'center' }}>
               {pending.length}
             </Box>
           )}

@@ -167,7 +167,7 @@ function ActivityList({ activity, at }: { activity: readonly ActivityItem[]; at:
     <Stack role="list" aria-label="Activity" spacing={1}>
       {activity.slice(0, activityShown).map((item, index) => (
         <Card key={index} role="listitem" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 1.5, py: 1 }}>
-          <Box aria-hidden sx={{ display: 'flex', p: 0.75, borderRadius: '50%', color: '#FFFFFF', backgroundColor: 'primary.main' }}>
+          <Box aria-hidden sx={{ display: 'flex', p: 0.75, borderRadius: '50%', color: 'common.white', backgroundColor: 'primary.main' }}>
             <BoltIcon fontSize="small" />
           </Box>
           <Box sx={{ minWidth: 0 }}>

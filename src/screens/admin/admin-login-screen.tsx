@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
 import { UserRole } from '../../models';
 import { useAppState, useMounted, useStore } from '../../platform';
-import { GlassCard, GradientButton } from '../../ui';
+import { GlassCard, GradientButton, tones } from '../../ui';
 import { eyeToggle, iconField, lead } from './admin-fields';
 
 interface FieldErrors {
@@ -77,7 +77,7 @@ export function AdminLoginScreen() {
             {expired && (
               <Box
                 role="status"
-                sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderRadius: '12px', textAlign: 'left', color: '#92400E', backgroundColor: 'rgba(245,158,11,0.16)', border: '1px solid rgba(245,158,11,0.4)' }}
+                sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderRadius: '12px', textAlign: 'left', color: tones.warnedText, backgroundColor: 'rgba(245,158,11,0.16)', border: '1px solid rgba(245,158,11,0.4)' }}
               >
                 <TimerOffIcon aria-hidden fontSize="small" />
                 <Typography sx={{ fontSize: 14 }}>Session expired after 5 minutes of inactivity. Sign in again.</Typography>

@@ -18,7 +18,7 @@ import { now } from '../../core/clock';
 import { buildCsv, spreadsheetSafe } from '../../core/csv';
 import { formatMoney } from '../../core/format';
 import { downloadCsv, useAppState, useMounted, useOverlays, type AppStateView } from '../../platform';
-import { GlassCard } from '../../ui';
+import { GlassCard, tones } from '../../ui';
 import { useActOnce } from './act-once';
 import { compactButtonSx } from './admin-widgets';
 import { _rangeStart, _reportRows, _summary, ranges, reportSpecs, type RangeId, type ReportId, type ReportSource, type ReportSpec } from './reports/report-builders';
@@ -127,7 +127,7 @@ export function AdminReportsScreen() {
                   startIcon={icons[spec.id]}
                   aria-pressed={spec.id === openId}
                   onClick={() => setOpenId(spec.id)}
-                  sx={{ ...compactButtonSx, width: '100%', minHeight: 48, px: 1, ...(spec.id === openId && { bgcolor: '#CCE8E4' }) }}
+                  sx={{ ...compactButtonSx, width: '100%', minHeight: 48, px: 1, ...(spec.id === openId && { bgcolor: tones.selectedSurface }) }}
                 >
                   {spec.title}
                 </Button>

@@ -109,7 +109,7 @@ export function LoginScreen() {
               label="Remember me"
             />
             <GradientButton onPressed={busy ? undefined : () => void submit()}>
-              {busy ? <CircularProgress size={22} aria-label="Signing in" sx={{ color: '#FFFFFF' }} /> : 'Log in'}
+              {busy ? <CircularProgress size={22} aria-label="Signing in" sx={{ color: 'common.white' }} /> : 'Log in'}
             </GradientButton>
           </Stack>
         </GlassCard>

@@ -153,7 +153,7 @@ export function RegisterScreen() {
               label="I agree to the Terms of Service and Privacy Policy. All communication stays inside the app."
             />
             <GradientButton onPressed={busy ? undefined : () => void register()}>
-              {busy ? <CircularProgress size={22} aria-label="Creating account" sx={{ color: '#FFFFFF' }} /> : 'Register'}
+              {busy ? <CircularProgress size={22} aria-label="Creating account" sx={{ color: 'common.white' }} /> : 'Register'}
             </GradientButton>
             {mechanic && (
               <Typography sx={{ fontSize: 12, color: 'grey.600', textAlign: 'center' }}>

@@ -21,7 +21,7 @@ export function SplashScreen() {
         alignItems: 'center',
         justifyContent: 'center',
         gap: 1.5,
-        color: '#FFFFFF',
+        color: 'common.white',
         textAlign: 'center',
         background: 'linear-gradient(to bottom, #0F766E, #0EA5E9)',
       }}
@@ -34,7 +34,7 @@ export function SplashScreen() {
         Fixora
       </Typography>
       <Typography sx={{ fontSize: 16, opacity: 0.9 }}>Diagnose. Match. Fix.</Typography>
-      <CircularProgress aria-label="Loading" sx={{ mt: 3, color: '#FFFFFF' }} size={28} />
+      <CircularProgress aria-label="Loading" sx={{ mt: 3, color: 'common.white' }} size={28} />
     </Box>
   );
 }

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import type { ChatMessage } from '../../models';
+import { tones } from '../../ui';
 
 /** What a chat screen may ask of its message list. */
 export interface ChatLogHandle {
@@ -121,4 +122,4 @@ export const bubbleSx = {
   fontSize: 15,
 } as const;
 
-export const flaggedBubbleSx = { bgcolor: '#FEE2E2', border: '1px solid', borderColor: 'error.main', color: '#B91C1C' } as const;
+export const flaggedBubbleSx = { bgcolor: tones.flaggedSurface, border: '1px solid', borderColor: 'error.main', color: tones.flaggedText } as const;

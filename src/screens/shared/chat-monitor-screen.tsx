@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { formatDayMonthTime } from '../../core/format';
 import type { ChatMessage } from '../../models';
 import { useOrder } from '../../platform';
-import { accentText, PageBar } from '../../ui';
+import { accentText, PageBar, tones } from '../../ui';
 import { bubbleSx, ChatLog, flaggedBubbleSx } from './chat-log';
 import { chatColumnSx } from './chat-screen';
 import { OrderNotFound } from './order-not-found';
@@ -29,7 +29,7 @@ export function ChatMonitorScreen({ orderId }: { orderId: string }) {
       />
       <Box sx={{ ...chatColumnSx, flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <Typography
-          sx={{ m: 1.5, mb: 0, p: 1.5, borderRadius: '12px', bgcolor: '#FEF3C7', border: '1px solid #F59E0B', color: '#78350F', fontSize: 14 }}
+          sx={{ m: 1.5, mb: 0, p: 1.5, borderRadius: '12px', bgcolor: tones.noticeSurface, border: '1px solid', borderColor: tones.noticeBorder, color: tones.noticeText, fontSize: 14 }}
         >
           {`Monitoring view — read-only. Driver: ${order.userId} • Contact info violations are flagged in red.`}
         </Typography>
@@ -45,14 +45,14 @@ export function ChatMonitorScreen({ orderId }: { orderId: string }) {
 
 /** One message as the admin reads it: sides told apart by the mechanic's name, with the sender and the time. */
 const _MonitorBubble = memo(function _MonitorBubble({ message, mechanic }: { message: ChatMessage; mechanic: boolean }) {
-  const look = message.flagged ? flaggedBubbleSx : mechanic ? { bgcolor: '#FFFFFF' } : { bgcolor: '#CCFBF1' };
+  const look = message.flagged ? flaggedBubbleSx : mechanic ? { bgcolor: 'common.white' } : { bgcolor: tones.ownerBubble };
   return (
-    <Box sx={{ ...bubbleSx, ...look, color: message.flagged ? '#B91C1C' : 'text.primary', alignSelf: mechanic ? 'flex-start' : 'flex-end' }}>
-      <Box component="span" sx={{ display: 'block', fontSize: 12, fontWeight: 600, color: message.flagged ? '#B91C1C' : accentText.teal }}>
+    <Box sx={{ ...bubbleSx, ...look, color: message.flagged ? tones.flaggedText : 'text.primary', alignSelf: mechanic ? 'flex-start' : 'flex-end' }}>
+      <Box component="span" sx={{ display: 'block', fontSize: 12, fontWeight: 600, color: message.flagged ? tones.flaggedText : accentText.teal }}>
         {message.flagged ? `${message.senderName} • BLOCKED` : message.senderName}
       </Box>
       {message.text}
-      <Box component="span" sx={{ display: 'block', mt: 0.5, fontSize: 11, color: message.flagged ? '#B91C1C' : 'text.secondary' }}>
+      <Box component="span" sx={{ display: 'block', mt: 0.5, fontSize: 11, color: message.flagged ? tones.flaggedText : 'text.secondary' }}>
         {formatDayMonthTime(message.sentAt)}
       </Box>
     </Box>

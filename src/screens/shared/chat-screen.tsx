@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { memo, useRef, useState, type FormEvent } from 'react';
 import type { ChatMessage } from '../../models';
 import { useAppState, useOrder, useStore } from '../../platform';
-import { accentText, PageBar } from '../../ui';
+import { accentText, PageBar, tones } from '../../ui';
 import { bubbleSx, ChatLog, flaggedBubbleSx, type ChatLogHandle } from './chat-log';
 import { OrderNotFound } from './order-not-found';
 
@@ -64,9 +64,9 @@ export function ChatScreen({ orderId }: { orderId: string }) {
               borderRadius: '12px',
               justifyContent: 'flex-start',
               textAlign: 'left',
-              bgcolor: '#FEF3C7',
-              border: '1px solid #F59E0B',
-              color: '#78350F',
+              bgcolor: tones.noticeSurface,
+              border: '1px solid', borderColor: tones.noticeBorder,
+              color: tones.noticeText,
             }}
           >
             <WarningAmberIcon aria-hidden sx={{ color: accentText.amber }} />
@@ -99,7 +99,7 @@ export function ChatScreen({ orderId }: { orderId: string }) {
           <Tooltip title="Send">
             <IconButton
               type="submit"
-              sx={{ bgcolor: 'primary.main', color: '#FFFFFF', '&:hover': { bgcolor: accentText.darkTeal }, width: 44, height: 44 }}
+              sx={{ bgcolor: 'primary.main', color: 'common.white', '&:hover': { bgcolor: accentText.darkTeal }, width: 44, height: 44 }}
             >
               <SendIcon />
             </IconButton>
@@ -115,8 +115,8 @@ const _Bubble = memo(function _Bubble({ message, own }: { message: ChatMessage; 
   const look = message.flagged
     ? flaggedBubbleSx
     : own
-      ? { bgcolor: 'primary.main', color: '#FFFFFF' }
-      : { bgcolor: '#FFFFFF', color: 'text.primary' };
+      ? { bgcolor: 'primary.main', color: 'common.white' }
+      : { bgcolor: 'common.white', color: 'text.primary' };
   return (
     <Box sx={{ ...bubbleSx, ...look, alignSelf: own ? 'flex-end' : 'flex-start' }}>
       {!own && (

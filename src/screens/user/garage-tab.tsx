@@ -86,7 +86,7 @@ function _DiagnoseBanner({ onDiagnose }: { onDiagnose: () => void }) {
         overflow: 'hidden',
         borderRadius: '24px',
         p: 2.75,
-        color: '#FFFFFF',
+        color: 'common.white',
         backgroundImage: 'linear-gradient(135deg, #0F766E, #0369A1)',
         boxShadow: '0 10px 24px rgba(15,118,110,0.25)',
       }}
@@ -123,7 +123,7 @@ function _DiagnoseBanner({ onDiagnose }: { onDiagnose: () => void }) {
             minHeight: 50,
             borderRadius: '14px',
             fontSize: 16,
-            backgroundColor: '#FFFFFF',
+            backgroundColor: 'common.white',
             color: 'primary.main',
             '&:hover': { backgroundColor: 'rgba(255,255,255,0.9)' },
           }}

@@ -68,7 +68,7 @@ export function IssuePhotos({ photos, onAdd, onRemove }: IssuePhotosProps) {
                   right: -8,
                   width: 26,
                   height: 26,
-                  color: '#FFFFFF',
+                  color: 'common.white',
                   backgroundColor: 'error.main',
                   border: '2px solid #FFFFFF',
                   '&:hover': { backgroundColor: 'error.dark' },

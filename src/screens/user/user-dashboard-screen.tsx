@@ -46,7 +46,7 @@ export function UserDashboardScreen() {
 
   return (
     <Stack spacing={2}>
-      <Card sx={{ backgroundColor: 'primary.main', color: '#FFFFFF', border: 'none' }}>
+      <Card sx={{ backgroundColor: 'primary.main', color: 'common.white', border: 'none' }}>
         <CardActionArea
           onClick={() => void navigator.push('/user/wallet')}
           sx={{ display: 'flex', justifyContent: 'flex-start', alignItems: 'center', gap: 2, p: 2.5 }}

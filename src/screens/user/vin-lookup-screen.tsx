@@ -111,7 +111,7 @@ export function VinLookupScreen() {
         <GradientButton onPressed={loading ? undefined : () => void check()}>
           {loading ? (
             <>
-              <CircularProgress size={22} aria-label="Checking VIN" sx={{ color: '#FFFFFF' }} />
+              <CircularProgress size={22} aria-label="Checking VIN" sx={{ color: 'common.white' }} />
               <Box component="span" sx={offScreen}>
                 Checking VIN
               </Box>

@@ -85,7 +85,7 @@ export function WalletScreen({ requiredAmount, bookingFor }: WalletArgs) {
             sx={{
               borderRadius: '20px',
               p: 3,
-              color: '#FFFFFF',
+              color: 'common.white',
               backgroundImage: 'linear-gradient(135deg, #0F766E, #0E7490)',
               boxShadow: '0 8px 24px rgba(15,23,42,0.12)',
             }}

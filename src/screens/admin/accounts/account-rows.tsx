@@ -15,6 +15,7 @@ import { formatMoney, formatWholeDollars } from '../../../core/format';
 import { UserRole, type AppAccount, type Mechanic } from '../../../models';
 import { dropRepeatedClicks } from '../act-once';
 import { useAccountActions, type ModerationValue } from './account-actions';
+import { tones } from '../../../ui';
 
 type Account = Readonly<AppAccount>;
 
@@ -22,10 +23,10 @@ type Account = Readonly<AppAccount>;
 export const accountRowHeightPx = 68;
 
 const statusLooks = {
-  blocked: { label: 'Blocked', color: '#991B1B' },
-  suspended: { label: 'Suspended', color: '#991B1B' },
-  warned: { label: 'Warned', color: '#92400E' },
-  active: { label: 'Active', color: '#166534' },
+  blocked: { label: 'Blocked', color: tones.refusedText },
+  suspended: { label: 'Suspended', color: tones.refusedText },
+  warned: { label: 'Warned', color: tones.warnedText },
+  active: { label: 'Active', color: tones.activeText },
 } as const;
 
 /** An account's standing, the strongest flag first. */

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { useMemo, useState } from 'react';
+import { tones } from '../../../ui';
 
 const rowHeightPx = 32;
 const headingHeightPx = 34;
@@ -87,7 +88,7 @@ export function ReportTable({ label, header, rows }: { label: string; header: re
           width: widths.reduce((sum, width) => sum + width, 0),
           font,
           '& th, & td': { px: `${cellPaddingPx}px`, textAlign: 'left', whiteSpace: 'nowrap', borderBottom: '1px solid rgba(15,23,42,0.06)' },
-          '& th': { height: headingHeightPx, font: headingFont, position: 'sticky', top: 0, bgcolor: '#F8FAFC', zIndex: 1 },
+          '& th': { height: headingHeightPx, font: headingFont, position: 'sticky', top: 0, bgcolor: tones.tableHeading, zIndex: 1 },
           '& td': { height: rowHeightPx, py: 0 },
         }}
       >

@@ -52,7 +52,7 @@ export function _StatusCard({ order }: { order: Order }) {
                       display: 'grid',
                       placeItems: 'center',
                       bgcolor: reached ? 'primary.main' : 'grey.300',
-                      color: '#FFFFFF',
+                      color: 'common.white',
                     }}
                   >
                     {done && <CheckIcon sx={{ fontSize: 16 }} titleAccess="done" />}
