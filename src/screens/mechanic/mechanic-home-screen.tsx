@@ -60,6 +60,7 @@ export function MechanicHomeScreen() {
     [guard, removeConfirmed, store],
   );
 
+  // Two lists share the screen, so each builds only a couple of rows beyond the view.
   const requestKeys = useMemo(() => rowKeys(requests), [requests]);
   const jobKeys = useMemo(() => rowKeys(jobs), [jobs]);
   const requestKey = useCallback((_order: Order, index: number) => requestKeys[index]!, [requestKeys]);
@@ -95,6 +96,7 @@ export function MechanicHomeScreen() {
                 items={requests}
                 itemKey={requestKey}
                 estimatedHeight={150}
+                overscan={2}
                 gap={12}
                 renderItem={(order) => (
                   <_RequestCard
@@ -117,6 +119,7 @@ export function MechanicHomeScreen() {
                 items={jobs}
                 itemKey={jobKey}
                 estimatedHeight={72}
+                overscan={2}
                 gap={12}
                 renderItem={(order) => (
                   <_JobCard
