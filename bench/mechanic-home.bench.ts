@@ -16,7 +16,8 @@ function timedPress(page: Page, press: string, done: string): Promise<number> {
   return page.evaluate<number>(`new Promise((resolve) => {
     const panel = document.querySelector('[role="tabpanel"]:not([hidden])');
     const [requests, jobs] = [...panel.querySelectorAll('[role="list"]')];
-    const before = [requests.children.length, jobs.children.length];
+    const size = (list) => Number(list.querySelector('[role="listitem"]')?.getAttribute('aria-setsize') ?? 0);
+    const before = [size(requests), size(jobs)];
     const start = performance.now();
     ${press};
     const check = () => ${done} ? setTimeout(() => resolve(performance.now() - start)) : requestAnimationFrame(check);
@@ -25,7 +26,7 @@ function timedPress(page: Page, press: string, done: string): Promise<number> {
 }
 
 const pressAccept = `[...requests.querySelectorAll('button')].find((button) => button.textContent === 'Accept').click()`;
-const bothListsChanged = `(requests.children.length === before[0] - 1 && jobs.children.length === before[1] + 1)`;
+const bothListsChanged = `(size(requests) === before[0] - 1 && size(jobs) === before[1] + 1)`;
 const pressDashboardTab = `[...document.querySelectorAll('[role="tab"]')].find((tab) => tab.textContent === 'Dashboard').click()`;
 const dashboardShown = `(document.querySelector('[role="tabpanel"]:not([hidden]) [role="listitem"]')?.getBoundingClientRect().height > 0)`;
 
@@ -46,9 +47,9 @@ export async function benchMechanicHome(): Promise<void> {
   try {
     if (!address) throw new Error('The preview server did not report its address.');
     await measureAsync('jobs tab: first build to its first painted frame', () => run('', (page) => figure(page, 'fixoraPaintMs')), 7);
-    await measureAsync('jobs tab: ... to the frame with all 2,500 rows', () => run('', (page) => figure(page, 'fixoraAllRowsMs')), 7);
+    await measureAsync('jobs tab: ... to the frame with all 2,500 rows in its lists', () => run('', (page) => figure(page, 'fixoraAllRowsMs')), 7);
     await measureAsync('dashboard: first build to its first painted frame', () => run('?tab=dashboard', (page) => figure(page, 'fixoraPaintMs')), 7);
-    await measureAsync('dashboard: ... to the frame with all 2,000 rows', () => run('?tab=dashboard', (page) => figure(page, 'fixoraAllRowsMs')), 7);
+    await measureAsync('dashboard: ... to the frame with all 2,000 rows in its list', () => run('?tab=dashboard', (page) => figure(page, 'fixoraAllRowsMs')), 7);
     await measureAsync('dashboard tab chosen in the settled home, to its frame', () =>
       run('', async (page) => {
         await figure(page, 'fixoraAllRowsMs');

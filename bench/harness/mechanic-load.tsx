@@ -4,7 +4,8 @@
  * dashboard alone. Both are built directly, not through the lazy home route, so the figures are the
  * screens' own and not the wait for their code (and React's pacing of what a suspended route reveals).
  * The times from the first build to the first frame showing the lists' first rows,
- * and to the frame with every row in place, are left in `window.fixoraPaintMs` and `fixoraAllRowsMs`.
+ * and to the frame where every list holds all its rows (windowed: each row in view tells the list's
+ * whole size), are left in `window.fixoraPaintMs` and `fixoraAllRowsMs`.
  */
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
@@ -57,7 +58,8 @@ const table =
     ? { ...routes, '/mechanic/home': { audience: 'ownerOrMechanic' as const, page: () => <MechanicDashboardScreen /> } }
     : { ...routes, '/mechanic/home': { audience: 'ownerOrMechanic' as const, page: () => <MechanicHomeShell /> } };
 const expectedRows = dashboardOnly ? 2_000 : 2_500;
-const rowSelector = dashboardOnly ? '[role="listitem"]' : '[role="tabpanel"]:not([hidden]) [role="listitem"]';
+const listSelector = dashboardOnly ? '[role="list"]' : '[role="tabpanel"]:not([hidden]) [role="list"]';
+const listSize = (list: Element) => Number(list.querySelector('[role="listitem"]')?.getAttribute('aria-setsize') ?? 0);
 
 const target = window as { fixoraStore?: AppState; fixoraPaintMs?: number; fixoraAllRowsMs?: number };
 target.fixoraStore = store;
@@ -65,7 +67,7 @@ const start = performance.now();
 // Painted: the first frame showing the first rows of every list; then the frame with all of them.
 const lists = dashboardOnly ? 1 : 2;
 const watch = () => {
-  const shown = document.querySelectorAll(rowSelector).length;
+  const shown = [...document.querySelectorAll(listSelector)].reduce((sum, list) => sum + listSize(list), 0);
   const started = document.querySelectorAll('[role="list"]:has([role="listitem"])').length >= lists;
   if (started && target.fixoraPaintMs === undefined) setTimeout(() => (target.fixoraPaintMs ??= performance.now() - start));
   if (shown >= expectedRows) setTimeout(() => (target.fixoraAllRowsMs = performance.now() - start));

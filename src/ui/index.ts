@@ -6,6 +6,5 @@ export { accentText, sectionHeadingSx, tones } from './accents';
 export { lazyRowSx } from './lazy-row';
 export { confirmDelete } from './confirm-delete';
 export { useConfirmedRemoval } from './confirmed-removal';
-export { WindowedList } from './windowed-list';
 export { VirtualList, type VirtualListProps } from './virtual-list';
 export { ScrollParentContext, useScrollParent } from './scroll-parent';

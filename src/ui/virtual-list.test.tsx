@@ -41,3 +41,35 @@ describe('VirtualList', () => {
     expect(rows().map((row) => row.textContent)).toEqual(numbers(6));
   });
 });
+
+describe('VirtualList of fixed heights in columns', () => {
+  function renderGrid(items: readonly string[], columns: number) {
+    dom.render(
+      <div style={{ height: 600, overflowY: 'auto' }}>
+        <VirtualList aria-label="Numbers" items={items} itemKey={sameText} itemHeight={() => 100} columns={columns} gap={8} renderItem={(text) => <span>{text}</span>} />
+      </div>,
+    );
+  }
+  const items = () => [...dom.container.querySelectorAll('[role="list"] [role="listitem"]')];
+
+  it('places items side by side, each telling its place in the whole list', () => {
+    renderGrid(numbers(5_000), 2);
+    const [first, second] = items();
+    expect(first!.parentElement).toBe(second!.parentElement);
+    expect(items().length).toBeLessThan(100);
+    expect(items().map((item) => item.getAttribute('aria-posinset'))).toEqual(items().map((_, index) => String(index + 1)));
+    expect(items().every((item) => item.getAttribute('aria-setsize') === '5000')).toBe(true);
+  });
+
+  it('places every row by the given height, without measuring one', () => {
+    renderGrid(numbers(5), 2);
+    expect(items().map((item) => item.textContent)).toEqual(numbers(5));
+    // Rows of 100 px, 8 px apart, whatever jsdom measures (nothing).
+    const rows = [...dom.container.querySelectorAll<HTMLElement>('[role="list"] > [role="none"]')];
+    expect(rows.map((row) => [row.style.transform, row.style.height])).toEqual([
+      ['translateY(0px)', '100px'],
+      ['translateY(108px)', '100px'],
+      ['translateY(216px)', '100px'],
+    ]);
+  });
+});

@@ -12,14 +12,27 @@ import {
 import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type Key, type ReactNode } from 'react';
 import { useScrollParent } from './scroll-parent';
 
-export interface VirtualListProps<T> {
+/** Either rows measured as they render, or rows of a height known beforehand (placed by it, never measured). */
+type RowHeights<T> =
+  | {
+      /** A row's usual height in pixels, reserved for rows not yet measured. */
+      estimatedHeight: number;
+      itemHeight?: never;
+    }
+  | {
+      /** An item's exact height in pixels; a row of several columns is as tall as its tallest item. */
+      itemHeight: (item: T) => number;
+      estimatedHeight?: never;
+    };
+
+export type VirtualListProps<T> = RowHeights<T> & {
   items: readonly T[];
   /** Identifies an item across changes of the list; keep it the same function between renders. */
-  itemKey: (item: T) => Key;
-  /** A row's usual height in pixels, reserved for rows not yet measured. */
-  estimatedHeight: number;
-  /** Space between rows in pixels. */
+  itemKey: (item: T, index: number) => Key;
+  /** Space between rows, and between the items of a row, in pixels. */
   gap?: number;
+  /** Items side by side in one row (1 on phones, 2 or more on wide windows). */
+  columns?: number;
   /**
    * Builds one row's content. Scrolling builds only the rows that come into view; a row shown is
    * built again when `items` (a new list), its index or this function changes.
@@ -30,8 +43,9 @@ export interface VirtualListProps<T> {
   /** The element that scrolls the list; the surrounding scroll parent, else the nearest scrolling ancestor. */
   scrollElement?: HTMLElement | null;
   'aria-label'?: string;
+  'aria-labelledby'?: string;
   sx?: SxProps<Theme>;
-}
+};
 
 /*
  * A hidden scroller (a tab panel not shown) measures 0 × 0: the list keeps the size it last knew,
@@ -91,11 +105,14 @@ export function VirtualList<T>({
   items,
   itemKey,
   estimatedHeight,
+  itemHeight,
   gap = 0,
+  columns = 1,
   renderItem,
   overscan = 6,
   scrollElement,
   'aria-label': ariaLabel,
+  'aria-labelledby': ariaLabelledBy,
   sx,
 }: VirtualListProps<T>) {
   const listRef = useRef<HTMLDivElement>(null);
@@ -126,21 +143,34 @@ export function VirtualList<T>({
     return () => observer.disconnect();
   }, [scroller]);
 
-  const focusedIndex = focusedKey === null ? -1 : items.findIndex((item) => itemKey(item) === focusedKey);
+  const focusedIndex = focusedKey === null ? -1 : items.findIndex((item, index) => itemKey(item, index) === focusedKey);
+  const focusedRow = focusedIndex < 0 ? -1 : Math.floor(focusedIndex / columns);
   const rangeExtractor = useCallback(
     (range: Range) => {
       const indexes = defaultRangeExtractor(range);
-      if (focusedIndex < 0 || indexes.includes(focusedIndex)) return indexes;
-      return [...indexes, focusedIndex].sort((a, b) => a - b);
+      if (focusedRow < 0 || indexes.includes(focusedRow)) return indexes;
+      return [...indexes, focusedRow].sort((a, b) => a - b);
     },
-    [focusedIndex],
+    [focusedRow],
+  );
+
+  const rowHeight = useCallback(
+    (row: number) => {
+      if (!itemHeight) return estimatedHeight ?? 0;
+      let height = 0;
+      for (let at = row * columns; at < Math.min(items.length, (row + 1) * columns); at++) height = Math.max(height, itemHeight(items[at]!));
+      return height;
+    },
+    [items, columns, itemHeight, estimatedHeight],
   );
 
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
-    count: items.length,
+    count: Math.ceil(items.length / columns),
     getScrollElement: () => scroller,
-    getItemKey: useCallback((index: number) => itemKey(items[index]!), [items, itemKey]),
-    estimateSize: useCallback(() => estimatedHeight, [estimatedHeight]),
+    // The virtualizer places the rows again when this function changes, so it changes with whatever sizes them.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- rowHeight is a dependency on purpose
+    getItemKey: useCallback((row: number) => itemKey(items[row * columns]!, row * columns), [items, itemKey, columns, rowHeight]),
+    estimateSize: rowHeight,
     gap,
     overscan,
     scrollMargin,
@@ -159,9 +189,24 @@ export function VirtualList<T>({
   const rows = deferred.items === items ? deferred.rows : virtualItems;
 
   const onFocus = (event: FocusEvent<HTMLElement>) => {
-    const row = (event.target as Element).closest<HTMLElement>('[data-index]');
-    const item = row ? items[Number(row.dataset.index)] : undefined;
-    if (item !== undefined) setFocusedKey(itemKey(item));
+    const element = (event.target as Element).closest<HTMLElement>('[data-item]');
+    const index = element ? Number(element.dataset.item) : -1;
+    if (index >= 0 && index < items.length) setFocusedKey(itemKey(items[index]!, index));
+  };
+
+  const item = (index: number) => (
+    <RowContent item={items[index]!} index={index} items={items} renderItem={renderItem} />
+  );
+  const cells = (row: number) => {
+    const built: ReactNode[] = [];
+    for (let at = row * columns; at < Math.min(items.length, (row + 1) * columns); at++) {
+      built.push(
+        <div key={itemKey(items[at]!, at)} data-item={at} role="listitem" aria-setsize={items.length} aria-posinset={at + 1} style={{ minWidth: 0 }}>
+          {item(at)}
+        </div>,
+      );
+    }
+    return built;
   };
   const onBlur = (event: FocusEvent<HTMLElement>) => {
     if (!event.currentTarget.contains(event.relatedTarget)) setFocusedKey(null);
@@ -172,23 +217,40 @@ export function VirtualList<T>({
       ref={listRef}
       role="list"
       aria-label={ariaLabel}
+      aria-labelledby={ariaLabelledBy}
       onFocus={onFocus}
       onBlur={onBlur}
       sx={[{ position: 'relative', height: virtualizer.getTotalSize() }, ...(Array.isArray(sx) ? sx : [sx])]}
     >
-      {rows.map((row) => (
-        <div
-          key={row.key}
-          ref={virtualizer.measureElement}
-          data-index={row.index}
-          role="listitem"
-          aria-setsize={items.length}
-          aria-posinset={row.index + 1}
-          style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start - scrollMargin}px)` }}
-        >
-          <RowContent item={items[row.index]!} index={row.index} items={items} renderItem={renderItem} />
-        </div>
-      ))}
+      {rows.map((row) => {
+        const place = {
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          width: '100%',
+          height: itemHeight ? row.size : undefined,
+          transform: `translateY(${row.start - scrollMargin}px)`,
+        } as const;
+        const measure = itemHeight ? undefined : virtualizer.measureElement;
+        if (columns === 1) {
+          return (
+            <div key={row.key} ref={measure} data-index={row.index} data-item={row.index} role="listitem" aria-setsize={items.length} aria-posinset={row.index + 1} style={place}>
+              {item(row.index)}
+            </div>
+          );
+        }
+        return (
+          <div
+            key={row.key}
+            ref={measure}
+            data-index={row.index}
+            role="none"
+            style={{ ...place, display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap }}
+          >
+            {cells(row.index)}
+          </div>
+        );
+      })}
     </Box>
   );
 }

@@ -10,10 +10,12 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useMemo, useState } from 'react';
 import { OrderStatus, type Order } from '../../models';
 import { useAppState, useMounted, useNavigator, useOverlays, useStore, useViewport } from '../../platform';
-import { confirmDelete, WindowedList } from '../../ui';
+import { confirmDelete, VirtualList } from '../../ui';
 import { useActOnce } from './act-once';
 import { _AdminOrderCard, _orderCardHeight, _orderCardRows, type OrderCardActions } from './orders/admin-order-card';
 import { _filterOrders } from './orders/order-search';
+
+const orderKey = (order: Order, index: number) => `${order.id}-${index}`;
 
 const searchHint = 'Search by order ID, vehicle, mechanic, owner…';
 
@@ -91,12 +93,13 @@ export function AdminOrdersScreen() {
           No orders match.
         </Typography>
       ) : (
-        <WindowedList
-          label="Orders"
+        <VirtualList
+          aria-label="Orders"
           items={shown}
           columns={columns}
+          gap={12}
           itemHeight={heightOf}
-          itemKey={(order, index) => `${order.id}-${index}`}
+          itemKey={orderKey}
           renderItem={(order) => <_AdminOrderCard order={order} rows={rowsOf.get(order)!} actions={actions} />}
         />
       )}

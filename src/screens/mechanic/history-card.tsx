@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, type MouseEvent } from 'react';
-import { accentText, lazyRowSx } from '../../ui';
+import { accentText } from '../../ui';
 
 interface HistoryCardProps {
   orderId: string;
@@ -22,7 +22,7 @@ interface HistoryCardProps {
 /** One order of the mechanic's history, with the mechanic's share of it. */
 export const _HistoryCard = memo(function _HistoryCard({ orderId, vehicleName, subtitle, share, deletable, onDelete }: HistoryCardProps) {
   return (
-    <Card role="listitem" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.25, ...lazyRowSx(64) }}>
+    <Card sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.25 }}>
       <CheckCircleOutlineIcon aria-hidden fontSize="small" sx={{ color: 'primary.main' }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{vehicleName}</Typography>

@@ -8,7 +8,6 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, type MouseEvent } from 'react';
-import { lazyRowSx } from '../../ui';
 
 interface JobCardProps {
   orderId: string;
@@ -22,7 +21,7 @@ interface JobCardProps {
 /** One of the mechanic's jobs: the car and its status; the card opens the order. */
 export const _JobCard = memo(function _JobCard({ orderId, vehicleName, statusLabel, deletable, onOpen, onDelete }: JobCardProps) {
   return (
-    <Card role="listitem" sx={{ display: 'flex', alignItems: 'center', ...lazyRowSx(72) }}>
+    <Card sx={{ display: 'flex', alignItems: 'center' }}>
       <CardActionArea
         onClick={(event) => onOpen(event, orderId)}
         sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-start', alignItems: 'center', gap: 1.5, px: 2, py: 1.5 }}

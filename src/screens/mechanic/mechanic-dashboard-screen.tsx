@@ -10,18 +10,17 @@ import Stack from '@mui/material/Stack';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { useCallback, useState, type MouseEvent } from 'react';
+import { useCallback, useMemo, useState, type MouseEvent } from 'react';
 import { now } from '../../core/clock';
 import { mechanicPayoutFor } from '../../core/constants';
 import { formatDate, formatMoney } from '../../core/format';
-import type { Mechanic } from '../../models';
+import type { Mechanic, Order } from '../../models';
 import { shallowEqual, useAppState, useStore } from '../../platform';
 import { periodBounds, rangeLabels, rangeValues, type _Range } from '../shared/dashboard-period';
-import { accentText, sectionHeadingSx, StatGlass, useConfirmedRemoval } from '../../ui';
+import { accentText, sectionHeadingSx, StatGlass, useConfirmedRemoval, VirtualList } from '../../ui';
 import { _HistoryCard } from './history-card';
 import { usePressGuard } from './press-guard';
 import { _RateRow } from './rate-row';
-import { useProgressiveCount } from './progressive-count';
 import { rowKeys } from './row-keys';
 
 /** The mechanic's dashboard: profile, jobs and earnings of the chosen period, payouts, rates and order history. */
@@ -49,8 +48,8 @@ export function MechanicDashboardScreen() {
     [guard, removeConfirmed, store],
   );
 
-  const keys = rowKeys(jobs);
-  const shown = useProgressiveCount(jobs.length);
+  const keys = useMemo(() => rowKeys(jobs), [jobs]);
+  const jobKey = useCallback((_order: Order, index: number) => keys[index]!, [keys]);
 
   return (
     <Box
@@ -119,10 +118,14 @@ export function MechanicDashboardScreen() {
             <Typography color="textSecondary">No orders yet.</Typography>
           </Card>
         ) : (
-          <Stack spacing={1} role="list" aria-labelledby="mechanic-order-history">
-            {jobs.slice(0, shown).map((order, index) => (
+          <VirtualList
+            aria-labelledby="mechanic-order-history"
+            items={jobs}
+            itemKey={jobKey}
+            estimatedHeight={64}
+            gap={8}
+            renderItem={(order) => (
               <_HistoryCard
-                key={keys[index]}
                 orderId={order.id}
                 vehicleName={order.vehicle.displayName}
                 subtitle={`${order.status.label} • ${formatDate(order.createdAt)}`}
@@ -130,8 +133,8 @@ export function MechanicDashboardScreen() {
                 deletable={store.canRemoveOrder(order)}
                 onDelete={remove}
               />
-            ))}
-          </Stack>
+            )}
+          />
         )}
       </Stack>
     </Box>

@@ -8,15 +8,14 @@ import Stack from '@mui/material/Stack';
 import Switch from '@mui/material/Switch';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useCallback, useId, type MouseEvent, type ReactNode } from 'react';
+import { useCallback, useId, useMemo, type MouseEvent, type ReactNode } from 'react';
 import { formatWholeDollars } from '../../core/format';
-import { MechanicState } from '../../models';
+import { MechanicState, type Order } from '../../models';
 import { useAppState, useNavigator, useOverlays, useStore } from '../../platform';
-import { accentText, GlassCard, sectionHeadingSx, TitleBar, useConfirmedRemoval } from '../../ui';
+import { accentText, GlassCard, sectionHeadingSx, TitleBar, useConfirmedRemoval, VirtualList } from '../../ui';
 import { _JobCard } from './job-card';
 import { usePressGuard } from './press-guard';
 import { _RequestCard } from './request-card';
-import { useProgressiveCount } from './progressive-count';
 import { rowKeys } from './row-keys';
 
 /** The mechanic's jobs tab: availability, incoming requests to answer, and the mechanic's own jobs. */
@@ -61,10 +60,11 @@ export function MechanicHomeScreen() {
     [guard, removeConfirmed, store],
   );
 
-  const requestKeys = rowKeys(requests);
-  const jobKeys = rowKeys(jobs);
-  const shownRequests = useProgressiveCount(requests.length);
-  const shownJobs = useProgressiveCount(jobs.length);
+  // Two lists share the screen, so each builds only a couple of rows beyond the view.
+  const requestKeys = useMemo(() => rowKeys(requests), [requests]);
+  const jobKeys = useMemo(() => rowKeys(jobs), [jobs]);
+  const requestKey = useCallback((_order: Order, index: number) => requestKeys[index]!, [requestKeys]);
+  const jobKey = useCallback((_order: Order, index: number) => jobKeys[index]!, [jobKeys]);
 
   return (
     <Box>
@@ -90,31 +90,49 @@ export function MechanicHomeScreen() {
             mark={requests.length > 0 && <CountBadge count={requests.length} />}
             empty={requests.length === 0 && 'No new requests right now.'}
           >
-            {requests.slice(0, shownRequests).map((order, index) => (
-              <_RequestCard
-                key={requestKeys[index]}
-                orderId={order.id}
-                vehicleName={order.vehicle.displayName}
-                estimate={formatWholeDollars(order.estimate)}
-                problem={`${order.issue.category.label} — ${order.issue.symptom}`}
-                photoCount={order.issue.photos.length}
-                onAccept={accept}
-                onReject={reject}
+            {(headingId) => (
+              <VirtualList
+                aria-labelledby={headingId}
+                items={requests}
+                itemKey={requestKey}
+                estimatedHeight={150}
+                overscan={2}
+                gap={12}
+                renderItem={(order) => (
+                  <_RequestCard
+                    orderId={order.id}
+                    vehicleName={order.vehicle.displayName}
+                    estimate={formatWholeDollars(order.estimate)}
+                    problem={`${order.issue.category.label} — ${order.issue.symptom}`}
+                    photoCount={order.issue.photos.length}
+                    onAccept={accept}
+                    onReject={reject}
+                  />
+                )}
               />
-            ))}
+            )}
           </ListSection>
           <ListSection heading="My jobs" empty={jobs.length === 0 && 'No active jobs.'}>
-            {jobs.slice(0, shownJobs).map((order, index) => (
-              <_JobCard
-                key={jobKeys[index]}
-                orderId={order.id}
-                vehicleName={order.vehicle.displayName}
-                statusLabel={order.status.label}
-                deletable={store.canRemoveOrder(order)}
-                onOpen={open}
-                onDelete={remove}
+            {(headingId) => (
+              <VirtualList
+                aria-labelledby={headingId}
+                items={jobs}
+                itemKey={jobKey}
+                estimatedHeight={72}
+                overscan={2}
+                gap={12}
+                renderItem={(order) => (
+                  <_JobCard
+                    orderId={order.id}
+                    vehicleName={order.vehicle.displayName}
+                    statusLabel={order.status.label}
+                    deletable={store.canRemoveOrder(order)}
+                    onOpen={open}
+                    onDelete={remove}
+                  />
+                )}
               />
-            ))}
+            )}
           </ListSection>
         </Box>
       </Stack>
@@ -152,7 +170,15 @@ function AvailabilityCard() {
   );
 }
 
-function ListSection({ heading, mark, empty, children }: { heading: string; mark?: ReactNode; empty: string | false; children: ReactNode }) {
+interface ListSectionProps {
+  heading: string;
+  mark?: ReactNode;
+  empty: string | false;
+  /** The list, named by the heading whose id it is given. */
+  children: (headingId: string) => ReactNode;
+}
+
+function ListSection({ heading, mark, empty, children }: ListSectionProps) {
   const headingId = useId();
   return (
     <Stack spacing={1.5} sx={{ minWidth: 0 }}>
@@ -167,9 +193,7 @@ function ListSection({ heading, mark, empty, children }: { heading: string; mark
           <Typography color="textSecondary">{empty}</Typography>
         </Card>
       ) : (
-        <Stack spacing={1.5} role="list" aria-labelledby={headingId}>
-          {children}
-        </Stack>
+        children(headingId)
       )}
     </Stack>
   );

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { memo, type MouseEvent } from 'react';
-import { accentText, lazyRowSx } from '../../ui';
+import { accentText } from '../../ui';
 
 /** A request card shows at most this many photo icons. */
 export const shownPhotoLimit = 3;
@@ -33,7 +33,7 @@ export const _RequestCard = memo(function _RequestCard({
 }: RequestCardProps) {
   const icons = Math.min(photoCount, shownPhotoLimit);
   return (
-    <Card role="listitem" sx={{ p: 2, ...lazyRowSx(150) }}>
+    <Card sx={{ p: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
         <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700 }}>{vehicleName}</Typography>
         <Typography sx={{ fontWeight: 700, color: accentText.teal }}>{estimate}</Typography>

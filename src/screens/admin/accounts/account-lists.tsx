@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { UserRole, type AppAccount, type Mechanic } from '../../../models';
 import { useAppState, useStore, type Close } from '../../../platform';
-import { WindowedList } from '../../../ui';
+import { ScrollParentContext, VirtualList } from '../../../ui';
 import { _loginOf, accountRowHeightPx, DirMechanicRow, MechAccountRow, UserRow } from './account-rows';
 
 type Account = Readonly<AppAccount>;
@@ -52,13 +52,15 @@ const rowHeight = () => accountRowHeightPx;
 
 /** A list of cards of one height, built as it scrolls. */
 export function CardList<T>({ label, items, render, itemKey }: { label: string; items: readonly T[]; render: (item: T) => ReactNode; itemKey: (item: T, index: number) => string }) {
-  return <WindowedList label={label} items={items} gap={8} itemHeight={rowHeight} itemKey={itemKey} renderItem={render} />;
+  return <VirtualList aria-label={label} items={items} gap={8} itemHeight={rowHeight} itemKey={itemKey} renderItem={render} />;
 }
 
 const accountKey = (account: Account, index: number) => `${account.role.name}:${account.username}:${index}`;
 const mechanicKey = (mechanic: Mechanic, index: number) => `${mechanic.id}:${index}`;
 
 function DialogShell({ title, subtitle, header, close, children }: { title: string; subtitle: string; header?: ReactNode; close: Close<never>; children: ReactNode }) {
+  // The dialog's content scrolls its list, whatever page the dialog was opened from.
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   return (
     <Box sx={{ width: { xs: 'calc(100vw - 64px)', sm: 560 }, minWidth: { sm: 420 }, maxWidth: 680, maxHeight: 560, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, p: 2, pb: 1 }}>
@@ -75,7 +77,9 @@ function DialogShell({ title, subtitle, header, close, children }: { title: stri
         </Tooltip>
       </Box>
       {header && <Box sx={{ px: 2, pb: 1 }}>{header}</Box>}
-      <DialogContent sx={{ pt: 0, px: 2, pb: 2, flex: 1, minHeight: 0 }}>{children}</DialogContent>
+      <DialogContent ref={setScroller} sx={{ pt: 0, px: 2, pb: 2, flex: 1, minHeight: 0 }}>
+        <ScrollParentContext value={scroller}>{children}</ScrollParentContext>
+      </DialogContent>
     </Box>
   );
 }

@@ -15,11 +15,12 @@ import { useCallback, useMemo, type ReactNode } from 'react';
 import { formatDateTime, formatMoney } from '../../../core/format';
 import type { WalletTx } from '../../../models';
 import { useAppState, useNavigator, useViewport } from '../../../platform';
-import { accentText, GlassCard, WindowedList } from '../../../ui';
+import { accentText, GlassCard, VirtualList } from '../../../ui';
 import { _ledgerTotals, _partyLabeller } from './ledger-figures';
 
 const entryHeightPx = 104;
 const entryHeight = () => entryHeightPx;
+const entryKey = (_entry: WalletTx, index: number) => String(index);
 
 /** Every wallet movement of every party, newest first, under the four platform totals. */
 export function LedgerView() {
@@ -66,13 +67,13 @@ export function LedgerView() {
           {entries.length} entries
         </Typography>
       </Box>
-      <WindowedList
-        label="Every wallet movement"
+      <VirtualList
+        aria-label="Every wallet movement"
         items={entries}
         columns={columns}
         gap={8}
         itemHeight={entryHeight}
-        itemKey={(_entry, index) => String(index)}
+        itemKey={entryKey}
         renderItem={renderEntry}
       />
     </Box>

@@ -11,12 +11,13 @@ import { mechanicPayoutFor } from '../../../core/constants';
 import { formatDate, formatMoney } from '../../../core/format';
 import type { Order } from '../../../models';
 import { shallowEqual, useAppState, useMounted, useNavigator, useOverlays, useStore, useViewport } from '../../../platform';
-import { accentText, GlassCard, WindowedList } from '../../../ui';
+import { accentText, GlassCard, VirtualList } from '../../../ui';
 import { dropRepeatedClicks, useActOnce } from '../act-once';
 import { TonalButton } from '../admin-widgets';
 
 const tileHeightPx = 76;
 const tileHeight = () => tileHeightPx;
+const orderKey = (order: Order, index: number) => `${order.id}-${index}`;
 
 const payoutCount = (count: number, word: string) => `${count} payout${count === 1 ? '' : 's'} ${word}`;
 
@@ -65,12 +66,12 @@ export function PayoutsView() {
               <Typography color="textSecondary">Nothing to send — all payouts are up to date.</Typography>
             </GlassCard>
           ) : (
-            <WindowedList
-              label="Pending payouts"
+            <VirtualList
+              aria-label="Pending payouts"
               items={pending}
               gap={8}
               itemHeight={tileHeight}
-              itemKey={(order, index) => `${order.id}-${index}`}
+              itemKey={orderKey}
               renderItem={(order) => <_PayoutTile order={order} pending onOpen={open} onMarkPaid={markPaid} />}
             />
           )}
@@ -84,12 +85,12 @@ export function PayoutsView() {
               <Typography color="textSecondary">No payouts sent yet.</Typography>
             </GlassCard>
           ) : (
-            <WindowedList
-              label="Sent history"
+            <VirtualList
+              aria-label="Sent history"
               items={paid}
               gap={8}
               itemHeight={tileHeight}
-              itemKey={(order, index) => `${order.id}-${index}`}
+              itemKey={orderKey}
               renderItem={(order) => <_PayoutTile order={order} pending={false} onOpen={open} onMarkPaid={markPaid} />}
             />
           )}
