@@ -8,3 +8,5 @@ export { confirmDelete } from './confirm-delete';
 export { useConfirmedRemoval } from './confirmed-removal';
 export { VirtualList, type VirtualListProps } from './virtual-list';
 export { ScrollParentContext, useScrollParent } from './scroll-parent';
+export { eyeToggle, iconField, lead, trail } from './fields';
+export { SegmentedChoice } from './segmented-choice';

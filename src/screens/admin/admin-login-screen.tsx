@@ -10,7 +10,7 @@ import { useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
 import { UserRole } from '../../models';
 import { useAppState, useMounted, useStore } from '../../platform';
 import { GlassCard, GradientButton, tones } from '../../ui';
-import { eyeToggle, iconField, lead } from './admin-fields';
+import { eyeToggle, iconField, lead } from '../../ui';
 
 interface FieldErrors {
   adminId?: string;

@@ -9,8 +9,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
-import ToggleButton from '@mui/material/ToggleButton';
-import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
@@ -18,7 +16,7 @@ import { now } from '../../core/clock';
 import { buildCsv, spreadsheetSafe } from '../../core/csv';
 import { formatMoney } from '../../core/format';
 import { downloadCsv, useAppState, useMounted, useOverlays, type AppStateView } from '../../platform';
-import { GlassCard, tones } from '../../ui';
+import { GlassCard, SegmentedChoice, tones } from '../../ui';
 import { useActOnce } from './act-once';
 import { compactButtonSx } from './admin-widgets';
 import { _rangeStart, _reportRows, _summary, ranges, reportSpecs, type RangeId, type ReportId, type ReportSource, type ReportSpec } from './reports/report-builders';
@@ -51,6 +49,8 @@ const sameSource = (a: ReportSource, b: ReportSource) =>
   a.reviews === b.reviews;
 
 /** A money and volume summary of a period, and five reports to view and export as CSV. */
+const rangeOptions = ranges.map((each) => ({ value: each.id, label: each.label }));
+
 export function AdminReportsScreen() {
   const [range, setRange] = useState<RangeId>('d30');
   const [openId, setOpenId] = useState<ReportId | undefined>(undefined);
@@ -74,23 +74,13 @@ export function AdminReportsScreen() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <ToggleButtonGroup
-        exclusive
-        fullWidth
-        color="primary"
-        aria-label="Period"
+      <SegmentedChoice
+        label="Period"
         value={range}
-        onChange={(_event, next: RangeId | null) => {
-          if (next !== null) setRange(next);
-        }}
-        sx={{ maxWidth: 560, alignSelf: 'center', bgcolor: 'rgba(255,255,255,0.6)', '& .MuiToggleButton-root': { fontWeight: 600, borderRadius: '14px', px: 1 } }}
-      >
-        {ranges.map((each) => (
-          <ToggleButton key={each.id} value={each.id}>
-            {each.label}
-          </ToggleButton>
-        ))}
-      </ToggleButtonGroup>
+        options={rangeOptions}
+        onChange={setRange}
+        sx={{ maxWidth: 560, alignSelf: 'center', '& .MuiToggleButton-root': { borderRadius: '14px', px: 1 } }}
+      />
       <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr', md: 'minmax(0, 5fr) minmax(0, 7fr)' }, gap: 2, alignItems: 'start' }}>
         <GlassCard padding={20}>
           <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, mb: 1 }}>

@@ -12,7 +12,7 @@ import { AppConstants, settingsMessages } from '../../core/constants';
 import { formatPlainNumber } from '../../core/format';
 import { useOverlays, useStore } from '../../platform';
 import { GlassCard, GradientButton } from '../../ui';
-import { iconField, lead, trail } from './admin-fields';
+import { iconField, lead, trail } from '../../ui';
 
 const percentText = (fraction: number) => String(Math.round(fraction * 100));
 const greyLine = { fontSize: 13, color: 'text.secondary' } as const;

@@ -15,7 +15,8 @@ import { useState, type FormEvent, type KeyboardEvent } from 'react';
 import { GlassCard, GradientButton, PageBar } from '../../ui';
 import { UserRole } from '../../models';
 import { landingRoute, useMounted, useNavigator, useOverlays, useStore } from '../../platform';
-import { eyeToggle, iconField, lead, RoleSwitch } from './auth-fields';
+import { RoleSwitch } from './auth-fields';
+import { eyeToggle, iconField, lead } from '../../ui';
 
 interface Form {
   name: string;

@@ -7,8 +7,6 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import Stack from '@mui/material/Stack';
-import ToggleButton from '@mui/material/ToggleButton';
-import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useCallback, useMemo, useState, type MouseEvent } from 'react';
 import { now } from '../../core/clock';
@@ -16,8 +14,8 @@ import { mechanicPayoutFor } from '../../core/constants';
 import { formatDate, formatMoney } from '../../core/format';
 import type { Mechanic, Order } from '../../models';
 import { shallowEqual, useAppState, useStore } from '../../platform';
-import { periodBounds, rangeLabels, rangeValues, type _Range } from '../shared/dashboard-period';
-import { accentText, sectionHeadingSx, StatGlass, useConfirmedRemoval, VirtualList } from '../../ui';
+import { periodBounds, rangeOptions, type _Range } from '../shared/dashboard-period';
+import { accentText, sectionHeadingSx, SegmentedChoice, StatGlass, useConfirmedRemoval, VirtualList } from '../../ui';
 import { _HistoryCard } from './history-card';
 import { usePressGuard } from './press-guard';
 import { _RateRow } from './rate-row';
@@ -73,23 +71,7 @@ export function MechanicDashboardScreen() {
         <StatGlass look="card" valueSize={20} label="Paid out (lifetime)" value={formatMoney(paid)} icon={<AccountBalanceIcon />} color={accentText.darkTeal} />
       </Box>
 
-      <ToggleButtonGroup
-        exclusive
-        fullWidth
-        color="primary"
-        aria-label="Period"
-        value={range}
-        onChange={(_event, next: _Range | null) => {
-          if (next !== null) setRange(next);
-        }}
-        sx={{ gridArea: 'period', maxWidth: { md: 480 }, backgroundColor: 'rgba(255,255,255,0.6)', borderRadius: '14px' }}
-      >
-        {rangeValues.map((member) => (
-          <ToggleButton key={member} value={member} sx={{ fontWeight: 600 }}>
-            {rangeLabels[member]}
-          </ToggleButton>
-        ))}
-      </ToggleButtonGroup>
+      <SegmentedChoice label="Period" value={range} options={rangeOptions} onChange={setRange} sx={{ gridArea: 'period', maxWidth: { md: 480 } }} />
 
       <Stack spacing={1.5} sx={{ gridArea: 'credit', minWidth: 0 }}>
         <Typography component="h3" sx={sectionHeadingSx}>

@@ -1,9 +1,12 @@
-/** The dashboards' period choice, in segment order; the member name is what labels show ("Jobs (week)"). */
-export const rangeValues = ['day', 'week', 'month'] as const;
-export type _Range = (typeof rangeValues)[number];
+/** The dashboards' period choice; the name is what labels show ("Jobs (week)"). */
+export type _Range = 'day' | 'week' | 'month';
 
-/** The segment caption of each period. */
-export const rangeLabels: Readonly<Record<_Range, string>> = { day: 'Day', week: 'Week', month: 'Month' };
+/** The segments of the period choice, each with its caption. */
+export const rangeOptions: readonly { readonly value: _Range; readonly label: string }[] = [
+  { value: 'day', label: 'Day' },
+  { value: 'week', label: 'Week' },
+  { value: 'month', label: 'Month' },
+];
 
 const msPerDay = 86_400_000;
 

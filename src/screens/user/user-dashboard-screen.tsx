@@ -11,8 +11,6 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
-import ToggleButton from '@mui/material/ToggleButton';
-import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
@@ -20,8 +18,8 @@ import { now } from '../../core/clock';
 import { formatMoney } from '../../core/format';
 import { OrderStatus, type Order } from '../../models';
 import { shallowEqual, useAppState, useNavigator, useStore } from '../../platform';
-import { periodBounds, rangeLabels, rangeValues, type _Range } from '../shared/dashboard-period';
-import { accentText, sectionHeadingSx, StatGlass, useConfirmedRemoval, VirtualList } from '../../ui';
+import { periodBounds, rangeOptions, type _Range } from '../shared/dashboard-period';
+import { accentText, sectionHeadingSx, SegmentedChoice, StatGlass, useConfirmedRemoval, VirtualList } from '../../ui';
 
 const orderKey = (order: Order) => order.id;
 
@@ -60,23 +58,7 @@ export function UserDashboardScreen() {
         </CardActionArea>
       </Card>
 
-      <ToggleButtonGroup
-        exclusive
-        fullWidth
-        color="primary"
-        aria-label="Period"
-        value={range}
-        onChange={(_event, next: _Range | null) => {
-          if (next !== null) setRange(next);
-        }}
-        sx={{ backgroundColor: 'rgba(255,255,255,0.6)', borderRadius: '14px' }}
-      >
-        {rangeValues.map((member) => (
-          <ToggleButton key={member} value={member} sx={{ fontWeight: 600 }}>
-            {rangeLabels[member]}
-          </ToggleButton>
-        ))}
-      </ToggleButtonGroup>
+      <SegmentedChoice label="Period" value={range} options={rangeOptions} onChange={setRange} />
 
       <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr 1fr', md: 'repeat(4, minmax(0, 1fr))' }, gap: 1.5 }}>
         <StatGlass look="card" label="Orders" value={String(stats.count)} icon={<ReceiptLongIcon />} color={accentText.teal} />

@@ -19,6 +19,10 @@ export const iconField = {
   slots: { inputLabel: FloatingLabel },
   sx: {
     '& .MuiInputLabel-root[data-shrink="false"]': { transform: 'translate(46px, 16px) scale(1)', maxWidth: 'calc(100% - 60px)' },
+    // A label or hint too long for a narrow field ends in an ellipsis rather than a hard cut.
+    '& .MuiInputLabel-root': { textOverflow: 'ellipsis' },
+    '& .MuiInputBase-input': { textOverflow: 'ellipsis' },
+    // The outline closes its gap while the label rests inside.
     '& .MuiInputLabel-root[data-shrink="false"] + .MuiInputBase-root .MuiOutlinedInput-notchedOutline legend': { maxWidth: '0.01px' },
   },
 } as const;
@@ -35,11 +39,14 @@ export function trail(icon: ReactNode) {
 
 /** The eye button that shows or hides a password: the open eye while hidden, the crossed-out eye while shown. */
 export function eyeToggle(hidden: boolean, toggle: () => void) {
-  return trail(
-    <Tooltip title={hidden ? 'Show password' : 'Hide password'}>
-      <IconButton edge="end" onClick={toggle}>
-        {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
-      </IconButton>
-    </Tooltip>,
+  const title = hidden ? 'Show password' : 'Hide password';
+  return (
+    <InputAdornment position="end">
+      <Tooltip title={title}>
+        <IconButton edge="end" onClick={toggle}>
+          {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
+        </IconButton>
+      </Tooltip>
+    </InputAdornment>
   );
 }
