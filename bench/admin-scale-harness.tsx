@@ -4,16 +4,11 @@
  * 50,000 ledger entries, 2,000 accounts and thousands of activity lines. Bundled by the
  * benchmark itself; nothing of it ships.
  */
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { createRoot } from 'react-dom/client';
-import { routes } from '../src/routes';
 import { AppAccount, AppUser, UserRole } from '../src/models';
-import { AppStateProvider, NavigatorHost, OverlayHost } from '../src/platform';
 import { AppState } from '../src/services/app-state';
 import { makeIssue, makeQuote, makeVehicle } from '../src/testing/factories';
-import { pageGradient, TorqaTheme } from '../src/ui';
 import { installSteppingClock } from './stepping-clock';
+import { mountAppPage } from '../src/testing/app-page';
 
 const orderCount = 10_000;
 const ledgerTarget = 50_000;
@@ -70,15 +65,4 @@ const grownMs = performance.now() - started;
   change: () => store.markPayoutPaid(store.pendingPayoutOrders.at(-1)!.id),
 };
 
-createRoot(document.getElementById('root')!).render(
-  <AppStateProvider store={store}>
-    <ThemeProvider theme={TorqaTheme.light}>
-      <CssBaseline />
-      <OverlayHost>
-        <main style={{ position: 'fixed', inset: 0, background: pageGradient }}>
-          <NavigatorHost routes={routes} initialRoute="/admin" />
-        </main>
-      </OverlayHost>
-    </ThemeProvider>
-  </AppStateProvider>,
-);
+mountAppPage({ store, initialRoute: '/admin' });

@@ -1,27 +1,13 @@
 import { samplePasswords } from '../src/core/sample-passwords';
-import { IssueCategory, Mechanic, MechanicState, UserRole } from '../src/models';
+import { IssueCategory, UserRole } from '../src/models';
 import { Issue } from '../src/models';
 import { AppState } from '../src/services/app-state';
+import { growLifecycle, ledgerSize, must, testMechanic } from './grow-store';
 import { heading, measure } from './harness';
 import { installSteppingClock } from './stepping-clock';
 
 const orderCount = 10_000;
 const ledgerTarget = 50_000;
-
-const testMechanic = new Mechanic({
-  id: 'mech_test', name: 'test', rating: 4.7, reviewCount: 12, distanceMi: 1.2, hourlyRate: 85,
-  state: MechanicState.active, acceptanceRate: 94, rejectionRate: 6,
-});
-
-function ledgerSize(store: AppState): number {
-  let entries = 0;
-  for (const ledger of store.ledgers.values()) entries += ledger.length;
-  return entries;
-}
-
-function must(refusal: string | undefined): void {
-  if (refusal !== undefined) throw new Error(refusal);
-}
 
 /**
  * A store grown only through its public operations: 10,000 orders spread over every stage of
@@ -34,41 +20,7 @@ function grownStore(): AppState {
   const clock = installSteppingClock(firstOrderMs - 1);
   try {
     const store = new AppState();
-    must(store.signIn('test', samplePasswords.testPassword, UserRole.user));
-    store.selectVehicle(store.vehicles[0]!);
-    const ids: string[] = [];
-    for (let i = 0; i < orderCount; i++) {
-      clock.advance(1);
-      const category = IssueCategory.values[i % IssueCategory.values.length]!;
-      store.setIssue(new Issue({ category, symptom: category.symptoms[0]!, description: 'Bench order.', photos: [] }));
-      const nearby = store.mechanicsWithin(25).slice(0, 2).map((m) => store.quoteFor(m));
-      store.createOrderFromQuotes([store.quoteFor(testMechanic), ...nearby]);
-      const order = store.orders[0]!;
-      ids.push(order.id);
-      must(store.topUp(500));
-      if (i % 10 < 7) must(store.selectMechanic(order.id, order.quotes[0]!));
-      if (i % 10 === 7) store.cancelOrder(order.id);
-    }
-
-    must(store.signIn('test', samplePasswords.testPassword, UserRole.mechanic));
-    ids.forEach((id, i) => {
-      if (i % 10 < 6) {
-        store.startWork(id);
-        if (i % 10 < 5) store.markWorkDone(id, [`/photos/${id}.jpg`]);
-      }
-    });
-
-    store.logout();
-    must(store.signIn('test', samplePasswords.testPassword, UserRole.user));
-    ids.forEach((id, i) => {
-      if (i % 10 < 3) store.confirmDone(id);
-      else if (i % 10 === 3) store.dispute(id);
-      if (i % 10 === 0) store.submitReview(id, 'mech_test', 5, 'Great work.');
-    });
-    while (ledgerSize(store) < ledgerTarget) {
-      must(store.topUp(20));
-      if (ledgerSize(store) < ledgerTarget) must(store.withdrawToCard(10));
-    }
+    const ids = growLifecycle(store, orderCount, ledgerTarget, () => clock.advance(1));
 
     store.logout();
     must(store.signIn('admin', samplePasswords.adminPassword, UserRole.admin));

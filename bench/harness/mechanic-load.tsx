@@ -7,18 +7,14 @@
  * and to the frame where every list holds all its rows (windowed: each row in view tells the list's
  * whole size), are left in `window.fixoraPaintMs` and `fixoraAllRowsMs`.
  */
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { createRoot } from 'react-dom/client';
 import { samplePasswords } from '../../src/core/sample-passwords';
 import { OrderStatus, PayoutStatus, UserRole } from '../../src/models';
-import { AppStateProvider, NavigatorHost, OverlayHost } from '../../src/platform';
 import { routes } from '../../src/routes';
 import { MechanicHomeShell } from '../../src/screens/mechanic/mechanic-home-shell';
 import { MechanicDashboardScreen } from '../../src/screens/mechanic/mechanic-dashboard-screen';
 import { AppState } from '../../src/services/app-state';
 import { makeIssue, makeOrder, makeQuote, makeVehicle } from '../../src/testing/factories';
-import { pageGradient, TorqaTheme } from '../../src/ui';
+import { mountAppPage } from '../../src/testing/app-page';
 
 const params = new URLSearchParams(window.location.search);
 const store = new AppState();
@@ -75,15 +71,4 @@ const watch = () => {
 };
 requestAnimationFrame(watch);
 
-createRoot(document.getElementById('root')!).render(
-  <AppStateProvider store={store}>
-    <ThemeProvider theme={TorqaTheme.light}>
-      <CssBaseline />
-      <OverlayHost>
-        <main style={{ position: 'fixed', inset: 0, background: pageGradient }}>
-          <NavigatorHost routes={table} initialRoute="/mechanic/home" />
-        </main>
-      </OverlayHost>
-    </ThemeProvider>
-  </AppStateProvider>,
-);
+mountAppPage({ store, routes: table, initialRoute: '/mechanic/home' });

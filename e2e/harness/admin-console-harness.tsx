@@ -13,16 +13,13 @@
  * `window.fixoraLand(route)` lands the page stack on a route ("/login", "/admin") as the app's
  * own landing after a sign-out does, keeping the store.
  */
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { samplePasswords } from '../../src/core/sample-passwords';
 import { Issue, IssueCategory, UserRole } from '../../src/models';
-import { AppStateProvider, NavigatorHost, OverlayHost, useNavigator, type RouteName } from '../../src/platform';
+import { useNavigator, type RouteName } from '../../src/platform';
 import { routes } from '../../src/routes';
 import { AppState } from '../../src/services/app-state';
-import { pageGradient, TorqaTheme } from '../../src/ui';
+import { mountAppPage } from '../../src/testing/app-page';
 
 const params = new URLSearchParams(window.location.search);
 const store = new AppState();
@@ -73,15 +70,4 @@ function Landing({ children }: { children: ReactNode }) {
 
 const landable = (name: '/admin' | '/login') => ({ ...routes[name], page: () => <Landing>{routes[name].page(undefined)}</Landing> });
 
-createRoot(document.getElementById('root')!).render(
-  <AppStateProvider store={store}>
-    <ThemeProvider theme={TorqaTheme.light}>
-      <CssBaseline />
-      <OverlayHost>
-        <main style={{ position: 'fixed', inset: 0, background: pageGradient }}>
-          <NavigatorHost routes={{ ...routes, '/admin': landable('/admin'), '/login': landable('/login') }} initialRoute="/admin" />
-        </main>
-      </OverlayHost>
-    </ThemeProvider>
-  </AppStateProvider>,
-);
+mountAppPage({ store, routes: { ...routes, '/admin': landable('/admin'), '/login': landable('/login') }, initialRoute: '/admin' });

@@ -1,21 +1,16 @@
 /*
  * The app as it runs, opened at the matching screen for a signed-in owner whose vehicle and issue
- * are already chosen: the vehicle and issue screens are not built yet. Bundled by the test itself;
+ * are already chosen, so the matching and booking tests start there. Bundled by the test itself;
  * nothing of it is part of the production build.
  *
  * The address says how to prepare the store: `tiers=0.5,5` sets the search radii (as the admin
  * settings would), `withdraw=N` takes N dollars out of the owner's wallet first, and
  * `route=/user/quotes` opens another screen than the matching one.
  */
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { createRoot } from 'react-dom/client';
 import { samplePasswords } from '../../src/core/sample-passwords';
 import { Issue, IssueCategory, UserRole } from '../../src/models';
-import { AppStateProvider, NavigatorHost, OverlayHost } from '../../src/platform';
-import { routes } from '../../src/routes';
 import { AppState } from '../../src/services/app-state';
-import { pageGradient, TorqaTheme } from '../../src/ui';
+import { mountAppPage } from '../../src/testing/app-page';
 
 const params = new URLSearchParams(window.location.search);
 const tiers = params.get('tiers');
@@ -41,15 +36,4 @@ if (withdraw !== null) {
 // The page stack opens at the route in the address bar.
 window.history.replaceState(null, '', params.get('route') ?? '/user/matching');
 
-createRoot(document.getElementById('root')!).render(
-  <AppStateProvider store={store}>
-    <ThemeProvider theme={TorqaTheme.light}>
-      <CssBaseline />
-      <OverlayHost>
-        <main style={{ position: 'fixed', inset: 0, background: pageGradient }}>
-          <NavigatorHost routes={routes} initialRoute="/user/matching" />
-        </main>
-      </OverlayHost>
-    </ThemeProvider>
-  </AppStateProvider>,
-);
+mountAppPage({ store, initialRoute: '/user/matching' });

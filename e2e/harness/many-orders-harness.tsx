@@ -4,15 +4,10 @@
  * `window.showHome()`, which answers the milliseconds from the render call to the first frame
  * painted after it. Bundled by the benchmark; nothing of it is part of the production build.
  */
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { createRoot } from 'react-dom/client';
 import { samplePasswords } from '../../src/core/sample-passwords';
 import { Issue, IssueCategory, UserRole } from '../../src/models';
-import { AppStateProvider, NavigatorHost, OverlayHost } from '../../src/platform';
-import { routes } from '../../src/routes';
 import { AppState } from '../../src/services/app-state';
-import { pageGradient, TorqaTheme } from '../../src/ui';
+import { mountAppPage } from '../../src/testing/app-page';
 
 const count = Number(new URLSearchParams(window.location.search).get('orders') ?? 10_000);
 const store = new AppState();
@@ -29,18 +24,7 @@ Object.assign(window, {
   showHome: async () => {
     window.history.replaceState(null, '', '/user/home');
     const started = performance.now();
-    createRoot(document.getElementById('root')!).render(
-      <AppStateProvider store={store}>
-        <ThemeProvider theme={TorqaTheme.light}>
-          <CssBaseline />
-          <OverlayHost>
-            <main style={{ position: 'fixed', inset: 0, background: pageGradient }}>
-              <NavigatorHost routes={routes} initialRoute="/user/home" />
-            </main>
-          </OverlayHost>
-        </ThemeProvider>
-      </AppStateProvider>,
-    );
+    mountAppPage({ store, initialRoute: '/user/home' });
     while (!document.querySelector('[role="tab"]')) await new Promise((resolve) => setTimeout(resolve, 0));
     await nextPaint();
     return performance.now() - started;

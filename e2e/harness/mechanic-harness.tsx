@@ -11,16 +11,11 @@
  * - `jobs=statuses` adds one job of the mechanic's in every status and payout state;
  * - `rates=A,R` and `reviews=N` set the signed-in mechanic's acceptance and rejection rates and review count.
  */
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { createRoot } from 'react-dom/client';
-import { routes } from '../../src/routes';
 import { samplePasswords } from '../../src/core/sample-passwords';
-import { pageGradient, TorqaTheme } from '../../src/ui';
 import { OrderStatus, PayoutStatus, UserRole, type Order } from '../../src/models';
-import { AppStateProvider, NavigatorHost, OverlayHost } from '../../src/platform';
 import { AppState } from '../../src/services/app-state';
 import { makeIssue, makeOrder, makeQuote, makeVehicle } from '../../src/testing/factories';
+import { mountAppPage } from '../../src/testing/app-page';
 
 const params = new URLSearchParams(window.location.search);
 const store = new AppState();
@@ -97,15 +92,4 @@ if (params.get('as') === 'mechanic') {
   store.currentMechanic = profile;
 }
 
-createRoot(document.getElementById('root')!).render(
-  <AppStateProvider store={store}>
-    <ThemeProvider theme={TorqaTheme.light}>
-      <CssBaseline />
-      <OverlayHost>
-        <main style={{ position: 'fixed', inset: 0, background: pageGradient }}>
-          <NavigatorHost routes={routes} initialRoute={params.get('as') === 'mechanic' ? '/mechanic/home' : '/login'} />
-        </main>
-      </OverlayHost>
-    </ThemeProvider>
-  </AppStateProvider>,
-);
+mountAppPage({ store, initialRoute: params.get('as') === 'mechanic' ? '/mechanic/home' : '/login' });

@@ -8,16 +8,13 @@
  * The address may ask for `as=owner` (signed in before the first build, landing on the owner
  * home) and `messages=N` (N messages in ORD-9005's chat, alternating between its two sides).
  */
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { samplePasswords } from '../../src/core/sample-passwords';
 import { ChatMessage, UserRole } from '../../src/models';
-import { AppStateProvider, NavigatorHost, OverlayHost, registerPhotoPicker, useNavigator } from '../../src/platform';
+import { registerPhotoPicker, useNavigator } from '../../src/platform';
 import { routes } from '../../src/routes';
 import { AppState } from '../../src/services/app-state';
-import { pageGradient, TorqaTheme } from '../../src/ui';
+import { mountAppPage } from '../../src/testing/app-page';
 
 declare global {
   interface Window {
@@ -65,15 +62,4 @@ const harnessRoutes = {
   '/login': { audience: 'anyone', page: () => <ConsoleEntry>{routes['/login'].page(undefined)}</ConsoleEntry> },
 } as const;
 
-createRoot(document.getElementById('root')!).render(
-  <AppStateProvider store={store}>
-    <ThemeProvider theme={TorqaTheme.light}>
-      <CssBaseline />
-      <OverlayHost>
-        <main style={{ position: 'fixed', inset: 0, background: pageGradient }}>
-          <NavigatorHost routes={harnessRoutes} initialRoute={params.get('as') === 'owner' ? '/user/home' : '/login'} />
-        </main>
-      </OverlayHost>
-    </ThemeProvider>
-  </AppStateProvider>,
-);
+mountAppPage({ store, routes: harnessRoutes, initialRoute: params.get('as') === 'owner' ? '/user/home' : '/login' });

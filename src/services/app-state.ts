@@ -428,6 +428,12 @@ export class AppState extends StoreCore {
     return wallet.walletOnHold(this);
   }
 
+  /** The money the order holds and has not returned: what cancelling it refunds. 0 for an unknown order. */
+  heldFor(orderId: string): number {
+    const order = this.orderById(orderId);
+    return order && wallet.holdsMoney(order) ? order.heldTotal : 0;
+  }
+
   /** Money held in escrow for every active order of the platform, whoever placed it: the admin ledger's figure. */
   get heldInEscrow(): number {
     return wallet.heldInEscrow(this);

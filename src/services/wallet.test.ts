@@ -188,6 +188,21 @@ describe('_releasePayment', () => {
   });
 });
 
+describe('heldFor', () => {
+  it.each([
+    ['held', 42, false, 42],
+    ['refunded', 42, true, 0],
+    ['holding nothing', 0, false, 0],
+  ])('answers what a %s order would refund', (_case, heldTotal, refunded, expected) => {
+    placeOrder(store, { id: 'ORD-H', status: OrderStatus.accepted, heldTotal }).refunded = refunded;
+    expect(store.heldFor('ORD-H')).toBe(expected);
+  });
+
+  it('answers 0 for an unknown order', () => {
+    expect(store.heldFor('ORD-NONE')).toBe(0);
+  });
+});
+
 describe('heldInEscrow', () => {
   it('counts every active hold of the platform, whoever placed it, and no requested or refunded one', () => {
     actAs(store, 'admin');

@@ -58,7 +58,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
   };
 
   const cancel = (held: Order) => {
-    const returned = held.heldTotal > 0 && !held.refunded ? held.heldTotal : 0;
+    const returned = store.heldFor(held.id);
     store.cancelOrder(held.id);
     overlays.showSnack(returned > 0 ? `Order cancelled — ${formatMoney(returned)} refunded to your wallet` : 'Order cancelled');
   };
