@@ -42,6 +42,8 @@ export const railMinWidth = 800;
 export const railMinHeight = 640;
 /** From this width the rail shows its labels beside the icons. */
 export const railExtendedWidth = 1100;
+/** Below this width seven labels do not fit a bottom bar at their full size. */
+const narrowPhoneWidth = 400;
 
 /** How a home lays out its destinations in a window of that size. */
 export function shellLayout({ width, height }: Viewport): 'bottom' | 'rail' | 'extendedRail' {
@@ -168,8 +170,15 @@ export function HomeShell({ title, actions, tabs, selected, onSelect, railLeadin
             sx={{
               minWidth: 0,
               px: 0.25,
-              // Seven destinations share a phone's width: the selection pill narrows to fit.
-              ...(tabs.length > 5 && { '&.Mui-selected .MuiSvgIcon-root': { px: 1.25 } }),
+              // Seven destinations share a phone's width: each takes the width its label needs, the
+              // selection pill narrows, and on the narrowest phones the labels are a point smaller.
+              ...(tabs.length > 5 && {
+                flex: '1 1 auto',
+                '&.Mui-selected .MuiSvgIcon-root': { px: 1.25 },
+                [`@media (max-width: ${narrowPhoneWidth - 0.05}px)`]: {
+                  '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 11 },
+                },
+              }),
             }}
             icon={
               <Box sx={{ display: 'flex', position: 'relative' }}>
