@@ -15,7 +15,7 @@ async function openAsMechanic(page: Page, query = '') {
   } else {
     await openMechanicHarness(page, `?as=mechanic${query}`);
   }
-  await expect(page.getByRole('heading', { name: 'Mechanic', level: 2 })).toBeVisible();
+  await expect(tab(page, 'Jobs')).toHaveAttribute('aria-selected', 'true');
 }
 
 const jobs = (page: Page) => panel(page, 'Jobs');
@@ -30,9 +30,12 @@ test.describe('the jobs tab', () => {
     await page.goto('/login');
     await signInAs(page, 'mechanic');
 
-    // Its own title bar, under the shell's, carries the log-out.
-    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Fixora');
-    await expect(jobs(page).getByRole('heading', { name: 'Mechanic', level: 2 })).toBeVisible();
+    // One title bar, with the bell and the log-out.
+    const bar = page.locator('header').filter({ visible: true });
+    await expect(bar).toHaveCount(1);
+    await expect(bar.getByRole('heading', { level: 1 })).toHaveText('Fixora');
+    await expect(bar.getByRole('button', { name: 'Notifications' })).toBeVisible();
+    await expect(bar.getByRole('button', { name: 'Log out' })).toBeVisible();
 
     // The seeded request ORD-9006 carries the test mechanic's quote.
     await expect(requestBadge(page)).toHaveText('1');
@@ -71,7 +74,7 @@ test.describe('the jobs tab', () => {
     await page.getByRole('button', { name: 'Back' }).click();
 
     // Logging out replaces the home with the sign-in screen.
-    await jobs(page).getByRole('button', { name: 'Log out' }).click();
+    await page.getByRole('button', { name: 'Log out' }).click();
     await expect(page.getByRole('heading', { name: 'Welcome to Fixora' })).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
   });
@@ -111,7 +114,7 @@ test.describe('the jobs tab', () => {
     await expect(requestBadge(page)).toHaveText('2');
     await card(requests(page), '2012 Volvo XC60').getByRole('button', { name: 'Accept' }).click();
     await expect(page.getByText('The driver must add $525.00 to their wallet before this job can start.')).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Mechanic', level: 2 })).toBeVisible();
+    await expect(tab(page, 'Jobs')).toHaveAttribute('aria-selected', 'true');
     await expect(card(requests(page), '2012 Volvo XC60')).toHaveCount(1);
     await expect(requestBadge(page)).toHaveText('2');
   });

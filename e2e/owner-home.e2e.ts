@@ -221,19 +221,21 @@ test('starting on the sign-in form fetches the home screens before "Log in" is p
 });
 
 test.describe('the mechanic home', () => {
-  test('shows the jobs and dashboard tabs under the Fixora bar', async ({ page }) => {
+  test('shows the jobs and dashboard tabs under one Fixora bar, which carries the log-out', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
     await signIn(page, 'mechanic');
     await expect(page).toHaveURL(/\/mechanic\/home$/);
-    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Fixora');
-    await expect(page.getByRole('button', { name: 'Notifications' })).toBeVisible();
+    // The one title bar (the app bars are header elements).
+    const bar = page.locator('header').filter({ visible: true });
+    await expect(bar).toHaveCount(1);
+    await expect(bar.getByRole('heading', { level: 1 })).toHaveText('Fixora');
+    await expect(bar.getByRole('button', { name: 'Notifications' })).toBeVisible();
+    expect((await bar.boundingBox())!.height).toBeLessThanOrEqual(64);
     await expect(page.getByRole('tab')).toHaveText(['Jobs', 'Dashboard']);
-    await expect(panel(page, 'Jobs').getByRole('heading', { name: 'Mechanic' })).toBeVisible();
     await tab(page, 'Dashboard').click();
     await expect(panel(page, 'Dashboard').getByRole('heading', { name: 'Order history' })).toBeVisible();
 
-    // The jobs tab carries the mechanic's log-out.
-    await tab(page, 'Jobs').click();
-    await panel(page, 'Jobs').getByRole('button', { name: 'Log out' }).click();
+    await bar.getByRole('button', { name: 'Log out' }).click();
     await expect(page).toHaveURL(/\/login$/);
   });
 });
