@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seriousViolations } from './a11y';
 import { card, list, openMechanicHarness, panel, requestBadge, signInAs, tab, tile } from './harness/mechanic-session';
+import { chipLook, wrappedLines } from './row-lines';
 
 // A fixed Wednesday afternoon, so the seeded orders (dated back from the start) fall in known periods.
 test.use({ timezoneId: 'UTC' });
@@ -246,6 +247,30 @@ test.describe('the dashboard', () => {
       await expect.poll(() => barFill(page, 'Rejection rate')).toBeCloseTo(fills[1], 2);
     });
   }
+});
+
+test.describe('the mechanic home on a 360-pixel phone', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('request, job and history rows keep each line to one line, with each status in its own coloured chip', async ({ page }) => {
+    await openAsMechanic(page, '&requests=photos&jobs=statuses');
+    expect(await wrappedLines(requests(page))).toEqual([]);
+    // The jobs list builds the rows in view: bring it into view first.
+    await card(myJobs(page), 'ORD-J5').scrollIntoViewIfNeeded();
+    await expect(card(myJobs(page), 'ORD-J4')).toBeVisible();
+    expect(await wrappedLines(myJobs(page))).toEqual([]);
+    const jobLooks = await Promise.all(
+      [['ORD-J7', 'Cancelled'], ['ORD-J6', 'Completed'], ['ORD-J4', 'Disputed']].map(([id, label]) => chipLook(card(myJobs(page), id!), label!)),
+    );
+    expect(new Set(jobLooks.map((look) => look.color)).size).toBe(3);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await tab(page, 'Dashboard').click();
+    expect(await wrappedLines(history(page))).toEqual([]);
+    await expect(card(history(page), 'ORD-J6')).toContainText('Completed • 9/3/2026');
+    expect((await chipLook(card(history(page), 'ORD-J6'), 'Completed')).background).not.toBe('rgba(0, 0, 0, 0)');
+    expect(await seriousViolations(page)).toEqual([]);
+  });
 });
 
 for (const { name, viewport } of [

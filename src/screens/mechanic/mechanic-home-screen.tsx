@@ -102,7 +102,7 @@ export function MechanicHomeScreen() {
                 <_JobCard
                   orderId={order.id}
                   vehicleName={order.vehicle.displayName}
-                  statusLabel={order.status.label}
+                  status={order.status}
                   deletable={store.canRemoveOrder(order)}
                   onOpen={open}
                   onDelete={remove}
