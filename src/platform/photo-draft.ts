@@ -22,9 +22,6 @@ export function usePhotoDraft(): PhotoDraft {
   const current = useRef<readonly string[]>(photos);
   const submitted = useRef(new Set<string>());
 
-  const release = (path: string) => {
-    if (!submitted.current.has(path) && !current.current.includes(path)) releasePhoto(path);
-  };
   const change = (next: readonly string[]) => {
     current.current = next;
     setPhotos(next);
@@ -44,8 +41,9 @@ export function usePhotoDraft(): PhotoDraft {
       const all = current.current;
       const at = all.indexOf(path);
       if (at === -1) return;
-      change([...all.slice(0, at), ...all.slice(at + 1)]);
-      release(path);
+      const left = [...all.slice(0, at), ...all.slice(at + 1)];
+      change(left);
+      if (!submitted.current.has(path) && !left.includes(path)) releasePhoto(path);
     },
     submit: () => {
       for (const path of current.current) submitted.current.add(path);

@@ -77,10 +77,10 @@ function OrderRow({ order, deletable, awaitsYou, onOpen, onDelete }: OrderRowPro
             <Typography noWrap variant="body2" color="textSecondary">
               {order.id}
             </Typography>
-        </Box>
-        <Typography sx={{ alignSelf: deletable ? 'flex-start' : 'center', fontWeight: 700, color: accentText.amber, whiteSpace: 'nowrap' }}>
-          {formatMoney(order.userTotal)}
-        </Typography>
+          </Box>
+          <Typography sx={{ alignSelf: deletable ? 'flex-start' : 'center', fontWeight: 700, color: accentText.amber, whiteSpace: 'nowrap' }}>
+            {formatMoney(order.userTotal)}
+          </Typography>
         </Box>
         {awaitsYou && (
           <Typography noWrap variant="body2" sx={{ mt: 0.5, pl: `${avatarPx + 12}px`, fontWeight: 700, color: tones.warnedText }}>
