@@ -33,12 +33,11 @@ test.describe('the console across window sizes', () => {
     await page.setViewportSize({ width: 820, height: 1180 });
     await openConsole(page);
 
-    // A tablet gets the compact rail: glyphs only, the labels read out and shown on hover.
+    // A tablet gets the compact rail: each label under its glyph.
     await expect(rail(page)).toHaveAttribute('aria-orientation', 'vertical');
     expect((await box(page, sectionTab(page, 'Orders'))).width).toBeLessThan(100);
-    expect((await box(page, sectionTab(page, 'Orders').getByText('Orders', { exact: true }))).width).toBeLessThanOrEqual(1);
-    await sectionTab(page, 'Orders').hover();
-    await expect(page.getByRole('tooltip', { name: 'Orders' })).toBeVisible();
+    await expect(sectionTab(page, 'Orders').getByText('Orders', { exact: true })).toBeVisible();
+    expect((await box(page, sectionTab(page, 'Orders').getByText('Orders', { exact: true }))).width).toBeGreaterThan(20);
 
     await showSection(page, 'Orders');
     await search(page).fill('ORD-900');

@@ -126,6 +126,50 @@ test('adds photos from the camera and the gallery, shows them as 88 × 88 thumbn
   await expect(thumbnails).toHaveCount(0);
 });
 
+test("lets go of a photo's preview when it leaves the report or the report is left, but not once it was handed on", async ({ page }) => {
+  await page.evaluate(() => {
+    const revoked: string[] = [];
+    const revoke = URL.revokeObjectURL.bind(URL);
+    Object.assign(window, { revokedPreviews: revoked });
+    URL.revokeObjectURL = (url: string) => {
+      revoked.push(url);
+      revoke(url);
+    };
+  });
+  const revoked = () => page.evaluate(() => (window as unknown as { revokedPreviews: string[] }).revokedPreviews);
+  const loads = (url: string) => page.evaluate((source) => fetch(source).then(() => true, () => false), url);
+  const thumbnails = photoList(page).getByRole('img', { name: /^Photo \d$/ });
+  const sources = async () => Promise.all((await thumbnails.all()).map((image) => image.getAttribute('src')));
+
+  for (const name of ['one.png', 'two.png', 'three.png']) await addPhoto(page, 'Choose from gallery', name);
+  await expect(thumbnails).toHaveCount(3);
+  const [first, second, third] = (await sources()) as [string, string, string];
+
+  // A removed photo's preview goes at once; the others still show.
+  await page.getByRole('button', { name: 'Remove photo 2' }).click();
+  await expect(thumbnails).toHaveCount(2);
+  expect(await revoked()).toEqual([second]);
+  expect(await loads(second)).toBe(false);
+  expect(await loads(third)).toBe(true);
+
+  // Handed on to the diagnosis, the two photos keep their previews, even when removed afterwards.
+  await description(page).fill('Drips under the engine.');
+  await analyze(page).click();
+  await expect(shown(page, '2 photo(s) attached')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Remove photo 1' }).click();
+  await addPhoto(page, 'Choose from gallery', 'four.png');
+  await expect(thumbnails).toHaveCount(2);
+  const fourth = (await sources())[1]!;
+  expect(await revoked()).toEqual([second]);
+
+  // Leaving the report abandons it: the photo never handed on goes, the handed-on ones stay.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Vehicle lookup' })).toBeVisible();
+  expect(await revoked()).toEqual([second, fourth]);
+  for (const kept of [first, third]) expect(await loads(kept)).toBe(true);
+});
+
 test('hands the report on to the diagnosis, which echoes it with the fixed range and leads to matching', async ({ page }) => {
   await symptom(page).click();
   await page.getByRole('option', { name: 'Check engine light' }).click();

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seriousViolations } from './a11y';
 import { card, list, openMechanicHarness, panel, requestBadge, signInAs, tab, tile } from './harness/mechanic-session';
+import { chipLook, wrappedLines } from './row-lines';
 
 // A fixed Wednesday afternoon, so the seeded orders (dated back from the start) fall in known periods.
 test.use({ timezoneId: 'UTC' });
@@ -15,7 +16,7 @@ async function openAsMechanic(page: Page, query = '') {
   } else {
     await openMechanicHarness(page, `?as=mechanic${query}`);
   }
-  await expect(page.getByRole('heading', { name: 'Mechanic', level: 2 })).toBeVisible();
+  await expect(tab(page, 'Jobs')).toHaveAttribute('aria-selected', 'true');
 }
 
 const jobs = (page: Page) => panel(page, 'Jobs');
@@ -30,9 +31,12 @@ test.describe('the jobs tab', () => {
     await page.goto('/login');
     await signInAs(page, 'mechanic');
 
-    // Its own title bar, under the shell's, carries the log-out.
-    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Fixora');
-    await expect(jobs(page).getByRole('heading', { name: 'Mechanic', level: 2 })).toBeVisible();
+    // One title bar, with the bell and the log-out.
+    const bar = page.locator('header').filter({ visible: true });
+    await expect(bar).toHaveCount(1);
+    await expect(bar.getByRole('heading', { level: 1 })).toHaveText('Fixora');
+    await expect(bar.getByRole('button', { name: 'Notifications' })).toBeVisible();
+    await expect(bar.getByRole('button', { name: 'Log out' })).toBeVisible();
 
     // The seeded request ORD-9006 carries the test mechanic's quote.
     await expect(requestBadge(page)).toHaveText('1');
@@ -71,7 +75,7 @@ test.describe('the jobs tab', () => {
     await page.getByRole('button', { name: 'Back' }).click();
 
     // Logging out replaces the home with the sign-in screen.
-    await jobs(page).getByRole('button', { name: 'Log out' }).click();
+    await page.getByRole('button', { name: 'Log out' }).click();
     await expect(page.getByRole('heading', { name: 'Welcome to Fixora' })).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
   });
@@ -111,7 +115,7 @@ test.describe('the jobs tab', () => {
     await expect(requestBadge(page)).toHaveText('2');
     await card(requests(page), '2012 Volvo XC60').getByRole('button', { name: 'Accept' }).click();
     await expect(page.getByText('The driver must add $525.00 to their wallet before this job can start.')).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Mechanic', level: 2 })).toBeVisible();
+    await expect(tab(page, 'Jobs')).toHaveAttribute('aria-selected', 'true');
     await expect(card(requests(page), '2012 Volvo XC60')).toHaveCount(1);
     await expect(requestBadge(page)).toHaveText('2');
   });
@@ -243,6 +247,30 @@ test.describe('the dashboard', () => {
       await expect.poll(() => barFill(page, 'Rejection rate')).toBeCloseTo(fills[1], 2);
     });
   }
+});
+
+test.describe('the mechanic home on a 360-pixel phone', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('request, job and history rows keep each line to one line, with each status in its own coloured chip', async ({ page }) => {
+    await openAsMechanic(page, '&requests=photos&jobs=statuses');
+    expect(await wrappedLines(requests(page))).toEqual([]);
+    // The jobs list builds the rows in view: bring it into view first.
+    await card(myJobs(page), 'ORD-J5').scrollIntoViewIfNeeded();
+    await expect(card(myJobs(page), 'ORD-J4')).toBeVisible();
+    expect(await wrappedLines(myJobs(page))).toEqual([]);
+    const jobLooks = await Promise.all(
+      [['ORD-J7', 'Cancelled'], ['ORD-J6', 'Completed'], ['ORD-J4', 'Disputed']].map(([id, label]) => chipLook(card(myJobs(page), id!), label!)),
+    );
+    expect(new Set(jobLooks.map((look) => look.color)).size).toBe(3);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await tab(page, 'Dashboard').click();
+    expect(await wrappedLines(history(page))).toEqual([]);
+    await expect(card(history(page), 'ORD-J6')).toContainText('Completed • 9/3/2026');
+    expect((await chipLook(card(history(page), 'ORD-J6'), 'Completed')).background).not.toBe('rgba(0, 0, 0, 0)');
+    expect(await seriousViolations(page)).toEqual([]);
+  });
 });
 
 for (const { name, viewport } of [

@@ -8,9 +8,8 @@ const startedAt = new Date('2026-03-18T15:00:00Z');
 const status = (page: Page) =>
   page.locator('.MuiCard-root').filter({ has: page.getByRole('heading', { name: 'Status', exact: true }) }).locator('.MuiChip-label');
 
-async function logOut(page: Page, role: 'owner' | 'mechanic') {
-  const scope = role === 'mechanic' ? panel(page, 'Jobs') : page;
-  await scope.getByRole('button', { name: 'Log out' }).click();
+async function logOut(page: Page) {
+  await page.getByRole('button', { name: 'Log out' }).click();
 }
 
 for (const { name, viewport } of [
@@ -55,7 +54,7 @@ for (const { name, viewport } of [
       await expect(card(list(jobs, 'My jobs'), '2018 Chevrolet Malibu')).toContainText('Work Done');
       await expect(jobs.getByText('No new requests right now.')).toBeVisible();
       await expect(requestBadge(page)).toHaveCount(0);
-      await logOut(page, 'mechanic');
+      await logOut(page);
 
       // The owner sees the photo and releases the payment on the order detail.
       await signInAs(page, 'owner');
@@ -69,7 +68,7 @@ for (const { name, viewport } of [
       await expect(status(page)).toHaveText('Completed');
       await expect(page.getByRole('button', { name: 'Leave a review' })).toBeVisible();
       await page.getByRole('button', { name: 'Back' }).click();
-      await logOut(page, 'owner');
+      await logOut(page);
 
       // Back as the mechanic: the job counts in the week, earns 210 × 0.85, and waits for its payout.
       await signInAs(page, 'mechanic');

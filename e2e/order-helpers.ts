@@ -25,7 +25,7 @@ export async function openPreparedApp(page: Page, query = '') {
 export async function signIn(page: Page, role: 'owner' | 'mechanic') {
   await signInHere(page, role);
   if (role === 'owner') await expect(page.getByRole('heading', { level: 1 })).toHaveText('Hi, test');
-  else await expect(page.getByRole('heading', { level: 2, name: 'Mechanic' })).toBeVisible();
+  else await expect(page.getByRole('tab', { name: 'Jobs' })).toBeVisible();
 }
 
 /** From wherever the signed-in person is, back to their home and out to the sign-in screen. */

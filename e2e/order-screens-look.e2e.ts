@@ -75,3 +75,45 @@ for (const { name, viewport } of sizes) {
     });
   });
 }
+
+test("the progress row's bars show at every width, in the done colour up to the current step", async ({ page }) => {
+  await openPreparedApp(page);
+  await signIn(page, 'owner');
+  await ownerOpens(page, 'ORD-9005');
+  const steps = page.getByRole('list', { name: 'Progress' }).getByRole('listitem');
+  await expect(steps).toHaveCount(5);
+  const primary = await page.evaluate(() => {
+    const probe = document.createElement('span');
+    probe.style.color = '#0F766E';
+    document.body.append(probe);
+    const shown = getComputedStyle(probe).color;
+    probe.remove();
+    return shown;
+  });
+  for (const width of [360, 390, 820, 1280]) {
+    await page.setViewportSize({ width, height: 900 });
+    // Work done: the bars up to "Work Done" join done steps; the last one leads to a step not reached.
+    for (const [index, done] of [[1, true], [2, true], [3, true], [4, false]] as const) {
+      const bar = steps.nth(index).locator(':scope > [aria-hidden="true"]');
+      const box = (await bar.boundingBox())!;
+      expect(box.width, `bar ${index} at ${width} px`).toBeGreaterThanOrEqual(16);
+      expect(box.height).toBeGreaterThanOrEqual(3);
+      const colour = await bar.evaluate((element) => getComputedStyle(element).backgroundColor);
+      if (done) expect(colour, `bar ${index} at ${width} px`).toBe(primary);
+      else expect(colour).not.toBe(primary);
+    }
+    // Every label fits its column under its dot, clear of its neighbours'.
+    const labels = await page.getByRole('list', { name: 'Progress' }).evaluate((list) =>
+      [...list.children].map((step) => {
+        const text = document.createRange();
+        text.selectNodeContents(step.querySelector('p')!);
+        const [label, column] = [text.getBoundingClientRect(), step.getBoundingClientRect()];
+        return { left: label.left, right: label.right, columnLeft: column.left, columnRight: column.right };
+      }),
+    );
+    for (const [index, label] of labels.entries()) {
+      expect(label.left, `label ${index} at ${width} px`).toBeGreaterThanOrEqual(label.columnLeft);
+      expect(label.right, `label ${index} at ${width} px`).toBeLessThanOrEqual(label.columnRight);
+    }
+  }
+});

@@ -34,7 +34,7 @@ test('the owner lists of 2,000 orders build only the rows in view and scroll to 
   // The dashboard's recent services, under the tiles, are windowed the same way.
   await page.getByRole('tab', { name: 'Dashboard' }).click();
   const services = panel(page, 'Dashboard').getByRole('list').getByRole('listitem');
-  await expect(services.first()).toContainText('2019 Toyota Camry SE — Requested');
+  await expect(services.first()).toContainText('2019 Toyota Camry SEMechanic: matching...Requested');
   expect(await services.count()).toBeLessThan(50);
   await expect(async () => {
     await panel(page, 'Dashboard').evaluate((scroller) => scroller.scrollTo({ top: scroller.scrollHeight }));

@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { seriousViolations } from './a11y';
 import { signIn as signInAs } from './session';
 import { secondaryTextColour } from './harness/look';
+import { chipLook, wrappedLines } from './row-lines';
 
 // A fixed Wednesday afternoon, so the seeded orders (dated back from the start) fall in known periods.
 test.use({ timezoneId: 'UTC' });
@@ -80,7 +81,7 @@ test.describe('the owner home', () => {
     for (const [index, id] of seededOrders.entries()) await expect(rows(orders).nth(index)).toContainText(id);
     await expect(row(orders, 'ORD-9001')).toContainText('2019 Toyota Camry SE');
     await expect(row(orders, 'ORD-9001')).toContainText('Brakes • Completed');
-    await expect(row(orders, 'ORD-9001').getByText('Brakes • Completed')).toHaveCSS('color', await secondaryTextColour(page));
+    await expect(row(orders, 'ORD-9001').getByText('Brakes •')).toHaveCSS('color', await secondaryTextColour(page));
     await expect(row(orders, 'ORD-9001')).toContainText('$189.00');
     await expect(row(orders, 'ORD-9006')).toContainText('Electrical • Requested');
     await expect(row(orders, 'ORD-9006')).toContainText('$220.50');
@@ -132,7 +133,7 @@ test.describe('the owner home', () => {
     // The recent services list every order, with its mechanic or "matching...".
     const services = dashboard.getByRole('list');
     await expect(rows(services)).toHaveCount(6);
-    await expect(rows(services).first()).toContainText('2019 Toyota Camry SE — Completed');
+    await expect(rows(services).first()).toContainText('2019 Toyota Camry SEMechanic: testCompleted');
     await expect(rows(services).first()).toContainText('Mechanic: test');
     await expect(row(services, 'Requested')).toContainText('Mechanic: matching...');
     await expect(services.getByText('Mechanic: matching...')).toHaveCSS('color', await secondaryTextColour(page));
@@ -197,6 +198,38 @@ test.describe('the owner home', () => {
   });
 });
 
+test.describe('the owner home on a 360-pixel phone', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('order rows keep each line to one line, show the status in a coloured chip and mark the work waiting for the owner', async ({ page }) => {
+    await signIn(page);
+    await tab(page, 'Orders').click();
+    const orders = panel(page, 'Orders');
+    await expect(rows(orders)).toHaveCount(6);
+    expect(await wrappedLines(orders)).toEqual([]);
+
+    // Each status in its own colour, on a tint of it.
+    const completed = await chipLook(row(orders, 'ORD-9001'), 'Completed');
+    const requested = await chipLook(row(orders, 'ORD-9006'), 'Requested');
+    expect(completed.color).not.toBe(requested.color);
+    expect(completed.background).not.toBe('rgba(0, 0, 0, 0)');
+
+    // Only ORD-9005's finished work waits for the owner: a filled chip and a line saying so.
+    const waiting = await chipLook(row(orders, 'ORD-9005'), 'Work Done');
+    expect(waiting.color).toBe('rgb(255, 255, 255)');
+    await expect(row(orders, 'ORD-9005')).toContainText('Your confirmation needed');
+    await expect(rows(orders).filter({ hasText: 'Your confirmation needed' })).toHaveCount(1);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await tab(page, 'Dashboard').click();
+    const services = panel(page, 'Dashboard').getByRole('list');
+    await expect(rows(services)).toHaveCount(6);
+    expect(await wrappedLines(services)).toEqual([]);
+    expect((await chipLook(row(services, 'Work Done'), 'Work Done')).color).toBe('rgb(255, 255, 255)');
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+});
+
 test('the sign-in page loads without the home screens, which arrive with the sign-in', async ({ page }) => {
   const scripts: string[] = [];
   page.on('request', (request) => {
@@ -221,19 +254,21 @@ test('starting on the sign-in form fetches the home screens before "Log in" is p
 });
 
 test.describe('the mechanic home', () => {
-  test('shows the jobs and dashboard tabs under the Fixora bar', async ({ page }) => {
+  test('shows the jobs and dashboard tabs under one Fixora bar, which carries the log-out', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
     await signIn(page, 'mechanic');
     await expect(page).toHaveURL(/\/mechanic\/home$/);
-    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Fixora');
-    await expect(page.getByRole('button', { name: 'Notifications' })).toBeVisible();
+    // The one title bar (the app bars are header elements).
+    const bar = page.locator('header').filter({ visible: true });
+    await expect(bar).toHaveCount(1);
+    await expect(bar.getByRole('heading', { level: 1 })).toHaveText('Fixora');
+    await expect(bar.getByRole('button', { name: 'Notifications' })).toBeVisible();
+    expect((await bar.boundingBox())!.height).toBeLessThanOrEqual(64);
     await expect(page.getByRole('tab')).toHaveText(['Jobs', 'Dashboard']);
-    await expect(panel(page, 'Jobs').getByRole('heading', { name: 'Mechanic' })).toBeVisible();
     await tab(page, 'Dashboard').click();
     await expect(panel(page, 'Dashboard').getByRole('heading', { name: 'Order history' })).toBeVisible();
 
-    // The jobs tab carries the mechanic's log-out.
-    await tab(page, 'Jobs').click();
-    await panel(page, 'Jobs').getByRole('button', { name: 'Log out' }).click();
+    await bar.getByRole('button', { name: 'Log out' }).click();
     await expect(page).toHaveURL(/\/login$/);
   });
 });

@@ -28,10 +28,11 @@ const decodePath = '/api/vehicles/DecodeVinValues/';
 
 test.describe('the VIN lookup', () => {
   test('decodes a VIN, confirms it into the garage as the selected vehicle and opens the issue report', async ({ page }) => {
-    // A lower-case VIN with a blank before it goes out trimmed and in capitals.
+    // A lower-case VIN with a blank before it keeps only its own characters and goes out in capitals.
     await stateField(page).fill('tx');
     await vinField(page).fill(` ${standInVins.sixteen.toLowerCase()}`);
-    await expect(page.getByText('17/17')).toBeVisible();
+    await expect(vinField(page)).toHaveValue(standInVins.sixteen.toLowerCase());
+    await expect(page.getByText('16/17')).toBeVisible();
     await checkVin(page).click();
     await expect(resultCard(page)).toContainText('2010 MAZDA Mazda3 i Sport');
     await expect(resultCard(page)).toContainText(`VIN: ${standInVins.sixteen}`);
@@ -96,6 +97,29 @@ test.describe('the VIN lookup', () => {
       }
     });
   }
+
+  test('a VIN pasted or typed with blanks keeps all its characters, and the caret stays where the typing is', async ({ page }) => {
+    // Pasted with blanks around it: all 17 characters stay, and the lookup finds nothing for this VIN only.
+    await vinField(page).fill(' 1hgcm82633a004352 ');
+    await expect(vinField(page)).toHaveValue('1hgcm82633a004352');
+    await expect(page.getByText('17/17')).toBeVisible();
+    await checkVin(page).click();
+    await expect(errorCard(page)).toContainText(noDetails);
+    expect(service.targets).toEqual([`${decodePath}1HGCM82633A004352?format=json`]);
+
+    // A blank typed into the middle is dropped; the next character lands where the blank would have.
+    await vinField(page).fill('ABCDEF');
+    await vinField(page).press('Home');
+    for (let step = 0; step < 3; step++) await vinField(page).press('ArrowRight');
+    await vinField(page).pressSequentially(' X');
+    await expect(vinField(page)).toHaveValue('ABCXDEF');
+
+    // A full field takes no further character, wherever it is typed.
+    await vinField(page).fill(standInVins.decoded);
+    await vinField(page).press('Home');
+    await vinField(page).pressSequentially('Z');
+    await expect(vinField(page)).toHaveValue(standInVins.decoded);
+  });
 
   test('a short VIN after a decoded one keeps the result on screen beside the message', async ({ page }) => {
     await decode(page, standInVins.decoded);
@@ -211,6 +235,9 @@ test.describe('the manual entry', () => {
     await page.getByRole('textbox', { name: 'Model (e.g. Camry)' }).fill('EV6');
     await page.getByRole('textbox', { name: 'State', exact: true }).fill('or');
     await page.getByRole('textbox', { name: 'VIN (optional)' }).fill('knd12345678901234xyz');
+    await expect(page.getByRole('textbox', { name: 'VIN (optional)' })).toHaveValue('knd12345678901234');
+    // Pasted with blanks around and inside it, the VIN keeps all 17 of its own characters.
+    await page.getByRole('textbox', { name: 'VIN (optional)' }).fill(' knd 1234 5678 9012 34 ');
     await expect(page.getByRole('textbox', { name: 'VIN (optional)' })).toHaveValue('knd12345678901234');
     await page.getByRole('button', { name: 'Save & continue' }).click();
     await expect(shown(page, 'VIN: KND12345678901234')).toBeVisible();

@@ -71,3 +71,11 @@ async function reencode(file: File): Promise<string> {
     return URL.createObjectURL(file);
   }
 }
+
+/**
+ * Lets go of a picked photo's preview, the object URL the picker answered with: its image is
+ * freed, and the path shows nothing any more. Any other path is left alone.
+ */
+export function releasePhoto(path: string): void {
+  if (path.startsWith('blob:')) URL.revokeObjectURL(path);
+}

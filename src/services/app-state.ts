@@ -384,6 +384,14 @@ export class AppState extends StoreCore {
   }
 
   /**
+   * Whether the order's finished work waits for the signed-in owner, that is whether `confirmDone`
+   * and `dispute` would act on it; the owner's lists mark such an order.
+   */
+  canConfirmDone(order: Order): boolean {
+    return closing.canConfirmDone(this, order);
+  }
+
+  /**
    * The orders the signed-in owner placed, in store order: what the owner's lists show. Empty
    * for anyone else; `orders` stays the whole list for the admin and mechanic views.
    */

@@ -31,6 +31,7 @@ describe('confirmDone', () => {
   it('releases the held amount, queues the payout and tells the mechanic', () => {
     const order = finishedWork();
     actAs(store, 'user');
+    expect(store.canConfirmDone(order)).toBe(true);
     const signals = countSignals(store);
     store.confirmDone('ORD-42');
     expect(order).toEqual(expect.objectContaining({ status: OrderStatus.completed, payoutStatus: PayoutStatus.pending, finalPrice: 180 }));
@@ -47,10 +48,12 @@ describe('confirmDone', () => {
     ['an admin confirms', OrderStatus.workDone, () => actAs(store, 'admin')],
     ['the owner confirms twice', OrderStatus.completed, () => actAs(store, 'user')],
     ['the owner confirms unfinished work', OrderStatus.inProgress, () => actAs(store, 'user')],
-  ])('ignores it when %s: no release entry', (_case, status, seat) => {
+    ['another owner confirms', OrderStatus.workDone, () => actAs(store, 'user', 'other')],
+  ])('ignores it when %s: no release entry, and the order is not marked as waiting for them', (_case, status, seat) => {
     const order = finishedWork();
     order.status = status;
     seat();
+    expect(store.canConfirmDone(order)).toBe(false);
     const signals = countSignals(store);
     store.confirmDone('ORD-42');
     expect(order.status).toBe(status);

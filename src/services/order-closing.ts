@@ -7,7 +7,7 @@
 import { mechanicPayoutFor } from '../core/constants';
 import { formatMoney } from '../core/format';
 import { OrderStatus, PayoutStatus, type Order } from '../models';
-import { accessMessages, adminSignedIn, ownersOrder } from './access';
+import { accessMessages, adminSignedIn, isOrdersOwner, ownersOrder } from './access';
 import { orderMessages } from './orders';
 import { seededAdminId, type StoreCore } from './store-core';
 import { _refundHold, _releasePayment, holdsMoney } from './wallet';
@@ -27,10 +27,15 @@ export function mechanicIdOf(order: Order): string {
   return order.selectedMechanicId ?? '';
 }
 
-/** An order the signed-in owner may close: they placed it and it is waiting for their confirmation. */
+/** Whether the order waits for the signed-in owner: they placed it and its work is done, to confirm or dispute. */
+export function canConfirmDone(store: StoreCore, order: Order): boolean {
+  return order.status === OrderStatus.workDone && isOrdersOwner(store, order);
+}
+
+/** The order when it waits for the signed-in owner's confirmation. */
 function awaitingOwner(store: StoreCore, orderId: string): Order | undefined {
-  const order = ownersOrder(store, orderId);
-  return order?.status === OrderStatus.workDone ? order : undefined;
+  const order = store.orderById(orderId);
+  return order && canConfirmDone(store, order) ? order : undefined;
 }
 
 /** The owner confirms finished work: the payment is released and the payout queued. */

@@ -19,6 +19,9 @@ export const tones = {
   refusedText: '#991B1B',
   warnedText: '#92400E',
   activeText: '#166534',
+  waitingText: '#1E40AF',
+  underWayText: '#115E59',
+  closedText: '#475569',
 } as const;
 
 export const sectionHeadingSx: SxProps<Theme> = { fontSize: 18, fontWeight: 700, pt: 1 };

@@ -2,7 +2,6 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Tooltip from '@mui/material/Tooltip';
 import { Suspense, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useViewport, type Viewport } from '../platform';
 import { TitleBar } from './page-bar';
@@ -34,14 +33,13 @@ interface HomeShellProps {
   barBesideRail?: boolean;
 }
 
-/** Read out but not drawn. */
-const visuallyHidden = { position: 'absolute', width: '1px', height: '1px', overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;
-
 /** Windows at least this wide and tall get the side rail instead of the bottom bar. */
 export const railMinWidth = 800;
 export const railMinHeight = 640;
-/** From this width the rail shows its labels beside the icons. */
+/** From this width the rail shows its labels beside the icons; below it, under them. */
 export const railExtendedWidth = 1100;
+/** Below this width seven labels do not fit a bottom bar at their full size. */
+const narrowPhoneWidth = 400;
 
 /** How a home lays out its destinations in a window of that size. */
 export function shellLayout({ width, height }: Viewport): 'bottom' | 'rail' | 'extendedRail' {
@@ -91,15 +89,16 @@ export function HomeShell({ title, actions, tabs, selected, onSelect, railLeadin
 
   const iconOf = (tab: HomeTab, index: number) => (index === selected ? (tab.selectedIcon ?? tab.icon) : tab.icon);
 
+  const extended = layout === 'extendedRail';
   const navigation = rail ? (
     <Box
       component="nav"
       sx={{
         order: -1,
         flexShrink: 0,
-        width: layout === 'extendedRail' ? 220 : 88,
+        width: extended ? 220 : 96,
         py: 2,
-        px: 1.5,
+        px: extended ? 1.5 : 1,
         display: 'flex',
         flexDirection: 'column',
         gap: 2,
@@ -110,40 +109,33 @@ export function HomeShell({ title, actions, tabs, selected, onSelect, railLeadin
       {railLeading && <Box sx={{ display: 'flex', justifyContent: 'center' }}>{railLeading}</Box>}
       <Box role="tablist" aria-label="Sections" aria-orientation="vertical" onKeyDown={onKeyDown} sx={{ display: 'grid', gap: 1 }}>
         {tabs.map((tab, index) => (
-          // The compact rail shows glyphs only: the label is read out and shown on hover.
-          <Tooltip key={tab.label} title={layout === 'extendedRail' ? '' : tab.label} placement="right">
-            <ButtonBase
-              {...tabProps(index)}
-              onClick={() => onSelect(index)}
-              sx={{
-                display: 'flex',
-                flexDirection: layout === 'extendedRail' ? 'row' : 'column',
-                justifyContent: layout === 'extendedRail' ? 'flex-start' : 'center',
-                gap: layout === 'extendedRail' ? 1.5 : 0.5,
-                px: 2,
-                py: 1.25,
-                borderRadius: '16px',
-                fontSize: 12,
-                fontWeight: 600,
-                color: index === selected ? 'primary.main' : 'rgba(15,23,42,0.75)',
-                backgroundColor: index === selected ? 'rgba(15,118,110,0.14)' : 'transparent',
-                '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main' },
-                ...(layout === 'extendedRail' && { fontSize: 14 }),
-              }}
-            >
-              <Box sx={{ display: 'flex', position: 'relative' }}>
-                {iconOf(tab, index)}
-                {tab.badge}
-              </Box>
-              {layout === 'extendedRail' ? (
-                tab.label
-              ) : (
-                <Box component="span" sx={visuallyHidden}>
-                  {tab.label}
-                </Box>
-              )}
-            </ButtonBase>
-          </Tooltip>
+          <ButtonBase
+            key={tab.label}
+            {...tabProps(index)}
+            onClick={() => onSelect(index)}
+            sx={{
+              display: 'flex',
+              flexDirection: extended ? 'row' : 'column',
+              justifyContent: extended ? 'flex-start' : 'center',
+              gap: extended ? 1.5 : 0.5,
+              px: extended ? 2 : 0.5,
+              py: 1.25,
+              borderRadius: '16px',
+              fontSize: extended ? 14 : 12,
+              fontWeight: 600,
+              lineHeight: 1.3,
+              textAlign: 'center',
+              color: index === selected ? 'primary.main' : 'rgba(15,23,42,0.75)',
+              backgroundColor: index === selected ? 'rgba(15,118,110,0.14)' : 'transparent',
+              '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main' },
+            }}
+          >
+            <Box sx={{ display: 'flex', position: 'relative' }}>
+              {iconOf(tab, index)}
+              {tab.badge}
+            </Box>
+            <span>{tab.label}</span>
+          </ButtonBase>
         ))}
       </Box>
       {railTrailing && <Box sx={{ mt: 'auto', display: 'flex', justifyContent: 'center' }}>{railTrailing}</Box>}
@@ -168,8 +160,15 @@ export function HomeShell({ title, actions, tabs, selected, onSelect, railLeadin
             sx={{
               minWidth: 0,
               px: 0.25,
-              // Seven destinations share a phone's width: the selection pill narrows to fit.
-              ...(tabs.length > 5 && { '&.Mui-selected .MuiSvgIcon-root': { px: 1.25 } }),
+              // Seven destinations share a phone's width: each takes the width its label needs, the
+              // selection pill narrows, and on the narrowest phones the labels are a point smaller.
+              ...(tabs.length > 5 && {
+                flex: '1 1 auto',
+                '&.Mui-selected .MuiSvgIcon-root': { px: 1.25 },
+                [`@media (max-width: ${narrowPhoneWidth - 0.05}px)`]: {
+                  '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 11 },
+                },
+              }),
             }}
             icon={
               <Box sx={{ display: 'flex', position: 'relative' }}>

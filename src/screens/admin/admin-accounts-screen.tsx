@@ -44,7 +44,7 @@ export function AdminAccountsScreen() {
         <Typography color="textSecondary">{empty}</Typography>
       </GlassCard>
     ) : (
-      <Box role="list" sx={{ display: 'grid', gap: 1 }}>
+      <Box role="list" sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 1 }}>
         {items.slice(0, previewSize).map((item, index) => (
           <Box role="listitem" key={index}>
             {render(item)}
@@ -71,7 +71,7 @@ export function AdminAccountsScreen() {
             <Typography color="textSecondary">No pending approvals. All caught up!</Typography>
           </GlassCard>
         ) : (
-          <Box role="list" aria-label="Pending approvals" sx={{ display: 'grid', gap: 1.5, gridTemplateColumns: { xs: '1fr', md: 'repeat(auto-fill, minmax(340px, 1fr))' } }}>
+          <Box role="list" aria-label="Pending approvals" sx={{ display: 'grid', gap: 1.5, gridTemplateColumns: { xs: 'minmax(0, 1fr)', md: 'repeat(auto-fill, minmax(340px, 1fr))' } }}>
             {pending.map((application) => (
               <Box role="listitem" key={application.id}>
                 <PendingCard application={application} />
@@ -80,7 +80,7 @@ export function AdminAccountsScreen() {
           </Box>
         )}
       </Box>
-      <Box sx={{ display: 'grid', gridTemplateColumns: wide ? 'repeat(2, minmax(0, 1fr))' : '1fr', gap: 3, alignItems: 'start' }}>
+      <Box sx={{ display: 'grid', gridTemplateColumns: wide ? 'repeat(2, minmax(0, 1fr))' : 'minmax(0, 1fr)', gap: 3, alignItems: 'start' }}>
         <_Section
           title="Active users"
           count={activeUsers.length}

@@ -6,13 +6,15 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, type MouseEvent } from 'react';
-import { accentText } from '../../ui';
+import type { OrderStatus } from '../../models';
+import { accentText, OrderStatusChip } from '../../ui';
 
 interface HistoryCardProps {
   orderId: string;
   vehicleName: string;
-  /** "<status> • <d/m/yyyy>". */
-  subtitle: string;
+  status: OrderStatus;
+  /** The order's creation date, already written as d/m/yyyy. */
+  date: string;
   /** The mechanic's share, already written as money. */
   share: string;
   deletable: boolean;
@@ -20,15 +22,20 @@ interface HistoryCardProps {
 }
 
 /** One order of the mechanic's history, with the mechanic's share of it. */
-export const _HistoryCard = memo(function _HistoryCard({ orderId, vehicleName, subtitle, share, deletable, onDelete }: HistoryCardProps) {
+export const _HistoryCard = memo(function _HistoryCard({ orderId, vehicleName, status, date, share, deletable, onDelete }: HistoryCardProps) {
   return (
     <Card sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.25 }}>
       <CheckCircleOutlineIcon aria-hidden fontSize="small" sx={{ color: 'primary.main' }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{vehicleName}</Typography>
-        <Typography variant="body2" color="textSecondary">
-          {subtitle}
+        <Typography noWrap sx={{ fontSize: 14, fontWeight: 600 }}>
+          {vehicleName}
         </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
+          <OrderStatusChip status={status} />
+          <Typography noWrap variant="body2" color="textSecondary">
+            {` • ${date}`}
+          </Typography>
+        </Box>
       </Box>
       <Typography sx={{ fontWeight: 700, color: accentText.green, whiteSpace: 'nowrap' }}>{share}</Typography>
       {deletable && (

@@ -8,18 +8,20 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, type MouseEvent } from 'react';
+import type { OrderStatus } from '../../models';
+import { OrderStatusChip } from '../../ui';
 
 interface JobCardProps {
   orderId: string;
   vehicleName: string;
-  statusLabel: string;
+  status: OrderStatus;
   deletable: boolean;
   onOpen: (event: MouseEvent, orderId: string) => void;
   onDelete: (event: MouseEvent, orderId: string) => void;
 }
 
 /** One of the mechanic's jobs: the car and its status; the card opens the order. */
-export const _JobCard = memo(function _JobCard({ orderId, vehicleName, statusLabel, deletable, onOpen, onDelete }: JobCardProps) {
+export const _JobCard = memo(function _JobCard({ orderId, vehicleName, status, deletable, onOpen, onDelete }: JobCardProps) {
   return (
     <Card sx={{ display: 'flex', alignItems: 'center' }}>
       <CardActionArea
@@ -28,10 +30,10 @@ export const _JobCard = memo(function _JobCard({ orderId, vehicleName, statusLab
       >
         <WorkOutlineIcon sx={{ color: 'primary.main' }} />
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 600 }}>{vehicleName}</Typography>
-          <Typography variant="body2" color="textSecondary">
-            {statusLabel}
+          <Typography noWrap sx={{ fontWeight: 600 }}>
+            {vehicleName}
           </Typography>
+          <OrderStatusChip status={status} />
         </Box>
       </CardActionArea>
       <Box sx={{ display: 'flex', alignItems: 'center', pr: 1 }}>

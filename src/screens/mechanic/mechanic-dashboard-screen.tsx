@@ -110,7 +110,8 @@ export function MechanicDashboardScreen() {
               <_HistoryCard
                 orderId={order.id}
                 vehicleName={order.vehicle.displayName}
-                subtitle={`${order.status.label} • ${formatDate(order.createdAt)}`}
+                status={order.status}
+                date={formatDate(order.createdAt)}
                 share={formatMoney(mechanicPayoutFor(order))}
                 deletable={store.canRemoveOrder(order)}
                 onDelete={remove}

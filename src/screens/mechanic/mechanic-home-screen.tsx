@@ -1,18 +1,15 @@
-import LogoutIcon from '@mui/icons-material/Logout';
 import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Switch from '@mui/material/Switch';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useCallback, useId, useMemo, type MouseEvent, type ReactNode } from 'react';
 import { formatWholeDollars } from '../../core/format';
 import { MechanicState, type Order } from '../../models';
 import { useAppState, useNavigator, useOverlays, useStore } from '../../platform';
-import { accentText, GlassCard, sectionHeadingSx, TitleBar, useConfirmedRemoval, VirtualList } from '../../ui';
+import { accentText, GlassCard, sectionHeadingSx, useConfirmedRemoval, VirtualList } from '../../ui';
 import { _JobCard } from './job-card';
 import { usePressGuard } from './press-guard';
 import { _RequestCard } from './request-card';
@@ -27,11 +24,6 @@ export function MechanicHomeScreen() {
   const guard = usePressGuard();
   const requests = useAppState((view) => view.incomingRequests);
   const jobs = useAppState((view) => view.myMechanicJobs);
-
-  const logOut = () => {
-    store.logout();
-    navigator.land('/login');
-  };
 
   const accept = useCallback(
     (event: MouseEvent, orderId: string) =>
@@ -67,76 +59,60 @@ export function MechanicHomeScreen() {
   const jobKey = useCallback((_order: Order, index: number) => jobKeys[index]!, [jobKeys]);
 
   return (
-    <Box>
-      <Box sx={{ mx: { xs: -2, md: -3 }, mt: -2, mb: 2 }}>
-        <TitleBar
-          position="static"
-          level={2}
-          title="Mechanic"
-          actions={
-            <Tooltip title="Log out">
-              <IconButton color="inherit" onClick={logOut}>
-                <LogoutIcon />
-              </IconButton>
-            </Tooltip>
-          }
-        />
+    <Stack spacing={2}>
+      <AvailabilityCard />
+      <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr', md: '1fr 1fr' }, gap: { xs: 2, md: 3 }, alignItems: 'start' }}>
+        <ListSection
+          heading="Incoming requests"
+          mark={requests.length > 0 && <CountBadge count={requests.length} />}
+          empty={requests.length === 0 && 'No new requests right now.'}
+        >
+          {(headingId) => (
+            <VirtualList
+              aria-labelledby={headingId}
+              items={requests}
+              itemKey={requestKey}
+              estimatedHeight={150}
+              overscan={2}
+              gap={12}
+              renderItem={(order) => (
+                <_RequestCard
+                  orderId={order.id}
+                  vehicleName={order.vehicle.displayName}
+                  estimate={formatWholeDollars(order.estimate)}
+                  problem={`${order.issue.category.label} — ${order.issue.symptom}`}
+                  photoCount={order.issue.photos.length}
+                  onAccept={accept}
+                  onReject={reject}
+                />
+              )}
+            />
+          )}
+        </ListSection>
+        <ListSection heading="My jobs" empty={jobs.length === 0 && 'No active jobs.'}>
+          {(headingId) => (
+            <VirtualList
+              aria-labelledby={headingId}
+              items={jobs}
+              itemKey={jobKey}
+              estimatedHeight={72}
+              overscan={2}
+              gap={12}
+              renderItem={(order) => (
+                <_JobCard
+                  orderId={order.id}
+                  vehicleName={order.vehicle.displayName}
+                  status={order.status}
+                  deletable={store.canRemoveOrder(order)}
+                  onOpen={open}
+                  onDelete={remove}
+                />
+              )}
+            />
+          )}
+        </ListSection>
       </Box>
-      <Stack spacing={2}>
-        <AvailabilityCard />
-        <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr', md: '1fr 1fr' }, gap: { xs: 2, md: 3 }, alignItems: 'start' }}>
-          <ListSection
-            heading="Incoming requests"
-            mark={requests.length > 0 && <CountBadge count={requests.length} />}
-            empty={requests.length === 0 && 'No new requests right now.'}
-          >
-            {(headingId) => (
-              <VirtualList
-                aria-labelledby={headingId}
-                items={requests}
-                itemKey={requestKey}
-                estimatedHeight={150}
-                overscan={2}
-                gap={12}
-                renderItem={(order) => (
-                  <_RequestCard
-                    orderId={order.id}
-                    vehicleName={order.vehicle.displayName}
-                    estimate={formatWholeDollars(order.estimate)}
-                    problem={`${order.issue.category.label} — ${order.issue.symptom}`}
-                    photoCount={order.issue.photos.length}
-                    onAccept={accept}
-                    onReject={reject}
-                  />
-                )}
-              />
-            )}
-          </ListSection>
-          <ListSection heading="My jobs" empty={jobs.length === 0 && 'No active jobs.'}>
-            {(headingId) => (
-              <VirtualList
-                aria-labelledby={headingId}
-                items={jobs}
-                itemKey={jobKey}
-                estimatedHeight={72}
-                overscan={2}
-                gap={12}
-                renderItem={(order) => (
-                  <_JobCard
-                    orderId={order.id}
-                    vehicleName={order.vehicle.displayName}
-                    statusLabel={order.status.label}
-                    deletable={store.canRemoveOrder(order)}
-                    onOpen={open}
-                    onDelete={remove}
-                  />
-                )}
-              />
-            )}
-          </ListSection>
-        </Box>
-      </Stack>
-    </Box>
+    </Stack>
   );
 }
 

@@ -35,10 +35,12 @@ export const _RequestCard = memo(function _RequestCard({
   return (
     <Card sx={{ p: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
-        <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700 }}>{vehicleName}</Typography>
+        <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700 }}>
+          {vehicleName}
+        </Typography>
         <Typography sx={{ fontWeight: 700, color: accentText.teal }}>{estimate}</Typography>
       </Box>
-      <Typography variant="body2" color="textSecondary" sx={{ mt: 0.5 }}>
+      <Typography noWrap variant="body2" color="textSecondary" sx={{ mt: 0.5 }}>
         {problem}
       </Typography>
       {icons > 0 && (

@@ -11,7 +11,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { pickImage, useMounted, useOverlays, type PhotoSource } from '../../platform';
+import { pickImage, releasePhoto, useMounted, useOverlays, type PhotoSource } from '../../platform';
 import { useSinglePress } from './single-press';
 
 const tileSize = 88;
@@ -33,7 +33,10 @@ export function IssuePhotos({ photos, onAdd, onRemove }: IssuePhotosProps) {
       const source = await showBottomSheet<PhotoSource>((close) => <_SourceSheet onChoose={close} />, { label: 'Add a photo' });
       if (source === undefined || !mounted()) return;
       const path = await pickImage(source);
-      if (path !== undefined && mounted()) onAdd(path);
+      if (path === undefined) return;
+      // A photo that comes back after the report was left has no draft to go into.
+      if (mounted()) onAdd(path);
+      else releasePhoto(path);
     });
 
   return (

@@ -7,7 +7,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { Issue, IssueCategory, type Vehicle } from '../../models';
-import { useAppState, useNavigator, useOverlays, useStore } from '../../platform';
+import { useAppState, useNavigator, useOverlays, usePhotoDraft, useStore } from '../../platform';
 import { GradientButton, PageBar } from '../../ui';
 import { _EntryColumn } from './entry-column';
 import { IssuePhotos } from './issue-photos';
@@ -23,18 +23,12 @@ export function IssueReportScreen() {
   const [category, setCategory] = useState<IssueCategory>(IssueCategory.engine);
   const [symptom, setSymptom] = useState(IssueCategory.engine.symptoms[0]!);
   const [description, setDescription] = useState('');
-  const [photos, setPhotos] = useState<readonly string[]>([]);
+  const draft = usePhotoDraft();
 
   const choose = (chosen: IssueCategory) => {
     setCategory(chosen);
     setSymptom(chosen.symptoms[0]!);
   };
-
-  const removePhoto = (path: string) =>
-    setPhotos((all) => {
-      const at = all.indexOf(path);
-      return at === -1 ? all : [...all.slice(0, at), ...all.slice(at + 1)];
-    });
 
   const analyze = () => {
     const trimmed = description.trim();
@@ -43,7 +37,7 @@ export function IssueReportScreen() {
       return;
     }
     once(async () => {
-      store.setIssue(new Issue({ category, symptom, description: trimmed, photos }));
+      store.setIssue(new Issue({ category, symptom, description: trimmed, photos: draft.submit() }));
       await navigator.push('/user/diagnosis');
     });
   };
@@ -93,7 +87,7 @@ export function IssueReportScreen() {
           value={description}
           onChange={(event) => setDescription(event.target.value)}
         />
-        <IssuePhotos photos={photos} onAdd={(path) => setPhotos((all) => [...all, path])} onRemove={removePhoto} />
+        <IssuePhotos photos={draft.photos} onAdd={draft.add} onRemove={draft.remove} />
         <GradientButton onPressed={analyze}>Analyze issue</GradientButton>
       </_EntryColumn>
     </Box>

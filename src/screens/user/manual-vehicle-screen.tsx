@@ -7,6 +7,7 @@ import { Vehicle } from '../../models';
 import { useNavigator, useStore } from '../../platform';
 import { GlassCard, GradientButton, PageBar } from '../../ui';
 import { _EntryColumn } from './entry-column';
+import { onVinChange } from './vin-input';
 
 /** The model years offered, newest first: fixed bounds, not following the clock. */
 export const manualYears: readonly string[] = Object.freeze(Array.from({ length: 2026 - 1989 + 1 }, (_, index) => String(2026 - index)));
@@ -85,7 +86,12 @@ export function ManualVehicleScreen() {
             <TextField label="Model (e.g. Camry)" {...field('model')} />
             <TextField label="Sub model / trim (optional)" {...field('trim')} />
             <TextField label="State" {...field('regState')} slotProps={{ htmlInput: { maxLength: 2, ...capitals } }} />
-            <TextField label="VIN (optional)" {...field('vin')} slotProps={{ htmlInput: { maxLength: 17, ...capitals } }} />
+            <TextField
+              label="VIN (optional)"
+              {...field('vin')}
+              onChange={onVinChange(form.vin, (vin) => setForm({ ...form, vin }))}
+              slotProps={{ htmlInput: capitals }}
+            />
             <GradientButton onPressed={save}>Save &amp; continue</GradientButton>
           </Box>
         </GlassCard>

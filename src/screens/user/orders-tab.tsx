@@ -9,20 +9,23 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { formatMoney } from '../../core/format';
 import type { Order } from '../../models';
-import { accentText, VirtualList } from '../../ui';
+import { accentText, OrderStatusChip, tones, VirtualList } from '../../ui';
 
 interface OrdersTabProps {
   orders: readonly Order[];
   /** Whether the order may be deleted by the person signed in (the store's rule). */
   canDelete: (order: Order) => boolean;
+  /** Whether the order's finished work waits for the owner's confirmation (the store's rule). */
+  awaitsYou: (order: Order) => boolean;
   onOpen: (order: Order) => void;
   onDelete: (order: Order) => void;
 }
 
 const orderKey = (order: Order) => order.id;
+const avatarPx = 40;
 
 /** Every order in the store, newest first, each opening its detail page. */
-export function _OrdersTab({ orders, canDelete, onOpen, onDelete }: OrdersTabProps) {
+export function _OrdersTab({ orders, canDelete, awaitsYou, onOpen, onDelete }: OrdersTabProps) {
   if (orders.length === 0) {
     return (
       <Typography color="textSecondary" sx={{ textAlign: 'center', pt: 6 }}>
@@ -36,7 +39,7 @@ export function _OrdersTab({ orders, canDelete, onOpen, onDelete }: OrdersTabPro
       itemKey={orderKey}
       estimatedHeight={104}
       gap={12}
-      renderItem={(order) => <OrderRow order={order} deletable={canDelete(order)} onOpen={onOpen} onDelete={onDelete} />}
+      renderItem={(order) => <OrderRow order={order} deletable={canDelete(order)} awaitsYou={awaitsYou(order)} onOpen={onOpen} onDelete={onDelete} />}
     />
   );
 }
@@ -44,32 +47,49 @@ export function _OrdersTab({ orders, canDelete, onOpen, onDelete }: OrdersTabPro
 interface OrderRowProps {
   order: Order;
   deletable: boolean;
+  awaitsYou: boolean;
   onOpen: (order: Order) => void;
   onDelete: (order: Order) => void;
 }
 
-function OrderRow({ order, deletable, onOpen, onDelete }: OrderRowProps) {
+/**
+ * One order: the car, the problem and status, the id, the total; finished work waiting for the
+ * owner stands out. The delete button sits under the total, so the texts keep the row's width.
+ */
+function OrderRow({ order, deletable, awaitsYou, onOpen, onDelete }: OrderRowProps) {
   return (
-    <Card sx={{ display: 'flex', alignItems: 'center' }}>
-      <CardActionArea
-        onClick={() => onOpen(order)}
-        sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-start', alignItems: 'center', gap: 1.5, p: 1.75 }}
-      >
-        <Avatar sx={{ bgcolor: 'rgba(15,118,110,0.12)', color: 'primary.main' }}>
-          <BuildIcon fontSize="small" />
-        </Avatar>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 600 }}>{order.vehicle.displayName}</Typography>
-          <Typography variant="body2" color="textSecondary">
-            {order.issue.category.label} • {order.status.label}
-            <br />
-            {order.id}
+    <Card sx={{ position: 'relative', ...(awaitsYou && { borderColor: tones.warnedText }) }}>
+      <CardActionArea onClick={() => onOpen(order)} sx={{ p: 1.75 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+          <Avatar sx={{ width: avatarPx, height: avatarPx, bgcolor: 'rgba(15,118,110,0.12)', color: 'primary.main' }}>
+            <BuildIcon fontSize="small" />
+          </Avatar>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography noWrap sx={{ fontWeight: 600 }}>
+              {order.vehicle.displayName}
+            </Typography>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
+              <Typography noWrap variant="body2" color="textSecondary">
+                {`${order.issue.category.label} • `}
+              </Typography>
+              <OrderStatusChip status={order.status} strong={awaitsYou} />
+            </Box>
+            <Typography noWrap variant="body2" color="textSecondary">
+              {order.id}
+            </Typography>
+          </Box>
+          <Typography sx={{ alignSelf: deletable ? 'flex-start' : 'center', fontWeight: 700, color: accentText.amber, whiteSpace: 'nowrap' }}>
+            {formatMoney(order.userTotal)}
           </Typography>
         </Box>
-        <Typography sx={{ fontWeight: 700, color: accentText.amber, whiteSpace: 'nowrap' }}>{formatMoney(order.userTotal)}</Typography>
+        {awaitsYou && (
+          <Typography noWrap variant="body2" sx={{ mt: 0.5, pl: `${avatarPx + 12}px`, fontWeight: 700, color: tones.warnedText }}>
+            Your confirmation needed
+          </Typography>
+        )}
       </CardActionArea>
       {deletable && (
-        <Box sx={{ pr: 0.5 }}>
+        <Box sx={{ position: 'absolute', right: 6, bottom: 6 }}>
           <Tooltip title="Delete job">
             <IconButton onClick={() => onDelete(order)} sx={{ color: 'error.main' }}>
               <DeleteOutlinedIcon />

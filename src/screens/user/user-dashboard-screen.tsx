@@ -19,7 +19,7 @@ import { formatMoney } from '../../core/format';
 import { OrderStatus, type Order } from '../../models';
 import { shallowEqual, useAppState, useNavigator, useStore } from '../../platform';
 import { periodBounds, rangeOptions, type _Range } from '../shared/dashboard-period';
-import { accentText, sectionHeadingSx, SegmentedChoice, StatGlass, useConfirmedRemoval, VirtualList } from '../../ui';
+import { accentText, OrderStatusChip, sectionHeadingSx, SegmentedChoice, StatGlass, useConfirmedRemoval, VirtualList } from '../../ui';
 
 const orderKey = (order: Order) => order.id;
 
@@ -80,7 +80,9 @@ export function UserDashboardScreen() {
           itemKey={orderKey}
           estimatedHeight={64}
           gap={8}
-          renderItem={(order) => <ServiceRow order={order} deletable={store.canRemoveOrder(order)} onDelete={deleteJob} />}
+          renderItem={(order) => (
+            <ServiceRow order={order} deletable={store.canRemoveOrder(order)} awaitsYou={store.canConfirmDone(order)} onDelete={deleteJob} />
+          )}
         />
       )}
     </Stack>
@@ -90,29 +92,35 @@ export function UserDashboardScreen() {
 interface ServiceRowProps {
   order: Order;
   deletable: boolean;
+  /** The order's finished work waits for the owner's confirmation. */
+  awaitsYou: boolean;
   onDelete: (order: Order) => Promise<void>;
 }
 
-function ServiceRow({ order, deletable, onDelete }: ServiceRowProps) {
+/** One service: the car, the mechanic, the status, the total, and under it the delete button where it applies. */
+function ServiceRow({ order, deletable, awaitsYou, onDelete }: ServiceRowProps) {
   return (
     <Card sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.25 }}>
       <BuildIcon fontSize="small" sx={{ color: 'primary.main' }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 600 }}>
-          {order.vehicle.displayName} — {order.status.label}
+        <Typography noWrap sx={{ fontSize: 14, fontWeight: 600 }}>
+          {order.vehicle.displayName}
         </Typography>
-        <Typography variant="body2" color="textSecondary">
+        <Typography noWrap variant="body2" color="textSecondary">
           Mechanic: {order.selectedMechanicName ?? 'matching...'}
         </Typography>
+        <OrderStatusChip status={order.status} strong={awaitsYou} />
       </Box>
-      <Typography sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>{formatMoney(order.userTotal)}</Typography>
-      {deletable && (
-        <Tooltip title="Delete job">
-          <IconButton onClick={() => void onDelete(order)} sx={{ color: 'error.main', mr: -1 }}>
-            <DeleteOutlinedIcon />
-          </IconButton>
-        </Tooltip>
-      )}
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+        <Typography sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>{formatMoney(order.userTotal)}</Typography>
+        {deletable && (
+          <Tooltip title="Delete job">
+            <IconButton onClick={() => void onDelete(order)} sx={{ color: 'error.main', mr: -1, mb: -1 }}>
+              <DeleteOutlinedIcon />
+            </IconButton>
+          </Tooltip>
+        )}
+      </Box>
     </Card>
   );
 }

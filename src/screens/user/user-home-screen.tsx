@@ -53,6 +53,7 @@ export function UserHomeScreen() {
       <_OrdersTab
         orders={orders}
         canDelete={(order) => store.canRemoveOrder(order)}
+        awaitsYou={(order) => store.canConfirmDone(order)}
         onOpen={(order) => void navigator.push('/order', order.id)}
         onDelete={(order) =>
           void removeConfirmed(

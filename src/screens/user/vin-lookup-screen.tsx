@@ -16,6 +16,7 @@ import { NhtsaService } from '../../services/nhtsa-service';
 import { accentText, GradientButton, PageBar } from '../../ui';
 import { _EntryColumn } from './entry-column';
 import { useSinglePress } from './single-press';
+import { onVinChange, vinLength } from './vin-input';
 
 const shortestVin = 8;
 const tooShort = 'VIN must be at least 8 characters';
@@ -86,12 +87,12 @@ export function VinLookupScreen() {
         <TextField
           label="VIN (17 characters)"
           value={vin}
-          onChange={(event) => setVin(event.target.value)}
-          helperText={`${vin.length}/17`}
+          onChange={onVinChange(vin, setVin)}
+          helperText={`${vin.length}/${vinLength}`}
           autoComplete="off"
           slotProps={{
             input: { startAdornment: <InputAdornment position="start"><PinIcon /></InputAdornment> },
-            htmlInput: { maxLength: 17, autoCapitalize: 'characters', spellCheck: false, enterKeyHint: 'search', onKeyDown: onEnter(() => void check()) },
+            htmlInput: { autoCapitalize: 'characters', spellCheck: false, enterKeyHint: 'search', onKeyDown: onEnter(() => void check()) },
             formHelperText: { sx: { textAlign: 'right' } },
           }}
         />

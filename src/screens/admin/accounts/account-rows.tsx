@@ -15,7 +15,7 @@ import { formatMoney, formatWholeDollars } from '../../../core/format';
 import { UserRole, type AppAccount, type Mechanic } from '../../../models';
 import { dropRepeatedClicks } from '../act-once';
 import { useAccountActions, type ModerationValue } from './account-actions';
-import { tones } from '../../../ui';
+import { StatusPill, tones } from '../../../ui';
 
 type Account = Readonly<AppAccount>;
 
@@ -39,24 +39,7 @@ export function _statusOf(account: Account): keyof typeof statusLooks {
 
 function _StatusChip({ account }: { account: Account }) {
   const { label, color } = statusLooks[_statusOf(account)];
-  return (
-    <Box
-      component="span"
-      sx={{
-        flexShrink: 0,
-        px: 1,
-        py: 0.25,
-        borderRadius: '999px',
-        fontSize: 11,
-        fontWeight: 600,
-        color,
-        backgroundColor: `color-mix(in srgb, ${color} 12%, white)`,
-        border: `1px solid color-mix(in srgb, ${color} 50%, transparent)`,
-      }}
-    >
-      {label}
-    </Box>
-  );
+  return <StatusPill label={label} color={color} />;
 }
 
 /** The moderation items of an account, worded after its current flags. */

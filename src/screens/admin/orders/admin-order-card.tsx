@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { mechanicPayoutFor } from '../../../core/constants';
 import { formatDate, formatMoney } from '../../../core/format';
 import { OrderStatus, PayoutStatus, type Order } from '../../../models';
-import { accentText } from '../../../ui';
+import { accentText, OrderStatusChip } from '../../../ui';
 import { dropRepeatedClicks } from '../act-once';
 import { compactButtonSx, TonalButton } from '../admin-widgets';
 
@@ -56,9 +56,12 @@ export function _AdminOrderCard({ order, rows, actions }: { order: Order; rows: 
           <Typography noWrap sx={{ fontWeight: 600 }}>
             {order.id} • {order.vehicle.displayName}
           </Typography>
-          <Typography noWrap variant="body2" color="textSecondary">
-            {order.status.label} • {mechanic ?? 'unassigned'} • {formatDate(order.createdAt)}
-          </Typography>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
+            <OrderStatusChip status={order.status} />
+            <Typography noWrap variant="body2" color="textSecondary">
+              {` • ${mechanic ?? 'unassigned'} • ${formatDate(order.createdAt)}`}
+            </Typography>
+          </Box>
         </Box>
         <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
           <Typography sx={{ fontWeight: 700, color: accentText.teal }}>{formatMoney(order.userTotal)}</Typography>

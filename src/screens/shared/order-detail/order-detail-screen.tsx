@@ -9,7 +9,7 @@ import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
 import { formatMoney } from '../../../core/format';
 import { OrderStatus, type Order } from '../../../models';
-import { pickImages, useMounted, useNavigator, useOrder, useOverlays, useStore, useViewport } from '../../../platform';
+import { pickImages, releasePhoto, useMounted, useNavigator, useOrder, useOverlays, useStore, useViewport } from '../../../platform';
 import { PageBar } from '../../../ui';
 import { useOncePerPress } from '../once-per-press';
 import { OrderNotFound } from '../order-not-found';
@@ -49,7 +49,10 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
 
   const finishWork = async () => {
     const photos = await pickImages();
-    if (!mounted()) return;
+    if (!mounted()) {
+      photos.forEach(releasePhoto);
+      return;
+    }
     if (photos.length === 0) {
       overlays.showSnack('Add at least one completion photo');
       return;

@@ -5,6 +5,10 @@ import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import { OrderStatus, type Order } from '../../../models';
 
+const dotPx = 24;
+/** Space between a bar and the dots at its ends. */
+const barGapPx = 4;
+
 const steps = [OrderStatus.requested, OrderStatus.accepted, OrderStatus.inProgress, OrderStatus.workDone, OrderStatus.completed];
 
 /** Where the order stands on the five steps; undefined for orders off the road (disputed, cancelled). */
@@ -26,7 +30,10 @@ export function _StatusCard({ order }: { order: Order }) {
         <Chip label={order.status.label} color="primary" />
       </Box>
       {current !== undefined && (
-        <Box component="ol" aria-label="Progress" sx={{ display: 'flex', alignItems: 'flex-start', listStyle: 'none', p: 0, m: 0, mt: 2 }}>
+        // Five equal columns, each a dot over its label, reaching into the card's padding; the bar
+        // joining two dots runs between their centres, so it keeps a visible length on the narrowest
+        // phone while the labels below take the width.
+        <Box component="ol" aria-label="Progress" sx={{ display: 'grid', gridTemplateColumns: `repeat(${steps.length}, minmax(0, 1fr))`, listStyle: 'none', p: 0, m: 0, mx: -1, mt: 2 }}>
           {steps.map((step, index) => {
             const done = index < current;
             const reached = index <= current;
@@ -35,32 +42,38 @@ export function _StatusCard({ order }: { order: Order }) {
                 component="li"
                 key={step.name}
                 aria-current={index === current ? 'step' : undefined}
-                sx={{ flex: index === 0 ? '0 0 auto' : '1 1 0', display: 'flex', alignItems: 'flex-start', minWidth: 0 }}
+                sx={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}
               >
                 {index > 0 && (
                   <Box
                     aria-hidden
-                    sx={{ flex: 1, height: 3, mt: '11px', mx: 0.5, borderRadius: 2, bgcolor: index - 1 < current ? 'primary.main' : 'grey.300' }}
+                    sx={{
+                      position: 'absolute',
+                      top: 10.5,
+                      left: `calc(-50% + ${dotPx / 2 + barGapPx}px)`,
+                      right: `calc(50% + ${dotPx / 2 + barGapPx}px)`,
+                      height: 3,
+                      borderRadius: 2,
+                      bgcolor: index - 1 < current ? 'primary.main' : 'grey.300',
+                    }}
                   />
                 )}
-                <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: 56, flex: '0 0 auto' }}>
-                  <Box
-                    sx={{
-                      width: 24,
-                      height: 24,
-                      borderRadius: '50%',
-                      display: 'grid',
-                      placeItems: 'center',
-                      bgcolor: reached ? 'primary.main' : 'grey.300',
-                      color: 'common.white',
-                    }}
-                  >
-                    {done && <CheckIcon sx={{ fontSize: 16 }} titleAccess="done" />}
-                  </Box>
-                  <Typography sx={{ mt: 0.5, fontSize: 11, textAlign: 'center', color: reached ? 'text.primary' : 'text.secondary' }}>
-                    {step.label}
-                  </Typography>
+                <Box
+                  sx={{
+                    width: dotPx,
+                    height: dotPx,
+                    borderRadius: '50%',
+                    display: 'grid',
+                    placeItems: 'center',
+                    bgcolor: reached ? 'primary.main' : 'grey.300',
+                    color: 'common.white',
+                  }}
+                >
+                  {done && <CheckIcon sx={{ fontSize: 16 }} titleAccess="done" />}
                 </Box>
+                <Typography sx={{ mt: 0.5, fontSize: { xs: 10.5, sm: 11 }, lineHeight: 1.3, textAlign: 'center', color: reached ? 'text.primary' : 'text.secondary' }}>
+                  {step.label}
+                </Typography>
               </Box>
             );
           })}
