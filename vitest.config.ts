@@ -4,8 +4,12 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   plugins: [react()],
   test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'tools/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
+    projects: [
+      { extends: true, test: { name: 'app', include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'tools/**/*.test.ts'], exclude: ['src/server/**'] } },
+      // The server's tests run on PGlite and on a private PostgreSQL cluster, set up once for them all.
+      { extends: true, test: { name: 'server', include: ['src/server/**/*.test.ts'], globalSetup: ['src/server/testing/global-setup.ts'] } },
+    ],
   },
 });
