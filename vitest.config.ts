@@ -7,9 +7,17 @@ export default defineConfig({
     environment: 'node',
     restoreMocks: true,
     projects: [
-      { extends: true, test: { name: 'app', include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'tools/**/*.test.ts'], exclude: ['src/server/**'] } },
-      // The server's tests run on PGlite and on a private PostgreSQL cluster, set up once for them all.
-      { extends: true, test: { name: 'server', include: ['src/server/**/*.test.ts'], globalSetup: ['src/server/testing/global-setup.ts'] } },
+      {
+        extends: true,
+        test: { name: 'app', include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'tools/**/*.test.ts'], exclude: ['src/server/**'], sequence: { groupOrder: 0 } },
+      },
+      // The server's tests run on PGlite and on a private PostgreSQL cluster, set up once for them
+      // all. They run after the app's, whose timings they would otherwise crowd, and each database
+      // they open costs PGlite a second or more of work.
+      {
+        extends: true,
+        test: { name: 'server', include: ['src/server/**/*.test.ts'], globalSetup: ['src/server/testing/global-setup.ts'], sequence: { groupOrder: 1 }, testTimeout: 30_000 },
+      },
     ],
   },
 });

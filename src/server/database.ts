@@ -63,12 +63,15 @@ async function openPglite(dataDir: string, log: Log): Promise<Database> {
   await mkdir(folder, { recursive: true });
   const lock = await lockDataFolder(folder, log);
   if (!lock.ok) throw new DatabaseLockedError(`Another Fixora server is using ${folder} (pid ${lock.holder}).`);
+  const pgliteFolder = join(folder, 'pglite');
   let pglite: PGlite;
   try {
-    pglite = await PGlite.create(join(folder, 'pglite'));
+    pglite = await PGlite.create(pgliteFolder);
   } catch (error) {
     await lock.release();
-    throw error;
+    // PGlite's file errors carry only an Emscripten errno.
+    const reason = error instanceof Error ? error.message : JSON.stringify(error);
+    throw new Error(`The embedded database in ${pgliteFolder} could not be opened: ${reason}`, { cause: error });
   }
   const rows = async <Row>(on: Pick<PGlite, 'query'>, sql: string, params?: readonly unknown[]) => (await on.query<Row>(sql, params ? [...params] : undefined)).rows;
   return {

@@ -169,7 +169,7 @@ describe.each(engines)('the journal on $kind', ({ kind, skipped }) => {
     expect(expected - 1).toBe(100_000);
     expect(largestRead).toBe(journalPageSize);
     await expect(journal.append([entry(1)])).resolves.toEqual([100_001]);
-  }, 30_000);
+  });
 
   test('a reset empties the journal and the snapshots', async () => {
     await journal.append([entry(1), entry(2)]);
