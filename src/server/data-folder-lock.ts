@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { link, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Log } from './log';
@@ -14,7 +15,7 @@ export const lockFileName = 'server.lock';
 export async function lockDataFolder(folder: string, log: Log): Promise<FolderLock> {
   const path = join(folder, lockFileName);
   // Linked into place whole, so no other server ever reads a lock file that names nobody yet.
-  const draft = `${path}.${process.pid}`;
+  const draft = `${path}.${process.pid}.${randomUUID()}`;
   await writeFile(draft, `${process.pid}\n`);
   try {
     for (let attempt = 1; attempt <= 3; attempt++) {

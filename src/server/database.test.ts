@@ -37,6 +37,8 @@ describe.each(engines)('one server at a time on $kind', ({ kind, skipped }) => {
 
     await expect(openDatabase(settings)).rejects.toThrow(new DatabaseLockedError(refusal));
     await first.close();
+    // A closed database takes no statement, so it cannot come back for the lock.
+    await expect(first.query('select 1')).rejects.toThrow();
     const second = await open(settings);
     await expect(second.query('select 1 as one')).resolves.toEqual([{ one: 1 }]);
   });

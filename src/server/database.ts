@@ -108,6 +108,7 @@ class PostgresDatabase implements Database {
   readonly kind = 'postgres';
   #connection: pg.Client | undefined;
   #queue: Promise<unknown> = Promise.resolve();
+  #closed = false;
 
   private constructor(private readonly url: string) {}
 
@@ -138,6 +139,7 @@ class PostgresDatabase implements Database {
 
   close(): Promise<void> {
     return this.#exclusive(async () => {
+      this.#closed = true;
       const connection = this.#connection;
       this.#connection = undefined;
       // Ending the session releases its advisory lock.
@@ -148,6 +150,8 @@ class PostgresDatabase implements Database {
   /** The connection, made and locked where there is none. */
   async #connect(): Promise<pg.Client> {
     if (this.#connection) return this.#connection;
+    // Connecting again after the close would take the lock back and hold it for good.
+    if (this.#closed) throw new Error('The database is closed.');
     const connection = new pg.Client({ connectionString: this.url, types, connectionTimeoutMillis: 10_000, keepAlive: true });
     const lost = () => {
       if (this.#connection === connection) this.#connection = undefined;
