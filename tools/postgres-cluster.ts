@@ -176,19 +176,20 @@ export async function startPostgresCluster(binDir: string): Promise<PostgresClus
     if (runAs) chownSync(passwordFile, runAs.uid, runAs.gid);
     await program('initdb', ['-D', data, '-U', account, `--pwfile=${passwordFile}`, '--auth=scram-sha-256', '-E', 'UTF8', '--locale=C', '--no-sync', '--no-instructions']);
     await rm(passwordFile);
-    await appendFile(data + '/postgresql.conf', "\nlisten_addresses = '127.0.0.1'\nunix_socket_directories = ''\nfsync = off\n");
+    const settings = join(data, 'postgresql.conf');
+    await appendFile(settings, "\nlisten_addresses = '127.0.0.1'\nunix_socket_directories = ''\nfsync = off\n");
 
     // The free port may be taken between asking and binding; a few tries settle it.
     let port = 0;
     for (let attempt = 1; ; attempt++) {
       port = await freePort();
-      await appendFile(data + '/postgresql.conf', `port = ${port}\n`);
+      await appendFile(settings, `port = ${port}\n`);
       try {
         await program('pg_ctl', ['start', '-D', data, '-l', log, '-w', '-t', '60']);
         break;
       } catch (error) {
-        const taken = readFileSync(log, 'utf8').includes('could not bind');
-        if (!taken || attempt === 3) throw new Error(`${(error as Error).message}\n${readFileSync(log, 'utf8')}`, { cause: error });
+        const serverLog = readLog(log);
+        if (!serverLog.includes('could not bind') || attempt === 3) throw new Error(`${(error as Error).message}\n${serverLog}`, { cause: error });
       }
     }
 
@@ -228,6 +229,14 @@ function runningUser(): { name: string; uid: number; gid: number } | undefined {
     throw new Error('PostgreSQL will not run as root, and there is no postgres system user to run it as (Debian\'s postgresql package makes one).');
   }
   return { name: 'postgres', uid: Number(uid), gid: Number(gid) };
+}
+
+function readLog(path: string): string {
+  try {
+    return readFileSync(path, 'utf8');
+  } catch {
+    return '';
+  }
 }
 
 function freePort(): Promise<number> {

@@ -28,23 +28,27 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const tearDown = async () => {
     for (const cleanUp of cleanUps.reverse()) await cleanUp();
   };
-  try {
-    const template = openDatabase({ dataDir: pgliteTemplate }).then((db) => db.close());
+  const startPostgres = async () => {
     const postgres = setUpPostgres();
-    if (postgres.ok) {
-      const cluster = await startPostgresCluster(postgres.binDir);
-      cleanUps.push(() => cluster.remove());
-      project.provide('postgres', { url: cluster.url, binDir: postgres.binDir });
-    } else {
+    if (!postgres.ok) {
       process.stdout.write(`${postgres.message}\n`);
-      project.provide('postgres', { skipped: postgres.message });
+      return { skipped: postgres.message };
     }
-    await template;
-  } catch (error) {
+    const cluster = await startPostgresCluster(postgres.binDir);
+    cleanUps.push(() => cluster.remove());
+    return { url: cluster.url, binDir: postgres.binDir };
+  };
+
+  // Both are waited for, so that a failure of one leaves nothing of the other behind.
+  const [template, postgres] = await Promise.allSettled([openDatabase({ dataDir: pgliteTemplate }).then((db) => db.close()), startPostgres()]);
+  const fail = async (reason: unknown): Promise<never> => {
     await tearDown();
-    throw error;
-  }
+    throw reason;
+  };
+  if (template.status === 'rejected') return fail(template.reason);
+  if (postgres.status === 'rejected') return fail(postgres.reason);
   project.provide('testFolder', testFolder);
   project.provide('pgliteTemplate', pgliteTemplate);
+  project.provide('postgres', postgres.value);
   return tearDown;
 }
