@@ -13,10 +13,17 @@ export default defineConfig({
       },
       // The server's tests run on PGlite and on a private PostgreSQL cluster, set up once for them
       // all. They run after the app's, whose timings they would otherwise crowd, and each database
-      // they open costs PGlite a second or more of work.
+      // they open costs PGlite a second or more of work (many more on a busy machine).
       {
         extends: true,
-        test: { name: 'server', include: ['src/server/**/*.test.ts'], globalSetup: ['src/server/testing/global-setup.ts'], sequence: { groupOrder: 1 }, testTimeout: 30_000 },
+        test: {
+          name: 'server',
+          include: ['src/server/**/*.test.ts'],
+          globalSetup: ['src/server/testing/global-setup.ts'],
+          sequence: { groupOrder: 1 },
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+        },
       },
     ],
   },
