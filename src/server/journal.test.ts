@@ -38,7 +38,7 @@ describe.each(engines)('the journal on $kind', ({ kind, skipped }) => {
 
   const rowCount = async () => (await db.query<{ n: number }>(`select count(*) as n from ${journalTable}`))[0]?.n;
 
-  test('appends each group in one commit and reads every field back, in order', async () => {
+  test('numbers the entries of each group in order and reads every field back', async () => {
     const awkward = entry(2, { actor: 'mech_jo', op: 'sendMessage', args: { orderId: 'ORD-1', text: 'It\'s "done"\n\\ \u0000 ünï 🚗' }, answer: 'Refused.' });
     await expect(journal.append([entry(1), awkward])).resolves.toEqual([1, 2]);
     await expect(journal.append([])).resolves.toEqual([]);
