@@ -8,9 +8,12 @@ import tseslint from 'typescript-eslint';
  * Which layers a folder may not import from (models → core → services → platform → ui → screens).
  * Each pattern is a regular expression over the import specifier, so relative paths are caught too.
  */
-const fence = (...patterns) => ({
+const restrict = (patterns) => ({
   'no-restricted-imports': ['error', { patterns: patterns.map((regex) => ({ regex, message: 'This layer may not import that one.' })) }],
 });
+// The server (src/server) is the top layer, and nothing of the browser app, no tool and no test reaches into it.
+const intoServer = '^\\.{1,2}/(.*/)?server(/|$)';
+const fence = (...patterns) => restrict([...patterns, intoServer]);
 const segment = (...names) => `(^|/)(${names.join('|')})(/|$)`;
 // Screens and building blocks reach the store only through its view; of the services they may
 // import the store's types and the VIN client, never a rule module that changes state unsignalled.
@@ -38,7 +41,8 @@ export default tseslint.config(
       'import-x/extensions': ['.ts', '.tsx', '.js'],
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
     },
-    rules: { 'import-x/no-cycle': 'error' },
+    // Cycles are ours to find: the packages' own bundles are not walked.
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -49,6 +53,7 @@ export default tseslint.config(
     files: ['src/**/*.test.{ts,tsx}', 'e2e/**/*.ts'],
     rules: { 'no-restricted-properties': ['error', { object: 'it', property: 'only' }, { object: 'describe', property: 'only' }, { object: 'test', property: 'only' }] },
   },
+  { files: ['src/**/*.{ts,tsx}', 'tools/**/*.ts', 'e2e/**/*.ts'], ignores: ['src/server/**'], rules: fence() },
   // Records read the clock and the fee settings, two leaf modules of core that import nothing of ours.
   { files: ['src/models/**'], rules: fence(segment('services', 'platform', 'screens'), '(^|/)core/(?!(clock|constants)$)') },
   { files: ['src/core/**'], rules: fence(segment('services', 'platform', 'ui', 'screens')) },
@@ -60,6 +65,8 @@ export default tseslint.config(
   { files: ['src/screens/admin/**'], rules: fence(segment('user', 'mechanic', 'auth'), ruleModules) },
   { files: ['src/screens/auth/**'], rules: fence(segment('user', 'mechanic', 'admin'), ruleModules) },
   { files: ['src/screens/shared/**'], rules: fence(segment('user', 'mechanic', 'admin', 'auth'), ruleModules) },
+  // The server runs in Node on the store and what it stands on, never on the browser app's layers.
+  { files: ['src/server/**'], rules: restrict(['^react(-dom)?(/|$)', '^@mui/', segment('platform', 'ui', 'screens'), '(^|/)routes(\\.tsx)?$']) },
   // The settings change only through the store's operation, which checks for an admin and signals.
   {
     files: ['src/**/*.{ts,tsx}', 'e2e/**/*.ts', 'bench/**/*.ts', 'tools/**/*.ts'],

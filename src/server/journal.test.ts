@@ -1,0 +1,231 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { BackupError } from './backup-file';
+import { openDatabase, type Database } from './database';
+import { Journal, JournalDamagedError, journalPageSize, keptSnapshots, type NewJournalEntry } from './journal';
+import { journalTable, snapshotsTable } from './schema';
+import { engines, freshDatabase } from './testing/engines';
+
+const entry = (n: number, overrides: Partial<NewJournalEntry> = {}): NewJournalEntry => ({
+  at: 1_760_000_000_000 + n,
+  actor: 'u_test',
+  op: 'topUp',
+  args: { amount: n },
+  answer: null,
+  ...overrides,
+});
+
+async function readAll(journal: Journal, after = 0) {
+  const entries = [];
+  for await (const read of journal.entriesAfter(after)) entries.push(read);
+  return entries;
+}
+
+describe.each(engines)('the journal on $kind', ({ kind, skipped }) => {
+  const test = it.skipIf(skipped !== undefined);
+  let db: Database;
+  let journal: Journal;
+  let logged: string[];
+
+  beforeAll(async () => {
+    db = await openDatabase(await freshDatabase(kind));
+  });
+  afterAll(() => db?.close());
+  beforeEach(async () => {
+    logged = [];
+    journal = await Journal.open(db, (line) => logged.push(line));
+    await journal.reset();
+  });
+
+  const rowCount = async () => (await db.query<{ n: number }>(`select count(*) as n from ${journalTable}`))[0]?.n;
+
+  test('numbers the entries of each group in order and reads every field back', async () => {
+    const awkward = entry(2, { actor: 'mech_jo', op: 'sendMessage', args: { orderId: 'ORD-1', text: 'It\'s "done"\n\\ \u0000 ünï 🚗' }, answer: 'Refused.' });
+    await expect(journal.append([entry(1), awkward])).resolves.toEqual([1, 2]);
+    await expect(journal.append([])).resolves.toEqual([]);
+    await expect(journal.append([entry(3, { answer: undefined })])).resolves.toEqual([3]);
+
+    expect(await readAll(journal)).toEqual([
+      { seq: 1, ...entry(1) },
+      { seq: 2, ...awkward },
+      { seq: 3, ...entry(3), answer: undefined },
+    ]);
+    expect(await readAll(journal, 2)).toEqual([{ seq: 3, ...entry(3), answer: undefined }]);
+    expect(await readAll(journal, 3)).toEqual([]);
+  });
+
+  test('keeps its entries when the database is closed and opened again', async () => {
+    const settings = await freshDatabase(kind);
+    const first = await openDatabase(settings);
+    await (await Journal.open(first)).append([entry(1), entry(2)]);
+    await first.close();
+
+    const again = await openDatabase(settings);
+    try {
+      expect(await readAll(await Journal.open(again))).toEqual([expect.objectContaining({ seq: 1 }), expect.objectContaining({ seq: 2 })]);
+    } finally {
+      await again.close();
+    }
+  });
+
+  describe('a group that cannot be stored whole appends none of it', () => {
+    test('when the database refuses one of its entries', async () => {
+      await journal.append([entry(1)]);
+      await db.query(`alter table ${journalTable} add constraint no_exploding check (body not like '%"op":"explode"%')`);
+      try {
+        await expect(journal.append([entry(2), entry(3, { op: 'explode' }), entry(4)])).rejects.toThrow(/no_exploding/);
+      } finally {
+        await db.query(`alter table ${journalTable} drop constraint no_exploding`);
+      }
+      expect(await rowCount()).toBe(1);
+      await expect(journal.append([entry(5)])).resolves.toEqual([2]);
+    });
+
+    test('when one of its entries is no JSON data', async () => {
+      await expect(journal.append([entry(1), entry(2, { args: { amount: 10n } })])).rejects.toThrow(/BigInt/);
+      expect(await rowCount()).toBe(0);
+    });
+  });
+
+  describe('a stored text that does not read back as written', () => {
+    test.each([
+      { damage: 'cut short', body: 'left(body, length(body) - 7)', problem: 'does not match its checksum' },
+      { damage: 'cut to nothing', body: "''", problem: 'does not match its checksum' },
+    ])('is dropped with one log line when it is the last, $damage', async ({ body, problem }) => {
+      await journal.append([entry(1), entry(2)]);
+      await journal.append([entry(3)]);
+      await db.query(`update ${journalTable} set body = ${body} where seq = 3`);
+
+      expect((await readAll(journal)).map((read) => read.seq)).toEqual([1, 2]);
+      expect(logged).toEqual([`Dropped the journal's last entry (3), a write cut short: it ${problem}.`]);
+      // Gone for good: the next start does not meet it, and the next append takes its number.
+      expect((await readAll(journal)).map((read) => read.seq)).toEqual([1, 2]);
+      expect(logged).toHaveLength(1);
+      await expect(journal.append([entry(4)])).resolves.toEqual([3]);
+      expect((await readAll(journal)).at(-1)).toEqual({ seq: 3, ...entry(4) });
+    });
+
+    test.each([
+      { damage: 'cut short', change: `update ${journalTable} set body = left(body, 10) where seq = 2`, message: 'The journal is damaged: entry 2 does not match its checksum, and entries follow it.' },
+      { damage: 'missing', change: `delete from ${journalTable} where seq = 2`, message: 'The journal is damaged: entry 2 is missing.' },
+      { damage: 'several missing', change: `delete from ${journalTable} where seq in (1, 2)`, message: 'The journal is damaged: entries 1 to 2 are missing.' },
+    ])('stops the start with a clear error when entries follow it, $damage', async ({ change, message }) => {
+      await journal.append([entry(1), entry(2), entry(3)]);
+      await db.query(change);
+      const before = await rowCount();
+
+      const error = await readAll(journal).then(() => undefined, (caught: unknown) => caught);
+      expect(error).toBeInstanceOf(JournalDamagedError);
+      expect((error as Error).message).toBe(`${message} Restore a backup or start afresh.`);
+      expect(await rowCount()).toBe(before);
+    });
+  });
+
+  describe('snapshots', () => {
+    test('a start reads the newest snapshot and only the entries after it', async () => {
+      await journal.append([1, 2, 3, 4, 5].map((n) => entry(n)));
+      await expect(journal.latestSnapshot()).resolves.toBeUndefined();
+      await journal.writeSnapshot(3, 'state after 3');
+
+      const snapshot = await journal.latestSnapshot();
+      expect(snapshot).toEqual({ seq: 3, state: 'state after 3' });
+      expect((await readAll(journal, snapshot!.seq)).map((read) => read.seq)).toEqual([4, 5]);
+    });
+
+    test(`keeps the newest ${keptSnapshots}, and passes over a damaged one to the one before it`, async () => {
+      await journal.append([1, 2, 3, 4, 5].map((n) => entry(n)));
+      for (const seq of [1, 2, 3, 4, 5]) await journal.writeSnapshot(seq, `state after ${seq}`);
+      expect(await db.query(`select seq from ${snapshotsTable} order by seq`)).toEqual([{ seq: 3 }, { seq: 4 }, { seq: 5 }]);
+
+      await db.query(`update ${snapshotsTable} set state = left(state, 5) where seq = 5`);
+      await expect(journal.latestSnapshot()).resolves.toEqual({ seq: 4, state: 'state after 4' });
+      expect(logged).toEqual(['Passed over the snapshot at journal entry 5: its text does not match its checksum.']);
+    });
+  });
+
+  test(`reads 100,000 entries in pages of ${journalPageSize}`, async () => {
+    // Written by the database itself, to the same text and checksum an append makes.
+    await db.query(`
+      insert into ${journalTable} (seq, body, checksum)
+      select g, body, encode(sha256(convert_to(g::text || chr(10) || body, 'UTF8')), 'hex')
+      from generate_series(1, 100000) as g,
+        lateral (select '{"at":' || g || ',"actor":"u_test","op":"topUp","args":{"amount":' || g || '},"answer":null}' as body) as text`);
+    let largestRead = 0;
+    const counting: Database = {
+      kind: db.kind,
+      transaction: (work) => db.transaction(work),
+      close: () => db.close(),
+      query: async <Row>(sql: string, params?: readonly unknown[]) => {
+        const rows = await db.query<Row>(sql, params);
+        largestRead = Math.max(largestRead, rows.length);
+        return rows;
+      },
+    };
+
+    let expected = 1;
+    for await (const read of (await Journal.open(counting)).entriesAfter(0)) {
+      if (read.seq !== expected || read.at !== expected || (read.args as { amount: number }).amount !== expected) throw new Error(`entry ${expected} read as ${JSON.stringify(read)}`);
+      expected++;
+    }
+    expect(expected - 1).toBe(100_000);
+    expect(largestRead).toBe(journalPageSize);
+    await expect(journal.append([entry(1)])).resolves.toEqual([100_001]);
+  });
+
+  test('a reset empties the journal and the snapshots', async () => {
+    await journal.append([entry(1), entry(2)]);
+    await journal.writeSnapshot(2, 'state after 2');
+    await journal.reset();
+
+    await expect(journal.latestSnapshot()).resolves.toBeUndefined();
+    expect(await readAll(journal)).toEqual([]);
+    await expect(journal.append([entry(1)])).resolves.toEqual([1]);
+  });
+
+  describe('backups', () => {
+    test('a backup holds the newest snapshot and the entries after it, and brings them back into another database', async () => {
+      await journal.append([entry(1), entry(2), entry(3)]);
+      await journal.writeSnapshot(1, 'state after 1');
+      await journal.writeSnapshot(2, 'state after 2');
+      await journal.append([entry(4), entry(5, { args: { text: 'line\nbreak "quoted"' } })]);
+      const backup = await journal.exportBackup();
+      expect(backup.trimEnd().split('\n')).toHaveLength(1 + 3);
+
+      const other = await openDatabase(await freshDatabase(kind));
+      try {
+        const restored = await Journal.open(other);
+        await restored.append([entry(99)]);
+        await restored.importBackup(backup);
+        await expect(restored.latestSnapshot()).resolves.toEqual({ seq: 2, state: 'state after 2' });
+        expect(await readAll(restored, 2)).toEqual(await readAll(journal, 2));
+        await expect(restored.append([entry(6)])).resolves.toEqual([6]);
+        await journal.append([entry(6)]);
+        expect(await restored.exportBackup()).toBe(await journal.exportBackup());
+      } finally {
+        await other.close();
+      }
+    });
+
+    test('a backup taken before any snapshot holds the whole journal, and one of an empty journal restores to an empty one', async () => {
+      const empty = await journal.exportBackup();
+      await journal.append([entry(1), entry(2)]);
+      const whole = await journal.exportBackup();
+
+      await journal.reset();
+      await journal.importBackup(whole);
+      expect((await readAll(journal)).map((read) => read.seq)).toEqual([1, 2]);
+      await journal.importBackup(empty);
+      expect(await readAll(journal)).toEqual([]);
+      await expect(journal.latestSnapshot()).resolves.toBeUndefined();
+    });
+
+    test('a backup that is refused changes nothing', async () => {
+      await journal.append([entry(1), entry(2)]);
+      const backup = await journal.exportBackup();
+      await journal.append([entry(3)]);
+      const cutShort = backup.trimEnd().split('\n').slice(0, -1).join('\n');
+
+      await expect(journal.importBackup(cutShort)).rejects.toThrow(BackupError);
+      expect((await readAll(journal)).map((read) => read.seq)).toEqual([1, 2, 3]);
+    });
+  });
+});

@@ -1,0 +1,177 @@
+/**
+ * The server's journal of state-changing operations, and the snapshots of the state that let a
+ * start skip most of it. Entries are numbered 1, 2, 3… without gaps, and each is stored as the
+ * JSON text of its fields with a checksum of its number and text.
+ */
+import { readBackup, writeBackup } from './backup-file';
+import type { Database, Queryable } from './database';
+import { type Log, logToStderr } from './log';
+import { journalTable, snapshotsTable } from './schema';
+import { checksum, readStoredEntry, storeEntry, type JournalEntry, type StoredEntry } from './stored-entry';
+
+export type { JournalEntry } from './stored-entry';
+export type NewJournalEntry = Omit<JournalEntry, 'seq'>;
+
+export interface Snapshot {
+  /** The last entry the state includes. */
+  readonly seq: number;
+  readonly state: string;
+}
+
+/** A journal that cannot be replayed: an entry in its middle is missing or not what was written. */
+export class JournalDamagedError extends Error {
+  override readonly name = 'JournalDamagedError';
+}
+
+/** How many entries one read brings into memory. */
+export const journalPageSize = 1000;
+/** How many snapshots are kept; an older one stands in where a newer one reads back damaged. */
+export const keptSnapshots = 3;
+
+export class Journal {
+  private constructor(
+    private readonly db: Database,
+    private readonly log: Log,
+  ) {}
+
+  /** The journal in a database that `openDatabase` opened. */
+  static async open(db: Database, log: Log = logToStderr): Promise<Journal> {
+    await db.query(`select 1 from ${journalTable} limit 0`);
+    return new Journal(db, log);
+  }
+
+  /**
+   * Appends the entries in one transaction (a group commit) and resolves with their numbers once
+   * the database has committed them. Rejects, appending none, when the database fails; only a
+   * failure after the commit was sent (a connection lost then) can leave them appended all the same.
+   */
+  async append(entries: readonly NewJournalEntry[]): Promise<readonly number[]> {
+    if (entries.length === 0) return [];
+    return this.db.transaction(async (tx) => {
+      const first = (await lastSeq(tx)) + 1;
+      const rows = entries.map((entry, index) => storeEntry(first + index, entry));
+      await insertEntries(tx, rows);
+      return rows.map((row) => row.seq);
+    });
+  }
+
+  /** The newest snapshot that reads back whole; a damaged one is passed over with a log line. */
+  async latestSnapshot(): Promise<Snapshot | undefined> {
+    for (let before = Number.MAX_SAFE_INTEGER; ; ) {
+      const [row] = await this.db.query<{ seq: number; state: string; checksum: string }>(
+        `select seq, state, checksum from ${snapshotsTable} where seq < $1 order by seq desc limit 1`,
+        [before],
+      );
+      if (!row) return undefined;
+      if (checksum(row.seq, row.state) === row.checksum) return { seq: row.seq, state: row.state };
+      this.log(`Passed over the snapshot at journal entry ${row.seq}: its text does not match its checksum.`);
+      before = row.seq;
+    }
+  }
+
+  /**
+   * The entries after `seq`, in order, read a page at a time. A last entry that does not read back
+   * as written (a write cut short) is dropped from the journal with one log line and never yielded;
+   * a bad or missing entry with entries after it fails with a `JournalDamagedError`.
+   */
+  async *entriesAfter(seq: number): AsyncIterable<JournalEntry> {
+    for await (const { entry } of this.readEntries(seq, Number.MAX_SAFE_INTEGER)) yield entry;
+  }
+
+  /** Stores a snapshot of the state after entry `seq` and drops all but the newest few. */
+  async writeSnapshot(seq: number, state: string): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      await tx.query(
+        `insert into ${snapshotsTable} (seq, state, checksum) values ($1, $2, $3)
+         on conflict (seq) do update set state = excluded.state, checksum = excluded.checksum`,
+        [seq, state, checksum(seq, state)],
+      );
+      await tx.query(`delete from ${snapshotsTable} where seq not in (select seq from ${snapshotsTable} order by seq desc limit ${keptSnapshots})`);
+    });
+  }
+
+  /** Empties the journal and the snapshots, for a fresh start. */
+  async reset(): Promise<void> {
+    await this.db.query(`truncate ${journalTable}, ${snapshotsTable}`);
+  }
+
+  /**
+   * One text holding the newest snapshot and every entry after it, up to the last one appended
+   * when the export began; appends may go on meanwhile.
+   */
+  async exportBackup(): Promise<string> {
+    const snapshot = await this.latestSnapshot();
+    const [last] = await this.db.query<{ seq: number }>(`select coalesce(max(seq), 0) as seq from ${journalTable}`);
+    const entries: StoredEntry[] = [];
+    for await (const { stored } of this.readEntries(snapshot?.seq ?? 0, last?.seq ?? 0)) entries.push(stored);
+    return writeBackup({ snapshot: snapshot && { ...snapshot, checksum: checksum(snapshot.seq, snapshot.state) }, entries });
+  }
+
+  /**
+   * Replaces the journal and the snapshots with a backup's, in one transaction. A text that is not
+   * a whole backup, or whose entries do not read back as written, is refused with a `BackupError`
+   * and changes nothing.
+   */
+  async importBackup(text: string): Promise<void> {
+    const { snapshot, entries } = readBackup(text);
+    await this.db.transaction(async (tx) => {
+      await tx.query(`truncate ${journalTable}, ${snapshotsTable}`);
+      if (snapshot) await tx.query(`insert into ${snapshotsTable} (seq, state, checksum) values ($1, $2, $3)`, [snapshot.seq, snapshot.state, snapshot.checksum]);
+      for (let start = 0; start < entries.length; start += journalPageSize) await insertEntries(tx, entries.slice(start, start + journalPageSize));
+    });
+  }
+
+  /** The entries after `after` up to `upTo`, each checked and read back, a page at a time. */
+  private async *readEntries(after: number, upTo: number): AsyncGenerator<{ stored: StoredEntry; entry: JournalEntry }> {
+    for (let cursor = after; ; ) {
+      // Entries are numbered without gaps, so a page is a range of numbers: read in key order
+      // whatever the planner knows of the table (PGlite never gathers statistics by itself).
+      const end = Math.min(cursor + journalPageSize, upTo);
+      const page = await this.db.query<StoredEntry>(`select seq, body, checksum from ${journalTable} where seq > $1 and seq <= $2 order by seq`, [cursor, end]);
+      for (const stored of page) {
+        if (stored.seq !== cursor + 1) throw missingEntries(cursor, stored.seq);
+        const entry = readStoredEntry(stored);
+        if ('problem' in entry) {
+          await this.dropTornLast(stored.seq, entry.problem);
+          return;
+        }
+        cursor = stored.seq;
+        yield { stored, entry };
+      }
+      if (cursor < end) {
+        const [next] = await this.db.query<{ seq: number | null }>(`select min(seq) as seq from ${journalTable} where seq > $1 and seq <= $2`, [cursor, upTo]);
+        if (next?.seq != null) throw missingEntries(cursor, next.seq);
+        return;
+      }
+      if (end === upTo) return;
+    }
+  }
+
+  private async dropTornLast(seq: number, problem: string): Promise<void> {
+    const [later] = await this.db.query<{ seq: number }>(`select seq from ${journalTable} where seq > $1 limit 1`, [seq]);
+    if (later) throw new JournalDamagedError(`The journal is damaged: entry ${seq} ${problem}, and entries follow it. Restore a backup or start afresh.`);
+    await this.db.query(`delete from ${journalTable} where seq = $1`, [seq]);
+    this.log(`Dropped the journal's last entry (${seq}), a write cut short: it ${problem}.`);
+  }
+}
+
+function missingEntries(last: number, next: number): JournalDamagedError {
+  const missing = next === last + 2 ? `entry ${last + 1} is missing` : `entries ${last + 1} to ${next - 1} are missing`;
+  return new JournalDamagedError(`The journal is damaged: ${missing}. Restore a backup or start afresh.`);
+}
+
+/** The number of the last entry appended, or of the newest snapshot where that is later (after a restore). */
+async function lastSeq(tx: Queryable): Promise<number> {
+  const [row] = await tx.query<{ seq: number }>(
+    `select coalesce(greatest((select max(seq) from ${journalTable}), (select max(seq) from ${snapshotsTable})), 0) as seq`,
+  );
+  return row?.seq ?? 0;
+}
+
+async function insertEntries(tx: Queryable, rows: readonly StoredEntry[]): Promise<void> {
+  await tx.query(`insert into ${journalTable} (seq, body, checksum) select * from unnest($1::bigint[], $2::text[], $3::text[])`, [
+    rows.map((row) => row.seq),
+    rows.map((row) => row.body),
+    rows.map((row) => row.checksum),
+  ]);
+}

@@ -1,0 +1,50 @@
+import { createHash } from 'node:crypto';
+import { z } from 'zod';
+
+/** An entry of the journal as a reader gets it back. */
+export interface JournalEntry {
+  readonly seq: number;
+  /** When the server ran the operation, in milliseconds since the epoch. */
+  readonly at: number;
+  /** Who ran it: the session's person. */
+  readonly actor: string;
+  readonly op: string;
+  /** JSON data, stored and read back as JSON. */
+  readonly args: unknown;
+  readonly answer: unknown;
+}
+
+/** An entry as the database holds it: its fields as JSON text, with a checksum of number and text. */
+export interface StoredEntry {
+  readonly seq: number;
+  readonly body: string;
+  readonly checksum: string;
+}
+
+// JSON leaves out a field that is undefined.
+const entryFields = z.object({ at: z.number(), actor: z.string(), op: z.string(), args: z.unknown().optional(), answer: z.unknown().optional() });
+
+/** The SHA-256, in hex, of a sequence number and the text stored under it. */
+export function checksum(seq: number, text: string): string {
+  return createHash('sha256').update(`${seq}\n${text}`).digest('hex');
+}
+
+export function storeEntry(seq: number, { at, actor, op, args, answer }: Omit<JournalEntry, 'seq'>): StoredEntry {
+  const body = JSON.stringify({ at, actor, op, args, answer });
+  return { seq, body, checksum: checksum(seq, body) };
+}
+
+/** The entry a stored one holds, or why it cannot be read back as written. */
+export function readStoredEntry({ seq, body, checksum: sum }: StoredEntry): JournalEntry | { readonly problem: string } {
+  if (checksum(seq, body) !== sum) return { problem: 'does not match its checksum' };
+  let fields: unknown;
+  try {
+    fields = JSON.parse(body);
+  } catch {
+    return { problem: 'is not JSON' };
+  }
+  const parsed = entryFields.safeParse(fields);
+  if (!parsed.success) return { problem: 'is not a journal entry' };
+  const { at, actor, op, args, answer } = parsed.data;
+  return { seq, at, actor, op, args, answer };
+}
