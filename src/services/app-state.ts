@@ -213,7 +213,8 @@ export class AppState extends StoreCore {
   /**
    * Creates a requested order from the quotes for the selected vehicle and current issue, tells the
    * signed-in person of the quotes (when there are any) and logs it. Does nothing (no signal)
-   * without a selected vehicle and an issue.
+   * without a selected vehicle and an issue, or when any quote's estimate is not a finite amount of
+   * at least half a cent.
    */
   createOrderFromQuotes(quotes: readonly Quote[]): void {
     this._signalIf(garage.createOrderFromQuotes(this, quotes));
