@@ -218,6 +218,9 @@ test.describe('the dashboard', () => {
     await tab(page, 'Dashboard').click();
     await expect(card(history(page), 'ORD-J6')).toContainText('$170.00');
     await expect(card(history(page), 'ORD-J1')).toContainText('$153.00');
+    // A cancelled job pays nothing: its line says it was cancelled, and shows no amount.
+    await expect(card(history(page), 'ORD-J7')).toContainText('Cancelled • 9/3/2026');
+    await expect(card(history(page), 'ORD-J7')).not.toContainText('$');
   });
 
   async function barFill(page: Page, name: string): Promise<number> {

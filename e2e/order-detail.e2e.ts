@@ -125,7 +125,7 @@ const moneyCases = [
   {
     who: 'owner', orderId: 'ORD-9001', badge: undefined,
     rows: [['Mechanic quote', '$180.00'], ['Service fee (5%)', '$9.00'], ['You pay', '$189.00']],
-    lines: ['Held securely until work is confirmed.'],
+    lines: ['Payment released.'],
   },
   {
     who: 'owner', orderId: 'ORD-9006', badge: undefined,
@@ -135,12 +135,12 @@ const moneyCases = [
   {
     who: 'mechanic', orderId: 'ORD-9001', badge: undefined,
     rows: [['Quote', '$180.00'], ['Platform commission (15%)', '-$27.00'], ['Your payout', '$153.00']],
-    lines: ['Payout queued — the platform sends your amount after confirmation.', 'Held securely until work is confirmed.'],
+    lines: ['Payout queued — the platform sends your amount after confirmation.', 'Payment released.'],
   },
   {
     who: 'mechanic', orderId: 'ORD-9003', badge: undefined,
     rows: [['Quote', '$540.00'], ['Platform commission (15%)', '-$81.00'], ['Your payout', '$459.00']],
-    lines: ['Payout sent by the platform.'],
+    lines: ['Payout sent by the platform.', 'Payment released.'],
   },
   {
     who: 'admin', orderId: 'ORD-9001', badge: 'Payout pending',

@@ -462,6 +462,11 @@ export class AppState extends StoreCore {
     return this._signalUnlessRefused(payouts.markPayoutPaid(this, orderId));
   }
 
+  /** What the order pays its mechanic at the current commission; undefined for a cancelled order, which pays none. */
+  payoutDue(order: Order): number | undefined {
+    return payouts.payoutDue(order);
+  }
+
   /** Orders whose payout is pending, in store order. */
   get pendingPayoutOrders(): Order[] {
     return payouts.pendingPayoutOrders(this);

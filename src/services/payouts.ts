@@ -29,6 +29,14 @@ export function markPayoutPaid(store: StoreCore, orderId: string): string | unde
   return undefined;
 }
 
+/**
+ * What the order pays its mechanic, at the current commission; undefined for a cancelled order,
+ * whose money went back to the owner and which pays no payout.
+ */
+export function payoutDue(order: Order): number | undefined {
+  return order.status === OrderStatus.cancelled ? undefined : mechanicPayoutFor(order);
+}
+
 export function pendingPayoutOrders(store: StoreCore): Order[] {
   return store.orders.filter((order) => order.payoutStatus === PayoutStatus.pending);
 }

@@ -5,13 +5,14 @@ import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import { formatMoney } from '../../../core/format';
 import type { Order } from '../../../models';
+import { useStore } from '../../../platform';
 import { accentText } from '../../../ui';
 import { mechanicPayoutLine, moneyNote, moneyRows, payoutBadge } from './money';
 import type { OrderViewer } from './viewer';
 
 /** The payment breakdown for the viewer, and the one note on where the money stands. */
 export function _MoneyCard({ order, viewer }: { order: Order; viewer: OrderViewer }) {
-  const rows = moneyRows(order, viewer);
+  const rows = moneyRows(order, viewer, useStore().payoutDue(order));
   const payoutLine = viewer.mechanic ? mechanicPayoutLine(order) : undefined;
   return (
     <Card sx={{ p: 2.5 }}>
