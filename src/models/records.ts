@@ -311,6 +311,8 @@ export class Order {
   heldTotal: number;
   refunded = false;
   payoutStatus: PayoutStatus;
+  /** When an admin marked the payout sent; undefined before, and for payouts recorded as sent without it (the sample data). */
+  payoutSentAt: Date | undefined = undefined;
 
   constructor(fields: OrderFields) {
     this.id = fields.id;

@@ -487,6 +487,15 @@ export class AppState extends StoreCore {
     return payouts.totalPaidPayouts(this);
   }
 
+  /**
+   * The payouts sent from `since` on (every one sent without it): how many, and the mechanics'
+   * share at the current commission. A payout counts as sent when an admin marked it sent; one
+   * recorded as sent without that moment, when its work was done, else when its order was made.
+   */
+  payoutsSent(since?: Date): DashboardStats {
+    return payouts.payoutsSent(this, since);
+  }
+
   /** Pending payouts of the orders booked with that mechanic id. */
   pendingPayoutsFor(mechanicId: string): number {
     return payouts.pendingPayoutsFor(this, mechanicId);
