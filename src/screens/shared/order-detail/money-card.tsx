@@ -5,14 +5,13 @@ import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import { formatMoney } from '../../../core/format';
 import type { Order } from '../../../models';
-import { useStore } from '../../../platform';
 import { accentText } from '../../../ui';
 import { mechanicPayoutLine, moneyNote, moneyRows, payoutBadge } from './money';
 import type { OrderViewer } from './viewer';
 
 /** The payment breakdown for the viewer, and the one note on where the money stands. */
-export function _MoneyCard({ order, viewer }: { order: Order; viewer: OrderViewer }) {
-  const rows = moneyRows(order, viewer, useStore().payoutDue(order));
+export function _MoneyCard({ order, viewer, payoutDue }: { order: Order; viewer: OrderViewer; payoutDue: number | undefined }) {
+  const rows = moneyRows(order, viewer, payoutDue);
   const payoutLine = viewer.mechanic ? mechanicPayoutLine(order) : undefined;
   return (
     <Card sx={{ p: 2.5 }}>
