@@ -15,6 +15,7 @@ export {
 export { OverlayHost, useOverlays, snackDurationMs, type Close, type Overlays, type SnackAction, type SnackOptions } from './overlays';
 export { pickImage, pickImages, registerPhotoPicker, type PhotoSource } from './photo-picker';
 export { useInterval, useLater, useMounted, useTimeout } from './timers';
+export { OverdueRelease } from './overdue-release';
 export { useViewport, type Viewport } from './viewport';
 export { copyText } from './clipboard';
 export { downloadCsv } from './csv-download';

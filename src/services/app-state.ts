@@ -355,6 +355,16 @@ export class AppState extends StoreCore {
   }
 
   /**
+   * The platform's own release: every `workDone` order whose owner has neither confirmed nor
+   * disputed it within 48 hours of the mechanic's finish is released as after the last reminder,
+   * with the same notifications and activity line. Acts for the platform, so nobody need be
+   * signed in. Signals once, and only when it released something.
+   */
+  releaseOverdueOrders(): void {
+    this._signalIf(closing.releaseOverdueOrders(this) > 0);
+  }
+
+  /**
    * An admin settles a `disputed` order: a refund returns the held money and cancels the order,
    * otherwise the payment is released. Refuses anyone but an admin, a missing order and an order
    * not `disputed`. Signals on success.

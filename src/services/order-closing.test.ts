@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderStatus, PayoutStatus, WalletTxType, type Order } from '../models';
 import { actAs } from '../testing/factories';
 import { placeOrder, signInMechanic } from '../testing/orders';
@@ -105,6 +105,66 @@ describe('simulateReminders', () => {
     store.simulateReminders('ORD-9005');
     store.autoReleaseAfterTimeout('ORD-9005');
     expect(store.orderById('ORD-9005')?.status).toBe(OrderStatus.workDone);
+  });
+});
+
+describe('releaseOverdueOrders', () => {
+  const hour = 3_600_000;
+  const started = new Date(2026, 2, 18, 15, 0);
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(started);
+    store = new AppState();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** Moves the clock to that many hours after the seeded ORD-9005's finish (40 minutes before the start). */
+  const hoursAfterFinish = (hours: number) => vi.setSystemTime(started.getTime() - 40 * 60_000 + hours * hour);
+
+  it('releases work left unconfirmed for 48 hours, as the last reminder does, with nobody signed in', () => {
+    const order = store.orderById('ORD-9005')!;
+    const signals = countSignals(store);
+    hoursAfterFinish(48);
+    store.releaseOverdueOrders();
+    expect(order).toEqual(expect.objectContaining({ status: OrderStatus.completed, payoutStatus: PayoutStatus.pending, finalPrice: 320 }));
+    expect(ledger()[0]).toEqual(expect.objectContaining({ type: WalletTxType.release, label: 'ORD-9005 — released to platform; test payout queued' }));
+    expect(inbox('mech_test')[0]).toEqual(
+      expect.objectContaining({ title: 'Auto-confirmed — payout queued', body: 'No response from the driver after 48h. $272.00 for ORD-9005 is queued.', orderId: 'ORD-9005' }),
+    );
+    expect(inbox('u_test')[0]).toEqual(expect.objectContaining({ title: 'ORD-9005 auto-confirmed', orderId: 'ORD-9005' }));
+    expect(store.activityFeed[0]?.text).toBe('ORD-9005 auto-confirmed after 48h — payment released');
+    expect(signals).toHaveBeenCalledTimes(1);
+
+    store.releaseOverdueOrders();
+    expect(ledger().filter((tx) => tx.type === WalletTxType.release)).toHaveLength(1);
+    expect(signals).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves work inside its 48 hours alone and does not signal', () => {
+    const signals = countSignals(store);
+    vi.setSystemTime(started.getTime() - 40 * 60_000 + 48 * hour - 1);
+    store.releaseOverdueOrders();
+    expect(store.orderById('ORD-9005')?.status).toBe(OrderStatus.workDone);
+    expect(store.activityFeed).toHaveLength(0);
+    expect(signals).not.toHaveBeenCalled();
+  });
+
+  it('releases every overdue order at once, and none that the owner answered or that has no finish time', () => {
+    const long = new Date(started.getTime() - 100 * hour);
+    placeOrder(store, { id: 'ORD-A', status: OrderStatus.workDone, workDoneAt: long, selectedMechanicId: 'mech_test' });
+    placeOrder(store, { id: 'ORD-B', status: OrderStatus.disputed, workDoneAt: long, heldTotal: 210 });
+    placeOrder(store, { id: 'ORD-C', status: OrderStatus.workDone });
+    const signals = countSignals(store);
+    hoursAfterFinish(50);
+    store.releaseOverdueOrders();
+    expect(store.orders.map((order) => [order.id, order.status.name])).toEqual(
+      expect.arrayContaining([['ORD-A', 'completed'], ['ORD-B', 'disputed'], ['ORD-C', 'workDone'], ['ORD-9005', 'completed']]),
+    );
+    expect(signals).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -4,6 +4,7 @@
  * wallet helpers, and only from the statuses each step starts from, so an order is released
  * or refunded at most once and never both.
  */
+import { nowMillis } from '../core/clock';
 import { mechanicPayoutFor } from '../core/constants';
 import { formatMoney } from '../core/format';
 import { OrderStatus, PayoutStatus, type Order } from '../models';
@@ -14,6 +15,9 @@ import { _refundHold, _releasePayment, holdsMoney } from './wallet';
 
 /** Reminders the owner may let pass before the payment is released without them. */
 export const reminderLimit = 3;
+
+/** How long the owner has, from the mechanic's finish, to confirm or dispute before the payment is released without them. */
+export const confirmationWindowMs = 48 * 60 * 60 * 1000;
 
 export const closingMessages = {
   notDisputed: 'Only disputed orders can be resolved.',
@@ -86,6 +90,29 @@ export function simulateReminders(store: StoreCore, orderId: string): boolean {
 export function autoReleaseAfterTimeout(store: StoreCore, orderId: string): boolean {
   const order = awaitingOwner(store, orderId);
   if (!order) return false;
+  autoRelease(store, order);
+  return true;
+}
+
+/**
+ * Releases, for the platform (nobody need be signed in), every order whose work has waited the
+ * whole confirmation window with the owner neither confirming nor disputing it. Answers how many
+ * it released. Work finished without a recorded time is never released this way.
+ */
+export function releaseOverdueOrders(store: StoreCore): number {
+  const at = nowMillis();
+  let released = 0;
+  for (const order of store.orders) {
+    if (order.status !== OrderStatus.workDone || order.workDoneAt === undefined) continue;
+    if (at - order.workDoneAt.getTime() < confirmationWindowMs) continue;
+    autoRelease(store, order);
+    released += 1;
+  }
+  return released;
+}
+
+/** The release of unconfirmed finished work, with its notifications and activity line. */
+function autoRelease(store: StoreCore, order: Order): void {
   _releasePayment(store, order);
   const payout = formatMoney(mechanicPayoutFor(order));
   store._pushNotif(
@@ -101,7 +128,6 @@ export function autoReleaseAfterTimeout(store: StoreCore, orderId: string): bool
     order.id,
   );
   store._logAct(`${order.id} auto-confirmed after 48h — payment released`);
-  return true;
 }
 
 /** The admin settles a dispute: refund the owner (the order is cancelled) or release the payment. */
