@@ -380,7 +380,10 @@ export class AppState extends StoreCore {
 
   /**
    * Deletes a `completed` or `cancelled` order whose payout is not pending, for its owner, its
-   * booked mechanic or an admin; its ledger entries stay. Signals on success.
+   * booked mechanic or an admin: it leaves the lists of the person who deletes it (an admin's
+   * deletion, every list) and no longer opens for them, while the order stays in the store so the
+   * earnings, payouts and every other figure keep counting it; its ledger entries stay. Refuses
+   * an order the person already deleted as not found. Signals on success.
    */
   removeOrder(orderId: string): string | undefined {
     return this._signalUnlessRefused(closing.removeOrder(this, orderId));
@@ -395,11 +398,24 @@ export class AppState extends StoreCore {
   }
 
   /**
-   * The orders the signed-in owner placed, in store order: what the owner's lists show. Empty
-   * for anyone else; `orders` stays the whole list for the admin and mechanic views.
+   * The orders the signed-in owner placed and has not deleted, in store order: what the owner's
+   * lists show. Empty for anyone else.
    */
   get myOrders(): Order[] {
     return orders.myOrders(this);
+  }
+
+  /**
+   * The orders the signed-in person's lists show, in store order: every order but those they
+   * deleted (and those an admin deleted). `orders` stays the whole record the figures count.
+   */
+  get listedOrders(): Order[] {
+    return orders.listedOrders(this);
+  }
+
+  /** The order with that id unless there is none or the signed-in person deleted it (an admin's deletion counts for everyone). */
+  listedOrderById(orderId: string): Order | undefined {
+    return orders.listedOrderById(this, orderId);
   }
 
   /** Open requests carrying the signed-in mechanic's quote, in store order. */
@@ -407,7 +423,7 @@ export class AppState extends StoreCore {
     return orders.incomingRequests(this);
   }
 
-  /** Every order booked with the signed-in mechanic, in store order. */
+  /** Every order booked with the signed-in mechanic and not deleted by them, in store order. */
   get myMechanicJobs(): Order[] {
     return orders.myMechanicJobs(this);
   }
@@ -519,6 +535,11 @@ export class AppState extends StoreCore {
   /** Completed orders created strictly between the bounds: the owner side (the signed-in owner's orders) at owner totals, the mechanic side (the signed-in mechanic's jobs) at payouts. */
   statsFor(mechanicSide: boolean, from: Date, to: Date): DashboardStats {
     return payouts.statsFor(this, mechanicSide, from, to);
+  }
+
+  /** How many of the signed-in owner's orders are completed, deleted ones included. */
+  get myCompletedOrderCount(): number {
+    return payouts.myCompletedOrderCount(this);
   }
 
   /** The platform's cut over every completed order, at the current settings. */

@@ -338,7 +338,9 @@ describe('removeOrder', () => {
     const order = store.orderById(orderId);
     if (order) expect(store.canRemoveOrder(order)).toBe(message === undefined);
     expect(store.removeOrder(orderId)).toBe(message);
-    expect(store.orders.length).toBe(message === undefined ? before - 1 : before);
+    // The order stays in the store either way; a deletion takes it out of the deleter's lists.
+    expect(store.orders.length).toBe(before);
+    if (order) expect(store.listedOrderById(orderId)).toBe(message === undefined ? undefined : order);
     expect(store.activityFeed[0]?.text).toBe(activity);
     expect(signals).toHaveBeenCalledTimes(message === undefined ? 1 : 0);
   });
@@ -368,10 +370,62 @@ describe('removeOrder', () => {
     actAs(store, 'user');
     store.cancelOrder('ORD-9006');
     expect(store.removeOrder('ORD-9006')).toBeUndefined();
-    expect(store.orderById('ORD-9006')).toBeUndefined();
+    expect(store.listedOrderById('ORD-9006')).toBeUndefined();
     expect(ledger().filter((tx) => tx.orderId === 'ORD-9006')).toHaveLength(2);
     actAs(store, 'admin');
     expect(store.markPayoutPaid('ORD-9001')).toBeUndefined();
     expect(store.removeOrder('ORD-9001')).toBeUndefined();
+  });
+});
+
+describe('a deleted order', () => {
+  const week = { from: new Date(Date.now() - 7 * 86_400_000), to: new Date(Date.now() + 86_400_000) };
+
+  /** Every figure that counts the paid ORD-9003, read by the mechanic, the owner and the admin. */
+  function figures() {
+    signInMechanic(store);
+    const mechanic = { earnings: store.statsFor(true, week.from, week.to), paidOut: store.paidPayoutsFor('mech_test') };
+    actAs(store, 'user');
+    const owner = { spent: store.statsFor(false, week.from, week.to), completed: store.myCompletedOrderCount };
+    return { mechanic, owner, paid: store.payoutsSent(), earnings: store.platformEarnings, orders: store.orders.length };
+  }
+
+  /** Which of the three sees ORD-9003 in their lists. */
+  function listedFor() {
+    signInMechanic(store);
+    const mechanic = store.myMechanicJobs.some((order) => order.id === 'ORD-9003');
+    actAs(store, 'user');
+    const owner = store.myOrders.some((order) => order.id === 'ORD-9003');
+    actAs(store, 'admin');
+    const admin = store.listedOrders.some((order) => order.id === 'ORD-9003');
+    return { owner, mechanic, admin };
+  }
+
+  it.each([
+    ['its mechanic', () => signInMechanic(store), { owner: true, mechanic: false, admin: true }],
+    ['its owner', () => actAs(store, 'user'), { owner: false, mechanic: true, admin: true }],
+    ['an admin', () => actAs(store, 'admin'), { owner: false, mechanic: false, admin: false }],
+  ])('by %s leaves those lists, while every earnings and payout figure keeps counting it', (_who, seat, listed) => {
+    const before = figures();
+    seat();
+    expect(store.removeOrder('ORD-9003')).toBeUndefined();
+    expect(figures()).toEqual(before);
+    expect(before.mechanic.paidOut).toBeCloseTo(816, 9);
+    expect(listedFor()).toEqual(listed);
+  });
+
+  it('no longer opens, or deletes again, for the person who deleted it; the other side still may', () => {
+    signInMechanic(store);
+    store.removeOrder('ORD-9003');
+    const order = store.orderById('ORD-9003')!;
+    expect(store.listedOrderById('ORD-9003')).toBeUndefined();
+    expect(store.canRemoveOrder(order)).toBe(false);
+    expect(store.removeOrder('ORD-9003')).toBe('Order not found.');
+
+    actAs(store, 'user');
+    expect(store.listedOrderById('ORD-9003')).toBe(order);
+    expect(store.canRemoveOrder(order)).toBe(true);
+    expect(store.removeOrder('ORD-9003')).toBeUndefined();
+    expect(order.removedBy).toEqual(['mechanic', 'owner']);
   });
 });

@@ -8,7 +8,7 @@ import { nowMillis } from '../core/clock';
 import { mechanicPayoutFor } from '../core/constants';
 import { formatMoney } from '../core/format';
 import { OrderStatus, PayoutStatus, type Order } from '../models';
-import { accessMessages, adminSignedIn, ownersOrder } from './access';
+import { accessMessages, adminSignedIn, isListedFor, ownersOrder } from './access';
 import { orderMessages } from './orders';
 import { seededAdminId, type StoreCore } from './store-core';
 import { _refundHold, _releasePayment, holdsMoney } from './wallet';
@@ -189,22 +189,26 @@ export function cancelOrder(store: StoreCore, orderId: string): boolean {
 }
 
 /**
- * Deletes a finished or cancelled order, for its owner, its booked mechanic or an admin. Its
- * ledger entries, reviews and notifications stay.
+ * Takes a finished or cancelled order out of the lists of the person who removes it: its owner or
+ * its booked mechanic from their own lists, an admin from every list. The order stays in the store,
+ * so the earnings, payouts and every other figure keep counting it, as do its ledger entries,
+ * reviews and notifications. An order the person already removed reads as not found.
  */
 export function removeOrder(store: StoreCore, orderId: string): string | undefined {
   const order = store.orderById(orderId);
-  if (!order) return orderMessages.notFound;
+  if (!order || !isListedFor(store, order)) return orderMessages.notFound;
   const refusal = removalRefusal(store, order);
   if (refusal !== undefined) return refusal;
-  store.orders.splice(store.orders.indexOf(order), 1);
-  store._logAct(`Order ${order.id} deleted by ${adminSignedIn(store) ? 'admin' : 'owner'}`);
+  const admin = adminSignedIn(store);
+  const side = admin ? 'admin' : store.currentUser?.id === order.userId ? 'owner' : 'mechanic';
+  order.removedBy = [...order.removedBy, side];
+  store._logAct(`Order ${order.id} deleted by ${admin ? 'admin' : 'owner'}`);
   return undefined;
 }
 
-/** Whether `removeOrder` would delete the order for the person signed in; the lists offer deleting only then. */
+/** Whether `removeOrder` would remove the order for the person signed in; the lists offer deleting only then. */
 export function canRemoveOrder(store: StoreCore, order: Order): boolean {
-  return removalRefusal(store, order) === undefined;
+  return isListedFor(store, order) && removalRefusal(store, order) === undefined;
 }
 
 /** Why the signed-in person may not delete the order, checked in the order the refusals are given. */

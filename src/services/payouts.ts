@@ -129,6 +129,15 @@ export function statsFor(store: StoreCore, mechanicSide: boolean, from: Date, to
   return { count, total };
 }
 
+/** How many of the signed-in owner's orders are completed, those removed from the owner's lists included. */
+export function myCompletedOrderCount(store: StoreCore): number {
+  let count = 0;
+  for (const order of store.orders) {
+    if (order.status === OrderStatus.completed && isOrdersOwner(store, order)) count += 1;
+  }
+  return count;
+}
+
 /** The platform's cut summed over every completed order. */
 export function platformEarnings(store: StoreCore): number {
   let total = 0;
