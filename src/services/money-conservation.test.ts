@@ -15,6 +15,7 @@ import { IssueCategory, MechanicState, OrderStatus, PayoutStatus, Quote, UserRol
 import { actAs, makeIssue, makeMechanic, makeVehicle } from '../testing/factories';
 import { placeOrder } from '../testing/orders';
 import { AppState } from './app-state';
+import { confirmationWindowMs } from './order-closing';
 import { holdsMoney } from './wallet';
 
 // Password hashing is slow by design and has nothing to do with money: a cheap stand-in keeps
@@ -413,7 +414,7 @@ function checkMoves(store: AppState, snap: Snapshot, after: string, platform: bo
     if (order.status !== was.status) {
       const move = `${was.status.name}→${order.status.name}`;
       if (platform) {
-        const waited = order.workDoneAt !== undefined && Date.now() - order.workDoneAt.getTime() >= 48 * 3_600_000;
+        const waited = order.workDoneAt !== undefined && Date.now() - order.workDoneAt.getTime() >= confirmationWindowMs;
         if (move !== 'workDone→completed' || !waited) fail(`the platform moved ${order.id} ${move}`);
         saw('released by the platform');
       } else {
