@@ -73,6 +73,15 @@ test.describe('admin orders', () => {
     await expect(first).toHaveCount(0);
     // A disputed or work-done order never offers deleting.
     await expect(card(page, 'ORD-9005').getByRole('button', { name: 'Delete' })).toHaveCount(0);
+
+    // The payout sent stays on record and in the figures; the deleted order no longer opens from it.
+    await showSection(page, 'Money');
+    await page.getByRole('button', { name: 'To mechanics' }).click();
+    await expect(page.getByRole('group', { name: 'SENT (LIFETIME)' })).toContainText('$969.00');
+    const sent = page.getByRole('list', { name: 'Sent history' }).getByRole('listitem').filter({ hasText: 'ORD-9001' });
+    await expect(sent).toContainText('$153.00 → test');
+    await expect(sent.getByRole('button')).toHaveCount(0);
+    await expect(page.getByRole('list', { name: 'Sent history' }).getByRole('listitem').filter({ hasText: 'ORD-9003' }).getByRole('button')).toHaveCount(1);
   });
 
   test('searches the six fields', async ({ page }) => {

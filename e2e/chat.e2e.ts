@@ -77,11 +77,14 @@ test('owner and mechanic write to each other; a flagged message and its banner r
   await expect(bubbles).toHaveCount(4);
   await expect(bubbles.nth(1)).toContainText(`test • BLOCKED${warningText}18/3 • 15:00`);
   await expect(bubbles.nth(0)).toContainText('testIs tomorrow at 9 fine?18/3 • 15:00');
-  // Both sides are named "test", so the monitor draws every message on the mechanic's side.
+  // Both sides are named "test"; the monitor tells them apart by sender: the mechanic's reply on
+  // the left, the driver's three messages on the right.
   const monitorBox = (await log(page).boundingBox())!;
-  for (const i of [0, 2]) {
-    const left = (await bubbles.nth(i).locator('> div').boundingBox())!;
-    expect(left.x).toBeLessThan(monitorBox.x + monitorBox.width * 0.2);
+  const mechanicsReply = (await bubbles.nth(2).locator('> div').boundingBox())!;
+  expect(mechanicsReply.x).toBeLessThan(monitorBox.x + monitorBox.width * 0.2);
+  for (const i of [0, 1, 3]) {
+    const drivers = (await bubbles.nth(i).locator('> div').boundingBox())!;
+    expect(drivers.x + drivers.width).toBeGreaterThan(monitorBox.x + monitorBox.width * 0.8);
   }
 });
 

@@ -217,11 +217,40 @@ test.describe('the dashboard', () => {
     await expect(board.getByText('Rejections and 1-star reviews lower your credit and push you down in user matches.')).toBeVisible();
   });
 
+  test('deleting a paid job takes it off the mechanic\'s lists only: earnings, payouts and the owner\'s orders keep it', async ({ page }) => {
+    await openAsMechanic(page);
+    await tab(page, 'Dashboard').click();
+    const board = dashboard(page);
+    await expect(tile(board, 'Paid out (lifetime)')).toContainText('$816.00');
+
+    // ORD-9003, paid out: 459.00 of the week's earnings and of the lifetime payouts.
+    await card(history(page), '2017 Ford F-150').getByRole('button', { name: 'Delete job' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Delete job?' });
+    await expect(dialog).toContainText('Earnings records stay in your dashboard.');
+    await dialog.getByRole('button', { name: 'Delete' }).click();
+    await expect(card(history(page), '2017 Ford F-150')).toHaveCount(0);
+    await expect(tile(board, 'Jobs (week)')).toContainText('3');
+    await expect(tile(board, 'Earnings (week)')).toContainText('$833.00');
+    await expect(tile(board, 'Paid out (lifetime)')).toContainText('$816.00');
+    await tab(page, 'Jobs').click();
+    await expect(card(myJobs(page), '2017 Ford F-150')).toHaveCount(0);
+
+    // The owner did not delete it: it stays in their orders and opens.
+    await jobs(page).getByRole('button', { name: 'Log out' }).click();
+    await signInAs(page, 'owner');
+    await tab(page, 'Orders').click();
+    await panel(page, 'Orders').getByRole('button', { name: /ORD-9003/ }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'ORD-9003' })).toBeVisible();
+  });
+
   test('shows a final price of $200 as $170.00, the mechanic\'s share at the default commission', async ({ page }) => {
     await openAsMechanic(page, '&jobs=statuses');
     await tab(page, 'Dashboard').click();
     await expect(card(history(page), 'ORD-J6')).toContainText('$170.00');
     await expect(card(history(page), 'ORD-J1')).toContainText('$153.00');
+    // A cancelled job pays nothing: its line says it was cancelled, and shows no amount.
+    await expect(card(history(page), 'ORD-J7')).toContainText('Cancelled • 9/3/2026');
+    await expect(card(history(page), 'ORD-J7')).not.toContainText('$');
   });
 
   async function barFill(page: Page, name: string): Promise<number> {

@@ -80,6 +80,22 @@ test.describe('the owner closing an order', () => {
     await expect(page.getByText('No completion photos were added.')).toBeVisible();
   });
 
+  test('work left unconfirmed for 48 hours is released by the platform while the app runs', async ({ page }) => {
+    await ownerOpens(page, 'ORD-9005');
+    await expect(status(page)).toHaveText('Work Done');
+    // ORD-9005 was finished 40 minutes before the start: 47 hours on, it still waits.
+    await page.clock.fastForward('47:00:00');
+    await expect(status(page)).toHaveText('Work Done');
+    await page.clock.fastForward('01:00:00');
+    await expect(status(page)).toHaveText('Completed');
+    await expect(page.getByRole('button', { name: 'Remind me later' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Leave a review' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: /^Notifications/ }).click();
+    await expect(page.getByText('ORD-9005 auto-confirmed', { exact: true })).toBeVisible();
+  });
+
   test('cancelling the seeded request returns its $220.50 hold', async ({ page }) => {
     await ownerOpens(page, 'ORD-9006');
     await expect(page.getByRole('button', { name: 'Chat' })).toHaveCount(0);
@@ -125,7 +141,7 @@ const moneyCases = [
   {
     who: 'owner', orderId: 'ORD-9001', badge: undefined,
     rows: [['Mechanic quote', '$180.00'], ['Service fee (5%)', '$9.00'], ['You pay', '$189.00']],
-    lines: ['Held securely until work is confirmed.'],
+    lines: ['Payment released.'],
   },
   {
     who: 'owner', orderId: 'ORD-9006', badge: undefined,
@@ -135,12 +151,12 @@ const moneyCases = [
   {
     who: 'mechanic', orderId: 'ORD-9001', badge: undefined,
     rows: [['Quote', '$180.00'], ['Platform commission (15%)', '-$27.00'], ['Your payout', '$153.00']],
-    lines: ['Payout queued — the platform sends your amount after confirmation.', 'Held securely until work is confirmed.'],
+    lines: ['Payout queued — the platform sends your amount after confirmation.', 'Payment released.'],
   },
   {
     who: 'mechanic', orderId: 'ORD-9003', badge: undefined,
     rows: [['Quote', '$540.00'], ['Platform commission (15%)', '-$81.00'], ['Your payout', '$459.00']],
-    lines: ['Payout sent by the platform.'],
+    lines: ['Payout sent by the platform.', 'Payment released.'],
   },
   {
     who: 'admin', orderId: 'ORD-9001', badge: 'Payout pending',

@@ -156,7 +156,8 @@ test.describe('the owner home', () => {
     await expect(dialog).toContainText('Remove ORD-9003 from your services? Wallet transactions stay in your history.');
     await dialog.getByRole('button', { name: 'Delete' }).click();
     await expect(rows(services)).toHaveCount(5);
-    await expect(tile(panel(page, 'Dashboard'), 'All-time completed')).toContainText('3');
+    // The order leaves the list, not the owner's figures.
+    await expect(tile(panel(page, 'Dashboard'), 'All-time completed')).toContainText('4');
   });
 
   test('the tabs and the period switch work from the keyboard', async ({ page }) => {

@@ -3,7 +3,16 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { pageGradient, TorqaTheme } from './ui';
-import { AppStateProvider, NavigatorHost, OfflineBanner, OverlayHost, UpdatePrompt, type RouteName, type RouteTable } from './platform';
+import {
+  AppStateProvider,
+  NavigatorHost,
+  OfflineBanner,
+  OverdueRelease,
+  OverlayHost,
+  UpdatePrompt,
+  type RouteName,
+  type RouteTable,
+} from './platform';
 import { routes } from './routes';
 import type { AppState } from './services/app-state';
 
@@ -17,12 +26,14 @@ interface AppFrameProps {
 }
 
 /**
- * The app frame: the store, the theme, the overlays, and the page stack on the app's gradient.
- * The root shows it as it is; test and bench pages hand it a prepared store or route table.
+ * The app frame: the store, the theme, the overlays, the page stack on the app's gradient, and the
+ * platform's automatic release of work left unconfirmed. The root shows it as it is; test and
+ * bench pages hand it a prepared store or route table.
  */
 export function AppFrame({ store, routes: table = routes, initialRoute = '/splash', children }: AppFrameProps) {
   return (
     <AppStateProvider store={store}>
+      <OverdueRelease />
       <ThemeProvider theme={TorqaTheme.light}>
         <CssBaseline />
         <OverlayHost>

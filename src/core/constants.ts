@@ -65,6 +65,11 @@ export function platformCutOf(base: number): number {
   return base * (AppConstants.userFeePct + AppConstants.commissionPct);
 }
 
+/** The platform's commission on the mechanic's side: base × commission. */
+export function commissionOf(base: number): number {
+  return base * AppConstants.commissionPct;
+}
+
 /** What the mechanic receives: base × (1 − commission). */
 export function mechanicPayoutOf(base: number): number {
   return base * (1 - AppConstants.commissionPct);

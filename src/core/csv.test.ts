@@ -11,7 +11,7 @@ describe('csvEscape', () => {
     ['a line feed, kept inside the quotes', 'line one\nline two', '"line one\nline two"'],
     ['a carriage return alone, kept inside the quotes', 'a\rb', '"a\rb"'],
     ['a carriage return and line feed', 'a\r\nb', '"a\r\nb"'],
-    ['a semicolon', 'a;b', 'a;b'],
+    ['a semicolon, which many locales read as the separator', 'Eve;=1+41', '"Eve;=1+41"'],
     ['a tab', 'a\tb', 'a\tb'],
     ['leading and trailing spaces', '  padded  ', '  padded  '],
   ])('%s: %j → %j', (_case, cell, written) => {
@@ -60,7 +60,11 @@ describe('spreadsheetSafe', () => {
     ['an equals sign later on', 'a=b', 'a=b'],
     ['an empty cell', '', ''],
     ['plain text', 'Maple Auto Care', 'Maple Auto Care'],
-    ['a leading space before a formula', ' =1', ' =1'],
+    ['blanks before a formula', ' =1+41', `' =1+41`],
+    ['a no-break space and a tab before a formula', '\u00a0\t@SUM(A1)', `'\u00a0\t@SUM(A1)`],
+    ['blanks before a minus sign and text', '  -2+3 off', `'  -2+3 off`],
+    ['blanks before a negative number', ' -5', ' -5'],
+    ['blanks before plain text', '  Maple', '  Maple'],
   ])('%s: %j → %j', (_case, cell, written) => {
     expect(spreadsheetSafe(cell)).toBe(written);
   });

@@ -6,9 +6,11 @@
 
 /**
  * Characters that force a cell into double quotes. A carriage return counts like a line feed:
- * spreadsheets end a row at a bare one, so left unquoted it would split the row in two.
+ * spreadsheets end a row at a bare one, so left unquoted it would split the row in two. A
+ * semicolon counts like a comma: many locales open CSV files with it as the separator, and an
+ * unquoted one would split the cell, the second part read on its own (and perhaps as a formula).
  */
-const needsQuotes = /[",\n\r]/;
+const needsQuotes = /[",;\n\r]/;
 
 /** One cell as written into the file: unchanged, or in double quotes with its quotes doubled. */
 export function csvEscape(cell: string): string {
@@ -20,16 +22,19 @@ export function buildCsv(header: readonly string[], rows: readonly (readonly str
   return [header, ...rows].map((cells) => cells.map(csvEscape).join(',')).join('\n');
 }
 
-/** Characters with which a spreadsheet starts reading a cell as a formula. */
-const formulaStart = /^[=+\-@\t\r]/;
+/**
+ * How a spreadsheet may start reading a cell as a formula: a tab or carriage return first, or `=`,
+ * `+`, `-` or `@` as the first character after any leading blanks (an import that trims spaces
+ * turns " =1+41" into a formula).
+ */
+const formulaStart = /^[\t\r]|^\s*[=+\-@]/;
 // A plain decimal number, which a spreadsheet reads as a number even when it starts with a sign.
-const plainNumber = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+const plainNumber = /^ *[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /**
  * A cell as it may go into an export opened by a spreadsheet: text that would start a formula
- * (first character `=`, `+`, `-`, `@`, tab or carriage return) gets a leading `'`, so opening the
- * file never runs what someone typed into a name or a comment. Plain numbers and every other cell
- * come back unchanged.
+ * (see `formulaStart`) gets a leading `'`, so opening the file never runs what someone typed into
+ * a name or a comment. Plain numbers and every other cell come back unchanged.
  */
 export function spreadsheetSafe(cell: string): string {
   return formulaStart.test(cell) && !plainNumber.test(cell) ? `'${cell}` : cell;

@@ -6,10 +6,25 @@ import {
   formatDate,
   formatDateTime,
   formatMoney,
+  formatPercent,
   formatPlainNumber,
   formatTime,
   formatWholeDollars,
 } from './format';
+
+describe('percentages', () => {
+  it.each([
+    [0.05, '5%'],
+    [0.15, '15%'],
+    [0.07, '7%'],
+    [0.025, '2.5%'],
+    [0, '0%'],
+    [0.5, '50%'],
+    [0.33333, '33.333%'],
+  ])('formatPercent(%d) is %s', (fraction, text) => {
+    expect(formatPercent(fraction)).toBe(text);
+  });
+});
 
 describe('money', () => {
   it.each([

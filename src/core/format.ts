@@ -20,6 +20,14 @@ export function formatAmount(amount: number): string {
   return amount.toFixed(2);
 }
 
+/**
+ * A fraction as a percentage, in the shortest decimal: 0.05 → "5%", 0.025 → "2.5%". The product's
+ * float noise (0.07 × 100 = 7.000000000000001) is dropped.
+ */
+export function formatPercent(fraction: number): string {
+  return `${Number((fraction * 100).toPrecision(12))}%`;
+}
+
 /** The shortest decimal that reads back as the same number; whole numbers keep ".0" (0.5, 5.0, 25.0). */
 export function formatPlainNumber(value: number): string {
   const text = String(value);

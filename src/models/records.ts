@@ -271,6 +271,12 @@ export interface DashboardStats {
   readonly total: number;
 }
 
+/**
+ * Whose lists an order was taken out of: its owner's, its booked mechanic's, or, when an admin
+ * removed it from the record, everyone's. The order itself stays, and every money figure counts it.
+ */
+export type RemovedFrom = 'owner' | 'mechanic' | 'admin';
+
 export interface OrderFields {
   id: string;
   userId: string;
@@ -311,6 +317,10 @@ export class Order {
   heldTotal: number;
   refunded = false;
   payoutStatus: PayoutStatus;
+  /** Whose lists the order was removed from, in the order of the removals; replaced, never changed in place. */
+  removedBy: readonly RemovedFrom[] = [];
+  /** When an admin marked the payout sent; undefined before, and for payouts recorded as sent without it (the sample data). */
+  payoutSentAt: Date | undefined = undefined;
 
   constructor(fields: OrderFields) {
     this.id = fields.id;

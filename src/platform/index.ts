@@ -16,6 +16,7 @@ export { OverlayHost, useOverlays, snackDurationMs, type Close, type Overlays, t
 export { pickImage, pickImages, registerPhotoPicker, releasePhoto, type PhotoSource } from './photo-picker';
 export { usePhotoDraft, type PhotoDraft } from './photo-draft';
 export { useInterval, useLater, useMounted, useTimeout } from './timers';
+export { OverdueRelease } from './overdue-release';
 export { useViewport, type Viewport } from './viewport';
 export { copyText } from './clipboard';
 export { downloadCsv } from './csv-download';

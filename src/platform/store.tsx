@@ -72,10 +72,11 @@ export function shallowEqual<T>(a: T, b: T): boolean {
 }
 
 /**
- * The order with that id (undefined when there is none), the caller rebuilt whenever orders or
- * their chats change: orders are records that change in place, so their identity says nothing.
+ * The order with that id as the signed-in person may open it (undefined when there is none, or
+ * when they deleted it), the caller rebuilt whenever orders or their chats change: orders are
+ * records that change in place, so their identity says nothing.
  */
 export function useOrder(orderId: string) {
   useAppState((view) => `${view.revision('data')}:${view.revision('chat')}`);
-  return useStore().orderById(orderId);
+  return useStore().listedOrderById(orderId);
 }

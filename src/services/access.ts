@@ -40,3 +40,17 @@ export function isOrdersMechanic(store: StoreCore, order: Order): boolean {
   const user = store.currentUser;
   return user?.role === UserRole.mechanic && order.selectedMechanicId !== undefined && user.id === order.selectedMechanicId;
 }
+
+/**
+ * Whether the order shows in the signed-in person's lists and opens for them: not once they
+ * removed it from their own list, and for nobody once an admin removed it from the record. Every
+ * money figure counts it either way.
+ */
+export function isListedFor(store: StoreCore, order: Order): boolean {
+  const removed = order.removedBy;
+  if (removed.length === 0) return true;
+  if (removed.includes('admin')) return false;
+  const id = store.currentUser?.id;
+  if (id === undefined) return true;
+  return !((removed.includes('owner') && id === order.userId) || (removed.includes('mechanic') && id === order.selectedMechanicId));
+}

@@ -213,7 +213,8 @@ export class AppState extends StoreCore {
   /**
    * Creates a requested order from the quotes for the selected vehicle and current issue, tells the
    * signed-in person of the quotes (when there are any) and logs it. Does nothing (no signal)
-   * without a selected vehicle and an issue.
+   * without a selected vehicle and an issue, or when any quote's estimate is not a finite amount of
+   * at least half a cent.
    */
   createOrderFromQuotes(quotes: readonly Quote[]): void {
     this._signalIf(garage.createOrderFromQuotes(this, quotes));
@@ -354,6 +355,16 @@ export class AppState extends StoreCore {
   }
 
   /**
+   * The platform's own release: every `workDone` order whose owner has neither confirmed nor
+   * disputed it within 48 hours of the mechanic's finish is released as after the last reminder,
+   * with the same notifications and activity line. Acts for the platform, so nobody need be
+   * signed in. Signals once, and only when it released something.
+   */
+  releaseOverdueOrders(): void {
+    this._signalIf(closing.releaseOverdueOrders(this) > 0);
+  }
+
+  /**
    * An admin settles a `disputed` order: a refund returns the held money and cancels the order,
    * otherwise the payment is released. Refuses anyone but an admin, a missing order and an order
    * not `disputed`. Signals on success.
@@ -369,7 +380,10 @@ export class AppState extends StoreCore {
 
   /**
    * Deletes a `completed` or `cancelled` order whose payout is not pending, for its owner, its
-   * booked mechanic or an admin; its ledger entries stay. Signals on success.
+   * booked mechanic or an admin: it leaves the lists of the person who deletes it (an admin's
+   * deletion, every list) and no longer opens for them, while the order stays in the store so the
+   * earnings, payouts and every other figure keep counting it; its ledger entries stay. Refuses
+   * an order the person already deleted as not found. Signals on success.
    */
   removeOrder(orderId: string): string | undefined {
     return this._signalUnlessRefused(closing.removeOrder(this, orderId));
@@ -392,11 +406,24 @@ export class AppState extends StoreCore {
   }
 
   /**
-   * The orders the signed-in owner placed, in store order: what the owner's lists show. Empty
-   * for anyone else; `orders` stays the whole list for the admin and mechanic views.
+   * The orders the signed-in owner placed and has not deleted, in store order: what the owner's
+   * lists show. Empty for anyone else.
    */
   get myOrders(): Order[] {
     return orders.myOrders(this);
+  }
+
+  /**
+   * The orders the signed-in person's lists show, in store order: every order but those they
+   * deleted (and those an admin deleted). `orders` stays the whole record the figures count.
+   */
+  get listedOrders(): Order[] {
+    return orders.listedOrders(this);
+  }
+
+  /** The order with that id unless there is none or the signed-in person deleted it (an admin's deletion counts for everyone). */
+  listedOrderById(orderId: string): Order | undefined {
+    return orders.listedOrderById(this, orderId);
   }
 
   /** Open requests carrying the signed-in mechanic's quote, in store order. */
@@ -404,7 +431,7 @@ export class AppState extends StoreCore {
     return orders.incomingRequests(this);
   }
 
-  /** Every order booked with the signed-in mechanic, in store order. */
+  /** Every order booked with the signed-in mechanic and not deleted by them, in store order. */
   get myMechanicJobs(): Order[] {
     return orders.myMechanicJobs(this);
   }
@@ -469,6 +496,11 @@ export class AppState extends StoreCore {
     return this._signalUnlessRefused(payouts.markPayoutPaid(this, orderId));
   }
 
+  /** What the order pays its mechanic at the current commission; undefined for a cancelled order, which pays none. */
+  payoutDue(order: Order): number | undefined {
+    return payouts.payoutDue(order);
+  }
+
   /** Orders whose payout is pending, in store order. */
   get pendingPayoutOrders(): Order[] {
     return payouts.pendingPayoutOrders(this);
@@ -489,6 +521,15 @@ export class AppState extends StoreCore {
     return payouts.totalPaidPayouts(this);
   }
 
+  /**
+   * The payouts sent from `since` on (every one sent without it): how many, and the mechanics'
+   * share at the current commission. A payout counts as sent when an admin marked it sent; one
+   * recorded as sent without that moment, when its work was done, else when its order was made.
+   */
+  payoutsSent(since?: Date): DashboardStats {
+    return payouts.payoutsSent(this, since);
+  }
+
   /** Pending payouts of the orders booked with that mechanic id. */
   pendingPayoutsFor(mechanicId: string): number {
     return payouts.pendingPayoutsFor(this, mechanicId);
@@ -502,6 +543,11 @@ export class AppState extends StoreCore {
   /** Completed orders created strictly between the bounds: the owner side (the signed-in owner's orders) at owner totals, the mechanic side (the signed-in mechanic's jobs) at payouts. */
   statsFor(mechanicSide: boolean, from: Date, to: Date): DashboardStats {
     return payouts.statsFor(this, mechanicSide, from, to);
+  }
+
+  /** How many of the signed-in owner's orders are completed, deleted ones included. */
+  get myCompletedOrderCount(): number {
+    return payouts.myCompletedOrderCount(this);
   }
 
   /** The platform's cut over every completed order, at the current settings. */

@@ -171,6 +171,20 @@ describe('createOrderFromQuotes', () => {
     expect(store.inboxes.size).toBe(0);
   });
 
+  it.each([0, 0.004, -85, Number.NaN, Number.POSITIVE_INFINITY])('refuses a quote with an estimate of %s and changes nothing', (estimate) => {
+    actAs(store, 'user');
+    store.createOrderFromQuotes([makeQuote({ estimate: 85 }), makeQuote({ mechanicId: 'm2', estimate })]);
+    expect(store.orders).toHaveLength(6);
+    expect(store.inboxes.size).toBe(0);
+    expect(store.activityFeed).toEqual([]);
+    expect(signals).not.toHaveBeenCalled();
+  });
+
+  it('takes an estimate of half a cent, the smallest amount a wallet moves', () => {
+    store.createOrderFromQuotes([makeQuote({ estimate: 0.005 })]);
+    expect(store.orders[0]?.estimate).toBe(0.005);
+  });
+
   it.each([
     ['vehicle', (s: AppState) => (s.selectedVehicle = undefined)],
     ['issue', (s: AppState) => (s.currentIssue = undefined)],

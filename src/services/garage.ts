@@ -5,6 +5,7 @@ import { signedInMechanic } from './access';
 import { newOrderId } from './ids';
 import { removeWhere } from './lists';
 import type { StoreCore } from './store-core';
+import { isMovableAmount } from './wallet';
 
 /** Adds a vehicle at the end of the garage and selects it; a re-entered VIN replaces the older entry. */
 export function addVehicle(store: StoreCore, vehicle: Vehicle): void {
@@ -47,12 +48,14 @@ export function quoteFor(store: StoreCore, mechanic: Mechanic): Quote {
 /**
  * Creates a requested order for the selected vehicle and current issue at the front of the orders,
  * tells the signed-in owner about the quotes and logs it. False (nothing done) when the vehicle or
- * the issue is missing.
+ * the issue is missing, or when a quote's estimate is not an amount a wallet can hold (a finite
+ * number of at least half a cent): such a quote would book a $0.00 hold, or a NaN total.
  */
 export function createOrderFromQuotes(store: StoreCore, quotes: readonly Quote[]): boolean {
   const vehicle = store.selectedVehicle;
   const issue = store.currentIssue;
   if (!vehicle || !issue) return false;
+  if (!quotes.every((quote) => isMovableAmount(quote.estimate))) return false;
   const order = new Order({
     id: newOrderId(store),
     userId: store.currentUser?.id ?? 'u_unknown',

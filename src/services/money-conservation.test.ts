@@ -15,6 +15,7 @@ import { IssueCategory, MechanicState, OrderStatus, PayoutStatus, Quote, UserRol
 import { actAs, makeIssue, makeMechanic, makeVehicle } from '../testing/factories';
 import { placeOrder } from '../testing/orders';
 import { AppState } from './app-state';
+import { confirmationWindowMs } from './order-closing';
 import { holdsMoney } from './wallet';
 
 // Password hashing is slow by design and has nothing to do with money: a cheap stand-in keeps
@@ -118,6 +119,8 @@ function seat(store: AppState, person: Person): void {
 
 interface Step {
   readonly person: Person;
+  /** A step the platform takes, whoever is in the seat. */
+  readonly platform: boolean;
   call(store: AppState): void;
   /** How a counterexample names the step. */
   toString(): string;
@@ -132,11 +135,12 @@ function operation<A>(
   name: string,
   args: fc.Arbitrary<A>,
   run: (store: AppState, args: A) => unknown,
-  { weight = 1, by = people }: { weight?: number; by?: readonly Person[] } = {},
+  { weight = 1, by = people, platform = false }: { weight?: number; by?: readonly Person[]; platform?: boolean } = {},
 ): fc.WeightedArbitrary<Step> {
   const who = fc.oneof({ weight: 3, arbitrary: fc.constantFrom(...by) }, { weight: 1, arbitrary: anyone });
   const step = fc.tuple(who, args).map(([person, a]): Step => ({
     person,
+    platform,
     call: (store: AppState) => {
       run(store, a);
     },
@@ -185,6 +189,9 @@ const operations: readonly fc.WeightedArbitrary<Step>[] = [
   operation('dispute', orderRef, (store, ref) => store.dispute(idOf(store, ref)), { weight: 3, by: owner }),
   operation('simulateReminders', orderRef, (store, ref) => store.simulateReminders(idOf(store, ref)), { weight: 3, by: owner }),
   operation('autoReleaseAfterTimeout', orderRef, (store, ref) => store.autoReleaseAfterTimeout(idOf(store, ref)), { by: owner }),
+  // The platform's own release of work left unconfirmed, after the clock moved on by about its 48 hours.
+  operation('hours pass', fc.constantFrom(1, 47, 48, 49), (_store, hours) => vi.advanceTimersByTime(hours * 3_600_000)),
+  operation('releaseOverdueOrders', none, (store) => store.releaseOverdueOrders(), { weight: 2, platform: true }),
   operation('resolveDispute', fc.tuple(orderRef, fc.boolean()), (store, [ref, refund]) => store.resolveDispute(idOf(store, ref), refund), { weight: 3, by: admin }),
   operation('cancelOrder', orderRef, (store, ref) => store.cancelOrder(idOf(store, ref)), { weight: 4, by: owner }),
   operation('removeOrder', orderRef, (store, ref) => store.removeOrder(idOf(store, ref))),
@@ -327,6 +334,7 @@ const allowedMoves: Readonly<Record<string, readonly string[]>> = {
 };
 
 interface OrderSnapshot {
+  readonly removedBy: Order['removedBy'];
   readonly status: OrderStatus;
   readonly payoutStatus: PayoutStatus;
   readonly heldTotal: number;
@@ -351,6 +359,7 @@ function snapshot(store: AppState): Snapshot {
     store.orders.map((order) => [
       order,
       {
+        removedBy: order.removedBy,
         status: order.status,
         payoutStatus: order.payoutStatus,
         heldTotal: order.heldTotal,
@@ -366,9 +375,12 @@ function snapshot(store: AppState): Snapshot {
 
 /**
  * Every status change, hold, payout sent, deletion, review and settings change of the step was
- * one the person in the seat may make; an owner touched no other owner's order.
+ * one the person in the seat may make (or, for a platform step, the platform: only the release
+ * of work left unconfirmed for 48 hours); an owner touched no other owner's order. Orders are
+ * never dropped from the store: a deletion only takes one out of lists.
  */
-function checkMoves(store: AppState, snap: Snapshot, after: string): void {
+function checkMoves(store: AppState, snap: Snapshot, after: string, platform: boolean, seen: Map<string, number>): void {
+  const saw = (what: string) => seen.set(what, (seen.get(what) ?? 0) + 1);
   const before = snap.orders;
   const user = store.currentUser;
   const role = user?.role.name ?? 'nobody';
@@ -386,21 +398,30 @@ function checkMoves(store: AppState, snap: Snapshot, after: string): void {
   }
   const live = new Set(store.orders);
   for (const [order, was] of before) {
-    if (!live.has(order)) {
-      const mayDelete = role === 'admin' || user?.id === order.userId || user?.id === order.selectedMechanicId;
+    if (!live.has(order)) fail(`${order.id} left the store`);
+    if (order.removedBy !== was.removedBy) {
+      const side = role === 'admin' ? 'admin' : user?.id === order.userId ? 'owner' : user?.id === order.selectedMechanicId ? 'mechanic' : undefined;
       const finished = order.status === OrderStatus.completed || order.status === OrderStatus.cancelled;
-      if (!mayDelete || !finished || order.payoutStatus === PayoutStatus.pending) fail(`${role} deleted ${order.id}`);
-      continue;
+      const added = order.removedBy.slice(was.removedBy.length);
+      const once = added.length === 1 && side !== undefined && added[0] === side && !was.removedBy.includes(side) && !was.removedBy.includes('admin');
+      if (!once || !finished || order.payoutStatus === PayoutStatus.pending) fail(`${role} deleted ${order.id} as ${fc.stringify(added)}`);
+      saw(`deleted by ${side}`);
     }
     const touched =
       order.status !== was.status || order.heldTotal !== was.heldTotal || order.refunded !== was.refunded ||
       order.quotes.length !== was.quotes || order.chat.length !== was.chat || order.remindersSent !== was.remindersSent;
-    if (touched && role === 'user' && user?.id !== order.userId) fail(`${user?.id} changed ${order.id} of ${order.userId}`);
+    if (touched && !platform && role === 'user' && user?.id !== order.userId) fail(`${user?.id} changed ${order.id} of ${order.userId}`);
     if (order.status !== was.status) {
       const move = `${was.status.name}→${order.status.name}`;
-      if (!(allowedMoves[role] ?? []).includes(move)) fail(`${role} moved ${order.id} ${move}`);
-      const ownStep = move === 'accepted→inProgress' || move === 'inProgress→workDone';
-      if (ownStep && user?.id !== order.selectedMechanicId) fail(`${user?.id} moved ${order.id} ${move}, booked with ${order.selectedMechanicId}`);
+      if (platform) {
+        const waited = order.workDoneAt !== undefined && Date.now() - order.workDoneAt.getTime() >= confirmationWindowMs;
+        if (move !== 'workDone→completed' || !waited) fail(`the platform moved ${order.id} ${move}`);
+        saw('released by the platform');
+      } else {
+        if (!(allowedMoves[role] ?? []).includes(move)) fail(`${role} moved ${order.id} ${move}`);
+        const ownStep = move === 'accepted→inProgress' || move === 'inProgress→workDone';
+        if (ownStep && user?.id !== order.selectedMechanicId) fail(`${user?.id} moved ${order.id} ${move}, booked with ${order.selectedMechanicId}`);
+      }
     }
     if (order.payoutStatus !== was.payoutStatus) {
       const sent = was.payoutStatus === PayoutStatus.pending && order.payoutStatus === PayoutStatus.paid;
@@ -421,6 +442,7 @@ function tally(store: AppState, seeded: ReadonlySet<WalletTx>, counts: Map<strin
 describe('money conservation', () => {
   it('keeps every wallet equal to its ledger, every hold accounted for and every move made by its rightful person', () => {
     const counts = new Map<string, number>();
+    const moves = new Map<string, number>();
     fc.assert(
       fc.property(fc.array(fc.oneof(...operations), { minLength: 20, maxLength: 40, size: 'max' }), (steps) => {
         resetAppConstants();
@@ -440,13 +462,15 @@ describe('money conservation', () => {
           const before = snapshot(store);
           step.call(store);
           checkInvariants(store, String(step));
-          checkMoves(store, before, String(step));
+          checkMoves(store, before, String(step), step.platform, moves);
         }
         tally(store, seeded, counts);
       }),
       { numRuns: 3000 },
     );
     for (const type of WalletTxType.values) expect(counts.get(type.name) ?? 0).toBeGreaterThan(100);
+    // Runs reach the platform's release and deletions by each side, not only the refusals.
+    for (const move of ['released by the platform', 'deleted by owner', 'deleted by mechanic', 'deleted by admin']) expect(moves.get(move) ?? 0).toBeGreaterThan(10);
     // A few seconds alone; on a busy machine running the whole suite in parallel, several times that.
   }, 60_000);
 });

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderStatus, PayoutStatus, WalletTxType, type Order } from '../models';
 import { actAs } from '../testing/factories';
 import { placeOrder, signInMechanic } from '../testing/orders';
@@ -108,6 +108,66 @@ describe('simulateReminders', () => {
     store.simulateReminders('ORD-9005');
     store.autoReleaseAfterTimeout('ORD-9005');
     expect(store.orderById('ORD-9005')?.status).toBe(OrderStatus.workDone);
+  });
+});
+
+describe('releaseOverdueOrders', () => {
+  const hour = 3_600_000;
+  const started = new Date(2026, 2, 18, 15, 0);
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(started);
+    store = new AppState();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** Moves the clock to that many hours after the seeded ORD-9005's finish (40 minutes before the start). */
+  const hoursAfterFinish = (hours: number) => vi.setSystemTime(started.getTime() - 40 * 60_000 + hours * hour);
+
+  it('releases work left unconfirmed for 48 hours, as the last reminder does, with nobody signed in', () => {
+    const order = store.orderById('ORD-9005')!;
+    const signals = countSignals(store);
+    hoursAfterFinish(48);
+    store.releaseOverdueOrders();
+    expect(order).toEqual(expect.objectContaining({ status: OrderStatus.completed, payoutStatus: PayoutStatus.pending, finalPrice: 320 }));
+    expect(ledger()[0]).toEqual(expect.objectContaining({ type: WalletTxType.release, label: 'ORD-9005 — released to platform; test payout queued' }));
+    expect(inbox('mech_test')[0]).toEqual(
+      expect.objectContaining({ title: 'Auto-confirmed — payout queued', body: 'No response from the driver after 48h. $272.00 for ORD-9005 is queued.', orderId: 'ORD-9005' }),
+    );
+    expect(inbox('u_test')[0]).toEqual(expect.objectContaining({ title: 'ORD-9005 auto-confirmed', orderId: 'ORD-9005' }));
+    expect(store.activityFeed[0]?.text).toBe('ORD-9005 auto-confirmed after 48h — payment released');
+    expect(signals).toHaveBeenCalledTimes(1);
+
+    store.releaseOverdueOrders();
+    expect(ledger().filter((tx) => tx.type === WalletTxType.release)).toHaveLength(1);
+    expect(signals).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves work inside its 48 hours alone and does not signal', () => {
+    const signals = countSignals(store);
+    vi.setSystemTime(started.getTime() - 40 * 60_000 + 48 * hour - 1);
+    store.releaseOverdueOrders();
+    expect(store.orderById('ORD-9005')?.status).toBe(OrderStatus.workDone);
+    expect(store.activityFeed).toHaveLength(0);
+    expect(signals).not.toHaveBeenCalled();
+  });
+
+  it('releases every overdue order at once, and none that the owner answered or that has no finish time', () => {
+    const long = new Date(started.getTime() - 100 * hour);
+    placeOrder(store, { id: 'ORD-A', status: OrderStatus.workDone, workDoneAt: long, selectedMechanicId: 'mech_test' });
+    placeOrder(store, { id: 'ORD-B', status: OrderStatus.disputed, workDoneAt: long, heldTotal: 210 });
+    placeOrder(store, { id: 'ORD-C', status: OrderStatus.workDone });
+    const signals = countSignals(store);
+    hoursAfterFinish(50);
+    store.releaseOverdueOrders();
+    expect(store.orders.map((order) => [order.id, order.status.name])).toEqual(
+      expect.arrayContaining([['ORD-A', 'completed'], ['ORD-B', 'disputed'], ['ORD-C', 'workDone'], ['ORD-9005', 'completed']]),
+    );
+    expect(signals).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -281,7 +341,9 @@ describe('removeOrder', () => {
     const order = store.orderById(orderId);
     if (order) expect(store.canRemoveOrder(order)).toBe(message === undefined);
     expect(store.removeOrder(orderId)).toBe(message);
-    expect(store.orders.length).toBe(message === undefined ? before - 1 : before);
+    // The order stays in the store either way; a deletion takes it out of the deleter's lists.
+    expect(store.orders.length).toBe(before);
+    if (order) expect(store.listedOrderById(orderId)).toBe(message === undefined ? undefined : order);
     expect(store.activityFeed[0]?.text).toBe(activity);
     expect(signals).toHaveBeenCalledTimes(message === undefined ? 1 : 0);
   });
@@ -311,10 +373,62 @@ describe('removeOrder', () => {
     actAs(store, 'user');
     store.cancelOrder('ORD-9006');
     expect(store.removeOrder('ORD-9006')).toBeUndefined();
-    expect(store.orderById('ORD-9006')).toBeUndefined();
+    expect(store.listedOrderById('ORD-9006')).toBeUndefined();
     expect(ledger().filter((tx) => tx.orderId === 'ORD-9006')).toHaveLength(2);
     actAs(store, 'admin');
     expect(store.markPayoutPaid('ORD-9001')).toBeUndefined();
     expect(store.removeOrder('ORD-9001')).toBeUndefined();
+  });
+});
+
+describe('a deleted order', () => {
+  const week = { from: new Date(Date.now() - 7 * 86_400_000), to: new Date(Date.now() + 86_400_000) };
+
+  /** Every figure that counts the paid ORD-9003, read by the mechanic, the owner and the admin. */
+  function figures() {
+    signInMechanic(store);
+    const mechanic = { earnings: store.statsFor(true, week.from, week.to), paidOut: store.paidPayoutsFor('mech_test') };
+    actAs(store, 'user');
+    const owner = { spent: store.statsFor(false, week.from, week.to), completed: store.myCompletedOrderCount };
+    return { mechanic, owner, paid: store.payoutsSent(), earnings: store.platformEarnings, orders: store.orders.length };
+  }
+
+  /** Which of the three sees ORD-9003 in their lists. */
+  function listedFor() {
+    signInMechanic(store);
+    const mechanic = store.myMechanicJobs.some((order) => order.id === 'ORD-9003');
+    actAs(store, 'user');
+    const owner = store.myOrders.some((order) => order.id === 'ORD-9003');
+    actAs(store, 'admin');
+    const admin = store.listedOrders.some((order) => order.id === 'ORD-9003');
+    return { owner, mechanic, admin };
+  }
+
+  it.each([
+    ['its mechanic', () => signInMechanic(store), { owner: true, mechanic: false, admin: true }],
+    ['its owner', () => actAs(store, 'user'), { owner: false, mechanic: true, admin: true }],
+    ['an admin', () => actAs(store, 'admin'), { owner: false, mechanic: false, admin: false }],
+  ])('by %s leaves those lists, while every earnings and payout figure keeps counting it', (_who, seat, listed) => {
+    const before = figures();
+    seat();
+    expect(store.removeOrder('ORD-9003')).toBeUndefined();
+    expect(figures()).toEqual(before);
+    expect(before.mechanic.paidOut).toBeCloseTo(816, 9);
+    expect(listedFor()).toEqual(listed);
+  });
+
+  it('no longer opens, or deletes again, for the person who deleted it; the other side still may', () => {
+    signInMechanic(store);
+    store.removeOrder('ORD-9003');
+    const order = store.orderById('ORD-9003')!;
+    expect(store.listedOrderById('ORD-9003')).toBeUndefined();
+    expect(store.canRemoveOrder(order)).toBe(false);
+    expect(store.removeOrder('ORD-9003')).toBe('Order not found.');
+
+    actAs(store, 'user');
+    expect(store.listedOrderById('ORD-9003')).toBe(order);
+    expect(store.canRemoveOrder(order)).toBe(true);
+    expect(store.removeOrder('ORD-9003')).toBeUndefined();
+    expect(order.removedBy).toEqual(['mechanic', 'owner']);
   });
 });

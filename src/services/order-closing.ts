@@ -4,16 +4,20 @@
  * wallet helpers, and only from the statuses each step starts from, so an order is released
  * or refunded at most once and never both.
  */
+import { nowMillis } from '../core/clock';
 import { mechanicPayoutFor } from '../core/constants';
 import { formatMoney } from '../core/format';
 import { OrderStatus, PayoutStatus, type Order } from '../models';
-import { accessMessages, adminSignedIn, isOrdersOwner, ownersOrder } from './access';
+import { accessMessages, adminSignedIn, isListedFor, isOrdersOwner, ownersOrder } from './access';
 import { orderMessages } from './orders';
 import { seededAdminId, type StoreCore } from './store-core';
 import { _refundHold, _releasePayment, holdsMoney } from './wallet';
 
 /** Reminders the owner may let pass before the payment is released without them. */
 export const reminderLimit = 3;
+
+/** How long the owner has, from the mechanic's finish, to confirm or dispute before the payment is released without them. */
+export const confirmationWindowMs = 48 * 60 * 60 * 1000;
 
 export const closingMessages = {
   notDisputed: 'Only disputed orders can be resolved.',
@@ -91,6 +95,29 @@ export function simulateReminders(store: StoreCore, orderId: string): boolean {
 export function autoReleaseAfterTimeout(store: StoreCore, orderId: string): boolean {
   const order = awaitingOwner(store, orderId);
   if (!order) return false;
+  autoRelease(store, order);
+  return true;
+}
+
+/**
+ * Releases, for the platform (nobody need be signed in), every order whose work has waited the
+ * whole confirmation window with the owner neither confirming nor disputing it. Answers how many
+ * it released. Work finished without a recorded time is never released this way.
+ */
+export function releaseOverdueOrders(store: StoreCore): number {
+  const at = nowMillis();
+  let released = 0;
+  for (const order of store.orders) {
+    if (order.status !== OrderStatus.workDone || order.workDoneAt === undefined) continue;
+    if (at - order.workDoneAt.getTime() < confirmationWindowMs) continue;
+    autoRelease(store, order);
+    released += 1;
+  }
+  return released;
+}
+
+/** The release of unconfirmed finished work, with its notifications and activity line. */
+function autoRelease(store: StoreCore, order: Order): void {
   _releasePayment(store, order);
   const payout = formatMoney(mechanicPayoutFor(order));
   store._pushNotif(
@@ -106,7 +133,6 @@ export function autoReleaseAfterTimeout(store: StoreCore, orderId: string): bool
     order.id,
   );
   store._logAct(`${order.id} auto-confirmed after 48h — payment released`);
-  return true;
 }
 
 /** The admin settles a dispute: refund the owner (the order is cancelled) or release the payment. */
@@ -168,22 +194,26 @@ export function cancelOrder(store: StoreCore, orderId: string): boolean {
 }
 
 /**
- * Deletes a finished or cancelled order, for its owner, its booked mechanic or an admin. Its
- * ledger entries, reviews and notifications stay.
+ * Takes a finished or cancelled order out of the lists of the person who removes it: its owner or
+ * its booked mechanic from their own lists, an admin from every list. The order stays in the store,
+ * so the earnings, payouts and every other figure keep counting it, as do its ledger entries,
+ * reviews and notifications. An order the person already removed reads as not found.
  */
 export function removeOrder(store: StoreCore, orderId: string): string | undefined {
   const order = store.orderById(orderId);
-  if (!order) return orderMessages.notFound;
+  if (!order || !isListedFor(store, order)) return orderMessages.notFound;
   const refusal = removalRefusal(store, order);
   if (refusal !== undefined) return refusal;
-  store.orders.splice(store.orders.indexOf(order), 1);
-  store._logAct(`Order ${order.id} deleted by ${adminSignedIn(store) ? 'admin' : 'owner'}`);
+  const admin = adminSignedIn(store);
+  const side = admin ? 'admin' : store.currentUser?.id === order.userId ? 'owner' : 'mechanic';
+  order.removedBy = [...order.removedBy, side];
+  store._logAct(`Order ${order.id} deleted by ${admin ? 'admin' : 'owner'}`);
   return undefined;
 }
 
-/** Whether `removeOrder` would delete the order for the person signed in; the lists offer deleting only then. */
+/** Whether `removeOrder` would remove the order for the person signed in; the lists offer deleting only then. */
 export function canRemoveOrder(store: StoreCore, order: Order): boolean {
-  return removalRefusal(store, order) === undefined;
+  return isListedFor(store, order) && removalRefusal(store, order) === undefined;
 }
 
 /** Why the signed-in person may not delete the order, checked in the order the refusals are given. */

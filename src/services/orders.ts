@@ -8,7 +8,7 @@ import { now } from '../core/clock';
 import { holdAmountForAcceptance, holdAmountForBooking } from '../core/constants';
 import { formatMoney } from '../core/format';
 import { OrderStatus, type Order, type Quote } from '../models';
-import { accessMessages, isOrdersMechanic, isOrdersOwner, ownerSignedIn, ownersOrder, signedInMechanic } from './access';
+import { accessMessages, isListedFor, isOrdersMechanic, isOrdersOwner, ownerSignedIn, ownersOrder, signedInMechanic } from './access';
 import { removeWhere } from './lists';
 import type { StoreCore } from './store-core';
 import { _hold, _refundHold, balanceOf, covers, holdsMoney } from './wallet';
@@ -168,9 +168,20 @@ export function markWorkDone(store: StoreCore, orderId: string, photos: readonly
   return true;
 }
 
-/** The orders the signed-in owner placed, in store order; none for anyone else. */
+/** The orders the signed-in owner placed and has not removed from their lists, in store order; none for anyone else. */
 export function myOrders(store: StoreCore): Order[] {
-  return store.orders.filter((order) => isOrdersOwner(store, order));
+  return store.orders.filter((order) => isOrdersOwner(store, order) && isListedFor(store, order));
+}
+
+/** Every order the signed-in person's lists show (see `isListedFor`), in store order. */
+export function listedOrders(store: StoreCore): Order[] {
+  return store.orders.filter((order) => isListedFor(store, order));
+}
+
+/** The order with that id as the signed-in person may open it: undefined when there is none or it is not listed for them. */
+export function listedOrderById(store: StoreCore, orderId: string): Order | undefined {
+  const order = store.orderById(orderId);
+  return order && isListedFor(store, order) ? order : undefined;
 }
 
 /** Open requests, in store order, that carry the signed-in mechanic's quote. */
@@ -183,11 +194,11 @@ export function incomingRequests(store: StoreCore): Order[] {
   );
 }
 
-/** Every order, in store order, booked with the signed-in mechanic. */
+/** Every order, in store order, booked with the signed-in mechanic and not removed from their lists. */
 export function myMechanicJobs(store: StoreCore): Order[] {
   const mechanic = signedInMechanic(store);
   if (!mechanic) return [];
-  return store.orders.filter((order) => order.selectedMechanicId === mechanic.id);
+  return store.orders.filter((order) => order.selectedMechanicId === mechanic.id && isListedFor(store, order));
 }
 
 function hasQuoteFrom(order: Order, mechanicId: string): boolean {

@@ -110,3 +110,37 @@ describe('statsFor', () => {
     expect(store.statsFor(true, from, to)).toEqual({ count: 0, total: 0 });
   });
 });
+
+describe('payouts sent in a period', () => {
+  const day = 86_400_000;
+  const daysAgo = (days: number) => new Date(Date.now() - days * day);
+
+  beforeEach(() => {
+    store.orders.length = 0;
+    actAs(store, 'admin');
+  });
+
+  it('counts a payout from the moment it was marked sent, whenever its order was made', () => {
+    placeOrder(store, { id: 'ORD-OLD', status: OrderStatus.completed, payoutStatus: PayoutStatus.pending, createdAt: daysAgo(40), workDoneAt: daysAgo(39), estimate: 100 });
+    expect(store.payoutsSent(daysAgo(7))).toEqual({ count: 0, total: 0 });
+    store.markPayoutPaid('ORD-OLD');
+    expect(store.orderById('ORD-OLD')?.payoutSentAt).toBeInstanceOf(Date);
+    expect(store.payoutsSent(daysAgo(7))).toEqual({ count: 1, total: 85 });
+  });
+
+  it.each([
+    ['its work was done', { workDoneAt: daysAgo(5) }, 1],
+    ['its order was made, with no finish time', { workDoneAt: undefined }, 1],
+    ['its work was done, before the period', { workDoneAt: daysAgo(8) }, 0],
+  ])('counts a payout recorded as sent without a moment by when %s', (_case, fields, count) => {
+    placeOrder(store, { status: OrderStatus.completed, payoutStatus: PayoutStatus.paid, createdAt: daysAgo(6), estimate: 100, ...fields });
+    expect(store.payoutsSent(daysAgo(7)).count).toBe(count);
+  });
+
+  it('counts every payout sent without a start, and nothing pending', () => {
+    placeOrder(store, { id: 'ORD-P', status: OrderStatus.completed, payoutStatus: PayoutStatus.paid, createdAt: daysAgo(400), estimate: 100 });
+    placeOrder(store, { id: 'ORD-Q', status: OrderStatus.completed, payoutStatus: PayoutStatus.pending, createdAt: daysAgo(1), estimate: 100 });
+    expect(store.payoutsSent()).toEqual({ count: 1, total: 85 });
+    expect(store.totalPaidPayouts).toBe(85);
+  });
+});

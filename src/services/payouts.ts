@@ -3,6 +3,7 @@
  * computed on demand from the orders with the settings of the moment, so a changed fee or
  * commission changes it for orders released earlier too.
  */
+import { now } from '../core/clock';
 import { mechanicPayoutFor } from '../core/constants';
 import { formatMoney } from '../core/format';
 import { OrderStatus, PayoutStatus, type DashboardStats, type Order } from '../models';
@@ -18,6 +19,7 @@ export function markPayoutPaid(store: StoreCore, orderId: string): string | unde
   if (!order) return orderMessages.notFound;
   if (order.payoutStatus !== PayoutStatus.pending) return `No pending payout for ${order.id}.`;
   order.payoutStatus = PayoutStatus.paid;
+  order.payoutSentAt = now();
   const payout = formatMoney(mechanicPayoutFor(order));
   store._pushNotif(
     mechanicIdOf(order),
@@ -27,6 +29,14 @@ export function markPayoutPaid(store: StoreCore, orderId: string): string | unde
   );
   store._logAct(`Payout of ${payout} sent for ${order.id}`);
   return undefined;
+}
+
+/**
+ * What the order pays its mechanic, at the current commission; undefined for a cancelled order,
+ * whose money went back to the owner and which pays no payout.
+ */
+export function payoutDue(order: Order): number | undefined {
+  return order.status === OrderStatus.cancelled ? undefined : mechanicPayoutFor(order);
 }
 
 export function pendingPayoutOrders(store: StoreCore): Order[] {
@@ -51,8 +61,36 @@ export function totalPendingPayouts(store: StoreCore): number {
   return sumPayouts(store, PayoutStatus.pending);
 }
 
+/**
+ * When the order's payout was sent: the moment an admin marked it sent. A payout recorded as sent
+ * without that moment (the sample data) counts as sent at the latest moment the order carries:
+ * when the work was done, else when the order was made. Undefined while nothing was sent.
+ */
+export function payoutSentAt(order: Order): Date | undefined {
+  if (order.payoutStatus !== PayoutStatus.paid) return undefined;
+  return order.payoutSentAt ?? order.workDoneAt ?? order.createdAt;
+}
+
+/**
+ * The payouts sent from `since` on, or every payout sent without it: how many, and the mechanics'
+ * share at the current commission. The one rule for what counts as sent, for the payout desk's
+ * lifetime figure and the reports' period alike.
+ */
+export function payoutsSent(store: StoreCore, since?: Date): DashboardStats {
+  const sinceMs = since?.getTime() ?? -Infinity;
+  let count = 0;
+  let total = 0;
+  for (const order of store.orders) {
+    const sentAt = payoutSentAt(order);
+    if (sentAt === undefined || sentAt.getTime() < sinceMs) continue;
+    count += 1;
+    total += mechanicPayoutFor(order);
+  }
+  return { count, total };
+}
+
 export function totalPaidPayouts(store: StoreCore): number {
-  return sumPayouts(store, PayoutStatus.paid);
+  return payoutsSent(store).total;
 }
 
 export function pendingPayoutsFor(store: StoreCore, mechanicId: string): number {
@@ -89,6 +127,15 @@ export function statsFor(store: StoreCore, mechanicSide: boolean, from: Date, to
     count += 1;
   }
   return { count, total };
+}
+
+/** How many of the signed-in owner's orders are completed, those removed from the owner's lists included. */
+export function myCompletedOrderCount(store: StoreCore): number {
+  let count = 0;
+  for (const order of store.orders) {
+    if (order.status === OrderStatus.completed && isOrdersOwner(store, order)) count += 1;
+  }
+  return count;
 }
 
 /** The platform's cut summed over every completed order. */

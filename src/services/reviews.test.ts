@@ -115,7 +115,7 @@ describe('reviewsVisible', () => {
     expect(store.visibleReviews('ORD-1').map((r) => r.authorId)).toEqual(['u_test', 'mech_test']);
   });
 
-  it('hides the reviews of a deleted order, which stay in the list, and of one without reviews', () => {
+  it('hides the reviews of an order from the person who deleted it (they stay in the list), and of one without reviews', () => {
     reviewOnce('ORD-9003');
     actAs(store, 'mechanic');
     store.submitReview('ORD-9003', '', 5, '');

@@ -1,6 +1,6 @@
 import { now, nowMillis } from '../core/clock';
 import { OrderStatus, Review } from '../models';
-import { isOrdersMechanic, isOrdersOwner, signedInMechanic } from './access';
+import { isListedFor, isOrdersMechanic, isOrdersOwner, signedInMechanic } from './access';
 import type { StoreCore } from './store-core';
 
 const hourMs = 60 * 60 * 1000;
@@ -48,11 +48,12 @@ function averaged(profile: { readonly rating: number; readonly reviewCount: numb
 
 /**
  * Double-blind rule: an order's reviews show once both sides have written, or when its one review
- * is on a completed order whose work finished (or, lacking that, which was created) 48 whole hours ago.
+ * is on a completed order whose work finished (or, lacking that, which was created) 48 whole hours
+ * ago. None show of an order the signed-in person deleted.
  */
 export function reviewsVisible(store: StoreCore, orderId: string): boolean {
   const order = store.orderById(orderId);
-  if (!order) return false;
+  if (!order || !isListedFor(store, order)) return false;
   let count = 0;
   for (const review of store._reviews) {
     if (review.orderId === orderId && ++count >= 2) return true;

@@ -12,7 +12,7 @@ import { lazyRowSx } from '../../ui';
 /** Every order with at least one chat message, in store order; each opens its read-only chat. */
 export function AdminChatsScreen() {
   const navigator = useNavigator();
-  const orders = useAppState((view) => view.orders);
+  const orders = useAppState((view) => view.listedOrders);
   // Messages are added to orders in place, under the chat topic: rebuild on its changes too.
   useAppState((view) => view.revision('chat'));
   const opening = useRef(false);

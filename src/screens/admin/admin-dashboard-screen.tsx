@@ -38,6 +38,7 @@ const greyNote = { color: 'text.secondary' } as const;
 /** The console's first section: the platform's figures, the week's revenue, orders by status, the latest activity and orders. */
 export function AdminDashboardScreen() {
   const orders = useAppState((view) => view.orders);
+  const listed = useAppState((view) => view.listedOrders);
   const earnings = useAppState((view) => view.platformEarnings);
   const pendingPayouts = useAppState((view) => view.totalPendingPayouts);
   const disputes = useAppState((view) => view.disputedOrderCount);
@@ -79,7 +80,7 @@ export function AdminDashboardScreen() {
           <Typography component="h2" sx={sectionHeadingSx}>
             Latest orders
           </Typography>
-          <LatestOrders orders={orders} />
+          <LatestOrders orders={listed} />
         </Stack>
       </Box>
     </Stack>

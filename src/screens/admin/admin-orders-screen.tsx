@@ -26,7 +26,7 @@ export function AdminOrdersScreen() {
   const overlays = useOverlays();
   const mounted = useMounted();
   const once = useActOnce();
-  const orders = useAppState((view) => view.orders);
+  const orders = useAppState((view) => view.listedOrders);
   const [status, setStatus] = useState<OrderStatus | undefined>(undefined);
   const [query, setQuery] = useState('');
   const columns = useViewport().width >= 1100 ? 2 : 1;

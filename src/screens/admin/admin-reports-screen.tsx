@@ -35,7 +35,7 @@ const readSource = (view: AppStateView): ReportSource => ({
   orders: view.orders,
   accounts: view.accounts,
   allWalletTx: view.allWalletTx,
-  paidPayoutOrders: view.paidPayoutOrders,
+  payoutsSent: view.payoutsSent,
   activityFeed: view.activityFeed,
   reviews: view.reviews,
 });
@@ -44,7 +44,7 @@ const sameSource = (a: ReportSource, b: ReportSource) =>
   a.orders === b.orders &&
   a.accounts === b.accounts &&
   a.allWalletTx === b.allWalletTx &&
-  a.paidPayoutOrders === b.paidPayoutOrders &&
+  a.payoutsSent === b.payoutsSent &&
   a.activityFeed === b.activityFeed &&
   a.reviews === b.reviews;
 

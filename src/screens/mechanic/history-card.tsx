@@ -15,13 +15,13 @@ interface HistoryCardProps {
   status: OrderStatus;
   /** The order's creation date, already written as d/m/yyyy. */
   date: string;
-  /** The mechanic's share, already written as money. */
-  share: string;
+  /** The mechanic's share, already written as money; none for a job that pays nothing (a cancelled one). */
+  share: string | undefined;
   deletable: boolean;
   onDelete: (event: MouseEvent, orderId: string) => void;
 }
 
-/** One order of the mechanic's history, with the mechanic's share of it. */
+/** One order of the mechanic's history, with the mechanic's share of it when it pays one. */
 export const _HistoryCard = memo(function _HistoryCard({ orderId, vehicleName, status, date, share, deletable, onDelete }: HistoryCardProps) {
   return (
     <Card sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.25 }}>
@@ -37,7 +37,7 @@ export const _HistoryCard = memo(function _HistoryCard({ orderId, vehicleName, s
           </Typography>
         </Box>
       </Box>
-      <Typography sx={{ fontWeight: 700, color: accentText.green, whiteSpace: 'nowrap' }}>{share}</Typography>
+      {share !== undefined && <Typography sx={{ fontWeight: 700, color: accentText.green, whiteSpace: 'nowrap' }}>{share}</Typography>}
       {deletable && (
         <Tooltip title="Delete job">
           <IconButton onClick={(event) => onDelete(event, orderId)} sx={{ color: 'error.main', mr: -1 }}>

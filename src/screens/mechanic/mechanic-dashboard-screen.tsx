@@ -10,7 +10,6 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useCallback, useMemo, useState, type MouseEvent } from 'react';
 import { now } from '../../core/clock';
-import { mechanicPayoutFor } from '../../core/constants';
 import { formatDate, formatMoney } from '../../core/format';
 import type { Mechanic, Order } from '../../models';
 import { shallowEqual, useAppState, useStore } from '../../platform';
@@ -106,17 +105,20 @@ export function MechanicDashboardScreen() {
             itemKey={jobKey}
             estimatedHeight={64}
             gap={8}
-            renderItem={(order) => (
-              <_HistoryCard
-                orderId={order.id}
-                vehicleName={order.vehicle.displayName}
-                status={order.status}
-                date={formatDate(order.createdAt)}
-                share={formatMoney(mechanicPayoutFor(order))}
-                deletable={store.canRemoveOrder(order)}
-                onDelete={remove}
-              />
-            )}
+            renderItem={(order) => {
+              const share = store.payoutDue(order);
+              return (
+                <_HistoryCard
+                  orderId={order.id}
+                  vehicleName={order.vehicle.displayName}
+                  status={order.status}
+                  date={formatDate(order.createdAt)}
+                  share={share === undefined ? undefined : formatMoney(share)}
+                  deletable={store.canRemoveOrder(order)}
+                  onDelete={remove}
+                />
+              );
+            }}
           />
         )}
       </Stack>

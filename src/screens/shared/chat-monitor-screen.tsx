@@ -13,7 +13,8 @@ import { OrderNotFound } from './order-not-found';
 export function ChatMonitorScreen({ orderId }: { orderId: string }) {
   const order = useOrder(orderId);
   if (!order) return <OrderNotFound />;
-  const mechanicName = order.selectedMechanicName;
+  // Sides go by who sent it, not by name: an owner and a mechanic may well share a name.
+  const mechanicId = order.selectedMechanicId;
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -36,14 +37,14 @@ export function ChatMonitorScreen({ orderId }: { orderId: string }) {
         <ChatLog
           messages={order.chat}
           empty={<Box sx={{ m: 'auto', color: 'text.secondary', fontSize: 14 }}>No messages yet.</Box>}
-          renderMessage={(message) => <_MonitorBubble message={message} mechanic={message.senderName === mechanicName} />}
+          renderMessage={(message) => <_MonitorBubble message={message} mechanic={mechanicId !== undefined && message.senderId === mechanicId} />}
         />
       </Box>
     </Box>
   );
 }
 
-/** One message as the admin reads it: sides told apart by the mechanic's name, with the sender and the time. */
+/** One message as the admin reads it: the mechanic's on the left, the driver's on the right, with the sender and the time. */
 const _MonitorBubble = memo(function _MonitorBubble({ message, mechanic }: { message: ChatMessage; mechanic: boolean }) {
   const look = message.flagged ? flaggedBubbleSx : mechanic ? { bgcolor: 'common.white' } : { bgcolor: tones.ownerBubble };
   return (

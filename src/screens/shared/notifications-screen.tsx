@@ -23,7 +23,7 @@ export function NotificationsScreen() {
   const store = useStore();
   const navigator = useNavigator();
   const notifications = useAppState((view) => view.myNotifications);
-  const orders = useAppState((view) => view.orders);
+  const orders = useAppState((view) => view.listedOrders);
   const builtAt = now();
   // One pass over the orders, not one search per notification: inboxes grow without limit.
   const orderIds = useMemo(() => new Set(orders.map((order) => order.id)), [orders]);

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { samplePasswords } from '../../core/sample-passwords';
+import { UserRole } from '../../models';
 import type { RouteTable } from '../../platform';
 import { AppState } from '../../services/app-state';
 import { actAs } from '../../testing/factories';
@@ -114,6 +116,18 @@ describe('the notifications screen', () => {
     click(cards()[0]!.querySelector('button'));
     expect(heading()).toBe('Notifications');
     expect(store.unreadNotifications).toBe(0);
+  });
+
+  it.each([
+    ['opens nothing for an order its reader deleted', 'user', 'Notifications'],
+    ['still opens an order that only the other side deleted', 'mechanic', 'ORD-9003'],
+  ] as const)('%s', (_case, deleter, shown) => {
+    actAs(store, deleter);
+    expect(store.removeOrder('ORD-9003')).toBeUndefined();
+    act(() => void store.signIn('test', samplePasswords.testPassword, UserRole.user));
+    post(1, 'ORD-9003');
+    click(cards()[0]!.querySelector('button'));
+    expect(heading()).toBe(shown);
   });
 
   it('marks all read', () => {

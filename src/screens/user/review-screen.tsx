@@ -17,7 +17,7 @@ export function ReviewScreen({ orderId }: { orderId?: string | undefined }) {
   const [comment, setComment] = useState('');
   const submitted = useRef(false);
   const mechanicName = useAppState((view) => {
-    const order = view.orderById(orderId ?? '');
+    const order = view.listedOrderById(orderId ?? '');
     return order ? (order.selectedMechanicName ?? 'this job') : undefined;
   });
 
@@ -27,7 +27,7 @@ export function ReviewScreen({ orderId }: { orderId?: string | undefined }) {
       overlays.showSnack('Select a star rating first');
       return;
     }
-    const order = store.orderById(orderId);
+    const order = store.listedOrderById(orderId);
     if (!order) return;
     const target = store.currentUser?.role === UserRole.user ? (order.selectedMechanicId ?? '') : '';
     submitted.current = true;

@@ -16,7 +16,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { now } from '../../core/clock';
 import { formatMoney } from '../../core/format';
-import { OrderStatus, type Order } from '../../models';
+import type { Order } from '../../models';
 import { shallowEqual, useAppState, useNavigator, useStore } from '../../platform';
 import { periodBounds, rangeOptions, type _Range } from '../shared/dashboard-period';
 import { accentText, OrderStatusChip, sectionHeadingSx, SegmentedChoice, StatGlass, useConfirmedRemoval, VirtualList } from '../../ui';
@@ -35,7 +35,7 @@ export function UserDashboardScreen() {
   const orders = useAppState((view) => view.myOrders);
   const balance = useAppState((view) => view.walletBalance);
   const vehicleCount = useAppState((view) => view.vehicles.length);
-  const completed = orders.filter((order) => order.status === OrderStatus.completed).length;
+  const completed = useAppState((view) => view.myCompletedOrderCount);
 
   const deleteJob = (order: Order) =>
     removeConfirmed('Delete job?', `Remove ${order.id} from your services? Wallet transactions stay in your history.`, () =>

@@ -26,7 +26,7 @@ const entryKey = (_entry: WalletTx, index: number) => String(index);
 export function LedgerView() {
   const navigator = useNavigator();
   const entries = useAppState((view) => view.allWalletTx);
-  const orders = useAppState((view) => view.orders);
+  const orders = useAppState((view) => view.listedOrders);
   const accounts = useAppState((view) => view.accounts);
   const mechanics = useAppState((view) => view.mechanics);
   const columns = useViewport().width >= 1100 ? 2 : 1;

@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { mechanicPayoutFor } from '../../../core/constants';
 import { formatDate, formatMoney } from '../../../core/format';
 import type { Order } from '../../../models';
@@ -31,6 +31,9 @@ export function PayoutsView() {
   const pending = useAppState((view) => view.pendingPayoutOrders);
   const paid = useAppState((view) => view.paidPayoutOrders);
   const totals = useAppState((view) => ({ pending: view.totalPendingPayouts, paid: view.totalPaidPayouts }), shallowEqual);
+  // A payout sent stays on record after an admin deleted its order; that order no longer opens.
+  const listed = useAppState((view) => view.listedOrders);
+  const openable = useMemo(() => new Set(listed), [listed]);
   const sideBySide = useViewport().width >= 1100;
 
   const open = useCallback((order: Order) => void navigator.push('/order', order.id), [navigator]);
@@ -91,7 +94,7 @@ export function PayoutsView() {
               gap={8}
               itemHeight={tileHeight}
               itemKey={orderKey}
-              renderItem={(order) => <_PayoutTile order={order} pending={false} onOpen={open} onMarkPaid={markPaid} />}
+              renderItem={(order) => <_PayoutTile order={order} pending={false} onOpen={openable.has(order) ? open : undefined} onMarkPaid={markPaid} />}
             />
           )}
         </Box>
@@ -113,26 +116,38 @@ function _SummaryCard({ caption, amount, line, background }: { caption: string; 
 interface PayoutTileProps {
   order: Order;
   pending: boolean;
-  onOpen: (order: Order) => void;
+  /** Opens the order; none for an order deleted from the record. */
+  onOpen: ((order: Order) => void) | undefined;
   onMarkPaid: (order: Order) => void;
 }
 
+const tileRowSx = { height: '100%', flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: 1.5, px: 2 } as const;
+
 function _PayoutTile({ order, pending, onOpen, onMarkPaid }: PayoutTileProps) {
+  const content = (
+    <>
+      <Avatar sx={{ width: 36, height: 36, bgcolor: pending ? 'rgba(180,83,9,0.12)' : 'rgba(21,128,61,0.12)', color: pending ? accentText.amber : accentText.green }}>
+        {pending ? <ScheduleIcon fontSize="small" /> : <CheckIcon fontSize="small" />}
+      </Avatar>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography noWrap sx={{ fontWeight: 600 }}>
+          {formatMoney(mechanicPayoutFor(order))} → {order.selectedMechanicName ?? 'mechanic'}
+        </Typography>
+        <Typography noWrap variant="body2" color="textSecondary">
+          {order.id} • {order.vehicle.displayName} • {formatDate(order.createdAt)}
+        </Typography>
+      </Box>
+    </>
+  );
   return (
     <Card onClickCapture={dropRepeatedClicks} sx={{ height: tileHeightPx, display: 'flex', alignItems: 'center', overflow: 'hidden' }}>
-      <CardActionArea onClick={() => onOpen(order)} sx={{ height: '100%', flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-start', gap: 1.5, px: 2 }}>
-        <Avatar sx={{ width: 36, height: 36, bgcolor: pending ? 'rgba(180,83,9,0.12)' : 'rgba(21,128,61,0.12)', color: pending ? accentText.amber : accentText.green }}>
-          {pending ? <ScheduleIcon fontSize="small" /> : <CheckIcon fontSize="small" />}
-        </Avatar>
-        <Box sx={{ minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 600 }}>
-            {formatMoney(mechanicPayoutFor(order))} → {order.selectedMechanicName ?? 'mechanic'}
-          </Typography>
-          <Typography noWrap variant="body2" color="textSecondary">
-            {order.id} • {order.vehicle.displayName} • {formatDate(order.createdAt)}
-          </Typography>
-        </Box>
-      </CardActionArea>
+      {onOpen ? (
+        <CardActionArea onClick={() => onOpen(order)} sx={tileRowSx}>
+          {content}
+        </CardActionArea>
+      ) : (
+        <Box sx={tileRowSx}>{content}</Box>
+      )}
       <Box sx={{ pr: 2, pl: 1, display: 'flex' }}>
         {pending ? <TonalButton onClick={() => onMarkPaid(order)}>Mark paid</TonalButton> : <CheckCircleIcon aria-label="Sent" sx={{ color: accentText.green }} />}
       </Box>

@@ -14,7 +14,7 @@ function sourceOf(store: AppState): ReportSource {
     orders: store.orders,
     accounts: store.accounts,
     allWalletTx: store.allWalletTx,
-    paidPayoutOrders: store.paidPayoutOrders,
+    payoutsSent: (since) => store.payoutsSent(since),
     activityFeed: store.activityFeed,
     reviews: store.reviews,
   };
@@ -32,7 +32,7 @@ describe('_rangeStart', () => {
 });
 
 describe('the orders report and the summary', () => {
-  const source = (orders: ReturnType<typeof makeOrder>[]): ReportSource => ({ ...sourceOf(new AppState()), orders, paidPayoutOrders: [] });
+  const source = (orders: ReturnType<typeof makeOrder>[]): ReportSource => ({ ...sourceOf(new AppState()), orders });
   const start = _rangeStart('d7', now);
 
   it('keeps an order exactly 7 days old and drops one a second older', () => {
@@ -49,6 +49,15 @@ describe('the orders report and the summary', () => {
     expect(summary.gross).toBeCloseTo(420);
     expect(summary.revenue).toBeCloseTo(60);
     expect(summary.average).toBeCloseTo(210);
+  });
+
+  it('counts the payouts sent in the period as the payout desk does: the seeded ones by their order\'s date', () => {
+    const store = new AppState();
+    const sent = (range: 'd7' | 'd30') => _summary(sourceOf(store), _rangeStart(range, new Date())).payoutsSent;
+    // ORD-9003 (459.00) was made 3 days ago, ORD-9004 (357.00) 12 days ago; both are sent.
+    expect(sent('d30')).toBeCloseTo(store.totalPaidPayouts, 9);
+    expect(sent('d30')).toBeCloseTo(816, 9);
+    expect(sent('d7')).toBeCloseTo(459, 9);
   });
 
   it('gives an average of 0 with no orders placed', () => {

@@ -6,6 +6,7 @@ import {
   WalletTxType,
   type ActivityItem,
   type AppAccount,
+  type DashboardStats,
   type Order,
   type Review,
   type WalletTx,
@@ -32,7 +33,8 @@ export interface ReportSource {
   readonly orders: readonly Order[];
   readonly accounts: readonly Pick<AppAccount, 'name' | 'username' | 'role' | 'blocked' | 'banned' | 'warned'>[];
   readonly allWalletTx: readonly WalletTx[];
-  readonly paidPayoutOrders: readonly Order[];
+  /** The payouts sent from that moment on, by the store's rule of when a payout was sent. */
+  readonly payoutsSent: (since: Date) => DashboardStats;
   readonly activityFeed: readonly ActivityItem[];
   readonly reviews: readonly Review[];
 }
@@ -152,9 +154,6 @@ export function _summary(source: ReportSource, start: Date): Summary {
     if (entry.type === WalletTxType.refund) refunds += entry.amount;
     else if (entry.type === WalletTxType.topUp) topUps += entry.amount;
   }
-  let payoutsSent = 0;
-  for (const order of source.paidPayoutOrders) {
-    if (order.workDoneAt !== undefined && inRange(order.workDoneAt, start)) payoutsSent += mechanicPayoutFor(order);
-  }
+  const payoutsSent = source.payoutsSent(start).total;
   return { placed, cancelled, gross, revenue, refunds, payoutsSent, average: placed === 0 ? 0 : gross / placed, topUps };
 }

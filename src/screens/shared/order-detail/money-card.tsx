@@ -10,8 +10,8 @@ import { mechanicPayoutLine, moneyNote, moneyRows, payoutBadge } from './money';
 import type { OrderViewer } from './viewer';
 
 /** The payment breakdown for the viewer, and the one note on where the money stands. */
-export function _MoneyCard({ order, viewer }: { order: Order; viewer: OrderViewer }) {
-  const rows = moneyRows(order, viewer);
+export function _MoneyCard({ order, viewer, payoutDue }: { order: Order; viewer: OrderViewer; payoutDue: number | undefined }) {
+  const rows = moneyRows(order, viewer, payoutDue);
   const payoutLine = viewer.mechanic ? mechanicPayoutLine(order) : undefined;
   return (
     <Card sx={{ p: 2.5 }}>

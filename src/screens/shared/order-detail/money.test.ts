@@ -1,15 +1,24 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppConstants, resetAppConstants } from '../../../core/constants';
-import { OrderStatus, PayoutStatus, UserRole } from '../../../models';
+import { OrderStatus, PayoutStatus, UserRole, type Order } from '../../../models';
+import { AppState } from '../../../services/app-state';
 import { makeOrder } from '../../../testing/factories';
 import { moneyNote, moneyRows, payoutBadge } from './money';
-import { viewerOf } from './viewer';
+import { viewerOf, type OrderViewer } from './viewer';
 
 const owner = viewerOf(UserRole.user, undefined, makeOrder());
 const mechanic = viewerOf(UserRole.mechanic, 'mech_test', makeOrder({ selectedMechanicId: 'mech_test' }));
 const admin = viewerOf(UserRole.admin, undefined, makeOrder());
 
 afterEach(resetAppConstants);
+
+const store = new AppState();
+const rowsOf = (order: Order, viewer: OrderViewer) => moneyRows(order, viewer, store.payoutDue(order)).map((row) => [row.label, row.amount] as const);
+
+function expectRows(shown: readonly (readonly [string, number])[], rows: readonly (readonly [string, number])[]) {
+  expect(shown.map(([label]) => label)).toEqual(rows.map(([label]) => label));
+  shown.forEach(([, amount], i) => expect(amount).toBeCloseTo(rows[i]![1], 9));
+}
 
 describe('the payment rows', () => {
   it.each([
@@ -21,19 +30,27 @@ describe('the payment rows', () => {
       [['Mechanic quote', 180], ['Service fee (5%)', 9], ['Charged to driver', 189], ['Commission (15%)', -27], ['Mechanic payout', 153], ['Platform revenue', 36]],
     ],
   ] as const)('for %s on a quote of 180 at the default settings', (_who, viewer, rows) => {
-    const shown = moneyRows(makeOrder({ estimate: 180 }), viewer).map((row) => [row.label, row.amount]);
-    shown.forEach(([label, amount], i) => {
-      expect(label).toBe(rows[i]![0]);
-      expect(amount).toBeCloseTo(rows[i]![1], 9);
-    });
-    expect(shown).toHaveLength(rows.length);
+    expectRows(rowsOf(makeOrder({ estimate: 180 }), viewer), rows);
   });
 
-  it('keeps the labelled commission at 15% of the quote while the other rows follow the settings', () => {
+  it.each([
+    ['an owner', owner, [['Mechanic quote', 100], ['Service fee (7%)', 7], ['You pay', 107]]],
+    ['a mechanic', mechanic, [['Quote', 100], ['Platform commission (20%)', -20], ['Your payout', 80]]],
+    [
+      'an admin',
+      admin,
+      [['Mechanic quote', 100], ['Service fee (7%)', 7], ['Charged to driver', 107], ['Commission (20%)', -20], ['Mechanic payout', 80], ['Platform revenue', 27]],
+    ],
+  ] as const)('for %s name the percentages of changed settings, and the rows add up', (_who, viewer, rows) => {
+    AppConstants.userFeePct = 0.07;
     AppConstants.commissionPct = 0.2;
-    const rows = moneyRows(makeOrder({ estimate: 100 }), mechanic);
-    expect(rows[1]!.amount).toBeCloseTo(-15, 9);
-    expect(rows[2]!.amount).toBeCloseTo(80, 9);
+    expectRows(rowsOf(makeOrder({ estimate: 100, status: OrderStatus.completed }), viewer), rows);
+  });
+
+  it('show a mechanic no commission and no payout on a cancelled order', () => {
+    const order = makeOrder({ estimate: 210, status: OrderStatus.cancelled, heldTotal: 220.5 });
+    order.refunded = true;
+    expectRows(rowsOf(order, mechanic), [['Quote', 210]]);
   });
 });
 
@@ -47,6 +64,9 @@ describe('the note at the foot of the card', () => {
     ['held, owner', { ...held, status: OrderStatus.requested }, false, owner, 'Exact amount held from your wallet until you confirm the work.'],
     ['requested, nothing held', { status: OrderStatus.requested }, false, owner, "Amount is held from the driver's wallet when a mechanic is chosen."],
     ['work done, nothing held', { status: OrderStatus.workDone }, false, owner, 'Held securely until work is confirmed.'],
+    ['released, owner, the hold kept on the order', { ...held, status: OrderStatus.completed, payoutStatus: PayoutStatus.pending }, false, owner, 'Payment released.'],
+    ['released, mechanic, nothing held', { status: OrderStatus.completed, payoutStatus: PayoutStatus.pending }, false, mechanic, 'Payment released.'],
+    ['payout sent, mechanic', { ...held, status: OrderStatus.completed, payoutStatus: PayoutStatus.paid }, false, mechanic, 'Payment released.'],
     ['admin, payout pending', { status: OrderStatus.completed, payoutStatus: PayoutStatus.pending }, false, admin, 'Payout queued — mark it as sent from the Money tab.'],
     ['admin, payout sent', { status: OrderStatus.completed, payoutStatus: PayoutStatus.paid }, false, admin, 'Payout sent to the mechanic.'],
     ['admin, nothing held', { status: OrderStatus.workDone }, false, admin, 'No amount held for this order yet.'],

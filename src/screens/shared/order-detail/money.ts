@@ -1,5 +1,5 @@
-import { basePrice, mechanicPayoutOf, userFeeOf } from '../../../core/constants';
-import { formatMoney } from '../../../core/format';
+import { AppConstants, basePrice, commissionOf, mechanicPayoutOf, userFeeOf } from '../../../core/constants';
+import { formatMoney, formatPercent } from '../../../core/format';
 import { OrderStatus, PayoutStatus, type Order } from '../../../models';
 import type { OrderViewer } from './viewer';
 
@@ -8,34 +8,38 @@ export interface MoneyRow {
   readonly amount: number;
 }
 
-// The commission rows are labelled 15% and always show 15% of the quote, whatever the setting.
-const labelledCommission = 0.15;
-
-/** The payment card's rows for the viewer, in the order shown; the last is the one that matters to them. */
-export function moneyRows(order: Order, viewer: OrderViewer): MoneyRow[] {
+/**
+ * The payment card's rows for the viewer, in the order shown; the last is the one that matters to
+ * them. Every row follows the current settings and the fee labels name the percentages used, so
+ * the rows add up. `payoutDue` is what the order pays its mechanic (undefined when it pays none):
+ * a mechanic sees no commission or payout on an order that pays them nothing.
+ */
+export function moneyRows(order: Order, viewer: OrderViewer, payoutDue: number | undefined): MoneyRow[] {
   const base = basePrice(order);
-  const payout = mechanicPayoutOf(base);
-  const commission = -labelledCommission * order.estimate;
+  const fee = `Service fee (${formatPercent(AppConstants.userFeePct)})`;
+  const commission = { amount: -commissionOf(base), percent: formatPercent(AppConstants.commissionPct) };
   if (viewer.admin) {
     return [
       { label: 'Mechanic quote', amount: order.estimate },
-      { label: 'Service fee (5%)', amount: userFeeOf(base) },
+      { label: fee, amount: userFeeOf(base) },
       { label: 'Charged to driver', amount: order.userTotal },
-      { label: 'Commission (15%)', amount: commission },
-      { label: 'Mechanic payout', amount: payout },
+      { label: `Commission (${commission.percent})`, amount: commission.amount },
+      { label: 'Mechanic payout', amount: mechanicPayoutOf(base) },
       { label: 'Platform revenue', amount: order.platformCut },
     ];
   }
   if (viewer.mechanic) {
+    const quote = { label: 'Quote', amount: order.estimate };
+    if (payoutDue === undefined) return [quote];
     return [
-      { label: 'Quote', amount: order.estimate },
-      { label: 'Platform commission (15%)', amount: commission },
-      { label: 'Your payout', amount: payout },
+      quote,
+      { label: `Platform commission (${commission.percent})`, amount: commission.amount },
+      { label: 'Your payout', amount: payoutDue },
     ];
   }
   return [
     { label: 'Mechanic quote', amount: order.estimate },
-    { label: 'Service fee (5%)', amount: order.userFee },
+    { label: fee, amount: order.userFee },
     { label: 'You pay', amount: order.userTotal },
   ];
 }
@@ -54,11 +58,16 @@ export function mechanicPayoutLine(order: Order): string | undefined {
   return undefined;
 }
 
-/** The note at the foot of the card: the first that applies. */
+/**
+ * The note at the foot of the card: the first that applies. The notes on held money apply only
+ * until the payment is released; a released order keeps its `heldTotal`, so that figure alone
+ * does not tell.
+ */
 export function moneyNote(order: Order, viewer: OrderViewer): string {
   if (order.refunded) return viewer.mechanic ? "Refunded to the driver's wallet — no payout due." : "Refunded to the driver's wallet.";
   if (order.status === OrderStatus.cancelled) return 'Order cancelled.';
   if (!viewer.admin) {
+    if (order.status === OrderStatus.completed) return 'Payment released.';
     if (order.heldTotal > 0) {
       return viewer.mechanic
         ? "Exact amount held from the driver's wallet — safe to start."

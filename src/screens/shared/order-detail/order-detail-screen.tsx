@@ -92,7 +92,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
     { key: 'status', aside: false, node: <_StatusCard order={order} /> },
     { key: 'details', aside: false, node: <_DetailsCard order={order} admin={viewer.admin} /> },
     workDone !== undefined && !ownerConfirms && { key: 'work-done', aside: false, node: <_WorkDoneCard order={order} workDoneAt={workDone} /> },
-    { key: 'money', aside: true, node: <_MoneyCard order={order} viewer={viewer} /> },
+    { key: 'money', aside: true, node: <_MoneyCard order={order} viewer={viewer} payoutDue={store.payoutDue(order)} /> },
     ownerConfirms && {
       key: 'confirm',
       aside: true,
