@@ -7,9 +7,17 @@ export default defineConfig({
     environment: 'node',
     restoreMocks: true,
     projects: [
+      // Screen tests mount the real app frame in jsdom; on a machine busy with other work a mount
+      // can take several seconds, so they get more than Vitest's default five.
       {
         extends: true,
-        test: { name: 'app', include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'tools/**/*.test.ts'], exclude: ['src/server/**'], sequence: { groupOrder: 0 } },
+        test: {
+          name: 'app',
+          include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'tools/**/*.test.ts'],
+          exclude: ['src/server/**'],
+          sequence: { groupOrder: 0 },
+          testTimeout: 20_000,
+        },
       },
       // The server's tests run on PGlite and on a private PostgreSQL cluster, set up once for them
       // all. They run after the app's, whose timings they would otherwise crowd, and each database
