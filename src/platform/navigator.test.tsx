@@ -66,14 +66,14 @@ describe('the navigator in a page', () => {
   });
 
   it('resolves a push with the value its page pops with', async () => {
-    let answer: Promise<boolean | undefined> | undefined;
+    let answer: Promise<number | undefined> | undefined;
     act(() => {
       answer = navigators.first!.push('/user/wallet');
     });
     expect(navigators.wallet!.canPop()).toBe(true);
     expect(navigators.first!.canPop()).toBe(false);
-    act(() => navigators.wallet!.pop(true));
-    await expect(answer).resolves.toBe(true);
+    act(() => navigators.wallet!.pop(49.25));
+    await expect(answer).resolves.toBe(49.25);
   });
 
   it('replaces the calling page with a fresh one', () => {

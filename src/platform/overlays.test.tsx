@@ -41,14 +41,6 @@ describe('snack bars', () => {
     expect(snackTexts()).toEqual([]);
   });
 
-  it('lets one that asks wait for the snack bar showing', () => {
-    act(() => overlays.showSnack('Added'));
-    act(() => overlays.showSnack('Booked', { afterCurrent: true }));
-    expect(snackTexts()).toEqual(['Added']);
-    wait(snackDurationMs + 1000);
-    expect(snackTexts()).toEqual(['Booked']);
-  });
-
   it('gives way at once to a new one, which keeps its own time', () => {
     act(() => overlays.showSnack('First'));
     wait(300);
@@ -120,5 +112,18 @@ describe('dialogs and bottom sheets', () => {
       backdrop.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     });
     await expect(answer).resolves.toBeUndefined();
+  });
+
+  it.each(['showDialog', 'showBottomSheet'] as const)('%s stays open for the second click of the double click that opened it', async (kind) => {
+    const answered = vi.fn();
+    act(() => void overlays[kind]<string>(() => 'Pick one').then(answered));
+    const backdrop = document.querySelector('.MuiBackdrop-root')!;
+    act(() => {
+      backdrop.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, detail: 2 }));
+      backdrop.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 2 }));
+    });
+    await Promise.resolve();
+    expect(answered).not.toHaveBeenCalled();
+    expect(document.querySelector('[role="presentation"]')?.textContent).toBe('Pick one');
   });
 });

@@ -14,11 +14,6 @@ export interface SnackOptions {
    * snack bar shows over it for its own time, and closing the overlays leaves it.
    */
   durationMs?: number | null;
-  /**
-   * Waits for the snack bar showing to finish instead of replacing it: for a result that follows
-   * one a page below has just shown, such as a booking after the top-up that funded it.
-   */
-  afterCurrent?: boolean;
   /** A button on the snack bar; pressing it closes the snack bar. */
   action?: SnackAction;
 }
@@ -89,11 +84,11 @@ const aboveBottomBar = { 'body:has([data-top] [data-bottom-bar]) &': { bottom: {
 
 /**
  * Hosts the overlays above the page stack, so a snack bar stays on screen when the page under
- * it is popped. A new snack bar replaces the one showing, unless it asks to wait for it.
+ * it is popped. A new snack bar replaces the one showing.
  */
 export function OverlayHost({ children }: { children: ReactNode }) {
   const nextKey = useRef(1);
-  const [snacks, setSnacks] = useState<readonly Snack[]>([]);
+  const [timed, setTimed] = useState<Snack | undefined>(undefined);
   const [snackOpen, setSnackOpen] = useState(true);
   const [pinned, setPinned] = useState<Snack | undefined>(undefined);
   const [pinnedOpen, setPinnedOpen] = useState(true);
@@ -129,11 +124,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
           setPinnedOpen(true);
           return;
         }
-        if (options.afterCurrent) {
-          setSnacks((queue) => [...queue, snack]);
-          return;
-        }
-        setSnacks([snack]);
+        setTimed(snack);
         setSnackOpen(true);
       },
       showDialog: (render) => open('dialog', render),
@@ -153,8 +144,14 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   }, []);
 
   const forget = (key: number) => setModals((all) => all.filter((modal) => modal.key !== key));
+  // The second click of the double click that opened a dialog or sheet lands on its backdrop: it is
+  // not a tap outside, so the dialog stays.
+  const dismissFor = (modal: Modal) => (event: { detail?: number }, reason: string) => {
+    if (reason === 'backdropClick' && (event.detail ?? 0) > 1) return;
+    modal.close();
+  };
   // A timed snack bar shows over the pinned one, which comes back when it has gone.
-  const snack = snacks[0] ?? pinned;
+  const snack = timed ?? pinned;
   const isPinned = snack !== undefined && snack === pinned;
   const closeSnack = () => (isPinned ? setPinnedOpen(false) : setSnackOpen(false));
   return (
@@ -162,7 +159,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
       {children}
       {modals.map((modal) =>
         modal.kind === 'dialog' ? (
-          <Dialog key={modal.key} open={modal.open} onClose={modal.close} slotProps={{ transition: { onExited: () => forget(modal.key) } }}>
+          <Dialog key={modal.key} open={modal.open} onClose={dismissFor(modal)} slotProps={{ transition: { onExited: () => forget(modal.key) } }}>
             {modal.content}
           </Dialog>
         ) : (
@@ -170,7 +167,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
             key={modal.key}
             anchor="bottom"
             open={modal.open}
-            onClose={modal.close}
+            onClose={dismissFor(modal)}
             slotProps={{ paper: { 'aria-label': modal.label }, transition: { onExited: () => forget(modal.key) } }}
           >
             {modal.content}
@@ -214,7 +211,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
                   setPinnedOpen(true);
                   return;
                 }
-                setSnacks((queue) => queue.filter((each) => each.key !== snack.key));
+                setTimed((shown) => (shown === snack ? undefined : shown));
                 setSnackOpen(true);
               },
             },

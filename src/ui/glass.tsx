@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import type { SxProps, Theme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 
 interface GlassCardProps {
   children: ReactNode;
@@ -40,8 +40,8 @@ export function GlassCard({ children, padding, radius = 20, blur = 14, opacity =
 }
 
 interface GradientButtonProps {
-  /** Absent means disabled. */
-  onPressed?: () => void;
+  /** Absent means disabled; given the click, whose `detail` tells a press guard a double click. */
+  onPressed?: (press: MouseEvent<HTMLButtonElement>) => void;
   children: ReactNode;
   colors?: readonly string[];
 }

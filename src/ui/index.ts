@@ -10,3 +10,4 @@ export { VirtualList, type VirtualListProps } from './virtual-list';
 export { ScrollParentContext, useScrollParent } from './scroll-parent';
 export { eyeToggle, iconField, lead, trail } from './fields';
 export { SegmentedChoice } from './segmented-choice';
+export { usePressGuard, type Press, type PressGuard } from './press-guard';

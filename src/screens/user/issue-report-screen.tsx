@@ -8,17 +8,16 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { Issue, IssueCategory, type Vehicle } from '../../models';
 import { useAppState, useNavigator, useOverlays, useStore } from '../../platform';
-import { GradientButton, PageBar } from '../../ui';
+import { GradientButton, PageBar, usePressGuard, type Press } from '../../ui';
 import { _EntryColumn } from './entry-column';
 import { IssuePhotos } from './issue-photos';
-import { useSinglePress } from './single-press';
 
 /** The owner describes the problem: category, symptom, description and photos, then asks for a diagnosis. */
 export function IssueReportScreen() {
   const store = useStore();
   const navigator = useNavigator();
   const { showSnack } = useOverlays();
-  const once = useSinglePress();
+  const guard = usePressGuard();
   const vehicle = useAppState((view) => view.selectedVehicle);
   const [category, setCategory] = useState<IssueCategory>(IssueCategory.engine);
   const [symptom, setSymptom] = useState(IssueCategory.engine.symptoms[0]!);
@@ -36,13 +35,13 @@ export function IssueReportScreen() {
       return at === -1 ? all : [...all.slice(0, at), ...all.slice(at + 1)];
     });
 
-  const analyze = () => {
+  const analyze = (press: Press) => {
     const trimmed = description.trim();
     if (trimmed === '') {
       showSnack('Please describe the issue');
       return;
     }
-    once(async () => {
+    guard(press, async () => {
       store.setIssue(new Issue({ category, symptom, description: trimmed, photos }));
       await navigator.push('/user/diagnosis');
     });

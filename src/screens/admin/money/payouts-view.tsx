@@ -11,8 +11,7 @@ import { mechanicPayoutFor } from '../../../core/constants';
 import { formatDate, formatMoney } from '../../../core/format';
 import type { Order } from '../../../models';
 import { shallowEqual, useAppState, useMounted, useNavigator, useOverlays, useStore, useViewport } from '../../../platform';
-import { accentText, GlassCard, VirtualList } from '../../../ui';
-import { dropRepeatedClicks, useActOnce } from '../act-once';
+import { accentText, GlassCard, usePressGuard, VirtualList, type Press } from '../../../ui';
 import { TonalButton } from '../admin-widgets';
 
 const tileHeightPx = 76;
@@ -27,20 +26,20 @@ export function PayoutsView() {
   const navigator = useNavigator();
   const overlays = useOverlays();
   const mounted = useMounted();
-  const once = useActOnce();
+  const guard = usePressGuard();
   const pending = useAppState((view) => view.pendingPayoutOrders);
   const paid = useAppState((view) => view.paidPayoutOrders);
   const totals = useAppState((view) => ({ pending: view.totalPendingPayouts, paid: view.totalPaidPayouts }), shallowEqual);
   const sideBySide = useViewport().width >= 1100;
 
-  const open = useCallback((order: Order) => void navigator.push('/order', order.id), [navigator]);
+  const open = useCallback((press: Press, order: Order) => guard(press, () => navigator.push('/order', order.id)), [guard, navigator]);
   const markPaid = useCallback(
-    (order: Order) =>
-      void once(`paid:${order.id}`, () => {
+    (press: Press, order: Order) =>
+      guard(press, () => {
         const message = store.markPayoutPaid(order.id);
         if (mounted()) overlays.showSnack(message ?? `Payout marked as sent for ${order.id}`);
       }),
-    [once, store, mounted, overlays],
+    [guard, store, mounted, overlays],
   );
 
   return (
@@ -113,14 +112,14 @@ function _SummaryCard({ caption, amount, line, background }: { caption: string; 
 interface PayoutTileProps {
   order: Order;
   pending: boolean;
-  onOpen: (order: Order) => void;
-  onMarkPaid: (order: Order) => void;
+  onOpen: (press: Press, order: Order) => void;
+  onMarkPaid: (press: Press, order: Order) => void;
 }
 
 function _PayoutTile({ order, pending, onOpen, onMarkPaid }: PayoutTileProps) {
   return (
-    <Card onClickCapture={dropRepeatedClicks} sx={{ height: tileHeightPx, display: 'flex', alignItems: 'center', overflow: 'hidden' }}>
-      <CardActionArea onClick={() => onOpen(order)} sx={{ height: '100%', flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-start', gap: 1.5, px: 2 }}>
+    <Card sx={{ height: tileHeightPx, display: 'flex', alignItems: 'center', overflow: 'hidden' }}>
+      <CardActionArea onClick={(event) => onOpen(event, order)} sx={{ height: '100%', flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-start', gap: 1.5, px: 2 }}>
         <Avatar sx={{ width: 36, height: 36, bgcolor: pending ? 'rgba(180,83,9,0.12)' : 'rgba(21,128,61,0.12)', color: pending ? accentText.amber : accentText.green }}>
           {pending ? <ScheduleIcon fontSize="small" /> : <CheckIcon fontSize="small" />}
         </Avatar>
@@ -134,7 +133,7 @@ function _PayoutTile({ order, pending, onOpen, onMarkPaid }: PayoutTileProps) {
         </Box>
       </CardActionArea>
       <Box sx={{ pr: 2, pl: 1, display: 'flex' }}>
-        {pending ? <TonalButton onClick={() => onMarkPaid(order)}>Mark paid</TonalButton> : <CheckCircleIcon aria-label="Sent" sx={{ color: accentText.green }} />}
+        {pending ? <TonalButton onClick={(event) => onMarkPaid(event, order)}>Mark paid</TonalButton> : <CheckCircleIcon aria-label="Sent" sx={{ color: accentText.green }} />}
       </Box>
     </Card>
   );

@@ -6,13 +6,14 @@ import Card from '@mui/material/Card';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import type { Order } from '../../../models';
+import type { Press } from '../../../ui';
 import { PhotoStrip } from './photo-strip';
 
 interface ConfirmCardProps {
   order: Order;
-  onConfirm: () => void;
-  onDispute: () => void;
-  onRemind: () => void;
+  onConfirm: (press: Press) => void;
+  onDispute: (press: Press) => void;
+  onRemind: (press: Press) => void;
 }
 
 /** The owner's answer to finished work: release, dispute, or be reminded later. */

@@ -10,8 +10,7 @@ import type { ReactNode } from 'react';
 import { formatMoney } from '../../../core/format';
 import { OrderStatus, type Order } from '../../../models';
 import { pickImages, useMounted, useNavigator, useOrder, useOverlays, useStore, useViewport } from '../../../platform';
-import { PageBar } from '../../../ui';
-import { useOncePerPress } from '../once-per-press';
+import { PageBar, usePressGuard } from '../../../ui';
 import { OrderNotFound } from '../order-not-found';
 import { _ConfirmCard, _DisputeCard, _WaitingCard } from './action-cards';
 import { _DetailsCard, _WorkDoneCard } from './details-cards';
@@ -40,7 +39,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
   const navigator = useNavigator();
   const overlays = useOverlays();
   const mounted = useMounted();
-  const once = useOncePerPress();
+  const guard = usePressGuard();
   const wide = useViewport().width >= twoColumnsFrom;
 
   if (!order) return <OrderNotFound />;
@@ -65,14 +64,14 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
 
   const chatAction = viewer.admin ? (
     <Tooltip title="Read chat">
-      <IconButton color="inherit" edge="end" onClick={() => once(() => navigator.push('/chat/monitor', order.id))}>
+      <IconButton color="inherit" edge="end" onClick={(event) => guard(event, () => navigator.push('/chat/monitor', order.id))}>
         <ForumIcon />
       </IconButton>
     </Tooltip>
   ) : (
     chatStatuses.includes(status) && (
       <Tooltip title="Chat">
-        <IconButton color="inherit" edge="end" onClick={() => once(() => navigator.push('/chat', order.id))}>
+        <IconButton color="inherit" edge="end" onClick={(event) => guard(event, () => navigator.push('/chat', order.id))}>
           <ChatIcon />
         </IconButton>
       </Tooltip>
@@ -96,9 +95,9 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
       node: (
         <_ConfirmCard
           order={order}
-          onConfirm={() => once(() => store.confirmDone(order.id))}
-          onDispute={() => once(() => store.dispute(order.id))}
-          onRemind={() => once(() => store.simulateReminders(order.id))}
+          onConfirm={(press) => guard(press, () => store.confirmDone(order.id))}
+          onDispute={(press) => guard(press, () => store.dispute(order.id))}
+          onRemind={(press) => guard(press, () => store.simulateReminders(order.id))}
         />
       ),
     },
@@ -108,7 +107,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
         key: 'start',
         aside: true,
         node: (
-          <Button variant="contained" startIcon={<PlayArrowIcon />} onClick={() => once(() => store.startWork(order.id))}>
+          <Button variant="contained" startIcon={<PlayArrowIcon />} onClick={(event) => guard(event, () => store.startWork(order.id))}>
             Start work
           </Button>
         ),
@@ -118,7 +117,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
         key: 'finish',
         aside: true,
         node: (
-          <Button variant="contained" startIcon={<CheckCircleIcon />} onClick={() => once(finishWork)}>
+          <Button variant="contained" startIcon={<CheckCircleIcon />} onClick={(event) => guard(event, finishWork)}>
             Work done — add completion photos
           </Button>
         ),
@@ -132,7 +131,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
           <_ReviewArea
             visible={reviewsShow}
             reviews={orderReviews}
-            onLeaveReview={() => once(() => navigator.push('/user/review', order.id))}
+            onLeaveReview={(press) => guard(press, () => navigator.push('/user/review', order.id))}
           />
         ),
       },
@@ -146,7 +145,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
         key: 'cancel',
         aside: true,
         node: (
-          <Button color="error" onClick={() => once(() => cancel(order))} sx={{ color: 'error.main', minHeight: 48 }}>
+          <Button color="error" onClick={(event) => guard(event, () => cancel(order))} sx={{ color: 'error.main', minHeight: 48 }}>
             Cancel order
           </Button>
         ),

@@ -66,8 +66,11 @@ export function _StatusCard({ order }: { order: Order }) {
           })}
         </Box>
       )}
-      {order.status === OrderStatus.workDone && order.remindersSent > 0 && (
-        <Typography sx={{ mt: 1.5, fontSize: 13, color: 'text.secondary' }}>Reminder {order.remindersSent} of 3 sent</Typography>
+      {/* Its place is kept while the order waits for the owner, so the first reminder pushes nothing below it, such as the owner's buttons. */}
+      {order.status === OrderStatus.workDone && (
+        <Typography sx={{ mt: 1.5, fontSize: 13, lineHeight: '20px', minHeight: 20, color: 'text.secondary' }}>
+          {order.remindersSent > 0 && `Reminder ${order.remindersSent} of 3 sent`}
+        </Typography>
       )}
     </Card>
   );
