@@ -13,6 +13,7 @@ export {
   type WalletArgs,
 } from './routes';
 export { OverlayHost, useOverlays, snackDurationMs, type Close, type Overlays, type SnackAction, type SnackOptions } from './overlays';
+export { mainAction } from './snack-placement';
 export { pickImage, pickImages, registerPhotoPicker, type PhotoSource } from './photo-picker';
 export { useInterval, useLater, useMounted, useTimeout } from './timers';
 export { useViewport, type Viewport } from './viewport';

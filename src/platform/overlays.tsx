@@ -5,6 +5,7 @@ import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
 import { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { HistoryLayers } from './page-stack';
+import { useSnackPlacement } from './snack-placement';
 
 export interface SnackOptions {
   /** The red variant, for sign-in failures. */
@@ -78,13 +79,14 @@ interface Modal {
 
 export const snackDurationMs = 4000;
 
-// While the page on top has a bottom bar (marked `data-bottom-bar`, 56 pixels tall like the bottom
-// navigation), a snack bar floats that much higher, over the content rather than over the bar.
-const aboveBottomBar = { 'body:has([data-top] [data-bottom-bar]) &': { bottom: { xs: 8 + 56, sm: 24 + 56 } } };
+// The pointer passes through a snack bar to whatever lies under it, so a resting pointer neither
+// holds it open nor keeps a press from its button; only its own action takes the pointer.
+const passThrough = { pointerEvents: 'none', '& .MuiSnackbarContent-action': { pointerEvents: 'auto' } } as const;
 
 /**
  * Hosts the overlays above the page stack, so a snack bar stays on screen when the page under
- * it is popped. A new snack bar replaces the one showing.
+ * it is popped. A new snack bar replaces the one showing; it stands clear of the main action and
+ * the bottom bar of what is on top (see `mainAction`).
  */
 export function OverlayHost({ children }: { children: ReactNode }) {
   const nextKey = useRef(1);
@@ -95,6 +97,8 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   const [modals, setModals] = useState<readonly Modal[]>([]);
   const closers = useRef(new Map<number, () => void>());
   const history = useRef<HistoryLayers | undefined>(undefined);
+  // The snack bar's root, set once its portal has mounted it.
+  const [snackRoot, setSnackRoot] = useState<HTMLDivElement | null>(null);
 
   const overlays = useMemo<Overlays>(() => {
     const open = <T,>(kind: Modal['kind'], render: (close: Close<T>) => ReactNode, label?: string) =>
@@ -154,6 +158,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   const snack = timed ?? pinned;
   const isPinned = snack !== undefined && snack === pinned;
   const closeSnack = () => (isPinned ? setPinnedOpen(false) : setSnackOpen(false));
+  useSnackPlacement(snackRoot);
   return (
     <OverlayContext.Provider value={overlays}>
       {children}
@@ -178,6 +183,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
       {snack && (
         <Portal>
         <Snackbar
+          ref={setSnackRoot}
           key={snack.key}
           open={isPinned ? pinnedOpen : snackOpen}
           message={snack.text}
@@ -198,7 +204,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
           autoHideDuration={snack.durationMs}
           resumeHideDuration={snack.durationMs ?? undefined}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          sx={aboveBottomBar}
+          sx={passThrough}
           onClose={(_event, reason) => {
             if (reason !== 'clickaway' && !isPinned) setSnackOpen(false);
           }}

@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { MouseEvent, ReactNode } from 'react';
+import { mainAction } from '../platform';
 
 interface GlassCardProps {
   children: ReactNode;
@@ -46,7 +47,7 @@ interface GradientButtonProps {
   colors?: readonly string[];
 }
 
-/** The primary call to action: a teal gradient, shadowed only while it can be pressed. */
+/** The primary call to action: a teal gradient, shadowed only while it can be pressed; snack bars stand clear of it. */
 export function GradientButton({ onPressed, children, colors = ['#0F766E', '#14B8A6'] }: GradientButtonProps) {
   const enabled = onPressed !== undefined;
   return (
@@ -58,6 +59,7 @@ export function GradientButton({ onPressed, children, colors = ['#0F766E', '#14B
       }}
     >
       <Button
+        {...mainAction}
         fullWidth
         disabled={!enabled}
         onClick={onPressed}

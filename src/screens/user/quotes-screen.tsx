@@ -11,7 +11,7 @@ import Typography from '@mui/material/Typography';
 import { quoteTotalOf } from '../../core/constants';
 import { formatMoney, formatPlainNumber, formatWholeDollars } from '../../core/format';
 import type { Order, Quote } from '../../models';
-import { useAppState, useMounted, useNavigator, useOverlays, useStore } from '../../platform';
+import { mainAction, useAppState, useMounted, useNavigator, useOverlays, useStore } from '../../platform';
 import { accentText, GradientButton, lazyRowSx, PageBar, usePressGuard, type Press } from '../../ui';
 
 /** The quotes of the newest order, to decline or book; once booked, the request-sent view. */
@@ -135,7 +135,7 @@ function _QuoteCard({ quote, onDecline, onChoose }: QuoteCardProps) {
         <Button variant="outlined" onClick={onDecline}>
           Decline
         </Button>
-        <Button variant="contained" onClick={onChoose}>
+        <Button {...mainAction} variant="contained" onClick={onChoose}>
           Choose
         </Button>
       </Box>

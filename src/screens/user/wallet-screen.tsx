@@ -7,7 +7,7 @@ import Card from '@mui/material/Card';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { formatMoney } from '../../core/format';
-import { shallowEqual, useAppState, useMounted, useNavigator, useOverlays, useStore, type WalletArgs } from '../../platform';
+import { mainAction, shallowEqual, useAppState, useMounted, useNavigator, useOverlays, useStore, type WalletArgs } from '../../platform';
 import { accentText, PageBar, sectionHeadingSx, usePressGuard, type Press } from '../../ui';
 import { _LedgerCard } from './wallet/ledger-card';
 import { TopUpSheet } from './wallet/top-up-sheet';
@@ -99,6 +99,7 @@ export function WalletScreen({ requiredAmount, bookingFor }: WalletArgs) {
                 <>
                   <Typography sx={{ mt: 0.5, mb: 1.5, fontSize: 14 }}>Top up your wallet to hold the exact amount and start the job.</Typography>
                   <Button
+                    {...mainAction}
                     variant="contained"
                     startIcon={<AddIcon />}
                     onClick={_openTopUp}

@@ -9,7 +9,7 @@ import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
 import { formatMoney } from '../../../core/format';
 import { OrderStatus, type Order } from '../../../models';
-import { pickImages, useMounted, useNavigator, useOrder, useOverlays, useStore, useViewport } from '../../../platform';
+import { mainAction, pickImages, useMounted, useNavigator, useOrder, useOverlays, useStore, useViewport } from '../../../platform';
 import { PageBar, usePressGuard } from '../../../ui';
 import { OrderNotFound } from '../order-not-found';
 import { _ConfirmCard, _DisputeCard, _WaitingCard } from './action-cards';
@@ -107,7 +107,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
         key: 'start',
         aside: true,
         node: (
-          <Button variant="contained" startIcon={<PlayArrowIcon />} onClick={(event) => guard(event, () => store.startWork(order.id))}>
+          <Button {...mainAction} variant="contained" startIcon={<PlayArrowIcon />} onClick={(event) => guard(event, () => store.startWork(order.id))}>
             Start work
           </Button>
         ),
@@ -117,7 +117,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
         key: 'finish',
         aside: true,
         node: (
-          <Button variant="contained" startIcon={<CheckCircleIcon />} onClick={(event) => guard(event, finishWork)}>
+          <Button {...mainAction} variant="contained" startIcon={<CheckCircleIcon />} onClick={(event) => guard(event, finishWork)}>
             Work done — add completion photos
           </Button>
         ),
@@ -145,7 +145,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
         key: 'cancel',
         aside: true,
         node: (
-          <Button color="error" onClick={(event) => guard(event, () => cancel(order))} sx={{ color: 'error.main', minHeight: 48 }}>
+          <Button {...mainAction} color="error" onClick={(event) => guard(event, () => cancel(order))} sx={{ color: 'error.main', minHeight: 48 }}>
             Cancel order
           </Button>
         ),
