@@ -10,7 +10,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { useOptionalOverlays, type Overlays } from './overlays';
+import { useOptionalOverlays } from './overlays';
 import { launchRoute, PageStack, type PageTable } from './page-stack';
 import {
   addressRoutes,
@@ -23,7 +23,7 @@ import {
   type RouteResult,
   type RouteTable,
 } from './routes';
-import { useAppState } from './store';
+import { useAppState, useSeatChange } from './store';
 
 /**
  * Navigation as seen from one page, through the route table. `push` puts a route's page on top
@@ -51,15 +51,11 @@ export function useNavigator(): Navigator {
   return navigator;
 }
 
-function bind(stack: PageStack, key: number, overlays: Overlays | undefined): Navigator {
+function bind(stack: PageStack, key: number): Navigator {
   return {
     push: (route, ...arg) => stack.pushRoute(route, arg[0]),
     replace: (route, ...arg) => stack.replaceRoute(key, route, arg[0]),
-    land: (route, ...arg) => {
-      // A new person's screens start clean: no dialog, sheet or snack bar of the one before.
-      overlays?.dismissAll();
-      stack.resetRoute(route, arg[0]);
-    },
+    land: (route, ...arg) => stack.resetRoute(route, arg[0]),
     pop: (value) => stack.remove(key, value),
     canPop: () => stack.indexOf(key) > 0,
     rootRoute: () => stack.pages[0]!.path,
@@ -117,6 +113,9 @@ export function NavigatorHost({ routes, initialRoute, addressable = addressRoute
     () => stack.pages,
   );
   const overlays = useOptionalOverlays();
+  // The person in the seat changed: no dialog, sheet or snack bar of the one before stays open
+  // (an admin's account list after the idle sign-out, say), whether or not the pages change.
+  useSeatChange(() => overlays?.dismissAll());
   useEffect(() => {
     // A page the browser's back button takes away takes its dialogs and sheets with it.
     const onPopState = (event: PopStateEvent) => {
@@ -135,7 +134,7 @@ export function NavigatorHost({ routes, initialRoute, addressable = addressRoute
   const navigators = useMemo(() => new Map<number, Navigator>(), []);
   const navigatorFor = (key: number) => {
     let navigator = navigators.get(key);
-    if (!navigator) navigators.set(key, (navigator = bind(stack, key, overlays)));
+    if (!navigator) navigators.set(key, (navigator = bind(stack, key)));
     return navigator;
   };
   return pages.map((page, index) => (
