@@ -14,6 +14,7 @@ export {
 } from './routes';
 export { OverlayHost, useOverlays, snackDurationMs, type Close, type Overlays, type SnackAction, type SnackOptions } from './overlays';
 export { mainAction } from './snack-placement';
+export { statusLine } from './focus-recovery';
 export { pickImage, pickImages, registerPhotoPicker, type PhotoSource } from './photo-picker';
 export { useInterval, useLater, useMounted, useTimeout } from './timers';
 export { useViewport, type Viewport } from './viewport';

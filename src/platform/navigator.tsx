@@ -10,6 +10,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { useFocusRecovery } from './focus-recovery';
 import { useOptionalOverlays } from './overlays';
 import { launchRoute, PageStack, type PageTable } from './page-stack';
 import {
@@ -150,11 +151,14 @@ export function NavigatorHost({ routes, initialRoute, addressable = addressRoute
  * One page of the stack. Keyboard focus follows the pages: a page that comes on top takes focus
  * (unless something inside it already has it, e.g. an autofocused field), and a page revealed
  * again gives it back to the control that last had it, such as the button that pushed the page
- * above. Without this, focus would stay on a page that has just become inert.
+ * above. Without this, focus would stay on a page that has just become inert. On the page on
+ * top, focus that loses its control (a button its action swapped) moves on to the control that
+ * took its place, or to the page's status line.
  */
 function PageFrame({ top, children }: { top: boolean; children: ReactNode }) {
   const frame = useRef<HTMLDivElement>(null);
   const lastFocused = useRef<HTMLElement | null>(null);
+  useFocusRecovery(frame, top, lastFocused);
   useLayoutEffect(() => {
     const element = frame.current;
     if (!top || !element || element.contains(document.activeElement)) return;

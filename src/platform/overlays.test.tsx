@@ -127,3 +127,19 @@ describe('dialogs and bottom sheets', () => {
     expect(document.querySelector('[role="presentation"]')?.textContent).toBe('Pick one');
   });
 });
+
+describe('announcements', () => {
+  const log = () => document.querySelector('[role="log"]')!;
+
+  it('are told politely, the same words again made new, and dropped with the overlays', () => {
+    expect(log().getAttribute('aria-live')).toBe('polite');
+    act(() => overlays.announce('Sent reminder 1 of 3.'));
+    expect(log().textContent).toBe('Sent reminder 1 of 3.');
+    const first = log().textContent;
+    act(() => overlays.announce('Sent reminder 1 of 3.'));
+    expect(log().textContent).not.toBe(first);
+    expect(log().textContent?.trim()).toBe('Sent reminder 1 of 3.');
+    act(() => overlays.dismissAll());
+    expect(log().textContent).toBe('');
+  });
+});

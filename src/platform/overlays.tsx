@@ -36,6 +36,11 @@ export interface Overlays {
   showDialog<T = unknown>(render: (close: Close<T>) => ReactNode): Promise<T | undefined>;
   /** `label` names the sheet for assistive technology when it has no heading of its own. */
   showBottomSheet<T = unknown>(render: (close: Close<T>) => ReactNode, options?: { label?: string }): Promise<T | undefined>;
+  /**
+   * Tells assistive technology politely, without showing anything, what an action did where the
+   * screen shows it only by changing (a button swapped for the next step).
+   */
+  announce(text: string): void;
   /** Closes every open dialog and sheet unanswered, and the snack bar (the page under them went away). */
   dismissAll(): void;
   /**
@@ -79,6 +84,9 @@ interface Modal {
 
 export const snackDurationMs = 4000;
 
+// On the page for assistive technology only.
+const unseen = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;
+
 // The pointer passes through a snack bar to whatever lies under it, so a resting pointer neither
 // holds it open nor keeps a press from its button; only its own action takes the pointer.
 const passThrough = { pointerEvents: 'none', '& .MuiSnackbarContent-action': { pointerEvents: 'auto' } } as const;
@@ -95,6 +103,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   const [pinned, setPinned] = useState<Snack | undefined>(undefined);
   const [pinnedOpen, setPinnedOpen] = useState(true);
   const [modals, setModals] = useState<readonly Modal[]>([]);
+  const [announcement, setAnnouncement] = useState('');
   const closers = useRef(new Map<number, () => void>());
   const history = useRef<HistoryLayers | undefined>(undefined);
   // The snack bar's root, set once its portal has mounted it.
@@ -133,9 +142,12 @@ export function OverlayHost({ children }: { children: ReactNode }) {
       },
       showDialog: (render) => open('dialog', render),
       showBottomSheet: (render, options) => open('sheet', render, options?.label),
+      // The same words again are made to differ, so that they are read again.
+      announce: (text) => setAnnouncement((said) => (said === text ? `${text}\u00a0` : text)),
       dismissAll: () => {
         [...closers.current.values()].forEach((dismiss) => dismiss());
         setSnackOpen(false);
+        setAnnouncement('');
       },
       attachHistory: (layers) => {
         history.current = layers;
@@ -162,6 +174,10 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   return (
     <OverlayContext.Provider value={overlays}>
       {children}
+      {/* A log of what the actions did, read politely, one message at a time. */}
+      <div role="log" aria-live="polite" aria-atomic="true" style={unseen}>
+        {announcement}
+      </div>
       {modals.map((modal) =>
         modal.kind === 'dialog' ? (
           <Dialog key={modal.key} open={modal.open} onClose={dismissFor(modal)} slotProps={{ transition: { onExited: () => forget(modal.key) } }}>

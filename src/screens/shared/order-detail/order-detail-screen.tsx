@@ -46,6 +46,21 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
   const viewer = viewerOf(seat.role, seat.mechanicProfileId, order);
   const { status } = order;
 
+  // The page shows an action's outcome only by changing, and focus moves on to the next step
+  // (or the status line) as its button goes; assistive technology is told what happened.
+  const tell = (what: string) => overlays.announce(`${what} Status: ${store.orderById(order.id)?.status.label ?? ''}.`);
+  const step = (run: (id: string) => void, what: () => string) => () => {
+    run(order.id);
+    tell(what());
+  };
+  const remind = step(
+    (id) => store.simulateReminders(id),
+    () => {
+      const now = store.orderById(order.id);
+      return now?.status === OrderStatus.workDone ? `Sent reminder ${now.remindersSent} of 3.` : 'Payment released.';
+    },
+  );
+
   const finishWork = async () => {
     const photos = await pickImages();
     if (!mounted()) return;
@@ -54,6 +69,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
       return;
     }
     store.markWorkDone(order.id, photos);
+    tell('Work submitted.');
   };
 
   const cancel = (held: Order) => {
@@ -95,9 +111,9 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
       node: (
         <_ConfirmCard
           order={order}
-          onConfirm={(press) => guard(press, () => store.confirmDone(order.id))}
-          onDispute={(press) => guard(press, () => store.dispute(order.id))}
-          onRemind={(press) => guard(press, () => store.simulateReminders(order.id))}
+          onConfirm={(press) => guard(press, step((id) => store.confirmDone(id), () => 'Payment released.'))}
+          onDispute={(press) => guard(press, step((id) => store.dispute(id), () => 'Dispute raised.'))}
+          onRemind={(press) => guard(press, remind)}
         />
       ),
     },
@@ -107,7 +123,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
         key: 'start',
         aside: true,
         node: (
-          <Button {...mainAction} variant="contained" startIcon={<PlayArrowIcon />} onClick={(event) => guard(event, () => store.startWork(order.id))}>
+          <Button {...mainAction} variant="contained" startIcon={<PlayArrowIcon />} onClick={(event) => guard(event, step((id) => store.startWork(id), () => 'Work started.'))}>
             Start work
           </Button>
         ),

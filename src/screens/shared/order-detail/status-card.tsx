@@ -4,6 +4,7 @@ import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import { OrderStatus, type Order } from '../../../models';
+import { statusLine } from '../../../platform';
 
 const steps = [OrderStatus.requested, OrderStatus.accepted, OrderStatus.inProgress, OrderStatus.workDone, OrderStatus.completed];
 
@@ -19,7 +20,7 @@ export function _StatusCard({ order }: { order: Order }) {
   const current = currentStep(order.status);
   return (
     <Card sx={{ p: 2.5 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <Box {...statusLine} sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', borderRadius: 1 }}>
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
           Status
         </Typography>
