@@ -9,7 +9,7 @@ import { openConsole, showSection } from './admin-console';
  */
 test.use({ timezoneId: 'UTC' });
 
-const announced = (page: Page) => page.getByRole('log');
+const announced = (page: Page) => page.getByRole('log', { name: 'Announcements' });
 const statusLine = (page: Page) => page.locator('[data-status-line]');
 
 /** Presses a button from the keyboard, as a keyboard user does. */

@@ -175,7 +175,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
     <OverlayContext.Provider value={overlays}>
       {children}
       {/* A log of what the actions did, read politely, one message at a time. */}
-      <div role="log" aria-live="polite" aria-atomic="true" style={unseen}>
+      <div role="log" aria-label="Announcements" aria-live="polite" aria-atomic="true" style={unseen}>
         {announcement}
       </div>
       {modals.map((modal) =>
