@@ -174,10 +174,12 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   return (
     <OverlayContext.Provider value={overlays}>
       {children}
-      {/* A log of what the actions did, read politely, one message at a time. */}
-      <div role="log" aria-label="Announcements" aria-live="polite" aria-atomic="true" style={unseen}>
-        {announcement}
-      </div>
+      {/* A log of what the actions did, read politely, one message at a time; beside the pages, not among them. */}
+      <Portal>
+        <div role="log" aria-label="Announcements" aria-live="polite" aria-atomic="true" style={unseen}>
+          {announcement}
+        </div>
+      </Portal>
       {modals.map((modal) =>
         modal.kind === 'dialog' ? (
           <Dialog key={modal.key} open={modal.open} onClose={dismissFor(modal)} slotProps={{ transition: { onExited: () => forget(modal.key) } }}>
