@@ -44,38 +44,55 @@ const focusLost = () => document.activeElement === null || document.activeElemen
 
 /**
  * While `top`, watches the page in `frame` for the control that had focus (`lastFocused`) leaving
- * it, and sends focus on as `focusAfterLoss` says, without scrolling. When the control goes while
- * focus is away in a dialog (the row that opened "Delete job?"), focus goes there once the dialog
- * has closed and given it back to nothing.
+ * it, and sends focus on as `focusAfterLoss` says, without scrolling. While a key is down it waits
+ * for the key to come up: the key that did the action (Enter in a field that submits) would
+ * otherwise press the control focus moved to. When the control goes while focus is away in a
+ * dialog (the row that opened "Delete job?"), it waits for the dialog to close and give focus back
+ * to nothing.
  */
 export function useFocusRecovery(frame: RefObject<HTMLElement | null>, top: boolean, lastFocused: RefObject<HTMLElement | null>): void {
   useEffect(() => {
     const page = frame.current;
     if (!top || !page) return;
     let waiting: HTMLElement | undefined;
-    const moveTo = (target: HTMLElement) => target.focus({ preventScroll: true });
+    let keyDown = false;
+    const settle = () => {
+      if (!waiting || keyDown) return;
+      if (focusLost()) {
+        if (waiting.isConnected) waiting.focus({ preventScroll: true });
+        waiting = undefined;
+      } else if (page.contains(document.activeElement)) {
+        waiting = undefined;
+      }
+    };
     const inPage = new MutationObserver((changes) => {
       const lost = lastFocused.current;
       if (!lost || lost.isConnected) return;
       lastFocused.current = null;
       // Focus may already have moved on inside the page (an autofocused field that came with the change).
       if (page.contains(document.activeElement)) return;
-      const target = focusAfterLoss(page, lost, changes);
-      if (!target) return;
-      if (focusLost()) moveTo(target);
-      else waiting = target;
+      waiting = focusAfterLoss(page, lost, changes);
+      settle();
     });
     // A dialog or sheet lives at the end of the body: its leaving shows there.
-    const overlays = new MutationObserver(() => {
-      if (!waiting) return;
-      if (focusLost() && waiting.isConnected) moveTo(waiting);
-      if (focusLost() || page.contains(document.activeElement)) waiting = undefined;
-    });
+    const overlays = new MutationObserver(settle);
+    const down = () => (keyDown = true);
+    const up = () => {
+      keyDown = false;
+      settle();
+    };
     inPage.observe(page, { childList: true, subtree: true });
     overlays.observe(document.body, { childList: true });
+    const options = { capture: true } as const;
+    window.addEventListener('keydown', down, options);
+    window.addEventListener('keyup', up, options);
+    window.addEventListener('blur', up);
     return () => {
       inPage.disconnect();
       overlays.disconnect();
+      window.removeEventListener('keydown', down, options);
+      window.removeEventListener('keyup', up, options);
+      window.removeEventListener('blur', up);
     };
   }, [frame, top, lastFocused]);
 }
