@@ -1,11 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openHarness } from './harness/bundle-harness';
+import { openConsole, showSection, snack } from './admin-console';
 import { mechanicAccepts, openApp, ownerOpens, signIn } from './order-helpers';
 
 /*
  * Every button that moves money or an order along acts once for a double click, and the second
- * click lands on nothing that moved under the pointer. (The admin's buttons, the mechanic's
- * request answers and the wallet's payment are double-clicked in their own screens' tests.)
+ * click lands on nothing that moved under the pointer. (The admin's "Refund driver", "Mark paid"
+ * and "Approve", the mechanic's request answers and job deletion, the wallet's payment and the
+ * review's submission are double-clicked in their own screens' tests.)
  */
 test.use({ viewport: { width: 400, height: 860 }, timezoneId: 'UTC' });
 
@@ -30,6 +32,15 @@ for (const { button, status, shows } of ownerCases) {
     await expect(page.getByText(/Reminder [2-9] of 3 sent/)).toHaveCount(0);
   });
 }
+
+test('the owner\'s "Cancel order" cancels once for a double click and says so once', async ({ page }) => {
+  await openApp(page);
+  await signIn(page, 'owner');
+  await ownerOpens(page, 'ORD-9006');
+  await page.getByRole('button', { name: 'Cancel order' }).dblclick();
+  await expect(statusChip(page)).toHaveText('Cancelled');
+  await expect(page.getByRole('alert')).toHaveText('Order cancelled — $220.50 refunded to your wallet');
+});
 
 test('the first reminder moves none of the confirmation buttons', async ({ page }) => {
   await openApp(page);
@@ -85,5 +96,28 @@ test.describe('the quotes', () => {
     await expect(page.getByRole('heading', { name: 'Request sent to Maple Auto Care' })).toBeVisible();
     await expect(page.getByRole('alert')).toHaveText('Booked Maple Auto Care — $89.25 held from your wallet');
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('Mechanic quotes');
+  });
+});
+
+test.describe('the admin', () => {
+  test('"Release payout" settles one dispute for a double click, not the next one that moves under the pointer', async ({ page }) => {
+    await openConsole(page, '?disputes');
+    await showSection(page, 'Orders');
+    await page.getByRole('group', { name: 'Status' }).getByRole('button', { name: 'Disputed' }).click();
+    const cards = page.getByRole('list', { name: 'Orders' }).getByRole('listitem');
+    await expect(cards).toHaveCount(2);
+    await cards.first().getByRole('button', { name: 'Release payout' }).dblclick();
+    await expect(snack(page)).toHaveText('ORD-9005 resolved — payout queued to mechanic');
+    await expect(cards).toHaveCount(1);
+    await expect(cards.first()).toContainText('ORD-9006');
+  });
+
+  test('"Reject" turns down one sign-up for a double click', async ({ page }) => {
+    await openConsole(page);
+    await showSection(page, 'Accounts');
+    const pending = page.getByRole('list', { name: 'Pending approvals' }).getByRole('listitem');
+    await expect(pending).toHaveCount(2);
+    await pending.first().getByRole('button', { name: 'Reject' }).dblclick();
+    await expect(pending).toHaveCount(1);
   });
 });
