@@ -27,7 +27,7 @@ function after(node: Node, parent: Node, before: Node | null): boolean {
  * place it left (the one that took its place), else the page's status line, else the last control
  * before that place, else the page itself. Undefined when none of the changes took `lost` out.
  */
-export function focusAfterLoss(page: HTMLElement, lost: Node, changes: readonly MutationRecord[]): HTMLElement | undefined {
+function focusAfterLoss(page: HTMLElement, lost: Node, changes: readonly MutationRecord[]): HTMLElement | undefined {
   const removal = changes.find((change) => [...change.removedNodes].some((node) => node === lost || node.contains(lost)));
   if (!removal) return undefined;
   if (!removal.target.isConnected) return page;
