@@ -58,9 +58,9 @@ export async function benchRerenders(): Promise<void> {
   const globals = globalThis as Record<string, unknown>;
   // Put back when done: a `document` left behind makes later builds' bundled tools take their own
   // module address from it (a web address, where they expect a file).
-  const keys = ['window', 'document', 'navigator', 'HTMLElement', 'Node', 'getComputedStyle', 'requestAnimationFrame', 'cancelAnimationFrame', 'matchMedia', 'IS_REACT_ACT_ENVIRONMENT', '__REACT_DEVTOOLS_GLOBAL_HOOK__'];
+  const keys = ['window', 'document', 'navigator', 'HTMLElement', 'Node', 'MutationObserver', 'getComputedStyle', 'requestAnimationFrame', 'cancelAnimationFrame', 'matchMedia', 'IS_REACT_ACT_ENVIRONMENT', '__REACT_DEVTOOLS_GLOBAL_HOOK__'];
   const saved = new Map(keys.map((key) => [key, Object.getOwnPropertyDescriptor(globalThis, key)]));
-  for (const key of keys.slice(0, 9)) {
+  for (const key of keys.slice(0, 10)) {
     if (!(key in globals) || key === 'navigator') {
       Object.defineProperty(globalThis, key, { value: (dom.window as unknown as Record<string, unknown>)[key], configurable: true, writable: true });
     }

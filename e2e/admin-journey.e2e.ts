@@ -176,9 +176,7 @@ for (const viewport of [{ width: 390, height: 844 }, { width: 1280, height: 800 
       await expect(snack(page)).toHaveText('Dana warned.');
       await chooseFromMenu(page, owners.filter({ hasText: 'test' }), 'Manage account', 'Suspend account');
       await expect(snack(page)).toHaveText('test suspended.');
-      // On a phone the snack bar floats over the list's last rows: let it go before reaching below.
-      await page.mouse.move(0, 0);
-      await expect(snack(page)).toHaveCount(0, { timeout: 10_000 });
+      // On a phone the snack bar floats over the list's last rows; a press goes through it.
       const mechanic = region(page, 'Mechanic accounts').getByRole('listitem').filter({ hasText: 'test (test)' });
       await chooseFromMenu(page, mechanic, 'Manage account', 'Block account');
       await expect(snack(page)).toHaveText('test blocked.');

@@ -72,8 +72,6 @@ test('refuses a blank description with a four-second snack bar', async ({ page }
   await analyze(page).click();
   await expect(page.getByRole('alert').filter({ hasText: 'Please describe the issue' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Report an issue' })).toBeVisible();
-  // A pointer resting on a snack bar holds it, so move it away first.
-  await page.mouse.move(0, 0);
   await page.clock.runFor(3_500);
   await expect(page.getByRole('alert').filter({ hasText: 'Please describe the issue' })).toBeVisible();
   await page.clock.runFor(1_000);

@@ -74,16 +74,14 @@ test('the default tiers find the nearest mechanic; booking it first tops up the 
   await expect(sheet.getByRole('button', { name: 'Add exactly $49.25' })).toHaveAttribute('aria-pressed', 'true');
   await sheet.getByRole('button', { name: 'Pay $49.25 with card' }).click();
 
-  // The wallet closes itself once funded, and the booking goes through.
-  await reveal(page, snack(page));
-  await expect(snack(page)).toHaveText('Added $49.25 to your wallet.');
+  // The wallet closes itself once funded, and the booking goes through: one snack bar tells both.
   await reveal(page, page.getByRole('heading', { name: 'Request sent to Maple Auto Care' }));
   await expect(page.getByText('They will accept shortly. Track progress in Orders.')).toBeVisible();
-  // The booking's snack bar follows the top-up's.
-  await page.mouse.move(0, 0);
-  await page.clock.runFor(4500);
   await reveal(page, snack(page));
-  await expect(snack(page)).toHaveText('Booked Maple Auto Care — $89.25 held from your wallet');
+  await expect(snack(page)).toHaveText('Added $49.25 to your wallet. Booked Maple Auto Care — $89.25 held from your wallet');
+  // None follows it.
+  await page.clock.runFor(4500);
+  await expect(snack(page)).toHaveCount(0);
 
   // "Open order" replaces the quotes with the order.
   await page.getByRole('button', { name: 'Open order' }).click();

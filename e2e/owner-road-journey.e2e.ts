@@ -197,11 +197,8 @@ for (const size of [
     // Funded, the wallet closes itself and the booking goes through: the request-sent view.
     await expect(page.getByRole('heading', { name: 'Request sent to Maple Auto Care' })).toBeVisible();
     await expect(shown(page, 'They will accept shortly. Track progress in Orders.')).toBeVisible();
-    // The wallet's snack bar stays visible on the quotes; the booking's follows it (a pointer
-    // resting on a snack bar holds it, so the pointer moves away).
-    await expect(snack(page).filter({ hasText: 'Added $49.25 to your wallet.' })).toHaveCount(1);
-    await page.mouse.move(0, 0);
-    await expect(snack(page).filter({ hasText: 'Booked Maple Auto Care — $89.25 held from your wallet' })).toHaveCount(1, { timeout: 10_000 });
+    // One snack bar tells the top-up and the booking.
+    await expect(snack(page)).toHaveText('Added $49.25 to your wallet. Booked Maple Auto Care — $89.25 held from your wallet');
     await scan(page);
 
     // The order: accepted, its money held, the chat open to the owner.

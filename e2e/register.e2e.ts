@@ -61,8 +61,6 @@ test.describe('registration field checks', () => {
     const snack = page.getByRole('alert');
     await expect(snack).toHaveText('Please accept the Terms of Service');
     await expect(page).toHaveURL(/\/register$/);
-    // A pointer resting on a snack bar holds it, so move it away first.
-    await page.mouse.move(0, 0);
     await page.clock.runFor(3500);
     await expect(snack).toBeVisible();
     await page.clock.runFor(1000);

@@ -12,7 +12,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { pageGradient, TorqaTheme } from '../../src/ui';
-import { NavigatorHost, OverlayHost, useNavigator, useOverlays, type RouteTable } from '../../src/platform';
+import { AppStateProvider, NavigatorHost, OverlayHost, useNavigator, useOverlays, type RouteTable } from '../../src/platform';
 import { HomeShell } from '../../src/ui';
 
 function Actions() {
@@ -57,12 +57,14 @@ const routes: Partial<RouteTable> = {
 };
 
 createRoot(document.getElementById('root')!).render(
-  <ThemeProvider theme={TorqaTheme.light}>
-    <CssBaseline />
-    <OverlayHost>
-      <main style={{ position: 'fixed', inset: 0, background: pageGradient }}>
-        <NavigatorHost routes={routes} initialRoute="/login" />
-      </main>
-    </OverlayHost>
-  </ThemeProvider>,
+  <AppStateProvider>
+    <ThemeProvider theme={TorqaTheme.light}>
+      <CssBaseline />
+      <OverlayHost>
+        <main style={{ position: 'fixed', inset: 0, background: pageGradient }}>
+          <NavigatorHost routes={routes} initialRoute="/login" />
+        </main>
+      </OverlayHost>
+    </ThemeProvider>
+  </AppStateProvider>,
 );

@@ -13,6 +13,8 @@ export {
   type WalletArgs,
 } from './routes';
 export { OverlayHost, useOverlays, snackDurationMs, type Close, type Overlays, type SnackAction, type SnackOptions } from './overlays';
+export { mainAction } from './snack-placement';
+export { statusLine } from './focus-recovery';
 export { pickImage, pickImages, registerPhotoPicker, releasePhoto, type PhotoSource } from './photo-picker';
 export { usePhotoDraft, type PhotoDraft } from './photo-draft';
 export { useInterval, useLater, useMounted, useTimeout } from './timers';

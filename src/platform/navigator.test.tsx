@@ -1,13 +1,18 @@
 // @vitest-environment jsdom
 import { act, useState } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { samplePasswords } from '../core/sample-passwords';
+import { UserRole } from '../models';
+import { AppState } from '../services/app-state';
 import { NavigatorHost, useNavigator, type Navigator } from './navigator';
 import { OverlayHost, useOverlays, type Overlays } from './overlays';
+import { AppStateProvider } from './store';
 import type { RouteTable } from './routes';
 import { mountEachTest } from '../testing/dom';
 
 let navigators: Record<string, Navigator> = {};
 let overlays: Overlays | undefined;
+let store: AppState;
 
 function Counter({ name }: { name: string }) {
   navigators[name] = useNavigator();
@@ -30,11 +35,14 @@ const dom = mountEachTest();
 
 beforeEach(() => {
   navigators = {};
+  store = new AppState();
   window.history.replaceState(null, '', '/login');
   dom.render(
+    <AppStateProvider store={store}>
       <OverlayHost>
         <NavigatorHost routes={routes} initialRoute="/login" />
-      </OverlayHost>,
+      </OverlayHost>
+    </AppStateProvider>,
   );
 });
 
@@ -66,14 +74,14 @@ describe('the navigator in a page', () => {
   });
 
   it('resolves a push with the value its page pops with', async () => {
-    let answer: Promise<boolean | undefined> | undefined;
+    let answer: Promise<number | undefined> | undefined;
     act(() => {
       answer = navigators.first!.push('/user/wallet');
     });
     expect(navigators.wallet!.canPop()).toBe(true);
     expect(navigators.first!.canPop()).toBe(false);
-    act(() => navigators.wallet!.pop(true));
-    await expect(answer).resolves.toBe(true);
+    act(() => navigators.wallet!.pop(49.25));
+    await expect(answer).resolves.toBe(49.25);
   });
 
   it('replaces the calling page with a fresh one', () => {
@@ -106,5 +114,54 @@ describe('the navigator in a page', () => {
     await back();
     await expect(pushed).resolves.toBeUndefined();
     expect(dom.container.querySelector('[data-page="second"]')).toBeNull();
+  });
+});
+
+describe('when the person signed in changes', () => {
+  const open = () => {
+    const answers: Promise<unknown>[] = [];
+    act(() => {
+      answers.push(overlays!.showDialog(() => 'Accounts: names and wallet balances'));
+      answers.push(overlays!.showBottomSheet(() => 'Top up wallet'));
+      overlays!.showSnack('test warned.');
+    });
+    return answers;
+  };
+  const shown = () => [...document.querySelectorAll('.MuiModal-root, [role="alert"]')].map((each) => each.textContent);
+
+  const signInAdmin = () => act(() => void store.signIn('admin', samplePasswords.adminPassword, UserRole.admin));
+  it.each([
+    ['someone signs in', () => {}, () => store.signIn('test', samplePasswords.testPassword, UserRole.user)],
+    ['the person signs out', signInAdmin, () => store.logout()],
+  ])('closes every dialog, sheet and snack bar unanswered when %s', async (_case, before, change) => {
+    before();
+    vi.useFakeTimers();
+    try {
+      const answers = open();
+      act(() => void change());
+      await expect(Promise.all(answers)).resolves.toEqual([undefined, undefined]);
+      act(() => vi.advanceTimersByTime(1000));
+      expect(shown()).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('keeps what is shown after the change, in the same handler', () => {
+    act(() => {
+      store.signIn('test', samplePasswords.testPassword, UserRole.user);
+      overlays!.showSnack('Welcome, test');
+    });
+    expect(shown()).toEqual(['Welcome, test']);
+  });
+
+  it('leaves the overlays of a signal that changes no one', async () => {
+    signInAdmin();
+    const answered = vi.fn();
+    act(() => void overlays!.showDialog(() => 'Delete order?').then(answered));
+    act(() => store.markAllNotificationsRead());
+    await Promise.resolve();
+    expect(answered).not.toHaveBeenCalled();
+    expect(shown()).toEqual(['Delete order?']);
   });
 });

@@ -10,7 +10,8 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { useOptionalOverlays, type Overlays } from './overlays';
+import { useFocusRecovery } from './focus-recovery';
+import { useOptionalOverlays } from './overlays';
 import { launchRoute, PageStack, type PageTable } from './page-stack';
 import {
   addressRoutes,
@@ -23,7 +24,7 @@ import {
   type RouteResult,
   type RouteTable,
 } from './routes';
-import { useAppState } from './store';
+import { useAppState, useSeatChange } from './store';
 
 /**
  * Navigation as seen from one page, through the route table. `push` puts a route's page on top
@@ -51,15 +52,11 @@ export function useNavigator(): Navigator {
   return navigator;
 }
 
-function bind(stack: PageStack, key: number, overlays: Overlays | undefined): Navigator {
+function bind(stack: PageStack, key: number): Navigator {
   return {
     push: (route, ...arg) => stack.pushRoute(route, arg[0]),
     replace: (route, ...arg) => stack.replaceRoute(key, route, arg[0]),
-    land: (route, ...arg) => {
-      // A new person's screens start clean: no dialog, sheet or snack bar of the one before.
-      overlays?.dismissAll();
-      stack.resetRoute(route, arg[0]);
-    },
+    land: (route, ...arg) => stack.resetRoute(route, arg[0]),
     pop: (value) => stack.remove(key, value),
     canPop: () => stack.indexOf(key) > 0,
     rootRoute: () => stack.pages[0]!.path,
@@ -117,6 +114,9 @@ export function NavigatorHost({ routes, initialRoute, addressable = addressRoute
     () => stack.pages,
   );
   const overlays = useOptionalOverlays();
+  // The person in the seat changed: no dialog, sheet or snack bar of the one before stays open
+  // (an admin's account list after the idle sign-out, say), whether or not the pages change.
+  useSeatChange(() => overlays?.dismissAll());
   useEffect(() => {
     // A page the browser's back button takes away takes its dialogs and sheets with it.
     const onPopState = (event: PopStateEvent) => {
@@ -135,7 +135,7 @@ export function NavigatorHost({ routes, initialRoute, addressable = addressRoute
   const navigators = useMemo(() => new Map<number, Navigator>(), []);
   const navigatorFor = (key: number) => {
     let navigator = navigators.get(key);
-    if (!navigator) navigators.set(key, (navigator = bind(stack, key, overlays)));
+    if (!navigator) navigators.set(key, (navigator = bind(stack, key)));
     return navigator;
   };
   return pages.map((page, index) => (
@@ -151,11 +151,14 @@ export function NavigatorHost({ routes, initialRoute, addressable = addressRoute
  * One page of the stack. Keyboard focus follows the pages: a page that comes on top takes focus
  * (unless something inside it already has it, e.g. an autofocused field), and a page revealed
  * again gives it back to the control that last had it, such as the button that pushed the page
- * above. Without this, focus would stay on a page that has just become inert.
+ * above. Without this, focus would stay on a page that has just become inert. On the page on
+ * top, focus that loses its control (a button its action swapped) moves on to the control that
+ * took its place, or to the page's status line.
  */
 function PageFrame({ top, children }: { top: boolean; children: ReactNode }) {
   const frame = useRef<HTMLDivElement>(null);
   const lastFocused = useRef<HTMLElement | null>(null);
+  useFocusRecovery(frame, top, lastFocused);
   useLayoutEffect(() => {
     const element = frame.current;
     if (!top || !element || element.contains(document.activeElement)) return;

@@ -41,14 +41,6 @@ describe('snack bars', () => {
     expect(snackTexts()).toEqual([]);
   });
 
-  it('lets one that asks wait for the snack bar showing', () => {
-    act(() => overlays.showSnack('Added'));
-    act(() => overlays.showSnack('Booked', { afterCurrent: true }));
-    expect(snackTexts()).toEqual(['Added']);
-    wait(snackDurationMs + 1000);
-    expect(snackTexts()).toEqual(['Booked']);
-  });
-
   it('gives way at once to a new one, which keeps its own time', () => {
     act(() => overlays.showSnack('First'));
     wait(300);
@@ -120,5 +112,34 @@ describe('dialogs and bottom sheets', () => {
       backdrop.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     });
     await expect(answer).resolves.toBeUndefined();
+  });
+
+  it.each(['showDialog', 'showBottomSheet'] as const)('%s stays open for the second click of the double click that opened it', async (kind) => {
+    const answered = vi.fn();
+    act(() => void overlays[kind]<string>(() => 'Pick one').then(answered));
+    const backdrop = document.querySelector('.MuiBackdrop-root')!;
+    act(() => {
+      backdrop.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, detail: 2 }));
+      backdrop.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 2 }));
+    });
+    await Promise.resolve();
+    expect(answered).not.toHaveBeenCalled();
+    expect(document.querySelector('[role="presentation"]')?.textContent).toBe('Pick one');
+  });
+});
+
+describe('announcements', () => {
+  const log = () => document.querySelector('[role="log"]')!;
+
+  it('are told politely, the same words again made new, and dropped with the overlays', () => {
+    expect(log().getAttribute('aria-live')).toBe('polite');
+    act(() => overlays.announce('Sent reminder 1 of 3.'));
+    expect(log().textContent).toBe('Sent reminder 1 of 3.');
+    const first = log().textContent;
+    act(() => overlays.announce('Sent reminder 1 of 3.'));
+    expect(log().textContent).not.toBe(first);
+    expect(log().textContent?.trim()).toBe('Sent reminder 1 of 3.');
+    act(() => overlays.dismissAll());
+    expect(log().textContent).toBe('');
   });
 });

@@ -5,6 +5,7 @@ import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
 import { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { HistoryLayers } from './page-stack';
+import { useSnackPlacement } from './snack-placement';
 
 export interface SnackOptions {
   /** The red variant, for sign-in failures. */
@@ -14,11 +15,6 @@ export interface SnackOptions {
    * snack bar shows over it for its own time, and closing the overlays leaves it.
    */
   durationMs?: number | null;
-  /**
-   * Waits for the snack bar showing to finish instead of replacing it: for a result that follows
-   * one a page below has just shown, such as a booking after the top-up that funded it.
-   */
-  afterCurrent?: boolean;
   /** A button on the snack bar; pressing it closes the snack bar. */
   action?: SnackAction;
 }
@@ -40,6 +36,11 @@ export interface Overlays {
   showDialog<T = unknown>(render: (close: Close<T>) => ReactNode): Promise<T | undefined>;
   /** `label` names the sheet for assistive technology when it has no heading of its own. */
   showBottomSheet<T = unknown>(render: (close: Close<T>) => ReactNode, options?: { label?: string }): Promise<T | undefined>;
+  /**
+   * Tells assistive technology politely, without showing anything, what an action did where the
+   * screen shows it only by changing (a button swapped for the next step).
+   */
+  announce(text: string): void;
   /** Closes every open dialog and sheet unanswered, and the snack bar (the page under them went away). */
   dismissAll(): void;
   /**
@@ -83,23 +84,30 @@ interface Modal {
 
 export const snackDurationMs = 4000;
 
-// While the page on top has a bottom bar (marked `data-bottom-bar`, 56 pixels tall like the bottom
-// navigation), a snack bar floats that much higher, over the content rather than over the bar.
-const aboveBottomBar = { 'body:has([data-top] [data-bottom-bar]) &': { bottom: { xs: 8 + 56, sm: 24 + 56 } } };
+// On the page for assistive technology only.
+const unseen = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;
+
+// The pointer passes through a snack bar to whatever lies under it, so a resting pointer neither
+// holds it open nor keeps a press from its button; only its own action takes the pointer.
+const passThrough = { pointerEvents: 'none', '& .MuiSnackbarContent-action': { pointerEvents: 'auto' } } as const;
 
 /**
  * Hosts the overlays above the page stack, so a snack bar stays on screen when the page under
- * it is popped. A new snack bar replaces the one showing, unless it asks to wait for it.
+ * it is popped. A new snack bar replaces the one showing; it stands clear of the main action and
+ * the bottom bar of what is on top (see `mainAction`).
  */
 export function OverlayHost({ children }: { children: ReactNode }) {
   const nextKey = useRef(1);
-  const [snacks, setSnacks] = useState<readonly Snack[]>([]);
+  const [timed, setTimed] = useState<Snack | undefined>(undefined);
   const [snackOpen, setSnackOpen] = useState(true);
   const [pinned, setPinned] = useState<Snack | undefined>(undefined);
   const [pinnedOpen, setPinnedOpen] = useState(true);
   const [modals, setModals] = useState<readonly Modal[]>([]);
+  const [announcement, setAnnouncement] = useState('');
   const closers = useRef(new Map<number, () => void>());
   const history = useRef<HistoryLayers | undefined>(undefined);
+  // The snack bar's root, set once its portal has mounted it.
+  const [snackRoot, setSnackRoot] = useState<HTMLDivElement | null>(null);
 
   const overlays = useMemo<Overlays>(() => {
     const open = <T,>(kind: Modal['kind'], render: (close: Close<T>) => ReactNode, label?: string) =>
@@ -129,18 +137,17 @@ export function OverlayHost({ children }: { children: ReactNode }) {
           setPinnedOpen(true);
           return;
         }
-        if (options.afterCurrent) {
-          setSnacks((queue) => [...queue, snack]);
-          return;
-        }
-        setSnacks([snack]);
+        setTimed(snack);
         setSnackOpen(true);
       },
       showDialog: (render) => open('dialog', render),
       showBottomSheet: (render, options) => open('sheet', render, options?.label),
+      // The same words again are made to differ, so that they are read again.
+      announce: (text) => setAnnouncement((said) => (said === text ? `${text}\u00a0` : text)),
       dismissAll: () => {
         [...closers.current.values()].forEach((dismiss) => dismiss());
         setSnackOpen(false);
+        setAnnouncement('');
       },
       attachHistory: (layers) => {
         history.current = layers;
@@ -153,16 +160,29 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   }, []);
 
   const forget = (key: number) => setModals((all) => all.filter((modal) => modal.key !== key));
+  // The second click of the double click that opened a dialog or sheet lands on its backdrop: it is
+  // not a tap outside, so the dialog stays.
+  const dismissFor = (modal: Modal) => (event: { detail?: number }, reason: string) => {
+    if (reason === 'backdropClick' && (event.detail ?? 0) > 1) return;
+    modal.close();
+  };
   // A timed snack bar shows over the pinned one, which comes back when it has gone.
-  const snack = snacks[0] ?? pinned;
+  const snack = timed ?? pinned;
   const isPinned = snack !== undefined && snack === pinned;
   const closeSnack = () => (isPinned ? setPinnedOpen(false) : setSnackOpen(false));
+  useSnackPlacement(snackRoot);
   return (
     <OverlayContext.Provider value={overlays}>
       {children}
+      {/* A log of what the actions did, read politely, one message at a time; beside the pages, not among them. */}
+      <Portal>
+        <div role="log" aria-label="Announcements" aria-live="polite" aria-atomic="true" style={unseen}>
+          {announcement}
+        </div>
+      </Portal>
       {modals.map((modal) =>
         modal.kind === 'dialog' ? (
-          <Dialog key={modal.key} open={modal.open} onClose={modal.close} slotProps={{ transition: { onExited: () => forget(modal.key) } }}>
+          <Dialog key={modal.key} open={modal.open} onClose={dismissFor(modal)} slotProps={{ transition: { onExited: () => forget(modal.key) } }}>
             {modal.content}
           </Dialog>
         ) : (
@@ -170,7 +190,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
             key={modal.key}
             anchor="bottom"
             open={modal.open}
-            onClose={modal.close}
+            onClose={dismissFor(modal)}
             slotProps={{ paper: { 'aria-label': modal.label }, transition: { onExited: () => forget(modal.key) } }}
           >
             {modal.content}
@@ -181,6 +201,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
       {snack && (
         <Portal>
         <Snackbar
+          ref={setSnackRoot}
           key={snack.key}
           open={isPinned ? pinnedOpen : snackOpen}
           message={snack.text}
@@ -201,7 +222,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
           autoHideDuration={snack.durationMs}
           resumeHideDuration={snack.durationMs ?? undefined}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          sx={aboveBottomBar}
+          sx={passThrough}
           onClose={(_event, reason) => {
             if (reason !== 'clickaway' && !isPinned) setSnackOpen(false);
           }}
@@ -214,7 +235,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
                   setPinnedOpen(true);
                   return;
                 }
-                setSnacks((queue) => queue.filter((each) => each.key !== snack.key));
+                setTimed((shown) => (shown === snack ? undefined : shown));
                 setSnackOpen(true);
               },
             },

@@ -27,8 +27,8 @@ export interface Routes {
   '/user/matching': Route;
   '/user/quotes': Route;
   '/user/review': Route<string>;
-  /** Pops with true once the wallet holds the required amount. */
-  '/user/wallet': Route<WalletArgs | undefined, boolean>;
+  /** Pops, once a top-up makes the wallet hold the required amount, with the amount of that top-up. */
+  '/user/wallet': Route<WalletArgs | undefined, number>;
   '/order': Route<string>;
   '/chat': Route<string>;
   '/chat/monitor': Route<string>;

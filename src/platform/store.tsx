@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useEffectEvent, useState, type ReactNode } from 'react';
 import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 import { AppState } from '../services/app-state';
 import { createStoreView, type AppStateView } from '../services/store-view';
@@ -79,4 +79,23 @@ export function shallowEqual<T>(a: T, b: T): boolean {
 export function useOrder(orderId: string) {
   useAppState((view) => `${view.revision('data')}:${view.revision('chat')}`);
   return useStore().listedOrderById(orderId);
+}
+
+/**
+ * Calls `onChange` whenever the person signed in changes (a sign-in, a sign-out, a session that
+ * ended), inside the store's signal: before the operation's caller goes on, so whatever the caller
+ * shows next belongs to the new person. For the platform's own wiring; screens read the store.
+ */
+export function useSeatChange(onChange: () => void): void {
+  const { store } = useHeld();
+  const changed = useEffectEvent(onChange);
+  useEffect(() => {
+    let seated = store.currentUser?.id;
+    return store.subscribe(() => {
+      const now = store.currentUser?.id;
+      if (now === seated) return;
+      seated = now;
+      changed();
+    });
+  }, [store]);
 }

@@ -2,7 +2,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import type { SxProps, Theme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
+import { mainAction } from '../platform';
 
 interface GlassCardProps {
   children: ReactNode;
@@ -40,13 +41,13 @@ export function GlassCard({ children, padding, radius = 20, blur = 14, opacity =
 }
 
 interface GradientButtonProps {
-  /** Absent means disabled. */
-  onPressed?: () => void;
+  /** Absent means disabled; given the click, whose `detail` tells a press guard a double click. */
+  onPressed?: (press: MouseEvent<HTMLButtonElement>) => void;
   children: ReactNode;
   colors?: readonly string[];
 }
 
-/** The primary call to action: a teal gradient, shadowed only while it can be pressed. */
+/** The primary call to action: a teal gradient, shadowed only while it can be pressed; snack bars stand clear of it. */
 export function GradientButton({ onPressed, children, colors = ['#0F766E', '#14B8A6'] }: GradientButtonProps) {
   const enabled = onPressed !== undefined;
   return (
@@ -58,6 +59,7 @@ export function GradientButton({ onPressed, children, colors = ['#0F766E', '#14B
       }}
     >
       <Button
+        {...mainAction}
         fullWidth
         disabled={!enabled}
         onClick={onPressed}

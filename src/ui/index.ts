@@ -11,3 +11,4 @@ export { ScrollParentContext, useScrollParent } from './scroll-parent';
 export { eyeToggle, iconField, lead, trail } from './fields';
 export { SegmentedChoice } from './segmented-choice';
 export { OrderStatusChip, StatusPill } from './status-chip';
+export { usePressGuard, type Press, type PressGuard } from './press-guard';

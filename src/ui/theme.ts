@@ -7,6 +7,18 @@ const ink = '#0F172A';
 const grey300 = '#E0E0E0';
 const grey500 = '#9E9E9E';
 
+// Keyboard focus: a 3-pixel ring, 2 pixels off the control so that it stands apart from the
+// control's own fill, in the ink's deepest shade: at least 3.4:1 on every surface it is drawn on,
+// the brand teal and the blues of the wallet and hero cards included, and near 20:1 on the white
+// surfaces and the pale page gradient. Controls that fill their container or stand in scrolling
+// rows (list rows, menu items, bar destinations, chips, a switch's knob) draw it inside, where no
+// container edge cuts it off. Snack bars, dark themselves, draw it in a light teal.
+export const focusRingColor = '#020617';
+export const snackFocusRingColor = '#5EEAD4';
+const focusRing = { outline: `3px solid ${focusRingColor}`, outlineOffset: 2 } as const;
+const insetFocusRing = { outline: `3px solid ${focusRingColor}`, outlineOffset: -3 } as const;
+const focusVisible = '&:focus-visible, &.Mui-focusVisible';
+
 /**
  * The app's one light look: translucent white surfaces over the page gradient, deep teal as the
  * brand colour and amber as the accent. Selected chips are the `color="primary"` ones.
@@ -27,9 +39,22 @@ const light = createTheme({
     button: { textTransform: 'none' },
   },
   components: {
-    MuiCssBaseline: { styleOverrides: { body: { backgroundColor: 'transparent' } } },
-    // A double click on a button, tab or chip selects nothing, also on the page it opens.
-    MuiButtonBase: { styleOverrides: { root: { userSelect: 'none' } } },
+    MuiCssBaseline: {
+      styleOverrides: {
+        body: { backgroundColor: 'transparent' },
+        // The place focus is sent to when a page's control goes (an order's status line).
+        '[data-status-line]:focus-visible': focusRing,
+      },
+    },
+    // A double click on a button, tab or chip selects nothing, also on the page it opens. Every
+    // button, icon button, chip, tab, toggle, check box and list item is built on this base.
+    MuiButtonBase: { styleOverrides: { root: { userSelect: 'none', [focusVisible]: focusRing } } },
+    MuiCardActionArea: { styleOverrides: { root: { [focusVisible]: insetFocusRing } } },
+    MuiListItemButton: { styleOverrides: { root: { [focusVisible]: insetFocusRing } } },
+    MuiMenuItem: { styleOverrides: { root: { [focusVisible]: insetFocusRing } } },
+    // The switch clips what lies outside its track, so its knob's ring is drawn inside the knob's touch circle.
+    MuiSwitch: { styleOverrides: { switchBase: { [focusVisible]: insetFocusRing } } },
+    MuiRating: { styleOverrides: { root: { '&.Mui-focusVisible .MuiRating-iconActive': { ...focusRing, borderRadius: 4 } } } },
     MuiAppBar: {
       defaultProps: { elevation: 0, position: 'sticky', color: 'inherit' },
       styleOverrides: {
@@ -81,11 +106,13 @@ const light = createTheme({
           '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 12, fontWeight: 600 },
           '&.Mui-selected': { color: ink },
           '&.Mui-selected .MuiSvgIcon-root': { backgroundColor: 'rgba(15,118,110,0.14)', borderRadius: 16, padding: '2px 16px', boxSizing: 'content-box' },
+          [focusVisible]: insetFocusRing,
         },
       },
     },
     MuiChip: {
-      styleOverrides: { root: { backgroundColor: 'rgba(255,255,255,0.7)', borderRadius: 12, border: '1px solid rgba(255,255,255,0.9)' } },
+      // Chips stand in scrolling rows, whose edges would cut an outer ring: theirs is drawn inside.
+      styleOverrides: { root: { backgroundColor: 'rgba(255,255,255,0.7)', borderRadius: 12, border: '1px solid rgba(255,255,255,0.9)', [focusVisible]: insetFocusRing } },
       variants: [
         {
           props: { color: 'primary' },
@@ -98,7 +125,12 @@ const light = createTheme({
         },
       ],
     },
-    MuiSnackbarContent: { styleOverrides: { root: { backgroundColor: ink, color: '#FFFFFF', borderRadius: 12 } } },
+    MuiSnackbarContent: {
+      styleOverrides: {
+        root: { backgroundColor: ink, color: '#FFFFFF', borderRadius: 12 },
+        action: { [`& .MuiButtonBase-root:focus-visible, & .MuiButtonBase-root.Mui-focusVisible`]: { outlineColor: snackFocusRingColor } },
+      },
+    },
     MuiDrawer: {
       styleOverrides: {
         anchorBottom: { '& .MuiDrawer-paper': { backgroundColor: '#FFFFFF', backgroundImage: 'none', borderTopLeftRadius: 24, borderTopRightRadius: 24 } },

@@ -9,8 +9,7 @@ import { useMemo, type ReactNode } from 'react';
 import { formatDate } from '../../core/format';
 import { UserRole, type PendingMechanic } from '../../models';
 import { useAppState, useOverlays, useStore, useViewport } from '../../platform';
-import { accentText, GlassCard, GradientButton, tones } from '../../ui';
-import { dropRepeatedClicks, useActOnce } from './act-once';
+import { accentText, GlassCard, GradientButton, tones, usePressGuard } from '../../ui';
 import {
   _isActive,
   AccountFilterDialog,
@@ -143,10 +142,10 @@ function _Section({ title, count, subtitle, onSeeAll, children }: { title: strin
 
 function PendingCard({ application }: { application: PendingMechanic }) {
   const store = useStore();
-  const once = useActOnce();
+  const guard = usePressGuard();
   const licence = application.licenseNo === '' ? 'No license provided' : `License / certification: ${application.licenseNo}`;
   return (
-    <Card onClickCapture={dropRepeatedClicks} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.25, height: '100%', boxSizing: 'border-box' }}>
+    <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.25, height: '100%', boxSizing: 'border-box' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Avatar sx={{ bgcolor: 'rgba(245,158,11,0.18)', color: accentText.amber }}>
           <BuildIcon fontSize="small" />
@@ -165,12 +164,12 @@ function PendingCard({ application }: { application: PendingMechanic }) {
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1, alignItems: 'center' }}>
         <Button
           variant="outlined"
-          onClick={() => void once('decide', () => store.rejectPendingMechanic(application.id))}
+          onClick={(event) => guard(event, () => store.rejectPendingMechanic(application.id))}
           sx={{ ...compactButtonSx, width: '100%', minHeight: 54, color: 'error.main', borderColor: 'error.main' }}
         >
           Reject
         </Button>
-        <GradientButton onPressed={() => void once('decide', () => store.approvePendingMechanic(application.id))}>Approve</GradientButton>
+        <GradientButton onPressed={(press) => guard(press, () => store.approvePendingMechanic(application.id))}>Approve</GradientButton>
       </Box>
     </Card>
   );

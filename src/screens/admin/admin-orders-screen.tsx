@@ -10,8 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useMemo, useState } from 'react';
 import { OrderStatus, type Order } from '../../models';
 import { useAppState, useMounted, useNavigator, useOverlays, useStore, useViewport } from '../../platform';
-import { confirmDelete, VirtualList } from '../../ui';
-import { useActOnce } from './act-once';
+import { confirmDelete, usePressGuard, VirtualList } from '../../ui';
 import { _AdminOrderCard, _orderCardHeight, _orderCardRows, type OrderCardActions } from './orders/admin-order-card';
 import { _filterOrders } from './orders/order-search';
 
@@ -25,7 +24,7 @@ export function AdminOrdersScreen() {
   const navigator = useNavigator();
   const overlays = useOverlays();
   const mounted = useMounted();
-  const once = useActOnce();
+  const guard = usePressGuard();
   const orders = useAppState((view) => view.listedOrders);
   const [status, setStatus] = useState<OrderStatus | undefined>(undefined);
   const [query, setQuery] = useState('');
@@ -41,22 +40,21 @@ export function AdminOrdersScreen() {
       if (mounted()) overlays.showSnack(message ?? success);
     };
     return {
-      open: (order) => void navigator.push('/order', order.id),
-      resolve: (order, refund) =>
-        void once(`resolve:${order.id}`, () => {
+      open: (press, order) => guard(press, () => navigator.push('/order', order.id)),
+      resolve: (press, order, refund) =>
+        guard(press, () => {
           const message = store.resolveDispute(order.id, refund);
           snack(message, refund ? `${order.id} resolved — refunded to driver's wallet` : `${order.id} resolved — payout queued to mechanic`);
         }),
-      markPaid: (order) =>
-        void once(`paid:${order.id}`, () => snack(store.markPayoutPaid(order.id), `Payout marked as sent for ${order.id}`)),
-      remove: (order) =>
-        void once(`delete:${order.id}`, async () => {
+      markPaid: (press, order) => guard(press, () => snack(store.markPayoutPaid(order.id), `Payout marked as sent for ${order.id}`)),
+      remove: (press, order) =>
+        guard(press, async () => {
           const confirmed = await confirmDelete(overlays, `Remove ${order.id} permanently from all lists? Wallet history is kept.`, 'Delete order?');
           if (!confirmed || !mounted()) return;
           snack(store.removeOrder(order.id), `${order.id} deleted.`);
         }),
     };
-  }, [store, navigator, overlays, mounted, once]);
+  }, [store, navigator, overlays, mounted, guard]);
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>

@@ -16,8 +16,7 @@ import { now } from '../../core/clock';
 import { buildCsv, spreadsheetSafe } from '../../core/csv';
 import { formatMoney } from '../../core/format';
 import { downloadCsv, useAppState, useMounted, useOverlays, type AppStateView } from '../../platform';
-import { GlassCard, SegmentedChoice, tones } from '../../ui';
-import { useActOnce } from './act-once';
+import { GlassCard, SegmentedChoice, tones, usePressGuard, type Press } from '../../ui';
 import { compactButtonSx } from './admin-widgets';
 import { _rangeStart, _reportRows, _summary, ranges, reportSpecs, type RangeId, type ReportId, type ReportSource, type ReportSpec } from './reports/report-builders';
 import { ReportTable } from './reports/report-table';
@@ -134,9 +133,9 @@ export function AdminReportsScreen() {
 function OpenReportCard({ spec, rows, rangeLabel, onClose }: { spec: ReportSpec; rows: string[][]; rangeLabel: string; onClose: () => void }) {
   const overlays = useOverlays();
   const mounted = useMounted();
-  const once = useActOnce();
-  const exportCsv = () =>
-    void once('export', async () => {
+  const guard = usePressGuard();
+  const exportCsv = (press: Press) =>
+    guard(press, async () => {
       const text = buildCsv(spec.header, rows.map((row) => row.map(spreadsheetSafe)));
       try {
         await downloadCsv(spec.fileName, text);

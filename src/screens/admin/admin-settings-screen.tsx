@@ -7,12 +7,11 @@ import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { AppConstants, settingsMessages } from '../../core/constants';
 import { formatPlainNumber } from '../../core/format';
 import { useOverlays, useStore } from '../../platform';
-import { GlassCard, GradientButton } from '../../ui';
-import { iconField, lead, trail } from '../../ui';
+import { GlassCard, GradientButton, iconField, lead, trail, usePressGuard, type Press } from '../../ui';
 
 const percentText = (fraction: number) => String(Math.round(fraction * 100));
 const greyLine = { fontSize: 13, color: 'text.secondary' } as const;
@@ -28,22 +27,17 @@ export function AdminSettingsScreen() {
   const [saved, setSaved] = useState(false);
   // The money-flow note follows the fee as last saved, not as it is being typed.
   const [noteFee, setNoteFee] = useState(fee);
-  const saving = useRef(false);
+  const guard = usePressGuard();
 
-  const save = () => {
-    if (saving.current) return;
-    saving.current = true;
-    try {
+  const save = (press: Press) =>
+    guard(press, () => {
       const message = store.changeSettings(fee, commission, tiers);
       if (message === settingsMessages.saved) {
         setSaved(true);
         setNoteFee(fee);
       }
       showSnack(message);
-    } finally {
-      saving.current = false;
-    }
-  };
+    });
 
   const percentField = (label: string, value: string, onChange: (text: string) => void, icon: ReactNode) => (
     <TextField

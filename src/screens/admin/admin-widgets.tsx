@@ -1,8 +1,16 @@
 import Button from '@mui/material/Button';
-import type { ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 
 /** A compact tonal button: primary text on a light primary tint, as wide as its label. */
-export function TonalButton({ onClick, startIcon, children }: { onClick: () => void; startIcon?: ReactNode; children: ReactNode }) {
+export function TonalButton({
+  onClick,
+  startIcon,
+  children,
+}: {
+  onClick: (press: MouseEvent<HTMLButtonElement>) => void;
+  startIcon?: ReactNode;
+  children: ReactNode;
+}) {
   return (
     <Button
       size="small"

@@ -14,9 +14,8 @@ import { formatDate, formatMoney } from '../../core/format';
 import type { Mechanic, Order } from '../../models';
 import { shallowEqual, useAppState, useStore } from '../../platform';
 import { periodBounds, rangeOptions, type _Range } from '../shared/dashboard-period';
-import { accentText, sectionHeadingSx, SegmentedChoice, StatGlass, useConfirmedRemoval, VirtualList } from '../../ui';
+import { accentText, sectionHeadingSx, SegmentedChoice, StatGlass, useConfirmedRemoval, usePressGuard, VirtualList } from '../../ui';
 import { _HistoryCard } from './history-card';
-import { usePressGuard } from './press-guard';
 import { _RateRow } from './rate-row';
 import { rowKeys } from './row-keys';
 

@@ -9,9 +9,8 @@ import { useCallback, useId, useMemo, type MouseEvent, type ReactNode } from 're
 import { formatWholeDollars } from '../../core/format';
 import { MechanicState, type Order } from '../../models';
 import { useAppState, useNavigator, useOverlays, useStore } from '../../platform';
-import { accentText, GlassCard, sectionHeadingSx, useConfirmedRemoval, VirtualList } from '../../ui';
+import { accentText, GlassCard, sectionHeadingSx, useConfirmedRemoval, usePressGuard, VirtualList } from '../../ui';
 import { _JobCard } from './job-card';
-import { usePressGuard } from './press-guard';
 import { _RequestCard } from './request-card';
 import { rowKeys } from './row-keys';
 

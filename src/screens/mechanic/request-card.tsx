@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { memo, type MouseEvent } from 'react';
+import { mainAction } from '../../platform';
 import { accentText } from '../../ui';
 
 /** A request card shows at most this many photo icons. */
@@ -58,7 +59,7 @@ export const _RequestCard = memo(function _RequestCard({
         >
           Reject
         </Button>
-        <Button variant="contained" onClick={(event) => onAccept(event, orderId)} sx={{ minHeight: 44 }}>
+        <Button {...mainAction} variant="contained" onClick={(event) => onAccept(event, orderId)} sx={{ minHeight: 44 }}>
           Accept
         </Button>
       </Box>

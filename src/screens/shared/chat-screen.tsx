@@ -88,7 +88,9 @@ export function ChatScreen({ orderId }: { orderId: string }) {
           renderMessage={(message) => <_Bubble message={message} own={message.senderId === myId} />}
         />
         <Box component="form" onSubmit={send} data-bottom-bar="" sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1.5, pt: 1 }}>
+          {/* The chat is opened to write in it: it opens with the field focused. */}
           <TextField
+            autoFocus
             fullWidth
             size="small"
             placeholder="Type a message..."

@@ -7,8 +7,7 @@ import Typography from '@mui/material/Typography';
 import { formatWholeDollars } from '../../core/format';
 import type { Issue, Vehicle } from '../../models';
 import { useAppState, useNavigator } from '../../platform';
-import { accentText, GradientButton, PageBar } from '../../ui';
-import { useSinglePress } from './single-press';
+import { accentText, GradientButton, PageBar, usePressGuard } from '../../ui';
 
 // The same for every report: no diagnosis runs, and the fee note does not follow the fee setting.
 const rangeLow = 120;
@@ -18,7 +17,7 @@ const priceNote = 'Final price confirmed by your chosen mechanic before work sta
 /** The generic diagnosis of the reported issue, with the usual price range, leading on to the mechanic search. */
 export function DiagnosisResultScreen() {
   const navigator = useNavigator();
-  const once = useSinglePress();
+  const guard = usePressGuard();
   const issue = useAppState((view) => view.currentIssue);
   const vehicle = useAppState((view) => view.selectedVehicle);
 
@@ -50,7 +49,7 @@ export function DiagnosisResultScreen() {
           <_ReportCard vehicle={vehicle} issue={issue} />
           <_CauseCard symptom={issue.symptom} />
           <Box sx={{ gridColumn: '1 / -1', justifySelf: 'center', width: '100%', maxWidth: 600 }}>
-            <GradientButton onPressed={() => once(() => navigator.push('/user/matching'))}>Find nearby mechanics</GradientButton>
+            <GradientButton onPressed={(press) => guard(press, () => navigator.push('/user/matching'))}>Find nearby mechanics</GradientButton>
           </Box>
         </Box>
       </Box>

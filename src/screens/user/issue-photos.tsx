@@ -12,7 +12,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { pickImage, releasePhoto, useMounted, useOverlays, type PhotoSource } from '../../platform';
-import { useSinglePress } from './single-press';
+import { usePressGuard, type Press } from '../../ui';
 
 const tileSize = 88;
 
@@ -26,10 +26,10 @@ interface IssuePhotosProps {
 export function IssuePhotos({ photos, onAdd, onRemove }: IssuePhotosProps) {
   const { showBottomSheet } = useOverlays();
   const mounted = useMounted();
-  const once = useSinglePress();
+  const guard = usePressGuard();
 
-  const add = () =>
-    once(async () => {
+  const add = (press: Press) =>
+    guard(press, async () => {
       const source = await showBottomSheet<PhotoSource>((close) => <_SourceSheet onChoose={close} />, { label: 'Add a photo' });
       if (source === undefined || !mounted()) return;
       const path = await pickImage(source);

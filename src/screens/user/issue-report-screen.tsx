@@ -8,17 +8,16 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { Issue, IssueCategory, type Vehicle } from '../../models';
 import { useAppState, useNavigator, useOverlays, usePhotoDraft, useStore } from '../../platform';
-import { GradientButton, PageBar } from '../../ui';
+import { GradientButton, PageBar, usePressGuard, type Press } from '../../ui';
 import { _EntryColumn } from './entry-column';
 import { IssuePhotos } from './issue-photos';
-import { useSinglePress } from './single-press';
 
 /** The owner describes the problem: category, symptom, description and photos, then asks for a diagnosis. */
 export function IssueReportScreen() {
   const store = useStore();
   const navigator = useNavigator();
   const { showSnack } = useOverlays();
-  const once = useSinglePress();
+  const guard = usePressGuard();
   const vehicle = useAppState((view) => view.selectedVehicle);
   const [category, setCategory] = useState<IssueCategory>(IssueCategory.engine);
   const [symptom, setSymptom] = useState(IssueCategory.engine.symptoms[0]!);
@@ -30,13 +29,13 @@ export function IssueReportScreen() {
     setSymptom(chosen.symptoms[0]!);
   };
 
-  const analyze = () => {
+  const analyze = (press: Press) => {
     const trimmed = description.trim();
     if (trimmed === '') {
       showSnack('Please describe the issue');
       return;
     }
-    once(async () => {
+    guard(press, async () => {
       store.setIssue(new Issue({ category, symptom, description: trimmed, photos: draft.submit() }));
       await navigator.push('/user/diagnosis');
     });

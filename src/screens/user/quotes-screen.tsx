@@ -8,12 +8,11 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { useRef } from 'react';
 import { quoteTotalOf } from '../../core/constants';
 import { formatMoney, formatPlainNumber, formatWholeDollars } from '../../core/format';
 import type { Order, Quote } from '../../models';
-import { useAppState, useMounted, useNavigator, useOverlays, useStore } from '../../platform';
-import { accentText, GradientButton, lazyRowSx, PageBar } from '../../ui';
+import { mainAction, useAppState, useMounted, useNavigator, useOverlays, useStore } from '../../platform';
+import { accentText, GradientButton, lazyRowSx, PageBar, usePressGuard, type Press } from '../../ui';
 
 /** The quotes of the newest order, to decline or book; once booked, the request-sent view. */
 export function QuotesScreen() {
@@ -24,7 +23,7 @@ export function QuotesScreen() {
   // A new list on every data change: orders change in place, so this rebuilds the view with them.
   const orders = useAppState((view) => view.orders);
   const order = orders[0];
-  const booking = useRef(false);
+  const guard = usePressGuard();
 
   if (!order) {
     return (
@@ -36,26 +35,19 @@ export function QuotesScreen() {
     );
   }
 
-  // One booking at a time: a second press while the first waits for the wallet does nothing.
+  // The guard holds while the wallet is open for the booking, so a second press books nothing more.
   const choose = async (orderId: string, quote: Quote) => {
-    if (booking.current) return;
-    booking.current = true;
-    try {
-      const needed = store.bookingBalanceNeeded(orderId, quote);
-      const toppedUp = !store.walletCovers(needed);
-      if (toppedUp) {
-        const funded = await navigator.push('/user/wallet', { requiredAmount: needed, bookingFor: quote.mechanicName });
-        if (funded !== true || !mounted()) return;
-      }
-      const refusal = store.selectMechanic(orderId, quote);
-      if (!mounted()) return;
-      // After a top-up, the wallet's "Added …" stays visible first; the booking's text follows it.
-      overlays.showSnack(refusal ?? `Booked ${quote.mechanicName} — ${formatMoney(quoteTotalOf(quote.estimate))} held from your wallet`, {
-        afterCurrent: toppedUp,
-      });
-    } finally {
-      booking.current = false;
+    const needed = store.bookingBalanceNeeded(orderId, quote);
+    let added: number | undefined;
+    if (!store.walletCovers(needed)) {
+      added = await navigator.push('/user/wallet', { requiredAmount: needed, bookingFor: quote.mechanicName });
+      if (added === undefined || !mounted()) return;
     }
+    const refusal = store.selectMechanic(orderId, quote);
+    if (!mounted()) return;
+    const outcome = refusal ?? `Booked ${quote.mechanicName} — ${formatMoney(quoteTotalOf(quote.estimate))} held from your wallet`;
+    // The top-up that funded the booking is told in the same snack bar: one press, one message.
+    overlays.showSnack(added === undefined ? outcome : `Added ${formatMoney(added)} to your wallet. ${outcome}`);
   };
 
   return (
@@ -80,8 +72,8 @@ export function QuotesScreen() {
             <_QuoteCard
               key={`${quote.mechanicId}-${index}`}
               quote={quote}
-              onDecline={() => store.rejectFromUserView(order.id, quote.mechanicId)}
-              onChoose={() => void choose(order.id, quote)}
+              onDecline={(press) => guard(press, () => store.rejectFromUserView(order.id, quote.mechanicId))}
+              onChoose={(press) => guard(press, () => choose(order.id, quote))}
             />
           ))}
         </Box>
@@ -107,8 +99,8 @@ function _RequestSent({ order, onOpen }: { order: Order; onOpen: () => void }) {
 
 interface QuoteCardProps {
   quote: Quote;
-  onDecline: () => void;
-  onChoose: () => void;
+  onDecline: (press: Press) => void;
+  onChoose: (press: Press) => void;
 }
 
 function _QuoteCard({ quote, onDecline, onChoose }: QuoteCardProps) {
@@ -143,7 +135,7 @@ function _QuoteCard({ quote, onDecline, onChoose }: QuoteCardProps) {
         <Button variant="outlined" onClick={onDecline}>
           Decline
         </Button>
-        <Button variant="contained" onClick={onChoose}>
+        <Button {...mainAction} variant="contained" onClick={onChoose}>
           Choose
         </Button>
       </Box>

@@ -13,9 +13,8 @@ import { useRef, useState, type KeyboardEvent } from 'react';
 import { Vehicle } from '../../models';
 import { useMounted, useNavigator, useStore } from '../../platform';
 import { NhtsaService } from '../../services/nhtsa-service';
-import { accentText, GradientButton, PageBar } from '../../ui';
+import { accentText, GradientButton, PageBar, usePressGuard, type Press } from '../../ui';
 import { _EntryColumn } from './entry-column';
-import { useSinglePress } from './single-press';
 import { onVinChange, vinLength } from './vin-input';
 
 const shortestVin = 8;
@@ -34,7 +33,7 @@ export function VinLookupScreen() {
   const store = useStore();
   const navigator = useNavigator();
   const mounted = useMounted();
-  const once = useSinglePress();
+  const guard = usePressGuard();
   const [vin, setVin] = useState('');
   const [regState, setRegState] = useState('CA');
   // The state is read when the answer arrives, which may be after further typing.
@@ -67,12 +66,12 @@ export function VinLookupScreen() {
     setDecoded(new Vehicle({ vin: decodedVin, make, model, year, trim, regState: regStateNow.current.trim().toUpperCase() }));
   };
 
-  const confirm = (vehicle: Vehicle) =>
-    once(async () => {
+  const confirm = (press: Press, vehicle: Vehicle) =>
+    guard(press, async () => {
       store.addVehicle(vehicle);
       await navigator.push('/user/issue');
     });
-  const enterManually = () => once(() => navigator.push('/user/manual'));
+  const enterManually = (press: Press) => guard(press, () => navigator.push('/user/manual'));
 
   return (
     <Box>
@@ -128,7 +127,7 @@ export function VinLookupScreen() {
         {decoded && (
           <>
             <_DecodedCard vehicle={decoded} />
-            <Button variant="contained" onClick={() => confirm(decoded)}>
+            <Button variant="contained" onClick={(event) => confirm(event, decoded)}>
               Yes, this is my vehicle
             </Button>
             <Button variant="text" onClick={enterManually}>
@@ -141,7 +140,7 @@ export function VinLookupScreen() {
   );
 }
 
-function _ErrorCard({ text, onManual }: { text: string; onManual: () => void }) {
+function _ErrorCard({ text, onManual }: { text: string; onManual: (press: Press) => void }) {
   return (
     <Card role="alert" sx={{ p: 2, backgroundColor: 'rgba(220,38,38,0.08)', borderColor: 'rgba(220,38,38,0.25)' }}>
       <Stack spacing={1.5}>

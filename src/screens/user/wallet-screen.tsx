@@ -6,19 +6,17 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { useRef } from 'react';
 import { formatMoney } from '../../core/format';
-import { shallowEqual, useAppState, useMounted, useNavigator, useOverlays, useStore, type WalletArgs } from '../../platform';
-import { accentText, sectionHeadingSx } from '../../ui';
-import { PageBar } from '../../ui';
+import { mainAction, shallowEqual, useAppState, useMounted, useNavigator, useOverlays, useStore, type WalletArgs } from '../../platform';
+import { accentText, PageBar, sectionHeadingSx, usePressGuard, type Press } from '../../ui';
 import { _LedgerCard } from './wallet/ledger-card';
 import { TopUpSheet } from './wallet/top-up-sheet';
 import { WithdrawDialog, type WithdrawOutcome } from './wallet/withdraw-dialog';
 
 /**
  * The signed-in person's wallet: balance, money on hold, the ledger, top-up and withdrawal.
- * Opened with a `requiredAmount`, it shows what a booking still needs and closes itself with
- * true as soon as a top-up covers it.
+ * Opened with a `requiredAmount`, it shows what a booking still needs and closes itself as soon
+ * as a top-up covers it, answering with the amount of that top-up.
  */
 export function WalletScreen({ requiredAmount, bookingFor }: WalletArgs) {
   const store = useStore();
@@ -31,36 +29,28 @@ export function WalletScreen({ requiredAmount, bookingFor }: WalletArgs) {
   );
   const ledger = useAppState((view) => view.walletTx);
   // The sheet and the dialog open once per press, never stacked by a second press.
-  const opened = useRef(false);
+  const guard = usePressGuard();
 
   const _funded = () => requiredAmount !== undefined && store.walletCovers(requiredAmount);
-  const _popIfFunded = () => {
-    if (mounted() && _funded()) navigator.pop(true);
+  // Closing funded hands the amount to the booking, whose snack bar then tells both.
+  const _popIfFunded = (added: number) => {
+    if (!mounted() || !_funded()) return false;
+    navigator.pop(added);
+    return true;
   };
   const _snack = (text: string) => overlays.showSnack(text);
 
-  const once = async (open: () => Promise<void>) => {
-    if (opened.current) return;
-    opened.current = true;
-    try {
-      await open();
-    } finally {
-      opened.current = false;
-    }
-  };
-
-  const _openTopUp = () =>
-    once(async () => {
+  const _openTopUp = (press: Press) =>
+    guard(press, async () => {
       const added = await overlays.showBottomSheet<number>((close) => (
         <TopUpSheet requiredAmount={requiredAmount} bookingFor={bookingFor} close={close} />
       ), { label: 'Top up wallet' });
       if (added === undefined) return;
-      _snack(`Added ${formatMoney(added)} to your wallet.`);
-      _popIfFunded();
+      if (!_popIfFunded(added)) _snack(`Added ${formatMoney(added)} to your wallet.`);
     });
 
-  const _openWithdraw = () =>
-    once(async () => {
+  const _openWithdraw = (press: Press) =>
+    guard(press, async () => {
       const outcome = await overlays.showDialog<WithdrawOutcome>((close) => <WithdrawDialog close={close} />);
       if (outcome === undefined || !mounted()) return;
       _snack(outcome.refusal ?? 'Withdrawal requested. 1–3 business days.');
@@ -109,9 +99,10 @@ export function WalletScreen({ requiredAmount, bookingFor }: WalletArgs) {
                 <>
                   <Typography sx={{ mt: 0.5, mb: 1.5, fontSize: 14 }}>Top up your wallet to hold the exact amount and start the job.</Typography>
                   <Button
+                    {...mainAction}
                     variant="contained"
                     startIcon={<AddIcon />}
-                    onClick={() => void _openTopUp()}
+                    onClick={_openTopUp}
                     sx={{ backgroundColor: accentText.amber, minHeight: 46 }}
                   >
                     {`Top up ${formatMoney(requiredAmount - balance)}`}
@@ -122,10 +113,10 @@ export function WalletScreen({ requiredAmount, bookingFor }: WalletArgs) {
           )}
 
           <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
-            <Button variant="outlined" startIcon={<AddIcon />} onClick={() => void _openTopUp()}>
+            <Button variant="outlined" startIcon={<AddIcon />} onClick={_openTopUp}>
               Top up
             </Button>
-            <Button variant="outlined" startIcon={<CreditCardIcon />} disabled={!(balance > 0)} onClick={() => void _openWithdraw()}>
+            <Button variant="outlined" startIcon={<CreditCardIcon />} disabled={!(balance > 0)} onClick={_openWithdraw}>
               Withdraw
             </Button>
           </Box>

@@ -9,16 +9,19 @@ import { useMemo, useState } from 'react';
 import { parseDecimal } from '../../../core/constants';
 import type { AppAccount, Mechanic } from '../../../models';
 import { useMounted, useOverlays, useStore, type Close } from '../../../platform';
-import { useActOnce } from '../act-once';
+import { usePressGuard, type Press } from '../../../ui';
 
 /** The three moderation flags, by the value of their menu item. */
 export type ModerationValue = 'warn' | 'suspend' | 'block';
 
-/** What the admin can do from an account or directory card, each answered in a snack bar while the card is shown. */
+/**
+ * What the admin can do from an account or directory card, each answered in a snack bar while the
+ * card is shown, and each given its press so that a double click acts once.
+ */
 export interface AccountActions {
-  moderate(account: Readonly<AppAccount>, value: ModerationValue): void;
-  editRate(mechanic: Mechanic): void;
-  removeMechanic(mechanic: Mechanic): void;
+  moderate(press: Press, account: Readonly<AppAccount>, value: ModerationValue): void;
+  editRate(press: Press, mechanic: Mechanic): void;
+  removeMechanic(press: Press, mechanic: Mechanic): void;
 }
 
 /**
@@ -29,35 +32,36 @@ export function useAccountActions(): AccountActions {
   const store = useStore();
   const overlays = useOverlays();
   const mounted = useMounted();
-  const once = useActOnce();
+  const guard = usePressGuard();
   return useMemo<AccountActions>(() => {
     const snack = (message: string | undefined, fallback: string) => {
       if (mounted()) overlays.showSnack(message ?? fallback);
     };
     return {
-      moderate: (account, value) => {
-        const { username, role, name } = account;
-        if (value === 'warn') {
-          const set = !account.warned;
-          snack(store.setAccountWarned(username, role, set), set ? `${name} warned.` : `Warning cleared for ${name}.`);
-        } else if (value === 'suspend') {
-          const set = !account.banned;
-          snack(store.setAccountBanned(username, role, set), set ? `${name} suspended.` : `${name} reinstated.`);
-        } else {
-          const set = !account.blocked;
-          snack(store.setAccountBlocked(username, role, set), set ? `${name} blocked.` : `${name} unblocked.`);
-        }
-      },
-      editRate: (mechanic) =>
-        void once(`rate:${mechanic.id}`, async () => {
+      moderate: (press, account, value) =>
+        guard(press, () => {
+          const { username, role, name } = account;
+          if (value === 'warn') {
+            const set = !account.warned;
+            snack(store.setAccountWarned(username, role, set), set ? `${name} warned.` : `Warning cleared for ${name}.`);
+          } else if (value === 'suspend') {
+            const set = !account.banned;
+            snack(store.setAccountBanned(username, role, set), set ? `${name} suspended.` : `${name} reinstated.`);
+          } else {
+            const set = !account.blocked;
+            snack(store.setAccountBlocked(username, role, set), set ? `${name} blocked.` : `${name} unblocked.`);
+          }
+        }),
+      editRate: (press, mechanic) =>
+        guard(press, async () => {
           const rate = await overlays.showDialog<number>((close) => <RateDialog mechanic={mechanic} close={close} />);
           if (rate === undefined || !mounted()) return;
           snack(store.setMechanicRate(mechanic.id, rate), 'Rate updated.');
         }),
-      removeMechanic: (mechanic) =>
-        void once(`remove:${mechanic.id}`, () => snack(store.removeMechanic(mechanic.id), `${mechanic.name} removed from the directory.`)),
+      removeMechanic: (press, mechanic) =>
+        guard(press, () => snack(store.removeMechanic(mechanic.id), `${mechanic.name} removed from the directory.`)),
     };
-  }, [store, overlays, mounted, once]);
+  }, [store, overlays, mounted, guard]);
 }
 
 function RateDialog({ mechanic, close }: { mechanic: Mechanic; close: Close<number> }) {

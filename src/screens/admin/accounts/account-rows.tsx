@@ -13,9 +13,8 @@ import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { formatMoney, formatWholeDollars } from '../../../core/format';
 import { UserRole, type AppAccount, type Mechanic } from '../../../models';
-import { dropRepeatedClicks } from '../act-once';
 import { useAccountActions, type ModerationValue } from './account-actions';
-import { StatusPill, tones } from '../../../ui';
+import { StatusPill, tones, type Press } from '../../../ui';
 
 type Account = Readonly<AppAccount>;
 
@@ -54,7 +53,7 @@ function _moderationItems(account: Account): { value: ModerationValue; text: str
 interface MenuItemSpec {
   readonly text: string;
   readonly danger?: boolean;
-  readonly run: () => void;
+  readonly run: (press: Press) => void;
 }
 
 function RowMenu({ tooltip, items }: { tooltip: string; items: readonly MenuItemSpec[] }) {
@@ -71,9 +70,9 @@ function RowMenu({ tooltip, items }: { tooltip: string; items: readonly MenuItem
           <MenuItem
             key={item.text}
             sx={item.danger ? { color: 'error.main' } : undefined}
-            onClick={() => {
+            onClick={(event) => {
               setAnchor(null);
-              item.run();
+              item.run(event);
             }}
           >
             {item.text}
@@ -86,7 +85,7 @@ function RowMenu({ tooltip, items }: { tooltip: string; items: readonly MenuItem
 
 function _RowCard({ icon, iconColor, title, subtitle, trailing }: { icon: ReactNode; iconColor: string; title: string; subtitle?: string; trailing: ReactNode }) {
   return (
-    <Card onClickCapture={dropRepeatedClicks} sx={{ height: accountRowHeightPx, px: 2, display: 'flex', alignItems: 'center', gap: 1.5, overflow: 'hidden' }}>
+    <Card sx={{ height: accountRowHeightPx, px: 2, display: 'flex', alignItems: 'center', gap: 1.5, overflow: 'hidden' }}>
       <Avatar sx={{ width: 36, height: 36, bgcolor: `color-mix(in srgb, ${iconColor} 14%, transparent)`, color: iconColor }}>{icon}</Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap title={title} sx={{ fontWeight: 600 }}>
@@ -115,7 +114,7 @@ export function UserRow({ account, balance, orderCount }: { account: Account; ba
       trailing={
         <>
           <_StatusChip account={account} />
-          <RowMenu tooltip="Manage account" items={_moderationItems(account).map(({ value, text }) => ({ text, run: () => actions.moderate(account, value) }))} />
+          <RowMenu tooltip="Manage account" items={_moderationItems(account).map(({ value, text }) => ({ text, run: (press) => actions.moderate(press, account, value) }))} />
         </>
       }
     />
@@ -133,7 +132,7 @@ export function MechAccountRow({ account }: { account: Account }) {
       trailing={
         <>
           <_StatusChip account={account} />
-          <RowMenu tooltip="Manage account" items={_moderationItems(account).map(({ value, text }) => ({ text, run: () => actions.moderate(account, value) }))} />
+          <RowMenu tooltip="Manage account" items={_moderationItems(account).map(({ value, text }) => ({ text, run: (press) => actions.moderate(press, account, value) }))} />
         </>
       }
     />
@@ -145,12 +144,12 @@ export function DirMechanicRow({ mechanic, login }: { mechanic: Mechanic; login:
   const actions = useAccountActions();
   const rating = mechanic.reviewCount !== 0 ? `${mechanic.rating.toFixed(1)} ★ (${mechanic.reviewCount})` : 'New';
   const moderation: MenuItemSpec[] = login
-    ? _moderationItems(login).map(({ value, text }) => ({ text, run: () => actions.moderate(login, value) }))
+    ? _moderationItems(login).map(({ value, text }) => ({ text, run: (press) => actions.moderate(press, login, value) }))
     : [];
   const items: MenuItemSpec[] = [
-    { text: 'Edit labor rate', run: () => actions.editRate(mechanic) },
+    { text: 'Edit labor rate', run: (press) => actions.editRate(press, mechanic) },
     ...moderation,
-    { text: 'Remove from directory', danger: true, run: () => actions.removeMechanic(mechanic) },
+    { text: 'Remove from directory', danger: true, run: (press) => actions.removeMechanic(press, mechanic) },
   ];
   return (
     <_RowCard

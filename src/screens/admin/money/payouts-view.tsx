@@ -11,8 +11,7 @@ import { mechanicPayoutFor } from '../../../core/constants';
 import { formatDate, formatMoney } from '../../../core/format';
 import type { Order } from '../../../models';
 import { shallowEqual, useAppState, useMounted, useNavigator, useOverlays, useStore, useViewport } from '../../../platform';
-import { accentText, GlassCard, VirtualList } from '../../../ui';
-import { dropRepeatedClicks, useActOnce } from '../act-once';
+import { accentText, GlassCard, usePressGuard, VirtualList, type Press } from '../../../ui';
 import { TonalButton } from '../admin-widgets';
 
 const tileHeightPx = 76;
@@ -27,7 +26,7 @@ export function PayoutsView() {
   const navigator = useNavigator();
   const overlays = useOverlays();
   const mounted = useMounted();
-  const once = useActOnce();
+  const guard = usePressGuard();
   const pending = useAppState((view) => view.pendingPayoutOrders);
   const paid = useAppState((view) => view.paidPayoutOrders);
   const totals = useAppState((view) => ({ pending: view.totalPendingPayouts, paid: view.totalPaidPayouts }), shallowEqual);
@@ -36,14 +35,14 @@ export function PayoutsView() {
   const openable = useMemo(() => new Set(listed), [listed]);
   const sideBySide = useViewport().width >= 1100;
 
-  const open = useCallback((order: Order) => void navigator.push('/order', order.id), [navigator]);
+  const open = useCallback((press: Press, order: Order) => guard(press, () => navigator.push('/order', order.id)), [guard, navigator]);
   const markPaid = useCallback(
-    (order: Order) =>
-      void once(`paid:${order.id}`, () => {
+    (press: Press, order: Order) =>
+      guard(press, () => {
         const message = store.markPayoutPaid(order.id);
         if (mounted()) overlays.showSnack(message ?? `Payout marked as sent for ${order.id}`);
       }),
-    [once, store, mounted, overlays],
+    [guard, store, mounted, overlays],
   );
 
   return (
@@ -117,8 +116,8 @@ interface PayoutTileProps {
   order: Order;
   pending: boolean;
   /** Opens the order; none for an order deleted from the record. */
-  onOpen: ((order: Order) => void) | undefined;
-  onMarkPaid: (order: Order) => void;
+  onOpen: ((press: Press, order: Order) => void) | undefined;
+  onMarkPaid: (press: Press, order: Order) => void;
 }
 
 const tileRowSx = { height: '100%', flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: 1.5, px: 2 } as const;
@@ -140,16 +139,16 @@ function _PayoutTile({ order, pending, onOpen, onMarkPaid }: PayoutTileProps) {
     </>
   );
   return (
-    <Card onClickCapture={dropRepeatedClicks} sx={{ height: tileHeightPx, display: 'flex', alignItems: 'center', overflow: 'hidden' }}>
+    <Card sx={{ height: tileHeightPx, display: 'flex', alignItems: 'center', overflow: 'hidden' }}>
       {onOpen ? (
-        <CardActionArea onClick={() => onOpen(order)} sx={tileRowSx}>
+        <CardActionArea onClick={(event) => onOpen(event, order)} sx={tileRowSx}>
           {content}
         </CardActionArea>
       ) : (
         <Box sx={tileRowSx}>{content}</Box>
       )}
       <Box sx={{ pr: 2, pl: 1, display: 'flex' }}>
-        {pending ? <TonalButton onClick={() => onMarkPaid(order)}>Mark paid</TonalButton> : <CheckCircleIcon aria-label="Sent" sx={{ color: accentText.green }} />}
+        {pending ? <TonalButton onClick={(event) => onMarkPaid(event, order)}>Mark paid</TonalButton> : <CheckCircleIcon aria-label="Sent" sx={{ color: accentText.green }} />}
       </Box>
     </Card>
   );

@@ -10,15 +10,15 @@ import Typography from '@mui/material/Typography';
 import { mechanicPayoutFor } from '../../../core/constants';
 import { formatDate, formatMoney } from '../../../core/format';
 import { OrderStatus, PayoutStatus, type Order } from '../../../models';
-import { accentText, OrderStatusChip } from '../../../ui';
-import { dropRepeatedClicks } from '../act-once';
+import { accentText, OrderStatusChip, type Press } from '../../../ui';
 import { compactButtonSx, TonalButton } from '../admin-widgets';
 
+/** What the card's buttons do, each given the press so that a double click acts once. */
 export interface OrderCardActions {
-  open(order: Order): void;
-  resolve(order: Order, refund: boolean): void;
-  markPaid(order: Order): void;
-  remove(order: Order): void;
+  open(press: Press, order: Order): void;
+  resolve(press: Press, order: Order, refund: boolean): void;
+  markPaid(press: Press, order: Order): void;
+  remove(press: Press, order: Order): void;
 }
 
 /** What a card shows below its main row, which decides its height. */
@@ -50,8 +50,8 @@ const rowSx = { height: actionRowPx, px: 2, display: 'flex', alignItems: 'center
 export function _AdminOrderCard({ order, rows, actions }: { order: Order; rows: OrderCardRows; actions: OrderCardActions }) {
   const mechanic = order.selectedMechanicName;
   return (
-    <Card onClickCapture={dropRepeatedClicks} sx={{ height: '100%', overflow: 'hidden' }}>
-      <CardActionArea onClick={() => actions.open(order)} sx={{ height: mainRowPx, px: 2, display: 'flex', gap: 1.5, justifyContent: 'space-between' }}>
+    <Card sx={{ height: '100%', overflow: 'hidden' }}>
+      <CardActionArea onClick={(event) => actions.open(event, order)} sx={{ height: mainRowPx, px: 2, display: 'flex', gap: 1.5, justifyContent: 'space-between' }}>
         <Box sx={{ minWidth: 0 }}>
           <Typography noWrap sx={{ fontWeight: 600 }}>
             {order.id} • {order.vehicle.displayName}
@@ -72,10 +72,10 @@ export function _AdminOrderCard({ order, rows, actions }: { order: Order; rows: 
       </CardActionArea>
       {rows.disputed && (
         <Box sx={{ ...rowSx, '& > *': { flex: 1 } }}>
-          <Button variant="outlined" startIcon={<AccountBalanceWalletOutlinedIcon />} onClick={() => actions.resolve(order, true)} sx={compactButtonSx}>
+          <Button variant="outlined" startIcon={<AccountBalanceWalletOutlinedIcon />} onClick={(event) => actions.resolve(event, order, true)} sx={compactButtonSx}>
             Refund driver
           </Button>
-          <Button variant="contained" startIcon={<PaymentsIcon />} onClick={() => actions.resolve(order, false)} sx={compactButtonSx}>
+          <Button variant="contained" startIcon={<PaymentsIcon />} onClick={(event) => actions.resolve(event, order, false)} sx={compactButtonSx}>
             Release payout
           </Button>
         </Box>
@@ -86,7 +86,7 @@ export function _AdminOrderCard({ order, rows, actions }: { order: Order; rows: 
           <Typography variant="body2" sx={{ flex: 1, minWidth: 0, lineHeight: 1.3 }}>
             Payout pending: {formatMoney(mechanicPayoutFor(order))} to {mechanic ?? 'mechanic'}
           </Typography>
-          <TonalButton onClick={() => actions.markPaid(order)}>Mark paid</TonalButton>
+          <TonalButton onClick={(event) => actions.markPaid(event, order)}>Mark paid</TonalButton>
         </Box>
       )}
       {rows.removable && (
@@ -98,7 +98,7 @@ export function _AdminOrderCard({ order, rows, actions }: { order: Order; rows: 
             variant="outlined"
             color="error"
             startIcon={<DeleteOutlinedIcon />}
-            onClick={() => actions.remove(order)}
+            onClick={(event) => actions.remove(event, order)}
             sx={{ ...compactButtonSx, color: 'error.main', borderColor: 'error.main', flexShrink: 0 }}
           >
             Delete

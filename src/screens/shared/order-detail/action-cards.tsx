@@ -6,13 +6,15 @@ import Card from '@mui/material/Card';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import type { Order } from '../../../models';
+import { mainAction } from '../../../platform';
+import type { Press } from '../../../ui';
 import { PhotoStrip } from './photo-strip';
 
 interface ConfirmCardProps {
   order: Order;
-  onConfirm: () => void;
-  onDispute: () => void;
-  onRemind: () => void;
+  onConfirm: (press: Press) => void;
+  onDispute: (press: Press) => void;
+  onRemind: (press: Press) => void;
 }
 
 /** The owner's answer to finished work: release, dispute, or be reminded later. */
@@ -25,13 +27,13 @@ export function _ConfirmCard({ order, onConfirm, onDispute, onRemind }: ConfirmC
       <Typography sx={{ fontSize: 14, color: 'text.secondary', mt: 0.5 }}>Confirm to release payment.</Typography>
       {order.completionPhotos.length > 0 && <PhotoStrip photos={order.completionPhotos} label="Completion photo" />}
       <Stack spacing={1.25} sx={{ mt: 2 }}>
-        <Button variant="contained" color="success" onClick={onConfirm} sx={{ bgcolor: 'success.dark' }}>
+        <Button {...mainAction} variant="contained" color="success" onClick={onConfirm} sx={{ bgcolor: 'success.dark' }}>
           Work done — release payment
         </Button>
-        <Button variant="outlined" color="error" onClick={onDispute} sx={{ color: 'error.main', borderColor: 'error.main' }}>
+        <Button {...mainAction} variant="outlined" color="error" onClick={onDispute} sx={{ color: 'error.main', borderColor: 'error.main' }}>
           Not done — raise dispute
         </Button>
-        <Button onClick={onRemind} sx={{ color: 'text.secondary' }}>
+        <Button {...mainAction} onClick={onRemind} sx={{ color: 'text.secondary' }}>
           Remind me later
         </Button>
       </Stack>

@@ -9,9 +9,8 @@ import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
 import { formatMoney } from '../../../core/format';
 import { OrderStatus, type Order } from '../../../models';
-import { pickImages, releasePhoto, useMounted, useNavigator, useOrder, useOverlays, useStore, useViewport } from '../../../platform';
-import { PageBar } from '../../../ui';
-import { useOncePerPress } from '../once-per-press';
+import { mainAction, pickImages, releasePhoto, useMounted, useNavigator, useOrder, useOverlays, useStore, useViewport } from '../../../platform';
+import { PageBar, usePressGuard } from '../../../ui';
 import { OrderNotFound } from '../order-not-found';
 import { _ConfirmCard, _DisputeCard, _WaitingCard } from './action-cards';
 import { _DetailsCard, _WorkDoneCard } from './details-cards';
@@ -40,12 +39,27 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
   const navigator = useNavigator();
   const overlays = useOverlays();
   const mounted = useMounted();
-  const once = useOncePerPress();
+  const guard = usePressGuard();
   const wide = useViewport().width >= twoColumnsFrom;
 
   if (!order) return <OrderNotFound />;
   const viewer = viewerOf(seat.role, seat.mechanicProfileId, order);
   const { status } = order;
+
+  // The page shows an action's outcome only by changing, and focus moves on to the next step
+  // (or the status line) as its button goes; assistive technology is told what happened.
+  const tell = (what: string) => overlays.announce(`${what} Status: ${store.orderById(order.id)?.status.label ?? ''}.`);
+  const step = (run: (id: string) => void, what: () => string) => () => {
+    run(order.id);
+    tell(what());
+  };
+  const remind = step(
+    (id) => store.simulateReminders(id),
+    () => {
+      const now = store.orderById(order.id);
+      return now?.status === OrderStatus.workDone ? `Sent reminder ${now.remindersSent} of 3.` : 'Payment released.';
+    },
+  );
 
   const finishWork = async () => {
     const photos = await pickImages();
@@ -58,6 +72,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
       return;
     }
     store.markWorkDone(order.id, photos);
+    tell('Work submitted.');
   };
 
   const cancel = (held: Order) => {
@@ -68,14 +83,14 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
 
   const chatAction = viewer.admin ? (
     <Tooltip title="Read chat">
-      <IconButton color="inherit" edge="end" onClick={() => once(() => navigator.push('/chat/monitor', order.id))}>
+      <IconButton color="inherit" edge="end" onClick={(event) => guard(event, () => navigator.push('/chat/monitor', order.id))}>
         <ForumIcon />
       </IconButton>
     </Tooltip>
   ) : (
     chatStatuses.includes(status) && (
       <Tooltip title="Chat">
-        <IconButton color="inherit" edge="end" onClick={() => once(() => navigator.push('/chat', order.id))}>
+        <IconButton color="inherit" edge="end" onClick={(event) => guard(event, () => navigator.push('/chat', order.id))}>
           <ChatIcon />
         </IconButton>
       </Tooltip>
@@ -99,9 +114,9 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
       node: (
         <_ConfirmCard
           order={order}
-          onConfirm={() => once(() => store.confirmDone(order.id))}
-          onDispute={() => once(() => store.dispute(order.id))}
-          onRemind={() => once(() => store.simulateReminders(order.id))}
+          onConfirm={(press) => guard(press, step((id) => store.confirmDone(id), () => 'Payment released.'))}
+          onDispute={(press) => guard(press, step((id) => store.dispute(id), () => 'Dispute raised.'))}
+          onRemind={(press) => guard(press, remind)}
         />
       ),
     },
@@ -111,7 +126,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
         key: 'start',
         aside: true,
         node: (
-          <Button variant="contained" startIcon={<PlayArrowIcon />} onClick={() => once(() => store.startWork(order.id))}>
+          <Button {...mainAction} variant="contained" startIcon={<PlayArrowIcon />} onClick={(event) => guard(event, step((id) => store.startWork(id), () => 'Work started.'))}>
             Start work
           </Button>
         ),
@@ -121,7 +136,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
         key: 'finish',
         aside: true,
         node: (
-          <Button variant="contained" startIcon={<CheckCircleIcon />} onClick={() => once(finishWork)}>
+          <Button {...mainAction} variant="contained" startIcon={<CheckCircleIcon />} onClick={(event) => guard(event, finishWork)}>
             Work done — add completion photos
           </Button>
         ),
@@ -135,7 +150,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
           <_ReviewArea
             visible={reviewsShow}
             reviews={orderReviews}
-            onLeaveReview={() => once(() => navigator.push('/user/review', order.id))}
+            onLeaveReview={(press) => guard(press, () => navigator.push('/user/review', order.id))}
           />
         ),
       },
@@ -149,7 +164,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
         key: 'cancel',
         aside: true,
         node: (
-          <Button color="error" onClick={() => once(() => cancel(order))} sx={{ color: 'error.main', minHeight: 48 }}>
+          <Button {...mainAction} color="error" onClick={(event) => guard(event, () => cancel(order))} sx={{ color: 'error.main', minHeight: 48 }}>
             Cancel order
           </Button>
         ),

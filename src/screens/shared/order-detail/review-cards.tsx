@@ -4,13 +4,14 @@ import Card from '@mui/material/Card';
 import Rating from '@mui/material/Rating';
 import Typography from '@mui/material/Typography';
 import type { Review } from '../../../models';
+import type { Press } from '../../../ui';
 
 function Stars({ stars }: { stars: number }) {
   return <Rating value={stars} readOnly size="small" sx={{ color: 'secondary.dark' }} />;
 }
 
 /** The owner's view of a completed order's reviews once they show, or the way to write one. */
-export function _ReviewArea({ reviews, visible, onLeaveReview }: { reviews: readonly Review[]; visible: boolean; onLeaveReview: () => void }) {
+export function _ReviewArea({ reviews, visible, onLeaveReview }: { reviews: readonly Review[]; visible: boolean; onLeaveReview: (press: Press) => void }) {
   if (visible) {
     return (
       <Card sx={{ p: 2.5 }}>

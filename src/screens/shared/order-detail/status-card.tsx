@@ -4,6 +4,7 @@ import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import { OrderStatus, type Order } from '../../../models';
+import { statusLine } from '../../../platform';
 
 const dotPx = 24;
 /** Space between a bar and the dots at its ends. */
@@ -23,7 +24,7 @@ export function _StatusCard({ order }: { order: Order }) {
   const current = currentStep(order.status);
   return (
     <Card sx={{ p: 2.5 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <Box {...statusLine} sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', borderRadius: 1 }}>
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
           Status
         </Typography>
@@ -79,8 +80,11 @@ export function _StatusCard({ order }: { order: Order }) {
           })}
         </Box>
       )}
-      {order.status === OrderStatus.workDone && order.remindersSent > 0 && (
-        <Typography sx={{ mt: 1.5, fontSize: 13, color: 'text.secondary' }}>Reminder {order.remindersSent} of 3 sent</Typography>
+      {/* Its place is kept while the order waits for the owner, so the first reminder pushes nothing below it, such as the owner's buttons. */}
+      {order.status === OrderStatus.workDone && (
+        <Typography sx={{ mt: 1.5, fontSize: 13, lineHeight: '20px', minHeight: 20, color: 'text.secondary' }}>
+          {order.remindersSent > 0 && `Reminder ${order.remindersSent} of 3 sent`}
+        </Typography>
       )}
     </Card>
   );
