@@ -236,7 +236,7 @@ test.describe('the dashboard', () => {
     await expect(card(myJobs(page), '2017 Ford F-150')).toHaveCount(0);
 
     // The owner did not delete it: it stays in their orders and opens.
-    await jobs(page).getByRole('button', { name: 'Log out' }).click();
+    await page.getByRole('button', { name: 'Log out' }).click();
     await signInAs(page, 'owner');
     await tab(page, 'Orders').click();
     await panel(page, 'Orders').getByRole('button', { name: /ORD-9003/ }).click();
