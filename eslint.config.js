@@ -19,6 +19,20 @@ const segment = (...names) => `(^|/)(${names.join('|')})(/|$)`;
 // import the store's types and the VIN client, never a rule module that changes state unsignalled.
 const ruleModules = '(^|/)services/(?!(app-state|store-view|nhtsa-service)$)';
 
+const settingsChangeOnlyThroughStore = {
+  selector: "ImportSpecifier[imported.name='_changeSettings'], MemberExpression[property.name='_changeSettings']",
+  message: 'Change the settings through AppState.changeSettings.',
+};
+const readsTheClock = 'Read the time through src/core/clock.ts (now, nowMillis, nowMicros).';
+const readsChance = 'Random values come from the id and password modules only.';
+const deviceClockAndChance = [
+  { selector: "CallExpression[callee.object.name='Date'][callee.property.name='now']", message: readsTheClock },
+  { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: readsTheClock },
+  { selector: "MemberExpression[object.name='performance'][property.name='now']", message: readsTheClock },
+  { selector: "MemberExpression[object.name='Math'][property.name='random']", message: readsChance },
+  { selector: "MemberExpression[object.name='crypto'][property.name=/^(getRandomValues|randomUUID)$/]", message: readsChance },
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report'] },
   js.configs.recommended,
@@ -71,14 +85,14 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}', 'e2e/**/*.ts', 'bench/**/*.ts', 'tools/**/*.ts'],
     ignores: ['src/services/platform-settings.ts', 'src/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "ImportSpecifier[imported.name='_changeSettings'], MemberExpression[property.name='_changeSettings']",
-          message: 'Change the settings through AppState.changeSettings.',
-        },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', settingsChangeOnlyThroughStore] },
   },
+  // Time and chance are inputs of the domain: the clock module and the id and password modules
+  // read them, so an operation replayed at the same instant makes the same records.
+  {
+    files: ['src/models/**/*.ts', 'src/core/**/*.ts', 'src/services/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/core/clock.ts', 'src/services/ids.ts', 'src/services/password.ts'],
+    rules: { 'no-restricted-syntax': ['error', settingsChangeOnlyThroughStore, ...deviceClockAndChance] },
+  },
+  { files: ['src/services/platform-settings.ts'], rules: { 'no-restricted-syntax': ['error', ...deviceClockAndChance] } },
 );

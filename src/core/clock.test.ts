@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { now, nowMicros, nowMillis } from './clock';
+import { atInstant, now, nowMicros, nowMillis } from './clock';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -28,5 +28,34 @@ describe('clock', () => {
     const micros = nowMicros();
     expect(micros).toBeGreaterThanOrEqual(before);
     expect(micros).toBeLessThan(before + 60_000_000);
+  });
+});
+
+describe('atInstant', () => {
+  const instant = Date.UTC(2026, 4, 6, 7, 8, 9, 10);
+
+  it('stands the clock at the instant, whatever the device clock says, and counts microseconds up from it', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2030, 0, 1));
+    const seen = atInstant(instant, () => {
+      vi.advanceTimersByTime(5_000);
+      return { date: now(), millis: nowMillis(), micros: [nowMicros(), nowMicros(), nowMicros()] };
+    });
+    expect(seen).toEqual({ date: new Date(instant), millis: instant, micros: [instant * 1000, instant * 1000 + 1, instant * 1000 + 2] });
+    expect(nowMillis()).toBe(new Date(2030, 0, 1).getTime() + 5_000);
+  });
+
+  it('reads the same microseconds when the same instant runs again', () => {
+    const read = () => atInstant(instant, () => [nowMicros(), nowMicros()]);
+    expect(read()).toEqual(read());
+  });
+
+  it('gives the outer instant back after a nested call, also when it throws', () => {
+    const later = instant + 60_000;
+    atInstant(instant, () => {
+      expect(atInstant(later, nowMillis)).toBe(later);
+      expect(() => atInstant(later, () => { throw new Error('refused'); })).toThrow('refused');
+      expect(nowMillis()).toBe(instant);
+    });
   });
 });
