@@ -23,36 +23,36 @@ const admin = new AppUser({ id: 'admin_admin', name: 'Admin', role: UserRole.adm
 const started = performance.now();
 const clock = installSteppingClock(Date.now() - orderCount * stepMs);
 
-store.currentUser = owner;
+store._setSeat({ currentUser: owner });
 store.addVehicle(makeVehicle({ vin: '1HGCM82633A004352' }));
 store.setIssue(makeIssue());
 for (let i = 0; i < orderCount; i++) {
   clock.advance(stepMs);
-  store.currentUser = owner;
+  store._setSeat({ currentUser: owner });
   const quote = makeQuote({ estimate: 60 + (i % 7) * 20 });
   store.createOrderFromQuotes([quote]);
-  const id = store.orders[0]!.id;
+  const id = store.newestOrder!.id;
   const road = i % 6;
   if (road === 0) continue;
   if (store.walletBalance < 300) store.topUp(500);
   store.selectMechanic(id, quote);
   if (road === 1) continue;
-  store.currentUser = mechanic;
+  store._setSeat({ currentUser: mechanic });
   store.startWork(id);
   if (road === 2) continue;
   store.markWorkDone(id, []);
-  store.currentUser = owner;
+  store._setSeat({ currentUser: owner });
   if (road === 3) store.dispute(id);
   else store.confirmDone(id);
 }
 clock.uninstall();
-store.currentUser = owner;
+store._setSeat({ currentUser: owner });
 for (let entries = store.allWalletTx.length; entries < ledgerTarget; entries++) store.topUp(1);
 // Registration makes a slow password hash per account; these accounts are never signed into.
 for (let i = 0; i < accountCount; i++) {
-  store._accounts.push(new AppAccount({ username: `driver${i}`, passwordHash: () => '', name: `Driver ${i}`, role: i % 4 === 0 ? UserRole.mechanic : UserRole.user }));
+  store._putAccount(new AppAccount({ username: `driver${i}`, passwordHash: () => '', name: `Driver ${i}`, role: i % 4 === 0 ? UserRole.mechanic : UserRole.user }));
 }
-store.currentUser = admin;
+store._setSeat({ currentUser: admin });
 const grownMs = performance.now() - started;
 
 /** What the benchmark drives: the store, and how long growing it took. */

@@ -35,7 +35,7 @@ export function growLifecycle(store: AppState, orderCount: number, ledgerTarget:
     store.setIssue(new Issue({ category, symptom: category.symptoms[0]!, description: 'Bench order.', photos: [] }));
     const nearby = store.mechanicsWithin(25).slice(0, 2).map((m) => store.quoteFor(m));
     store.createOrderFromQuotes([store.quoteFor(testMechanic), ...nearby]);
-    const order = store.orders[0]!;
+    const order = store.newestOrder!;
     ids.push(order.id);
     must(store.topUp(500));
     if (i % 10 < 7) must(store.selectMechanic(order.id, order.quotes[0]!));

@@ -28,7 +28,7 @@ export function benchStoreCore(): void {
   }, 5, 1);
   measure('100,000 top-ups into one wallet', () => {
     const store = new AppState();
-    store.currentUser = new AppUser({ id: 'u_test', name: 'test', role: UserRole.user });
+    store._setSeat({ currentUser: new AppUser({ id: 'u_test', name: 'test', role: UserRole.user }) });
     for (let i = 0; i < 100_000; i++) store.topUp(1);
   }, 5, 1);
   measure('log 100,000 activity lines', () => {

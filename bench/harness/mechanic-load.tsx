@@ -24,7 +24,7 @@ if (refusal !== undefined) throw new Error(refusal);
 const statuses = [OrderStatus.accepted, OrderStatus.inProgress, OrderStatus.workDone, OrderStatus.completed, OrderStatus.cancelled];
 const payouts = [PayoutStatus.none, PayoutStatus.pending, PayoutStatus.paid];
 const started = Date.now();
-store.orders.length = 0;
+for (const seeded of store.orders) store._deleteOrder(seeded.id);
 for (let i = 0; i < 10_000; i++) {
   const kind = i % 20;
   const mine = kind < 4; // 2,000 jobs
@@ -43,10 +43,10 @@ for (let i = 0; i < 10_000; i++) {
     createdAt: new Date(started - (i % 40) * 86_400_000),
     heldTotal: 0,
   });
-  store.orders.push(order);
+  store._putOrder(order);
 }
 // Enough in the owner's wallet for any acceptance to go through.
-store.balances.set('u_test', 1e9);
+store._setBalance('u_test', 1e9);
 
 const dashboardOnly = params.get('tab') === 'dashboard';
 const table =

@@ -14,9 +14,9 @@ import { TorqaTheme } from '../../src/ui';
 
 const store = new AppState();
 for (let i = 1; i <= 300; i++) {
-  store._accounts.push(new AppAccount({ username: `driver${i}`, passwordHash: () => '', name: `Driver ${i}`, role: UserRole.user }));
+  store._putAccount(new AppAccount({ username: `driver${i}`, passwordHash: () => '', name: `Driver ${i}`, role: UserRole.user }));
 }
-store.currentUser = new AppUser({ id: 'admin_admin', name: 'Admin', role: UserRole.admin });
+store._setSeat({ currentUser: new AppUser({ id: 'admin_admin', name: 'Admin', role: UserRole.admin }) });
 
 function Opener() {
   const overlays = useOverlays();

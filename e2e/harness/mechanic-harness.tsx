@@ -21,10 +21,10 @@ const params = new URLSearchParams(window.location.search);
 const store = new AppState();
 
 const mechanicQuote = (estimate: number) => makeQuote({ mechanicId: 'mech_test', mechanicName: 'test', estimate });
-const place = (order: Order) => store.orders.unshift(order);
+const place = (order: Order) => store._putOrder(order);
 
 if (params.get('requests') === 'photos') {
-  store.orderById('ORD-9006')!.quotes.length = 0;
+  store._putOrder(store.orderById('ORD-9006')!.with({ quotes: [] }));
   place(
     makeOrder({
       id: 'ORD-P0', vehicle: makeVehicle({ year: '2016', make: 'Mazda', model: '3' }), quotes: [mechanicQuote(90)], estimate: 90,
@@ -70,12 +70,12 @@ if (params.get('jobs') === 'statuses') {
     ['ORD-J7', OrderStatus.cancelled, PayoutStatus.none, undefined],
   ];
   for (const [id, status, payoutStatus, finalPrice] of jobs) {
-    const order = makeOrder({
-      id, vehicle: makeVehicle({ year: '2010', make: 'Job', model: id }), quotes: [mechanicQuote(180)], estimate: 180, status,
-      payoutStatus, selectedMechanicId: 'mech_test', selectedMechanicName: 'test', createdAt: new Date(2026, 2, 9, 10, 0),
-    });
-    order.finalPrice = finalPrice;
-    place(order);
+    place(
+      makeOrder({
+        id, vehicle: makeVehicle({ year: '2010', make: 'Job', model: id }), quotes: [mechanicQuote(180)], estimate: 180, status,
+        payoutStatus, selectedMechanicId: 'mech_test', selectedMechanicName: 'test', createdAt: new Date(2026, 2, 9, 10, 0), finalPrice,
+      }),
+    );
   }
 }
 
@@ -84,12 +84,12 @@ if (params.get('as') === 'mechanic') {
   if (refusal !== undefined) throw new Error(refusal);
   const [acceptanceRate, rejectionRate] = (params.get('rates') ?? '').split(',').map(Number);
   const reviews = params.get('reviews');
-  const profile = store.currentMechanic!.copyWith({
-    ...(params.has('rates') && { acceptanceRate, rejectionRate }),
-    ...(reviews !== null && { reviewCount: Number(reviews) }),
-  });
-  store.mechanics[store.mechanics.indexOf(store.currentMechanic!)] = profile;
-  store.currentMechanic = profile;
+  store._replaceMechanic(store.currentMechanic!.id, (profile) =>
+    profile.with({
+      ...(params.has('rates') && { acceptanceRate, rejectionRate }),
+      ...(reviews !== null && { reviewCount: Number(reviews) }),
+    }),
+  );
 }
 
 mountAppPage({ store, initialRoute: params.get('as') === 'mechanic' ? '/mechanic/home' : '/login' });

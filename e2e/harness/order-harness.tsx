@@ -25,11 +25,11 @@ declare global {
 const params = new URLSearchParams(window.location.search);
 const store = new AppState();
 const messages = Number(params.get('messages') ?? 0);
-const chatOrder = store.orderById('ORD-9005')!;
 const started = Date.now() - messages * 60_000;
 for (let i = 0; i < messages; i++) {
   const owner = i % 2 === 0;
-  chatOrder.chat.push(
+  store._addChatMessage(
+    'ORD-9005',
     new ChatMessage({
       senderId: owner ? 'u_test' : 'mech_test',
       senderName: 'test',

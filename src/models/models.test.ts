@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants, resetAppConstants } from '../core/constants';
-import { makeOrder, makeMechanic } from '../testing/factories';
+import { makeMechanic, makeOrder, makeQuote } from '../testing/factories';
 import { IssueCategory, MechanicState, OrderStatus, PayoutStatus, UserRole, WalletTxType } from './enums';
-import { AppAccount, AppNotification, Vehicle, WalletTx } from './records';
+import { AppAccount, AppNotification, Issue, Mechanic, Vehicle, WalletTx, type Quote } from './records';
 
 afterEach(() => {
   resetAppConstants();
@@ -72,7 +72,7 @@ describe('Order', () => {
     expect(order).toEqual(
       expect.objectContaining({
         heldTotal: 0, status: OrderStatus.requested, payoutStatus: PayoutStatus.none, refunded: false,
-        remindersSent: 0, chat: [], completionPhotos: [], finalPrice: undefined, selectedMechanicId: undefined,
+        remindersSent: 0, completionPhotos: [], finalPrice: undefined, selectedMechanicId: undefined,
       }),
     );
   });
@@ -80,8 +80,8 @@ describe('Order', () => {
   it('derives user total, fee and platform cut from the estimate until a final price is set', () => {
     const order = makeOrder({ estimate: 200 });
     expect([order.userTotal, order.userFee, order.platformCut]).toEqual([210, 10, 40]);
-    order.finalPrice = 100;
-    expect([order.userTotal, order.userFee, order.platformCut]).toEqual([105, 5, 20]);
+    const released = order.with({ finalPrice: 100 });
+    expect([released.userTotal, released.userFee, released.platformCut]).toEqual([105, 5, 20]);
   });
 
   it('reads the fee settings at the moment of the call', () => {
@@ -106,23 +106,46 @@ describe('records created without a time', () => {
 });
 
 describe('AppAccount', () => {
-  it('makes a hash given as a function once, when it is first read', () => {
+  it('makes a hash given as a function once, when it is first read, also for its changed copies', () => {
     const makeHash = vi.fn(() => 'scrypt$hash');
     const account = new AppAccount({ username: 'test', passwordHash: makeHash, name: 'test', role: UserRole.user });
+    const warned = account.with({ warned: true });
     expect(makeHash).not.toHaveBeenCalled();
     expect(account.passwordHash).toBe('scrypt$hash');
-    expect(account.passwordHash).toBe('scrypt$hash');
+    expect(warned.passwordHash).toBe('scrypt$hash');
+    expect(warned.warned).toBe(true);
     expect(makeHash).toHaveBeenCalledTimes(1);
   });
 });
 
-describe('Mechanic', () => {
-  it('is replaced by a modified copy, never changed in place', () => {
+describe('records', () => {
+  it('are replaced by a modified copy, never changed in place', () => {
     const profile = makeMechanic({ hourlyRate: 80 });
-    const raised = profile.copyWith({ hourlyRate: 95 });
+    const raised = profile.with({ hourlyRate: 95 });
     expect(raised).not.toBe(profile);
+    expect(raised).toBeInstanceOf(Mechanic);
     expect(raised).toEqual(expect.objectContaining({ id: profile.id, name: profile.name, hourlyRate: 95 }));
     expect(profile.hourlyRate).toBe(80);
     expect(Object.isFrozen(profile)).toBe(true);
+  });
+
+  it('throw on a write in place, to a field or to a list they hold', () => {
+    const order = makeOrder();
+    expect(() => Object.assign(order, { status: OrderStatus.completed })).toThrow(TypeError);
+    expect(() => (order.quotes as Quote[]).push(makeQuote())).toThrow(TypeError);
+    expect(order.status).toBe(OrderStatus.requested);
+  });
+
+  it('keep their own copy of a list they were made with', () => {
+    const photos = ['a.jpg'];
+    const issue = new Issue({ category: IssueCategory.brakes, symptom: 'Squealing', description: '', photos });
+    photos.push('b.jpg');
+    expect(issue.photos).toEqual(['a.jpg']);
+  });
+
+  it('take the defaults for fields left out or given as undefined, and keep them in a copy', () => {
+    const order = makeOrder({ heldTotal: undefined, status: OrderStatus.accepted });
+    expect(order).toEqual(expect.objectContaining({ heldTotal: 0, status: OrderStatus.accepted, removedBy: [] }));
+    expect(order.with({ estimate: 90 })).toEqual(expect.objectContaining({ heldTotal: 0, status: OrderStatus.accepted, estimate: 90 }));
   });
 });

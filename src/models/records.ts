@@ -1,48 +1,36 @@
 import { now } from '../core/clock';
 import { platformCutOf, userFeeOf, userTotalOf, basePrice } from '../core/constants';
 import { OrderStatus, PayoutStatus, type IssueCategory, type MechanicState, type UserRole, type WalletTxType } from './enums';
+import { record, type RecordInit } from './record';
 
-/** A car in the owner's garage. Only `regState` changes, and only before it enters the garage. */
-export class Vehicle {
+export interface VehicleFields {
   readonly vin: string;
-  regState: string;
+  readonly regState: string;
   readonly make: string;
   readonly model: string;
   readonly year: string;
   readonly trim: string;
+}
 
-  constructor(fields: { vin: string; regState: string; make: string; model: string; year: string; trim: string }) {
-    this.vin = fields.vin;
-    this.regState = fields.regState;
-    this.make = fields.make;
-    this.model = fields.model;
-    this.year = fields.year;
-    this.trim = fields.trim;
-  }
-
+/** A car in the owner's garage. A changed registration state makes a new vehicle, before it enters the garage. */
+export class Vehicle extends record<VehicleFields>() {
   /** Year, make, model and trim, empty parts dropped, joined by single spaces. */
   get displayName(): string {
     return [this.year, this.make, this.model, this.trim].filter((part) => part !== '').join(' ');
   }
 }
 
-/** What the owner reports. */
-export class Issue {
+export interface IssueFields {
   readonly category: IssueCategory;
   readonly symptom: string;
   readonly description: string;
   readonly photos: readonly string[];
-
-  constructor(fields: { category: IssueCategory; symptom: string; description: string; photos: readonly string[] }) {
-    this.category = fields.category;
-    this.symptom = fields.symptom;
-    this.description = fields.description;
-    this.photos = Object.freeze([...fields.photos]);
-  }
 }
 
-/** One mechanic's offer; the mechanic fields are a copy of the directory profile when it was made. */
-export class Quote {
+/** What the owner reports. */
+export class Issue extends record<IssueFields>() {}
+
+export interface QuoteFields {
   readonly mechanicId: string;
   readonly mechanicName: string;
   readonly rating: number;
@@ -50,25 +38,10 @@ export class Quote {
   readonly distanceMi: number;
   readonly estimate: number;
   readonly message: string;
-
-  constructor(fields: {
-    mechanicId: string;
-    mechanicName: string;
-    rating: number;
-    reviewCount: number;
-    distanceMi: number;
-    estimate: number;
-    message: string;
-  }) {
-    this.mechanicId = fields.mechanicId;
-    this.mechanicName = fields.mechanicName;
-    this.rating = fields.rating;
-    this.reviewCount = fields.reviewCount;
-    this.distanceMi = fields.distanceMi;
-    this.estimate = fields.estimate;
-    this.message = fields.message;
-  }
 }
+
+/** One mechanic's offer; the mechanic fields are a copy of the directory profile when it was made. */
+export class Quote extends record<QuoteFields>() {}
 
 export interface MechanicFields {
   readonly id: string;
@@ -82,188 +55,116 @@ export interface MechanicFields {
   readonly rejectionRate: number;
 }
 
-/** A directory profile: an immutable value, replaced by a modified copy on every change. */
-export class Mechanic implements MechanicFields {
-  readonly id: string;
+/** A directory profile. */
+export class Mechanic extends record<MechanicFields>() {}
+
+export interface AppAccountFields {
+  readonly username: string;
+  /** The salted one-way hash of the password; the password itself is never kept. */
+  readonly passwordHash: string;
   readonly name: string;
-  readonly rating: number;
-  readonly reviewCount: number;
-  readonly distanceMi: number;
-  readonly hourlyRate: number;
-  readonly state: MechanicState;
-  readonly acceptanceRate: number;
-  readonly rejectionRate: number;
+  readonly role: UserRole;
+  readonly banned: boolean;
+  readonly warned: boolean;
+  readonly blocked: boolean;
+}
 
-  constructor(fields: MechanicFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.rating = fields.rating;
-    this.reviewCount = fields.reviewCount;
-    this.distanceMi = fields.distanceMi;
-    this.hourlyRate = fields.hourlyRate;
-    this.state = fields.state;
-    this.acceptanceRate = fields.acceptanceRate;
-    this.rejectionRate = fields.rejectionRate;
-    Object.freeze(this);
-  }
-
-  /** A new profile with the given fields changed and every other field copied. */
-  copyWith(changes: Partial<MechanicFields>): Mechanic {
-    return new Mechanic({ ...this, ...changes });
+/**
+ * A login account. `passwordHash` may be given as the function that makes it (the sample
+ * accounts' hashes are slow to make), called once, when the hash is first read.
+ */
+export class AppAccount extends record<AppAccountFields, AccountDefaults>(() => ({ banned: false, warned: false, blocked: false })) {
+  constructor(fields: Omit<RecordInit<AppAccountFields, AccountDefaults>, 'passwordHash'> & { readonly passwordHash: string | (() => string) }) {
+    super(fields as RecordInit<AppAccountFields, AccountDefaults>);
   }
 }
 
-/** A login account. The password itself is never kept, only its salted hash. */
-export class AppAccount {
-  readonly username: string;
-  private hash: string | (() => string);
+type AccountDefaults = 'banned' | 'warned' | 'blocked';
+
+export interface AppUserFields {
+  readonly id: string;
   readonly name: string;
   readonly role: UserRole;
-  banned = false;
-  warned = false;
-  blocked = false;
-
-  /** `passwordHash` may be given as the function that makes it, called once, when it is first read. */
-  constructor(fields: {
-    username: string;
-    passwordHash: string | (() => string);
-    name: string;
-    role: UserRole;
-    banned?: boolean;
-    warned?: boolean;
-    blocked?: boolean;
-  }) {
-    this.username = fields.username;
-    this.hash = fields.passwordHash;
-    this.name = fields.name;
-    this.role = fields.role;
-    this.banned = fields.banned ?? false;
-    this.warned = fields.warned ?? false;
-    this.blocked = fields.blocked ?? false;
-  }
-
-  /** The salted one-way hash of the password. */
-  get passwordHash(): string {
-    if (typeof this.hash === 'function') this.hash = this.hash();
-    return this.hash;
-  }
+  readonly rating: number;
+  readonly reviewCount: number;
 }
 
 /** The signed-in person. */
-export class AppUser {
-  readonly id: string;
-  readonly name: string;
-  readonly role: UserRole;
-  rating: number;
-  reviewCount: number;
+export class AppUser extends record<AppUserFields, 'rating' | 'reviewCount'>(() => ({ rating: 0, reviewCount: 0 })) {}
 
-  constructor(fields: { id: string; name: string; role: UserRole; rating?: number; reviewCount?: number }) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.role = fields.role;
-    this.rating = fields.rating ?? 0;
-    this.reviewCount = fields.reviewCount ?? 0;
-  }
-}
-
-/** A mechanic application awaiting admin approval. */
-export class PendingMechanic {
+export interface PendingMechanicFields {
   readonly id: string;
   readonly shopName: string;
   readonly email: string;
   readonly licenseNo: string;
   readonly submittedAt: Date;
-
-  constructor(fields: { id: string; shopName: string; email: string; licenseNo: string; submittedAt: Date }) {
-    this.id = fields.id;
-    this.shopName = fields.shopName;
-    this.email = fields.email;
-    this.licenseNo = fields.licenseNo;
-    this.submittedAt = fields.submittedAt;
-  }
 }
 
-/** One rating of an order. `targetId` is empty when the review has no mechanic to rate. */
-export class Review {
+/** A mechanic application awaiting admin approval. */
+export class PendingMechanic extends record<PendingMechanicFields>() {}
+
+export interface ReviewFields {
   readonly orderId: string;
   readonly authorId: string;
+  /** Empty when the review has no mechanic to rate. */
   readonly targetId: string;
   readonly stars: number;
   readonly comment: string;
   readonly createdAt: Date;
-
-  constructor(fields: { orderId: string; authorId: string; targetId: string; stars: number; comment: string; createdAt: Date }) {
-    this.orderId = fields.orderId;
-    this.authorId = fields.authorId;
-    this.targetId = fields.targetId;
-    this.stars = fields.stars;
-    this.comment = fields.comment;
-    this.createdAt = fields.createdAt;
-  }
 }
 
-/** One wallet ledger entry; `amount` is a positive magnitude, the type's sign says which way it goes. */
-export class WalletTx {
+/** One rating of an order. */
+export class Review extends record<ReviewFields>() {}
+
+export interface WalletTxFields {
   readonly type: WalletTxType;
+  /** A positive magnitude; the type's sign says which way it goes. */
   readonly amount: number;
   readonly label: string;
-  readonly orderId: string | undefined;
+  readonly orderId?: string | undefined;
   readonly at: Date;
-  /** Set when the entry is added to a ledger. */
-  ownerId = '';
-
-  constructor(fields: { type: WalletTxType; amount: number; label: string; orderId?: string | undefined; at?: Date | undefined }) {
-    this.type = fields.type;
-    this.amount = fields.amount;
-    this.label = fields.label;
-    this.orderId = fields.orderId;
-    this.at = fields.at ?? now();
-  }
+  /** The wallet owner's user id: empty until the entry is added to a ledger. */
+  readonly ownerId: string;
 }
 
-/** One notification in a person's inbox. */
-export class AppNotification {
+/** One wallet ledger entry. */
+export class WalletTx extends record<WalletTxFields, 'orderId' | 'at' | 'ownerId'>(() => ({ orderId: undefined, at: now(), ownerId: '' })) {}
+
+export interface AppNotificationFields {
   readonly id: string;
   readonly title: string;
   readonly body: string;
-  readonly createdAt: Date = now();
-  readonly orderId: string | undefined;
-  read = false;
+  readonly createdAt: Date;
+  readonly orderId?: string | undefined;
+  readonly read: boolean;
+}
 
-  constructor(fields: { id: string; title: string; body: string; orderId?: string | undefined }) {
-    this.id = fields.id;
-    this.title = fields.title;
-    this.body = fields.body;
-    this.orderId = fields.orderId;
-  }
+/** One notification in a person's inbox. */
+export class AppNotification extends record<AppNotificationFields, 'createdAt' | 'orderId' | 'read'>(() => ({
+  createdAt: now(),
+  orderId: undefined,
+  read: false,
+})) {}
+
+export interface ActivityItemFields {
+  readonly text: string;
+  readonly at: Date;
 }
 
 /** One line of the admin activity feed. */
-export class ActivityItem {
-  readonly text: string;
-  readonly at: Date = now();
+export class ActivityItem extends record<ActivityItemFields, 'at'>(() => ({ at: now() })) {}
 
-  constructor(text: string) {
-    this.text = text;
-  }
-}
-
-/** One chat message; `text` is the fixed warning when the typed text held contact details. */
-export class ChatMessage {
+export interface ChatMessageFields {
   readonly senderId: string;
   readonly senderName: string;
+  /** The fixed warning when the typed text held contact details. */
   readonly text: string;
   readonly sentAt: Date;
   readonly flagged: boolean;
-
-  constructor(fields: { senderId: string; senderName: string; text: string; sentAt: Date; flagged: boolean }) {
-    this.senderId = fields.senderId;
-    this.senderName = fields.senderName;
-    this.text = fields.text;
-    this.sentAt = fields.sentAt;
-    this.flagged = fields.flagged;
-  }
 }
+
+/** One chat message of an order. */
+export class ChatMessage extends record<ChatMessageFields>() {}
 
 /** A statistics query's result. */
 export interface DashboardStats {
@@ -278,66 +179,61 @@ export interface DashboardStats {
 export type RemovedFrom = 'owner' | 'mechanic' | 'admin';
 
 export interface OrderFields {
-  id: string;
-  userId: string;
-  vehicle: Vehicle;
-  issue: Issue;
-  quotes: readonly Quote[];
-  createdAt: Date;
-  estimate: number;
-  selectedMechanicId?: string | undefined;
-  selectedMechanicName?: string | undefined;
-  status?: OrderStatus | undefined;
-  workDoneAt?: Date | undefined;
-  heldTotal?: number | undefined;
-  payoutStatus?: PayoutStatus | undefined;
-}
-
-/** One repair order. The base price is `finalPrice` once released, otherwise `estimate`. */
-export class Order {
   readonly id: string;
   readonly userId: string;
   readonly vehicle: Vehicle;
   readonly issue: Issue;
-  /**
-   * The order's own copy of the quotes it was made with, so a caller's list never changes an
-   * order behind the store's back; declining a quote removes it from this list in place.
-   */
-  readonly quotes: Quote[];
-  selectedMechanicId: string | undefined;
-  selectedMechanicName: string | undefined;
-  status: OrderStatus;
+  readonly quotes: readonly Quote[];
+  readonly selectedMechanicId?: string | undefined;
+  readonly selectedMechanicName?: string | undefined;
+  readonly status: OrderStatus;
   readonly createdAt: Date;
-  estimate: number;
-  readonly chat: ChatMessage[] = [];
-  readonly completionPhotos: string[] = [];
-  remindersSent = 0;
-  workDoneAt: Date | undefined;
-  finalPrice: number | undefined = undefined;
-  heldTotal: number;
-  refunded = false;
-  payoutStatus: PayoutStatus;
-  /** Whose lists the order was removed from, in the order of the removals; replaced, never changed in place. */
-  removedBy: readonly RemovedFrom[] = [];
+  readonly estimate: number;
+  readonly completionPhotos: readonly string[];
+  readonly remindersSent: number;
+  readonly workDoneAt?: Date | undefined;
+  readonly finalPrice?: number | undefined;
+  readonly heldTotal: number;
+  readonly refunded: boolean;
+  readonly payoutStatus: PayoutStatus;
+  /** Whose lists the order was removed from, in the order of the removals. */
+  readonly removedBy: readonly RemovedFrom[];
   /** When an admin marked the payout sent; undefined before, and for payouts recorded as sent without it (the sample data). */
-  payoutSentAt: Date | undefined = undefined;
+  readonly payoutSentAt?: Date | undefined;
+}
 
-  constructor(fields: OrderFields) {
-    this.id = fields.id;
-    this.userId = fields.userId;
-    this.vehicle = fields.vehicle;
-    this.issue = fields.issue;
-    this.quotes = [...fields.quotes];
-    this.selectedMechanicId = fields.selectedMechanicId;
-    this.selectedMechanicName = fields.selectedMechanicName;
-    this.status = fields.status ?? OrderStatus.requested;
-    this.createdAt = fields.createdAt;
-    this.estimate = fields.estimate;
-    this.workDoneAt = fields.workDoneAt;
-    this.heldTotal = fields.heldTotal ?? 0;
-    this.payoutStatus = fields.payoutStatus ?? PayoutStatus.none;
-  }
+const noPhotos: readonly string[] = Object.freeze([]);
+const nobody: readonly RemovedFrom[] = Object.freeze([]);
 
+type OrderDefaults =
+  | 'selectedMechanicId'
+  | 'selectedMechanicName'
+  | 'status'
+  | 'completionPhotos'
+  | 'remindersSent'
+  | 'workDoneAt'
+  | 'finalPrice'
+  | 'heldTotal'
+  | 'refunded'
+  | 'payoutStatus'
+  | 'removedBy'
+  | 'payoutSentAt';
+
+/** One repair order. The base price is `finalPrice` once released, otherwise `estimate`. Its chat is kept by the store, by order id. */
+export class Order extends record<OrderFields, OrderDefaults>(() => ({
+  selectedMechanicId: undefined,
+  selectedMechanicName: undefined,
+  status: OrderStatus.requested,
+  completionPhotos: noPhotos,
+  remindersSent: 0,
+  workDoneAt: undefined,
+  finalPrice: undefined,
+  heldTotal: 0,
+  refunded: false,
+  payoutStatus: PayoutStatus.none,
+  removedBy: nobody,
+  payoutSentAt: undefined,
+})) {
   /** What the owner pays, at the current fee. */
   get userTotal(): number {
     return userTotalOf(basePrice(this));
@@ -352,4 +248,29 @@ export class Order {
   get platformCut(): number {
     return platformCutOf(basePrice(this));
   }
+}
+
+export interface SeatFields {
+  /** The signed-in person. */
+  readonly currentUser?: AppUser | undefined;
+  /** The signed-in mechanic's own directory profile. */
+  readonly currentMechanic?: Mechanic | undefined;
+  /** Set when the admin idle guard signed the admin out, until the next admin sign-in form is sent. */
+  readonly adminSessionExpired: boolean;
+  /** The vehicle the next order is for. */
+  readonly selectedVehicle?: Vehicle | undefined;
+  /** The issue the next order is for. */
+  readonly currentIssue?: Issue | undefined;
+}
+
+/** What belongs to one session: who is signed in and what the owner is working on. */
+export class Seat extends record<SeatFields, keyof SeatFields>(() => ({
+  currentUser: undefined,
+  currentMechanic: undefined,
+  adminSessionExpired: false,
+  selectedVehicle: undefined,
+  currentIssue: undefined,
+})) {
+  /** Nobody signed in, nothing selected. */
+  static readonly empty = new Seat({});
 }

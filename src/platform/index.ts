@@ -1,4 +1,4 @@
-export { AppStateProvider, shallowEqual, useAppState, useOrder, useStore } from './store';
+export { AppStateProvider, shallowEqual, useAppState, useStore } from './store';
 export type { AppStateView } from '../services/store-view';
 export { NavigatorHost, useNavigator, type Navigator } from './navigator';
 export {

@@ -81,7 +81,9 @@ describe('useAppState', () => {
     expect(renders).toEqual({ orders: 1, balance: 1, unread: 2 });
 
     act(() => void store.topUp(25));
-    expect(renders).toEqual({ orders: 2, balance: 2, unread: 2 });
+    expect(renders).toEqual({ orders: 1, balance: 2, unread: 2 });
+    act(() => void store.cancelOrder('ORD-9006'));
+    expect(renders).toEqual({ orders: 2, balance: 3, unread: 3 });
     expect(dom.container.querySelector('[data-reader="balance"]')!.textContent).toBe(String(store.walletBalance));
   });
 
@@ -132,17 +134,21 @@ describe('useAppState', () => {
 });
 
 describe('the read-only view', () => {
-  it('keeps a list until a signal changes its topic, then hands out a new one', () => {
+  it('keeps a list until one of its records changes, then hands out a new one', () => {
     const view = createStoreView(store);
     const orders = view.orders;
+    const untouched = view.orderById('ORD-9001');
     expect(view.orders).toBe(orders);
     expect(Object.isFrozen(orders)).toBe(true);
     store._pushNotif('u_test', 'Hello', 'Body');
     store.markAllNotificationsRead();
-    expect(view.orders).toBe(orders);
     store.topUp(5);
+    expect(view.orders).toBe(orders);
+    store.cancelOrder('ORD-9006');
     expect(view.orders).not.toBe(orders);
     expect(view.orders).toEqual(store.orders);
+    expect(view.orderById('ORD-9006')).not.toBe(orders.find((order) => order.id === 'ORD-9006'));
+    expect(view.orderById('ORD-9001')).toBe(untouched);
   });
 
   it('keeps readings with plain arguments per argument', () => {

@@ -51,8 +51,9 @@ export function useStore(): AppStateView {
 
 /**
  * What `select` reads of the store; the caller is rebuilt only when a signal changes it (by
- * `isEqual`, identity unless given). Lists read from the view keep their identity until their
- * topic changes. Records change in place, so select a list or the figures shown, not a bare record.
+ * `isEqual`, identity unless given). Records are replaced when they change and lists read from
+ * the view keep their identity until one of their records changes, so a record or a list can be
+ * selected as it is: `useAppState((s) => s.orderById(id))`.
  */
 export function useAppState<T>(select: (store: AppStateView) => T, isEqual?: (a: T, b: T) => boolean): T {
   const { store, view } = useHeld();
@@ -69,16 +70,6 @@ export function shallowEqual<T>(a: T, b: T): boolean {
   const keys = Object.keys(a);
   if (keys.length !== Object.keys(b).length) return false;
   return keys.every((key) => Object.is((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]));
-}
-
-/**
- * The order with that id as the signed-in person may open it (undefined when there is none, or
- * when they deleted it), the caller rebuilt whenever orders or their chats change: orders are
- * records that change in place, so their identity says nothing.
- */
-export function useOrder(orderId: string) {
-  useAppState((view) => `${view.revision('data')}:${view.revision('chat')}`);
-  return useStore().listedOrderById(orderId);
 }
 
 /**

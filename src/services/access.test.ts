@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, type Mock } from 'vitest';
 import type { Order } from '../models';
 import { actAs } from '../testing/factories';
+import { changeOrder } from '../testing/orders';
 import { storeWithSignals } from '../testing/store';
 import type { AppState } from './app-state';
 
@@ -25,13 +26,13 @@ const ownerSteps: [string, (store: AppState) => string | undefined | void, () =>
   ['simulateReminders', (s) => s.simulateReminders('ORD-9005'), () => order('ORD-9005').remindersSent],
   ['autoReleaseAfterTimeout', (s) => s.autoReleaseAfterTimeout('ORD-9005'), () => order('ORD-9005').status],
   ['cancelOrder', (s) => s.cancelOrder('ORD-9006'), () => order('ORD-9006').refunded],
-  ['sendChat', (s) => s.sendChat('ORD-9005', 'Is it ready?'), () => order('ORD-9005').chat.length],
+  ['sendChat', (s) => s.sendChat('ORD-9005', 'Is it ready?'), () => store.chatOf('ORD-9005').length],
 ];
 
 describe('owner operations on an order', () => {
   it.each(ownerSteps)("%s by another owner leaves the sample owner's order, money and inbox alone", (name, step, watched) => {
     actAs(store, 'user', 'mallory');
-    store.balances.set('u_mallory', 1000);
+    store._setBalance('u_mallory', 1000);
     const before = watched();
     const answer = step(store);
     if (name === 'selectMechanic') expect(answer).toBe('Order not found.');
@@ -46,7 +47,7 @@ describe('owner operations on an order', () => {
 
   it.each(ownerSteps)('%s by the sample owner still goes through', (_name, step, watched) => {
     actAs(store, 'user');
-    store.balances.set('u_test', 1000);
+    store._setBalance('u_test', 1000);
     const before = watched();
     step(store);
     expect(watched()).not.toEqual(before);
@@ -56,7 +57,7 @@ describe('owner operations on an order', () => {
 
 describe("the owner's readings", () => {
   it("count only the signed-in owner's orders on the dashboard and on hold", () => {
-    order('ORD-9005').heldTotal = 336;
+    changeOrder(store, 'ORD-9005', { heldTotal: 336 });
     const from = new Date(0);
     const to = new Date(Date.now() + 86_400_000);
     actAs(store, 'user', 'mallory');

@@ -48,7 +48,7 @@ describe('signIn', () => {
     [{ blocked: true }, 'This account has been blocked. Contact support.'],
     [{ banned: true, blocked: true }, 'This account has been blocked. Contact support.'],
   ])('with flags %o answers %s', (flags, answer) => {
-    Object.assign(store._findAccount('test', UserRole.user)!, flags);
+    store._putAccount(store._findAccount('test', UserRole.user)!.with(flags));
     expect(store.signIn('test', testPassword, UserRole.user)).toBe(answer);
     expect(store.currentUser?.id).toBe(answer === undefined ? 'u_test' : undefined);
   });
@@ -90,7 +90,7 @@ describe('mechanic sessions', () => {
   it('ignores an availability switch without a signed-in mechanic profile in the directory', () => {
     store.setMechanicState(MechanicState.busy);
     store.signIn('test', testPassword, UserRole.mechanic);
-    store.mechanics.pop();
+    store._removeMechanic('mech_test');
     signals.mockClear();
     store.setMechanicState(MechanicState.busy);
     expect(store.currentMechanic?.state).toBe(MechanicState.active);

@@ -2,15 +2,27 @@ import { now } from '../core/clock';
 import { AppAccount, AppUser, Mechanic, MechanicState, PendingMechanic, UserRole } from '../models';
 import { newApplicationId } from './ids';
 import { signedInMechanic } from './access';
-import { removeWhere } from './lists';
-import { hashPassword, verifyPassword } from './password';
+import { verifyPassword } from './password';
 import { userIdFor, type StoreCore } from './store-core';
 
-const minPasswordLength = 6;
+/** The shortest password an account may have. */
+export const minPasswordLength = 6;
 
 export const accountMessages = {
+  wrongDetails: 'Wrong details for this account type. Try again.',
+  blocked: 'This account has been blocked. Contact support.',
+  suspended: 'This account is suspended. Contact support.',
+  adminRegistration: 'Admin accounts cannot be registered.',
+  fillAll: 'Fill all fields.',
   hiddenCharacters: 'Names cannot contain hidden or control characters.',
+  shortPassword: 'Password must be at least 6 characters.',
+  taken: 'An account like this already exists.',
 } as const;
+
+/** Whether a password is long enough for an account: at least `minPasswordLength` characters, as typed. */
+export function isLongEnoughPassword(password: string): boolean {
+  return password.length >= minPasswordLength;
+}
 
 /**
  * A login name as accounts store and compare it: NFKC form (full-width letters, ligatures and
@@ -30,18 +42,15 @@ const hiddenCharacter = /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}\p{Default_Ignorable_Cod
 const sampleMechanicId = 'mech_test';
 
 /**
- * Checks the sign-in details and opens the session. Returns the refusal text, or undefined once
- * signed in (the caller signals).
+ * Signs in the account with that login name (trimmed, lower-cased), password (as typed) and
+ * role. Refuses wrong details, then a blocked, then a suspended account.
  */
 export function signIn(store: StoreCore, loginName: string, password: string, role: UserRole): string | undefined {
-  const username = loginKey(loginName);
-  // The slow hash check runs only on the accounts the name and role already pick.
-  const account = store._accounts.find(
-    (a) => a.username === username && a.role === role && verifyPassword(password, a.passwordHash),
-  );
-  if (!account) return 'Wrong details for this account type. Try again.';
-  if (account.blocked) return 'This account has been blocked. Contact support.';
-  if (account.banned) return 'This account is suspended. Contact support.';
+  const account = store._findAccount(loginKey(loginName), role);
+  // The slow hash check runs only on the account the name and role pick.
+  if (!account || !verifyPassword(password, account.passwordHash)) return accountMessages.wrongDetails;
+  if (account.blocked) return accountMessages.blocked;
+  if (account.banned) return accountMessages.suspended;
   login(store, store._uidFor(account), account.name, account.role);
   return undefined;
 }
@@ -52,84 +61,113 @@ export function signIn(store: StoreCore, loginName: string, password: string, ro
  * checked the person, open a session.
  */
 export function login(store: StoreCore, userId: string, name: string, role: UserRole): void {
-  store.currentUser = new AppUser({ id: userId, name, role });
-  if (role === UserRole.mechanic) {
-    const sample = userId === sampleMechanicId;
-    const profile = new Mechanic({
-      id: userId,
-      name,
-      rating: sample ? 4.7 : 0,
-      reviewCount: sample ? 12 : 0,
-      distanceMi: 1.2,
-      hourlyRate: 85,
-      state: MechanicState.active,
-      acceptanceRate: sample ? 94 : 100,
-      rejectionRate: sample ? 6 : 0,
-    });
-    store.currentMechanic = profile;
-    store.mechanics.push(profile);
+  const currentUser = new AppUser({ id: userId, name, role });
+  if (role !== UserRole.mechanic) {
+    store._setSeat({ currentUser });
+    return;
   }
+  const sample = userId === sampleMechanicId;
+  const profile = new Mechanic({
+    id: userId,
+    name,
+    rating: sample ? 4.7 : 0,
+    reviewCount: sample ? 12 : 0,
+    distanceMi: 1.2,
+    hourlyRate: 85,
+    state: MechanicState.active,
+    acceptanceRate: sample ? 94 : 100,
+    rejectionRate: sample ? 6 : 0,
+  });
+  store._putMechanic(profile);
+  store._setSeat({ currentUser, currentMechanic: profile });
 }
 
-/** Closes the session; a mechanic's directory profile, with any change made to it, goes with it. */
-export function logout(store: StoreCore): void {
+/** Signs out; a mechanic's directory profile, with any change made to it, leaves the directory. Clears the vehicle and issue selections. */
+export function logout(store: StoreCore): undefined {
   const mechanic = signedInMechanic(store);
   if (mechanic) {
-    removeWhere(store.mechanics, (m) => m.id === mechanic.id);
-    store.currentMechanic = undefined;
+    while (store._removeMechanic(mechanic.id)) {
+      // Every profile with the id goes.
+    }
   }
-  store.currentUser = undefined;
-  store.selectedVehicle = undefined;
-  store.currentIssue = undefined;
-}
-
-/** What a successful registration leaves for the caller to log once it has signalled the sign-in. */
-export interface Registration {
-  readonly activityLine: string;
+  store._setSeat({
+    currentUser: undefined,
+    currentMechanic: mechanic ? undefined : store.currentMechanic,
+    selectedVehicle: undefined,
+    currentIssue: undefined,
+  });
+  return undefined;
 }
 
 /**
- * Creates the account (keeping only the password's hash), files a mechanic's application when a
- * licence number is given, and signs the person in. Returns the refusal text, or the activity
- * line the caller writes after signalling.
+ * Raises or lowers the admin console's "session expired" flag: raised when an idle admin is
+ * signed out, lowered when the admin sign-in form is sent. Changes nothing when it already stands so.
+ */
+export function setAdminSessionExpired(store: StoreCore, expired: boolean): undefined {
+  if (store.adminSessionExpired !== expired) store._setSeat({ adminSessionExpired: expired });
+  return undefined;
+}
+
+/**
+ * Why registering would be refused, before any password is hashed: in the order the refusals are
+ * given — an admin account, an empty login name or name, hidden characters, a password under 6
+ * characters, a login name the role already has.
+ */
+export function registrationRefusal(store: StoreCore, loginName: string, displayName: string, password: string, role: UserRole): string | undefined {
+  const refusal = namesRefusal(loginName, displayName, role);
+  if (refusal !== undefined) return refusal;
+  if (!isLongEnoughPassword(password)) return accountMessages.shortPassword;
+  return takenRefusal(store, loginName, role);
+}
+
+function namesRefusal(loginName: string, displayName: string, role: UserRole): string | undefined {
+  // Staff accounts are never self-made: registering one would hand out the admin console.
+  if (role === UserRole.admin) return accountMessages.adminRegistration;
+  const key = loginKey(loginName);
+  const name = displayName.trim();
+  if (key === '' || name === '') return accountMessages.fillAll;
+  // Names that hold characters nobody sees would register look-alikes of other accounts.
+  if (hiddenCharacter.test(key) || hiddenCharacter.test(name)) return accountMessages.hiddenCharacters;
+  return undefined;
+}
+
+function takenRefusal(store: StoreCore, loginName: string, role: UserRole): string | undefined {
+  return store._findAccount(loginKey(loginName), role) ? accountMessages.taken : undefined;
+}
+
+/**
+ * Creates an owner or mechanic account with a password hash made beforehand (the password itself
+ * never reaches the rule), files a mechanic's application when a licence number is given, and
+ * signs the person in; the activity line is written after the sign-in's signal. Refuses as
+ * `registrationRefusal` does, but for the password, which was checked before it was hashed.
  */
 export function registerAccount(
   store: StoreCore,
   loginName: string,
   licenseNo: string,
   displayName: string,
-  password: string,
+  passwordHash: string,
   role: UserRole,
-): string | Registration {
-  // Staff accounts are never self-made: registering one would hand out the admin console.
-  if (role === UserRole.admin) return 'Admin accounts cannot be registered.';
+): string | undefined {
+  const refusal = namesRefusal(loginName, displayName, role) ?? takenRefusal(store, loginName, role);
+  if (refusal !== undefined) return refusal;
   const key = loginKey(loginName);
   const name = displayName.trim();
-  if (key === '' || name === '') return 'Fill all fields.';
-  // Names that hold characters nobody sees would register look-alikes of other accounts.
-  if (hiddenCharacter.test(key) || hiddenCharacter.test(name)) return accountMessages.hiddenCharacters;
-  if (password.length < minPasswordLength) return 'Password must be at least 6 characters.';
-  if (store._findAccount(key, role)) return 'An account like this already exists.';
-
-  store._accounts.push(new AppAccount({ username: key, passwordHash: hashPassword(password), name, role }));
+  store._putAccount(new AppAccount({ username: key, passwordHash, name, role }));
   const licence = licenseNo.trim();
   if (role === UserRole.mechanic && licence !== '') {
-    store.pendingMechanics.unshift(
-      new PendingMechanic({ id: newApplicationId(), shopName: name, email: key, licenseNo: licence, submittedAt: now() }),
-    );
+    store._addApplication(new PendingMechanic({ id: newApplicationId(), shopName: name, email: key, licenseNo: licence, submittedAt: now() }));
   }
   login(store, userIdFor(role, key), name, role);
-  return { activityLine: `New ${role.name} account registered: ${name} (${key})` };
+  store._afterSignal(() => store._logAct(`New ${role.name} account registered: ${name} (${key})`));
+  return undefined;
 }
 
-/**
- * Sets the signed-in mechanic's availability on their own directory profile. False when there is
- * no signed-in mechanic or the profile has left the directory (nothing changed).
- */
-export function setMechanicState(store: StoreCore, state: MechanicState): boolean {
+/** Sets the signed-in mechanic's availability on their own directory profile; changes nothing when there is none, or it has left the directory. */
+export function setMechanicState(store: StoreCore, state: MechanicState): undefined {
   const current = store.currentMechanic;
-  if (!current) return false;
-  return store._replaceMechanic(current.id, (profile) => profile.copyWith({ state })) !== undefined;
+  if (current) store._replaceMechanic(current.id, (profile) => profile.with({ state }));
+  return undefined;
 }
 
 /** How many owner accounts there are. */

@@ -50,7 +50,7 @@ describe('the seed', () => {
   });
 
   it("gives u_test 100.00 and a ledger of the ORD-9006 hold and the top-up, newest first", () => {
-    expect(store.balances.get('u_test')).toBe(100);
+    expect(store.balanceOf('u_test')).toBe(100);
     const ledger = store.txOf('u_test');
     expect(ledger).toEqual([
       expect.objectContaining({ type: WalletTxType.hold, amount: 220.5, label: 'Reserved for test — ORD-9006', orderId: 'ORD-9006', ownerId: 'u_test' }),
@@ -101,11 +101,11 @@ describe('the seed', () => {
 });
 
 describe('lookups', () => {
-  it('finds orders by exact id, the newest of two with the same id first', () => {
+  it('finds orders by exact id, the one put last for an id', () => {
     expect(store.orderById('ORD-9005')!.status).toBe(OrderStatus.workDone);
     expect(store.orderById('ord-9005')).toBeUndefined();
     const newer = makeOrder({ id: 'ORD-9003' });
-    store.orders.unshift(newer);
+    store._putOrder(newer);
     expect(store.orderById('ORD-9003')).toBe(newer);
   });
 
@@ -149,12 +149,12 @@ describe('order ids', () => {
     vi.useFakeTimers();
     vi.setSystemTime(first);
     const firstId = newOrderId(store);
-    store.orders.unshift(makeOrder({ id: firstId }));
+    store._putOrder(makeOrder({ id: firstId }));
     let id = '';
     for (const time of later) {
       vi.setSystemTime(time);
       id = newOrderId(store);
-      store.orders.unshift(makeOrder({ id }));
+      store._putOrder(makeOrder({ id }));
     }
     if (later.length === 0) id = firstId;
     expect(id).toBe(expected);
@@ -164,7 +164,7 @@ describe('order ids', () => {
   it('never hand out the id of a deleted order again', () => {
     vi.useFakeTimers();
     vi.setSystemTime(1_700_000_009_003);
-    store.orders.splice(store.orders.findIndex((order) => order.id === 'ORD-9003'), 1);
+    store._deleteOrder('ORD-9003');
     expect(newOrderId(store)).toBe('ORD-9007');
   });
 
@@ -182,12 +182,13 @@ describe('order ids', () => {
     const newer = store.orders[0]!;
 
     expect(newer.id).not.toBe(older.id);
-    expect(store.orderById(older.id)).toBe(older);
+    expect(store.orderById(older.id)).toEqual(expect.objectContaining({ createdAt: older.createdAt, status: OrderStatus.accepted }));
     const before = store.walletBalance;
+    const held = store.orderById(older.id)!.heldTotal;
     store.cancelOrder(older.id);
-    expect(older).toEqual(expect.objectContaining({ status: OrderStatus.cancelled, refunded: true }));
-    expect(store.walletBalance).toBeCloseTo(before + older.heldTotal, 9);
-    expect(newer.status).toBe(OrderStatus.requested);
+    expect(store.orderById(older.id)).toEqual(expect.objectContaining({ status: OrderStatus.cancelled, refunded: true }));
+    expect(store.walletBalance).toBeCloseTo(before + held, 9);
+    expect(store.orderById(newer.id)!.status).toBe(OrderStatus.requested);
   });
 });
 

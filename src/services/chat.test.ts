@@ -11,7 +11,7 @@ beforeEach(() => {
   ({ store, signals } = storeWithSignals());
 });
 
-const chatOf = (orderId: string) => store.orderById(orderId)!.chat;
+const chatOf = (orderId: string) => store.chatOf(orderId);
 
 describe('sendChat', () => {
   it('appends a clean message from the owner side as typed, and signals', () => {
@@ -29,7 +29,7 @@ describe('sendChat', () => {
     store.sendChat('ORD-9005', 'Call me at (555) 123-4567');
     expect(chatOf('ORD-9005')).toEqual([expect.objectContaining({ senderId: 'mech_test', text: contactWarningText, flagged: true })]);
     expect(contactWarningText).toBe('Contact details are not allowed in chat. Keep everything in the app so your order stays protected.');
-    expect(JSON.stringify(store.orders)).not.toContain('555');
+    expect(JSON.stringify([store.orders, chatOf('ORD-9005')])).not.toContain('555');
     expect(store.chatWarned('ORD-9005')).toBe(true);
   });
 
@@ -54,8 +54,8 @@ describe('sendChat', () => {
   ])('drops a message from %s silently', (_who, sit, orderId) => {
     sit(store);
     store.sendChat(orderId, 'call me on 555 123 4567');
-    expect(store.orders.every((o) => o.chat.length === 0)).toBe(true);
-    expect(store.chatWarnedOrders.size).toBe(0);
+    expect(store.orders.every((o) => chatOf(o.id).length === 0 && !store.chatWarned(o.id))).toBe(true);
+    expect(chatOf(orderId)).toEqual([]);
     expect(signals).not.toHaveBeenCalled();
   });
 });
@@ -66,7 +66,7 @@ describe('dismissChatWarning', () => {
     ['an order showing no banner', 'ORD-9002', false, false, 1],
     ['an id no order has', 'ORD-0', true, true, 0],
   ])('on %s (%s, banner up %s) leaves it up %s and signals %i time(s)', (_case, orderId, before, after, signalCount) => {
-    if (before) store.chatWarnedOrders.add(orderId);
+    if (before) store._setChatWarned(orderId, true);
     store.dismissChatWarning(orderId);
     expect(store.chatWarned(orderId)).toBe(after);
     expect(signals).toHaveBeenCalledTimes(signalCount);

@@ -70,9 +70,9 @@ describe('mechanicsWithin', () => {
   });
 
   it('includes a mechanic exactly at the radius and sorts ties in directory order', () => {
-    store.mechanics.unshift(makeMechanic({ id: 'far', distanceMi: 3.2 }));
-    store.mechanics.push(makeMechanic({ id: 'near', distanceMi: 0.3 }));
-    expect(ids(3.2)).toEqual(['m1', 'near', 'm2', 'far', 'm3']);
+    store._putMechanic(makeMechanic({ id: 'far', distanceMi: 3.2 }));
+    store._putMechanic(makeMechanic({ id: 'near', distanceMi: 0.3 }));
+    expect(ids(3.2)).toEqual(['m1', 'near', 'm2', 'm3', 'far']);
   });
 
   it.each([
@@ -80,7 +80,7 @@ describe('mechanicsWithin', () => {
     ['a profile left from an earlier mechanic sign-in is offered to an owner', 'user', ['m1', 'm2', 'm3']],
   ] as const)('%s, and the directory stays as it was', (_case, seat, expected) => {
     const directory = [...store.mechanics];
-    store.currentMechanic = store.mechanics[0];
+    store._setSeat({ currentMechanic: store.mechanics[0] });
     actAs(store, seat);
     expect(ids(5)).toEqual(expected);
     expect(store.mechanics).toEqual(directory);
@@ -186,8 +186,8 @@ describe('createOrderFromQuotes', () => {
   });
 
   it.each([
-    ['vehicle', (s: AppState) => (s.selectedVehicle = undefined)],
-    ['issue', (s: AppState) => (s.currentIssue = undefined)],
+    ['vehicle', (s: AppState) => s._setSeat({ selectedVehicle: undefined })],
+    ['issue', (s: AppState) => s._setSeat({ currentIssue: undefined })],
   ])('without a selected %s does nothing at all', (_missing, clear) => {
     clear(store);
     store.createOrderFromQuotes([makeQuote()]);

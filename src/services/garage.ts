@@ -1,29 +1,44 @@
 import { now } from '../core/clock';
 import { formatPlainNumber } from '../core/format';
-import { MechanicState, Order, Quote, type Mechanic, type Vehicle } from '../models';
+import { MechanicState, Order, Quote, type Issue, type Mechanic, type Vehicle } from '../models';
 import { signedInMechanic } from './access';
 import { newOrderId } from './ids';
-import { removeWhere } from './lists';
 import type { StoreCore } from './store-core';
 import { isMovableAmount } from './wallet';
 
-/** Adds a vehicle at the end of the garage and selects it; a re-entered VIN replaces the older entry. */
-export function addVehicle(store: StoreCore, vehicle: Vehicle): void {
-  if (vehicle.vin !== '') removeWhere(store.vehicles, (v) => v.vin !== '' && v.vin === vehicle.vin);
-  store.vehicles.push(vehicle);
-  store.selectedVehicle = vehicle;
-}
+export const garageMessages = {
+  nothingSelected: 'Choose a vehicle and describe the issue first.',
+  unusableQuote: 'This price cannot be booked.',
+} as const;
 
-/** Removes that very vehicle object. Returns the refusal text, or undefined. */
-export function removeVehicle(store: StoreCore, vehicle: Vehicle): string | undefined {
-  const position = store.vehicles.indexOf(vehicle);
-  if (position === -1) return 'Vehicle not found.';
-  store.vehicles.splice(position, 1);
-  if (store.selectedVehicle === vehicle) store.selectedVehicle = undefined;
+/** Adds a vehicle at the end of the garage and selects it; a re-entered VIN replaces the older entry. */
+export function addVehicle(store: StoreCore, vehicle: Vehicle): undefined {
+  if (vehicle.vin !== '') store._removeVehicles((v) => v.vin !== '' && v.vin === vehicle.vin);
+  store._addVehicle(vehicle);
+  store._setSeat({ selectedVehicle: vehicle });
   return undefined;
 }
 
-/** Active mechanics within the radius (inclusive), nearest first, ties in directory order; never the signed-in mechanic. */
+/** Selects the vehicle the next order is for (it need not be in the garage). */
+export function selectVehicle(store: StoreCore, vehicle: Vehicle): undefined {
+  store._setSeat({ selectedVehicle: vehicle });
+  return undefined;
+}
+
+/** Removes that very vehicle from the garage, clearing the selection if it was selected. Refuses one not in the garage. */
+export function removeVehicle(store: StoreCore, vehicle: Vehicle): string | undefined {
+  if (store._removeVehicles((v) => v === vehicle) === 0) return 'Vehicle not found.';
+  if (store.selectedVehicle === vehicle) store._setSeat({ selectedVehicle: undefined });
+  return undefined;
+}
+
+/** Sets the issue the next order is for. */
+export function setIssue(store: StoreCore, issue: Issue): undefined {
+  store._setSeat({ currentIssue: issue });
+  return undefined;
+}
+
+/** A new list of the active mechanics within the radius (inclusive), nearest first, ties in directory order; never the signed-in mechanic. */
 export function mechanicsWithin(store: StoreCore, radiusMi: number): Mechanic[] {
   const ownId = signedInMechanic(store)?.id;
   return store.mechanics
@@ -31,7 +46,7 @@ export function mechanicsWithin(store: StoreCore, radiusMi: number): Mechanic[] 
     .sort((a, b) => a.distanceMi - b.distanceMi);
 }
 
-/** The quote a mechanic offers for the current issue: their labor rate and a pitch line. */
+/** The quote the mechanic offers for the current issue: their labor rate and a pitch line. */
 export function quoteFor(store: StoreCore, mechanic: Mechanic): Quote {
   const category = store.currentIssue?.category.label.toLowerCase() ?? 'issue';
   return new Quote({
@@ -46,16 +61,17 @@ export function quoteFor(store: StoreCore, mechanic: Mechanic): Quote {
 }
 
 /**
- * Creates a requested order for the selected vehicle and current issue at the front of the orders,
- * tells the signed-in owner about the quotes and logs it. False (nothing done) when the vehicle or
- * the issue is missing, or when a quote's estimate is not an amount a wallet can hold (a finite
- * number of at least half a cent): such a quote would book a $0.00 hold, or a NaN total.
+ * Creates a `requested` order for the selected vehicle and current issue as the newest order,
+ * tells the signed-in person of the quotes (when there are any) and logs it. Changes nothing
+ * without a selected vehicle and an issue, or when a quote's estimate is not an amount a wallet can
+ * hold (a finite number of at least half a cent): such a quote would book a $0.00 hold, or a NaN
+ * total.
  */
-export function createOrderFromQuotes(store: StoreCore, quotes: readonly Quote[]): boolean {
+export function createOrderFromQuotes(store: StoreCore, quotes: readonly Quote[]): string | undefined {
   const vehicle = store.selectedVehicle;
   const issue = store.currentIssue;
-  if (!vehicle || !issue) return false;
-  if (!quotes.every((quote) => isMovableAmount(quote.estimate))) return false;
+  if (!vehicle || !issue) return garageMessages.nothingSelected;
+  if (!quotes.every((quote) => isMovableAmount(quote.estimate))) return garageMessages.unusableQuote;
   const order = new Order({
     id: newOrderId(store),
     userId: store.currentUser?.id ?? 'u_unknown',
@@ -65,7 +81,7 @@ export function createOrderFromQuotes(store: StoreCore, quotes: readonly Quote[]
     estimate: quotes[0]?.estimate ?? 0,
     createdAt: now(),
   });
-  store.orders.unshift(order);
+  store._putOrder(order);
   const label = issue.category.label;
   if (store.currentUser && quotes.length > 0) {
     const n = quotes.length;
@@ -77,5 +93,5 @@ export function createOrderFromQuotes(store: StoreCore, quotes: readonly Quote[]
     );
   }
   store._logAct(`New order ${order.id}: ${vehicle.displayName} — ${label}`);
-  return true;
+  return undefined;
 }

@@ -1,42 +1,49 @@
 import type { ActivityItem, AppNotification } from '../models';
 import type { StoreCore } from './store-core';
 
-/**
- * The signed-in person's inbox (kept oldest first), or undefined when nobody is signed in or
- * nothing was ever posted to them.
- */
-function currentInbox(store: StoreCore): AppNotification[] | undefined {
-  const user = store.currentUser;
-  return user ? store.inboxes.get(user.id) : undefined;
-}
-
+/** A copy of the signed-in person's inbox, newest first; empty when nobody is signed in. */
 export function myNotifications(store: StoreCore): readonly AppNotification[] {
   const user = store.currentUser;
   return user ? store.inboxOf(user.id) : [];
 }
 
+/** How many of the signed-in person's notifications are unread. */
 export function unreadNotifications(store: StoreCore): number {
-  return (currentInbox(store) ?? []).reduce((count, n) => (n.read ? count : count + 1), 0);
+  const user = store.currentUser;
+  return user ? (store.inboxes.get(user.id) ?? []).reduce((count, n) => (n.read ? count : count + 1), 0) : 0;
 }
 
-/** Marks one notification read; false when there is no inbox, so the caller does not signal. */
-export function markNotificationRead(store: StoreCore, notificationId: string): boolean {
-  const inbox = currentInbox(store);
-  if (!inbox) return false;
-  // The newest notification with that id, as the inbox reads newest first.
-  const notification = inbox.findLast((n) => n.id === notificationId);
-  if (notification) notification.read = true;
-  return true;
+/**
+ * Marks the signed-in person's newest notification with that id read. Its readers are told
+ * whenever the person has an inbox, also when no notification has the id; without an inbox
+ * nothing happens.
+ */
+export function markNotificationRead(store: StoreCore, notificationId: string): undefined {
+  const user = store.currentUser;
+  if (!user || !store.inboxes.has(user.id)) return undefined;
+  const notification = store._notification(user.id, notificationId);
+  if (notification && !notification.read) store._putNotification(user.id, notification.with({ read: true }));
+  else store._touchInbox(user.id);
+  return undefined;
 }
 
-export function markAllNotificationsRead(store: StoreCore): void {
-  for (const notification of currentInbox(store) ?? []) notification.read = true;
+/** Marks every notification of the signed-in person's inbox read (nobody's inbox with nobody signed in); its readers are told. */
+export function markAllNotificationsRead(store: StoreCore): undefined {
+  const userId = store.currentUser?.id ?? '';
+  store._mapInbox(userId, (notification) => (notification.read ? notification : notification.with({ read: true })));
+  store._touchInbox(userId);
+  return undefined;
 }
 
-export function clearNotifications(store: StoreCore): void {
-  currentInbox(store)?.splice(0);
+/** Empties the signed-in person's inbox (nobody's inbox with nobody signed in); its readers are told. */
+export function clearNotifications(store: StoreCore): undefined {
+  const userId = store.currentUser?.id ?? '';
+  store._clearInbox(userId);
+  store._touchInbox(userId);
+  return undefined;
 }
 
+/** A copy of the activity feed, newest first (at most 100 lines). */
 export function activityFeed(store: StoreCore): readonly ActivityItem[] {
   return [...store.activity];
 }

@@ -26,27 +26,26 @@ function snapshot(s: AppState) {
 
 describe('admin-only operations', () => {
   const refused = 'Only an admin can do that.';
-  // Operations that answer with a text refuse with it; the two that answer nothing stay silent.
-  const operations: [string, (s: AppState) => string | undefined | void, string | undefined][] = [
-    ['setAccountWarned', (s) => s.setAccountWarned('test', UserRole.user, true), refused],
-    ['setAccountBanned', (s) => s.setAccountBanned('test', UserRole.user, true), refused],
-    ['setAccountBlocked', (s) => s.setAccountBlocked('test', UserRole.mechanic, true), refused],
-    ['approvePendingMechanic', (s) => s.approvePendingMechanic('p1'), undefined],
-    ['rejectPendingMechanic', (s) => s.rejectPendingMechanic('p1'), undefined],
-    ['removeMechanic', (s) => s.removeMechanic('m3'), refused],
-    ['setMechanicRate', (s) => s.setMechanicRate('m3', 120), refused],
+  const operations: [string, (s: AppState) => string | undefined][] = [
+    ['setAccountWarned', (s) => s.setAccountWarned('test', UserRole.user, true)],
+    ['setAccountBanned', (s) => s.setAccountBanned('test', UserRole.user, true)],
+    ['setAccountBlocked', (s) => s.setAccountBlocked('test', UserRole.mechanic, true)],
+    ['approvePendingMechanic', (s) => s.approvePendingMechanic('p1')],
+    ['rejectPendingMechanic', (s) => s.rejectPendingMechanic('p1')],
+    ['removeMechanic', (s) => s.removeMechanic('m3')],
+    ['setMechanicRate', (s) => s.setMechanicRate('m3', 120)],
   ];
   const seats: [string, (s: AppState) => void][] = [
     ['nobody', () => undefined],
     ['an owner', (s) => actAs(s, 'user')],
     ['a mechanic', (s) => actAs(s, 'mechanic')],
   ];
-  const cases = operations.flatMap(([name, run, answer]) => seats.map(([seat, sit]) => [name, seat, run, answer, sit] as const));
+  const cases = operations.flatMap(([name, run]) => seats.map(([seat, sit]) => [name, seat, run, sit] as const));
 
-  it.each(cases)('%s by %s is refused, changes nothing and does not signal', (_name, _seat, run, answer, sit) => {
+  it.each(cases)('%s by %s is refused with "Only an admin can do that.", changes nothing and does not signal', (_name, _seat, run, sit) => {
     sit(store);
     const before = snapshot(store);
-    expect(run(store)).toBe(answer);
+    expect(run(store)).toBe(refused);
     expect(snapshot(store)).toBe(before);
     expect(signals).not.toHaveBeenCalled();
   });
@@ -137,7 +136,7 @@ describe('directory parking of suspended and blocked mechanics', () => {
 
   it('does not add a second profile when one is back in the directory already', () => {
     store.setAccountBlocked('test', UserRole.mechanic, true);
-    store.mechanics.push(makeMechanic({ id: 'mech_test' }));
+    store._putMechanic(makeMechanic({ id: 'mech_test' }));
     store.setAccountBlocked('test', UserRole.mechanic, false);
     expect(ids().filter((id) => id === 'mech_test')).toHaveLength(1);
     expect(store.parkedMechanics.size).toBe(0);
@@ -197,7 +196,7 @@ describe('removeMechanic', () => {
   });
 
   it('refuses the signed-in mechanic profile and unknown ids', () => {
-    store.currentMechanic = store.mechanics[0];
+    store._setSeat({ currentMechanic: store.mechanics[0] });
     expect(store.removeMechanic('m1')).toBe('You cannot remove the account you are signed in as.');
     expect(store.removeMechanic('m9')).toBe('Mechanic not found.');
     expect(store.mechanics).toHaveLength(6);
@@ -234,7 +233,7 @@ describe('setMechanicRate', () => {
   });
 
   it('updates the signed-in mechanic profile too', () => {
-    store.currentMechanic = store.mechanics[1];
+    store._setSeat({ currentMechanic: store.mechanics[1] });
     store.setMechanicRate('m2', 60);
     expect(store.currentMechanic).toBe(store.mechanics[1]);
     expect(store.currentMechanic?.hourlyRate).toBe(60);

@@ -1,7 +1,6 @@
 import { formatWholeDollars } from '../core/format';
 import { Mechanic, MechanicState, UserRole, type AppAccount } from '../models';
 import { accessMessages, adminSignedIn } from './access';
-import { removeWhere } from './lists';
 import { userIdFor, type StoreCore } from './store-core';
 
 type Flag = 'warned' | 'banned' | 'blocked';
@@ -47,20 +46,38 @@ const flagTexts: Readonly<Record<Flag, FlagTexts>> = {
 };
 
 /**
- * Sets or clears one moderation flag, parks or restores a suspended or blocked mechanic's
- * directory profile, logs the line and tells the account. Returns the refusal text, or undefined.
+ * Admin only: sets or clears one moderation flag of an owner's or mechanic's account (also to the
+ * value it has), parks or restores a suspended or blocked mechanic's directory profile, logs the
+ * line and tells the account. Refuses anyone but an admin, admin accounts and an unknown account.
+ * The person is not signed out; the flags act at the next sign-in.
  */
-export function setAccountFlag(store: StoreCore, flag: Flag, username: string, role: UserRole, value: boolean): string | undefined {
+function setAccountFlag(store: StoreCore, flag: Flag, username: string, role: UserRole, value: boolean): string | undefined {
   if (!adminSignedIn(store)) return accessMessages.adminOnly;
   const texts = flagTexts[flag];
   if (role === UserRole.admin) return texts.adminRefusal;
-  const account = store._findAccount(username, role);
-  if (!account) return 'Account not found.';
-  account[flag] = value;
+  const found = store._findAccount(username, role);
+  if (!found) return 'Account not found.';
+  const account = found.with(flag === 'warned' ? { warned: value } : flag === 'banned' ? { banned: value } : { blocked: value });
+  store._putAccount(account);
   if (flag !== 'warned') _syncMechanicInDirectory(store, account);
   store._logAct(store._labelFor(account) + (value ? texts.logSet : texts.logCleared));
   store._pushNotif(store._uidFor(account), value ? texts.titleSet : texts.titleCleared, value ? texts.bodySet : texts.bodyCleared);
   return undefined;
+}
+
+/** Admin only: sets or clears an owner's or mechanic's warning, tells the account and logs it. */
+export function setAccountWarned(store: StoreCore, username: string, role: UserRole, warned: boolean): string | undefined {
+  return setAccountFlag(store, 'warned', username, role, warned);
+}
+
+/** Admin only: suspends or reinstates an owner or mechanic (a mechanic's directory profile is parked meanwhile), tells the account and logs it. */
+export function setAccountBanned(store: StoreCore, username: string, role: UserRole, banned: boolean): string | undefined {
+  return setAccountFlag(store, 'banned', username, role, banned);
+}
+
+/** Admin only: blocks or unblocks an owner or mechanic (a mechanic's directory profile is parked meanwhile), tells the account and logs it. */
+export function setAccountBlocked(store: StoreCore, username: string, role: UserRole, blocked: boolean): string | undefined {
+  return setAccountFlag(store, 'blocked', username, role, blocked);
 }
 
 /** Keeps a suspended or blocked mechanic's profile out of the directory, and puts it back once both flags are clear. */
@@ -68,25 +85,26 @@ export function _syncMechanicInDirectory(store: StoreCore, account: AppAccount):
   if (account.role !== UserRole.mechanic) return;
   const id = userIdFor(UserRole.mechanic, account.username);
   if (account.banned || account.blocked) {
-    const position = store.mechanics.findIndex((m) => m.id === id);
-    if (position !== -1) store.parkedMechanics.set(id, store.mechanics.splice(position, 1)[0]!);
+    const removed = store._removeMechanic(id);
+    if (removed) store._parkMechanic(id, removed);
     return;
   }
   const parked = store.parkedMechanics.get(id);
-  store.parkedMechanics.delete(id);
-  if (parked && !store.mechanics.some((m) => m.id === id)) store.mechanics.push(parked);
+  if (!parked) return;
+  store._parkMechanic(id, undefined);
+  if (!store.mechanics.some((m) => m.id === id)) store._putMechanic(parked);
 }
 
-/** Turns an application into a directory profile. False when nothing changed (not an admin, or no such application). */
-export function approvePendingMechanic(store: StoreCore, applicationId: string): boolean {
-  if (!adminSignedIn(store)) return false;
-  const position = store.pendingMechanics.findIndex((p) => p.id === applicationId);
-  if (position === -1) return false;
-  const [application] = store.pendingMechanics.splice(position, 1);
-  store.mechanics.push(
+/** Admin only: turns the application into a directory profile and logs it. Changes nothing for anyone else or an unknown id. */
+export function approvePendingMechanic(store: StoreCore, applicationId: string): string | undefined {
+  if (!adminSignedIn(store)) return accessMessages.adminOnly;
+  const application = store.pendingMechanics.find((p) => p.id === applicationId);
+  if (!application) return 'Application not found.';
+  store._removeApplications(applicationId);
+  store._putMechanic(
     new Mechanic({
       id: `ap_${applicationId}`,
-      name: application!.shopName,
+      name: application.shopName,
       rating: 0,
       reviewCount: 0,
       distanceMi: 2.5,
@@ -96,39 +114,38 @@ export function approvePendingMechanic(store: StoreCore, applicationId: string):
       rejectionRate: 0,
     }),
   );
-  store._logAct(`Mechanic application approved: ${application!.shopName}`);
-  return true;
+  store._logAct(`Mechanic application approved: ${application.shopName}`);
+  return undefined;
 }
 
-/** Drops every application with that id and logs it, also when there was none. False only when not an admin. */
-export function rejectPendingMechanic(store: StoreCore, applicationId: string): boolean {
-  if (!adminSignedIn(store)) return false;
+/** Admin only: drops every application with that id and logs it, also when there was none. Changes nothing for anyone else. */
+export function rejectPendingMechanic(store: StoreCore, applicationId: string): string | undefined {
+  if (!adminSignedIn(store)) return accessMessages.adminOnly;
   const name = store.pendingMechanics.find((p) => p.id === applicationId)?.shopName ?? applicationId;
-  removeWhere(store.pendingMechanics, (p) => p.id === applicationId);
+  store._removeApplications(applicationId);
   store._logAct(`Mechanic application rejected: ${name}`);
-  return true;
+  return undefined;
 }
 
-/** Takes a profile out of the directory. Returns the refusal text, or undefined. */
+/** Admin only: takes a profile out of the directory and logs it. Refuses anyone else, the signed-in mechanic's own profile and an unknown id. */
 export function removeMechanic(store: StoreCore, mechanicId: string): string | undefined {
   if (!adminSignedIn(store)) return accessMessages.adminOnly;
   if (store.currentMechanic?.id === mechanicId) return 'You cannot remove the account you are signed in as.';
-  const position = store.mechanics.findIndex((m) => m.id === mechanicId);
-  if (position === -1) return 'Mechanic not found.';
-  const [removed] = store.mechanics.splice(position, 1);
-  store._logAct(`Mechanic ${removed!.name} removed from directory`);
+  const removed = store._removeMechanic(mechanicId);
+  if (!removed) return 'Mechanic not found.';
+  store._logAct(`Mechanic ${removed.name} removed from directory`);
   return undefined;
 }
 
 export const minRate = 10;
 export const maxRate = 500;
 
-/** Replaces a profile with a copy at the new labor rate. Returns the refusal text, or undefined. */
+/** Admin only: sets a directory profile's labor rate (10 to 500 $/hr, a copy in its place) and logs it. Refuses anyone else, other rates and an unknown id. */
 export function setMechanicRate(store: StoreCore, mechanicId: string, rate: number): string | undefined {
   if (!adminSignedIn(store)) return accessMessages.adminOnly;
   // A range test refuses NaN, which fails every comparison; a text would pass it by coercion.
   if (typeof rate !== 'number' || !(rate >= minRate && rate <= maxRate)) return 'Rate must be between 10 and 500.';
-  const updated = store._replaceMechanic(mechanicId, (profile) => profile.copyWith({ hourlyRate: rate }));
+  const updated = store._replaceMechanic(mechanicId, (profile) => profile.with({ hourlyRate: rate }));
   if (!updated) return 'Mechanic not found.';
   store._logAct(`Labor rate for ${updated.name} set to ${formatWholeDollars(rate)}/hr`);
   return undefined;

@@ -104,13 +104,13 @@ function seat(store: AppState, person: Person): void {
       actAs(store, 'admin');
       break;
     case 'nobody':
-      store.currentUser = undefined;
-      store.currentMechanic = undefined;
+      store._setSeat({ currentUser: undefined });
+      store._setSeat({ currentMechanic: undefined });
       break;
     default: {
       const username = person === 'mechanic' ? 'test' : 'other';
       actAs(store, 'mechanic', username);
-      store.currentMechanic = makeMechanic({ id: `mech_${username}`, name: username });
+      store._setSeat({ currentMechanic: makeMechanic({ id: `mech_${username}`, name: username }) });
     }
   }
 }
@@ -345,7 +345,8 @@ interface OrderSnapshot {
 }
 
 interface Snapshot {
-  readonly orders: ReadonlyMap<Order, OrderSnapshot>;
+  /** By order id: the store replaces an order by a changed copy. */
+  readonly orders: ReadonlyMap<string, OrderSnapshot>;
   readonly reviews: number;
   readonly settings: string;
 }
@@ -357,7 +358,7 @@ function settingsText(): string {
 function snapshot(store: AppState): Snapshot {
   const orders = new Map(
     store.orders.map((order) => [
-      order,
+      order.id,
       {
         removedBy: order.removedBy,
         status: order.status,
@@ -365,7 +366,7 @@ function snapshot(store: AppState): Snapshot {
         heldTotal: order.heldTotal,
         refunded: order.refunded,
         quotes: order.quotes.length,
-        chat: order.chat.length,
+        chat: store.chatOf(order.id).length,
         remindersSent: order.remindersSent,
       },
     ]),
@@ -396,9 +397,12 @@ function checkMoves(store: AppState, snap: Snapshot, after: string, platform: bo
     const again = store.reviews.filter((r) => r.orderId === review.orderId && r.authorId === review.authorId).length;
     if (again > 1) fail(`${review.authorId} reviewed ${review.orderId} ${again} times`);
   }
-  const live = new Set(store.orders);
-  for (const [order, was] of before) {
-    if (!live.has(order)) fail(`${order.id} left the store`);
+  for (const [id, was] of before) {
+    const order = store.orderById(id);
+    if (!order) {
+      fail(`${id} left the store`);
+      continue;
+    }
     if (order.removedBy !== was.removedBy) {
       const side = role === 'admin' ? 'admin' : user?.id === order.userId ? 'owner' : user?.id === order.selectedMechanicId ? 'mechanic' : undefined;
       const finished = order.status === OrderStatus.completed || order.status === OrderStatus.cancelled;
@@ -409,7 +413,7 @@ function checkMoves(store: AppState, snap: Snapshot, after: string, platform: bo
     }
     const touched =
       order.status !== was.status || order.heldTotal !== was.heldTotal || order.refunded !== was.refunded ||
-      order.quotes.length !== was.quotes || order.chat.length !== was.chat || order.remindersSent !== was.remindersSent;
+      order.quotes.length !== was.quotes || store.chatOf(id).length !== was.chat || order.remindersSent !== was.remindersSent;
     if (touched && !platform && role === 'user' && user?.id !== order.userId) fail(`${user?.id} changed ${order.id} of ${order.userId}`);
     if (order.status !== was.status) {
       const move = `${was.status.name}→${order.status.name}`;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderStatus, PayoutStatus, WalletTxType, type Order } from '../models';
 import { actAs } from '../testing/factories';
-import { placeOrder, signInMechanic } from '../testing/orders';
+import { changeOrder, liveOrder, placeOrder, signInMechanic } from '../testing/orders';
 import { countSignals } from '../testing/store';
 import { AppState } from './app-state';
 
@@ -31,7 +31,7 @@ describe('confirmDone', () => {
   it('releases the held amount, queues the payout and tells the mechanic', () => {
     const order = finishedWork();
     actAs(store, 'user');
-    expect(store.canConfirmDone(order)).toBe(true);
+    expect(store.can('confirm', order.id)).toBe(true);
     const signals = countSignals(store);
     store.confirmDone('ORD-42');
     expect(order).toEqual(expect.objectContaining({ status: OrderStatus.completed, payoutStatus: PayoutStatus.pending, finalPrice: 180 }));
@@ -51,9 +51,9 @@ describe('confirmDone', () => {
     ['another owner confirms', OrderStatus.workDone, () => actAs(store, 'user', 'other')],
   ])('ignores it when %s: no release entry, and the order is not marked as waiting for them', (_case, status, seat) => {
     const order = finishedWork();
-    order.status = status;
+    changeOrder(store, 'ORD-42', { status });
     seat();
-    expect(store.canConfirmDone(order)).toBe(false);
+    expect(store.can('confirm', order.id)).toBe(false);
     const signals = countSignals(store);
     store.confirmDone('ORD-42');
     expect(order.status).toBe(status);
@@ -68,7 +68,7 @@ describe('simulateReminders', () => {
   });
 
   it('counts three reminders, then the fourth releases the payment automatically', () => {
-    const order = store.orderById('ORD-9005')!;
+    const order = liveOrder(store, 'ORD-9005');
     const signals = countSignals(store);
     for (const expected of [1, 2, 3]) {
       store.simulateReminders('ORD-9005');
@@ -96,7 +96,7 @@ describe('simulateReminders', () => {
   });
 
   it('does nothing once the order has left workDone, so the release happens once', () => {
-    const order = store.orderById('ORD-9005')!;
+    const order = liveOrder(store, 'ORD-9005');
     for (let i = 0; i < 6; i += 1) store.simulateReminders('ORD-9005');
     expect(ledger().filter((tx) => tx.type === WalletTxType.release)).toHaveLength(1);
     expect(order.remindersSent).toBe(3);
@@ -104,7 +104,7 @@ describe('simulateReminders', () => {
 
   it('does not let a mechanic release the payment through the automatic release', () => {
     signInMechanic(store);
-    store.orderById('ORD-9005')!.remindersSent = 3;
+    changeOrder(store, 'ORD-9005', { remindersSent: 3 });
     store.simulateReminders('ORD-9005');
     store.autoReleaseAfterTimeout('ORD-9005');
     expect(store.orderById('ORD-9005')?.status).toBe(OrderStatus.workDone);
@@ -129,7 +129,7 @@ describe('releaseOverdueOrders', () => {
   const hoursAfterFinish = (hours: number) => vi.setSystemTime(started.getTime() - 40 * 60_000 + hours * hour);
 
   it('releases work left unconfirmed for 48 hours, as the last reminder does, with nobody signed in', () => {
-    const order = store.orderById('ORD-9005')!;
+    const order = liveOrder(store, 'ORD-9005');
     const signals = countSignals(store);
     hoursAfterFinish(48);
     store.releaseOverdueOrders();
@@ -210,8 +210,7 @@ describe('dispute', () => {
 describe('resolveDispute', () => {
   function disputed(heldTotal: number): Order {
     const order = finishedWork();
-    order.status = OrderStatus.disputed;
-    order.heldTotal = heldTotal;
+    changeOrder(store, 'ORD-42', { status: OrderStatus.disputed, heldTotal });
     actAs(store, 'admin');
     return order;
   }
@@ -258,7 +257,7 @@ describe('resolveDispute', () => {
   it.each([
     ['an owner', () => actAs(store, 'user'), 'ORD-42', 'Only an admin can do that.'],
     ['a mechanic', () => signInMechanic(store), 'ORD-42', 'Only an admin can do that.'],
-    ['nobody', () => (store.currentUser = undefined), 'ORD-42', 'Only an admin can do that.'],
+    ['nobody', () => store._setSeat({ currentUser: undefined }), 'ORD-42', 'Only an admin can do that.'],
     ['an unknown order', () => undefined, 'ORD-0', 'Order not found.'],
     ['an order not disputed', () => undefined, 'ORD-9005', 'Only disputed orders can be resolved.'],
   ])('refuses %s and changes nothing', (_case, seat, orderId, message) => {
@@ -339,7 +338,7 @@ describe('removeOrder', () => {
     const before = store.orders.length;
     const signals = countSignals(store);
     const order = store.orderById(orderId);
-    if (order) expect(store.canRemoveOrder(order)).toBe(message === undefined);
+    if (order) expect(store.can('remove', orderId)).toBe(message === undefined);
     expect(store.removeOrder(orderId)).toBe(message);
     // The order stays in the store either way; a deletion takes it out of the deleter's lists.
     expect(store.orders.length).toBe(before);
@@ -361,12 +360,12 @@ describe('removeOrder', () => {
     actAs(store, 'user');
     const order = placeOrder(store, { id: 'ORD-55', userId, status, payoutStatus });
     const signals = countSignals(store);
-    expect(store.canRemoveOrder(order)).toBe(offered);
+    expect(store.can('remove', order.id)).toBe(offered);
     expect(signals).toHaveBeenCalledTimes(0);
   });
 
   it('offers no deleting with nobody signed in', () => {
-    expect(store.canRemoveOrder(store.orderById('ORD-9003')!)).toBe(false);
+    expect(store.can('remove', 'ORD-9003')).toBe(false);
   });
 
   it('deletes a completed order once its payout is marked paid, keeping its ledger entries', () => {
@@ -420,14 +419,14 @@ describe('a deleted order', () => {
   it('no longer opens, or deletes again, for the person who deleted it; the other side still may', () => {
     signInMechanic(store);
     store.removeOrder('ORD-9003');
-    const order = store.orderById('ORD-9003')!;
+    const order = liveOrder(store, 'ORD-9003');
     expect(store.listedOrderById('ORD-9003')).toBeUndefined();
-    expect(store.canRemoveOrder(order)).toBe(false);
+    expect(store.can('remove', order.id)).toBe(false);
     expect(store.removeOrder('ORD-9003')).toBe('Order not found.');
 
     actAs(store, 'user');
-    expect(store.listedOrderById('ORD-9003')).toBe(order);
-    expect(store.canRemoveOrder(order)).toBe(true);
+    expect(store.listedOrderById('ORD-9003')).toBe(store.orderById('ORD-9003'));
+    expect(store.can('remove', order.id)).toBe(true);
     expect(store.removeOrder('ORD-9003')).toBeUndefined();
     expect(order.removedBy).toEqual(['mechanic', 'owner']);
   });

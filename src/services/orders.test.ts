@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetAppConstants, AppConstants } from '../core/constants';
 import { OrderStatus, WalletTxType, type Order } from '../models';
 import { actAs, makeQuote } from '../testing/factories';
-import { placeOrder, signInMechanic } from '../testing/orders';
+import { changeOrder, placeOrder, signInMechanic } from '../testing/orders';
 import { countSignals } from '../testing/store';
 import { AppState } from './app-state';
 
@@ -36,7 +36,7 @@ describe('selectMechanic', () => {
 
   it('books with a balance exactly equal to the total, holding it and notifying both sides', () => {
     const order = requestedOrder();
-    store.balances.set('u_test', 189);
+    store._setBalance('u_test', 189);
     const signals = countSignals(store);
     const quote = order.quotes[0]!;
     expect(store.selectMechanic('ORD-77', quote)).toBeUndefined();
@@ -67,7 +67,7 @@ describe('selectMechanic', () => {
 
   it('refuses a cent short with the shortfall and changes nothing', () => {
     const order = requestedOrder();
-    store.balances.set('u_test', 188.99);
+    store._setBalance('u_test', 188.99);
     const signals = countSignals(store);
     expect(store.selectMechanic('ORD-77', order.quotes[0]!)).toBe('Wallet balance is short by $0.01.');
     expect(order.status).toBe(OrderStatus.requested);
@@ -79,7 +79,7 @@ describe('selectMechanic', () => {
   it('takes a balance of exactly the shown total, where the computed total is a hair above it', () => {
     const order = placeOrder(store, { id: 'ORD-78', estimate: 199, quotes: [makeQuote({ estimate: 199 })] });
     expect(199 * 1.05).toBeGreaterThan(208.95);
-    store.balances.set('u_test', 208.95);
+    store._setBalance('u_test', 208.95);
     expect(store.selectMechanic('ORD-78', order.quotes[0]!)).toBeUndefined();
     expect(store.balanceOf('u_test')).toBe(0);
     expect(order.heldTotal).toBe(208.95);
@@ -87,7 +87,7 @@ describe('selectMechanic', () => {
   });
 
   it.each([
-    ['nobody', () => (store.currentUser = undefined)],
+    ['nobody', () => store._setSeat({ currentUser: undefined })],
     ['a mechanic', () => signInMechanic(store)],
     ['an admin', () => actAs(store, 'admin')],
   ])('refuses %s', (_who, seat) => {
@@ -134,7 +134,7 @@ describe('selectMechanic', () => {
 
   it('books the name the order\'s own quote carries, not the caller\'s', () => {
     const order = requestedOrder();
-    store.balances.set('u_test', 500);
+    store._setBalance('u_test', 500);
     expect(store.selectMechanic('ORD-77', makeQuote({ mechanicId: 'm1', mechanicName: 'Someone Else', estimate: 180 }))).toBeUndefined();
     expect(order.selectedMechanicName).toBe('Maple Auto Care');
     expect(store.txOf('u_test')[0]?.label).toBe('Reserved for Maple Auto Care');
@@ -159,7 +159,7 @@ describe('selectMechanic', () => {
 
   it('returns an earlier, different hold before holding the new total, losing nothing', () => {
     const quote = makeQuote({ mechanicId: 'm1', mechanicName: 'Maple Auto Care', estimate: 85 });
-    store.orderById('ORD-9006')!.quotes.push(quote);
+    changeOrder(store, 'ORD-9006', { quotes: [...store.orderById('ORD-9006')!.quotes, quote] });
     expect(store.selectMechanic('ORD-9006', quote)).toBeUndefined();
     expect(store.balanceOf('u_test')).toBeCloseTo(100 + 220.5 - 89.25, 9);
     expect(store.txOf('u_test').slice(0, 2)).toEqual([
@@ -172,7 +172,7 @@ describe('selectMechanic', () => {
   it('counts the earlier hold towards a dearer booking, and refuses the rest as short', () => {
     // 100.00 free + 220.50 held: 310 × 1.05 = 325.50 is 5.00 short, 300 × 1.05 = 315.00 fits.
     const [dearer, fitting] = [makeQuote({ estimate: 310 }), makeQuote({ mechanicId: 'm2', estimate: 300 })];
-    store.orderById('ORD-9006')!.quotes.push(dearer, fitting);
+    changeOrder(store, 'ORD-9006', { quotes: [...store.orderById('ORD-9006')!.quotes, dearer, fitting] });
     expect(store.selectMechanic('ORD-9006', dearer)).toBe('Wallet balance is short by $5.00.');
     expect(store.orderById('ORD-9006')?.heldTotal).toBe(220.5);
     expect(store.txOf('u_test')).toHaveLength(2);
@@ -193,18 +193,18 @@ describe('selectMechanic', () => {
 
   it('books exactly when walletCovers the balance it needs', () => {
     const quote = makeQuote({ estimate: 199 });
-    requestedOrder().quotes.push(quote);
+    changeOrder(store, requestedOrder().id, { quotes: [...store.orderById('ORD-77')!.quotes, quote] });
     // 199 × 1.05 comes out a hair above 208.95; a balance of 208.95 still covers it.
-    store.balances.set('u_test', 208.95);
+    store._setBalance('u_test', 208.95);
     expect(store.walletCovers(store.bookingBalanceNeeded('ORD-77', quote))).toBe(true);
-    store.balances.set('u_test', 208.94);
+    store._setBalance('u_test', 208.94);
     expect(store.walletCovers(store.bookingBalanceNeeded('ORD-77', quote))).toBe(false);
     expect(store.selectMechanic('ORD-77', quote)).toBe('Wallet balance is short by $0.01.');
   });
 
   it('holds the total at the fee of booking time', () => {
     const order = requestedOrder();
-    store.balances.set('u_test', 500);
+    store._setBalance('u_test', 500);
     store.selectMechanic('ORD-77', order.quotes[0]!);
     AppConstants.userFeePct = 0.07;
     expect(order.userTotal).toBeCloseTo(192.6, 9);
@@ -236,7 +236,7 @@ describe('rejectFromUserView and rejectRequest', () => {
 
   it.each([
     ['the owner declines as someone else', () => { signInMechanic(store); store.rejectFromUserView('ORD-77', 'm1'); }],
-    ['the owner declines on a booked order', () => { actAs(store, 'user'); store.orderById('ORD-77')!.status = OrderStatus.accepted; store.rejectFromUserView('ORD-77', 'm1'); }],
+    ['the owner declines on a booked order', () => { actAs(store, 'user'); changeOrder(store, 'ORD-77', { status: OrderStatus.accepted }); store.rejectFromUserView('ORD-77', 'm1'); }],
     ['nobody declines as a mechanic', () => { store.rejectRequest('ORD-77'); }],
     ['an owner with a leftover mechanic profile declines', () => { signInMechanic(store); actAs(store, 'user'); store.rejectRequest('ORD-77'); }],
   ])('ignores it when %s', (_case, act) => {
@@ -264,7 +264,7 @@ describe('acceptRequest', () => {
 
   it('holds the order total, keeping the estimate of its first quote', () => {
     const order = requestedOrder();
-    store.balances.set('u_test', 200);
+    store._setBalance('u_test', 200);
     signInMechanic(store);
     expect(store.acceptRequest('ORD-77')).toBeUndefined();
     expect(order).toEqual(expect.objectContaining({ heldTotal: 189, estimate: 180, selectedMechanicId: 'mech_test' }));
@@ -284,7 +284,7 @@ describe('acceptRequest', () => {
     ['nobody is signed in', () => undefined],
     ['an owner holds a leftover mechanic profile', () => { signInMechanic(store); actAs(store, 'user'); }],
     ['the mechanic has no quote on it', () => signInMechanic(store, 'other')],
-    ['the order is no longer requested', () => { signInMechanic(store); store.orderById('ORD-9006')!.status = OrderStatus.cancelled; }],
+    ['the order is no longer requested', () => { signInMechanic(store); changeOrder(store, 'ORD-9006', { status: OrderStatus.cancelled }); }],
   ])('answers "Order not found." when %s', (_case, seat) => {
     seat();
     const signals = countSignals(store);
@@ -305,7 +305,7 @@ describe('startWork and markWorkDone', () => {
     store.startWork('ORD-8');
     expect(order.status).toBe(OrderStatus.inProgress);
     expect(inbox('u_test')[0]).toEqual(expect.objectContaining({ title: 'Work started', body: 'test started work on ORD-8.' }));
-    order.completionPhotos.push('/before.jpg');
+    changeOrder(store, 'ORD-8', { completionPhotos: ['/before.jpg'] });
     store.markWorkDone('ORD-8', ['/a.jpg', '/b.jpg']);
     expect(order).toEqual(expect.objectContaining({ status: OrderStatus.workDone, completionPhotos: ['/before.jpg', '/a.jpg', '/b.jpg'] }));
     expect(order.workDoneAt).toBeInstanceOf(Date);
@@ -328,7 +328,7 @@ describe('startWork and markWorkDone', () => {
     seat();
     const signals = countSignals(store);
     store.startWork('ORD-8');
-    order.status = OrderStatus.inProgress;
+    changeOrder(store, 'ORD-8', { status: OrderStatus.inProgress });
     store.markWorkDone('ORD-8', ['/a.jpg']);
     expect(order.status).toBe(OrderStatus.inProgress);
     expect(order.completionPhotos).toEqual([]);
@@ -337,7 +337,7 @@ describe('startWork and markWorkDone', () => {
 
   it('finishes with more photos than one call can take as arguments: status, time and notice together', () => {
     const order = bookedOrder();
-    order.status = OrderStatus.inProgress;
+    changeOrder(store, 'ORD-8', { status: OrderStatus.inProgress });
     signInMechanic(store);
     const photos = Array.from({ length: 200_000 }, (_, i) => `/p${i}.jpg`);
     expect(() => store.markWorkDone('ORD-8', photos)).not.toThrow();
@@ -352,7 +352,7 @@ describe('startWork and markWorkDone', () => {
     signInMechanic(store);
     store.markWorkDone('ORD-8', ['/a.jpg']);
     expect(order.status).toBe(OrderStatus.accepted);
-    order.status = OrderStatus.completed;
+    changeOrder(store, 'ORD-8', { status: OrderStatus.completed });
     store.startWork('ORD-8');
     expect(order.status).toBe(OrderStatus.completed);
   });
@@ -373,7 +373,7 @@ describe('myOrders', () => {
   it.each([
     ['a mechanic', () => signInMechanic(store)],
     ['an admin', () => actAs(store, 'admin')],
-    ['nobody', () => (store.currentUser = undefined)],
+    ['nobody', () => store._setSeat({ currentUser: undefined })],
   ])('is empty for %s', (_who, seat) => {
     seat();
     expect(store.myOrders).toEqual([]);

@@ -65,7 +65,7 @@ describe('markPayoutPaid', () => {
     ['an unknown order', () => undefined, 'ORD-0', 'Order not found.'],
     ['an owner', () => actAs(store, 'user'), 'ORD-9002', 'Only an admin can do that.'],
     ['a mechanic', () => signInMechanic(store), 'ORD-9002', 'Only an admin can do that.'],
-    ['nobody', () => (store.currentUser = undefined), 'ORD-9002', 'Only an admin can do that.'],
+    ['nobody', () => store._setSeat({ currentUser: undefined }), 'ORD-9002', 'Only an admin can do that.'],
   ])('refuses %s and changes nothing', (_case, before, orderId, message) => {
     before();
     const pending = store.totalPendingPayouts;
@@ -116,7 +116,7 @@ describe('payouts sent in a period', () => {
   const daysAgo = (days: number) => new Date(Date.now() - days * day);
 
   beforeEach(() => {
-    store.orders.length = 0;
+    for (const order of store.orders) store._deleteOrder(order.id);
     actAs(store, 'admin');
   });
 

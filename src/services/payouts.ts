@@ -7,28 +7,25 @@ import { now } from '../core/clock';
 import { mechanicPayoutFor } from '../core/constants';
 import { formatMoney } from '../core/format';
 import { OrderStatus, PayoutStatus, type DashboardStats, type Order } from '../models';
-import { accessMessages, adminSignedIn, isOrdersOwner, signedInMechanic } from './access';
+import { isOrdersOwner, signedInMechanic } from './access';
 import { mechanicIdOf } from './order-closing';
-import { orderMessages } from './orders';
+import { performStep } from './order-steps';
 import type { StoreCore } from './store-core';
 
-/** An admin marks the order's queued payout as sent. Returns the refusal, or undefined. */
+/** An admin marks the order's pending payout as sent; the mechanic is told and it is logged. Refuses anyone but an admin, a missing order and no pending payout. */
 export function markPayoutPaid(store: StoreCore, orderId: string): string | undefined {
-  if (!adminSignedIn(store)) return accessMessages.adminOnly;
-  const order = store.orderById(orderId);
-  if (!order) return orderMessages.notFound;
-  if (order.payoutStatus !== PayoutStatus.pending) return `No pending payout for ${order.id}.`;
-  order.payoutStatus = PayoutStatus.paid;
-  order.payoutSentAt = now();
-  const payout = formatMoney(mechanicPayoutFor(order));
-  store._pushNotif(
-    mechanicIdOf(order),
-    'Payout sent',
-    `${payout} for ${order.id} was sent to the mechanic (1–3 business days).`,
-    order.id,
-  );
-  store._logAct(`Payout of ${payout} sent for ${order.id}`);
-  return undefined;
+  return performStep(store, 'markPaid', orderId, (order) => {
+    store._putOrder(order.with({ payoutStatus: PayoutStatus.paid, payoutSentAt: now() }));
+    const payout = formatMoney(mechanicPayoutFor(order));
+    store._pushNotif(
+      mechanicIdOf(order),
+      'Payout sent',
+      `${payout} for ${order.id} was sent to the mechanic (1–3 business days).`,
+      order.id,
+    );
+    store._logAct(`Payout of ${payout} sent for ${order.id}`);
+    return undefined;
+  });
 }
 
 /**

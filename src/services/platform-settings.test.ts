@@ -32,7 +32,7 @@ describe('changeSettings', () => {
   });
 
   it.each([
-    ['nobody', () => (store.currentUser = undefined)],
+    ['nobody', () => store._setSeat({ currentUser: undefined })],
     ['an owner', () => actAs(store, 'user')],
     ['a mechanic', () => signInMechanic(store)],
   ])('refuses %s with "Only an admin can do that.", changing nothing and not signalling', (_who, seat) => {

@@ -2,15 +2,16 @@ import { _changeSettings, settingsMessages } from '../core/constants';
 import { accessMessages, adminSignedIn } from './access';
 import type { StoreCore } from './store-core';
 
-/** What a settings change answers: the message to show, and whether the settings were replaced. */
-export interface SettingsOutcome {
-  readonly message: string;
-  readonly saved: boolean;
-}
-
-/** The signed-in admin changes the fee, commission and radius tiers by the settings rule; anyone else changes nothing. */
-export function changeSettings(store: StoreCore, feeText: string, commissionText: string, tiersText: string): SettingsOutcome {
-  if (!adminSignedIn(store)) return { message: accessMessages.adminOnly, saved: false };
+/**
+ * An admin changes the service fee and commission (percent texts, 0 to 50) and the radius tiers
+ * (one comma-separated text) by the settings rule. Unlike the other operations it answers the
+ * message to show also on success ("Settings saved. New values apply to new orders."), as the
+ * settings rule does. Refuses anyone but a signed-in admin with "Only an admin can do that." and
+ * the texts the settings rule refuses; only a save changes anything.
+ */
+export function changeSettings(store: StoreCore, feeText: string, commissionText: string, tiersText: string): string {
+  if (!adminSignedIn(store)) return accessMessages.adminOnly;
   const message = _changeSettings(feeText, commissionText, tiersText);
-  return { message, saved: message === settingsMessages.saved };
+  if (message === settingsMessages.saved) store._settingsChanged();
+  return message;
 }

@@ -95,20 +95,20 @@ describe('reviewsVisible', () => {
     [47 * hour + 59 * 60 * 1000, false],
     [48 * hour, true],
   ])('counts whole hours from the work-done time: %s ms after it shows %s', (elapsed, visible) => {
-    store.orders.unshift(makeOrder({ id: 'ORD-1', status: OrderStatus.completed, createdAt: new Date(start.getTime() - 100 * hour), workDoneAt: start }));
+    store._putOrder(makeOrder({ id: 'ORD-1', status: OrderStatus.completed, createdAt: new Date(start.getTime() - 100 * hour), workDoneAt: start }));
     reviewOnce('ORD-1');
     later(elapsed);
     expect(store.reviewsVisible('ORD-1')).toBe(visible);
   });
 
   it.each([OrderStatus.workDone, OrderStatus.disputed, OrderStatus.cancelled])('never shows a single review on a %s order, however old', (status) => {
-    store.orders.unshift(makeOrder({ id: 'ORD-1', status, createdAt: new Date(start.getTime() - 1000 * hour) }));
+    store._putOrder(makeOrder({ id: 'ORD-1', status, createdAt: new Date(start.getTime() - 1000 * hour) }));
     reviewOnce('ORD-1');
     expect(store.reviewsVisible('ORD-1')).toBe(false);
   });
 
   it('shows two reviews at once, whatever the status and age', () => {
-    store.orders.unshift(makeOrder({ id: 'ORD-1', status: OrderStatus.workDone, createdAt: start, selectedMechanicId: 'mech_test' }));
+    store._putOrder(makeOrder({ id: 'ORD-1', status: OrderStatus.workDone, createdAt: start, selectedMechanicId: 'mech_test' }));
     reviewOnce('ORD-1');
     actAs(store, 'mechanic');
     store.submitReview('ORD-1', '', 5, 'Nice owner');
@@ -132,7 +132,7 @@ describe('updateProfileRating', () => {
   it('folds stars into the signed-in mechanic profile, in a copy at the same directory place', () => {
     store.signIn('test', samplePasswords.testPassword, UserRole.mechanic);
     const position = store.mechanics.length - 1;
-    store.mechanics[position] = store.currentMechanic = store.currentMechanic!.copyWith({ rating: 4.5, reviewCount: 10 });
+    store._replaceMechanic('mech_test', (profile) => profile.with({ rating: 4.5, reviewCount: 10 }));
     signals.mockClear();
     store.updateProfileRating('mech_test', 5);
     expect(store.mechanics[position]).toBe(store.currentMechanic);
@@ -143,17 +143,17 @@ describe('updateProfileRating', () => {
 
   it('stops without signalling when the signed-in mechanic profile has left the directory', () => {
     actAs(store, 'mechanic');
-    store.currentMechanic = store.mechanics[0]!.copyWith({ id: 'mech_test' });
+    store._setSeat({ currentMechanic: store.mechanics[0]!.with({ id: 'mech_test' }) });
     store.updateProfileRating('mech_test', 5);
-    expect(store.currentMechanic.reviewCount).toBe(23);
+    expect(store.currentMechanic!.reviewCount).toBe(23);
     expect(signals).not.toHaveBeenCalled();
   });
 
-  it('updates the signed-in person in place when they are the target', () => {
-    const user = actAs(store, 'user');
+  it("updates the signed-in person's own rating when they are the target", () => {
+    actAs(store, 'user');
     store.updateProfileRating('u_test', 4);
     store.updateProfileRating('u_test', 5);
-    expect(user).toEqual(expect.objectContaining({ rating: 4.5, reviewCount: 2 }));
+    expect(store.currentUser).toEqual(expect.objectContaining({ id: 'u_test', rating: 4.5, reviewCount: 2 }));
   });
 
   it('leaves a mechanic profile from an earlier sign-in alone while an owner is signed in', () => {

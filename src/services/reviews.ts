@@ -1,6 +1,7 @@
 import { now, nowMillis } from '../core/clock';
 import { OrderStatus, Review } from '../models';
-import { isListedFor, isOrdersMechanic, isOrdersOwner, signedInMechanic } from './access';
+import { isListedFor, signedInMechanic } from './access';
+import { performStep } from './order-steps';
 import type { StoreCore } from './store-core';
 
 const hourMs = 60 * 60 * 1000;
@@ -9,36 +10,39 @@ const maxStars = 5;
 /** A single review shows once this many whole hours have passed since the work was finished. */
 const blindWindowHours = 48;
 
+export const reviewMessages = {
+  stars: 'Choose from 1 to 5 stars.',
+} as const;
+
 /**
- * Appends a review by one of the order's two parties: the owner who placed it or its booked
- * mechanic, once each, with whole stars from 1 to 5. False (nothing done) for anyone else, a
- * second review by the same author, other stars or an unknown order.
+ * Appends a review by one of the order's two parties, the owner who placed it or its booked
+ * mechanic, once each, with whole stars from 1 to 5. Refuses as the step does, then other stars.
  */
-export function submitReview(store: StoreCore, orderId: string, targetId: string, stars: number, comment: string): boolean {
-  const author = store.currentUser;
-  const order = store.orderById(orderId);
-  if (!author || !order || !Number.isInteger(stars) || stars < minStars || stars > maxStars) return false;
-  if (!isOrdersOwner(store, order) && !isOrdersMechanic(store, order)) return false;
-  if (store._reviews.some((review) => review.orderId === orderId && review.authorId === author.id)) return false;
-  store._reviews.push(new Review({ orderId, authorId: author.id, targetId, stars, comment, createdAt: now() }));
-  return true;
+export function submitReview(store: StoreCore, orderId: string, targetId: string, stars: number, comment: string): string | undefined {
+  return performStep(store, 'review', orderId, () => {
+    if (!Number.isInteger(stars) || stars < minStars || stars > maxStars) return reviewMessages.stars;
+    store._putReview(new Review({ orderId, authorId: store.currentUser!.id, targetId, stars, comment, createdAt: now() }));
+    return undefined;
+  });
 }
 
 /**
  * Folds the stars into the running average of the target's profile when that profile is the
- * signed-in person's. False only when the signed-in mechanic's profile has left the directory.
+ * signed-in person's: the signed-in mechanic's directory profile, or the signed-in person's own
+ * rating. Any other target changes no profile, though the readers are told all the same. Changes
+ * nothing, and tells nobody, when the signed-in mechanic's profile has left the directory.
  */
-export function updateProfileRating(store: StoreCore, targetId: string, stars: number): boolean {
+export function updateProfileRating(store: StoreCore, targetId: string, stars: number): undefined {
   const mechanic = signedInMechanic(store);
   const user = store.currentUser;
   if (mechanic && mechanic.id === targetId) {
-    if (!store._replaceMechanic(targetId, (profile) => profile.copyWith(averaged(profile, stars)))) return false;
+    store._replaceMechanic(targetId, (profile) => profile.with(averaged(profile, stars)));
   } else if (user && user.id === targetId) {
-    const { rating, reviewCount } = averaged(user, stars);
-    user.rating = rating;
-    user.reviewCount = reviewCount;
+    store._setSeat({ currentUser: user.with(averaged(user, stars)) });
+  } else {
+    store._touch('directory');
   }
-  return true;
+  return undefined;
 }
 
 function averaged(profile: { readonly rating: number; readonly reviewCount: number }, stars: number) {
@@ -54,16 +58,14 @@ function averaged(profile: { readonly rating: number; readonly reviewCount: numb
 export function reviewsVisible(store: StoreCore, orderId: string): boolean {
   const order = store.orderById(orderId);
   if (!order || !isListedFor(store, order)) return false;
-  let count = 0;
-  for (const review of store._reviews) {
-    if (review.orderId === orderId && ++count >= 2) return true;
-  }
+  const count = store.reviewsOf(orderId).length;
+  if (count >= 2) return true;
   if (count !== 1 || order.status !== OrderStatus.completed) return false;
   const since = (order.workDoneAt ?? order.createdAt).getTime();
   return Math.floor((nowMillis() - since) / hourMs) >= blindWindowHours;
 }
 
-/** The order's reviews in submission order while they are visible; otherwise none. */
+/** The order's reviews in submission order while they are visible; otherwise an empty list. */
 export function visibleReviews(store: StoreCore, orderId: string): Review[] {
-  return reviewsVisible(store, orderId) ? store._reviews.filter((r) => r.orderId === orderId) : [];
+  return reviewsVisible(store, orderId) ? [...store.reviewsOf(orderId)] : [];
 }

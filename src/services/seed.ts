@@ -29,11 +29,11 @@ const seededAccounts = [
 ] as const;
 
 export function seedAccounts(store: StoreCore): void {
-  for (const account of seededAccounts) store._accounts.push(new AppAccount(account));
+  for (const account of seededAccounts) store._putAccount(new AppAccount(account));
 }
 
 export function seedApplications(store: StoreCore): void {
-  store.pendingMechanics.push(
+  const applications = [
     new PendingMechanic({
       id: 'p1',
       shopName: 'AutoKing Garage',
@@ -48,11 +48,13 @@ export function seedApplications(store: StoreCore): void {
       licenseNo: 'LIC-TX-449120',
       submittedAt: new Date(now().getTime() - 6 * hour),
     }),
-  );
+  ];
+  // Each goes to the front, so the list reads in the order above.
+  for (const application of applications.reverse()) store._addApplication(application);
 }
 
 export function seedGarage(store: StoreCore): void {
-  store.vehicles.push(seededCamry());
+  store._addVehicle(seededCamry());
 }
 
 function seededCamry(): Vehicle {
@@ -69,7 +71,7 @@ export function seedDirectory(store: StoreCore): void {
     ['m6', 'ProTouch Service', 5.0, 6, 30.0, 110, MechanicState.active, 100, 0],
   ];
   for (const [id, name, rating, reviewCount, distanceMi, hourlyRate, state, acceptanceRate, rejectionRate] of shops) {
-    store.mechanics.push(new Mechanic({ id, name, rating, reviewCount, distanceMi, hourlyRate, state, acceptanceRate, rejectionRate }));
+    store._putMechanic(new Mechanic({ id, name, rating, reviewCount, distanceMi, hourlyRate, state, acceptanceRate, rejectionRate }));
   }
 }
 
@@ -91,7 +93,11 @@ function plainVehicle(year: string, make: string, model: string, regState: strin
   return new Vehicle({ vin: '', regState, make, model, year, trim: '' });
 }
 
-/** Seeds the six sample orders (in id order) and the test owner's wallet, all relative to one reading of now. */
+/**
+ * Seeds the six sample orders and the test owner's wallet, all relative to one reading of now.
+ * The orders go in from the last to the first, so that, read newest first, they stand in id order
+ * after every order made later.
+ */
 export function seedOrdersAndWallet(store: StoreCore): void {
   const start = now().getTime();
   const ago = (offset: number) => new Date(start - offset);
@@ -127,10 +133,9 @@ export function seedOrdersAndWallet(store: StoreCore): void {
       age: 8 * minute, estimate: 210, heldTotal: 220.5,
     },
   ];
-  for (const o of seeded) {
-    store.issuedOrderIds.add(o.id);
+  for (const o of seeded.reverse()) {
     const booked = o.status !== OrderStatus.requested;
-    store.orders.push(
+    store._putOrder(
       new Order({
         id: o.id,
         userId: 'u_test',
@@ -154,10 +159,10 @@ export function seedOrdersAndWallet(store: StoreCore): void {
     );
   }
 
-  const hold = new WalletTx({ type: WalletTxType.hold, amount: 220.5, label: 'Reserved for test — ORD-9006', orderId: 'ORD-9006', at: ago(8 * minute) });
-  const topUp = new WalletTx({ type: WalletTxType.topUp, amount: 320.5, label: 'From card •••• 4242', at: ago(hour) });
-  hold.ownerId = 'u_test';
-  topUp.ownerId = 'u_test';
-  store.balances.set('u_test', 100.0);
-  store.ledgers.set('u_test', [topUp, hold]);
+  store._setBalance('u_test', 100.0);
+  store._addTx('u_test', new WalletTx({ type: WalletTxType.topUp, amount: 320.5, label: 'From card •••• 4242', at: ago(hour) }));
+  store._addTx(
+    'u_test',
+    new WalletTx({ type: WalletTxType.hold, amount: 220.5, label: 'Reserved for test — ORD-9006', orderId: 'ORD-9006', at: ago(8 * minute) }),
+  );
 }

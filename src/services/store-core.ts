@@ -1,28 +1,27 @@
 import { nowMicros } from '../core/clock';
+import { AppConstants } from '../core/constants';
 import {
   ActivityItem,
   AppNotification,
+  Seat,
   type AppAccount,
-  type AppUser,
-  type Issue,
+  type ChatMessage,
   type Mechanic,
   type Order,
   type PendingMechanic,
   type Review,
+  type SeatFields,
   type Vehicle,
   type WalletTx,
+  userIdFor,
 } from '../models';
+import { ChangeSet, storeTopics, type StoreTopic, type WholeTopic } from './change-set';
+import { OrderNumbers } from './order-numbers';
 
-export type Listener = () => void;
+export type { StoreTopic } from './change-set';
 
-/**
- * What a signal changed. Most operations change `data` (orders, wallets, accounts, the garage and
- * the rest); the inbox and chat operations signal only their own topic, so a reading that depends
- * on neither keeps its value, and a screen that selected it need not be rebuilt.
- */
-export type StoreTopic = 'data' | 'inbox' | 'chat';
-
-const everyTopic: readonly StoreTopic[] = ['data', 'inbox', 'chat'];
+/** Called after every operation that changed something, with what it changed. */
+export type Listener = (changes: ChangeSet) => void;
 
 /** The activity feed keeps only the newest lines. */
 export const activityLimit = 100;
@@ -30,46 +29,58 @@ export const activityLimit = 100;
 /** The seeded admin, who is told of every dispute. */
 export const seededAdminId = 'admin_admin';
 
+/** The platform settings as they stand. */
+export interface PlatformSettings {
+  readonly userFeePct: number;
+  readonly commissionPct: number;
+  readonly radiusTiersMiles: readonly number[];
+}
+
+const accountKey = (username: string, role: AppAccount['role']) => `${role.index}:${username}`;
+
 /**
- * The store's data, change signal and the lookups every rule module shares. The rule modules
- * read and change these fields directly; screens go through `AppState`'s operations and readings.
+ * The store's data, change signal and the lookups every rule module shares.
+ *
+ * Every record is immutable, and the store changes only through the write helpers below
+ * (`_setSeat`, `_putOrder`, `_addTx` …): each puts a record, or a changed copy in the old one's
+ * place, and notes in the current change set what it changed. The collections are read-only to
+ * the rule modules. What belongs to one session — who is signed in, the owner's working
+ * selections — is the `seat`, one record; nothing else holds per-person state.
  */
 export class StoreCore {
-  currentUser: AppUser | undefined = undefined;
-  currentMechanic: Mechanic | undefined = undefined;
-  adminSessionExpired = false;
-  readonly _accounts: AppAccount[] = [];
-  readonly pendingMechanics: PendingMechanic[] = [];
-  readonly vehicles: Vehicle[] = [];
-  selectedVehicle: Vehicle | undefined = undefined;
-  currentIssue: Issue | undefined = undefined;
-  readonly orders: Order[] = [];
-  /** Every order id the store has handed out or seeded, kept after the order is deleted. */
-  readonly issuedOrderIds = new Set<string>();
-  readonly mechanics: Mechanic[] = [];
-  readonly _reviews: Review[] = [];
-  readonly chatWarnedOrders = new Set<string>();
-  readonly balances = new Map<string, number>();
-  /**
-   * Wallet ledgers by user id, each kept oldest first so adding an entry is a cheap append on a
-   * ledger of any size; the ledger readings hand them out newest first.
-   */
-  readonly ledgers = new Map<string, WalletTx[]>();
-  /**
-   * Inboxes by user id, each kept oldest first so posting is a cheap append on inboxes of any
-   * size; `inboxOf` and the inbox readings hand them out newest first.
-   */
-  readonly inboxes = new Map<string, AppNotification[]>();
-  readonly activity: ActivityItem[] = [];
-  readonly parkedMechanics = new Map<string, Mechanic>();
+  #seat: Seat = Seat.empty;
+  readonly #accounts: AppAccount[] = [];
+  readonly #accountPositions = new Map<string, number>();
+  readonly #pendingMechanics: PendingMechanic[] = [];
+  readonly #vehicles: Vehicle[] = [];
+  /** Orders by id, oldest first: the `orders` list is this map read backwards. */
+  readonly #orders = new Map<string, Order>();
+  #newestOrderId: string | undefined = undefined;
+  #orderList: readonly Order[] | undefined = undefined;
+  readonly #orderNumbers = new OrderNumbers();
+  readonly #mechanics: Mechanic[] = [];
+  readonly #reviews: Review[] = [];
+  readonly #reviewsByOrder = new Map<string, Review[]>();
+  /** Chats by order id, oldest first. */
+  readonly #chats = new Map<string, ChatMessage[]>();
+  readonly #chatWarnedOrders = new Set<string>();
+  readonly #balances = new Map<string, number>();
+  /** Wallet ledgers by user id, each oldest first (an entry is a cheap append); readings hand them out newest first. */
+  readonly #ledgers = new Map<string, WalletTx[]>();
+  /** Inboxes by user id, each oldest first (posting is a cheap append); readings hand them out newest first. */
+  readonly #inboxes = new Map<string, AppNotification[]>();
+  /** Where the newest notification of each id stands in its inbox. */
+  readonly #inboxPositions = new Map<string, Map<string, number>>();
+  readonly #activity: ActivityItem[] = [];
+  readonly #parkedMechanics = new Map<string, Mechanic>();
 
-  private listeners: { readonly listener: Listener; active: boolean }[] = [];
-  private readonly revisions: Record<StoreTopic, number> = { data: 0, inbox: 0, chat: 0 };
+  #settings: { readonly revision: number; readonly value: PlatformSettings } | undefined = undefined;
+  #changes = new ChangeSet();
+  #afterSignal: (() => void)[] = [];
+  readonly #revisions = new Map<StoreTopic, number>(storeTopics.map((topic) => [topic, 0]));
+  #listeners: { readonly listener: Listener; active: boolean }[] = [];
 
-  /** How many signals have changed that topic so far; a reading of it can be kept while this stands. */
-  revision(topic: StoreTopic): number {
-    return this.revisions[topic];
-  }
+  // ── Change signal ───────────────────────────────────────────────────────────
 
   /**
    * Registers a listener for the change signal and returns the function that removes it.
@@ -77,46 +88,190 @@ export class StoreCore {
    */
   subscribe(listener: Listener): () => void {
     const entry = { listener, active: true };
-    this.listeners = [...this.listeners, entry];
+    this.#listeners = [...this.#listeners, entry];
     return () => {
       entry.active = false;
-      this.listeners = this.listeners.filter((other) => other !== entry);
+      this.#listeners = this.#listeners.filter((other) => other !== entry);
     };
   }
 
+  /** How many writes have touched that topic so far; a reading of it can be kept while this stands. */
+  revision(topic: StoreTopic): number {
+    return this.#revisions.get(topic)!;
+  }
+
+  /** Starts a fresh change set: what the next operation changes. */
+  protected _beginChanges(): void {
+    this.#changes = new ChangeSet();
+    this.#afterSignal = [];
+  }
+
+  /** Work the operation does after its signal, without signalling again; what it writes joins the operation's change set. */
+  _afterSignal(work: () => void): void {
+    this.#afterSignal.push(work);
+  }
+
   /**
-   * Signals one change. The delivery runs over the listeners registered when it began, so one
-   * that unsubscribes itself (or another) mid-signal does not disturb the rest; a listener
-   * removed before its turn is skipped. Without topics the signal changes every topic.
+   * Ends the operation: when it changed anything, signals its change set once. The delivery runs
+   * over the listeners registered when it began, so one that unsubscribes itself (or another)
+   * mid-signal does not disturb the rest; a listener removed before its turn is skipped.
    */
-  protected _signal(topics: readonly StoreTopic[] = everyTopic): void {
-    for (const topic of topics) this.revisions[topic] += 1;
-    for (const entry of this.listeners) {
-      if (entry.active) entry.listener();
+  protected _endChanges(): ChangeSet {
+    const changes = this.#changes;
+    if (!changes.isEmpty) {
+      for (const entry of this.#listeners) {
+        if (entry.active) entry.listener(changes);
+      }
     }
+    const after = this.#afterSignal;
+    this.#afterSignal = [];
+    for (const work of after) work();
+    this.#changes = new ChangeSet();
+    return changes;
   }
 
-  /** The first (newest) order with exactly that id. */
+  #touch(topic: StoreTopic): void {
+    this.#revisions.set(topic, this.#revisions.get(topic)! + 1);
+  }
+
+  #touchWhole(topic: WholeTopic): void {
+    this.#changes.wholes.add(topic);
+    this.#touch(topic);
+  }
+
+  /** Notes the topic as changed without changing a record, where an operation tells its readers again all the same. */
+  _touch(topic: WholeTopic): void {
+    this.#touchWhole(topic);
+  }
+
+  // ── The seat ────────────────────────────────────────────────────────────────
+
+  /** The session's seat: who is signed in and what the owner is working on. */
+  get seat(): Seat {
+    return this.#seat;
+  }
+
+  get currentUser() {
+    return this.#seat.currentUser;
+  }
+
+  get currentMechanic() {
+    return this.#seat.currentMechanic;
+  }
+
+  get adminSessionExpired(): boolean {
+    return this.#seat.adminSessionExpired;
+  }
+
+  get selectedVehicle() {
+    return this.#seat.selectedVehicle;
+  }
+
+  get currentIssue() {
+    return this.#seat.currentIssue;
+  }
+
+  /** Replaces the seat by a copy with those fields changed (a whole seat binds a session's). */
+  _setSeat(changes: Partial<SeatFields>): void {
+    this.#seat = this.#seat.with(changes);
+    this.#touchWhole('seat');
+  }
+
+  // ── Orders ──────────────────────────────────────────────────────────────────
+
+  /** Every order, newest first (the seeded ones after the rest, in id order). */
+  get orders(): readonly Order[] {
+    this.#orderList ??= Object.freeze([...this.#orders.values()].reverse());
+    return this.#orderList;
+  }
+
+  /** The order with exactly that id. */
   orderById(id: string): Order | undefined {
-    return this.orders.find((order) => order.id === id);
+    return this.#orders.get(id);
   }
 
-  /**
-   * Replaces the directory profile with that id by a changed copy (profiles are immutable values),
-   * keeping the signed-in mechanic's copy in step. The copy, or undefined when no profile has the id.
-   */
-  _replaceMechanic(id: string, change: (profile: Mechanic) => Mechanic): Mechanic | undefined {
-    const position = this.mechanics.findIndex((profile) => profile.id === id);
-    if (position === -1) return undefined;
-    const updated = change(this.mechanics[position]!);
-    this.mechanics[position] = updated;
-    if (this.currentMechanic?.id === id) this.currentMechanic = updated;
-    return updated;
+  /** The order made last. */
+  get newestOrder(): Order | undefined {
+    return this.#newestOrderId === undefined ? undefined : this.#orders.get(this.#newestOrderId);
   }
 
-  /** The first account with exactly that login name (no trimming or case folding) and role. */
+  /** Adds the order as the newest, or puts it in the place of the order with its id. */
+  _putOrder(order: Order): void {
+    if (!this.#orders.has(order.id)) {
+      this.#newestOrderId = order.id;
+      this.#orderNumbers.take(order.id);
+    }
+    this.#orders.set(order.id, order);
+    this.#orderList = undefined;
+    this.#changes.orders.add(order.id);
+    this.#touch('orders');
+  }
+
+  /** Takes the order out of the store; its number is never handed out again. */
+  _deleteOrder(id: string): void {
+    if (!this.#orders.delete(id)) return;
+    if (this.#newestOrderId === id) this.#newestOrderId = [...this.#orders.keys()].at(-1);
+    this.#orderList = undefined;
+    this.#changes.orders.add(id);
+    this.#touch('orders');
+  }
+
+  /** The first order number from `start` on that no order, present or deleted, has taken. */
+  _freeOrderNumber(start: number): number {
+    return this.#orderNumbers.firstFree(start);
+  }
+
+  // ── Chats ───────────────────────────────────────────────────────────────────
+
+  /** The order's chat, oldest first. */
+  chatOf(orderId: string): readonly ChatMessage[] {
+    return this.#chats.get(orderId) ?? [];
+  }
+
+  _addChatMessage(orderId: string, message: ChatMessage): void {
+    const chat = this.#chats.get(orderId);
+    if (chat) chat.push(message);
+    else this.#chats.set(orderId, [message]);
+    this.#changes.chats.add(orderId);
+    this.#touch('chat');
+  }
+
+  /** Whether the order's chat shows the contact-details warning banner. */
+  chatWarned(orderId: string): boolean {
+    return this.#chatWarnedOrders.has(orderId);
+  }
+
+  _setChatWarned(orderId: string, warned: boolean): void {
+    if (warned) this.#chatWarnedOrders.add(orderId);
+    else this.#chatWarnedOrders.delete(orderId);
+    this.#changes.chats.add(orderId);
+    this.#touch('chat');
+  }
+
+  // ── Accounts ────────────────────────────────────────────────────────────────
+
+  /** The accounts: the sample accounts first, then registrations. */
+  get _accounts(): readonly AppAccount[] {
+    return this.#accounts;
+  }
+
+  /** The account with exactly that login name (no trimming or case folding) and role. */
   _findAccount(username: string, role: AppAccount['role']): AppAccount | undefined {
-    return this._accounts.find((account) => account.username === username && account.role === role);
+    const position = this.#accountPositions.get(accountKey(username, role));
+    return position === undefined ? undefined : this.#accounts[position];
+  }
+
+  /** Adds the account, or puts it in the place of the account with its login name and role. */
+  _putAccount(account: AppAccount): void {
+    const key = accountKey(account.username, account.role);
+    const position = this.#accountPositions.get(key);
+    if (position === undefined) {
+      this.#accountPositions.set(key, this.#accounts.length);
+      this.#accounts.push(account);
+    } else {
+      this.#accounts[position] = account;
+    }
+    this.#touchWhole('accounts');
   }
 
   /** The account's user id: role prefix + login name. */
@@ -129,32 +284,246 @@ export class StoreCore {
     return `${account.name} (${account.role.name}: ${account.username})`;
   }
 
-  /** Posts one notification to the recipient's inbox, where it reads as the newest. Does not signal. */
+  // ── Applications and the garage ─────────────────────────────────────────────
+
+  /** Mechanic applications awaiting approval, newest first. */
+  get pendingMechanics(): readonly PendingMechanic[] {
+    return this.#pendingMechanics;
+  }
+
+  /** Files an application at the front of the list. */
+  _addApplication(application: PendingMechanic): void {
+    this.#pendingMechanics.unshift(application);
+    this.#touchWhole('applications');
+  }
+
+  /** Drops every application with that id. */
+  _removeApplications(applicationId: string): void {
+    removeWhere(this.#pendingMechanics, (p) => p.id === applicationId);
+    this.#touchWhole('applications');
+  }
+
+  /** The owner's garage, in the order the vehicles were added. */
+  get vehicles(): readonly Vehicle[] {
+    return this.#vehicles;
+  }
+
+  _addVehicle(vehicle: Vehicle): void {
+    this.#vehicles.push(vehicle);
+    this.#touchWhole('garage');
+  }
+
+  /** Takes out of the garage every vehicle the predicate picks; answers how many went. */
+  _removeVehicles(picks: (vehicle: Vehicle) => boolean): number {
+    const removed = removeWhere(this.#vehicles, picks);
+    if (removed > 0) this.#touchWhole('garage');
+    return removed;
+  }
+
+  // ── The mechanic directory ──────────────────────────────────────────────────
+
+  get mechanics(): readonly Mechanic[] {
+    return this.#mechanics;
+  }
+
+  /** Directory profiles taken out while their account is suspended or blocked, by directory id. */
+  get parkedMechanics(): ReadonlyMap<string, Mechanic> {
+    return this.#parkedMechanics;
+  }
+
+  /** Adds a profile at the end of the directory. */
+  _putMechanic(profile: Mechanic): void {
+    this.#mechanics.push(profile);
+    this.#touchWhole('directory');
+  }
+
+  /**
+   * Replaces the directory profile with that id by a changed copy, keeping the signed-in
+   * mechanic's copy in step. The copy, or undefined when no profile has the id.
+   */
+  _replaceMechanic(id: string, change: (profile: Mechanic) => Mechanic): Mechanic | undefined {
+    const position = this.#mechanics.findIndex((profile) => profile.id === id);
+    if (position === -1) return undefined;
+    const updated = change(this.#mechanics[position]!);
+    this.#mechanics[position] = updated;
+    this.#touchWhole('directory');
+    if (this.currentMechanic?.id === id) this._setSeat({ currentMechanic: updated });
+    return updated;
+  }
+
+  /** Takes the first profile with that id out of the directory; answers it, or undefined when there was none. */
+  _removeMechanic(id: string): Mechanic | undefined {
+    const position = this.#mechanics.findIndex((profile) => profile.id === id);
+    if (position === -1) return undefined;
+    const [removed] = this.#mechanics.splice(position, 1);
+    this.#touchWhole('directory');
+    return removed;
+  }
+
+  /** Keeps a profile aside under its id (replacing any kept there), or with none given, drops the one kept. */
+  _parkMechanic(id: string, profile: Mechanic | undefined): void {
+    if (profile) this.#parkedMechanics.set(id, profile);
+    else this.#parkedMechanics.delete(id);
+    this.#touchWhole('directory');
+  }
+
+  // ── Wallets ─────────────────────────────────────────────────────────────────
+
+  /** Balances by user id; an id without one has 0. */
+  get balances(): ReadonlyMap<string, number> {
+    return this.#balances;
+  }
+
+  /** Ledgers by user id, each oldest first, in the order the ledgers were first used. */
+  get ledgers(): ReadonlyMap<string, readonly WalletTx[]> {
+    return this.#ledgers;
+  }
+
+  _setBalance(userId: string, balance: number): void {
+    this.#balances.set(userId, balance);
+    this.#changes.balances.add(userId);
+    this.#touch('wallet');
+  }
+
+  /** Adds the entry to that person's ledger as the newest, stamped with its wallet owner. */
+  _addTx(userId: string, tx: WalletTx): void {
+    const entry = tx.ownerId === userId ? tx : tx.with({ ownerId: userId });
+    const ledger = this.#ledgers.get(userId);
+    if (ledger) ledger.push(entry);
+    else this.#ledgers.set(userId, [entry]);
+    this.#changes.ledgers.add(userId);
+    this.#touch('wallet');
+  }
+
+  // ── Inboxes and the activity feed ───────────────────────────────────────────
+
+  /** Inboxes by user id, each oldest first: an inbox exists once something was posted to the id. */
+  get inboxes(): ReadonlyMap<string, readonly AppNotification[]> {
+    return this.#inboxes;
+  }
+
+  /** Posts one notification to the recipient's inbox, where it reads as the newest. */
   _pushNotif(recipientId: string, title: string, body: string, orderId?: string): void {
-    let inbox = this.inboxes.get(recipientId);
-    if (!inbox) {
-      inbox = [];
-      this.inboxes.set(recipientId, inbox);
-    }
     const id = `n-${nowMicros()}-${recipientId}`;
+    let inbox = this.#inboxes.get(recipientId);
+    let positions = this.#inboxPositions.get(recipientId);
+    if (!inbox || !positions) {
+      this.#inboxes.set(recipientId, (inbox = []));
+      this.#inboxPositions.set(recipientId, (positions = new Map()));
+    }
+    positions.set(id, inbox.length);
     inbox.push(new AppNotification({ id, title, body, orderId }));
+    this.#noteInbox(recipientId);
+  }
+
+  /** The newest notification with that id in the person's inbox. */
+  _notification(userId: string, notificationId: string): AppNotification | undefined {
+    const position = this.#inboxPositions.get(userId)?.get(notificationId);
+    return position === undefined ? undefined : this.#inboxes.get(userId)![position];
+  }
+
+  /** Puts the notification in the place of the newest one with its id in that inbox; a notification not there is ignored. */
+  _putNotification(userId: string, notification: AppNotification): void {
+    const position = this.#inboxPositions.get(userId)?.get(notification.id);
+    if (position === undefined) return;
+    this.#inboxes.get(userId)![position] = notification;
+    this.#noteInbox(userId);
+  }
+
+  /** Replaces every notification of that inbox by what `change` makes of it. */
+  _mapInbox(userId: string, change: (notification: AppNotification) => AppNotification): void {
+    const inbox = this.#inboxes.get(userId);
+    if (!inbox) return;
+    inbox.forEach((notification, position) => {
+      inbox[position] = change(notification);
+    });
+    this.#noteInbox(userId);
+  }
+
+  /** Empties that inbox, when there is one. */
+  _clearInbox(userId: string): void {
+    const inbox = this.#inboxes.get(userId);
+    if (!inbox) return;
+    inbox.length = 0;
+    this.#inboxPositions.get(userId)!.clear();
+    this.#noteInbox(userId);
+  }
+
+  /** Notes the inbox as changed without changing a notification: its readers are told again. */
+  _touchInbox(userId: string): void {
+    this.#noteInbox(userId);
   }
 
   /** A copy of anyone's inbox, newest first (empty when nothing was ever posted to them). */
   inboxOf(userId: string): AppNotification[] {
-    return [...(this.inboxes.get(userId) ?? [])].reverse();
+    return [...(this.#inboxes.get(userId) ?? [])].reverse();
   }
 
-  /** Adds one line to the front of the activity feed, dropping the oldest past the limit. Does not signal. */
+  #noteInbox(userId: string): void {
+    this.#changes.inboxes.add(userId);
+    this.#touch('inbox');
+  }
+
+  /** The activity feed, newest first, at most 100 lines. */
+  get activity(): readonly ActivityItem[] {
+    return this.#activity;
+  }
+
+  /** Adds one line to the front of the activity feed, dropping the oldest past the limit. */
   _logAct(text: string): void {
-    this.activity.unshift(new ActivityItem(text));
-    if (this.activity.length > activityLimit) this.activity.pop();
+    this.#activity.unshift(new ActivityItem({ text }));
+    if (this.#activity.length > activityLimit) this.#activity.pop();
+    this.#touchWhole('activity');
+  }
+
+  // ── Reviews and settings ────────────────────────────────────────────────────
+
+  /** Every review, in submission order. */
+  get _reviews(): readonly Review[] {
+    return this.#reviews;
+  }
+
+  /** The order's reviews, in submission order. */
+  reviewsOf(orderId: string): readonly Review[] {
+    return this.#reviewsByOrder.get(orderId) ?? [];
+  }
+
+  _putReview(review: Review): void {
+    this.#reviews.push(review);
+    const ofOrder = this.#reviewsByOrder.get(review.orderId);
+    if (ofOrder) ofOrder.push(review);
+    else this.#reviewsByOrder.set(review.orderId, [review]);
+    this.#touchWhole('reviews');
+  }
+
+  /** Notes that the platform settings (a process-wide holder) were changed. */
+  _settingsChanged(): void {
+    this.#touchWhole('settings');
+  }
+
+  /**
+   * The platform settings as one frozen record, a new one after each save: what a screen selects
+   * when the figures it works out from records follow the settings.
+   */
+  get settings(): PlatformSettings {
+    const revision = this.revision('settings');
+    if (this.#settings?.revision !== revision) {
+      const { userFeePct, commissionPct, radiusTiersMiles } = AppConstants;
+      this.#settings = { revision, value: Object.freeze({ userFeePct, commissionPct, radiusTiersMiles: Object.freeze([...radiusTiersMiles]) }) };
+    }
+    return this.#settings.value;
   }
 }
 
-const rolePrefixes: Readonly<Record<string, string>> = { user: 'u_', mechanic: 'mech_', admin: 'admin_' };
+export { userIdFor } from '../models';
 
-/** A user id: `u_`, `mech_` or `admin_` + login name. */
-export function userIdFor(role: AppAccount['role'], username: string): string {
-  return `${rolePrefixes[role.name] ?? ''}${username}`;
+/** Removes, in one pass and in place, every item the predicate picks; the rest keep their order. Returns how many went. */
+function removeWhere<T>(list: T[], predicate: (item: T) => boolean): number {
+  let kept = 0;
+  for (const item of list) {
+    if (!predicate(item)) list[kept++] = item;
+  }
+  const removed = list.length - kept;
+  list.length = kept;
+  return removed;
 }

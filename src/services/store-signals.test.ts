@@ -4,7 +4,7 @@ import { actAs } from '../testing/factories';
 import { placeOrder, signInMechanic } from '../testing/orders';
 import { countSignals } from '../testing/store';
 import { AppState } from './app-state';
-import { _addTx, _credit, _debit, _refundHold, _releasePayment, _txOf } from './wallet';
+import { _credit, _debit, _refundHold, _releasePayment } from './wallet';
 
 let store: AppState;
 
@@ -69,8 +69,7 @@ describe('change signal of the order, wallet and payout operations', () => {
 
   it('the private wallet helpers never signal', () => {
     const signals = countSignals(store);
-    _txOf(store, 'u_x');
-    _addTx(store, 'u_x', new WalletTx({ type: WalletTxType.topUp, amount: 1, label: 'x' }));
+    store._addTx('u_x', new WalletTx({ type: WalletTxType.topUp, amount: 1, label: 'x' }));
     _credit(store, 'u_x', 1);
     _debit(store, 'u_x', 1);
     _refundHold(store, store.orderById('ORD-9006')!);

@@ -3,10 +3,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { nowMillis } from '../core/clock';
 import { OrderStatus, PayoutStatus, WalletTx, WalletTxType } from '../models';
 import { actAs } from '../testing/factories';
-import { placeOrder, signInMechanic } from '../testing/orders';
+import { liveOrder, placeOrder, signInMechanic } from '../testing/orders';
 import { countSignals } from '../testing/store';
 import { AppState } from './app-state';
-import { _addTx, _refundHold, _releasePayment } from './wallet';
+import { StoreCore } from './store-core';
+import { _refundHold, _releasePayment, allWalletTx } from './wallet';
 
 let store: AppState;
 
@@ -56,7 +57,7 @@ describe('topUp', () => {
   });
 
   it('asks to sign in before looking at the amount', () => {
-    store.currentUser = undefined;
+    store._setSeat({ currentUser: undefined });
     expect(store.topUp(Number.NaN)).toBe('Sign in first.');
     expect(store.topUp(25)).toBe('Sign in first.');
   });
@@ -88,7 +89,7 @@ describe('withdrawToCard', () => {
   });
 
   it('withdraws the shown balance when floating-point sums left it a hair below', () => {
-    store.balances.set('u_test', 0.1 + 0.2 - 1e-12);
+    store._setBalance('u_test', 0.1 + 0.2 - 1e-12);
     expect(store.withdrawToCard(0.3)).toBeUndefined();
     expect(store.walletBalance).toBe(0);
     expect(store.walletTx[0]?.amount).toBeCloseTo(0.3, 10);
@@ -112,7 +113,7 @@ describe('withdrawToCard', () => {
   });
 
   it('asks to sign in first', () => {
-    store.currentUser = undefined;
+    store._setSeat({ currentUser: undefined });
     expect(store.withdrawToCard(10)).toBe('Sign in first.');
   });
 });
@@ -123,12 +124,12 @@ describe('balance readings', () => {
     expect(store.balances.has('u_nobody')).toBe(false);
   });
 
-  it('txOf hands out a copy and creates an empty ledger for a new id', () => {
+  it('txOf hands out a copy, and an empty list for a new id without creating a ledger (a reading never changes the store)', () => {
     const copy = store.txOf('u_test') as WalletTx[];
     copy.pop();
     expect(store.txOf('u_test')).toHaveLength(2);
     expect(store.txOf('u_new')).toEqual([]);
-    expect(store.ledgers.has('u_new')).toBe(true);
+    expect(store.ledgers.has('u_new')).toBe(false);
   });
 
   it('shows nobody signed in an empty wallet', () => {
@@ -144,7 +145,7 @@ describe('balance readings', () => {
 
 describe('_refundHold', () => {
   it('returns the held amount once, however often it is called', () => {
-    const order = store.orderById('ORD-9006')!;
+    const order = liveOrder(store, 'ORD-9006');
     _refundHold(store, order);
     _refundHold(store, order);
     expect(store.balanceOf('u_test')).toBe(320.5);
@@ -164,7 +165,7 @@ describe('_refundHold', () => {
 
 describe('_releasePayment', () => {
   it('records the computed total for an order that held nothing and moves no balance', () => {
-    const order = store.orderById('ORD-9005')!;
+    const order = liveOrder(store, 'ORD-9005');
     _releasePayment(store, order);
     expect(order).toEqual(expect.objectContaining({ finalPrice: 320, status: OrderStatus.completed, payoutStatus: PayoutStatus.pending }));
     expect(store.txOf('u_test')[0]).toEqual(
@@ -194,7 +195,7 @@ describe('heldFor', () => {
     ['refunded', 42, true, 0],
     ['holding nothing', 0, false, 0],
   ])('answers what a %s order would refund', (_case, heldTotal, refunded, expected) => {
-    placeOrder(store, { id: 'ORD-H', status: OrderStatus.accepted, heldTotal }).refunded = refunded;
+    placeOrder(store, { id: 'ORD-H', status: OrderStatus.accepted, heldTotal, refunded });
     expect(store.heldFor('ORD-H')).toBe(expected);
   });
 
@@ -210,7 +211,7 @@ describe('heldInEscrow', () => {
     placeOrder(store, { id: 'ORD-A', userId: 'u_other', status: OrderStatus.accepted, heldTotal: 10 });
     placeOrder(store, { id: 'ORD-B', status: OrderStatus.disputed, heldTotal: 20 });
     placeOrder(store, { id: 'ORD-C', status: OrderStatus.requested, heldTotal: 30 });
-    placeOrder(store, { id: 'ORD-D', status: OrderStatus.disputed, heldTotal: 40 }).refunded = true;
+    placeOrder(store, { id: 'ORD-D', status: OrderStatus.disputed, heldTotal: 40, refunded: true });
     expect(store.heldInEscrow - before).toBe(30);
     expect(store.walletOnHold).toBe(0);
   });
@@ -233,7 +234,7 @@ describe('walletOnHold', () => {
   it.each([
     ['another owner', () => actAs(store, 'user', 'other')],
     ['the booked mechanic', () => signInMechanic(store)],
-    ['nobody', () => (store.currentUser = undefined)],
+    ['nobody', () => store._setSeat({ currentUser: undefined })],
   ])('counts nothing of the sample owner\'s holds for %s', (_who, seatThem) => {
     placeOrder(store, { status: OrderStatus.accepted, heldTotal: 50, selectedMechanicId: 'mech_test' });
     seatThem();
@@ -249,8 +250,7 @@ describe('walletOnHold', () => {
     [OrderStatus.completed, false, 0],
     [OrderStatus.cancelled, false, 0],
   ])('for an order %s (refunded %s) counts %s', (status, refunded, expected) => {
-    const order = placeOrder(store, { status, heldTotal: 50 });
-    order.refunded = refunded;
+    placeOrder(store, { status, heldTotal: 50, refunded });
     actAs(store, 'user');
     expect(store.walletOnHold).toBe(expected);
   });
@@ -263,8 +263,8 @@ describe('allWalletTx', () => {
 
   it('merges every wallet newest first into a new list', () => {
     const at = (minutesAgo: number) => new Date(nowMillis() - minutesAgo * 60_000);
-    _addTx(store, 'mech_test', new WalletTx({ type: WalletTxType.topUp, amount: 1, label: 'a', at: at(30) }));
-    _addTx(store, 'u_other', new WalletTx({ type: WalletTxType.topUp, amount: 2, label: 'b', at: at(0) }));
+    store._addTx('mech_test', new WalletTx({ type: WalletTxType.topUp, amount: 1, label: 'a', at: at(30) }));
+    store._addTx('u_other', new WalletTx({ type: WalletTxType.topUp, amount: 2, label: 'b', at: at(0) }));
     const all = store.allWalletTx;
     expect(all.map((tx) => tx.amount)).toEqual([2, 220.5, 1, 320.5]);
     all.pop();
@@ -275,15 +275,15 @@ describe('allWalletTx', () => {
     const ledgers = fc.array(fc.array(fc.integer({ min: 0, max: 20 }), { maxLength: 12 }), { maxLength: 8 });
     fc.assert(
       fc.property(ledgers, (minutesPerLedger) => {
-        const fresh = new AppState();
-        fresh.ledgers.clear();
-        // Each ledger as its readings list it, newest first; the store keeps it the other way round.
+        // A store core without the sample data: its ledgers are exactly these.
+        const fresh = new StoreCore();
+        // Each ledger as its readings list it, newest first; entries go in oldest first.
         const listed = minutesPerLedger.map((minutes, w) =>
-          minutes.map((m, i) => new WalletTx({ type: WalletTxType.topUp, amount: i, label: `${w}/${i}`, at: new Date(m * 60_000) })),
+          minutes.map((m, i) => new WalletTx({ type: WalletTxType.topUp, amount: i, label: `${w}/${i}`, at: new Date(m * 60_000), ownerId: `u_${w}` })),
         );
-        listed.forEach((ledger, w) => fresh.ledgers.set(`u_${w}`, [...ledger].reverse()));
+        listed.forEach((ledger, w) => [...ledger].reverse().forEach((tx) => fresh._addTx(`u_${w}`, tx)));
         const expected = listed.flat().sort((a, b) => b.at.getTime() - a.at.getTime());
-        expect(fresh.allWalletTx).toEqual(expected);
+        expect(allWalletTx(fresh)).toEqual(expected);
       }),
     );
   });

@@ -35,35 +35,19 @@ const escrowStatuses: ReadonlySet<OrderStatus> = new Set([
   OrderStatus.disputed,
 ]);
 
-// ── Private helpers: never signal ─────────────────────────────────────────────
-
-/** The id's live ledger (kept oldest first), created empty (and stored) on first use. */
-export function _txOf(store: StoreCore, userId: string): WalletTx[] {
-  let ledger = store.ledgers.get(userId);
-  if (!ledger) {
-    ledger = [];
-    store.ledgers.set(userId, ledger);
-  }
-  return ledger;
-}
-
-/** Stamps the entry with its wallet owner and adds it to that ledger as the newest. */
-export function _addTx(store: StoreCore, userId: string, tx: WalletTx): void {
-  tx.ownerId = userId;
-  _txOf(store, userId).push(tx);
-}
+// ── Private helpers: they write through the store's helpers; the operation signals ──
 
 /** Takes the amount from the balance without any check; callers check funds first. */
 export function _debit(store: StoreCore, userId: string, amount: number): number {
   const balance = balanceOf(store, userId) - amount;
-  store.balances.set(userId, balance);
+  store._setBalance(userId, balance);
   return balance;
 }
 
 /** Adds the amount to the balance without any check. */
 export function _credit(store: StoreCore, userId: string, amount: number): number {
   const balance = balanceOf(store, userId) + amount;
-  store.balances.set(userId, balance);
+  store._setBalance(userId, balance);
   return balance;
 }
 
@@ -90,56 +74,59 @@ function takeable(store: StoreCore, userId: string, amount: number): number {
 
 /**
  * Takes the order's hold from the owner's wallet; the caller has checked that the wallet `covers`
- * it. A total below half a cent is not taken: the order is booked with nothing held.
+ * it. A total below half a cent is not taken: the order is booked with nothing held. Answers the
+ * order as it now stands in the store.
  */
-export function _hold(store: StoreCore, order: Order, requested: number, mechanicName: string): void {
+export function _hold(store: StoreCore, given: Order, requested: number, mechanicName: string): Order {
+  const order = current(store, given);
   const amount = takeable(store, order.userId, requested);
-  if (!isMovableAmount(amount)) {
-    order.heldTotal = 0;
-    order.refunded = false;
-    return;
-  }
+  if (!isMovableAmount(amount)) return put(store, order.with({ heldTotal: 0, refunded: false }));
   _debit(store, order.userId, amount);
-  _addTx(
-    store,
-    order.userId,
-    new WalletTx({ type: WalletTxType.hold, amount, label: `Reserved for ${mechanicName}`, orderId: order.id }),
-  );
-  order.heldTotal = amount;
-  order.refunded = false;
+  store._addTx(order.userId, new WalletTx({ type: WalletTxType.hold, amount, label: `Reserved for ${mechanicName}`, orderId: order.id }));
+  return put(store, order.with({ heldTotal: amount, refunded: false }));
 }
 
 /**
  * Returns the held amount to the owner's wallet, once: an order holding nothing, or already
  * refunded, is left alone. `heldTotal` keeps its value so screens can show what came back.
+ * Answers the order as it now stands in the store.
  */
-export function _refundHold(store: StoreCore, order: Order, label = `Cancelled order ${order.id} — returned to wallet`): void {
-  if (!holdsMoney(order)) return;
+export function _refundHold(store: StoreCore, given: Order, label = `Cancelled order ${given.id} — returned to wallet`): Order {
+  const order = current(store, given);
+  if (!holdsMoney(order)) return order;
   _credit(store, order.userId, order.heldTotal);
-  _addTx(store, order.userId, new WalletTx({ type: WalletTxType.refund, amount: order.heldTotal, label, orderId: order.id }));
-  order.refunded = true;
+  store._addTx(order.userId, new WalletTx({ type: WalletTxType.refund, amount: order.heldTotal, label, orderId: order.id }));
+  return put(store, order.with({ refunded: true }));
 }
 
 /**
  * Closes the order as paid and queues the mechanic's payout. No balance moves: the money left
  * the owner's wallet when it was held, and the payout leaves the platform outside the app.
+ * Answers the order as it now stands in the store.
  */
-export function _releasePayment(store: StoreCore, order: Order): void {
-  order.finalPrice = order.estimate;
-  order.status = OrderStatus.completed;
-  order.payoutStatus = PayoutStatus.pending;
-  const released = order.heldTotal > 0 ? order.heldTotal : order.userTotal;
-  const mechanicName = order.selectedMechanicName ?? 'Mechanic';
-  _addTx(
-    store,
-    order.userId,
-    new WalletTx({
-      type: WalletTxType.release,
-      amount: released,
-      label: `${order.id} — released to platform; ${mechanicName} payout queued`,
-      orderId: order.id,
-    }),
+export function _releasePayment(store: StoreCore, given: Order): Order {
+  const order = current(store, given);
+  const released = order.with({ finalPrice: order.estimate, status: OrderStatus.completed, payoutStatus: PayoutStatus.pending });
+  const amount = released.heldTotal > 0 ? released.heldTotal : released.userTotal;
+  const mechanicName = released.selectedMechanicName ?? 'Mechanic';
+  store._addTx(
+    released.userId,
+    new WalletTx({ type: WalletTxType.release, amount, label: `${released.id} — released to platform; ${mechanicName} payout queued`, orderId: released.id }),
   );
+  return put(store, released);
+}
+
+/**
+ * The order as the store holds it now: the helpers act on that, never on an older reading of it,
+ * so a hold is refunded, and a payment released, at most once however often they are called.
+ */
+function current(store: StoreCore, order: Order): Order {
+  return store.orderById(order.id) ?? order;
+}
+
+function put(store: StoreCore, order: Order): Order {
+  store._putOrder(order);
+  return order;
 }
 
 // ── Readings ──────────────────────────────────────────────────────────────────
@@ -149,20 +136,24 @@ export function balanceOf(store: StoreCore, userId: string): number {
   return store.balances.get(userId) ?? 0;
 }
 
+/** The signed-in person's balance; 0 when nobody is signed in. */
 export function walletBalance(store: StoreCore): number {
   const user = store.currentUser;
   return user ? balanceOf(store, user.id) : 0;
 }
 
+/** A copy of the signed-in person's ledger, newest first. */
 export function walletTx(store: StoreCore): readonly WalletTx[] {
   const user = store.currentUser;
-  const ledger = user ? store.ledgers.get(user.id) : undefined;
-  return ledger ? newestFirst(ledger) : [];
+  return user ? txOf(store, user.id) : [];
 }
 
-/** A copy of the id's ledger, newest first; the ledger itself is created empty if the id had none. */
+/**
+ * A copy of that id's ledger, newest first (empty for an id without one). Reading creates no
+ * ledger: a reading never changes the store.
+ */
 export function txOf(store: StoreCore, userId: string): readonly WalletTx[] {
-  return newestFirst(_txOf(store, userId));
+  return newestFirst(store.ledgers.get(userId) ?? []);
 }
 
 function newestFirst(ledger: readonly WalletTx[]): WalletTx[] {
@@ -174,7 +165,7 @@ function inEscrow(order: Order): boolean {
   return holdsMoney(order) && escrowStatuses.has(order.status);
 }
 
-/** Money held for the signed-in owner's active orders. */
+/** Money held in escrow for the signed-in owner's orders `accepted`, `inProgress`, `workDone` or `disputed`. */
 export function walletOnHold(store: StoreCore): number {
   let total = 0;
   for (const order of store.orders) {
@@ -183,7 +174,13 @@ export function walletOnHold(store: StoreCore): number {
   return total;
 }
 
-/** Money held in escrow for every active order of the platform, whoever placed it. */
+/** The money the order holds and has not returned: what cancelling it refunds. 0 for an unknown order. */
+export function heldFor(store: StoreCore, orderId: string): number {
+  const order = store.orderById(orderId);
+  return order && holdsMoney(order) ? order.heldTotal : 0;
+}
+
+/** Money held in escrow for every active order of the platform, whoever placed it: the admin ledger's figure. */
 export function heldInEscrow(store: StoreCore): number {
   let total = 0;
   for (const order of store.orders) {
@@ -254,19 +251,19 @@ function mergeRuns(
 
 // ── Operations ────────────────────────────────────────────────────────────────
 
-/** Credits the signed-in person's wallet from the card. Returns the refusal, or undefined. */
+/** Credits the signed-in person's wallet from the card (up to $500) and logs it. Refuses nobody signed in and unusable amounts. */
 export function topUp(store: StoreCore, amount: number): string | undefined {
   const user = store.currentUser;
   if (!user) return walletMessages.signInFirst;
   if (!isMovableAmount(amount)) return walletMessages.enterAmount;
   if (amount > maxTopUp) return walletMessages.maxTopUp;
   _credit(store, user.id, amount);
-  _addTx(store, user.id, new WalletTx({ type: WalletTxType.topUp, amount, label: cardLabel }));
+  store._addTx(user.id, new WalletTx({ type: WalletTxType.topUp, amount, label: cardLabel }));
   store._logAct(`Wallet top-up of ${formatMoney(amount)}`);
   return undefined;
 }
 
-/** Debits the signed-in person's wallet to the card. Returns the refusal, or undefined. */
+/** Debits the signed-in person's wallet to the card and logs it. Refuses nobody signed in, unusable amounts and more than the balance. */
 export function withdrawToCard(store: StoreCore, amount: number): string | undefined {
   const user = store.currentUser;
   if (!user) return walletMessages.signInFirst;
@@ -275,7 +272,7 @@ export function withdrawToCard(store: StoreCore, amount: number): string | undef
   // A balance a hair below half a cent shows as $0.00 and has nothing to give.
   if (!covers(balanceOf(store, user.id), amount) || !isMovableAmount(taken)) return walletMessages.exceedsBalance;
   _debit(store, user.id, taken);
-  _addTx(store, user.id, new WalletTx({ type: WalletTxType.withdraw, amount: taken, label: withdrawLabel }));
+  store._addTx(user.id, new WalletTx({ type: WalletTxType.withdraw, amount: taken, label: withdrawLabel }));
   store._logAct(`Wallet withdrawal of ${formatMoney(taken)}`);
   return undefined;
 }

@@ -45,6 +45,6 @@ export function makeOrder(overrides: Partial<OrderFields> = {}): Order {
 /** Puts a person in the signed-in seat directly, without going through sign-in. */
 export function actAs(store: StoreCore, role: 'user' | 'mechanic' | 'admin', username = role === 'admin' ? 'admin' : 'test'): AppUser {
   const user = new AppUser({ id: userIdFor(UserRole[role], username), name: username, role: UserRole[role] });
-  store.currentUser = user;
+  store._setSeat({ currentUser: user });
   return user;
 }

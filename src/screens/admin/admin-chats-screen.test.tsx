@@ -39,17 +39,18 @@ describe('the admin chat list', () => {
 
   it('lists the orders with messages in store order, naming the last sender', () => {
     const [first, second, third] = store.orders;
-    first!.chat.push(message('test'));
-    third!.chat.push(message('test'), message('Maple Auto Care'));
-    third!.selectedMechanicName = undefined;
+    store._addChatMessage(first!.id, message('test'));
+    store._addChatMessage(third!.id, message('test'));
+    store._addChatMessage(third!.id, message('Maple Auto Care'));
+    store._putOrder(third!.with({ selectedMechanicName: undefined }));
     open();
     expect(cards()).toEqual([`${first!.id} • ${first!.selectedMechanicName}1 messages • last by test`, `${third!.id} • unassigned2 messages • last by Maple Auto Care`]);
-    expect(second!.chat).toHaveLength(0);
+    expect(store.chatOf(second!.id)).toHaveLength(0);
   });
 
   it('opens the read-only chat of the pressed order once, however often it is pressed', async () => {
     const order = store.orders[1]!;
-    order.chat.push(message('test'));
+    store._addChatMessage(order.id, message('test'));
     open();
     const button = dom.container.querySelector<HTMLButtonElement>('[role="listitem"] button')!;
     await act(async () => {

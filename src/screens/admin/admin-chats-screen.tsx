@@ -6,17 +6,15 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { useRef } from 'react';
-import { useAppState, useNavigator } from '../../platform';
+import { useAppState, useNavigator, useStore } from '../../platform';
 import { lazyRowSx } from '../../ui';
 
 /** Every order with at least one chat message, in store order; each opens its read-only chat. */
 export function AdminChatsScreen() {
   const navigator = useNavigator();
-  const orders = useAppState((view) => view.listedOrders);
-  // Messages are added to orders in place, under the chat topic: rebuild on its changes too.
-  useAppState((view) => view.revision('chat'));
+  const threads = useAppState((view) => view.chatThreads);
+  const store = useStore();
   const opening = useRef(false);
-  const threads = orders.filter((order) => order.chat.length > 0);
 
   const open = async (orderId: string) => {
     if (opening.current) return;
@@ -49,7 +47,7 @@ export function AdminChatsScreen() {
                 {order.id} • {order.selectedMechanicName ?? 'unassigned'}
               </Typography>
               <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
-                {order.chat.length} messages • last by {order.chat.at(-1)!.senderName}
+                {`${store.chatOf(order.id).length} messages • last by ${store.chatOf(order.id).at(-1)!.senderName}`}
               </Typography>
             </Box>
             <ChevronRightIcon aria-hidden />

@@ -32,7 +32,7 @@ export function AdminOrdersScreen() {
 
   const shown = useMemo(() => _filterOrders(orders, status, query), [orders, status, query]);
   // The rows each card shows, worked out once per filtering: they decide the card's height too.
-  const rowsOf = useMemo(() => new Map(shown.map((order) => [order, _orderCardRows(order, store.canRemoveOrder(order))])), [shown, store]);
+  const rowsOf = useMemo(() => new Map(shown.map((order) => [order, _orderCardRows(order, store.can)])), [shown, store]);
   const heightOf = useCallback((order: Order) => _orderCardHeight(rowsOf.get(order)!), [rowsOf]);
 
   const actions = useMemo<OrderCardActions>(() => {

@@ -113,7 +113,7 @@ export function MechanicDashboardScreen() {
                   status={order.status}
                   date={formatDate(order.createdAt)}
                   share={share === undefined ? undefined : formatMoney(share)}
-                  deletable={store.canRemoveOrder(order)}
+                  deletable={store.can('remove', order.id)}
                   onDelete={remove}
                 />
               );

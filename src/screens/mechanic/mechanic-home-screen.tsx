@@ -81,8 +81,8 @@ export function MechanicHomeScreen() {
                   estimate={formatWholeDollars(order.estimate)}
                   problem={`${order.issue.category.label} — ${order.issue.symptom}`}
                   photoCount={order.issue.photos.length}
-                  onAccept={accept}
-                  onReject={reject}
+                  onAccept={store.can('accept', order.id) ? accept : undefined}
+                  onReject={store.can('rejectRequest', order.id) ? reject : undefined}
                 />
               )}
             />
@@ -102,7 +102,7 @@ export function MechanicHomeScreen() {
                   orderId={order.id}
                   vehicleName={order.vehicle.displayName}
                   status={order.status}
-                  deletable={store.canRemoveOrder(order)}
+                  deletable={store.can('remove', order.id)}
                   onOpen={open}
                   onDelete={remove}
                 />

@@ -18,8 +18,9 @@ interface RequestCardProps {
   /** "<category> — <symptom>". */
   problem: string;
   photoCount: number;
-  onAccept: (event: MouseEvent, orderId: string) => void;
-  onReject: (event: MouseEvent, orderId: string) => void;
+  /** Absent where the store would not take the answer. */
+  onAccept?: ((event: MouseEvent, orderId: string) => void) | undefined;
+  onReject?: ((event: MouseEvent, orderId: string) => void) | undefined;
 }
 
 /** One incoming request: the car, the quote, the problem, its photos, and the two answers. */
@@ -52,16 +53,20 @@ export const _RequestCard = memo(function _RequestCard({
         </Box>
       )}
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5, mt: 1.5 }}>
-        <Button
-          variant="outlined"
-          onClick={(event) => onReject(event, orderId)}
-          sx={{ minHeight: 44, color: 'error.main', borderColor: 'error.main' }}
-        >
-          Reject
-        </Button>
-        <Button {...mainAction} variant="contained" onClick={(event) => onAccept(event, orderId)} sx={{ minHeight: 44 }}>
-          Accept
-        </Button>
+        {onReject && (
+          <Button
+            variant="outlined"
+            onClick={(event) => onReject(event, orderId)}
+            sx={{ minHeight: 44, color: 'error.main', borderColor: 'error.main' }}
+          >
+            Reject
+          </Button>
+        )}
+        {onAccept && (
+          <Button {...mainAction} variant="contained" onClick={(event) => onAccept(event, orderId)} sx={{ minHeight: 44, gridColumn: 2 }}>
+            Accept
+          </Button>
+        )}
       </Box>
     </Card>
   );

@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import { memo } from 'react';
 import { formatDayMonthTime } from '../../core/format';
 import type { ChatMessage } from '../../models';
-import { useOrder } from '../../platform';
+import { useAppState } from '../../platform';
 import { accentText, PageBar, tones } from '../../ui';
 import { bubbleSx, ChatLog, flaggedBubbleSx } from './chat-log';
 import { chatColumnSx } from './chat-screen';
@@ -11,7 +11,8 @@ import { OrderNotFound } from './order-not-found';
 
 /** An admin's read-only view of one order's chat, flagged messages marked. */
 export function ChatMonitorScreen({ orderId }: { orderId: string }) {
-  const order = useOrder(orderId);
+  const order = useAppState((view) => view.listedOrderById(orderId));
+  const messages = useAppState((view) => view.chatOf(orderId));
   if (!order) return <OrderNotFound />;
   // Sides go by who sent it, not by name: an owner and a mechanic may well share a name.
   const mechanicId = order.selectedMechanicId;
@@ -35,7 +36,7 @@ export function ChatMonitorScreen({ orderId }: { orderId: string }) {
           {`Monitoring view — read-only. Driver: ${order.userId} • Contact info violations are flagged in red.`}
         </Typography>
         <ChatLog
-          messages={order.chat}
+          messages={messages}
           empty={<Box sx={{ m: 'auto', color: 'text.secondary', fontSize: 14 }}>No messages yet.</Box>}
           renderMessage={(message) => <_MonitorBubble message={message} mechanic={mechanicId !== undefined && message.senderId === mechanicId} />}
         />

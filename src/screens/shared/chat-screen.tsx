@@ -9,7 +9,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, useRef, useState, type FormEvent } from 'react';
 import type { ChatMessage } from '../../models';
-import { useAppState, useOrder, useStore } from '../../platform';
+import { useAppState, useStore } from '../../platform';
 import { accentText, PageBar, tones } from '../../ui';
 import { bubbleSx, ChatLog, flaggedBubbleSx, type ChatLogHandle } from './chat-log';
 import { OrderNotFound } from './order-not-found';
@@ -19,7 +19,9 @@ export const chatColumnSx = { width: '100%', maxWidth: 760, mx: 'auto' } as cons
 
 /** The order's chat between its owner and its mechanic. */
 export function ChatScreen({ orderId }: { orderId: string }) {
-  const order = useOrder(orderId);
+  const order = useAppState((view) => view.listedOrderById(orderId));
+  const messages = useAppState((view) => view.chatOf(orderId));
+  const canWrite = useAppState((view) => view.can('chat', orderId));
   const store = useStore();
   const warned = useAppState((view) => view.chatWarned(orderId));
   const myId = useAppState((view) => view.currentUser?.id);
@@ -78,7 +80,7 @@ export function ChatScreen({ orderId }: { orderId: string }) {
         )}
         <ChatLog
           ref={log}
-          messages={order.chat}
+          messages={messages}
           empty={
             <Box sx={{ m: 'auto', textAlign: 'center', color: 'text.secondary', fontSize: 14 }}>
               <div>Say hello — agree on timing and details here.</div>
@@ -87,6 +89,7 @@ export function ChatScreen({ orderId }: { orderId: string }) {
           }
           renderMessage={(message) => <_Bubble message={message} own={message.senderId === myId} />}
         />
+        {canWrite && (
         <Box component="form" onSubmit={send} data-bottom-bar="" sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1.5, pt: 1 }}>
           {/* The chat is opened to write in it: it opens with the field focused. */}
           <TextField
@@ -107,6 +110,7 @@ export function ChatScreen({ orderId }: { orderId: string }) {
             </IconButton>
           </Tooltip>
         </Box>
+        )}
       </Box>
     </Box>
   );

@@ -6,6 +6,7 @@ import { routes } from '../../routes';
 import { AppState } from '../../services/app-state';
 import { mountEachTest } from '../../testing/dom';
 import { actAs } from '../../testing/factories';
+import { changeOrder } from '../../testing/orders';
 
 let store: AppState;
 const dom = mountEachTest();
@@ -17,8 +18,9 @@ beforeEach(() => {
 
 /** Puts the seeded ORD-9006 (requested, already holding $220.50) at the front, where the quotes screen looks. */
 function frontOrder(id: string) {
-  const index = store.orders.findIndex((order) => order.id === id);
-  store.orders.unshift(...store.orders.splice(index, 1));
+  const order = store.orderById(id)!;
+  store._deleteOrder(id);
+  store._putOrder(order);
 }
 
 async function openQuotes() {
@@ -44,7 +46,7 @@ describe('choosing a quote', () => {
 
   it('opens one wallet for a double press while the first waits for it', async () => {
     frontOrder('ORD-9006');
-    store.orderById('ORD-9006')!.refunded = true;
+    changeOrder(store, 'ORD-9006', { refunded: true });
     await openQuotes();
     await act(async () => {
       button('Choose').click();
@@ -64,7 +66,7 @@ describe('choosing a quote', () => {
   });
 
   it('shows "No active request" without a title bar when there are no orders', async () => {
-    store.orders.splice(0);
+    for (const order of store.orders) store._deleteOrder(order.id);
     await dom.openApp(store, routes, '/user/quotes');
     await dom.settle(() => expect(document.body.textContent).toContain('No active request'));
     expect(document.querySelector('header')).toBeNull();

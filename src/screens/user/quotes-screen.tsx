@@ -8,10 +8,9 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { quoteTotalOf } from '../../core/constants';
 import { formatMoney, formatPlainNumber, formatWholeDollars } from '../../core/format';
 import type { Order, Quote } from '../../models';
-import { mainAction, useAppState, useMounted, useNavigator, useOverlays, useStore } from '../../platform';
+import { mainAction, shallowEqual, useAppState, useMounted, useNavigator, useOverlays, useStore } from '../../platform';
 import { accentText, GradientButton, lazyRowSx, PageBar, usePressGuard, type Press } from '../../ui';
 
 /** The quotes of the newest order, to decline or book; once booked, the request-sent view. */
@@ -20,9 +19,11 @@ export function QuotesScreen() {
   const navigator = useNavigator();
   const overlays = useOverlays();
   const mounted = useMounted();
-  // A new list on every data change: orders change in place, so this rebuilds the view with them.
-  const orders = useAppState((view) => view.orders);
-  const order = orders[0];
+  const order = useAppState((view) => view.newestOrder);
+  const allowed = useAppState(
+    (view) => ({ select: order !== undefined && view.can('select', order.id), decline: order !== undefined && view.can('rejectQuote', order.id) }),
+    shallowEqual,
+  );
   const guard = usePressGuard();
 
   if (!order) {
@@ -45,7 +46,7 @@ export function QuotesScreen() {
     }
     const refusal = store.selectMechanic(orderId, quote);
     if (!mounted()) return;
-    const outcome = refusal ?? `Booked ${quote.mechanicName} — ${formatMoney(quoteTotalOf(quote.estimate))} held from your wallet`;
+    const outcome = refusal ?? `Booked ${quote.mechanicName} — ${formatMoney(store.heldFor(orderId))} held from your wallet`;
     // The top-up that funded the booking is told in the same snack bar: one press, one message.
     overlays.showSnack(added === undefined ? outcome : `Added ${formatMoney(added)} to your wallet. ${outcome}`);
   };
@@ -72,8 +73,8 @@ export function QuotesScreen() {
             <_QuoteCard
               key={`${quote.mechanicId}-${index}`}
               quote={quote}
-              onDecline={(press) => guard(press, () => store.rejectFromUserView(order.id, quote.mechanicId))}
-              onChoose={(press) => guard(press, () => choose(order.id, quote))}
+              onDecline={allowed.decline && ((press) => guard(press, () => store.rejectFromUserView(order.id, quote.mechanicId)))}
+              onChoose={allowed.select && ((press) => guard(press, () => choose(order.id, quote)))}
             />
           ))}
         </Box>
@@ -99,8 +100,9 @@ function _RequestSent({ order, onOpen }: { order: Order; onOpen: () => void }) {
 
 interface QuoteCardProps {
   quote: Quote;
-  onDecline: (press: Press) => void;
-  onChoose: (press: Press) => void;
+  /** False where the store would not take the answer. */
+  onDecline: ((press: Press) => void) | false;
+  onChoose: ((press: Press) => void) | false;
 }
 
 function _QuoteCard({ quote, onDecline, onChoose }: QuoteCardProps) {
@@ -132,12 +134,16 @@ function _QuoteCard({ quote, onDecline, onChoose }: QuoteCardProps) {
         {quote.message}
       </Typography>
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
-        <Button variant="outlined" onClick={onDecline}>
-          Decline
-        </Button>
-        <Button {...mainAction} variant="contained" onClick={onChoose}>
-          Choose
-        </Button>
+        {onDecline && (
+          <Button variant="outlined" onClick={onDecline}>
+            Decline
+          </Button>
+        )}
+        {onChoose && (
+          <Button {...mainAction} variant="contained" onClick={onChoose} sx={{ gridColumn: 2 }}>
+            Choose
+          </Button>
+        )}
       </Box>
     </Card>
   );

@@ -81,7 +81,7 @@ export function UserDashboardScreen() {
           estimatedHeight={64}
           gap={8}
           renderItem={(order) => (
-            <ServiceRow order={order} deletable={store.canRemoveOrder(order)} awaitsYou={store.canConfirmDone(order)} onDelete={deleteJob} />
+            <ServiceRow order={order} deletable={store.can('remove', order.id)} awaitsYou={store.can('confirm', order.id)} onDelete={deleteJob} />
           )}
         />
       )}

@@ -59,14 +59,16 @@ describe('the garage cards', () => {
   beforeEach(() => actAs(store, 'user'));
 
   it('name a vehicle without a VIN as a manual entry', async () => {
-    store.vehicles.splice(0, store.vehicles.length, makeVehicle({ vin: '', trim: '' }), makeVehicle({ vin: '1HGCM82633A004352' }));
+    store._removeVehicles(() => true);
+    store._addVehicle(makeVehicle({ vin: '', trim: '' }));
+    store._addVehicle(makeVehicle({ vin: '1HGCM82633A004352' }));
     await open('/user/home');
     const cards = [...panel('Garage').querySelectorAll('[role="listitem"]')].map((card) => card.textContent);
     expect(cards).toEqual(['2019 Toyota CamryManual entry', '2019 Toyota CamryVIN: 1HGCM82633A004352']);
   });
 
   it('say so when the garage is empty', async () => {
-    store.vehicles.splice(0);
+    store._removeVehicles(() => true);
     await open('/user/home');
     expect(panel('Garage').textContent).toContain('No vehicles yet. Add one to get started.');
   });

@@ -52,8 +52,8 @@ export function UserHomeScreen() {
     () => (
       <_OrdersTab
         orders={orders}
-        canDelete={(order) => store.canRemoveOrder(order)}
-        awaitsYou={(order) => store.canConfirmDone(order)}
+        canDelete={(order) => store.can('remove', order.id)}
+        awaitsYou={(order) => store.can('confirm', order.id)}
         onOpen={(order) => void navigator.push('/order', order.id)}
         onDelete={(order) =>
           void removeConfirmed(

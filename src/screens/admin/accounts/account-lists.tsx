@@ -7,8 +7,8 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
-import { UserRole, type AppAccount, type Mechanic } from '../../../models';
-import { useAppState, useStore, type Close } from '../../../platform';
+import { userIdFor, UserRole, type AppAccount, type Mechanic } from '../../../models';
+import { useAppState, type Close } from '../../../platform';
 import { ScrollParentContext, VirtualList } from '../../../ui';
 import { _loginOf, accountRowHeightPx, DirMechanicRow, MechAccountRow, UserRow } from './account-rows';
 
@@ -17,23 +17,17 @@ type Account = Readonly<AppAccount>;
 /** The owners who may sign in: neither suspended nor blocked. */
 export const _isActive = (account: Account) => !account.banned && !account.blocked;
 
-/** Draws an owner's card with its wallet balance and order count; the counts are taken once per change of the orders. */
+/** Draws an owner's card with its order count (the counts are taken once per change of the orders); the card reads its own balance. */
 export function useUserRowRenderer(): (account: Account) => ReactNode {
-  const store = useStore();
   const orders = useAppState((view) => view.orders);
-  // Balances follow the same data signals as the accounts and orders, so they are read as drawn.
-  useAppState((view) => view.revision('data'));
   const counts = useMemo(() => {
     const byOwner = new Map<string, number>();
     for (const order of orders) byOwner.set(order.userId, (byOwner.get(order.userId) ?? 0) + 1);
     return byOwner;
   }, [orders]);
   return useCallback(
-    (account: Account) => {
-      const userId = `u_${account.username}`;
-      return <UserRow account={account} balance={store.balanceOf(userId)} orderCount={counts.get(userId) ?? 0} />;
-    },
-    [store, counts],
+    (account: Account) => <UserRow account={account} orderCount={counts.get(userIdFor(account.role, account.username)) ?? 0} />,
+    [counts],
   );
 }
 
@@ -55,7 +49,9 @@ export function CardList<T>({ label, items, render, itemKey }: { label: string; 
   return <VirtualList aria-label={label} items={items} gap={8} itemHeight={rowHeight} itemKey={itemKey} renderItem={render} />;
 }
 
-const accountKey = (account: Account, index: number) => `${account.role.name}:${account.username}:${index}`;
+/** An account's identity: its role and login name (records are replaced when their flags change). */
+const accountId = (account: Account) => userIdFor(account.role, account.username);
+const accountKey = (account: Account, index: number) => `${accountId(account)}:${index}`;
 const mechanicKey = (mechanic: Mechanic, index: number) => `${mechanic.id}:${index}`;
 
 function DialogShell({ title, subtitle, header, close, children }: { title: string; subtitle: string; header?: ReactNode; close: Close<never>; children: ReactNode }) {
@@ -121,16 +117,18 @@ const filters = [
 ] as const;
 
 /**
- * The accounts it was opened with, filtered by standing. The same records are filtered again on
- * every change, so new flags show at once; accounts registered after opening do not join.
+ * The accounts it was opened with, as they stand now, filtered by standing: new flags show at
+ * once; accounts registered after opening do not join.
  */
 export function AccountFilterDialog({ title, accounts, noun, close }: { title: string; accounts: readonly Account[]; noun: string; close: Close<never> }) {
   const [filterId, setFilterId] = useState<(typeof filters)[number]['id']>('all');
-  const revision = useAppState((view) => view.revision('data'));
+  const current = useAppState((view) => view.accounts);
   const render = useAccountRowRenderer();
   const filter = filters.find((each) => each.id === filterId)!;
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the flags change in place; the revision says when
-  const shown = useMemo(() => accounts.filter(filter.keeps), [accounts, filter, revision]);
+  const shown = useMemo(() => {
+    const now = new Map(current.map((account) => [accountId(account), account]));
+    return accounts.map((account) => now.get(accountId(account)) ?? account).filter(filter.keeps);
+  }, [accounts, current, filter]);
   const header = (
     <Box role="group" aria-label="Filter" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
       {filters.map((each) => (

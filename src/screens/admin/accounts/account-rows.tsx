@@ -12,7 +12,8 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { formatMoney, formatWholeDollars } from '../../../core/format';
-import { UserRole, type AppAccount, type Mechanic } from '../../../models';
+import { parseUserId, userIdFor, UserRole, type AppAccount, type Mechanic } from '../../../models';
+import { useAppState } from '../../../platform';
 import { useAccountActions, type ModerationValue } from './account-actions';
 import { StatusPill, tones, type Press } from '../../../ui';
 
@@ -103,8 +104,9 @@ function _RowCard({ icon, iconColor, title, subtitle, trailing }: { icon: ReactN
 }
 
 /** A vehicle owner's account: wallet balance and order count, standing and moderation menu. */
-export function UserRow({ account, balance, orderCount }: { account: Account; balance: number; orderCount: number }) {
+export function UserRow({ account, orderCount }: { account: Account; orderCount: number }) {
   const actions = useAccountActions();
+  const balance = useAppState((view) => view.balanceOf(userIdFor(account.role, account.username)));
   return (
     <_RowCard
       icon={<PersonIcon fontSize="small" />}
@@ -162,9 +164,9 @@ export function DirMechanicRow({ mechanic, login }: { mechanic: Mechanic; login:
   );
 }
 
-/** The login account behind a directory profile: only profiles of signed-up mechanics ("mech_" ids) have one. */
+/** The login account behind a directory profile: only profiles of signed-up mechanics (mechanics' user ids) have one. */
 export function _loginOf(mechanic: Mechanic, accounts: readonly Account[]): Account | undefined {
-  if (!mechanic.id.startsWith('mech_')) return undefined;
-  const username = mechanic.id.slice('mech_'.length);
-  return accounts.find((account) => account.username === username && account.role === UserRole.mechanic);
+  const owner = parseUserId(mechanic.id);
+  if (owner?.role !== UserRole.mechanic) return undefined;
+  return accounts.find((account) => account.username === owner.username && account.role === UserRole.mechanic);
 }

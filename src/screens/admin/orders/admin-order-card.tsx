@@ -9,7 +9,8 @@ import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { mechanicPayoutFor } from '../../../core/constants';
 import { formatDate, formatMoney } from '../../../core/format';
-import { OrderStatus, PayoutStatus, type Order } from '../../../models';
+import type { Order } from '../../../models';
+import type { OrderStep } from '../../../services/app-state';
 import { accentText, OrderStatusChip, type Press } from '../../../ui';
 import { compactButtonSx, TonalButton } from '../admin-widgets';
 
@@ -36,12 +37,9 @@ export function _orderCardHeight(rows: OrderCardRows): number {
   return mainRowPx + actionRowPx * (Number(rows.disputed) + Number(rows.payoutPending) + Number(rows.removable));
 }
 
-export function _orderCardRows(order: Order, removable: boolean): OrderCardRows {
-  return {
-    disputed: order.status === OrderStatus.disputed,
-    payoutPending: order.status === OrderStatus.completed && order.payoutStatus === PayoutStatus.pending,
-    removable,
-  };
+/** The rows of the card: one per step the admin may take on the order now, as the store answers. */
+export function _orderCardRows(order: Order, can: (step: OrderStep, orderId: string) => boolean): OrderCardRows {
+  return { disputed: can('resolve', order.id), payoutPending: can('markPaid', order.id), removable: can('remove', order.id) };
 }
 
 const rowSx = { height: actionRowPx, px: 2, display: 'flex', alignItems: 'center', gap: 1 } as const;

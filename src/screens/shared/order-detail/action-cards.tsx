@@ -10,11 +10,14 @@ import { mainAction } from '../../../platform';
 import type { Press } from '../../../ui';
 import { PhotoStrip } from './photo-strip';
 
+/** An answer the owner may give now, or false where the store would not take it. */
+type Answer = ((press: Press) => void) | false;
+
 interface ConfirmCardProps {
   order: Order;
-  onConfirm: (press: Press) => void;
-  onDispute: (press: Press) => void;
-  onRemind: (press: Press) => void;
+  onConfirm: Answer;
+  onDispute: Answer;
+  onRemind: Answer;
 }
 
 /** The owner's answer to finished work: release, dispute, or be reminded later. */
@@ -27,15 +30,21 @@ export function _ConfirmCard({ order, onConfirm, onDispute, onRemind }: ConfirmC
       <Typography sx={{ fontSize: 14, color: 'text.secondary', mt: 0.5 }}>Confirm to release payment.</Typography>
       {order.completionPhotos.length > 0 && <PhotoStrip photos={order.completionPhotos} label="Completion photo" />}
       <Stack spacing={1.25} sx={{ mt: 2 }}>
-        <Button {...mainAction} variant="contained" color="success" onClick={onConfirm} sx={{ bgcolor: 'success.dark' }}>
-          Work done — release payment
-        </Button>
-        <Button {...mainAction} variant="outlined" color="error" onClick={onDispute} sx={{ color: 'error.main', borderColor: 'error.main' }}>
-          Not done — raise dispute
-        </Button>
-        <Button {...mainAction} onClick={onRemind} sx={{ color: 'text.secondary' }}>
-          Remind me later
-        </Button>
+        {onConfirm && (
+          <Button {...mainAction} variant="contained" color="success" onClick={onConfirm} sx={{ bgcolor: 'success.dark' }}>
+            Work done — release payment
+          </Button>
+        )}
+        {onDispute && (
+          <Button {...mainAction} variant="outlined" color="error" onClick={onDispute} sx={{ color: 'error.main', borderColor: 'error.main' }}>
+            Not done — raise dispute
+          </Button>
+        )}
+        {onRemind && (
+          <Button {...mainAction} onClick={onRemind} sx={{ color: 'text.secondary' }}>
+            Remind me later
+          </Button>
+        )}
       </Stack>
     </Card>
   );

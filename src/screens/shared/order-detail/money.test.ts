@@ -48,8 +48,7 @@ describe('the payment rows', () => {
   });
 
   it('show a mechanic no commission and no payout on a cancelled order', () => {
-    const order = makeOrder({ estimate: 210, status: OrderStatus.cancelled, heldTotal: 220.5 });
-    order.refunded = true;
+    const order = makeOrder({ estimate: 210, status: OrderStatus.cancelled, heldTotal: 220.5, refunded: true });
     expectRows(rowsOf(order, mechanic), [['Quote', 210]]);
   });
 });
@@ -72,8 +71,7 @@ describe('the note at the foot of the card', () => {
     ['admin, nothing held', { status: OrderStatus.workDone }, false, admin, 'No amount held for this order yet.'],
     ['admin, held', { ...held, status: OrderStatus.accepted }, false, admin, 'Escrow: $220.50 held from the driver until confirmation.'],
   ] as const)('%s', (_case, fields, refunded, viewer, note) => {
-    const order = makeOrder(fields);
-    order.refunded = refunded;
+    const order = makeOrder({ ...fields, refunded });
     expect(moneyNote(order, viewer)).toBe(note);
   });
 });
@@ -85,8 +83,7 @@ describe("the admin's badge", () => {
     [PayoutStatus.none, true, 'Refunded'],
     [PayoutStatus.none, false, 'No payout due'],
   ] as const)('payout %s, refunded %s: %s', (payoutStatus, refunded, badge) => {
-    const order = makeOrder({ payoutStatus });
-    order.refunded = refunded;
+    const order = makeOrder({ payoutStatus, refunded });
     expect(payoutBadge(order)).toBe(badge);
   });
 });

@@ -9,7 +9,7 @@ import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
 import { formatMoney } from '../../../core/format';
 import { OrderStatus, type Order } from '../../../models';
-import { mainAction, pickImages, releasePhoto, useMounted, useNavigator, useOrder, useOverlays, useStore, useViewport } from '../../../platform';
+import { mainAction, pickImages, releasePhoto, useAppState, useMounted, useNavigator, useOverlays, useStore, useViewport } from '../../../platform';
 import { PageBar, usePressGuard } from '../../../ui';
 import { OrderNotFound } from '../order-not-found';
 import { _ConfirmCard, _DisputeCard, _WaitingCard } from './action-cards';
@@ -17,12 +17,10 @@ import { _DetailsCard, _WorkDoneCard } from './details-cards';
 import { _MoneyCard } from './money-card';
 import { _AllReviewsCard, _ReviewArea } from './review-cards';
 import { _StatusCard } from './status-card';
-import { useSeat, viewerOf } from './viewer';
+import { useAllowedSteps, useSeat, viewerOf } from './viewer';
 
 // From this width the money and the actions stand in a column beside the details.
 const twoColumnsFrom = 900;
-
-const chatStatuses: readonly OrderStatus[] = [OrderStatus.accepted, OrderStatus.inProgress, OrderStatus.workDone];
 
 /** A block of the page and the column it stands in on a wide window. */
 interface Block {
@@ -33,7 +31,11 @@ interface Block {
 
 /** One order for its owner, its mechanic or an admin: where it stands, the money, and the next step the viewer may take. */
 export function OrderDetailScreen({ orderId }: { orderId: string }) {
-  const order = useOrder(orderId);
+  const order = useAppState((view) => view.listedOrderById(orderId));
+  // The money card's figures follow the settings of the moment.
+  useAppState((view) => view.settings);
+  const allowed = useAllowedSteps(orderId);
+  const allReviews = useAppState((view) => view.reviews);
   const seat = useSeat();
   const store = useStore();
   const navigator = useNavigator();
@@ -49,7 +51,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
   // The page shows an action's outcome only by changing, and focus moves on to the next step
   // (or the status line) as its button goes; assistive technology is told what happened.
   const tell = (what: string) => overlays.announce(`${what} Status: ${store.orderById(order.id)?.status.label ?? ''}.`);
-  const step = (run: (id: string) => void, what: () => string) => () => {
+  const step = (run: (id: string) => unknown, what: () => string) => () => {
     run(order.id);
     tell(what());
   };
@@ -88,7 +90,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
       </IconButton>
     </Tooltip>
   ) : (
-    chatStatuses.includes(status) && (
+    allowed.chat && (
       <Tooltip title="Chat">
         <IconButton color="inherit" edge="end" onClick={(event) => guard(event, () => navigator.push('/chat', order.id))}>
           <ChatIcon />
@@ -100,9 +102,9 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
   // Visibility turns with the clock as well as with a second review, so it is asked at every build;
   // the view keeps lists until a signal, so the reviews are picked from the whole list here.
   const reviewsShow = store.reviewsVisible(order.id);
-  const orderReviews = store.reviews.filter((review) => review.orderId === order.id);
+  const orderReviews = allReviews.filter((review) => review.orderId === order.id);
   const workDone = order.workDoneAt;
-  const ownerConfirms = viewer.owner && status === OrderStatus.workDone;
+  const ownerConfirms = allowed.confirm || allowed.dispute || allowed.remind;
   const blocks: (Block | false)[] = [
     { key: 'status', aside: false, node: <_StatusCard order={order} /> },
     { key: 'details', aside: false, node: <_DetailsCard order={order} admin={viewer.admin} /> },
@@ -114,15 +116,14 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
       node: (
         <_ConfirmCard
           order={order}
-          onConfirm={(press) => guard(press, step((id) => store.confirmDone(id), () => 'Payment released.'))}
-          onDispute={(press) => guard(press, step((id) => store.dispute(id), () => 'Dispute raised.'))}
-          onRemind={(press) => guard(press, remind)}
+          onConfirm={allowed.confirm && ((press) => guard(press, step((id) => store.confirmDone(id), () => 'Payment released.')))}
+          onDispute={allowed.dispute && ((press) => guard(press, step((id) => store.dispute(id), () => 'Dispute raised.')))}
+          onRemind={allowed.remind && ((press) => guard(press, remind))}
         />
       ),
     },
     viewer.ordersMechanic && status === OrderStatus.workDone && { key: 'waiting', aside: true, node: <_WaitingCard /> },
-    viewer.ordersMechanic &&
-      status === OrderStatus.accepted && {
+    allowed.start && {
         key: 'start',
         aside: true,
         node: (
@@ -131,8 +132,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
           </Button>
         ),
       },
-    viewer.ordersMechanic &&
-      status === OrderStatus.inProgress && {
+    allowed.finish && {
         key: 'finish',
         aside: true,
         node: (
@@ -150,7 +150,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
           <_ReviewArea
             visible={reviewsShow}
             reviews={orderReviews}
-            onLeaveReview={(press) => guard(press, () => navigator.push('/user/review', order.id))}
+            onLeaveReview={allowed.review && ((press) => guard(press, () => navigator.push('/user/review', order.id)))}
           />
         ),
       },
@@ -159,8 +159,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
       aside: false,
       node: <_AllReviewsCard reviews={orderReviews} />,
     },
-    viewer.owner &&
-      (status === OrderStatus.requested || status === OrderStatus.accepted) && {
+    allowed.cancel && {
         key: 'cancel',
         aside: true,
         node: (

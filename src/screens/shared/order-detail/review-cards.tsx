@@ -10,8 +10,8 @@ function Stars({ stars }: { stars: number }) {
   return <Rating value={stars} readOnly size="small" sx={{ color: 'secondary.dark' }} />;
 }
 
-/** The owner's view of a completed order's reviews once they show, or the way to write one. */
-export function _ReviewArea({ reviews, visible, onLeaveReview }: { reviews: readonly Review[]; visible: boolean; onLeaveReview: (press: Press) => void }) {
+/** The owner's view of a completed order's reviews once they show, or the way to write one (while the owner has not). */
+export function _ReviewArea({ reviews, visible, onLeaveReview }: { reviews: readonly Review[]; visible: boolean; onLeaveReview: ((press: Press) => void) | false }) {
   if (visible) {
     return (
       <Card sx={{ p: 2.5 }}>
@@ -37,9 +37,11 @@ export function _ReviewArea({ reviews, visible, onLeaveReview }: { reviews: read
       <Typography sx={{ fontSize: 14, color: 'text.secondary', mt: 0.5, mb: 2 }}>
         Reviews stay hidden until both sides submit (or 48h), so neither can react to the other.
       </Typography>
-      <Button variant="outlined" onClick={onLeaveReview}>
-        Leave a review
-      </Button>
+      {onLeaveReview && (
+        <Button variant="outlined" onClick={onLeaveReview}>
+          Leave a review
+        </Button>
+      )}
     </Card>
   );
 }

@@ -1,5 +1,6 @@
 import { UserRole, type Order } from '../../../models';
 import { shallowEqual, useAppState } from '../../../platform';
+import type { OrderStep } from '../../../services/app-state';
 
 /** Who is looking at an order, as the order detail tells its blocks apart. */
 export interface OrderViewer {
@@ -26,6 +27,17 @@ export function viewerOf(role: UserRole | undefined, mechanicProfileId: string |
 export function useSeat(): { role: UserRole | undefined; mechanicProfileId: string | undefined } {
   return useAppState(
     (view) => ({ role: view.currentUser?.role, mechanicProfileId: view.currentMechanic?.id }),
+    shallowEqual,
+  );
+}
+
+/** The steps the order detail offers a button for. */
+const offered = ['chat', 'confirm', 'dispute', 'remind', 'start', 'finish', 'review', 'cancel'] as const satisfies readonly OrderStep[];
+
+/** Which of the order's steps the signed-in person may take now: the store's answer, button by button. */
+export function useAllowedSteps(orderId: string): Readonly<Record<(typeof offered)[number], boolean>> {
+  return useAppState(
+    (view) => Object.fromEntries(offered.map((step) => [step, view.can(step, orderId)])) as Record<(typeof offered)[number], boolean>,
     shallowEqual,
   );
 }
