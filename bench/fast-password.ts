@@ -1,11 +1,17 @@
 /**
  * Bench stand-in for the password module: growing a store to 2,000 accounts through
- * registration would otherwise spend three minutes in scrypt. Same interface, no cost.
+ * registration would otherwise spend minutes in scrypt. Same interface, no cost.
  */
-export function hashPassword(password: string): string {
+export async function hashPassword(password: string): Promise<string> {
+  return hashPasswordNow(password);
+}
+
+export async function verifyPassword(password: string, passwordHash: string): Promise<boolean> {
+  return passwordHash === `plain$${password}`;
+}
+
+export function hashPasswordNow(password: string): string {
   return `plain$${password}`;
 }
 
-export function verifyPassword(password: string, passwordHash: string): boolean {
-  return passwordHash === `plain$${password}`;
-}
+export function prepareHashing(): void {}

@@ -26,6 +26,15 @@ export async function measureAsync(name: string, run: () => Promise<number>, run
   return reported(name, times);
 }
 
+/** Like `measure`, for work that resolves when it is done. */
+export function measureAwaited(name: string, run: () => Promise<unknown>, runs = 10): Promise<Figure> {
+  return measureAsync(name, async () => {
+    const start = performance.now();
+    await run();
+    return performance.now() - start;
+  }, runs);
+}
+
 /** Times one run only, for costs paid once per process. */
 export function measureOnce(name: string, run: () => unknown): Figure {
   const start = performance.now();

@@ -1,6 +1,7 @@
 import { createElement, lazy, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { UserRole } from './models';
 import { useAppState, type RouteTable } from './platform';
+import { prepareHashing } from './services/password';
 import { LoginScreen } from './screens/auth/login-screen';
 import { RegisterScreen } from './screens/auth/register-screen';
 import { SplashScreen } from './screens/auth/splash-screen';
@@ -43,11 +44,13 @@ const NotificationsScreen = lazyScreen(async () => (await import('./screens/shar
 const AdminGate = lazyScreen(async () => (await import('./screens/admin/admin-gate')).AdminGate);
 
 const preloadHomes = () => {
+  prepareHashing();
   for (const screen of [UserHomeScreen, MechanicHomeShell]) void screen.preload();
 };
 
-// Every sign-in and registration ends on a home. Its code loads once someone starts on the form,
-// so pressing the button waits only for the password check; the first page loads without it.
+// Every sign-in and registration checks a password and ends on a home. The hashing and the home's
+// code load once someone starts on the form, so pressing the button waits only for the check; the
+// first page loads without them.
 function WarmsHomes({ children }: { children: ReactNode }) {
   useEffect(() => {
     document.addEventListener('focusin', preloadHomes, { once: true });

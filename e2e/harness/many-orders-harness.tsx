@@ -11,7 +11,7 @@ import { mountAppPage } from '../../src/testing/app-page';
 
 const count = Number(new URLSearchParams(window.location.search).get('orders') ?? 10_000);
 const store = new AppState();
-const refusal = store.signIn('test', samplePasswords.testPassword, UserRole.user);
+const refusal = await store.signIn('test', samplePasswords.testPassword, UserRole.user);
 if (refusal !== undefined) throw new Error(refusal);
 store.selectVehicle(store.vehicles[0]!);
 store.setIssue(new Issue({ category: IssueCategory.brakes, symptom: 'Squealing', description: 'Squeals.', photos: [] }));

@@ -28,9 +28,6 @@ function _check(loginName: string, password: string): FieldErrors {
   };
 }
 
-// Lets the spinner show before the password check, which holds the thread for a moment.
-const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
-
 /** Sign-in for vehicle owners and mechanics. */
 export function LoginScreen() {
   const store = useStore();
@@ -51,10 +48,8 @@ export function LoginScreen() {
     setErrors(found);
     if (found.loginName || found.password) return;
     setBusy(true);
-    await nextTask();
+    const refusal = await store.signIn(loginName, password, role).finally(() => setBusy(false));
     if (!mounted()) return;
-    const refusal = store.signIn(loginName, password, role);
-    setBusy(false);
     if (refusal !== undefined) {
       showSnack(refusal, { error: true });
       return;

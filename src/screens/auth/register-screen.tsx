@@ -40,9 +40,6 @@ function _check(form: Form): Errors {
   return errors;
 }
 
-// Lets the spinner show before the password is hashed, which holds the thread for a moment.
-const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
-
 /** Self-service registration of vehicle owners and mechanics; a success signs the person in. */
 export function RegisterScreen() {
   const store = useStore();
@@ -74,11 +71,9 @@ export function RegisterScreen() {
       return;
     }
     setBusy(true);
-    await nextTask();
-    if (!mounted()) return;
     // The phone number is asked for but deliberately neither passed on nor kept.
-    const refusal = store.registerAccount(form.email, form.licence, form.name, form.password, role);
-    setBusy(false);
+    const refusal = await store.registerAccount(form.email, form.licence, form.name, form.password, role).finally(() => setBusy(false));
+    if (!mounted()) return;
     if (refusal !== undefined) {
       showSnack(refusal);
       return;
