@@ -15,7 +15,7 @@ import { AdminOrdersScreen } from '../src/screens/admin/admin-orders-screen';
 import { AdminPayoutsScreen } from '../src/screens/admin/admin-payouts-screen';
 import { AdminReportsScreen } from '../src/screens/admin/admin-reports-screen';
 import { AppState } from '../src/services/app-state';
-import { HomeShell } from '../src/ui';
+import { HomeShell } from '../src/ui/home-shell';
 import { growLifecycle, ledgerSize, must } from './grow-store';
 import { installSteppingClock } from './stepping-clock';
 import { mountAppPage } from '../src/testing/app-page';

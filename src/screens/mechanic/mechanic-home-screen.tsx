@@ -12,7 +12,9 @@ import { useCallback, useId, useMemo, type MouseEvent, type ReactNode } from 're
 import { formatWholeDollars } from '../../core/format';
 import { MechanicState, type Order } from '../../models';
 import { useAppState, useNavigator, useOverlays, useStore } from '../../platform';
-import { accentText, GlassCard, sectionHeadingSx, TitleBar, useConfirmedRemoval, VirtualList } from '../../ui';
+import { accentText, GlassCard, sectionHeadingSx, TitleBar } from '../../ui';
+import { useConfirmedRemoval } from '../../ui/confirmed-removal';
+import { VirtualList } from '../../ui/virtual-list';
 import { _JobCard } from './job-card';
 import { usePressGuard } from './press-guard';
 import { _RequestCard } from './request-card';

@@ -1,7 +1,7 @@
 import BarChartIcon from '@mui/icons-material/BarChart';
 import HomeIcon from '@mui/icons-material/Home';
 import { Activity, useState, type ReactNode } from 'react';
-import { HomeShell } from '../../ui';
+import { HomeShell } from '../../ui/home-shell';
 import { NotificationBell } from '../shared/notification-bell';
 import { MechanicDashboardScreen } from './mechanic-dashboard-screen';
 import { MechanicHomeScreen } from './mechanic-home-screen';

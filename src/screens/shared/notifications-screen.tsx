@@ -14,7 +14,7 @@ import Typography from '@mui/material/Typography';
 import { now } from '../../core/clock';
 import type { AppNotification } from '../../models';
 import { useAppState, useNavigator, useStore } from '../../platform';
-import { lazyRowSx } from '../../ui';
+import { lazyRowSx } from '../../ui/lazy-row';
 import { PageBar } from '../../ui';
 import { _timeAgo } from './time-ago';
 

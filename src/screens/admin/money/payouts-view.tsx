@@ -11,7 +11,8 @@ import { mechanicPayoutFor } from '../../../core/constants';
 import { formatDate, formatMoney } from '../../../core/format';
 import type { Order } from '../../../models';
 import { shallowEqual, useAppState, useMounted, useNavigator, useOverlays, useStore, useViewport } from '../../../platform';
-import { accentText, GlassCard, VirtualList } from '../../../ui';
+import { accentText, GlassCard } from '../../../ui';
+import { VirtualList } from '../../../ui/virtual-list';
 import { dropRepeatedClicks, useActOnce } from '../act-once';
 import { TonalButton } from '../admin-widgets';
 

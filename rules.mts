@@ -1,0 +1,20 @@
+import { createRequire } from 'node:module';
+const require = createRequire(import.meta.url);
+import { chromium } from '@playwright/test';
+import { preview } from 'vite';
+const dir = process.argv[2] ?? 'dist';
+const path = process.argv[3] ?? '/login';
+const server = await preview({ configFile: false, root: process.cwd(), build: { outDir: dir }, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'error' });
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const page = await browser.newPage();
+await page.goto(new URL(path, server.resolvedUrls!.local[0]).href);
+await page.getByRole('button', { name: 'Log in' }).waitFor();
+await page.waitForTimeout(500);
+const rules: string[] = await page.evaluate('[...document.styleSheets].flatMap((s) => [...s.cssRules].map((r) => r.cssText.slice(0, 140)))');
+console.log(rules.length);
+const report: string[] = await page.evaluate(require('node:fs').readFileSync('/tmp/h4/rules-probe.js', 'utf8'));
+const counts = new Map<string, number>();
+for (const line of report) { const k = line.slice(0, 8) + line.slice(8).split('  ')[0]; counts.set(k, (counts.get(k) ?? 0) + 1); }
+console.log([...counts].sort((a, b) => b[1] - a[1]).map(([k, v]) => `${String(v).padStart(3)} ${k}`).join('\n'));
+if (process.env.UNUSED) console.log(report.filter((l) => l.startsWith('UNUSED')).join('\n'));
+await browser.close(); await server.close();
