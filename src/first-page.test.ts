@@ -15,12 +15,11 @@ const outDir = mkdtempSync(join(tmpdir(), 'fixora-first-page-'));
 let firstPage: FirstPage;
 
 beforeAll(async () => {
-  const result = await build({
-    configFile: 'vite.config.ts',
-    logLevel: 'silent',
-    // The test runner's own NODE_ENV would otherwise bring in React's development build.
-    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-    build: { outDir, emptyOutDir: true },
+  // Built as `npm run build` builds: the test runner's own NODE_ENV would bring in development builds.
+  const testEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  const result = await build({ configFile: 'vite.config.ts', logLevel: 'silent', build: { outDir, emptyOutDir: true } }).finally(() => {
+    process.env.NODE_ENV = testEnv;
   });
   const chunks = new Map(
     (Array.isArray(result) ? result : [result] as Rolldown.RolldownOutput[])

@@ -1,7 +1,6 @@
 import { createElement, lazy, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { UserRole } from './models';
+import { UserRole } from './models/enums';
 import { useAppState, type RouteTable } from './platform';
-import { prepareHashing } from './services/password';
 import { LoginScreen } from './screens/auth/login-screen';
 import { SplashScreen } from './screens/auth/splash-screen';
 
@@ -44,7 +43,7 @@ const NotificationsScreen = lazyScreen(async () => (await import('./screens/shar
 const AdminGate = lazyScreen(async () => (await import('./screens/admin/admin-gate')).AdminGate);
 
 const preloadOnwards = () => {
-  prepareHashing();
+  void import('./services/password').then(({ prepareHashing }) => prepareHashing());
   for (const screen of [RegisterScreen, UserHomeScreen, MechanicHomeShell]) void screen.preload();
 };
 

@@ -1,9 +1,5 @@
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
-import Portal from '@mui/material/Portal';
-import Snackbar from '@mui/material/Snackbar';
-import { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { OverlayLayers } from './overlay-layers';
 import type { HistoryLayers } from './page-stack';
 
 export interface SnackOptions {
@@ -64,7 +60,7 @@ export function useOptionalOverlays(): Overlays | undefined {
   return useContext(OverlayContext);
 }
 
-interface Snack {
+export interface Snack {
   readonly key: number;
   readonly text: string;
   readonly error: boolean;
@@ -72,7 +68,7 @@ interface Snack {
   readonly action: SnackAction | undefined;
 }
 
-interface Modal {
+export interface Modal {
   readonly key: number;
   readonly kind: 'dialog' | 'sheet';
   readonly content: ReactNode;
@@ -83,9 +79,15 @@ interface Modal {
 
 export const snackDurationMs = 4000;
 
-// While the page on top has a bottom bar (marked `data-bottom-bar`, 56 pixels tall like the bottom
-// navigation), a snack bar floats that much higher, over the content rather than over the bar.
-const aboveBottomBar = { 'body:has([data-top] [data-bottom-bar]) &': { bottom: { xs: 8 + 56, sm: 24 + 56 } } };
+// The dialogs, sheets and snack bars are drawn by a module of their own, which the first screen
+// does without: it loads when someone starts on a form, or when the first overlay opens.
+let layers: typeof OverlayLayers | undefined;
+let loadingLayers: Promise<typeof OverlayLayers> | undefined;
+
+/** Loads what draws the overlays; hosts mounted after it has arrived draw them at once. */
+export function preloadOverlays(): Promise<typeof OverlayLayers> {
+  return (loadingLayers ??= import('./overlay-layers').then((module) => (layers = module.OverlayLayers)));
+}
 
 /**
  * Hosts the overlays above the page stack, so a snack bar stays on screen when the page under
@@ -156,71 +158,41 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   // A timed snack bar shows over the pinned one, which comes back when it has gone.
   const snack = snacks[0] ?? pinned;
   const isPinned = snack !== undefined && snack === pinned;
-  const closeSnack = () => (isPinned ? setPinnedOpen(false) : setSnackOpen(false));
+  const [Layers, setLayers] = useState(() => layers);
+  const needed = snack !== undefined || modals.length > 0;
+  useEffect(() => {
+    if (Layers) return;
+    const load = () => void preloadOverlays().then((loaded) => setLayers(() => loaded));
+    if (needed) {
+      load();
+      return;
+    }
+    document.addEventListener('focusin', load, { once: true });
+    return () => document.removeEventListener('focusin', load);
+  }, [Layers, needed]);
   return (
     <OverlayContext.Provider value={overlays}>
       {children}
-      {modals.map((modal) =>
-        modal.kind === 'dialog' ? (
-          <Dialog key={modal.key} open={modal.open} onClose={modal.close} slotProps={{ transition: { onExited: () => forget(modal.key) } }}>
-            {modal.content}
-          </Dialog>
-        ) : (
-          <Drawer
-            key={modal.key}
-            anchor="bottom"
-            open={modal.open}
-            onClose={modal.close}
-            slotProps={{ paper: { 'aria-label': modal.label }, transition: { onExited: () => forget(modal.key) } }}
-          >
-            {modal.content}
-          </Drawer>
-        ),
-      )}
-      {/* Portalled to the end of the body, so a dialog or sheet opened earlier does not hide it from assistive technology. */}
-      {snack && (
-        <Portal>
-        <Snackbar
-          key={snack.key}
-          open={isPinned ? pinnedOpen : snackOpen}
-          message={snack.text}
-          action={
-            snack.action && (
-              <Button
-                size="small"
-                onClick={() => {
-                  closeSnack();
-                  snack.action?.onPress();
-                }}
-                sx={{ color: '#5EEAD4' }}
-              >
-                {snack.action.label}
-              </Button>
-            )
-          }
-          autoHideDuration={snack.durationMs}
-          resumeHideDuration={snack.durationMs ?? undefined}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          sx={aboveBottomBar}
-          onClose={(_event, reason) => {
-            if (reason !== 'clickaway' && !isPinned) setSnackOpen(false);
+      {Layers && (
+        <Layers
+          modals={modals}
+          forget={forget}
+          snack={snack}
+          snackOpen={isPinned ? pinnedOpen : snackOpen}
+          closeSnack={() => (isPinned ? setPinnedOpen(false) : setSnackOpen(false))}
+          onSnackTimeout={() => {
+            if (!isPinned) setSnackOpen(false);
           }}
-          slotProps={{
-            content: snack.error ? { sx: { bgcolor: 'error.main', color: 'error.contrastText' } } : {},
-            transition: {
-              onExited: () => {
-                if (isPinned) {
-                  setPinned((shown) => (shown === snack ? undefined : shown));
-                  setPinnedOpen(true);
-                  return;
-                }
-                setSnacks((queue) => queue.filter((each) => each.key !== snack.key));
-                setSnackOpen(true);
-              },
-            },
+          onSnackGone={(gone) => {
+            if (isPinned) {
+              setPinned((shown) => (shown === gone ? undefined : shown));
+              setPinnedOpen(true);
+              return;
+            }
+            setSnacks((queue) => queue.filter((each) => each.key !== gone.key));
+            setSnackOpen(true);
           }}
         />
-        </Portal>
       )}
     </OverlayContext.Provider>
   );

@@ -4,8 +4,8 @@ import { useFormControl } from '@mui/material/FormControl';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import InputLabel, { type InputLabelProps } from '@mui/material/InputLabel';
-import Tooltip from '@mui/material/Tooltip';
-import type { ReactNode } from 'react';
+import type TooltipComponent from '@mui/material/Tooltip';
+import { useEffect, useState, type ReactNode } from 'react';
 
 // A leading icon makes the toolkit's label float for good; this one floats only on focus or a value
 // (autofill included), and until then rests inside the field after the icon.
@@ -37,16 +37,65 @@ export function trail(icon: ReactNode) {
   return <InputAdornment position="end">{icon}</InputAdornment>;
 }
 
+// The sign-in screen's one tooltip would bring the toolkit's whole positioning engine to the first
+// page; it loads with the first focus or pointer on the page instead.
+type Tooltip = typeof TooltipComponent;
+let arrivedTooltip: Tooltip | undefined;
+let loadingTooltip: Promise<Tooltip> | undefined;
+const loadTooltip = () => (loadingTooltip ??= import('@mui/material/Tooltip').then((module) => (arrivedTooltip = module.default)));
+
+/**
+ * The tooltip once it has arrived and the button is neither hovered nor focused: putting it
+ * around the button remounts the button, which must not happen under the pointer or the keyboard.
+ * Until then the button carries the tooltip's text as its name alone.
+ */
+function useArrivedTooltip(engaged: boolean): Tooltip | undefined {
+  const [arrived, setArrived] = useState(() => arrivedTooltip);
+  const [worn, setWorn] = useState(arrived !== undefined);
+  useEffect(() => {
+    if (arrived) return;
+    let live = true;
+    const load = () => void loadTooltip().then((tooltip) => live && setArrived(() => tooltip));
+    document.addEventListener('focusin', load, { once: true });
+    document.addEventListener('pointerover', load, { once: true });
+    return () => {
+      live = false;
+      document.removeEventListener('focusin', load);
+      document.removeEventListener('pointerover', load);
+    };
+  }, [arrived]);
+  useEffect(() => {
+    if (arrived && !engaged) setWorn(true);
+  }, [arrived, engaged]);
+  return worn ? arrived : undefined;
+}
+
+function EyeButton({ hidden, toggle }: { hidden: boolean; toggle: () => void }) {
+  const title = hidden ? 'Show password' : 'Hide password';
+  const [hovered, setHovered] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const Tooltip = useArrivedTooltip(hovered || focused);
+  const button = (
+    <IconButton
+      edge="end"
+      aria-label={title}
+      onClick={toggle}
+      onPointerEnter={() => setHovered(true)}
+      onPointerLeave={() => setHovered(false)}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+    >
+      {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
+    </IconButton>
+  );
+  return Tooltip ? <Tooltip title={title}>{button}</Tooltip> : button;
+}
+
 /** The eye button that shows or hides a password: the open eye while hidden, the crossed-out eye while shown. */
 export function eyeToggle(hidden: boolean, toggle: () => void) {
-  const title = hidden ? 'Show password' : 'Hide password';
   return (
     <InputAdornment position="end">
-      <Tooltip title={title}>
-        <IconButton edge="end" onClick={toggle}>
-          {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
-        </IconButton>
-      </Tooltip>
+      <EyeButton hidden={hidden} toggle={toggle} />
     </InputAdornment>
   );
 }

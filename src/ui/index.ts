@@ -1,9 +1,8 @@
 // The building blocks the sign-in screens draw as well: what this file names loads with the first
-// page. Heavier blocks that only later screens draw (the home shell, the virtual list, the delete
-// confirmation) are imported from their own modules.
+// page. The blocks that only later screens draw (the title bars, the home shell, the virtual list,
+// the delete confirmation) are imported from their own modules.
 export { TorqaTheme, pageGradient } from './theme';
 export { GlassCard, GradientButton, StatGlass } from './glass';
-export { PageBar, TitleBar } from './page-bar';
 export { accentText, sectionHeadingSx, tones } from './accents';
 export { eyeToggle, iconField, lead, trail } from './fields';
 export { SegmentedChoice } from './segmented-choice';

@@ -11,7 +11,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type FormEvent, type KeyboardEvent } from 'react';
 import { GlassCard, GradientButton } from '../../ui';
-import { UserRole } from '../../models';
+import { UserRole } from '../../models/enums';
 import { landingRoute, useMounted, useNavigator, useOverlays, useStore } from '../../platform';
 import { RoleSwitch } from './auth-fields';
 import { eyeToggle, iconField, lead } from '../../ui';

@@ -12,7 +12,8 @@ import { useCallback, useId, useMemo, type MouseEvent, type ReactNode } from 're
 import { formatWholeDollars } from '../../core/format';
 import { MechanicState, type Order } from '../../models';
 import { useAppState, useNavigator, useOverlays, useStore } from '../../platform';
-import { accentText, GlassCard, sectionHeadingSx, TitleBar } from '../../ui';
+import { accentText, GlassCard, sectionHeadingSx } from '../../ui';
+import { TitleBar } from '../../ui/page-bar';
 import { useConfirmedRemoval } from '../../ui/confirmed-removal';
 import { VirtualList } from '../../ui/virtual-list';
 import { _JobCard } from './job-card';

@@ -13,7 +13,8 @@ import { quoteTotalOf } from '../../core/constants';
 import { formatMoney, formatPlainNumber, formatWholeDollars } from '../../core/format';
 import type { Order, Quote } from '../../models';
 import { useAppState, useMounted, useNavigator, useOverlays, useStore } from '../../platform';
-import { accentText, GradientButton, PageBar } from '../../ui';
+import { accentText, GradientButton } from '../../ui';
+import { PageBar } from '../../ui/page-bar';
 import { lazyRowSx } from '../../ui/lazy-row';
 
 /** The quotes of the newest order, to decline or book; once booked, the request-sent view. */

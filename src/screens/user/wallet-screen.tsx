@@ -10,7 +10,7 @@ import { useRef } from 'react';
 import { formatMoney } from '../../core/format';
 import { shallowEqual, useAppState, useMounted, useNavigator, useOverlays, useStore, type WalletArgs } from '../../platform';
 import { accentText, sectionHeadingSx } from '../../ui';
-import { PageBar } from '../../ui';
+import { PageBar } from '../../ui/page-bar';
 import { _LedgerCard } from './wallet/ledger-card';
 import { TopUpSheet } from './wallet/top-up-sheet';
 import { WithdrawDialog, type WithdrawOutcome } from './wallet/withdraw-dialog';

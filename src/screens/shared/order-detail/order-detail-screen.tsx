@@ -10,7 +10,7 @@ import type { ReactNode } from 'react';
 import { formatMoney } from '../../../core/format';
 import { OrderStatus, type Order } from '../../../models';
 import { pickImages, useMounted, useNavigator, useOrder, useOverlays, useStore, useViewport } from '../../../platform';
-import { PageBar } from '../../../ui';
+import { PageBar } from '../../../ui/page-bar';
 import { useOncePerPress } from '../once-per-press';
 import { OrderNotFound } from '../order-not-found';
 import { _ConfirmCard, _DisputeCard, _WaitingCard } from './action-cards';
