@@ -32,11 +32,12 @@ const settleMs = 500;
 
 /**
  * Installed before any script of the page runs: notes when an enabled "Log in" button first
- * exists, which scripts and style sheets the page had loaded by then, and every long task.
+ * exists, which scripts and style sheets the page had loaded by then and how many style rules it
+ * held, and every long task.
  * Plain JavaScript, so the bench's TypeScript loader adds nothing to it.
  */
 const probe = `(() => {
-  const marks = (window.__bench = { ready: undefined, loaded: [], longTasks: [] });
+  const marks = (window.__bench = { ready: undefined, loaded: [], cssRules: 0, longTasks: [] });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) marks.longTasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
@@ -50,6 +51,7 @@ const probe = `(() => {
     if (!enabled()) return;
     marks.ready = performance.now();
     marks.loaded = performance.getEntriesByType('resource').map((entry) => entry.name);
+    for (const sheet of document.styleSheets) marks.cssRules += sheet.cssRules.length;
     observer.disconnect();
   });
   observer.observe(document, { childList: true, subtree: true, attributes: true });
@@ -58,6 +60,7 @@ const probe = `(() => {
 interface Marks {
   readonly ready: number;
   readonly loaded: readonly string[];
+  readonly cssRules: number;
   readonly longTasks: readonly (readonly [start: number, duration: number])[];
 }
 
@@ -79,6 +82,7 @@ interface StartUp {
   readonly readyMs: number;
   readonly longestTaskMs: number;
   readonly loaded: readonly string[];
+  readonly cssRules: number;
 }
 
 type Profile = 'cold' | 'mobile' | 'warm';
@@ -100,7 +104,7 @@ async function openToEnabled(context: BrowserContext, url: string, mobile: boole
   await page.evaluate(`new Promise((settled) => setTimeout(settled, ${settleMs}))`);
   const marks = await readMarks(page);
   await page.close();
-  return { readyMs: marks.ready, longestTaskMs: longestTask(marks, 0, marks.ready + settleMs), loaded: marks.loaded };
+  return { readyMs: marks.ready, longestTaskMs: longestTask(marks, 0, marks.ready + settleMs), loaded: marks.loaded, cssRules: marks.cssRules };
 }
 
 /** One start-up of the site in a fresh browser profile: cold, cold on the mobile profile, or warm from the service worker with the network off. */
@@ -276,6 +280,8 @@ async function benchFirstScreen(browser: Browser, fixora: Site, reference: Site)
     row(name, `${ours.kb.toFixed(1)} KB in ${ours.files} files`, theirs ? `${theirs.kb.toFixed(1)} KB in ${theirs.files} files` : '', theirs ? (ours.kb / theirs.kb).toFixed(2) : '', target);
   sizeRow('what "/login" loads before "Log in" is enabled', firstPageKb(fixora, of(fixora, 'cold')[0]!.loaded), firstPageKb(reference, of(reference, 'cold')[0]!.loaded), '< 150 KB');
   sizeRow('whole build: every script and style sheet', wholeBuildKb(fixora.dist), wholeBuildKb(reference.dist), '< 260 KB');
+  const rules = (site: Site) => of(site, 'cold')[0]!.cssRules;
+  row('style rules in the page when "Log in" is enabled', String(rules(fixora)), String(rules(reference)), (rules(fixora) / rules(reference)).toFixed(2), '');
 
   heading(`Navigation to an enabled "Log in", page clock, min / median / max of ${runs} runs (ratio of the medians; target at most 1.3 × the reference)`);
   timesRow('cold, no throttling', ready(fixora, 'cold'), ready(reference, 'cold'), '≤ 1.30');

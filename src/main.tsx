@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { TorqaApp } from './app';
 import { registerPhotoPicker } from './platform';
@@ -12,9 +12,12 @@ try {
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element.');
-createRoot(container).render(
-  <StrictMode>
-    <TorqaApp />
-  </StrictMode>,
+const root = createRoot(container);
+startTransition(() =>
+  root.render(
+    <StrictMode>
+      <TorqaApp />
+    </StrictMode>,
+  ),
 );
 registerServiceWorker();
