@@ -59,6 +59,8 @@ test.describe('signing in', () => {
     await signIn(page, 'test', samplePasswords.testPassword);
     await expect(page.getByRole('button', { name: 'Log in' })).toBeEnabled();
     await expect(page).toHaveURL(/\/login$/);
+    // Not a refusal: nothing says the details were wrong.
+    await expect(page.getByRole('alert')).toHaveCount(0);
 
     await page.unroute(hashing);
     await page.getByRole('button', { name: 'Log in' }).click();

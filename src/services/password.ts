@@ -43,33 +43,39 @@ const scheme = 'scrypt';
 // A hash text naming a larger cost is refused rather than left to stall the device.
 const maxCostN = 2 ** 20;
 
-type DeriveKey = (password: Uint8Array, salt: Uint8Array, cost: ScryptCost) => Promise<Uint8Array>;
+/**
+ * Derives a key; resolves with undefined when scrypt refuses the cost, and fails only when
+ * hashing cannot run at all.
+ */
+type DeriveKey = (password: Uint8Array, salt: Uint8Array, cost: ScryptCost) => Promise<Uint8Array | undefined>;
 
-type NodeCrypto = NonNullable<typeof nodeCrypto>;
 // Asked of the running process rather than imported, so a browser build carries no trace of it.
 const nodeCrypto = globalThis.process?.getBuiltinModule?.('node:crypto');
+type NodeCrypto = NonNullable<typeof nodeCrypto>;
 
 function inNode(crypto: NodeCrypto): DeriveKey {
   return (password, salt, { dkLen, ...options }) =>
-    new Promise((resolve, reject) =>
-      crypto.scrypt(password, salt, dkLen, options, (error, key) => (error ? reject(error) : resolve(new Uint8Array(key)))),
-    );
+    new Promise((resolve) => {
+      try {
+        crypto.scrypt(password, salt, dkLen, options, (error, key) => resolve(error ? undefined : new Uint8Array(key)));
+      } catch {
+        resolve(undefined);
+      }
+    });
 }
 
 /** Keys derived by one worker, started at the first request (or `prepareHashing`) and kept for the page's life. */
 class HashingWorker {
   private worker: Worker | undefined;
   private nextId = 1;
-  private readonly waiting = new Map<number, { resolve: (key: Uint8Array) => void; reject: (error: Error) => void }>();
+  private readonly waiting = new Map<number, { resolve: (key: Uint8Array | undefined) => void; reject: (error: Error) => void }>();
 
   start(): Worker {
     if (this.worker) return this.worker;
     const worker = new Worker(new URL('./password-worker.ts', import.meta.url), { type: 'module', name: 'password hashing' });
     worker.addEventListener('message', ({ data }: MessageEvent<ScryptKeyAnswer>) => {
-      const call = this.waiting.get(data.id);
+      this.waiting.get(data.id)?.resolve(data.key);
       this.waiting.delete(data.id);
-      if (data.key) call?.resolve(data.key);
-      else call?.reject(new Error('The password could not be hashed.'));
     });
     // A worker that cannot start (its script failed to load) fails what waits on it; the next request starts another.
     worker.addEventListener('error', (event) => {
@@ -103,10 +109,15 @@ export function prepareHashing(): void {
 /** The salted hash of the password as typed. */
 export async function hashPassword(password: string): Promise<string> {
   const salt = crypto.getRandomValues(new Uint8Array(16));
-  return hashText(salt, await deriveKey(utf8(password), salt, cost));
+  const key = await deriveKey(utf8(password), salt, cost);
+  if (!key) throw new Error('scrypt refused the cost passwords are hashed at.');
+  return hashText(salt, key);
 }
 
-/** True when `password` hashes to `passwordHash`; a malformed hash never matches. */
+/**
+ * True when `password` hashes to `passwordHash`; a malformed hash never matches. Fails, rather
+ * than answer false, when hashing cannot run (the browser's worker did not start).
+ */
 export async function verifyPassword(password: string, passwordHash: string): Promise<boolean> {
   const parts = passwordHash.split('$');
   if (parts.length !== 6 || parts[0] !== scheme) return false;
@@ -115,11 +126,8 @@ export async function verifyPassword(password: string, passwordHash: string): Pr
   const salt = fromHex(saltHex);
   const expected = fromHex(keyHex);
   if (!Object.values(params).every(Number.isSafeInteger) || params.N > maxCostN || !salt || !expected) return false;
-  try {
-    return constantTimeEqual(await deriveKey(utf8(password), salt, { ...params, dkLen: expected.length, maxmem }), expected);
-  } catch {
-    return false;
-  }
+  const actual = await deriveKey(utf8(password), salt, { ...params, dkLen: expected.length, maxmem });
+  return actual !== undefined && constantTimeEqual(actual, expected);
 }
 
 /**
