@@ -57,7 +57,8 @@ class StoreHolder {
   readonly view: AppStateView = new Proxy({} as AppStateView, {
     get: (_target, property) => {
       if (this.realView) return Reflect.get(this.realView, property);
-      if (property === 'currentUser') return undefined;
+      // Nobody can have signed in yet; and the view is no promise, whoever asks.
+      if (property === 'currentUser' || property === 'then' || typeof property === 'symbol') return undefined;
       if (waitingOperations.has(property)) {
         return (...args: unknown[]) =>
           this.ready().then(() => (Reflect.get(this.realView!, property) as (...args: unknown[]) => unknown)(...args));
