@@ -1,11 +1,14 @@
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import { useFormControl } from '@mui/material/FormControl';
+import FormControl, { useFormControl } from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
+import type { InputBaseComponentProps } from '@mui/material/InputBase';
 import InputLabel, { type InputLabelProps } from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import type TooltipComponent from '@mui/material/Tooltip';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ChangeEvent, type ReactNode } from 'react';
 
 // A leading icon makes the toolkit's label float for good; this one floats only on focus or a value
 // (autofill included), and until then rests inside the field after the icon.
@@ -26,6 +29,40 @@ export const iconField = {
     '& .MuiInputLabel-root[data-shrink="false"] + .MuiInputBase-root .MuiOutlinedInput-notchedOutline legend': { maxWidth: '0.01px' },
   },
 } as const;
+
+interface IconTextFieldProps {
+  label: string;
+  value: string;
+  onChange: (event: ChangeEvent<HTMLInputElement>) => void;
+  error?: boolean;
+  helperText?: ReactNode;
+  type?: string;
+  autoComplete?: string;
+  placeholder?: string;
+  slotProps: {
+    input: { startAdornment: ReactNode; endAdornment?: ReactNode };
+    htmlInput?: InputBaseComponentProps;
+  };
+}
+
+/**
+ * An outlined text field with a leading icon, built as the toolkit's `TextField` builds its
+ * outlined kind and given `iconField`'s label. `TextField` itself would bring its select kinds,
+ * with their menus and popovers, to every page it is on.
+ */
+export function IconTextField({ label, error = false, helperText, slotProps, ...input }: IconTextFieldProps) {
+  const id = useId();
+  const helperTextId = helperText ? `${id}-helper-text` : undefined;
+  return (
+    <FormControl className="MuiTextField-root" error={error} sx={iconField.sx}>
+      <FloatingLabel htmlFor={id} id={`${id}-label`}>
+        {label}
+      </FloatingLabel>
+      <OutlinedInput id={id} label={label} aria-describedby={helperTextId} inputProps={slotProps.htmlInput} {...slotProps.input} {...input} />
+      {helperText && <FormHelperText id={helperTextId}>{helperText}</FormHelperText>}
+    </FormControl>
+  );
+}
 
 /** A field's leading icon. */
 export function lead(icon: ReactNode) {

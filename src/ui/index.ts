@@ -4,5 +4,5 @@
 export { TorqaTheme, pageGradient } from './theme';
 export { GlassCard, GradientButton, StatGlass } from './glass';
 export { accentText, sectionHeadingSx, tones } from './accents';
-export { eyeToggle, iconField, lead, trail } from './fields';
+export { eyeToggle, iconField, IconTextField, lead, trail } from './fields';
 export { SegmentedChoice } from './segmented-choice';
