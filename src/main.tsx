@@ -2,7 +2,6 @@ import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { TorqaApp } from './app';
 import { registerPhotoPicker } from './platform';
-import { registerServiceWorker } from './platform/pwa';
 
 try {
   registerPhotoPicker();
@@ -20,4 +19,3 @@ startTransition(() =>
     </StrictMode>,
   ),
 );
-registerServiceWorker();
