@@ -13,5 +13,3 @@ export async function verifyPassword(password: string, passwordHash: string): Pr
 export function hashPasswordNow(password: string): string {
   return `plain$${password}`;
 }
-
-export function prepareHashing(): void {}

@@ -91,7 +91,7 @@ export async function benchRerenders(): Promise<void> {
   const { useEffect } = await import('react');
 
   const store = new AppState();
-  store.signIn('test', samplePasswords.testPassword, UserRole.user);
+  await store.signIn('test', samplePasswords.testPassword, UserRole.user);
   store._pushNotif(store.currentUser!.id, 'Hello', 'A note.');
 
   let pushNotifications: (() => void) | undefined;
