@@ -162,13 +162,14 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   const needed = snack !== undefined || modals.length > 0;
   useEffect(() => {
     if (Layers) return;
-    const load = () => void preloadOverlays().then((loaded) => setLayers(() => loaded));
-    if (needed) {
-      load();
-      return;
-    }
-    document.addEventListener('focusin', load, { once: true });
-    return () => document.removeEventListener('focusin', load);
+    let live = true;
+    const load = () => void preloadOverlays().then((loaded) => live && setLayers(() => loaded));
+    if (needed) load();
+    else document.addEventListener('focusin', load, { once: true });
+    return () => {
+      live = false;
+      document.removeEventListener('focusin', load);
+    };
   }, [Layers, needed]);
   return (
     <OverlayContext.Provider value={overlays}>
