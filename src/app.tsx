@@ -3,10 +3,9 @@ import CssBaseline from '@mui/material/CssBaseline';
 // The look's theme has no CSS variables: the toolkit's own provider, which Material UI's would end
 // in, without the CSS-variables provider Material UI's brings along to the first page.
 import { ThemeProvider } from '@mui/system';
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { pageGradient, TorqaTheme } from './ui';
 import { AppStateProvider, NavigatorHost, OfflineBanner, OverlayHost, UpdatePrompt, type RouteName, type RouteTable } from './platform';
-import { registerServiceWorker } from './platform/pwa';
 import { routes } from './routes';
 import type { AppState } from './services/app-state';
 
@@ -42,12 +41,8 @@ export function AppFrame({ store, routes: table = routes, initialRoute = '/splas
   );
 }
 
-/**
- * The root: the app frame at "/splash", with the offline banner and the update prompt. The
- * service worker registers once the first screen is drawn, which needs none of it.
- */
+/** The root: the app frame at "/splash", with the offline banner and the update prompt. */
 export function TorqaApp() {
-  useEffect(registerServiceWorker, []);
   return (
     <AppFrame>
       <OfflineBanner />

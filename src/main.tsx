@@ -1,12 +1,19 @@
-import { startTransition, StrictMode } from 'react';
+import { startTransition, StrictMode, useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { TorqaApp } from './app';
 import { registerPhotoPicker } from './platform';
+import { registerServiceWorker } from './platform/pwa';
 
 try {
   registerPhotoPicker();
 } catch (error) {
   console.error('The photo picker could not be registered; photos cannot be added.', error);
+}
+
+/** Registers the service worker once the first screen has been drawn, which needs none of it. */
+function ThenServiceWorker({ children }: { children: ReactNode }) {
+  useEffect(registerServiceWorker, []);
+  return children;
 }
 
 const container = document.getElementById('root');
@@ -15,7 +22,9 @@ const root = createRoot(container);
 startTransition(() =>
   root.render(
     <StrictMode>
-      <TorqaApp />
+      <ThenServiceWorker>
+        <TorqaApp />
+      </ThenServiceWorker>
     </StrictMode>,
   ),
 );
