@@ -1,4 +1,4 @@
-import { startTransition, StrictMode, useEffect, type ReactNode } from 'react';
+import { StrictMode, useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { TorqaApp } from './app';
 import { registerPhotoPicker } from './platform';
@@ -18,13 +18,12 @@ function ThenServiceWorker({ children }: { children: ReactNode }) {
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element.');
-const root = createRoot(container);
-startTransition(() =>
-  root.render(
-    <StrictMode>
-      <ThenServiceWorker>
-        <TorqaApp />
-      </ThenServiceWorker>
-    </StrictMode>,
-  ),
+// Rendered at once, not as a transition: slicing the first render keeps no input waiting (there is
+// nothing to press yet) and only makes the first screen come later.
+createRoot(container).render(
+  <StrictMode>
+    <ThenServiceWorker>
+      <TorqaApp />
+    </ThenServiceWorker>
+  </StrictMode>,
 );
