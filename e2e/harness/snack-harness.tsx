@@ -13,7 +13,7 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { pageGradient, TorqaTheme } from '../../src/ui';
 import { AppStateProvider, NavigatorHost, OverlayHost, useNavigator, useOverlays, type RouteTable } from '../../src/platform';
-import { HomeShell } from '../../src/ui';
+import { HomeShell } from '../../src/ui/home-shell';
 
 function Actions() {
   const overlays = useOverlays();

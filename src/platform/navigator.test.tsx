@@ -73,6 +73,12 @@ describe('the navigator in a page', () => {
     expect(document.activeElement).toBe(button);
   });
 
+  it('leaves focus where it was on the page the app opens on; a page that replaces it takes focus', () => {
+    expect(document.activeElement).toBe(document.body);
+    act(() => navigators.first!.land('/register'));
+    expect(document.activeElement).toBe(frameOf('second'));
+  });
+
   it('resolves a push with the value its page pops with', async () => {
     let answer: Promise<number | undefined> | undefined;
     act(() => {

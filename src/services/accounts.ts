@@ -30,16 +30,21 @@ const hiddenCharacter = /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}\p{Default_Ignorable_Cod
 const sampleMechanicId = 'mech_test';
 
 /**
- * Checks the sign-in details and opens the session. Returns the refusal text, or undefined once
- * signed in (the caller signals).
+ * Checks the sign-in details and opens the session. Resolves with the refusal text, or undefined
+ * once signed in (the caller signals).
  */
-export function signIn(store: StoreCore, loginName: string, password: string, role: UserRole): string | undefined {
+export async function signIn(store: StoreCore, loginName: string, password: string, role: UserRole): Promise<string | undefined> {
   const username = loginKey(loginName);
-  // The slow hash check runs only on the accounts the name and role already pick.
-  const account = store._accounts.find(
-    (a) => a.username === username && a.role === role && verifyPassword(password, a.passwordHash),
-  );
+  // The slow hash check runs only on the accounts the name and role already pick, in list order.
+  let account: AppAccount | undefined;
+  for (const candidate of store._accounts.filter((a) => a.username === username && a.role === role)) {
+    if (await verifyPassword(password, candidate.passwordHash)) {
+      account = candidate;
+      break;
+    }
+  }
   if (!account) return 'Wrong details for this account type. Try again.';
+  // Read after the check: an admin may have blocked or suspended the account meanwhile.
   if (account.blocked) return 'This account has been blocked. Contact support.';
   if (account.banned) return 'This account is suspended. Contact support.';
   login(store, store._uidFor(account), account.name, account.role);
@@ -90,17 +95,17 @@ export interface Registration {
 
 /**
  * Creates the account (keeping only the password's hash), files a mechanic's application when a
- * licence number is given, and signs the person in. Returns the refusal text, or the activity
- * line the caller writes after signalling.
+ * licence number is given, and signs the person in. Resolves with the refusal text, or the
+ * activity line the caller writes after signalling.
  */
-export function registerAccount(
+export async function registerAccount(
   store: StoreCore,
   loginName: string,
   licenseNo: string,
   displayName: string,
   password: string,
   role: UserRole,
-): string | Registration {
+): Promise<string | Registration> {
   // Staff accounts are never self-made: registering one would hand out the admin console.
   if (role === UserRole.admin) return 'Admin accounts cannot be registered.';
   const key = loginKey(loginName);
@@ -109,9 +114,13 @@ export function registerAccount(
   // Names that hold characters nobody sees would register look-alikes of other accounts.
   if (hiddenCharacter.test(key) || hiddenCharacter.test(name)) return accountMessages.hiddenCharacters;
   if (password.length < minPasswordLength) return 'Password must be at least 6 characters.';
-  if (store._findAccount(key, role)) return 'An account like this already exists.';
+  const taken = 'An account like this already exists.';
+  if (store._findAccount(key, role)) return taken;
 
-  store._accounts.push(new AppAccount({ username: key, passwordHash: hashPassword(password), name, role }));
+  const passwordHash = await hashPassword(password);
+  // Another registration of the same name may have finished while this password was hashed.
+  if (store._findAccount(key, role)) return taken;
+  store._accounts.push(new AppAccount({ username: key, passwordHash, name, role }));
   const licence = licenseNo.trim();
   if (role === UserRole.mechanic && licence !== '') {
     store.pendingMechanics.unshift(

@@ -83,20 +83,23 @@ export class AppState extends StoreCore {
 
   /**
    * Signs in the account with that login name (trimmed, lower-cased), password (as typed) and role.
-   * Refuses wrong details, then a blocked, then a suspended account. Signals on success.
+   * Refuses wrong details, then a blocked, then a suspended account. Resolves once the password has
+   * been checked (off the caller's thread); signals on success.
    */
-  signIn(loginName: string, password: string, role: UserRole): string | undefined {
-    return this._signalUnlessRefused(accounts.signIn(this, loginName, password, role));
+  async signIn(loginName: string, password: string, role: UserRole): Promise<string | undefined> {
+    return this._signalUnlessRefused(await accounts.signIn(this, loginName, password, role));
   }
 
   /**
    * Creates an owner or mechanic account (only the password's hash is kept), files a mechanic's
    * application when a licence number is given, and signs the person in. Refuses admin accounts,
-   * empty login name or name, passwords under 6 characters and a taken login name for the role.
-   * Signals the sign-in, then writes the activity line without signalling again.
+   * empty login name or name, passwords under 6 characters and a taken login name for the role
+   * (also when it was taken while the password was hashed). Resolves once the password has been
+   * hashed (off the caller's thread); signals the sign-in, then writes the activity line without
+   * signalling again.
    */
-  registerAccount(loginName: string, licenseNo: string, displayName: string, password: string, role: UserRole): string | undefined {
-    const outcome = accounts.registerAccount(this, loginName, licenseNo, displayName, password, role);
+  async registerAccount(loginName: string, licenseNo: string, displayName: string, password: string, role: UserRole): Promise<string | undefined> {
+    const outcome = await accounts.registerAccount(this, loginName, licenseNo, displayName, password, role);
     if (typeof outcome === 'string') return outcome;
     this._signal();
     this._logAct(outcome.activityLine);

@@ -3,7 +3,9 @@ import type { StoreCore, StoreTopic } from './store-core';
 
 type Frozen<T> = T extends (...args: infer A) => infer R
   ? (...args: A) => Frozen<R>
-  : T extends readonly (infer E)[]
+  : T extends Promise<infer V>
+    ? Promise<Frozen<V>>
+    : T extends readonly (infer E)[]
     ? readonly Frozen<E>[]
     : T extends ReadonlyMap<infer K, infer V>
       ? ReadonlyMap<K, V>

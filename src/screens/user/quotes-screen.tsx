@@ -12,7 +12,9 @@ import { quoteTotalOf } from '../../core/constants';
 import { formatMoney, formatPlainNumber, formatWholeDollars } from '../../core/format';
 import type { Order, Quote } from '../../models';
 import { mainAction, useAppState, useMounted, useNavigator, useOverlays, useStore } from '../../platform';
-import { accentText, GradientButton, lazyRowSx, PageBar, usePressGuard, type Press } from '../../ui';
+import { accentText, GradientButton, usePressGuard, type Press } from '../../ui';
+import { PageBar } from '../../ui/page-bar';
+import { lazyRowSx } from '../../ui/lazy-row';
 
 /** The quotes of the newest order, to decline or book; once booked, the request-sent view. */
 export function QuotesScreen() {
