@@ -15,7 +15,7 @@ import { AdminOrdersScreen } from '../src/screens/admin/admin-orders-screen';
 import { AdminPayoutsScreen } from '../src/screens/admin/admin-payouts-screen';
 import { AdminReportsScreen } from '../src/screens/admin/admin-reports-screen';
 import { AppState } from '../src/services/app-state';
-import { HomeShell } from '../src/ui';
+import { HomeShell } from '../src/ui/home-shell';
 import { growLifecycle, ledgerSize, must } from './grow-store';
 import { installSteppingClock } from './stepping-clock';
 import { mountAppPage } from '../src/testing/app-page';
@@ -26,7 +26,7 @@ const accountTarget = 2_000;
 const minute = 60_000;
 
 /** Orders three minutes apart, ending now: the last 7 days hold about a third of them. */
-function grownStore(): { store: AppState; activityLines: number } {
+async function grownStore(): Promise<{ store: AppState; activityLines: number }> {
   const clock = installSteppingClock(Date.now() - orderCount * 3 * minute);
   let activityLines = 0;
   const store = new AppState();
@@ -37,12 +37,12 @@ function grownStore(): { store: AppState; activityLines: number } {
     logAct(text);
   };
   try {
-    const ids = growLifecycle(store, orderCount, ledgerTarget, () => clock.advance(3 * minute));
+    const ids = await growLifecycle(store, orderCount, ledgerTarget, () => clock.advance(3 * minute));
     for (let i = store.accounts.length; i < accountTarget; i++) {
-      must(store.registerAccount(`owner${i}`, '', `Owner number ${i}`, 'bench-password', i % 4 === 0 ? UserRole.mechanic : UserRole.user));
+      must(await store.registerAccount(`owner${i}`, '', `Owner number ${i}`, 'bench-password', i % 4 === 0 ? UserRole.mechanic : UserRole.user));
     }
     store.logout();
-    must(store.signIn('admin', samplePasswords.adminPassword, UserRole.admin));
+    must(await store.signIn('admin', samplePasswords.adminPassword, UserRole.admin));
     ids.forEach((id, i) => {
       if (i % 20 === 0) store.markPayoutPaid(id);
     });
@@ -53,7 +53,7 @@ function grownStore(): { store: AppState; activityLines: number } {
 }
 
 const started = performance.now();
-const { store, activityLines } = grownStore();
+const { store, activityLines } = await grownStore();
 Object.assign(window, {
   bench: {
     store,

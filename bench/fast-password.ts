@@ -1,11 +1,15 @@
 /**
  * Bench stand-in for the password module: growing a store to 2,000 accounts through
- * registration would otherwise spend three minutes in scrypt. Same interface, no cost.
+ * registration would otherwise spend minutes in scrypt. Same interface, no cost.
  */
-export function hashPassword(password: string): string {
-  return `plain$${password}`;
+export async function hashPassword(password: string): Promise<string> {
+  return hashPasswordNow(password);
 }
 
-export function verifyPassword(password: string, passwordHash: string): boolean {
+export async function verifyPassword(password: string, passwordHash: string): Promise<boolean> {
   return passwordHash === `plain$${password}`;
+}
+
+export function hashPasswordNow(password: string): string {
+  return `plain$${password}`;
 }

@@ -25,8 +25,8 @@ export function ledgerSize(store: AppState): number {
  * reviewed; then tops up and withdraws until the ledgers hold `ledgerTarget` entries. Leaves the
  * sample owner signed in; answers the order ids, oldest first.
  */
-export function growLifecycle(store: AppState, orderCount: number, ledgerTarget: number, advance: () => void): string[] {
-  must(store.signIn('test', samplePasswords.testPassword, UserRole.user));
+export async function growLifecycle(store: AppState, orderCount: number, ledgerTarget: number, advance: () => void): Promise<string[]> {
+  must(await store.signIn('test', samplePasswords.testPassword, UserRole.user));
   store.selectVehicle(store.vehicles[0]!);
   const ids: string[] = [];
   for (let i = 0; i < orderCount; i++) {
@@ -42,7 +42,7 @@ export function growLifecycle(store: AppState, orderCount: number, ledgerTarget:
     if (i % 10 === 7) store.cancelOrder(order.id);
   }
 
-  must(store.signIn('test', samplePasswords.testPassword, UserRole.mechanic));
+  must(await store.signIn('test', samplePasswords.testPassword, UserRole.mechanic));
   ids.forEach((id, i) => {
     if (i % 10 < 6) {
       store.startWork(id);
@@ -51,7 +51,7 @@ export function growLifecycle(store: AppState, orderCount: number, ledgerTarget:
   });
 
   store.logout();
-  must(store.signIn('test', samplePasswords.testPassword, UserRole.user));
+  must(await store.signIn('test', samplePasswords.testPassword, UserRole.user));
   ids.forEach((id, i) => {
     if (i % 10 < 3) store.confirmDone(id);
     else if (i % 10 === 3) store.dispute(id);

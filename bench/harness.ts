@@ -26,6 +26,15 @@ export async function measureAsync(name: string, run: () => Promise<number>, run
   return reported(name, times);
 }
 
+/** Like `measure`, for work that resolves when it is done. */
+export function measureAwaited(name: string, run: () => Promise<unknown>, runs = 10): Promise<Figure> {
+  return measureAsync(name, async () => {
+    const start = performance.now();
+    await run();
+    return performance.now() - start;
+  }, runs);
+}
+
 /** Times one run only, for costs paid once per process. */
 export function measureOnce(name: string, run: () => unknown): Figure {
   const start = performance.now();
@@ -37,10 +46,17 @@ export function heading(text: string): void {
   process.stdout.write(`\n${text}\n`);
 }
 
+export type Summary = Omit<Figure, 'name'>;
+
+/** The median, least and greatest of the times. */
+export function summary(times: readonly number[]): Summary {
+  const sorted = [...times].sort((a, b) => a - b);
+  return { medianMs: sorted[Math.floor(sorted.length / 2)]!, minMs: sorted[0]!, maxMs: sorted.at(-1)!, runs: sorted.length };
+}
+
 /** Prints the figure of times gathered elsewhere (several figures from one run). */
 export function reported(name: string, times: number[]): Figure {
-  times.sort((a, b) => a - b);
-  const figure = { name, medianMs: times[Math.floor(times.length / 2)]!, minMs: times[0]!, maxMs: times.at(-1)!, runs: times.length };
+  const figure = { name, ...summary(times) };
   report(figure);
   return figure;
 }

@@ -84,6 +84,8 @@ export async function benchRerenders(): Promise<void> {
   const { act } = await import('react');
   const { createRoot } = await import('react-dom/client');
   const { AppStateProvider, NavigatorHost, OverlayHost, useNavigator } = await import('../src/platform');
+  // As in the unit tests, the overlays' drawing is there from the start.
+  await (await import('../src/platform/overlays')).preloadOverlays();
   const { AppState } = await import('../src/services/app-state');
   const { routes } = await import('../src/routes');
   const { samplePasswords } = await import('../src/core/sample-passwords');
@@ -91,7 +93,7 @@ export async function benchRerenders(): Promise<void> {
   const { useEffect } = await import('react');
 
   const store = new AppState();
-  store.signIn('test', samplePasswords.testPassword, UserRole.user);
+  await store.signIn('test', samplePasswords.testPassword, UserRole.user);
   store._pushNotif(store.currentUser!.id, 'Hello', 'A note.');
 
   let pushNotifications: (() => void) | undefined;

@@ -1,4 +1,7 @@
-/** Prints every benchmark figure. Nothing here asserts: the figures are read against the targets by people. */
+/**
+ * Prints every benchmark figure, or only those of the benches named on the command line
+ * (`npm run bench -- web chat`). Nothing here asserts: the figures are read against the targets by people.
+ */
 import { benchAdminConsole } from './admin-console.bench';
 import { benchChat } from './chat.bench';
 import { benchAdminSections } from './admin-sections.bench';
@@ -10,13 +13,22 @@ import { benchStoreCore } from './store-core.bench';
 import { benchStoreRules } from './store-rules.bench';
 import { benchWeb } from './web.bench';
 
-benchStoreCore();
-benchStoreRules();
-benchChatFilter();
-await benchRerenders();
-await benchWeb();
-await benchAdminConsole();
-await benchOrdersTab();
-await benchChat();
-await benchAdminSections();
-await benchMechanicHome();
+const benches: Readonly<Record<string, () => unknown>> = {
+  'store-core': benchStoreCore,
+  'store-rules': benchStoreRules,
+  'chat-filter': benchChatFilter,
+  rerender: benchRerenders,
+  web: benchWeb,
+  'admin-console': benchAdminConsole,
+  'orders-tab': benchOrdersTab,
+  chat: benchChat,
+  'admin-sections': benchAdminSections,
+  'mechanic-home': benchMechanicHome,
+};
+
+const chosen = process.argv.slice(2);
+const unknown = chosen.filter((name) => !(name in benches));
+if (unknown.length > 0) throw new Error(`No bench named ${unknown.join(', ')}; the benches are ${Object.keys(benches).join(', ')}.`);
+for (const [name, bench] of Object.entries(benches)) {
+  if (chosen.length === 0 || chosen.includes(name)) await bench();
+}

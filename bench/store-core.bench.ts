@@ -2,20 +2,20 @@ import { samplePasswords } from '../src/core/sample-passwords';
 import { AppUser, UserRole } from '../src/models';
 import { AppState } from '../src/services/app-state';
 import { hashPassword, verifyPassword } from '../src/services/password';
-import { heading, measure, measureOnce } from './harness';
+import { heading, measure, measureAwaited, measureOnce } from './harness';
 
-export function benchStoreCore(): void {
+export async function benchStoreCore(): Promise<void> {
   heading('Store construction and password hashing');
   // In plain Node the sample hashes are made on demand; the app's build carries them ready-made.
   measureOnce('first AppState (sample hashes are made later, on demand)', () => new AppState());
   measure('AppState construction', () => new AppState(), 50);
-  measureOnce('first sign-in of a sample account (makes its hash, then checks it)', () =>
-    new AppState().signIn('test', samplePasswords.testPassword, UserRole.user),
+  await measureAwaited('first sign-in of a sample account (makes its hash, then checks it)', () =>
+    new AppState().signIn('test', samplePasswords.testPassword, UserRole.user), 1,
   );
-  measure('a later sign-in (checks the hash)', () => new AppState().signIn('test', samplePasswords.testPassword, UserRole.user), 10);
-  measure('hashPassword (scrypt N=2^14, r=8, p=1)', () => hashPassword(samplePasswords.testPassword), 10);
-  const hash = hashPassword(samplePasswords.testPassword);
-  measure('verifyPassword (what one sign-in costs)', () => verifyPassword(samplePasswords.testPassword, hash), 10);
+  await measureAwaited('a later sign-in (checks the hash)', () => new AppState().signIn('test', samplePasswords.testPassword, UserRole.user), 10);
+  await measureAwaited("hashPassword (scrypt N=2^14, r=8, p=1, in Node's thread pool)", () => hashPassword(samplePasswords.testPassword), 10);
+  const hash = await hashPassword(samplePasswords.testPassword);
+  await measureAwaited('verifyPassword (what one sign-in costs)', () => verifyPassword(samplePasswords.testPassword, hash), 10);
 
   heading('Inbox, activity log and wallet ledger');
   measure('post 100,000 notifications to 50 inboxes', () => {

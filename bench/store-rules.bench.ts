@@ -16,14 +16,14 @@ const ledgerTarget = 50_000;
  */
 const firstOrderMs = Date.UTC(2026, 11, 1, 0, 0, 10) + 1;
 
-function grownStore(): AppState {
+async function grownStore(): Promise<AppState> {
   const clock = installSteppingClock(firstOrderMs - 1);
   try {
     const store = new AppState();
-    const ids = growLifecycle(store, orderCount, ledgerTarget, () => clock.advance(1));
+    const ids = await growLifecycle(store, orderCount, ledgerTarget, () => clock.advance(1));
 
     store.logout();
-    must(store.signIn('admin', samplePasswords.adminPassword, UserRole.admin));
+    must(await store.signIn('admin', samplePasswords.adminPassword, UserRole.admin));
     ids.forEach((id, i) => {
       if (i % 20 === 0) store.markPayoutPaid(id);
     });
@@ -33,10 +33,10 @@ function grownStore(): AppState {
   }
 }
 
-export function benchStoreRules(): void {
+export async function benchStoreRules(): Promise<void> {
   heading(`Store readings at ${orderCount.toLocaleString('en-US')} orders and ${ledgerTarget.toLocaleString('en-US')} ledger entries (targets: 10 ms; allWalletTx 30 ms)`);
   const started = performance.now();
-  const store = grownStore();
+  const store = await grownStore();
   const lastId = store.orders.at(-7)!.id;
   process.stdout.write(
     `  grown in ${((performance.now() - started) / 1000).toFixed(1)} s: ${store.orders.length} orders, ${ledgerSize(store)} ledger entries, ${store.reviews.length} reviews\n`,
@@ -55,7 +55,7 @@ export function benchStoreRules(): void {
   measure('reviewsVisible (oldest order)', () => store.reviewsVisible(lastId));
 
   store.logout();
-  must(store.signIn('test', samplePasswords.testPassword, UserRole.user));
+  must(await store.signIn('test', samplePasswords.testPassword, UserRole.user));
   measure('myOrders (signed-in owner)', () => store.myOrders);
   measure('walletOnHold (signed-in owner)', () => store.walletOnHold);
   measure('statsFor (owner side)', () => store.statsFor(false, from, to));
@@ -71,7 +71,7 @@ export function benchStoreRules(): void {
   }
 
   store.logout();
-  must(store.signIn('test', samplePasswords.testPassword, UserRole.mechanic));
+  must(await store.signIn('test', samplePasswords.testPassword, UserRole.mechanic));
   measure('incomingRequests (signed-in mechanic)', () => store.incomingRequests);
   measure('myMechanicJobs (signed-in mechanic)', () => store.myMechanicJobs);
   measure('statsFor (mechanic side)', () => store.statsFor(true, from, to));

@@ -86,6 +86,7 @@ test.describe('a long name in the title bar', () => {
       await field('Phone (kept private)').fill('555 0100');
       await page.getByRole('checkbox', { name: /I agree to the Terms of Service/ }).check();
       await page.getByRole('button', { name: 'Register' }).click();
+      await expect(page).toHaveURL(/\/user\/home$/);
       const header = page.locator('[data-top] header');
       await expect(header.getByRole('heading')).toBeVisible();
       const bar = (await header.boundingBox())!;

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { holdPasswordHashing } from './session';
 
 interface Details {
   name?: string;
@@ -91,13 +92,13 @@ test.describe('registering', () => {
   });
 
   test('Enter in a field registers like the button, which shows a spinner while the account is made', async ({ page }) => {
+    // The password's hash is held back, and with it the registration, until it is let through.
+    const letThrough = await holdPasswordHashing(page);
+    await page.goto('/register');
     // Enter runs the field checks first.
     await field(page, 'Full name').press('Enter');
     await expect(page.getByText('Enter your phone')).toBeVisible();
 
-    // A paused clock holds the registration at its spinner until it is moved on.
-    await page.clock.install();
-    await page.clock.pauseAt(Date.now() + 1000);
     await fillIn(page, valid);
     await terms(page).check();
     await field(page, 'Phone (kept private)').press('Enter');
@@ -105,7 +106,7 @@ test.describe('registering', () => {
     await expect(spinner).toBeVisible();
     await expect(page.getByRole('button').filter({ has: spinner })).toBeDisabled();
     await expect(page.getByRole('button', { name: 'Register' })).toHaveCount(0);
-    await page.clock.runFor(1);
+    await letThrough();
     await expect(page).toHaveURL(/\/user\/home$/);
     await expect(page.getByRole('heading', { name: 'Hi, Rosa' })).toBeVisible();
   });

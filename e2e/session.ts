@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { samplePasswords } from '../src/core/sample-passwords';
 
 // Pages under the top one stay in the document, hidden; labels are looked up on the shown page only.
@@ -22,4 +22,18 @@ export async function signInHere(page: Page, role: 'owner' | 'mechanic' = 'owner
 export async function signIn(page: Page, role: 'owner' | 'mechanic' = 'owner') {
   await page.goto('/login');
   await signInHere(page, role);
+}
+
+/**
+ * Holds back the script of the password-hashing worker, so a sign-in or registration stays at its
+ * spinner until the answered function lets it through. Call it before the page loads.
+ */
+export async function holdPasswordHashing(page: Page): Promise<() => Promise<void>> {
+  const held: Route[] = [];
+  let open = false;
+  await page.route('**/assets/password-worker-*.js', (route) => (open ? route.continue() : void held.push(route)));
+  return async () => {
+    open = true;
+    await Promise.all(held.splice(0).map((route) => route.continue()));
+  };
 }

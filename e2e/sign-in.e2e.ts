@@ -1,7 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { samplePasswords } from '../src/core/sample-passwords';
-
-import { fillSignIn as signIn, loginField, passwordField } from './session';
+import { fillSignIn as signIn, holdPasswordHashing, loginField, passwordField } from './session';
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/login');
@@ -39,6 +38,33 @@ test.describe('signing in', () => {
     await expect(page).toHaveURL(/\/mechanic\/home$/);
     await expect(page.getByRole('heading', { name: 'Fixora' })).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Jobs' })).toBeVisible();
+  });
+
+  test('"Log in" is disabled under a spinner while the password is checked', async ({ page }) => {
+    const letThrough = await holdPasswordHashing(page);
+    await page.goto('/login');
+    await signIn(page, 'test', samplePasswords.testPassword);
+    const spinner = page.getByRole('progressbar', { name: 'Signing in' });
+    await expect(spinner).toBeVisible();
+    await expect(page.getByRole('button').filter({ has: spinner })).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'Log in' })).toHaveCount(0);
+    await letThrough();
+    await expect(page.getByRole('heading', { name: 'Hi, test' })).toBeVisible();
+  });
+
+  test('a password check that cannot start gives the button back, and the next press starts it again', async ({ page }) => {
+    const hashing = '**/assets/password-worker-*.js';
+    await page.route(hashing, (route) => route.abort());
+    await page.goto('/login');
+    await signIn(page, 'test', samplePasswords.testPassword);
+    await expect(page.getByRole('button', { name: 'Log in' })).toBeEnabled();
+    await expect(page).toHaveURL(/\/login$/);
+    // Not a refusal: nothing says the details were wrong.
+    await expect(page.getByRole('alert')).toHaveCount(0);
+
+    await page.unroute(hashing);
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await expect(page.getByRole('heading', { name: 'Hi, test' })).toBeVisible();
   });
 
   const refusals = [

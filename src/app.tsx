@@ -1,6 +1,8 @@
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+// The look's theme has no CSS variables: the toolkit's own provider, which Material UI's would end
+// in, without the CSS-variables provider Material UI's brings along to the first page.
+import { ThemeProvider } from '@mui/system';
 import type { ReactNode } from 'react';
 import { pageGradient, TorqaTheme } from './ui';
 import {
@@ -17,13 +19,16 @@ import { routes } from './routes';
 import type { AppState } from './services/app-state';
 
 interface AppFrameProps {
-  /** The one store; a fresh one with the sample data unless given. */
+  /** The one store; unless given, a fresh one with the sample data, made once its code has loaded. */
   store?: AppState;
   routes?: Partial<RouteTable>;
   initialRoute?: RouteName;
   /** Shown above the page stack, inside the overlays. */
   children?: ReactNode;
 }
+
+// The store's code loads after the first screen is drawn, which needs none of it.
+const newAppState = async () => new (await import('./services/app-state')).AppState();
 
 /**
  * The app frame: the store, the theme, the overlays, the page stack on the app's gradient, and the
@@ -32,7 +37,7 @@ interface AppFrameProps {
  */
 export function AppFrame({ store, routes: table = routes, initialRoute = '/splash', children }: AppFrameProps) {
   return (
-    <AppStateProvider store={store}>
+    <AppStateProvider store={store} loadStore={newAppState}>
       <OverdueRelease />
       <ThemeProvider theme={TorqaTheme.light}>
         <CssBaseline />

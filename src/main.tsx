@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { TorqaApp } from './app';
 import { registerPhotoPicker } from './platform';
@@ -10,11 +10,20 @@ try {
   console.error('The photo picker could not be registered; photos cannot be added.', error);
 }
 
+/** Registers the service worker once the first screen has been drawn, which needs none of it. */
+function ThenServiceWorker({ children }: { children: ReactNode }) {
+  useEffect(registerServiceWorker, []);
+  return children;
+}
+
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element.');
+// Rendered at once, not as a transition: slicing the first render keeps no input waiting (there is
+// nothing to press yet) and only makes the first screen come later.
 createRoot(container).render(
   <StrictMode>
-    <TorqaApp />
+    <ThenServiceWorker>
+      <TorqaApp />
+    </ThenServiceWorker>
   </StrictMode>,
 );
-registerServiceWorker();

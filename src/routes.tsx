@@ -1,12 +1,11 @@
 import { createElement, lazy, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { UserRole } from './models';
+import { UserRole } from './models/enums';
 import { useAppState, type RouteTable } from './platform';
 import { LoginScreen } from './screens/auth/login-screen';
-import { RegisterScreen } from './screens/auth/register-screen';
 import { SplashScreen } from './screens/auth/splash-screen';
 
-// The sign-in screens come with the first page; every other screen loads when its route opens,
-// or earlier through `preload`. A screen already loaded when its page opens is built at once,
+// The splash and the sign-in screen come with the first page; every other screen loads when its
+// route opens, or earlier through `preload`. A screen already loaded when its page opens is built at once,
 // without suspending (a suspended page is revealed no sooner than React's fallback throttle allows).
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
   let loaded: ComponentType<P> | undefined;
@@ -20,6 +19,7 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
   return Object.assign(Screen, { preload });
 }
 
+const RegisterScreen = lazyScreen(async () => (await import('./screens/auth/register-screen')).RegisterScreen);
 const UserHomeScreen = lazyScreen(async () => (await import('./screens/user/user-home-screen')).UserHomeScreen);
 const MechanicHomeShell = lazyScreen(async () => (await import('./screens/mechanic/mechanic-home-shell')).MechanicHomeShell);
 const VinLookupScreen = lazyScreen(async () => (await import('./screens/user/vin-lookup-screen')).VinLookupScreen);
@@ -42,16 +42,18 @@ const OrderDetailScreen = lazyScreen(async () => {
 const NotificationsScreen = lazyScreen(async () => (await import('./screens/shared/notifications-screen')).NotificationsScreen);
 const AdminGate = lazyScreen(async () => (await import('./screens/admin/admin-gate')).AdminGate);
 
-const preloadHomes = () => {
-  for (const screen of [UserHomeScreen, MechanicHomeShell]) void screen.preload();
+const preloadOnwards = () => {
+  void import('./services/password').then(({ prepareHashing }) => prepareHashing());
+  for (const screen of [RegisterScreen, UserHomeScreen, MechanicHomeShell]) void screen.preload();
 };
 
-// Every sign-in and registration ends on a home. Its code loads once someone starts on the form,
-// so pressing the button waits only for the password check; the first page loads without it.
-function WarmsHomes({ children }: { children: ReactNode }) {
+// Every sign-in and registration checks a password and ends on a home. The hashing, the
+// registration form and the homes load once someone starts on the form, so pressing a button
+// waits only for the check; the first page loads without them.
+function WarmsOnwards({ children }: { children: ReactNode }) {
   useEffect(() => {
-    document.addEventListener('focusin', preloadHomes, { once: true });
-    return () => document.removeEventListener('focusin', preloadHomes);
+    document.addEventListener('focusin', preloadOnwards, { once: true });
+    return () => document.removeEventListener('focusin', preloadOnwards);
   }, []);
   return children;
 }
@@ -68,17 +70,17 @@ export const routes: RouteTable = {
   '/login': {
     audience: 'anyone',
     page: () => (
-      <WarmsHomes>
+      <WarmsOnwards>
         <LoginScreen />
-      </WarmsHomes>
+      </WarmsOnwards>
     ),
   },
   '/register': {
     audience: 'anyone',
     page: () => (
-      <WarmsHomes>
+      <WarmsOnwards>
         <RegisterScreen />
-      </WarmsHomes>
+      </WarmsOnwards>
     ),
   },
   '/user/home': { audience: 'ownerOrMechanic', page: () => <HomeScreen /> },

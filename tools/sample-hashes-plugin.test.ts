@@ -40,10 +40,10 @@ describe('the sample hashes made at build time', () => {
     expect(code).not.toContain(samplePasswordSettings.adminPassword.fallback);
     const hashes = Object.fromEntries([...code.matchAll(/(testOwner|testMechanic|admin): \(\) => "(scrypt\$[^"]+)"/g)].map((m) => [m[1], m[2]!]));
     expect(Object.keys(hashes).sort()).toEqual(['admin', 'testMechanic', 'testOwner']);
-    expect(verifyPassword(custom.test, hashes.testOwner!)).toBe(true);
-    expect(verifyPassword(custom.test, hashes.testMechanic!)).toBe(true);
-    expect(verifyPassword(custom.admin, hashes.admin!)).toBe(true);
-    expect(verifyPassword(custom.test, hashes.admin!)).toBe(false);
+    expect(await verifyPassword(custom.test, hashes.testOwner!)).toBe(true);
+    expect(await verifyPassword(custom.test, hashes.testMechanic!)).toBe(true);
+    expect(await verifyPassword(custom.admin, hashes.admin!)).toBe(true);
+    expect(await verifyPassword(custom.test, hashes.admin!)).toBe(false);
     expect(hashes.testOwner).not.toBe(hashes.testMechanic);
   }, 20_000);
 });

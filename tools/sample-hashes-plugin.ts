@@ -13,7 +13,7 @@ import { sampleAccountPasswords, type SampleAccount } from '../src/services/samp
 export function sampleHashes(): Plugin {
   let hashesFile = '';
   let env: Readonly<Record<string, string | undefined>> = {};
-  let code: string | undefined;
+  let code: Promise<string> | undefined;
   return {
     name: 'fixora:sample-hashes',
     enforce: 'pre',
@@ -33,8 +33,9 @@ export function sampleHashes(): Plugin {
 }
 
 /** The module text: each seeded account's hash, made now with its own salt. */
-export function sampleHashesModule(passwords: ReturnType<typeof samplePasswordsFrom>): string {
+async function sampleHashesModule(passwords: ReturnType<typeof samplePasswordsFrom>): Promise<string> {
   const accounts = Object.keys(sampleAccountPasswords) as SampleAccount[];
-  const entries = accounts.map((account) => `  ${account}: () => ${JSON.stringify(hashPassword(passwords[sampleAccountPasswords[account]]))},`);
+  const hashes = await Promise.all(accounts.map((account) => hashPassword(passwords[sampleAccountPasswords[account]])));
+  const entries = accounts.map((account, i) => `  ${account}: () => ${JSON.stringify(hashes[i])},`);
   return `export const samplePasswordHashes = {\n${entries.join('\n')}\n};\n`;
 }

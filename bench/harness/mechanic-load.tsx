@@ -18,7 +18,7 @@ import { mountAppPage } from '../../src/testing/app-page';
 
 const params = new URLSearchParams(window.location.search);
 const store = new AppState();
-const refusal = store.signIn('test', samplePasswords.testPassword, UserRole.mechanic);
+const refusal = await store.signIn('test', samplePasswords.testPassword, UserRole.mechanic);
 if (refusal !== undefined) throw new Error(refusal);
 
 const statuses = [OrderStatus.accepted, OrderStatus.inProgress, OrderStatus.workDone, OrderStatus.completed, OrderStatus.cancelled];

@@ -28,20 +28,20 @@ function must(refusal: string | undefined | void): void {
   if (typeof refusal === 'string') throw new Error(refusal);
 }
 
-const signInOwner = () => must(store.signIn('test', samplePasswords.testPassword, UserRole.user));
+const signInOwner = async () => must(await store.signIn('test', samplePasswords.testPassword, UserRole.user));
 
 if (params.has('disputes')) {
-  must(store.signIn('test', samplePasswords.testPassword, UserRole.mechanic));
+  must(await store.signIn('test', samplePasswords.testPassword, UserRole.mechanic));
   must(store.acceptRequest('ORD-9006'));
   store.startWork('ORD-9006');
   store.markWorkDone('ORD-9006', ['/photos/done.jpg']);
   store.logout();
-  signInOwner();
+  await signInOwner();
   store.dispute('ORD-9005');
   store.dispute('ORD-9006');
 }
 if (params.has('quoted')) {
-  signInOwner();
+  await signInOwner();
   must(store.topUp(500));
   store.selectVehicle(store.vehicles[0]!);
   const issue = (category: IssueCategory) => new Issue({ category, symptom: category.symptoms[0]!, description: 'Noise.', photos: [] });
@@ -53,10 +53,10 @@ if (params.has('quoted')) {
   store.createOrderFromQuotes([store.quoteFor(maple), store.quoteFor(quickFix)]);
 }
 if (params.has('review')) {
-  signInOwner();
+  await signInOwner();
   store.submitReview('ORD-9001', 'mech_test', 4, params.get('review')!);
 }
-params.getAll('account').forEach((name, index) => must(store.registerAccount(`user${index + 1}`, '', name, 'secret-password', UserRole.user)));
+for (const [index, name] of params.getAll('account').entries()) must(await store.registerAccount(`user${index + 1}`, '', name, 'secret-password', UserRole.user));
 store.logout();
 
 /** Lets the test land the page stack from outside, through the navigator of the page it is on. */

@@ -17,13 +17,13 @@ const tiers = params.get('tiers');
 const store = new AppState();
 // The tiers change as an admin changes them in the console, before the owner signs in.
 if (tiers !== null) {
-  const signedIn = store.signIn('admin', samplePasswords.adminPassword, UserRole.admin);
+  const signedIn = await store.signIn('admin', samplePasswords.adminPassword, UserRole.admin);
   if (signedIn !== undefined) throw new Error(signedIn);
   const answer = store.changeSettings('5', '15', tiers);
   if (answer !== 'Settings saved. New values apply to new orders.') throw new Error(answer);
   store.logout();
 }
-const refusal = store.signIn('test', samplePasswords.testPassword, UserRole.user);
+const refusal = await store.signIn('test', samplePasswords.testPassword, UserRole.user);
 if (refusal !== undefined) throw new Error(refusal);
 store.selectVehicle(store.vehicles[0]!);
 store.setIssue(new Issue({ category: IssueCategory.brakes, symptom: 'Squealing', description: 'Squeals when braking.', photos: [] }));

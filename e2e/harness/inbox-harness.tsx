@@ -13,7 +13,7 @@ import { mountAppPage } from '../../src/testing/app-page';
 
 const params = new URLSearchParams(window.location.search);
 const store = new AppState();
-const refusal = store.signIn('test', samplePasswords.testPassword, UserRole.user);
+const refusal = await store.signIn('test', samplePasswords.testPassword, UserRole.user);
 if (refusal !== undefined) throw new Error(refusal);
 const userId = store.currentUser!.id;
 for (let i = 1; i <= Number(params.get('notes') ?? 0); i++) store._pushNotif(userId, `Update ${i}`, `Note number ${i}.`);

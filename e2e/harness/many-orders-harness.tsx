@@ -11,17 +11,21 @@ import { mountAppPage } from '../../src/testing/app-page';
 
 const count = Number(new URLSearchParams(window.location.search).get('orders') ?? 10_000);
 const store = new AppState();
-const refusal = store.signIn('test', samplePasswords.testPassword, UserRole.user);
-if (refusal !== undefined) throw new Error(refusal);
-store.selectVehicle(store.vehicles[0]!);
-store.setIssue(new Issue({ category: IssueCategory.brakes, symptom: 'Squealing', description: 'Squeals.', photos: [] }));
-const quotes = store.mechanicsWithin(5).map((mechanic) => store.quoteFor(mechanic));
-while (store.orders.length < count) store.createOrderFromQuotes([...quotes]);
+// Grown while the page may already call `showHome`, which waits for it.
+const grown = (async () => {
+  const refusal = await store.signIn('test', samplePasswords.testPassword, UserRole.user);
+  if (refusal !== undefined) throw new Error(refusal);
+  store.selectVehicle(store.vehicles[0]!);
+  store.setIssue(new Issue({ category: IssueCategory.brakes, symptom: 'Squealing', description: 'Squeals.', photos: [] }));
+  const quotes = store.mechanicsWithin(5).map((mechanic) => store.quoteFor(mechanic));
+  while (store.orders.length < count) store.createOrderFromQuotes([...quotes]);
+})();
 
 const nextPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 Object.assign(window, {
   showHome: async () => {
+    await grown;
     window.history.replaceState(null, '', '/user/home');
     const started = performance.now();
     mountAppPage({ store, initialRoute: '/user/home' });

@@ -80,7 +80,7 @@ if (params.get('jobs') === 'statuses') {
 }
 
 if (params.get('as') === 'mechanic') {
-  const refusal = store.signIn('test', samplePasswords.testPassword, UserRole.mechanic);
+  const refusal = await store.signIn('test', samplePasswords.testPassword, UserRole.mechanic);
   if (refusal !== undefined) throw new Error(refusal);
   const [acceptanceRate, rejectionRate] = (params.get('rates') ?? '').split(',').map(Number);
   const reviews = params.get('reviews');

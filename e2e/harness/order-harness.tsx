@@ -40,7 +40,7 @@ for (let i = 0; i < messages; i++) {
   );
 }
 if (params.get('as') === 'owner') {
-  const refusal = store.signIn('test', samplePasswords.testPassword, UserRole.user);
+  const refusal = await store.signIn('test', samplePasswords.testPassword, UserRole.user);
   if (refusal !== undefined) throw new Error(refusal);
 }
 

@@ -12,8 +12,9 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { pageGradient, TorqaTheme } from '../../src/ui';
+import { AppState } from '../../src/services/app-state';
 import { AppStateProvider, NavigatorHost, OverlayHost, useNavigator, useOverlays, type RouteTable } from '../../src/platform';
-import { HomeShell } from '../../src/ui';
+import { HomeShell } from '../../src/ui/home-shell';
 
 function Actions() {
   const overlays = useOverlays();
@@ -57,7 +58,7 @@ const routes: Partial<RouteTable> = {
 };
 
 createRoot(document.getElementById('root')!).render(
-  <AppStateProvider>
+  <AppStateProvider store={new AppState()}>
     <ThemeProvider theme={TorqaTheme.light}>
       <CssBaseline />
       <OverlayHost>

@@ -73,6 +73,12 @@ describe('the navigator in a page', () => {
     expect(document.activeElement).toBe(button);
   });
 
+  it('leaves focus where it was on the page the app opens on; a page that replaces it takes focus', () => {
+    expect(document.activeElement).toBe(document.body);
+    act(() => navigators.first!.land('/register'));
+    expect(document.activeElement).toBe(frameOf('second'));
+  });
+
   it('resolves a push with the value its page pops with', async () => {
     let answer: Promise<number | undefined> | undefined;
     act(() => {
@@ -129,16 +135,21 @@ describe('when the person signed in changes', () => {
   };
   const shown = () => [...document.querySelectorAll('.MuiModal-root, [role="alert"]')].map((each) => each.textContent);
 
-  const signInAdmin = () => act(() => void store.signIn('admin', samplePasswords.adminPassword, UserRole.admin));
+  const signInAdmin = () =>
+    act(async () => {
+      await store.signIn('admin', samplePasswords.adminPassword, UserRole.admin);
+    });
   it.each([
-    ['someone signs in', () => {}, () => store.signIn('test', samplePasswords.testPassword, UserRole.user)],
+    ['someone signs in', async () => {}, () => store.signIn('test', samplePasswords.testPassword, UserRole.user)],
     ['the person signs out', signInAdmin, () => store.logout()],
   ])('closes every dialog, sheet and snack bar unanswered when %s', async (_case, before, change) => {
-    before();
+    await before();
     vi.useFakeTimers();
     try {
       const answers = open();
-      act(() => void change());
+      await act(async () => {
+        await change();
+      });
       await expect(Promise.all(answers)).resolves.toEqual([undefined, undefined]);
       act(() => vi.advanceTimersByTime(1000));
       expect(shown()).toEqual([]);
@@ -147,16 +158,16 @@ describe('when the person signed in changes', () => {
     }
   });
 
-  it('keeps what is shown after the change, in the same handler', () => {
-    act(() => {
-      store.signIn('test', samplePasswords.testPassword, UserRole.user);
+  it('keeps what is shown after the change, in the same handler', async () => {
+    await act(async () => {
+      await store.signIn('test', samplePasswords.testPassword, UserRole.user);
       overlays!.showSnack('Welcome, test');
     });
     expect(shown()).toEqual(['Welcome, test']);
   });
 
   it('leaves the overlays of a signal that changes no one', async () => {
-    signInAdmin();
+    await signInAdmin();
     const answered = vi.fn();
     act(() => void overlays!.showDialog(() => 'Delete order?').then(answered));
     act(() => store.markAllNotificationsRead());

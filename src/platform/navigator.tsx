@@ -117,6 +117,7 @@ export function NavigatorHost({ routes, initialRoute, addressable = addressRoute
   // The person in the seat changed: no dialog, sheet or snack bar of the one before stays open
   // (an admin's account list after the idle sign-out, say), whether or not the pages change.
   useSeatChange(() => overlays?.dismissAll());
+  const [launchKey] = useState(() => stack.pages[0]?.key);
   useEffect(() => {
     // A page the browser's back button takes away takes its dialogs and sheets with it.
     const onPopState = (event: PopStateEvent) => {
@@ -139,7 +140,7 @@ export function NavigatorHost({ routes, initialRoute, addressable = addressRoute
     return navigator;
   };
   return pages.map((page, index) => (
-    <PageFrame key={page.key} top={index === pages.length - 1}>
+    <PageFrame key={page.key} top={index === pages.length - 1} launch={page.key === launchKey}>
       <PageContext.Provider value={navigatorFor(page.key)}>
         <Suspense fallback={fallback}>{page.element}</Suspense>
       </PageContext.Provider>
@@ -151,17 +152,22 @@ export function NavigatorHost({ routes, initialRoute, addressable = addressRoute
  * One page of the stack. Keyboard focus follows the pages: a page that comes on top takes focus
  * (unless something inside it already has it, e.g. an autofocused field), and a page revealed
  * again gives it back to the control that last had it, such as the button that pushed the page
- * above. Without this, focus would stay on a page that has just become inert. On the page on
- * top, focus that loses its control (a button its action swapped) moves on to the control that
- * took its place, or to the page's status line.
+ * above. Without this, focus would stay on a page that has just become inert. The page the app
+ * opens on leaves focus where the browser put it: nothing had focus yet, and moving it would make
+ * the browser lay out the first screen inside its first commit. On the page on top, focus that
+ * loses its control (a button its action swapped) moves on to the control that took its place, or
+ * to the page's status line.
  */
-function PageFrame({ top, children }: { top: boolean; children: ReactNode }) {
+function PageFrame({ top, launch, children }: { top: boolean; launch: boolean; children: ReactNode }) {
   const frame = useRef<HTMLDivElement>(null);
   const lastFocused = useRef<HTMLElement | null>(null);
   useFocusRecovery(frame, top, lastFocused);
+  const opening = useRef(launch);
   useLayoutEffect(() => {
     const element = frame.current;
-    if (!top || !element || element.contains(document.activeElement)) return;
+    const atLaunch = opening.current;
+    opening.current = false;
+    if (atLaunch || !top || !element || element.contains(document.activeElement)) return;
     const previous = lastFocused.current;
     if (previous?.isConnected && element.contains(previous)) previous.focus({ preventScroll: true });
     else element.focus({ preventScroll: true });

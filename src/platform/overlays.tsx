@@ -1,11 +1,7 @@
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
-import Portal from '@mui/material/Portal';
-import Snackbar from '@mui/material/Snackbar';
-import { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import type { OverlayLayers } from './overlay-layers';
 import type { HistoryLayers } from './page-stack';
-import { useSnackPlacement } from './snack-placement';
 
 export interface SnackOptions {
   /** The red variant, for sign-in failures. */
@@ -65,7 +61,7 @@ export function useOptionalOverlays(): Overlays | undefined {
   return useContext(OverlayContext);
 }
 
-interface Snack {
+export interface Snack {
   readonly key: number;
   readonly text: string;
   readonly error: boolean;
@@ -73,7 +69,7 @@ interface Snack {
   readonly action: SnackAction | undefined;
 }
 
-interface Modal {
+export interface Modal {
   readonly key: number;
   readonly kind: 'dialog' | 'sheet';
   readonly content: ReactNode;
@@ -87,9 +83,15 @@ export const snackDurationMs = 4000;
 // On the page for assistive technology only.
 const unseen = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;
 
-// The pointer passes through a snack bar to whatever lies under it, so a resting pointer neither
-// holds it open nor keeps a press from its button; only its own action takes the pointer.
-const passThrough = { pointerEvents: 'none', '& .MuiSnackbarContent-action': { pointerEvents: 'auto' } } as const;
+// The dialogs, sheets and snack bars are drawn by a module of their own, which the first screen
+// does without: it loads when someone starts on a form, or when the first overlay opens.
+let layers: typeof OverlayLayers | undefined;
+let loadingLayers: Promise<typeof OverlayLayers> | undefined;
+
+/** Loads what draws the overlays; hosts mounted after it has arrived draw them at once. */
+export function preloadOverlays(): Promise<typeof OverlayLayers> {
+  return (loadingLayers ??= import('./overlay-layers').then((module) => (layers = module.OverlayLayers)));
+}
 
 /**
  * Hosts the overlays above the page stack, so a snack bar stays on screen when the page under
@@ -106,8 +108,6 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   const [announcement, setAnnouncement] = useState('');
   const closers = useRef(new Map<number, () => void>());
   const history = useRef<HistoryLayers | undefined>(undefined);
-  // The snack bar's root, set once its portal has mounted it.
-  const [snackRoot, setSnackRoot] = useState<HTMLDivElement | null>(null);
 
   const overlays = useMemo<Overlays>(() => {
     const open = <T,>(kind: Modal['kind'], render: (close: Close<T>) => ReactNode, label?: string) =>
@@ -169,79 +169,50 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   // A timed snack bar shows over the pinned one, which comes back when it has gone.
   const snack = timed ?? pinned;
   const isPinned = snack !== undefined && snack === pinned;
-  const closeSnack = () => (isPinned ? setPinnedOpen(false) : setSnackOpen(false));
-  useSnackPlacement(snackRoot);
+  const [Layers, setLayers] = useState(() => layers);
+  const needed = snack !== undefined || modals.length > 0;
+  useEffect(() => {
+    if (Layers) return;
+    let live = true;
+    const load = () => void preloadOverlays().then((loaded) => live && setLayers(() => loaded));
+    if (needed) load();
+    else document.addEventListener('focusin', load, { once: true });
+    return () => {
+      live = false;
+      document.removeEventListener('focusin', load);
+    };
+  }, [Layers, needed]);
   return (
     <OverlayContext.Provider value={overlays}>
       {children}
       {/* A log of what the actions did, read politely, one message at a time; beside the pages, not among them. */}
-      <Portal>
+      {createPortal(
         <div role="log" aria-label="Announcements" aria-live="polite" aria-atomic="true" style={unseen}>
           {announcement}
-        </div>
-      </Portal>
-      {modals.map((modal) =>
-        modal.kind === 'dialog' ? (
-          <Dialog key={modal.key} open={modal.open} onClose={dismissFor(modal)} slotProps={{ transition: { onExited: () => forget(modal.key) } }}>
-            {modal.content}
-          </Dialog>
-        ) : (
-          <Drawer
-            key={modal.key}
-            anchor="bottom"
-            open={modal.open}
-            onClose={dismissFor(modal)}
-            slotProps={{ paper: { 'aria-label': modal.label }, transition: { onExited: () => forget(modal.key) } }}
-          >
-            {modal.content}
-          </Drawer>
-        ),
+        </div>,
+        document.body,
       )}
-      {/* Portalled to the end of the body, so a dialog or sheet opened earlier does not hide it from assistive technology. */}
-      {snack && (
-        <Portal>
-        <Snackbar
-          ref={setSnackRoot}
-          key={snack.key}
-          open={isPinned ? pinnedOpen : snackOpen}
-          message={snack.text}
-          action={
-            snack.action && (
-              <Button
-                size="small"
-                onClick={() => {
-                  closeSnack();
-                  snack.action?.onPress();
-                }}
-                sx={{ color: '#5EEAD4' }}
-              >
-                {snack.action.label}
-              </Button>
-            )
-          }
-          autoHideDuration={snack.durationMs}
-          resumeHideDuration={snack.durationMs ?? undefined}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          sx={passThrough}
-          onClose={(_event, reason) => {
-            if (reason !== 'clickaway' && !isPinned) setSnackOpen(false);
+      {Layers && (
+        <Layers
+          modals={modals}
+          forget={forget}
+          dismissFor={dismissFor}
+          snack={snack}
+          snackOpen={isPinned ? pinnedOpen : snackOpen}
+          closeSnack={() => (isPinned ? setPinnedOpen(false) : setSnackOpen(false))}
+          onSnackTimeout={() => {
+            if (!isPinned) setSnackOpen(false);
           }}
-          slotProps={{
-            content: snack.error ? { sx: { bgcolor: 'error.main', color: 'error.contrastText' } } : {},
-            transition: {
-              onExited: () => {
-                if (isPinned) {
-                  setPinned((shown) => (shown === snack ? undefined : shown));
-                  setPinnedOpen(true);
-                  return;
-                }
-                setTimed((shown) => (shown === snack ? undefined : shown));
-                setSnackOpen(true);
-              },
-            },
+          onSnackGone={(gone) => {
+            if (isPinned) {
+              setPinned((shown) => (shown === gone ? undefined : shown));
+              setPinnedOpen(true);
+              return;
+            }
+            setTimed((shown) => (shown === gone ? undefined : shown));
+            setSnackOpen(true);
           }}
         />
-        </Portal>
       )}
     </OverlayContext.Provider>
   );

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { UserRole } from '../models';
+import { UserRole } from '../models/enums';
 
 /** A route's argument and the value its page pops with. */
 interface Route<Arg = undefined, Result = unknown> {

@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
-import { act, useEffect } from 'react';
+import { act, Suspense, useEffect } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetAppConstants } from '../core/constants';
+import { samplePasswords } from '../core/sample-passwords';
+import { UserRole } from '../models';
 import { AppState } from '../services/app-state';
 import { createStoreView, type AppStateView } from '../services/store-view';
 import { actAs } from '../testing/factories';
@@ -130,6 +132,59 @@ describe('useAppState', () => {
     act(() => void seen!.topUp(10));
     expect(renders.operator).toBe(1);
     expect(store.walletBalance).toBeGreaterThan(0);
+  });
+});
+
+describe('a store that arrives after the first screen', () => {
+  let arrive: (store: AppState) => void;
+  let loads = 0;
+  const load = () => {
+    loads += 1;
+    return new Promise<AppState>((resolve) => (arrive = resolve));
+  };
+
+  function SignInButton({ onAnswer }: { onAnswer: (refusal: string | undefined) => void }) {
+    const view = useStore();
+    return (
+      <button type="button" onClick={() => void view.signIn('test', samplePasswords.testPassword, UserRole.user).then(onAnswer)}>
+        Log in
+      </button>
+    );
+  }
+
+  beforeEach(() => {
+    loads = 0;
+    store = new AppState();
+  });
+
+  it('loads once the first screen is drawn; meanwhile nobody is signed in and a sign-in waits for it', async () => {
+    const answers: (string | undefined)[] = [];
+    dom.render(
+      <AppStateProvider loadStore={load}>
+        <SignedIn />
+        <SignInButton onAnswer={(refusal) => answers.push(refusal)} />
+      </AppStateProvider>,
+    );
+    expect(loads).toBe(1);
+    expect(dom.container.textContent).toBe('nobodyLog in');
+    act(() => dom.container.querySelector('button')!.click());
+    await act(async () => arrive(store));
+    await dom.settle(() => expect(answers).toEqual([undefined]));
+    expect(loads).toBe(1);
+    expect(dom.container.textContent).toBe('u_testLog in');
+  });
+
+  it('holds back a page that reads more than who is signed in until the store is there', async () => {
+    dom.render(
+      <AppStateProvider loadStore={load}>
+        <Suspense fallback={<p>waiting</p>}>
+          <Reader name="orders" select={(view) => view.orders} />
+        </Suspense>
+      </AppStateProvider>,
+    );
+    expect(dom.container.textContent).toBe('waiting');
+    await act(async () => arrive(store));
+    await dom.settle(() => expect(dom.container.textContent).toBe(String(store.orders.length)));
   });
 });
 

@@ -1,44 +1,98 @@
 import { createContext, useCallback, useContext, useEffect, useEffectEvent, useState, type ReactNode } from 'react';
 import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
-import { AppState } from '../services/app-state';
+import type { AppState } from '../services/app-state';
 import { createStoreView, type AppStateView } from '../services/store-view';
 
-interface Held {
-  readonly store: AppState;
-  readonly view: AppStateView;
+// The store's operations that answer asynchronously: called before the store has arrived, they wait for it.
+const waitingOperations = new Set<PropertyKey>(['signIn', 'registerAccount', 'releaseOverdueOrders']);
+
+/**
+ * The one store and the signal the hooks listen to. The app's store arrives with its own code,
+ * which loads after the first screen has been drawn (the splash and the sign-in screen need none
+ * of it to show); a store handed over (tests, test and bench pages) is there from the start.
+ *
+ * Until the store has arrived, its view answers that nobody is signed in (no one can have signed
+ * in yet), holds the asynchronous operations until it is there, and suspends a page that reads
+ * anything else, so that page waits for it.
+ */
+class StoreHolder {
+  private store: AppState | undefined;
+  private realView: AppStateView | undefined;
+  private arriving: Promise<AppState> | undefined;
+  private readonly listeners = new Set<() => void>();
+  /** Moves with every signal of the store, and once when it arrives. */
+  version = 0;
+
+  constructor(private readonly load: (() => Promise<AppState>) | undefined, given: AppState | undefined) {
+    if (given) this.arrive(given);
+  }
+
+  /** The store, loading it first if it has not arrived yet. */
+  ready(): Promise<AppState> {
+    if (this.store) return Promise.resolve(this.store);
+    if (!this.load) throw new Error('The store provider was given neither a store nor a way to load one.');
+    return (this.arriving ??= this.load().then((store) => {
+      this.arrive(store);
+      return store;
+    }));
+  }
+
+  private arrive(store: AppState): void {
+    this.store = store;
+    this.realView = createStoreView(store);
+    store.subscribe(this.signal);
+    this.signal();
+  }
+
+  private readonly signal = () => {
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  };
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly view: AppStateView = new Proxy({} as AppStateView, {
+    get: (_target, property) => {
+      if (this.realView) return Reflect.get(this.realView, property);
+      // Nobody can have signed in yet; and the view is no promise, whoever asks.
+      if (property === 'currentUser' || property === 'then' || typeof property === 'symbol') return undefined;
+      if (waitingOperations.has(property)) {
+        return (...args: unknown[]) =>
+          this.ready().then(() => (Reflect.get(this.realView!, property) as (...args: unknown[]) => unknown)(...args));
+      }
+      // Read while a page renders: the page suspends until the store is there.
+      throw this.ready();
+    },
+    set: () => {
+      throw new TypeError('The store is read-only here; change it through its operations.');
+    },
+  });
 }
 
-const StoreContext = createContext<Held | undefined>(undefined);
+const StoreContext = createContext<StoreHolder | undefined>(undefined);
+
+interface AppStateProviderProps {
+  /** The store, made by the caller. */
+  store?: AppState;
+  /** Or how to load it: it is loaded once the first screen has been drawn. */
+  loadStore?: () => Promise<AppState>;
+  children: ReactNode;
+}
 
 /** Holds the one store of the app for everything below it; it is never replaced. */
-export function AppStateProvider({ store, children }: { store?: AppState; children: ReactNode }) {
-  const [held] = useState<Held>(() => {
-    const kept = store ?? new AppState();
-    return { store: kept, view: createStoreView(kept) };
-  });
-  return <StoreContext.Provider value={held}>{children}</StoreContext.Provider>;
+export function AppStateProvider({ store, loadStore, children }: AppStateProviderProps) {
+  const [holder] = useState(() => new StoreHolder(loadStore, store));
+  useEffect(() => void holder.ready(), [holder]);
+  return <StoreContext.Provider value={holder}>{children}</StoreContext.Provider>;
 }
 
-// Each store's signals counted by a listener of its own, registered before any component's, so
-// the count also moves for a signal that comes while no component is subscribed yet.
-const versions = new WeakMap<AppState, { count: number }>();
-
-function versionOf(store: AppState): { count: number } {
-  let version = versions.get(store);
-  if (!version) {
-    const counter = { count: 0 };
-    store.subscribe(() => {
-      counter.count += 1;
-    });
-    versions.set(store, (version = counter));
-  }
-  return version;
-}
-
-function useHeld(): Held {
-  const held = useContext(StoreContext);
-  if (!held) throw new Error('The store hooks need an AppStateProvider above them.');
-  return held;
+function useHolder(): StoreHolder {
+  const holder = useContext(StoreContext);
+  if (!holder) throw new Error('The store hooks need an AppStateProvider above them.');
+  return holder;
 }
 
 /**
@@ -46,7 +100,7 @@ function useHeld(): Held {
  * It does not rebuild the caller; read what a component shows through `useAppState`.
  */
 export function useStore(): AppStateView {
-  return useHeld().view;
+  return useHolder().view;
 }
 
 /**
@@ -56,11 +110,9 @@ export function useStore(): AppStateView {
  * selected as it is: `useAppState((s) => s.orderById(id))`.
  */
 export function useAppState<T>(select: (store: AppStateView) => T, isEqual?: (a: T, b: T) => boolean): T {
-  const { store, view } = useHeld();
-  const version = versionOf(store);
-  const subscribe = useCallback((onChange: () => void) => store.subscribe(onChange), [store]);
-  const getVersion = useCallback(() => version.count, [version]);
-  return useSyncExternalStoreWithSelector(subscribe, getVersion, getVersion, () => select(view), isEqual);
+  const holder = useHolder();
+  const getVersion = useCallback(() => holder.version, [holder]);
+  return useSyncExternalStoreWithSelector(holder.subscribe, getVersion, getVersion, () => select(holder.view), isEqual);
 }
 
 /** Equality of two plain objects or tuples, entry by entry. */
@@ -78,15 +130,16 @@ export function shallowEqual<T>(a: T, b: T): boolean {
  * shows next belongs to the new person. For the platform's own wiring; screens read the store.
  */
 export function useSeatChange(onChange: () => void): void {
-  const { store } = useHeld();
+  const holder = useHolder();
   const changed = useEffectEvent(onChange);
   useEffect(() => {
-    let seated = store.currentUser?.id;
-    return store.subscribe(() => {
-      const now = store.currentUser?.id;
+    let seated = holder.view.currentUser?.id;
+    const unsubscribe = holder.subscribe(() => {
+      const now = holder.view.currentUser?.id;
       if (now === seated) return;
       seated = now;
       changed();
     });
-  }, [store]);
+    return () => void unsubscribe();
+  }, [holder]);
 }

@@ -19,15 +19,15 @@ afterEach(() => {
 const testPassword = samplePasswords.testPassword;
 
 describe('signIn', () => {
-  it('trims and lower-cases the login name and opens the session with one signal', () => {
-    expect(store.signIn('  TEST ', testPassword, UserRole.user)).toBeUndefined();
+  it('trims and lower-cases the login name and opens the session with one signal', async () => {
+    expect(await store.signIn('  TEST ', testPassword, UserRole.user)).toBeUndefined();
     expect(store.currentUser).toEqual(expect.objectContaining({ id: 'u_test', name: 'test', role: UserRole.user, rating: 0 }));
     expect(store.currentMechanic).toBeUndefined();
     expect(signals).toHaveBeenCalledTimes(1);
   });
 
-  it('signs the admin in with the admin password', () => {
-    expect(store.signIn('admin', samplePasswords.adminPassword, UserRole.admin)).toBeUndefined();
+  it('signs the admin in with the admin password', async () => {
+    expect(await store.signIn('admin', samplePasswords.adminPassword, UserRole.admin)).toBeUndefined();
     expect(store.currentUser?.id).toBe('admin_admin');
   });
 
@@ -36,8 +36,8 @@ describe('signIn', () => {
     ['a password differing in case', 'test', testPassword.toUpperCase(), UserRole.user],
     ['a password with a trailing blank', 'test', `${testPassword} `, UserRole.user],
     ['an unknown login name', 'nobody', testPassword, UserRole.user],
-  ])('refuses %s without signing in or signalling', (_case, name, password, role) => {
-    expect(store.signIn(name, password, role)).toBe('Wrong details for this account type. Try again.');
+  ])('refuses %s without signing in or signalling', async (_case, name, password, role) => {
+    expect(await store.signIn(name, password, role)).toBe('Wrong details for this account type. Try again.');
     expect(store.currentUser).toBeUndefined();
     expect(signals).not.toHaveBeenCalled();
   });
@@ -47,16 +47,39 @@ describe('signIn', () => {
     [{ banned: true }, 'This account is suspended. Contact support.'],
     [{ blocked: true }, 'This account has been blocked. Contact support.'],
     [{ banned: true, blocked: true }, 'This account has been blocked. Contact support.'],
-  ])('with flags %o answers %s', (flags, answer) => {
+  ])('with flags %o answers %s', async (flags, answer) => {
     store._putAccount(store._findAccount('test', UserRole.user)!.with(flags));
-    expect(store.signIn('test', testPassword, UserRole.user)).toBe(answer);
+    expect(await store.signIn('test', testPassword, UserRole.user)).toBe(answer);
     expect(store.currentUser?.id).toBe(answer === undefined ? 'u_test' : undefined);
   });
 });
 
+describe('an operation that runs while a password is hashed', () => {
+  it('blocking the account refuses the sign-in it overtakes', async () => {
+    const signingIn = store.signIn('test', testPassword, UserRole.user);
+    store._putAccount(store._findAccount('test', UserRole.user)!.with({ blocked: true }));
+    expect(await signingIn).toBe('This account has been blocked. Contact support.');
+    expect(store.currentUser).toBeUndefined();
+    expect(signals).not.toHaveBeenCalled();
+  });
+
+  it('registering the same name refuses the registration whose hash comes second', async () => {
+    const answers = await Promise.all([
+      store.registerAccount('jo@mail.example', '', 'Jo', 'secret1', UserRole.user),
+      store.registerAccount(' JO@mail.example', '', 'Joanna', 'secret2', UserRole.user),
+    ]);
+    expect(answers).toContain(undefined);
+    expect(answers).toContain('An account like this already exists.');
+    const made = store.accounts.filter((account) => account.username === 'jo@mail.example');
+    expect(made).toHaveLength(1);
+    expect(store.currentUser?.name).toBe(made[0]!.name);
+    expect(signals).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('mechanic sessions', () => {
-  it('gives the sample mechanic its established profile at the end of the directory, and takes it away at sign-out', () => {
-    store.signIn('test', testPassword, UserRole.mechanic);
+  it('gives the sample mechanic its established profile at the end of the directory, and takes it away at sign-out', async () => {
+    await store.signIn('test', testPassword, UserRole.mechanic);
     expect(store.mechanics).toHaveLength(7);
     expect(store.mechanics.at(-1)).toBe(store.currentMechanic);
     expect(store.currentMechanic).toEqual(
@@ -68,28 +91,28 @@ describe('mechanic sessions', () => {
     expect(store.currentUser).toBeUndefined();
   });
 
-  it('gives a new mechanic a blank profile', () => {
-    store.registerAccount('newbie@shop.example', '', 'Newbie', 'secret1', UserRole.mechanic);
+  it('gives a new mechanic a blank profile', async () => {
+    await store.registerAccount('newbie@shop.example', '', 'Newbie', 'secret1', UserRole.mechanic);
     expect(store.currentMechanic).toEqual(
       expect.objectContaining({ id: 'mech_newbie@shop.example', rating: 0, reviewCount: 0, acceptanceRate: 100, rejectionRate: 0, state: MechanicState.active }),
     );
   });
 
-  it('switches availability on the own profile in place, and drops the change at sign-out', () => {
-    store.signIn('test', testPassword, UserRole.mechanic);
+  it('switches availability on the own profile in place, and drops the change at sign-out', async () => {
+    await store.signIn('test', testPassword, UserRole.mechanic);
     signals.mockClear();
     store.setMechanicState(MechanicState.busy);
     expect(store.currentMechanic?.state).toBe(MechanicState.busy);
     expect(store.mechanics[6]).toBe(store.currentMechanic);
     expect(signals).toHaveBeenCalledTimes(1);
     store.logout();
-    store.signIn('test', testPassword, UserRole.mechanic);
+    await store.signIn('test', testPassword, UserRole.mechanic);
     expect(store.currentMechanic?.state).toBe(MechanicState.active);
   });
 
-  it('ignores an availability switch without a signed-in mechanic profile in the directory', () => {
+  it('ignores an availability switch without a signed-in mechanic profile in the directory', async () => {
     store.setMechanicState(MechanicState.busy);
-    store.signIn('test', testPassword, UserRole.mechanic);
+    await store.signIn('test', testPassword, UserRole.mechanic);
     store._removeMechanic('mech_test');
     signals.mockClear();
     store.setMechanicState(MechanicState.busy);
@@ -99,8 +122,8 @@ describe('mechanic sessions', () => {
 });
 
 describe('logout', () => {
-  it('clears the owner selections and signals once', () => {
-    store.signIn('test', testPassword, UserRole.user);
+  it('clears the owner selections and signals once', async () => {
+    await store.signIn('test', testPassword, UserRole.user);
     store.selectVehicle(makeVehicle());
     store.setIssue(makeIssue());
     signals.mockClear();
@@ -111,10 +134,10 @@ describe('logout', () => {
 });
 
 describe('registerAccount', () => {
-  it('stores the key trimmed and lower-cased with only a password hash, signs in, then logs after the signal', () => {
+  it('stores the key trimmed and lower-cased with only a password hash, signs in, then logs after the signal', async () => {
     const feedAtSignal: string[][] = [];
     store.subscribe(() => feedAtSignal.push(store.activityFeed.map((a) => a.text)));
-    expect(store.registerAccount(' Jane@Mail.Example ', '', '  Jane Roe ', 'hunter22', UserRole.user)).toBeUndefined();
+    expect(await store.registerAccount(' Jane@Mail.Example ', '', '  Jane Roe ', 'hunter22', UserRole.user)).toBeUndefined();
 
     const account = store.accounts.at(-1)!;
     expect(account).toEqual(expect.objectContaining({ username: 'jane@mail.example', name: 'Jane Roe', role: UserRole.user }));
@@ -123,14 +146,14 @@ describe('registerAccount', () => {
     expect(signals).toHaveBeenCalledTimes(1);
     expect(feedAtSignal).toEqual([[]]);
     expect(store.activityFeed[0]?.text).toBe('New user account registered: Jane Roe (jane@mail.example)');
-    expect(store.signIn('JANE@mail.example', 'hunter22', UserRole.user)).toBeUndefined();
+    expect(await store.signIn('JANE@mail.example', 'hunter22', UserRole.user)).toBeUndefined();
   });
 
-  it('allows the same login name once per role', () => {
-    expect(store.registerAccount('test', '', 'Other', 'secret1', UserRole.user)).toBe('An account like this already exists.');
-    expect(store.registerAccount('TEST ', '', 'Other', 'secret1', UserRole.user)).toBe('An account like this already exists.');
-    expect(store.registerAccount('jo', '', 'Jo', 'secret1', UserRole.user)).toBeUndefined();
-    expect(store.registerAccount('jo', '', 'Jo', 'secret1', UserRole.mechanic)).toBeUndefined();
+  it('allows the same login name once per role', async () => {
+    expect(await store.registerAccount('test', '', 'Other', 'secret1', UserRole.user)).toBe('An account like this already exists.');
+    expect(await store.registerAccount('TEST ', '', 'Other', 'secret1', UserRole.user)).toBe('An account like this already exists.');
+    expect(await store.registerAccount('jo', '', 'Jo', 'secret1', UserRole.user)).toBeUndefined();
+    expect(await store.registerAccount('jo', '', 'Jo', 'secret1', UserRole.mechanic)).toBeUndefined();
     expect(store.currentUser?.id).toBe('mech_jo');
   });
 
@@ -139,8 +162,8 @@ describe('registerAccount', () => {
     ['a blank display name', 'a@b.c', '   ', 'secret1', UserRole.user, 'Fill all fields.'],
     ['a 5-character password', 'a@b.c', 'Name', 'abcde', UserRole.user, 'Password must be at least 6 characters.'],
     ['an admin account', 'boss@b.c', 'Boss', 'secret1', UserRole.admin, 'Admin accounts cannot be registered.'],
-  ])('refuses %s and changes nothing', (_case, login, name, password, role, refusal) => {
-    expect(store.registerAccount(login, 'LIC-1', name, password, role)).toBe(refusal);
+  ])('refuses %s and changes nothing', async (_case, login, name, password, role, refusal) => {
+    expect(await store.registerAccount(login, 'LIC-1', name, password, role)).toBe(refusal);
     expect(store.accounts).toHaveLength(3);
     expect(store.pendingMechanics).toHaveLength(2);
     expect(store.currentUser).toBeUndefined();
@@ -152,26 +175,26 @@ describe('registerAccount', () => {
     ['a full-width form', '\uFF54\uFF45\uFF53\uFF54'],
     ['full-width capitals between ideographic spaces', '\u3000\uFF34\uFF25\uFF33\uFF34\u3000'],
     ['a ligature', '\uFB01sh'],
-  ])('folds %s of a login name to the one spelling already taken', (_case, login) => {
-    store.registerAccount('fish', '', 'Fish', 'secret1', UserRole.user);
+  ])('folds %s of a login name to the one spelling already taken', async (_case, login) => {
+    await store.registerAccount('fish', '', 'Fish', 'secret1', UserRole.user);
     signals.mockClear();
-    expect(store.registerAccount(login, '', 'Other', 'secret1', UserRole.user)).toBe('An account like this already exists.');
+    expect(await store.registerAccount(login, '', 'Other', 'secret1', UserRole.user)).toBe('An account like this already exists.');
     expect(signals).not.toHaveBeenCalled();
   });
 
-  it('stores and compares login names in one normalization form, composed or not', () => {
+  it('stores and compares login names in one normalization form, composed or not', async () => {
     const composed = 'jos\u00E9@mail.example';
     const decomposed = 'jose\u0301@mail.example';
-    expect(store.registerAccount(decomposed, '', 'José', 'secret1', UserRole.user)).toBeUndefined();
+    expect(await store.registerAccount(decomposed, '', 'José', 'secret1', UserRole.user)).toBeUndefined();
     expect(store.accounts.at(-1)?.username).toBe(composed);
-    expect(store.registerAccount(composed, '', 'José', 'secret1', UserRole.user)).toBe('An account like this already exists.');
+    expect(await store.registerAccount(composed, '', 'José', 'secret1', UserRole.user)).toBe('An account like this already exists.');
     store.logout();
-    expect(store.signIn(decomposed, 'secret1', UserRole.user)).toBeUndefined();
+    expect(await store.signIn(decomposed, 'secret1', UserRole.user)).toBeUndefined();
     expect(store.currentUser?.id).toBe(`u_${composed}`);
   });
 
-  it('signs in with a full-width form of the login name', () => {
-    expect(store.signIn('\uFF54\uFF45\uFF53\uFF54', testPassword, UserRole.user)).toBeUndefined();
+  it('signs in with a full-width form of the login name', async () => {
+    expect(await store.signIn('\uFF54\uFF45\uFF53\uFF54', testPassword, UserRole.user)).toBeUndefined();
     expect(store.currentUser?.id).toBe('u_test');
   });
 
@@ -186,18 +209,18 @@ describe('registerAccount', () => {
     ['a lone surrogate in the login name', 'test\uD800', 'Name'],
     ['a right-to-left override in the display name', 'eve@mail.example', 'Eve\u202Etset'],
     ['a line feed inside the display name', 'eve@mail.example', 'Eve\nAdmin'],
-  ])('refuses %s, and changes nothing', (_case, login, name) => {
-    expect(store.registerAccount(login, '', name, 'secret1', UserRole.user)).toBe('Names cannot contain hidden or control characters.');
+  ])('refuses %s, and changes nothing', async (_case, login, name) => {
+    expect(await store.registerAccount(login, '', name, 'secret1', UserRole.user)).toBe('Names cannot contain hidden or control characters.');
     expect(store.accounts).toHaveLength(3);
     expect(store.currentUser).toBeUndefined();
     expect(signals).not.toHaveBeenCalled();
   });
 
-  it('files a mechanic application at the front when a licence number is given', () => {
+  it('files a mechanic application at the front when a licence number is given', async () => {
     const at = new Date(2026, 2, 7, 9, 5, 0, 123);
     vi.useFakeTimers();
     vi.setSystemTime(at);
-    store.registerAccount('Shop@Fix.example', '  LIC-NY-1 ', 'Shop Co', 'secret1', UserRole.mechanic);
+    await store.registerAccount('Shop@Fix.example', '  LIC-NY-1 ', 'Shop Co', 'secret1', UserRole.mechanic);
     expect(store.pendingMechanics).toHaveLength(3);
     expect(store.pendingMechanics[0]).toEqual(
       expect.objectContaining({ id: `p-${at.getTime() % 100000}`, shopName: 'Shop Co', email: 'shop@fix.example', licenseNo: 'LIC-NY-1', submittedAt: at }),
@@ -209,17 +232,17 @@ describe('registerAccount', () => {
   it.each([
     ['a mechanic without a licence number', '  ', UserRole.mechanic],
     ['an owner with a licence number', 'LIC-1', UserRole.user],
-  ])('files no application for %s', (_case, licence, role) => {
-    store.registerAccount('x@y.z', licence, 'X', 'secret1', role);
+  ])('files no application for %s', async (_case, licence, role) => {
+    await store.registerAccount('x@y.z', licence, 'X', 'secret1', role);
     expect(store.pendingMechanics.map((p) => p.id)).toEqual(['p1', 'p2']);
   });
 });
 
 describe('userAccountCount', () => {
-  it('counts owner accounts only', () => {
+  it('counts owner accounts only', async () => {
     expect(store.userAccountCount).toBe(1);
-    store.registerAccount('a@b.c', '', 'A', 'secret1', UserRole.mechanic);
-    store.registerAccount('a@b.c', '', 'A', 'secret1', UserRole.user);
+    await store.registerAccount('a@b.c', '', 'A', 'secret1', UserRole.mechanic);
+    await store.registerAccount('a@b.c', '', 'A', 'secret1', UserRole.user);
     expect(store.userAccountCount).toBe(2);
   });
 });

@@ -42,13 +42,24 @@ const hiddenCharacter = /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}\p{Default_Ignorable_Cod
 const sampleMechanicId = 'mech_test';
 
 /**
- * Signs in the account with that login name (trimmed, lower-cased), password (as typed) and
- * role. Refuses wrong details, then a blocked, then a suspended account.
+ * The account the login name (trimmed, lower-cased) and role pick, when the password as typed
+ * matches its hash; undefined otherwise. Resolves once the slow hash check has run, off the
+ * caller's thread; changes nothing. The first half of a sign-in: `openSession` is the second.
  */
-export function signIn(store: StoreCore, loginName: string, password: string, role: UserRole): string | undefined {
+export async function checkedAccount(store: StoreCore, loginName: string, password: string, role: UserRole): Promise<AppAccount | undefined> {
   const account = store._findAccount(loginKey(loginName), role);
-  // The slow hash check runs only on the account the name and role pick.
-  if (!account || !verifyPassword(password, account.passwordHash)) return accountMessages.wrongDetails;
+  return account && (await verifyPassword(password, account.passwordHash)) ? account : undefined;
+}
+
+/**
+ * Signs in the account with that login name and role, whose password the caller has checked
+ * (`checkedAccount`): the rule never sees a password. Refuses an unknown account with the text of
+ * wrong details, then a blocked, then a suspended one, its flags read now: an admin may have
+ * blocked or suspended it while its password was being checked.
+ */
+export function openSession(store: StoreCore, username: string, role: UserRole): string | undefined {
+  const account = store._findAccount(username, role);
+  if (!account) return accountMessages.wrongDetails;
   if (account.blocked) return accountMessages.blocked;
   if (account.banned) return accountMessages.suspended;
   login(store, store._uidFor(account), account.name, account.role);

@@ -38,15 +38,15 @@ describe('the seed', () => {
     expect(store.currentUser).toBeUndefined();
   });
 
-  it('keeps only salted hashes of the sample passwords', () => {
+  it('keeps only salted hashes of the sample passwords', async () => {
     const [owner, mechanic, admin] = store.accounts;
     expect(owner!.passwordHash).not.toContain(samplePasswords.testPassword);
     expect(owner!.passwordHash).not.toBe(mechanic!.passwordHash);
-    expect(verifyPassword(samplePasswords.testPassword, owner!.passwordHash)).toBe(true);
-    expect(verifyPassword(samplePasswords.testPassword, mechanic!.passwordHash)).toBe(true);
-    expect(verifyPassword(samplePasswords.adminPassword, admin!.passwordHash)).toBe(true);
-    expect(verifyPassword(samplePasswords.testPassword, admin!.passwordHash)).toBe(false);
-    expect(verifyPassword(` ${samplePasswords.testPassword}`, owner!.passwordHash)).toBe(false);
+    expect(await verifyPassword(samplePasswords.testPassword, owner!.passwordHash)).toBe(true);
+    expect(await verifyPassword(samplePasswords.testPassword, mechanic!.passwordHash)).toBe(true);
+    expect(await verifyPassword(samplePasswords.adminPassword, admin!.passwordHash)).toBe(true);
+    expect(await verifyPassword(samplePasswords.testPassword, admin!.passwordHash)).toBe(false);
+    expect(await verifyPassword(` ${samplePasswords.testPassword}`, owner!.passwordHash)).toBe(false);
   });
 
   it("gives u_test 100.00 and a ledger of the ORD-9006 hold and the top-up, newest first", () => {
@@ -168,10 +168,10 @@ describe('order ids', () => {
     expect(newOrderId(store)).toBe('ORD-9007');
   });
 
-  it('keep an older order booked in the same millisecond reachable, so its hold can be cancelled', () => {
+  it('keep an older order booked in the same millisecond reachable, so its hold can be cancelled', async () => {
     vi.useFakeTimers();
     vi.setSystemTime(1_700_000_012_345);
-    store.signIn('test', samplePasswords.testPassword, UserRole.user);
+    await store.signIn('test', samplePasswords.testPassword, UserRole.user);
     store.setIssue(store.orders[0]!.issue);
     store.selectVehicle(store.vehicles[0]!);
     const quote = store.quoteFor(store.mechanics[0]!);

@@ -74,17 +74,28 @@ export class AppState extends StoreCore {
 
   // ── Accounts, sessions and moderation ──────────────────────────────────────
 
-  readonly signIn = this.op(accounts.signIn);
+  /**
+   * The password check of a sign-in, off the caller's thread, then the rule (`accounts.openSession`)
+   * for the account it found: the rule never sees the password. Refuses wrong details, then as the
+   * rule does. Resolves once the password has been checked.
+   */
+  async signIn(loginName: string, password: string, role: AppAccount['role']): Promise<string | undefined> {
+    const account = await accounts.checkedAccount(this, loginName, password, role);
+    return account ? this.openSession(account.username, account.role) : accounts.accountMessages.wrongDetails;
+  }
+
+  readonly openSession = this.op(accounts.openSession);
 
   /**
-   * The hashing step of registration, then the rule (`accounts.registerAccount`) with the hash:
-   * the password is checked and hashed here and never reaches the rule, so a journal of the
-   * operation holds only the hash. Refuses as `accounts.registrationRefusal` does, before hashing.
+   * The hashing step of registration, off the caller's thread, then the rule
+   * (`accounts.registerAccount`) with the hash: the password never reaches the rule, so a journal
+   * of the operation holds only the hash. Refuses as `accounts.registrationRefusal` does before
+   * hashing, and as the rule does after it (a name taken while the password was hashed).
    */
-  registerAccount(loginName: string, licenseNo: string, displayName: string, password: string, role: AppAccount['role']): string | undefined {
+  async registerAccount(loginName: string, licenseNo: string, displayName: string, password: string, role: AppAccount['role']): Promise<string | undefined> {
     const refusal = accounts.registrationRefusal(this, loginName, displayName, password, role);
     if (refusal !== undefined) return refusal;
-    return this.registerHashedAccount(loginName, licenseNo, displayName, hashPassword(password), role);
+    return this.registerHashedAccount(loginName, licenseNo, displayName, await hashPassword(password), role);
   }
 
   readonly registerHashedAccount = this.op(accounts.registerAccount);

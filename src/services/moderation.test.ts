@@ -96,19 +96,19 @@ describe('account flags', () => {
     expect(store.activityFeed).toEqual([]);
   });
 
-  it('keeps a suspended owner out at sign-in until reinstated', () => {
+  it('keeps a suspended owner out at sign-in until reinstated', async () => {
     store.setAccountBanned('test', UserRole.user, true);
-    expect(store.signIn('test', samplePasswords.testPassword, UserRole.user)).toBe('This account is suspended. Contact support.');
+    expect(await store.signIn('test', samplePasswords.testPassword, UserRole.user)).toBe('This account is suspended. Contact support.');
     actAs(store, 'admin');
     store.setAccountBanned('test', UserRole.user, false);
-    expect(store.signIn('test', samplePasswords.testPassword, UserRole.user)).toBeUndefined();
+    expect(await store.signIn('test', samplePasswords.testPassword, UserRole.user)).toBeUndefined();
   });
 });
 
 describe('directory parking of suspended and blocked mechanics', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     // The sample mechanic's profile is in the directory while an admin holds the seat.
-    store.signIn('test', samplePasswords.testPassword, UserRole.mechanic);
+    await store.signIn('test', samplePasswords.testPassword, UserRole.mechanic);
     actAs(store, 'admin');
   });
 

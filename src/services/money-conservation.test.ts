@@ -21,8 +21,9 @@ import { holdsMoney } from './wallet';
 // Password hashing is slow by design and has nothing to do with money: a cheap stand-in keeps
 // thousands of runs with sign-ins and registrations fast.
 vi.mock('./password', () => ({
-  hashPassword: (password: string) => `plain:${password}`,
-  verifyPassword: (password: string, hash: string) => hash === `plain:${password}`,
+  hashPassword: async (password: string) => `plain:${password}`,
+  verifyPassword: async (password: string, hash: string) => hash === `plain:${password}`,
+  hashPasswordNow: (password: string) => `plain:${password}`,
 }));
 
 afterEach(() => {
@@ -121,7 +122,8 @@ interface Step {
   readonly person: Person;
   /** A step the platform takes, whoever is in the seat. */
   readonly platform: boolean;
-  call(store: AppState): void;
+  /** Resolves when the operation has finished (sign-in and registration wait for the password's hash). */
+  call(store: AppState): Promise<void>;
   /** How a counterexample names the step. */
   toString(): string;
 }
@@ -141,8 +143,8 @@ function operation<A>(
   const step = fc.tuple(who, args).map(([person, a]): Step => ({
     person,
     platform,
-    call: (store: AppState) => {
-      run(store, a);
+    call: async (store: AppState) => {
+      await run(store, a);
     },
     toString: () => `${person}: ${name}(${fc.stringify(a)})`,
   }));
@@ -444,11 +446,11 @@ function tally(store: AppState, seeded: ReadonlySet<WalletTx>, counts: Map<strin
 }
 
 describe('money conservation', () => {
-  it('keeps every wallet equal to its ledger, every hold accounted for and every move made by its rightful person', () => {
+  it('keeps every wallet equal to its ledger, every hold accounted for and every move made by its rightful person', async () => {
     const counts = new Map<string, number>();
     const moves = new Map<string, number>();
-    fc.assert(
-      fc.property(fc.array(fc.oneof(...operations), { minLength: 20, maxLength: 40, size: 'max' }), (steps) => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(fc.oneof(...operations), { minLength: 20, maxLength: 40, size: 'max' }), async (steps) => {
         resetAppConstants();
         // Order ids come from the clock; one millisecond a step keeps them apart from each
         // other and from the seeded ORD-9001…ORD-9006.
@@ -464,7 +466,7 @@ describe('money conservation', () => {
           vi.advanceTimersByTime(1);
           seat(store, step.person);
           const before = snapshot(store);
-          step.call(store);
+          await step.call(store);
           checkInvariants(store, String(step));
           checkMoves(store, before, String(step), step.platform, moves);
         }

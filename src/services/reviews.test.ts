@@ -129,8 +129,8 @@ describe('reviewsVisible', () => {
 });
 
 describe('updateProfileRating', () => {
-  it('folds stars into the signed-in mechanic profile, in a copy at the same directory place', () => {
-    store.signIn('test', samplePasswords.testPassword, UserRole.mechanic);
+  it('folds stars into the signed-in mechanic profile, in a copy at the same directory place', async () => {
+    await store.signIn('test', samplePasswords.testPassword, UserRole.mechanic);
     const position = store.mechanics.length - 1;
     store._replaceMechanic('mech_test', (profile) => profile.with({ rating: 4.5, reviewCount: 10 }));
     signals.mockClear();
@@ -156,8 +156,8 @@ describe('updateProfileRating', () => {
     expect(store.currentUser).toEqual(expect.objectContaining({ id: 'u_test', rating: 4.5, reviewCount: 2 }));
   });
 
-  it('leaves a mechanic profile from an earlier sign-in alone while an owner is signed in', () => {
-    store.signIn('test', samplePasswords.testPassword, UserRole.mechanic);
+  it('leaves a mechanic profile from an earlier sign-in alone while an owner is signed in', async () => {
+    await store.signIn('test', samplePasswords.testPassword, UserRole.mechanic);
     const leftover = store.currentMechanic;
     actAs(store, 'user');
     store.updateProfileRating('mech_test', 1);

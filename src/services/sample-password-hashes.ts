@@ -1,5 +1,5 @@
 import { samplePasswords, type SamplePasswords } from '../core/sample-passwords';
-import { hashPassword } from './password';
+import { hashPasswordNow } from './password';
 
 /** Which sample password each seeded account has. */
 export const sampleAccountPasswords = {
@@ -16,9 +16,9 @@ export type SampleAccount = keyof typeof sampleAccountPasswords;
  *
  * This is the plain-Node form (unit tests, benches): hashing is slow by design, so each hash is
  * made the first time a sign-in asks for it and is shared by every store built afterwards. The
- * app's build serves this module with hashes made when it was built instead
- * (tools/sample-hashes-plugin.ts), so the app carries no sample password and its first sign-in
- * costs one check, like any other.
+ * app's build, and the browser tests' pages, serve this module with hashes made when they were
+ * built instead (tools/sample-hashes-plugin.ts), so the app carries no sample password and its
+ * first sign-in costs one check, like any other.
  */
 export const samplePasswordHashes: Readonly<Record<SampleAccount, () => string>> = {
   testOwner: hashedOnce('testOwner'),
@@ -28,5 +28,5 @@ export const samplePasswordHashes: Readonly<Record<SampleAccount, () => string>>
 
 function hashedOnce(account: SampleAccount): () => string {
   let hash: string | undefined;
-  return () => (hash ??= hashPassword(samplePasswords[sampleAccountPasswords[account]]));
+  return () => (hash ??= hashPasswordNow(samplePasswords[sampleAccountPasswords[account]]));
 }

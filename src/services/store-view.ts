@@ -3,8 +3,10 @@ import { storeTopics, type StoreTopic } from './change-set';
 
 type Frozen<T> = T extends (...args: infer A) => infer R
   ? (...args: A) => Frozen<R>
-  : T extends readonly (infer E)[]
-    ? readonly E[]
+  : T extends Promise<infer V>
+    ? Promise<Frozen<V>>
+    : T extends readonly (infer E)[]
+      ? readonly E[]
     : T extends ReadonlyMap<infer K, infer V>
       ? ReadonlyMap<K, V>
       : T extends ReadonlySet<infer E>

@@ -1,8 +1,9 @@
 /** Mounting React trees in jsdom tests: a fresh container and root per test, unmounted after it. */
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach } from 'vitest';
+import { afterEach, beforeAll, beforeEach } from 'vitest';
 import { AppStateProvider, NavigatorHost, OverlayHost, type RouteName, type RouteTable } from '../platform';
+import { preloadOverlays } from '../platform/overlays';
 import type { AppState } from '../services/app-state';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -27,6 +28,10 @@ export interface TestDom {
 export function mountEachTest(): TestDom {
   let container: HTMLDivElement | undefined;
   let root: Root | undefined;
+  // The app loads what draws its overlays once it is needed; tests have it from the start.
+  beforeAll(async () => {
+    await preloadOverlays();
+  });
   beforeEach(() => {
     container = document.createElement('div');
     document.body.append(container);

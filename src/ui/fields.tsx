@@ -1,11 +1,14 @@
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import { useFormControl } from '@mui/material/FormControl';
+import FormControl, { useFormControl } from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
+import type { InputBaseComponentProps } from '@mui/material/InputBase';
 import InputLabel, { type InputLabelProps } from '@mui/material/InputLabel';
-import Tooltip from '@mui/material/Tooltip';
-import type { ReactNode } from 'react';
+import OutlinedInput from '@mui/material/OutlinedInput';
+import type TooltipComponent from '@mui/material/Tooltip';
+import { useEffect, useId, useState, type ChangeEvent, type ReactNode } from 'react';
 
 // A leading icon makes the toolkit's label float for good; this one floats only on focus or a value
 // (autofill included), and until then rests inside the field after the icon.
@@ -27,6 +30,40 @@ export const iconField = {
   },
 } as const;
 
+interface IconTextFieldProps {
+  label: string;
+  value: string;
+  onChange: (event: ChangeEvent<HTMLInputElement>) => void;
+  error?: boolean;
+  helperText?: ReactNode;
+  type?: string;
+  autoComplete?: string;
+  placeholder?: string;
+  slotProps: {
+    input: { startAdornment: ReactNode; endAdornment?: ReactNode };
+    htmlInput?: InputBaseComponentProps;
+  };
+}
+
+/**
+ * An outlined text field with a leading icon, built as the toolkit's `TextField` builds its
+ * outlined kind and given `iconField`'s label. `TextField` itself would bring its select kinds,
+ * with their menus and popovers, to every page it is on.
+ */
+export function IconTextField({ label, error = false, helperText, slotProps, ...input }: IconTextFieldProps) {
+  const id = useId();
+  const helperTextId = helperText ? `${id}-helper-text` : undefined;
+  return (
+    <FormControl className="MuiTextField-root" error={error} sx={iconField.sx}>
+      <FloatingLabel htmlFor={id} id={`${id}-label`}>
+        {label}
+      </FloatingLabel>
+      <OutlinedInput id={id} label={label} aria-describedby={helperTextId} inputProps={slotProps.htmlInput} {...slotProps.input} {...input} />
+      {helperText && <FormHelperText id={helperTextId}>{helperText}</FormHelperText>}
+    </FormControl>
+  );
+}
+
 /** A field's leading icon. */
 export function lead(icon: ReactNode) {
   return <InputAdornment position="start">{icon}</InputAdornment>;
@@ -37,16 +74,65 @@ export function trail(icon: ReactNode) {
   return <InputAdornment position="end">{icon}</InputAdornment>;
 }
 
+// The sign-in screen's one tooltip would bring the toolkit's whole positioning engine to the first
+// page; it loads with the first focus or pointer on the page instead.
+type Tooltip = typeof TooltipComponent;
+let arrivedTooltip: Tooltip | undefined;
+let loadingTooltip: Promise<Tooltip> | undefined;
+const loadTooltip = () => (loadingTooltip ??= import('@mui/material/Tooltip').then((module) => (arrivedTooltip = module.default)));
+
+/**
+ * The tooltip once it has arrived and the button is neither hovered nor focused: putting it
+ * around the button remounts the button, which must not happen under the pointer or the keyboard.
+ * Until then the button carries the tooltip's text as its name alone.
+ */
+function useArrivedTooltip(engaged: boolean): Tooltip | undefined {
+  const [arrived, setArrived] = useState(() => arrivedTooltip);
+  const [worn, setWorn] = useState(arrived !== undefined);
+  useEffect(() => {
+    if (arrived) return;
+    let live = true;
+    const load = () => void loadTooltip().then((tooltip) => live && setArrived(() => tooltip));
+    document.addEventListener('focusin', load, { once: true });
+    document.addEventListener('pointerover', load, { once: true });
+    return () => {
+      live = false;
+      document.removeEventListener('focusin', load);
+      document.removeEventListener('pointerover', load);
+    };
+  }, [arrived]);
+  useEffect(() => {
+    if (arrived && !engaged) setWorn(true);
+  }, [arrived, engaged]);
+  return worn ? arrived : undefined;
+}
+
+function EyeButton({ hidden, toggle }: { hidden: boolean; toggle: () => void }) {
+  const title = hidden ? 'Show password' : 'Hide password';
+  const [hovered, setHovered] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const Tooltip = useArrivedTooltip(hovered || focused);
+  const button = (
+    <IconButton
+      edge="end"
+      aria-label={title}
+      onClick={toggle}
+      onPointerEnter={() => setHovered(true)}
+      onPointerLeave={() => setHovered(false)}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+    >
+      {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
+    </IconButton>
+  );
+  return Tooltip ? <Tooltip title={title}>{button}</Tooltip> : button;
+}
+
 /** The eye button that shows or hides a password: the open eye while hidden, the crossed-out eye while shown. */
 export function eyeToggle(hidden: boolean, toggle: () => void) {
-  const title = hidden ? 'Show password' : 'Hide password';
   return (
     <InputAdornment position="end">
-      <Tooltip title={title}>
-        <IconButton edge="end" onClick={toggle}>
-          {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
-        </IconButton>
-      </Tooltip>
+      <EyeButton hidden={hidden} toggle={toggle} />
     </InputAdornment>
   );
 }

@@ -2,7 +2,7 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { Suspense, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { startTransition, Suspense, useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useViewport, type Viewport } from '../platform';
 import { TitleBar } from './page-bar';
 import { ScrollParentContext } from './scroll-parent';
@@ -52,9 +52,16 @@ export function shellLayout({ width, height }: Viewport): 'bottom' | 'rail' | 'e
  * bar on narrow windows, a side rail on wide ones. Every panel stays mounted while hidden, also
  * across a change of layout, so each keeps its own state and scroll position. The navigation is a
  * tab list: Tab reaches the selected destination, the arrow keys, Home and End move between them.
+ *
+ * The hidden panels are first built right after the home is shown, in slices the browser can
+ * answer input between, so that arriving on a home (a sign-in) paints the shown panel without one
+ * long task building all of them.
  */
 export function HomeShell({ title, actions, tabs, selected, onSelect, railLeading, railTrailing, barBesideRail = false }: HomeShellProps) {
   const baseId = useId();
+  const [allBuilt, setAllBuilt] = useState(false);
+  const [firstShown] = useState(selected);
+  useEffect(() => startTransition(() => setAllBuilt(true)), []);
   const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
   const layout = shellLayout(useViewport());
   const rail = layout !== 'bottom';
@@ -192,7 +199,7 @@ export function HomeShell({ title, actions, tabs, selected, onSelect, railLeadin
           {barInContent && bar}
           {tabs.map((tab, index) => (
             <TabPanel key={tab.label} id={panelId(index)} tabId={tabId(index)} hidden={index !== selected} rail={rail}>
-              {tab.panel}
+              {(allBuilt || index === selected || index === firstShown) && tab.panel}
             </TabPanel>
           ))}
         </Box>

@@ -1,14 +1,10 @@
+// The building blocks the sign-in screens draw as well: what this file names loads with the first
+// page. The blocks that only later screens draw (the title bars, the home shell, the virtual list,
+// the delete confirmation) are imported from their own modules.
 export { TorqaTheme, pageGradient } from './theme';
 export { GlassCard, GradientButton, StatGlass } from './glass';
-export { PageBar, TitleBar } from './page-bar';
-export { HomeShell, shellLayout, type HomeTab } from './home-shell';
 export { accentText, sectionHeadingSx, tones } from './accents';
-export { lazyRowSx } from './lazy-row';
-export { confirmDelete } from './confirm-delete';
-export { useConfirmedRemoval } from './confirmed-removal';
-export { VirtualList, type VirtualListProps } from './virtual-list';
-export { ScrollParentContext, useScrollParent } from './scroll-parent';
-export { eyeToggle, iconField, lead, trail } from './fields';
+export { eyeToggle, iconField, IconTextField, lead, trail } from './fields';
 export { SegmentedChoice } from './segmented-choice';
 export { OrderStatusChip, StatusPill } from './status-chip';
 export { usePressGuard, type Press, type PressGuard } from './press-guard';

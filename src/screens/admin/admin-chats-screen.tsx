@@ -7,7 +7,7 @@ import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { useRef } from 'react';
 import { useAppState, useNavigator, useStore } from '../../platform';
-import { lazyRowSx } from '../../ui';
+import { lazyRowSx } from '../../ui/lazy-row';
 
 /** Every order with at least one chat message, in store order; each opens its read-only chat. */
 export function AdminChatsScreen() {

@@ -38,7 +38,7 @@ export function AdminLoginScreen() {
   const [error, setError] = useState<string | undefined>();
   const busy = useRef(false);
 
-  const submit = () => {
+  const submit = async () => {
     if (busy.current) return;
     const found = _check(adminId, password);
     setErrors(found);
@@ -46,7 +46,7 @@ export function AdminLoginScreen() {
     busy.current = true;
     try {
       store.setAdminSessionExpired(false);
-      const refusal = store.signIn(adminId.trim(), password, UserRole.admin);
+      const refusal = await store.signIn(adminId.trim(), password, UserRole.admin);
       if (!mounted()) return;
       setError(refusal);
       if (refusal === undefined) setPassword('');
@@ -58,7 +58,7 @@ export function AdminLoginScreen() {
   const submitOnEnter = {
     enterKeyHint: 'go',
     onKeyDown: (event: KeyboardEvent<HTMLInputElement>) => {
-      if (event.key === 'Enter' && !event.nativeEvent.isComposing) submit();
+      if (event.key === 'Enter' && !event.nativeEvent.isComposing) void submit();
     },
   } as const;
 
@@ -116,7 +116,7 @@ export function AdminLoginScreen() {
                   htmlInput: submitOnEnter,
                 }}
               />
-              <GradientButton onPressed={submit}>Sign in</GradientButton>
+              <GradientButton onPressed={() => void submit()}>Sign in</GradientButton>
             </Stack>
             <Typography sx={{ ...smallGrey, fontSize: 12 }}>Credentials are required for every visit. Idle sessions expire after 5 minutes.</Typography>
           </Stack>

@@ -10,7 +10,9 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useMemo, useState } from 'react';
 import { OrderStatus, type Order } from '../../models';
 import { useAppState, useMounted, useNavigator, useOverlays, useStore, useViewport } from '../../platform';
-import { confirmDelete, usePressGuard, VirtualList } from '../../ui';
+import { usePressGuard } from '../../ui';
+import { confirmDelete } from '../../ui/confirm-delete';
+import { VirtualList } from '../../ui/virtual-list';
 import { _AdminOrderCard, _orderCardHeight, _orderCardRows, type OrderCardActions } from './orders/admin-order-card';
 import { _filterOrders } from './orders/order-search';
 

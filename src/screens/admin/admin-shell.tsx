@@ -19,7 +19,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useState, type ComponentType, type ReactNode } from 'react';
 import { useAppState, useStore, useViewport } from '../../platform';
-import { HomeShell, shellLayout, type HomeTab } from '../../ui';
+import { HomeShell, shellLayout, type HomeTab } from '../../ui/home-shell';
 import { NotificationBell } from '../shared/notification-bell';
 import { AdminAccountsScreen } from './admin-accounts-screen';
 import { AdminChatsScreen } from './admin-chats-screen';

@@ -2,7 +2,7 @@ import BuildIcon from '@mui/icons-material/Build';
 import PersonIcon from '@mui/icons-material/Person';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import { UserRole } from '../../models';
+import { UserRole } from '../../models/enums';
 
 interface RoleSwitchProps {
   value: UserRole;

@@ -7,14 +7,13 @@ import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type FormEvent, type KeyboardEvent } from 'react';
 import { GlassCard, GradientButton } from '../../ui';
-import { UserRole } from '../../models';
+import { UserRole } from '../../models/enums';
 import { landingRoute, useMounted, useNavigator, useOverlays, useStore } from '../../platform';
 import { RoleSwitch } from './auth-fields';
-import { eyeToggle, iconField, lead } from '../../ui';
+import { eyeToggle, IconTextField, lead } from '../../ui';
 
 interface FieldErrors {
   loginName?: string;
@@ -27,9 +26,6 @@ function _check(loginName: string, password: string): FieldErrors {
     password: password === '' ? 'Enter your password' : undefined,
   };
 }
-
-// Lets the spinner show before the password check, which holds the thread for a moment.
-const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
 
 /** Sign-in for vehicle owners and mechanics. */
 export function LoginScreen() {
@@ -51,10 +47,8 @@ export function LoginScreen() {
     setErrors(found);
     if (found.loginName || found.password) return;
     setBusy(true);
-    await nextTask();
+    const refusal = await store.signIn(loginName, password, role).finally(() => setBusy(false));
     if (!mounted()) return;
-    const refusal = store.signIn(loginName, password, role);
-    setBusy(false);
     if (refusal !== undefined) {
       showSnack(refusal, { error: true });
       return;
@@ -74,8 +68,7 @@ export function LoginScreen() {
         <GlassCard padding={20}>
           <Stack component="form" noValidate onSubmit={(event: FormEvent) => event.preventDefault()} spacing={2}>
             <RoleSwitch label="Account type" value={role} onChange={setRole} userLabel="I need a repair" mechanicLabel="I'm a mechanic" />
-            <TextField
-              {...iconField}
+            <IconTextField
               label="Username or email"
               value={loginName}
               onChange={(event) => setLoginName(event.target.value)}
@@ -84,8 +77,7 @@ export function LoginScreen() {
               autoComplete="username"
               slotProps={{ input: { startAdornment: lead(<AlternateEmailIcon />) }, htmlInput: { autoCapitalize: 'none', spellCheck: false } }}
             />
-            <TextField
-              {...iconField}
+            <IconTextField
               label="Password"
               type={hidden ? 'password' : 'text'}
               value={password}

@@ -12,7 +12,8 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type FormEvent, type KeyboardEvent } from 'react';
-import { GlassCard, GradientButton, PageBar } from '../../ui';
+import { GlassCard, GradientButton } from '../../ui';
+import { PageBar } from '../../ui/page-bar';
 import { UserRole } from '../../models';
 import { landingRoute, useMounted, useNavigator, useOverlays, useStore } from '../../platform';
 import { RoleSwitch } from './auth-fields';
@@ -39,9 +40,6 @@ function _check(form: Form): Errors {
   if (form.phone.trim() === '') errors.phone = 'Enter your phone';
   return errors;
 }
-
-// Lets the spinner show before the password is hashed, which holds the thread for a moment.
-const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
 
 /** Self-service registration of vehicle owners and mechanics; a success signs the person in. */
 export function RegisterScreen() {
@@ -74,11 +72,9 @@ export function RegisterScreen() {
       return;
     }
     setBusy(true);
-    await nextTask();
-    if (!mounted()) return;
     // The phone number is asked for but deliberately neither passed on nor kept.
-    const refusal = store.registerAccount(form.email, form.licence, form.name, form.password, role);
-    setBusy(false);
+    const refusal = await store.registerAccount(form.email, form.licence, form.name, form.password, role).finally(() => setBusy(false));
+    if (!mounted()) return;
     if (refusal !== undefined) {
       showSnack(refusal);
       return;

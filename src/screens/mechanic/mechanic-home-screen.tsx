@@ -9,7 +9,9 @@ import { useCallback, useId, useMemo, type MouseEvent, type ReactNode } from 're
 import { formatWholeDollars } from '../../core/format';
 import { MechanicState, type Order } from '../../models';
 import { useAppState, useNavigator, useOverlays, useStore } from '../../platform';
-import { accentText, GlassCard, sectionHeadingSx, useConfirmedRemoval, usePressGuard, VirtualList } from '../../ui';
+import { accentText, GlassCard, sectionHeadingSx, usePressGuard } from '../../ui';
+import { useConfirmedRemoval } from '../../ui/confirmed-removal';
+import { VirtualList } from '../../ui/virtual-list';
 import { _JobCard } from './job-card';
 import { _RequestCard } from './request-card';
 import { rowKeys } from './row-keys';

@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { Activity, useState, type ReactNode } from 'react';
 import { useNavigator, useStore } from '../../platform';
-import { HomeShell } from '../../ui';
+import { HomeShell } from '../../ui/home-shell';
 import { NotificationBell } from '../shared/notification-bell';
 import { MechanicDashboardScreen } from './mechanic-dashboard-screen';
 import { MechanicHomeScreen } from './mechanic-home-screen';

@@ -10,7 +10,8 @@ import Typography from '@mui/material/Typography';
 import { memo, useRef, useState, type FormEvent } from 'react';
 import type { ChatMessage } from '../../models';
 import { useAppState, useStore } from '../../platform';
-import { accentText, PageBar, tones } from '../../ui';
+import { accentText, tones } from '../../ui';
+import { PageBar } from '../../ui/page-bar';
 import { bubbleSx, ChatLog, flaggedBubbleSx, type ChatLogHandle } from './chat-log';
 import { OrderNotFound } from './order-not-found';
 

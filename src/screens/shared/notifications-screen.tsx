@@ -14,8 +14,8 @@ import Typography from '@mui/material/Typography';
 import { now } from '../../core/clock';
 import type { AppNotification } from '../../models';
 import { useAppState, useNavigator, useStore } from '../../platform';
-import { lazyRowSx } from '../../ui';
-import { PageBar } from '../../ui';
+import { lazyRowSx } from '../../ui/lazy-row';
+import { PageBar } from '../../ui/page-bar';
 import { _timeAgo } from './time-ago';
 
 /** The signed-in person's inbox, newest first. */

@@ -121,10 +121,12 @@ describe('the notifications screen', () => {
   it.each([
     ['opens nothing for an order its reader deleted', 'user', 'Notifications'],
     ['still opens an order that only the other side deleted', 'mechanic', 'ORD-9003'],
-  ] as const)('%s', (_case, deleter, shown) => {
+  ] as const)('%s', async (_case, deleter, shown) => {
     actAs(store, deleter);
     expect(store.removeOrder('ORD-9003')).toBeUndefined();
-    act(() => void store.signIn('test', samplePasswords.testPassword, UserRole.user));
+    await act(async () => {
+      await store.signIn('test', samplePasswords.testPassword, UserRole.user);
+    });
     post(1, 'ORD-9003');
     click(cards()[0]!.querySelector('button'));
     expect(heading()).toBe(shown);

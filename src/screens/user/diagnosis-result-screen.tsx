@@ -7,7 +7,8 @@ import Typography from '@mui/material/Typography';
 import { formatWholeDollars } from '../../core/format';
 import type { Issue, Vehicle } from '../../models';
 import { useAppState, useNavigator } from '../../platform';
-import { accentText, GradientButton, PageBar, usePressGuard } from '../../ui';
+import { accentText, GradientButton, usePressGuard } from '../../ui';
+import { PageBar } from '../../ui/page-bar';
 
 // The same for every report: no diagnosis runs, and the fee note does not follow the fee setting.
 const rangeLow = 120;

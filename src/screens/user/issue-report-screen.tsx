@@ -8,7 +8,8 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { Issue, IssueCategory, type Vehicle } from '../../models';
 import { useAppState, useNavigator, useOverlays, usePhotoDraft, useStore } from '../../platform';
-import { GradientButton, PageBar, usePressGuard, type Press } from '../../ui';
+import { GradientButton, usePressGuard, type Press } from '../../ui';
+import { PageBar } from '../../ui/page-bar';
 import { _EntryColumn } from './entry-column';
 import { IssuePhotos } from './issue-photos';
 

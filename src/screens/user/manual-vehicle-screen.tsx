@@ -5,7 +5,8 @@ import Typography from '@mui/material/Typography';
 import { useRef, useState, type FormEvent } from 'react';
 import { Vehicle } from '../../models';
 import { useNavigator, useStore } from '../../platform';
-import { GlassCard, GradientButton, PageBar } from '../../ui';
+import { GlassCard, GradientButton } from '../../ui';
+import { PageBar } from '../../ui/page-bar';
 import { _EntryColumn } from './entry-column';
 import { onVinChange } from './vin-input';
 

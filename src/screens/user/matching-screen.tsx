@@ -12,7 +12,8 @@ import { AppConstants } from '../../core/constants';
 import { formatPlainNumber } from '../../core/format';
 import type { Quote } from '../../models';
 import { useNavigator, useStore } from '../../platform';
-import { accentText, GradientButton, PageBar } from '../../ui';
+import { accentText, GradientButton } from '../../ui';
+import { PageBar } from '../../ui/page-bar';
 
 /** How long each radius tier is searched before the next one is tried. */
 export const tierStepMs = 2000;

@@ -9,7 +9,8 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { formatMoney } from '../../core/format';
 import type { Order } from '../../models';
-import { accentText, OrderStatusChip, tones, VirtualList } from '../../ui';
+import { accentText, OrderStatusChip, tones } from '../../ui';
+import { VirtualList } from '../../ui/virtual-list';
 
 interface OrdersTabProps {
   orders: readonly Order[];

@@ -11,7 +11,9 @@ import Typography from '@mui/material/Typography';
 import { formatMoney, formatPlainNumber, formatWholeDollars } from '../../core/format';
 import type { Order, Quote } from '../../models';
 import { mainAction, shallowEqual, useAppState, useMounted, useNavigator, useOverlays, useStore } from '../../platform';
-import { accentText, GradientButton, lazyRowSx, PageBar, usePressGuard, type Press } from '../../ui';
+import { accentText, GradientButton, usePressGuard, type Press } from '../../ui';
+import { PageBar } from '../../ui/page-bar';
+import { lazyRowSx } from '../../ui/lazy-row';
 
 /** The quotes of the newest order, to decline or book; once booked, the request-sent view. */
 export function QuotesScreen() {

@@ -6,7 +6,8 @@ import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { UserRole } from '../../models';
 import { useAppState, useNavigator, useOverlays, useStore } from '../../platform';
-import { GradientButton, PageBar } from '../../ui';
+import { GradientButton } from '../../ui';
+import { PageBar } from '../../ui/page-bar';
 
 /** The owner rates a finished job with one to five stars and an optional comment. */
 export function ReviewScreen({ orderId }: { orderId?: string | undefined }) {

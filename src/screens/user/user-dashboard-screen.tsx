@@ -19,7 +19,9 @@ import { formatMoney } from '../../core/format';
 import type { Order } from '../../models';
 import { shallowEqual, useAppState, useNavigator, useStore } from '../../platform';
 import { periodBounds, rangeOptions, type _Range } from '../shared/dashboard-period';
-import { accentText, OrderStatusChip, sectionHeadingSx, SegmentedChoice, StatGlass, useConfirmedRemoval, VirtualList } from '../../ui';
+import { accentText, OrderStatusChip, sectionHeadingSx, SegmentedChoice, StatGlass } from '../../ui';
+import { useConfirmedRemoval } from '../../ui/confirmed-removal';
+import { VirtualList } from '../../ui/virtual-list';
 
 const orderKey = (order: Order) => order.id;
 

@@ -13,7 +13,8 @@ import { useRef, useState, type KeyboardEvent } from 'react';
 import { Vehicle } from '../../models';
 import { useMounted, useNavigator, useStore } from '../../platform';
 import { NhtsaService } from '../../services/nhtsa-service';
-import { accentText, GradientButton, PageBar, usePressGuard, type Press } from '../../ui';
+import { accentText, GradientButton, usePressGuard, type Press } from '../../ui';
+import { PageBar } from '../../ui/page-bar';
 import { _EntryColumn } from './entry-column';
 import { onVinChange, vinLength } from './vin-input';
 

@@ -9,7 +9,8 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { userIdFor, UserRole, type AppAccount, type Mechanic } from '../../../models';
 import { useAppState, type Close } from '../../../platform';
-import { ScrollParentContext, VirtualList } from '../../../ui';
+import { ScrollParentContext } from '../../../ui/scroll-parent';
+import { VirtualList } from '../../../ui/virtual-list';
 import { _loginOf, accountRowHeightPx, DirMechanicRow, MechAccountRow, UserRow } from './account-rows';
 
 type Account = Readonly<AppAccount>;

@@ -15,7 +15,8 @@ import { useCallback, useMemo, type ReactNode } from 'react';
 import { formatDateTime, formatMoney } from '../../../core/format';
 import type { WalletTx } from '../../../models';
 import { useAppState, useNavigator, useViewport } from '../../../platform';
-import { accentText, GlassCard, VirtualList } from '../../../ui';
+import { accentText, GlassCard } from '../../../ui';
+import { VirtualList } from '../../../ui/virtual-list';
 import { _ledgerTotals, _partyLabeller } from './ledger-figures';
 
 const entryHeightPx = 104;

@@ -11,7 +11,8 @@ import { mechanicPayoutFor } from '../../../core/constants';
 import { formatDate, formatMoney } from '../../../core/format';
 import type { Order } from '../../../models';
 import { shallowEqual, useAppState, useMounted, useNavigator, useOverlays, useStore, useViewport } from '../../../platform';
-import { accentText, GlassCard, usePressGuard, VirtualList, type Press } from '../../../ui';
+import { accentText, GlassCard, usePressGuard, type Press } from '../../../ui';
+import { VirtualList } from '../../../ui/virtual-list';
 import { TonalButton } from '../admin-widgets';
 
 const tileHeightPx = 76;

@@ -73,9 +73,9 @@ describe('the orders report and the summary', () => {
 });
 
 describe('the store-wide reports', () => {
-  it('lists each account with its standing, and each wallet in account order', () => {
+  it('lists each account with its standing, and each wallet in account order', async () => {
     const store = new AppState();
-    store.signIn('admin', samplePasswords.adminPassword, UserRole.admin);
+    await store.signIn('admin', samplePasswords.adminPassword, UserRole.admin);
     store.setAccountWarned('test', UserRole.mechanic, true);
     store.setAccountBanned('test', UserRole.user, true);
     store.setAccountBlocked('test', UserRole.user, true);

@@ -7,7 +7,8 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { formatDate, formatMoney } from '../../../core/format';
 import type { WalletTx } from '../../../models';
-import { accentText, lazyRowSx } from '../../../ui';
+import { accentText } from '../../../ui';
+import { lazyRowSx } from '../../../ui/lazy-row';
 
 // Money in (top-ups, refunds), money out (holds, withdrawals), or a movement that leaves the balance alone (releases).
 const looks = {
