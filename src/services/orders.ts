@@ -12,8 +12,6 @@ import { hasQuoteFrom, orderMessages, performStep } from './order-steps';
 import type { StoreCore } from './store-core';
 import { _hold, _refundHold, balanceOf, covers, holdsMoney } from './wallet';
 
-export { orderMessages } from './order-steps';
-
 /** A price that can be taken from a wallet: a finite number, not negative. */
 export function isChargeable(amount: number): boolean {
   return Number.isFinite(amount) && amount >= 0;

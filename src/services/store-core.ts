@@ -515,7 +515,6 @@ export class StoreCore {
   }
 }
 
-export { userIdFor } from '../models';
 
 /** Removes, in one pass and in place, every item the predicate picks; the rest keep their order. Returns how many went. */
 function removeWhere<T>(list: T[], predicate: (item: T) => boolean): number {

@@ -1,4 +1,4 @@
-import { OrderStatus, type Order } from '../../models';
+import { OrderStatus, platformRevenueOf, type Order } from '../../models';
 
 const dayMs = 86_400_000;
 /** How many days the revenue chart shows, today the last. */
@@ -36,9 +36,8 @@ export function dashboardFigures(orders: readonly Order[], today: Date): Dashboa
   const counts = new Map<OrderStatus, number>();
   for (const order of orders) {
     counts.set(order.status, (counts.get(order.status) ?? 0) + 1);
-    if (order.status !== OrderStatus.completed) continue;
     const day = Math.floor((order.createdAt.getTime() - first) / dayMs);
-    if (day >= 0 && day < chartDayCount) revenues[day]! += order.platformCut;
+    if (day >= 0 && day < chartDayCount) revenues[day]! += platformRevenueOf(order);
   }
   const statusCounts = OrderStatus.values.flatMap((status) => {
     const count = counts.get(status) ?? 0;

@@ -14,7 +14,7 @@ import Typography from '@mui/material/Typography';
 import { useState, type FormEvent, type KeyboardEvent } from 'react';
 import { GlassCard, GradientButton } from '../../ui';
 import { PageBar } from '../../ui/page-bar';
-import { UserRole } from '../../models';
+import { isLongEnoughPassword, minPasswordLength, UserRole } from '../../models';
 import { landingRoute, useMounted, useNavigator, useOverlays, useStore } from '../../platform';
 import { RoleSwitch } from './auth-fields';
 import { eyeToggle, iconField, lead } from '../../ui';
@@ -35,7 +35,7 @@ function _check(form: Form): Errors {
   if (form.name.trim() === '') errors.name = 'Enter your name';
   if (form.email.trim() === '') errors.email = 'Enter your email';
   else if (!form.email.includes('@')) errors.email = 'Enter a valid email';
-  if (form.password.length < 6) errors.password = 'At least 6 characters';
+  if (!isLongEnoughPassword(form.password)) errors.password = `At least ${minPasswordLength} characters`;
   if (form.confirm !== form.password) errors.confirm = 'Passwords do not match';
   if (form.phone.trim() === '') errors.phone = 'Enter your phone';
   return errors;

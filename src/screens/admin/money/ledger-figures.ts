@@ -1,5 +1,4 @@
-import { WalletTxType, type AppAccount, type Mechanic, type WalletTx } from '../../../models';
-import { UserRole } from '../../../models';
+import { parseUserId, totalsByType, UserRole, type AppAccount, type Mechanic, type WalletTx } from '../../../models';
 
 export interface LedgerTotals {
   readonly topUps: number;
@@ -10,15 +9,8 @@ export interface LedgerTotals {
 
 /** The ledger's four totals over the whole platform: entries summed by type, and the money held in escrow. */
 export function _ledgerTotals(entries: readonly WalletTx[], heldInEscrow: number): LedgerTotals {
-  let topUps = 0;
-  let refunds = 0;
-  let withdrawals = 0;
-  for (const entry of entries) {
-    if (entry.type === WalletTxType.topUp) topUps += entry.amount;
-    else if (entry.type === WalletTxType.refund) refunds += entry.amount;
-    else if (entry.type === WalletTxType.withdraw) withdrawals += entry.amount;
-  }
-  return { topUps, heldInEscrow, refunds, withdrawals };
+  const byType = totalsByType(entries);
+  return { topUps: byType.topUp, heldInEscrow, refunds: byType.refund, withdrawals: byType.withdraw };
 }
 
 /**
@@ -44,16 +36,12 @@ function _partyLabel(
   accountName: (username: string, role: UserRole) => string | undefined,
   directoryName: (id: string) => string | undefined,
 ): string {
-  if (partyId.startsWith('u_')) {
-    const login = partyId.slice(2);
-    return accountName(login, UserRole.user) ?? `user:${login}`;
-  }
-  if (partyId.startsWith('mech_')) {
-    const login = partyId.slice(5);
-    const name = accountName(login, UserRole.mechanic);
-    if (name !== undefined) return `${name} (mechanic)`;
-    return directoryName(partyId) ?? `mechanic:${login}`;
-  }
-  if (partyId.startsWith('admin_')) return 'admin';
-  return partyId;
+  const party = parseUserId(partyId);
+  if (!party) return partyId;
+  const login = party.username;
+  if (party.role === UserRole.user) return accountName(login, UserRole.user) ?? `user:${login}`;
+  if (party.role === UserRole.admin) return 'admin';
+  const name = accountName(login, UserRole.mechanic);
+  if (name !== undefined) return `${name} (mechanic)`;
+  return directoryName(partyId) ?? `mechanic:${login}`;
 }

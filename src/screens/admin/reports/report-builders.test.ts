@@ -90,4 +90,13 @@ describe('the store-wide reports', () => {
       ['u_test', 'topUp', '320.50', ''],
     ]);
   });
+
+  it("lists an admin account's wallet under the admin's own user id, never under an owner's of the same login name", async () => {
+    const store = new AppState();
+    await store.registerAccount('admin', '', 'Owner Admin', 'secret99', UserRole.user);
+    expect(store.topUp(40)).toBeUndefined();
+    const wallets = _reportRows('wallet', sourceOf(store), new Date(2000, 0, 1)).map((row) => [row[0], row[2]]);
+    expect(wallets.filter(([user]) => user === 'u_admin')).toEqual([['u_admin', '40.00']]);
+    expect(wallets.map(([user]) => user)).not.toContain('admin_admin');
+  });
 });

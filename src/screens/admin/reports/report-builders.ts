@@ -2,8 +2,9 @@ import { mechanicPayoutFor } from '../../../core/constants';
 import { formatAmount, formatCsvDate, formatTime } from '../../../core/format';
 import {
   OrderStatus,
-  UserRole,
-  WalletTxType,
+  platformRevenueOf,
+  totalsByType,
+  userIdFor,
   type ActivityItem,
   type AppAccount,
   type DashboardStats,
@@ -108,7 +109,7 @@ function _walletRows(source: ReportSource, start: Date): Rows {
   }
   const rows: Rows = [];
   for (const account of source.accounts) {
-    const walletId = `${account.role === UserRole.mechanic ? 'mech_' : 'u_'}${account.username}`;
+    const walletId = userIdFor(account.role, account.username);
     for (const entry of byWallet.get(walletId) ?? []) {
       rows.push([walletId, entry.type.name, formatAmount(entry.amount), entry.label, entry.orderId ?? '', formatCsvDate(entry.at)]);
     }
@@ -145,15 +146,9 @@ export function _summary(source: ReportSource, start: Date): Summary {
     placed += 1;
     gross += order.userTotal;
     if (order.status === OrderStatus.cancelled) cancelled += 1;
-    if (order.status === OrderStatus.completed) revenue += order.platformCut;
+    revenue += platformRevenueOf(order);
   }
-  let refunds = 0;
-  let topUps = 0;
-  for (const entry of source.allWalletTx) {
-    if (!inRange(entry.at, start)) continue;
-    if (entry.type === WalletTxType.refund) refunds += entry.amount;
-    else if (entry.type === WalletTxType.topUp) topUps += entry.amount;
-  }
+  const { refund: refunds, topUp: topUps } = totalsByType(source.allWalletTx.filter((entry) => inRange(entry.at, start)));
   const payoutsSent = source.payoutsSent(start).total;
   return { placed, cancelled, gross, revenue, refunds, payoutsSent, average: placed === 0 ? 0 : gross / placed, topUps };
 }

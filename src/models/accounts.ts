@@ -18,3 +18,11 @@ export function parseUserId(userId: string): { readonly role: UserRole; readonly
   }
   return undefined;
 }
+
+/** The shortest password an account may have, counted as typed. */
+export const minPasswordLength = 6;
+
+/** Whether a password, as typed (not trimmed), is long enough for an account. */
+export function isLongEnoughPassword(password: string): boolean {
+  return password.length >= minPasswordLength;
+}
