@@ -20,7 +20,8 @@ import { growLifecycle, ledgerSize, must } from './grow-store';
 import { installSteppingClock } from './stepping-clock';
 import { mountAppPage } from '../src/testing/app-page';
 
-const orderCount = 10_000;
+// The address may ask for another number of orders (`?orders=100000`).
+const orderCount = Number(new URLSearchParams(window.location.search).get('orders') ?? 10_000);
 const ledgerTarget = 50_000;
 const accountTarget = 2_000;
 const minute = 60_000;

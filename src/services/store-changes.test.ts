@@ -139,10 +139,7 @@ function records(held: Holdings): unknown[] {
 
 function union(sets: readonly ChangeSet[]): ChangeSet {
   const all = new ChangeSet();
-  for (const set of sets) {
-    for (const key of ['orders', 'chats', 'balances', 'ledgers', 'inboxes'] as const) for (const id of set[key]) all[key].add(id);
-    for (const topic of set.wholes) all.wholes.add(topic);
-  }
+  for (const set of sets) all.merge(set);
   return all;
 }
 
