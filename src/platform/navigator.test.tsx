@@ -6,8 +6,8 @@ import { UserRole } from '../models';
 import { AppState } from '../services/app-state';
 import { NavigatorHost, useNavigator, type Navigator } from './navigator';
 import { OverlayHost, useOverlays, type Overlays } from './overlays';
-import { AppStateProvider } from './store';
-import type { RouteTable } from './routes';
+import { AppStateProvider } from './store-hooks';
+import type { RouteTable } from './route-types';
 import { mountEachTest } from '../testing/dom';
 
 let navigators: Record<string, Navigator> = {};

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../services/app-state';
 import { mountEachTest } from '../testing/dom';
 import { OverdueRelease, overdueCheckMs } from './overdue-release';
-import { AppStateProvider } from './store';
+import { AppStateProvider } from './store-hooks';
 
 const dom = mountEachTest();
 const hour = 3_600_000;

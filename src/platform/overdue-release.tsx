@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useStore } from './store';
+import { useStore } from './store-hooks';
 import { useInterval } from './timers';
 
 /** How often the running app looks for finished work whose confirmation window has passed. */

@@ -8,7 +8,7 @@ import { AppState } from '../services/app-state';
 import { createStoreView, type AppStateView } from '../services/store-view';
 import { actAs } from '../testing/factories';
 import { mountEachTest } from '../testing/dom';
-import { AppStateProvider, useAppState, useStore } from './store';
+import { AppStateProvider, useAppState, useStore } from './store-hooks';
 
 let store: AppState;
 

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { UserRole } from '../models/enums';
 
 /** A route's argument and the value its page pops with. */
 interface Route<Arg = undefined, Result = unknown> {
@@ -55,44 +54,3 @@ export interface RouteEntry<N extends RouteName> {
 
 /** The app's route table: every route, who may see it and the page it builds. */
 export type RouteTable = { readonly [N in RouteName]: RouteEntry<N> };
-
-/** Whether a person of that role (undefined: nobody signed in) may see a route for that audience. */
-export function admits(audience: Audience, role: UserRole | undefined): boolean {
-  switch (audience) {
-    case 'anyone':
-      return true;
-    case 'owner':
-      return role === UserRole.user;
-    case 'ownerOrMechanic':
-      return role === UserRole.user || role === UserRole.mechanic;
-    case 'admin':
-      return role === UserRole.admin;
-    case 'signedIn':
-      return role !== undefined;
-  }
-}
-
-/** Where a person lands after the splash, a sign-in or a sign-out: the home of their role, or the sign-in screen. */
-export function landingRoute(role: UserRole | undefined): RouteName {
-  if (role === UserRole.admin) return '/admin';
-  if (role === UserRole.mechanic) return '/mechanic/home';
-  if (role === UserRole.user) return '/user/home';
-  return '/login';
-}
-
-/** The routes an address typed in or a reload may open: those that need no argument. */
-export const addressRoutes: readonly RouteName[] = [
-  '/splash',
-  '/login',
-  '/register',
-  '/user/home',
-  '/mechanic/home',
-  '/user/vin',
-  '/user/manual',
-  '/user/issue',
-  '/user/diagnosis',
-  '/user/matching',
-  '/user/quotes',
-  '/notifications',
-  '/admin',
-];
