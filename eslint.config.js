@@ -54,8 +54,8 @@ export default tseslint.config(
     rules: { 'no-restricted-properties': ['error', { object: 'it', property: 'only' }, { object: 'describe', property: 'only' }, { object: 'test', property: 'only' }] },
   },
   { files: ['src/**/*.{ts,tsx}', 'tools/**/*.ts', 'e2e/**/*.ts'], ignores: ['src/server/**'], rules: fence() },
-  // Records read the clock and the fee settings, two leaf modules of core that import nothing of ours.
-  { files: ['src/models/**'], rules: fence(segment('services', 'platform', 'screens'), '(^|/)core/(?!(clock|constants)$)') },
+  // Records read the clock, the fee settings and the fee formulas: leaf modules of core that import nothing but each other.
+  { files: ['src/models/**'], rules: fence(segment('services', 'platform', 'screens'), '(^|/)core/(?!(clock|constants|fees)$)') },
   { files: ['src/core/**'], rules: fence(segment('services', 'platform', 'ui', 'screens')) },
   { files: ['src/services/**'], rules: fence('^react(-dom)?(/|$)', '^@mui/', segment('platform', 'ui', 'screens')) },
   { files: ['src/platform/**'], rules: fence(segment('ui', 'screens')) },

@@ -1,5 +1,5 @@
 import { now } from '../core/clock';
-import { platformCutOf, userFeeOf, userTotalOf, basePrice } from '../core/constants';
+import { platformCutOf, userFeeOf, userTotalOf, basePrice } from '../core/fees';
 import { OrderStatus, PayoutStatus, type IssueCategory, type MechanicState, type UserRole, type WalletTxType } from './enums';
 
 /** A car in the owner's garage. Only `regState` changes, and only before it enters the garage. */

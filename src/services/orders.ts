@@ -5,7 +5,7 @@
  * status the step starts from.
  */
 import { now } from '../core/clock';
-import { holdAmountForAcceptance, holdAmountForBooking } from '../core/constants';
+import { holdAmountForAcceptance, holdAmountForBooking } from '../core/fees';
 import { formatMoney } from '../core/format';
 import { OrderStatus, type Order, type Quote } from '../models';
 import { accessMessages, isListedFor, isOrdersMechanic, isOrdersOwner, ownerSignedIn, ownersOrder, signedInMechanic } from './access';

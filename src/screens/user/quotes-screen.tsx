@@ -8,7 +8,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { quoteTotalOf } from '../../core/constants';
+import { quoteTotalOf } from '../../core/fees';
 import { formatMoney, formatPlainNumber, formatWholeDollars } from '../../core/format';
 import type { Order, Quote } from '../../models';
 import { mainAction, useAppState, useMounted, useNavigator, useOverlays, useStore } from '../../platform';

@@ -7,7 +7,7 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { useCallback, useMemo } from 'react';
-import { mechanicPayoutFor } from '../../../core/constants';
+import { mechanicPayoutFor } from '../../../core/fees';
 import { formatDate, formatMoney } from '../../../core/format';
 import type { Order } from '../../../models';
 import { shallowEqual, useAppState, useMounted, useNavigator, useOverlays, useStore, useViewport } from '../../../platform';

@@ -7,7 +7,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
-import { mechanicPayoutFor } from '../../../core/constants';
+import { mechanicPayoutFor } from '../../../core/fees';
 import { formatDate, formatMoney } from '../../../core/format';
 import { OrderStatus, PayoutStatus, type Order } from '../../../models';
 import { accentText, OrderStatusChip, type Press } from '../../../ui';

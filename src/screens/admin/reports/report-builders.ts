@@ -1,4 +1,4 @@
-import { mechanicPayoutFor } from '../../../core/constants';
+import { mechanicPayoutFor } from '../../../core/fees';
 import { formatAmount, formatCsvDate, formatTime } from '../../../core/format';
 import {
   OrderStatus,
