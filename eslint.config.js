@@ -3,6 +3,8 @@ import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 
 /**
  * Which layers a folder may not import from (models → core → services → platform → ui → screens).
@@ -18,6 +20,34 @@ const segment = (...names) => `(^|/)(${names.join('|')})(/|$)`;
 // Screens and building blocks reach the store only through its view; of the services they may
 // import the store's types and the VIN client, never a rule module that changes state unsignalled.
 const ruleModules = '(^|/)services/(?!(app-state|store-view|nhtsa-service)$)';
+
+// A screen's folder of parts (src/screens/<role>/<folder>) shows the rest of the app only what its
+// index names: each folder is a zone that every path outside it may enter only by its index.
+const root = import.meta.dirname;
+const folders = (dir) => readdirSync(join(root, dir), { withFileTypes: true }).filter((entry) => entry.isDirectory()).map((entry) => join(dir, entry.name));
+const outside = (folder) =>
+  folder
+    .split('/')
+    .slice(1)
+    .flatMap((name, depth) => {
+      const parent = folder.split('/').slice(0, depth + 1).join('/');
+      return readdirSync(join(root, parent)).filter((entry) => entry !== name).map((entry) => `./${parent}/${entry}`);
+    });
+const partsFolders = folders('src/screens').flatMap(folders);
+const folderPrivacy = {
+  'import-x/no-restricted-paths': [
+    'error',
+    {
+      basePath: root,
+      zones: partsFolders.map((folder) => ({
+        target: outside(folder),
+        from: `./${folder}`,
+        except: ['./index.ts'],
+        message: 'Import this folder through its index: its other modules are its own.',
+      })),
+    },
+  ],
+};
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report'] },
@@ -42,7 +72,7 @@ export default tseslint.config(
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
     },
     // Cycles are ours to find: the packages' own bundles are not walked.
-    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }], ...folderPrivacy },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

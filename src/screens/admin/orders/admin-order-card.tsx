@@ -11,7 +11,7 @@ import { mechanicPayoutFor } from '../../../core/fees';
 import { formatDate, formatMoney } from '../../../core/format';
 import { OrderStatus, PayoutStatus, type Order } from '../../../models';
 import { accentText, OrderStatusChip, type Press } from '../../../ui';
-import { compactButtonSx, TonalButton } from '../admin-widgets';
+import { compactButtonSx, TonalButton } from '../../../ui/tonal-button';
 
 /** What the card's buttons do, each given the press so that a double click acts once. */
 export interface OrderCardActions {

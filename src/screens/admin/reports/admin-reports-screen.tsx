@@ -12,14 +12,14 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
-import { now } from '../../core/clock';
-import { buildCsv, spreadsheetSafe } from '../../core/csv';
-import { formatMoney } from '../../core/format';
-import { downloadCsv, useAppState, useMounted, useOverlays, type AppStateView } from '../../platform';
-import { GlassCard, SegmentedChoice, tones, usePressGuard, type Press } from '../../ui';
-import { compactButtonSx } from './admin-widgets';
-import { _rangeStart, _reportRows, _summary, ranges, reportSpecs, type RangeId, type ReportId, type ReportSource, type ReportSpec } from './reports/report-builders';
-import { ReportTable } from './reports/report-table';
+import { now } from '../../../core/clock';
+import { buildCsv, spreadsheetSafe } from '../../../core/csv';
+import { formatMoney } from '../../../core/format';
+import { downloadCsv, useAppState, useMounted, useOverlays, type AppStateView } from '../../../platform';
+import { GlassCard, SegmentedChoice, tones, usePressGuard, type Press } from '../../../ui';
+import { compactButtonSx } from '../../../ui/tonal-button';
+import { _rangeStart, _reportRows, _summary, ranges, reportSpecs, type RangeId, type ReportId, type ReportSource, type ReportSpec } from './report-builders';
+import { ReportTable } from './report-table';
 
 const icons: Record<ReportId, ReactNode> = {
   orders: <ReceiptLongOutlinedIcon />,

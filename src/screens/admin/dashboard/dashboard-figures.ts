@@ -1,4 +1,4 @@
-import { OrderStatus, type Order } from '../../models';
+import { OrderStatus, type Order } from '../../../models';
 
 const dayMs = 86_400_000;
 /** How many days the revenue chart shows, today the last. */

@@ -7,10 +7,10 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
-import { UserRole } from '../../models';
-import { useAppState, useMounted, useStore } from '../../platform';
-import { GlassCard, GradientButton, tones } from '../../ui';
-import { eyeToggle, iconField, lead } from '../../ui';
+import { UserRole } from '../../../models';
+import { useAppState, useMounted, useStore } from '../../../platform';
+import { GlassCard, GradientButton, tones } from '../../../ui';
+import { eyeToggle, iconField, lead } from '../../../ui';
 
 interface FieldErrors {
   adminId?: string;

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserRole } from '../../models';
-import { AppStateProvider } from '../../platform';
-import { AppState } from '../../services/app-state';
-import { actAs } from '../../testing/factories';
-import { mountEachTest } from '../../testing/dom';
+import { UserRole } from '../../../models';
+import { AppStateProvider } from '../../../platform';
+import { AppState } from '../../../services/app-state';
+import { actAs } from '../../../testing/factories';
+import { mountEachTest } from '../../../testing/dom';
 import { AdminIdleGuard, idleExpired } from './admin-idle-guard';
 
 describe('idleExpired', () => {

@@ -8,10 +8,10 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
-import { AppConstants, settingsMessages } from '../../core/constants';
-import { formatPlainNumber } from '../../core/format';
-import { useOverlays, useStore } from '../../platform';
-import { GlassCard, GradientButton, iconField, lead, trail, usePressGuard, type Press } from '../../ui';
+import { AppConstants, settingsMessages } from '../../../core/constants';
+import { formatPlainNumber } from '../../../core/format';
+import { useOverlays, useStore } from '../../../platform';
+import { GlassCard, GradientButton, iconField, lead, trail, usePressGuard, type Press } from '../../../ui';
 
 const percentText = (fraction: number) => String(Math.round(fraction * 100));
 const greyLine = { fontSize: 13, color: 'text.secondary' } as const;

@@ -2,8 +2,8 @@ import Box from '@mui/material/Box';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { useState } from 'react';
-import { LedgerView } from './money/ledger-view';
-import { PayoutsView } from './money/payouts-view';
+import { LedgerView } from './ledger-view';
+import { PayoutsView } from './payouts-view';
 
 /** The platform's money: the ledger of every wallet movement, or the desk of mechanic payouts. */
 export function AdminPayoutsScreen() {

@@ -6,13 +6,13 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { formatMoney } from '../../core/format';
-import { mainAction, shallowEqual, useAppState, useMounted, useNavigator, useOverlays, useStore, type WalletArgs } from '../../platform';
-import { accentText, sectionHeadingSx, usePressGuard, type Press } from '../../ui';
-import { PageBar } from '../../ui/page-bar';
-import { _LedgerCard } from './wallet/ledger-card';
-import { TopUpSheet } from './wallet/top-up-sheet';
-import { WithdrawDialog, type WithdrawOutcome } from './wallet/withdraw-dialog';
+import { formatMoney } from '../../../core/format';
+import { mainAction, shallowEqual, useAppState, useMounted, useNavigator, useOverlays, useStore, type WalletArgs } from '../../../platform';
+import { accentText, sectionHeadingSx, usePressGuard, type Press } from '../../../ui';
+import { PageBar } from '../../../ui/page-bar';
+import { _LedgerCard } from './ledger-card';
+import { TopUpSheet } from './top-up-sheet';
+import { WithdrawDialog, type WithdrawOutcome } from './withdraw-dialog';
 
 /**
  * The signed-in person's wallet: balance, money on hold, the ledger, top-up and withdrawal.

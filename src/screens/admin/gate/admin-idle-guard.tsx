@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { nowMillis } from '../../core/clock';
-import { useInterval, useMounted, useStore } from '../../platform';
+import { nowMillis } from '../../../core/clock';
+import { useInterval, useMounted, useStore } from '../../../platform';
 
 /** How often the guard looks at the time since the last activity. */
 export const idleTickMs = 10_000;

@@ -17,12 +17,12 @@ import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { now } from '../../core/clock';
-import { formatMoney, formatWholeDollars } from '../../core/format';
-import { OrderStatus, type ActivityItem, type Order } from '../../models';
-import { useAppState } from '../../platform';
-import { accentText, GlassCard, sectionHeadingSx, StatGlass } from '../../ui';
-import { _timeAgo } from '../shared/time-ago';
+import { now } from '../../../core/clock';
+import { formatMoney, formatWholeDollars } from '../../../core/format';
+import { OrderStatus, type ActivityItem, type Order } from '../../../models';
+import { useAppState } from '../../../platform';
+import { accentText, GlassCard, sectionHeadingSx, StatGlass } from '../../../ui';
+import { _timeAgo } from '../../shared/time-ago';
 import { barHeight, dashboardFigures, weekdayInitial, type DashboardFigures } from './dashboard-figures';
 
 const statusColours = new Map<OrderStatus, string>([

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { WalletTxType } from '../../models';
-import type { RouteTable } from '../../platform';
-import { AppState } from '../../services/app-state';
-import { mountEachTest } from '../../testing/dom';
-import { actAs } from '../../testing/factories';
+import { WalletTxType } from '../../../models';
+import type { RouteTable } from '../../../platform';
+import { AppState } from '../../../services/app-state';
+import { mountEachTest } from '../../../testing/dom';
+import { actAs } from '../../../testing/factories';
 import { WalletScreen } from './wallet-screen';
 
 let store: AppState;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { resetAppConstants } from '../../core/constants';
-import { OrderStatus } from '../../models';
-import { makeOrder } from '../../testing/factories';
+import { resetAppConstants } from '../../../core/constants';
+import { OrderStatus } from '../../../models';
+import { makeOrder } from '../../../testing/factories';
 import { barHeight, chartDayStarts, dashboardFigures, weekdayInitial } from './dashboard-figures';
 
 // A Wednesday afternoon; its midnight starts the rightmost day.

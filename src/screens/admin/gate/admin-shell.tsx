@@ -18,16 +18,16 @@ import Badge from '@mui/material/Badge';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useState, type ComponentType, type ReactNode } from 'react';
-import { useAppState, useStore, useViewport } from '../../platform';
-import { HomeShell, shellLayout, type HomeTab } from '../../ui/home-shell';
-import { NotificationBell } from '../shared/notification-bell';
-import { AdminAccountsScreen } from './admin-accounts-screen';
-import { AdminChatsScreen } from './admin-chats-screen';
-import { AdminDashboardScreen } from './admin-dashboard-screen';
-import { AdminOrdersScreen } from './admin-orders-screen';
-import { AdminPayoutsScreen } from './admin-payouts-screen';
-import { AdminReportsScreen } from './admin-reports-screen';
-import { AdminSettingsScreen } from './admin-settings-screen';
+import { useAppState, useStore, useViewport } from '../../../platform';
+import { HomeShell, shellLayout, type HomeTab } from '../../../ui/home-shell';
+import { NotificationBell } from '../../shared/notification-bell';
+import { AdminAccountsScreen } from '../accounts';
+import { AdminChatsScreen } from '../chats';
+import { AdminDashboardScreen } from '../dashboard';
+import { AdminOrdersScreen } from '../orders';
+import { AdminPayoutsScreen } from '../payouts';
+import { AdminReportsScreen } from '../reports';
+import { AdminSettingsScreen } from '../settings';
 
 interface Section {
   readonly label: string;

@@ -8,13 +8,13 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useCallback, useMemo, useState } from 'react';
-import { OrderStatus, type Order } from '../../models';
-import { useAppState, useMounted, useNavigator, useOverlays, useStore, useViewport } from '../../platform';
-import { usePressGuard } from '../../ui';
-import { confirmDelete } from '../../ui/confirm-delete';
-import { VirtualList } from '../../ui/virtual-list';
-import { _AdminOrderCard, _orderCardHeight, _orderCardRows, type OrderCardActions } from './orders/admin-order-card';
-import { _filterOrders } from './orders/order-search';
+import { OrderStatus, type Order } from '../../../models';
+import { useAppState, useMounted, useNavigator, useOverlays, useStore, useViewport } from '../../../platform';
+import { usePressGuard } from '../../../ui';
+import { confirmDelete } from '../../../ui/confirm-delete';
+import { VirtualList } from '../../../ui/virtual-list';
+import { _AdminOrderCard, _orderCardHeight, _orderCardRows, type OrderCardActions } from './admin-order-card';
+import { _filterOrders } from './order-search';
 
 const orderKey = (order: Order, index: number) => `${order.id}-${index}`;
 

@@ -6,10 +6,10 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { useMemo, type ReactNode } from 'react';
-import { formatDate } from '../../core/format';
-import { UserRole, type PendingMechanic } from '../../models';
-import { useAppState, useOverlays, useStore, useViewport } from '../../platform';
-import { accentText, GlassCard, GradientButton, tones, usePressGuard } from '../../ui';
+import { formatDate } from '../../../core/format';
+import { UserRole, type PendingMechanic } from '../../../models';
+import { useAppState, useOverlays, useStore, useViewport } from '../../../platform';
+import { accentText, GlassCard, GradientButton, tones, usePressGuard } from '../../../ui';
 import {
   _isActive,
   AccountFilterDialog,
@@ -17,9 +17,9 @@ import {
   ActiveUsersDialog,
   useDirectoryRowRenderer,
   useUserRowRenderer,
-} from './accounts/account-lists';
-import { MechAccountRow } from './accounts/account-rows';
-import { compactButtonSx, TonalButton } from './admin-widgets';
+} from './account-lists';
+import { MechAccountRow } from './account-rows';
+import { compactButtonSx, TonalButton } from '../../../ui/tonal-button';
 
 const previewSize = 5;
 

@@ -6,8 +6,8 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { useRef } from 'react';
-import { useAppState, useNavigator } from '../../platform';
-import { lazyRowSx } from '../../ui/lazy-row';
+import { useAppState, useNavigator } from '../../../platform';
+import { lazyRowSx } from '../../../ui/lazy-row';
 
 /** Every order with at least one chat message, in store order; each opens its read-only chat. */
 export function AdminChatsScreen() {

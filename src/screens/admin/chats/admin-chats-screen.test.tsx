@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ChatMessage } from '../../models';
-import { AppState } from '../../services/app-state';
-import { mountEachTest } from '../../testing/dom';
-import { actAs } from '../../testing/factories';
+import { ChatMessage } from '../../../models';
+import { AppState } from '../../../services/app-state';
+import { mountEachTest } from '../../../testing/dom';
+import { actAs } from '../../../testing/factories';
 import { AdminChatsScreen } from './admin-chats-screen';
 
 const dom = mountEachTest();

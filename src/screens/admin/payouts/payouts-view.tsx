@@ -13,7 +13,7 @@ import type { Order } from '../../../models';
 import { shallowEqual, useAppState, useMounted, useNavigator, useOverlays, useStore, useViewport } from '../../../platform';
 import { accentText, GlassCard, usePressGuard, type Press } from '../../../ui';
 import { VirtualList } from '../../../ui/virtual-list';
-import { TonalButton } from '../admin-widgets';
+import { TonalButton } from '../../../ui/tonal-button';
 
 const tileHeightPx = 76;
 const tileHeight = () => tileHeightPx;

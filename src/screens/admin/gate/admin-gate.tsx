@@ -1,5 +1,5 @@
-import { UserRole } from '../../models';
-import { useAppState } from '../../platform';
+import { UserRole } from '../../../models';
+import { useAppState } from '../../../platform';
 import { AdminIdleGuard } from './admin-idle-guard';
 import { AdminLoginScreen } from './admin-login-screen';
 import { AdminShell } from './admin-shell';
