@@ -13,13 +13,13 @@ import { now } from '../../core/clock';
 import { formatDate, formatMoney } from '../../core/format';
 import type { Mechanic, Order } from '../../models';
 import { shallowEqual, useAppState, useStore } from '../../platform';
-import { periodBounds, rangeOptions, type _Range } from '../shared/dashboard-period';
+import { periodBounds, rangeOptions, type _Range } from '../../core/dashboard-period';
 import { accentText, sectionHeadingSx, SegmentedChoice, StatGlass, usePressGuard } from '../../ui';
 import { useConfirmedRemoval } from '../../ui/confirmed-removal';
 import { VirtualList } from '../../ui/virtual-list';
 import { _HistoryCard } from './history-card';
 import { _RateRow } from './rate-row';
-import { rowKeys } from './row-keys';
+import { rowKeys } from '../../ui/row-keys';
 
 /** The mechanic's dashboard: profile, jobs and earnings of the chosen period, payouts, rates and order history. */
 export function MechanicDashboardScreen() {

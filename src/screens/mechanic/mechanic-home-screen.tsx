@@ -14,7 +14,7 @@ import { useConfirmedRemoval } from '../../ui/confirmed-removal';
 import { VirtualList } from '../../ui/virtual-list';
 import { _JobCard } from './job-card';
 import { _RequestCard } from './request-card';
-import { rowKeys } from './row-keys';
+import { rowKeys } from '../../ui/row-keys';
 
 /** The mechanic's jobs tab: availability, incoming requests to answer, and the mechanic's own jobs. */
 export function MechanicHomeScreen() {

@@ -16,7 +16,7 @@ import type { AppNotification } from '../../models';
 import { useAppState, useNavigator, useStore } from '../../platform';
 import { lazyRowSx } from '../../ui/lazy-row';
 import { PageBar } from '../../ui/page-bar';
-import { _timeAgo } from './time-ago';
+import { _timeAgo } from '../../core/time-ago';
 
 /** The signed-in person's inbox, newest first. */
 export function NotificationsScreen() {

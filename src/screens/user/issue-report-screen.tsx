@@ -10,7 +10,7 @@ import { Issue, IssueCategory, type Vehicle } from '../../models';
 import { useAppState, useNavigator, useOverlays, usePhotoDraft, useStore } from '../../platform';
 import { GradientButton, usePressGuard, type Press } from '../../ui';
 import { PageBar } from '../../ui/page-bar';
-import { _EntryColumn } from './entry-column';
+import { _EntryColumn } from '../../ui/entry-column';
 import { IssuePhotos } from './issue-photos';
 
 /** The owner describes the problem: category, symptom, description and photos, then asks for a diagnosis. */

@@ -7,8 +7,8 @@ import { Vehicle } from '../../models';
 import { useNavigator, useStore } from '../../platform';
 import { GlassCard, GradientButton } from '../../ui';
 import { PageBar } from '../../ui/page-bar';
-import { _EntryColumn } from './entry-column';
-import { onVinChange } from './vin-input';
+import { _EntryColumn } from '../../ui/entry-column';
+import { onVinChange } from '../../ui/vin-input';
 
 /** The model years offered, newest first: fixed bounds, not following the clock. */
 export const manualYears: readonly string[] = Object.freeze(Array.from({ length: 2026 - 1989 + 1 }, (_, index) => String(2026 - index)));

@@ -11,7 +11,7 @@ import { _GarageTab } from './garage-tab';
 import { HomeShell } from '../../ui/home-shell';
 import { useConfirmedRemoval } from '../../ui/confirmed-removal';
 import { _OrdersTab } from './orders-tab';
-import { greetingFor } from './greeting';
+import { greetingFor } from '../../core/greeting';
 import { UserDashboardScreen } from './user-dashboard-screen';
 
 /** The owner's home: the garage, the orders and the dashboard, under the greeting. */

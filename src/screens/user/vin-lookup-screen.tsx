@@ -15,8 +15,8 @@ import { useMounted, useNavigator, useStore } from '../../platform';
 import { NhtsaService } from '../../services/nhtsa-service';
 import { accentText, GradientButton, usePressGuard, type Press } from '../../ui';
 import { PageBar } from '../../ui/page-bar';
-import { _EntryColumn } from './entry-column';
-import { onVinChange, vinLength } from './vin-input';
+import { _EntryColumn } from '../../ui/entry-column';
+import { onVinChange, vinLength } from '../../ui/vin-input';
 
 const shortestVin = 8;
 const tooShort = 'VIN must be at least 8 characters';

@@ -22,7 +22,7 @@ import { formatMoney, formatWholeDollars } from '../../../core/format';
 import { OrderStatus, type ActivityItem, type Order } from '../../../models';
 import { useAppState } from '../../../platform';
 import { accentText, GlassCard, sectionHeadingSx, StatGlass } from '../../../ui';
-import { _timeAgo } from '../../shared/time-ago';
+import { _timeAgo } from '../../../core/time-ago';
 import { barHeight, dashboardFigures, weekdayInitial, type DashboardFigures } from './dashboard-figures';
 
 const statusColours = new Map<OrderStatus, string>([

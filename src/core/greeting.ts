@@ -1,4 +1,4 @@
-import type { AppUser } from '../../models';
+import type { AppUser } from '../models';
 
 /** "Hi, " and the first piece of the name split at single spaces; nobody signed in gets "Hi, " alone. */
 export function greetingFor(user: AppUser | undefined): string {

@@ -1,4 +1,4 @@
-import type { Order } from '../../models';
+import type { Order } from '../models';
 
 /**
  * Stable React keys for a list of orders: the order id, with a counter on the rare repeated id.

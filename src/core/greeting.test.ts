@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppUser, UserRole } from '../../models';
+import { AppUser, UserRole } from '../models';
 import { greetingFor } from './greeting';
 
 describe('greetingFor', () => {

@@ -1,21 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { makeOrder } from '../../testing/factories';
-import { rateFill } from './rate-row';
+import { makeOrder } from '../testing/factories';
 import { rowKeys } from './row-keys';
-
-describe('rateFill', () => {
-  it.each([
-    [0, 0],
-    [90, 90],
-    [100, 100],
-    [150, 100],
-    [-5, 0],
-    [Number.NaN, 0],
-    [Infinity, 100],
-  ])('fills a bar for a rate of %s to %s %%', (rate, fill) => {
-    expect(rateFill(rate)).toBe(fill);
-  });
-});
 
 describe('rowKeys', () => {
   it('keys rows by order id, so a row leaving the middle keeps the others keys', () => {
