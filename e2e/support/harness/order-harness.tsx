@@ -9,12 +9,12 @@
  * home) and `messages=N` (N messages in ORD-9005's chat, alternating between its two sides).
  */
 import { useEffect, type ReactNode } from 'react';
-import { samplePasswords } from '../../src/core/sample-passwords';
-import { ChatMessage, UserRole } from '../../src/models';
-import { registerPhotoPicker, useNavigator } from '../../src/platform';
-import { routes } from '../../src/routes';
-import { AppState } from '../../src/services/app-state';
-import { mountAppPage } from '../../src/testing/app-page';
+import { samplePasswords } from '../../../src/core/sample-passwords';
+import { ChatMessage, UserRole } from '../../../src/models';
+import { registerPhotoPicker, useNavigator } from '../../../src/platform';
+import { routes } from '../../../src/routes';
+import { AppState } from '../../../src/services/app-state';
+import { mountAppPage } from '../../../src/testing/app-page';
 
 declare global {
   interface Window {

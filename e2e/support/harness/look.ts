@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { TorqaTheme } from '../../src/ui';
+import { TorqaTheme } from '../../../src/ui';
 
 /** The theme's grey for secondary text, written the way the browser reports a computed colour. */
 export function secondaryTextColour(page: Page): Promise<string> {

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { samplePasswords } from '../src/core/sample-passwords';
+import { samplePasswords } from '../../src/core/sample-passwords';
 import { openHarness } from './harness/bundle-harness';
 
 export type SectionLabel = 'Home' | 'Orders' | 'Money' | 'Accounts' | 'Chats' | 'Reports' | 'Settings';
@@ -16,12 +16,12 @@ export async function signInAdmin(page: Page, adminId = 'admin', password = samp
 
 /**
  * Opens the app at "/admin", on the admin sign-in. With `prepare`, the store is first prepared as
- * e2e/harness/admin-console-harness.tsx reads that query (the app frame and the console are the
+ * e2e/support/harness/admin-console-harness.tsx reads that query (the app frame and the console are the
  * real ones); without, it is the app as built, seeded as at every start.
  */
 export async function openAdminSignIn(page: Page, prepare?: string) {
   if (prepare === undefined) await page.goto('/admin');
-  else await openHarness(page, 'admin-console', 'e2e/harness/admin-console-harness.tsx', prepare);
+  else await openHarness(page, 'admin-console', 'e2e/support/harness/admin-console-harness.tsx', prepare);
   await expect(pageTitle(page, 'Admin sign in')).toBeVisible();
 }
 

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { openHarness } from './harness/bundle-harness';
-import { samplePasswords } from '../src/core/sample-passwords';
+import { samplePasswords } from '../../src/core/sample-passwords';
 import { signInHere } from './session';
 
 // A fixed moment, so the seeded orders and every message carry known times.
@@ -13,12 +13,12 @@ export async function openApp(page: Page) {
 }
 
 /**
- * Opens the app on the order harness's store (e2e/harness/order-harness.tsx says what the query
+ * Opens the app on the order harness's store (e2e/support/harness/order-harness.tsx says what the query
  * prepares), which stays the same when the admin console opens.
  */
 export async function openPreparedApp(page: Page, query = '') {
   await page.clock.install({ time: startedAt });
-  await openHarness(page, 'order-harness', 'e2e/harness/order-harness.tsx', query);
+  await openHarness(page, 'order-harness', 'e2e/support/harness/order-harness.tsx', query);
 }
 
 /** Signs in through the sign-in screen as the sample owner or the sample mechanic. */

@@ -7,8 +7,8 @@ import Button from '@mui/material/Button';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { createRoot } from 'react-dom/client';
-import { TorqaTheme } from '../../src/ui';
-import { VirtualList } from '../../src/ui/virtual-list';
+import { TorqaTheme } from '../../../src/ui';
+import { VirtualList } from '../../../src/ui/virtual-list';
 
 const rows = Array.from({ length: 10_000 }, (_, index) => index + 1);
 const rowKey = (row: number) => row;

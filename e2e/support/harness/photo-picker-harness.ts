@@ -3,7 +3,7 @@
  * its pick's promise as `window.lastPick` for the test to await. Bundled by the test itself;
  * nothing of it is part of the production build.
  */
-import { pickImage, pickImages, registerPhotoPicker } from '../../src/platform/photo-picker';
+import { pickImage, pickImages, registerPhotoPicker } from '../../../src/platform/photo-picker';
 
 registerPhotoPicker();
 

@@ -6,11 +6,11 @@ import Button from '@mui/material/Button';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { createRoot } from 'react-dom/client';
-import { AppAccount, AppUser, UserRole } from '../../src/models';
-import { AppStateProvider, OverlayHost, useOverlays } from '../../src/platform';
-import { ActiveUsersDialog } from '../../src/screens/admin/accounts/account-lists';
-import { AppState } from '../../src/services/app-state';
-import { TorqaTheme } from '../../src/ui';
+import { AppAccount, AppUser, UserRole } from '../../../src/models';
+import { AppStateProvider, OverlayHost, useOverlays } from '../../../src/platform';
+import { ActiveUsersDialog } from '../../../src/screens/admin/accounts/account-lists';
+import { AppState } from '../../../src/services/app-state';
+import { TorqaTheme } from '../../../src/ui';
 
 const store = new AppState();
 for (let i = 1; i <= 300; i++) {

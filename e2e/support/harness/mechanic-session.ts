@@ -4,7 +4,7 @@ import { openHarness } from './bundle-harness';
 
 /** Opens the app on the mechanic harness's prepared store (see mechanic-harness.tsx for the query). */
 export const openMechanicHarness = (page: Page, query = '') =>
-  openHarness(page, 'mechanic-harness', 'e2e/harness/mechanic-harness.tsx', query);
+  openHarness(page, 'mechanic-harness', 'e2e/support/harness/mechanic-harness.tsx', query);
 
 /** Signs in through the sign-in screen as the test owner or the test mechanic. */
 export async function signInAs(page: Page, role: 'owner' | 'mechanic') {

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { samplePasswords } from '../src/core/sample-passwords';
+import { samplePasswords } from '../../src/core/sample-passwords';
 
 // Pages under the top one stay in the document, hidden; labels are looked up on the shown page only.
 export const loginField = (page: Page) => page.getByLabel('Username or email').filter({ visible: true });

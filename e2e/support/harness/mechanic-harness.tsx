@@ -11,11 +11,11 @@
  * - `jobs=statuses` adds one job of the mechanic's in every status and payout state;
  * - `rates=A,R` and `reviews=N` set the signed-in mechanic's acceptance and rejection rates and review count.
  */
-import { samplePasswords } from '../../src/core/sample-passwords';
-import { OrderStatus, PayoutStatus, UserRole, type Order } from '../../src/models';
-import { AppState } from '../../src/services/app-state';
-import { makeIssue, makeOrder, makeQuote, makeVehicle } from '../../src/testing/factories';
-import { mountAppPage } from '../../src/testing/app-page';
+import { samplePasswords } from '../../../src/core/sample-passwords';
+import { OrderStatus, PayoutStatus, UserRole, type Order } from '../../../src/models';
+import { AppState } from '../../../src/services/app-state';
+import { makeIssue, makeOrder, makeQuote, makeVehicle } from '../../../src/testing/factories';
+import { mountAppPage } from '../../../src/testing/app-page';
 
 const params = new URLSearchParams(window.location.search);
 const store = new AppState();

@@ -4,10 +4,10 @@
  * `window.showHome()`, which answers the milliseconds from the render call to the first frame
  * painted after it. Bundled by the benchmark; nothing of it is part of the production build.
  */
-import { samplePasswords } from '../../src/core/sample-passwords';
-import { Issue, IssueCategory, UserRole } from '../../src/models';
-import { AppState } from '../../src/services/app-state';
-import { mountAppPage } from '../../src/testing/app-page';
+import { samplePasswords } from '../../../src/core/sample-passwords';
+import { Issue, IssueCategory, UserRole } from '../../../src/models';
+import { AppState } from '../../../src/services/app-state';
+import { mountAppPage } from '../../../src/testing/app-page';
 
 const count = Number(new URLSearchParams(window.location.search).get('orders') ?? 10_000);
 const store = new AppState();

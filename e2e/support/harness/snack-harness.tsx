@@ -11,9 +11,9 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { pageGradient, TorqaTheme } from '../../src/ui';
-import { AppStateProvider, NavigatorHost, OverlayHost, useNavigator, useOverlays, type RouteTable } from '../../src/platform';
-import { HomeShell } from '../../src/ui/home-shell';
+import { pageGradient, TorqaTheme } from '../../../src/ui';
+import { AppStateProvider, NavigatorHost, OverlayHost, useNavigator, useOverlays, type RouteTable } from '../../../src/platform';
+import { HomeShell } from '../../../src/ui/home-shell';
 
 function Actions() {
   const overlays = useOverlays();

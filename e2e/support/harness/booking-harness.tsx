@@ -7,10 +7,10 @@
  * settings would), `withdraw=N` takes N dollars out of the owner's wallet first, and
  * `route=/user/quotes` opens another screen than the matching one.
  */
-import { samplePasswords } from '../../src/core/sample-passwords';
-import { Issue, IssueCategory, UserRole } from '../../src/models';
-import { AppState } from '../../src/services/app-state';
-import { mountAppPage } from '../../src/testing/app-page';
+import { samplePasswords } from '../../../src/core/sample-passwords';
+import { Issue, IssueCategory, UserRole } from '../../../src/models';
+import { AppState } from '../../../src/services/app-state';
+import { mountAppPage } from '../../../src/testing/app-page';
 
 const params = new URLSearchParams(window.location.search);
 const tiers = params.get('tiers');

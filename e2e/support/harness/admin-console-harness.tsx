@@ -14,12 +14,12 @@
  * own landing after a sign-out does, keeping the store.
  */
 import { useEffect, type ReactNode } from 'react';
-import { samplePasswords } from '../../src/core/sample-passwords';
-import { Issue, IssueCategory, UserRole } from '../../src/models';
-import { useNavigator, type RouteName } from '../../src/platform';
-import { routes } from '../../src/routes';
-import { AppState } from '../../src/services/app-state';
-import { mountAppPage } from '../../src/testing/app-page';
+import { samplePasswords } from '../../../src/core/sample-passwords';
+import { Issue, IssueCategory, UserRole } from '../../../src/models';
+import { useNavigator, type RouteName } from '../../../src/platform';
+import { routes } from '../../../src/routes';
+import { AppState } from '../../../src/services/app-state';
+import { mountAppPage } from '../../../src/testing/app-page';
 
 const params = new URLSearchParams(window.location.search);
 const store = new AppState();

@@ -1,6 +1,6 @@
 import { expect, type Page, type Route } from '@playwright/test';
-import { settings } from '../src/core/settings';
-import type { VpicStandIn } from '../tools/vpic-stand-in';
+import { settings } from '../../src/core/settings';
+import type { VpicStandIn } from '../../tools/vpic-stand-in';
 import { signIn } from './session';
 
 /** Signs the sample owner in and waits for the home. */

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { build, type Rolldown } from 'vite';
-import { sampleHashes } from '../../tools/sample-hashes-plugin';
+import { sampleHashes } from '../../../tools/sample-hashes-plugin';
 
 interface Bundle {
   /** The harness and everything it imports (lazy screens included) in one ES module. */

@@ -6,10 +6,10 @@
  * The address says what to post, oldest first: `notes=N` posts N notifications without an order,
  * then every `order=ID` posts one about that order.
  */
-import { samplePasswords } from '../../src/core/sample-passwords';
-import { UserRole } from '../../src/models';
-import { AppState } from '../../src/services/app-state';
-import { mountAppPage } from '../../src/testing/app-page';
+import { samplePasswords } from '../../../src/core/sample-passwords';
+import { UserRole } from '../../../src/models';
+import { AppState } from '../../../src/services/app-state';
+import { mountAppPage } from '../../../src/testing/app-page';
 
 const params = new URLSearchParams(window.location.search);
 const store = new AppState();
