@@ -49,6 +49,15 @@ const folderPrivacy = {
   ],
 };
 
+const settingsChange = {
+  selector: "ImportSpecifier[imported.name='_changeSettings'], MemberExpression[property.name='_changeSettings']",
+  message: 'Change the settings through AppState.changeSettings.',
+};
+const storeInternals = {
+  selector: "MemberExpression[property.name=/^_/], ImportDeclaration[source.value=/(^|\\/)services\\//] > ImportSpecifier[imported.name=/^_/]",
+  message: "The store's helpers are its own: call its operations and readings.",
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report'] },
   js.configs.recommended,
@@ -101,14 +110,13 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}', 'e2e/**/*.ts', 'bench/**/*.ts', 'tools/**/*.ts'],
     ignores: ['src/services/platform-settings.ts', 'src/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "ImportSpecifier[imported.name='_changeSettings'], MemberExpression[property.name='_changeSettings']",
-          message: 'Change the settings through AppState.changeSettings.',
-        },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', settingsChange] },
+  },
+  // The store's own helpers (an underscore before the name) stay inside it: everything above the
+  // store calls its operations, which signal.
+  {
+    files: ['src/platform/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}', 'src/screens/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', settingsChange, storeInternals] },
   },
 );

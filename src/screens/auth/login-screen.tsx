@@ -20,7 +20,7 @@ interface FieldErrors {
   password?: string;
 }
 
-function _check(loginName: string, password: string): FieldErrors {
+function fieldErrors(loginName: string, password: string): FieldErrors {
   return {
     loginName: loginName.trim() === '' ? 'Enter your username or email' : undefined,
     password: password === '' ? 'Enter your password' : undefined,
@@ -43,7 +43,7 @@ export function LoginScreen() {
 
   const submit = async () => {
     if (busy) return;
-    const found = _check(loginName, password);
+    const found = fieldErrors(loginName, password);
     setErrors(found);
     if (found.loginName || found.password) return;
     setBusy(true);

@@ -30,7 +30,7 @@ interface Form {
 
 type Errors = Partial<Record<keyof Form, string>>;
 
-function _check(form: Form): Errors {
+function fieldErrors(form: Form): Errors {
   const errors: Errors = {};
   if (form.name.trim() === '') errors.name = 'Enter your name';
   if (form.email.trim() === '') errors.email = 'Enter your email';
@@ -64,7 +64,7 @@ export function RegisterScreen() {
 
   const register = async () => {
     if (busy) return;
-    const found = _check(form);
+    const found = fieldErrors(form);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     if (!terms) {

@@ -12,8 +12,8 @@ import { useAppState, useNavigator, useOverlays, useStore } from '../../platform
 import { accentText, GlassCard, sectionHeadingSx, usePressGuard } from '../../ui';
 import { useConfirmedRemoval } from '../../ui/confirmed-removal';
 import { VirtualList } from '../../ui/virtual-list';
-import { _JobCard } from './job-card';
-import { _RequestCard } from './request-card';
+import { JobCard } from './job-card';
+import { RequestCard } from './request-card';
 import { rowKeys } from '../../ui/row-keys';
 
 /** The mechanic's jobs tab: availability, incoming requests to answer, and the mechanic's own jobs. */
@@ -77,7 +77,7 @@ export function MechanicHomeScreen() {
               overscan={2}
               gap={12}
               renderItem={(order) => (
-                <_RequestCard
+                <RequestCard
                   orderId={order.id}
                   vehicleName={order.vehicle.displayName}
                   estimate={formatWholeDollars(order.estimate)}
@@ -100,7 +100,7 @@ export function MechanicHomeScreen() {
               overscan={2}
               gap={12}
               renderItem={(order) => (
-                <_JobCard
+                <JobCard
                   orderId={order.id}
                   vehicleName={order.vehicle.displayName}
                   status={order.status}

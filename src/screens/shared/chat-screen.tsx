@@ -86,7 +86,7 @@ export function ChatScreen({ orderId }: { orderId: string }) {
               <div>Contact info is filtered automatically.</div>
             </Box>
           }
-          renderMessage={(message) => <_Bubble message={message} own={message.senderId === myId} />}
+          renderMessage={(message) => <Bubble message={message} own={message.senderId === myId} />}
         />
         <Box component="form" onSubmit={send} data-bottom-bar="" sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1.5, pt: 1 }}>
           {/* The chat is opened to write in it: it opens with the field focused. */}
@@ -114,7 +114,7 @@ export function ChatScreen({ orderId }: { orderId: string }) {
 }
 
 /** One message: the reader's own on the right in the accent colour, the other side's on the left under its sender's name. */
-const _Bubble = memo(function _Bubble({ message, own }: { message: ChatMessage; own: boolean }) {
+const Bubble = memo(function Bubble({ message, own }: { message: ChatMessage; own: boolean }) {
   const look = message.flagged
     ? flaggedBubbleSx
     : own

@@ -73,7 +73,7 @@ export function NotificationsScreen() {
                   role="listitem"
                   sx={{ backgroundColor: notification.read ? undefined : 'rgba(15,118,110,0.07)', ...lazyRowSx(96) }}
                 >
-                  <_NotificationCard notification={notification} age={_timeAgo(notification.createdAt, builtAt)} onTap={() => open(notification, orderFound)} />
+                  <NotificationCard notification={notification} age={_timeAgo(notification.createdAt, builtAt)} onTap={() => open(notification, orderFound)} />
                 </Card>
               );
             })}
@@ -84,7 +84,7 @@ export function NotificationsScreen() {
   );
 }
 
-function _NotificationCard({ notification, age, onTap }: { notification: AppNotification; age: string; onTap: () => void }) {
+function NotificationCard({ notification, age, onTap }: { notification: AppNotification; age: string; onTap: () => void }) {
   const unread = !notification.read;
   return (
     <CardActionArea onClick={onTap} sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'flex-start', gap: 1.5, p: 2 }}>

@@ -26,7 +26,7 @@ export function _GarageTab({ vehicles, selectedVehicle, onDiagnose, onSelect, on
   return (
     // On wide windows the call to diagnose stands beside the garage list.
     <Box sx={{ display: 'grid', gap: 1.5, gridTemplateColumns: { xs: 'minmax(0, 1fr)', md: 'minmax(0, 5fr) minmax(0, 7fr)' }, alignItems: 'start' }}>
-      <_DiagnoseBanner onDiagnose={onDiagnose} />
+      <DiagnoseBanner onDiagnose={onDiagnose} />
       <Stack spacing={1.5}>
       <Typography component="h2" sx={sectionHeadingSx}>
         My Garage
@@ -78,7 +78,7 @@ export function _GarageTab({ vehicles, selectedVehicle, onDiagnose, onSelect, on
   );
 }
 
-function _DiagnoseBanner({ onDiagnose }: { onDiagnose: () => void }) {
+function DiagnoseBanner({ onDiagnose }: { onDiagnose: () => void }) {
   return (
     <Box
       sx={{
@@ -91,8 +91,8 @@ function _DiagnoseBanner({ onDiagnose }: { onDiagnose: () => void }) {
         boxShadow: '0 10px 24px rgba(15,118,110,0.25)',
       }}
     >
-      <_Circle size={160} top={-60} right={-40} />
-      <_Circle size={100} bottom={-40} right={60} />
+      <Circle size={160} top={-60} right={-40} />
+      <Circle size={100} bottom={-40} right={60} />
       <Stack spacing={1.25} sx={{ position: 'relative' }}>
         <Box
           component="span"
@@ -135,7 +135,7 @@ function _DiagnoseBanner({ onDiagnose }: { onDiagnose: () => void }) {
   );
 }
 
-function _Circle({ size, ...place }: { size: number; top?: number; right?: number; bottom?: number }) {
+function Circle({ size, ...place }: { size: number; top?: number; right?: number; bottom?: number }) {
   return (
     <Box
       aria-hidden

@@ -10,7 +10,7 @@ import { Issue, IssueCategory, type Vehicle } from '../../models';
 import { useAppState, useNavigator, useOverlays, usePhotoDraft, useStore } from '../../platform';
 import { GradientButton, usePressGuard, type Press } from '../../ui';
 import { PageBar } from '../../ui/page-bar';
-import { _EntryColumn } from '../../ui/entry-column';
+import { EntryColumn } from '../../ui/entry-column';
 import { IssuePhotos } from './issue-photos';
 
 /** The owner describes the problem: category, symptom, description and photos, then asks for a diagnosis. */
@@ -45,8 +45,8 @@ export function IssueReportScreen() {
   return (
     <Box>
       <PageBar title="Report an issue" />
-      <_EntryColumn maxWidth={720}>
-        {vehicle && <_VehicleCard vehicle={vehicle} />}
+      <EntryColumn maxWidth={720}>
+        {vehicle && <VehicleCard vehicle={vehicle} />}
         <Box>
           <Typography id="issue-category-heading" component="h2" sx={{ fontSize: 16, fontWeight: 700, mb: 1.25 }}>
             What category is the problem?
@@ -89,12 +89,12 @@ export function IssueReportScreen() {
         />
         <IssuePhotos photos={draft.photos} onAdd={draft.add} onRemove={draft.remove} />
         <GradientButton onPressed={analyze}>Analyze issue</GradientButton>
-      </_EntryColumn>
+      </EntryColumn>
     </Box>
   );
 }
 
-function _VehicleCard({ vehicle }: { vehicle: Vehicle }) {
+function VehicleCard({ vehicle }: { vehicle: Vehicle }) {
   return (
     <Card sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
       <DirectionsCarIcon aria-hidden sx={{ color: 'primary.main' }} />

@@ -7,7 +7,7 @@ import { Vehicle } from '../../models';
 import { useNavigator, useStore } from '../../platform';
 import { GlassCard, GradientButton } from '../../ui';
 import { PageBar } from '../../ui/page-bar';
-import { _EntryColumn } from '../../ui/entry-column';
+import { EntryColumn } from '../../ui/entry-column';
 import { onVinChange } from '../../ui/vin-input';
 
 /** The model years offered, newest first: fixed bounds, not following the clock. */
@@ -24,7 +24,7 @@ interface Form {
 
 type Errors = Partial<Record<keyof Form, string>>;
 
-function _check(form: Form): Errors {
+function fieldErrors(form: Form): Errors {
   const errors: Errors = {};
   if (!manualYears.includes(form.year)) errors.year = 'Select year';
   if (form.make.trim() === '') errors.make = 'Enter make';
@@ -52,7 +52,7 @@ export function ManualVehicleScreen() {
 
   const save = () => {
     if (saved.current) return;
-    const found = _check(form);
+    const found = fieldErrors(form);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     saved.current = true;
@@ -72,7 +72,7 @@ export function ManualVehicleScreen() {
   return (
     <Box>
       <PageBar title="Vehicle details" />
-      <_EntryColumn>
+      <EntryColumn>
         <GlassCard padding={20}>
           <Box component="form" noValidate onSubmit={(event: FormEvent) => event.preventDefault()} sx={{ display: 'grid', gap: 2 }}>
             <Typography sx={{ fontWeight: 600 }}>Enter your vehicle information</Typography>
@@ -96,7 +96,7 @@ export function ManualVehicleScreen() {
             <GradientButton onPressed={save}>Save &amp; continue</GradientButton>
           </Box>
         </GlassCard>
-      </_EntryColumn>
+      </EntryColumn>
     </Box>
   );
 }

@@ -18,10 +18,10 @@ import { PageBar } from '../../ui/page-bar';
 /** How long each radius tier is searched before the next one is tried. */
 export const tierStepMs = 2000;
 
-type _Phase = 'searching' | 'found' | 'exhausted';
+type Phase = 'searching' | 'found' | 'exhausted';
 
-interface _Search {
-  readonly phase: _Phase;
+interface Search {
+  readonly phase: Phase;
   /** Position in the radius tiers of the tier being (or last) searched. */
   readonly tier: number;
   readonly quotes: readonly Quote[];
@@ -35,7 +35,7 @@ interface _Search {
 export function MatchingScreen() {
   const store = useStore();
   const navigator = useNavigator();
-  const [search, setSearch] = useState<_Search>({ phase: 'searching', tier: 0, quotes: [] });
+  const [search, setSearch] = useState<Search>({ phase: 'searching', tier: 0, quotes: [] });
   // Each run is one chain of steps, starting at its tier; "Expand search radius" starts a new run.
   const [run, setRun] = useState({ from: 0 });
 
@@ -80,10 +80,10 @@ export function MatchingScreen() {
         {search.phase === 'exhausted' && <LocationOffIcon aria-hidden sx={{ fontSize: 80, color: 'text.secondary' }} />}
 
         <Box role="status" aria-live="polite" aria-atomic>
-          <_StatusText search={search} />
+          <StatusText search={search} />
         </Box>
 
-        {search.phase === 'searching' && <_TierList current={search.tier} />}
+        {search.phase === 'searching' && <TierList current={search.tier} />}
         {search.phase === 'found' && (
           <Box sx={{ alignSelf: 'stretch' }}>
             <GradientButton onPressed={viewQuotes}>View quotes</GradientButton>
@@ -103,7 +103,7 @@ export function MatchingScreen() {
 }
 
 /** What the search says, announced politely whenever it changes. */
-function _StatusText({ search }: { search: _Search }) {
+function StatusText({ search }: { search: Search }) {
   if (search.phase === 'found') {
     const count = search.quotes.length;
     return (
@@ -148,7 +148,7 @@ function _StatusText({ search }: { search: _Search }) {
  * One line per radius tier, in search order: done, being searched, or still to come. A repeated
  * radius takes the place of its first occurrence, so repeats share that tier's marker.
  */
-function _TierList({ current }: { current: number }) {
+function TierList({ current }: { current: number }) {
   const tiers = AppConstants.radiusTiersMiles;
   return (
     <Stack component="ol" spacing={1.25} aria-label="Search radius" sx={{ listStyle: 'none', p: 0, m: 0, alignSelf: 'stretch' }}>

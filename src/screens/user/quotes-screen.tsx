@@ -56,7 +56,7 @@ export function QuotesScreen() {
     <Box>
       <PageBar title="Mechanic quotes" />
       {order.selectedMechanicId !== undefined ? (
-        <_RequestSent order={order} onOpen={() => navigator.replace('/order', order.id)} />
+        <RequestSent order={order} onOpen={() => navigator.replace('/order', order.id)} />
       ) : (
         <Box
           role="list"
@@ -71,7 +71,7 @@ export function QuotesScreen() {
           }}
         >
           {order.quotes.map((quote, index) => (
-            <_QuoteCard
+            <QuoteCard
               key={`${quote.mechanicId}-${index}`}
               quote={quote}
               onDecline={(press) => guard(press, () => store.rejectFromUserView(order.id, quote.mechanicId))}
@@ -84,7 +84,7 @@ export function QuotesScreen() {
   );
 }
 
-function _RequestSent({ order, onOpen }: { order: Order; onOpen: () => void }) {
+function RequestSent({ order, onOpen }: { order: Order; onOpen: () => void }) {
   return (
     <Stack spacing={2} sx={{ maxWidth: 480, mx: 'auto', px: 3, py: { xs: 6, md: 10 }, alignItems: 'center', textAlign: 'center' }}>
       <CheckCircleIcon aria-hidden sx={{ fontSize: 88, color: accentText.green }} />
@@ -105,7 +105,7 @@ interface QuoteCardProps {
   onChoose: (press: Press) => void;
 }
 
-function _QuoteCard({ quote, onDecline, onChoose }: QuoteCardProps) {
+function QuoteCard({ quote, onDecline, onChoose }: QuoteCardProps) {
   return (
     <Card role="listitem" aria-label={quote.mechanicName} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, ...lazyRowSx(220) }}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>

@@ -15,7 +15,7 @@ import { useMounted, useNavigator, useStore } from '../../platform';
 import { NhtsaService } from '../../services/nhtsa-service';
 import { accentText, GradientButton, usePressGuard, type Press } from '../../ui';
 import { PageBar } from '../../ui/page-bar';
-import { _EntryColumn } from '../../ui/entry-column';
+import { EntryColumn } from '../../ui/entry-column';
 import { onVinChange, vinLength } from '../../ui/vin-input';
 
 const shortestVin = 8;
@@ -77,7 +77,7 @@ export function VinLookupScreen() {
   return (
     <Box>
       <PageBar title="Vehicle lookup" />
-      <_EntryColumn>
+      <EntryColumn>
         <Box>
           <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700 }}>
             Enter your VIN
@@ -124,10 +124,10 @@ export function VinLookupScreen() {
         <Box role="status" sx={offScreen}>
           {loading ? 'Checking VIN…' : decoded ? `VIN verified: ${decoded.displayName}` : ''}
         </Box>
-        {error !== undefined && <_ErrorCard text={error} onManual={enterManually} />}
+        {error !== undefined && <ErrorCard text={error} onManual={enterManually} />}
         {decoded && (
           <>
-            <_DecodedCard vehicle={decoded} />
+            <DecodedCard vehicle={decoded} />
             <Button variant="contained" onClick={(event) => confirm(event, decoded)}>
               Yes, this is my vehicle
             </Button>
@@ -136,12 +136,12 @@ export function VinLookupScreen() {
             </Button>
           </>
         )}
-      </_EntryColumn>
+      </EntryColumn>
     </Box>
   );
 }
 
-function _ErrorCard({ text, onManual }: { text: string; onManual: (press: Press) => void }) {
+function ErrorCard({ text, onManual }: { text: string; onManual: (press: Press) => void }) {
   return (
     <Card role="alert" sx={{ p: 2, backgroundColor: 'rgba(220,38,38,0.08)', borderColor: 'rgba(220,38,38,0.25)' }}>
       <Stack spacing={1.5}>
@@ -154,7 +154,7 @@ function _ErrorCard({ text, onManual }: { text: string; onManual: (press: Press)
   );
 }
 
-function _DecodedCard({ vehicle }: { vehicle: Vehicle }) {
+function DecodedCard({ vehicle }: { vehicle: Vehicle }) {
   return (
     <Card role="region" aria-label="VIN verified" sx={{ p: 2.5 }}>
       <Stack spacing={1}>

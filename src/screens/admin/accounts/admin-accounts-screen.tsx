@@ -11,7 +11,7 @@ import { UserRole, type PendingMechanic } from '../../../models';
 import { useAppState, useOverlays, useStore, useViewport } from '../../../platform';
 import { accentText, GlassCard, GradientButton, tones, usePressGuard } from '../../../ui';
 import {
-  _isActive,
+  isActive,
   AccountFilterDialog,
   ActiveMechanicsDialog,
   ActiveUsersDialog,
@@ -34,7 +34,7 @@ export function AdminAccountsScreen() {
   const directoryRow = useDirectoryRowRenderer();
 
   const users = useMemo(() => accounts.filter((a) => a.role === UserRole.user), [accounts]);
-  const activeUsers = useMemo(() => users.filter(_isActive), [users]);
+  const activeUsers = useMemo(() => users.filter(isActive), [users]);
   const mechanicAccounts = useMemo(() => accounts.filter((a) => a.role === UserRole.mechanic), [accounts]);
 
   const preview = <T,>(items: readonly T[], render: (item: T) => ReactNode, empty: string) =>
@@ -80,31 +80,31 @@ export function AdminAccountsScreen() {
         )}
       </Box>
       <Box sx={{ display: 'grid', gridTemplateColumns: wide ? 'repeat(2, minmax(0, 1fr))' : 'minmax(0, 1fr)', gap: 3, alignItems: 'start' }}>
-        <_Section
+        <Section
           title="Active users"
           count={activeUsers.length}
           subtitle="Users who can currently sign in."
           onSeeAll={() => void overlays.showDialog<never>((close) => <ActiveUsersDialog close={close} />)}
         >
           {preview(activeUsers, userRow, 'No active users right now.')}
-        </_Section>
-        <_Section
+        </Section>
+        <Section
           title="User accounts"
           count={users.length}
           subtitle="All user accounts — ⋮ to warn, suspend or block."
           onSeeAll={() => void overlays.showDialog<never>((close) => <AccountFilterDialog title="User accounts" accounts={users} noun="users" close={close} />)}
         >
           {preview(users, userRow, 'No user accounts yet.')}
-        </_Section>
-        <_Section
+        </Section>
+        <Section
           title="Active mechanics"
           count={mechanics.length}
           subtitle="Approved mechanics visible to users."
           onSeeAll={() => void overlays.showDialog<never>((close) => <ActiveMechanicsDialog close={close} />)}
         >
           {preview(mechanics, directoryRow, 'No active mechanics right now.')}
-        </_Section>
-        <_Section
+        </Section>
+        <Section
           title="Mechanic accounts"
           count={mechanicAccounts.length}
           subtitle="All mechanic logins — ⋮ to warn, suspend or block."
@@ -113,13 +113,13 @@ export function AdminAccountsScreen() {
           }
         >
           {preview(mechanicAccounts, (account) => <MechAccountRow account={account} />, 'No mechanic accounts yet.')}
-        </_Section>
+        </Section>
       </Box>
     </Box>
   );
 }
 
-function _Section({ title, count, subtitle, onSeeAll, children }: { title: string; count: number; subtitle: string; onSeeAll: () => void; children: ReactNode }) {
+function Section({ title, count, subtitle, onSeeAll, children }: { title: string; count: number; subtitle: string; onSeeAll: () => void; children: ReactNode }) {
   return (
     <Box component="section" aria-label={title} sx={{ display: 'flex', flexDirection: 'column', gap: 1, minWidth: 0 }}>
       <Box>

@@ -17,7 +17,7 @@ interface FieldErrors {
   password?: string;
 }
 
-function _check(adminId: string, password: string): FieldErrors {
+function fieldErrors(adminId: string, password: string): FieldErrors {
   return {
     adminId: adminId.trim() === '' ? 'Admin ID is required' : undefined,
     password: password === '' ? 'Password is required' : undefined,
@@ -40,7 +40,7 @@ export function AdminLoginScreen() {
 
   const submit = async () => {
     if (busy.current) return;
-    const found = _check(adminId, password);
+    const found = fieldErrors(adminId, password);
     setErrors(found);
     if (found.adminId || found.password) return;
     busy.current = true;

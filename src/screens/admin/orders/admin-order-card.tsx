@@ -32,11 +32,11 @@ const mainRowPx = 76;
 const actionRowPx = 56;
 
 /** The card's height in pixels: the main row and one row per action row shown. */
-export function _orderCardHeight(rows: OrderCardRows): number {
+export function orderCardHeight(rows: OrderCardRows): number {
   return mainRowPx + actionRowPx * (Number(rows.disputed) + Number(rows.payoutPending) + Number(rows.removable));
 }
 
-export function _orderCardRows(order: Order, removable: boolean): OrderCardRows {
+export function orderCardRows(order: Order, removable: boolean): OrderCardRows {
   return {
     disputed: order.status === OrderStatus.disputed,
     payoutPending: order.status === OrderStatus.completed && order.payoutStatus === PayoutStatus.pending,
@@ -47,7 +47,7 @@ export function _orderCardRows(order: Order, removable: boolean): OrderCardRows 
 const rowSx = { height: actionRowPx, px: 2, display: 'flex', alignItems: 'center', gap: 1 } as const;
 
 /** One order in the admin list: its main row opens the detail, the rows below act on it. */
-export function _AdminOrderCard({ order, rows, actions }: { order: Order; rows: OrderCardRows; actions: OrderCardActions }) {
+export function AdminOrderCard({ order, rows, actions }: { order: Order; rows: OrderCardRows; actions: OrderCardActions }) {
   const mechanic = order.selectedMechanicName;
   return (
     <Card sx={{ height: '100%', overflow: 'hidden' }}>

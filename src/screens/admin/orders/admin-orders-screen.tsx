@@ -13,8 +13,8 @@ import { useAppState, useMounted, useNavigator, useOverlays, useStore, useViewpo
 import { usePressGuard } from '../../../ui';
 import { confirmDelete } from '../../../ui/confirm-delete';
 import { VirtualList } from '../../../ui/virtual-list';
-import { _AdminOrderCard, _orderCardHeight, _orderCardRows, type OrderCardActions } from './admin-order-card';
-import { _filterOrders } from './order-search';
+import { AdminOrderCard, orderCardHeight, orderCardRows, type OrderCardActions } from './admin-order-card';
+import { filterOrders } from './order-search';
 
 const orderKey = (order: Order, index: number) => `${order.id}-${index}`;
 
@@ -32,10 +32,10 @@ export function AdminOrdersScreen() {
   const [query, setQuery] = useState('');
   const columns = useViewport().width >= 1100 ? 2 : 1;
 
-  const shown = useMemo(() => _filterOrders(orders, status, query), [orders, status, query]);
+  const shown = useMemo(() => filterOrders(orders, status, query), [orders, status, query]);
   // The rows each card shows, worked out once per filtering: they decide the card's height too.
-  const rowsOf = useMemo(() => new Map(shown.map((order) => [order, _orderCardRows(order, store.canRemoveOrder(order))])), [shown, store]);
-  const heightOf = useCallback((order: Order) => _orderCardHeight(rowsOf.get(order)!), [rowsOf]);
+  const rowsOf = useMemo(() => new Map(shown.map((order) => [order, orderCardRows(order, store.canRemoveOrder(order))])), [shown, store]);
+  const heightOf = useCallback((order: Order) => orderCardHeight(rowsOf.get(order)!), [rowsOf]);
 
   const actions = useMemo<OrderCardActions>(() => {
     const snack = (message: string | undefined, success: string) => {
@@ -87,7 +87,7 @@ export function AdminOrdersScreen() {
         }}
         sx={{ maxWidth: { md: 640 } }}
       />
-      <_StatusChips status={status} onChange={setStatus} />
+      <StatusChips status={status} onChange={setStatus} />
       {shown.length === 0 ? (
         <Typography color="textSecondary" sx={{ textAlign: 'center', pt: 6 }}>
           No orders match.
@@ -100,14 +100,14 @@ export function AdminOrdersScreen() {
           gap={12}
           itemHeight={heightOf}
           itemKey={orderKey}
-          renderItem={(order) => <_AdminOrderCard order={order} rows={rowsOf.get(order)!} actions={actions} />}
+          renderItem={(order) => <AdminOrderCard order={order} rows={rowsOf.get(order)!} actions={actions} />}
         />
       )}
     </Box>
   );
 }
 
-function _StatusChips({ status, onChange }: { status: OrderStatus | undefined; onChange: (status: OrderStatus | undefined) => void }) {
+function StatusChips({ status, onChange }: { status: OrderStatus | undefined; onChange: (status: OrderStatus | undefined) => void }) {
   const chip = (label: string, value: OrderStatus | undefined) => {
     const selected = value === status;
     return (

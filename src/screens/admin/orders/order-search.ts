@@ -5,14 +5,14 @@ import type { Order, OrderStatus } from '../../../models';
  * query trimmed and lower-cased; an order matches when it is part of its id, vehicle, chosen
  * mechanic, issue category, owner id or status label.
  */
-export function _filterOrders(orders: readonly Order[], status: OrderStatus | undefined, query: string): readonly Order[] {
+export function filterOrders(orders: readonly Order[], status: OrderStatus | undefined, query: string): readonly Order[] {
   const byStatus = status === undefined ? orders : orders.filter((order) => order.status === status);
   const needle = query.trim().toLowerCase();
   if (needle === '') return byStatus;
-  return byStatus.filter((order) => _searchFields(order).some((field) => field.toLowerCase().includes(needle)));
+  return byStatus.filter((order) => searchFields(order).some((field) => field.toLowerCase().includes(needle)));
 }
 
-function _searchFields(order: Order): string[] {
+function searchFields(order: Order): string[] {
   return [
     order.id,
     order.vehicle.displayName,

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { AppAccount, UserRole, WalletTx, WalletTxType } from '../../../models';
 import { makeMechanic } from '../../../testing/factories';
-import { _ledgerTotals, _partyLabeller } from './ledger-figures';
+import { ledgerTotals, partyLabeller } from './ledger-figures';
 
 const entry = (type: WalletTxType, amount: number) => new WalletTx({ type, amount, label: '' });
 const account = (username: string, role: UserRole, name: string) => new AppAccount({ username, role, name, passwordHash: 'x' });
 
-describe('_ledgerTotals', () => {
+describe('ledgerTotals', () => {
   it('sums the entries by type beside the money held in escrow', () => {
-    const totals = _ledgerTotals(
+    const totals = ledgerTotals(
       [entry(WalletTxType.topUp, 25), entry(WalletTxType.topUp, 5), entry(WalletTxType.refund, 40), entry(WalletTxType.withdraw, 7), entry(WalletTxType.hold, 99)],
       30,
     );
@@ -16,8 +16,8 @@ describe('_ledgerTotals', () => {
   });
 });
 
-describe('_partyLabeller', () => {
-  const label = _partyLabeller(
+describe('partyLabeller', () => {
+  const label = partyLabeller(
     [account('ann', UserRole.user, 'Ann Lee'), account('bob', UserRole.mechanic, 'Bob Fix'), account('cy', UserRole.mechanic, 'Cy')],
     [makeMechanic({ id: 'mech_dee', name: 'Dee Garage' })],
   );

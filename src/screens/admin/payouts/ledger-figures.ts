@@ -9,7 +9,7 @@ export interface LedgerTotals {
 }
 
 /** The ledger's four totals over the whole platform: entries summed by type, and the money held in escrow. */
-export function _ledgerTotals(entries: readonly WalletTx[], heldInEscrow: number): LedgerTotals {
+export function ledgerTotals(entries: readonly WalletTx[], heldInEscrow: number): LedgerTotals {
   let topUps = 0;
   let refunds = 0;
   let withdrawals = 0;
@@ -26,7 +26,7 @@ export function _ledgerTotals(entries: readonly WalletTx[], heldInEscrow: number
  * directory name), "admin", or the id itself. Answers are kept per id, so a long ledger asks once
  * per party.
  */
-export function _partyLabeller(accounts: readonly Pick<AppAccount, 'username' | 'role' | 'name'>[], mechanics: readonly Mechanic[]): (partyId: string) => string {
+export function partyLabeller(accounts: readonly Pick<AppAccount, 'username' | 'role' | 'name'>[], mechanics: readonly Mechanic[]): (partyId: string) => string {
   const known = new Map<string, string>();
   const accountName = (username: string, role: UserRole) => accounts.find((a) => a.username === username && a.role === role)?.name;
   return (partyId) => {

@@ -17,7 +17,7 @@ import type { WalletTx } from '../../../models';
 import { useAppState, useNavigator, useViewport } from '../../../platform';
 import { accentText, GlassCard } from '../../../ui';
 import { VirtualList } from '../../../ui/virtual-list';
-import { _ledgerTotals, _partyLabeller } from './ledger-figures';
+import { ledgerTotals, partyLabeller } from './ledger-figures';
 
 const entryHeightPx = 104;
 const entryHeight = () => entryHeightPx;
@@ -33,14 +33,14 @@ export function LedgerView() {
   const columns = useViewport().width >= 1100 ? 2 : 1;
 
   const heldInEscrow = useAppState((view) => view.heldInEscrow);
-  const totals = useMemo(() => _ledgerTotals(entries, heldInEscrow), [entries, heldInEscrow]);
+  const totals = useMemo(() => ledgerTotals(entries, heldInEscrow), [entries, heldInEscrow]);
   const orderIds = useMemo(() => new Set(orders.map((order) => order.id)), [orders]);
-  const partyLabel = useMemo(() => _partyLabeller(accounts, mechanics), [accounts, mechanics]);
+  const partyLabel = useMemo(() => partyLabeller(accounts, mechanics), [accounts, mechanics]);
   const renderEntry = useCallback(
     (entry: WalletTx) => {
       const orderId = entry.orderId;
       const open = orderId !== undefined && orderIds.has(orderId) ? () => void navigator.push('/order', orderId) : undefined;
-      return <_LedgerEntry entry={entry} party={partyLabel(entry.ownerId)} onOpen={open} />;
+      return <LedgerEntry entry={entry} party={partyLabel(entry.ownerId)} onOpen={open} />;
     },
     [orderIds, partyLabel, navigator],
   );
@@ -103,7 +103,7 @@ const signLook = {
   [-1]: { mark: '-', color: 'error.main', circle: 'rgba(220,38,38,0.1)', icon: <RemoveIcon fontSize="small" /> },
 } as const;
 
-function _LedgerEntry({ entry, party, onOpen }: { entry: WalletTx; party: string; onOpen: (() => void) | undefined }) {
+function LedgerEntry({ entry, party, onOpen }: { entry: WalletTx; party: string; onOpen: (() => void) | undefined }) {
   const look = signLook[entry.type.sign];
   const content = (
     <>

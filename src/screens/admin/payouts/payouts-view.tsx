@@ -49,8 +49,8 @@ export function PayoutsView() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 1.5 }}>
-        <_SummaryCard caption="TO SEND" amount={totals.pending} line={payoutCount(pending.length, 'waiting')} background={accentText.amber} />
-        <_SummaryCard caption="SENT (LIFETIME)" amount={totals.paid} line={payoutCount(paid.length, 'sent')} background={accentText.green} />
+        <SummaryCard caption="TO SEND" amount={totals.pending} line={payoutCount(pending.length, 'waiting')} background={accentText.amber} />
+        <SummaryCard caption="SENT (LIFETIME)" amount={totals.paid} line={payoutCount(paid.length, 'sent')} background={accentText.green} />
       </Box>
       <Box sx={{ display: 'grid', gridTemplateColumns: sideBySide ? 'repeat(2, minmax(0, 1fr))' : '1fr', gap: 2, alignItems: 'start' }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
@@ -103,7 +103,7 @@ export function PayoutsView() {
   );
 }
 
-function _SummaryCard({ caption, amount, line, background }: { caption: string; amount: number; line: string; background: string }) {
+function SummaryCard({ caption, amount, line, background }: { caption: string; amount: number; line: string; background: string }) {
   return (
     <Box role="group" aria-label={caption} sx={{ borderRadius: '20px', p: 2, bgcolor: background, color: '#FFFFFF', minWidth: 0 }}>
       <Typography sx={{ fontSize: 12, fontWeight: 700, letterSpacing: 1.2 }}>{caption}</Typography>

@@ -18,7 +18,7 @@ import { formatMoney } from '../../../core/format';
 import { downloadCsv, useAppState, useMounted, useOverlays, type AppStateView } from '../../../platform';
 import { GlassCard, SegmentedChoice, tones, usePressGuard, type Press } from '../../../ui';
 import { compactButtonSx } from '../../../ui/tonal-button';
-import { _rangeStart, _reportRows, _summary, ranges, reportSpecs, type RangeId, type ReportId, type ReportSource, type ReportSpec } from './report-builders';
+import { rangeStart, reportRows, periodSummary, ranges, reportSpecs, type RangeId, type ReportId, type ReportSource, type ReportSpec } from './report-builders';
 import { ReportTable } from './report-table';
 
 const icons: Record<ReportId, ReactNode> = {
@@ -56,8 +56,8 @@ export function AdminReportsScreen() {
   const source = useAppState(readSource, sameSource);
   const rangeLabel = ranges.find((each) => each.id === range)!.label;
   // The period is reckoned from the clock at every build, like every figure below it.
-  const start = _rangeStart(range, now());
-  const summary = _summary(source, start);
+  const start = rangeStart(range, now());
+  const summary = periodSummary(source, start);
   const open = reportSpecs.find((spec) => spec.id === openId);
 
   const summaryRows: [string, string][] = [
@@ -125,7 +125,7 @@ export function AdminReportsScreen() {
           ))}
         </Box>
       </Box>
-      {open && <OpenReportCard key={open.id} spec={open} rows={_reportRows(open.id, source, start)} rangeLabel={rangeLabel} onClose={() => setOpenId(undefined)} />}
+      {open && <OpenReportCard key={open.id} spec={open} rows={reportRows(open.id, source, start)} rangeLabel={rangeLabel} onClose={() => setOpenId(undefined)} />}
     </Box>
   );
 }

@@ -13,10 +13,10 @@ import { mainAction, pickImages, releasePhoto, useMounted, useNavigator, useOrde
 import { usePressGuard } from '../../../ui';
 import { PageBar } from '../../../ui/page-bar';
 import { OrderNotFound } from '../order-not-found';
-import { _ConfirmCard, _DisputeCard, _WaitingCard } from './action-cards';
-import { _DetailsCard, _WorkDoneCard } from './details-cards';
+import { _ConfirmCard, DisputeCard, WaitingCard } from './action-cards';
+import { DetailsCard, WorkDoneCard } from './details-cards';
 import { _MoneyCard } from './money-card';
-import { _AllReviewsCard, _ReviewArea } from './review-cards';
+import { _AllReviewsCard, ReviewArea } from './review-cards';
 import { _StatusCard } from './status-card';
 import { useSeat, viewerOf } from './viewer';
 
@@ -106,8 +106,8 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
   const ownerConfirms = viewer.owner && status === OrderStatus.workDone;
   const blocks: (Block | false)[] = [
     { key: 'status', aside: false, node: <_StatusCard order={order} /> },
-    { key: 'details', aside: false, node: <_DetailsCard order={order} admin={viewer.admin} /> },
-    workDone !== undefined && !ownerConfirms && { key: 'work-done', aside: false, node: <_WorkDoneCard order={order} workDoneAt={workDone} /> },
+    { key: 'details', aside: false, node: <DetailsCard order={order} admin={viewer.admin} /> },
+    workDone !== undefined && !ownerConfirms && { key: 'work-done', aside: false, node: <WorkDoneCard order={order} workDoneAt={workDone} /> },
     { key: 'money', aside: true, node: <_MoneyCard order={order} viewer={viewer} payoutDue={store.payoutDue(order)} /> },
     ownerConfirms && {
       key: 'confirm',
@@ -121,7 +121,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
         />
       ),
     },
-    viewer.ordersMechanic && status === OrderStatus.workDone && { key: 'waiting', aside: true, node: <_WaitingCard /> },
+    viewer.ordersMechanic && status === OrderStatus.workDone && { key: 'waiting', aside: true, node: <WaitingCard /> },
     viewer.ordersMechanic &&
       status === OrderStatus.accepted && {
         key: 'start',
@@ -142,13 +142,13 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
           </Button>
         ),
       },
-    status === OrderStatus.disputed && { key: 'dispute', aside: false, node: <_DisputeCard /> },
+    status === OrderStatus.disputed && { key: 'dispute', aside: false, node: <DisputeCard /> },
     viewer.owner &&
       status === OrderStatus.completed && {
         key: 'review',
         aside: true,
         node: (
-          <_ReviewArea
+          <ReviewArea
             visible={reviewsShow}
             reviews={orderReviews}
             onLeaveReview={(press) => guard(press, () => navigator.push('/user/review', order.id))}

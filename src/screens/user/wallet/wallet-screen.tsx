@@ -10,7 +10,7 @@ import { formatMoney } from '../../../core/format';
 import { mainAction, shallowEqual, useAppState, useMounted, useNavigator, useOverlays, useStore, type WalletArgs } from '../../../platform';
 import { accentText, sectionHeadingSx, usePressGuard, type Press } from '../../../ui';
 import { PageBar } from '../../../ui/page-bar';
-import { _LedgerCard } from './ledger-card';
+import { LedgerCard } from './ledger-card';
 import { TopUpSheet } from './top-up-sheet';
 import { WithdrawDialog, type WithdrawOutcome } from './withdraw-dialog';
 
@@ -134,7 +134,7 @@ export function WalletScreen({ requiredAmount, bookingFor }: WalletArgs) {
           ) : (
             <Stack spacing={1} role="list" aria-label="Transaction history">
               {ledger.map((tx, index) => (
-                <_LedgerCard key={ledger.length - index} tx={tx} />
+                <LedgerCard key={ledger.length - index} tx={tx} />
               ))}
             </Stack>
           )}
