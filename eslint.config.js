@@ -62,6 +62,16 @@ export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  // Type-aware rules, over every TypeScript file of the project: a promise that nobody awaits or
+  // handles (an operation's answer, a failure that would be lost) is an error.
+  {
+    files: ['**/*.{ts,tsx}'],
+    extends: [...tseslint.configs.recommendedTypeChecked],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: root } },
+    // A stand-in for an asynchronous interface, or a callback whose caller awaits it, reads best as
+    // an async function even when it has nothing to wait for.
+    rules: { '@typescript-eslint/require-await': 'off' },
+  },
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     plugins: { 'react-hooks': reactHooks },

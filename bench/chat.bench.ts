@@ -30,7 +30,7 @@ const pressScript = `(async ({ button, text }) => {
 
 /** In the page: presses the button, then waits until the text is on screen and one more frame has been painted. */
 function pressUntilPainted(page: Page, button: string, text: string): Promise<number> {
-  return page.evaluate(`${pressScript}(${JSON.stringify({ button, text })})`) as Promise<number>;
+  return page.evaluate<number>(`${pressScript}(${JSON.stringify({ button, text })})`);
 }
 
 async function openOrder(page: Page) {

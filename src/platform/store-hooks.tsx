@@ -56,14 +56,15 @@ class StoreHolder {
 
   readonly view: AppStateView = new Proxy({} as AppStateView, {
     get: (_target, property) => {
-      if (this.realView) return Reflect.get(this.realView, property);
+      if (this.realView) return Reflect.get(this.realView, property) as unknown;
       // Nobody can have signed in yet; and the view is no promise, whoever asks.
       if (property === 'currentUser' || property === 'then' || typeof property === 'symbol') return undefined;
       if (waitingOperations.has(property)) {
         return (...args: unknown[]) =>
           this.ready().then(() => (Reflect.get(this.realView!, property) as (...args: unknown[]) => unknown)(...args));
       }
-      // Read while a page renders: the page suspends until the store is there.
+      // Read while a page renders: the page suspends until the store is there (Suspense takes the promise).
+      // eslint-disable-next-line @typescript-eslint/only-throw-error
       throw this.ready();
     },
     set: () => {

@@ -40,7 +40,7 @@ const readsTheClock = new Set(['visibleReviews']);
 
 interface Cached {
   readonly revision: number;
-  readonly value: unknown;
+  readonly value: readonly unknown[];
 }
 
 const isPrimitive = (value: unknown) => value === null || (typeof value !== 'object' && typeof value !== 'function');
@@ -54,19 +54,18 @@ export function createStoreView(store: AppState): AppStateView {
   const kept = new Map<string, Cached>();
   const bound = new Map<PropertyKey, unknown>();
 
-  const keep = (key: string, topic: StoreTopic, read: () => unknown): unknown => {
+  const keep = (key: string, topic: StoreTopic, list: readonly unknown[]): readonly unknown[] => {
     const revision = store.revision(topic);
     const cached = kept.get(key);
     if (cached && cached.revision === revision) return cached.value;
-    const value = read();
-    const frozen = Array.isArray(value) ? Object.freeze(value.slice()) : value;
+    const frozen = Object.freeze(list.slice());
     kept.set(key, { revision, value: frozen });
     return frozen;
   };
 
   return new Proxy(store, {
     get(target, property) {
-      if (typeof property !== 'string') return Reflect.get(target, property, target);
+      if (typeof property !== 'string') return Reflect.get(target, property, target) as unknown;
       const topic = topicOf[property] ?? 'data';
       const value = Reflect.get(target, property, target) as unknown;
       if (typeof value === 'function') {
@@ -76,13 +75,13 @@ export function createStoreView(store: AppState): AppStateView {
           method = (...args: unknown[]) => {
             const result = call.apply(target, args);
             if (!Array.isArray(result) || !args.every(isPrimitive) || readsTheClock.has(property)) return result;
-            return keep(`${property}(${JSON.stringify(args)})`, topic, () => result);
+            return keep(`${property}(${JSON.stringify(args)})`, topic, result);
           };
           bound.set(property, method);
         }
         return method;
       }
-      return Array.isArray(value) ? keep(property, topic, () => value) : value;
+      return Array.isArray(value) ? keep(property, topic, value) : value;
     },
     set() {
       throw new TypeError('The store is read-only here; change it through its operations.');
@@ -90,5 +89,5 @@ export function createStoreView(store: AppState): AppStateView {
     deleteProperty() {
       throw new TypeError('The store is read-only here; change it through its operations.');
     },
-  }) as unknown as AppStateView;
+  });
 }

@@ -23,7 +23,7 @@ function Actions() {
       <Button onClick={() => overlays.showSnack('Saved.', { durationMs: 60_000 })}>Show snack</Button>
       <Button
         onClick={() =>
-          void overlays.showBottomSheet((close) => <Button onClick={() => close('picked')}>Pick</Button>).then((answer) =>
+          void overlays.showBottomSheet<string>((close) => <Button onClick={() => close('picked')}>Pick</Button>).then((answer) =>
             overlays.showSnack(`Sheet answered ${answer ?? 'nothing'}`, { durationMs: 60_000 }),
           )
         }

@@ -39,7 +39,9 @@ describe('the idle guard', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+  const wait = (ms: number) => act(() => {
+    vi.advanceTimersByTime(ms);
+  });
   const inside = () => dom.container.querySelector('button')!;
   const signedIn = () => store.currentUser?.role === UserRole.admin;
 

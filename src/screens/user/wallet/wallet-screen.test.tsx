@@ -23,9 +23,9 @@ const buttonIn = (scope: ParentNode, name: string) =>
 const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]')!;
 
 function type(input: HTMLInputElement, text: string) {
-  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+  const value = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!;
   act(() => {
-    setValue.call(input, text);
+    value.set!.call(input, text);
     input.dispatchEvent(new Event('input', { bubbles: true }));
   });
 }
