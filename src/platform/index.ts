@@ -8,7 +8,7 @@ export { mainAction } from './snack-placement';
 export { statusLine } from './focus-recovery';
 export { pickImage, pickImages, registerPhotoPicker, releasePhoto, type PhotoSource } from './photo-picker';
 export { usePhotoDraft, type PhotoDraft } from './photo-draft';
-export { useInterval, useLater, useMounted, useTimeout } from './timers';
+export { inBackground, useInterval, useLater, useMounted, useTimeout } from './timers';
 export { OverdueRelease } from './overdue-release';
 export { useViewport, type Viewport } from './viewport';
 export { copyText } from './clipboard';

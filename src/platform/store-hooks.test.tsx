@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, Suspense, useEffect } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetAppConstants } from '../core/constants';
 import { samplePasswords } from '../core/sample-passwords';
 import { UserRole } from '../models';
@@ -172,6 +172,26 @@ describe('a store that arrives after the first screen', () => {
     expect(dom.container.textContent).toBe('u_testLog in');
   });
 
+  it('holds every operation until the store is there, then answers it', async () => {
+    let view: AppStateView | undefined;
+    function Operator() {
+      view = useStore();
+      return null;
+    }
+    dom.render(
+      <AppStateProvider loadStore={load}>
+        <Operator />
+      </AppStateProvider>,
+    );
+    actAs(store, 'user');
+    const before = store.walletBalance;
+    const answers = [view!.topUp(10), view!.topUp(0)];
+    expect(store.walletBalance).toBe(before);
+    await act(async () => arrive(store));
+    await expect(Promise.all(answers)).resolves.toEqual([undefined, 'Enter an amount.']);
+    expect(store.walletBalance).toBe(before + 10);
+  });
+
   it('holds back a page that reads more than who is signed in until the store is there', async () => {
     dom.render(
       <AppStateProvider loadStore={load}>
@@ -198,6 +218,27 @@ describe('the read-only view', () => {
     store.topUp(5);
     expect(view.orders).not.toBe(orders);
     expect(view.orders).toEqual(store.orders);
+  });
+
+  it.each([
+    ['a success', (view: AppStateView) => view.topUp(5), undefined],
+    ['a refusal', (view: AppStateView) => view.withdrawToCard(1_000_000), 'Amount exceeds your wallet balance.'],
+    ['an operation that answers nothing', (view: AppStateView) => view.markAllNotificationsRead(), undefined],
+    ["the settings change's message", (view: AppStateView) => view.changeSettings('x', '15', '5'), 'Only an admin can do that.'],
+  ])('answers %s as a promise', async (_case, operate, answer) => {
+    const answered = operate(createStoreView(store));
+    expect(answered).toBeInstanceOf(Promise);
+    await expect(answered).resolves.toBe(answer);
+  });
+
+  it("hands an operation's failure to its promise, not to its caller", async () => {
+    vi.spyOn(store, 'topUp').mockImplementation(() => {
+      throw new Error('broken');
+    });
+    const view = createStoreView(store);
+    let answered: Promise<string | undefined> | undefined;
+    expect(() => (answered = view.topUp(5))).not.toThrow();
+    await expect(answered).rejects.toThrow('broken');
   });
 
   it('keeps readings with plain arguments per argument', () => {

@@ -1,10 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useEffectEvent, useState, type ReactNode } from 'react';
 import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 import type { AppState } from '../services/app-state';
-import { createStoreView, type AppStateView } from '../services/store-view';
-
-// The store's operations that answer asynchronously: called before the store has arrived, they wait for it.
-const waitingOperations = new Set<PropertyKey>(['signIn', 'registerAccount', 'releaseOverdueOrders']);
+import { createStoreView, isOperation, type AppStateView } from '../services/store-view';
 
 /**
  * The one store and the signal the hooks listen to. The app's store arrives with its own code,
@@ -12,8 +9,8 @@ const waitingOperations = new Set<PropertyKey>(['signIn', 'registerAccount', 're
  * of it to show); a store handed over (tests, test and bench pages) is there from the start.
  *
  * Until the store has arrived, its view answers that nobody is signed in (no one can have signed
- * in yet), holds the asynchronous operations until it is there, and suspends a page that reads
- * anything else, so that page waits for it.
+ * in yet), holds every operation (each answers a promise) until it is there, and suspends a page
+ * that reads anything else, so that page waits for it.
  */
 class StoreHolder {
   private store: AppState | undefined;
@@ -59,7 +56,7 @@ class StoreHolder {
       if (this.realView) return Reflect.get(this.realView, property) as unknown;
       // Nobody can have signed in yet; and the view is no promise, whoever asks.
       if (property === 'currentUser' || property === 'then' || typeof property === 'symbol') return undefined;
-      if (waitingOperations.has(property)) {
+      if (isOperation(property)) {
         return (...args: unknown[]) =>
           this.ready().then(() => (Reflect.get(this.realView!, property) as (...args: unknown[]) => unknown)(...args));
       }

@@ -9,8 +9,9 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, useRef, useState, type FormEvent } from 'react';
 import type { ChatMessage } from '../../models';
-import { useAppState, useOrder, useStore } from '../../platform';
-import { accentText, tones } from '../../ui';
+import { useAppState, useMounted, useOrder, useStore } from '../../platform';
+import { accentText, submitPress, tones, usePressGuard } from '../../ui';
+import { useAnswerSnack } from '../../ui/answer-snack';
 import { PageBar } from '../../ui/page-bar';
 import { bubbleSx, ChatLog, flaggedBubbleSx, type ChatLogHandle } from './chat-log';
 import { OrderNotFound } from './order-not-found';
@@ -26,17 +27,23 @@ export function ChatScreen({ orderId }: { orderId: string }) {
   const myId = useAppState((view) => view.currentUser?.id);
   const [draft, setDraft] = useState('');
   const log = useRef<ChatLogHandle>(null);
+  const mounted = useMounted();
+  const guard = usePressGuard();
+  const answered = useAnswerSnack();
 
   if (!order) return <OrderNotFound />;
 
-  const send = (event?: FormEvent) => {
-    event?.preventDefault();
+  const send = (event: FormEvent) => {
+    event.preventDefault();
     const text = draft.trim();
     if (text === '') return;
-    store.sendChat(order.id, text);
-    setDraft('');
-    // The glide starts on the next frame, once the new message is on the page.
-    log.current?.scrollToEnd();
+    guard(submitPress(event), async () => {
+      const refusal = await answered(store.sendChat(order.id, text));
+      if (refusal !== undefined || !mounted()) return;
+      setDraft('');
+      // The glide starts on the next frame, once the new message is on the page.
+      log.current?.scrollToEnd();
+    });
   };
 
   return (
@@ -56,7 +63,7 @@ export function ChatScreen({ orderId }: { orderId: string }) {
       <Box sx={{ ...chatColumnSx, flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {warned && (
           <ButtonBase
-            onClick={() => store.dismissChatWarning(order.id)}
+            onClick={(event) => guard(event, () => answered(store.dismissChatWarning(order.id)))}
             sx={{
               m: 1.5,
               mb: 0,

@@ -11,14 +11,14 @@ import Stack from '@mui/material/Stack';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { Vehicle } from '../../models';
-import { sectionHeadingSx } from '../../ui';
+import { sectionHeadingSx, type Press } from '../../ui';
 
 interface GarageTabProps {
   vehicles: readonly Vehicle[];
   selectedVehicle: Vehicle | undefined;
-  onDiagnose: () => void;
-  onSelect: (vehicle: Vehicle) => void;
-  onDelete: (vehicle: Vehicle) => void;
+  onDiagnose: (press: Press) => void;
+  onSelect: (press: Press, vehicle: Vehicle) => void;
+  onDelete: (press: Press, vehicle: Vehicle) => void;
 }
 
 /** The garage: the call to diagnose an issue, then one card per vehicle. */
@@ -41,7 +41,7 @@ export function _GarageTab({ vehicles, selectedVehicle, onDiagnose, onSelect, on
             // Vehicles carry no id and a VIN may be empty or entered twice: the position keys the row.
             <Card key={index} role="listitem" sx={{ display: 'flex', alignItems: 'center' }}>
               <CardActionArea
-                onClick={() => onSelect(vehicle)}
+                onClick={(event) => onSelect(event, vehicle)}
                 aria-current={vehicle === selectedVehicle ? 'true' : undefined}
                 sx={{
                   flex: 1,
@@ -63,7 +63,7 @@ export function _GarageTab({ vehicles, selectedVehicle, onDiagnose, onSelect, on
               </CardActionArea>
               <Box sx={{ display: 'flex', alignItems: 'center', pr: 1 }}>
                 <Tooltip title="Delete vehicle">
-                  <IconButton onClick={() => onDelete(vehicle)} sx={{ color: 'error.main' }}>
+                  <IconButton onClick={(event) => onDelete(event, vehicle)} sx={{ color: 'error.main' }}>
                     <DeleteOutlinedIcon />
                   </IconButton>
                 </Tooltip>
@@ -78,7 +78,7 @@ export function _GarageTab({ vehicles, selectedVehicle, onDiagnose, onSelect, on
   );
 }
 
-function DiagnoseBanner({ onDiagnose }: { onDiagnose: () => void }) {
+function DiagnoseBanner({ onDiagnose }: { onDiagnose: (press: Press) => void }) {
   return (
     <Box
       sx={{

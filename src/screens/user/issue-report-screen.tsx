@@ -7,8 +7,9 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { Issue, IssueCategory, type Vehicle } from '../../models';
-import { useAppState, useNavigator, useOverlays, usePhotoDraft, useStore } from '../../platform';
+import { useAppState, useMounted, useNavigator, useOverlays, usePhotoDraft, useStore } from '../../platform';
 import { GradientButton, usePressGuard, type Press } from '../../ui';
+import { useAnswerSnack } from '../../ui/answer-snack';
 import { PageBar } from '../../ui/page-bar';
 import { EntryColumn } from '../../ui/entry-column';
 import { IssuePhotos } from './issue-photos';
@@ -19,6 +20,8 @@ export function IssueReportScreen() {
   const navigator = useNavigator();
   const { showSnack } = useOverlays();
   const guard = usePressGuard();
+  const answered = useAnswerSnack();
+  const mounted = useMounted();
   const vehicle = useAppState((view) => view.selectedVehicle);
   const [category, setCategory] = useState<IssueCategory>(IssueCategory.engine);
   const [symptom, setSymptom] = useState(IssueCategory.engine.symptoms[0]!);
@@ -37,8 +40,8 @@ export function IssueReportScreen() {
       return;
     }
     guard(press, async () => {
-      store.setIssue(new Issue({ category, symptom, description: trimmed, photos: draft.submit() }));
-      await navigator.push('/user/diagnosis');
+      const refusal = await answered(store.setIssue(new Issue({ category, symptom, description: trimmed, photos: draft.submit() })));
+      if (refusal === undefined && mounted()) await navigator.push('/user/diagnosis');
     });
   };
 

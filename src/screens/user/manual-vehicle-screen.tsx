@@ -4,8 +4,9 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useRef, useState, type FormEvent } from 'react';
 import { Vehicle } from '../../models';
-import { useNavigator, useStore } from '../../platform';
-import { GlassCard, GradientButton } from '../../ui';
+import { useMounted, useNavigator, useStore } from '../../platform';
+import { GlassCard, GradientButton, usePressGuard, type Press } from '../../ui';
+import { useAnswerSnack } from '../../ui/answer-snack';
 import { PageBar } from '../../ui/page-bar';
 import { EntryColumn } from '../../ui/entry-column';
 import { onVinChange } from '../../ui/vin-input';
@@ -42,6 +43,9 @@ export function ManualVehicleScreen() {
   const [errors, setErrors] = useState<Errors>({});
   // The page is replaced on success; a second press before it goes must not add the vehicle twice.
   const saved = useRef(false);
+  const mounted = useMounted();
+  const guard = usePressGuard();
+  const answered = useAnswerSnack();
 
   const field = (key: keyof Form) => ({
     value: form[key],
@@ -50,24 +54,25 @@ export function ManualVehicleScreen() {
     helperText: errors[key],
   });
 
-  const save = () => {
-    if (saved.current) return;
-    const found = fieldErrors(form);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    saved.current = true;
-    store.addVehicle(
-      new Vehicle({
+  const save = (press: Press) =>
+    guard(press, async () => {
+      if (saved.current) return;
+      const found = fieldErrors(form);
+      setErrors(found);
+      if (Object.keys(found).length > 0) return;
+      saved.current = true;
+      const vehicle = new Vehicle({
         vin: form.vin.trim().toUpperCase(),
         regState: form.regState.trim().toUpperCase(),
         make: form.make.trim(),
         model: form.model.trim(),
         trim: form.trim.trim(),
         year: form.year,
-      }),
-    );
-    navigator.replace('/user/issue');
-  };
+      });
+      const refusal = await answered(store.addVehicle(vehicle));
+      if (refusal !== undefined) saved.current = false;
+      else if (mounted()) navigator.replace('/user/issue');
+    });
 
   return (
     <Box>

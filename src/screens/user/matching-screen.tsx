@@ -7,12 +7,13 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { AppConstants } from '../../core/constants';
 import { formatPlainNumber } from '../../core/format';
 import type { Quote } from '../../models';
-import { useNavigator, useStore } from '../../platform';
+import { inBackground, useNavigator, useStore } from '../../platform';
 import { accentText, GradientButton } from '../../ui';
+import { useAnswerSnack } from '../../ui/answer-snack';
 import { PageBar } from '../../ui/page-bar';
 
 /** How long each radius tier is searched before the next one is tried. */
@@ -38,6 +39,8 @@ export function MatchingScreen() {
   const [search, setSearch] = useState<Search>({ phase: 'searching', tier: 0, quotes: [] });
   // Each run is one chain of steps, starting at its tier; "Expand search radius" starts a new run.
   const [run, setRun] = useState({ from: 0 });
+  const answered = useAnswerSnack();
+  const createOrder = useEffectEvent((quotes: readonly Quote[]) => inBackground(answered(store.createOrderFromQuotes(quotes))));
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -47,7 +50,7 @@ export function MatchingScreen() {
         const nearby = radius === undefined ? [] : store.mechanicsWithin(radius);
         if (nearby.length > 0) {
           const quotes = nearby.slice(0, 3).map((mechanic) => store.quoteFor(mechanic));
-          store.createOrderFromQuotes(quotes);
+          createOrder(quotes);
           setSearch({ phase: 'found', tier: index, quotes });
         } else if (index < AppConstants.radiusTiersMiles.length - 1) {
           setSearch({ phase: 'searching', tier: index + 1, quotes: [] });

@@ -13,6 +13,7 @@ import { formatMoney, formatPlainNumber, formatWholeDollars } from '../../core/f
 import type { Order, Quote } from '../../models';
 import { mainAction, useAppState, useMounted, useNavigator, useOverlays, useStore } from '../../platform';
 import { accentText, GradientButton, usePressGuard, type Press } from '../../ui';
+import { useAnswerSnack } from '../../ui/answer-snack';
 import { PageBar } from '../../ui/page-bar';
 import { lazyRowSx } from '../../ui/lazy-row';
 
@@ -26,6 +27,7 @@ export function QuotesScreen() {
   const orders = useAppState((view) => view.orders);
   const order = orders[0];
   const guard = usePressGuard();
+  const answered = useAnswerSnack();
 
   if (!order) {
     return (
@@ -45,7 +47,7 @@ export function QuotesScreen() {
       added = await navigator.push('/user/wallet', { requiredAmount: needed, bookingFor: quote.mechanicName });
       if (added === undefined || !mounted()) return;
     }
-    const refusal = store.selectMechanic(orderId, quote);
+    const refusal = await store.selectMechanic(orderId, quote);
     if (!mounted()) return;
     const outcome = refusal ?? `Booked ${quote.mechanicName} — ${formatMoney(quoteTotalOf(quote.estimate))} held from your wallet`;
     // The top-up that funded the booking is told in the same snack bar: one press, one message.
@@ -74,7 +76,7 @@ export function QuotesScreen() {
             <QuoteCard
               key={`${quote.mechanicId}-${index}`}
               quote={quote}
-              onDecline={(press) => guard(press, () => store.rejectFromUserView(order.id, quote.mechanicId))}
+              onDecline={(press) => guard(press, () => answered(store.rejectFromUserView(order.id, quote.mechanicId)))}
               onChoose={(press) => guard(press, () => choose(order.id, quote))}
             />
           ))}

@@ -14,6 +14,7 @@ import { Vehicle } from '../../models';
 import { useMounted, useNavigator, useStore } from '../../platform';
 import { NhtsaService } from '../../services/nhtsa-service';
 import { accentText, GradientButton, usePressGuard, type Press } from '../../ui';
+import { useAnswerSnack } from '../../ui/answer-snack';
 import { PageBar } from '../../ui/page-bar';
 import { EntryColumn } from '../../ui/entry-column';
 import { onVinChange, vinLength } from '../../ui/vin-input';
@@ -35,6 +36,7 @@ export function VinLookupScreen() {
   const navigator = useNavigator();
   const mounted = useMounted();
   const guard = usePressGuard();
+  const answered = useAnswerSnack();
   const [vin, setVin] = useState('');
   const [regState, setRegState] = useState('CA');
   // The state is read when the answer arrives, which may be after further typing.
@@ -69,8 +71,8 @@ export function VinLookupScreen() {
 
   const confirm = (press: Press, vehicle: Vehicle) =>
     guard(press, async () => {
-      store.addVehicle(vehicle);
-      await navigator.push('/user/issue');
+      const refusal = await answered(store.addVehicle(vehicle));
+      if (refusal === undefined && mounted()) await navigator.push('/user/issue');
     });
   const enterManually = (press: Press) => guard(press, () => navigator.push('/user/manual'));
 

@@ -10,6 +10,7 @@ import { formatDate } from '../../../core/format';
 import { UserRole, type PendingMechanic } from '../../../models';
 import { useAppState, useOverlays, useStore, useViewport } from '../../../platform';
 import { accentText, GlassCard, GradientButton, tones, usePressGuard } from '../../../ui';
+import { useAnswerSnack } from '../../../ui/answer-snack';
 import {
   isActive,
   AccountFilterDialog,
@@ -143,6 +144,7 @@ function Section({ title, count, subtitle, onSeeAll, children }: { title: string
 function PendingCard({ application }: { application: PendingMechanic }) {
   const store = useStore();
   const guard = usePressGuard();
+  const answered = useAnswerSnack();
   const licence = application.licenseNo === '' ? 'No license provided' : `License / certification: ${application.licenseNo}`;
   return (
     <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.25, height: '100%', boxSizing: 'border-box' }}>
@@ -164,12 +166,12 @@ function PendingCard({ application }: { application: PendingMechanic }) {
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1, alignItems: 'center' }}>
         <Button
           variant="outlined"
-          onClick={(event) => guard(event, () => store.rejectPendingMechanic(application.id))}
+          onClick={(event) => guard(event, () => answered(store.rejectPendingMechanic(application.id)))}
           sx={{ ...compactButtonSx, width: '100%', minHeight: 54, color: 'error.main', borderColor: 'error.main' }}
         >
           Reject
         </Button>
-        <GradientButton onPressed={(press) => guard(press, () => store.approvePendingMechanic(application.id))}>Approve</GradientButton>
+        <GradientButton onPressed={(press) => guard(press, () => answered(store.approvePendingMechanic(application.id)))}>Approve</GradientButton>
       </Box>
     </Card>
   );

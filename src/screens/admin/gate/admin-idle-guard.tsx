@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { nowMillis } from '../../../core/clock';
-import { useInterval, useMounted, useStore } from '../../../platform';
+import { inBackground, useInterval, useMounted, useStore } from '../../../platform';
 
 /** How often the guard looks at the time since the last activity. */
 export const idleTickMs = 10_000;
@@ -52,8 +52,8 @@ export function AdminIdleGuard({ children }: { children: ReactNode }) {
   useInterval(() => {
     if (!mounted() || expired.current || !idleExpired(lastActivity.current, nowMillis())) return;
     expired.current = true;
-    store.setAdminSessionExpired(true);
-    store.logout();
+    inBackground(store.setAdminSessionExpired(true));
+    inBackground(store.logout());
   }, idleTickMs);
 
   return (

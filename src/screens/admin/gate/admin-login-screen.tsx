@@ -6,10 +6,10 @@ import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
+import { useState, type FormEvent, type KeyboardEvent } from 'react';
 import { UserRole } from '../../../models';
 import { useAppState, useMounted, useStore } from '../../../platform';
-import { GlassCard, GradientButton, tones } from '../../../ui';
+import { GlassCard, GradientButton, tones, usePressGuard, type Press } from '../../../ui';
 import { eyeToggle, iconField, lead } from '../../../ui';
 
 interface FieldErrors {
@@ -36,29 +36,23 @@ export function AdminLoginScreen() {
   const [hidden, setHidden] = useState(true);
   const [errors, setErrors] = useState<FieldErrors>({});
   const [error, setError] = useState<string | undefined>();
-  const busy = useRef(false);
+  const guard = usePressGuard();
 
-  const submit = async () => {
-    if (busy.current) return;
-    const found = fieldErrors(adminId, password);
-    setErrors(found);
-    if (found.adminId || found.password) return;
-    busy.current = true;
-    try {
-      store.setAdminSessionExpired(false);
-      const refusal = await store.signIn(adminId.trim(), password, UserRole.admin);
+  const submit = (press: Press) =>
+    guard(press, async () => {
+      const found = fieldErrors(adminId, password);
+      setErrors(found);
+      if (found.adminId || found.password) return;
+      const refusal = (await store.setAdminSessionExpired(false)) ?? (await store.signIn(adminId.trim(), password, UserRole.admin));
       if (!mounted()) return;
       setError(refusal);
       if (refusal === undefined) setPassword('');
-    } finally {
-      busy.current = false;
-    }
-  };
+    });
 
   const submitOnEnter = {
     enterKeyHint: 'go',
     onKeyDown: (event: KeyboardEvent<HTMLInputElement>) => {
-      if (event.key === 'Enter' && !event.nativeEvent.isComposing) void submit();
+      if (event.key === 'Enter' && !event.nativeEvent.isComposing) submit(event);
     },
   } as const;
 
@@ -116,7 +110,7 @@ export function AdminLoginScreen() {
                   htmlInput: submitOnEnter,
                 }}
               />
-              <GradientButton onPressed={() => void submit()}>Sign in</GradientButton>
+              <GradientButton onPressed={submit}>Sign in</GradientButton>
             </Stack>
             <Typography sx={{ ...smallGrey, fontSize: 12 }}>Credentials are required for every visit. Idle sessions expire after 5 minutes.</Typography>
           </Stack>

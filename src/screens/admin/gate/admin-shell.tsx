@@ -19,6 +19,8 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useState, type ComponentType, type ReactNode } from 'react';
 import { useAppState, useStore, useViewport } from '../../../platform';
+import { usePressGuard } from '../../../ui';
+import { useAnswerSnack } from '../../../ui/answer-snack';
 import { HomeShell, shellLayout, type HomeTab } from '../../../ui/home-shell';
 import { NotificationBell } from '../../shared/notification-bell';
 import { AdminAccountsScreen } from '../accounts';
@@ -66,13 +68,15 @@ function withCount(icon: ReactNode, count: number) {
  */
 export function AdminShell() {
   const store = useStore();
+  const guard = usePressGuard();
+  const answered = useAnswerSnack();
   const [selected, setSelected] = useState(0);
   const pending = useAppState((view) => view.pendingMechanics.length);
   const rail = shellLayout(useViewport()) !== 'bottom';
 
   const logout = (
     <Tooltip title="Log out">
-      <IconButton color="inherit" onClick={() => store.logout()}>
+      <IconButton color="inherit" onClick={(event) => guard(event, () => answered(store.logout()))}>
         <LogoutIcon />
       </IconButton>
     </Tooltip>

@@ -11,6 +11,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { OrderStatus, type Order } from '../../../models';
 import { useAppState, useMounted, useNavigator, useOverlays, useStore, useViewport } from '../../../platform';
 import { usePressGuard } from '../../../ui';
+import { useAnswerSnack } from '../../../ui/answer-snack';
 import { confirmDelete } from '../../../ui/confirm-delete';
 import { VirtualList } from '../../../ui/virtual-list';
 import { AdminOrderCard, orderCardHeight, orderCardRows, type OrderCardActions } from './admin-order-card';
@@ -27,6 +28,7 @@ export function AdminOrdersScreen() {
   const overlays = useOverlays();
   const mounted = useMounted();
   const guard = usePressGuard();
+  const answered = useAnswerSnack();
   const orders = useAppState((view) => view.listedOrders);
   const [status, setStatus] = useState<OrderStatus | undefined>(undefined);
   const [query, setQuery] = useState('');
@@ -38,25 +40,24 @@ export function AdminOrdersScreen() {
   const heightOf = useCallback((order: Order) => orderCardHeight(rowsOf.get(order)!), [rowsOf]);
 
   const actions = useMemo<OrderCardActions>(() => {
-    const snack = (message: string | undefined, success: string) => {
-      if (mounted()) overlays.showSnack(message ?? success);
-    };
     return {
       open: (press, order) => guard(press, () => navigator.push('/order', order.id)),
       resolve: (press, order, refund) =>
-        guard(press, () => {
-          const message = store.resolveDispute(order.id, refund);
-          snack(message, refund ? `${order.id} resolved — refunded to driver's wallet` : `${order.id} resolved — payout queued to mechanic`);
-        }),
-      markPaid: (press, order) => guard(press, () => snack(store.markPayoutPaid(order.id), `Payout marked as sent for ${order.id}`)),
+        guard(press, () =>
+          answered(
+            store.resolveDispute(order.id, refund),
+            refund ? `${order.id} resolved — refunded to driver's wallet` : `${order.id} resolved — payout queued to mechanic`,
+          ),
+        ),
+      markPaid: (press, order) => guard(press, () => answered(store.markPayoutPaid(order.id), `Payout marked as sent for ${order.id}`)),
       remove: (press, order) =>
         guard(press, async () => {
           const confirmed = await confirmDelete(overlays, `Remove ${order.id} permanently from all lists? Wallet history is kept.`, 'Delete order?');
           if (!confirmed || !mounted()) return;
-          snack(store.removeOrder(order.id), `${order.id} deleted.`);
+          await answered(store.removeOrder(order.id), `${order.id} deleted.`);
         }),
     };
-  }, [store, navigator, overlays, mounted, guard]);
+  }, [store, navigator, overlays, mounted, guard, answered]);
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>

@@ -10,8 +10,9 @@ import { useCallback, useMemo } from 'react';
 import { mechanicPayoutFor } from '../../../core/fees';
 import { formatDate, formatMoney } from '../../../core/format';
 import type { Order } from '../../../models';
-import { shallowEqual, useAppState, useMounted, useNavigator, useOverlays, useStore, useViewport } from '../../../platform';
+import { shallowEqual, useAppState, useNavigator, useStore, useViewport } from '../../../platform';
 import { accentText, GlassCard, usePressGuard, type Press } from '../../../ui';
+import { useAnswerSnack } from '../../../ui/answer-snack';
 import { VirtualList } from '../../../ui/virtual-list';
 import { TonalButton } from '../../../ui/tonal-button';
 
@@ -25,9 +26,8 @@ const payoutCount = (count: number, word: string) => `${count} payout${count ===
 export function PayoutsView() {
   const store = useStore();
   const navigator = useNavigator();
-  const overlays = useOverlays();
-  const mounted = useMounted();
   const guard = usePressGuard();
+  const answered = useAnswerSnack();
   const pending = useAppState((view) => view.pendingPayoutOrders);
   const paid = useAppState((view) => view.paidPayoutOrders);
   const totals = useAppState((view) => ({ pending: view.totalPendingPayouts, paid: view.totalPaidPayouts }), shallowEqual);
@@ -39,11 +39,8 @@ export function PayoutsView() {
   const open = useCallback((press: Press, order: Order) => guard(press, () => navigator.push('/order', order.id)), [guard, navigator]);
   const markPaid = useCallback(
     (press: Press, order: Order) =>
-      guard(press, () => {
-        const message = store.markPayoutPaid(order.id);
-        if (mounted()) overlays.showSnack(message ?? `Payout marked as sent for ${order.id}`);
-      }),
-    [guard, store, mounted, overlays],
+      guard(press, () => answered(store.markPayoutPaid(order.id), `Payout marked as sent for ${order.id}`)),
+    [guard, store, answered],
   );
 
   return (

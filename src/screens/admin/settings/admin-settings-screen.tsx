@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { AppConstants, settingsMessages } from '../../../core/constants';
 import { formatPlainNumber } from '../../../core/format';
-import { useOverlays, useStore } from '../../../platform';
+import { useMounted, useOverlays, useStore } from '../../../platform';
 import { GlassCard, GradientButton, iconField, lead, trail, usePressGuard, type Press } from '../../../ui';
 
 const percentText = (fraction: number) => String(Math.round(fraction * 100));
@@ -20,6 +20,7 @@ const headingSx = { fontSize: 16, fontWeight: 700 } as const;
 /** The fee, commission and matching-radius settings, saved together or not at all. */
 export function AdminSettingsScreen() {
   const store = useStore();
+  const mounted = useMounted();
   const { showSnack } = useOverlays();
   const [fee, setFee] = useState(() => percentText(AppConstants.userFeePct));
   const [commission, setCommission] = useState(() => percentText(AppConstants.commissionPct));
@@ -30,8 +31,9 @@ export function AdminSettingsScreen() {
   const guard = usePressGuard();
 
   const save = (press: Press) =>
-    guard(press, () => {
-      const message = store.changeSettings(fee, commission, tiers);
+    guard(press, async () => {
+      const message = await store.changeSettings(fee, commission, tiers);
+      if (!mounted()) return;
       if (message === settingsMessages.saved) {
         setSaved(true);
         setNoteFee(fee);

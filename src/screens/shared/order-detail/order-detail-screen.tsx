@@ -11,6 +11,7 @@ import { formatMoney } from '../../../core/format';
 import { OrderStatus, type Order } from '../../../models';
 import { mainAction, pickImages, releasePhoto, useMounted, useNavigator, useOrder, useOverlays, useStore, useViewport } from '../../../platform';
 import { usePressGuard } from '../../../ui';
+import { useAnswerSnack } from '../../../ui/answer-snack';
 import { PageBar } from '../../../ui/page-bar';
 import { OrderNotFound } from '../order-not-found';
 import { _ConfirmCard, DisputeCard, WaitingCard } from './action-cards';
@@ -41,6 +42,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
   const overlays = useOverlays();
   const mounted = useMounted();
   const guard = usePressGuard();
+  const answered = useAnswerSnack();
   const wide = useViewport().width >= twoColumnsFrom;
 
   if (!order) return <OrderNotFound />;
@@ -50,9 +52,10 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
   // The page shows an action's outcome only by changing, and focus moves on to the next step
   // (or the status line) as its button goes; assistive technology is told what happened.
   const tell = (what: string) => overlays.announce(`${what} Status: ${store.orderById(order.id)?.status.label ?? ''}.`);
-  const step = (run: (id: string) => void, what: () => string) => () => {
-    run(order.id);
-    tell(what());
+  // What the step did is read once its answer is in, from the store as it then stands.
+  const step = (run: (id: string) => Promise<string | undefined>, what: () => string) => async () => {
+    const refusal = await answered(run(order.id));
+    if (refusal === undefined && mounted()) tell(what());
   };
   const remind = step(
     (id) => store.simulateReminders(id),
@@ -72,14 +75,14 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
       overlays.showSnack('Add at least one completion photo');
       return;
     }
-    store.markWorkDone(order.id, photos);
-    tell('Work submitted.');
+    const refusal = await answered(store.markWorkDone(order.id, photos));
+    if (refusal !== undefined) photos.forEach(releasePhoto);
+    else if (mounted()) tell('Work submitted.');
   };
 
   const cancel = (held: Order) => {
     const returned = store.heldFor(held.id);
-    store.cancelOrder(held.id);
-    overlays.showSnack(returned > 0 ? `Order cancelled — ${formatMoney(returned)} refunded to your wallet` : 'Order cancelled');
+    return answered(store.cancelOrder(held.id), returned > 0 ? `Order cancelled — ${formatMoney(returned)} refunded to your wallet` : 'Order cancelled');
   };
 
   const chatAction = viewer.admin ? (
