@@ -45,12 +45,13 @@ const page_ = `<!doctype html><html lang="en-US"><head><meta charset="utf-8"><ti
 
 /** Runs `action` in the page and answers the milliseconds until the frame after it was painted. */
 function timedInPage(page: Page, action: string): Promise<number> {
-  return page.evaluate(async (code) => {
+  return page.evaluate<number>(`(async () => {
     const started = performance.now();
-    new Function(code)();
-    await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    {${action}
+    }
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     return performance.now() - started;
-  }, action);
+  })()`);
 }
 
 const typeInSearch = (text: string) => `

@@ -38,7 +38,8 @@ function fieldsOf(record: object, changes: object): object {
   const fields: { [key: string]: unknown } = {};
   for (const key of Object.keys(record)) {
     const field = Object.getOwnPropertyDescriptor(record, key)!;
-    fields[key] = field.get ?? field.value;
+    // A field still to be made is carried over as the reading of it, so the two records share one making.
+    fields[key] = field.get ? () => Reflect.get(record, key) as unknown : (field.value as unknown);
   }
   return { ...fields, ...changes };
 }

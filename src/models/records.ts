@@ -1,5 +1,5 @@
 import { now } from '../core/clock';
-import { platformCutOf, userFeeOf, userTotalOf, basePrice } from '../core/constants';
+import { platformCutOf, userFeeOf, userTotalOf, basePrice } from '../core/fees';
 import { OrderStatus, PayoutStatus, type IssueCategory, type MechanicState, type UserRole, type WalletTxType } from './enums';
 import { record, type RecordInit } from './record';
 

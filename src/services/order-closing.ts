@@ -5,7 +5,7 @@
  * or refunded at most once and never both.
  */
 import { nowMillis } from '../core/clock';
-import { mechanicPayoutFor } from '../core/constants';
+import { mechanicPayoutFor } from '../core/fees';
 import { formatMoney } from '../core/format';
 import { OrderStatus, type Order } from '../models';
 import { adminSignedIn } from './access';

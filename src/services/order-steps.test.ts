@@ -90,7 +90,7 @@ describe('can(step, orderId) and the step’s operation', () => {
     const signalled: ChangeSet[] = [];
     store.subscribe((changes) => signalled.push(changes));
     const answer = steps[step](store);
-    expect({ allowed, answer }).toEqual(allowed ? { allowed, answer: undefined } : { allowed, answer: expect.any(String) });
+    expect({ allowed, answer }).toEqual(allowed ? { allowed, answer: undefined } : { allowed, answer: expect.any(String) as unknown });
     expect(signalled).toHaveLength(allowed ? 1 : 0);
   });
 

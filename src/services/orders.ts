@@ -4,7 +4,7 @@
  * lists. Who may take each step, and from which status, is the step's refusal (order-steps.ts).
  */
 import { now } from '../core/clock';
-import { holdAmountForAcceptance, holdAmountForBooking } from '../core/constants';
+import { holdAmountForAcceptance, holdAmountForBooking } from '../core/fees';
 import { formatMoney } from '../core/format';
 import { OrderStatus, type Order, type Quote } from '../models';
 import { isListedFor, isOrdersOwner, signedInMechanic } from './access';

@@ -4,7 +4,7 @@
  * commission changes it for orders released earlier too.
  */
 import { now } from '../core/clock';
-import { mechanicPayoutFor } from '../core/constants';
+import { mechanicPayoutFor } from '../core/fees';
 import { formatMoney } from '../core/format';
 import { OrderStatus, PayoutStatus, platformRevenueOf, type DashboardStats, type Order } from '../models';
 import { isOrdersOwner, signedInMechanic } from './access';

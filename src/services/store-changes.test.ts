@@ -100,7 +100,7 @@ function fieldsOf(value: unknown): string {
   return JSON.stringify(value, function (key, field: unknown) {
     const raw = (this as Record<string, unknown>)[key];
     if (raw instanceof Date) return `date:${raw.getTime()}`;
-    if (field && typeof field === 'object' && 'index' in field && 'name' in field && !Array.isArray(field)) return `enum:${String(field)}`;
+    if (field && typeof field === 'object' && 'index' in field && 'name' in field && !Array.isArray(field)) return `enum:${(field as { name: string }).name}`;
     return field;
   });
 }
