@@ -6,6 +6,7 @@ import { ThemeProvider } from '@mui/system';
 import type { ReactNode } from 'react';
 import { pageGradient, TorqaTheme } from './ui';
 import {
+  AppBoundary,
   AppStateProvider,
   NavigatorHost,
   OfflineBanner,
@@ -32,21 +33,24 @@ const newAppState = async () => new (await import('./services/app-state')).AppSt
 
 /**
  * The app frame: the store, the theme, the overlays, the page stack on the app's gradient, and the
- * platform's automatic release of work left unconfirmed. The root shows it as it is; test and
+ * platform's automatic release of work left unconfirmed; whatever of it fails to render outside a
+ * page shows the app's error card instead. The root shows it as it is; test and
  * bench pages hand it a prepared store or route table.
  */
 export function AppFrame({ store, routes: table = routes, initialRoute = '/splash', children }: AppFrameProps) {
   return (
     <AppStateProvider store={store} loadStore={newAppState}>
-      <OverdueRelease />
       <ThemeProvider theme={TorqaTheme.light}>
         <CssBaseline />
-        <OverlayHost>
-          {children}
-          <Box component="main" sx={{ position: 'fixed', inset: 0, background: pageGradient }}>
-            <NavigatorHost routes={table} initialRoute={initialRoute} />
-          </Box>
-        </OverlayHost>
+        <AppBoundary>
+          <OverdueRelease />
+          <OverlayHost>
+            {children}
+            <Box component="main" sx={{ position: 'fixed', inset: 0, background: pageGradient }}>
+              <NavigatorHost routes={table} initialRoute={initialRoute} />
+            </Box>
+          </OverlayHost>
+        </AppBoundary>
       </ThemeProvider>
     </AppStateProvider>
   );

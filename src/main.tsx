@@ -19,8 +19,9 @@ function ThenServiceWorker({ children }: { children: ReactNode }) {
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element.');
 // Rendered at once, not as a transition: slicing the first render keeps no input waiting (there is
-// nothing to press yet) and only makes the first screen come later.
-createRoot(container).render(
+// nothing to press yet) and only makes the first screen come later. The app's error boundaries
+// log what they catch themselves, saying what failed; React's own line would repeat it.
+createRoot(container, { onCaughtError: () => {} }).render(
   <StrictMode>
     <ThenServiceWorker>
       <TorqaApp />

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { screen } from '@testing-library/react';
 import { act } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { UserRole } from './models';
@@ -62,7 +63,8 @@ describe('a guarded route reached by someone it does not admit', () => {
     store = new AppState();
   });
 
-  const heading = () => dom.container.querySelector('[data-top] h1')?.textContent;
+  // The top page's title: the pages below it are hidden.
+  const heading = () => screen.queryAllByRole('heading', { level: 1 })[0]?.textContent;
 
   it.each([
     ['nobody', '/user/vin', 'Welcome to Fixora', '/login'],
@@ -81,6 +83,7 @@ describe('a guarded route reached by someone it does not admit', () => {
     await dom.settle(() => expect(heading()).toBe('Hi, test'));
     act(() => store.logout());
     await dom.settle(() => expect(heading()).toBe('Welcome to Fixora'));
-    expect(dom.container.querySelectorAll('[data-top]')).toHaveLength(1);
+    // The sign-in screen is the only page left, hidden ones included.
+    expect(screen.getAllByRole('heading', { level: 1, hidden: true })).toHaveLength(1);
   });
 });

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { screen, within } from '@testing-library/react';
 import { act } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { mountEachTest } from '../testing/dom';
@@ -20,7 +21,7 @@ describe('the update prompt', () => {
       announceUpdate(apply);
       announceUpdate(() => {});
     });
-    const snacks = () => Array.from(document.querySelectorAll('[role="alert"]'), (snack) => snack.textContent);
+    const snacks = () => screen.queryAllByRole('alert').map((snack) => snack.textContent);
     expect(snacks()).toEqual(['A new version is availableReload']);
 
     // An hour later it is still there, and nothing has been applied.
@@ -30,7 +31,7 @@ describe('the update prompt', () => {
     expect(snacks()).toEqual(['A new version is availableReload']);
     expect(apply).not.toHaveBeenCalled();
 
-    act(() => document.querySelector<HTMLButtonElement>('[role="alert"] button')!.click());
+    act(() => within(screen.getByRole('alert')).getByRole('button', { name: 'Reload' }).click());
     expect(apply).toHaveBeenCalledTimes(1);
     vi.useRealTimers();
   });

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { screen } from '@testing-library/react';
 import { act, useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { samplePasswords } from '../core/sample-passwords';
@@ -19,7 +20,7 @@ function Counter({ name }: { name: string }) {
   overlays = useOverlays();
   const [count, setCount] = useState(0);
   return (
-    <button type="button" data-page={name} onClick={() => setCount(count + 1)}>
+    <button type="button" onClick={() => setCount(count + 1)}>
       {name} {count}
     </button>
   );
@@ -46,7 +47,9 @@ beforeEach(() => {
   );
 });
 
-const pageOf = (name: string) => dom.container.querySelector(`[data-page="${name}"]`)!;
+// A covered page stays mounted but hidden, so its counter is looked for among hidden elements too.
+const counterOf = (name: string) => screen.queryByRole('button', { name: new RegExp(`^${name} \\d+$`), hidden: true });
+const pageOf = (name: string) => counterOf(name)!;
 const frameOf = (name: string) => pageOf(name).parentElement!;
 
 describe('the navigator in a page', () => {
@@ -59,7 +62,7 @@ describe('the navigator in a page', () => {
     expect(frameOf('second').hasAttribute('hidden')).toBe(false);
 
     act(() => navigators.second!.pop());
-    expect(dom.container.querySelector('[data-page="second"]')).toBeNull();
+    expect(counterOf('second')).toBeNull();
     expect(pageOf('first').textContent).toBe('first 1');
     expect(frameOf('first').hasAttribute('hidden')).toBe(false);
   });
@@ -93,7 +96,7 @@ describe('the navigator in a page', () => {
   it('replaces the calling page with a fresh one', () => {
     act(() => (pageOf('first') as HTMLButtonElement).click());
     act(() => navigators.first!.replace('/register'));
-    expect(dom.container.querySelector('[data-page="first"]')).toBeNull();
+    expect(counterOf('first')).toBeNull();
     expect(pageOf('second').textContent).toBe('second 0');
     expect(window.location.pathname).toBe('/register');
   });
@@ -119,7 +122,7 @@ describe('the navigator in a page', () => {
     expect(pageOf('second')).not.toBeNull();
     await back();
     await expect(pushed).resolves.toBeUndefined();
-    expect(dom.container.querySelector('[data-page="second"]')).toBeNull();
+    expect(counterOf('second')).toBeNull();
   });
 });
 
@@ -133,7 +136,13 @@ describe('when the person signed in changes', () => {
     });
     return answers;
   };
-  const shown = () => [...document.querySelectorAll('.MuiModal-root, [role="alert"]')].map((each) => each.textContent);
+  // The roots of the dialogs, sheets and snack bar, each portalled to the body; hidden ones too,
+  // as a modal hides what lies under it.
+  const shown = () =>
+    screen
+      .queryAllByRole('presentation', { hidden: true })
+      .filter((each) => each.parentElement === document.body)
+      .map((each) => each.textContent);
 
   const signInAdmin = () =>
     act(async () => {

@@ -10,11 +10,13 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { ErrorBoundary, ErrorCard } from './error-boundary';
 import { useFocusRecovery } from './focus-recovery';
 import { useOptionalOverlays } from './overlays';
 import { launchRoute, PageStack, type PageTable } from './page-stack';
 import { addressRoutes, admits, landingRoute } from './route-access';
 import type { Audience, RouteArgs, RouteEntry, RouteName, RouteResult, RouteTable } from './route-types';
+import type { UserRole } from '../models/enums';
 import { useAppState, useSeatChange } from './store-hooks';
 
 /**
@@ -64,10 +66,21 @@ function RouteGate({ audience, children }: { audience: Audience; children: React
   const navigator = useNavigator();
   const admitted = admits(audience, role);
   useEffect(() => {
-    if (admitted) return;
-    navigator.land(role === undefined && navigator.rootRoute() === '/admin' ? '/admin' : landingRoute(role));
+    if (!admitted) landFrom(navigator, role);
   }, [admitted, navigator, role]);
   return admitted ? children : null;
+}
+
+/** Lands where the person's role lands; nobody in the admin console goes back to its sign-in. */
+function landFrom(navigator: Navigator, role: UserRole | undefined): void {
+  navigator.land(role === undefined && navigator.rootRoute() === '/admin' ? '/admin' : landingRoute(role));
+}
+
+/** Stands in for a page that failed to render; the pages below it and the app around it keep working. */
+function PageErrorCard() {
+  const role = useAppState((store) => store.currentUser?.role);
+  const navigator = useNavigator();
+  return <ErrorCard signedIn={role !== undefined} onHome={() => landFrom(navigator, role)} />;
 }
 
 function pageTableOf(routes: Partial<RouteTable>): PageTable {
@@ -133,7 +146,10 @@ export function NavigatorHost({ routes, initialRoute, addressable = addressRoute
   return pages.map((page, index) => (
     <PageFrame key={page.key} top={index === pages.length - 1} launch={page.key === launchKey}>
       <PageContext.Provider value={navigatorFor(page.key)}>
-        <Suspense fallback={fallback}>{page.element}</Suspense>
+        {/* Keyed by the page's entry, with its frame: leaving the page clears what it caught. */}
+        <ErrorBoundary what={`The page ${page.path}`} fallback={() => <PageErrorCard />}>
+          <Suspense fallback={fallback}>{page.element}</Suspense>
+        </ErrorBoundary>
       </PageContext.Provider>
     </PageFrame>
   ));

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { screen, within } from '@testing-library/react';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountEachTest } from '../testing/dom';
@@ -25,7 +26,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const snackTexts = () => Array.from(document.querySelectorAll('[role="alert"]'), (snack) => snack.textContent);
+const snackTexts = () => screen.queryAllByRole('alert').map((snack) => snack.textContent);
 // In steps, so the transitions that a closing snack bar starts get their own timers in.
 function wait(ms: number) {
   for (let left = ms; left > 0; left -= 100) act(() => {
@@ -54,12 +55,12 @@ describe('snack bars', () => {
     expect(snackTexts()).toEqual([]);
   });
 
-  const actionButton = (label: string) => Array.from(document.querySelectorAll<HTMLButtonElement>('[role="alert"] button')).find((button) => button.textContent === label);
+  const actionButton = (label: string) => within(screen.getByRole('alert')).getByRole('button', { name: label });
 
   it('runs its action once when it is pressed, and closes', () => {
     const onPress = vi.fn();
     act(() => overlays.showSnack('Saved.', { action: { label: 'Undo', onPress } }));
-    act(() => actionButton('Undo')!.click());
+    act(() => actionButton('Undo').click());
     expect(onPress).toHaveBeenCalledTimes(1);
     wait(1000);
     expect(snackTexts()).toEqual([]);
@@ -82,7 +83,7 @@ describe('snack bars', () => {
     wait(1000);
     expect(snackTexts()).toEqual(['A new version is availableReload']);
 
-    act(() => actionButton('Reload')!.click());
+    act(() => actionButton('Reload').click());
     expect(reload).toHaveBeenCalledTimes(1);
     wait(1000);
     expect(snackTexts()).toEqual([]);
@@ -90,6 +91,10 @@ describe('snack bars', () => {
 });
 
 describe('dialogs and bottom sheets', () => {
+  // The modal's root; the backdrop in it is hidden from assistive technology, so it has no role.
+  const modal = () => screen.getAllByRole('presentation')[0]!;
+  const backdrop = () => modal().querySelector('.MuiBackdrop-root')!;
+
   it.each(['showDialog', 'showBottomSheet'] as const)('%s answers the value it is closed with', async (kind) => {
     let answer: Promise<string | undefined> | undefined;
     act(() => {
@@ -99,7 +104,7 @@ describe('dialogs and bottom sheets', () => {
         </button>
       ));
     });
-    act(() => document.querySelector<HTMLButtonElement>('[role="presentation"] button')!.click());
+    act(() => screen.getByRole('button', { name: 'Yes' }).click());
     await expect(answer).resolves.toBe('yes');
   });
 
@@ -108,10 +113,9 @@ describe('dialogs and bottom sheets', () => {
     act(() => {
       answer = overlays[kind]<string>(() => 'Pick one');
     });
-    const backdrop = document.querySelector('.MuiBackdrop-root')!;
     act(() => {
-      backdrop.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
-      backdrop.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      backdrop().dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+      backdrop().dispatchEvent(new MouseEvent('click', { bubbles: true }));
     });
     await expect(answer).resolves.toBeUndefined();
   });
@@ -119,19 +123,18 @@ describe('dialogs and bottom sheets', () => {
   it.each(['showDialog', 'showBottomSheet'] as const)('%s stays open for the second click of the double click that opened it', async (kind) => {
     const answered = vi.fn();
     act(() => void overlays[kind]<string>(() => 'Pick one').then(answered));
-    const backdrop = document.querySelector('.MuiBackdrop-root')!;
     act(() => {
-      backdrop.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, detail: 2 }));
-      backdrop.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 2 }));
+      backdrop().dispatchEvent(new MouseEvent('mousedown', { bubbles: true, detail: 2 }));
+      backdrop().dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 2 }));
     });
     await Promise.resolve();
     expect(answered).not.toHaveBeenCalled();
-    expect(document.querySelector('[role="presentation"]')?.textContent).toBe('Pick one');
+    expect(modal().textContent).toBe('Pick one');
   });
 });
 
 describe('announcements', () => {
-  const log = () => document.querySelector('[role="log"]')!;
+  const log = () => screen.getByRole('log', { name: 'Announcements' });
 
   it('are told politely, the same words again made new, and dropped with the overlays', () => {
     expect(log().getAttribute('aria-live')).toBe('polite');

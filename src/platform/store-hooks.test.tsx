@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { screen } from '@testing-library/react';
 import { act, Suspense, useEffect } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetAppConstants } from '../core/constants';
@@ -33,7 +34,7 @@ const renders: Record<string, number> = {};
 function Reader<T>({ name, select }: { name: string; select: (view: AppStateView) => T }) {
   renders[name] = (renders[name] ?? 0) + 1;
   const value = useAppState(select);
-  return <p data-reader={name}>{Array.isArray(value) ? value.length : String(value)}</p>;
+  return <output aria-label={name}>{Array.isArray(value) ? value.length : String(value)}</output>;
 }
 
 const dom = mountEachTest();
@@ -86,7 +87,7 @@ describe('useAppState', () => {
     expect(renders).toEqual({ orders: 1, balance: 2, unread: 2 });
     act(() => void store.cancelOrder('ORD-9006'));
     expect(renders).toEqual({ orders: 2, balance: 3, unread: 3 });
-    expect(dom.container.querySelector('[data-reader="balance"]')!.textContent).toBe(String(store.walletBalance));
+    expect(screen.getByRole('status', { name: 'balance', hidden: true }).textContent).toBe(String(store.walletBalance));
   });
 
   it('shows new fee figures at once when an admin changes the settings', () => {
@@ -167,7 +168,7 @@ describe('a store that arrives after the first screen', () => {
     );
     expect(loads).toBe(1);
     expect(dom.container.textContent).toBe('nobodyLog in');
-    act(() => dom.container.querySelector('button')!.click());
+    act(() => screen.getByRole('button', { name: 'Log in' }).click());
     await act(async () => arrive(store));
     await dom.settle(() => expect(answers).toEqual([undefined]));
     expect(loads).toBe(1);

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { screen, within } from '@testing-library/react';
 import { act } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { OverlayHost, useOverlays, type Overlays } from '../platform';
@@ -29,13 +30,12 @@ function ask(): Promise<boolean> {
   return answer!;
 }
 
-const button = (name: string) =>
-  Array.from(document.querySelectorAll<HTMLButtonElement>('[role="dialog"] button')).find((element) => element.textContent === name)!;
+const button = (name: string) => within(screen.getByRole('dialog')).getByRole('button', { name });
 
 describe('confirmDelete', () => {
   it('shows the title and message, and answers true on "Delete"', async () => {
     const answer = ask();
-    const dialog = document.querySelector('[role="dialog"]')!;
+    const dialog = screen.getByRole('dialog');
     expect(dialog.textContent).toContain('Delete job?');
     expect(dialog.textContent).toContain('Remove ORD-9001 from your orders?');
     act(() => button('Delete').click());
@@ -51,7 +51,7 @@ describe('confirmDelete', () => {
   it('answers false when the dialog is dismissed', async () => {
     const answer = ask();
     act(() => {
-      document.querySelector('[role="dialog"]')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+      screen.getByRole('dialog').dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
     });
     await expect(answer).resolves.toBe(false);
   });

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { screen } from '@testing-library/react';
 import { act } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { GradientButton } from './glass';
@@ -8,7 +9,7 @@ const dom = mountEachTest();
 
 function show(onPressed?: () => void) {
   dom.render(<GradientButton onPressed={onPressed}>Log in</GradientButton>);
-  const button = dom.container.querySelector('button')!;
+  const button = screen.getByRole<HTMLButtonElement>('button', { name: 'Log in' });
   return { button, frame: getComputedStyle(button.parentElement!), label: getComputedStyle(button) };
 }
 

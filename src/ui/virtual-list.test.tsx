@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { screen, within } from '@testing-library/react';
 import { act } from 'react';
 import { describe, expect, it } from 'vitest';
 import { mountEachTest } from '../testing/dom';
@@ -16,7 +17,7 @@ function renderList(items: readonly string[]) {
   );
 }
 
-const rows = () => [...dom.container.querySelectorAll('[role="list"] > [role="listitem"]')];
+const rows = () => within(screen.getByRole('list')).getAllByRole('listitem');
 
 describe('VirtualList', () => {
   it('builds only a screenful of a long list, each row telling its place in the whole', () => {
@@ -30,7 +31,7 @@ describe('VirtualList', () => {
 
   it('keeps a focused row built when the list around it changes', () => {
     renderList(numbers(10_000));
-    act(() => dom.container.querySelector('button')!.focus());
+    act(() => screen.getByRole('button', { name: 'Number 1' }).focus());
     renderList(['Number 0', ...numbers(10_000)]);
     expect(rows()[1]).toHaveProperty('textContent', 'Number 1');
     expect(document.activeElement).toHaveProperty('textContent', 'Number 1');
@@ -50,7 +51,8 @@ describe('VirtualList of fixed heights in columns', () => {
       </div>,
     );
   }
-  const items = () => [...dom.container.querySelectorAll('[role="list"] [role="listitem"]')];
+  const list = () => screen.getByRole('list', { name: 'Numbers' });
+  const items = () => within(list()).getAllByRole('listitem');
 
   it('places items side by side, each telling its place in the whole list', () => {
     renderGrid(numbers(5_000), 2);
@@ -65,7 +67,7 @@ describe('VirtualList of fixed heights in columns', () => {
     renderGrid(numbers(5), 2);
     expect(items().map((item) => item.textContent)).toEqual(numbers(5));
     // Rows of 100 px, 8 px apart, whatever jsdom measures (nothing).
-    const rows = [...dom.container.querySelectorAll<HTMLElement>('[role="list"] > [role="none"]')];
+    const rows = [...list().querySelectorAll<HTMLElement>(':scope > [role="none"]')];
     expect(rows.map((row) => [row.style.transform, row.style.height])).toEqual([
       ['translateY(0px)', '100px'],
       ['translateY(108px)', '100px'],

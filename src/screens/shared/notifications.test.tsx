@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { screen, within } from '@testing-library/react';
 import { act } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { samplePasswords } from '../../core/sample-passwords';
@@ -36,10 +37,14 @@ function post(count: number, orderId?: string) {
 
 /** The page on top of the stack (the others stay mounted, hidden). */
 const topPage = () => [...dom.container.children].filter((page) => !page.hasAttribute('hidden')).at(-1)!;
-const button = (name: string) => topPage().querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`);
-const badgeText = () => dom.container.querySelector('.MuiBadge-badge:not(.MuiBadge-invisible)')?.textContent;
-const heading = () => topPage().querySelector('h1')?.textContent;
-const cards = () => [...topPage().querySelectorAll<HTMLElement>('[role="listitem"]')];
+// Queries by role see only the page on top: the pages below it are hidden.
+const button = (name: string) => screen.queryByRole('button', { name });
+// The badge is drawn inside the bell; the bell's name does not include it.
+const badgeText = () => button('Notifications')!.querySelector('.MuiBadge-badge:not(.MuiBadge-invisible)')?.textContent;
+const heading = () => screen.getByRole('heading', { level: 1 }).textContent;
+const cards = () => screen.queryAllByRole('listitem');
+const unreadMarks = () => screen.queryAllByRole('img', { name: 'Unread' });
+const open = (card: HTMLElement | undefined) => act(() => within(card!).getByRole('button').click());
 const click = (element: HTMLElement | null) => act(() => element!.click());
 
 describe('badgeLabel', () => {
@@ -91,29 +96,29 @@ describe('the notifications screen', () => {
 
   it('lists the inbox newest first, unread ones marked', () => {
     post(2);
-    expect(cards().map((card) => card.querySelector('p')?.textContent)).toEqual(['Title 2', 'Title 1']);
+    expect(cards().map((card) => within(card).getAllByRole('paragraph')[0]?.textContent)).toEqual(['Title 2', 'Title 1']);
     expect(cards()[0]!.textContent).toContain('Body 2just now');
-    expect(topPage().querySelectorAll('[role="img"][aria-label="Unread"]')).toHaveLength(2);
+    expect(unreadMarks()).toHaveLength(2);
   });
 
   it('turns a notification without an order read and opens nothing', () => {
     post(1);
-    click(cards()[0]!.querySelector('button'));
+    open(cards()[0]);
     expect(heading()).toBe('Notifications');
     expect(store.myNotifications[0]!.read).toBe(true);
-    expect(topPage().querySelector('[aria-label="Unread"]')).toBeNull();
+    expect(unreadMarks()).toEqual([]);
   });
 
   it('opens the order a notification is about', () => {
     post(1, 'ORD-9005');
-    click(cards()[0]!.querySelector('button'));
+    open(cards()[0]);
     expect(heading()).toBe('ORD-9005');
     expect(store.unreadNotifications).toBe(0);
   });
 
   it('opens nothing for an order that is gone, but still marks it read', () => {
     post(1, 'ORD-404');
-    click(cards()[0]!.querySelector('button'));
+    open(cards()[0]);
     expect(heading()).toBe('Notifications');
     expect(store.unreadNotifications).toBe(0);
   });
@@ -128,7 +133,7 @@ describe('the notifications screen', () => {
       await store.signIn('test', samplePasswords.testPassword, UserRole.user);
     });
     post(1, 'ORD-9003');
-    click(cards()[0]!.querySelector('button'));
+    open(cards()[0]);
     expect(heading()).toBe(shown);
   });
 
@@ -136,7 +141,7 @@ describe('the notifications screen', () => {
     post(3);
     click(button('Mark all read'));
     expect(store.unreadNotifications).toBe(0);
-    expect(topPage().querySelector('[aria-label="Unread"]')).toBeNull();
+    expect(unreadMarks()).toEqual([]);
     expect(cards()).toHaveLength(3);
   });
 

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { routes } from '../../routes';
 import { AppState } from '../../services/app-state';
@@ -15,7 +16,7 @@ beforeEach(() => {
 
 async function openDiagnosis() {
   await dom.openApp(store, routes, '/user/diagnosis');
-  await dom.settle(() => expect(dom.container.querySelector('h1')).not.toBeNull());
+  await dom.settle(() => expect(screen.getByRole('heading', { level: 1 })).toBeTruthy());
 }
 
 describe('the diagnosis without a report to show', () => {
@@ -27,7 +28,7 @@ describe('the diagnosis without a report to show', () => {
     prepare();
     await openDiagnosis();
     expect(dom.container.textContent).toBe('No issue reported');
-    expect(dom.container.querySelector('header')).toBeNull();
+    expect(screen.queryByRole('banner')).toBeNull();
   });
 
 });

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { screen } from '@testing-library/react';
 import { act } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { OrderStatus } from '../../models';
@@ -28,9 +29,9 @@ async function openQuotes() {
   await dom.settle(() => expect(headings()).toContain('Mechanic quotes'));
 }
 
-const headings = () => [...document.querySelectorAll('[data-top] h1, [data-top] h2')].map((heading) => heading.textContent);
-const button = (name: string) =>
-  [...document.querySelectorAll<HTMLButtonElement>('[data-top] button')].find((each) => each.textContent === name)!;
+// The top page's titles and buttons: the pages below it are hidden.
+const headings = () => [1, 2].flatMap((level) => screen.queryAllByRole('heading', { level })).map((heading) => heading.textContent);
+const button = (name: string) => screen.getAllByRole('button', { name })[0]!;
 
 describe('choosing a quote', () => {
   it('books ORD-9006 on the money it already holds, without sending the owner to top up', async () => {
@@ -53,9 +54,8 @@ describe('choosing a quote', () => {
       button('Choose').click();
     });
     await dom.settle(() => expect(headings()).toContain('Wallet'));
-    expect(document.querySelectorAll('[data-top]')).toHaveLength(1);
     // Two pages: the quotes below, one wallet on top.
-    expect(dom.container.querySelectorAll(':scope > *')).toHaveLength(2);
+    expect(screen.getAllByRole('heading', { level: 1, hidden: true }).map((heading) => heading.textContent)).toEqual(['Mechanic quotes', 'Wallet']);
     expect(document.body.textContent).toContain('$220.50 required to book test');
   });
 
@@ -69,6 +69,6 @@ describe('choosing a quote', () => {
     for (const order of store.orders) store._deleteOrder(order.id);
     await dom.openApp(store, routes, '/user/quotes');
     await dom.settle(() => expect(document.body.textContent).toContain('No active request'));
-    expect(document.querySelector('header')).toBeNull();
+    expect(screen.queryByRole('banner')).toBeNull();
   });
 });

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { screen, within } from '@testing-library/react';
 import { act } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppState } from '../../services/app-state';
@@ -17,15 +18,13 @@ beforeEach(() => {
 // The homes load with their route; settle the lazy screens before looking.
 async function open(route: '/user/home' | '/mechanic/home') {
   await dom.openApp(store, routes, route);
-  await dom.settle(() => expect(dom.container.querySelector('h1')).not.toBeNull());
+  await dom.settle(() => expect(screen.getAllByRole('heading', { level: 1 })).not.toHaveLength(0));
 }
 
-const title = () => dom.container.querySelector('h1')?.textContent;
-const tabs = () => [...dom.container.querySelectorAll('[role="tab"]')].map((tab) => tab.textContent);
-const panel = (name: string) => {
-  const tab = [...dom.container.querySelectorAll('[role="tab"]')].find((each) => each.textContent === name)!;
-  return document.getElementById(tab.getAttribute('aria-controls')!)!;
-};
+const title = () => screen.getAllByRole('heading', { level: 1 })[0]?.textContent;
+const tabs = () => screen.getAllByRole('tab').map((tab) => tab.textContent);
+// The panel a tab controls; every tab stays built, the panels of the others hidden.
+const panel = (name: string) => document.getElementById(screen.getByRole('tab', { name }).getAttribute('aria-controls')!)!;
 
 describe('the home layout follows the signed-in role, not the route', () => {
   it.each([
@@ -63,7 +62,7 @@ describe('the garage cards', () => {
     store._addVehicle(makeVehicle({ vin: '', trim: '' }));
     store._addVehicle(makeVehicle({ vin: '1HGCM82633A004352' }));
     await open('/user/home');
-    const cards = [...panel('Garage').querySelectorAll('[role="listitem"]')].map((card) => card.textContent);
+    const cards = within(panel('Garage')).getAllByRole('listitem').map((card) => card.textContent);
     expect(cards).toEqual(['2019 Toyota CamryManual entry', '2019 Toyota CamryVIN: 1HGCM82633A004352']);
   });
 
@@ -77,10 +76,8 @@ describe('the garage cards', () => {
 describe('a delete refused after the dialog was opened', () => {
   beforeEach(() => actAs(store, 'user'));
 
-  const tabButton = (name: string) =>
-    [...dom.container.querySelectorAll<HTMLButtonElement>('[role="tab"]')].find((each) => each.textContent === name)!;
-  const dialogButton = (name: string) =>
-    [...document.querySelectorAll<HTMLButtonElement>('[role="dialog"] button')].find((each) => each.textContent === name)!;
+  const tabButton = (name: string) => screen.getByRole('tab', { name });
+  const dialogButton = (name: string) => within(screen.getByRole('dialog')).getByRole('button', { name });
 
   it.each([
     ['Garage', 'Delete vehicle', () => store.removeVehicle(store.vehicles[0]!), 'Vehicle not found.'],
@@ -89,9 +86,9 @@ describe('a delete refused after the dialog was opened', () => {
   ] as const)('on the %s tab shows the refusal in a snack bar', async (tabName, deleteName, removeMeanwhile, refusal) => {
     await open('/user/home');
     act(() => tabButton(tabName).click());
-    act(() => panel(tabName).querySelector<HTMLButtonElement>(`button[aria-label="${deleteName}"]`)!.click());
+    act(() => within(panel(tabName)).getAllByRole('button', { name: deleteName })[0]!.click());
     act(() => void removeMeanwhile());
     await act(async () => dialogButton('Delete').click());
-    expect(document.querySelector('[role="alert"]')?.textContent).toBe(refusal);
+    expect(screen.getByRole('alert').textContent).toBe(refusal);
   });
 });

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { screen, within } from '@testing-library/react';
 import { act } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ChatMessage } from '../../../models';
@@ -23,7 +24,7 @@ function open() {
   );
 }
 
-const cards = () => [...dom.container.querySelectorAll('[role="listitem"]')].map((card) => card.textContent);
+const cards = () => screen.queryAllByRole('listitem').map((card) => card.textContent);
 
 beforeEach(() => {
   store = new AppState();
@@ -52,12 +53,13 @@ describe('the admin chat list', () => {
     const order = store.orders[1]!;
     store._addChatMessage(order.id, message('test'));
     open();
-    const button = dom.container.querySelector<HTMLButtonElement>('[role="listitem"] button')!;
+    const button = within(screen.getByRole('listitem')).getByRole('button');
     await act(async () => {
       button.click();
       button.click();
     });
-    const titles = [...document.querySelectorAll('h1')].map((title) => title.textContent);
+    // Every page's title, the covered pages' too: one monitor, and nothing else has opened.
+    const titles = screen.getAllByRole('heading', { level: 1, hidden: true }).map((title) => title.textContent);
     expect(titles).toEqual([`Monitor of ${order.id}`]);
   });
 });

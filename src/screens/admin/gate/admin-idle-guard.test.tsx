@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { screen } from '@testing-library/react';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserRole } from '../../../models';
@@ -42,7 +43,7 @@ describe('the idle guard', () => {
   const wait = (ms: number) => act(() => {
     vi.advanceTimersByTime(ms);
   });
-  const inside = () => dom.container.querySelector('button')!;
+  const inside = () => screen.getByRole('button', { name: 'Inside' });
   const signedIn = () => store.currentUser?.role === UserRole.admin;
 
   it('signs out between 5:00 and 5:10 after the last activity, raising the expiry flag', () => {

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { screen, within } from '@testing-library/react';
 import { act } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { WalletTxType } from '../../../models';
@@ -18,9 +19,9 @@ beforeEach(() => {
 
 const walletRoutes: Partial<RouteTable> = { '/user/home': { audience: 'owner', page: () => <WalletScreen /> } };
 
-const buttonIn = (scope: ParentNode, name: string) =>
-  [...scope.querySelectorAll<HTMLButtonElement>('button')].find((each) => each.textContent === name)!;
-const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]')!;
+const buttonIn = (scope: HTMLElement, name: string) => within(scope).getAllByRole('button', { name })[0]!;
+const dialog = () => screen.getByRole('dialog');
+const amountField = () => within(dialog()).getByRole<HTMLInputElement>('textbox');
 
 function type(input: HTMLInputElement, text: string) {
   const value = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!;
@@ -35,7 +36,7 @@ describe('withdrawing', () => {
     dom.renderApp(store, walletRoutes, '/user/home');
     act(() => buttonIn(dom.container, 'Withdraw').click());
     await vi.waitFor(() => expect(dialog()).not.toBeNull());
-    type(dialog().querySelector('input')!, '$10');
+    type(amountField(), '$10');
     act(() => {
       buttonIn(dialog(), 'Withdraw').click();
       buttonIn(dialog(), 'Withdraw').click();
@@ -54,7 +55,7 @@ describe('withdrawing', () => {
     act(() => buttonIn(dom.container, 'Withdraw').click());
     await vi.waitFor(() => expect(dialog()).not.toBeNull());
     const withdraw = vi.spyOn(store, 'withdrawToCard');
-    type(dialog().querySelector('input')!, typed);
+    type(amountField(), typed);
     act(() => buttonIn(dialog(), 'Withdraw').click());
     expect(withdraw).toHaveBeenCalledTimes(1);
     expect(Number.isNaN(withdraw.mock.calls[0]![0])).toBe(false);
