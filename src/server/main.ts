@@ -1,0 +1,44 @@
+/**
+ * Starts the marketplace server: opens its database (the embedded one in the data folder, or
+ * PostgreSQL at DATABASE_URL), brings the marketplace back from its latest snapshot and journal
+ * (or seeds the sample data on a first start or with --fresh), and serves the built app with its
+ * API until it is stopped.
+ */
+import { serve } from '@hono/node-server';
+import { createHttpApp } from './http-app';
+import { logToStderr } from './log';
+import { Marketplace } from './marketplace';
+import { serverSettings } from './settings';
+
+async function main(): Promise<void> {
+  const settings = serverSettings(process.argv.slice(2), process.env);
+  const log = logToStderr;
+  const marketplace = await Marketplace.open(settings, log);
+  const app = createHttpApp(marketplace, settings.distDir);
+  const server = serve({ fetch: app.fetch, hostname: settings.host, port: settings.port }, (address) => {
+    const where = settings.databaseUrl ? 'PostgreSQL' : settings.dataDir;
+    // The one line a person (or a test) reads to know where the app is.
+    process.stdout.write(`Fixora is serving http://${address.address}:${address.port} (marketplace in ${where})\n`);
+  });
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    log(`Stopping on ${signal}: finishing what is under way.`);
+    server.close();
+    void marketplace.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        log(`Could not close the marketplace cleanly: ${String(error)}`);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((error: unknown) => {
+  logToStderr(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+});
