@@ -3,6 +3,8 @@ import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 
 /**
  * Which layers a folder may not import from (models → core → services → platform → ui → screens).
@@ -19,10 +21,6 @@ const segment = (...names) => `(^|/)(${names.join('|')})(/|$)`;
 // import the store's types and the VIN client, never a rule module that changes state unsignalled.
 const ruleModules = '(^|/)services/(?!(app-state|store-view|nhtsa-service)$)';
 
-const settingsChangeOnlyThroughStore = {
-  selector: "ImportSpecifier[imported.name='_changeSettings'], MemberExpression[property.name='_changeSettings']",
-  message: 'Change the settings through AppState.changeSettings.',
-};
 const readsTheClock = 'Read the time through src/core/clock.ts (now, nowMillis, nowMicros).';
 const readsChance = 'Random values come from the id and password modules only.';
 const deviceClockAndChance = [
@@ -32,11 +30,57 @@ const deviceClockAndChance = [
   { selector: "MemberExpression[object.name='Math'][property.name='random']", message: readsChance },
   { selector: "MemberExpression[object.name='crypto'][property.name=/^(getRandomValues|randomUUID)$/]", message: readsChance },
 ];
+// A screen's folder of parts (src/screens/<role>/<folder>) shows the rest of the app only what its
+// index names: each folder is a zone that every path outside it may enter only by its index.
+const root = import.meta.dirname;
+const folders = (dir) => readdirSync(join(root, dir), { withFileTypes: true }).filter((entry) => entry.isDirectory()).map((entry) => join(dir, entry.name));
+const outside = (folder) =>
+  folder
+    .split('/')
+    .slice(1)
+    .flatMap((name, depth) => {
+      const parent = folder.split('/').slice(0, depth + 1).join('/');
+      return readdirSync(join(root, parent)).filter((entry) => entry !== name).map((entry) => `./${parent}/${entry}`);
+    });
+const partsFolders = folders('src/screens').flatMap(folders);
+const folderPrivacy = {
+  'import-x/no-restricted-paths': [
+    'error',
+    {
+      basePath: root,
+      zones: partsFolders.map((folder) => ({
+        target: outside(folder),
+        from: `./${folder}`,
+        except: ['./index.ts'],
+        message: 'Import this folder through its index: its other modules are its own.',
+      })),
+    },
+  ],
+};
+
+const settingsChange = {
+  selector: "ImportSpecifier[imported.name='_changeSettings'], MemberExpression[property.name='_changeSettings']",
+  message: 'Change the settings through AppState.changeSettings.',
+};
+const storeInternals = {
+  selector: "MemberExpression[property.name=/^_/], ImportDeclaration[source.value=/(^|\\/)services\\//] > ImportSpecifier[imported.name=/^_/]",
+  message: "The store's helpers are its own: call its operations and readings.",
+};
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  // Type-aware rules, over every TypeScript file of the project: a promise that nobody awaits or
+  // handles (an operation's answer, a failure that would be lost) is an error.
+  {
+    files: ['**/*.{ts,tsx}'],
+    extends: [...tseslint.configs.recommendedTypeChecked],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: root } },
+    // A stand-in for an asynchronous interface, or a callback whose caller awaits it, reads best as
+    // an async function even when it has nothing to wait for.
+    rules: { '@typescript-eslint/require-await': 'off' },
+  },
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     plugins: { 'react-hooks': reactHooks },
@@ -56,7 +100,7 @@ export default tseslint.config(
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
     },
     // Cycles are ours to find: the packages' own bundles are not walked.
-    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }], ...folderPrivacy },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -68,8 +112,8 @@ export default tseslint.config(
     rules: { 'no-restricted-properties': ['error', { object: 'it', property: 'only' }, { object: 'describe', property: 'only' }, { object: 'test', property: 'only' }] },
   },
   { files: ['src/**/*.{ts,tsx}', 'tools/**/*.ts', 'e2e/**/*.ts'], ignores: ['src/server/**'], rules: fence() },
-  // Records read the clock and the fee settings, two leaf modules of core that import nothing of ours.
-  { files: ['src/models/**'], rules: fence(segment('services', 'platform', 'screens'), '(^|/)core/(?!(clock|constants)$)') },
+  // Records read the clock, the fee settings and the fee formulas: leaf modules of core that import nothing but each other.
+  { files: ['src/models/**'], rules: fence(segment('services', 'platform', 'screens'), '(^|/)core/(?!(clock|constants|fees)$)') },
   { files: ['src/core/**'], rules: fence(segment('services', 'platform', 'ui', 'screens')) },
   { files: ['src/services/**'], rules: fence('^react(-dom)?(/|$)', '^@mui/', segment('platform', 'ui', 'screens')) },
   { files: ['src/platform/**'], rules: fence(segment('ui', 'screens')) },
@@ -85,14 +129,21 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}', 'e2e/**/*.ts', 'bench/**/*.ts', 'tools/**/*.ts'],
     ignores: ['src/services/platform-settings.ts', 'src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-syntax': ['error', settingsChangeOnlyThroughStore] },
+    rules: { 'no-restricted-syntax': ['error', settingsChange] },
+  },
+  // The store's own helpers (an underscore before the name) stay inside it: everything above the
+  // store calls its operations, which signal.
+  {
+    files: ['src/platform/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}', 'src/screens/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', settingsChange, storeInternals] },
   },
   // Time and chance are inputs of the domain: the clock module and the id and password modules
   // read them, so an operation replayed at the same instant makes the same records.
   {
     files: ['src/models/**/*.ts', 'src/core/**/*.ts', 'src/services/**/*.ts'],
     ignores: ['src/**/*.test.ts', 'src/core/clock.ts', 'src/services/ids.ts', 'src/services/password.ts'],
-    rules: { 'no-restricted-syntax': ['error', settingsChangeOnlyThroughStore, ...deviceClockAndChance] },
+    rules: { 'no-restricted-syntax': ['error', settingsChange, ...deviceClockAndChance] },
   },
   { files: ['src/services/platform-settings.ts'], rules: { 'no-restricted-syntax': ['error', ...deviceClockAndChance] } },
 );

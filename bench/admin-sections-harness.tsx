@@ -11,16 +11,17 @@ import { useState } from 'react';
 import { samplePasswords } from '../src/core/sample-passwords';
 import { UserRole } from '../src/models';
 import { routes } from '../src/routes';
-import { AdminOrdersScreen } from '../src/screens/admin/admin-orders-screen';
-import { AdminPayoutsScreen } from '../src/screens/admin/admin-payouts-screen';
-import { AdminReportsScreen } from '../src/screens/admin/admin-reports-screen';
+import { AdminOrdersScreen } from '../src/screens/admin/orders';
+import { AdminPayoutsScreen } from '../src/screens/admin/payouts';
+import { AdminReportsScreen } from '../src/screens/admin/reports';
 import { AppState } from '../src/services/app-state';
 import { HomeShell } from '../src/ui/home-shell';
 import { growLifecycle, ledgerSize, must } from './grow-store';
 import { installSteppingClock } from './stepping-clock';
 import { mountAppPage } from '../src/testing/app-page';
 
-const orderCount = 10_000;
+// The address may ask for another number of orders (`?orders=100000`).
+const orderCount = Number(new URLSearchParams(window.location.search).get('orders') ?? 10_000);
 const ledgerTarget = 50_000;
 const accountTarget = 2_000;
 const minute = 60_000;

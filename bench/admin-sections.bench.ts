@@ -4,7 +4,7 @@
  * and how many rows each long list keeps in the page.
  */
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { build, type Plugin, type Rolldown } from 'vite';
 import { heading, measureAsync } from './harness';
 
@@ -45,12 +45,13 @@ const page_ = `<!doctype html><html lang="en-US"><head><meta charset="utf-8"><ti
 
 /** Runs `action` in the page and answers the milliseconds until the frame after it was painted. */
 function timedInPage(page: Page, action: string): Promise<number> {
-  return page.evaluate(async (code) => {
+  return page.evaluate<number>(`(async () => {
     const started = performance.now();
-    new Function(code)();
-    await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    {${action}
+    }
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     return performance.now() - started;
-  }, action);
+  })()`);
 }
 
 const typeInSearch = (text: string) => `
@@ -60,6 +61,29 @@ const typeInSearch = (text: string) => `
 const clickButton = (within: string, name: string) => `
   [...document.querySelectorAll('${within} [role="button"], ${within} button')].find((b) => b.textContent.trim() === ${JSON.stringify(name)}).click();`;
 const countIn = (page: Page, selector: string) => page.evaluate((s) => document.querySelectorAll(s).length, selector);
+
+/** The order search over a store of `orderCount` orders, on a page of its own. */
+async function benchSearchAt(browser: Browser, code: string, orderCount: number): Promise<void> {
+  const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+  try {
+    await page.route(`${origin}/**`, (route) =>
+      route.fulfill({ contentType: route.request().url().endsWith('.js') ? 'text/javascript' : 'text/html', body: route.request().url().endsWith('.js') ? code : page_ }),
+    );
+    await page.goto(`${origin}/admin?orders=${orderCount}`, { timeout: 600_000 });
+    await page.getByRole('list', { name: 'Orders' }).waitFor({ timeout: 600_000 });
+    const grown = await page.evaluate(() => (window as unknown as { bench: { grownMs: number; counts: Record<string, number> } }).bench);
+    heading(`Admin order search at ${grown.counts.orders} orders (headless Chromium, 1280 × 800; target: keystroke to paint under 50 ms)`);
+    process.stdout.write(`  store grown in the page in ${(grown.grownMs / 1000).toFixed(1)} s\n`);
+    const queries = ['w', 'wo', 'wor', 'work', 'u_', 'u_t', 'brak', 'ord-9', ''];
+    let next = 0;
+    await measureAsync('orders: keystroke in the search to the list painted', () => timedInPage(page, typeInSearch(queries[next++ % queries.length]!)), 18);
+    const chips = ['Disputed', 'Completed', 'All', 'Work Done', 'Requested', 'All'];
+    next = 0;
+    await measureAsync('orders: status chip to the list painted', () => timedInPage(page, clickButton('[aria-label="Status"]', chips[next++ % chips.length]!)), 18);
+  } finally {
+    await page.close();
+  }
+}
 
 export async function benchAdminSections(): Promise<void> {
   const code = await bundle();
@@ -110,6 +134,8 @@ export async function benchAdminSections(): Promise<void> {
     process.stdout.write(`  reports: table rows in the page for ${await page.getByRole('heading', { name: /^Orders — / }).textContent()}: ${await countIn(page, 'tbody tr[aria-rowindex]')}\n`);
     await timedInPage(page, clickButton('', 'Wallet'));
     await measureAsync('reports: switch period with the Wallet report open', () => timedInPage(page, clickButton('[aria-label="Period"]', periods[next++ % periods.length]!)), 12);
+    await page.close();
+    await benchSearchAt(browser, code, 100_000);
   } finally {
     await browser.close();
   }

@@ -1,6 +1,6 @@
 import { chromium, type Page } from '@playwright/test';
 import { preview } from 'vite';
-import { openHarness } from '../e2e/harness/bundle-harness';
+import { openHarness } from '../e2e/support/harness/bundle-harness';
 import { heading, measureAsync } from './harness';
 
 const messages = 5000;
@@ -30,11 +30,11 @@ const pressScript = `(async ({ button, text }) => {
 
 /** In the page: presses the button, then waits until the text is on screen and one more frame has been painted. */
 function pressUntilPainted(page: Page, button: string, text: string): Promise<number> {
-  return page.evaluate(`${pressScript}(${JSON.stringify({ button, text })})`) as Promise<number>;
+  return page.evaluate<number>(`${pressScript}(${JSON.stringify({ button, text })})`);
 }
 
 async function openOrder(page: Page) {
-  await openHarness(page, 'order-harness', 'e2e/harness/order-harness.tsx', `?as=owner&messages=${messages}`);
+  await openHarness(page, 'order-harness', 'e2e/support/harness/order-harness.tsx', `?as=owner&messages=${messages}`);
   await page.getByRole('tab', { name: 'Orders' }).click();
   await page.getByRole('tabpanel', { name: 'Orders' }).getByRole('button', { name: /ORD-9005/ }).click();
   await page.getByRole('button', { name: 'Chat' }).waitFor();

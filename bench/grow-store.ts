@@ -22,40 +22,53 @@ export function ledgerSize(store: AppState): number {
 /**
  * Places `orderCount` orders as the sample owner, `advance()` called before each, and takes them
  * through the lifecycle in a fixed mix: booked, cancelled, started, finished, confirmed, disputed,
- * reviewed; then tops up and withdraws until the ledgers hold `ledgerTarget` entries. Leaves the
- * sample owner signed in; answers the order ids, oldest first.
+ * reviewed; then tops up and withdraws until the ledgers hold `ledgerTarget` entries. Each order's
+ * steps go through `run` (a clock standing at the step's instant, say). Leaves the sample owner
+ * signed in; answers the order ids, oldest first.
  */
-export async function growLifecycle(store: AppState, orderCount: number, ledgerTarget: number, advance: () => void): Promise<string[]> {
+export async function growLifecycle(
+  store: AppState,
+  orderCount: number,
+  ledgerTarget: number,
+  advance: () => void,
+  run: (steps: () => void) => void = (steps) => steps(),
+): Promise<string[]> {
   must(await store.signIn('test', samplePasswords.testPassword, UserRole.user));
   store.selectVehicle(store.vehicles[0]!);
   const ids: string[] = [];
   for (let i = 0; i < orderCount; i++) {
     advance();
-    const category = IssueCategory.values[i % IssueCategory.values.length]!;
-    store.setIssue(new Issue({ category, symptom: category.symptoms[0]!, description: 'Bench order.', photos: [] }));
-    const nearby = store.mechanicsWithin(25).slice(0, 2).map((m) => store.quoteFor(m));
-    store.createOrderFromQuotes([store.quoteFor(testMechanic), ...nearby]);
-    const order = store.newestOrder!;
-    ids.push(order.id);
-    must(store.topUp(500));
-    if (i % 10 < 7) must(store.selectMechanic(order.id, order.quotes[0]!));
-    if (i % 10 === 7) store.cancelOrder(order.id);
+    run(() => {
+      const category = IssueCategory.values[i % IssueCategory.values.length]!;
+      store.setIssue(new Issue({ category, symptom: category.symptoms[0]!, description: 'Bench order.', photos: [] }));
+      const nearby = store.mechanicsWithin(25).slice(0, 2).map((m) => store.quoteFor(m));
+      store.createOrderFromQuotes([store.quoteFor(testMechanic), ...nearby]);
+      const order = store.newestOrder!;
+      ids.push(order.id);
+      must(store.topUp(500));
+      if (i % 10 < 7) must(store.selectMechanic(order.id, order.quotes[0]!));
+      if (i % 10 === 7) store.cancelOrder(order.id);
+    });
   }
 
   must(await store.signIn('test', samplePasswords.testPassword, UserRole.mechanic));
   ids.forEach((id, i) => {
     if (i % 10 < 6) {
-      store.startWork(id);
-      if (i % 10 < 5) store.markWorkDone(id, [`/photos/${id}.jpg`]);
+      run(() => {
+        store.startWork(id);
+        if (i % 10 < 5) store.markWorkDone(id, [`/photos/${id}.jpg`]);
+      });
     }
   });
 
   store.logout();
   must(await store.signIn('test', samplePasswords.testPassword, UserRole.user));
   ids.forEach((id, i) => {
-    if (i % 10 < 3) store.confirmDone(id);
-    else if (i % 10 === 3) store.dispute(id);
-    if (i % 10 === 0) store.submitReview(id, 'mech_test', 5, 'Great work.');
+    run(() => {
+      if (i % 10 < 3) store.confirmDone(id);
+      else if (i % 10 === 3) store.dispute(id);
+      if (i % 10 === 0) store.submitReview(id, 'mech_test', 5, 'Great work.');
+    });
   });
   while (ledgerSize(store) < ledgerTarget) {
     must(store.topUp(20));

@@ -1,6 +1,6 @@
 import { chromium, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
-import { openHarness } from '../e2e/harness/bundle-harness';
+import { openHarness } from '../e2e/support/harness/bundle-harness';
 import { heading, measureAsync } from './harness';
 
 const entry = 'bench/harness/mechanic-load.tsx';

@@ -1,9 +1,9 @@
 import { chromium, type Page } from '@playwright/test';
 import { preview } from 'vite';
-import { openHarness } from '../e2e/harness/bundle-harness';
+import { openHarness } from '../e2e/support/harness/bundle-harness';
 import { heading, measureAsync } from './harness';
 
-const harness = 'e2e/harness/many-orders-harness.tsx';
+const harness = 'e2e/support/harness/many-orders-harness.tsx';
 
 /** Long tasks (over 50 ms) seen while the orders tab is scrolled from top to bottom by the wheel. */
 async function longTasksWhileScrolling(page: Page): Promise<number[]> {

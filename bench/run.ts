@@ -10,11 +10,13 @@ import { benchRerenders } from './rerender.bench';
 import { benchOrdersTab } from './orders-tab.bench';
 import { benchMechanicHome } from './mechanic-home.bench';
 import { benchStoreCore } from './store-core.bench';
+import { benchStoreGrowth } from './store-growth.bench';
 import { benchStoreRules } from './store-rules.bench';
 import { benchWeb } from './web.bench';
 
 const benches: Readonly<Record<string, () => unknown>> = {
   'store-core': benchStoreCore,
+  'store-growth': benchStoreGrowth,
   'store-rules': benchStoreRules,
   'chat-filter': benchChatFilter,
   rerender: benchRerenders,

@@ -8,7 +8,7 @@ export function installSteppingClock(startMs: number): { advance(ms: number): vo
   class SteppingDate extends RealDate {
     constructor(...args: ConstructorParameters<DateConstructor> | []) {
       if (args.length === 0) super(current);
-      else super(...(args as ConstructorParameters<DateConstructor>));
+      else super(...args);
     }
 
     static override now(): number {

@@ -64,7 +64,7 @@ interface Marks {
   readonly longTasks: readonly (readonly [start: number, duration: number])[];
 }
 
-const readMarks = (page: Page) => page.evaluate('window.__bench') as Promise<Marks>;
+const readMarks = (page: Page) => page.evaluate<Marks>('window.__bench');
 
 /** The longest long task that started between `from` and `to` (page clock); 0 when there was none. */
 const longestTask = (marks: Marks, from: number, to: number) =>

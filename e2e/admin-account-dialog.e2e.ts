@@ -1,10 +1,10 @@
 import { expect, test } from '@playwright/test';
-import { openHarness } from './harness/bundle-harness';
+import { openHarness } from './support/harness/bundle-harness';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
 test('a "See all" dialog of some 300 accounts scrolls its windowed list to the last card', async ({ page }) => {
-  await openHarness(page, 'account-dialog-harness', 'e2e/harness/account-dialog-harness.tsx');
+  await openHarness(page, 'account-dialog-harness', 'e2e/support/harness/account-dialog-harness.tsx');
   await page.getByRole('button', { name: 'Open' }).click();
   const dialog = page.getByRole('dialog');
   const list = dialog.getByRole('list', { name: 'Active users' });

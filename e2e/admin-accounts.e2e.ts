@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { seriousViolations } from './a11y';
-import { openConsole, showSection, snack } from './admin-console';
+import { seriousViolations } from './support/a11y';
+import { openConsole, showSection, snack } from './support/admin-console';
 
 const section = (page: Page, name: string) => page.getByRole('region', { name });
 const heading = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { seriousViolations } from './a11y';
-import { openConsole, pageTitle, sectionTab, showSection, type SectionLabel } from './admin-console';
+import { seriousViolations } from './support/a11y';
+import { openConsole, pageTitle, sectionTab, showSection, type SectionLabel } from './support/admin-console';
 
 const sections: [SectionLabel, string][] = [
   ['Home', 'Admin Dashboard'],

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { samplePasswords } from '../src/core/sample-passwords';
-import { seriousViolations } from './a11y';
+import { seriousViolations } from './support/a11y';
 
 const adminIdField = (page: Page) => page.getByLabel('Admin ID');
 const passwordField = (page: Page) => page.getByLabel('Password', { exact: true });

@@ -1,14 +1,14 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { buildCsv, spreadsheetSafe } from '../src/core/csv';
 import { samplePasswords } from '../src/core/sample-passwords';
-import { landOn, openAdminSignIn, pageTitle, sectionTab, showSection, signInAdmin, snack } from './admin-console';
-import { fillSignIn } from './session';
+import { landOn, openAdminSignIn, pageTitle, sectionTab, showSection, signInAdmin, snack } from './support/admin-console';
+import { fillSignIn } from './support/session';
 
 /*
  * One admin's working session through the real console, from its sign-in to its idle expiry, and
  * the sign-in refusals the moderation causes. Two disputes need an owner and a mechanic to act
  * first, and the console's sign-in leads nowhere else, so the store is prepared and the page
- * landed on the ordinary sign-in screen by e2e/harness/admin-console-harness.tsx; every screen
+ * landed on the ordinary sign-in screen by e2e/support/harness/admin-console-harness.tsx; every screen
  * shown is the app's own.
  */
 

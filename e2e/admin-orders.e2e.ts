@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { seriousViolations } from './a11y';
-import { openConsole, showSection, snack } from './admin-console';
+import { seriousViolations } from './support/a11y';
+import { openConsole, showSection, snack } from './support/admin-console';
 
 const orderList = (page: Page) => page.getByRole('list', { name: 'Orders' });
 const card = (page: Page, orderId: string) => orderList(page).getByRole('listitem').filter({ hasText: `${orderId} •` });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { seriousViolations } from './a11y';
-import { openConsole, showSection, snack } from './admin-console';
+import { seriousViolations } from './support/a11y';
+import { openConsole, showSection, snack } from './support/admin-console';
 
 const total = (page: Page, label: string) => page.getByRole('group', { name: label });
 const pendingTiles = (page: Page) => page.getByRole('list', { name: 'Pending payouts' }).getByRole('listitem');

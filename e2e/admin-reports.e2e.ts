@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { buildCsv, spreadsheetSafe } from '../src/core/csv';
-import { seriousViolations } from './a11y';
-import { openConsole, showSection, snack } from './admin-console';
+import { seriousViolations } from './support/a11y';
+import { openConsole, showSection, snack } from './support/admin-console';
 
 const formulaName = '=HYPERLINK("http://evil.example","open")';
 const formulaComment = '@SUM(1+1)';

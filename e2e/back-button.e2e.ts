@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openHarness } from './harness/bundle-harness';
-import { signIn } from './session';
+import { openHarness } from './support/harness/bundle-harness';
+import { signIn } from './support/session';
 
 const home = (page: Page) => page.getByRole('heading', { name: 'Hi, test' });
 
@@ -32,7 +32,7 @@ test.describe("the browser's back button", () => {
   });
 
   test('closes a bottom sheet unanswered; a sheet answered in it leaves no entry behind', async ({ page }) => {
-    await openHarness(page, 'snack-harness', 'e2e/harness/snack-harness.tsx');
+    await openHarness(page, 'snack-harness', 'e2e/support/harness/snack-harness.tsx');
     await page.getByRole('button', { name: 'Open details' }).click();
     await page.getByRole('button', { name: 'Open sheet' }).click();
     await page.goBack();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { adminOpens, mechanicOpens, openApp, openPreparedApp, ownerOpens, signIn, signInAsAdmin, signOut } from './order-helpers';
+import { adminOpens, mechanicOpens, openApp, openPreparedApp, ownerOpens, signIn, signInAsAdmin, signOut } from './support/order-helpers';
 
 test.use({ timezoneId: 'UTC' });
 

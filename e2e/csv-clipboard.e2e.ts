@@ -73,12 +73,12 @@ async function openHarness(page: Page, baseURL: string | undefined): Promise<voi
   });
   // Records the file name of every download link the page clicks; the click itself still runs.
   await page.addInitScript(() => {
-    const click = HTMLAnchorElement.prototype.click;
+    const { click } = Object.getOwnPropertyDescriptors(HTMLAnchorElement.prototype);
     const saved: string[] = [];
     Object.defineProperty(window, 'savedFiles', { value: saved });
     HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
       if (this.download) saved.push(this.download);
-      click.call(this);
+      Reflect.apply(click.value!, this, []);
     };
   });
   await page.goto('/__csv-harness/index.html');

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openHarness } from './harness/bundle-harness';
-import { openConsole, showSection, snack } from './admin-console';
-import { mechanicAccepts, openApp, ownerOpens, signIn } from './order-helpers';
+import { openHarness } from './support/harness/bundle-harness';
+import { openConsole, showSection, snack } from './support/admin-console';
+import { mechanicAccepts, openApp, ownerOpens, signIn } from './support/order-helpers';
 
 /*
  * Every button that moves money or an order along acts once for a double click, and the second
@@ -80,7 +80,7 @@ test.describe('the quotes', () => {
   test.beforeEach(async ({ page }) => {
     // Three mechanics within the one 5-mile tier, found after its 2-second step.
     await page.clock.install();
-    await openHarness(page, 'booking-harness', 'e2e/harness/booking-harness.tsx', '?tiers=5');
+    await openHarness(page, 'booking-harness', 'e2e/support/harness/booking-harness.tsx', '?tiers=5');
     await page.clock.runFor(2000);
     await page.getByRole('button', { name: 'View quotes' }).click();
     await expect(quotes(page)).toHaveCount(3);

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openHarness } from './harness/bundle-harness';
-import { mechanicAccepts, openApp, ownerOpens, signIn } from './order-helpers';
-import { openConsole, showSection } from './admin-console';
+import { openHarness } from './support/harness/bundle-harness';
+import { mechanicAccepts, openApp, ownerOpens, signIn } from './support/order-helpers';
+import { openConsole, showSection } from './support/admin-console';
 
 /*
  * An action that swaps its button for the next step leaves focus on the control that took its
@@ -69,7 +69,7 @@ test('each reminder is told; the fourth releases and hands focus to the review',
 
 test('booking a quote hands focus to "Open order"', async ({ page }) => {
   await page.clock.install();
-  await openHarness(page, 'booking-harness', 'e2e/harness/booking-harness.tsx', '?tiers=5');
+  await openHarness(page, 'booking-harness', 'e2e/support/harness/booking-harness.tsx', '?tiers=5');
   await page.clock.runFor(2000);
   await page.getByRole('button', { name: 'View quotes' }).click();
   const maple = page.getByRole('listitem', { name: 'Maple Auto Care' });

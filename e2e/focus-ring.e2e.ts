@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openHarness } from './harness/bundle-harness';
-import { openConsole, showSection } from './admin-console';
-import { openApp, ownerOpens, signIn } from './order-helpers';
+import { openHarness } from './support/harness/bundle-harness';
+import { openConsole, showSection } from './support/admin-console';
+import { openApp, ownerOpens, signIn } from './support/order-helpers';
 
 /*
  * Every kind of control shows a clearly visible ring when it takes focus from the keyboard, drawn
@@ -48,14 +48,14 @@ test('the owner\'s filled, icon and list-row buttons and the bottom bar\'s tabs 
 
 test('a quote\'s filled "Choose" shows the ring', async ({ page }) => {
   await page.clock.install();
-  await openHarness(page, 'booking-harness', 'e2e/harness/booking-harness.tsx', '?tiers=5');
+  await openHarness(page, 'booking-harness', 'e2e/support/harness/booking-harness.tsx', '?tiers=5');
   await page.clock.runFor(2000);
   await page.getByRole('button', { name: 'View quotes' }).click();
   await expectRing(page, page.getByRole('listitem', { name: 'Maple Auto Care' }).getByRole('button', { name: 'Choose' }));
 });
 
 test('the issue report\'s chips show the ring', async ({ page }) => {
-  await openHarness(page, 'booking-harness', 'e2e/harness/booking-harness.tsx', '?route=/user/issue');
+  await openHarness(page, 'booking-harness', 'e2e/support/harness/booking-harness.tsx', '?route=/user/issue');
   await expectRing(page, page.getByRole('button', { name: 'Brakes' }));
 });
 

@@ -1,10 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { seriousViolations } from './a11y';
-import { openHarness } from './harness/bundle-harness';
+import { seriousViolations } from './support/a11y';
+import { openHarness } from './support/harness/bundle-harness';
 
 /*
  * The vehicle and issue screens are not built yet, so these open the real app through a harness
- * whose owner has a vehicle and an issue chosen (e2e/harness/booking-harness.tsx). Time moves
+ * whose owner has a vehicle and an issue chosen (e2e/support/harness/booking-harness.tsx). Time moves
  * with the page clock: each radius tier is a 2-second step.
  */
 async function openMatching(page: Page, query = '', { pause = true } = {}) {
@@ -12,7 +12,7 @@ async function openMatching(page: Page, query = '', { pause = true } = {}) {
   await page.clock.install({ time: startedAt });
   // With the clock standing still from before the load, only runFor moves it.
   if (pause) await page.clock.pauseAt(new Date(startedAt.getTime() + 1000));
-  await openHarness(page, 'booking-harness', 'e2e/harness/booking-harness.tsx', query);
+  await openHarness(page, 'booking-harness', 'e2e/support/harness/booking-harness.tsx', query);
   await reveal(page, page.getByRole('heading', { name: 'Finding mechanics' }));
 }
 

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { seriousViolations } from './a11y';
-import { card, list, openMechanicHarness, panel, requestBadge, signInAs, tab, tile } from './harness/mechanic-session';
-import { chipLook, wrappedLines } from './row-lines';
+import { seriousViolations } from './support/a11y';
+import { card, list, openMechanicHarness, panel, requestBadge, signInAs, tab, tile } from './support/harness/mechanic-session';
+import { chipLook, wrappedLines } from './support/row-lines';
 
 // A fixed Wednesday afternoon, so the seeded orders (dated back from the start) fall in known periods.
 test.use({ timezoneId: 'UTC' });

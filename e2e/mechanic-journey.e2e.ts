@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { card, list, panel, requestBadge, signInAs, tab, tile } from './harness/mechanic-session';
-import { photo } from './order-helpers';
+import { card, list, panel, requestBadge, signInAs, tab, tile } from './support/harness/mechanic-session';
+import { photo } from './support/order-helpers';
 
 test.use({ timezoneId: 'UTC' });
 const startedAt = new Date('2026-03-18T15:00:00Z');

@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { standInVins, startVpicStandIn, type VpicStandIn } from '../tools/vpic-stand-in';
-import { openAdminSignIn, pageTitle, sectionTab, showSection, signInAdmin, type SectionLabel } from './admin-console';
-import { photo } from './order-helpers';
-import { routeVinService } from './owner-road';
-import { signInHere } from './session';
-import { expectNoSideways } from './sideways';
+import { openAdminSignIn, pageTitle, sectionTab, showSection, signInAdmin, type SectionLabel } from './support/admin-console';
+import { photo } from './support/order-helpers';
+import { routeVinService } from './support/owner-road';
+import { signInHere } from './support/session';
+import { expectNoSideways } from './support/sideways';
 
 /*
  * Every screen of every role, walked on the two narrowest phones the app is made for: none may

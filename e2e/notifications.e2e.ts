@@ -1,13 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { seriousViolations } from './a11y';
-import { openHarness } from './harness/bundle-harness';
-import { secondaryTextColour } from './harness/look';
+import { seriousViolations } from './support/a11y';
+import { openHarness } from './support/harness/bundle-harness';
+import { secondaryTextColour } from './support/harness/look';
 
 /*
  * No screen posts notifications to the owner yet, so these run the real app through a harness
- * whose store has its inbox filled before the first build (e2e/harness/inbox-harness.tsx).
+ * whose store has its inbox filled before the first build (e2e/support/harness/inbox-harness.tsx).
  */
-const openHome = (page: Page, query: string) => openHarness(page, 'inbox-harness', 'e2e/harness/inbox-harness.tsx', query);
+const openHome = (page: Page, query: string) => openHarness(page, 'inbox-harness', 'e2e/support/harness/inbox-harness.tsx', query);
 
 const bell = (page: Page) => page.getByRole('button', { name: 'Notifications' });
 const badge = (page: Page) => bell(page).locator('.MuiBadge-badge');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { adminOpens, mechanicAccepts, mechanicOpens, openApp, ownerOpens, photo, signIn, signInAsAdmin, signOut } from './order-helpers';
+import { adminOpens, mechanicAccepts, mechanicOpens, openApp, ownerOpens, photo, signIn, signInAsAdmin, signOut } from './support/order-helpers';
 
 test.use({ timezoneId: 'UTC' });
 

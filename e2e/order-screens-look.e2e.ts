@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { seriousViolations } from './a11y';
-import { adminOpens, mechanicOpens, openPreparedApp, ownerOpens, signIn, signInAsAdmin, signOut } from './order-helpers';
+import { seriousViolations } from './support/a11y';
+import { adminOpens, mechanicOpens, openPreparedApp, ownerOpens, signIn, signInAsAdmin, signOut } from './support/order-helpers';
 
 test.use({ timezoneId: 'UTC' });
 

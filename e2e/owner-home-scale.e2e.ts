@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openHarness } from './harness/bundle-harness';
+import { openHarness } from './support/harness/bundle-harness';
 
-// The owner home over a store grown to 2,000 orders (e2e/harness/many-orders-harness.tsx); the
+// The owner home over a store grown to 2,000 orders (e2e/support/harness/many-orders-harness.tsx); the
 // six seeded orders come last, ORD-9006 at the end.
 async function openHome(page: Page) {
-  await openHarness(page, 'many-orders-harness', 'e2e/harness/many-orders-harness.tsx', '?orders=2000');
+  await openHarness(page, 'many-orders-harness', 'e2e/support/harness/many-orders-harness.tsx', '?orders=2000');
   await page.evaluate(() => (window as unknown as { showHome: () => Promise<number> }).showHome());
 }
 

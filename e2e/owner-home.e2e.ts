@@ -1,8 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { seriousViolations } from './a11y';
-import { signIn as signInAs } from './session';
-import { secondaryTextColour } from './harness/look';
-import { chipLook, wrappedLines } from './row-lines';
+import { seriousViolations } from './support/a11y';
+import { signIn as signInAs } from './support/session';
+import { secondaryTextColour } from './support/harness/look';
+import { chipLook, wrappedLines } from './support/row-lines';
 
 // A fixed Wednesday afternoon, so the seeded orders (dated back from the start) fall in known periods.
 test.use({ timezoneId: 'UTC' });

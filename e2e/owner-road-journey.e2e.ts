@@ -1,10 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { samplePasswords } from '../src/core/sample-passwords';
 import { standInVins, startVpicStandIn, type VpicStandIn } from '../tools/vpic-stand-in';
-import { seriousViolations } from './a11y';
-import { mechanicAccepts, photo, signIn as signInThere, signOut as signOutThere } from './order-helpers';
-import { routeVinService } from './owner-road';
-import { fillSignIn } from './session';
+import { seriousViolations } from './support/a11y';
+import { mechanicAccepts, photo, signIn as signInThere, signOut as signOutThere } from './support/order-helpers';
+import { routeVinService } from './support/owner-road';
+import { fillSignIn } from './support/session';
 
 /*
  * The owner's whole road through the built app, as a newcomer walks it: from the splash and the

@@ -1,8 +1,8 @@
 import { expect, test, type FileChooser, type Page } from '@playwright/test';
-import { openHarness } from './harness/bundle-harness';
+import { openHarness } from './support/harness/bundle-harness';
 
 /*
- * The real picker runs behind the buttons of a harness page (e2e/harness/photo-picker-harness.ts),
+ * The real picker runs behind the buttons of a harness page (e2e/support/harness/photo-picker-harness.ts),
  * so each source and option is tried on its own, away from the screens that use it. Playwright
  * takes over the file chooser the module opens and answers it with image files drawn in the page.
  */
@@ -27,7 +27,7 @@ declare global {
   }
 }
 
-const openPicker = (page: Page) => openHarness(page, 'photo-picker-harness', 'e2e/harness/photo-picker-harness.ts');
+const openPicker = (page: Page) => openHarness(page, 'photo-picker-harness', 'e2e/support/harness/photo-picker-harness.ts');
 
 /** A PNG drawn in the page: one CSS colour all over, or seeded noise that JPEG cannot squeeze well. */
 async function png(page: Page, name: string, width: number, height: number, paint: string): Promise<Fixture> {

@@ -4,8 +4,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { build, preview, type PreviewServer } from 'vite';
 import { samplePasswords } from '../src/core/sample-passwords';
 import { offlineText } from '../src/platform/offline-banner';
-import { seriousViolations } from './a11y';
-import { fillSignIn, loginField } from './session';
+import { seriousViolations } from './support/a11y';
+import { fillSignIn, loginField } from './support/session';
 
 // The only browser tests that let the service worker run (it is blocked everywhere else).
 test.use({ serviceWorkers: 'allow' });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { holdPasswordHashing } from './session';
+import { holdPasswordHashing } from './support/session';
 
 interface Details {
   name?: string;

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openConsole, pageTitle, showSection, signInAdmin } from './admin-console';
+import { openConsole, pageTitle, showSection, signInAdmin } from './support/admin-console';
 
 /*
  * When the person in the seat changes, nothing of the one before stays on top: after the idle

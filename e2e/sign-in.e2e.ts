@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { samplePasswords } from '../src/core/sample-passwords';
-import { fillSignIn as signIn, holdPasswordHashing, loginField, passwordField } from './session';
+import { fillSignIn as signIn, holdPasswordHashing, loginField, passwordField } from './support/session';
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/login');

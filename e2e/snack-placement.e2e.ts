@@ -1,11 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openHarness } from './harness/bundle-harness';
+import { openHarness } from './support/harness/bundle-harness';
 
 /*
  * The real overlays and page stack, with a home on the real home shell and a details page
- * without a bottom bar (e2e/harness/snack-harness.tsx): no home screen shows a snack bar yet.
+ * without a bottom bar (e2e/support/harness/snack-harness.tsx): no home screen shows a snack bar yet.
  */
-const openHome = (page: Page) => openHarness(page, 'snack-harness', 'e2e/harness/snack-harness.tsx');
+const openHome = (page: Page) => openHarness(page, 'snack-harness', 'e2e/support/harness/snack-harness.tsx');
 
 const snack = (page: Page) => page.getByRole('alert');
 const bottomNavigation = (page: Page) => page.getByRole('tablist', { name: 'Sections' });
@@ -52,12 +52,12 @@ for (const { name, viewport, gap } of screens) {
 }
 
 /*
- * On the real issue report (e2e/harness/booking-harness.tsx opens it for an owner with a vehicle
+ * On the real issue report (e2e/support/harness/booking-harness.tsx opens it for an owner with a vehicle
  * chosen): the snack bar that "Analyze issue" shows never covers that button, however the page
  * lies, and a pointer resting on it holds it no longer than its time.
  */
 const openIssueReport = async (page: Page) => {
-  await openHarness(page, 'booking-harness', 'e2e/harness/booking-harness.tsx', '?route=/user/issue');
+  await openHarness(page, 'booking-harness', 'e2e/support/harness/booking-harness.tsx', '?route=/user/issue');
   await expect(page.getByRole('heading', { level: 1, name: 'Report an issue' })).toBeVisible();
 };
 

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openConsole } from './admin-console';
-import { signIn } from './session';
+import { openConsole } from './support/admin-console';
+import { signIn } from './support/session';
 
 /*
  * From 800 px the homes of all three roles move their destinations to a side rail: up to 1100 px

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { standInVins, startVpicStandIn, type VpicStandIn } from '../tools/vpic-stand-in';
-import { seriousViolations } from './a11y';
-import { decode, layoutOf, openVinLookup, routeVinService, signInOwner, type VinService } from './owner-road';
+import { seriousViolations } from './support/a11y';
+import { decode, layoutOf, openVinLookup, routeVinService, signInOwner, type VinService } from './support/owner-road';
 
 let standIn: VpicStandIn;
 test.beforeAll(async () => {

@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { offlineText } from '../src/platform/offline-banner';
 import { standInVins, startVpicStandIn, type VpicStandIn } from '../tools/vpic-stand-in';
-import { seriousViolations } from './a11y';
-import { openVinLookup, routeVinService, signInOwner } from './owner-road';
+import { seriousViolations } from './support/a11y';
+import { openVinLookup, routeVinService, signInOwner } from './support/owner-road';
 
 let standIn: VpicStandIn;
 test.beforeAll(async () => {

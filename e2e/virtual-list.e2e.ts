@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openHarness } from './harness/bundle-harness';
+import { openHarness } from './support/harness/bundle-harness';
 
 // 10,000 rows under a 240-pixel heading in a scrolling page; every seventh row is twice as tall.
-const openList = (page: Page) => openHarness(page, 'virtual-list-harness', 'e2e/harness/virtual-list-harness.tsx');
+const openList = (page: Page) => openHarness(page, 'virtual-list-harness', 'e2e/support/harness/virtual-list-harness.tsx');
 
 const list = (page: Page) => page.getByRole('list', { name: 'Numbers' });
 const rows = (page: Page) => list(page).getByRole('listitem');

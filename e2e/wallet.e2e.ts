@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { seriousViolations } from './a11y';
-import { signIn } from './session';
+import { seriousViolations } from './support/a11y';
+import { signIn } from './support/session';
 
 // The owner's wallet, opened from the dashboard as a person would: $100.00 and the seeded ledger.
 async function openWallet(page: Page) {

@@ -23,7 +23,7 @@ beforeAll(async () => {
   });
   const chunks = new Map(
     (Array.isArray(result) ? result : [result] as Rolldown.RolldownOutput[])
-      .flatMap((output) => (output as Rolldown.RolldownOutput).output)
+      .flatMap((output) => output.output)
       .flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file] as const] : [])),
   );
   const loaded = new Set<Rolldown.OutputChunk>();

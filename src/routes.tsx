@@ -28,7 +28,7 @@ const IssueReportScreen = lazyScreen(async () => (await import('./screens/user/i
 const DiagnosisResultScreen = lazyScreen(async () => (await import('./screens/user/diagnosis-result-screen')).DiagnosisResultScreen);
 const MatchingScreen = lazyScreen(async () => (await import('./screens/user/matching-screen')).MatchingScreen);
 const QuotesScreen = lazyScreen(async () => (await import('./screens/user/quotes-screen')).QuotesScreen);
-const WalletScreen = lazyScreen(async () => (await import('./screens/user/wallet-screen')).WalletScreen);
+const WalletScreen = lazyScreen(async () => (await import('./screens/user/wallet')).WalletScreen);
 const ReviewScreen = lazyScreen(async () => (await import('./screens/user/review-screen')).ReviewScreen);
 const ChatScreen = lazyScreen(async () => (await import('./screens/shared/chat-screen')).ChatScreen);
 const ChatMonitorScreen = lazyScreen(async () => (await import('./screens/shared/chat-monitor-screen')).ChatMonitorScreen);
@@ -40,7 +40,7 @@ const OrderDetailScreen = lazyScreen(async () => {
   return (await import('./screens/shared/order-detail')).OrderDetailScreen;
 });
 const NotificationsScreen = lazyScreen(async () => (await import('./screens/shared/notifications-screen')).NotificationsScreen);
-const AdminGate = lazyScreen(async () => (await import('./screens/admin/admin-gate')).AdminGate);
+const AdminGate = lazyScreen(async () => (await import('./screens/admin/gate')).AdminGate);
 
 const preloadOnwards = () => {
   void import('./services/password').then(({ prepareHashing }) => prepareHashing());

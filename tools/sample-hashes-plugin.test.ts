@@ -38,7 +38,7 @@ describe('the sample hashes made at build time', () => {
     expect(code).not.toContain(custom.admin);
     expect(code).not.toContain(samplePasswordSettings.testPassword.fallback);
     expect(code).not.toContain(samplePasswordSettings.adminPassword.fallback);
-    const hashes = Object.fromEntries([...code.matchAll(/(testOwner|testMechanic|admin): \(\) => "(scrypt\$[^"]+)"/g)].map((m) => [m[1], m[2]!]));
+    const hashes = Object.fromEntries([...code.matchAll(/(testOwner|testMechanic|admin): \(\) => "(scrypt\$[^"]+)"/g)].map((m) => [m[1]!, m[2]!]));
     expect(Object.keys(hashes).sort()).toEqual(['admin', 'testMechanic', 'testOwner']);
     expect(await verifyPassword(custom.test, hashes.testOwner!)).toBe(true);
     expect(await verifyPassword(custom.test, hashes.testMechanic!)).toBe(true);

@@ -18,7 +18,7 @@ describe('the VIN service stand-in', () => {
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
     expect(response.headers.get('content-type')).toMatch(/^application\/json/);
     const body = (await response.json()) as { Results: unknown[] };
-    expect(body).toEqual(expect.objectContaining({ Count: 1, Message: expect.any(String), SearchCriteria: `VIN:${standInVins.decoded}` }));
+    expect(body).toEqual(expect.objectContaining({ Count: 1, Message: expect.any(String) as string, SearchCriteria: `VIN:${standInVins.decoded}` }));
     expect(Object.keys(body.Results[0] as object)).toEqual(
       expect.arrayContaining(['Make', 'Model', 'ModelYear', 'Trim', 'Series', 'ErrorCode', 'ErrorText']),
     );

@@ -1,32 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { makeOrder } from '../testing/factories';
-import {
-  AppConstants,
-  _changeSettings,
-  holdAmountForAcceptance,
-  holdAmountForBooking,
-  mechanicPayoutOf,
-  platformCutOf,
-  quoteTotalOf,
-  resetAppConstants,
-  userTotalOf,
-} from './constants';
+import { AppConstants, _changeSettings, resetAppConstants } from './constants';
+import { holdAmountForBooking, mechanicPayoutOf, userTotalOf } from './fees';
 
 afterEach(resetAppConstants);
-
-describe('money formulas under the default settings', () => {
-  it('gives the worked example of a 180.00 quote', () => {
-    expect(quoteTotalOf(180)).toBeCloseTo(189, 10);
-    expect(holdAmountForBooking(180)).toBeCloseTo(189, 10);
-    expect(mechanicPayoutOf(180)).toBeCloseTo(153, 10);
-    expect(platformCutOf(180)).toBeCloseTo(36, 10);
-  });
-
-  it('holds the user total of the base price when a mechanic accepts', () => {
-    expect(holdAmountForAcceptance({ estimate: 200 })).toBe(210);
-    expect(holdAmountForAcceptance({ estimate: 200, finalPrice: 100 })).toBe(105);
-  });
-});
 
 describe('_changeSettings', () => {
   const numbersOnly = 'Check your values — numbers only.';

@@ -40,5 +40,5 @@ export function defineEnum<M extends EnumMember, K extends string>(
     ...members,
     values: Object.freeze(values),
     byName: (name: string) => byName.get(name),
-  }) as Enumeration<K, M>;
+  });
 }

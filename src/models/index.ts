@@ -1,5 +1,6 @@
 export * from './enums';
 export * from './records';
 export type { EnumMember, Enumeration } from './enumeration';
-export * from './user-ids';
+export * from './accounts';
+export * from './figures';
 export { devFreeze } from './record';

@@ -31,6 +31,7 @@ describe('enumerations', () => {
 
   it('writes the diagnostic text form as type name, dot, member name', () => {
     expect(String(OrderStatus.workDone)).toBe('OrderStatus.workDone');
+    // eslint-disable-next-line @typescript-eslint/restrict-template-expressions -- a member in a template is what this reads
     expect(`${IssueCategory.acHeating}`).toBe('IssueCategory.acHeating');
   });
 

@@ -33,6 +33,17 @@ export function devFreeze<T extends object>(value: T): T {
   return freezing ? Object.freeze(value) : value;
 }
 
+/** The fields of a record, a field given as a function carried over as that function, with the changes laid over them. */
+function fieldsOf(record: object, changes: object): object {
+  const fields: { [key: string]: unknown } = {};
+  for (const key of Object.keys(record)) {
+    const field = Object.getOwnPropertyDescriptor(record, key)!;
+    // A field still to be made is carried over as the reading of it, so the two records share one making.
+    fields[key] = field.get ? () => Reflect.get(record, key) as unknown : (field.value as unknown);
+  }
+  return { ...fields, ...changes };
+}
+
 function once<T>(make: () => T): () => T {
   let made = false;
   let value: T;
@@ -46,37 +57,50 @@ function once<T>(make: () => T): () => T {
 }
 
 /**
- * The base class of a record with fields `F`, of which `D` have `defaults` (made anew for every
- * record). A field given as `undefined` where a default exists takes the default. A list is kept
+ * The base class of a record with fields `F`, of which `D` have `defaults`: fixed values, or a
+ * function that makes them anew for every record (a time, say). A field given as `undefined` where a default exists takes the default. A list is kept
  * as a frozen copy, so the creator's list never changes a record behind the store's back. A field
  * may be given as the function that makes its value: it is called once, when the field is first
  * read, and the copies made by `with` share that one call.
  */
-export function record<F extends object, D extends keyof F = never>(defaults?: () => Pick<F, D>): RecordClass<F, D> {
+export function record<F extends object, D extends keyof F = never>(defaults?: Pick<F, D> | (() => Pick<F, D>)): RecordClass<F, D> {
+  const defaultsNow = (typeof defaults === 'function' ? defaults : () => defaults) as () => { [key: string]: unknown } | undefined;
+  // Whether a record of this class was ever given a field as a function: only then does a copy
+  // have to carry such a field over without reading it.
+  let lazyFields = false;
+
   abstract class Record {
     constructor(fields: RecordInit<F, D>) {
-      const made = (defaults?.() ?? {}) as Partial<Pick<F, D>>;
       const own = this as unknown as { [key: string]: unknown };
-      Object.assign(own, made);
-      for (const [key, value] of Object.entries(fields)) {
-        if (value === undefined && key in made) continue;
-        if (typeof value === 'function') {
+      const made = defaultsNow();
+      Object.assign(own, made, fields);
+      for (const key in own) {
+        const value = own[key];
+        if (value === undefined) {
+          if (made && key in made) own[key] = made[key];
+        } else if (typeof value === 'function') {
+          lazyFields = true;
           Object.defineProperty(own, key, { enumerable: true, get: once(value as () => unknown) });
-        } else {
-          own[key] = Array.isArray(value) && !Object.isFrozen(value) ? Object.freeze([...(value as unknown[])]) : value;
+        } else if (Array.isArray(value) && !Object.isFrozen(value)) {
+          own[key] = Object.freeze(value.slice());
         }
       }
       devFreeze(this);
     }
 
     with(changes: Partial<F>): this {
-      const fields: { [key: string]: unknown } = {};
-      for (const key of Object.keys(this)) {
-        const field = Object.getOwnPropertyDescriptor(this, key)!;
-        fields[key] = field.get ?? field.value;
+      if (lazyFields) return new (this.constructor as new (fields: unknown) => this)(fieldsOf(this, changes));
+      // A copy of a record needs none of the constructor's work but on the fields it changes.
+      const copy = Object.assign(Object.create(Object.getPrototypeOf(this) as object) as this, this);
+      const own = copy as unknown as { [key: string]: unknown };
+      const given = changes as { [key: string]: unknown };
+      let made: { [key: string]: unknown } | undefined;
+      for (const key in given) {
+        const value = given[key];
+        if (value === undefined && key in (made ??= defaultsNow() ?? {})) own[key] = made[key];
+        else own[key] = Array.isArray(value) && !Object.isFrozen(value) ? Object.freeze(value.slice()) : value;
       }
-      const Same = this.constructor as new (fields: unknown) => this;
-      return new Same({ ...fields, ...changes });
+      return devFreeze(copy);
     }
   }
   return Record as unknown as RecordClass<F, D>;

@@ -1,5 +1,5 @@
 import { now } from '../core/clock';
-import { platformCutOf, userFeeOf, userTotalOf, basePrice } from '../core/constants';
+import { platformCutOf, userFeeOf, userTotalOf, basePrice } from '../core/fees';
 import { OrderStatus, PayoutStatus, type IssueCategory, type MechanicState, type UserRole, type WalletTxType } from './enums';
 import { record, type RecordInit } from './record';
 
@@ -73,7 +73,7 @@ export interface AppAccountFields {
  * A login account. `passwordHash` may be given as the function that makes it (the sample
  * accounts' hashes are slow to make), called once, when the hash is first read.
  */
-export class AppAccount extends record<AppAccountFields, AccountDefaults>(() => ({ banned: false, warned: false, blocked: false })) {
+export class AppAccount extends record<AppAccountFields, AccountDefaults>({ banned: false, warned: false, blocked: false }) {
   constructor(fields: Omit<RecordInit<AppAccountFields, AccountDefaults>, 'passwordHash'> & { readonly passwordHash: string | (() => string) }) {
     super(fields as RecordInit<AppAccountFields, AccountDefaults>);
   }
@@ -90,7 +90,7 @@ export interface AppUserFields {
 }
 
 /** The signed-in person. */
-export class AppUser extends record<AppUserFields, 'rating' | 'reviewCount'>(() => ({ rating: 0, reviewCount: 0 })) {}
+export class AppUser extends record<AppUserFields, 'rating' | 'reviewCount'>({ rating: 0, reviewCount: 0 }) {}
 
 export interface PendingMechanicFields {
   readonly id: string;
@@ -220,7 +220,7 @@ type OrderDefaults =
   | 'payoutSentAt';
 
 /** One repair order. The base price is `finalPrice` once released, otherwise `estimate`. Its chat is kept by the store, by order id. */
-export class Order extends record<OrderFields, OrderDefaults>(() => ({
+export class Order extends record<OrderFields, OrderDefaults>({
   selectedMechanicId: undefined,
   selectedMechanicName: undefined,
   status: OrderStatus.requested,
@@ -233,7 +233,7 @@ export class Order extends record<OrderFields, OrderDefaults>(() => ({
   payoutStatus: PayoutStatus.none,
   removedBy: nobody,
   payoutSentAt: undefined,
-})) {
+}) {
   /** What the owner pays, at the current fee. */
   get userTotal(): number {
     return userTotalOf(basePrice(this));
@@ -264,13 +264,13 @@ export interface SeatFields {
 }
 
 /** What belongs to one session: who is signed in and what the owner is working on. */
-export class Seat extends record<SeatFields, keyof SeatFields>(() => ({
+export class Seat extends record<SeatFields, keyof SeatFields>({
   currentUser: undefined,
   currentMechanic: undefined,
   adminSessionExpired: false,
   selectedVehicle: undefined,
   currentIssue: undefined,
-})) {
+}) {
   /** Nobody signed in, nothing selected. */
   static readonly empty = new Seat({});
 }

@@ -24,7 +24,9 @@ describe('the update prompt', () => {
     expect(snacks()).toEqual(['A new version is availableReload']);
 
     // An hour later it is still there, and nothing has been applied.
-    act(() => vi.advanceTimersByTime(60 * 60 * 1000));
+    act(() => {
+    vi.advanceTimersByTime(60 * 60 * 1000);
+  });
     expect(snacks()).toEqual(['A new version is availableReload']);
     expect(apply).not.toHaveBeenCalled();
 

@@ -16,10 +16,10 @@ export async function copyText(text: string): Promise<void> {
       // Refused (no permission, document not focused): the copy command may still be allowed.
     }
   }
-  if (!_copyWithCommand(text)) throw new Error('The clipboard did not accept the text.');
+  if (!copyWithCommand(text)) throw new Error('The clipboard did not accept the text.');
 }
 
-function _copyWithCommand(text: string): boolean {
+function copyWithCommand(text: string): boolean {
   const area = document.createElement('textarea');
   area.value = text;
   area.readOnly = true; // no on-screen keyboard on phones

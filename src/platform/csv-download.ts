@@ -19,13 +19,13 @@ export async function downloadCsv(fileName: string, text: string): Promise<void>
   // The clipboard write is asked for first, before a download could take the page's focus.
   const copied = copyText(text);
   try {
-    if (window.matchMedia?.(desktopQuery).matches) _saveFile(fileName, text);
+    if (window.matchMedia?.(desktopQuery).matches) saveFile(fileName, text);
   } finally {
     await copied;
   }
 }
 
-function _saveFile(fileName: string, text: string): void {
+function saveFile(fileName: string, text: string): void {
   const url = URL.createObjectURL(new Blob([text], { type: 'text/csv;charset=utf-8' }));
   const link = document.createElement('a');
   link.href = url;

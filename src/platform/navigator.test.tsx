@@ -6,8 +6,8 @@ import { UserRole } from '../models';
 import { AppState } from '../services/app-state';
 import { NavigatorHost, useNavigator, type Navigator } from './navigator';
 import { OverlayHost, useOverlays, type Overlays } from './overlays';
-import { AppStateProvider } from './store';
-import type { RouteTable } from './routes';
+import { AppStateProvider } from './store-hooks';
+import type { RouteTable } from './route-types';
 import { mountEachTest } from '../testing/dom';
 
 let navigators: Record<string, Navigator> = {};
@@ -139,7 +139,7 @@ describe('when the person signed in changes', () => {
     act(async () => {
       await store.signIn('admin', samplePasswords.adminPassword, UserRole.admin);
     });
-  it.each([
+  it.each<[string, () => Promise<void>, () => unknown]>([
     ['someone signs in', async () => {}, () => store.signIn('test', samplePasswords.testPassword, UserRole.user)],
     ['the person signs out', signInAdmin, () => store.logout()],
   ])('closes every dialog, sheet and snack bar unanswered when %s', async (_case, before, change) => {
@@ -151,7 +151,9 @@ describe('when the person signed in changes', () => {
         await change();
       });
       await expect(Promise.all(answers)).resolves.toEqual([undefined, undefined]);
-      act(() => vi.advanceTimersByTime(1000));
+      act(() => {
+    vi.advanceTimersByTime(1000);
+  });
       expect(shown()).toEqual([]);
     } finally {
       vi.useRealTimers();

@@ -13,18 +13,9 @@ import {
 import { useFocusRecovery } from './focus-recovery';
 import { useOptionalOverlays } from './overlays';
 import { launchRoute, PageStack, type PageTable } from './page-stack';
-import {
-  addressRoutes,
-  admits,
-  landingRoute,
-  type Audience,
-  type RouteArgs,
-  type RouteEntry,
-  type RouteName,
-  type RouteResult,
-  type RouteTable,
-} from './routes';
-import { useAppState, useSeatChange } from './store';
+import { addressRoutes, admits, landingRoute } from './route-access';
+import type { Audience, RouteArgs, RouteEntry, RouteName, RouteResult, RouteTable } from './route-types';
+import { useAppState, useSeatChange } from './store-hooks';
 
 /**
  * Navigation as seen from one page, through the route table. `push` puts a route's page on top

@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { AppState } from '../services/app-state';
 import { mountEachTest } from '../testing/dom';
 import { OverdueRelease, overdueCheckMs } from './overdue-release';
-import { AppStateProvider } from './store';
+import { AppStateProvider } from './store-hooks';
 
 const dom = mountEachTest();
 const hour = 3_600_000;
 let store: AppState;
-let released: ReturnType<typeof vi.spyOn>;
+let released: MockInstance<AppState['releaseOverdueOrders']>;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -32,9 +32,13 @@ describe('the automatic release while the app runs', () => {
     expect(released).toHaveBeenCalledTimes(1);
     expect(status()).toBe('workDone');
 
-    act(() => vi.advanceTimersByTime(47 * hour + 19 * 60_000));
+    act(() => {
+    vi.advanceTimersByTime(47 * hour + 19 * 60_000);
+  });
     expect(status()).toBe('workDone');
-    act(() => vi.advanceTimersByTime(overdueCheckMs));
+    act(() => {
+    vi.advanceTimersByTime(overdueCheckMs);
+  });
     expect(status()).toBe('completed');
   });
 
@@ -48,7 +52,9 @@ describe('the automatic release while the app runs', () => {
     mount();
     dom.render(null);
     released.mockClear();
-    act(() => vi.advanceTimersByTime(50 * hour));
+    act(() => {
+    vi.advanceTimersByTime(50 * hour);
+  });
     expect(released).not.toHaveBeenCalled();
     expect(status()).toBe('workDone');
   });

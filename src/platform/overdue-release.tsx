@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { useStore } from './store';
-import { useInterval } from './timers';
+import { useStore } from './store-hooks';
+import { inBackground, useInterval } from './timers';
 
 /** How often the running app looks for finished work whose confirmation window has passed. */
 export const overdueCheckMs = 60_000;
@@ -12,9 +12,7 @@ export const overdueCheckMs = 60_000;
  */
 export function OverdueRelease(): null {
   const store = useStore();
-  useEffect(() => {
-    store.releaseOverdueOrders();
-  }, [store]);
-  useInterval(() => store.releaseOverdueOrders(), overdueCheckMs);
+  useEffect(() => inBackground(store.releaseOverdueOrders()), [store]);
+  useInterval(() => inBackground(store.releaseOverdueOrders()), overdueCheckMs);
   return null;
 }

@@ -28,7 +28,9 @@ afterEach(() => {
 const snackTexts = () => Array.from(document.querySelectorAll('[role="alert"]'), (snack) => snack.textContent);
 // In steps, so the transitions that a closing snack bar starts get their own timers in.
 function wait(ms: number) {
-  for (let left = ms; left > 0; left -= 100) act(() => vi.advanceTimersByTime(Math.min(100, left)));
+  for (let left = ms; left > 0; left -= 100) act(() => {
+    vi.advanceTimersByTime(Math.min(100, left));
+  });
 }
 
 describe('snack bars', () => {

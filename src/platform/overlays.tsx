@@ -28,24 +28,24 @@ export type Close<T> = (value?: T) => void;
  * content that should follow the store belongs in a component of its own.
  */
 export interface Overlays {
-  showSnack(text: string, options?: SnackOptions): void;
-  showDialog<T = unknown>(render: (close: Close<T>) => ReactNode): Promise<T | undefined>;
+  readonly showSnack: (text: string, options?: SnackOptions) => void;
+  readonly showDialog: <T = unknown>(render: (close: Close<T>) => ReactNode) => Promise<T | undefined>;
   /** `label` names the sheet for assistive technology when it has no heading of its own. */
-  showBottomSheet<T = unknown>(render: (close: Close<T>) => ReactNode, options?: { label?: string }): Promise<T | undefined>;
+  readonly showBottomSheet: <T = unknown>(render: (close: Close<T>) => ReactNode, options?: { label?: string }) => Promise<T | undefined>;
   /**
    * Tells assistive technology politely, without showing anything, what an action did where the
    * screen shows it only by changing (a button swapped for the next step).
    */
-  announce(text: string): void;
+  readonly announce: (text: string) => void;
   /** Closes every open dialog and sheet unanswered, and the snack bar (the page under them went away). */
-  dismissAll(): void;
+  readonly dismissAll: () => void;
   /**
    * Gives every dialog and sheet opened from now on a browser-history entry, so the back button
    * closes it unanswered instead of leaving the page; returns the function that detaches them.
    */
-  attachHistory(layers: HistoryLayers): () => void;
+  readonly attachHistory: (layers: HistoryLayers) => () => void;
   /** Closes the dialogs and sheets with these ids unanswered: the back button took their entries. */
-  dismissLayers(ids: readonly number[]): void;
+  readonly dismissLayers: (ids: readonly number[]) => void;
 }
 
 const OverlayContext = createContext<Overlays | undefined>(undefined);

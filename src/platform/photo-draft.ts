@@ -4,11 +4,11 @@ import { releasePhoto } from './photo-picker';
 export interface PhotoDraft {
   /** The draft's photos, in the order added. */
   readonly photos: readonly string[];
-  add(path: string): void;
+  readonly add: (path: string) => void;
   /** Takes the first photo with that path out of the draft. */
-  remove(path: string): void;
+  readonly remove: (path: string) => void;
   /** The photos as they are now, handed on: from here on what they went into keeps their previews. */
-  submit(): readonly string[];
+  readonly submit: () => readonly string[];
 }
 
 /**

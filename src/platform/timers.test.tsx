@@ -27,7 +27,9 @@ function Timers() {
 }
 
 const firedSoFar = () => fired.mock.calls.map(([what]) => what);
-const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const wait = (ms: number) => act(() => {
+    vi.advanceTimersByTime(ms);
+  });
 
 describe('timers of a component', () => {
   it('fire while it is mounted', () => {

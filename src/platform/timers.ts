@@ -50,3 +50,11 @@ export function useLater(): (ms: number, fn: () => void) => void {
     pending.current.add(id);
   }, []);
 }
+
+/**
+ * Follows work that nobody pressed for and nobody waits on (a timer's call of a store operation):
+ * the store's signal shows what it changed, and a failure is reported in the console.
+ */
+export function inBackground(work: Promise<unknown>): void {
+  work.catch((error: unknown) => console.error(error));
+}

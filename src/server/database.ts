@@ -95,7 +95,7 @@ const advisoryLockKey = 0x46_69_78_6f_72_61; // "Fixora"
 // int8 (counts, sequence numbers) read as numbers, as PGlite reads them.
 const int8 = 20;
 const types = {
-  getTypeParser: ((oid: number, format?: 'text' | 'binary') => (oid === int8 ? Number : pg.types.getTypeParser(oid, format))) as typeof pg.types.getTypeParser,
+  getTypeParser: ((oid: number, format?: 'text' | 'binary'): unknown => (oid === int8 ? Number : pg.types.getTypeParser(oid, format))) as typeof pg.types.getTypeParser,
 };
 
 /**
@@ -127,7 +127,7 @@ class PostgresDatabase implements Database {
       const connection = await this.#connect();
       await connection.query('begin');
       try {
-        const answer = await work({ query: async (sql, params) => (await connection.query(sql, params ? [...params] : undefined)).rows });
+        const answer = await work({ query: async <Row>(sql: string, params?: readonly unknown[]) => (await connection.query(sql, params ? [...params] : undefined)).rows as Row[] });
         await connection.query('commit');
         return answer;
       } catch (error) {

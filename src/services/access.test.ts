@@ -67,7 +67,7 @@ describe("the owner's readings", () => {
 
     actAs(store, 'user');
     expect(store.myOrders).toHaveLength(6);
-    expect(store.statsFor(false, from, to)).toEqual({ count: 4, total: expect.closeTo(1470, 9) });
+    expect(store.statsFor(false, from, to)).toEqual({ count: 4, total: expect.closeTo(1470, 9) as number });
     expect(store.walletOnHold).toBe(336);
   });
 });

@@ -1,12 +1,9 @@
 import { now } from '../core/clock';
-import { AppAccount, AppUser, Mechanic, MechanicState, PendingMechanic, UserRole } from '../models';
+import { AppAccount, AppUser, isLongEnoughPassword, Mechanic, MechanicState, PendingMechanic, UserRole, userIdFor } from '../models';
 import { newApplicationId } from './ids';
 import { signedInMechanic } from './access';
 import { verifyPassword } from './password';
-import { userIdFor, type StoreCore } from './store-core';
-
-/** The shortest password an account may have. */
-export const minPasswordLength = 6;
+import type { StoreCore } from './store-core';
 
 export const accountMessages = {
   wrongDetails: 'Wrong details for this account type. Try again.',
@@ -18,11 +15,6 @@ export const accountMessages = {
   shortPassword: 'Password must be at least 6 characters.',
   taken: 'An account like this already exists.',
 } as const;
-
-/** Whether a password is long enough for an account: at least `minPasswordLength` characters, as typed. */
-export function isLongEnoughPassword(password: string): boolean {
-  return password.length >= minPasswordLength;
-}
 
 /**
  * A login name as accounts store and compare it: NFKC form (full-width letters, ligatures and

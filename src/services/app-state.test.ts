@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mechanicPayoutOf } from '../core/constants';
+import { mechanicPayoutOf } from '../core/fees';
 import { samplePasswords } from '../core/sample-passwords';
 import { OrderStatus, PayoutStatus, UserRole, WalletTxType } from '../models';
 import { makeOrder } from '../testing/factories';

@@ -41,40 +41,93 @@ export const storeTopics: readonly StoreTopic[] = [
   'seat',
 ];
 
+/** The kinds of records a change set names by id. */
+export type ChangedRecords = 'orders' | 'chats' | 'balances' | 'ledgers' | 'inboxes';
+
+const none: ReadonlySet<never> = new Set();
+
 export class ChangeSet {
-  /** Orders added or replaced, by id. */
-  readonly orders = new Set<string>();
+  #orders: Set<string> | undefined;
+  #chats: Set<string> | undefined;
+  #balances: Set<string> | undefined;
+  #ledgers: Set<string> | undefined;
+  #inboxes: Set<string> | undefined;
+  #wholes: Set<WholeTopic> | undefined;
+
+  /** Orders added, replaced or dropped, by id. */
+  get orders(): ReadonlySet<string> {
+    return this.#orders ?? none;
+  }
+
   /** Orders whose chat changed: a message, or its warning banner. */
-  readonly chats = new Set<string>();
+  get chats(): ReadonlySet<string> {
+    return this.#chats ?? none;
+  }
+
   /** People whose wallet balance changed, by user id. */
-  readonly balances = new Set<string>();
+  get balances(): ReadonlySet<string> {
+    return this.#balances ?? none;
+  }
+
   /** People whose ledger gained an entry, by user id. */
-  readonly ledgers = new Set<string>();
+  get ledgers(): ReadonlySet<string> {
+    return this.#ledgers ?? none;
+  }
+
   /** People whose inbox changed, by user id. */
-  readonly inboxes = new Set<string>();
+  get inboxes(): ReadonlySet<string> {
+    return this.#inboxes ?? none;
+  }
+
   /** The other topics that changed. */
-  readonly wholes = new Set<WholeTopic>();
+  get wholes(): ReadonlySet<WholeTopic> {
+    return this.#wholes ?? none;
+  }
+
+  /** Names a record that changed. */
+  note(kind: ChangedRecords, id: string): void {
+    switch (kind) {
+      case 'orders':
+        (this.#orders ??= new Set()).add(id);
+        break;
+      case 'chats':
+        (this.#chats ??= new Set()).add(id);
+        break;
+      case 'balances':
+        (this.#balances ??= new Set()).add(id);
+        break;
+      case 'ledgers':
+        (this.#ledgers ??= new Set()).add(id);
+        break;
+      case 'inboxes':
+        (this.#inboxes ??= new Set()).add(id);
+        break;
+    }
+  }
+
+  /** Names a topic that changed as a whole. */
+  noteWhole(topic: WholeTopic): void {
+    (this.#wholes ??= new Set()).add(topic);
+  }
+
+  /** Adds everything another change set names. */
+  merge(other: ChangeSet): void {
+    for (const kind of ['orders', 'chats', 'balances', 'ledgers', 'inboxes'] as const) for (const id of other[kind]) this.note(kind, id);
+    for (const topic of other.wholes) this.noteWhole(topic);
+  }
 
   get isEmpty(): boolean {
-    return this.topics.length === 0;
+    return !this.#orders && !this.#chats && !this.#balances && !this.#ledgers && !this.#inboxes && !this.#wholes;
   }
 
   /** The topics this change touches, in the order of `storeTopics`. */
   get topics(): StoreTopic[] {
-    const touched = (topic: StoreTopic): boolean => {
-      switch (topic) {
-        case 'orders':
-          return this.orders.size > 0;
-        case 'chat':
-          return this.chats.size > 0;
-        case 'wallet':
-          return this.balances.size > 0 || this.ledgers.size > 0;
-        case 'inbox':
-          return this.inboxes.size > 0;
-        default:
-          return this.wholes.has(topic);
-      }
-    };
-    return storeTopics.filter(touched);
+    return storeTopics.filter((topic) => {
+      if (topic === 'orders') return this.#orders !== undefined;
+      if (topic === 'chat') return this.#chats !== undefined;
+      if (topic === 'wallet') return this.#balances !== undefined || this.#ledgers !== undefined;
+      if (topic === 'inbox') return this.#inboxes !== undefined;
+      return this.#wholes?.has(topic) === true;
+    });
   }
 }

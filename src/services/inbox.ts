@@ -45,5 +45,5 @@ export function clearNotifications(store: StoreCore): undefined {
 
 /** A copy of the activity feed, newest first (at most 100 lines). */
 export function activityFeed(store: StoreCore): readonly ActivityItem[] {
-  return [...store.activity];
+  return store.activity;
 }

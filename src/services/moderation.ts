@@ -1,7 +1,7 @@
 import { formatWholeDollars } from '../core/format';
-import { Mechanic, MechanicState, UserRole, type AppAccount } from '../models';
+import { Mechanic, MechanicState, UserRole, userIdFor, type AppAccount } from '../models';
 import { accessMessages, adminSignedIn } from './access';
-import { userIdFor, type StoreCore } from './store-core';
+import type { StoreCore } from './store-core';
 
 type Flag = 'warned' | 'banned' | 'blocked';
 

@@ -54,8 +54,8 @@ export class NhtsaService {
       // One path segment: "/", "?", "#" and "%" are encoded. Dot segments cannot arise, as a
       // segment of 8 or more characters is never "." or "..". A lone surrogate makes this throw.
       const url = `${this.baseUrl}${decodePath}${encodeURIComponent(sent)}?format=json`;
-      const answer = await this._fetchJson(url);
-      return answer === undefined ? undefined : _vehicleFrom(sent, answer);
+      const answer = await this.fetchJson(url);
+      return answer === undefined ? undefined : vehicleFrom(sent, answer);
     } catch {
       return undefined;
     }
@@ -68,7 +68,7 @@ export class NhtsaService {
    * aborted, so the connection is closed rather than left to finish unseen; the race also ends
    * the wait for a fetch that ignores the signal.
    */
-  private async _fetchJson(url: string): Promise<unknown> {
+  private async fetchJson(url: string): Promise<unknown> {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const expired = new Promise<undefined>((resolve) => {
@@ -79,8 +79,8 @@ export class NhtsaService {
     });
     const answered = (async () => {
       const response = await this.fetchFn(url, { method: 'GET', signal: controller.signal });
-      if (response.status !== 200 || !_sameOrigin(response.url, url)) return undefined;
-      const body = await _readAtMost(response, largestAnswerBytes);
+      if (response.status !== 200 || !sameOrigin(response.url, url)) return undefined;
+      const body = await readAtMost(response, largestAnswerBytes);
       // The service answers UTF-8 JSON, decoded as UTF-8 whatever charset is declared.
       return body === undefined ? undefined : (JSON.parse(new TextDecoder().decode(body)) as unknown);
     })();
@@ -99,7 +99,7 @@ export class NhtsaService {
  * final address tells where the answer really came from; an empty one (a stubbed client) means
  * no redirect happened.
  */
-function _sameOrigin(answeredFrom: string, asked: string): boolean {
+function sameOrigin(answeredFrom: string, asked: string): boolean {
   const base = (globalThis as { location?: { href: string } }).location?.href;
   return answeredFrom === '' || new URL(answeredFrom, base).origin === new URL(asked, base).origin;
 }
@@ -109,7 +109,7 @@ function _sameOrigin(answeredFrom: string, asked: string): boolean {
  * answer cannot unpack into a huge one), or `undefined` as soon as they pass `limit`: neither a
  * declared nor an undeclared length is trusted.
  */
-async function _readAtMost(response: Response, limit: number): Promise<Uint8Array | undefined> {
+async function readAtMost(response: Response, limit: number): Promise<Uint8Array | undefined> {
   const reader = response.body?.getReader();
   if (!reader) return new Uint8Array(0);
   const chunks: Uint8Array[] = [];
@@ -133,30 +133,30 @@ async function _readAtMost(response: Response, limit: number): Promise<Uint8Arra
   return body;
 }
 
-function _vehicleFrom(vin: string, answer: unknown): Vehicle | undefined {
-  if (!_isObject(answer) || !Array.isArray(answer.Results)) return undefined;
+function vehicleFrom(vin: string, answer: unknown): Vehicle | undefined {
+  if (!isObject(answer) || !Array.isArray(answer.Results)) return undefined;
   const first: unknown = answer.Results[0];
-  if (!_isObject(first)) return undefined;
-  const make = _text(first.Make);
-  const model = _text(first.Model);
+  if (!isObject(first)) return undefined;
+  const make = memberText(first.Make);
+  const model = memberText(first.Model);
   if (make === '' || model === '') return undefined;
-  const trim = _text(first.Trim);
+  const trim = memberText(first.Trim);
   return new Vehicle({
     vin,
     regState: '',
     make,
     model,
-    year: _text(first.ModelYear),
-    trim: trim !== '' ? trim : _text(first.Series),
+    year: memberText(first.ModelYear),
+    trim: trim !== '' ? trim : memberText(first.Series),
   });
 }
 
-function _isObject(value: unknown): value is JsonObject {
+function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A member's text: missing or null is empty, a text as it is (not trimmed), anything else its JSON text. */
-function _text(value: unknown): string {
+function memberText(value: unknown): string {
   if (value === undefined || value === null) return '';
   return typeof value === 'string' ? value : JSON.stringify(value);
 }

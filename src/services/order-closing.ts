@@ -5,11 +5,11 @@
  * or refunded at most once and never both.
  */
 import { nowMillis } from '../core/clock';
-import { mechanicPayoutFor } from '../core/constants';
+import { mechanicPayoutFor } from '../core/fees';
 import { formatMoney } from '../core/format';
 import { OrderStatus, type Order } from '../models';
 import { adminSignedIn } from './access';
-import { orderMessages, performStep } from './order-steps';
+import { performStep } from './order-steps';
 import { seededAdminId, type StoreCore } from './store-core';
 import { _refundHold, _releasePayment, holdsMoney } from './wallet';
 
@@ -18,14 +18,6 @@ export const reminderLimit = 3;
 
 /** How long the owner has, from the mechanic's finish, to confirm or dispute before the payment is released without them. */
 export const confirmationWindowMs = 48 * 60 * 60 * 1000;
-
-/** @deprecated-free alias kept for the texts' owners: the refusals of the closing steps. */
-export const closingMessages = {
-  notDisputed: orderMessages.notDisputed,
-  notYours: orderMessages.notYours,
-  payoutPending: orderMessages.payoutPending,
-  notFinished: orderMessages.notFinished,
-} as const;
 
 /** Who the mechanic-side notifications reach: the booked mechanic, or nobody (the empty id). */
 export function mechanicIdOf(order: Order): string {

@@ -4,15 +4,13 @@
  * lists. Who may take each step, and from which status, is the step's refusal (order-steps.ts).
  */
 import { now } from '../core/clock';
-import { holdAmountForAcceptance, holdAmountForBooking } from '../core/constants';
+import { holdAmountForAcceptance, holdAmountForBooking } from '../core/fees';
 import { formatMoney } from '../core/format';
 import { OrderStatus, type Order, type Quote } from '../models';
 import { isListedFor, isOrdersOwner, signedInMechanic } from './access';
 import { hasQuoteFrom, orderMessages, performStep } from './order-steps';
 import type { StoreCore } from './store-core';
 import { _hold, _refundHold, balanceOf, covers, holdsMoney } from './wallet';
-
-export { orderMessages } from './order-steps';
 
 /** A price that can be taken from a wallet: a finite number, not negative. */
 export function isChargeable(amount: number): boolean {

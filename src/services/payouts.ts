@@ -4,9 +4,9 @@
  * commission changes it for orders released earlier too.
  */
 import { now } from '../core/clock';
-import { mechanicPayoutFor } from '../core/constants';
+import { mechanicPayoutFor } from '../core/fees';
 import { formatMoney } from '../core/format';
-import { OrderStatus, PayoutStatus, type DashboardStats, type Order } from '../models';
+import { OrderStatus, PayoutStatus, platformRevenueOf, type DashboardStats, type Order } from '../models';
 import { isOrdersOwner, signedInMechanic } from './access';
 import { mechanicIdOf } from './order-closing';
 import { performStep } from './order-steps';
@@ -135,12 +135,10 @@ export function myCompletedOrderCount(store: StoreCore): number {
   return count;
 }
 
-/** The platform's cut summed over every completed order. */
+/** The platform's cut over every completed order, at the current settings. */
 export function platformEarnings(store: StoreCore): number {
   let total = 0;
-  for (const order of store.orders) {
-    if (order.status === OrderStatus.completed) total += order.platformCut;
-  }
+  for (const order of store.orders) total += platformRevenueOf(order);
   return total;
 }
 

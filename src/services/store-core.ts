@@ -69,15 +69,17 @@ export class StoreCore {
   readonly #ledgers = new Map<string, WalletTx[]>();
   /** Inboxes by user id, each oldest first (posting is a cheap append); readings hand them out newest first. */
   readonly #inboxes = new Map<string, AppNotification[]>();
-  /** Where the newest notification of each id stands in its inbox. */
+  /** Where the newest notification of each id stands in its inbox: made for an inbox when first asked, then kept up. */
   readonly #inboxPositions = new Map<string, Map<string, number>>();
+  /** The activity feed: a ring of the newest lines, the next one written at `#activityNext`. */
   readonly #activity: ActivityItem[] = [];
+  #activityNext = 0;
   readonly #parkedMechanics = new Map<string, Mechanic>();
 
   #settings: { readonly revision: number; readonly value: PlatformSettings } | undefined = undefined;
   #changes = new ChangeSet();
-  #afterSignal: (() => void)[] = [];
-  readonly #revisions = new Map<StoreTopic, number>(storeTopics.map((topic) => [topic, 0]));
+  #afterSignal: (() => void)[] | undefined = undefined;
+  readonly #revisions = Object.fromEntries(storeTopics.map((topic) => [topic, 0])) as Record<StoreTopic, number>;
   #listeners: { readonly listener: Listener; active: boolean }[] = [];
 
   // ── Change signal ───────────────────────────────────────────────────────────
@@ -97,18 +99,18 @@ export class StoreCore {
 
   /** How many writes have touched that topic so far; a reading of it can be kept while this stands. */
   revision(topic: StoreTopic): number {
-    return this.#revisions.get(topic)!;
+    return this.#revisions[topic];
   }
 
   /** Starts a fresh change set: what the next operation changes. */
   protected _beginChanges(): void {
-    this.#changes = new ChangeSet();
-    this.#afterSignal = [];
+    if (!this.#changes.isEmpty) this.#changes = new ChangeSet();
+    this.#afterSignal = undefined;
   }
 
   /** Work the operation does after its signal, without signalling again; what it writes joins the operation's change set. */
   _afterSignal(work: () => void): void {
-    this.#afterSignal.push(work);
+    (this.#afterSignal ??= []).push(work);
   }
 
   /**
@@ -124,18 +126,18 @@ export class StoreCore {
       }
     }
     const after = this.#afterSignal;
-    this.#afterSignal = [];
-    for (const work of after) work();
-    this.#changes = new ChangeSet();
+    this.#afterSignal = undefined;
+    for (const work of after ?? []) work();
+    if (!changes.isEmpty) this.#changes = new ChangeSet();
     return changes;
   }
 
   #touch(topic: StoreTopic): void {
-    this.#revisions.set(topic, this.#revisions.get(topic)! + 1);
+    this.#revisions[topic] += 1;
   }
 
   #touchWhole(topic: WholeTopic): void {
-    this.#changes.wholes.add(topic);
+    this.#changes.noteWhole(topic);
     this.#touch(topic);
   }
 
@@ -203,7 +205,7 @@ export class StoreCore {
     }
     this.#orders.set(order.id, order);
     this.#orderList = undefined;
-    this.#changes.orders.add(order.id);
+    this.#changes.note('orders', order.id);
     this.#touch('orders');
   }
 
@@ -212,7 +214,7 @@ export class StoreCore {
     if (!this.#orders.delete(id)) return;
     if (this.#newestOrderId === id) this.#newestOrderId = [...this.#orders.keys()].at(-1);
     this.#orderList = undefined;
-    this.#changes.orders.add(id);
+    this.#changes.note('orders', id);
     this.#touch('orders');
   }
 
@@ -232,7 +234,7 @@ export class StoreCore {
     const chat = this.#chats.get(orderId);
     if (chat) chat.push(message);
     else this.#chats.set(orderId, [message]);
-    this.#changes.chats.add(orderId);
+    this.#changes.note('chats', orderId);
     this.#touch('chat');
   }
 
@@ -244,7 +246,7 @@ export class StoreCore {
   _setChatWarned(orderId: string, warned: boolean): void {
     if (warned) this.#chatWarnedOrders.add(orderId);
     else this.#chatWarnedOrders.delete(orderId);
-    this.#changes.chats.add(orderId);
+    this.#changes.note('chats', orderId);
     this.#touch('chat');
   }
 
@@ -381,7 +383,7 @@ export class StoreCore {
 
   _setBalance(userId: string, balance: number): void {
     this.#balances.set(userId, balance);
-    this.#changes.balances.add(userId);
+    this.#changes.note('balances', userId);
     this.#touch('wallet');
   }
 
@@ -391,7 +393,7 @@ export class StoreCore {
     const ledger = this.#ledgers.get(userId);
     if (ledger) ledger.push(entry);
     else this.#ledgers.set(userId, [entry]);
-    this.#changes.ledgers.add(userId);
+    this.#changes.note('ledgers', userId);
     this.#touch('wallet');
   }
 
@@ -406,25 +408,21 @@ export class StoreCore {
   _pushNotif(recipientId: string, title: string, body: string, orderId?: string): void {
     const id = `n-${nowMicros()}-${recipientId}`;
     let inbox = this.#inboxes.get(recipientId);
-    let positions = this.#inboxPositions.get(recipientId);
-    if (!inbox || !positions) {
-      this.#inboxes.set(recipientId, (inbox = []));
-      this.#inboxPositions.set(recipientId, (positions = new Map()));
-    }
-    positions.set(id, inbox.length);
+    if (!inbox) this.#inboxes.set(recipientId, (inbox = []));
+    this.#inboxPositions.get(recipientId)?.set(id, inbox.length);
     inbox.push(new AppNotification({ id, title, body, orderId }));
     this.#noteInbox(recipientId);
   }
 
   /** The newest notification with that id in the person's inbox. */
   _notification(userId: string, notificationId: string): AppNotification | undefined {
-    const position = this.#inboxPositions.get(userId)?.get(notificationId);
+    const position = this.#positionsOf(userId)?.get(notificationId);
     return position === undefined ? undefined : this.#inboxes.get(userId)![position];
   }
 
   /** Puts the notification in the place of the newest one with its id in that inbox; a notification not there is ignored. */
   _putNotification(userId: string, notification: AppNotification): void {
-    const position = this.#inboxPositions.get(userId)?.get(notification.id);
+    const position = this.#positionsOf(userId)?.get(notification.id);
     if (position === undefined) return;
     this.#inboxes.get(userId)![position] = notification;
     this.#noteInbox(userId);
@@ -445,7 +443,7 @@ export class StoreCore {
     const inbox = this.#inboxes.get(userId);
     if (!inbox) return;
     inbox.length = 0;
-    this.#inboxPositions.get(userId)!.clear();
+    this.#inboxPositions.get(userId)?.clear();
     this.#noteInbox(userId);
   }
 
@@ -459,20 +457,33 @@ export class StoreCore {
     return [...(this.#inboxes.get(userId) ?? [])].reverse();
   }
 
+  #positionsOf(userId: string): Map<string, number> | undefined {
+    const inbox = this.#inboxes.get(userId);
+    if (!inbox) return undefined;
+    let positions = this.#inboxPositions.get(userId);
+    if (!positions) {
+      positions = new Map(inbox.map((notification, position) => [notification.id, position]));
+      this.#inboxPositions.set(userId, positions);
+    }
+    return positions;
+  }
+
   #noteInbox(userId: string): void {
-    this.#changes.inboxes.add(userId);
+    this.#changes.note('inboxes', userId);
     this.#touch('inbox');
   }
 
-  /** The activity feed, newest first, at most 100 lines. */
+  /** A copy of the activity feed, newest first, at most 100 lines. */
   get activity(): readonly ActivityItem[] {
-    return this.#activity;
+    const ring = this.#activity;
+    const oldestFirst = [...ring.slice(this.#activityNext), ...ring.slice(0, this.#activityNext)];
+    return oldestFirst.reverse();
   }
 
-  /** Adds one line to the front of the activity feed, dropping the oldest past the limit. */
+  /** Adds one line to the activity feed as its newest; past the limit, it takes the place of the oldest. */
   _logAct(text: string): void {
-    this.#activity.unshift(new ActivityItem({ text }));
-    if (this.#activity.length > activityLimit) this.#activity.pop();
+    this.#activity[this.#activityNext] = new ActivityItem({ text });
+    this.#activityNext = (this.#activityNext + 1) % activityLimit;
     this.#touchWhole('activity');
   }
 
@@ -515,7 +526,6 @@ export class StoreCore {
   }
 }
 
-export { userIdFor } from '../models';
 
 /** Removes, in one pass and in place, every item the predicate picks; the rest keep their order. Returns how many went. */
 function removeWhere<T>(list: T[], predicate: (item: T) => boolean): number {

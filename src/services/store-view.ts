@@ -22,15 +22,80 @@ type Internal =
   | 'parkedMechanics'
   | 'inboxes'
   | 'registerHashedAccount'
+  | 'openSession'
   | 'reviewsOf';
 
+type Shown = Exclude<keyof AppState, Internal>;
+
 /**
- * The store as screens and the platform see it: its readings and operations, every list
- * read-only and every record immutable. A list read from it keeps its identity until one of the
- * topics it is read from changes, so a selection of a list, like a selection of a record,
- * compares by identity.
+ * The members that change the store: each answers nothing but a refusal text (or, for
+ * `changeSettings`, the message to show), at once or as a promise.
  */
-export type AppStateView = { readonly [K in Exclude<keyof AppState, Internal>]: Frozen<AppState[K]> };
+export type OperationName = {
+  [K in Shown]: AppState[K] extends (...args: never[]) => infer R ? (Awaited<R> extends string | undefined | void ? K : never) : never;
+}[Shown];
+
+/** An operation as the view offers it: it answers a promise of the refusal text, or of nothing. */
+type Operation<F> = F extends (...args: infer A) => infer R ? (...args: A) => Promise<Awaited<R> extends string ? string : string | undefined> : never;
+
+/**
+ * The store as screens and the platform see it: its readings, every list and record read-only,
+ * and its operations, each answering a promise of the refusal text (undefined on success), as a
+ * store on the other end of a connection would. A list read from it keeps its identity until a
+ * signal changes its topic, so a selection of it can be compared by identity.
+ */
+export type AppStateView = { readonly [K in Shown]: K extends OperationName ? Operation<AppState[K]> : Frozen<AppState[K]> };
+
+// Every operation of the store, by name; its type keeps the list complete.
+const operations: Readonly<Record<OperationName, true>> = {
+  markNotificationRead: true,
+  markAllNotificationsRead: true,
+  clearNotifications: true,
+  signIn: true,
+  registerAccount: true,
+  logout: true,
+  setAdminSessionExpired: true,
+  setAccountWarned: true,
+  setAccountBanned: true,
+  setAccountBlocked: true,
+  approvePendingMechanic: true,
+  rejectPendingMechanic: true,
+  removeMechanic: true,
+  setMechanicRate: true,
+  setMechanicState: true,
+  addVehicle: true,
+  selectVehicle: true,
+  removeVehicle: true,
+  setIssue: true,
+  createOrderFromQuotes: true,
+  submitReview: true,
+  updateProfileRating: true,
+  sendChat: true,
+  dismissChatWarning: true,
+  selectMechanic: true,
+  rejectFromUserView: true,
+  acceptRequest: true,
+  rejectRequest: true,
+  startWork: true,
+  markWorkDone: true,
+  confirmDone: true,
+  dispute: true,
+  simulateReminders: true,
+  autoReleaseAfterTimeout: true,
+  releaseOverdueOrders: true,
+  resolveDispute: true,
+  cancelOrder: true,
+  removeOrder: true,
+  topUp: true,
+  withdrawToCard: true,
+  markPayoutPaid: true,
+  changeSettings: true,
+};
+
+/** Whether the view's member of that name is an operation, which answers a promise. */
+export function isOperation(name: PropertyKey): name is OperationName {
+  return typeof name === 'string' && Object.hasOwn(operations, name);
+}
 
 const orderLists: readonly StoreTopic[] = ['orders', 'seat', 'settings'];
 
@@ -76,7 +141,8 @@ const isPrimitive = (value: unknown) => value === null || (typeof value !== 'obj
 /**
  * The read-only view of one store. Lists it hands out are frozen copies, kept until a topic they
  * are read from changes; list readings that take only plain arguments are kept the same way.
- * Records are handed out as they are: the store replaces a record when it changes. Writing
+ * Records are handed out as they are: the store replaces a record when it changes. Its
+ * operations run the store's at once and answer with a promise of the store's answer. Writing
  * through the view throws.
  */
 export function createStoreView(store: AppState): AppStateView {
@@ -118,13 +184,16 @@ export function createStoreView(store: AppState): AppStateView {
     let method = bound.get(property);
     if (!method) {
       const call = read(property) as (...args: unknown[]) => unknown;
-      method = (...args: unknown[]) => {
-        const answer = () => call.apply(store, args);
+      method = isOperation(property)
+        ? // The operation runs now; its answer (or its failure) arrives as a promise.
+          (...args: unknown[]) => new Promise((resolve) => resolve(call.apply(store, args)))
+        : (...args: unknown[]): unknown => {
+            const answer = (): unknown => call.apply(store, args);
         if (!args.every(isPrimitive) || readsTheClock.has(property)) return answer();
         const key = `${property}(${JSON.stringify(args)})`;
         if (property in listTopics) return keep(key, property, answer);
         const result = answer();
-        return Array.isArray(result) ? keep(key, property, () => result) : result;
+        return Array.isArray(result) ? keep(key, property, () => result as unknown) : result;
       };
       bound.set(property, method);
     }
@@ -133,12 +202,12 @@ export function createStoreView(store: AppState): AppStateView {
 
   return new Proxy(store, {
     get(target, property) {
-      if (typeof property !== 'string') return Reflect.get(target, property, target);
+      if (typeof property !== 'string') return Reflect.get(target, property, target) as unknown;
       if (isMethod(property)) return methodFor(property);
       // A known list is read only when a topic it is read from has changed since it was kept.
       if (property in listTopics) return keep(property, property, () => read(property));
       const value = read(property);
-      return Array.isArray(value) ? keep(property, property, () => value) : value;
+      return Array.isArray(value) ? keep(property, property, () => value as unknown) : value;
     },
     set() {
       throw new TypeError('The store is read-only here; change it through its operations.');

@@ -82,7 +82,7 @@ export function _hold(store: StoreCore, given: Order, requested: number, mechani
   const amount = takeable(store, order.userId, requested);
   if (!isMovableAmount(amount)) return put(store, order.with({ heldTotal: 0, refunded: false }));
   _debit(store, order.userId, amount);
-  store._addTx(order.userId, new WalletTx({ type: WalletTxType.hold, amount, label: `Reserved for ${mechanicName}`, orderId: order.id }));
+  store._addTx(order.userId, new WalletTx({ type: WalletTxType.hold, amount, label: `Reserved for ${mechanicName}`, orderId: order.id, ownerId: order.userId }));
   return put(store, order.with({ heldTotal: amount, refunded: false }));
 }
 
@@ -95,7 +95,7 @@ export function _refundHold(store: StoreCore, given: Order, label = `Cancelled o
   const order = current(store, given);
   if (!holdsMoney(order)) return order;
   _credit(store, order.userId, order.heldTotal);
-  store._addTx(order.userId, new WalletTx({ type: WalletTxType.refund, amount: order.heldTotal, label, orderId: order.id }));
+  store._addTx(order.userId, new WalletTx({ type: WalletTxType.refund, amount: order.heldTotal, label, orderId: order.id, ownerId: order.userId }));
   return put(store, order.with({ refunded: true }));
 }
 
@@ -111,7 +111,13 @@ export function _releasePayment(store: StoreCore, given: Order): Order {
   const mechanicName = released.selectedMechanicName ?? 'Mechanic';
   store._addTx(
     released.userId,
-    new WalletTx({ type: WalletTxType.release, amount, label: `${released.id} — released to platform; ${mechanicName} payout queued`, orderId: released.id }),
+    new WalletTx({
+      type: WalletTxType.release,
+      amount,
+      label: `${released.id} — released to platform; ${mechanicName} payout queued`,
+      orderId: released.id,
+      ownerId: released.userId,
+    }),
   );
   return put(store, released);
 }
@@ -258,7 +264,7 @@ export function topUp(store: StoreCore, amount: number): string | undefined {
   if (!isMovableAmount(amount)) return walletMessages.enterAmount;
   if (amount > maxTopUp) return walletMessages.maxTopUp;
   _credit(store, user.id, amount);
-  store._addTx(user.id, new WalletTx({ type: WalletTxType.topUp, amount, label: cardLabel }));
+  store._addTx(user.id, new WalletTx({ type: WalletTxType.topUp, amount, label: cardLabel, ownerId: user.id }));
   store._logAct(`Wallet top-up of ${formatMoney(amount)}`);
   return undefined;
 }
@@ -272,7 +278,7 @@ export function withdrawToCard(store: StoreCore, amount: number): string | undef
   // A balance a hair below half a cent shows as $0.00 and has nothing to give.
   if (!covers(balanceOf(store, user.id), amount) || !isMovableAmount(taken)) return walletMessages.exceedsBalance;
   _debit(store, user.id, taken);
-  store._addTx(user.id, new WalletTx({ type: WalletTxType.withdraw, amount: taken, label: withdrawLabel }));
+  store._addTx(user.id, new WalletTx({ type: WalletTxType.withdraw, amount: taken, label: withdrawLabel, ownerId: user.id }));
   store._logAct(`Wallet withdrawal of ${formatMoney(taken)}`);
   return undefined;
 }

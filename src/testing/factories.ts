@@ -9,9 +9,10 @@ import {
   type OrderFields,
   Quote,
   UserRole,
+  userIdFor,
   Vehicle,
 } from '../models';
-import { userIdFor, type StoreCore } from '../services/store-core';
+import type { StoreCore } from '../services/store-core';
 
 export function makeVehicle(overrides: Partial<ConstructorParameters<typeof Vehicle>[0]> = {}): Vehicle {
   return new Vehicle({ vin: '', regState: 'CA', make: 'Toyota', model: 'Camry', year: '2019', trim: '', ...overrides });

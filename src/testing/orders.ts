@@ -14,7 +14,7 @@ export function liveOrder(store: StoreCore, id: string): Order {
     return order;
   };
   return new Proxy({} as Order, {
-    get: (_target, property) => Reflect.get(current(), property, current()),
+    get: (_target, property) => Reflect.get(current(), property, current()) as unknown,
     has: (_target, property) => property in current(),
     ownKeys: () => Reflect.ownKeys(current()),
     getOwnPropertyDescriptor: (_target, property) => {

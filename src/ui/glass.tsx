@@ -4,6 +4,7 @@ import Card from '@mui/material/Card';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { MouseEvent, ReactNode } from 'react';
 import { mainAction } from '../platform';
+import { sxList } from './sx-list';
 
 interface GlassCardProps {
   children: ReactNode;
@@ -32,7 +33,7 @@ export function GlassCard({ children, padding, radius = 20, blur = 14, opacity =
           padding: `${padding}px`,
           boxSizing: 'border-box',
         },
-        ...(Array.isArray(sx) ? sx : [sx]),
+        ...sxList(sx),
       ]}
     >
       {children}

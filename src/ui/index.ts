@@ -7,4 +7,4 @@ export { accentText, sectionHeadingSx, tones } from './accents';
 export { eyeToggle, iconField, IconTextField, lead, trail } from './fields';
 export { SegmentedChoice } from './segmented-choice';
 export { OrderStatusChip, StatusPill } from './status-chip';
-export { usePressGuard, type Press, type PressGuard } from './press-guard';
+export { submitPress, usePressGuard, type Press, type PressGuard } from './press-guard';

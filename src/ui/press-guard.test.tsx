@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountEachTest } from '../testing/dom';
-import { usePressGuard, type PressGuard } from './press-guard';
+import { slowAnswerMs, usePressGuard, type PressGuard } from './press-guard';
 
 const dom = mountEachTest();
 
@@ -67,5 +68,49 @@ describe('the press guard', () => {
     const after = vi.fn();
     guard({ detail: 1 }, after);
     expect(after).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a slow answer', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function mountPay(answer: Promise<unknown>) {
+    function Pay() {
+      const guard = usePressGuard();
+      return (
+        <button type="button" onClick={(event) => guard(event, () => answer)}>
+          Pay
+        </button>
+      );
+    }
+    dom.render(<Pay />);
+    return screen.getByRole('button', { name: 'Pay' });
+  }
+  const wait = (ms: number) =>
+    act(() => {
+      vi.advanceTimersByTime(ms);
+    });
+
+  it('marks the pressed button busy from 300 ms on, until the answer arrives', async () => {
+    let arrive: () => void = () => {};
+    const pay = mountPay(new Promise<void>((resolve) => (arrive = resolve)));
+    fireEvent.click(pay);
+    wait(slowAnswerMs - 1);
+    expect(pay.getAttribute('aria-busy')).toBeNull();
+    wait(1);
+    expect(pay.getAttribute('aria-busy')).toBe('true');
+    await act(async () => arrive());
+    expect(pay.getAttribute('aria-busy')).toBeNull();
+  });
+
+  it('leaves a button whose answer comes in time as it was', async () => {
+    let arrive: () => void = () => {};
+    const pay = mountPay(new Promise<void>((resolve) => (arrive = resolve)));
+    fireEvent.click(pay);
+    wait(slowAnswerMs - 1);
+    await act(async () => arrive());
+    wait(slowAnswerMs);
+    expect(pay.getAttribute('aria-busy')).toBeNull();
   });
 });

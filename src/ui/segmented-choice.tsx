@@ -1,6 +1,7 @@
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { sxList } from './sx-list';
 
 interface SegmentedChoiceProps<T extends string> {
   /** Names the control for assistive technology, e.g. "Period". */
@@ -26,7 +27,7 @@ export function SegmentedChoice<T extends string>({ label, value, options, onCha
       onChange={(_event, next: T | null) => {
         if (next !== null) onChange(next);
       }}
-      sx={[{ backgroundColor: 'rgba(255,255,255,0.6)', borderRadius: '14px', '& .MuiToggleButton-root': { fontWeight: 600 } }, ...(Array.isArray(sx) ? sx : [sx])]}
+      sx={[{ backgroundColor: 'rgba(255,255,255,0.6)', borderRadius: '14px', '& .MuiToggleButton-root': { fontWeight: 600 } }, ...sxList(sx)]}
     >
       {options.map((option) => (
         <ToggleButton key={option.value} value={option.value}>

@@ -1,4 +1,4 @@
-import { createTheme } from '@mui/material/styles';
+import { createTheme, keyframes } from '@mui/material/styles';
 
 const teal = '#0F766E';
 // The brand teal on its own 16 % tint falls just short of 4.5:1; text on the tint is a shade deeper.
@@ -18,6 +18,30 @@ export const snackFocusRingColor = '#5EEAD4';
 const focusRing = { outline: `3px solid ${focusRingColor}`, outlineOffset: 2 } as const;
 const insetFocusRing = { outline: `3px solid ${focusRingColor}`, outlineOffset: -3 } as const;
 const focusVisible = '&:focus-visible, &.Mui-focusVisible';
+
+// A control whose answer is slow to come (the press guard marks it busy) shows a small spinner in
+// its own colour where its label and icon were; its name stays for assistive technology. A control
+// disabled meanwhile draws its own progress.
+const turn = keyframes({ to: { transform: 'rotate(360deg)' } });
+const busy = {
+  '&[aria-busy="true"]:not(.Mui-disabled)': {
+    WebkitTextFillColor: 'transparent',
+    '& .MuiSvgIcon-root': { visibility: 'hidden' },
+    '&::after': {
+      content: '""',
+      position: 'absolute',
+      inset: 0,
+      margin: 'auto',
+      width: 18,
+      height: 18,
+      boxSizing: 'border-box',
+      borderRadius: '50%',
+      border: '2px solid currentColor',
+      borderRightColor: 'transparent',
+      animation: `${turn} 0.75s linear infinite`,
+    },
+  },
+} as const;
 
 /**
  * The app's one light look: translucent white surfaces over the page gradient, deep teal as the
@@ -48,7 +72,7 @@ const light = createTheme({
     },
     // A double click on a button, tab or chip selects nothing, also on the page it opens. Every
     // button, icon button, chip, tab, toggle, check box and list item is built on this base.
-    MuiButtonBase: { styleOverrides: { root: { userSelect: 'none', [focusVisible]: focusRing } } },
+    MuiButtonBase: { styleOverrides: { root: { userSelect: 'none', [focusVisible]: focusRing, ...busy } } },
     MuiCardActionArea: { styleOverrides: { root: { [focusVisible]: insetFocusRing } } },
     MuiListItemButton: { styleOverrides: { root: { [focusVisible]: insetFocusRing } } },
     MuiMenuItem: { styleOverrides: { root: { [focusVisible]: insetFocusRing } } },

@@ -11,6 +11,7 @@ import {
 } from '@tanstack/react-virtual';
 import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type Key, type ReactNode } from 'react';
 import { useScrollParent } from './scroll-parent';
+import { sxList } from './sx-list';
 
 /** Either rows measured as they render, or rows of a height known beforehand (placed by it, never measured). */
 type RowHeights<T> =
@@ -220,7 +221,7 @@ export function VirtualList<T>({
       aria-labelledby={ariaLabelledBy}
       onFocus={onFocus}
       onBlur={onBlur}
-      sx={[{ position: 'relative', height: virtualizer.getTotalSize() }, ...(Array.isArray(sx) ? sx : [sx])]}
+      sx={[{ position: 'relative', height: virtualizer.getTotalSize() }, ...sxList(sx)]}
     >
       {rows.map((row) => {
         const place = {

@@ -9,7 +9,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useState, type FormEvent, type KeyboardEvent } from 'react';
-import { GlassCard, GradientButton } from '../../ui';
+import { GlassCard, GradientButton, usePressGuard, type Press } from '../../ui';
 import { UserRole } from '../../models/enums';
 import { landingRoute, useMounted, useNavigator, useOverlays, useStore } from '../../platform';
 import { RoleSwitch } from './auth-fields';
@@ -20,7 +20,7 @@ interface FieldErrors {
   password?: string;
 }
 
-function _check(loginName: string, password: string): FieldErrors {
+function fieldErrors(loginName: string, password: string): FieldErrors {
   return {
     loginName: loginName.trim() === '' ? 'Enter your username or email' : undefined,
     password: password === '' ? 'Enter your password' : undefined,
@@ -39,22 +39,23 @@ export function LoginScreen() {
   const [hidden, setHidden] = useState(true);
   const [remember, setRemember] = useState(true);
   const [busy, setBusy] = useState(false);
+  const guard = usePressGuard();
   const [errors, setErrors] = useState<FieldErrors>({});
 
-  const submit = async () => {
-    if (busy) return;
-    const found = _check(loginName, password);
-    setErrors(found);
-    if (found.loginName || found.password) return;
-    setBusy(true);
-    const refusal = await store.signIn(loginName, password, role).finally(() => setBusy(false));
-    if (!mounted()) return;
-    if (refusal !== undefined) {
-      showSnack(refusal, { error: true });
-      return;
-    }
-    navigator.land(landingRoute(store.currentUser?.role));
-  };
+  const submit = (press: Press) =>
+    guard(press, async () => {
+      const found = fieldErrors(loginName, password);
+      setErrors(found);
+      if (found.loginName || found.password) return;
+      setBusy(true);
+      const refusal = await store.signIn(loginName, password, role).finally(() => setBusy(false));
+      if (!mounted()) return;
+      if (refusal !== undefined) {
+        showSnack(refusal, { error: true });
+        return;
+      }
+      navigator.land(landingRoute(store.currentUser?.role));
+    });
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', justifyContent: 'center', px: 2.5, py: 4, boxSizing: 'border-box' }}>
@@ -91,7 +92,7 @@ export function LoginScreen() {
                 htmlInput: {
                   enterKeyHint: 'go',
                   onKeyDown: (event: KeyboardEvent<HTMLInputElement>) => {
-                    if (event.key === 'Enter' && !event.nativeEvent.isComposing) void submit();
+                    if (event.key === 'Enter' && !event.nativeEvent.isComposing) submit(event);
                   },
                 },
               }}
@@ -101,14 +102,14 @@ export function LoginScreen() {
               control={<Checkbox checked={remember} onChange={(event) => setRemember(event.target.checked)} />}
               label="Remember me"
             />
-            <GradientButton onPressed={busy ? undefined : () => void submit()}>
+            <GradientButton onPressed={busy ? undefined : submit}>
               {busy ? <CircularProgress size={22} aria-label="Signing in" sx={{ color: 'common.white' }} /> : 'Log in'}
             </GradientButton>
           </Stack>
         </GlassCard>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Typography component="span">New here? </Typography>
-          <Button variant="text" onClick={() => void navigator.push('/register')}>
+          <Button variant="text" onClick={(event) => guard(event, () => navigator.push('/register'))}>
             Create account
           </Button>
         </Box>

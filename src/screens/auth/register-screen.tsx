@@ -12,9 +12,9 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type FormEvent, type KeyboardEvent } from 'react';
-import { GlassCard, GradientButton } from '../../ui';
+import { GlassCard, GradientButton, usePressGuard, type Press } from '../../ui';
 import { PageBar } from '../../ui/page-bar';
-import { UserRole } from '../../models';
+import { isLongEnoughPassword, minPasswordLength, UserRole } from '../../models';
 import { landingRoute, useMounted, useNavigator, useOverlays, useStore } from '../../platform';
 import { RoleSwitch } from './auth-fields';
 import { eyeToggle, iconField, lead } from '../../ui';
@@ -30,12 +30,12 @@ interface Form {
 
 type Errors = Partial<Record<keyof Form, string>>;
 
-function _check(form: Form): Errors {
+function fieldErrors(form: Form): Errors {
   const errors: Errors = {};
   if (form.name.trim() === '') errors.name = 'Enter your name';
   if (form.email.trim() === '') errors.email = 'Enter your email';
   else if (!form.email.includes('@')) errors.email = 'Enter a valid email';
-  if (form.password.length < 6) errors.password = 'At least 6 characters';
+  if (!isLongEnoughPassword(form.password)) errors.password = `At least ${minPasswordLength} characters`;
   if (form.confirm !== form.password) errors.confirm = 'Passwords do not match';
   if (form.phone.trim() === '') errors.phone = 'Enter your phone';
   return errors;
@@ -53,6 +53,7 @@ export function RegisterScreen() {
   const [terms, setTerms] = useState(false);
   const [errors, setErrors] = useState<Errors>({});
   const [busy, setBusy] = useState(false);
+  const guard = usePressGuard();
   const mechanic = role === UserRole.mechanic;
 
   const field = (key: keyof Form) => ({
@@ -62,25 +63,25 @@ export function RegisterScreen() {
     helperText: errors[key],
   });
 
-  const register = async () => {
-    if (busy) return;
-    const found = _check(form);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    if (!terms) {
-      showSnack('Please accept the Terms of Service');
-      return;
-    }
-    setBusy(true);
-    // The phone number is asked for but deliberately neither passed on nor kept.
-    const refusal = await store.registerAccount(form.email, form.licence, form.name, form.password, role).finally(() => setBusy(false));
-    if (!mounted()) return;
-    if (refusal !== undefined) {
-      showSnack(refusal);
-      return;
-    }
-    navigator.land(landingRoute(role));
-  };
+  const register = (press: Press) =>
+    guard(press, async () => {
+      const found = fieldErrors(form);
+      setErrors(found);
+      if (Object.keys(found).length > 0) return;
+      if (!terms) {
+        showSnack('Please accept the Terms of Service');
+        return;
+      }
+      setBusy(true);
+      // The phone number is asked for but deliberately neither passed on nor kept.
+      const refusal = await store.registerAccount(form.email, form.licence, form.name, form.password, role).finally(() => setBusy(false));
+      if (!mounted()) return;
+      if (refusal !== undefined) {
+        showSnack(refusal);
+        return;
+      }
+      navigator.land(landingRoute(role));
+    });
 
   return (
     <Box sx={{ minHeight: '100%' }}>
@@ -95,7 +96,7 @@ export function RegisterScreen() {
             onKeyDown={(event: KeyboardEvent<HTMLFormElement>) => {
               const target = event.target as HTMLElement;
               const typing = target instanceof HTMLInputElement && target.type !== 'checkbox';
-              if (event.key === 'Enter' && typing && !event.nativeEvent.isComposing) void register();
+              if (event.key === 'Enter' && typing && !event.nativeEvent.isComposing) register(event);
             }}
             spacing={2}
           >
@@ -149,7 +150,7 @@ export function RegisterScreen() {
               control={<Checkbox checked={terms} onChange={(event) => setTerms(event.target.checked)} />}
               label="I agree to the Terms of Service and Privacy Policy. All communication stays inside the app."
             />
-            <GradientButton onPressed={busy ? undefined : () => void register()}>
+            <GradientButton onPressed={busy ? undefined : register}>
               {busy ? <CircularProgress size={22} aria-label="Creating account" sx={{ color: 'common.white' }} /> : 'Register'}
             </GradientButton>
             {mechanic && (

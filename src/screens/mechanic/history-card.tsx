@@ -22,7 +22,7 @@ interface HistoryCardProps {
 }
 
 /** One order of the mechanic's history, with the mechanic's share of it when it pays one. */
-export const _HistoryCard = memo(function _HistoryCard({ orderId, vehicleName, status, date, share, deletable, onDelete }: HistoryCardProps) {
+export const HistoryCard = memo(function HistoryCard({ orderId, vehicleName, status, date, share, deletable, onDelete }: HistoryCardProps) {
   return (
     <Card sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.25 }}>
       <CheckCircleOutlineIcon aria-hidden fontSize="small" sx={{ color: 'primary.main' }} />

@@ -21,7 +21,7 @@ interface JobCardProps {
 }
 
 /** One of the mechanic's jobs: the car and its status; the card opens the order. */
-export const _JobCard = memo(function _JobCard({ orderId, vehicleName, status, deletable, onOpen, onDelete }: JobCardProps) {
+export const JobCard = memo(function JobCard({ orderId, vehicleName, status, deletable, onOpen, onDelete }: JobCardProps) {
   return (
     <Card sx={{ display: 'flex', alignItems: 'center' }}>
       <CardActionArea

@@ -13,13 +13,13 @@ import { now } from '../../core/clock';
 import { formatDate, formatMoney } from '../../core/format';
 import type { Mechanic, Order } from '../../models';
 import { shallowEqual, useAppState, useStore } from '../../platform';
-import { periodBounds, rangeOptions, type _Range } from '../shared/dashboard-period';
+import { periodBounds, rangeOptions, type _Range } from '../../core/dashboard-period';
 import { accentText, sectionHeadingSx, SegmentedChoice, StatGlass, usePressGuard } from '../../ui';
 import { useConfirmedRemoval } from '../../ui/confirmed-removal';
 import { VirtualList } from '../../ui/virtual-list';
-import { _HistoryCard } from './history-card';
-import { _RateRow } from './rate-row';
-import { rowKeys } from './row-keys';
+import { HistoryCard } from './history-card';
+import { RateRow } from './rate-row';
+import { rowKeys } from '../../ui/row-keys';
 
 /** The mechanic's dashboard: profile, jobs and earnings of the chosen period, payouts, rates and order history. */
 export function MechanicDashboardScreen() {
@@ -62,7 +62,7 @@ export function MechanicDashboardScreen() {
         alignItems: 'start',
       }}
     >
-      {mechanic && <_ProfileCard mechanic={mechanic} />}
+      {mechanic && <ProfileCard mechanic={mechanic} />}
 
       <Box sx={{ gridArea: 'tiles', display: 'grid', gridTemplateColumns: { xs: '1fr 1fr', md: 'repeat(4, 1fr)' }, gap: 1.5 }}>
         <StatGlass look="card" valueSize={20} label={`Jobs (${range})`} value={String(stats.count)} icon={<WorkOutlineIcon />} color={accentText.teal} />
@@ -80,8 +80,8 @@ export function MechanicDashboardScreen() {
         {mechanic && (
           <Card sx={{ p: 2 }}>
             <Stack spacing={1.5}>
-              <_RateRow label="Acceptance rate" rate={mechanic.acceptanceRate} color={accentText.green} />
-              <_RateRow label="Rejection rate" rate={mechanic.rejectionRate} color="error.main" />
+              <RateRow label="Acceptance rate" rate={mechanic.acceptanceRate} color={accentText.green} />
+              <RateRow label="Rejection rate" rate={mechanic.rejectionRate} color="error.main" />
               <Divider />
               <Typography variant="body2" color="textSecondary">
                 Rejections and 1-star reviews lower your credit and push you down in user matches.
@@ -109,7 +109,7 @@ export function MechanicDashboardScreen() {
             renderItem={(order) => {
               const share = store.payoutDue(order);
               return (
-                <_HistoryCard
+                <HistoryCard
                   orderId={order.id}
                   vehicleName={order.vehicle.displayName}
                   status={order.status}
@@ -127,7 +127,7 @@ export function MechanicDashboardScreen() {
   );
 }
 
-function _ProfileCard({ mechanic }: { mechanic: Mechanic }) {
+function ProfileCard({ mechanic }: { mechanic: Mechanic }) {
   const initial = mechanic.name === '' ? '?' : mechanic.name.charAt(0).toUpperCase();
   return (
     <Card sx={{ gridArea: 'profile', backgroundColor: 'primary.main', color: 'common.white', border: 'none', p: 2.5, textAlign: 'center' }}>

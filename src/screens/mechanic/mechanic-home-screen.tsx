@@ -8,19 +8,21 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useId, useMemo, type MouseEvent, type ReactNode } from 'react';
 import { formatWholeDollars } from '../../core/format';
 import { MechanicState, type Order } from '../../models';
-import { useAppState, useNavigator, useOverlays, useStore } from '../../platform';
+import { useAppState, useMounted, useNavigator, useStore } from '../../platform';
 import { accentText, GlassCard, sectionHeadingSx, usePressGuard } from '../../ui';
+import { useAnswerSnack } from '../../ui/answer-snack';
 import { useConfirmedRemoval } from '../../ui/confirmed-removal';
 import { VirtualList } from '../../ui/virtual-list';
-import { _JobCard } from './job-card';
-import { _RequestCard } from './request-card';
-import { rowKeys } from './row-keys';
+import { JobCard } from './job-card';
+import { RequestCard } from './request-card';
+import { rowKeys } from '../../ui/row-keys';
 
 /** The mechanic's jobs tab: availability, incoming requests to answer, and the mechanic's own jobs. */
 export function MechanicHomeScreen() {
   const store = useStore();
   const navigator = useNavigator();
-  const overlays = useOverlays();
+  const mounted = useMounted();
+  const answered = useAnswerSnack();
   const removeConfirmed = useConfirmedRemoval();
   const guard = usePressGuard();
   const requests = useAppState((view) => view.incomingRequests);
@@ -28,17 +30,16 @@ export function MechanicHomeScreen() {
 
   const accept = useCallback(
     (event: MouseEvent, orderId: string) =>
-      guard(event, () => {
-        const refusal = store.acceptRequest(orderId);
-        if (refusal !== undefined) {
-          overlays.showSnack(refusal);
-          return undefined;
-        }
-        return navigator.push('/order', orderId);
+      guard(event, async () => {
+        const refusal = await answered(store.acceptRequest(orderId));
+        if (refusal === undefined && mounted()) await navigator.push('/order', orderId);
       }),
-    [guard, store, overlays, navigator],
+    [guard, store, answered, mounted, navigator],
   );
-  const reject = useCallback((event: MouseEvent, orderId: string) => guard(event, () => store.rejectRequest(orderId)), [guard, store]);
+  const reject = useCallback(
+    (event: MouseEvent, orderId: string) => guard(event, () => answered(store.rejectRequest(orderId))),
+    [guard, store, answered],
+  );
   const open = useCallback(
     (event: MouseEvent, orderId: string) => guard(event, () => navigator.push('/order', orderId)),
     [guard, navigator],
@@ -77,7 +78,7 @@ export function MechanicHomeScreen() {
               overscan={2}
               gap={12}
               renderItem={(order) => (
-                <_RequestCard
+                <RequestCard
                   orderId={order.id}
                   vehicleName={order.vehicle.displayName}
                   estimate={formatWholeDollars(order.estimate)}
@@ -100,7 +101,7 @@ export function MechanicHomeScreen() {
               overscan={2}
               gap={12}
               renderItem={(order) => (
-                <_JobCard
+                <JobCard
                   orderId={order.id}
                   vehicleName={order.vehicle.displayName}
                   status={order.status}
@@ -120,6 +121,8 @@ export function MechanicHomeScreen() {
 /** Whether owners can find the mechanic, and the switch that changes it. */
 function AvailabilityCard() {
   const store = useStore();
+  const guard = usePressGuard();
+  const answered = useAnswerSnack();
   const labelId = useId();
   const noteId = useId();
   // Without a directory profile the mechanic counts as active, and the switch changes nothing.
@@ -139,7 +142,7 @@ function AvailabilityCard() {
         </Box>
         <Switch
           checked={active}
-          onChange={(_event, on) => store.setMechanicState(on ? MechanicState.active : MechanicState.busy)}
+          onChange={(event, on) => guard(event, () => answered(store.setMechanicState(on ? MechanicState.active : MechanicState.busy)))}
           slotProps={{ input: { role: 'switch', 'aria-labelledby': labelId, 'aria-describedby': noteId } }}
         />
       </Box>

@@ -5,6 +5,8 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { Activity, useState, type ReactNode } from 'react';
 import { useNavigator, useStore } from '../../platform';
+import { usePressGuard, type Press } from '../../ui';
+import { useAnswerSnack } from '../../ui/answer-snack';
 import { HomeShell } from '../../ui/home-shell';
 import { NotificationBell } from '../shared/notification-bell';
 import { MechanicDashboardScreen } from './mechanic-dashboard-screen';
@@ -19,10 +21,12 @@ export function MechanicHomeShell() {
   const store = useStore();
   const navigator = useNavigator();
   const [selected, setSelected] = useState(0);
-  const logOut = () => {
-    store.logout();
-    navigator.land('/login');
-  };
+  const guard = usePressGuard();
+  const answered = useAnswerSnack();
+  const logOut = (press: Press) =>
+    guard(press, async () => {
+      if ((await answered(store.logout())) === undefined) navigator.land('/login');
+    });
   const shown = (index: number, panel: ReactNode) => <Activity mode={selected === index ? 'visible' : 'hidden'}>{panel}</Activity>;
   return (
     <HomeShell

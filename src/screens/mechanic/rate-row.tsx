@@ -9,7 +9,7 @@ export function rateFill(rate: number): number {
 }
 
 /** A labelled rate: its bar over a light track, then the figure as a whole percentage. */
-export function _RateRow({ label, rate, color }: { label: string; rate: number; color: string }) {
+export function RateRow({ label, rate, color }: { label: string; rate: number; color: string }) {
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: '128px 1fr 48px', alignItems: 'center', gap: 1.5 }}>
       <Typography sx={{ fontSize: 14 }}>{label}</Typography>

@@ -24,7 +24,7 @@ interface RequestCardProps {
 }
 
 /** One incoming request: the car, the quote, the problem, its photos, and the two answers. */
-export const _RequestCard = memo(function _RequestCard({
+export const RequestCard = memo(function RequestCard({
   orderId,
   vehicleName,
   estimate,

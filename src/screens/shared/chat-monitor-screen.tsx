@@ -39,7 +39,7 @@ export function ChatMonitorScreen({ orderId }: { orderId: string }) {
         <ChatLog
           messages={messages}
           empty={<Box sx={{ m: 'auto', color: 'text.secondary', fontSize: 14 }}>No messages yet.</Box>}
-          renderMessage={(message) => <_MonitorBubble message={message} mechanic={mechanicId !== undefined && message.senderId === mechanicId} />}
+          renderMessage={(message) => <MonitorBubble message={message} mechanic={mechanicId !== undefined && message.senderId === mechanicId} />}
         />
       </Box>
     </Box>
@@ -47,7 +47,7 @@ export function ChatMonitorScreen({ orderId }: { orderId: string }) {
 }
 
 /** One message as the admin reads it: the mechanic's on the left, the driver's on the right, with the sender and the time. */
-const _MonitorBubble = memo(function _MonitorBubble({ message, mechanic }: { message: ChatMessage; mechanic: boolean }) {
+const MonitorBubble = memo(function MonitorBubble({ message, mechanic }: { message: ChatMessage; mechanic: boolean }) {
   const look = message.flagged ? flaggedBubbleSx : mechanic ? { bgcolor: 'common.white' } : { bgcolor: tones.ownerBubble };
   return (
     <Box sx={{ ...bubbleSx, ...look, color: message.flagged ? tones.flaggedText : 'text.primary', alignSelf: mechanic ? 'flex-start' : 'flex-end' }}>

@@ -9,8 +9,9 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, useRef, useState, type FormEvent } from 'react';
 import type { ChatMessage } from '../../models';
-import { useAppState, useStore } from '../../platform';
-import { accentText, tones } from '../../ui';
+import { useAppState, useMounted, useStore } from '../../platform';
+import { accentText, submitPress, tones, usePressGuard } from '../../ui';
+import { useAnswerSnack } from '../../ui/answer-snack';
 import { PageBar } from '../../ui/page-bar';
 import { bubbleSx, ChatLog, flaggedBubbleSx, type ChatLogHandle } from './chat-log';
 import { OrderNotFound } from './order-not-found';
@@ -28,17 +29,23 @@ export function ChatScreen({ orderId }: { orderId: string }) {
   const myId = useAppState((view) => view.currentUser?.id);
   const [draft, setDraft] = useState('');
   const log = useRef<ChatLogHandle>(null);
+  const mounted = useMounted();
+  const guard = usePressGuard();
+  const answered = useAnswerSnack();
 
   if (!order) return <OrderNotFound />;
 
-  const send = (event?: FormEvent) => {
-    event?.preventDefault();
+  const send = (event: FormEvent) => {
+    event.preventDefault();
     const text = draft.trim();
     if (text === '') return;
-    store.sendChat(order.id, text);
-    setDraft('');
-    // The glide starts on the next frame, once the new message is on the page.
-    log.current?.scrollToEnd();
+    guard(submitPress(event), async () => {
+      const refusal = await answered(store.sendChat(order.id, text));
+      if (refusal !== undefined || !mounted()) return;
+      setDraft('');
+      // The glide starts on the next frame, once the new message is on the page.
+      log.current?.scrollToEnd();
+    });
   };
 
   return (
@@ -58,7 +65,7 @@ export function ChatScreen({ orderId }: { orderId: string }) {
       <Box sx={{ ...chatColumnSx, flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {warned && (
           <ButtonBase
-            onClick={() => store.dismissChatWarning(order.id)}
+            onClick={(event) => guard(event, () => answered(store.dismissChatWarning(order.id)))}
             sx={{
               m: 1.5,
               mb: 0,
@@ -88,7 +95,7 @@ export function ChatScreen({ orderId }: { orderId: string }) {
               <div>Contact info is filtered automatically.</div>
             </Box>
           }
-          renderMessage={(message) => <_Bubble message={message} own={message.senderId === myId} />}
+          renderMessage={(message) => <Bubble message={message} own={message.senderId === myId} />}
         />
         {canWrite && (
         <Box component="form" onSubmit={send} data-bottom-bar="" sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1.5, pt: 1 }}>
@@ -118,7 +125,7 @@ export function ChatScreen({ orderId }: { orderId: string }) {
 }
 
 /** One message: the reader's own on the right in the accent colour, the other side's on the left under its sender's name. */
-const _Bubble = memo(function _Bubble({ message, own }: { message: ChatMessage; own: boolean }) {
+const Bubble = memo(function Bubble({ message, own }: { message: ChatMessage; own: boolean }) {
   const look = message.flagged
     ? flaggedBubbleSx
     : own

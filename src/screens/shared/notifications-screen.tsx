@@ -14,26 +14,31 @@ import Typography from '@mui/material/Typography';
 import { now } from '../../core/clock';
 import type { AppNotification } from '../../models';
 import { useAppState, useNavigator, useStore } from '../../platform';
+import { usePressGuard, type Press } from '../../ui';
+import { useAnswerSnack } from '../../ui/answer-snack';
 import { lazyRowSx } from '../../ui/lazy-row';
 import { PageBar } from '../../ui/page-bar';
-import { _timeAgo } from './time-ago';
+import { _timeAgo } from '../../core/time-ago';
 
 /** The signed-in person's inbox, newest first. */
 export function NotificationsScreen() {
   const store = useStore();
   const navigator = useNavigator();
+  const guard = usePressGuard();
+  const answered = useAnswerSnack();
   const notifications = useAppState((view) => view.myNotifications);
   const orders = useAppState((view) => view.listedOrders);
   const builtAt = now();
   // One pass over the orders, not one search per notification: inboxes grow without limit.
   const orderIds = useMemo(() => new Set(orders.map((order) => order.id)), [orders]);
 
-  const open = (notification: AppNotification, orderFound: boolean) => {
-    store.markNotificationRead(notification.id);
-    if (orderFound && notification.orderId !== undefined) {
-      void navigator.push('/order', notification.orderId);
-    }
-  };
+  const open = (press: Press, notification: AppNotification, orderFound: boolean) =>
+    guard(press, async () => {
+      // The order opens at once; the mark comes with the store's answer.
+      const read = answered(store.markNotificationRead(notification.id));
+      if (orderFound && notification.orderId !== undefined) await navigator.push('/order', notification.orderId);
+      await read;
+    });
 
   return (
     <Box>
@@ -43,12 +48,12 @@ export function NotificationsScreen() {
           notifications.length > 0 && (
             <>
               <Tooltip title="Mark all read">
-                <IconButton color="inherit" onClick={() => store.markAllNotificationsRead()}>
+                <IconButton color="inherit" onClick={(event) => guard(event, () => answered(store.markAllNotificationsRead()))}>
                   <DoneAllIcon />
                 </IconButton>
               </Tooltip>
               <Tooltip title="Clear all">
-                <IconButton color="inherit" edge="end" onClick={() => store.clearNotifications()}>
+                <IconButton color="inherit" edge="end" onClick={(event) => guard(event, () => answered(store.clearNotifications()))}>
                   <DeleteSweepIcon />
                 </IconButton>
               </Tooltip>
@@ -73,7 +78,7 @@ export function NotificationsScreen() {
                   role="listitem"
                   sx={{ backgroundColor: notification.read ? undefined : 'rgba(15,118,110,0.07)', ...lazyRowSx(96) }}
                 >
-                  <_NotificationCard notification={notification} age={_timeAgo(notification.createdAt, builtAt)} onTap={() => open(notification, orderFound)} />
+                  <NotificationCard notification={notification} age={_timeAgo(notification.createdAt, builtAt)} onTap={(press) => open(press, notification, orderFound)} />
                 </Card>
               );
             })}
@@ -84,7 +89,7 @@ export function NotificationsScreen() {
   );
 }
 
-function _NotificationCard({ notification, age, onTap }: { notification: AppNotification; age: string; onTap: () => void }) {
+function NotificationCard({ notification, age, onTap }: { notification: AppNotification; age: string; onTap: (press: Press) => void }) {
   const unread = !notification.read;
   return (
     <CardActionArea onClick={onTap} sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'flex-start', gap: 1.5, p: 2 }}>

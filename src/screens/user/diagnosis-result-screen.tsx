@@ -47,8 +47,8 @@ export function DiagnosisResultScreen() {
             alignItems: 'start',
           }}
         >
-          <_ReportCard vehicle={vehicle} issue={issue} />
-          <_CauseCard symptom={issue.symptom} />
+          <ReportCard vehicle={vehicle} issue={issue} />
+          <CauseCard symptom={issue.symptom} />
           <Box sx={{ gridColumn: '1 / -1', justifySelf: 'center', width: '100%', maxWidth: 600 }}>
             <GradientButton onPressed={(press) => guard(press, () => navigator.push('/user/matching'))}>Find nearby mechanics</GradientButton>
           </Box>
@@ -58,7 +58,7 @@ export function DiagnosisResultScreen() {
   );
 }
 
-function _ReportCard({ vehicle, issue }: { vehicle: Vehicle; issue: Issue }) {
+function ReportCard({ vehicle, issue }: { vehicle: Vehicle; issue: Issue }) {
   return (
     <Card sx={{ p: 2.5 }}>
       <Stack spacing={1.25}>
@@ -76,7 +76,7 @@ function _ReportCard({ vehicle, issue }: { vehicle: Vehicle; issue: Issue }) {
   );
 }
 
-function _CauseCard({ symptom }: { symptom: string }) {
+function CauseCard({ symptom }: { symptom: string }) {
   return (
     <Card sx={{ p: 2.5, backgroundColor: 'rgba(15,118,110,0.08)', borderColor: 'rgba(15,118,110,0.2)' }}>
       <Stack spacing={1.25}>

@@ -11,14 +11,14 @@ import Stack from '@mui/material/Stack';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { Vehicle } from '../../models';
-import { sectionHeadingSx } from '../../ui';
+import { sectionHeadingSx, type Press } from '../../ui';
 
 interface GarageTabProps {
   vehicles: readonly Vehicle[];
   selectedVehicle: Vehicle | undefined;
-  onDiagnose: () => void;
-  onSelect: (vehicle: Vehicle) => void;
-  onDelete: (vehicle: Vehicle) => void;
+  onDiagnose: (press: Press) => void;
+  onSelect: (press: Press, vehicle: Vehicle) => void;
+  onDelete: (press: Press, vehicle: Vehicle) => void;
 }
 
 /** The garage: the call to diagnose an issue, then one card per vehicle. */
@@ -26,7 +26,7 @@ export function _GarageTab({ vehicles, selectedVehicle, onDiagnose, onSelect, on
   return (
     // On wide windows the call to diagnose stands beside the garage list.
     <Box sx={{ display: 'grid', gap: 1.5, gridTemplateColumns: { xs: 'minmax(0, 1fr)', md: 'minmax(0, 5fr) minmax(0, 7fr)' }, alignItems: 'start' }}>
-      <_DiagnoseBanner onDiagnose={onDiagnose} />
+      <DiagnoseBanner onDiagnose={onDiagnose} />
       <Stack spacing={1.5}>
       <Typography component="h2" sx={sectionHeadingSx}>
         My Garage
@@ -41,7 +41,7 @@ export function _GarageTab({ vehicles, selectedVehicle, onDiagnose, onSelect, on
             // Vehicles carry no id and a VIN may be empty or entered twice: the position keys the row.
             <Card key={index} role="listitem" sx={{ display: 'flex', alignItems: 'center' }}>
               <CardActionArea
-                onClick={() => onSelect(vehicle)}
+                onClick={(event) => onSelect(event, vehicle)}
                 aria-current={vehicle === selectedVehicle ? 'true' : undefined}
                 sx={{
                   flex: 1,
@@ -63,7 +63,7 @@ export function _GarageTab({ vehicles, selectedVehicle, onDiagnose, onSelect, on
               </CardActionArea>
               <Box sx={{ display: 'flex', alignItems: 'center', pr: 1 }}>
                 <Tooltip title="Delete vehicle">
-                  <IconButton onClick={() => onDelete(vehicle)} sx={{ color: 'error.main' }}>
+                  <IconButton onClick={(event) => onDelete(event, vehicle)} sx={{ color: 'error.main' }}>
                     <DeleteOutlinedIcon />
                   </IconButton>
                 </Tooltip>
@@ -78,7 +78,7 @@ export function _GarageTab({ vehicles, selectedVehicle, onDiagnose, onSelect, on
   );
 }
 
-function _DiagnoseBanner({ onDiagnose }: { onDiagnose: () => void }) {
+function DiagnoseBanner({ onDiagnose }: { onDiagnose: (press: Press) => void }) {
   return (
     <Box
       sx={{
@@ -91,8 +91,8 @@ function _DiagnoseBanner({ onDiagnose }: { onDiagnose: () => void }) {
         boxShadow: '0 10px 24px rgba(15,118,110,0.25)',
       }}
     >
-      <_Circle size={160} top={-60} right={-40} />
-      <_Circle size={100} bottom={-40} right={60} />
+      <Circle size={160} top={-60} right={-40} />
+      <Circle size={100} bottom={-40} right={60} />
       <Stack spacing={1.25} sx={{ position: 'relative' }}>
         <Box
           component="span"
@@ -135,7 +135,7 @@ function _DiagnoseBanner({ onDiagnose }: { onDiagnose: () => void }) {
   );
 }
 
-function _Circle({ size, ...place }: { size: number; top?: number; right?: number; bottom?: number }) {
+function Circle({ size, ...place }: { size: number; top?: number; right?: number; bottom?: number }) {
   return (
     <Box
       aria-hidden

@@ -30,7 +30,7 @@ export function IssuePhotos({ photos, onAdd, onRemove }: IssuePhotosProps) {
 
   const add = (press: Press) =>
     guard(press, async () => {
-      const source = await showBottomSheet<PhotoSource>((close) => <_SourceSheet onChoose={close} />, { label: 'Add a photo' });
+      const source = await showBottomSheet<PhotoSource>((close) => <SourceSheet onChoose={close} />, { label: 'Add a photo' });
       if (source === undefined || !mounted()) return;
       const path = await pickImage(source);
       if (path === undefined) return;
@@ -105,7 +105,7 @@ export function IssuePhotos({ photos, onAdd, onRemove }: IssuePhotosProps) {
   );
 }
 
-function _SourceSheet({ onChoose }: { onChoose: (source: PhotoSource) => void }) {
+function SourceSheet({ onChoose }: { onChoose: (source: PhotoSource) => void }) {
   return (
     <List component="div" sx={{ pb: 2 }}>
       <ListItemButton onClick={() => onChoose('camera')}>

@@ -7,10 +7,11 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { Issue, IssueCategory, type Vehicle } from '../../models';
-import { useAppState, useNavigator, useOverlays, usePhotoDraft, useStore } from '../../platform';
+import { useAppState, useMounted, useNavigator, useOverlays, usePhotoDraft, useStore } from '../../platform';
 import { GradientButton, usePressGuard, type Press } from '../../ui';
+import { useAnswerSnack } from '../../ui/answer-snack';
 import { PageBar } from '../../ui/page-bar';
-import { _EntryColumn } from './entry-column';
+import { EntryColumn } from '../../ui/entry-column';
 import { IssuePhotos } from './issue-photos';
 
 /** The owner describes the problem: category, symptom, description and photos, then asks for a diagnosis. */
@@ -19,6 +20,8 @@ export function IssueReportScreen() {
   const navigator = useNavigator();
   const { showSnack } = useOverlays();
   const guard = usePressGuard();
+  const answered = useAnswerSnack();
+  const mounted = useMounted();
   const vehicle = useAppState((view) => view.selectedVehicle);
   const [category, setCategory] = useState<IssueCategory>(IssueCategory.engine);
   const [symptom, setSymptom] = useState(IssueCategory.engine.symptoms[0]!);
@@ -37,16 +40,16 @@ export function IssueReportScreen() {
       return;
     }
     guard(press, async () => {
-      store.setIssue(new Issue({ category, symptom, description: trimmed, photos: draft.submit() }));
-      await navigator.push('/user/diagnosis');
+      const refusal = await answered(store.setIssue(new Issue({ category, symptom, description: trimmed, photos: draft.submit() })));
+      if (refusal === undefined && mounted()) await navigator.push('/user/diagnosis');
     });
   };
 
   return (
     <Box>
       <PageBar title="Report an issue" />
-      <_EntryColumn maxWidth={720}>
-        {vehicle && <_VehicleCard vehicle={vehicle} />}
+      <EntryColumn maxWidth={720}>
+        {vehicle && <VehicleCard vehicle={vehicle} />}
         <Box>
           <Typography id="issue-category-heading" component="h2" sx={{ fontSize: 16, fontWeight: 700, mb: 1.25 }}>
             What category is the problem?
@@ -89,12 +92,12 @@ export function IssueReportScreen() {
         />
         <IssuePhotos photos={draft.photos} onAdd={draft.add} onRemove={draft.remove} />
         <GradientButton onPressed={analyze}>Analyze issue</GradientButton>
-      </_EntryColumn>
+      </EntryColumn>
     </Box>
   );
 }
 
-function _VehicleCard({ vehicle }: { vehicle: Vehicle }) {
+function VehicleCard({ vehicle }: { vehicle: Vehicle }) {
   return (
     <Card sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
       <DirectionsCarIcon aria-hidden sx={{ color: 'primary.main' }} />

@@ -4,11 +4,12 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useRef, useState, type FormEvent } from 'react';
 import { Vehicle } from '../../models';
-import { useNavigator, useStore } from '../../platform';
-import { GlassCard, GradientButton } from '../../ui';
+import { useMounted, useNavigator, useStore } from '../../platform';
+import { GlassCard, GradientButton, usePressGuard, type Press } from '../../ui';
+import { useAnswerSnack } from '../../ui/answer-snack';
 import { PageBar } from '../../ui/page-bar';
-import { _EntryColumn } from './entry-column';
-import { onVinChange } from './vin-input';
+import { EntryColumn } from '../../ui/entry-column';
+import { onVinChange } from '../../ui/vin-input';
 
 /** The model years offered, newest first: fixed bounds, not following the clock. */
 export const manualYears: readonly string[] = Object.freeze(Array.from({ length: 2026 - 1989 + 1 }, (_, index) => String(2026 - index)));
@@ -24,7 +25,7 @@ interface Form {
 
 type Errors = Partial<Record<keyof Form, string>>;
 
-function _check(form: Form): Errors {
+function fieldErrors(form: Form): Errors {
   const errors: Errors = {};
   if (!manualYears.includes(form.year)) errors.year = 'Select year';
   if (form.make.trim() === '') errors.make = 'Enter make';
@@ -42,6 +43,9 @@ export function ManualVehicleScreen() {
   const [errors, setErrors] = useState<Errors>({});
   // The page is replaced on success; a second press before it goes must not add the vehicle twice.
   const saved = useRef(false);
+  const mounted = useMounted();
+  const guard = usePressGuard();
+  const answered = useAnswerSnack();
 
   const field = (key: keyof Form) => ({
     value: form[key],
@@ -50,29 +54,30 @@ export function ManualVehicleScreen() {
     helperText: errors[key],
   });
 
-  const save = () => {
-    if (saved.current) return;
-    const found = _check(form);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    saved.current = true;
-    store.addVehicle(
-      new Vehicle({
+  const save = (press: Press) =>
+    guard(press, async () => {
+      if (saved.current) return;
+      const found = fieldErrors(form);
+      setErrors(found);
+      if (Object.keys(found).length > 0) return;
+      saved.current = true;
+      const vehicle = new Vehicle({
         vin: form.vin.trim().toUpperCase(),
         regState: form.regState.trim().toUpperCase(),
         make: form.make.trim(),
         model: form.model.trim(),
         trim: form.trim.trim(),
         year: form.year,
-      }),
-    );
-    navigator.replace('/user/issue');
-  };
+      });
+      const refusal = await answered(store.addVehicle(vehicle));
+      if (refusal !== undefined) saved.current = false;
+      else if (mounted()) navigator.replace('/user/issue');
+    });
 
   return (
     <Box>
       <PageBar title="Vehicle details" />
-      <_EntryColumn>
+      <EntryColumn>
         <GlassCard padding={20}>
           <Box component="form" noValidate onSubmit={(event: FormEvent) => event.preventDefault()} sx={{ display: 'grid', gap: 2 }}>
             <Typography sx={{ fontWeight: 600 }}>Enter your vehicle information</Typography>
@@ -96,7 +101,7 @@ export function ManualVehicleScreen() {
             <GradientButton onPressed={save}>Save &amp; continue</GradientButton>
           </Box>
         </GlassCard>
-      </_EntryColumn>
+      </EntryColumn>
     </Box>
   );
 }

@@ -7,21 +7,22 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { AppConstants } from '../../core/constants';
 import { formatPlainNumber } from '../../core/format';
 import type { Quote } from '../../models';
-import { useNavigator, useStore } from '../../platform';
+import { inBackground, useNavigator, useStore } from '../../platform';
 import { accentText, GradientButton } from '../../ui';
+import { useAnswerSnack } from '../../ui/answer-snack';
 import { PageBar } from '../../ui/page-bar';
 
 /** How long each radius tier is searched before the next one is tried. */
 export const tierStepMs = 2000;
 
-type _Phase = 'searching' | 'found' | 'exhausted';
+type Phase = 'searching' | 'found' | 'exhausted';
 
-interface _Search {
-  readonly phase: _Phase;
+interface Search {
+  readonly phase: Phase;
   /** Position in the radius tiers of the tier being (or last) searched. */
   readonly tier: number;
   readonly quotes: readonly Quote[];
@@ -35,9 +36,11 @@ interface _Search {
 export function MatchingScreen() {
   const store = useStore();
   const navigator = useNavigator();
-  const [search, setSearch] = useState<_Search>({ phase: 'searching', tier: 0, quotes: [] });
+  const [search, setSearch] = useState<Search>({ phase: 'searching', tier: 0, quotes: [] });
   // Each run is one chain of steps, starting at its tier; "Expand search radius" starts a new run.
   const [run, setRun] = useState({ from: 0 });
+  const answered = useAnswerSnack();
+  const createOrder = useEffectEvent((quotes: readonly Quote[]) => inBackground(answered(store.createOrderFromQuotes(quotes))));
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -47,7 +50,7 @@ export function MatchingScreen() {
         const nearby = radius === undefined ? [] : store.mechanicsWithin(radius);
         if (nearby.length > 0) {
           const quotes = nearby.slice(0, 3).map((mechanic) => store.quoteFor(mechanic));
-          store.createOrderFromQuotes(quotes);
+          createOrder(quotes);
           setSearch({ phase: 'found', tier: index, quotes });
         } else if (index < AppConstants.radiusTiersMiles.length - 1) {
           setSearch({ phase: 'searching', tier: index + 1, quotes: [] });
@@ -80,10 +83,10 @@ export function MatchingScreen() {
         {search.phase === 'exhausted' && <LocationOffIcon aria-hidden sx={{ fontSize: 80, color: 'text.secondary' }} />}
 
         <Box role="status" aria-live="polite" aria-atomic>
-          <_StatusText search={search} />
+          <StatusText search={search} />
         </Box>
 
-        {search.phase === 'searching' && <_TierList current={search.tier} />}
+        {search.phase === 'searching' && <TierList current={search.tier} />}
         {search.phase === 'found' && (
           <Box sx={{ alignSelf: 'stretch' }}>
             <GradientButton onPressed={viewQuotes}>View quotes</GradientButton>
@@ -103,7 +106,7 @@ export function MatchingScreen() {
 }
 
 /** What the search says, announced politely whenever it changes. */
-function _StatusText({ search }: { search: _Search }) {
+function StatusText({ search }: { search: Search }) {
   if (search.phase === 'found') {
     const count = search.quotes.length;
     return (
@@ -148,7 +151,7 @@ function _StatusText({ search }: { search: _Search }) {
  * One line per radius tier, in search order: done, being searched, or still to come. A repeated
  * radius takes the place of its first occurrence, so repeats share that tier's marker.
  */
-function _TierList({ current }: { current: number }) {
+function TierList({ current }: { current: number }) {
   const tiers = AppConstants.radiusTiersMiles;
   return (
     <Stack component="ol" spacing={1.25} aria-label="Search radius" sx={{ listStyle: 'none', p: 0, m: 0, alignSelf: 'stretch' }}>

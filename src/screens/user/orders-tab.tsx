@@ -9,7 +9,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { formatMoney } from '../../core/format';
 import type { Order } from '../../models';
-import { accentText, OrderStatusChip, tones } from '../../ui';
+import { accentText, OrderStatusChip, tones, type Press } from '../../ui';
 import { VirtualList } from '../../ui/virtual-list';
 
 interface OrdersTabProps {
@@ -18,8 +18,8 @@ interface OrdersTabProps {
   canDelete: (order: Order) => boolean;
   /** Whether the order's finished work waits for the owner's confirmation (the store's rule). */
   awaitsYou: (order: Order) => boolean;
-  onOpen: (order: Order) => void;
-  onDelete: (order: Order) => void;
+  onOpen: (press: Press, order: Order) => void;
+  onDelete: (press: Press, order: Order) => void;
 }
 
 const orderKey = (order: Order) => order.id;
@@ -49,8 +49,8 @@ interface OrderRowProps {
   order: Order;
   deletable: boolean;
   awaitsYou: boolean;
-  onOpen: (order: Order) => void;
-  onDelete: (order: Order) => void;
+  onOpen: (press: Press, order: Order) => void;
+  onDelete: (press: Press, order: Order) => void;
 }
 
 /**
@@ -60,7 +60,7 @@ interface OrderRowProps {
 function OrderRow({ order, deletable, awaitsYou, onOpen, onDelete }: OrderRowProps) {
   return (
     <Card sx={{ position: 'relative', ...(awaitsYou && { borderColor: tones.warnedText }) }}>
-      <CardActionArea onClick={() => onOpen(order)} sx={{ p: 1.75 }}>
+      <CardActionArea onClick={(event) => onOpen(event, order)} sx={{ p: 1.75 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
           <Avatar sx={{ width: avatarPx, height: avatarPx, bgcolor: 'rgba(15,118,110,0.12)', color: 'primary.main' }}>
             <BuildIcon fontSize="small" />
@@ -92,7 +92,7 @@ function OrderRow({ order, deletable, awaitsYou, onOpen, onDelete }: OrderRowPro
       {deletable && (
         <Box sx={{ position: 'absolute', right: 6, bottom: 6 }}>
           <Tooltip title="Delete job">
-            <IconButton onClick={() => onDelete(order)} sx={{ color: 'error.main' }}>
+            <IconButton onClick={(event) => onDelete(event, order)} sx={{ color: 'error.main' }}>
               <DeleteOutlinedIcon />
             </IconButton>
           </Tooltip>

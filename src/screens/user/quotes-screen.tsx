@@ -12,6 +12,7 @@ import { formatMoney, formatPlainNumber, formatWholeDollars } from '../../core/f
 import type { Order, Quote } from '../../models';
 import { mainAction, shallowEqual, useAppState, useMounted, useNavigator, useOverlays, useStore } from '../../platform';
 import { accentText, GradientButton, usePressGuard, type Press } from '../../ui';
+import { useAnswerSnack } from '../../ui/answer-snack';
 import { PageBar } from '../../ui/page-bar';
 import { lazyRowSx } from '../../ui/lazy-row';
 
@@ -27,6 +28,7 @@ export function QuotesScreen() {
     shallowEqual,
   );
   const guard = usePressGuard();
+  const answered = useAnswerSnack();
 
   if (!order) {
     return (
@@ -46,7 +48,7 @@ export function QuotesScreen() {
       added = await navigator.push('/user/wallet', { requiredAmount: needed, bookingFor: quote.mechanicName });
       if (added === undefined || !mounted()) return;
     }
-    const refusal = store.selectMechanic(orderId, quote);
+    const refusal = await store.selectMechanic(orderId, quote);
     if (!mounted()) return;
     const outcome = refusal ?? `Booked ${quote.mechanicName} — ${formatMoney(store.heldFor(orderId))} held from your wallet`;
     // The top-up that funded the booking is told in the same snack bar: one press, one message.
@@ -57,7 +59,7 @@ export function QuotesScreen() {
     <Box>
       <PageBar title="Mechanic quotes" />
       {order.selectedMechanicId !== undefined ? (
-        <_RequestSent order={order} onOpen={() => navigator.replace('/order', order.id)} />
+        <RequestSent order={order} onOpen={() => navigator.replace('/order', order.id)} />
       ) : (
         <Box
           role="list"
@@ -72,10 +74,10 @@ export function QuotesScreen() {
           }}
         >
           {order.quotes.map((quote, index) => (
-            <_QuoteCard
+            <QuoteCard
               key={`${quote.mechanicId}-${index}`}
               quote={quote}
-              onDecline={allowed.decline && ((press) => guard(press, () => store.rejectFromUserView(order.id, quote.mechanicId)))}
+              onDecline={allowed.decline && ((press) => guard(press, () => answered(store.rejectFromUserView(order.id, quote.mechanicId))))}
               onChoose={allowed.select && ((press) => guard(press, () => choose(order.id, quote)))}
             />
           ))}
@@ -85,7 +87,7 @@ export function QuotesScreen() {
   );
 }
 
-function _RequestSent({ order, onOpen }: { order: Order; onOpen: () => void }) {
+function RequestSent({ order, onOpen }: { order: Order; onOpen: () => void }) {
   return (
     <Stack spacing={2} sx={{ maxWidth: 480, mx: 'auto', px: 3, py: { xs: 6, md: 10 }, alignItems: 'center', textAlign: 'center' }}>
       <CheckCircleIcon aria-hidden sx={{ fontSize: 88, color: accentText.green }} />
@@ -107,7 +109,7 @@ interface QuoteCardProps {
   onChoose: ((press: Press) => void) | false;
 }
 
-function _QuoteCard({ quote, onDecline, onChoose }: QuoteCardProps) {
+function QuoteCard({ quote, onDecline, onChoose }: QuoteCardProps) {
   return (
     <Card role="listitem" aria-label={quote.mechanicName} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, ...lazyRowSx(220) }}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>

@@ -5,8 +5,9 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { UserRole } from '../../models';
-import { useAppState, useNavigator, useOverlays, useStore } from '../../platform';
-import { GradientButton } from '../../ui';
+import { useAppState, useMounted, useNavigator, useOverlays, useStore } from '../../platform';
+import { GradientButton, usePressGuard, type Press } from '../../ui';
+import { useAnswerSnack } from '../../ui/answer-snack';
 import { PageBar } from '../../ui/page-bar';
 
 /** The owner rates a finished job with one to five stars and an optional comment. */
@@ -17,26 +18,34 @@ export function ReviewScreen({ orderId }: { orderId?: string | undefined }) {
   const [stars, setStars] = useState(0);
   const [comment, setComment] = useState('');
   const submitted = useRef(false);
+  const mounted = useMounted();
+  const guard = usePressGuard();
+  const answered = useAnswerSnack();
   const mechanicName = useAppState((view) => {
     const order = view.listedOrderById(orderId ?? '');
     return order ? (order.selectedMechanicName ?? 'this job') : undefined;
   });
 
-  const submit = () => {
-    if (submitted.current) return;
-    if (!orderId || stars === 0) {
-      overlays.showSnack('Select a star rating first');
-      return;
-    }
-    const order = store.listedOrderById(orderId);
-    if (!order) return;
-    const target = store.currentUser?.role === UserRole.user ? (order.selectedMechanicId ?? '') : '';
-    submitted.current = true;
-    store.submitReview(orderId, target, stars, comment.trim());
-    if (target !== '') store.updateProfileRating(target, stars);
-    overlays.showSnack('Review saved. It stays hidden until the other side submits.');
-    navigator.pop();
-  };
+  const submit = (press: Press) =>
+    guard(press, async () => {
+      if (submitted.current) return;
+      if (!orderId || stars === 0) {
+        overlays.showSnack('Select a star rating first');
+        return;
+      }
+      const order = store.listedOrderById(orderId);
+      if (!order) return;
+      const target = store.currentUser?.role === UserRole.user ? (order.selectedMechanicId ?? '') : '';
+      submitted.current = true;
+      if ((await answered(store.submitReview(orderId, target, stars, comment.trim()))) !== undefined) {
+        submitted.current = false;
+        return;
+      }
+      if (target !== '') await answered(store.updateProfileRating(target, stars));
+      if (!mounted()) return;
+      overlays.showSnack('Review saved. It stays hidden until the other side submits.');
+      navigator.pop();
+    });
 
   return (
     <Box>

@@ -18,7 +18,7 @@ import { now } from '../../core/clock';
 import { formatMoney } from '../../core/format';
 import type { Order } from '../../models';
 import { shallowEqual, useAppState, useNavigator, useStore } from '../../platform';
-import { periodBounds, rangeOptions, type _Range } from '../shared/dashboard-period';
+import { periodBounds, rangeOptions, type _Range } from '../../core/dashboard-period';
 import { accentText, OrderStatusChip, sectionHeadingSx, SegmentedChoice, StatGlass } from '../../ui';
 import { useConfirmedRemoval } from '../../ui/confirmed-removal';
 import { VirtualList } from '../../ui/virtual-list';

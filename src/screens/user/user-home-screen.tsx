@@ -6,12 +6,14 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useMemo, useState } from 'react';
 import { useAppState, useNavigator, useStore } from '../../platform';
+import { usePressGuard, type Press } from '../../ui';
+import { useAnswerSnack } from '../../ui/answer-snack';
 import { NotificationBell } from '../shared/notification-bell';
 import { _GarageTab } from './garage-tab';
 import { HomeShell } from '../../ui/home-shell';
 import { useConfirmedRemoval } from '../../ui/confirmed-removal';
 import { _OrdersTab } from './orders-tab';
-import { greetingFor } from './greeting';
+import { greetingFor } from '../../core/greeting';
 import { UserDashboardScreen } from './user-dashboard-screen';
 
 /** The owner's home: the garage, the orders and the dashboard, under the greeting. */
@@ -19,16 +21,18 @@ export function UserHomeScreen() {
   const store = useStore();
   const navigator = useNavigator();
   const removeConfirmed = useConfirmedRemoval();
+  const guard = usePressGuard();
+  const answered = useAnswerSnack();
   const [selected, setSelected] = useState(0);
   const user = useAppState((view) => view.currentUser);
   const vehicles = useAppState((view) => view.vehicles);
   const selectedVehicle = useAppState((view) => view.selectedVehicle);
   const orders = useAppState((view) => view.myOrders);
 
-  const logOut = () => {
-    store.logout();
-    navigator.land('/login');
-  };
+  const logOut = (press: Press) =>
+    guard(press, async () => {
+      if ((await answered(store.logout())) === undefined) navigator.land('/login');
+    });
 
   // The panels are built again only when what they show changes, not when the selected tab does.
   const garagePanel = useMemo(
@@ -36,18 +40,20 @@ export function UserHomeScreen() {
       <_GarageTab
         vehicles={vehicles}
         selectedVehicle={selectedVehicle}
-        onDiagnose={() => void navigator.push('/user/vin')}
-        onSelect={(vehicle) => store.selectVehicle(vehicle)}
-        onDelete={(vehicle) =>
-          void removeConfirmed(
-            'Delete vehicle?',
-            `Remove ${vehicle.displayName} from My Garage? Past orders keep their own copy.`,
-            () => store.removeVehicle(vehicle),
+        onDiagnose={(press) => guard(press, () => navigator.push('/user/vin'))}
+        onSelect={(press, vehicle) => guard(press, () => answered(store.selectVehicle(vehicle)))}
+        onDelete={(press, vehicle) =>
+          guard(press, () =>
+            removeConfirmed(
+              'Delete vehicle?',
+              `Remove ${vehicle.displayName} from My Garage? Past orders keep their own copy.`,
+              () => store.removeVehicle(vehicle),
+            ),
           )
         }
       />
     ),
-    [vehicles, selectedVehicle, navigator, store, removeConfirmed],
+    [vehicles, selectedVehicle, navigator, store, removeConfirmed, guard, answered],
   );
   const ordersPanel = useMemo(
     () => (
@@ -55,17 +61,19 @@ export function UserHomeScreen() {
         orders={orders}
         canDelete={(order) => store.can('remove', order.id)}
         awaitsYou={(order) => store.can('confirm', order.id)}
-        onOpen={(order) => void navigator.push('/order', order.id)}
-        onDelete={(order) =>
-          void removeConfirmed(
-            'Delete job?',
-            `Remove ${order.id} from your orders? Wallet transactions stay in your history.`,
-            () => store.removeOrder(order.id),
+        onOpen={(press, order) => guard(press, () => navigator.push('/order', order.id))}
+        onDelete={(press, order) =>
+          guard(press, () =>
+            removeConfirmed(
+              'Delete job?',
+              `Remove ${order.id} from your orders? Wallet transactions stay in your history.`,
+              () => store.removeOrder(order.id),
+            ),
           )
         }
       />
     ),
-    [orders, navigator, store, removeConfirmed],
+    [orders, navigator, store, removeConfirmed, guard],
   );
   const dashboardPanel = useMemo(() => <UserDashboardScreen />, []);
 

@@ -14,9 +14,10 @@ import { Vehicle } from '../../models';
 import { useMounted, useNavigator, useStore } from '../../platform';
 import { NhtsaService } from '../../services/nhtsa-service';
 import { accentText, GradientButton, usePressGuard, type Press } from '../../ui';
+import { useAnswerSnack } from '../../ui/answer-snack';
 import { PageBar } from '../../ui/page-bar';
-import { _EntryColumn } from './entry-column';
-import { onVinChange, vinLength } from './vin-input';
+import { EntryColumn } from '../../ui/entry-column';
+import { onVinChange, vinLength } from '../../ui/vin-input';
 
 const shortestVin = 8;
 const tooShort = 'VIN must be at least 8 characters';
@@ -35,6 +36,7 @@ export function VinLookupScreen() {
   const navigator = useNavigator();
   const mounted = useMounted();
   const guard = usePressGuard();
+  const answered = useAnswerSnack();
   const [vin, setVin] = useState('');
   const [regState, setRegState] = useState('CA');
   // The state is read when the answer arrives, which may be after further typing.
@@ -69,15 +71,15 @@ export function VinLookupScreen() {
 
   const confirm = (press: Press, vehicle: Vehicle) =>
     guard(press, async () => {
-      store.addVehicle(vehicle);
-      await navigator.push('/user/issue');
+      const refusal = await answered(store.addVehicle(vehicle));
+      if (refusal === undefined && mounted()) await navigator.push('/user/issue');
     });
   const enterManually = (press: Press) => guard(press, () => navigator.push('/user/manual'));
 
   return (
     <Box>
       <PageBar title="Vehicle lookup" />
-      <_EntryColumn>
+      <EntryColumn>
         <Box>
           <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700 }}>
             Enter your VIN
@@ -124,10 +126,10 @@ export function VinLookupScreen() {
         <Box role="status" sx={offScreen}>
           {loading ? 'Checking VIN…' : decoded ? `VIN verified: ${decoded.displayName}` : ''}
         </Box>
-        {error !== undefined && <_ErrorCard text={error} onManual={enterManually} />}
+        {error !== undefined && <ErrorCard text={error} onManual={enterManually} />}
         {decoded && (
           <>
-            <_DecodedCard vehicle={decoded} />
+            <DecodedCard vehicle={decoded} />
             <Button variant="contained" onClick={(event) => confirm(event, decoded)}>
               Yes, this is my vehicle
             </Button>
@@ -136,12 +138,12 @@ export function VinLookupScreen() {
             </Button>
           </>
         )}
-      </_EntryColumn>
+      </EntryColumn>
     </Box>
   );
 }
 
-function _ErrorCard({ text, onManual }: { text: string; onManual: (press: Press) => void }) {
+function ErrorCard({ text, onManual }: { text: string; onManual: (press: Press) => void }) {
   return (
     <Card role="alert" sx={{ p: 2, backgroundColor: 'rgba(220,38,38,0.08)', borderColor: 'rgba(220,38,38,0.25)' }}>
       <Stack spacing={1.5}>
@@ -154,7 +156,7 @@ function _ErrorCard({ text, onManual }: { text: string; onManual: (press: Press)
   );
 }
 
-function _DecodedCard({ vehicle }: { vehicle: Vehicle }) {
+function DecodedCard({ vehicle }: { vehicle: Vehicle }) {
   return (
     <Card role="region" aria-label="VIN verified" sx={{ p: 2.5 }}>
       <Stack spacing={1}>

@@ -10,6 +10,7 @@ import { parseDecimal } from '../../../core/constants';
 import type { AppAccount, Mechanic } from '../../../models';
 import { useMounted, useOverlays, useStore, type Close } from '../../../platform';
 import { usePressGuard, type Press } from '../../../ui';
+import { useAnswerSnack } from '../../../ui/answer-snack';
 
 /** The three moderation flags, by the value of their menu item. */
 export type ModerationValue = 'warn' | 'suspend' | 'block';
@@ -33,35 +34,33 @@ export function useAccountActions(): AccountActions {
   const overlays = useOverlays();
   const mounted = useMounted();
   const guard = usePressGuard();
+  const answered = useAnswerSnack();
   return useMemo<AccountActions>(() => {
-    const snack = (message: string | undefined, fallback: string) => {
-      if (mounted()) overlays.showSnack(message ?? fallback);
-    };
     return {
       moderate: (press, account, value) =>
         guard(press, () => {
           const { username, role, name } = account;
           if (value === 'warn') {
             const set = !account.warned;
-            snack(store.setAccountWarned(username, role, set), set ? `${name} warned.` : `Warning cleared for ${name}.`);
-          } else if (value === 'suspend') {
-            const set = !account.banned;
-            snack(store.setAccountBanned(username, role, set), set ? `${name} suspended.` : `${name} reinstated.`);
-          } else {
-            const set = !account.blocked;
-            snack(store.setAccountBlocked(username, role, set), set ? `${name} blocked.` : `${name} unblocked.`);
+            return answered(store.setAccountWarned(username, role, set), set ? `${name} warned.` : `Warning cleared for ${name}.`);
           }
+          if (value === 'suspend') {
+            const set = !account.banned;
+            return answered(store.setAccountBanned(username, role, set), set ? `${name} suspended.` : `${name} reinstated.`);
+          }
+          const set = !account.blocked;
+          return answered(store.setAccountBlocked(username, role, set), set ? `${name} blocked.` : `${name} unblocked.`);
         }),
       editRate: (press, mechanic) =>
         guard(press, async () => {
           const rate = await overlays.showDialog<number>((close) => <RateDialog mechanic={mechanic} close={close} />);
           if (rate === undefined || !mounted()) return;
-          snack(store.setMechanicRate(mechanic.id, rate), 'Rate updated.');
+          await answered(store.setMechanicRate(mechanic.id, rate), 'Rate updated.');
         }),
       removeMechanic: (press, mechanic) =>
-        guard(press, () => snack(store.removeMechanic(mechanic.id), `${mechanic.name} removed from the directory.`)),
+        guard(press, () => answered(store.removeMechanic(mechanic.id), `${mechanic.name} removed from the directory.`)),
     };
-  }, [store, overlays, mounted, guard]);
+  }, [store, overlays, mounted, guard, answered]);
 }
 
 function RateDialog({ mechanic, close }: { mechanic: Mechanic; close: Close<number> }) {

@@ -11,12 +11,12 @@ import { userIdFor, UserRole, type AppAccount, type Mechanic } from '../../../mo
 import { useAppState, type Close } from '../../../platform';
 import { ScrollParentContext } from '../../../ui/scroll-parent';
 import { VirtualList } from '../../../ui/virtual-list';
-import { _loginOf, accountRowHeightPx, DirMechanicRow, MechAccountRow, UserRow } from './account-rows';
+import { loginOf, accountRowHeightPx, DirMechanicRow, MechAccountRow, UserRow } from './account-rows';
 
 type Account = Readonly<AppAccount>;
 
 /** The owners who may sign in: neither suspended nor blocked. */
-export const _isActive = (account: Account) => !account.banned && !account.blocked;
+export const isActive = (account: Account) => !account.banned && !account.blocked;
 
 /** Draws an owner's card with its order count (the counts are taken once per change of the orders); the card reads its own balance. */
 export function useUserRowRenderer(): (account: Account) => ReactNode {
@@ -40,7 +40,7 @@ export function useAccountRowRenderer(): (account: Account) => ReactNode {
 
 export function useDirectoryRowRenderer(): (mechanic: Mechanic) => ReactNode {
   const accounts = useAppState((view) => view.accounts);
-  return useCallback((mechanic: Mechanic) => <DirMechanicRow mechanic={mechanic} login={_loginOf(mechanic, accounts)} />, [accounts]);
+  return useCallback((mechanic: Mechanic) => <DirMechanicRow mechanic={mechanic} login={loginOf(mechanic, accounts)} />, [accounts]);
 }
 
 const rowHeight = () => accountRowHeightPx;
@@ -81,7 +81,7 @@ function DialogShell({ title, subtitle, header, close, children }: { title: stri
   );
 }
 
-function _Empty({ text }: { text: string }) {
+function Empty({ text }: { text: string }) {
   return (
     <Typography color="textSecondary" sx={{ textAlign: 'center', py: 4 }}>
       {text}
@@ -92,10 +92,10 @@ function _Empty({ text }: { text: string }) {
 export function ActiveUsersDialog({ close }: { close: Close<never> }) {
   const accounts = useAppState((view) => view.accounts);
   const render = useUserRowRenderer();
-  const active = useMemo(() => accounts.filter((a) => a.role === UserRole.user && _isActive(a)), [accounts]);
+  const active = useMemo(() => accounts.filter((a) => a.role === UserRole.user && isActive(a)), [accounts]);
   return (
     <DialogShell title="Active users" subtitle={`${active.length} account(s) can sign in`} close={close}>
-      {active.length === 0 ? <_Empty text="No active users." /> : <CardList label="Active users" items={active} render={render} itemKey={accountKey} />}
+      {active.length === 0 ? <Empty text="No active users." /> : <CardList label="Active users" items={active} render={render} itemKey={accountKey} />}
     </DialogShell>
   );
 }
@@ -105,7 +105,7 @@ export function ActiveMechanicsDialog({ close }: { close: Close<never> }) {
   const render = useDirectoryRowRenderer();
   return (
     <DialogShell title="Active mechanics" subtitle={`${mechanics.length} approved mechanic(s) in the directory`} close={close}>
-      {mechanics.length === 0 ? <_Empty text="No active mechanics." /> : <CardList label="Active mechanics" items={mechanics} render={render} itemKey={mechanicKey} />}
+      {mechanics.length === 0 ? <Empty text="No active mechanics." /> : <CardList label="Active mechanics" items={mechanics} render={render} itemKey={mechanicKey} />}
     </DialogShell>
   );
 }
@@ -146,7 +146,7 @@ export function AccountFilterDialog({ title, accounts, noun, close }: { title: s
   );
   return (
     <DialogShell title={title} subtitle={`${shown.length} shown`} header={header} close={close}>
-      {shown.length === 0 ? <_Empty text="No accounts in this view." /> : <CardList label={title} items={shown} render={render} itemKey={accountKey} />}
+      {shown.length === 0 ? <Empty text="No accounts in this view." /> : <CardList label={title} items={shown} render={render} itemKey={accountKey} />}
     </DialogShell>
   );
 }

@@ -30,7 +30,7 @@ const statusLooks = {
 } as const;
 
 /** An account's standing, the strongest flag first. */
-export function _statusOf(account: Account): keyof typeof statusLooks {
+export function statusOf(account: Account): keyof typeof statusLooks {
   if (account.blocked) return 'blocked';
   if (account.banned) return 'suspended';
   if (account.warned) return 'warned';
@@ -38,12 +38,12 @@ export function _statusOf(account: Account): keyof typeof statusLooks {
 }
 
 function _StatusChip({ account }: { account: Account }) {
-  const { label, color } = statusLooks[_statusOf(account)];
+  const { label, color } = statusLooks[statusOf(account)];
   return <StatusPill label={label} color={color} />;
 }
 
 /** The moderation items of an account, worded after its current flags. */
-function _moderationItems(account: Account): { value: ModerationValue; text: string }[] {
+function moderationItems(account: Account): { value: ModerationValue; text: string }[] {
   return [
     { value: 'warn', text: account.warned ? 'Clear warning' : 'Warn account' },
     { value: 'suspend', text: account.banned ? 'Reinstate account' : 'Suspend account' },
@@ -84,7 +84,7 @@ function RowMenu({ tooltip, items }: { tooltip: string; items: readonly MenuItem
   );
 }
 
-function _RowCard({ icon, iconColor, title, subtitle, trailing }: { icon: ReactNode; iconColor: string; title: string; subtitle?: string; trailing: ReactNode }) {
+function RowCard({ icon, iconColor, title, subtitle, trailing }: { icon: ReactNode; iconColor: string; title: string; subtitle?: string; trailing: ReactNode }) {
   return (
     <Card sx={{ height: accountRowHeightPx, px: 2, display: 'flex', alignItems: 'center', gap: 1.5, overflow: 'hidden' }}>
       <Avatar sx={{ width: 36, height: 36, bgcolor: `color-mix(in srgb, ${iconColor} 14%, transparent)`, color: iconColor }}>{icon}</Avatar>
@@ -108,7 +108,7 @@ export function UserRow({ account, orderCount }: { account: Account; orderCount:
   const actions = useAccountActions();
   const balance = useAppState((view) => view.balanceOf(userIdFor(account.role, account.username)));
   return (
-    <_RowCard
+    <RowCard
       icon={<PersonIcon fontSize="small" />}
       iconColor="#0F766E"
       title={account.name}
@@ -116,7 +116,7 @@ export function UserRow({ account, orderCount }: { account: Account; orderCount:
       trailing={
         <>
           <_StatusChip account={account} />
-          <RowMenu tooltip="Manage account" items={_moderationItems(account).map(({ value, text }) => ({ text, run: (press) => actions.moderate(press, account, value) }))} />
+          <RowMenu tooltip="Manage account" items={moderationItems(account).map(({ value, text }) => ({ text, run: (press) => actions.moderate(press, account, value) }))} />
         </>
       }
     />
@@ -127,14 +127,14 @@ export function UserRow({ account, orderCount }: { account: Account; orderCount:
 export function MechAccountRow({ account }: { account: Account }) {
   const actions = useAccountActions();
   return (
-    <_RowCard
+    <RowCard
       icon={<BadgeOutlinedIcon fontSize="small" />}
       iconColor="#64748B"
       title={`${account.name} (${account.username})`}
       trailing={
         <>
           <_StatusChip account={account} />
-          <RowMenu tooltip="Manage account" items={_moderationItems(account).map(({ value, text }) => ({ text, run: (press) => actions.moderate(press, account, value) }))} />
+          <RowMenu tooltip="Manage account" items={moderationItems(account).map(({ value, text }) => ({ text, run: (press) => actions.moderate(press, account, value) }))} />
         </>
       }
     />
@@ -146,7 +146,7 @@ export function DirMechanicRow({ mechanic, login }: { mechanic: Mechanic; login:
   const actions = useAccountActions();
   const rating = mechanic.reviewCount !== 0 ? `${mechanic.rating.toFixed(1)} ★ (${mechanic.reviewCount})` : 'New';
   const moderation: MenuItemSpec[] = login
-    ? _moderationItems(login).map(({ value, text }) => ({ text, run: (press) => actions.moderate(press, login, value) }))
+    ? moderationItems(login).map(({ value, text }) => ({ text, run: (press) => actions.moderate(press, login, value) }))
     : [];
   const items: MenuItemSpec[] = [
     { text: 'Edit labor rate', run: (press) => actions.editRate(press, mechanic) },
@@ -154,7 +154,7 @@ export function DirMechanicRow({ mechanic, login }: { mechanic: Mechanic; login:
     { text: 'Remove from directory', danger: true, run: (press) => actions.removeMechanic(press, mechanic) },
   ];
   return (
-    <_RowCard
+    <RowCard
       icon={<BuildIcon fontSize="small" />}
       iconColor="#0F766E"
       title={mechanic.name}
@@ -165,7 +165,7 @@ export function DirMechanicRow({ mechanic, login }: { mechanic: Mechanic; login:
 }
 
 /** The login account behind a directory profile: only profiles of signed-up mechanics (mechanics' user ids) have one. */
-export function _loginOf(mechanic: Mechanic, accounts: readonly Account[]): Account | undefined {
+export function loginOf(mechanic: Mechanic, accounts: readonly Account[]): Account | undefined {
   const owner = parseUserId(mechanic.id);
   if (owner?.role !== UserRole.mechanic) return undefined;
   return accounts.find((account) => account.username === owner.username && account.role === UserRole.mechanic);

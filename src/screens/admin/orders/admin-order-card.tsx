@@ -7,12 +7,12 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
-import { mechanicPayoutFor } from '../../../core/constants';
+import { mechanicPayoutFor } from '../../../core/fees';
 import { formatDate, formatMoney } from '../../../core/format';
 import type { Order } from '../../../models';
 import type { OrderStep } from '../../../services/app-state';
 import { accentText, OrderStatusChip, type Press } from '../../../ui';
-import { compactButtonSx, TonalButton } from '../admin-widgets';
+import { compactButtonSx, TonalButton } from '../../../ui/tonal-button';
 
 /** What the card's buttons do, each given the press so that a double click acts once. */
 export interface OrderCardActions {
@@ -33,19 +33,19 @@ const mainRowPx = 76;
 const actionRowPx = 56;
 
 /** The card's height in pixels: the main row and one row per action row shown. */
-export function _orderCardHeight(rows: OrderCardRows): number {
+export function orderCardHeight(rows: OrderCardRows): number {
   return mainRowPx + actionRowPx * (Number(rows.disputed) + Number(rows.payoutPending) + Number(rows.removable));
 }
 
 /** The rows of the card: one per step the admin may take on the order now, as the store answers. */
-export function _orderCardRows(order: Order, can: (step: OrderStep, orderId: string) => boolean): OrderCardRows {
+export function orderCardRows(order: Order, can: (step: OrderStep, orderId: string) => boolean): OrderCardRows {
   return { disputed: can('resolve', order.id), payoutPending: can('markPaid', order.id), removable: can('remove', order.id) };
 }
 
 const rowSx = { height: actionRowPx, px: 2, display: 'flex', alignItems: 'center', gap: 1 } as const;
 
 /** One order in the admin list: its main row opens the detail, the rows below act on it. */
-export function _AdminOrderCard({ order, rows, actions }: { order: Order; rows: OrderCardRows; actions: OrderCardActions }) {
+export function AdminOrderCard({ order, rows, actions }: { order: Order; rows: OrderCardRows; actions: OrderCardActions }) {
   const mechanic = order.selectedMechanicName;
   return (
     <Card sx={{ height: '100%', overflow: 'hidden' }}>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { OrderStatus } from '../../../models';
 import { makeOrder, makeVehicle, makeQuote } from '../../../testing/factories';
-import { _filterOrders } from './order-search';
+import { filterOrders } from './order-search';
 
 const orders = [
   makeOrder({ id: 'ORD-1', status: OrderStatus.workDone, selectedMechanicName: 'Maple Auto Care', userId: 'u_ann' }),
@@ -10,7 +10,7 @@ const orders = [
 ];
 const ids = (found: readonly { id: string }[]) => found.map((order) => order.id);
 
-describe('_filterOrders', () => {
+describe('filterOrders', () => {
   it.each([
     ['an empty query keeps every order', undefined, '', ['ORD-1', 'ORD-2', 'ORD-3']],
     ['spaces only keep every order', undefined, '   ', ['ORD-1', 'ORD-2', 'ORD-3']],
@@ -24,6 +24,6 @@ describe('_filterOrders', () => {
     ['a status with no orders', OrderStatus.disputed, '', []],
     ['a needle longer than every field', undefined, 'x'.repeat(100_000), []],
   ])('%s', (_case, status, query, expected) => {
-    expect(ids(_filterOrders(orders, status, query))).toEqual(expected);
+    expect(ids(filterOrders(orders, status, query))).toEqual(expected);
   });
 });

@@ -11,15 +11,15 @@ const searchTexts = new WeakMap<Order, string>();
  * query trimmed and lower-cased; an order matches when it is part of its id, vehicle, chosen
  * mechanic, issue category, owner id or status label.
  */
-export function _filterOrders(orders: readonly Order[], status: OrderStatus | undefined, query: string): readonly Order[] {
+export function filterOrders(orders: readonly Order[], status: OrderStatus | undefined, query: string): readonly Order[] {
   const byStatus = status === undefined ? orders : orders.filter((order) => order.status === status);
   const needle = query.trim().toLowerCase();
   if (needle === '') return byStatus;
-  return byStatus.filter((order) => _searchText(order).includes(needle));
+  return byStatus.filter((order) => searchText(order).includes(needle));
 }
 
 /** The fields the search looks in, lower-cased, joined by a character no search box gives, so a needle never matches across two of them. */
-function _searchText(order: Order): string {
+function searchText(order: Order): string {
   let text = searchTexts.get(order);
   if (text === undefined) {
     text = [order.id, order.vehicle.displayName, order.selectedMechanicName ?? '', order.issue.category.label, order.userId, order.status.label]

@@ -3,7 +3,7 @@ import { samplePasswords } from '../../../core/sample-passwords';
 import { OrderStatus, UserRole } from '../../../models';
 import { AppState } from '../../../services/app-state';
 import { makeOrder } from '../../../testing/factories';
-import { _rangeStart, _reportRows, _summary, type ReportSource } from './report-builders';
+import { rangeStart, reportRows, periodSummary, type ReportSource } from './report-builders';
 
 const now = new Date(2026, 2, 18, 12, 0, 0);
 const second = 1000;
@@ -20,28 +20,28 @@ function sourceOf(store: AppState): ReportSource {
   };
 }
 
-describe('_rangeStart', () => {
+describe('rangeStart', () => {
   it.each([
     ['d7', new Date(now.getTime() - 7 * day)],
     ['d30', new Date(now.getTime() - 30 * day)],
     ['d90', new Date(now.getTime() - 90 * day)],
     ['all', new Date(2000, 0, 1)],
   ] as const)('%s', (range, start) => {
-    expect(_rangeStart(range, now)).toEqual(start);
+    expect(rangeStart(range, now)).toEqual(start);
   });
 });
 
 describe('the orders report and the summary', () => {
   const source = (orders: ReturnType<typeof makeOrder>[]): ReportSource => ({ ...sourceOf(new AppState()), orders });
-  const start = _rangeStart('d7', now);
+  const start = rangeStart('d7', now);
 
   it('keeps an order exactly 7 days old and drops one a second older', () => {
-    const rows = _reportRows('orders', source([makeOrder({ id: 'A', createdAt: start }), makeOrder({ id: 'B', createdAt: new Date(start.getTime() - second) })]), start);
+    const rows = reportRows('orders', source([makeOrder({ id: 'A', createdAt: start }), makeOrder({ id: 'B', createdAt: new Date(start.getTime() - second) })]), start);
     expect(rows.map((row) => row[0])).toEqual(['A']);
   });
 
   it('counts a cancelled order in volume and average but not in revenue', () => {
-    const summary = _summary(
+    const summary = periodSummary(
       source([makeOrder({ status: OrderStatus.cancelled, estimate: 100, createdAt: now }), makeOrder({ status: OrderStatus.completed, estimate: 300, createdAt: now })]),
       start,
     );
@@ -53,7 +53,7 @@ describe('the orders report and the summary', () => {
 
   it('counts the payouts sent in the period as the payout desk does: the seeded ones by their order\'s date', () => {
     const store = new AppState();
-    const sent = (range: 'd7' | 'd30') => _summary(sourceOf(store), _rangeStart(range, new Date())).payoutsSent;
+    const sent = (range: 'd7' | 'd30') => periodSummary(sourceOf(store), rangeStart(range, new Date())).payoutsSent;
     // ORD-9003 (459.00) was made 3 days ago, ORD-9004 (357.00) 12 days ago; both are sent.
     expect(sent('d30')).toBeCloseTo(store.totalPaidPayouts, 9);
     expect(sent('d30')).toBeCloseTo(816, 9);
@@ -61,12 +61,12 @@ describe('the orders report and the summary', () => {
   });
 
   it('gives an average of 0 with no orders placed', () => {
-    expect(_summary(source([]), start).average).toBe(0);
+    expect(periodSummary(source([]), start).average).toBe(0);
   });
 
   it('writes every column of an order', () => {
     const order = makeOrder({ id: 'ORD-7', createdAt: new Date(2026, 2, 5), estimate: 200, selectedMechanicName: 'Maple Auto Care', status: OrderStatus.inProgress });
-    expect(_reportRows('orders', source([order]), new Date(2000, 0, 1))).toEqual([
+    expect(reportRows('orders', source([order]), new Date(2000, 0, 1))).toEqual([
       ['ORD-7', '2026-03-05', 'inProgress', '2019 Toyota Camry', 'brakes', 'u_test', 'Maple Auto Care', '200.00', '210.00', '170.00', '40.00', 'none'],
     ]);
   });
@@ -80,14 +80,23 @@ describe('the store-wide reports', () => {
     store.setAccountBanned('test', UserRole.user, true);
     store.setAccountBlocked('test', UserRole.user, true);
     const source = sourceOf(store);
-    expect(_reportRows('accounts', source, now)).toEqual([
+    expect(reportRows('accounts', source, now)).toEqual([
       ['test', 'test', 'user', 'blocked'],
       ['test', 'test', 'mechanic', 'warned'],
       ['Admin', 'admin', 'admin', 'active'],
     ]);
-    expect(_reportRows('wallet', source, new Date(2000, 0, 1)).map((row) => [row[0], row[1], row[2], row[4]])).toEqual([
+    expect(reportRows('wallet', source, new Date(2000, 0, 1)).map((row) => [row[0], row[1], row[2], row[4]])).toEqual([
       ['u_test', 'hold', '220.50', 'ORD-9006'],
       ['u_test', 'topUp', '320.50', ''],
     ]);
+  });
+
+  it("lists an admin account's wallet under the admin's own user id, never under an owner's of the same login name", async () => {
+    const store = new AppState();
+    await store.registerAccount('admin', '', 'Owner Admin', 'secret99', UserRole.user);
+    expect(store.topUp(40)).toBeUndefined();
+    const wallets = reportRows('wallet', sourceOf(store), new Date(2000, 0, 1)).map((row) => [row[0], row[2]]);
+    expect(wallets.filter(([user]) => user === 'u_admin')).toEqual([['u_admin', '40.00']]);
+    expect(wallets.map(([user]) => user)).not.toContain('admin_admin');
   });
 });

@@ -1,9 +1,10 @@
-import { mechanicPayoutFor } from '../../../core/constants';
+import { mechanicPayoutFor } from '../../../core/fees';
 import { formatAmount, formatCsvDate, formatTime } from '../../../core/format';
 import {
   OrderStatus,
-  UserRole,
-  WalletTxType,
+  platformRevenueOf,
+  totalsByType,
+  userIdFor,
   type ActivityItem,
   type AppAccount,
   type DashboardStats,
@@ -23,7 +24,7 @@ export const ranges = [
 export type RangeId = (typeof ranges)[number]['id'];
 
 /** Where a period starts, counted back from `now`; "All time" starts on 1 January 2000 at midnight, local time. */
-export function _rangeStart(range: RangeId, now: Date): Date {
+export function rangeStart(range: RangeId, now: Date): Date {
   const seconds = ranges.find((each) => each.id === range)!.seconds;
   return seconds === undefined ? new Date(2000, 0, 1) : new Date(now.getTime() - seconds * 1000);
 }
@@ -65,14 +66,14 @@ type Rows = string[][];
 const inRange = (at: Date, start: Date) => at.getTime() >= start.getTime();
 
 /** The rows of one report for the period starting at `start`; the accounts, activity and reviews reports ignore the period. */
-export function _reportRows(id: ReportId, source: ReportSource, start: Date): Rows {
+export function reportRows(id: ReportId, source: ReportSource, start: Date): Rows {
   switch (id) {
     case 'orders':
-      return source.orders.filter((order) => inRange(order.createdAt, start)).map(_orderRow);
+      return source.orders.filter((order) => inRange(order.createdAt, start)).map(orderRow);
     case 'wallet':
-      return _walletRows(source, start);
+      return walletRows(source, start);
     case 'accounts':
-      return source.accounts.map((account) => [account.name, account.username, account.role.name, _standing(account)]);
+      return source.accounts.map((account) => [account.name, account.username, account.role.name, standing(account)]);
     case 'activity':
       return source.activityFeed.map((item) => [`${formatCsvDate(item.at)} ${formatTime(item.at)}`, item.text]);
     case 'reviews':
@@ -80,7 +81,7 @@ export function _reportRows(id: ReportId, source: ReportSource, start: Date): Ro
   }
 }
 
-function _orderRow(order: Order): string[] {
+function orderRow(order: Order): string[] {
   return [
     order.id,
     formatCsvDate(order.createdAt),
@@ -98,7 +99,7 @@ function _orderRow(order: Order): string[] {
 }
 
 /** Each account's wallet in account order, its entries newest first, within the period. */
-function _walletRows(source: ReportSource, start: Date): Rows {
+function walletRows(source: ReportSource, start: Date): Rows {
   const byWallet = new Map<string, WalletTx[]>();
   for (const entry of source.allWalletTx) {
     if (!inRange(entry.at, start)) continue;
@@ -108,7 +109,7 @@ function _walletRows(source: ReportSource, start: Date): Rows {
   }
   const rows: Rows = [];
   for (const account of source.accounts) {
-    const walletId = `${account.role === UserRole.mechanic ? 'mech_' : 'u_'}${account.username}`;
+    const walletId = userIdFor(account.role, account.username);
     for (const entry of byWallet.get(walletId) ?? []) {
       rows.push([walletId, entry.type.name, formatAmount(entry.amount), entry.label, entry.orderId ?? '', formatCsvDate(entry.at)]);
     }
@@ -116,7 +117,7 @@ function _walletRows(source: ReportSource, start: Date): Rows {
   return rows;
 }
 
-function _standing(account: ReportSource['accounts'][number]): string {
+function standing(account: ReportSource['accounts'][number]): string {
   if (account.blocked) return 'blocked';
   if (account.banned) return 'suspended';
   if (account.warned) return 'warned';
@@ -135,7 +136,7 @@ export interface Summary {
 }
 
 /** The money and volume of the period: orders placed in it, and the refunds, payouts and top-ups dated in it. */
-export function _summary(source: ReportSource, start: Date): Summary {
+export function periodSummary(source: ReportSource, start: Date): Summary {
   let placed = 0;
   let cancelled = 0;
   let gross = 0;
@@ -145,15 +146,9 @@ export function _summary(source: ReportSource, start: Date): Summary {
     placed += 1;
     gross += order.userTotal;
     if (order.status === OrderStatus.cancelled) cancelled += 1;
-    if (order.status === OrderStatus.completed) revenue += order.platformCut;
+    revenue += platformRevenueOf(order);
   }
-  let refunds = 0;
-  let topUps = 0;
-  for (const entry of source.allWalletTx) {
-    if (!inRange(entry.at, start)) continue;
-    if (entry.type === WalletTxType.refund) refunds += entry.amount;
-    else if (entry.type === WalletTxType.topUp) topUps += entry.amount;
-  }
+  const { refund: refunds, topUp: topUps } = totalsByType(source.allWalletTx.filter((entry) => inRange(entry.at, start)));
   const payoutsSent = source.payoutsSent(start).total;
   return { placed, cancelled, gross, revenue, refunds, payoutsSent, average: placed === 0 ? 0 : gross / placed, topUps };
 }

@@ -27,7 +27,7 @@ function textWidth(text: string, withFont: string): number {
  * cell. Only the short cells of the greatest lengths are measured, so a long report costs a few
  * measurements per column rather than one per cell.
  */
-function _columnWidths(header: readonly string[], rows: readonly (readonly string[])[]): number[] {
+function columnWidths(header: readonly string[], rows: readonly (readonly string[])[]): number[] {
   return header.map((heading, column) => {
     let width = textWidth(heading, headingFont);
     let longest = 0;
@@ -54,7 +54,7 @@ function _columnWidths(header: readonly string[], rows: readonly (readonly strin
  */
 export function ReportTable({ label, header, rows }: { label: string; header: readonly string[]; rows: readonly (readonly string[])[] }) {
   const [scrollTop, setScrollTop] = useState(0);
-  const widths = useMemo(() => _columnWidths(header, rows), [header, rows]);
+  const widths = useMemo(() => columnWidths(header, rows), [header, rows]);
   const first = Math.max(0, Math.floor(scrollTop / rowHeightPx) - overscanRows);
   const last = Math.min(rows.length, Math.ceil((scrollTop + maxHeightPx) / rowHeightPx) + overscanRows);
   const spacer = (height: number) =>

@@ -51,7 +51,7 @@ export function _ConfirmCard({ order, onConfirm, onDispute, onRemind }: ConfirmC
 }
 
 /** What the mechanic sees while the owner has not answered. */
-export function _WaitingCard() {
+export function WaitingCard() {
   return (
     <Card sx={{ p: 2.5, display: 'flex', gap: 1.5 }}>
       <HourglassTopIcon sx={{ color: 'secondary.dark' }} />
@@ -68,7 +68,7 @@ export function _WaitingCard() {
 }
 
 /** Shown to everyone while an admin settles the dispute. */
-export function _DisputeCard() {
+export function DisputeCard() {
   return (
     <Card sx={{ p: 2.5, display: 'flex', gap: 1.5 }}>
       <ReportProblemIcon sx={{ color: 'error.main' }} />

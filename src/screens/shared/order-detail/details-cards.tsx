@@ -10,7 +10,7 @@ const lineSx = { fontSize: 14, mt: 0.5 } as const;
 const noteSx = { fontSize: 13, color: 'text.secondary', mt: 1.5 } as const;
 
 /** The vehicle, the issue, when it was requested (and by whom, for an admin) and the issue photos. */
-export function _DetailsCard({ order, admin }: { order: Order; admin: boolean }) {
+export function DetailsCard({ order, admin }: { order: Order; admin: boolean }) {
   const { issue } = order;
   return (
     <Card sx={{ p: 2.5 }}>
@@ -32,7 +32,7 @@ export function _DetailsCard({ order, admin }: { order: Order; admin: boolean })
 }
 
 /** What the mechanic submitted: when, by whom, and the completion photos. */
-export function _WorkDoneCard({ order, workDoneAt }: { order: Order; workDoneAt: Date }) {
+export function WorkDoneCard({ order, workDoneAt }: { order: Order; workDoneAt: Date }) {
   return (
     <Card sx={{ p: 2.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>

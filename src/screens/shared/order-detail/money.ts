@@ -1,4 +1,5 @@
-import { AppConstants, basePrice, commissionOf, mechanicPayoutOf, userFeeOf } from '../../../core/constants';
+import { AppConstants } from '../../../core/constants';
+import { basePrice, commissionOf, mechanicPayoutOf, userFeeOf } from '../../../core/fees';
 import { formatMoney, formatPercent } from '../../../core/format';
 import { OrderStatus, PayoutStatus, type Order } from '../../../models';
 import type { OrderViewer } from './viewer';

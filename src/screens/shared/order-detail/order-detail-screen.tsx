@@ -11,12 +11,13 @@ import { formatMoney } from '../../../core/format';
 import { OrderStatus, type Order } from '../../../models';
 import { mainAction, pickImages, releasePhoto, useAppState, useMounted, useNavigator, useOverlays, useStore, useViewport } from '../../../platform';
 import { usePressGuard } from '../../../ui';
+import { useAnswerSnack } from '../../../ui/answer-snack';
 import { PageBar } from '../../../ui/page-bar';
 import { OrderNotFound } from '../order-not-found';
-import { _ConfirmCard, _DisputeCard, _WaitingCard } from './action-cards';
-import { _DetailsCard, _WorkDoneCard } from './details-cards';
+import { _ConfirmCard, DisputeCard, WaitingCard } from './action-cards';
+import { DetailsCard, WorkDoneCard } from './details-cards';
 import { _MoneyCard } from './money-card';
-import { _AllReviewsCard, _ReviewArea } from './review-cards';
+import { _AllReviewsCard, ReviewArea } from './review-cards';
 import { _StatusCard } from './status-card';
 import { useAllowedSteps, useSeat, viewerOf } from './viewer';
 
@@ -43,6 +44,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
   const overlays = useOverlays();
   const mounted = useMounted();
   const guard = usePressGuard();
+  const answered = useAnswerSnack();
   const wide = useViewport().width >= twoColumnsFrom;
 
   if (!order) return <OrderNotFound />;
@@ -52,9 +54,10 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
   // The page shows an action's outcome only by changing, and focus moves on to the next step
   // (or the status line) as its button goes; assistive technology is told what happened.
   const tell = (what: string) => overlays.announce(`${what} Status: ${store.orderById(order.id)?.status.label ?? ''}.`);
-  const step = (run: (id: string) => unknown, what: () => string) => () => {
-    run(order.id);
-    tell(what());
+  // What the step did is read once its answer is in, from the store as it then stands.
+  const step = (run: (id: string) => Promise<string | undefined>, what: () => string) => async () => {
+    const refusal = await answered(run(order.id));
+    if (refusal === undefined && mounted()) tell(what());
   };
   const remind = step(
     (id) => store.simulateReminders(id),
@@ -74,14 +77,14 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
       overlays.showSnack('Add at least one completion photo');
       return;
     }
-    store.markWorkDone(order.id, photos);
-    tell('Work submitted.');
+    const refusal = await answered(store.markWorkDone(order.id, photos));
+    if (refusal !== undefined) photos.forEach(releasePhoto);
+    else if (mounted()) tell('Work submitted.');
   };
 
   const cancel = (held: Order) => {
     const returned = store.heldFor(held.id);
-    store.cancelOrder(held.id);
-    overlays.showSnack(returned > 0 ? `Order cancelled — ${formatMoney(returned)} refunded to your wallet` : 'Order cancelled');
+    return answered(store.cancelOrder(held.id), returned > 0 ? `Order cancelled — ${formatMoney(returned)} refunded to your wallet` : 'Order cancelled');
   };
 
   const chatAction = viewer.admin ? (
@@ -108,8 +111,8 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
   const ownerConfirms = allowed.confirm || allowed.dispute || allowed.remind;
   const blocks: (Block | false)[] = [
     { key: 'status', aside: false, node: <_StatusCard order={order} /> },
-    { key: 'details', aside: false, node: <_DetailsCard order={order} admin={viewer.admin} /> },
-    workDone !== undefined && !ownerConfirms && { key: 'work-done', aside: false, node: <_WorkDoneCard order={order} workDoneAt={workDone} /> },
+    { key: 'details', aside: false, node: <DetailsCard order={order} admin={viewer.admin} /> },
+    workDone !== undefined && !ownerConfirms && { key: 'work-done', aside: false, node: <WorkDoneCard order={order} workDoneAt={workDone} /> },
     { key: 'money', aside: true, node: <_MoneyCard order={order} viewer={viewer} payoutDue={store.payoutDue(order)} /> },
     ownerConfirms && {
       key: 'confirm',
@@ -123,7 +126,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
         />
       ),
     },
-    viewer.ordersMechanic && status === OrderStatus.workDone && { key: 'waiting', aside: true, node: <_WaitingCard /> },
+    viewer.ordersMechanic && status === OrderStatus.workDone && { key: 'waiting', aside: true, node: <WaitingCard /> },
     allowed.start && {
         key: 'start',
         aside: true,
@@ -142,13 +145,13 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
           </Button>
         ),
       },
-    status === OrderStatus.disputed && { key: 'dispute', aside: false, node: <_DisputeCard /> },
+    status === OrderStatus.disputed && { key: 'dispute', aside: false, node: <DisputeCard /> },
     viewer.owner &&
       status === OrderStatus.completed && {
         key: 'review',
         aside: true,
         node: (
-          <_ReviewArea
+          <ReviewArea
             visible={reviewsShow}
             reviews={orderReviews}
             onLeaveReview={allowed.review && ((press) => guard(press, () => navigator.push('/user/review', order.id)))}

@@ -11,7 +11,7 @@ function Stars({ stars }: { stars: number }) {
 }
 
 /** The owner's view of a completed order's reviews once they show, or the way to write one (while the owner has not). */
-export function _ReviewArea({ reviews, visible, onLeaveReview }: { reviews: readonly Review[]; visible: boolean; onLeaveReview: ((press: Press) => void) | false }) {
+export function ReviewArea({ reviews, visible, onLeaveReview }: { reviews: readonly Review[]; visible: boolean; onLeaveReview: ((press: Press) => void) | false }) {
   if (visible) {
     return (
       <Card sx={{ p: 2.5 }}>

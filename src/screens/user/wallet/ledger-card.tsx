@@ -18,7 +18,7 @@ const looks = {
 } as const;
 
 /** One ledger entry: what kind, its label, the signed amount and the day. */
-export function _LedgerCard({ tx }: { tx: WalletTx }) {
+export function LedgerCard({ tx }: { tx: WalletTx }) {
   const signed = tx.amount * tx.type.sign;
   const look = signed > 0 ? looks.in : signed < 0 ? looks.out : looks.none;
   const badgeColour = look === looks.none ? 'primary.main' : look.colour;

@@ -8,7 +8,7 @@ import { useRef, useState } from 'react';
 import { parseTypedAmount } from '../../../core/amounts';
 import { formatMoney, formatPlainNumber } from '../../../core/format';
 import { shallowEqual, useAppState, useOverlays, useStore, type Close } from '../../../platform';
-import { accentText, GradientButton } from '../../../ui';
+import { accentText, GradientButton, usePressGuard, type Press } from '../../../ui';
 
 const presets = [25.0, 50.0, 100.0, 200.0] as const;
 
@@ -30,6 +30,7 @@ export function TopUpSheet({ requiredAmount, bookingFor, close }: TopUpSheetProp
   const [selected, setSelected] = useState(requiredAmount ?? 50);
   const [custom, setCustom] = useState('');
   const paid = useRef(false);
+  const guard = usePressGuard();
   const shortfall = requiredAmount === undefined ? 0 : Math.max(0, requiredAmount - balance);
 
   const typed = (text: string) => {
@@ -39,16 +40,17 @@ export function TopUpSheet({ requiredAmount, bookingFor, close }: TopUpSheetProp
   };
 
   // The sheet stays on screen while it closes: a second press then must not charge the card again.
-  const pay = () => {
-    if (paid.current) return;
-    const refusal = store.topUp(selected);
-    if (refusal !== undefined) {
-      overlays.showSnack(refusal);
-      return;
-    }
-    paid.current = true;
-    close(selected);
-  };
+  const pay = (press: Press) =>
+    guard(press, async () => {
+      if (paid.current) return;
+      const refusal = await store.topUp(selected);
+      if (refusal !== undefined) {
+        overlays.showSnack(refusal);
+        return;
+      }
+      paid.current = true;
+      close(selected);
+    });
 
   const chip = (label: string, amount: number) => (
     <Chip

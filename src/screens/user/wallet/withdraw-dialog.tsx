@@ -9,6 +9,7 @@ import { useRef, useState } from 'react';
 import { parseTypedAmount } from '../../../core/amounts';
 import { formatMoney } from '../../../core/format';
 import { useAppState, useStore, type Close } from '../../../platform';
+import { usePressGuard, type Press } from '../../../ui';
 
 /** What a withdrawal came to: done, or the store's refusal. */
 export interface WithdrawOutcome {
@@ -21,14 +22,16 @@ export function WithdrawDialog({ close }: { close: Close<WithdrawOutcome> }) {
   const balance = useAppState((view) => view.walletBalance);
   const [text, setText] = useState('');
   const done = useRef(false);
+  const guard = usePressGuard();
 
   // The dialog stays on screen while it closes: a second press then must not withdraw again.
-  const withdraw = () => {
-    if (done.current) return;
-    done.current = true;
-    const refusal = store.withdrawToCard(parseTypedAmount(text) ?? 0);
-    close(refusal === undefined ? {} : { refusal });
-  };
+  const withdraw = (press: Press) =>
+    guard(press, async () => {
+      if (done.current) return;
+      done.current = true;
+      const refusal = await store.withdrawToCard(parseTypedAmount(text) ?? 0);
+      close(refusal === undefined ? {} : { refusal });
+    });
 
   return (
     <>
@@ -42,7 +45,7 @@ export function WithdrawDialog({ close }: { close: Close<WithdrawOutcome> }) {
           value={text}
           onChange={(event) => setText(event.target.value)}
           onKeyDown={(event) => {
-            if (event.key === 'Enter') withdraw();
+            if (event.key === 'Enter') withdraw(event);
           }}
           slotProps={{
             htmlInput: { inputMode: 'decimal' },

@@ -1,0 +1,109 @@
+import { expect, type Page } from '@playwright/test';
+import { openHarness } from './harness/bundle-harness';
+import { samplePasswords } from '../../src/core/sample-passwords';
+import { signInHere } from './session';
+
+// A fixed moment, so the seeded orders and every message carry known times.
+export const startedAt = new Date('2026-03-18T15:00:00Z');
+
+/** Opens the built app at the sign-in screen. */
+export async function openApp(page: Page) {
+  await page.clock.install({ time: startedAt });
+  await page.goto('/login');
+}
+
+/**
+ * Opens the app on the order harness's store (e2e/support/harness/order-harness.tsx says what the query
+ * prepares), which stays the same when the admin console opens.
+ */
+export async function openPreparedApp(page: Page, query = '') {
+  await page.clock.install({ time: startedAt });
+  await openHarness(page, 'order-harness', 'e2e/support/harness/order-harness.tsx', query);
+}
+
+/** Signs in through the sign-in screen as the sample owner or the sample mechanic. */
+export async function signIn(page: Page, role: 'owner' | 'mechanic') {
+  await signInHere(page, role);
+  if (role === 'owner') await expect(page.getByRole('heading', { level: 1 })).toHaveText('Hi, test');
+  else await expect(page.getByRole('tab', { name: 'Jobs' })).toBeVisible();
+}
+
+/** From wherever the signed-in person is, back to their home and out to the sign-in screen. */
+export async function signOut(page: Page) {
+  while (await page.getByRole('button', { name: 'Back', exact: true }).isVisible()) {
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+  }
+  const logOut = page.getByRole('button', { name: 'Log out' });
+  await logOut.click();
+  await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+}
+
+/** The owner opens an order from the Orders tab of the home. */
+export async function ownerOpens(page: Page, orderId: string) {
+  await page.getByRole('tab', { name: 'Orders' }).click();
+  await page.getByRole('tabpanel', { name: 'Orders' }).getByRole('listitem').filter({ hasText: orderId }).getByRole('button', { name: new RegExp(orderId) }).click();
+  await expect(page.getByRole('heading', { level: 1, name: orderId })).toBeVisible();
+}
+
+// The mechanic's job cards name the car, not the order.
+const seededCars: Record<string, string> = {
+  'ORD-9001': '2019 Toyota Camry SE',
+  'ORD-9003': '2017 Ford F-150',
+  'ORD-9005': '2020 Toyota RAV4',
+  'ORD-9006': '2018 Chevrolet Malibu',
+};
+
+/** The mechanic accepts a seeded request from the incoming list, which opens its order. */
+export async function mechanicAccepts(page: Page, orderId: string) {
+  const requests = page.getByRole('tabpanel', { name: 'Jobs' }).getByRole('list', { name: 'Incoming requests' });
+  await requests.getByRole('listitem').filter({ hasText: seededCars[orderId] }).getByRole('button', { name: 'Accept' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: orderId })).toBeVisible();
+}
+
+/** The mechanic opens one of the seeded jobs from "My jobs". */
+export async function mechanicOpens(page: Page, orderId: string) {
+  const car = seededCars[orderId]!;
+  const jobs = page.getByRole('tabpanel', { name: 'Jobs' }).getByRole('list', { name: 'My jobs' });
+  await jobs.getByRole('listitem').filter({ hasText: car }).getByRole('button', { name: new RegExp(car) }).click();
+  await expect(page.getByRole('heading', { level: 1, name: orderId })).toBeVisible();
+}
+
+/**
+ * Opens the admin console and signs the sample admin in. On the built app that is a fresh start
+ * at "/admin"; on the order harness the console opens on the same store, from the sign-in screen.
+ */
+export async function signInAsAdmin(page: Page) {
+  const onHarness = await page.evaluate(() => {
+    const open = (window as { fixoraOpenConsole?: () => void }).fixoraOpenConsole;
+    open?.();
+    return open !== undefined;
+  });
+  if (!onHarness) await page.goto('/admin');
+  await expect(page.getByRole('heading', { level: 1, name: 'Admin sign in' })).toBeVisible();
+  await page.getByLabel('Admin ID').fill('admin');
+  await page.getByLabel('Password', { exact: true }).fill(samplePasswords.adminPassword);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Admin Dashboard' })).toBeVisible();
+}
+
+/** The admin opens an order from the console's Orders section. */
+export async function adminOpens(page: Page, orderId: string) {
+  await page.getByRole('tab', { name: 'Orders', exact: true }).click();
+  const orderCard = page.getByRole('list', { name: 'Orders' }).getByRole('listitem').filter({ hasText: `${orderId} •` });
+  await orderCard.getByRole('button', { name: new RegExp(`^${orderId} •`) }).click();
+  await expect(page.getByRole('heading', { level: 1, name: orderId })).toBeVisible();
+}
+
+/** A small PNG drawn in the page, to answer the photo picker with. */
+export async function photo(page: Page, name: string) {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 8;
+    canvas.height = 8;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#0F766E';
+    context.fillRect(0, 0, 8, 8);
+    return canvas.toDataURL('image/png').slice('data:image/png;base64,'.length);
+  });
+  return { name, mimeType: 'image/png', buffer: Buffer.from(base64, 'base64') };
+}

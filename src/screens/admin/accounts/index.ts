@@ -1,0 +1,1 @@
+export { AdminAccountsScreen } from './admin-accounts-screen';

@@ -1,0 +1,1 @@
+export { AdminChatsScreen } from './admin-chats-screen';

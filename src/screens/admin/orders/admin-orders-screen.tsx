@@ -1,0 +1,135 @@
+import ClearIcon from '@mui/icons-material/Clear';
+import SearchIcon from '@mui/icons-material/Search';
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useCallback, useMemo, useState } from 'react';
+import { OrderStatus, type Order } from '../../../models';
+import { useAppState, useMounted, useNavigator, useOverlays, useStore, useViewport } from '../../../platform';
+import { usePressGuard } from '../../../ui';
+import { useAnswerSnack } from '../../../ui/answer-snack';
+import { confirmDelete } from '../../../ui/confirm-delete';
+import { VirtualList } from '../../../ui/virtual-list';
+import { AdminOrderCard, orderCardHeight, orderCardRows, type OrderCardActions } from './admin-order-card';
+import { filterOrders } from './order-search';
+
+const orderKey = (order: Order, index: number) => `${order.id}-${index}`;
+
+const searchHint = 'Search by order ID, vehicle, mechanic, owner…';
+
+/** Every order on the platform, newest first, searchable and filtered by status, with the admin's actions on each. */
+export function AdminOrdersScreen() {
+  const store = useStore();
+  const navigator = useNavigator();
+  const overlays = useOverlays();
+  const mounted = useMounted();
+  const guard = usePressGuard();
+  const answered = useAnswerSnack();
+  const orders = useAppState((view) => view.listedOrders);
+  const [status, setStatus] = useState<OrderStatus | undefined>(undefined);
+  const [query, setQuery] = useState('');
+  const columns = useViewport().width >= 1100 ? 2 : 1;
+
+  const shown = useMemo(() => filterOrders(orders, status, query), [orders, status, query]);
+  // The rows each card shows, worked out once per filtering: they decide the card's height too.
+  const rowsOf = useMemo(() => new Map(shown.map((order) => [order, orderCardRows(order, store.can)])), [shown, store]);
+  const heightOf = useCallback((order: Order) => orderCardHeight(rowsOf.get(order)!), [rowsOf]);
+
+  const actions = useMemo<OrderCardActions>(() => {
+    return {
+      open: (press, order) => guard(press, () => navigator.push('/order', order.id)),
+      resolve: (press, order, refund) =>
+        guard(press, () =>
+          answered(
+            store.resolveDispute(order.id, refund),
+            refund ? `${order.id} resolved — refunded to driver's wallet` : `${order.id} resolved — payout queued to mechanic`,
+          ),
+        ),
+      markPaid: (press, order) => guard(press, () => answered(store.markPayoutPaid(order.id), `Payout marked as sent for ${order.id}`)),
+      remove: (press, order) =>
+        guard(press, async () => {
+          const confirmed = await confirmDelete(overlays, `Remove ${order.id} permanently from all lists? Wallet history is kept.`, 'Delete order?');
+          if (!confirmed || !mounted()) return;
+          await answered(store.removeOrder(order.id), `${order.id} deleted.`);
+        }),
+    };
+  }, [store, navigator, overlays, mounted, guard, answered]);
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <TextField
+        size="small"
+        fullWidth
+        value={query}
+        onChange={(event) => setQuery(event.target.value)}
+        placeholder={searchHint}
+        slotProps={{
+          htmlInput: { 'aria-label': searchHint },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon />
+              </InputAdornment>
+            ),
+            endAdornment: query !== '' && (
+              <InputAdornment position="end">
+                <Tooltip title="Clear search">
+                  <IconButton edge="end" onClick={() => setQuery('')}>
+                    <ClearIcon />
+                  </IconButton>
+                </Tooltip>
+              </InputAdornment>
+            ),
+          },
+        }}
+        sx={{ maxWidth: { md: 640 } }}
+      />
+      <StatusChips status={status} onChange={setStatus} />
+      {shown.length === 0 ? (
+        <Typography color="textSecondary" sx={{ textAlign: 'center', pt: 6 }}>
+          No orders match.
+        </Typography>
+      ) : (
+        <VirtualList
+          aria-label="Orders"
+          items={shown}
+          columns={columns}
+          gap={12}
+          itemHeight={heightOf}
+          itemKey={orderKey}
+          renderItem={(order) => <AdminOrderCard order={order} rows={rowsOf.get(order)!} actions={actions} />}
+        />
+      )}
+    </Box>
+  );
+}
+
+function StatusChips({ status, onChange }: { status: OrderStatus | undefined; onChange: (status: OrderStatus | undefined) => void }) {
+  const chip = (label: string, value: OrderStatus | undefined) => {
+    const selected = value === status;
+    return (
+      <Chip
+        key={label}
+        label={label}
+        clickable
+        color={selected ? 'primary' : 'default'}
+        aria-pressed={selected}
+        onClick={() => onChange(value)}
+      />
+    );
+  };
+  return (
+    <Box
+      role="group"
+      aria-label="Status"
+      sx={{ height: 56, flexShrink: 0, display: 'flex', alignItems: 'center', gap: 1, overflowX: 'auto', scrollbarWidth: 'thin' }}
+    >
+      {chip('All', undefined)}
+      {OrderStatus.values.map((value) => chip(value.label, value))}
+    </Box>
+  );
+}

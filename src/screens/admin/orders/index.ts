@@ -1,0 +1,1 @@
+export { AdminOrdersScreen } from './admin-orders-screen';

@@ -1,0 +1,1 @@
+export { AdminPayoutsScreen } from './admin-payouts-screen';

@@ -1,0 +1,47 @@
+import { parseUserId, totalsByType, UserRole, type AppAccount, type Mechanic, type WalletTx } from '../../../models';
+
+export interface LedgerTotals {
+  readonly topUps: number;
+  readonly heldInEscrow: number;
+  readonly refunds: number;
+  readonly withdrawals: number;
+}
+
+/** The ledger's four totals over the whole platform: entries summed by type, and the money held in escrow. */
+export function ledgerTotals(entries: readonly WalletTx[], heldInEscrow: number): LedgerTotals {
+  const byType = totalsByType(entries);
+  return { topUps: byType.topUp, heldInEscrow, refunds: byType.refund, withdrawals: byType.withdraw };
+}
+
+/**
+ * Reads a wallet owner's id as a name: an owner's account name, a mechanic's account name (or
+ * directory name), "admin", or the id itself. Answers are kept per id, so a long ledger asks once
+ * per party.
+ */
+export function partyLabeller(accounts: readonly Pick<AppAccount, 'username' | 'role' | 'name'>[], mechanics: readonly Mechanic[]): (partyId: string) => string {
+  const known = new Map<string, string>();
+  const accountName = (username: string, role: UserRole) => accounts.find((a) => a.username === username && a.role === role)?.name;
+  return (partyId) => {
+    let label = known.get(partyId);
+    if (label === undefined) {
+      label = _partyLabel(partyId, accountName, (id) => mechanics.find((m) => m.id === id)?.name);
+      known.set(partyId, label);
+    }
+    return label;
+  };
+}
+
+function _partyLabel(
+  partyId: string,
+  accountName: (username: string, role: UserRole) => string | undefined,
+  directoryName: (id: string) => string | undefined,
+): string {
+  const party = parseUserId(partyId);
+  if (!party) return partyId;
+  const login = party.username;
+  if (party.role === UserRole.user) return accountName(login, UserRole.user) ?? `user:${login}`;
+  if (party.role === UserRole.admin) return 'admin';
+  const name = accountName(login, UserRole.mechanic);
+  if (name !== undefined) return `${name} (mechanic)`;
+  return directoryName(partyId) ?? `mechanic:${login}`;
+}

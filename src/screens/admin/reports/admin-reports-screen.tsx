@@ -1,0 +1,174 @@
+import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
+import CloseIcon from '@mui/icons-material/Close';
+import DownloadIcon from '@mui/icons-material/Download';
+import HistoryIcon from '@mui/icons-material/History';
+import PeopleOutlineIcon from '@mui/icons-material/PeopleOutlined';
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
+import StarOutlineIcon from '@mui/icons-material/StarOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useState, type ReactNode } from 'react';
+import { now } from '../../../core/clock';
+import { buildCsv, spreadsheetSafe } from '../../../core/csv';
+import { formatMoney } from '../../../core/format';
+import { downloadCsv, useAppState, useMounted, useOverlays, type AppStateView } from '../../../platform';
+import { GlassCard, SegmentedChoice, tones, usePressGuard, type Press } from '../../../ui';
+import { compactButtonSx } from '../../../ui/tonal-button';
+import { rangeStart, reportRows, periodSummary, ranges, reportSpecs, type RangeId, type ReportId, type ReportSource, type ReportSpec } from './report-builders';
+import { ReportTable } from './report-table';
+
+const icons: Record<ReportId, ReactNode> = {
+  orders: <ReceiptLongOutlinedIcon />,
+  wallet: <AccountBalanceWalletOutlinedIcon />,
+  accounts: <PeopleOutlineIcon />,
+  activity: <HistoryIcon />,
+  reviews: <StarOutlineIcon />,
+};
+
+// The readings every figure and report is made of; each keeps its identity until the store changes.
+const readSource = (view: AppStateView): ReportSource => ({
+  orders: view.orders,
+  accounts: view.accounts,
+  allWalletTx: view.allWalletTx,
+  payoutsSent: view.payoutsSent,
+  activityFeed: view.activityFeed,
+  reviews: view.reviews,
+});
+
+const sameSource = (a: ReportSource, b: ReportSource) =>
+  a.orders === b.orders &&
+  a.accounts === b.accounts &&
+  a.allWalletTx === b.allWalletTx &&
+  a.payoutsSent === b.payoutsSent &&
+  a.activityFeed === b.activityFeed &&
+  a.reviews === b.reviews;
+
+/** A money and volume summary of a period, and five reports to view and export as CSV. */
+const rangeOptions = ranges.map((each) => ({ value: each.id, label: each.label }));
+
+export function AdminReportsScreen() {
+  const [range, setRange] = useState<RangeId>('d30');
+  const [openId, setOpenId] = useState<ReportId | undefined>(undefined);
+  const source = useAppState(readSource, sameSource);
+  const rangeLabel = ranges.find((each) => each.id === range)!.label;
+  // The period is reckoned from the clock at every build, like every figure below it.
+  const start = rangeStart(range, now());
+  const summary = periodSummary(source, start);
+  const open = reportSpecs.find((spec) => spec.id === openId);
+
+  const summaryRows: [string, string][] = [
+    ['Orders placed', String(summary.placed)],
+    ['Cancelled', String(summary.cancelled)],
+    ['Gross volume (incl. fees)', formatMoney(summary.gross)],
+    ['Platform revenue (fees)', formatMoney(summary.revenue)],
+    ['Refunds issued', formatMoney(summary.refunds)],
+    ['Payouts sent', formatMoney(summary.payoutsSent)],
+    ['Average order value', formatMoney(summary.average)],
+    ['Wallet top-ups', formatMoney(summary.topUps)],
+  ];
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <SegmentedChoice
+        label="Period"
+        value={range}
+        options={rangeOptions}
+        onChange={setRange}
+        sx={{ maxWidth: 560, alignSelf: 'center', '& .MuiToggleButton-root': { borderRadius: '14px', px: 1 } }}
+      />
+      <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr', md: 'minmax(0, 5fr) minmax(0, 7fr)' }, gap: 2, alignItems: 'start' }}>
+        <GlassCard padding={20}>
+          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, mb: 1 }}>
+            Summary — {rangeLabel}
+          </Typography>
+          <Box component="dl" sx={{ m: 0, display: 'grid', gridTemplateColumns: '1fr auto', rowGap: 0.75, columnGap: 2 }}>
+            {summaryRows.map(([label, value]) => (
+              <Box key={label} sx={{ display: 'contents' }}>
+                <Typography component="dt" variant="body2" color="textSecondary">
+                  {label}
+                </Typography>
+                <Typography component="dd" variant="body2" sx={{ m: 0, fontWeight: 600, textAlign: 'right' }}>
+                  {value}
+                </Typography>
+              </Box>
+            ))}
+          </Box>
+        </GlassCard>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+          <Box>
+            <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
+              Reports
+            </Typography>
+            <Typography variant="body2" color="textSecondary">
+              Tap a report to view it here — Download CSV stays in the opened report.
+            </Typography>
+          </Box>
+          {[reportSpecs.slice(0, 3), reportSpecs.slice(3)].map((row, index) => (
+            <Box key={index} sx={{ display: 'grid', gridTemplateColumns: `repeat(${row.length}, minmax(0, 1fr))`, gap: 1 }}>
+              {row.map((spec) => (
+                <Button
+                  key={spec.id}
+                  variant="outlined"
+                  startIcon={icons[spec.id]}
+                  aria-pressed={spec.id === openId}
+                  onClick={() => setOpenId(spec.id)}
+                  sx={{ ...compactButtonSx, width: '100%', minHeight: 48, px: 1, ...(spec.id === openId && { bgcolor: tones.selectedSurface }) }}
+                >
+                  {spec.title}
+                </Button>
+              ))}
+            </Box>
+          ))}
+        </Box>
+      </Box>
+      {open && <OpenReportCard key={open.id} spec={open} rows={reportRows(open.id, source, start)} rangeLabel={rangeLabel} onClose={() => setOpenId(undefined)} />}
+    </Box>
+  );
+}
+
+function OpenReportCard({ spec, rows, rangeLabel, onClose }: { spec: ReportSpec; rows: string[][]; rangeLabel: string; onClose: () => void }) {
+  const overlays = useOverlays();
+  const mounted = useMounted();
+  const guard = usePressGuard();
+  const exportCsv = (press: Press) =>
+    guard(press, async () => {
+      const text = buildCsv(spec.header, rows.map((row) => row.map(spreadsheetSafe)));
+      try {
+        await downloadCsv(spec.fileName, text);
+      } catch {
+        if (mounted()) overlays.showSnack(`${spec.fileName} could not be copied to the clipboard.`, { error: true });
+        return;
+      }
+      if (mounted()) overlays.showSnack(`${spec.fileName} CSV copied to clipboard.`);
+    });
+  const title = `${spec.title} — ${rows.length} rows (${rangeLabel})`;
+  return (
+    <Card component="section" aria-label={spec.title} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, minWidth: 0 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+        <Box aria-hidden sx={{ display: 'flex', color: 'primary.main' }}>
+          {icons[spec.id]}
+        </Box>
+        <Typography component="h3" sx={{ fontWeight: 700, flex: 1, minWidth: 160 }}>
+          {title}
+        </Typography>
+        <Button variant="contained" startIcon={<DownloadIcon />} onClick={exportCsv} sx={{ ...compactButtonSx, px: 2 }}>
+          Download CSV
+        </Button>
+        <Tooltip title="Close report">
+          <IconButton onClick={onClose}>
+            <CloseIcon />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      {rows.length === 0 ? (
+        <Typography color="textSecondary">No data in this period.</Typography>
+      ) : (
+        <ReportTable label={`${spec.title} table`} header={spec.header} rows={rows} />
+      )}
+    </Card>
+  );
+}

@@ -1,0 +1,1 @@
+export { AdminReportsScreen } from './admin-reports-screen';
