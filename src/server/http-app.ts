@@ -38,7 +38,7 @@ export interface MarketplaceApi {
   /** Stores a photo the session uploads; its address, or why it was refused. */
   addPhoto(key: string, type: string, bytes: Uint8Array): Promise<{ readonly url: string } | { readonly refused: string; readonly status: 400 | 413 | 429 }>;
   /** A photo the session may see. */
-  photo(key: string, id: string): { readonly type: string; readonly bytes: Uint8Array } | undefined;
+  photo(key: string, id: string): Promise<{ readonly type: string; readonly bytes: Uint8Array } | undefined>;
 }
 
 export interface HttpLimits {
@@ -180,9 +180,9 @@ export function createHttpApp(marketplace: MarketplaceApi, distDir: string, limi
     },
   );
 
-  app.get('/api/photos/:id', (c) => {
+  app.get('/api/photos/:id', async (c) => {
     const key = sessionOf(c);
-    const photo = marketplace.photo(key, c.req.param('id'));
+    const photo = await marketplace.photo(key, c.req.param('id'));
     if (!photo) return c.json({ error: 'No such photo.' }, 404);
     return c.body(photo.bytes.slice().buffer, 200, {
       'Content-Type': photo.type,
