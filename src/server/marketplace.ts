@@ -13,7 +13,7 @@
  */
 import { createHash, randomBytes } from 'node:crypto';
 import { atInstant, nowMillis } from '../core/clock';
-import { UserRole, Seat, type Quote } from '../models';
+import { UserRole, Seat, type Quote, type Vehicle } from '../models';
 import { checkedAccount, accountMessages, registrationRefusal, loginKey } from '../services/accounts';
 import { AppState } from '../services/app-state';
 import type { ChangeSet } from '../services/change-set';
@@ -197,6 +197,8 @@ export class Marketplace implements MarketplaceApi {
         return this.register(session, parsed.args as [string, string, string, string, UserRole]);
       case 'createOrderFromQuotes':
         return this.run(session, 'createOrderFromQuotes', [this.directoryQuotes(parsed.args[0] as readonly Quote[])]);
+      case 'removeVehicle':
+        return this.run(session, 'removeVehicle', [this.garageVehicle(session, parsed.args[0] as Vehicle)]);
       default:
         return this.run(session, parsed.name, parsed.args);
     }
@@ -235,6 +237,13 @@ export class Marketplace implements MarketplaceApi {
     const passwordHash = await hashPassword(password);
     if (this.down) return unavailable;
     return this.run(session, 'registerHashedAccount', [loginName, licenseNo, displayName, passwordHash, role]);
+  }
+
+  /** The vehicle of the session's garage that has the fields of the one asked for (the store removes a vehicle it holds). */
+  private garageVehicle(session: Session, asked: Vehicle): Vehicle {
+    this.bind(session);
+    const fields = JSON.stringify(encode(asked));
+    return this.store.vehicles.find((vehicle) => JSON.stringify(encode(vehicle)) === fields) ?? asked;
   }
 
   /**
