@@ -20,6 +20,7 @@ import type { ChangeSet } from '../services/change-set';
 import { decode, encode } from '../services/codec';
 import { hashPassword } from '../services/password';
 import { SessionCopy } from '../services/projection';
+import { sameVehicle } from '../services/store-core';
 import { captureState, type StorePatch, type StoreState } from '../services/store-state';
 import { AttemptLimiter } from './attempt-limiter';
 import { openDatabase, type Database } from './database';
@@ -198,7 +199,8 @@ export class Marketplace implements MarketplaceApi {
       case 'createOrderFromQuotes':
         return this.run(session, 'createOrderFromQuotes', [this.directoryQuotes(parsed.args[0] as readonly Quote[])]);
       case 'removeVehicle':
-        return this.run(session, 'removeVehicle', [this.garageVehicle(session, parsed.args[0] as Vehicle)]);
+      case 'selectVehicle':
+        return this.run(session, parsed.name, [this.garageVehicle(session, parsed.args[0] as Vehicle)]);
       default:
         return this.run(session, parsed.name, parsed.args);
     }
@@ -242,8 +244,7 @@ export class Marketplace implements MarketplaceApi {
   /** The vehicle of the session's garage that has the fields of the one asked for (the store removes a vehicle it holds). */
   private garageVehicle(session: Session, asked: Vehicle): Vehicle {
     this.bind(session);
-    const fields = JSON.stringify(encode(asked));
-    return this.store.vehicles.find((vehicle) => JSON.stringify(encode(vehicle)) === fields) ?? asked;
+    return this.store.vehicles.find((vehicle) => sameVehicle(vehicle, asked)) ?? asked;
   }
 
   /**

@@ -82,7 +82,6 @@ export class SessionCopy {
       pendingMechanics: viewer.admin ? store.pendingMechanics : [],
       garages: this.garages(store),
       orders: orders.map((order) => orderFor(viewer, order)),
-      retiredOrderIds: [],
       mechanics: store.mechanics,
       parkedMechanics: viewer.admin ? [...store.parkedMechanics] : [],
       reviews: store._reviews.filter((review) => this.orders.has(review.orderId)),
