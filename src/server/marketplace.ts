@@ -470,6 +470,11 @@ export class Marketplace implements MarketplaceApi {
     return JSON.stringify(encode(content));
   }
 
+  async backup(): Promise<string> {
+    await this.durable();
+    return this.journal.exportBackup();
+  }
+
   // ── Photos ────────────────────────────────────────────────────────────────────
 
   async addPhoto(key: string, type: string, bytes: Uint8Array) {
