@@ -408,7 +408,9 @@ export class Marketplace implements MarketplaceApi {
   /** The marketplace as the database holds it: the latest snapshot and the journal after it, or the sample data on an empty one. */
   private async load(): Promise<void> {
     const snapshot = await this.journal.latestSnapshot();
-    this.sessions = new Map([...this.sessions].filter(([, session]) => session.live.streams > 0).map(([key, session]) => [key, { ...session, seat: Seat.empty, copy: undefined }]));
+    // Sessions stay (a browser keeps its cookie across the reload); who sits in each comes back
+    // with the snapshot and the journal.
+    this.sessions = new Map([...this.sessions].map(([key, session]) => [key, { ...session, seat: Seat.empty, copy: undefined }]));
     this.lastInstant = 0;
     let seq = 0;
     if (snapshot) {
