@@ -5,7 +5,7 @@
  * how long a start takes that replays 100,000 journaled operations (and one from a snapshot), and
  * the server's heap then.
  */
-import { serve, type ServerType } from '@hono/node-server';
+import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,7 +16,6 @@ import { samplePasswords } from '../src/core/sample-passwords';
 import { UserRole } from '../src/models';
 import { encode } from '../src/services/codec';
 import { openDatabase } from '../src/server/database';
-import { createHttpApp } from '../src/server/http-app';
 import { Marketplace } from '../src/server/marketplace';
 import { snapshotsTable } from '../src/server/schema';
 import type { ServerSettings } from '../src/server/settings';
@@ -27,6 +26,7 @@ const clients = 50;
 const operationsPerClient = 100;
 const arrivals = 200;
 const replayed = 100_000;
+const benchPassword = 'bench-password';
 
 const line = (name: string, value: string, target: string) => process.stdout.write(`  ${name.padEnd(52)} ${value.padStart(14)}   target ${target}\n`);
 const percentile = (sorted: readonly number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
@@ -40,14 +40,32 @@ function settingsFor(where: { dataDir: string; databaseUrl?: string | undefined 
   return { host: '127.0.0.1', port: 0, dataDir: where.dataDir, databaseUrl: where.databaseUrl, fresh: false, distDir: 'dist', snapshotEvery };
 }
 
-async function listening(market: Marketplace): Promise<{ url: string; server: ServerType }> {
-  const app = createHttpApp(market, 'dist');
-  return new Promise((resolve) => {
-    const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, (address) => resolve({ url: `http://127.0.0.1:${address.port}`, server }));
+/** The server as `npm start` runs it, in a process of its own, on the database given. */
+async function serverProcess(where: { dataDir: string; databaseUrl?: string | undefined }): Promise<{ url: string; stop(): Promise<void> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server/main.ts'], {
+    env: { ...process.env, PORT: '0', FIXORA_DATA_DIR: where.dataDir, ...(where.databaseUrl ? { DATABASE_URL: where.databaseUrl } : {}) },
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
+  const url = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const found = /Fixora is serving (http:\/\/\S+)/.exec(output);
+      if (found) resolve(found[1]!);
+    });
+    child.once('exit', (code) => reject(new Error(`The server stopped (exit ${code}).`)));
+  });
+  return {
+    url,
+    stop: () =>
+      new Promise((resolve) => {
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
 }
 
-async function client(url: string) {
+async function client(url: string, login = 'test') {
   const first = await fetch(`${url}/api/state`);
   const cookie = first.headers.get('set-cookie')!.split(';')[0]!;
   await first.text();
@@ -60,7 +78,9 @@ async function client(url: string) {
     if (answer.status !== 200) throw new Error(`${name}: ${answer.status} ${await answer.text()}`);
     return (await answer.json()) as { answer: string | null; rev: number };
   };
-  await op('signIn', 'test', samplePasswords.testPassword, UserRole.user);
+  if (login !== 'test') await op('registerAccount', login, '', login, benchPassword, UserRole.user);
+  const signedIn = await op('signIn', login, login === 'test' ? samplePasswords.testPassword : benchPassword, UserRole.user);
+  if (signedIn.answer !== null) throw new Error(`${login} could not sign in: ${signedIn.answer}`);
   return { cookie, op };
 }
 
@@ -92,10 +112,11 @@ async function stream(url: string, cookie: string, onEvent: (id: number) => void
 }
 
 async function throughput(where: Where): Promise<void> {
-  const market = await Marketplace.open(settingsFor(await where.settings()), () => undefined);
-  const { url, server } = await listening(market);
+  const server = await serverProcess(await where.settings());
+  const { url } = server;
   try {
-    const sessions = await Promise.all(Array.from({ length: clients }, () => client(url)));
+    // Fifty owners, each on a device of their own.
+    const sessions = await Promise.all(Array.from({ length: clients }, (_, n) => client(url, `owner${n}@bench.example`)));
     const latencies: number[] = [];
     const started = performance.now();
     await Promise.all(
@@ -109,13 +130,13 @@ async function throughput(where: Where): Promise<void> {
     );
     const seconds = (performance.now() - started) / 1000;
     latencies.sort((a, b) => a - b);
-    line(`${clients} clients, ${clients * operationsPerClient} top-ups: operations/s`, (latencies.length / seconds).toFixed(0), '≥ 2,000');
+    line(`${clients} owners at once, ${clients * operationsPerClient} top-ups: operations/s`, (latencies.length / seconds).toFixed(0), '≥ 2,000');
     line('  latency p50', `${percentile(latencies, 50).toFixed(1)} ms`, '');
     line('  latency p99', `${percentile(latencies, 99).toFixed(1)} ms`, '< 50 ms');
 
-    // The owner's second device hears of each top-up made on the first: its stream opens with the
-    // whole copy, then each top-up is its next event.
-    const [phone, laptop] = [sessions[0]!, sessions[1]!];
+    // The sample owner's second device hears of each top-up made on the first: its stream opens
+    // with the whole copy, then each top-up is its next event.
+    const [phone, laptop] = [await client(url), await client(url)];
     const arrivedAt = new Map<number, number>();
     let latest = -1;
     let wake: (() => void) | undefined;
@@ -141,8 +162,7 @@ async function throughput(where: Where): Promise<void> {
     line(`a change reaching another session (${arrivals} changes): p50`, `${percentile(arrivalTimes, 50).toFixed(1)} ms`, '');
     line('  p99', `${percentile(arrivalTimes, 99).toFixed(1)} ms`, '< 200 ms');
   } finally {
-    server.close();
-    await market.close();
+    await server.stop();
   }
 }
 

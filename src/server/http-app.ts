@@ -126,7 +126,7 @@ export function createHttpApp(marketplace: MarketplaceApi, distDir: string, limi
         while (open) {
           const event = queue.shift();
           if (event) {
-            await stream.writeSSE({ event: event.kind, data: event.data, id: String(event.rev) });
+            await stream.writeSSE({ event: event.kind, data: event.data(), id: String(event.rev) });
             continue;
           }
           let beat: ReturnType<typeof setTimeout> | undefined;

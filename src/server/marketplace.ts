@@ -164,7 +164,7 @@ export class Marketplace implements MarketplaceApi {
     if (!session.live.open(send)) return undefined;
     const missed = lastRev === undefined || !session.copy ? undefined : session.live.missedSince(lastRev, session.rev);
     if (missed) for (const event of missed) send(event);
-    else send({ rev: session.rev, kind: 'reset', data: this.wholeCopy(session) });
+    else send({ rev: session.rev, kind: 'reset', data: once(this.wholeCopy(session)) });
     return () => session.live.close(send);
   }
 
@@ -343,9 +343,9 @@ export class Marketplace implements MarketplaceApi {
     for (const [target, patch] of deliveries) {
       target.rev += 1;
       if (patch.reset) {
-        target.live.send({ rev: target.rev, kind: 'reset', data: this.wholeCopy(target) });
+        target.live.send({ rev: target.rev, kind: 'reset', data: once(this.wholeCopy(target)) });
       } else {
-        target.live.send({ rev: target.rev, kind: 'patch', data: JSON.stringify(encode(patch)) });
+        target.live.send({ rev: target.rev, kind: 'patch', data: once(() => JSON.stringify(encode(patch))) });
       }
     }
     settle({ ok: true, answer, rev: session?.rev ?? 0 });
@@ -370,7 +370,7 @@ export class Marketplace implements MarketplaceApi {
         this.down = false;
         this.log('The marketplace is back, as the database holds it.');
         for (const session of this.sessions.values()) {
-          if (session.copy) session.live.send({ rev: (session.rev += 1), kind: 'reset', data: this.wholeCopy(session) });
+          if (session.copy) session.live.send({ rev: (session.rev += 1), kind: 'reset', data: once(this.wholeCopy(session)) });
         }
         return;
       } catch (error) {
@@ -505,6 +505,12 @@ export class Marketplace implements MarketplaceApi {
 }
 
 const emptyChanges = { isEmpty: true, orders: new Set(), chats: new Set(), balances: new Set(), ledgers: new Set(), inboxes: new Set(), wholes: new Set(), topics: [] } as unknown as ChangeSet;
+
+/** A text made at most once, when first asked for; given as text, that text. */
+function once(make: string | (() => string)): () => string {
+  let text = typeof make === 'string' ? make : undefined;
+  return () => (text ??= (make as () => string)());
+}
 
 /** What the server keeps of a session's token: its SHA-256, so the tokens themselves are stored nowhere. */
 function keyOf(token: string): string {

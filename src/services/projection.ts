@@ -99,7 +99,8 @@ export class SessionCopy {
   }
 
   /**
-   * What of an operation's changes this session is sent, seen now from `seat` (the session's own,
+   * What of an operation's changes this session is sent (a value of its own, which the store's
+   * later changes leave as it is), seen now from `seat` (the session's own,
    * which the operation may have changed); undefined when nothing it sees changed.
    */
   patch(store: StoreCore, seat: Seat, changes: ChangeSet, seatChanged: boolean): StorePatch | undefined {
@@ -157,14 +158,14 @@ export class SessionCopy {
 
     const whole = changes.wholes;
     if (whole.has('directory')) {
-      patch.mechanics = store.mechanics;
+      patch.mechanics = [...store.mechanics];
       if (viewer.admin) patch.parkedMechanics = [...store.parkedMechanics];
     }
     if (whole.has('garage') || seatChanged) patch.garages = this.garages(store);
     if (whole.has('settings')) patch.settings = store.settings;
     if (viewer.admin) {
       if (whole.has('accounts')) patch.accounts = store._accounts.map(withoutHash);
-      if (whole.has('applications')) patch.pendingMechanics = store.pendingMechanics;
+      if (whole.has('applications')) patch.pendingMechanics = [...store.pendingMechanics];
       if (whole.has('activity')) patch.activity = store.activity;
     }
     if (whole.has('reviews') || orders.length > 0) patch.reviews = store._reviews.filter((review) => this.orders.has(review.orderId));
@@ -182,7 +183,7 @@ export class SessionCopy {
     const userId = this.viewer.userId;
     if (userId === undefined) return [];
     const inbox = store.inboxes.get(userId);
-    return inbox ? [[userId, inbox]] : [];
+    return inbox ? [[userId, [...inbox]]] : [];
   }
 
   private garages(store: StoreCore): StoreState['garages'] {
