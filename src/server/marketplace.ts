@@ -153,14 +153,16 @@ export class Marketplace implements MarketplaceApi {
   }
 
   async state(key: string): Promise<{ rev: number; data: string }> {
-    await this.durable();
     const session = this.sessionFor(key);
+    this.expireIdleAdmin(session);
+    await this.durable();
     return { rev: session.rev, data: this.wholeCopy(session) };
   }
 
   listen(key: string, lastRev: number | undefined, send: (event: LiveEvent) => void): (() => void) | undefined {
     const session = this.sessionFor(key);
     if (!session.live.open(send)) return undefined;
+    this.expireIdleAdmin(session);
     const missed = lastRev === undefined || !session.copy ? undefined : session.live.missedSince(lastRev, session.rev);
     if (missed) for (const event of missed) send(event);
     else send({ rev: session.rev, kind: 'reset', data: this.wholeCopy(session) });
@@ -169,7 +171,8 @@ export class Marketplace implements MarketplaceApi {
 
   touch(key: string): void {
     const session = this.sessions.get(key);
-    if (session) session.lastActive = this.clockNow();
+    // A sign of life after the idle limit comes too late: the admin is signed out instead.
+    if (session && !this.expireIdleAdmin(session)) session.lastActive = this.clockNow();
   }
 
   /** A whole copy of what the session sees, as JSON text; what it is sent from now on follows from it. */
@@ -204,7 +207,10 @@ export class Marketplace implements MarketplaceApi {
     }
   }
 
-  /** An admin whose last request is five minutes old is signed out, and this request refused. */
+  /**
+   * An admin whose last request is five minutes old is signed out, and this request refused; a
+   * read then sees the signed-out copy.
+   */
   private expireIdleAdmin(session: Session): Performed | undefined {
     if (session.seat.currentUser?.role !== UserRole.admin || this.clockNow() - session.lastActive < adminIdleMs) return undefined;
     void this.run(session, 'setAdminSessionExpired', [true]);
