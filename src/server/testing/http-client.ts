@@ -56,7 +56,7 @@ export class Device {
     const method = options.method ?? 'GET';
     const headers = new Headers(options.headers);
     if (this.cookie !== undefined && !options.withoutCookie) headers.set('Cookie', this.cookie);
-    if (method !== 'GET' && !options.withoutOrigin && !headers.has('Sec-Fetch-Site')) headers.set('Origin', origin);
+    if (method !== 'GET' && !options.withoutOrigin && !headers.has('Origin') && !headers.has('Sec-Fetch-Site')) headers.set('Origin', origin);
     const response = await this.app().request(
       `${options.origin ?? origin}${path}`,
       { method, headers, body: options.body ?? null },
@@ -132,6 +132,11 @@ export class Device {
     const done = await this.op('signIn', loginName, password, role);
     if (done.status !== 200 || done.body.answer !== null) throw new Error(`Signing in as ${loginName} answered ${done.status} ${JSON.stringify(done.body)}`);
   }
+}
+
+/** The first bytes of a PNG: enough for the marketplace to take it as one. */
+export function pngBytes(): Uint8Array {
+  return new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52]);
 }
 
 /** The sample accounts, by who they are. */
