@@ -43,6 +43,9 @@ const streamsPerSession = 8;
 
 const unavailable: Performed = { ok: false, status: 503, message: 'The marketplace is not available right now. Try again in a moment.' };
 
+/** The one store every session shares: a garage per owner, mechanics listed across sign-outs. */
+const sharedStore = { shared: true } as const;
+
 /** The journal's name for the platform itself, which runs the rules that run on time. */
 const platformActor = 'platform';
 /** The journal's operation that seeds the sample data. */
@@ -418,7 +421,7 @@ export class Marketplace implements MarketplaceApi {
     let seq = 0;
     if (snapshot) {
       const content = decode(JSON.parse(snapshot.state)) as SnapshotContent;
-      this.adopt(AppState.restore(content.store));
+      this.adopt(AppState.restore(content.store, sharedStore));
       for (const [key, seat] of content.seats) this.sessionFor(key).seat = seat;
       this.lastInstant = content.lastInstant;
       seq = snapshot.seq;
@@ -438,7 +441,7 @@ export class Marketplace implements MarketplaceApi {
 
   /** Takes a store as the marketplace's (a fresh, empty one when none is given) and listens to its changes. */
   private adopt(store: AppState | undefined): void {
-    this.store = store ?? AppState.empty({ shared: true });
+    this.store = store ?? AppState.empty(sharedStore);
     this.store.subscribe((changes) => {
       this.lastChanges = changes;
     });
