@@ -19,7 +19,7 @@ import { AppState } from '../services/app-state';
 import type { ChangeSet } from '../services/change-set';
 import { decode, encode } from '../services/codec';
 import { hashPassword } from '../services/password';
-import { SessionCopy } from '../services/projection';
+import { SessionCopy, seatSeesOrder } from '../services/projection';
 import { captureState, type StorePatch, type StoreState } from '../services/store-state';
 import { AttemptLimiter } from './attempt-limiter';
 import { openDatabase, type Database } from './database';
@@ -488,18 +488,16 @@ export class Marketplace implements MarketplaceApi {
   }
 
   async photo(key: string, id: string) {
-    const userId = this.sessions.get(key)?.seat.currentUser?.id;
-    if (!userId) return undefined;
+    const seat = this.sessions.get(key)?.seat;
+    const userId = seat?.currentUser?.id;
+    if (!seat || !userId) return undefined;
     const photo = await this.photos.get(id);
     if (!photo) return undefined;
     const url = `/api/photos/${id}`;
-    const admin = this.sessions.get(key)?.seat.currentUser?.role === UserRole.admin;
-    if (photo.owner === userId || admin) return photo;
-    // The parties of an order the photo is on may see it.
+    if (photo.owner === userId || seat.currentUser?.role === UserRole.admin) return photo;
+    // Whoever's copy holds an order the photo is on may see it.
     const onOrder = this.store.orders.some(
-      (order) =>
-        (order.userId === userId || order.selectedMechanicId === userId || order.quotes.some((quote) => quote.mechanicId === userId)) &&
-        (order.issue.photos.includes(url) || order.completionPhotos.includes(url)),
+      (order) => seatSeesOrder(seat, order) && (order.issue.photos.includes(url) || order.completionPhotos.includes(url)),
     );
     return onOrder ? photo : undefined;
   }
