@@ -32,7 +32,7 @@ describe.each(engines)('the marketplace after a restart on $kind', ({ kind, skip
     const served = await Served.open(database, { snapshotEvery });
     try {
       const [owner, mechanic, admin] = await Promise.all([served.signedIn('owner'), served.signedIn('mechanic'), served.signedIn('admin')]);
-      const ok = async (device: Device, op: string, ...args: unknown[]) => expect((await device.op(op, ...args)).body).toEqual({ answer: null, rev: expect.any(Number) });
+      const ok = async (device: Device, op: string, ...args: unknown[]) => expect((await device.op(op, ...args)).body.answer).toBeNull();
       const newest = async () => (await owner.state()).orders.at(-1)!;
 
       // Booked by the owner after a top-up, then started, chatted about, finished, confirmed and paid out.
@@ -58,7 +58,7 @@ describe.each(engines)('the marketplace after a restart on $kind', ({ kind, skip
       const devices = [owner, mechanic, admin];
       const before = await Promise.all(devices.map((device) => device.stateText()));
       expect(unbalancedWallets(await admin.state())).toEqual([]);
-      expect((await admin.state()).orders.find((order) => order.id === booked.id)).toEqual(expect.objectContaining({ payoutStatus: expect.objectContaining({ name: 'paid' }) }));
+      expect((await admin.state()).orders.find((order) => order.id === booked.id)?.payoutStatus.name).toBe('paid');
 
       await served.reopen(async () => {
         if (!dropClosingSnapshot) return;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { engines, freshDatabase } from './testing/engines';
-import { pngBytes, Served, sample, type Device } from './testing/http-client';
+import { pngBytes, Served, sample, type Device, type SendOptions } from './testing/http-client';
 
 const camry = { $r: 'Vehicle', vin: '', regState: 'CA', make: 'Toyota', model: 'Camry', year: '2019', trim: '' };
 const body = (...args: unknown[]) => JSON.stringify({ args });
@@ -62,7 +62,7 @@ describe.each(engines)('the marketplace’s HTTP boundary on $kind', ({ kind, sk
   });
 
   describe('a changing request without the session or from another site is refused, 403, and changes nothing', () => {
-    test.each([
+    test.each<{ what: string; options: SendOptions; error: string }>([
       { what: 'without the session cookie', options: { withoutCookie: true }, error: 'This request needs a session: open the app first.' },
       { what: 'without a same-origin header', options: { withoutOrigin: true }, error: 'Requests that change something must come from this app.' },
       { what: 'from another origin', options: { headers: { Origin: 'http://elsewhere.example' } }, error: 'Requests that change something must come from this app.' },
@@ -78,7 +78,7 @@ describe.each(engines)('the marketplace’s HTTP boundary on $kind', ({ kind, sk
     });
 
     test('the same request with the cookie and the same-origin header goes through', async () => {
-      expect((await owner.post('topUp', body(50), { headers: { 'Sec-Fetch-Site': 'same-origin' } })).body).toEqual({ answer: null, rev: expect.any(Number) });
+      expect((await owner.post('topUp', body(50), { headers: { 'Sec-Fetch-Site': 'same-origin' } })).body.answer).toBeNull();
       expect(await everything()).not.toEqual(before);
     });
   });

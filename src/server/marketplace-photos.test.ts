@@ -16,7 +16,7 @@ describe.each(engines)('photos over HTTP on $kind', ({ kind, skipped }) => {
   let rivalMechanic: Device;
   let nobody: Device;
 
-  const upload = (device: Device, bytes: Uint8Array, type = 'image/png') =>
+  const upload = (device: Device, bytes: Uint8Array<ArrayBuffer>, type = 'image/png') =>
     device.answer('/api/photos', { method: 'POST', headers: { 'Content-Type': type }, body: bytes });
   const status = async (device: Device, url: string) => (await device.send(url)).status;
 

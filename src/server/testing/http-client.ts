@@ -135,7 +135,7 @@ export class Device {
 }
 
 /** The first bytes of a PNG: enough for the marketplace to take it as one. */
-export function pngBytes(): Uint8Array {
+export function pngBytes(): Uint8Array<ArrayBuffer> {
   return new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52]);
 }
 
@@ -187,7 +187,8 @@ export class Served {
   /** A new device signed in as one of the sample accounts. */
   async signedIn(who: keyof typeof sample): Promise<Device> {
     const device = await this.device();
-    await device.signIn(...sample[who]);
+    const [loginName, password, role] = sample[who];
+    await device.signIn(loginName, password, role);
     return device;
   }
 
