@@ -19,7 +19,7 @@ import { AppState } from '../services/app-state';
 import type { ChangeSet } from '../services/change-set';
 import { decode, encode } from '../services/codec';
 import { hashPassword } from '../services/password';
-import { SessionCopy } from '../services/projection';
+import { SessionCopy, seatSeesOrder } from '../services/projection';
 import { sameVehicle } from '../services/store-core';
 import { captureState, type StorePatch, type StoreState } from '../services/store-state';
 import { AttemptLimiter } from './attempt-limiter';
@@ -43,6 +43,9 @@ const signInWindowMs = 60_000;
 const streamsPerSession = 8;
 
 const unavailable: Performed = { ok: false, status: 503, message: 'The marketplace is not available right now. Try again in a moment.' };
+
+/** The one store every session shares: a garage per owner, mechanics listed across sign-outs. */
+const sharedStore = { shared: true } as const;
 
 /** The journal's name for the platform itself, which runs the rules that run on time. */
 const platformActor = 'platform';
@@ -154,14 +157,16 @@ export class Marketplace implements MarketplaceApi {
   }
 
   async state(key: string): Promise<{ rev: number; data: string }> {
-    await this.durable();
     const session = this.sessionFor(key);
+    this.expireIdleAdmin(session);
+    await this.durable();
     return { rev: session.rev, data: this.wholeCopy(session) };
   }
 
   listen(key: string, lastRev: number | undefined, send: (event: LiveEvent) => void): (() => void) | undefined {
     const session = this.sessionFor(key);
     if (!session.live.open(send)) return undefined;
+    this.expireIdleAdmin(session);
     const missed = lastRev === undefined || !session.copy ? undefined : session.live.missedSince(lastRev, session.rev);
     if (missed) for (const event of missed) send(event);
     else send({ rev: session.rev, kind: 'reset', data: once(this.wholeCopy(session)) });
@@ -170,7 +175,8 @@ export class Marketplace implements MarketplaceApi {
 
   touch(key: string): void {
     const session = this.sessions.get(key);
-    if (session) session.lastActive = this.clockNow();
+    // A sign of life after the idle limit comes too late: the admin is signed out instead.
+    if (session && !this.expireIdleAdmin(session)) session.lastActive = this.clockNow();
   }
 
   /** A whole copy of what the session sees, as JSON text; what it is sent from now on follows from it. */
@@ -206,7 +212,10 @@ export class Marketplace implements MarketplaceApi {
     }
   }
 
-  /** An admin whose last request is five minutes old is signed out, and this request refused. */
+  /**
+   * An admin whose last request is five minutes old is signed out, and this request refused; a
+   * read then sees the signed-out copy.
+   */
   private expireIdleAdmin(session: Session): Performed | undefined {
     if (session.seat.currentUser?.role !== UserRole.admin || this.clockNow() - session.lastActive < adminIdleMs) return undefined;
     void this.run(session, 'setAdminSessionExpired', [true]);
@@ -415,7 +424,7 @@ export class Marketplace implements MarketplaceApi {
     let seq = 0;
     if (snapshot) {
       const content = decode(JSON.parse(snapshot.state)) as SnapshotContent;
-      this.adopt(AppState.restore(content.store));
+      this.adopt(AppState.restore(content.store, sharedStore));
       for (const [key, seat] of content.seats) this.sessionFor(key).seat = seat;
       this.lastInstant = content.lastInstant;
       seq = snapshot.seq;
@@ -435,7 +444,7 @@ export class Marketplace implements MarketplaceApi {
 
   /** Takes a store as the marketplace's (a fresh, empty one when none is given) and listens to its changes. */
   private adopt(store: AppState | undefined): void {
-    this.store = store ?? AppState.empty({ shared: true });
+    this.store = store ?? AppState.empty(sharedStore);
     this.store.subscribe((changes) => {
       this.lastChanges = changes;
     });
@@ -487,18 +496,16 @@ export class Marketplace implements MarketplaceApi {
   }
 
   async photo(key: string, id: string) {
-    const userId = this.sessions.get(key)?.seat.currentUser?.id;
-    if (!userId) return undefined;
+    const seat = this.sessions.get(key)?.seat;
+    const userId = seat?.currentUser?.id;
+    if (!seat || !userId) return undefined;
     const photo = await this.photos.get(id);
     if (!photo) return undefined;
     const url = `/api/photos/${id}`;
-    const admin = this.sessions.get(key)?.seat.currentUser?.role === UserRole.admin;
-    if (photo.owner === userId || admin) return photo;
-    // The parties of an order the photo is on may see it.
+    if (photo.owner === userId || seat.currentUser?.role === UserRole.admin) return photo;
+    // Whoever's copy holds an order the photo is on may see it.
     const onOrder = this.store.orders.some(
-      (order) =>
-        (order.userId === userId || order.selectedMechanicId === userId || order.quotes.some((quote) => quote.mechanicId === userId)) &&
-        (order.issue.photos.includes(url) || order.completionPhotos.includes(url)),
+      (order) => seatSeesOrder(seat, order) && (order.issue.photos.includes(url) || order.completionPhotos.includes(url)),
     );
     return onOrder ? photo : undefined;
   }

@@ -2,12 +2,12 @@
  * What one session may see of the marketplace, and what of an operation's changes it is sent.
  *
  * An owner sees their own orders (with the chats and reviews of those), garage, wallet and
- * inbox; a mechanic sees the requests that carry their quote (with only their own quote on them),
- * the jobs booked with them, their own wallet and inbox; an admin sees everything the console
+ * inbox; a mechanic sees the open requests that carry their quote (with only their own quote on
+ * them), the jobs booked with them, their own wallet and inbox; an admin sees everything the console
  * shows, but no one's password hash and no one else's inbox. Everyone sees the directory of
  * mechanics and the platform settings. The server decides this; the browser only ever holds it.
  */
-import { UserRole, type AppAccount, type AppNotification, type ChatMessage, type Order, type Seat, type WalletTx } from '../models';
+import { OrderStatus, UserRole, type AppAccount, type AppNotification, type ChatMessage, type Order, type Seat, type WalletTx } from '../models';
 import type { ChangeSet } from './change-set';
 import type { StorePatch, StoreState } from './store-state';
 import type { StoreCore } from './store-core';
@@ -24,12 +24,24 @@ function viewerOf(seat: Seat): Viewer {
   return { userId: user?.id, admin: user?.role === UserRole.admin, mechanic: user?.role === UserRole.mechanic };
 }
 
-/** Whether the viewer may see the order at all. */
+/**
+ * Whether the viewer may see the order at all. A mechanic sees a job booked with them, and a
+ * request carrying their quote only while it is open: once another mechanic is booked, the job
+ * and its chat are theirs and the owner's.
+ */
 function seesOrder(viewer: Viewer, order: Order): boolean {
   if (viewer.admin) return true;
   if (viewer.userId === undefined) return false;
-  if (viewer.mechanic) return order.selectedMechanicId === viewer.userId || order.quotes.some((quote) => quote.mechanicId === viewer.userId);
+  if (viewer.mechanic) {
+    if (order.selectedMechanicId !== undefined) return order.selectedMechanicId === viewer.userId;
+    return order.status === OrderStatus.requested && order.quotes.some((quote) => quote.mechanicId === viewer.userId);
+  }
   return order.userId === viewer.userId;
+}
+
+/** Whether the person in the seat may see the order: what their copy holds of it, its chat and its photos. */
+export function seatSeesOrder(seat: Seat, order: Order): boolean {
+  return seesOrder(viewerOf(seat), order);
 }
 
 /** The order as the viewer sees it: a mechanic sees only their own quote among the order's quotes. */
