@@ -83,6 +83,21 @@ describe.each(engines)('the marketplace’s HTTP boundary on $kind', ({ kind, sk
     });
   });
 
+  test('holds eight live streams open for one session, refuses a ninth with a reason, and takes it once one closes', async () => {
+    const device = await served.device();
+    const streams = await Promise.all(Array.from({ length: 8 }, () => device.events()));
+    for (const stream of streams) expect((await stream.next()).event).toBe('reset');
+    const ninth = await device.send('/api/events');
+    expect(ninth.status).toBe(429);
+    expect(await ninth.json()).toEqual({ error: 'Too many live connections for this session. Close another tab of the app.' });
+    // Another session has streams of its own.
+    const other = await (await served.device()).events();
+    expect((await other.next()).event).toBe('reset');
+    await streams[0]!.close();
+    await expect.poll(async () => (await device.send('/api/events')).status, { interval: 100 }).toBe(200);
+    await Promise.all([...streams.slice(1), other].map((stream) => stream.close()));
+  });
+
   test('the session cookie is HttpOnly and SameSite=Strict, and Secure over HTTPS', async () => {
     const plain = await served.device();
     expect(plain.setCookie?.split('; ')).toEqual([expect.stringMatching(/^fixora_session=[A-Za-z0-9_-]{43}$/), 'Path=/', 'HttpOnly', 'SameSite=Strict']);

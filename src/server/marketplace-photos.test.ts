@@ -73,6 +73,17 @@ describe.each(engines)('photos over HTTP on $kind', ({ kind, skipped }) => {
     expect(await upload(device(), bytes, type)).toEqual(expect.objectContaining({ status, body: { error } }));
   });
 
+  test('takes 120 photos an hour from one person, and refuses the next with when to try', async () => {
+    const uploader = await served.device();
+    expect((await uploader.op('registerAccount', 'snapper', '', 'Snapper', 'snapper-pass', UserRole.user)).body.answer).toBeNull();
+    const answers = [];
+    for (let n = 0; n < 121; n++) answers.push((await upload(uploader, pngBytes())).status);
+    expect(answers.slice(0, 120).every((status) => status === 201)).toBe(true);
+    expect(await upload(uploader, pngBytes())).toEqual(expect.objectContaining({ status: 429, body: { error: 'At most 120 photos an hour. Try again later.' } }));
+    // Another person's uploads are their own count.
+    expect((await upload(owner, pngBytes())).status).toBe(201);
+  });
+
   test('an address no upload was given is 404 to everyone', async () => {
     expect(await status(admin, '/api/photos/AAAAAAAAAAAAAAAAAAAAAAAA')).toBe(404);
   });
