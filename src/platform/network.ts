@@ -1,18 +1,34 @@
 import { useSyncExternalStore } from 'react';
 
+let serverReachable = true;
+const serverListeners = new Set<() => void>();
+
+/**
+ * Tells the app whether the server its store lives on can be reached: false while the live
+ * connection to it is down. A page with no server never calls it.
+ */
+export function setServerReachable(reachable: boolean): void {
+  if (reachable === serverReachable) return;
+  serverReachable = reachable;
+  for (const listener of [...serverListeners]) listener();
+}
+
 function subscribe(onChange: () => void): () => void {
   window.addEventListener('online', onChange);
   window.addEventListener('offline', onChange);
+  serverListeners.add(onChange);
   return () => {
     window.removeEventListener('online', onChange);
     window.removeEventListener('offline', onChange);
+    serverListeners.delete(onChange);
   };
 }
 
 /**
- * Whether the device has a network, as the browser reports it; the caller rebuilds when that
- * changes. Only `false` is certain: a connected device may still reach nothing.
+ * Whether the device has a network, as the browser reports it, and, where the store lives on a
+ * server, whether that server can be reached; the caller rebuilds when that changes. Only `false`
+ * is certain: a connected device may still reach nothing.
  */
 export function useOnline(): boolean {
-  return useSyncExternalStore(subscribe, () => navigator.onLine, () => true);
+  return useSyncExternalStore(subscribe, () => navigator.onLine && serverReachable, () => true);
 }
