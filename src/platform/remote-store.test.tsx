@@ -9,6 +9,7 @@ import type { StorePatch } from '../services/store-state';
 import { mountEachTest } from '../testing/dom';
 import { setServerReachable } from './network';
 import { OfflineBanner, offlineText } from './offline-banner';
+import { presenceEveryMs, reportPresence } from './presence';
 import { offlineRefusal, openRemoteStore, type ServerLink } from './remote-store';
 
 /** An EventSource the test drives: it opens, fails and delivers events when told. */
@@ -225,6 +226,24 @@ describe('operations', () => {
     answers.set('/api/photos', { status: 400, body: { error: 'That file is not a photo the app can show.' } });
     await expect(run('markWorkDone', [order.id, ['blob:one']])).resolves.toBe('That file is not a photo the app can show.');
     expect(posts.map((post) => post.path)).toEqual(['/api/photos']);
+  });
+});
+
+describe('the admin’s presence', () => {
+  it('is reported to the server at most once a minute', async () => {
+    await open();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      reportPresence();
+      vi.advanceTimersByTime(presenceEveryMs - 1);
+      reportPresence();
+      expect(posts.map((post) => post.path)).toEqual(['/api/presence']);
+      vi.advanceTimersByTime(1);
+      reportPresence();
+      expect(posts.map((post) => post.path)).toEqual(['/api/presence', '/api/presence']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
