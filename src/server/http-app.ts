@@ -10,6 +10,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { getCookie, setCookie } from 'hono/cookie';
 import { streamSSE } from 'hono/streaming';
 import type { LiveEvent } from './live';
+import { isToken } from './server-note';
 import { serveSite } from './static-site';
 
 /** The cookie that names a browser's session. */
@@ -37,6 +38,8 @@ export interface MarketplaceApi {
   touch(key: string): void;
   /** Stores a photo the session uploads; its address, or why it was refused. */
   addPhoto(key: string, type: string, bytes: Uint8Array): Promise<{ readonly url: string } | { readonly refused: string; readonly status: 400 | 413 | 429 }>;
+  /** A backup of the marketplace: the newest snapshot and the journal after it, as one text. */
+  backup(): Promise<string>;
   /** A photo the session may see. */
   photo(key: string, id: string): Promise<{ readonly type: string; readonly bytes: Uint8Array } | undefined>;
 }
@@ -56,7 +59,12 @@ const keepAliveMs = 15_000;
 const photoTypes = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif']);
 
 /** The app: the API under /api, the built app everywhere else. */
-export function createHttpApp(marketplace: MarketplaceApi, distDir: string, limits: HttpLimits = defaultLimits): Hono {
+/** The token of the machine's operator (the backup command), once the server has made it. */
+export interface OperatorToken {
+  current: string | undefined;
+}
+
+export function createHttpApp(marketplace: MarketplaceApi, distDir: string, limits: HttpLimits = defaultLimits, operator: OperatorToken = { current: undefined }): Hono {
   const app = new Hono();
 
   app.use('*', async (c, next) => {
@@ -118,7 +126,7 @@ export function createHttpApp(marketplace: MarketplaceApi, distDir: string, limi
         while (open) {
           const event = queue.shift();
           if (event) {
-            await stream.writeSSE({ event: event.kind, data: event.data, id: String(event.rev) });
+            await stream.writeSSE({ event: event.kind, data: event.data(), id: String(event.rev) });
             continue;
           }
           let beat: ReturnType<typeof setTimeout> | undefined;
@@ -188,6 +196,14 @@ export function createHttpApp(marketplace: MarketplaceApi, distDir: string, limi
       'Content-Type': photo.type,
       'Cache-Control': 'private, max-age=31536000, immutable',
     });
+  });
+
+  // For the operator's backup command on this machine, which reads the token from the data folder.
+  app.get('/api/backup', async (c) => {
+    const given = /^Bearer (.+)$/.exec(c.req.header('Authorization') ?? '')?.[1];
+    if (operator.current === undefined || given === undefined || !isToken(given, operator.current)) return c.json({ error: 'No such request.' }, 404);
+    c.header('Cache-Control', 'no-store');
+    return c.body(await marketplace.backup(), 200, { 'Content-Type': 'application/x-ndjson; charset=utf-8' });
   });
 
   app.all('/api/*', (c) => c.json({ error: 'No such request.' }, 404));

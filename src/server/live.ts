@@ -7,8 +7,8 @@
 export interface LiveEvent {
   readonly rev: number;
   readonly kind: 'patch' | 'reset';
-  /** The event's JSON text. */
-  readonly data: string;
+  /** The event's JSON text, made when a stream first sends it. */
+  readonly data: () => string;
 }
 
 export type LiveSink = (event: LiveEvent) => void;

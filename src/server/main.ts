@@ -5,20 +5,28 @@
  * API until it is stopped.
  */
 import { serve } from '@hono/node-server';
-import { createHttpApp } from './http-app';
+import { createHttpApp, type OperatorToken } from './http-app';
 import { logToStderr } from './log';
 import { Marketplace } from './marketplace';
+import { leaveServerNote } from './server-note';
 import { serverSettings } from './settings';
 
 async function main(): Promise<void> {
   const settings = serverSettings(process.argv.slice(2), process.env);
   const log = logToStderr;
   const marketplace = await Marketplace.open(settings, log);
-  const app = createHttpApp(marketplace, settings.distDir);
+  const operator: OperatorToken = { current: undefined };
+  const app = createHttpApp(marketplace, settings.distDir, undefined, operator);
+  let removeNote: (() => Promise<void>) | undefined;
   const server = serve({ fetch: app.fetch, hostname: settings.host, port: settings.port }, (address) => {
-    const where = settings.databaseUrl ? 'PostgreSQL' : settings.dataDir;
-    // The one line a person (or a test) reads to know where the app is.
-    process.stdout.write(`Fixora is serving http://${address.address}:${address.port} (marketplace in ${where})\n`);
+    const url = `http://${address.address}:${address.port}`;
+    void leaveServerNote(settings.dataDir, url).then((note) => {
+      operator.current = note.token;
+      removeNote = note.remove;
+      const where = settings.databaseUrl ? 'PostgreSQL' : settings.dataDir;
+      // The one line a person (or a test) reads to know where the app is.
+      process.stdout.write(`Fixora is serving ${url} (marketplace in ${where})\n`);
+    });
   });
   let stopping = false;
   const stop = (signal: string) => {
@@ -26,7 +34,7 @@ async function main(): Promise<void> {
     stopping = true;
     log(`Stopping on ${signal}: finishing what is under way.`);
     server.close();
-    void marketplace.close().then(
+    void Promise.all([marketplace.close(), removeNote?.()]).then(
       () => process.exit(0),
       (error: unknown) => {
         log(`Could not close the marketplace cleanly: ${String(error)}`);

@@ -19,7 +19,8 @@ import { AppState } from '../services/app-state';
 import type { ChangeSet } from '../services/change-set';
 import { decode, encode } from '../services/codec';
 import { hashPassword } from '../services/password';
-import { SessionCopy } from '../services/projection';
+import { SessionCopy, seatSeesOrder } from '../services/projection';
+import { sameVehicle } from '../services/store-core';
 import { captureState, type StorePatch, type StoreState } from '../services/store-state';
 import { AttemptLimiter } from './attempt-limiter';
 import { openDatabase, type Database } from './database';
@@ -42,6 +43,9 @@ const signInWindowMs = 60_000;
 const streamsPerSession = 8;
 
 const unavailable: Performed = { ok: false, status: 503, message: 'The marketplace is not available right now. Try again in a moment.' };
+
+/** The one store every session shares: a garage per owner, mechanics listed across sign-outs. */
+const sharedStore = { shared: true } as const;
 
 /** The journal's name for the platform itself, which runs the rules that run on time. */
 const platformActor = 'platform';
@@ -153,23 +157,26 @@ export class Marketplace implements MarketplaceApi {
   }
 
   async state(key: string): Promise<{ rev: number; data: string }> {
-    await this.durable();
     const session = this.sessionFor(key);
+    this.expireIdleAdmin(session);
+    await this.durable();
     return { rev: session.rev, data: this.wholeCopy(session) };
   }
 
   listen(key: string, lastRev: number | undefined, send: (event: LiveEvent) => void): (() => void) | undefined {
     const session = this.sessionFor(key);
     if (!session.live.open(send)) return undefined;
+    this.expireIdleAdmin(session);
     const missed = lastRev === undefined || !session.copy ? undefined : session.live.missedSince(lastRev, session.rev);
     if (missed) for (const event of missed) send(event);
-    else send({ rev: session.rev, kind: 'reset', data: this.wholeCopy(session) });
+    else send({ rev: session.rev, kind: 'reset', data: once(this.wholeCopy(session)) });
     return () => session.live.close(send);
   }
 
   touch(key: string): void {
     const session = this.sessions.get(key);
-    if (session) session.lastActive = this.clockNow();
+    // A sign of life after the idle limit comes too late: the admin is signed out instead.
+    if (session && !this.expireIdleAdmin(session)) session.lastActive = this.clockNow();
   }
 
   /** A whole copy of what the session sees, as JSON text; what it is sent from now on follows from it. */
@@ -198,13 +205,17 @@ export class Marketplace implements MarketplaceApi {
       case 'createOrderFromQuotes':
         return this.run(session, 'createOrderFromQuotes', [this.directoryQuotes(parsed.args[0] as readonly Quote[])]);
       case 'removeVehicle':
-        return this.run(session, 'removeVehicle', [this.garageVehicle(session, parsed.args[0] as Vehicle)]);
+      case 'selectVehicle':
+        return this.run(session, parsed.name, [this.garageVehicle(session, parsed.args[0] as Vehicle)]);
       default:
         return this.run(session, parsed.name, parsed.args);
     }
   }
 
-  /** An admin whose last request is five minutes old is signed out, and this request refused. */
+  /**
+   * An admin whose last request is five minutes old is signed out, and this request refused; a
+   * read then sees the signed-out copy.
+   */
   private expireIdleAdmin(session: Session): Performed | undefined {
     if (session.seat.currentUser?.role !== UserRole.admin || this.clockNow() - session.lastActive < adminIdleMs) return undefined;
     void this.run(session, 'setAdminSessionExpired', [true]);
@@ -242,8 +253,7 @@ export class Marketplace implements MarketplaceApi {
   /** The vehicle of the session's garage that has the fields of the one asked for (the store removes a vehicle it holds). */
   private garageVehicle(session: Session, asked: Vehicle): Vehicle {
     this.bind(session);
-    const fields = JSON.stringify(encode(asked));
-    return this.store.vehicles.find((vehicle) => JSON.stringify(encode(vehicle)) === fields) ?? asked;
+    return this.store.vehicles.find((vehicle) => sameVehicle(vehicle, asked)) ?? asked;
   }
 
   /**
@@ -342,9 +352,9 @@ export class Marketplace implements MarketplaceApi {
     for (const [target, patch] of deliveries) {
       target.rev += 1;
       if (patch.reset) {
-        target.live.send({ rev: target.rev, kind: 'reset', data: this.wholeCopy(target) });
+        target.live.send({ rev: target.rev, kind: 'reset', data: once(this.wholeCopy(target)) });
       } else {
-        target.live.send({ rev: target.rev, kind: 'patch', data: JSON.stringify(encode(patch)) });
+        target.live.send({ rev: target.rev, kind: 'patch', data: once(() => JSON.stringify(encode(patch))) });
       }
     }
     settle({ ok: true, answer, rev: session?.rev ?? 0 });
@@ -369,7 +379,7 @@ export class Marketplace implements MarketplaceApi {
         this.down = false;
         this.log('The marketplace is back, as the database holds it.');
         for (const session of this.sessions.values()) {
-          if (session.copy) session.live.send({ rev: (session.rev += 1), kind: 'reset', data: this.wholeCopy(session) });
+          if (session.copy) session.live.send({ rev: (session.rev += 1), kind: 'reset', data: once(this.wholeCopy(session)) });
         }
         return;
       } catch (error) {
@@ -407,12 +417,14 @@ export class Marketplace implements MarketplaceApi {
   /** The marketplace as the database holds it: the latest snapshot and the journal after it, or the sample data on an empty one. */
   private async load(): Promise<void> {
     const snapshot = await this.journal.latestSnapshot();
-    this.sessions = new Map([...this.sessions].filter(([, session]) => session.live.streams > 0).map(([key, session]) => [key, { ...session, seat: Seat.empty, copy: undefined }]));
+    // Sessions stay (a browser keeps its cookie across the reload); who sits in each comes back
+    // with the snapshot and the journal.
+    this.sessions = new Map([...this.sessions].map(([key, session]) => [key, { ...session, seat: Seat.empty, copy: undefined }]));
     this.lastInstant = 0;
     let seq = 0;
     if (snapshot) {
       const content = decode(JSON.parse(snapshot.state)) as SnapshotContent;
-      this.adopt(AppState.restore(content.store));
+      this.adopt(AppState.restore(content.store, sharedStore));
       for (const [key, seat] of content.seats) this.sessionFor(key).seat = seat;
       this.lastInstant = content.lastInstant;
       seq = snapshot.seq;
@@ -432,7 +444,7 @@ export class Marketplace implements MarketplaceApi {
 
   /** Takes a store as the marketplace's (a fresh, empty one when none is given) and listens to its changes. */
   private adopt(store: AppState | undefined): void {
-    this.store = store ?? AppState.empty({ shared: true });
+    this.store = store ?? AppState.empty(sharedStore);
     this.store.subscribe((changes) => {
       this.lastChanges = changes;
     });
@@ -469,6 +481,11 @@ export class Marketplace implements MarketplaceApi {
     return JSON.stringify(encode(content));
   }
 
+  async backup(): Promise<string> {
+    await this.durable();
+    return this.journal.exportBackup();
+  }
+
   // ── Photos ────────────────────────────────────────────────────────────────────
 
   async addPhoto(key: string, type: string, bytes: Uint8Array) {
@@ -479,24 +496,28 @@ export class Marketplace implements MarketplaceApi {
   }
 
   async photo(key: string, id: string) {
-    const userId = this.sessions.get(key)?.seat.currentUser?.id;
-    if (!userId) return undefined;
+    const seat = this.sessions.get(key)?.seat;
+    const userId = seat?.currentUser?.id;
+    if (!seat || !userId) return undefined;
     const photo = await this.photos.get(id);
     if (!photo) return undefined;
     const url = `/api/photos/${id}`;
-    const admin = this.sessions.get(key)?.seat.currentUser?.role === UserRole.admin;
-    if (photo.owner === userId || admin) return photo;
-    // The parties of an order the photo is on may see it.
+    if (photo.owner === userId || seat.currentUser?.role === UserRole.admin) return photo;
+    // Whoever's copy holds an order the photo is on may see it.
     const onOrder = this.store.orders.some(
-      (order) =>
-        (order.userId === userId || order.selectedMechanicId === userId || order.quotes.some((quote) => quote.mechanicId === userId)) &&
-        (order.issue.photos.includes(url) || order.completionPhotos.includes(url)),
+      (order) => seatSeesOrder(seat, order) && (order.issue.photos.includes(url) || order.completionPhotos.includes(url)),
     );
     return onOrder ? photo : undefined;
   }
 }
 
 const emptyChanges = { isEmpty: true, orders: new Set(), chats: new Set(), balances: new Set(), ledgers: new Set(), inboxes: new Set(), wholes: new Set(), topics: [] } as unknown as ChangeSet;
+
+/** A text made at most once, when first asked for; given as text, that text. */
+function once(make: string | (() => string)): () => string {
+  let text = typeof make === 'string' ? make : undefined;
+  return () => (text ??= (make as () => string)());
+}
 
 /** What the server keeps of a session's token: its SHA-256, so the tokens themselves are stored nowhere. */
 function keyOf(token: string): string {

@@ -133,7 +133,7 @@ export type OperationArgs<N extends OperationName> = z.output<(typeof operationA
 export function parseOperation(name: string, body: unknown): { name: OperationName; args: readonly unknown[] } | { error: string } {
   if (!Object.hasOwn(operationArgs, name)) return { error: `There is no operation "${name}".` };
   const schema = operationArgs[name as OperationName];
-  const parsed = schema.safeParse(typeof body === 'object' && body !== null && 'args' in body ? (body as { args: unknown }).args : body);
+  const parsed = schema.safeParse(typeof body === 'object' && body !== null && 'args' in body ? body.args : body);
   if (!parsed.success) {
     const first = parsed.error.issues[0];
     const where = first && first.path.length > 0 ? ` (argument ${first.path.join('.')})` : '';

@@ -63,7 +63,8 @@ const enumerations = [UserRole, MechanicState, PayoutStatus, OrderStatus, Wallet
 const enumMembers = new Map<string, EnumMember>(
   enumerations.flatMap((enumeration) => enumeration.values.map((member: EnumMember) => [String(member), member] as const)),
 );
-const isEnumMember = (value: object): value is EnumMember => enumMembers.get(String(value)) === value;
+const memberSet = new Set<object>(enumMembers.values());
+const isEnumMember = (value: object): value is EnumMember => memberSet.has(value);
 
 /** The JSON form of a store value. Throws on a kind the store never holds (a function, a class it does not know). */
 export function encode(value: unknown): unknown {

@@ -2,12 +2,12 @@
  * What one session may see of the marketplace, and what of an operation's changes it is sent.
  *
  * An owner sees their own orders (with the chats and reviews of those), garage, wallet and
- * inbox; a mechanic sees the requests that carry their quote (with only their own quote on them),
- * the jobs booked with them, their own wallet and inbox; an admin sees everything the console
+ * inbox; a mechanic sees the open requests that carry their quote (with only their own quote on
+ * them), the jobs booked with them, their own wallet and inbox; an admin sees everything the console
  * shows, but no one's password hash and no one else's inbox. Everyone sees the directory of
  * mechanics and the platform settings. The server decides this; the browser only ever holds it.
  */
-import { UserRole, type AppAccount, type AppNotification, type ChatMessage, type Order, type Seat, type WalletTx } from '../models';
+import { OrderStatus, UserRole, type AppAccount, type AppNotification, type ChatMessage, type Order, type Seat, type WalletTx } from '../models';
 import type { ChangeSet } from './change-set';
 import type { StorePatch, StoreState } from './store-state';
 import type { StoreCore } from './store-core';
@@ -24,12 +24,24 @@ function viewerOf(seat: Seat): Viewer {
   return { userId: user?.id, admin: user?.role === UserRole.admin, mechanic: user?.role === UserRole.mechanic };
 }
 
-/** Whether the viewer may see the order at all. */
+/**
+ * Whether the viewer may see the order at all. A mechanic sees a job booked with them, and a
+ * request carrying their quote only while it is open: once another mechanic is booked, the job
+ * and its chat are theirs and the owner's.
+ */
 function seesOrder(viewer: Viewer, order: Order): boolean {
   if (viewer.admin) return true;
   if (viewer.userId === undefined) return false;
-  if (viewer.mechanic) return order.selectedMechanicId === viewer.userId || order.quotes.some((quote) => quote.mechanicId === viewer.userId);
+  if (viewer.mechanic) {
+    if (order.selectedMechanicId !== undefined) return order.selectedMechanicId === viewer.userId;
+    return order.status === OrderStatus.requested && order.quotes.some((quote) => quote.mechanicId === viewer.userId);
+  }
   return order.userId === viewer.userId;
+}
+
+/** Whether the person in the seat may see the order: what their copy holds of it, its chat and its photos. */
+export function seatSeesOrder(seat: Seat, order: Order): boolean {
+  return seesOrder(viewerOf(seat), order);
 }
 
 /** The order as the viewer sees it: a mechanic sees only their own quote among the order's quotes. */
@@ -82,7 +94,6 @@ export class SessionCopy {
       pendingMechanics: viewer.admin ? store.pendingMechanics : [],
       garages: this.garages(store),
       orders: orders.map((order) => orderFor(viewer, order)),
-      retiredOrderIds: [],
       mechanics: store.mechanics,
       parkedMechanics: viewer.admin ? [...store.parkedMechanics] : [],
       reviews: store._reviews.filter((review) => this.orders.has(review.orderId)),
@@ -100,7 +111,8 @@ export class SessionCopy {
   }
 
   /**
-   * What of an operation's changes this session is sent, seen now from `seat` (the session's own,
+   * What of an operation's changes this session is sent (a value of its own, which the store's
+   * later changes leave as it is), seen now from `seat` (the session's own,
    * which the operation may have changed); undefined when nothing it sees changed.
    */
   patch(store: StoreCore, seat: Seat, changes: ChangeSet, seatChanged: boolean): StorePatch | undefined {
@@ -158,14 +170,14 @@ export class SessionCopy {
 
     const whole = changes.wholes;
     if (whole.has('directory')) {
-      patch.mechanics = store.mechanics;
+      patch.mechanics = [...store.mechanics];
       if (viewer.admin) patch.parkedMechanics = [...store.parkedMechanics];
     }
     if (whole.has('garage') || seatChanged) patch.garages = this.garages(store);
     if (whole.has('settings')) patch.settings = store.settings;
     if (viewer.admin) {
       if (whole.has('accounts')) patch.accounts = store._accounts.map(withoutHash);
-      if (whole.has('applications')) patch.pendingMechanics = store.pendingMechanics;
+      if (whole.has('applications')) patch.pendingMechanics = [...store.pendingMechanics];
       if (whole.has('activity')) patch.activity = store.activity;
     }
     if (whole.has('reviews') || orders.length > 0) patch.reviews = store._reviews.filter((review) => this.orders.has(review.orderId));
@@ -183,7 +195,7 @@ export class SessionCopy {
     const userId = this.viewer.userId;
     if (userId === undefined) return [];
     const inbox = store.inboxes.get(userId);
-    return inbox ? [[userId, inbox]] : [];
+    return inbox ? [[userId, [...inbox]]] : [];
   }
 
   private garages(store: StoreCore): StoreState['garages'] {

@@ -72,8 +72,6 @@ export class StoreCore {
   #newestOrderId: string | undefined = undefined;
   #orderList: readonly Order[] | undefined = undefined;
   #orderNumbers = new OrderNumbers();
-  /** Ids of orders deleted from the store, which no new order may take. */
-  readonly #retiredOrderIds: string[] = [];
   readonly #mechanics: Mechanic[] = [];
   readonly #reviews: Review[] = [];
   readonly #reviewsByOrder = new Map<string, Review[]>();
@@ -237,7 +235,6 @@ export class StoreCore {
   /** Takes the order out of the store; its number is never handed out again. */
   _deleteOrder(id: string): void {
     if (!this.#orders.delete(id)) return;
-    this.#retiredOrderIds.push(id);
     if (this.#newestOrderId === id) this.#newestOrderId = [...this.#orders.keys()].at(-1);
     this.#orderList = undefined;
     this.#changes.note('orders', id);
@@ -578,7 +575,6 @@ export class StoreCore {
       pendingMechanics: [...this.#pendingMechanics],
       garages: entries(this.#garages),
       orders: [...this.#orders.values()],
-      retiredOrderIds: [...this.#retiredOrderIds],
       mechanics: [...this.#mechanics],
       parkedMechanics: [...this.#parkedMechanics],
       reviews: [...this.#reviews],
@@ -608,8 +604,6 @@ export class StoreCore {
     for (const [owner, garage] of state.garages) this.#garages.set(owner, [...garage]);
     this.#orders.clear();
     this.#orderNumbers = new OrderNumbers();
-    this.#retiredOrderIds.splice(0, Infinity, ...state.retiredOrderIds);
-    for (const id of state.retiredOrderIds) this.#orderNumbers.take(id);
     this.#newestOrderId = undefined;
     for (const order of state.orders) this._putOrder(order);
     this.#mechanics.splice(0, Infinity, ...state.mechanics);
@@ -631,6 +625,7 @@ export class StoreCore {
     for (const [userId, inbox] of state.inboxes) this.#inboxes.set(userId, [...inbox]);
     this.#loadActivity(state.activity);
     _adoptSettings(state.settings);
+    this.#seat = this.#withGarageVehicle(this.#seat);
     for (const topic of storeTopics) {
       if (topic === 'orders' || topic === 'chat' || topic === 'wallet' || topic === 'inbox') this.#touch(topic);
       else this.#touchWhole(topic);
@@ -710,7 +705,18 @@ export class StoreCore {
       _adoptSettings(patch.settings);
       this._settingsChanged();
     }
+    if (patch.seat || patch.garages) this.#seat = this.#withGarageVehicle(this.#seat);
     this._endChanges();
+  }
+
+  /**
+   * The seat with its selected vehicle as the garage holds it, when the garage holds one with its
+   * fields: a copy that arrived on its own is the garage's vehicle to the screens that compare them.
+   */
+  #withGarageVehicle(seat: Seat): Seat {
+    const selected = seat.selectedVehicle;
+    const own = selected && this.vehicles.find((vehicle) => vehicle !== selected && sameVehicle(vehicle, selected));
+    return own ? seat.with({ selectedVehicle: own }) : seat;
   }
 
   /** Fills the activity ring from a feed read newest first. */
@@ -721,6 +727,11 @@ export class StoreCore {
   }
 }
 
+
+/** Whether two vehicles have the same fields. */
+export function sameVehicle(a: Vehicle, b: Vehicle): boolean {
+  return a.vin === b.vin && a.regState === b.regState && a.make === b.make && a.model === b.model && a.year === b.year && a.trim === b.trim;
+}
 
 /** Removes, in one pass and in place, every item the predicate picks; the rest keep their order. Returns how many went. */
 function removeWhere<T>(list: T[], predicate: (item: T) => boolean): number {

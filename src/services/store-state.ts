@@ -27,8 +27,6 @@ export interface StoreState {
   readonly garages: readonly (readonly [string, readonly Vehicle[]])[];
   /** Oldest first: the order they entered the store in. */
   readonly orders: readonly Order[];
-  /** Ids of orders deleted from the store, which no new order may take. */
-  readonly retiredOrderIds: readonly string[];
   readonly mechanics: readonly Mechanic[];
   readonly parkedMechanics: readonly (readonly [string, Mechanic])[];
   /** In submission order. */
