@@ -1,5 +1,9 @@
 import { useSyncExternalStore } from 'react';
 
+/** What every change answers, and the offline strip says, while the server the store lives on cannot be reached. */
+export const cannotSaveText = "You're offline. Changes can't be saved until you're back online.";
+
+let storeOnServer = false;
 let serverReachable = true;
 const serverListeners = new Set<() => void>();
 
@@ -8,9 +12,15 @@ const serverListeners = new Set<() => void>();
  * connection to it is down. A page with no server never calls it.
  */
 export function setServerReachable(reachable: boolean): void {
+  storeOnServer = true;
   if (reachable === serverReachable) return;
   serverReachable = reachable;
   for (const listener of [...serverListeners]) listener();
+}
+
+/** Whether the app's store lives on a server (then nothing can be saved while it cannot be reached). */
+export function isStoreOnServer(): boolean {
+  return storeOnServer;
 }
 
 function subscribe(onChange: () => void): () => void {

@@ -7,10 +7,10 @@ import { AppState } from '../services/app-state';
 import { encode } from '../services/codec';
 import type { StorePatch } from '../services/store-state';
 import { mountEachTest } from '../testing/dom';
-import { setServerReachable } from './network';
-import { OfflineBanner, offlineText } from './offline-banner';
+import { cannotSaveText, setServerReachable } from './network';
+import { OfflineBanner } from './offline-banner';
 import { presenceEveryMs, reportPresence } from './presence';
-import { offlineRefusal, openRemoteStore, type ServerLink } from './remote-store';
+import { openRemoteStore, type ServerLink } from './remote-store';
 
 /** An EventSource the test drives: it opens, fails and delivers events when told. */
 class FakeEventSource extends EventTarget {
@@ -256,8 +256,8 @@ describe('offline', () => {
     stream().open();
     expect(strip()).toBeNull();
     act(() => stream().fail());
-    expect(strip()).toHaveProperty('textContent', offlineText);
-    await expect(run('topUp', [50])).resolves.toBe(offlineRefusal);
+    expect(strip()).toHaveProperty('textContent', cannotSaveText);
+    await expect(run('topUp', [50])).resolves.toBe(cannotSaveText);
     expect(posts).toEqual([]);
 
     act(() => stream().open());
@@ -273,14 +273,14 @@ describe('offline', () => {
     const first = stream();
     first.open();
     answers.set('/api/ops/simulateReminders', new TypeError('Failed to fetch'));
-    await expect(run('simulateReminders', [order.id])).resolves.toBe(offlineRefusal);
+    await expect(run('simulateReminders', [order.id])).resolves.toBe(cannotSaveText);
     expect(remindersOf(store)).toBe(0);
     expect(first.readyState).toBe(2);
     expect(stream().url).toBe('/api/events?since=3');
-    expect(strip()).toHaveProperty('textContent', offlineText);
+    expect(strip()).toHaveProperty('textContent', cannotSaveText);
 
     // Until the new connection opens, nothing is sent.
-    await expect(run('simulateReminders', [order.id])).resolves.toBe(offlineRefusal);
+    await expect(run('simulateReminders', [order.id])).resolves.toBe(cannotSaveText);
     expect(posts).toHaveLength(1);
   });
 });

@@ -7,12 +7,9 @@ import type { Issue } from '../models';
 import { encode } from '../services/codec';
 import { StoreReplica } from '../services/replica';
 import type { OperationName, OperationRunner } from '../services/store-view';
-import { setServerReachable } from './network';
+import { cannotSaveText, setServerReachable } from './network';
 import { setPresenceSender } from './presence';
 import type { LoadedStore } from './store-hooks';
-
-/** What every operation answers while the server cannot be reached. */
-export const offlineRefusal = "You're offline. Changes can't be saved until you're back online.";
 
 /** How long the start waits for the server's copy before the page keeps its store to itself. */
 export const startLimitMs = 5_000;
@@ -113,7 +110,7 @@ class RemoteStore {
   private lost(): Refused {
     this.reachable(false);
     this.connect();
-    return new Refused(offlineRefusal);
+    return new Refused(cannotSaveText);
   }
 
   /** Posts to the server; the answer's JSON, or the refusal to answer with. */
@@ -141,7 +138,7 @@ class RemoteStore {
   }
 
   readonly run: OperationRunner = async (name, args) => {
-    if (!this.connected || !navigator.onLine) return offlineRefusal;
+    if (!this.connected || !navigator.onLine) return cannotSaveText;
     try {
       const swap = photoSwaps[name];
       const sent = swap ? await swap(args, (photos) => Promise.all(photos.map((photo) => this.upload(photo)))) : args;

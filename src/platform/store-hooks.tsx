@@ -15,8 +15,9 @@ export type LoadedStore = AppState | { readonly store: AppState; readonly run?: 
  * of it to show); a store handed over (tests, test and bench pages) is there from the start.
  *
  * Until the store has arrived, its view answers that nobody is signed in (no one can have signed
- * in yet), holds every operation (each answers a promise) until it is there, and suspends a page
- * that reads anything else, so that page waits for it.
+ * in on this page yet, though a copy of the server's store may arrive with someone signed in, which
+ * the route gates wait for), holds every operation (each answers a promise) until it is there, and
+ * suspends a page that reads anything else, so that page waits for it.
  */
 class StoreHolder {
   private store: AppState | undefined;
