@@ -73,7 +73,8 @@ async function openHarness(page: Page, baseURL: string | undefined): Promise<voi
   });
   // Records the file name of every download link the page clicks; the click itself still runs.
   await page.addInitScript(() => {
-    const { click } = Object.getOwnPropertyDescriptors(HTMLAnchorElement.prototype);
+    // click is HTMLElement's own: the anchor's prototype inherits it.
+    const { click } = Object.getOwnPropertyDescriptors(HTMLElement.prototype);
     const saved: string[] = [];
     Object.defineProperty(window, 'savedFiles', { value: saved });
     HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
