@@ -158,7 +158,7 @@ test('a booking on the phone reaches the mechanic, and every step after it shows
   await Promise.all([owner.context().close(), mechanic.context().close(), admin.context().close()]);
 });
 
-test('a reload and a restart of the server keep the order, its chat and every wallet', async ({ browser }) => {
+test('a reload and a restart of the server keep the order, its photo and the wallet', async ({ browser }) => {
   test.setTimeout(120_000);
   expect(orderId).toMatch(/^ORD-/);
   const owner = await device(browser, phone);
@@ -169,8 +169,7 @@ test('a reload and a restart of the server keep the order, its chat and every wa
     await owner.getByRole('tabpanel', { name: 'Orders' }).getByRole('button', { name: new RegExp(orderId) }).click();
     await expect(title(owner)).toHaveText(orderId);
     await expect(status(owner)).toHaveText('Completed');
-    await owner.getByRole('button', { name: 'Chat' }).click();
-    await expect(owner.getByRole('log', { name: 'Messages' }).getByText('Thanks, see you at noon.')).toBeVisible();
+    await expect(owner.getByRole('img', { name: 'Completion photo 1' })).toBeVisible();
   };
   const walletShows = async (amount: string) => {
     await owner.goto('/user/home');

@@ -33,7 +33,6 @@ describe.each(engines)('the marketplace’s HTTP boundary on $kind', ({ kind, sk
       { what: 'the server’s own operation', op: 'releaseOverdueOrders', body: body(), status: 400, error: /^There is no operation/ },
       { what: 'a sign-in without its password check', op: 'openSession', body: body('admin', { $e: 'UserRole.admin' }), status: 400, error: /^There is no operation/ },
       { what: 'an account with a hash of its own', op: 'registerHashedAccount', body: body('x', '', 'X', 'scrypt$1$1$1$a$b', { $e: 'UserRole.user' }), status: 400, error: /^There is no operation/ },
-      { what: 'a rating set by hand', op: 'updateProfileRating', body: body('mech_test', 5), status: 400, error: /^There is no operation/ },
       { what: 'a name of the object prototype', op: 'constructor', body: body(), status: 400, error: /^There is no operation/ },
       { what: 'an unknown record kind', op: 'addVehicle', body: body({ ...camry, $r: 'Order' }), status: 400, error: /^The arguments of addVehicle are not right/ },
       { what: 'a record with a field too many', op: 'addVehicle', body: body({ ...camry, owner: 'u_rival' }), status: 400, error: /^The arguments of addVehicle are not right/ },

@@ -80,8 +80,8 @@ const none = z.tuple([]);
 /**
  * Every operation a browser may ask for, by name, with the schema of its argument list. Sign-in
  * and registration take the password, which the marketplace checks or hashes before the operation
- * runs; `releaseOverdueOrders` is the server's own and `updateProfileRating` is not offered (a
- * person's rating changes only through the other side's reviews).
+ * runs; `releaseOverdueOrders` is the server's own. `updateProfileRating` is offered and changes
+ * nothing in the shared marketplace (the review screen asks for it after every review).
  */
 export const operationArgs = {
   signIn: z.tuple([text(320), text(1024), role]),
@@ -102,6 +102,7 @@ export const operationArgs = {
   setIssue: z.tuple([issue]),
   createOrderFromQuotes: z.tuple([z.array(quote).max(quoteLimit, `At most ${quoteLimit} quotes.`)]),
   submitReview: z.tuple([id, id, amount, text()]),
+  updateProfileRating: z.tuple([id, amount]),
   sendChat: z.tuple([id, text(chatLimit)]),
   dismissChatWarning: z.tuple([id]),
   selectMechanic: z.tuple([id, quote]),

@@ -14,7 +14,7 @@ export interface ServerNote {
 const noteFile = (dataDir: string) => join(dataDir, 'server.json');
 
 /** Leaves the note, readable by this user only; answers it. */
-export async function leaveServerNote(dataDir: string, url: string): Promise<ServerNote & { remove(): Promise<void> }> {
+export async function leaveServerNote(dataDir: string, url: string): Promise<ServerNote & { readonly remove: () => Promise<void> }> {
   const note = { url, token: randomBytes(32).toString('base64url') };
   await mkdir(dataDir, { recursive: true });
   await writeFile(noteFile(dataDir), JSON.stringify(note), { mode: 0o600 });

@@ -92,6 +92,9 @@ describe('a shared marketplace', () => {
 
     market.act(mechanic, (store) => store.openSession('test', UserRole.mechanic));
     expect(market.store.vehicles).toEqual([]);
+    // A rating is no one's to set by hand here.
+    market.act(mechanic, (store) => store.updateProfileRating('mech_test', 1));
+    expect(market.store.mechanics.find((profile) => profile.id === 'mech_test')?.rating).toBe(4.7);
     market.act(mechanic, (store) => store.logout());
     expect(market.store.mechanics.filter((profile) => profile.id === 'mech_test')).toHaveLength(1);
 
