@@ -9,6 +9,7 @@ import { benchChatFilter } from './chat-filter.bench';
 import { benchRerenders } from './rerender.bench';
 import { benchOrdersTab } from './orders-tab.bench';
 import { benchMechanicHome } from './mechanic-home.bench';
+import { benchServer } from './server.bench';
 import { benchStoreCore } from './store-core.bench';
 import { benchStoreGrowth } from './store-growth.bench';
 import { benchStoreRules } from './store-rules.bench';
@@ -26,6 +27,7 @@ const benches: Readonly<Record<string, () => unknown>> = {
   chat: benchChat,
   'admin-sections': benchAdminSections,
   'mechanic-home': benchMechanicHome,
+  server: benchServer,
 };
 
 const chosen = process.argv.slice(2);

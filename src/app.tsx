@@ -13,6 +13,7 @@ import {
   OverdueRelease,
   OverlayHost,
   UpdatePrompt,
+  type LoadedStore,
   type RouteName,
   type RouteTable,
 } from './platform';
@@ -31,6 +32,21 @@ interface AppFrameProps {
 // The store's code loads after the first screen is drawn, which needs none of it.
 const newAppState = async () => new (await import('./services/app-state')).AppState();
 
+/** Whether the marketplace server served this page (it marks the page so). */
+const servedByServer = () => document.querySelector('meta[name="fixora-server"]')?.getAttribute('content') === '1';
+
+/**
+ * The store: on a page the server served, the session's copy of the server's store, unless the
+ * server cannot be reached at start; otherwise, and then, a store of the page's own.
+ */
+const loadStore = async (): Promise<LoadedStore> => {
+  if (servedByServer()) {
+    const remote = await (await import('./platform/remote-store')).openRemoteStore();
+    if (remote) return remote;
+  }
+  return newAppState();
+};
+
 /**
  * The app frame: the store, the theme, the overlays, the page stack on the app's gradient, and the
  * platform's automatic release of work left unconfirmed; whatever of it fails to render outside a
@@ -39,7 +55,7 @@ const newAppState = async () => new (await import('./services/app-state')).AppSt
  */
 export function AppFrame({ store, routes: table = routes, initialRoute = '/splash', children }: AppFrameProps) {
   return (
-    <AppStateProvider store={store} loadStore={newAppState}>
+    <AppStateProvider store={store} loadStore={loadStore}>
       <ThemeProvider theme={TorqaTheme.light}>
         <CssBaseline />
         <AppBoundary>

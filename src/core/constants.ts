@@ -29,6 +29,16 @@ export function resetAppConstants(): void {
 }
 
 /**
+ * Takes settings another store holds (a snapshot's, the shared marketplace's) as they are: they
+ * were checked by the rule that saved them.
+ */
+export function _adoptSettings(settings: { readonly userFeePct: number; readonly commissionPct: number; readonly radiusTiersMiles: readonly number[] }): void {
+  AppConstants.userFeePct = settings.userFeePct;
+  AppConstants.commissionPct = settings.commissionPct;
+  refillTiers(settings.radiusTiersMiles);
+}
+
+/**
  * Empties the one tiers list and fills it again in place. One push per value: spreading a list
  * of any length into one call (`splice(0, n, ...tiers)`) overflows the call stack on long lists.
  */

@@ -1,4 +1,4 @@
-export { AppStateProvider, shallowEqual, useAppState, useStore } from './store-hooks';
+export { AppStateProvider, shallowEqual, useAppState, useArrivedStore, useStore, type LoadedStore } from './store-hooks';
 export type { AppStateView } from '../services/store-view';
 export { AppBoundary } from './error-boundary';
 export { NavigatorHost, useNavigator, type Navigator } from './navigator';
@@ -15,5 +15,6 @@ export { useViewport, type Viewport } from './viewport';
 export { copyText } from './clipboard';
 export { downloadCsv } from './csv-download';
 export { useOnline } from './network';
+export { reportPresence } from './presence';
 export { OfflineBanner } from './offline-banner';
 export { UpdatePrompt } from './app-update';

@@ -187,3 +187,24 @@ describe('when the person signed in changes', () => {
     expect(shown()).toEqual(['Delete order?']);
   });
 });
+
+describe('a page for signed-in people, opened by its address', () => {
+  it.each<[string, boolean, string]>([
+    ['shows its page when the store arrives with its person signed in', true, 'home'],
+    ['lands where nobody signed in lands once the store has arrived without one', false, 'first'],
+  ])('%s', async (_case, signedIn, shown) => {
+    const arriving = new AppState();
+    if (signedIn) await arriving.signIn('test', samplePasswords.testPassword, UserRole.user);
+    window.history.replaceState(null, '', '/user/home');
+    const table: Partial<RouteTable> = { ...routes, '/user/home': { audience: 'owner', page: () => <Counter name="home" /> } };
+    dom.render(
+      <AppStateProvider key="opened" loadStore={async () => arriving}>
+        <OverlayHost>
+          <NavigatorHost routes={table} initialRoute="/login" />
+        </OverlayHost>
+      </AppStateProvider>,
+    );
+    await dom.settle(() => expect(dom.container.querySelector('[data-page]')?.getAttribute('data-page')).toBe(shown));
+    expect(window.location.pathname).toBe(shown === 'home' ? '/user/home' : '/login');
+  });
+});

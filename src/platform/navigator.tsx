@@ -17,7 +17,7 @@ import { launchRoute, PageStack, type PageTable } from './page-stack';
 import { addressRoutes, admits, landingRoute } from './route-access';
 import type { Audience, RouteArgs, RouteEntry, RouteName, RouteResult, RouteTable } from './route-types';
 import type { UserRole } from '../models/enums';
-import { useAppState, useSeatChange } from './store-hooks';
+import { useAppState, useArrivedStore, useSeatChange } from './store-hooks';
 
 /**
  * Navigation as seen from one page, through the route table. `push` puts a route's page on top
@@ -63,11 +63,15 @@ function bind(stack: PageStack, key: number): Navigator {
  */
 function RouteGate({ audience, children }: { audience: Audience; children: ReactNode }) {
   const role = useAppState((store) => store.currentUser?.role);
+  // Who is signed in is known once the store is there: a copy of the server's store may arrive
+  // with someone signed in (a reload keeps the server's session).
+  const arrived = useArrivedStore() !== undefined;
   const navigator = useNavigator();
   const admitted = admits(audience, role);
   useEffect(() => {
-    if (!admitted) landFrom(navigator, role);
-  }, [admitted, navigator, role]);
+    if (admitted || !arrived) return;
+    landFrom(navigator, role);
+  }, [admitted, arrived, navigator, role]);
   return admitted ? children : null;
 }
 

@@ -1,12 +1,13 @@
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import Box from '@mui/material/Box';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { useOnline } from './network';
+import { cannotSaveText, isStoreOnServer, useOnline } from './network';
 
 export const offlineText = "You're offline. Everything but the VIN lookup works.";
 
 /**
- * A thin strip along the top while the device has no network. It covers nothing: the app frame
+ * A thin strip along the top while the device has no network, or the server the store lives on
+ * cannot be reached; with the store on a server it says that changes cannot be saved. It covers nothing: the app frame
  * that follows it (the `main` element) moves down by the strip's height. Its polite live region
  * stays in the document while online, empty, so screen readers announce the strip when it appears.
  */
@@ -53,7 +54,7 @@ export function OfflineBanner() {
           }}
         >
           <CloudOffIcon aria-hidden sx={{ fontSize: 16 }} />
-          {offlineText}
+          {isStoreOnServer() ? cannotSaveText : offlineText}
         </Box>
       )}
     </Box>

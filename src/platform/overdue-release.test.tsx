@@ -59,3 +59,18 @@ describe('the automatic release while the app runs', () => {
     expect(status()).toBe('workDone');
   });
 });
+
+describe('a copy of the server’s store', () => {
+  it('is left to the server: nothing is released from the browser', () => {
+    const copy = AppState.empty({ shared: true });
+    copy._load(store._capture());
+    const releasedHere = vi.spyOn(copy, 'releaseOverdueOrders');
+    vi.setSystemTime(Date.now() + 50 * hour);
+    dom.render(<AppStateProvider store={copy}><OverdueRelease /></AppStateProvider>);
+    act(() => {
+      vi.advanceTimersByTime(overdueCheckMs * 3);
+    });
+    expect(releasedHere).not.toHaveBeenCalled();
+    expect(copy.orderById('ORD-9005')!.status.name).toBe('workDone');
+  });
+});

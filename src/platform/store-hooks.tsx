@@ -1,7 +1,13 @@
-import { createContext, useCallback, useContext, useEffect, useEffectEvent, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useEffectEvent, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 import type { AppState } from '../services/app-state';
-import { createStoreView, isOperation, type AppStateView } from '../services/store-view';
+import { createStoreView, isOperation, type AppStateView, type OperationRunner } from '../services/store-view';
+
+/**
+ * What loading the store gives: the store, or the store with the runner its operations go to (a
+ * copy of the server's store, whose operations run on the server).
+ */
+export type LoadedStore = AppState | { readonly store: AppState; readonly run?: OperationRunner };
 
 /**
  * The one store and the signal the hooks listen to. The app's store arrives with its own code,
@@ -9,18 +15,20 @@ import { createStoreView, isOperation, type AppStateView } from '../services/sto
  * of it to show); a store handed over (tests, test and bench pages) is there from the start.
  *
  * Until the store has arrived, its view answers that nobody is signed in (no one can have signed
- * in yet), holds every operation (each answers a promise) until it is there, and suspends a page
- * that reads anything else, so that page waits for it.
+ * in on this page yet, though a copy of the server's store may arrive with someone signed in, which
+ * the route gates wait for), holds every operation (each answers a promise) until it is there, and
+ * suspends a page that reads anything else, so that page waits for it.
  */
 class StoreHolder {
   private store: AppState | undefined;
-  private realView: AppStateView | undefined;
   private arriving: Promise<AppState> | undefined;
   private readonly listeners = new Set<() => void>();
+  /** The view once the store has arrived. */
+  arrived: AppStateView | undefined;
   /** Moves with every signal of the store, and once when it arrives. */
   version = 0;
 
-  constructor(private readonly load: (() => Promise<AppState>) | undefined, given: AppState | undefined) {
+  constructor(private readonly load: (() => Promise<LoadedStore>) | undefined, given: AppState | undefined) {
     if (given) this.arrive(given);
   }
 
@@ -28,15 +36,16 @@ class StoreHolder {
   ready(): Promise<AppState> {
     if (this.store) return Promise.resolve(this.store);
     if (!this.load) throw new Error('The store provider was given neither a store nor a way to load one.');
-    return (this.arriving ??= this.load().then((store) => {
-      this.arrive(store);
+    return (this.arriving ??= this.load().then((loaded) => {
+      const { store, run } = 'store' in loaded ? loaded : { store: loaded, run: undefined };
+      this.arrive(store, run);
       return store;
     }));
   }
 
-  private arrive(store: AppState): void {
+  private arrive(store: AppState, run?: OperationRunner): void {
     this.store = store;
-    this.realView = createStoreView(store);
+    this.arrived = createStoreView(store, run);
     store.subscribe(this.signal);
     this.signal();
   }
@@ -53,12 +62,12 @@ class StoreHolder {
 
   readonly view: AppStateView = new Proxy({} as AppStateView, {
     get: (_target, property) => {
-      if (this.realView) return Reflect.get(this.realView, property) as unknown;
+      if (this.arrived) return Reflect.get(this.arrived, property) as unknown;
       // Nobody can have signed in yet; and the view is no promise, whoever asks.
       if (property === 'currentUser' || property === 'then' || typeof property === 'symbol') return undefined;
       if (isOperation(property)) {
         return (...args: unknown[]) =>
-          this.ready().then(() => (Reflect.get(this.realView!, property) as (...args: unknown[]) => unknown)(...args));
+          this.ready().then(() => (Reflect.get(this.arrived!, property) as (...args: unknown[]) => unknown)(...args));
       }
       // Read while a page renders: the page suspends until the store is there (Suspense takes the promise).
       // eslint-disable-next-line @typescript-eslint/only-throw-error
@@ -76,7 +85,7 @@ interface AppStateProviderProps {
   /** The store, made by the caller. */
   store?: AppState;
   /** Or how to load it: it is loaded once the first screen has been drawn. */
-  loadStore?: () => Promise<AppState>;
+  loadStore?: () => Promise<LoadedStore>;
   children: ReactNode;
 }
 
@@ -111,6 +120,16 @@ export function useAppState<T>(select: (store: AppStateView) => T, isEqual?: (a:
   const holder = useHolder();
   const getVersion = useCallback(() => holder.version, [holder]);
   return useSyncExternalStoreWithSelector(holder.subscribe, getVersion, getVersion, () => select(holder.view), isEqual);
+}
+
+/**
+ * The store's view once the store has arrived, undefined until then; the caller is rebuilt when
+ * it arrives. For the platform's own wiring, which must not hold an operation for a store it has
+ * not seen yet.
+ */
+export function useArrivedStore(): AppStateView | undefined {
+  const holder = useHolder();
+  return useSyncExternalStore(holder.subscribe, () => holder.arrived, () => holder.arrived);
 }
 
 /** Equality of two plain objects or tuples, entry by entry. */

@@ -60,8 +60,9 @@ export function openSession(store: StoreCore, username: string, role: UserRole):
 
 /**
  * Puts the person in the signed-in seat; a mechanic also gets a fresh directory profile at the end
- * of the directory. Not offered on the store's face: only sign-in and registration, which have
- * checked the person, open a session.
+ * of the directory — in a shared marketplace only the first time, later sign-ins find the profile
+ * listed. Not offered on the store's face: only sign-in and registration, which have checked the
+ * person, open a session.
  */
 export function login(store: StoreCore, userId: string, name: string, role: UserRole): void {
   const currentUser = new AppUser({ id: userId, name, role });
@@ -69,8 +70,22 @@ export function login(store: StoreCore, userId: string, name: string, role: User
     store._setSeat({ currentUser });
     return;
   }
+  const listed = store.shared ? store.mechanics.find((profile) => profile.id === userId) : undefined;
+  const profile = listed ?? newProfile(userId, name);
+  if (!listed) store._putMechanic(profile);
+  store._setSeat({ currentUser, currentMechanic: profile });
+}
+
+/** Lists the sample test mechanic in a shared marketplace's directory, as its first sign-in would. */
+export function listSampleMechanic(store: StoreCore): void {
+  const account = store._findAccount('test', UserRole.mechanic);
+  if (account && !store.mechanics.some((profile) => profile.id === sampleMechanicId)) store._putMechanic(newProfile(sampleMechanicId, account.name));
+}
+
+/** A mechanic's directory profile as a first sign-in makes it: the sample mechanic keeps its established figures. */
+function newProfile(userId: string, name: string): Mechanic {
   const sample = userId === sampleMechanicId;
-  const profile = new Mechanic({
+  return new Mechanic({
     id: userId,
     name,
     rating: sample ? 4.7 : 0,
@@ -81,14 +96,16 @@ export function login(store: StoreCore, userId: string, name: string, role: User
     acceptanceRate: sample ? 94 : 100,
     rejectionRate: sample ? 6 : 0,
   });
-  store._putMechanic(profile);
-  store._setSeat({ currentUser, currentMechanic: profile });
 }
 
-/** Signs out; a mechanic's directory profile, with any change made to it, leaves the directory. Clears the vehicle and issue selections. */
+/**
+ * Signs out; a mechanic's directory profile, with any change made to it, leaves the directory (in
+ * a shared marketplace it stays, so owners' bookings still reach the mechanic). Clears the vehicle
+ * and issue selections.
+ */
 export function logout(store: StoreCore): undefined {
   const mechanic = signedInMechanic(store);
-  if (mechanic) {
+  if (mechanic && !store.shared) {
     while (store._removeMechanic(mechanic.id)) {
       // Every profile with the id goes.
     }

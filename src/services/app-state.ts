@@ -14,7 +14,8 @@ import * as payouts from './payouts';
 import * as platformSettings from './platform-settings';
 import * as reviews from './reviews';
 import { seedAccounts, seedApplications, seedDirectory, seedGarage, seedOrdersAndWallet } from './seed';
-import { StoreCore } from './store-core';
+import { StoreCore, type StoreOptions } from './store-core';
+import type { StoreState } from './store-state';
 import * as wallet from './wallet';
 
 type Rule<A extends unknown[], R> = (store: StoreCore, ...args: A) => R;
@@ -31,13 +32,32 @@ type Rule<A extends unknown[], R> = (store: StoreCore, ...args: A) => R;
  * signal.
  */
 export class AppState extends StoreCore {
-  constructor() {
-    super();
+  /** A store with the sample data. */
+  constructor(options: StoreOptions & { readonly empty?: boolean } = {}) {
+    super(options);
+    if (!options.empty) this._seed();
+  }
+
+  /** A store that holds nothing yet: one to load a snapshot or a copy into, or to seed later. */
+  static empty(options: StoreOptions = {}): AppState {
+    return new AppState({ ...options, empty: true });
+  }
+
+  /** A store holding what `state` holds (a snapshot's content). */
+  static restore(state: StoreState, options: StoreOptions = {}): AppState {
+    const store = AppState.empty(options);
+    store._load(state);
+    return store;
+  }
+
+  /** Puts the sample data in the store; with the store shared, the test mechanic is listed from the start. */
+  _seed(): void {
     seedAccounts(this);
     seedApplications(this);
     seedGarage(this);
     seedDirectory(this);
     seedOrdersAndWallet(this);
+    if (this.shared) accounts.listSampleMechanic(this);
     // The sample data is where the store starts, not a change to tell anyone about.
     this._beginChanges();
   }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, type Mock } from 'vitest';
 import { actAs } from '../testing/factories';
-import type { AppState } from './app-state';
+import { AppState } from './app-state';
 import { contactWarningText } from './chat';
 import { storeWithSignals } from '../testing/store';
 
@@ -70,5 +70,22 @@ describe('dismissChatWarning', () => {
     store.dismissChatWarning(orderId);
     expect(store.chatWarned(orderId)).toBe(after);
     expect(signals).toHaveBeenCalledTimes(signalCount);
+  });
+});
+
+describe('dismissChatWarning in a shared marketplace', () => {
+  it.each([
+    ['another owner', (s: AppState) => actAs(s, 'user', 'rival'), true],
+    ['a mechanic not booked on the order', (s: AppState) => actAs(s, 'mechanic', 'other'), true],
+    ['nobody signed in', () => undefined, true],
+    ['the order\'s owner', (s: AppState) => actAs(s, 'user'), false],
+    ['its booked mechanic', (s: AppState) => actAs(s, 'mechanic'), false],
+    ['an admin', (s: AppState) => actAs(s, 'admin'), false],
+  ])('by %s leaves the banner up %s', (_who, sit, stays) => {
+    const shared = new AppState({ shared: true });
+    shared._setChatWarned('ORD-9005', true);
+    sit(shared);
+    expect(shared.dismissChatWarning('ORD-9005')).toBe(stays ? 'Order not found.' : undefined);
+    expect(shared.chatWarned('ORD-9005')).toBe(stays);
   });
 });

@@ -1,5 +1,6 @@
 import { now } from '../core/clock';
 import { ChatMessage, type Order } from '../models';
+import { adminSignedIn, isOrdersMechanic, isOrdersOwner } from './access';
 import { ChatFilter } from './chat-filter';
 import { orderMessages, performStep } from './order-steps';
 import { listedOrders } from './orders';
@@ -26,9 +27,15 @@ export function sendChat(store: StoreCore, orderId: string, text: string): strin
   });
 }
 
-/** Hides the order's warning banner for everyone. Refuses an unknown order. */
+/**
+ * Hides the order's warning banner for everyone. Refuses an unknown order; in a shared
+ * marketplace also an order that is not the signed-in person's (its owner's or booked mechanic's)
+ * or an admin's to see, which reads as unknown.
+ */
 export function dismissChatWarning(store: StoreCore, orderId: string): string | undefined {
-  if (!store.orderById(orderId)) return orderMessages.notFound;
+  const order = store.orderById(orderId);
+  if (!order) return orderMessages.notFound;
+  if (store.shared && !(isOrdersOwner(store, order) || isOrdersMechanic(store, order) || adminSignedIn(store))) return orderMessages.notFound;
   store._setChatWarned(orderId, false);
   return undefined;
 }

@@ -13,10 +13,10 @@ import { AppConstants, resetAppConstants } from '../core/constants';
 import { samplePasswords } from '../core/sample-passwords';
 import { IssueCategory, MechanicState, OrderStatus, PayoutStatus, Quote, UserRole, WalletTxType, type Order, type WalletTx } from '../models';
 import { actAs, makeIssue, makeMechanic, makeVehicle } from '../testing/factories';
+import { checkInvariants } from '../testing/money';
 import { placeOrder } from '../testing/orders';
 import { AppState } from './app-state';
 import { confirmationWindowMs } from './order-closing';
-import { holdsMoney } from './wallet';
 
 // Password hashing is slow by design and has nothing to do with money: a cheap stand-in keeps
 // thousands of runs with sign-ins and registrations fast.
@@ -273,60 +273,6 @@ const operations: readonly fc.WeightedArbitrary<Step>[] = [
 ];
 
 // ── What must hold after every step ─────────────────────────────────────────
-
-function closeTo(a: number, b: number): boolean {
-  return Math.abs(a - b) <= 1e-6 * Math.max(1, Math.abs(a), Math.abs(b));
-}
-
-function checkInvariants(store: AppState, after: string): void {
-  const fail = (what: string) => {
-    throw new Error(`after ${after}: ${what}`);
-  };
-
-  const walletIds = new Set([...store.balances.keys(), ...store.ledgers.keys()]);
-  for (const id of walletIds) {
-    const balance = store.balanceOf(id);
-    const ledger = store.ledgers.get(id) ?? [];
-    const sum = ledger.reduce((total, tx) => total + tx.type.sign * tx.amount, 0);
-    if (typeof balance !== 'number' || !Number.isFinite(balance) || balance < 0) fail(`balance of ${id} is ${fc.stringify(balance)}`);
-    if (!closeTo(balance, sum)) fail(`balance of ${id} is ${balance}, its ledger sums to ${sum}`);
-    for (const tx of ledger) {
-      const moves = tx.type.sign !== 0;
-      if (typeof tx.amount !== 'number' || (moves && !(tx.amount >= 0.005))) fail(`${id} has a ${tx.type.name} of ${fc.stringify(tx.amount)}`);
-    }
-  }
-
-  const byOrder = new Map<string, { held: number; refunded: number; releases: number }>();
-  for (const tx of store.allWalletTx) {
-    if (tx.orderId === undefined) continue;
-    const entry = byOrder.get(tx.orderId) ?? { held: 0, refunded: 0, releases: 0 };
-    if (tx.type === WalletTxType.hold) entry.held += tx.amount;
-    if (tx.type === WalletTxType.refund) entry.refunded += tx.amount;
-    if (tx.type === WalletTxType.release) entry.releases += 1;
-    byOrder.set(tx.orderId, entry);
-  }
-  const ids = new Set<string>();
-  for (const order of store.orders) {
-    if (ids.has(order.id)) fail(`two present orders are ${order.id}`);
-    ids.add(order.id);
-    // The owner (and the admin) reach an order only through its id: a hold on an order that
-    // another order's id shadows could never be cancelled, confirmed or settled.
-    if (holdsMoney(order) && store.orderById(order.id) !== order) fail(`the hold on ${order.id} is unreachable`);
-    const money = byOrder.get(order.id) ?? { held: 0, refunded: 0, releases: 0 };
-    const stillHeld = money.held - money.refunded;
-    const expected = order.refunded ? 0 : order.heldTotal;
-    if (!Number.isFinite(order.heldTotal) || order.heldTotal < 0) fail(`${order.id} holds ${order.heldTotal}`);
-    if (!closeTo(stillHeld, expected)) fail(`${order.id}: holds − refunds = ${stillHeld}, expected ${expected}`);
-    if (money.releases > 1) fail(`${order.id} released ${money.releases} times`);
-    if (order.refunded && (money.releases > 0 || order.payoutStatus !== PayoutStatus.none)) fail(`${order.id} refunded and released`);
-    if (order.refunded && order.status !== OrderStatus.cancelled) fail(`${order.id} refunded but ${order.status.name}`);
-    if (money.releases > 0 && (order.status !== OrderStatus.completed || order.payoutStatus === PayoutStatus.none)) {
-      fail(`${order.id} released but ${order.status.name}, payout ${order.payoutStatus.name}`);
-    }
-  }
-
-  if (store.activityFeed.length > 100) fail(`activity log holds ${store.activityFeed.length} lines`);
-}
 
 /** Which status changes each role may make; the mechanic's own steps only on their own jobs. */
 const allowedMoves: Readonly<Record<string, readonly string[]>> = {

@@ -30,9 +30,11 @@ export function submitReview(store: StoreCore, orderId: string, targetId: string
  * Folds the stars into the running average of the target's profile when that profile is the
  * signed-in person's: the signed-in mechanic's directory profile, or the signed-in person's own
  * rating. Any other target changes no profile, though the readers are told all the same. Changes
- * nothing, and tells nobody, when the signed-in mechanic's profile has left the directory.
+ * nothing, and tells nobody, when the signed-in mechanic's profile has left the directory. In a
+ * shared marketplace it changes nothing: a person's rating there is no one's to set by hand.
  */
 export function updateProfileRating(store: StoreCore, targetId: string, stars: number): undefined {
+  if (store.shared) return undefined;
   const mechanic = signedInMechanic(store);
   const user = store.currentUser;
   if (mechanic && mechanic.id === targetId) {

@@ -14,6 +14,7 @@ import {
   Vehicle,
   WalletTx,
   WalletTxType,
+  userIdFor,
 } from '../models';
 import { samplePasswordHashes } from './sample-password-hashes';
 import type { StoreCore } from './store-core';
@@ -53,8 +54,9 @@ export function seedApplications(store: StoreCore): void {
   for (const application of applications.reverse()) store._addApplication(application);
 }
 
+/** The sample vehicle: in the device's garage, or in the test owner's in a shared marketplace. */
 export function seedGarage(store: StoreCore): void {
-  store._addVehicle(seededCamry());
+  store._addVehicle(seededCamry(), store.shared ? userIdFor(UserRole.user, 'test') : '');
 }
 
 function seededCamry(): Vehicle {

@@ -15,7 +15,9 @@ import {
   type WalletTx,
   userIdFor,
 } from '../models';
+import { _adoptSettings } from '../core/constants';
 import { ChangeSet, storeTopics, type StoreTopic, type WholeTopic } from './change-set';
+import type { StorePatch, StoreState } from './store-state';
 import { OrderNumbers } from './order-numbers';
 
 export type { StoreTopic } from './change-set';
@@ -38,6 +40,16 @@ export interface PlatformSettings {
 
 const accountKey = (username: string, role: AppAccount['role']) => `${role.index}:${username}`;
 
+/** How a store is used. */
+export interface StoreOptions {
+  /**
+   * A marketplace many people share at once (the server's, and a browser's copy of it): each owner
+   * has a garage of their own, and a mechanic's directory profile stays when the mechanic signs out.
+   * Otherwise one device: one garage, and a mechanic is listed while signed in.
+   */
+  readonly shared?: boolean;
+}
+
 /**
  * The store's data, change signal and the lookups every rule module shares.
  *
@@ -48,16 +60,18 @@ const accountKey = (username: string, role: AppAccount['role']) => `${role.index
  * selections — is the `seat`, one record; nothing else holds per-person state.
  */
 export class StoreCore {
+  readonly shared: boolean;
   #seat: Seat = Seat.empty;
   readonly #accounts: AppAccount[] = [];
   readonly #accountPositions = new Map<string, number>();
   readonly #pendingMechanics: PendingMechanic[] = [];
-  readonly #vehicles: Vehicle[] = [];
+  /** Garages by owner: one, under "", on one device; one per owner's user id in a shared marketplace. */
+  readonly #garages = new Map<string, Vehicle[]>();
   /** Orders by id, oldest first: the `orders` list is this map read backwards. */
   readonly #orders = new Map<string, Order>();
   #newestOrderId: string | undefined = undefined;
   #orderList: readonly Order[] | undefined = undefined;
-  readonly #orderNumbers = new OrderNumbers();
+  #orderNumbers = new OrderNumbers();
   readonly #mechanics: Mechanic[] = [];
   readonly #reviews: Review[] = [];
   readonly #reviewsByOrder = new Map<string, Review[]>();
@@ -81,6 +95,10 @@ export class StoreCore {
   #afterSignal: (() => void)[] | undefined = undefined;
   readonly #revisions = Object.fromEntries(storeTopics.map((topic) => [topic, 0])) as Record<StoreTopic, number>;
   #listeners: { readonly listener: Listener; active: boolean }[] = [];
+
+  constructor(options: StoreOptions = {}) {
+    this.shared = options.shared === true;
+  }
 
   // ── Change signal ───────────────────────────────────────────────────────────
 
@@ -177,6 +195,11 @@ export class StoreCore {
   _setSeat(changes: Partial<SeatFields>): void {
     this.#seat = this.#seat.with(changes);
     this.#touchWhole('seat');
+  }
+
+  /** Puts a session's seat in the store before one of its operations runs; not a change in itself. */
+  _bindSeat(seat: Seat): void {
+    this.#seat = seat;
   }
 
   // ── Orders ──────────────────────────────────────────────────────────────────
@@ -305,21 +328,37 @@ export class StoreCore {
     this.#touchWhole('applications');
   }
 
-  /** The owner's garage, in the order the vehicles were added. */
-  get vehicles(): readonly Vehicle[] {
-    return this.#vehicles;
+  /** Whose garage the seat works on: the signed-in owner's in a shared marketplace, the device's otherwise. */
+  #garageOwner(): string {
+    return this.shared ? (this.#seat.currentUser?.id ?? '') : '';
   }
 
-  _addVehicle(vehicle: Vehicle): void {
-    this.#vehicles.push(vehicle);
+  /** The owner's garage, in the order the vehicles were added. */
+  get vehicles(): readonly Vehicle[] {
+    return this.#garages.get(this.#garageOwner()) ?? [];
+  }
+
+  /** Adds the vehicle at the end of the garage the seat works on, or of that owner's. */
+  _addVehicle(vehicle: Vehicle, ownerId = this.#garageOwner()): void {
+    const garage = this.#garages.get(ownerId);
+    if (garage) garage.push(vehicle);
+    else this.#garages.set(ownerId, [vehicle]);
     this.#touchWhole('garage');
   }
 
   /** Takes out of the garage every vehicle the predicate picks; answers how many went. */
   _removeVehicles(picks: (vehicle: Vehicle) => boolean): number {
-    const removed = removeWhere(this.#vehicles, picks);
+    const garage = this.#garages.get(this.#garageOwner());
+    const removed = garage ? removeWhere(garage, picks) : 0;
     if (removed > 0) this.#touchWhole('garage');
     return removed;
+  }
+
+  /** The garages the person with that user id sees: their own in a shared marketplace, the device's otherwise. */
+  _garagesSeenBy(userId: string | undefined): StoreState['garages'] {
+    const owner = this.shared ? userId : '';
+    if (owner === undefined) return [];
+    return [[owner, [...(this.#garages.get(owner) ?? [])]]];
   }
 
   // ── The mechanic directory ──────────────────────────────────────────────────
@@ -524,8 +563,175 @@ export class StoreCore {
     }
     return this.#settings.value;
   }
+
+  // ── The whole store, and a copy of it ───────────────────────────────────────
+
+  /** Everything the store holds, as one value: what a snapshot keeps. */
+  _capture(): StoreState {
+    const entries = <T>(map: ReadonlyMap<string, readonly T[]>) => [...map].map(([key, list]) => [key, [...list]] as const);
+    return {
+      seat: this.#seat,
+      accounts: [...this.#accounts],
+      pendingMechanics: [...this.#pendingMechanics],
+      garages: entries(this.#garages),
+      orders: [...this.#orders.values()],
+      mechanics: [...this.#mechanics],
+      parkedMechanics: [...this.#parkedMechanics],
+      reviews: [...this.#reviews],
+      chats: entries(this.#chats),
+      chatWarned: [...this.#chatWarnedOrders],
+      balances: [...this.#balances],
+      ledgers: entries(this.#ledgers),
+      inboxes: entries(this.#inboxes),
+      activity: this.activity,
+      settings: this.settings,
+    };
+  }
+
+  /**
+   * Replaces everything the store holds by `state` (a snapshot, or a session's copy of the
+   * marketplace), and signals every topic.
+   */
+  _load(state: StoreState): void {
+    this._beginChanges();
+    for (const id of this.#orders.keys()) this.#changes.note('orders', id);
+    this.#seat = state.seat;
+    this.#accounts.length = 0;
+    this.#accountPositions.clear();
+    for (const account of state.accounts) this._putAccount(account);
+    this.#pendingMechanics.splice(0, Infinity, ...state.pendingMechanics);
+    this.#garages.clear();
+    for (const [owner, garage] of state.garages) this.#garages.set(owner, [...garage]);
+    this.#orders.clear();
+    this.#orderNumbers = new OrderNumbers();
+    this.#newestOrderId = undefined;
+    for (const order of state.orders) this._putOrder(order);
+    this.#mechanics.splice(0, Infinity, ...state.mechanics);
+    this.#parkedMechanics.clear();
+    for (const [id, profile] of state.parkedMechanics) this.#parkedMechanics.set(id, profile);
+    this.#reviews.length = 0;
+    this.#reviewsByOrder.clear();
+    for (const review of state.reviews) this._putReview(review);
+    this.#chats.clear();
+    this.#chatWarnedOrders.clear();
+    for (const [orderId, chat] of state.chats) this.#chats.set(orderId, [...chat]);
+    for (const orderId of state.chatWarned) this.#chatWarnedOrders.add(orderId);
+    this.#balances.clear();
+    for (const [userId, balance] of state.balances) this._setBalance(userId, balance);
+    this.#ledgers.clear();
+    for (const [userId, ledger] of state.ledgers) this.#ledgers.set(userId, [...ledger]);
+    this.#inboxes.clear();
+    this.#inboxPositions.clear();
+    for (const [userId, inbox] of state.inboxes) this.#inboxes.set(userId, [...inbox]);
+    this.#loadActivity(state.activity);
+    _adoptSettings(state.settings);
+    this.#seat = this.#withGarageVehicle(this.#seat);
+    for (const topic of storeTopics) {
+      if (topic === 'orders' || topic === 'chat' || topic === 'wallet' || topic === 'inbox') this.#touch(topic);
+      else this.#touchWhole(topic);
+    }
+    for (const orderId of this.#chats.keys()) this.#changes.note('chats', orderId);
+    for (const userId of this.#ledgers.keys()) this.#changes.note('ledgers', userId);
+    for (const userId of this.#inboxes.keys()) this.#changes.note('inboxes', userId);
+    this._endChanges();
+  }
+
+  /** Applies what changed of the marketplace for this copy's session, and signals it. */
+  _applyPatch(patch: StorePatch): void {
+    this._beginChanges();
+    if (patch.seat) {
+      this.#seat = patch.seat;
+      this.#touchWhole('seat');
+    }
+    for (const order of patch.orders ?? []) this._putOrder(order);
+    for (const orderId of patch.hiddenOrders ?? []) {
+      this._deleteOrder(orderId);
+      this.#chats.delete(orderId);
+    }
+    for (const [orderId, added, from] of patch.chats ?? []) {
+      const chat = (this.#chats.get(orderId) ?? []).slice(0, from);
+      chat.push(...added);
+      this.#chats.set(orderId, chat);
+      this.#changes.note('chats', orderId);
+      this.#touch('chat');
+    }
+    for (const [orderId, warned] of patch.chatWarned ?? []) this._setChatWarned(orderId, warned);
+    for (const [userId, balance] of patch.balances ?? []) this._setBalance(userId, balance);
+    for (const [userId, added, from] of patch.ledgers ?? []) {
+      const ledger = (this.#ledgers.get(userId) ?? []).slice(0, from);
+      ledger.push(...added);
+      this.#ledgers.set(userId, ledger);
+      this.#changes.note('ledgers', userId);
+      this.#touch('wallet');
+    }
+    for (const [userId, inbox] of patch.inboxes ?? []) {
+      this.#inboxes.set(userId, [...inbox]);
+      this.#inboxPositions.delete(userId);
+      this.#noteInbox(userId);
+    }
+    if (patch.accounts) {
+      this.#accounts.length = 0;
+      this.#accountPositions.clear();
+      for (const account of patch.accounts) this._putAccount(account);
+    }
+    if (patch.pendingMechanics) {
+      this.#pendingMechanics.splice(0, Infinity, ...patch.pendingMechanics);
+      this.#touchWhole('applications');
+    }
+    if (patch.garages) {
+      this.#garages.clear();
+      for (const [owner, garage] of patch.garages) this.#garages.set(owner, [...garage]);
+      this.#touchWhole('garage');
+    }
+    if (patch.mechanics) {
+      this.#mechanics.splice(0, Infinity, ...patch.mechanics);
+      this.#touchWhole('directory');
+    }
+    if (patch.parkedMechanics) {
+      this.#parkedMechanics.clear();
+      for (const [id, profile] of patch.parkedMechanics) this.#parkedMechanics.set(id, profile);
+      this.#touchWhole('directory');
+    }
+    if (patch.reviews) {
+      this.#reviews.length = 0;
+      this.#reviewsByOrder.clear();
+      for (const review of patch.reviews) this._putReview(review);
+    }
+    if (patch.activity) {
+      this.#loadActivity(patch.activity);
+      this.#touchWhole('activity');
+    }
+    if (patch.settings) {
+      _adoptSettings(patch.settings);
+      this._settingsChanged();
+    }
+    if (patch.seat || patch.garages) this.#seat = this.#withGarageVehicle(this.#seat);
+    this._endChanges();
+  }
+
+  /**
+   * The seat with its selected vehicle as the garage holds it, when the garage holds one with its
+   * fields: a copy that arrived on its own is the garage's vehicle to the screens that compare them.
+   */
+  #withGarageVehicle(seat: Seat): Seat {
+    const selected = seat.selectedVehicle;
+    const own = selected && this.vehicles.find((vehicle) => vehicle !== selected && sameVehicle(vehicle, selected));
+    return own ? seat.with({ selectedVehicle: own }) : seat;
+  }
+
+  /** Fills the activity ring from a feed read newest first. */
+  #loadActivity(newestFirst: readonly ActivityItem[]): void {
+    const oldestFirst = newestFirst.slice(0, activityLimit).reverse();
+    this.#activity.splice(0, Infinity, ...oldestFirst);
+    this.#activityNext = oldestFirst.length % activityLimit;
+  }
 }
 
+
+/** Whether two vehicles have the same fields. */
+export function sameVehicle(a: Vehicle, b: Vehicle): boolean {
+  return a.vin === b.vin && a.regState === b.regState && a.make === b.make && a.model === b.model && a.year === b.year && a.trim === b.trim;
+}
 
 /** Removes, in one pass and in place, every item the predicate picks; the rest keep their order. Returns how many went. */
 function removeWhere<T>(list: T[], predicate: (item: T) => boolean): number {

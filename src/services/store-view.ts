@@ -46,6 +46,13 @@ type Operation<F> = F extends (...args: infer A) => infer R ? (...args: A) => Pr
  */
 export type AppStateView = { readonly [K in Shown]: K extends OperationName ? Operation<AppState[K]> : Frozen<AppState[K]> };
 
+/**
+ * Runs an operation somewhere other than on the view's store (on the server's, of which the
+ * view's store is a copy) and answers its refusal text, or undefined on success, once the view's
+ * store shows its effect.
+ */
+export type OperationRunner = (name: OperationName, args: readonly unknown[]) => Promise<string | undefined>;
+
 // Every operation of the store, by name; its type keeps the list complete.
 const operations: Readonly<Record<OperationName, true>> = {
   markNotificationRead: true,
@@ -142,10 +149,10 @@ const isPrimitive = (value: unknown) => value === null || (typeof value !== 'obj
  * The read-only view of one store. Lists it hands out are frozen copies, kept until a topic they
  * are read from changes; list readings that take only plain arguments are kept the same way.
  * Records are handed out as they are: the store replaces a record when it changes. Its
- * operations run the store's at once and answer with a promise of the store's answer. Writing
- * through the view throws.
+ * operations run the store's at once and answer with a promise of the store's answer, or, given
+ * `run`, are handed to it. Writing through the view throws.
  */
-export function createStoreView(store: AppState): AppStateView {
+export function createStoreView(store: AppState, run?: OperationRunner): AppStateView {
   const kept = new Map<string, Cached>();
   const bound = new Map<PropertyKey, unknown>();
 
@@ -185,8 +192,10 @@ export function createStoreView(store: AppState): AppStateView {
     if (!method) {
       const call = read(property) as (...args: unknown[]) => unknown;
       method = isOperation(property)
-        ? // The operation runs now; its answer (or its failure) arrives as a promise.
-          (...args: unknown[]) => new Promise((resolve) => resolve(call.apply(store, args)))
+        ? run
+          ? (...args: unknown[]) => run(property, args)
+          : // The operation runs now; its answer (or its failure) arrives as a promise.
+            (...args: unknown[]) => new Promise((resolve) => resolve(call.apply(store, args)))
         : (...args: unknown[]): unknown => {
             const answer = (): unknown => call.apply(store, args);
         if (!args.every(isPrimitive) || readsTheClock.has(property)) return answer();

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { nowMillis } from '../../../core/clock';
-import { inBackground, useInterval, useMounted, useStore } from '../../../platform';
+import { inBackground, reportPresence, useInterval, useMounted, useStore } from '../../../platform';
 
 /** How often the guard looks at the time since the last activity. */
 export const idleTickMs = 10_000;
@@ -41,6 +41,8 @@ export function AdminIdleGuard({ children }: { children: ReactNode }) {
     lastActivity.current = nowMillis();
     const touch = () => {
       lastActivity.current = nowMillis();
+      // Where the store lives on a server, the server keeps an idle limit of its own.
+      reportPresence();
     };
     const options = { capture: true, passive: true } as const;
     for (const type of activityEvents) element.addEventListener(type, touch, options);

@@ -1,0 +1,248 @@
+/**
+ * The marketplace server under load, on the embedded database and on PostgreSQL (a private
+ * cluster, where this machine has PostgreSQL): operations per second through the HTTP API from 50
+ * clients at once with their latencies, how soon a change reaches another session's live stream,
+ * how long a start takes that replays 100,000 journaled operations (and one from a snapshot), and
+ * the server's heap then.
+ */
+import { spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import pg from 'pg';
+import { samplePasswords } from '../src/core/sample-passwords';
+import { UserRole } from '../src/models';
+import { encode } from '../src/services/codec';
+import { openDatabase } from '../src/server/database';
+import { Marketplace } from '../src/server/marketplace';
+import { snapshotsTable } from '../src/server/schema';
+import type { ServerSettings } from '../src/server/settings';
+import { setUpPostgres, startPostgresCluster, type PostgresCluster } from '../tools/postgres-cluster';
+import { heading } from './harness';
+
+const clients = 50;
+const operationsPerClient = 100;
+const arrivals = 200;
+const replayed = 100_000;
+const benchPassword = 'bench-password';
+
+const line = (name: string, value: string, target: string) => process.stdout.write(`  ${name.padEnd(52)} ${value.padStart(14)}   target ${target}\n`);
+const percentile = (sorted: readonly number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
+
+interface Where {
+  readonly name: string;
+  readonly settings: () => Promise<{ dataDir: string; databaseUrl?: string | undefined }>;
+}
+
+function settingsFor(where: { dataDir: string; databaseUrl?: string | undefined }, snapshotEvery = 1_000_000): ServerSettings {
+  return { host: '127.0.0.1', port: 0, dataDir: where.dataDir, databaseUrl: where.databaseUrl, fresh: false, distDir: 'dist', snapshotEvery };
+}
+
+/** The server as `npm start` runs it, in a process of its own, on the database given. */
+async function serverProcess(where: { dataDir: string; databaseUrl?: string | undefined }): Promise<{ url: string; stop(): Promise<void> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server/main.ts'], {
+    env: { ...process.env, PORT: '0', FIXORA_DATA_DIR: where.dataDir, ...(where.databaseUrl ? { DATABASE_URL: where.databaseUrl } : {}) },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const found = /Fixora is serving (http:\/\/\S+)/.exec(output);
+      if (found) resolve(found[1]!);
+    });
+    child.once('exit', (code) => reject(new Error(`The server stopped (exit ${code}).`)));
+  });
+  return {
+    url,
+    stop: () =>
+      new Promise((resolve) => {
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+async function client(url: string, login = 'test') {
+  const first = await fetch(`${url}/api/state`);
+  const cookie = first.headers.get('set-cookie')!.split(';')[0]!;
+  await first.text();
+  const op = async (name: string, ...args: unknown[]) => {
+    const answer = await fetch(`${url}/api/ops/${name}`, {
+      method: 'POST',
+      headers: { Cookie: cookie, Origin: url, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ args: encode(args) }),
+    });
+    if (answer.status !== 200) throw new Error(`${name}: ${answer.status} ${await answer.text()}`);
+    return (await answer.json()) as { answer: string | null; rev: number };
+  };
+  if (login !== 'test') await op('registerAccount', login, '', login, benchPassword, UserRole.user);
+  const signedIn = await op('signIn', login, login === 'test' ? samplePasswords.testPassword : benchPassword, UserRole.user);
+  if (signedIn.answer !== null) throw new Error(`${login} could not sign in: ${signedIn.answer}`);
+  return { cookie, op };
+}
+
+/** Reads a session's live stream, calling `onEvent` with each event's id as it arrives. */
+async function stream(url: string, cookie: string, onEvent: (id: number) => void): Promise<AbortController> {
+  const abort = new AbortController();
+  const answer = await fetch(`${url}/api/events`, { headers: { Cookie: cookie }, signal: abort.signal });
+  const reader = answer.body!.pipeThrough(new TextDecoderStream()).getReader();
+  let buffered = '';
+  void (async () => {
+    try {
+      for (;;) {
+        const { value, done } = await reader.read();
+        if (done) return;
+        buffered += value;
+        let end;
+        while ((end = buffered.indexOf('\n\n')) !== -1) {
+          const event = buffered.slice(0, end);
+          buffered = buffered.slice(end + 2);
+          const id = /^id: ?(\d+)$/m.exec(event)?.[1];
+          if (id !== undefined) onEvent(Number(id));
+        }
+      }
+    } catch {
+      // Aborted.
+    }
+  })();
+  return abort;
+}
+
+async function throughput(where: Where): Promise<void> {
+  const server = await serverProcess(await where.settings());
+  const { url } = server;
+  try {
+    // Fifty owners, each on a device of their own.
+    const sessions = await Promise.all(Array.from({ length: clients }, (_, n) => client(url, `owner${n}@bench.example`)));
+    const latencies: number[] = [];
+    const started = performance.now();
+    await Promise.all(
+      sessions.map(async ({ op }) => {
+        for (let n = 0; n < operationsPerClient; n++) {
+          const sent = performance.now();
+          await op('topUp', 1);
+          latencies.push(performance.now() - sent);
+        }
+      }),
+    );
+    const seconds = (performance.now() - started) / 1000;
+    latencies.sort((a, b) => a - b);
+    line(`${clients} owners at once, ${clients * operationsPerClient} top-ups: operations/s`, (latencies.length / seconds).toFixed(0), '≥ 2,000');
+    line('  latency p50', `${percentile(latencies, 50).toFixed(1)} ms`, '');
+    line('  latency p99', `${percentile(latencies, 99).toFixed(1)} ms`, '< 50 ms');
+
+    // The sample owner's second device hears of each top-up made on the first: its stream opens
+    // with the whole copy, then each top-up is its next event.
+    const [phone, laptop] = [await client(url), await client(url)];
+    const arrivedAt = new Map<number, number>();
+    let latest = -1;
+    let wake: (() => void) | undefined;
+    const abort = await stream(url, laptop.cookie, (id) => {
+      arrivedAt.set(id, performance.now());
+      latest = Math.max(latest, id);
+      wake?.();
+    });
+    const until = async (done: () => boolean) => {
+      while (!done()) await new Promise<void>((resolve) => (wake = resolve));
+    };
+    await until(() => latest >= 0);
+    const arrivalTimes: number[] = [];
+    for (let n = 0; n < arrivals; n++) {
+      const expected = latest + 1;
+      const sent = performance.now();
+      await phone.op('topUp', 1);
+      await until(() => arrivedAt.has(expected));
+      arrivalTimes.push(arrivedAt.get(expected)! - sent);
+    }
+    abort.abort();
+    arrivalTimes.sort((a, b) => a - b);
+    line(`a change reaching another session (${arrivals} changes): p50`, `${percentile(arrivalTimes, 50).toFixed(1)} ms`, '');
+    line('  p99', `${percentile(arrivalTimes, 99).toFixed(1)} ms`, '< 200 ms');
+  } finally {
+    await server.stop();
+  }
+}
+
+async function replay(where: Where): Promise<void> {
+  const database = await where.settings();
+  let market = await Marketplace.open(settingsFor(database), () => undefined);
+  const { key } = market.session(undefined);
+  await market.perform(key, 'signIn', { args: encode(['test', samplePasswords.testPassword, UserRole.user]) }, 'bench');
+  const body = { args: [1] };
+  const batch: Promise<unknown>[] = [];
+  for (let n = 0; n < replayed; n++) {
+    batch.push(market.perform(key, 'topUp', body, 'bench'));
+    if (batch.length === 1000) await Promise.all(batch.splice(0));
+  }
+  await Promise.all(batch);
+  await market.close();
+
+  // The snapshot written on closing is dropped, so the start replays every entry.
+  const db = await openDatabase({ ...database, log: () => undefined });
+  await db.query(`delete from ${snapshotsTable}`);
+  await db.close();
+
+  const gc = runInNewContext('gc') as () => void;
+  gc();
+  const heapBefore = process.memoryUsage().heapUsed;
+  let started = performance.now();
+  market = await Marketplace.open(settingsFor(database), () => undefined);
+  line(`start replaying ${replayed.toLocaleString('en-US')} journaled operations`, `${((performance.now() - started) / 1000).toFixed(2)} s`, '< 5 s');
+  gc();
+  line('  server heap after it (the store and its journal state)', `${((process.memoryUsage().heapUsed - heapBefore) / 1024 / 1024).toFixed(1)} MB`, '');
+  await market.close();
+
+  started = performance.now();
+  market = await Marketplace.open(settingsFor(database), () => undefined);
+  line('start from the snapshot written on closing', `${((performance.now() - started) / 1000).toFixed(2)} s`, '< 2 s');
+  await market.close();
+}
+
+export async function benchServer(): Promise<void> {
+  setFlagsFromString('--expose-gc');
+  const folders: string[] = [];
+  let cluster: PostgresCluster | undefined;
+  const places: Where[] = [
+    {
+      name: 'embedded PGlite',
+      settings: async () => {
+        const dataDir = await mkdtemp(join(tmpdir(), 'fixora-bench-'));
+        folders.push(dataDir);
+        return { dataDir };
+      },
+    },
+  ];
+  const postgres = setUpPostgres();
+  if (postgres.ok) {
+    cluster = await startPostgresCluster(postgres.binDir);
+    let databases = 0;
+    places.push({
+      name: 'PostgreSQL',
+      settings: async () => {
+        const name = `bench_${++databases}`;
+        const admin = new pg.Client({ connectionString: cluster!.url });
+        await admin.connect();
+        await admin.query(`create database ${name}`);
+        await admin.end();
+        const dataDir = await mkdtemp(join(tmpdir(), 'fixora-bench-'));
+        folders.push(dataDir);
+        return { dataDir, databaseUrl: cluster!.url.replace(/\/[^/]*$/, `/${name}`) };
+      },
+    });
+  } else {
+    process.stdout.write(`\nPostgreSQL: skipped — ${postgres.message}\n`);
+  }
+  try {
+    for (const where of places) {
+      heading(`The marketplace server on ${where.name}`);
+      await throughput(where);
+      await replay(where);
+    }
+  } finally {
+    await cluster?.remove();
+    await Promise.all(folders.map((folder) => rm(folder, { recursive: true, force: true })));
+  }
+}

@@ -1,0 +1,287 @@
+// @vitest-environment jsdom
+import { screen } from '@testing-library/dom';
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Issue, IssueCategory, type Order } from '../models';
+import { AppState } from '../services/app-state';
+import { encode } from '../services/codec';
+import type { StorePatch } from '../services/store-state';
+import { mountEachTest } from '../testing/dom';
+import { cannotSaveText, setServerReachable } from './network';
+import { OfflineBanner } from './offline-banner';
+import { presenceEveryMs, reportPresence } from './presence';
+import { openRemoteStore, type ServerLink } from './remote-store';
+
+/** An EventSource the test drives: it opens, fails and delivers events when told. */
+class FakeEventSource extends EventTarget {
+  static made: FakeEventSource[] = [];
+  readyState = 0;
+  constructor(readonly url: string) {
+    super();
+    FakeEventSource.made.push(this);
+  }
+  close() {
+    this.readyState = 2;
+  }
+  open() {
+    this.readyState = 1;
+    this.dispatchEvent(new Event('open'));
+  }
+  /** The connection dropped (the browser tries again) or, `refused`, was given up. */
+  fail(refused = false) {
+    this.readyState = refused ? 2 : 0;
+    this.dispatchEvent(new Event('error'));
+  }
+  send(kind: 'patch' | 'reset', rev: number, value: unknown) {
+    this.dispatchEvent(new MessageEvent(kind, { data: JSON.stringify(encode(value)), lastEventId: String(rev) }));
+  }
+}
+
+interface Answer {
+  readonly status?: number;
+  readonly body?: unknown;
+}
+const reply = ({ status = 200, body }: Answer) => ({ ok: status >= 200 && status < 300, status, json: async () => body }) as Response;
+
+const server = new AppState({ shared: true });
+const order = server.orders[0]!;
+const photo = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: 'image/jpeg' });
+
+let posts: { readonly path: string; readonly init: RequestInit }[];
+/** How the fake server answers each path; an Error is a network failure. */
+let answers: Map<string, Answer | Error | (() => Promise<Answer>)>;
+
+const link: ServerLink = {
+  EventSource: FakeEventSource as unknown as ServerLink['EventSource'],
+  fetch: vi.fn(async (input: RequestInfo | URL, init: RequestInit = {}) => {
+    const path = input as string;
+    if (path.startsWith('blob:')) return { blob: async () => photo } as Response;
+    if (init.method === 'POST') posts.push({ path, init });
+    const answer = answers.get(path) ?? (path === '/api/state' ? { body: { rev: 3, data: encode(server._capture()) } } : { status: 404, body: { error: 'No such request.' } });
+    if (answer instanceof Error) throw answer;
+    return reply(typeof answer === 'function' ? await answer() : answer);
+  }),
+};
+
+const dom = mountEachTest();
+
+beforeEach(() => {
+  FakeEventSource.made = [];
+  posts = [];
+  answers = new Map();
+});
+afterEach(() => setServerReachable(true));
+
+async function open() {
+  const loaded = await openRemoteStore(link);
+  if (!loaded || !('run' in loaded) || !loaded.run) throw new Error('The remote store did not open.');
+  return { store: loaded.store, run: loaded.run, stream: () => FakeEventSource.made.at(-1)! };
+}
+
+const reminded = (times: number): StorePatch => ({ orders: [order.with({ remindersSent: times })] });
+const remindersOf = (store: AppState) => (store.orderById(order.id) as Order).remindersSent;
+const sentArgs = (at: number) => (JSON.parse(posts[at]!.init.body as string) as { args: unknown }).args;
+
+describe('opening the copy', () => {
+  it('loads the session’s copy and listens from its revision on', async () => {
+    const { store, stream } = await open();
+    expect(store.shared).toBe(true);
+    expect(store.orderById(order.id)).toEqual(expect.objectContaining({ id: order.id, status: order.status }));
+    expect(stream().url).toBe('/api/events?since=3');
+  });
+
+  it.each([
+    ['the request fails', new TypeError('Failed to fetch')],
+    ['the server answers 503', { status: 503, body: { error: 'Try again.' } }],
+    ['the answer is not a copy', { body: { rev: 1, data: { $r: 'NoSuchRecord' } } }],
+  ])('gives up, for a store of the page’s own, when %s', async (_case, answer) => {
+    answers.set('/api/state', answer);
+    expect(await openRemoteStore(link)).toBeUndefined();
+    expect(FakeEventSource.made).toEqual([]);
+  });
+});
+
+describe('live events', () => {
+  it.each<[string, readonly [kind: 'patch' | 'reset', rev: number, value: unknown][], number]>([
+    ['a patch in order', [['patch', 4, reminded(1)]], 1],
+    ['patches in order, one after another', [['patch', 4, reminded(1)], ['patch', 5, reminded(2)]], 2],
+    ['a duplicate, ignored', [['patch', 4, reminded(1)], ['patch', 5, reminded(2)], ['patch', 5, reminded(9)]], 2],
+    ['a patch at the copy’s own revision, ignored', [['patch', 3, reminded(9)]], 0],
+    ['an old patch after a newer one, ignored', [['patch', 4, reminded(1)], ['patch', 5, reminded(2)], ['patch', 4, reminded(9)]], 2],
+    ['a patch past the next one, left alone', [['patch', 6, reminded(9)]], 0],
+    ['a reset, replacing the copy', [['patch', 4, reminded(1)], ['reset', 7, { ...server._capture(), orders: [order.with({ remindersSent: 3 })] }]], 3],
+    ['a patch after a reset, on top of it', [['reset', 7, server._capture()], ['patch', 8, reminded(2)]], 2],
+  ])('%s', async (_case, events, reminders) => {
+    const { store, stream } = await open();
+    stream().open();
+    for (const [kind, rev, value] of events) stream().send(kind, rev, value);
+    expect(remindersOf(store)).toBe(reminders);
+  });
+
+  it('asks for what it missed when a patch leaves a gap, and for a whole copy when an event cannot be read', async () => {
+    const { stream } = await open();
+    const first = stream();
+    first.open();
+    first.send('patch', 4, reminded(1));
+    first.send('patch', 6, reminded(3));
+    expect(first.readyState).toBe(2);
+    expect(stream().url).toBe('/api/events?since=4');
+
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    stream().dispatchEvent(new MessageEvent('patch', { data: '{not json', lastEventId: '5' }));
+    expect(error).toHaveBeenCalledOnce();
+    expect(stream().url).toBe('/api/events');
+  });
+
+  it('opens the connection again, from where the copy is, once the browser has given it up', async () => {
+    vi.useFakeTimers();
+    try {
+      const { stream } = await open();
+      stream().open();
+      stream().send('patch', 4, reminded(1));
+      const refused = stream();
+      refused.fail(true);
+      vi.advanceTimersByTime(1_000);
+      expect(stream()).not.toBe(refused);
+      expect(stream().url).toBe('/api/events?since=4');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('operations', () => {
+  it('post their arguments and answer once the copy holds the revision of their effect', async () => {
+    const { store, run, stream } = await open();
+    stream().open();
+    answers.set('/api/ops/simulateReminders', { body: { answer: null, rev: 5 } });
+    let answered: unknown = 'nothing yet';
+    const done = run('simulateReminders', [order.id]).then((answer) => (answered = answer));
+    await vi.waitFor(() => expect(posts).toHaveLength(1));
+    expect(posts[0]!.path).toBe('/api/ops/simulateReminders');
+    expect(sentArgs(0)).toEqual([order.id]);
+
+    stream().send('patch', 4, reminded(1));
+    await Promise.resolve();
+    expect(answered).toBe('nothing yet');
+    stream().send('patch', 5, reminded(2));
+    await done;
+    expect(answered).toBeUndefined();
+    expect(remindersOf(store)).toBe(2);
+  });
+
+  it.each<[string, (stream: FakeEventSource) => void]>([
+    ['a reset at or after their revision', (stream) => stream.send('reset', 9, server._capture())],
+    ['a reset from a server that started again (revisions counted afresh)', (stream) => stream.send('reset', 0, server._capture())],
+  ])('answer on %s', async (_case, event) => {
+    const { run, stream } = await open();
+    stream().open();
+    answers.set('/api/ops/topUp', { body: { answer: null, rev: 8 } });
+    const done = run('topUp', [50]);
+    await vi.waitFor(() => expect(posts).toHaveLength(1));
+    // The answer has come and waits for its revision.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    event(stream());
+    await expect(done).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['the store’s refusal', { body: { answer: 'Insufficient balance.', rev: 3 } }, 'Insufficient balance.'],
+    ['a refused request’s error text', { status: 429, body: { error: 'Too many sign-in attempts. Try again in 30 seconds.' } }, 'Too many sign-in attempts. Try again in 30 seconds.'],
+    ['the server’s “try again”', { status: 503, body: { error: 'The marketplace is not available right now. Try again in a moment.' } }, 'The marketplace is not available right now. Try again in a moment.'],
+  ])('answer %s as it is', async (_case, answer, text) => {
+    const { run, stream } = await open();
+    stream().open();
+    answers.set('/api/ops/withdrawToCard', answer);
+    await expect(run('withdrawToCard', [1e9])).resolves.toBe(text);
+  });
+
+  it('upload the photos they carry first, once each, and send the addresses the server gave', async () => {
+    const { run, stream } = await open();
+    stream().open();
+    let uploads = 0;
+    answers.set('/api/photos', async () => ({ status: 201, body: { url: `/api/photos/uploaded-photo-${(uploads += 1)}` } }));
+    answers.set('/api/ops/markWorkDone', { body: { answer: 'Only in-progress jobs can be marked done.', rev: 3 } });
+    answers.set('/api/ops/setIssue', { body: { answer: null, rev: 3 } });
+    const kept = '/api/photos/kept-from-before-0001';
+
+    await run('markWorkDone', [order.id, ['blob:one', kept, 'blob:two']]);
+    await run('markWorkDone', [order.id, ['blob:two']]);
+    await run('setIssue', [new Issue({ category: IssueCategory.brakes, symptom: 'Squeal', description: '', photos: ['blob:three'] })]);
+
+    const uploaded = posts.filter((post) => post.path === '/api/photos');
+    expect(uploaded).toHaveLength(3);
+    expect(uploaded[0]!.init).toEqual(expect.objectContaining({ body: photo, headers: { 'Content-Type': 'image/jpeg' } }));
+    const ops = posts.map((post, at) => [post.path, at] as const).filter(([path]) => path.startsWith('/api/ops/'));
+    expect(ops.map(([, at]) => sentArgs(at))).toEqual([
+      [order.id, ['/api/photos/uploaded-photo-1', kept, '/api/photos/uploaded-photo-2']],
+      [order.id, ['/api/photos/uploaded-photo-2']],
+      [expect.objectContaining({ $r: 'Issue', photos: ['/api/photos/uploaded-photo-3'] })],
+    ]);
+  });
+
+  it('answer the upload’s refusal and send nothing when a photo is refused', async () => {
+    const { run, stream } = await open();
+    stream().open();
+    answers.set('/api/photos', { status: 400, body: { error: 'That file is not a photo the app can show.' } });
+    await expect(run('markWorkDone', [order.id, ['blob:one']])).resolves.toBe('That file is not a photo the app can show.');
+    expect(posts.map((post) => post.path)).toEqual(['/api/photos']);
+  });
+});
+
+describe('the admin’s presence', () => {
+  it('is reported to the server at most once a minute', async () => {
+    await open();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      reportPresence();
+      vi.advanceTimersByTime(presenceEveryMs - 1);
+      reportPresence();
+      expect(posts.map((post) => post.path)).toEqual(['/api/presence']);
+      vi.advanceTimersByTime(1);
+      reportPresence();
+      expect(posts.map((post) => post.path)).toEqual(['/api/presence', '/api/presence']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('offline', () => {
+  const strip = () => screen.queryByRole('status');
+
+  it('shows the strip and refuses every operation at once while the live connection is down, and takes them again once it is back', async () => {
+    dom.render(<OfflineBanner />);
+    const { run, stream } = await open();
+    stream().open();
+    expect(strip()).toBeNull();
+    act(() => stream().fail());
+    expect(strip()).toHaveProperty('textContent', cannotSaveText);
+    await expect(run('topUp', [50])).resolves.toBe(cannotSaveText);
+    expect(posts).toEqual([]);
+
+    act(() => stream().open());
+    expect(strip()).toBeNull();
+    answers.set('/api/ops/topUp', { body: { answer: null, rev: 3 } });
+    await expect(run('topUp', [50])).resolves.toBeUndefined();
+    expect(posts).toHaveLength(1);
+  });
+
+  it('answers the refusal when a request fails for the network, changes nothing, and listens afresh from the copy’s revision', async () => {
+    dom.render(<OfflineBanner />);
+    const { store, run, stream } = await open();
+    const first = stream();
+    first.open();
+    answers.set('/api/ops/simulateReminders', new TypeError('Failed to fetch'));
+    await expect(run('simulateReminders', [order.id])).resolves.toBe(cannotSaveText);
+    expect(remindersOf(store)).toBe(0);
+    expect(first.readyState).toBe(2);
+    expect(stream().url).toBe('/api/events?since=3');
+    expect(strip()).toHaveProperty('textContent', cannotSaveText);
+
+    // Until the new connection opens, nothing is sent.
+    await expect(run('simulateReminders', [order.id])).resolves.toBe(cannotSaveText);
+    expect(posts).toHaveLength(1);
+  });
+});
+

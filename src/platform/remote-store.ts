@@ -1,0 +1,181 @@
+/**
+ * The store of a page the marketplace server served: a copy of the session's share of the server's
+ * store, kept up to date by the server's live events, whose operations run on the server. Loaded
+ * only on such a page.
+ */
+import type { Issue } from '../models';
+import { encode } from '../services/codec';
+import { StoreReplica } from '../services/replica';
+import type { OperationName, OperationRunner } from '../services/store-view';
+import { cannotSaveText, setServerReachable } from './network';
+import { setPresenceSender } from './presence';
+import type { LoadedStore } from './store-hooks';
+
+/** How long the start waits for the server's copy before the page keeps its store to itself. */
+export const startLimitMs = 5_000;
+
+/** The waits before the live connection is opened again, once the browser has given it up. */
+const reconnectMs = [1_000, 2_000, 5_000, 10_000, 30_000];
+
+// EventSource's readyState once the browser will not try again by itself.
+const closed = 2;
+
+/** What the remote store reaches the server with: the browser's own, unless a test gives its own. */
+export interface ServerLink {
+  readonly fetch: typeof fetch;
+  readonly EventSource: new (url: string) => EventSource;
+}
+
+const browserLink = (): ServerLink => ({ fetch: (...args) => fetch(...args), EventSource });
+
+/** A refusal, answered as the operation's answer. */
+class Refused extends Error {}
+
+/** The operations that carry photos, and how their photos are swapped for the uploaded ones'. */
+type PhotoSwap = (args: readonly unknown[], upload: (photos: readonly string[]) => Promise<string[]>) => Promise<readonly unknown[]>;
+const photoSwaps: Partial<Record<OperationName, PhotoSwap>> = {
+  setIssue: async ([issue], upload) => {
+    const given = issue as Issue;
+    return [given.with({ photos: await upload(given.photos) })];
+  },
+  markWorkDone: async ([orderId, photos], upload) => [orderId, await upload(photos as readonly string[])],
+};
+
+class RemoteStore {
+  private source: EventSource | undefined;
+  private connected = true;
+  private failures = 0;
+  private retry: ReturnType<typeof setTimeout> | undefined;
+  /** Photos already uploaded, by the address of their preview. */
+  private readonly uploaded = new Map<string, string>();
+
+  constructor(
+    private readonly replica: StoreReplica,
+    private readonly link: ServerLink,
+  ) {}
+
+  /** Opens the live connection, and opens it again whenever the device's network returns while it is down. */
+  start(): void {
+    this.connect();
+    window.addEventListener('online', () => {
+      if (!this.connected) this.connect();
+    });
+  }
+
+  /** Opens the live connection, from the copy's revision on; `afresh` asks for a whole copy instead. */
+  private connect(afresh = false): void {
+    clearTimeout(this.retry);
+    this.source?.close();
+    const source = new this.link.EventSource(afresh ? '/api/events' : `/api/events?since=${this.replica.rev}`);
+    this.source = source;
+    source.addEventListener('open', () => {
+      this.failures = 0;
+      this.reachable(true);
+    });
+    source.addEventListener('error', () => {
+      if (this.source !== source) return;
+      this.reachable(false);
+      // The browser tries again by itself after a dropped connection, but not after a refusal.
+      if (source.readyState === closed) {
+        const wait = reconnectMs[Math.min(this.failures, reconnectMs.length - 1)]!;
+        this.failures += 1;
+        this.retry = setTimeout(() => this.connect(), wait);
+      }
+    });
+    source.addEventListener('patch', (event) => this.receive(source, event, 'patch'));
+    source.addEventListener('reset', (event) => this.receive(source, event, 'reset'));
+  }
+
+  private receive(source: EventSource, event: MessageEvent<unknown>, kind: 'patch' | 'reset'): void {
+    if (this.source !== source) return;
+    try {
+      const rev = Number(event.lastEventId);
+      const json: unknown = JSON.parse(String(event.data));
+      if (kind === 'reset') this.replica.reset(rev, json);
+      // A patch past the next one: what came between is asked for again.
+      else if (this.replica.patch(rev, json) === 'gap') this.connect();
+    } catch (error) {
+      // An event the copy cannot take: a whole copy replaces what may be half known.
+      console.error('A live event of the server could not be applied; asking for a whole copy.', error);
+      this.connect(true);
+    }
+  }
+
+  private reachable(connected: boolean): void {
+    this.connected = connected;
+    setServerReachable(connected);
+  }
+
+  /** A request failed for the network: the strip shows, and the live connection starts again. */
+  private lost(): Refused {
+    this.reachable(false);
+    this.connect();
+    return new Refused(cannotSaveText);
+  }
+
+  /** Posts to the server; the answer's JSON, or the refusal to answer with. */
+  private async post(path: string, init: RequestInit): Promise<unknown> {
+    let response: Response;
+    try {
+      response = await this.link.fetch(path, { ...init, method: 'POST' });
+    } catch {
+      throw this.lost();
+    }
+    const body = (await response.json().catch(() => undefined)) as { error?: unknown } | undefined;
+    if (response.ok) return body;
+    // An error the server did not word (a proxy's, say) means the server did not answer.
+    throw typeof body?.error === 'string' ? new Refused(body.error) : this.lost();
+  }
+
+  private async upload(photo: string): Promise<string> {
+    if (!photo.startsWith('blob:')) return photo;
+    const known = this.uploaded.get(photo);
+    if (known) return known;
+    const bytes = await (await this.link.fetch(photo)).blob();
+    const { url } = (await this.post('/api/photos', { body: bytes, headers: { 'Content-Type': bytes.type } })) as { url: string };
+    this.uploaded.set(photo, url);
+    return url;
+  }
+
+  readonly run: OperationRunner = async (name, args) => {
+    if (!this.connected || !navigator.onLine) return cannotSaveText;
+    try {
+      const swap = photoSwaps[name];
+      const sent = swap ? await swap(args, (photos) => Promise.all(photos.map((photo) => this.upload(photo)))) : args;
+      const done = (await this.post(`/api/ops/${name}`, {
+        body: JSON.stringify({ args: encode(sent) }),
+        headers: { 'Content-Type': 'application/json' },
+      })) as { answer?: unknown; rev?: unknown } | undefined;
+      if (typeof done?.rev !== 'number') throw this.lost();
+      await this.replica.reached(done.rev);
+      return typeof done.answer === 'string' ? done.answer : undefined;
+    } catch (error) {
+      if (error instanceof Refused) return error.message;
+      throw error;
+    }
+  };
+
+  readonly present = () => {
+    if (this.connected) this.post('/api/presence', {}).catch(() => undefined);
+  };
+}
+
+/**
+ * Opens the session's copy of the server's store and keeps it live. Undefined when the server
+ * does not answer with a copy within `startLimitMs`: the page then keeps a store of its own.
+ */
+export async function openRemoteStore(link: ServerLink = browserLink()): Promise<LoadedStore | undefined> {
+  let replica: StoreReplica;
+  try {
+    const response = await link.fetch('/api/state', { signal: AbortSignal.timeout(startLimitMs), cache: 'no-store' });
+    if (response.status !== 200) return undefined;
+    const { rev, data } = (await response.json()) as { rev: number; data: unknown };
+    replica = new StoreReplica(rev, data);
+  } catch {
+    return undefined;
+  }
+  const remote = new RemoteStore(replica, link);
+  remote.start();
+  setPresenceSender(remote.present);
+  return { store: replica.store, run: remote.run };
+}

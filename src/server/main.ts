@@ -1,0 +1,52 @@
+/**
+ * Starts the marketplace server: opens its database (the embedded one in the data folder, or
+ * PostgreSQL at DATABASE_URL), brings the marketplace back from its latest snapshot and journal
+ * (or seeds the sample data on a first start or with --fresh), and serves the built app with its
+ * API until it is stopped.
+ */
+import { serve } from '@hono/node-server';
+import { createHttpApp, type OperatorToken } from './http-app';
+import { logToStderr } from './log';
+import { Marketplace } from './marketplace';
+import { leaveServerNote } from './server-note';
+import { serverSettings } from './settings';
+
+async function main(): Promise<void> {
+  const settings = serverSettings(process.argv.slice(2), process.env);
+  const log = logToStderr;
+  const marketplace = await Marketplace.open(settings, log);
+  const operator: OperatorToken = { current: undefined };
+  const app = createHttpApp(marketplace, settings.distDir, undefined, operator);
+  let removeNote: (() => Promise<void>) | undefined;
+  const server = serve({ fetch: app.fetch, hostname: settings.host, port: settings.port }, (address) => {
+    const url = `http://${address.address}:${address.port}`;
+    void leaveServerNote(settings.dataDir, url).then((note) => {
+      operator.current = note.token;
+      removeNote = note.remove;
+      const where = settings.databaseUrl ? 'PostgreSQL' : settings.dataDir;
+      // The one line a person (or a test) reads to know where the app is.
+      process.stdout.write(`Fixora is serving ${url} (marketplace in ${where})\n`);
+    });
+  });
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    log(`Stopping on ${signal}: finishing what is under way.`);
+    server.close();
+    void Promise.all([marketplace.close(), removeNote?.()]).then(
+      () => process.exit(0),
+      (error: unknown) => {
+        log(`Could not close the marketplace cleanly: ${String(error)}`);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((error: unknown) => {
+  logToStderr(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+});

@@ -1,0 +1,48 @@
+import { resolve } from 'node:path';
+
+/** How the server is started: from its environment and command line, each setting with its default. */
+export interface ServerSettings {
+  /** The address it listens on; only this machine by default. */
+  readonly host: string;
+  /** Its port; 0 picks a free one. */
+  readonly port: number;
+  /** The data folder: the embedded database, its lock. */
+  readonly dataDir: string;
+  /** A PostgreSQL server to keep the marketplace in instead of the embedded database. */
+  readonly databaseUrl: string | undefined;
+  /** Start over from the sample data, dropping whatever the database held. */
+  readonly fresh: boolean;
+  /** The built app it serves. */
+  readonly distDir: string;
+  /** A new snapshot of the marketplace every this many journaled operations. */
+  readonly snapshotEvery: number;
+}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+/** The settings `argv` (the arguments after the script) and `env` give; anything unset keeps its default. */
+export function serverSettings(argv: readonly string[], env: Env): ServerSettings {
+  const unknown = argv.filter((arg) => arg !== '--fresh');
+  if (unknown.length > 0) throw new Error(`Unknown argument ${unknown[0]}; the server takes only --fresh.`);
+  return {
+    host: nonEmpty(env.HOST) ?? '127.0.0.1',
+    port: whole('PORT', env.PORT, 4173),
+    dataDir: resolve(nonEmpty(env.FIXORA_DATA_DIR) ?? 'data'),
+    databaseUrl: nonEmpty(env.DATABASE_URL),
+    fresh: argv.includes('--fresh') || env.FIXORA_FRESH === '1',
+    distDir: resolve(nonEmpty(env.FIXORA_DIST_DIR) ?? 'dist'),
+    snapshotEvery: whole('FIXORA_SNAPSHOT_EVERY', env.FIXORA_SNAPSHOT_EVERY, 1000, 1),
+  };
+}
+
+function nonEmpty(value: string | undefined): string | undefined {
+  return value === undefined || value.trim() === '' ? undefined : value.trim();
+}
+
+function whole(name: string, value: string | undefined, fallback: number, least = 0): number {
+  const text = nonEmpty(value);
+  if (text === undefined) return fallback;
+  const number = Number(text);
+  if (!Number.isSafeInteger(number) || number < least) throw new Error(`${name} must be a whole number of at least ${least}, not "${text}".`);
+  return number;
+}

@@ -1,0 +1,68 @@
+import { AppState } from './app-state';
+import { decode } from './codec';
+import type { StorePatch, StoreState } from './store-state';
+
+/** What became of one live event. */
+export type Applied = 'applied' | 'old' | 'gap';
+
+/**
+ * A browser's copy of the server's store, as one session sees it: the copy the server sent, and
+ * every live event after it, in the order of the session's revisions. Only the server's events
+ * change it.
+ */
+export class StoreReplica {
+  readonly store = AppState.empty({ shared: true });
+  #rev: number;
+  #waiting: { readonly rev: number; readonly reached: () => void }[] = [];
+
+  /** A copy at `rev` from the JSON of a whole `StoreState`. */
+  constructor(rev: number, state: unknown) {
+    this.store._load(decode(state) as StoreState);
+    this.#rev = rev;
+  }
+
+  /** The session's revision the copy holds. */
+  get rev(): number {
+    return this.#rev;
+  }
+
+  /**
+   * Applies a patch (the JSON of a `StorePatch`) that brings the copy to `rev`. One at or before the
+   * copy's revision is old and left alone; one past the next leaves a gap and is left alone too
+   * (the copy then needs what came between).
+   */
+  patch(rev: number, json: unknown): Applied {
+    if (rev <= this.#rev) return 'old';
+    if (rev > this.#rev + 1) return 'gap';
+    this.store._applyPatch(decode(json) as StorePatch);
+    this.#rev = rev;
+    this.#release(rev);
+    return 'applied';
+  }
+
+  /**
+   * Replaces the copy by a whole one at `rev`. A whole copy is the session's as it is now, whatever
+   * its revision: a server that started again numbers the session's revisions afresh, and every
+   * answer awaited under the old numbers then shows in this copy.
+   */
+  reset(rev: number, json: unknown): void {
+    this.store._load(decode(json) as StoreState);
+    const restarted = rev < this.#rev;
+    this.#rev = rev;
+    this.#release(restarted ? Infinity : rev);
+  }
+
+  /** Resolves once the copy holds revision `rev`. */
+  reached(rev: number): Promise<void> {
+    if (rev <= this.#rev) return Promise.resolve();
+    return new Promise((reached) => this.#waiting.push({ rev, reached }));
+  }
+
+  /** Resolves the answers awaiting a revision up to `rev`. */
+  #release(rev: number): void {
+    const due = this.#waiting.filter((waiter) => waiter.rev <= rev);
+    if (due.length === 0) return;
+    this.#waiting = this.#waiting.filter((waiter) => waiter.rev > rev);
+    for (const waiter of due) waiter.reached();
+  }
+}

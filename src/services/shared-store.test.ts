@@ -1,0 +1,164 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { resetAppConstants } from '../core/constants';
+import { IssueCategory, OrderStatus, Seat, UserRole, type Quote } from '../models';
+import { makeIssue, makeVehicle } from '../testing/factories';
+import { AppState } from './app-state';
+import type { ChangeSet } from './change-set';
+import { decode, encode } from './codec';
+import { SessionCopy } from './projection';
+import { captureState } from './store-state';
+
+/**
+ * A shared marketplace as the server runs it: one store, a seat per person bound before each of
+ * their operations, and a copy of the store per person kept up by the patches of every operation.
+ */
+class Marketplace {
+  readonly store = new AppState({ shared: true });
+  readonly people = new Map<string, Person>();
+
+  person(name: string): Person {
+    let person = this.people.get(name);
+    if (!person) {
+      person = new Person(this);
+      this.people.set(name, person);
+    }
+    return person;
+  }
+
+  /** Runs an operation in the person's seat and sends every copy its patch, through the codec as over the wire. */
+  act<R>(who: Person, run: (store: AppState) => R): R {
+    this.store._bindSeat(who.seat);
+    let changes: ChangeSet | undefined;
+    const stop = this.store.subscribe((changed) => (changes = changed));
+    const answer = run(this.store);
+    stop();
+    const seatChanged = this.store.seat !== who.seat;
+    who.seat = this.store.seat;
+    if (changes || seatChanged) for (const person of this.people.values()) person.receive(changes, person === who && seatChanged);
+    return answer;
+  }
+}
+
+class Person {
+  seat = Seat.empty;
+  readonly replica = AppState.empty({ shared: true });
+  private copy: SessionCopy;
+
+  constructor(private readonly marketplace: Marketplace) {
+    this.copy = this.reload();
+  }
+
+  private reload(): SessionCopy {
+    const { copy, state } = SessionCopy.of(this.marketplace.store, this.seat);
+    this.replica._load(wire(state) as typeof state);
+    return copy;
+  }
+
+  receive(changes: ChangeSet | undefined, seatChanged: boolean): void {
+    const store = this.marketplace.store;
+    const patch = this.copy.patch(store, this.seat, changes ?? noChanges(store), seatChanged);
+    if (!patch) return;
+    if (patch.reset) this.copy = this.reload();
+    else this.replica._applyPatch(wire(patch) as typeof patch);
+  }
+
+  /** What the person's copy holds, and what a fresh copy of the marketplace would hold for them. */
+  compare(): { held: unknown; fresh: unknown } {
+    const { state } = SessionCopy.of(this.marketplace.store, this.seat);
+    return { held: wire(captureState(this.replica)), fresh: wire(state) };
+  }
+}
+
+const wire = (value: unknown) => decode(JSON.parse(JSON.stringify(encode(value))));
+const noChanges = (store: AppState) => {
+  let empty: ChangeSet | undefined;
+  const stop = store.subscribe((changes) => (empty = changes));
+  stop();
+  return empty ?? ({ orders: new Set(), chats: new Set(), balances: new Set(), ledgers: new Set(), inboxes: new Set(), wholes: new Set() } as unknown as ChangeSet);
+};
+
+beforeEach(() => resetAppConstants());
+
+describe('a shared marketplace', () => {
+  it('gives each owner a garage of their own and keeps a mechanic listed after signing out', () => {
+    const market = new Marketplace();
+    const owner = market.person('owner');
+    const mechanic = market.person('mechanic');
+    expect(market.store.mechanics.map((profile) => profile.id)).toContain('mech_test');
+
+    market.act(owner, (store) => store.openSession('test', UserRole.user));
+    expect(market.store.vehicles.map((vehicle) => vehicle.displayName)).toEqual(['2019 Toyota Camry SE']);
+    market.act(owner, (store) => store.addVehicle(makeVehicle({ vin: '1HGCM82633A004352' })));
+
+    market.act(mechanic, (store) => store.openSession('test', UserRole.mechanic));
+    expect(market.store.vehicles).toEqual([]);
+    // A rating is no one's to set by hand here.
+    market.act(mechanic, (store) => store.updateProfileRating('mech_test', 1));
+    expect(market.store.mechanics.find((profile) => profile.id === 'mech_test')?.rating).toBe(4.7);
+    market.act(mechanic, (store) => store.logout());
+    expect(market.store.mechanics.filter((profile) => profile.id === 'mech_test')).toHaveLength(1);
+
+    market.act(owner, () => undefined);
+    expect(market.store.vehicles).toHaveLength(2);
+    expect(owner.replica.vehicles).toHaveLength(2);
+    expect(owner.replica.selectedVehicle).toBe(owner.replica.vehicles[1]);
+  });
+
+  it('keeps every copy equal to a fresh one through a booking, its work, a chat, a payout and sign-outs', () => {
+    const market = new Marketplace();
+    const [owner, mechanic, admin, stranger] = ['owner', 'mechanic', 'admin', 'stranger'].map((name) => market.person(name)) as [Person, Person, Person, Person];
+    const expectCopiesFresh = () => {
+      for (const [name, person] of market.people) {
+        const { held, fresh } = person.compare();
+        expect(held, name).toEqual(fresh);
+      }
+    };
+
+    market.act(owner, (store) => store.openSession('test', UserRole.user));
+    market.act(mechanic, (store) => store.openSession('test', UserRole.mechanic));
+    market.act(admin, (store) => store.openSession('admin', UserRole.admin));
+    expectCopiesFresh();
+
+    market.act(owner, (store) => store.setIssue(makeIssue({ category: IssueCategory.brakes })));
+    market.act(owner, (store) => store.selectVehicle(store.vehicles[0]!));
+    const quotes: Quote[] = market.store.mechanics.filter((profile) => ['m1', 'mech_test'].includes(profile.id)).map((profile) => market.store.quoteFor(profile));
+    expect(market.act(owner, (store) => store.createOrderFromQuotes(quotes))).toBeUndefined();
+    const orderId = market.store.newestOrder!.id;
+    expectCopiesFresh();
+    expect(mechanic.replica.orderById(orderId)?.quotes.map((quote) => quote.mechanicId)).toEqual(['mech_test']);
+    expect(stranger.replica.orderById(orderId)).toBeUndefined();
+
+    const own = quotes.find((quote) => quote.mechanicId === 'mech_test')!;
+    expect(market.act(owner, (store) => store.selectMechanic(orderId, own))).toBeUndefined();
+    expect(market.act(mechanic, (store) => store.startWork(orderId))).toBeUndefined();
+    market.act(owner, (store) => store.sendChat(orderId, 'See you at noon.'));
+    market.act(mechanic, (store) => store.sendChat(orderId, 'Call me on 555-123-4567'));
+    expect(market.act(mechanic, (store) => store.markWorkDone(orderId, []))).toBeUndefined();
+    expect(market.act(owner, (store) => store.confirmDone(orderId))).toBeUndefined();
+    expect(market.act(admin, (store) => store.markPayoutPaid(orderId))).toBeUndefined();
+    expectCopiesFresh();
+    expect(owner.replica.orderById(orderId)?.status).toBe(OrderStatus.completed);
+    expect(owner.replica.chatOf(orderId).map((message) => message.text)).toHaveLength(2);
+    expect(owner.replica.balanceOf('u_test')).toBe(market.store.balanceOf('u_test'));
+
+    market.act(admin, (store) => store.changeSettings('6', '15', '2, 25'));
+    market.act(owner, (store) => store.logout());
+    market.act(stranger, (store) => store.openSession('test', UserRole.mechanic));
+    expectCopiesFresh();
+    expect(owner.replica.myOrders).toEqual([]);
+  });
+
+  it('comes back whole from what it captured', () => {
+    const market = new Marketplace();
+    const owner = market.person('owner');
+    market.act(owner, (store) => store.openSession('test', UserRole.user));
+    market.act(owner, (store) => store.topUp(25));
+    expect(market.act(owner, (store) => store.removeOrder('ORD-9003'))).toBeUndefined();
+    const captured = wire(captureState(market.store)) as ReturnType<typeof captureState>;
+    const restored = AppState.restore(captured, { shared: true });
+    expect(wire(captureState(restored))).toEqual(wire(captureState(market.store)));
+    expect(restored.orderById('ORD-9003')?.removedBy).toEqual(['owner']);
+    expect(restored.balanceOf('u_test')).toBe(125);
+    expect(restored.vehicles.map((vehicle) => vehicle.displayName)).toEqual(['2019 Toyota Camry SE']);
+  });
+});
