@@ -14,7 +14,7 @@ import { usePressGuard } from '../../../ui';
 import { useAnswerSnack } from '../../../ui/answer-snack';
 import { confirmDelete } from '../../../ui/confirm-delete';
 import { VirtualList } from '../../../ui/virtual-list';
-import { AdminOrderCard, orderCardHeight, orderCardRows, type OrderCardActions } from './admin-order-card';
+import { AdminOrderCard, orderCardHeight, orderCardRows, type OrderCardActions, type OrderCardRows } from './admin-order-card';
 import { filterOrders } from './order-search';
 
 const orderKey = (order: Order, index: number) => `${order.id}-${index}`;
@@ -35,9 +35,19 @@ export function AdminOrdersScreen() {
   const columns = useViewport().width >= 1100 ? 2 : 1;
 
   const shown = useMemo(() => filterOrders(orders, status, query), [orders, status, query]);
-  // The rows each card shows, worked out once per filtering: they decide the card's height too.
-  const rowsOf = useMemo(() => new Map(shown.map((order) => [order, orderCardRows(order, store.can)])), [shown, store]);
-  const heightOf = useCallback((order: Order) => orderCardHeight(rowsOf.get(order)!), [rowsOf]);
+  // The rows each card shows decide its height too. They are worked out when a card is first
+  // measured and kept with the order record (the store replaces a record that changes), so a
+  // keystroke in the search only filters.
+  const kept = useMemo(() => new WeakMap<Order, OrderCardRows>(), []);
+  const rowsFor = useCallback(
+    (order: Order) => {
+      let rows = kept.get(order);
+      if (!rows) kept.set(order, (rows = orderCardRows(order, store.can)));
+      return rows;
+    },
+    [kept, store],
+  );
+  const heightOf = useCallback((order: Order) => orderCardHeight(rowsFor(order)), [rowsFor]);
 
   const actions = useMemo<OrderCardActions>(() => {
     return {
@@ -101,7 +111,7 @@ export function AdminOrdersScreen() {
           gap={12}
           itemHeight={heightOf}
           itemKey={orderKey}
-          renderItem={(order) => <AdminOrderCard order={order} rows={rowsOf.get(order)!} actions={actions} />}
+          renderItem={(order) => <AdminOrderCard order={order} rows={rowsFor(order)} actions={actions} />}
         />
       )}
     </Box>
