@@ -11,7 +11,10 @@ import { join } from 'node:path';
  * Each pattern is a regular expression over the import specifier, so relative paths are caught too.
  */
 const restrict = (patterns) => ({
-  'no-restricted-imports': ['error', { patterns: patterns.map((regex) => ({ regex, message: 'This layer may not import that one.' })) }],
+  'no-restricted-imports': [
+    'error',
+    { patterns: patterns.map((regex) => ({ regex, message: 'This layer may not import that one.' })) },
+  ],
 });
 // The server (src/server) is the top layer, and nothing of the browser app, no tool and no test reaches into it.
 const intoServer = '^\\.{1,2}/(.*/)?server(/|$)';
@@ -28,19 +31,30 @@ const deviceClockAndChance = [
   { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: readsTheClock },
   { selector: "MemberExpression[object.name='performance'][property.name='now']", message: readsTheClock },
   { selector: "MemberExpression[object.name='Math'][property.name='random']", message: readsChance },
-  { selector: "MemberExpression[object.name='crypto'][property.name=/^(getRandomValues|randomUUID)$/]", message: readsChance },
+  {
+    selector: "MemberExpression[object.name='crypto'][property.name=/^(getRandomValues|randomUUID)$/]",
+    message: readsChance,
+  },
 ];
 // A screen's folder of parts (src/screens/<role>/<folder>) shows the rest of the app only what its
 // index names: each folder is a zone that every path outside it may enter only by its index.
 const root = import.meta.dirname;
-const folders = (dir) => readdirSync(join(root, dir), { withFileTypes: true }).filter((entry) => entry.isDirectory()).map((entry) => join(dir, entry.name));
+const folders = (dir) =>
+  readdirSync(join(root, dir), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => join(dir, entry.name));
 const outside = (folder) =>
   folder
     .split('/')
     .slice(1)
     .flatMap((name, depth) => {
-      const parent = folder.split('/').slice(0, depth + 1).join('/');
-      return readdirSync(join(root, parent)).filter((entry) => entry !== name).map((entry) => `./${parent}/${entry}`);
+      const parent = folder
+        .split('/')
+        .slice(0, depth + 1)
+        .join('/');
+      return readdirSync(join(root, parent))
+        .filter((entry) => entry !== name)
+        .map((entry) => `./${parent}/${entry}`);
     });
 const partsFolders = folders('src/screens').flatMap(folders);
 const folderPrivacy = {
@@ -63,7 +77,8 @@ const settingsChange = {
   message: 'Change the settings through AppState.changeSettings.',
 };
 const storeInternals = {
-  selector: "MemberExpression[property.name=/^_/], ImportDeclaration[source.value=/(^|\\/)services\\//] > ImportSpecifier[imported.name=/^_/]",
+  selector:
+    'MemberExpression[property.name=/^_/], ImportDeclaration[source.value=/(^|\\/)services\\//] > ImportSpecifier[imported.name=/^_/]',
   message: "The store's helpers are its own: call its operations and readings.",
 };
 
@@ -109,11 +124,21 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.test.{ts,tsx}', 'e2e/**/*.ts'],
-    rules: { 'no-restricted-properties': ['error', { object: 'it', property: 'only' }, { object: 'describe', property: 'only' }, { object: 'test', property: 'only' }] },
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        { object: 'it', property: 'only' },
+        { object: 'describe', property: 'only' },
+        { object: 'test', property: 'only' },
+      ],
+    },
   },
   { files: ['src/**/*.{ts,tsx}', 'tools/**/*.ts', 'e2e/**/*.ts'], ignores: ['src/server/**'], rules: fence() },
   // Records read the clock, the fee settings and the fee formulas: leaf modules of core that import nothing but each other.
-  { files: ['src/models/**'], rules: fence(segment('services', 'platform', 'screens'), '(^|/)core/(?!(clock|constants|fees)$)') },
+  {
+    files: ['src/models/**'],
+    rules: fence(segment('services', 'platform', 'screens'), '(^|/)core/(?!(clock|constants|fees)$)'),
+  },
   { files: ['src/core/**'], rules: fence(segment('services', 'platform', 'ui', 'screens')) },
   { files: ['src/services/**'], rules: fence('^react(-dom)?(/|$)', '^@mui/', segment('platform', 'ui', 'screens')) },
   { files: ['src/platform/**'], rules: fence(segment('ui', 'screens')) },
@@ -124,7 +149,10 @@ export default tseslint.config(
   { files: ['src/screens/auth/**'], rules: fence(segment('user', 'mechanic', 'admin'), ruleModules) },
   { files: ['src/screens/shared/**'], rules: fence(segment('user', 'mechanic', 'admin', 'auth'), ruleModules) },
   // The server runs in Node on the store and what it stands on, never on the browser app's layers.
-  { files: ['src/server/**'], rules: restrict(['^react(-dom)?(/|$)', '^@mui/', segment('platform', 'ui', 'screens'), '(^|/)routes(\\.tsx)?$']) },
+  {
+    files: ['src/server/**'],
+    rules: restrict(['^react(-dom)?(/|$)', '^@mui/', segment('platform', 'ui', 'screens'), '(^|/)routes(\\.tsx)?$']),
+  },
   // The settings change only through the store's operation, which checks for an admin and signals.
   {
     files: ['src/**/*.{ts,tsx}', 'e2e/**/*.ts', 'bench/**/*.ts', 'tools/**/*.ts'],
@@ -145,5 +173,8 @@ export default tseslint.config(
     ignores: ['src/**/*.test.ts', 'src/core/clock.ts', 'src/services/ids.ts', 'src/services/password.ts'],
     rules: { 'no-restricted-syntax': ['error', settingsChange, ...deviceClockAndChance] },
   },
-  { files: ['src/services/platform-settings.ts'], rules: { 'no-restricted-syntax': ['error', ...deviceClockAndChance] } },
+  {
+    files: ['src/services/platform-settings.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...deviceClockAndChance] },
+  },
 );

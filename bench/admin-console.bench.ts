@@ -30,23 +30,33 @@ export async function benchAdminConsole(): Promise<void> {
       const { grownMs, orders, ledger, accounts } = (window as unknown as { bench: BenchPage }).bench;
       return { grownMs, orders, ledger, accounts };
     });
-    heading(`Admin dashboard over ${grown.orders} orders, ${grown.ledger} ledger entries, ${grown.accounts} accounts (target: under 200 ms)`);
-    process.stdout.write(`  growing the store through its operations (harness only)`.padEnd(60) + `${grown.grownMs.toFixed(0).padStart(10)} ms\n`);
-    await measureAsync('store change to the next painted frame', () =>
-      page.evaluate(
-        () =>
-          new Promise<number>((done) => {
-            const started = performance.now();
-            (window as unknown as { bench: BenchPage }).bench.change();
-            requestAnimationFrame(() => setTimeout(() => done(performance.now() - started), 0));
-          }),
-      ),
-    10);
+    heading(
+      `Admin dashboard over ${grown.orders} orders, ${grown.ledger} ledger entries, ${grown.accounts} accounts (target: under 200 ms)`,
+    );
+    process.stdout.write(
+      `  growing the store through its operations (harness only)`.padEnd(60) +
+        `${grown.grownMs.toFixed(0).padStart(10)} ms\n`,
+    );
+    await measureAsync(
+      'store change to the next painted frame',
+      () =>
+        page.evaluate(
+          () =>
+            new Promise<number>((done) => {
+              const started = performance.now();
+              (window as unknown as { bench: BenchPage }).bench.change();
+              requestAnimationFrame(() => setTimeout(() => done(performance.now() - started), 0));
+            }),
+        ),
+      10,
+    );
 
     heading('Scrolling the console for 10 s with the idle guard watching (target: no long task over 50 ms)');
     await page.evaluate(() => {
       const seen: number[] = [];
-      new PerformanceObserver((list) => seen.push(...list.getEntries().map((entry) => entry.duration))).observe({ type: 'longtask' });
+      new PerformanceObserver((list) => seen.push(...list.getEntries().map((entry) => entry.duration))).observe({
+        type: 'longtask',
+      });
       (window as unknown as { longTasks: number[] }).longTasks = seen;
     });
     await page.mouse.move(700, 500);
@@ -57,7 +67,9 @@ export async function benchAdminConsole(): Promise<void> {
     }
     const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
     process.stdout.write(`  long tasks over 50 ms`.padEnd(60) + `${String(longTasks.length).padStart(10)}\n`);
-    process.stdout.write(`  longest task (ms)`.padEnd(60) + `${(longTasks.length ? Math.max(...longTasks) : 0).toFixed(0).padStart(10)}\n`);
+    process.stdout.write(
+      `  longest task (ms)`.padEnd(60) + `${(longTasks.length ? Math.max(...longTasks) : 0).toFixed(0).padStart(10)}\n`,
+    );
     await context.close();
   } finally {
     await browser.close();

@@ -50,7 +50,14 @@ store._setSeat({ currentUser: owner });
 for (let entries = store.allWalletTx.length; entries < ledgerTarget; entries++) store.topUp(1);
 // Registration makes a slow password hash per account; these accounts are never signed into.
 for (let i = 0; i < accountCount; i++) {
-  store._putAccount(new AppAccount({ username: `driver${i}`, passwordHash: () => '', name: `Driver ${i}`, role: i % 4 === 0 ? UserRole.mechanic : UserRole.user }));
+  store._putAccount(
+    new AppAccount({
+      username: `driver${i}`,
+      passwordHash: () => '',
+      name: `Driver ${i}`,
+      role: i % 4 === 0 ? UserRole.mechanic : UserRole.user,
+    }),
+  );
 }
 store._setSeat({ currentUser: admin });
 const grownMs = performance.now() - started;

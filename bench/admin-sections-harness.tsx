@@ -40,7 +40,15 @@ async function grownStore(): Promise<{ store: AppState; activityLines: number }>
   try {
     const ids = await growLifecycle(store, orderCount, ledgerTarget, () => clock.advance(3 * minute));
     for (let i = store.accounts.length; i < accountTarget; i++) {
-      must(await store.registerAccount(`owner${i}`, '', `Owner number ${i}`, 'bench-password', i % 4 === 0 ? UserRole.mechanic : UserRole.user));
+      must(
+        await store.registerAccount(
+          `owner${i}`,
+          '',
+          `Owner number ${i}`,
+          'bench-password',
+          i % 4 === 0 ? UserRole.mechanic : UserRole.user,
+        ),
+      );
     }
     store.logout();
     must(await store.signIn('admin', samplePasswords.adminPassword, UserRole.admin));
@@ -65,13 +73,30 @@ Object.assign(window, {
 
 const sections = [
   { label: 'Orders', title: 'Orders', icon: <ReceiptLongOutlinedIcon />, panel: <AdminOrdersScreen /> },
-  { label: 'Money', title: 'Money — Ledger & Payouts', icon: <AccountBalanceWalletOutlinedIcon />, panel: <AdminPayoutsScreen /> },
+  {
+    label: 'Money',
+    title: 'Money — Ledger & Payouts',
+    icon: <AccountBalanceWalletOutlinedIcon />,
+    panel: <AdminPayoutsScreen />,
+  },
   { label: 'Reports', title: 'Reports & Export', icon: <InsightsOutlinedIcon />, panel: <AdminReportsScreen /> },
 ];
 
 function Console() {
   const [selected, setSelected] = useState(0);
-  return <HomeShell title={sections[selected]!.title} actions={null} tabs={sections} selected={selected} onSelect={setSelected} />;
+  return (
+    <HomeShell
+      title={sections[selected]!.title}
+      actions={null}
+      tabs={sections}
+      selected={selected}
+      onSelect={setSelected}
+    />
+  );
 }
 
-mountAppPage({ store, routes: { ...routes, '/admin': { audience: 'admin', page: () => <Console /> } }, initialRoute: '/admin' });
+mountAppPage({
+  store,
+  routes: { ...routes, '/admin': { audience: 'admin', page: () => <Console /> } },
+  initialRoute: '/admin',
+});

@@ -67,19 +67,34 @@ async function benchSearchAt(browser: Browser, code: string, orderCount: number)
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
   try {
     await page.route(`${origin}/**`, (route) =>
-      route.fulfill({ contentType: route.request().url().endsWith('.js') ? 'text/javascript' : 'text/html', body: route.request().url().endsWith('.js') ? code : page_ }),
+      route.fulfill({
+        contentType: route.request().url().endsWith('.js') ? 'text/javascript' : 'text/html',
+        body: route.request().url().endsWith('.js') ? code : page_,
+      }),
     );
     await page.goto(`${origin}/admin?orders=${orderCount}`, { timeout: 600_000 });
     await page.getByRole('list', { name: 'Orders' }).waitFor({ timeout: 600_000 });
-    const grown = await page.evaluate(() => (window as unknown as { bench: { grownMs: number; counts: Record<string, number> } }).bench);
-    heading(`Admin order search at ${grown.counts.orders} orders (headless Chromium, 1280 × 800; target: keystroke to paint under 50 ms)`);
+    const grown = await page.evaluate(
+      () => (window as unknown as { bench: { grownMs: number; counts: Record<string, number> } }).bench,
+    );
+    heading(
+      `Admin order search at ${grown.counts.orders} orders (headless Chromium, 1280 × 800; target: keystroke to paint under 50 ms)`,
+    );
     process.stdout.write(`  store grown in the page in ${(grown.grownMs / 1000).toFixed(1)} s\n`);
     const queries = ['w', 'wo', 'wor', 'work', 'u_', 'u_t', 'brak', 'ord-9', ''];
     let next = 0;
-    await measureAsync('orders: keystroke in the search to the list painted', () => timedInPage(page, typeInSearch(queries[next++ % queries.length]!)), 18);
+    await measureAsync(
+      'orders: keystroke in the search to the list painted',
+      () => timedInPage(page, typeInSearch(queries[next++ % queries.length]!)),
+      18,
+    );
     const chips = ['Disputed', 'Completed', 'All', 'Work Done', 'Requested', 'All'];
     next = 0;
-    await measureAsync('orders: status chip to the list painted', () => timedInPage(page, clickButton('[aria-label="Status"]', chips[next++ % chips.length]!)), 18);
+    await measureAsync(
+      'orders: status chip to the list painted',
+      () => timedInPage(page, clickButton('[aria-label="Status"]', chips[next++ % chips.length]!)),
+      18,
+    );
   } finally {
     await page.close();
   }
@@ -91,49 +106,88 @@ export async function benchAdminSections(): Promise<void> {
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     await page.route(`${origin}/**`, (route) =>
-      route.fulfill({ contentType: route.request().url().endsWith('.js') ? 'text/javascript' : 'text/html', body: route.request().url().endsWith('.js') ? code : page_ }),
+      route.fulfill({
+        contentType: route.request().url().endsWith('.js') ? 'text/javascript' : 'text/html',
+        body: route.request().url().endsWith('.js') ? code : page_,
+      }),
     );
     await page.goto(`${origin}/admin`, { timeout: 300_000 });
     await page.getByRole('list', { name: 'Orders' }).waitFor({ timeout: 300_000 });
-    const grown = await page.evaluate(() => (window as unknown as { bench: { grownMs: number; counts: Record<string, number> } }).bench);
+    const grown = await page.evaluate(
+      () => (window as unknown as { bench: { grownMs: number; counts: Record<string, number> } }).bench,
+    );
     const { orders, ledger, accounts, activityLines } = grown.counts;
-    heading(`Admin sections at ${orders} orders, ${ledger} ledger entries, ${accounts} accounts, ${activityLines} activity lines written (headless Chromium, 1280 × 800; targets: orders 100 ms, ledger and reports 200 ms)`);
+    heading(
+      `Admin sections at ${orders} orders, ${ledger} ledger entries, ${accounts} accounts, ${activityLines} activity lines written (headless Chromium, 1280 × 800; targets: orders 100 ms, ledger and reports 200 ms)`,
+    );
     process.stdout.write(`  store grown in the page in ${(grown.grownMs / 1000).toFixed(1)} s\n`);
 
     const queries = ['w', 'wo', 'wor', 'work', 'u_', 'u_t', 'brak', 'ord-9', ''];
     let next = 0;
-    await measureAsync('orders: keystroke in the search to the list painted', () => timedInPage(page, typeInSearch(queries[next++ % queries.length]!)), 18);
+    await measureAsync(
+      'orders: keystroke in the search to the list painted',
+      () => timedInPage(page, typeInSearch(queries[next++ % queries.length]!)),
+      18,
+    );
     const chips = ['Disputed', 'Completed', 'All', 'Work Done', 'Requested', 'All'];
     next = 0;
-    await measureAsync('orders: status chip to the list painted', () => timedInPage(page, clickButton('[aria-label="Status"]', chips[next++ % chips.length]!)), 18);
-    process.stdout.write(`  orders: cards in the page for ${orders} orders: ${await countIn(page, '[aria-label="Orders"] [role="listitem"]')}\n`);
+    await measureAsync(
+      'orders: status chip to the list painted',
+      () => timedInPage(page, clickButton('[aria-label="Status"]', chips[next++ % chips.length]!)),
+      18,
+    );
+    process.stdout.write(
+      `  orders: cards in the page for ${orders} orders: ${await countIn(page, '[aria-label="Orders"] [role="listitem"]')}\n`,
+    );
     await page.mouse.wheel(0, 40_000);
     await page.waitForTimeout(200);
-    process.stdout.write(`  orders: cards in the page after scrolling 40,000 px: ${await countIn(page, '[aria-label="Orders"] [role="listitem"]')}\n`);
+    process.stdout.write(
+      `  orders: cards in the page after scrolling 40,000 px: ${await countIn(page, '[aria-label="Orders"] [role="listitem"]')}\n`,
+    );
 
     await page.getByRole('tab', { name: 'Money' }).click();
     await page.getByRole('list', { name: 'Every wallet movement' }).waitFor();
     next = 0;
     const rateChange = () => `window.bench.store.setMechanicRate('m1', ${80 + (next++ % 10)});`;
     await measureAsync('money: ledger painted after a store change', () => timedInPage(page, rateChange()), 12);
-    process.stdout.write(`  money: ledger entries in the page: ${await countIn(page, '[aria-label="Every wallet movement"] [role="listitem"]')}\n`);
+    process.stdout.write(
+      `  money: ledger entries in the page: ${await countIn(page, '[aria-label="Every wallet movement"] [role="listitem"]')}\n`,
+    );
     await page.getByRole('button', { name: 'To mechanics' }).click();
     await measureAsync('money: payout desk painted after a store change', () => timedInPage(page, rateChange()), 12);
 
     await page.getByRole('tab', { name: 'Reports' }).click();
-    await measureAsync('reports: open the Orders report', async () => {
-      const elapsed = await timedInPage(page, clickButton('', 'Orders'));
-      await timedInPage(page, `document.querySelector('[aria-label="Close report"]').click();`);
-      return elapsed;
-    }, 10);
+    await measureAsync(
+      'reports: open the Orders report',
+      async () => {
+        const elapsed = await timedInPage(page, clickButton('', 'Orders'));
+        await timedInPage(page, `document.querySelector('[aria-label="Close report"]').click();`);
+        return elapsed;
+      },
+      10,
+    );
     await timedInPage(page, clickButton('', 'Orders'));
     const periods = ['7 days', '90 days', 'All time', '30 days'];
     next = 0;
-    await measureAsync('reports: switch period with the Orders report open', () => timedInPage(page, clickButton('[aria-label="Period"]', periods[next++ % periods.length]!)), 12);
-    await measureAsync('reports: painted after a store change, Orders report open', () => timedInPage(page, rateChange()), 12);
-    process.stdout.write(`  reports: table rows in the page for ${await page.getByRole('heading', { name: /^Orders — / }).textContent()}: ${await countIn(page, 'tbody tr[aria-rowindex]')}\n`);
+    await measureAsync(
+      'reports: switch period with the Orders report open',
+      () => timedInPage(page, clickButton('[aria-label="Period"]', periods[next++ % periods.length]!)),
+      12,
+    );
+    await measureAsync(
+      'reports: painted after a store change, Orders report open',
+      () => timedInPage(page, rateChange()),
+      12,
+    );
+    process.stdout.write(
+      `  reports: table rows in the page for ${await page.getByRole('heading', { name: /^Orders — / }).textContent()}: ${await countIn(page, 'tbody tr[aria-rowindex]')}\n`,
+    );
     await timedInPage(page, clickButton('', 'Wallet'));
-    await measureAsync('reports: switch period with the Wallet report open', () => timedInPage(page, clickButton('[aria-label="Period"]', periods[next++ % periods.length]!)), 12);
+    await measureAsync(
+      'reports: switch period with the Wallet report open',
+      () => timedInPage(page, clickButton('[aria-label="Period"]', periods[next++ % periods.length]!)),
+      12,
+    );
     await page.close();
     await benchSearchAt(browser, code, 100_000);
   } finally {

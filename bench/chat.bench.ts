@@ -36,35 +36,48 @@ function pressUntilPainted(page: Page, button: string, text: string): Promise<nu
 async function openOrder(page: Page) {
   await openHarness(page, 'order-harness', 'e2e/support/harness/order-harness.tsx', `?as=owner&messages=${messages}`);
   await page.getByRole('tab', { name: 'Orders' }).click();
-  await page.getByRole('tabpanel', { name: 'Orders' }).getByRole('button', { name: /ORD-9005/ }).click();
+  await page
+    .getByRole('tabpanel', { name: 'Orders' })
+    .getByRole('button', { name: /ORD-9005/ })
+    .click();
   await page.getByRole('button', { name: 'Chat' }).waitFor();
 }
 
 export async function benchChat(): Promise<void> {
-  heading(`Order chat with ${messages.toLocaleString('en-US')} messages in headless Chromium (targets: open under 300 ms, a send painted under 50 ms)`);
+  heading(
+    `Order chat with ${messages.toLocaleString('en-US')} messages in headless Chromium (targets: open under 300 ms, a send painted under 50 ms)`,
+  );
   const server = await preview({ preview: { port: 0, strictPort: false }, logLevel: 'error' });
   const address = server.resolvedUrls?.local[0];
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   try {
     if (!address) throw new Error('The preview server did not report its address.');
     const context = await browser.newContext({ baseURL: address, viewport: { width: 390, height: 844 } });
-    await measureAsync('"Chat" pressed to the newest bubble painted', async () => {
-      const page = await context.newPage();
-      await openOrder(page);
-      const elapsed = await pressUntilPainted(page, 'Chat', `Message ${messages}:`);
-      await page.close();
-      return elapsed;
-    }, 10);
+    await measureAsync(
+      '"Chat" pressed to the newest bubble painted',
+      async () => {
+        const page = await context.newPage();
+        await openOrder(page);
+        const elapsed = await pressUntilPainted(page, 'Chat', `Message ${messages}:`);
+        await page.close();
+        return elapsed;
+      },
+      10,
+    );
 
     const page = await context.newPage();
     await openOrder(page);
     await pressUntilPainted(page, 'Chat', `Message ${messages}:`);
     let sent = 0;
-    await measureAsync('"Send" pressed to its bubble painted', async () => {
-      sent += 1;
-      await page.getByRole('textbox', { name: 'Type a message...' }).fill(`Bench message ${sent}`);
-      return pressUntilPainted(page, 'Send', `Bench message ${sent}`);
-    }, 20);
+    await measureAsync(
+      '"Send" pressed to its bubble painted',
+      async () => {
+        sent += 1;
+        await page.getByRole('textbox', { name: 'Type a message...' }).fill(`Bench message ${sent}`);
+        return pressUntilPainted(page, 'Send', `Bench message ${sent}`);
+      },
+      20,
+    );
     await context.close();
   } finally {
     await browser.close();

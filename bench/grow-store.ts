@@ -5,8 +5,15 @@ import type { AppState } from '../src/services/app-state';
 
 /** The sample mechanic's directory profile: it exists only while that mechanic is signed in, so benches quote it by hand. */
 export const testMechanic = new Mechanic({
-  id: 'mech_test', name: 'test', rating: 4.7, reviewCount: 12, distanceMi: 1.2, hourlyRate: 85,
-  state: MechanicState.active, acceptanceRate: 94, rejectionRate: 6,
+  id: 'mech_test',
+  name: 'test',
+  rating: 4.7,
+  reviewCount: 12,
+  distanceMi: 1.2,
+  hourlyRate: 85,
+  state: MechanicState.active,
+  acceptanceRate: 94,
+  rejectionRate: 6,
 });
 
 export function must(refusal: string | undefined): void {
@@ -41,7 +48,10 @@ export async function growLifecycle(
     run(() => {
       const category = IssueCategory.values[i % IssueCategory.values.length]!;
       store.setIssue(new Issue({ category, symptom: category.symptoms[0]!, description: 'Bench order.', photos: [] }));
-      const nearby = store.mechanicsWithin(25).slice(0, 2).map((m) => store.quoteFor(m));
+      const nearby = store
+        .mechanicsWithin(25)
+        .slice(0, 2)
+        .map((m) => store.quoteFor(m));
       store.createOrderFromQuotes([store.quoteFor(testMechanic), ...nearby]);
       const order = store.newestOrder!;
       ids.push(order.id);

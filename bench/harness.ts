@@ -28,11 +28,15 @@ export async function measureAsync(name: string, run: () => Promise<number>, run
 
 /** Like `measure`, for work that resolves when it is done. */
 export function measureAwaited(name: string, run: () => Promise<unknown>, runs = 10): Promise<Figure> {
-  return measureAsync(name, async () => {
-    const start = performance.now();
-    await run();
-    return performance.now() - start;
-  }, runs);
+  return measureAsync(
+    name,
+    async () => {
+      const start = performance.now();
+      await run();
+      return performance.now() - start;
+    },
+    runs,
+  );
 }
 
 /** Times one run only, for costs paid once per process. */
@@ -51,7 +55,12 @@ export type Summary = Omit<Figure, 'name'>;
 /** The median, least and greatest of the times. */
 export function summary(times: readonly number[]): Summary {
   const sorted = [...times].sort((a, b) => a - b);
-  return { medianMs: sorted[Math.floor(sorted.length / 2)]!, minMs: sorted[0]!, maxMs: sorted.at(-1)!, runs: sorted.length };
+  return {
+    medianMs: sorted[Math.floor(sorted.length / 2)]!,
+    minMs: sorted[0]!,
+    maxMs: sorted.at(-1)!,
+    runs: sorted.length,
+  };
 }
 
 /** Prints the figure of times gathered elsewhere (several figures from one run). */

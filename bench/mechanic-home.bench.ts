@@ -31,7 +31,9 @@ const pressDashboardTab = `[...document.querySelectorAll('[role="tab"]')].find((
 const dashboardShown = `(document.querySelector('[role="tabpanel"]:not([hidden]) [role="listitem"]')?.getBoundingClientRect().height > 0)`;
 
 export async function benchMechanicHome(): Promise<void> {
-  heading('Mechanic home, 10,000 orders: 2,000 jobs, 500 requests, phone size (targets: paint < 300 ms, accept < 100 ms)');
+  heading(
+    'Mechanic home, 10,000 orders: 2,000 jobs, 500 requests, phone size (targets: paint < 300 ms, accept < 100 ms)',
+  );
   await build({ logLevel: 'error' });
   const server = await preview({ preview: { port: 0, strictPort: false }, logLevel: 'error' });
   const address = server.resolvedUrls?.local[0];
@@ -46,20 +48,44 @@ export async function benchMechanicHome(): Promise<void> {
   };
   try {
     if (!address) throw new Error('The preview server did not report its address.');
-    await measureAsync('jobs tab: first build to its first painted frame', () => run('', (page) => figure(page, 'fixoraPaintMs')), 7);
-    await measureAsync('jobs tab: ... to the frame with all 2,500 rows in its lists', () => run('', (page) => figure(page, 'fixoraAllRowsMs')), 7);
-    await measureAsync('dashboard: first build to its first painted frame', () => run('?tab=dashboard', (page) => figure(page, 'fixoraPaintMs')), 7);
-    await measureAsync('dashboard: ... to the frame with all 2,000 rows in its list', () => run('?tab=dashboard', (page) => figure(page, 'fixoraAllRowsMs')), 7);
-    await measureAsync('dashboard tab chosen in the settled home, to its frame', () =>
-      run('', async (page) => {
-        await figure(page, 'fixoraAllRowsMs');
-        return timedPress(page, pressDashboardTab, dashboardShown);
-      }), 7);
-    await measureAsync('"Accept" in the settled home, to the frame with both lists updated', () =>
-      run('', async (page) => {
-        await figure(page, 'fixoraAllRowsMs');
-        return timedPress(page, pressAccept, bothListsChanged);
-      }), 7);
+    await measureAsync(
+      'jobs tab: first build to its first painted frame',
+      () => run('', (page) => figure(page, 'fixoraPaintMs')),
+      7,
+    );
+    await measureAsync(
+      'jobs tab: ... to the frame with all 2,500 rows in its lists',
+      () => run('', (page) => figure(page, 'fixoraAllRowsMs')),
+      7,
+    );
+    await measureAsync(
+      'dashboard: first build to its first painted frame',
+      () => run('?tab=dashboard', (page) => figure(page, 'fixoraPaintMs')),
+      7,
+    );
+    await measureAsync(
+      'dashboard: ... to the frame with all 2,000 rows in its list',
+      () => run('?tab=dashboard', (page) => figure(page, 'fixoraAllRowsMs')),
+      7,
+    );
+    await measureAsync(
+      'dashboard tab chosen in the settled home, to its frame',
+      () =>
+        run('', async (page) => {
+          await figure(page, 'fixoraAllRowsMs');
+          return timedPress(page, pressDashboardTab, dashboardShown);
+        }),
+      7,
+    );
+    await measureAsync(
+      '"Accept" in the settled home, to the frame with both lists updated',
+      () =>
+        run('', async (page) => {
+          await figure(page, 'fixoraAllRowsMs');
+          return timedPress(page, pressAccept, bothListsChanged);
+        }),
+      7,
+    );
   } finally {
     await browser.close();
     await server.close();

@@ -10,7 +10,9 @@ async function longTasksWhileScrolling(page: Page): Promise<number[]> {
   await page.evaluate(() => {
     const seen: number[] = [];
     Object.assign(window, { longTasks: seen });
-    new PerformanceObserver((list) => list.getEntries().forEach((entry) => seen.push(entry.duration))).observe({ type: 'longtask' });
+    new PerformanceObserver((list) => list.getEntries().forEach((entry) => seen.push(entry.duration))).observe({
+      type: 'longtask',
+    });
   });
   const panel = page.getByRole('tabpanel', { name: 'Orders' });
   const box = (await panel.boundingBox())!;
@@ -25,7 +27,9 @@ async function longTasksWhileScrolling(page: Page): Promise<number[]> {
 }
 
 export async function benchOrdersTab(): Promise<void> {
-  heading('Owner orders tab over 10,000 orders in headless Chromium (targets: paint under 300 ms, no long task over 50 ms while scrolling)');
+  heading(
+    'Owner orders tab over 10,000 orders in headless Chromium (targets: paint under 300 ms, no long task over 50 ms while scrolling)',
+  );
   const server = await preview({ preview: { port: 0, strictPort: false }, logLevel: 'error' });
   const address = server.resolvedUrls?.local[0];
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
@@ -33,22 +37,30 @@ export async function benchOrdersTab(): Promise<void> {
     if (!address) throw new Error('The preview server did not report its address.');
     const context = await browser.newContext({ baseURL: address, viewport: { width: 390, height: 844 } });
     let lastPage: Page | undefined;
-    await measureAsync('render of the owner home to its first painted frame', async () => {
-      await lastPage?.close();
-      const page = (lastPage = await context.newPage());
-      await openHarness(page, 'many-orders-harness', harness);
-      return page.evaluate(() => (window as unknown as { showHome: () => Promise<number> }).showHome());
-    }, 3);
+    await measureAsync(
+      'render of the owner home to its first painted frame',
+      async () => {
+        await lastPage?.close();
+        const page = (lastPage = await context.newPage());
+        await openHarness(page, 'many-orders-harness', harness);
+        return page.evaluate(() => (window as unknown as { showHome: () => Promise<number> }).showHome());
+      },
+      3,
+    );
     const page = lastPage!;
-    await measureAsync('switch to the orders tab to its first painted frame', async () => {
-      await page.getByRole('tab', { name: 'Garage' }).click();
-      return page.evaluate(async () => {
-        const started = performance.now();
-        document.querySelectorAll<HTMLElement>('[role="tab"]')[1]!.click();
-        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-        return performance.now() - started;
-      });
-    }, 3);
+    await measureAsync(
+      'switch to the orders tab to its first painted frame',
+      async () => {
+        await page.getByRole('tab', { name: 'Garage' }).click();
+        return page.evaluate(async () => {
+          const started = performance.now();
+          document.querySelectorAll<HTMLElement>('[role="tab"]')[1]!.click();
+          await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+          return performance.now() - started;
+        });
+      },
+      3,
+    );
     const tasks = await longTasksWhileScrolling(page);
     const over = tasks.filter((ms) => ms > 50);
     process.stdout.write(`  long tasks over 50 ms while scrolling to the end`.padEnd(60));

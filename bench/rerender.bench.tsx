@@ -54,18 +54,44 @@ function countRendered(root: Fiber | null, before: Set<Fiber>): { count: number;
 
 export async function benchRerenders(): Promise<void> {
   heading('Components rebuilt by one inbox-only signal (owner home with three tabs, a page pushed above it)');
-  const dom = new JSDOM('<!doctype html><div id="root"></div>', { url: 'http://127.0.0.1/user/home', pretendToBeVisual: true });
+  const dom = new JSDOM('<!doctype html><div id="root"></div>', {
+    url: 'http://127.0.0.1/user/home',
+    pretendToBeVisual: true,
+  });
   const globals = globalThis as Record<string, unknown>;
   // Put back when done: a `document` left behind makes later builds' bundled tools take their own
   // module address from it (a web address, where they expect a file).
-  const keys = ['window', 'document', 'navigator', 'HTMLElement', 'Node', 'MutationObserver', 'getComputedStyle', 'requestAnimationFrame', 'cancelAnimationFrame', 'matchMedia', 'IS_REACT_ACT_ENVIRONMENT', '__REACT_DEVTOOLS_GLOBAL_HOOK__'];
+  const keys = [
+    'window',
+    'document',
+    'navigator',
+    'HTMLElement',
+    'Node',
+    'MutationObserver',
+    'getComputedStyle',
+    'requestAnimationFrame',
+    'cancelAnimationFrame',
+    'matchMedia',
+    'IS_REACT_ACT_ENVIRONMENT',
+    '__REACT_DEVTOOLS_GLOBAL_HOOK__',
+  ];
   const saved = new Map(keys.map((key) => [key, Object.getOwnPropertyDescriptor(globalThis, key)]));
   for (const key of keys.slice(0, 10)) {
     if (!(key in globals) || key === 'navigator') {
-      Object.defineProperty(globalThis, key, { value: (dom.window as unknown as Record<string, unknown>)[key], configurable: true, writable: true });
+      Object.defineProperty(globalThis, key, {
+        value: (dom.window as unknown as Record<string, unknown>)[key],
+        configurable: true,
+        writable: true,
+      });
     }
   }
-  globals.matchMedia ??= () => ({ matches: false, addEventListener() {}, removeEventListener() {}, addListener() {}, removeListener() {} });
+  globals.matchMedia ??= () => ({
+    matches: false,
+    addEventListener() {},
+    removeEventListener() {},
+    addListener() {},
+    removeListener() {},
+  });
   (dom.window as unknown as Record<string, unknown>).matchMedia = globals.matchMedia;
   globals.IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -107,7 +133,15 @@ export async function benchRerenders(): Promise<void> {
   const home = routes['/user/home'];
   const table = {
     ...routes,
-    '/user/home': { audience: home.audience, page: () => (<><Pusher />{home.page(undefined)}</>) },
+    '/user/home': {
+      audience: home.audience,
+      page: () => (
+        <>
+          <Pusher />
+          {home.page(undefined)}
+        </>
+      ),
+    },
   };
 
   const root = createRoot(dom.window.document.getElementById('root')!);
@@ -125,7 +159,11 @@ export async function benchRerenders(): Promise<void> {
     await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
   }
   await act(async () => pushNotifications?.());
-  for (let i = 0; i < 50 && !dom.window.document.querySelector('[data-top] h1')?.textContent?.includes('Notifications'); i++) {
+  for (
+    let i = 0;
+    i < 50 && !dom.window.document.querySelector('[data-top] h1')?.textContent?.includes('Notifications');
+    i++
+  ) {
     await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
   }
   const before = fibersOf(lastRoot);
@@ -135,7 +173,9 @@ export async function benchRerenders(): Promise<void> {
   });
   const { count, names } = countRendered(lastRoot, before);
   const screens = [...names.keys()].filter((name) => /(Screen|Tab|Bell|Shell)$/.test(name)).join(', ');
-  process.stdout.write(`  components mounted: ${mounted}; rebuilt by the signal: ${count}; of the screens: ${screens}\n`);
+  process.stdout.write(
+    `  components mounted: ${mounted}; rebuilt by the signal: ${count}; of the screens: ${screens}\n`,
+  );
   await act(async () => root.unmount());
   for (const [key, descriptor] of saved) {
     if (descriptor) Object.defineProperty(globalThis, key, descriptor);

@@ -32,7 +32,8 @@ const benches: Readonly<Record<string, () => unknown>> = {
 
 const chosen = process.argv.slice(2);
 const unknown = chosen.filter((name) => !(name in benches));
-if (unknown.length > 0) throw new Error(`No bench named ${unknown.join(', ')}; the benches are ${Object.keys(benches).join(', ')}.`);
+if (unknown.length > 0)
+  throw new Error(`No bench named ${unknown.join(', ')}; the benches are ${Object.keys(benches).join(', ')}.`);
 for (const [name, bench] of Object.entries(benches)) {
   if (chosen.length === 0 || chosen.includes(name)) await bench();
 }

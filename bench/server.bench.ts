@@ -28,22 +28,43 @@ const arrivals = 200;
 const replayed = 100_000;
 const benchPassword = 'bench-password';
 
-const line = (name: string, value: string, target: string) => process.stdout.write(`  ${name.padEnd(52)} ${value.padStart(14)}   target ${target}\n`);
-const percentile = (sorted: readonly number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
+const line = (name: string, value: string, target: string) =>
+  process.stdout.write(`  ${name.padEnd(52)} ${value.padStart(14)}   target ${target}\n`);
+const percentile = (sorted: readonly number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
 
 interface Where {
   readonly name: string;
   readonly settings: () => Promise<{ dataDir: string; databaseUrl?: string | undefined }>;
 }
 
-function settingsFor(where: { dataDir: string; databaseUrl?: string | undefined }, snapshotEvery = 1_000_000): ServerSettings {
-  return { host: '127.0.0.1', port: 0, dataDir: where.dataDir, databaseUrl: where.databaseUrl, fresh: false, distDir: 'dist', snapshotEvery };
+function settingsFor(
+  where: { dataDir: string; databaseUrl?: string | undefined },
+  snapshotEvery = 1_000_000,
+): ServerSettings {
+  return {
+    host: '127.0.0.1',
+    port: 0,
+    dataDir: where.dataDir,
+    databaseUrl: where.databaseUrl,
+    fresh: false,
+    distDir: 'dist',
+    snapshotEvery,
+  };
 }
 
 /** The server as `npm start` runs it, in a process of its own, on the database given. */
-async function serverProcess(where: { dataDir: string; databaseUrl?: string | undefined }): Promise<{ url: string; stop(): Promise<void> }> {
+async function serverProcess(where: {
+  dataDir: string;
+  databaseUrl?: string | undefined;
+}): Promise<{ url: string; stop(): Promise<void> }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server/main.ts'], {
-    env: { ...process.env, PORT: '0', FIXORA_DATA_DIR: where.dataDir, ...(where.databaseUrl ? { DATABASE_URL: where.databaseUrl } : {}) },
+    env: {
+      ...process.env,
+      PORT: '0',
+      FIXORA_DATA_DIR: where.dataDir,
+      ...(where.databaseUrl ? { DATABASE_URL: where.databaseUrl } : {}),
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise<string>((resolve, reject) => {
@@ -79,7 +100,12 @@ async function client(url: string, login = 'test') {
     return (await answer.json()) as { answer: string | null; rev: number };
   };
   if (login !== 'test') await op('registerAccount', login, '', login, benchPassword, UserRole.user);
-  const signedIn = await op('signIn', login, login === 'test' ? samplePasswords.testPassword : benchPassword, UserRole.user);
+  const signedIn = await op(
+    'signIn',
+    login,
+    login === 'test' ? samplePasswords.testPassword : benchPassword,
+    UserRole.user,
+  );
   if (signedIn.answer !== null) throw new Error(`${login} could not sign in: ${signedIn.answer}`);
   return { cookie, op };
 }
@@ -116,7 +142,9 @@ async function throughput(where: Where): Promise<void> {
   const { url } = server;
   try {
     // Fifty owners, each on a device of their own.
-    const sessions = await Promise.all(Array.from({ length: clients }, (_, n) => client(url, `owner${n}@bench.example`)));
+    const sessions = await Promise.all(
+      Array.from({ length: clients }, (_, n) => client(url, `owner${n}@bench.example`)),
+    );
     const latencies: number[] = [];
     const started = performance.now();
     await Promise.all(
@@ -130,7 +158,11 @@ async function throughput(where: Where): Promise<void> {
     );
     const seconds = (performance.now() - started) / 1000;
     latencies.sort((a, b) => a - b);
-    line(`${clients} owners at once, ${clients * operationsPerClient} top-ups: operations/s`, (latencies.length / seconds).toFixed(0), '≥ 2,000');
+    line(
+      `${clients} owners at once, ${clients * operationsPerClient} top-ups: operations/s`,
+      (latencies.length / seconds).toFixed(0),
+      '≥ 2,000',
+    );
     line('  latency p50', `${percentile(latencies, 50).toFixed(1)} ms`, '');
     line('  latency p99', `${percentile(latencies, 99).toFixed(1)} ms`, '< 50 ms');
 
@@ -159,7 +191,11 @@ async function throughput(where: Where): Promise<void> {
     }
     abort.abort();
     arrivalTimes.sort((a, b) => a - b);
-    line(`a change reaching another session (${arrivals} changes): p50`, `${percentile(arrivalTimes, 50).toFixed(1)} ms`, '');
+    line(
+      `a change reaching another session (${arrivals} changes): p50`,
+      `${percentile(arrivalTimes, 50).toFixed(1)} ms`,
+      '',
+    );
     line('  p99', `${percentile(arrivalTimes, 99).toFixed(1)} ms`, '< 200 ms');
   } finally {
     await server.stop();
@@ -190,9 +226,17 @@ async function replay(where: Where): Promise<void> {
   const heapBefore = process.memoryUsage().heapUsed;
   let started = performance.now();
   market = await Marketplace.open(settingsFor(database), () => undefined);
-  line(`start replaying ${replayed.toLocaleString('en-US')} journaled operations`, `${((performance.now() - started) / 1000).toFixed(2)} s`, '< 5 s');
+  line(
+    `start replaying ${replayed.toLocaleString('en-US')} journaled operations`,
+    `${((performance.now() - started) / 1000).toFixed(2)} s`,
+    '< 5 s',
+  );
   gc();
-  line('  server heap after it (the store and its journal state)', `${((process.memoryUsage().heapUsed - heapBefore) / 1024 / 1024).toFixed(1)} MB`, '');
+  line(
+    '  server heap after it (the store and its journal state)',
+    `${((process.memoryUsage().heapUsed - heapBefore) / 1024 / 1024).toFixed(1)} MB`,
+    '',
+  );
   await market.close();
 
   started = performance.now();

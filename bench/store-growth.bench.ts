@@ -11,13 +11,18 @@ import { AppState } from '../src/services/app-state';
 import { growLifecycle } from './grow-store';
 import { heading } from './harness';
 
-
 const firstOrderMs = Date.UTC(2026, 11, 1);
 
 async function grown(orderCount: number): Promise<AppState> {
   const store = new AppState();
   let instant = firstOrderMs;
-  await growLifecycle(store, orderCount, 0, () => (instant += 1), (steps) => atInstant(instant, steps));
+  await growLifecycle(
+    store,
+    orderCount,
+    0,
+    () => (instant += 1),
+    (steps) => atInstant(instant, steps),
+  );
   return store;
 }
 
@@ -32,7 +37,9 @@ export async function benchStoreGrowth(): Promise<void> {
     const started = performance.now();
     const store = await grown(orderCount);
     const seconds = (performance.now() - started) / 1000;
-    process.stdout.write(`  ${`${orderCount.toLocaleString('en-US')} orders`.padEnd(58)} ${seconds.toFixed(2).padStart(10)} s  (${store.orders.length} in the store)\n`);
+    process.stdout.write(
+      `  ${`${orderCount.toLocaleString('en-US')} orders`.padEnd(58)} ${seconds.toFixed(2).padStart(10)} s  (${store.orders.length} in the store)\n`,
+    );
   }
 
   heading('Heap per order of a store grown to 100,000 orders, with its ledger entries, notifications and reviews');

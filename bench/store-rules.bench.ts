@@ -34,7 +34,9 @@ async function grownStore(): Promise<AppState> {
 }
 
 export async function benchStoreRules(): Promise<void> {
-  heading(`Store readings at ${orderCount.toLocaleString('en-US')} orders and ${ledgerTarget.toLocaleString('en-US')} ledger entries (targets: 10 ms; allWalletTx 30 ms)`);
+  heading(
+    `Store readings at ${orderCount.toLocaleString('en-US')} orders and ${ledgerTarget.toLocaleString('en-US')} ledger entries (targets: 10 ms; allWalletTx 30 ms)`,
+  );
   const started = performance.now();
   const store = await grownStore();
   const lastId = store.orders.at(-7)!.id;
@@ -62,10 +64,19 @@ export async function benchStoreRules(): Promise<void> {
   // The grown orders hold 10,000 consecutive numbers: a new order made on the first of them
   // walks the whole run to the next free one.
   store.selectVehicle(store.vehicles[0]!);
-  store.setIssue(new Issue({ category: IssueCategory.brakes, symptom: IssueCategory.brakes.symptoms[0]!, description: 'Bench order.', photos: [] }));
+  store.setIssue(
+    new Issue({
+      category: IssueCategory.brakes,
+      symptom: IssueCategory.brakes.symptoms[0]!,
+      description: 'Bench order.',
+      photos: [],
+    }),
+  );
   const clock = installSteppingClock(firstOrderMs);
   try {
-    measure('createOrderFromQuotes on a taken number (10,000 in a row)', () => store.createOrderFromQuotes([store.quoteFor(testMechanic)]));
+    measure('createOrderFromQuotes on a taken number (10,000 in a row)', () =>
+      store.createOrderFromQuotes([store.quoteFor(testMechanic)]),
+    );
   } finally {
     clock.uninstall();
   }

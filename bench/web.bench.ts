@@ -104,7 +104,12 @@ async function openToEnabled(context: BrowserContext, url: string, mobile: boole
   await page.evaluate(`new Promise((settled) => setTimeout(settled, ${settleMs}))`);
   const marks = await readMarks(page);
   await page.close();
-  return { readyMs: marks.ready, longestTaskMs: longestTask(marks, 0, marks.ready + settleMs), loaded: marks.loaded, cssRules: marks.cssRules };
+  return {
+    readyMs: marks.ready,
+    longestTaskMs: longestTask(marks, 0, marks.ready + settleMs),
+    loaded: marks.loaded,
+    cssRules: marks.cssRules,
+  };
 }
 
 /** One start-up of the site in a fresh browser profile: cold, cold on the mobile profile, or warm from the service worker with the network off. */
@@ -195,7 +200,9 @@ const spread = (s: Summary, unit: string) =>
   `${[s.minMs, s.medianMs, s.maxMs].map((value) => value.toFixed(0).padStart(5)).join(' /')} ${unit}`;
 
 function row(name: string, fixora: string, reference: string, ratio: string, target: string): void {
-  process.stdout.write(`  ${name.padEnd(44)} ${fixora.padStart(24)} ${reference.padStart(24)} ${ratio.padStart(7)}   ${target}\n`);
+  process.stdout.write(
+    `  ${name.padEnd(44)} ${fixora.padStart(24)} ${reference.padStart(24)} ${ratio.padStart(7)}   ${target}\n`,
+  );
 }
 
 function timesRow(name: string, fixora: number[], reference: number[] | undefined, target: string): void {
@@ -276,19 +283,55 @@ async function benchFirstScreen(browser: Browser, fixora: Site, reference: Site)
   const ready = (site: Site, profile: Profile) => of(site, profile).map((each) => each.readyMs);
 
   heading(`First page, gzip (${' '.repeat(25)}Fixora               reference   ratio   target)`);
-  const sizeRow = (name: string, ours: { kb: number; files: number }, theirs: { kb: number; files: number } | undefined, target: string) =>
-    row(name, `${ours.kb.toFixed(1)} KB in ${ours.files} files`, theirs ? `${theirs.kb.toFixed(1)} KB in ${theirs.files} files` : '', theirs ? (ours.kb / theirs.kb).toFixed(2) : '', target);
-  sizeRow('what "/login" loads before "Log in" is enabled', firstPageKb(fixora, of(fixora, 'cold')[0]!.loaded), firstPageKb(reference, of(reference, 'cold')[0]!.loaded), '< 150 KB');
-  sizeRow('whole build: every script and style sheet', wholeBuildKb(fixora.dist), wholeBuildKb(reference.dist), '< 260 KB');
+  const sizeRow = (
+    name: string,
+    ours: { kb: number; files: number },
+    theirs: { kb: number; files: number } | undefined,
+    target: string,
+  ) =>
+    row(
+      name,
+      `${ours.kb.toFixed(1)} KB in ${ours.files} files`,
+      theirs ? `${theirs.kb.toFixed(1)} KB in ${theirs.files} files` : '',
+      theirs ? (ours.kb / theirs.kb).toFixed(2) : '',
+      target,
+    );
+  sizeRow(
+    'what "/login" loads before "Log in" is enabled',
+    firstPageKb(fixora, of(fixora, 'cold')[0]!.loaded),
+    firstPageKb(reference, of(reference, 'cold')[0]!.loaded),
+    '< 150 KB',
+  );
+  sizeRow(
+    'whole build: every script and style sheet',
+    wholeBuildKb(fixora.dist),
+    wholeBuildKb(reference.dist),
+    '< 260 KB',
+  );
   const rules = (site: Site) => of(site, 'cold')[0]!.cssRules;
-  row('style rules in the page when "Log in" is enabled', String(rules(fixora)), String(rules(reference)), (rules(fixora) / rules(reference)).toFixed(2), '');
+  row(
+    'style rules in the page when "Log in" is enabled',
+    String(rules(fixora)),
+    String(rules(reference)),
+    (rules(fixora) / rules(reference)).toFixed(2),
+    '',
+  );
 
-  heading(`Navigation to an enabled "Log in", page clock, min / median / max of ${runs} runs (ratio of the medians; target at most 1.3 × the reference)`);
+  heading(
+    `Navigation to an enabled "Log in", page clock, min / median / max of ${runs} runs (ratio of the medians; target at most 1.3 × the reference)`,
+  );
   timesRow('cold, no throttling', ready(fixora, 'cold'), ready(reference, 'cold'), '≤ 1.30');
   timesRow('warm from the service worker, offline', ready(fixora, 'warm'), ready(reference, 'warm'), '≤ 1.30');
-  timesRow(`cold, ${cpuSlowdown}× CPU, 150 ms RTT, 1.6 Mbit/s`, ready(fixora, 'mobile'), ready(reference, 'mobile'), '≤ 1.30');
+  timesRow(
+    `cold, ${cpuSlowdown}× CPU, 150 ms RTT, 1.6 Mbit/s`,
+    ready(fixora, 'mobile'),
+    ready(reference, 'mobile'),
+    '≤ 1.30',
+  );
 
-  heading(`Longest start-up task, up to ${settleMs} ms after "Log in" is enabled (long tasks are those over 50 ms; 0: none)`);
+  heading(
+    `Longest start-up task, up to ${settleMs} ms after "Log in" is enabled (long tasks are those over 50 ms; 0: none)`,
+  );
   const longest = (site: Site, profile: Profile) => of(site, profile).map((each) => each.longestTaskMs);
   timesRow('cold, no throttling', longest(fixora, 'cold'), longest(reference, 'cold'), 'none over 50 ms');
   timesRow(`cold, mobile profile`, longest(fixora, 'mobile'), longest(reference, 'mobile'), '');
@@ -300,7 +343,17 @@ async function benchPress(browser: Browser, fixora: Site): Promise<void> {
     const presses: Press[] = [];
     for (let run = 0; run < runs; run++) presses.push(await pressToHome(browser, fixora, slowCpu));
     const speed = slowCpu ? `${cpuSlowdown}× CPU` : 'no throttling';
-    timesRow(`${speed}: to the painted home`, presses.map((each) => each.toHomeMs), undefined, '');
-    timesRow(`${speed}: longest task in between`, presses.map((each) => each.longestTaskMs), undefined, slowCpu ? '' : 'none over 50 ms');
+    timesRow(
+      `${speed}: to the painted home`,
+      presses.map((each) => each.toHomeMs),
+      undefined,
+      '',
+    );
+    timesRow(
+      `${speed}: longest task in between`,
+      presses.map((each) => each.longestTaskMs),
+      undefined,
+      slowCpu ? '' : 'none over 50 ms',
+    );
   }
 }

@@ -86,13 +86,23 @@ test.describe('admin accounts', () => {
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('6 shown');
     await expect(dialog.getByRole('button', { name: 'All users' })).toHaveAttribute('aria-pressed', 'true');
-    await chooseFromMenu(page, dialog.getByRole('listitem').filter({ hasText: 'Bo' }), 'Manage account', 'Warn account');
+    await chooseFromMenu(
+      page,
+      dialog.getByRole('listitem').filter({ hasText: 'Bo' }),
+      'Manage account',
+      'Warn account',
+    );
     // The snack bar shows over the dialog (the dialog hides the page behind it from the accessibility tree).
     await expect(page.getByText('Bo warned.')).toBeVisible();
 
     await dialog.getByRole('button', { name: 'Warned users' }).click();
     await expect(dialog).toContainText('1 shown');
-    await chooseFromMenu(page, dialog.getByRole('listitem').filter({ hasText: 'Bo' }), 'Manage account', 'Clear warning');
+    await chooseFromMenu(
+      page,
+      dialog.getByRole('listitem').filter({ hasText: 'Bo' }),
+      'Manage account',
+      'Clear warning',
+    );
     await expect(dialog.getByText('No accounts in this view.')).toBeVisible();
     await expect(dialog).toContainText('0 shown');
     await dialog.getByRole('button', { name: 'Close' }).click();
@@ -131,8 +141,13 @@ test.describe('admin accounts', () => {
     await expect(heading(page, 'Active mechanics (5)')).toBeVisible();
   });
 
-  for (const viewport of [{ width: 390, height: 844 }, { width: 1440, height: 900 }]) {
-    test(`has no serious accessibility violation at ${viewport.width} × ${viewport.height}, with a dialog open too`, async ({ page }) => {
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 1440, height: 900 },
+  ]) {
+    test(`has no serious accessibility violation at ${viewport.width} × ${viewport.height}, with a dialog open too`, async ({
+      page,
+    }) => {
       await page.setViewportSize(viewport);
       await openAccounts(page);
       await expect(heading(page, 'Pending approvals')).toBeVisible();

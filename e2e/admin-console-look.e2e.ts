@@ -14,7 +14,8 @@ const sections: [SectionLabel, string][] = [
 
 const rail = (page: Page) => page.getByRole('tablist', { name: 'Sections' });
 const search = (page: Page) => page.getByRole('textbox', { name: 'Search by order ID, vehicle, mechanic, owner…' });
-const chip = (page: Page, name: string) => page.getByRole('group', { name: 'Status' }).getByRole('button', { name, exact: true });
+const chip = (page: Page, name: string) =>
+  page.getByRole('group', { name: 'Status' }).getByRole('button', { name, exact: true });
 const box = async (page: Page, locator: ReturnType<Page['getByRole']>) => (await locator.boundingBox())!;
 
 /** The state left in three sections: a search and a chip, the payout desk, an open report. */
@@ -37,7 +38,9 @@ test.describe('the console across window sizes', () => {
     await expect(rail(page)).toHaveAttribute('aria-orientation', 'vertical');
     expect((await box(page, sectionTab(page, 'Orders'))).width).toBeLessThan(100);
     await expect(sectionTab(page, 'Orders').getByText('Orders', { exact: true })).toBeVisible();
-    expect((await box(page, sectionTab(page, 'Orders').getByText('Orders', { exact: true }))).width).toBeGreaterThan(20);
+    expect((await box(page, sectionTab(page, 'Orders').getByText('Orders', { exact: true }))).width).toBeGreaterThan(
+      20,
+    );
 
     await showSection(page, 'Orders');
     await search(page).fill('ORD-900');
@@ -78,7 +81,10 @@ test.describe('the console across window sizes', () => {
     expect((await box(page, entries.nth(1))).y).toBe((await box(page, entries.nth(0))).y);
 
     await showSection(page, 'Accounts');
-    const [users, accounts] = [await box(page, page.getByRole('region', { name: 'Active users' })), await box(page, page.getByRole('region', { name: 'User accounts' }))];
+    const [users, accounts] = [
+      await box(page, page.getByRole('region', { name: 'Active users' })),
+      await box(page, page.getByRole('region', { name: 'User accounts' })),
+    ];
     expect(accounts.y).toBe(users.y);
     expect(accounts.x).toBeGreaterThan(users.x + users.width);
 

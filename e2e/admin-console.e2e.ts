@@ -20,7 +20,9 @@ async function signIn(page: Page, adminId = 'admin', password = samplePasswords.
 }
 
 test.describe('admin sign-in', () => {
-  test('signs the admin in to the dashboard, and "Log out" returns to the sign-in without the banner', async ({ page }) => {
+  test('signs the admin in to the dashboard, and "Log out" returns to the sign-in without the banner', async ({
+    page,
+  }) => {
     await openConsole(page);
     await signIn(page, '  ADMIN ');
     await expect(heading(page, 'Admin Dashboard')).toBeVisible();
@@ -101,14 +103,17 @@ test.describe('the idle guard', () => {
 });
 
 test.describe('the console layout', () => {
-  test('widening from 799 to 800 swaps the bottom bar for the rail, keeping the section and its typed text', async ({ page }) => {
+  test('widening from 799 to 800 swaps the bottom bar for the rail, keeping the section and its typed text', async ({
+    page,
+  }) => {
     await page.setViewportSize({ width: 799, height: 700 });
     await openConsole(page);
     await signIn(page);
     const sections = page.getByRole('tablist', { name: 'Sections' });
     await expect(sections).not.toHaveAttribute('aria-orientation', 'vertical');
     await expect(sections.getByRole('tab')).toHaveCount(7);
-    for (const name of ['Home', 'Orders', 'Money', 'Accounts', 'Chats', 'Reports', 'Settings']) await expect(section(page, name)).toBeVisible();
+    for (const name of ['Home', 'Orders', 'Money', 'Accounts', 'Chats', 'Reports', 'Settings'])
+      await expect(section(page, name)).toBeVisible();
 
     // Type into Settings, move to Chats, then widen by one pixel.
     await section(page, 'Settings').click();
@@ -151,7 +156,9 @@ test.describe('settings', () => {
     { fee: '51', commission: '15', tiers: 'two', message: 'Check your values — numbers only.' },
   ];
   for (const refusal of refusals) {
-    test(`refuses fee "${refusal.fee}", commission "${refusal.commission}", tiers "${refusal.tiers}"`, async ({ page }) => {
+    test(`refuses fee "${refusal.fee}", commission "${refusal.commission}", tiers "${refusal.tiers}"`, async ({
+      page,
+    }) => {
       await openConsole(page);
       await signIn(page);
       await section(page, 'Settings').click();
@@ -197,7 +204,10 @@ test.describe('settings', () => {
 });
 
 test.describe('accessibility of the console', () => {
-  for (const size of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) {
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+  ]) {
     test(`sign-in and every section built here pass axe at ${size.width} × ${size.height}`, async ({ page }) => {
       await page.setViewportSize(size);
       await openConsole(page);
@@ -206,7 +216,11 @@ test.describe('accessibility of the console', () => {
       await expect(page.getByText('Password is required')).toBeVisible();
       expect(await seriousViolations(page)).toEqual([]);
       await signIn(page);
-      for (const [name, title] of [['Home', 'Admin Dashboard'], ['Chats', 'Chat Monitor'], ['Settings', 'Settings']] as const) {
+      for (const [name, title] of [
+        ['Home', 'Admin Dashboard'],
+        ['Chats', 'Chat Monitor'],
+        ['Settings', 'Settings'],
+      ] as const) {
         await section(page, name).click();
         await expect(heading(page, title)).toBeVisible();
         expect(await seriousViolations(page)).toEqual([]);

@@ -1,7 +1,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { buildCsv, spreadsheetSafe } from '../src/core/csv';
 import { samplePasswords } from '../src/core/sample-passwords';
-import { landOn, openAdminSignIn, pageTitle, sectionTab, showSection, signInAdmin, snack } from './support/admin-console';
+import {
+  landOn,
+  openAdminSignIn,
+  pageTitle,
+  sectionTab,
+  showSection,
+  signInAdmin,
+  snack,
+} from './support/admin-console';
 import { fillSignIn } from './support/session';
 
 /*
@@ -14,10 +22,16 @@ import { fillSignIn } from './support/session';
 
 const region = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
 const tile = (page: Page, name: string) => page.getByRole('group', { name, exact: true });
-const orderCard = (page: Page, orderId: string) => page.getByRole('list', { name: 'Orders' }).getByRole('listitem').filter({ hasText: `${orderId} •` });
-const statusChip = (page: Page, name: string) => page.getByRole('group', { name: 'Status' }).getByRole('button', { name, exact: true });
+const orderCard = (page: Page, orderId: string) =>
+  page
+    .getByRole('list', { name: 'Orders' })
+    .getByRole('listitem')
+    .filter({ hasText: `${orderId} •` });
+const statusChip = (page: Page, name: string) =>
+  page.getByRole('group', { name: 'Status' }).getByRole('button', { name, exact: true });
 const ledger = (page: Page) => page.getByRole('list', { name: 'Every wallet movement' }).getByRole('listitem');
-const reportTable = (page: Page, title: string) => page.getByRole('region', { name: `${title} table` }).getByRole('table');
+const reportTable = (page: Page, title: string) =>
+  page.getByRole('region', { name: `${title} table` }).getByRole('table');
 
 async function chooseFromMenu(page: Page, row: Locator, menu: string, item: string) {
   await row.getByRole('button', { name: menu, exact: true }).click();
@@ -38,11 +52,19 @@ async function exportReport(page: Page, title: string, fileName: string) {
   await page.getByRole('region', { name: title, exact: true }).getByRole('button', { name: 'Download CSV' }).click();
   await expect(snack(page)).toHaveText(`${fileName} CSV copied to clipboard.`);
   const copied = await page.evaluate(() => navigator.clipboard.readText());
-  expect(copied).toBe(buildCsv(header, rows.map((row) => row.map(spreadsheetSafe))));
+  expect(copied).toBe(
+    buildCsv(
+      header,
+      rows.map((row) => row.map(spreadsheetSafe)),
+    ),
+  );
   return { header, rows };
 }
 
-for (const viewport of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) {
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+]) {
   test(`an admin's session end to end at ${viewport.width} × ${viewport.height}`, async ({ page, baseURL }) => {
     // One long session: every section in turn, then five minutes of clock.
     test.setTimeout(120_000);
@@ -78,8 +100,12 @@ for (const viewport of [{ width: 390, height: 844 }, { width: 1280, height: 800 
 
       await showSection(page, 'Money');
       await expect(pageTitle(page, 'Money — Ledger & Payouts')).toBeVisible();
-      await expect(ledger(page).filter({ hasText: '+$220.50 • Refund' })).toContainText('test • Cancelled order ORD-9006 — returned to wallet • ORD-9006');
-      await expect(ledger(page).filter({ hasText: '$336.00 • Payment released' })).toContainText('ORD-9005 — released to platform; test payout queued • ORD-9005');
+      await expect(ledger(page).filter({ hasText: '+$220.50 • Refund' })).toContainText(
+        'test • Cancelled order ORD-9006 — returned to wallet • ORD-9006',
+      );
+      await expect(ledger(page).filter({ hasText: '$336.00 • Payment released' })).toContainText(
+        'ORD-9005 — released to platform; test payout queued • ORD-9005',
+      );
       await expect(tile(page, 'Refunded to users')).toContainText('$220.50');
       await expect(tile(page, 'Held in escrow')).toContainText('$0.00');
       await showSection(page, 'Home');
@@ -133,11 +159,25 @@ for (const viewport of [{ width: 390, height: 844 }, { width: 1280, height: 800 
       await showSection(page, 'Reports');
       await expect(pageTitle(page, 'Reports & Export')).toBeVisible();
       const orders = await exportReport(page, 'Orders', 'fixora-orders.csv');
-      expect(orders.rows.map((row) => row[0])).toEqual(['ORD-9001', 'ORD-9002', 'ORD-9003', 'ORD-9004', 'ORD-9005', 'ORD-9006']);
+      expect(orders.rows.map((row) => row[0])).toEqual([
+        'ORD-9001',
+        'ORD-9002',
+        'ORD-9003',
+        'ORD-9004',
+        'ORD-9005',
+        'ORD-9006',
+      ]);
       expect(orders.rows.find((row) => row[0] === 'ORD-9006')?.[2]).toBe('cancelled');
       expect(orders.rows.find((row) => row[0] === 'ORD-9001')?.at(-1)).toBe('paid');
       const wallet = await exportReport(page, 'Wallet', 'fixora-wallet-transactions.csv');
-      expect(wallet.rows).toContainEqual(['u_test', 'refund', '220.50', 'Cancelled order ORD-9006 — returned to wallet', 'ORD-9006', expect.any(String)]);
+      expect(wallet.rows).toContainEqual([
+        'u_test',
+        'refund',
+        '220.50',
+        'Cancelled order ORD-9006 — returned to wallet',
+        'ORD-9006',
+        expect.any(String),
+      ]);
       const accounts = await exportReport(page, 'Accounts', 'fixora-accounts.csv');
       expect(accounts.rows).toContainEqual(['Dana', 'user1', 'user', 'active']);
       const activity = await exportReport(page, 'Activity log', 'fixora-activity.csv');
@@ -228,7 +268,9 @@ test('reading an order opened from the console, pointer moving, keeps the sessio
   await openAdminSignIn(page);
   await signInAdmin(page);
   await showSection(page, 'Orders');
-  await orderCard(page, 'ORD-9001').getByRole('button', { name: /ORD-9001/ }).click();
+  await orderCard(page, 'ORD-9001')
+    .getByRole('button', { name: /ORD-9001/ })
+    .click();
   await expect(page.getByRole('heading', { name: 'ORD-9001' })).toBeVisible();
   for (let minute = 0; minute < 6; minute++) {
     await page.mouse.move(100 + minute * 10, 300);

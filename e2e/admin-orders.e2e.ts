@@ -3,9 +3,13 @@ import { seriousViolations } from './support/a11y';
 import { openConsole, showSection, snack } from './support/admin-console';
 
 const orderList = (page: Page) => page.getByRole('list', { name: 'Orders' });
-const card = (page: Page, orderId: string) => orderList(page).getByRole('listitem').filter({ hasText: `${orderId} •` });
+const card = (page: Page, orderId: string) =>
+  orderList(page)
+    .getByRole('listitem')
+    .filter({ hasText: `${orderId} •` });
 const search = (page: Page) => page.getByRole('textbox', { name: 'Search by order ID, vehicle, mechanic, owner…' });
-const chip = (page: Page, name: string) => page.getByRole('group', { name: 'Status' }).getByRole('button', { name, exact: true });
+const chip = (page: Page, name: string) =>
+  page.getByRole('group', { name: 'Status' }).getByRole('button', { name, exact: true });
 const shownIds = async (page: Page) =>
   (await orderList(page).getByRole('listitem').allTextContents()).map((text) => text.split(' •')[0]);
 
@@ -39,7 +43,11 @@ test.describe('admin orders', () => {
     await showSection(page, 'Money');
     const ledger = page.getByRole('list', { name: 'Every wallet movement' });
     await expect(ledger.getByRole('listitem').filter({ hasText: '+$220.50 • Refund' })).toHaveCount(1);
-    await expect(ledger.getByRole('listitem').filter({ hasText: 'test • Cancelled order ORD-9006 — returned to wallet • ORD-9006' })).toHaveCount(1);
+    await expect(
+      ledger
+        .getByRole('listitem')
+        .filter({ hasText: 'test • Cancelled order ORD-9006 — returned to wallet • ORD-9006' }),
+    ).toHaveCount(1);
     await expect(ledger.getByRole('listitem').filter({ hasText: '$336.00 • Payment released' })).toContainText(
       'ORD-9005 — released to platform; test payout queued • ORD-9005',
     );
@@ -81,7 +89,13 @@ test.describe('admin orders', () => {
     const sent = page.getByRole('list', { name: 'Sent history' }).getByRole('listitem').filter({ hasText: 'ORD-9001' });
     await expect(sent).toContainText('$153.00 → test');
     await expect(sent.getByRole('button')).toHaveCount(0);
-    await expect(page.getByRole('list', { name: 'Sent history' }).getByRole('listitem').filter({ hasText: 'ORD-9003' }).getByRole('button')).toHaveCount(1);
+    await expect(
+      page
+        .getByRole('list', { name: 'Sent history' })
+        .getByRole('listitem')
+        .filter({ hasText: 'ORD-9003' })
+        .getByRole('button'),
+    ).toHaveCount(1);
   });
 
   test('searches the six fields', async ({ page }) => {
@@ -130,11 +144,16 @@ test.describe('admin orders', () => {
     await expect(page.getByText('No orders match.')).toBeVisible();
     await chip(page, 'All').click();
 
-    await card(page, 'ORD-9003').getByRole('button', { name: /ORD-9003/ }).click();
+    await card(page, 'ORD-9003')
+      .getByRole('button', { name: /ORD-9003/ })
+      .click();
     await expect(page.getByRole('heading', { name: 'ORD-9003' })).toBeVisible();
   });
 
-  for (const viewport of [{ width: 390, height: 844 }, { width: 1440, height: 900 }]) {
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 1440, height: 900 },
+  ]) {
     test(`has no serious accessibility violation at ${viewport.width} × ${viewport.height}`, async ({ page }) => {
       await page.setViewportSize(viewport);
       await openOrders(page, '?disputes');

@@ -59,8 +59,13 @@ test.describe('admin money', () => {
     await expect(page.getByRole('button', { name: 'To mechanics' })).toHaveAttribute('aria-pressed', 'true');
   });
 
-  for (const viewport of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) {
-    test(`has no serious accessibility violation at ${viewport.width} × ${viewport.height}, in both views`, async ({ page }) => {
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+  ]) {
+    test(`has no serious accessibility violation at ${viewport.width} × ${viewport.height}, in both views`, async ({
+      page,
+    }) => {
       await page.setViewportSize(viewport);
       await openMoney(page, '?disputes');
       await expect(total(page, 'Held in escrow')).toContainText('$220.50');

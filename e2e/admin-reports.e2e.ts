@@ -53,7 +53,12 @@ test.describe('admin reports', () => {
       expect(rows).toHaveLength(rowCount);
       const copied = await exportAndRead(page, title);
       await expect(snack(page)).toHaveText(`${fileName} CSV copied to clipboard.`);
-      expect(copied).toBe(buildCsv(header, rows.map((row) => row.map(spreadsheetSafe))));
+      expect(copied).toBe(
+        buildCsv(
+          header,
+          rows.map((row) => row.map(spreadsheetSafe)),
+        ),
+      );
     }
 
     // The table shows what was typed; the file starts those cells with a quote.
@@ -68,13 +73,19 @@ test.describe('admin reports', () => {
       `"'=HYPERLINK(""http://evil.example"",""open"")",user1,user,active`,
     ]);
     await page.getByRole('button', { name: 'Reviews', exact: true }).click();
-    expect(await exportAndRead(page, 'Reviews')).toMatch(/^order,from,to,stars,text,date\nORD-9001,u_test,mech_test,4,'@SUM\(1\+1\),\d{4}-\d\d-\d\d$/);
+    expect(await exportAndRead(page, 'Reviews')).toMatch(
+      /^order,from,to,stars,text,date\nORD-9001,u_test,mech_test,4,'@SUM\(1\+1\),\d{4}-\d\d-\d\d$/,
+    );
 
     // The order columns, as the file writes them.
     await page.getByRole('button', { name: 'Orders', exact: true }).click();
     const orders = (await exportAndRead(page, 'Orders')).split('\n');
-    expect(orders[0]).toBe('id,created,status,vehicle,category,owner,mechanic,estimate,user_total,mechanic_payout,platform_cut,payout_status');
-    expect(orders.find((line) => line.startsWith('ORD-9006,'))).toMatch(/^ORD-9006,\d{4}-\d\d-\d\d,disputed,2018 Chevrolet Malibu,electrical,u_test,test,210\.00,220\.50,178\.50,42\.00,none$/);
+    expect(orders[0]).toBe(
+      'id,created,status,vehicle,category,owner,mechanic,estimate,user_total,mechanic_payout,platform_cut,payout_status',
+    );
+    expect(orders.find((line) => line.startsWith('ORD-9006,'))).toMatch(
+      /^ORD-9006,\d{4}-\d\d-\d\d,disputed,2018 Chevrolet Malibu,electrical,u_test,test,210\.00,220\.50,178\.50,42\.00,none$/,
+    );
   });
 
   test('periods are counted back from the clock, the 7-day boundary included', async ({ page }) => {
@@ -139,8 +150,13 @@ test.describe('admin reports', () => {
     await expect(snack(page)).toHaveCSS('background-color', 'rgb(220, 38, 38)');
   });
 
-  for (const viewport of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) {
-    test(`has no serious accessibility violation at ${viewport.width} × ${viewport.height}, with a report open`, async ({ page }) => {
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+  ]) {
+    test(`has no serious accessibility violation at ${viewport.width} × ${viewport.height}, with a report open`, async ({
+      page,
+    }) => {
       await page.setViewportSize(viewport);
       await openReports(page);
       expect(await seriousViolations(page)).toEqual([]);

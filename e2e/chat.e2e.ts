@@ -1,9 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
-import { adminOpens, mechanicOpens, openApp, openPreparedApp, ownerOpens, signIn, signInAsAdmin, signOut } from './support/order-helpers';
+import {
+  adminOpens,
+  mechanicOpens,
+  openApp,
+  openPreparedApp,
+  ownerOpens,
+  signIn,
+  signInAsAdmin,
+  signOut,
+} from './support/order-helpers';
 
 test.use({ timezoneId: 'UTC' });
 
-const warningText = 'Contact details are not allowed in chat. Keep everything in the app so your order stays protected.';
+const warningText =
+  'Contact details are not allowed in chat. Keep everything in the app so your order stays protected.';
 const bannerText = 'Contact details are not allowed. Sharing contacts outside the app can suspend your account.';
 const log = (page: Page) => page.getByRole('log', { name: 'Messages' });
 const field = (page: Page) => page.getByRole('textbox', { name: 'Type a message...' });
@@ -71,7 +81,9 @@ test('owner and mechanic write to each other; a flagged message and its banner r
   await adminOpens(page, 'ORD-9005');
   await page.getByRole('button', { name: 'Read chat' }).click();
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Chat — ORD-90052020 Toyota RAV4 • Work Done');
-  await expect(page.getByText('Monitoring view — read-only. Driver: u_test • Contact info violations are flagged in red.')).toBeVisible();
+  await expect(
+    page.getByText('Monitoring view — read-only. Driver: u_test • Contact info violations are flagged in red.'),
+  ).toBeVisible();
   await expect(page.getByRole('textbox')).toHaveCount(0);
   const bubbles = log(page).locator('> div');
   await expect(bubbles).toHaveCount(4);

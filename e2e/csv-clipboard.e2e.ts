@@ -112,7 +112,8 @@ test.describe('downloadCsv on a desktop browser', () => {
     {
       name: 'the Clipboard API refuses the write',
       disable: () => {
-        navigator.clipboard.writeText = () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+        navigator.clipboard.writeText = () =>
+          Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
       },
     },
     {

@@ -11,7 +11,11 @@ import { mechanicAccepts, openApp, ownerOpens, signIn } from './support/order-he
  */
 test.use({ viewport: { width: 400, height: 860 }, timezoneId: 'UTC' });
 
-const statusChip = (page: Page) => page.locator('.MuiCard-root').filter({ has: page.getByRole('heading', { name: 'Status', exact: true }) }).locator('.MuiChip-label');
+const statusChip = (page: Page) =>
+  page
+    .locator('.MuiCard-root')
+    .filter({ has: page.getByRole('heading', { name: 'Status', exact: true }) })
+    .locator('.MuiChip-label');
 
 const ownerCases = [
   { button: 'Remind me later', status: 'Work Done', shows: 'Reminder 1 of 3 sent' },
@@ -46,7 +50,10 @@ test('the first reminder moves none of the confirmation buttons', async ({ page 
   await openApp(page);
   await signIn(page, 'owner');
   await ownerOpens(page, 'ORD-9005');
-  const buttons = page.locator('.MuiCard-root').filter({ hasText: 'Mechanic says the work is done.' }).getByRole('button');
+  const buttons = page
+    .locator('.MuiCard-root')
+    .filter({ hasText: 'Mechanic says the work is done.' })
+    .getByRole('button');
   const boxes = async () => Promise.all((await buttons.all()).map((each) => each.boundingBox()));
   await buttons.last().scrollIntoViewIfNeeded();
   const before = await boxes();
@@ -86,7 +93,9 @@ test.describe('the quotes', () => {
     await expect(quotes(page)).toHaveCount(3);
   });
 
-  test('"Decline" takes one quote away for a double click, not the next one that moves under the pointer', async ({ page }) => {
+  test('"Decline" takes one quote away for a double click, not the next one that moves under the pointer', async ({
+    page,
+  }) => {
     await quotes(page).first().getByRole('button', { name: 'Decline' }).dblclick();
     await expect(quotes(page).getByRole('heading')).toHaveText(['QuickFix Garage', 'Precision Motors']);
   });
@@ -100,7 +109,9 @@ test.describe('the quotes', () => {
 });
 
 test.describe('the admin', () => {
-  test('"Release payout" settles one dispute for a double click, not the next one that moves under the pointer', async ({ page }) => {
+  test('"Release payout" settles one dispute for a double click, not the next one that moves under the pointer', async ({
+    page,
+  }) => {
     await openConsole(page, '?disputes');
     await showSection(page, 'Orders');
     await page.getByRole('group', { name: 'Status' }).getByRole('button', { name: 'Disputed' }).click();

@@ -18,7 +18,9 @@ async function pressFromKeyboard(button: Locator) {
   await button.press('Enter');
 }
 
-test('the mechanic\'s next step takes focus from "Start work", and the status line from the finished work', async ({ page }) => {
+test('the mechanic\'s next step takes focus from "Start work", and the status line from the finished work', async ({
+  page,
+}) => {
   await openApp(page);
   await signIn(page, 'mechanic');
   await mechanicAccepts(page, 'ORD-9006');
@@ -29,7 +31,9 @@ test('the mechanic\'s next step takes focus from "Start work", and the status li
 
   const chooser = page.waitForEvent('filechooser');
   await pressFromKeyboard(page.getByRole('button', { name: 'Work done — add completion photos' }));
-  await (await chooser).setFiles({ name: 'done.png', mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgo=', 'base64') });
+  await (
+    await chooser
+  ).setFiles({ name: 'done.png', mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgo=', 'base64') });
   await expect(page.getByRole('heading', { name: 'Waiting for user confirmation' })).toBeVisible();
   await expect(statusLine(page)).toBeFocused();
   await expect(statusLine(page)).toContainText('Work Done');
@@ -37,7 +41,11 @@ test('the mechanic\'s next step takes focus from "Start work", and the status li
 });
 
 const ownerCases = [
-  { button: 'Work done — release payment', focused: (page: Page) => page.getByRole('button', { name: 'Leave a review' }), says: 'Payment released. Status: Completed.' },
+  {
+    button: 'Work done — release payment',
+    focused: (page: Page) => page.getByRole('button', { name: 'Leave a review' }),
+    says: 'Payment released. Status: Completed.',
+  },
   { button: 'Not done — raise dispute', focused: statusLine, says: 'Dispute raised. Status: Disputed.' },
 ];
 
@@ -88,7 +96,9 @@ test('a payout marked paid hands focus to the next one waiting', async ({ page }
   await expect(pending.first().getByRole('button', { name: /ORD-9002/ })).toBeFocused();
 });
 
-test('an order deleted through its dialog hands focus, once the dialog has gone, to the order that took its place', async ({ page }) => {
+test('an order deleted through its dialog hands focus, once the dialog has gone, to the order that took its place', async ({
+  page,
+}) => {
   await openConsole(page);
   await showSection(page, 'Orders');
   const cards = page.getByRole('list', { name: 'Orders' }).getByRole('listitem');

@@ -33,7 +33,7 @@ async function expectRing(page: Page, control: Locator, drawnBy?: string) {
   expect(await ringOf(control, drawnBy)).toEqual({ style: 'solid', width: 3, color: ring });
 }
 
-test('the owner\'s filled, icon and list-row buttons and the bottom bar\'s tabs show the ring', async ({ page }) => {
+test("the owner's filled, icon and list-row buttons and the bottom bar's tabs show the ring", async ({ page }) => {
   await openApp(page);
   await signIn(page, 'owner');
   // A white button on the teal card, an icon button in the title bar, a destination of the bottom bar.
@@ -42,7 +42,11 @@ test('the owner\'s filled, icon and list-row buttons and the bottom bar\'s tabs 
   await page.getByRole('tab', { name: 'Orders' }).click();
   await expectRing(page, page.getByRole('tab', { name: 'Orders' }));
   // An order's row.
-  const row = page.getByRole('tabpanel', { name: 'Orders' }).getByRole('listitem').filter({ hasText: 'ORD-9005' }).getByRole('button', { name: /ORD-9005/ });
+  const row = page
+    .getByRole('tabpanel', { name: 'Orders' })
+    .getByRole('listitem')
+    .filter({ hasText: 'ORD-9005' })
+    .getByRole('button', { name: /ORD-9005/ });
   await expectRing(page, row);
 });
 
@@ -51,25 +55,35 @@ test('a quote\'s filled "Choose" shows the ring', async ({ page }) => {
   await openHarness(page, 'booking-harness', 'e2e/support/harness/booking-harness.tsx', '?tiers=5');
   await page.clock.runFor(2000);
   await page.getByRole('button', { name: 'View quotes' }).click();
-  await expectRing(page, page.getByRole('listitem', { name: 'Maple Auto Care' }).getByRole('button', { name: 'Choose' }));
+  await expectRing(
+    page,
+    page.getByRole('listitem', { name: 'Maple Auto Care' }).getByRole('button', { name: 'Choose' }),
+  );
 });
 
-test('the issue report\'s chips show the ring', async ({ page }) => {
+test("the issue report's chips show the ring", async ({ page }) => {
   await openHarness(page, 'booking-harness', 'e2e/support/harness/booking-harness.tsx', '?route=/user/issue');
   await expectRing(page, page.getByRole('button', { name: 'Brakes' }));
 });
 
-test('the mechanic\'s availability switch shows the ring on its knob', async ({ page }) => {
+test("the mechanic's availability switch shows the ring on its knob", async ({ page }) => {
   await openApp(page);
   await signIn(page, 'mechanic');
   await expectRing(page, page.getByRole('switch', { name: 'You are visible to users' }), '.MuiSwitch-switchBase');
 });
 
-test('the console\'s destinations and the items of an account menu show the ring', async ({ page }) => {
+test("the console's destinations and the items of an account menu show the ring", async ({ page }) => {
   await openConsole(page);
-  await expectRing(page, page.getByRole('tablist', { name: 'Sections' }).getByRole('tab', { name: 'Home', exact: true }));
+  await expectRing(
+    page,
+    page.getByRole('tablist', { name: 'Sections' }).getByRole('tab', { name: 'Home', exact: true }),
+  );
   await showSection(page, 'Accounts');
-  const manage = page.getByRole('region', { name: 'Active users' }).getByRole('listitem').first().getByRole('button', { name: 'Manage account' });
+  const manage = page
+    .getByRole('region', { name: 'Active users' })
+    .getByRole('listitem')
+    .first()
+    .getByRole('button', { name: 'Manage account' });
   await tabTo(page, manage);
   await page.keyboard.press('Enter');
   const item = page.getByRole('menuitem').first();

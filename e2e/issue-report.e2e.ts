@@ -21,12 +21,16 @@ test.beforeEach(async ({ page }) => {
 });
 
 const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
-const chip = (page: Page, label: string) => page.getByRole('group', { name: 'What category is the problem?' }).getByRole('button', { name: label, exact: true });
+const chip = (page: Page, label: string) =>
+  page.getByRole('group', { name: 'What category is the problem?' }).getByRole('button', { name: label, exact: true });
 const symptom = (page: Page) => page.getByRole('combobox', { name: 'Symptom' });
 const description = (page: Page) => page.getByRole('textbox', { name: 'Describe what is happening' });
 const analyze = (page: Page) => page.getByRole('button', { name: 'Analyze issue' });
 const photoList = (page: Page) => page.getByRole('list', { name: 'Photos of the issue' });
-const onePixelPng = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+const onePixelPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 /** Adds one photo through the sheet's row, answering the file chooser the picker opens. */
 async function addPhoto(page: Page, row: 'Take photo' | 'Choose from gallery', name: string) {
@@ -64,7 +68,13 @@ test('shows the selected vehicle and resets the symptom to the first of each cho
   // The drop-down offers the chosen category's symptoms only.
   await chip(page, 'Brakes').click();
   await symptom(page).click();
-  await expect(page.getByRole('option')).toHaveText(['Squealing', 'Grinding', 'Soft pedal', 'Vibration', 'Warning light']);
+  await expect(page.getByRole('option')).toHaveText([
+    'Squealing',
+    'Grinding',
+    'Soft pedal',
+    'Vibration',
+    'Warning light',
+  ]);
 });
 
 test('refuses a blank description with a four-second snack bar', async ({ page }) => {
@@ -78,7 +88,9 @@ test('refuses a blank description with a four-second snack bar', async ({ page }
   await expect(page.getByRole('alert').filter({ hasText: 'Please describe the issue' })).toHaveCount(0);
 });
 
-test('adds photos from the camera and the gallery, shows them as 88 × 88 thumbnails and removes them', async ({ page }) => {
+test('adds photos from the camera and the gallery, shows them as 88 × 88 thumbnails and removes them', async ({
+  page,
+}) => {
   await expect(shown(page, 'optional')).toBeVisible();
 
   // Dismissing the sheet adds nothing.
@@ -124,7 +136,9 @@ test('adds photos from the camera and the gallery, shows them as 88 × 88 thumbn
   await expect(thumbnails).toHaveCount(0);
 });
 
-test("lets go of a photo's preview when it leaves the report or the report is left, but not once it was handed on", async ({ page }) => {
+test("lets go of a photo's preview when it leaves the report or the report is left, but not once it was handed on", async ({
+  page,
+}) => {
   await page.evaluate(() => {
     const revoked: string[] = [];
     const revoke = URL.revokeObjectURL.bind(URL);
@@ -135,7 +149,15 @@ test("lets go of a photo's preview when it leaves the report or the report is le
     };
   });
   const revoked = () => page.evaluate(() => (window as unknown as { revokedPreviews: string[] }).revokedPreviews);
-  const loads = (url: string) => page.evaluate((source) => fetch(source).then(() => true, () => false), url);
+  const loads = (url: string) =>
+    page.evaluate(
+      (source) =>
+        fetch(source).then(
+          () => true,
+          () => false,
+        ),
+      url,
+    );
   const thumbnails = photoList(page).getByRole('img', { name: /^Photo \d$/ });
   const sources = async () => Promise.all((await thumbnails.all()).map((image) => image.getAttribute('src')));
 
@@ -168,7 +190,9 @@ test("lets go of a photo's preview when it leaves the report or the report is le
   for (const kept of [first, third]) expect(await loads(kept)).toBe(true);
 });
 
-test('hands the report on to the diagnosis, which echoes it with the fixed range and leads to matching', async ({ page }) => {
+test('hands the report on to the diagnosis, which echoes it with the fixed range and leads to matching', async ({
+  page,
+}) => {
   await symptom(page).click();
   await page.getByRole('option', { name: 'Check engine light' }).click();
   await description(page).fill('  Light came on at highway speed.  ');
@@ -183,11 +207,19 @@ test('hands the report on to the diagnosis, which echoes it with the fixed range
   await expect(shown(page, '2 photo(s) attached')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Possible cause' })).toBeVisible();
   await expect(
-    shown(page, 'Based on your check engine light report, this is commonly caused by wear of related components. A mechanic will confirm the exact fault on inspection.'),
+    shown(
+      page,
+      'Based on your check engine light report, this is commonly caused by wear of related components. A mechanic will confirm the exact fault on inspection.',
+    ),
   ).toBeVisible();
   await expect(shown(page, 'Estimated repair range')).toBeVisible();
   await expect(shown(page, '$120 – $450')).toBeVisible();
-  await expect(shown(page, 'Final price confirmed by your chosen mechanic before work starts. A 5% service fee is added at checkout.')).toBeVisible();
+  await expect(
+    shown(
+      page,
+      'Final price confirmed by your chosen mechanic before work starts. A 5% service fee is added at checkout.',
+    ),
+  ).toBeVisible();
 
   // Back returns to the report as it was; a second analysis without photos replaces the issue.
   await page.getByRole('button', { name: 'Back' }).click();

@@ -29,7 +29,12 @@ const wide = { width: 1280, height: 800 };
 
 /** A device of its own: a browser context with its own cookies, at the server's address. */
 async function device(browser: Browser, viewport: { width: number; height: number }): Promise<Page> {
-  const context = await browser.newContext({ baseURL: server.url, viewport, serviceWorkers: 'block', timezoneId: 'UTC' });
+  const context = await browser.newContext({
+    baseURL: server.url,
+    viewport,
+    serviceWorkers: 'block',
+    timezoneId: 'UTC',
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -41,9 +46,14 @@ async function device(browser: Browser, viewport: { width: number; height: numbe
 
 const title = (page: Page) => page.getByRole('heading', { level: 1 });
 const snack = (page: Page) => page.getByRole('alert').filter({ visible: true });
-const shown = (page: Page, text: string | RegExp) => page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
+const shown = (page: Page, text: string | RegExp) =>
+  page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
 const status = (page: Page) =>
-  page.locator('.MuiCard-root').filter({ visible: true }).filter({ has: page.getByRole('heading', { name: 'Status', exact: true }) }).locator('.MuiChip-label');
+  page
+    .locator('.MuiCard-root')
+    .filter({ visible: true })
+    .filter({ has: page.getByRole('heading', { name: 'Status', exact: true }) })
+    .locator('.MuiChip-label');
 const jobsPanel = (page: Page) => page.getByRole('tabpanel', { name: 'Jobs' });
 const incoming = (page: Page) => jobsPanel(page).getByRole('list', { name: 'Incoming requests' }).getByRole('listitem');
 const myJobs = (page: Page) => jobsPanel(page).getByRole('list', { name: 'My jobs' }).getByRole('listitem');
@@ -66,9 +76,15 @@ async function adminConsole(page: Page) {
 
 let orderId = '';
 
-test('a booking on the phone reaches the mechanic, and every step after it shows on the other devices at once', async ({ browser }) => {
+test('a booking on the phone reaches the mechanic, and every step after it shows on the other devices at once', async ({
+  browser,
+}) => {
   test.setTimeout(180_000);
-  const [owner, mechanic, admin] = await Promise.all([device(browser, phone), device(browser, wide), device(browser, wide)]);
+  const [owner, mechanic, admin] = await Promise.all([
+    device(browser, phone),
+    device(browser, wide),
+    device(browser, wide),
+  ]);
   await routeVinService(owner, standIn);
 
   // The admin widens the first search radius, so the test mechanic (1.2 mi away) is found first.
@@ -93,7 +109,9 @@ test('a booking on the phone reaches the mechanic, and every step after it shows
   await expect(title(owner)).toHaveText('Diagnosis');
   await owner.getByRole('button', { name: 'Find nearby mechanics' }).click();
   await expect(owner.getByRole('status').filter({ visible: true })).toContainText('Within 2.0 mi of your location');
-  await expect(owner.getByRole('status').filter({ visible: true })).toContainText('3 mechanics found!', { timeout: 10_000 });
+  await expect(owner.getByRole('status').filter({ visible: true })).toContainText('3 mechanics found!', {
+    timeout: 10_000,
+  });
   await owner.getByRole('button', { name: 'View quotes' }).click();
   await expect(title(owner)).toHaveText('Mechanic quotes');
 
@@ -138,7 +156,9 @@ test('a booking on the phone reaches the mechanic, and every step after it shows
   await expect(owner.getByRole('heading', { name: 'Mechanic says the work is done.' })).toBeVisible();
   const completion = owner.getByRole('img', { name: 'Completion photo 1' });
   await expect(completion).toBeVisible();
-  await expect.poll(() => completion.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBe(8);
+  await expect
+    .poll(() => completion.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
+    .toBe(8);
   await owner.getByRole('button', { name: 'Work done — release payment' }).click();
   await expect(status(owner)).toHaveText('Completed');
   await expect(status(mechanic)).toHaveText('Completed');
@@ -146,7 +166,10 @@ test('a booking on the phone reaches the mechanic, and every step after it shows
   // The admin finds the payout waiting and marks it paid; the mechanic is told.
   await showSection(admin, 'Money');
   await admin.getByRole('button', { name: 'To mechanics' }).click();
-  const payout = admin.getByRole('list', { name: 'Pending payouts' }).getByRole('listitem').filter({ hasText: orderId });
+  const payout = admin
+    .getByRole('list', { name: 'Pending payouts' })
+    .getByRole('listitem')
+    .filter({ hasText: orderId });
   await expect(payout).toContainText('$72.25 → test');
   const bell = mechanic.getByRole('button', { name: 'Notifications' });
   await mechanic.getByRole('button', { name: 'Back', exact: true }).click();
@@ -166,7 +189,10 @@ test('a reload and a restart of the server keep the order, its photo and the wal
 
   const openOrder = async () => {
     await owner.getByRole('tab', { name: 'Orders' }).click();
-    await owner.getByRole('tabpanel', { name: 'Orders' }).getByRole('button', { name: new RegExp(orderId) }).click();
+    await owner
+      .getByRole('tabpanel', { name: 'Orders' })
+      .getByRole('button', { name: new RegExp(orderId) })
+      .click();
     await expect(title(owner)).toHaveText(orderId);
     await expect(status(owner)).toHaveText('Completed');
     await expect(owner.getByRole('img', { name: 'Completion photo 1' })).toBeVisible();

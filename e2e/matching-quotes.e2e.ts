@@ -39,7 +39,11 @@ test('the default tiers find the nearest mechanic; booking it first tops up the 
   // The first tier is being searched, the later two wait.
   await expect(status(page)).toContainText('Searching for available mechanics...');
   await expect(status(page)).toContainText('Within 0.5 mi of your location');
-  await expect(tierLines(page)).toContainText(['Expand search to 0.5 mi', 'Expand search to 5.0 mi', 'Expand search to 25.0 mi']);
+  await expect(tierLines(page)).toContainText([
+    'Expand search to 0.5 mi',
+    'Expand search to 5.0 mi',
+    'Expand search to 25.0 mi',
+  ]);
   await expect(tierLines(page).nth(0).getByRole('img', { name: 'Searching now' })).toBeVisible();
   await expect(tierLines(page).nth(1).getByRole('img', { name: 'Not searched yet' })).toBeVisible();
 
@@ -69,7 +73,14 @@ test('the default tiers find the nearest mechanic; booking it first tops up the 
   const sheet = page.getByRole('dialog', { name: 'Top up wallet' });
   await expect(sheet).toContainText('Balance: $40.00');
   await expect(sheet).toContainText('$89.25 needed to book Maple Auto Care.');
-  await expect(sheet.getByRole('button')).toHaveText(['Add exactly $49.25', '$25.0', '$50.0', '$100.0', '$200.0', 'Pay $89.25 with card']);
+  await expect(sheet.getByRole('button')).toHaveText([
+    'Add exactly $49.25',
+    '$25.0',
+    '$50.0',
+    '$100.0',
+    '$200.0',
+    'Pay $89.25 with card',
+  ]);
   await sheet.getByRole('button', { name: 'Add exactly $49.25' }).click();
   await expect(sheet.getByRole('button', { name: 'Add exactly $49.25' })).toHaveAttribute('aria-pressed', 'true');
   await sheet.getByRole('button', { name: 'Pay $49.25 with card' }).click();
@@ -78,7 +89,9 @@ test('the default tiers find the nearest mechanic; booking it first tops up the 
   await reveal(page, page.getByRole('heading', { name: 'Request sent to Maple Auto Care' }));
   await expect(page.getByText('They will accept shortly. Track progress in Orders.')).toBeVisible();
   await reveal(page, snack(page));
-  await expect(snack(page)).toHaveText('Added $49.25 to your wallet. Booked Maple Auto Care — $89.25 held from your wallet');
+  await expect(snack(page)).toHaveText(
+    'Added $49.25 to your wallet. Booked Maple Auto Care — $89.25 held from your wallet',
+  );
   // None follows it.
   await page.clock.runFor(4500);
   await expect(snack(page)).toHaveCount(0);
@@ -166,10 +179,14 @@ for (const { name, viewport } of [
       expect(await seriousViolations(page), 'quotes').toEqual([]);
 
       // No card is wider than a comfortable reading width; on the wide window they sit side by side.
-      const boxes = await cards.evaluateAll((all) => all.map((card) => card.getBoundingClientRect().toJSON() as DOMRect));
+      const boxes = await cards.evaluateAll((all) =>
+        all.map((card) => card.getBoundingClientRect().toJSON() as DOMRect),
+      );
       for (const box of boxes) expect(box.width).toBeLessThanOrEqual(Math.min(viewport.width, 520));
       if (viewport.width >= 1280) expect(boxes[1]!.y).toBe(boxes[0]!.y);
-      const sideways = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+      const sideways = await page.evaluate(
+        () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+      );
       expect(sideways).toBeLessThanOrEqual(0);
     });
 

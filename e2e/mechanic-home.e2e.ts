@@ -1,6 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seriousViolations } from './support/a11y';
-import { card, list, openMechanicHarness, panel, requestBadge, signInAs, tab, tile } from './support/harness/mechanic-session';
+import {
+  card,
+  list,
+  openMechanicHarness,
+  panel,
+  requestBadge,
+  signInAs,
+  tab,
+  tile,
+} from './support/harness/mechanic-session';
 import { chipLook, wrappedLines } from './support/row-lines';
 
 // A fixed Wednesday afternoon, so the seeded orders (dated back from the start) fall in known periods.
@@ -70,7 +79,9 @@ test.describe('the jobs tab', () => {
     await expect(requestBadge(page)).toHaveCount(0);
 
     // A job card opens its order.
-    await card(myJobs(page), '2020 Toyota RAV4').getByRole('button', { name: /2020 Toyota RAV4/ }).click();
+    await card(myJobs(page), '2020 Toyota RAV4')
+      .getByRole('button', { name: /2020 Toyota RAV4/ })
+      .click();
     await expect(page.getByRole('heading', { name: 'ORD-9005' })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
 
@@ -84,12 +95,17 @@ test.describe('the jobs tab', () => {
     await openAsMechanic(page, '&requests=photos');
     await expect(requestBadge(page)).toHaveText('2');
     await expect(requestBadge(page)).toHaveAccessibleName('2 incoming requests');
-    for (const [car, icons] of [['2022 Kia Soul', 3], ['2016 Mazda 3', 0]] as const) {
+    for (const [car, icons] of [
+      ['2022 Kia Soul', 3],
+      ['2016 Mazda 3', 0],
+    ] as const) {
       await expect(card(requests(page), car).getByRole('img', { name: 'Photo' }), car).toHaveCount(icons);
     }
   });
 
-  test('a double press rejects only the request pressed, not the one that moves under the pointer', async ({ page }) => {
+  test('a double press rejects only the request pressed, not the one that moves under the pointer', async ({
+    page,
+  }) => {
     await openAsMechanic(page, '&requests=twins');
     await expect(requestBadge(page)).toHaveText('3');
     await card(requests(page), '2016 Mazda 3').getByRole('button', { name: 'Reject' }).dblclick();
@@ -114,7 +130,9 @@ test.describe('the jobs tab', () => {
     await openAsMechanic(page, '&requests=short');
     await expect(requestBadge(page)).toHaveText('2');
     await card(requests(page), '2012 Volvo XC60').getByRole('button', { name: 'Accept' }).click();
-    await expect(page.getByText('The driver must add $525.00 to their wallet before this job can start.')).toBeVisible();
+    await expect(
+      page.getByText('The driver must add $525.00 to their wallet before this job can start.'),
+    ).toBeVisible();
     await expect(tab(page, 'Jobs')).toHaveAttribute('aria-selected', 'true');
     await expect(card(requests(page), '2012 Volvo XC60')).toHaveCount(1);
     await expect(requestBadge(page)).toHaveText('2');
@@ -138,13 +156,17 @@ test.describe('the delete rule on both tabs', () => {
     for (const [id, status, deletable] of cases) {
       const car = `2010 Job ${id}`;
       await expect(card(myJobs(page), car), id).toContainText(status);
-      await expect(card(myJobs(page), car).getByRole('button', { name: 'Delete job' }), id).toHaveCount(deletable ? 1 : 0);
+      await expect(card(myJobs(page), car).getByRole('button', { name: 'Delete job' }), id).toHaveCount(
+        deletable ? 1 : 0,
+      );
     }
     await tab(page, 'Dashboard').click();
     for (const [id, status, deletable] of cases) {
       const car = `2010 Job ${id}`;
       await expect(card(history(page), car), id).toContainText(`${status} • 9/3/2026`);
-      await expect(card(history(page), car).getByRole('button', { name: 'Delete job' }), id).toHaveCount(deletable ? 1 : 0);
+      await expect(card(history(page), car).getByRole('button', { name: 'Delete job' }), id).toHaveCount(
+        deletable ? 1 : 0,
+      );
     }
   });
 
@@ -176,7 +198,7 @@ test.describe('the delete rule on both tabs', () => {
 });
 
 test.describe('the dashboard', () => {
-  test('shows the seed\'s figures, follows the period and keeps it across tabs', async ({ page }) => {
+  test("shows the seed's figures, follows the period and keeps it across tabs", async ({ page }) => {
     await openAsMechanic(page);
     await tab(page, 'Dashboard').click();
     const board = dashboard(page);
@@ -214,10 +236,14 @@ test.describe('the dashboard', () => {
     await expect(card(history(page), '2019 Toyota Camry SE')).toContainText('$153.00');
     await expect(board.getByRole('progressbar', { name: 'Acceptance rate' })).toHaveAttribute('aria-valuenow', '94');
     await expect(board.getByText('94%')).toBeVisible();
-    await expect(board.getByText('Rejections and 1-star reviews lower your credit and push you down in user matches.')).toBeVisible();
+    await expect(
+      board.getByText('Rejections and 1-star reviews lower your credit and push you down in user matches.'),
+    ).toBeVisible();
   });
 
-  test('deleting a paid job takes it off the mechanic\'s lists only: earnings, payouts and the owner\'s orders keep it', async ({ page }) => {
+  test("deleting a paid job takes it off the mechanic's lists only: earnings, payouts and the owner's orders keep it", async ({
+    page,
+  }) => {
     await openAsMechanic(page);
     await tab(page, 'Dashboard').click();
     const board = dashboard(page);
@@ -239,11 +265,13 @@ test.describe('the dashboard', () => {
     await page.getByRole('button', { name: 'Log out' }).click();
     await signInAs(page, 'owner');
     await tab(page, 'Orders').click();
-    await panel(page, 'Orders').getByRole('button', { name: /ORD-9003/ }).click();
+    await panel(page, 'Orders')
+      .getByRole('button', { name: /ORD-9003/ })
+      .click();
     await expect(page.getByRole('heading', { level: 1, name: 'ORD-9003' })).toBeVisible();
   });
 
-  test('shows a final price of $200 as $170.00, the mechanic\'s share at the default commission', async ({ page }) => {
+  test("shows a final price of $200 as $170.00, the mechanic's share at the default commission", async ({ page }) => {
     await openAsMechanic(page, '&jobs=statuses');
     await tab(page, 'Dashboard').click();
     await expect(card(history(page), 'ORD-J6')).toContainText('$170.00');
@@ -281,7 +309,9 @@ test.describe('the dashboard', () => {
 test.describe('the mechanic home on a 360-pixel phone', () => {
   test.use({ viewport: { width: 360, height: 740 } });
 
-  test('request, job and history rows keep each line to one line, with each status in its own coloured chip', async ({ page }) => {
+  test('request, job and history rows keep each line to one line, with each status in its own coloured chip', async ({
+    page,
+  }) => {
     await openAsMechanic(page, '&requests=photos&jobs=statuses');
     expect(await wrappedLines(requests(page))).toEqual([]);
     // The jobs list builds the rows in view: bring it into view first.
@@ -289,7 +319,11 @@ test.describe('the mechanic home on a 360-pixel phone', () => {
     await expect(card(myJobs(page), 'ORD-J4')).toBeVisible();
     expect(await wrappedLines(myJobs(page))).toEqual([]);
     const jobLooks = await Promise.all(
-      [['ORD-J7', 'Cancelled'], ['ORD-J6', 'Completed'], ['ORD-J4', 'Disputed']].map(([id, label]) => chipLook(card(myJobs(page), id!), label!)),
+      [
+        ['ORD-J7', 'Cancelled'],
+        ['ORD-J6', 'Completed'],
+        ['ORD-J4', 'Disputed'],
+      ].map(([id, label]) => chipLook(card(myJobs(page), id!), label!)),
     );
     expect(new Set(jobLooks.map((look) => look.color)).size).toBe(3);
     expect(await seriousViolations(page)).toEqual([]);

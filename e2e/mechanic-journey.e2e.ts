@@ -6,7 +6,10 @@ test.use({ timezoneId: 'UTC' });
 const startedAt = new Date('2026-03-18T15:00:00Z');
 
 const status = (page: Page) =>
-  page.locator('.MuiCard-root').filter({ has: page.getByRole('heading', { name: 'Status', exact: true }) }).locator('.MuiChip-label');
+  page
+    .locator('.MuiCard-root')
+    .filter({ has: page.getByRole('heading', { name: 'Status', exact: true }) })
+    .locator('.MuiChip-label');
 
 async function logOut(page: Page) {
   await page.getByRole('button', { name: 'Log out' }).click();
@@ -19,7 +22,9 @@ for (const { name, viewport } of [
   test.describe(`one order from request to payout, on ${name}`, () => {
     test.use({ viewport });
 
-    test('the mechanic accepts ORD-9006, does the work, the owner confirms, and the dashboard counts it', async ({ page }) => {
+    test('the mechanic accepts ORD-9006, does the work, the owner confirms, and the dashboard counts it', async ({
+      page,
+    }) => {
       const errors: Error[] = [];
       page.on('pageerror', (error) => errors.push(error));
       await page.clock.setFixedTime(startedAt);
@@ -60,7 +65,9 @@ for (const { name, viewport } of [
       await signInAs(page, 'owner');
       await expect(page.getByRole('heading', { name: 'Hi, test' })).toBeVisible();
       await tab(page, 'Orders').click();
-      await panel(page, 'Orders').getByRole('button', { name: /ORD-9006/ }).click();
+      await panel(page, 'Orders')
+        .getByRole('button', { name: /ORD-9006/ })
+        .click();
       await expect(page.getByRole('heading', { level: 1, name: 'ORD-9006' })).toBeVisible();
       await expect(page.getByRole('heading', { name: 'Mechanic says the work is done.' })).toBeVisible();
       await expect(page.getByRole('img', { name: 'Completion photo 1' })).toBeVisible();

@@ -1,6 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { standInVins, startVpicStandIn, type VpicStandIn } from '../tools/vpic-stand-in';
-import { openAdminSignIn, pageTitle, sectionTab, showSection, signInAdmin, type SectionLabel } from './support/admin-console';
+import {
+  openAdminSignIn,
+  pageTitle,
+  sectionTab,
+  showSection,
+  signInAdmin,
+  type SectionLabel,
+} from './support/admin-console';
 import { photo } from './support/order-helpers';
 import { routeVinService } from './support/owner-road';
 import { signInHere } from './support/session';
@@ -25,7 +32,11 @@ const title = (page: Page) => page.getByRole('heading', { level: 1 });
 const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
 const ordersTab = (page: Page) => page.getByRole('tabpanel', { name: 'Orders' });
 const longAccount = 'Alexandria Montgomery-Featherstonehaugh of Little Snoring';
-const longVehicle = { make: 'Mercedes-Benz', model: 'Sprinter 3500 Extended High Roof', trim: 'Cargo Van Dual Rear Wheels' };
+const longVehicle = {
+  make: 'Mercedes-Benz',
+  model: 'Sprinter 3500 Extended High Roof',
+  trim: 'Cargo Van Dual Rear Wheels',
+};
 
 /** Closes the dialog or sheet on top, as Escape does. */
 async function dismiss(page: Page) {
@@ -116,7 +127,9 @@ for (const size of [
       await page.getByRole('button', { name: 'Choose from gallery' }).click();
       await (await chooser).setFiles(await photo(page, 'leak.png'));
       await expect(page.getByText('1 added')).toBeVisible();
-      await page.getByRole('textbox', { name: 'Describe what is happening' }).fill('A puddle under the engine every morning.');
+      await page
+        .getByRole('textbox', { name: 'Describe what is happening' })
+        .fill('A puddle under the engine every morning.');
       await expectNoSideways(page, 'the issue report');
       await page.getByRole('button', { name: 'Analyze issue' }).click();
       await expect(title(page)).toHaveText('Diagnosis');
@@ -144,7 +157,11 @@ for (const size of [
       await homeTabs(page, ['Orders', 'Dashboard']);
       for (const id of ['ORD-9001', 'ORD-9002', 'ORD-9003', 'ORD-9004', 'ORD-9005', 'ORD-9006']) {
         await page.getByRole('tab', { name: 'Orders' }).click();
-        await ordersTab(page).getByRole('listitem').filter({ hasText: id }).getByRole('button', { name: new RegExp(id) }).click();
+        await ordersTab(page)
+          .getByRole('listitem')
+          .filter({ hasText: id })
+          .getByRole('button', { name: new RegExp(id) })
+          .click();
         await expect(title(page)).toHaveText(id);
         await expectNoSideways(page, `${id} for the owner`);
         if (id === 'ORD-9001') {
@@ -186,7 +203,15 @@ for (const size of [
       await expectNoSideways(page, 'the admin sign-in');
       await signInAdmin(page);
       await expect(pageTitle(page, 'Admin Dashboard')).toBeVisible();
-      for (const section of ['Home', 'Orders', 'Money', 'Accounts', 'Chats', 'Reports', 'Settings'] satisfies SectionLabel[]) {
+      for (const section of [
+        'Home',
+        'Orders',
+        'Money',
+        'Accounts',
+        'Chats',
+        'Reports',
+        'Settings',
+      ] satisfies SectionLabel[]) {
         await showSection(page, section);
         await expectNoSideways(page, `the ${section} section`);
       }
@@ -205,7 +230,11 @@ for (const size of [
       await expect(page.getByRole('menu')).toBeVisible();
       await expectNoSideways(page, 'the account menu');
       await page.keyboard.press('Escape');
-      await page.getByRole('region', { name: 'Active mechanics' }).getByRole('button', { name: 'Manage' }).first().click();
+      await page
+        .getByRole('region', { name: 'Active mechanics' })
+        .getByRole('button', { name: 'Manage' })
+        .first()
+        .click();
       await page.getByRole('menuitem', { name: 'Edit labor rate' }).click();
       await expect(page.getByRole('dialog')).toBeVisible();
       await expectNoSideways(page, 'the labour-rate dialog');
@@ -217,7 +246,10 @@ for (const size of [
       await expect(page.getByRole('dialog', { name: 'Delete order?' })).toBeVisible();
       await expectNoSideways(page, 'the delete dialog');
       await dismiss(page);
-      await page.getByRole('list', { name: 'Orders' }).getByRole('button', { name: /^ORD-9005 •/ }).click();
+      await page
+        .getByRole('list', { name: 'Orders' })
+        .getByRole('button', { name: /^ORD-9005 •/ })
+        .click();
       await expect(title(page)).toHaveText('ORD-9005');
       await expectNoSideways(page, 'ORD-9005 for the admin');
       await page.getByRole('button', { name: 'Read chat' }).click();

@@ -7,7 +7,8 @@ import { secondaryTextColour } from './support/harness/look';
  * No screen posts notifications to the owner yet, so these run the real app through a harness
  * whose store has its inbox filled before the first build (e2e/support/harness/inbox-harness.tsx).
  */
-const openHome = (page: Page, query: string) => openHarness(page, 'inbox-harness', 'e2e/support/harness/inbox-harness.tsx', query);
+const openHome = (page: Page, query: string) =>
+  openHarness(page, 'inbox-harness', 'e2e/support/harness/inbox-harness.tsx', query);
 
 const bell = (page: Page) => page.getByRole('button', { name: 'Notifications' });
 const badge = (page: Page) => bell(page).locator('.MuiBadge-badge');
@@ -44,7 +45,10 @@ test.describe('the notifications screen', () => {
     await expect(cards(page)).toHaveCount(2);
     await expect(cards(page).first()).toContainText('About ORD-9005');
     await expect(cards(page).first()).toContainText('Something happened on ORD-9005.just now');
-    await expect(cards(page).first().getByText('Something happened on ORD-9005.')).toHaveCSS('color', await secondaryTextColour(page));
+    await expect(cards(page).first().getByText('Something happened on ORD-9005.')).toHaveCSS(
+      'color',
+      await secondaryTextColour(page),
+    );
     await expect(unreadDots(page)).toHaveCount(2);
 
     await cards(page).first().getByRole('button').click();
@@ -87,7 +91,9 @@ test.describe('the notifications screen', () => {
     await expect(badge(page)).toBeHidden();
   });
 
-  test('ages are reckoned when the list is built: reopening or a change to the inbox refreshes them', async ({ page }) => {
+  test('ages are reckoned when the list is built: reopening or a change to the inbox refreshes them', async ({
+    page,
+  }) => {
     await page.clock.install({ time: new Date('2026-03-18T15:00:00Z') });
     await openHome(page, '?notes=1');
     await bell(page).click();

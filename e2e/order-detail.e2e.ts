@@ -1,5 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { adminOpens, mechanicAccepts, mechanicOpens, openApp, ownerOpens, photo, signIn, signInAsAdmin, signOut } from './support/order-helpers';
+import {
+  adminOpens,
+  mechanicAccepts,
+  mechanicOpens,
+  openApp,
+  ownerOpens,
+  photo,
+  signIn,
+  signInAsAdmin,
+  signOut,
+} from './support/order-helpers';
 
 test.use({ timezoneId: 'UTC' });
 
@@ -7,7 +17,9 @@ const card = (page: Page, heading: string) =>
   page.locator('.MuiCard-root').filter({ has: page.getByRole('heading', { name: heading, exact: true }) });
 const status = (page: Page) => card(page, 'Status').locator('.MuiChip-label');
 
-test('an order from request to review: the mechanic accepts, starts and finishes with a photo; the owner confirms and reviews', async ({ page }) => {
+test('an order from request to review: the mechanic accepts, starts and finishes with a photo; the owner confirms and reviews', async ({
+  page,
+}) => {
   await openApp(page);
 
   // The mechanic takes the seeded request, which already holds the owner's money.
@@ -42,7 +54,10 @@ test('an order from request to review: the mechanic accepts, starts and finishes
   await page.getByRole('button', { name: 'Leave a review' }).click();
   await expect(page.getByRole('heading', { name: 'Leave a review' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'How was your experience with test?' })).toBeVisible();
-  await page.locator('label').filter({ hasText: /^4 Stars$/ }).click();
+  await page
+    .locator('label')
+    .filter({ hasText: /^4 Stars$/ })
+    .click();
   await expect(page.getByRole('radio', { name: '4 Stars' })).toBeChecked();
   await page.getByLabel('Write a review (optional)').fill('  Quick and tidy work.  ');
   await page.getByRole('button', { name: 'Submit review' }).click();
@@ -117,7 +132,7 @@ test.describe('the owner closing an order', () => {
   });
 });
 
-test('the mechanic\'s photo pick acts once, and an empty pick changes nothing', async ({ page }) => {
+test("the mechanic's photo pick acts once, and an empty pick changes nothing", async ({ page }) => {
   await openApp(page);
   await signIn(page, 'mechanic');
   await mechanicAccepts(page, 'ORD-9006');
@@ -139,46 +154,90 @@ test('the mechanic\'s photo pick acts once, and an empty pick changes nothing', 
 
 const moneyCases = [
   {
-    who: 'owner', orderId: 'ORD-9001', badge: undefined,
-    rows: [['Mechanic quote', '$180.00'], ['Service fee (5%)', '$9.00'], ['You pay', '$189.00']],
+    who: 'owner',
+    orderId: 'ORD-9001',
+    badge: undefined,
+    rows: [
+      ['Mechanic quote', '$180.00'],
+      ['Service fee (5%)', '$9.00'],
+      ['You pay', '$189.00'],
+    ],
     lines: ['Payment released.'],
   },
   {
-    who: 'owner', orderId: 'ORD-9006', badge: undefined,
-    rows: [['Mechanic quote', '$210.00'], ['Service fee (5%)', '$10.50'], ['You pay', '$220.50']],
+    who: 'owner',
+    orderId: 'ORD-9006',
+    badge: undefined,
+    rows: [
+      ['Mechanic quote', '$210.00'],
+      ['Service fee (5%)', '$10.50'],
+      ['You pay', '$220.50'],
+    ],
     lines: ['Exact amount held from your wallet until you confirm the work.'],
   },
   {
-    who: 'mechanic', orderId: 'ORD-9001', badge: undefined,
-    rows: [['Quote', '$180.00'], ['Platform commission (15%)', '-$27.00'], ['Your payout', '$153.00']],
+    who: 'mechanic',
+    orderId: 'ORD-9001',
+    badge: undefined,
+    rows: [
+      ['Quote', '$180.00'],
+      ['Platform commission (15%)', '-$27.00'],
+      ['Your payout', '$153.00'],
+    ],
     lines: ['Payout queued — the platform sends your amount after confirmation.', 'Payment released.'],
   },
   {
-    who: 'mechanic', orderId: 'ORD-9003', badge: undefined,
-    rows: [['Quote', '$540.00'], ['Platform commission (15%)', '-$81.00'], ['Your payout', '$459.00']],
+    who: 'mechanic',
+    orderId: 'ORD-9003',
+    badge: undefined,
+    rows: [
+      ['Quote', '$540.00'],
+      ['Platform commission (15%)', '-$81.00'],
+      ['Your payout', '$459.00'],
+    ],
     lines: ['Payout sent by the platform.', 'Payment released.'],
   },
   {
-    who: 'admin', orderId: 'ORD-9001', badge: 'Payout pending',
+    who: 'admin',
+    orderId: 'ORD-9001',
+    badge: 'Payout pending',
     rows: [
-      ['Mechanic quote', '$180.00'], ['Service fee (5%)', '$9.00'], ['Charged to driver', '$189.00'],
-      ['Commission (15%)', '-$27.00'], ['Mechanic payout', '$153.00'], ['Platform revenue', '$36.00'],
+      ['Mechanic quote', '$180.00'],
+      ['Service fee (5%)', '$9.00'],
+      ['Charged to driver', '$189.00'],
+      ['Commission (15%)', '-$27.00'],
+      ['Mechanic payout', '$153.00'],
+      ['Platform revenue', '$36.00'],
     ],
     lines: ['Payout queued — mark it as sent from the Money tab.'],
   },
   {
-    who: 'admin', orderId: 'ORD-9003', badge: 'Payout sent',
+    who: 'admin',
+    orderId: 'ORD-9003',
+    badge: 'Payout sent',
     rows: [
-      ['Mechanic quote', '$540.00'], ['Service fee (5%)', '$27.00'], ['Charged to driver', '$567.00'],
-      ['Commission (15%)', '-$81.00'], ['Mechanic payout', '$459.00'], ['Platform revenue', '$108.00'],
+      ['Mechanic quote', '$540.00'],
+      ['Service fee (5%)', '$27.00'],
+      ['Charged to driver', '$567.00'],
+      ['Commission (15%)', '-$81.00'],
+      ['Mechanic payout', '$459.00'],
+      ['Platform revenue', '$108.00'],
     ],
     lines: ['Payout sent to the mechanic.'],
   },
   {
-    who: 'admin', orderId: 'ORD-9005', badge: 'No payout due', rows: undefined, lines: ['No amount held for this order yet.'],
+    who: 'admin',
+    orderId: 'ORD-9005',
+    badge: 'No payout due',
+    rows: undefined,
+    lines: ['No amount held for this order yet.'],
   },
   {
-    who: 'admin', orderId: 'ORD-9006', badge: 'No payout due', rows: undefined, lines: ['Escrow: $220.50 held from the driver until confirmation.'],
+    who: 'admin',
+    orderId: 'ORD-9006',
+    badge: 'No payout due',
+    rows: undefined,
+    lines: ['Escrow: $220.50 held from the driver until confirmation.'],
   },
 ] as const;
 

@@ -1,6 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seriousViolations } from './support/a11y';
-import { adminOpens, mechanicOpens, openPreparedApp, ownerOpens, signIn, signInAsAdmin, signOut } from './support/order-helpers';
+import {
+  adminOpens,
+  mechanicOpens,
+  openPreparedApp,
+  ownerOpens,
+  signIn,
+  signInAsAdmin,
+  signOut,
+} from './support/order-helpers';
 
 test.use({ timezoneId: 'UTC' });
 
@@ -16,7 +24,9 @@ for (const { name, viewport } of sizes) {
   test.describe(`on a ${name} window`, () => {
     test.use({ viewport });
 
-    test('the order detail for each viewer, the chat, the monitor and the review screen have no serious violation', async ({ page }) => {
+    test('the order detail for each viewer, the chat, the monitor and the review screen have no serious violation', async ({
+      page,
+    }) => {
       // Three sign-ins through their screens and six scans: more than the usual time on a busy machine.
       test.slow();
       // The console at the end reads the chat written here, on the same store.
@@ -93,7 +103,12 @@ test("the progress row's bars show at every width, in the done colour up to the 
   for (const width of [360, 390, 820, 1280]) {
     await page.setViewportSize({ width, height: 900 });
     // Work done: the bars up to "Work Done" join done steps; the last one leads to a step not reached.
-    for (const [index, done] of [[1, true], [2, true], [3, true], [4, false]] as const) {
+    for (const [index, done] of [
+      [1, true],
+      [2, true],
+      [3, true],
+      [4, false],
+    ] as const) {
       const bar = steps.nth(index).locator(':scope > [aria-hidden="true"]');
       const box = (await bar.boundingBox())!;
       expect(box.width, `bar ${index} at ${width} px`).toBeGreaterThanOrEqual(16);

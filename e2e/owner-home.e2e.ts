@@ -69,7 +69,10 @@ test.describe('the owner home', () => {
     await camry.getByRole('button', { name: 'Delete vehicle' }).click();
     await dialog.getByRole('button', { name: 'Delete' }).click();
     await expect(garage.getByText('No vehicles yet. Add one to get started.')).toBeVisible();
-    await expect(garage.getByText('No vehicles yet. Add one to get started.')).toHaveCSS('color', await secondaryTextColour(page));
+    await expect(garage.getByText('No vehicles yet. Add one to get started.')).toHaveCSS(
+      'color',
+      await secondaryTextColour(page),
+    );
     await tab(page, 'Dashboard').click();
     await expect(tile(panel(page, 'Dashboard'), 'My vehicles')).toContainText('0');
   });
@@ -88,7 +91,8 @@ test.describe('the owner home', () => {
 
     // Completed with the payout still pending, waiting for confirmation, or requested: no delete.
     await expect(orders.getByRole('button', { name: 'Delete job' })).toHaveCount(2);
-    for (const id of ['ORD-9003', 'ORD-9004']) await expect(row(orders, id).getByRole('button', { name: 'Delete job' })).toHaveCount(1);
+    for (const id of ['ORD-9003', 'ORD-9004'])
+      await expect(row(orders, id).getByRole('button', { name: 'Delete job' })).toHaveCount(1);
 
     const dialog = page.getByRole('dialog', { name: 'Delete job?' });
     await row(orders, 'ORD-9003').getByRole('button', { name: 'Delete job' }).click();
@@ -102,11 +106,13 @@ test.describe('the owner home', () => {
     await expect(row(orders, 'ORD-9003')).toHaveCount(0);
 
     // A row opens its order.
-    await row(orders, 'ORD-9005').getByRole('button', { name: /ORD-9005/ }).click();
+    await row(orders, 'ORD-9005')
+      .getByRole('button', { name: /ORD-9005/ })
+      .click();
     await expect(page.getByRole('heading', { name: 'ORD-9005' })).toBeVisible();
   });
 
-  test('the dashboard shows the seed\'s figures and follows the period', async ({ page }) => {
+  test("the dashboard shows the seed's figures and follows the period", async ({ page }) => {
     await tab(page, 'Dashboard').click();
     const dashboard = panel(page, 'Dashboard');
     await expect(dashboard.getByRole('button', { name: /WALLET BALANCE/ })).toContainText('$100.00');
@@ -202,7 +208,9 @@ test.describe('the owner home', () => {
 test.describe('the owner home on a 360-pixel phone', () => {
   test.use({ viewport: { width: 360, height: 740 } });
 
-  test('order rows keep each line to one line, show the status in a coloured chip and mark the work waiting for the owner', async ({ page }) => {
+  test('order rows keep each line to one line, show the status in a coloured chip and mark the work waiting for the owner', async ({
+    page,
+  }) => {
     await signIn(page);
     await tab(page, 'Orders').click();
     const orders = panel(page, 'Orders');
@@ -248,7 +256,9 @@ test('the sign-in page loads without the home screens, which arrive with the sig
 });
 
 test('starting on the sign-in form fetches the home screens before "Log in" is pressed', async ({ page }) => {
-  const homeChunk = page.waitForRequest((request) => /\/user-home-screen-[^/]*\.js$/.test(new URL(request.url()).pathname));
+  const homeChunk = page.waitForRequest((request) =>
+    /\/user-home-screen-[^/]*\.js$/.test(new URL(request.url()).pathname),
+  );
   await page.goto('/login');
   await page.getByLabel('Username or email').filter({ visible: true }).focus();
   await homeChunk;
@@ -305,7 +315,9 @@ for (const { name, viewport, rail } of [
 
       // The last order of the list can be scrolled to and opened.
       await tab(page, 'Orders').click();
-      await row(panel(page, 'Orders'), 'ORD-9006').getByRole('button', { name: /ORD-9006/ }).click();
+      await row(panel(page, 'Orders'), 'ORD-9006')
+        .getByRole('button', { name: /ORD-9006/ })
+        .click();
       await expect(page.getByRole('heading', { name: 'ORD-9006' })).toBeVisible();
     });
   });

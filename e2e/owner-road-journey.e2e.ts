@@ -28,13 +28,17 @@ const badge = (page: Page) => bell(page).locator('.MuiBadge-badge');
 const snack = (page: Page) => page.getByRole('alert').filter({ visible: true });
 const title = (page: Page) => page.getByRole('heading', { level: 1 });
 const card = (page: Page, heading: string) =>
-  page.locator('.MuiCard-root').filter({ visible: true }).filter({ has: page.getByRole('heading', { name: heading, exact: true }) });
+  page
+    .locator('.MuiCard-root')
+    .filter({ visible: true })
+    .filter({ has: page.getByRole('heading', { name: heading, exact: true }) });
 const statusChip = (page: Page) => card(page, 'Status').locator('.MuiChip-label');
 const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
 const orderRows = (page: Page) => page.getByRole('tabpanel', { name: 'Orders' }).getByRole('listitem');
 const bannerText = 'Contact details are not allowed. Sharing contacts outside the app can suspend your account.';
-const warningText = 'Contact details are not allowed in chat. Keep everything in the app so your order stays protected.';
+const warningText =
+  'Contact details are not allowed in chat. Keep everything in the app so your order stays protected.';
 
 /** Fails on any serious or critical accessibility violation of the page as shown. */
 async function scan(page: Page) {
@@ -122,7 +126,9 @@ for (const size of [
     await expect(shown(page, `VIN: ${standInVins.decoded}`)).toBeVisible();
     await page.getByRole('button', { name: 'Brakes', exact: true }).click();
     await expect(page.getByRole('combobox', { name: 'Symptom' })).toHaveText('Squealing');
-    await page.getByRole('textbox', { name: 'Describe what is happening' }).fill('  Squeals when braking at low speed.  ');
+    await page
+      .getByRole('textbox', { name: 'Describe what is happening' })
+      .fill('  Squeals when braking at low speed.  ');
     await expect(shown(page, 'optional')).toBeVisible();
     await page.getByRole('button', { name: 'Add photo' }).click();
     const chooser = page.waitForEvent('filechooser');
@@ -138,11 +144,17 @@ for (const size of [
     await expect(shown(page, 'Squeals when braking at low speed.')).toBeVisible();
     await expect(shown(page, '1 photo(s) attached')).toBeVisible();
     await expect(
-      shown(page, 'Based on your squealing report, this is commonly caused by wear of related components. A mechanic will confirm the exact fault on inspection.'),
+      shown(
+        page,
+        'Based on your squealing report, this is commonly caused by wear of related components. A mechanic will confirm the exact fault on inspection.',
+      ),
     ).toBeVisible();
     await expect(shown(page, '$120 – $450')).toBeVisible();
     await expect(
-      shown(page, 'Final price confirmed by your chosen mechanic before work starts. A 5% service fee is added at checkout.'),
+      shown(
+        page,
+        'Final price confirmed by your chosen mechanic before work starts. A 5% service fee is added at checkout.',
+      ),
     ).toBeVisible();
     await scan(page);
 
@@ -189,7 +201,14 @@ for (const size of [
     const sheet = page.getByRole('dialog', { name: 'Top up wallet' });
     await expect(sheet).toContainText('Balance: $40.00');
     await expect(sheet).toContainText('$89.25 needed to book Maple Auto Care.');
-    await expect(sheet.getByRole('button')).toHaveText(['Add exactly $49.25', '$25.0', '$50.0', '$100.0', '$200.0', 'Pay $89.25 with card']);
+    await expect(sheet.getByRole('button')).toHaveText([
+      'Add exactly $49.25',
+      '$25.0',
+      '$50.0',
+      '$100.0',
+      '$200.0',
+      'Pay $89.25 with card',
+    ]);
     await scan(page);
     await sheet.getByRole('button', { name: 'Add exactly $49.25' }).click();
     await sheet.getByRole('button', { name: 'Pay $49.25 with card' }).click();
@@ -198,7 +217,9 @@ for (const size of [
     await expect(page.getByRole('heading', { name: 'Request sent to Maple Auto Care' })).toBeVisible();
     await expect(shown(page, 'They will accept shortly. Track progress in Orders.')).toBeVisible();
     // One snack bar tells the top-up and the booking.
-    await expect(snack(page)).toHaveText('Added $49.25 to your wallet. Booked Maple Auto Care — $89.25 held from your wallet');
+    await expect(snack(page)).toHaveText(
+      'Added $49.25 to your wallet. Booked Maple Auto Care — $89.25 held from your wallet',
+    );
     await scan(page);
 
     // The order: accepted, its money held, the chat open to the owner.
@@ -248,7 +269,9 @@ for (const size of [
     await expect(title(page)).toHaveText('Diagnosis');
     await back(page).click();
     await expect(title(page)).toHaveText('Report an issue');
-    await expect(page.getByRole('textbox', { name: 'Describe what is happening' })).toHaveValue('  Squeals when braking at low speed.  ');
+    await expect(page.getByRole('textbox', { name: 'Describe what is happening' })).toHaveValue(
+      '  Squeals when braking at low speed.  ',
+    );
     await expect(shown(page, '1 added')).toBeVisible();
     await back(page).click();
     await expect(title(page)).toHaveText('Vehicle lookup');
@@ -269,7 +292,9 @@ for (const size of [
     await expect(notificationCards(page).nth(0)).toContainText('Order cancelled');
     await expect(notificationCards(page).nth(0)).toContainText('$89.25 was returned to your wallet.');
     await expect(notificationCards(page).nth(1)).toContainText('Booking confirmed');
-    await expect(notificationCards(page).nth(1)).toContainText('$89.25 held for Maple Auto Care — they will accept shortly.');
+    await expect(notificationCards(page).nth(1)).toContainText(
+      '$89.25 held for Maple Auto Care — they will accept shortly.',
+    );
     await expect(notificationCards(page).nth(2)).toContainText('1 mechanic quote received');
     await expect(notificationCards(page).nth(2)).toContainText(
       'Nearby mechanics responded to your Brakes request. Choose one to book — the exact amount is held from your wallet.5m ago',
@@ -321,7 +346,9 @@ for (const size of [
     await expect(page.getByRole('heading', { name: 'Job done — work submitted' })).toBeVisible();
     await expect(shown(page, 'Finished 18/3/2026 16:00 by test • Work Done')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Waiting for user confirmation' })).toBeVisible();
-    await expect(shown(page, 'The user was notified. Payment releases automatically after 48 hours if there is no response.')).toBeVisible();
+    await expect(
+      shown(page, 'The user was notified. Payment releases automatically after 48 hours if there is no response.'),
+    ).toBeVisible();
     await scan(page);
 
     // Back as the owner: three new notifications about the job above the three read earlier; the newest opens it.
@@ -331,9 +358,13 @@ for (const size of [
     await openNotifications(page);
     await expect(notificationCards(page)).toHaveCount(6);
     await expect(notificationCards(page).nth(1)).toContainText('Work startedtest started work on ORD-9006.');
-    await expect(notificationCards(page).nth(2)).toContainText('Mechanic accepted your requesttest is ready to start on ORD-9006.');
+    await expect(notificationCards(page).nth(2)).toContainText(
+      'Mechanic accepted your requesttest is ready to start on ORD-9006.',
+    );
     const done = notificationCards(page).nth(0);
-    await expect(done).toContainText('Work is done — your confirmation neededtest finished ORD-9006. Review the photos and confirm to release payment.just now');
+    await expect(done).toContainText(
+      'Work is done — your confirmation neededtest finished ORD-9006. Review the photos and confirm to release payment.just now',
+    );
     await scan(page);
     await done.getByRole('button').click();
     await expect(title(page)).toHaveText('ORD-9006');
@@ -349,21 +380,30 @@ for (const size of [
     await expect(page.getByRole('list', { name: 'Progress' }).locator('[aria-current="step"]')).toHaveText('Completed');
     await expect(card(page, 'Payment')).toContainText('You pay$220.50');
     await expect(page.getByRole('heading', { name: 'How was your experience?' })).toBeVisible();
-    await expect(shown(page, 'Reviews stay hidden until both sides submit (or 48h), so neither can react to the other.')).toBeVisible();
+    await expect(
+      shown(page, 'Reviews stay hidden until both sides submit (or 48h), so neither can react to the other.'),
+    ).toBeVisible();
     await scan(page);
 
     // The review.
     await page.getByRole('button', { name: 'Leave a review' }).click();
     await expect(title(page)).toHaveText('Leave a review');
     await expect(page.getByRole('heading', { name: 'How was your experience with test?' })).toBeVisible();
-    await expect(shown(page, 'Both reviews stay hidden until both sides submit — neither can react to the other.')).toBeVisible();
+    await expect(
+      shown(page, 'Both reviews stay hidden until both sides submit — neither can react to the other.'),
+    ).toBeVisible();
     await scan(page);
     await page.getByRole('button', { name: 'Submit review' }).click();
     await expect(snack(page)).toHaveText('Select a star rating first');
-    await page.locator('label').filter({ hasText: /^5 Stars$/ }).click();
+    await page
+      .locator('label')
+      .filter({ hasText: /^5 Stars$/ })
+      .click();
     await page.getByLabel('Write a review (optional)').fill('Fixed the flicker the same afternoon.');
     await page.getByRole('button', { name: 'Submit review' }).click();
-    await expect(snack(page).filter({ hasText: 'Review saved. It stays hidden until the other side submits.' })).toHaveCount(1, { timeout: 10_000 });
+    await expect(
+      snack(page).filter({ hasText: 'Review saved. It stays hidden until the other side submits.' }),
+    ).toHaveCount(1, { timeout: 10_000 });
     await expect(title(page)).toHaveText('ORD-9006');
     await expect(page.getByRole('heading', { name: 'How was your experience?' })).toBeVisible();
     await scan(page);

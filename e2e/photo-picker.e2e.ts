@@ -27,7 +27,8 @@ declare global {
   }
 }
 
-const openPicker = (page: Page) => openHarness(page, 'photo-picker-harness', 'e2e/support/harness/photo-picker-harness.ts');
+const openPicker = (page: Page) =>
+  openHarness(page, 'photo-picker-harness', 'e2e/support/harness/photo-picker-harness.ts');
 
 /** A PNG drawn in the page: one CSS colour all over, or seeded noise that JPEG cannot squeeze well. */
 async function png(page: Page, name: string, width: number, height: number, paint: string): Promise<Fixture> {
@@ -122,7 +123,9 @@ test.describe('one image', () => {
       });
 
       expect(typeof url).toBe('string');
-      expect(await look(page, url as string)).toEqual(expect.objectContaining({ type: 'image/jpeg', width: 48, height: 32 }));
+      expect(await look(page, url as string)).toEqual(
+        expect.objectContaining({ type: 'image/jpeg', width: 48, height: 32 }),
+      );
       // Byte for byte what the canvas makes at 0.7, and noisy enough that 1.0 comes out otherwise.
       const bytes = await bytesOf(page, url as string);
       expect(bytes === (await jpegOf(page, photo, 0.7))).toBe(true);
@@ -162,7 +165,10 @@ test.describe('several images', () => {
   test('keep a file the browser cannot decode as it is, beside the decoded ones', async ({ page }) => {
     await openPicker(page);
     const text = 'not an image at all';
-    const files = [await png(page, 'red.png', 4, 4, '#FF0000'), { name: 'x.png', mimeType: 'image/png', buffer: Buffer.from(text) }];
+    const files = [
+      await png(page, 'red.png', 4, 4, '#FF0000'),
+      { name: 'x.png', mimeType: 'image/png', buffer: Buffer.from(text) },
+    ];
 
     const urls = (await pick(page, 'Choose photos', (chooser) => chooser.setFiles(files))) as string[];
 
@@ -170,7 +176,9 @@ test.describe('several images', () => {
     expect(await look(page, urls[0]!)).toEqual(expect.objectContaining({ type: 'image/jpeg', width: 4, height: 4 }));
     expect(urls[1]).toMatch(/^blob:/);
     expect(await bytesOf(page, urls[1]!)).toBe(text);
-    expect(await page.evaluate(async (url) => (await fetch(url)).headers.get('content-type'), urls[1]!)).toBe('image/png');
+    expect(await page.evaluate(async (url) => (await fetch(url)).headers.get('content-type'), urls[1]!)).toBe(
+      'image/png',
+    );
   });
 
   test('a transparent area comes out white, as it shows on the page, not black', async ({ page }) => {
@@ -179,7 +187,9 @@ test.describe('several images', () => {
 
     const urls = (await pick(page, 'Choose photos', (chooser) => chooser.setFiles(clear))) as string[];
 
-    expect(await look(page, urls[0]!)).toEqual(expect.objectContaining({ type: 'image/jpeg', middle: near([255, 255, 255, 255]) }));
+    expect(await look(page, urls[0]!)).toEqual(
+      expect.objectContaining({ type: 'image/jpeg', middle: near([255, 255, 255, 255]) }),
+    );
   });
 });
 

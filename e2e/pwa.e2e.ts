@@ -15,30 +15,38 @@ async function serviceWorkerActivated(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const worker = (await navigator.serviceWorker.ready).active!;
     if (worker.state === 'activated') return;
-    await new Promise<void>((resolve) => worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()));
+    await new Promise<void>((resolve) =>
+      worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()),
+    );
   });
 }
 
 /** Every file of a build that the browser may ask for, as paths from the site's root. */
 function siteFiles(dir: string): string[] {
-  return readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => `/${relative(dir, join(entry.parentPath, entry.name))}`)
-    // The worker's own scripts are kept by the browser with the worker, not in its caches.
-    .filter((path) => !path.startsWith('/.vite/') && !/^\/(sw|workbox-[\w-]+)\.js$/.test(path));
+  return (
+    readdirSync(dir, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => `/${relative(dir, join(entry.parentPath, entry.name))}`)
+      // The worker's own scripts are kept by the browser with the worker, not in its caches.
+      .filter((path) => !path.startsWith('/.vite/') && !/^\/(sw|workbox-[\w-]+)\.js$/.test(path))
+  );
 }
 
 const entryScriptOf = (html: string) => /<script type="module"[^>]* src="([^"]+)"/.exec(html)?.[1];
 
 test.describe('offline', () => {
-  test('after one visit, the app starts, signs in and opens every kind of screen with the network off', async ({ page, context }) => {
+  test('after one visit, the app starts, signs in and opens every kind of screen with the network off', async ({
+    page,
+    context,
+  }) => {
     // The first visit installs the service worker, which keeps every file of the build.
     await page.goto('/login');
     await expect(page.getByRole('heading', { name: 'Welcome to Fixora' })).toBeVisible();
     await serviceWorkerActivated(page);
     const kept = await page.evaluate(async () => {
       const paths: string[] = [];
-      for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) paths.push(new URL(request.url).pathname);
+      for (const name of await caches.keys())
+        for (const request of await (await caches.open(name)).keys()) paths.push(new URL(request.url).pathname);
       return paths;
     });
     expect(kept).toEqual(expect.arrayContaining(siteFiles('dist')));
@@ -53,14 +61,19 @@ test.describe('offline', () => {
     await expect(banner).toBeVisible();
     await expect(banner).toHaveAttribute('aria-live', 'polite');
     const bannerBox = (await banner.boundingBox())!;
-    await expect.poll(async () => (await page.locator('main').boundingBox())!.y).toBeCloseTo(bannerBox.y + bannerBox.height, 0);
+    await expect
+      .poll(async () => (await page.locator('main').boundingBox())!.y)
+      .toBeCloseTo(bannerBox.y + bannerBox.height, 0);
     expect(await seriousViolations(page)).toEqual([]);
 
     // The owner signs in, opens the orders and one order.
     await fillSignIn(page, 'test', samplePasswords.testPassword);
     await expect(page.getByRole('heading', { name: 'Hi, test' })).toBeVisible();
     await page.getByRole('tab', { name: 'Orders' }).click();
-    await page.getByRole('tabpanel', { name: 'Orders' }).getByRole('button', { name: /ORD-9005/ }).click();
+    await page
+      .getByRole('tabpanel', { name: 'Orders' })
+      .getByRole('button', { name: /ORD-9005/ })
+      .click();
     await expect(page.getByRole('heading', { name: 'ORD-9005' })).toBeVisible();
 
     // Every address is the app: the start address and the admin console open offline too.
@@ -96,12 +109,23 @@ test.describe('updates', () => {
     },
   };
   const serve = (outDir: string, port = 0) =>
-    preview({ logLevel: 'silent', plugins: [countWorkerFetches], build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: port !== 0 } });
+    preview({
+      logLevel: 'silent',
+      plugins: [countWorkerFetches],
+      build: { outDir },
+      preview: { host: '127.0.0.1', port, strictPort: port !== 0 },
+    });
 
-  test('a new build on the same address is offered in a snack bar, and "Reload" starts it', async ({ page }, testInfo) => {
+  test('a new build on the same address is offered in a snack bar, and "Reload" starts it', async ({
+    page,
+  }, testInfo) => {
     // A second build, whose start-up script differs from the first build's and marks the page.
     const secondBuild = testInfo.outputPath('second-build');
-    const marked = { name: 'mark-second-build', transform: (code: string, id: string) => (id.endsWith('/src/main.tsx') ? `${code}\ndocument.documentElement.dataset.build = 'second';\n` : undefined) };
+    const marked = {
+      name: 'mark-second-build',
+      transform: (code: string, id: string) =>
+        id.endsWith('/src/main.tsx') ? `${code}\ndocument.documentElement.dataset.build = 'second';\n` : undefined,
+    };
     await build({ logLevel: 'silent', plugins: [marked], build: { outDir: secondBuild, emptyOutDir: true } });
     const firstEntry = entryScriptOf(readFileSync('dist/index.html', 'utf8'));
     const secondEntry = entryScriptOf(readFileSync(join(secondBuild, 'index.html'), 'utf8'));
@@ -147,7 +171,10 @@ test.describe('updates', () => {
 });
 
 test.describe('installing', () => {
-  test('the manifest parses, its icons load at their sizes, and Chromium finds the app installable', async ({ browser, baseURL }, testInfo) => {
+  test('the manifest parses, its icons load at their sizes, and Chromium finds the app installable', async ({
+    browser,
+    baseURL,
+  }, testInfo) => {
     // A profile of its own: Chromium never offers to install from an incognito-like context.
     const context = await browser.browserType().launchPersistentContext(testInfo.outputPath('profile'), {
       ...testInfo.project.use.launchOptions,
@@ -169,7 +196,14 @@ test.describe('installing', () => {
         icons: { src: string; sizes: string; type: string; purpose: string }[];
       };
       expect(manifest).toEqual(
-        expect.objectContaining({ name: 'Fixora', short_name: 'Fixora', start_url: '/', display: 'standalone', theme_color: '#ECFDF5', background_color: '#0F766E' }),
+        expect.objectContaining({
+          name: 'Fixora',
+          short_name: 'Fixora',
+          start_url: '/',
+          display: 'standalone',
+          theme_color: '#ECFDF5',
+          background_color: '#0F766E',
+        }),
       );
       expect(manifest.icons).toEqual(
         expect.arrayContaining([
@@ -192,7 +226,9 @@ test.describe('installing', () => {
       const appleIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
       for (const icon of [...manifest.icons, { src: appleIcon!, sizes: '180x180' }]) {
         // The drawing (SVG) has no size of its own to check, only that it loads.
-        expect(await naturalSize(icon.src), icon.src).toEqual(icon.sizes === 'any' ? expect.stringMatching(/^[1-9]\d*x[1-9]\d*$/) : icon.sizes);
+        expect(await naturalSize(icon.src), icon.src).toEqual(
+          icon.sizes === 'any' ? expect.stringMatching(/^[1-9]\d*x[1-9]\d*$/) : icon.sizes,
+        );
       }
     } finally {
       await context.close();

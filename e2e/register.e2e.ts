@@ -9,7 +9,13 @@ interface Details {
   phone?: string;
 }
 
-const valid = { name: 'Rosa Diaz', email: 'Rosa.Diaz@example.com ', password: 'secret1', confirm: 'secret1', phone: '555 0100' };
+const valid = {
+  name: 'Rosa Diaz',
+  email: 'Rosa.Diaz@example.com ',
+  password: 'secret1',
+  confirm: 'secret1',
+  phone: '555 0100',
+};
 
 async function fillIn(page: Page, details: Details) {
   const fields: [string, string | undefined][] = [
@@ -45,7 +51,9 @@ test.describe('registration field checks', () => {
     await expect(page.getByText('Passwords do not match')).toHaveCount(0);
   });
 
-  test('an e-mail without an at sign, a short password and a confirmation differing by a blank are refused', async ({ page }) => {
+  test('an e-mail without an at sign, a short password and a confirmation differing by a blank are refused', async ({
+    page,
+  }) => {
     await fillIn(page, { ...valid, email: 'rosa.example.com', password: 'short', confirm: 'short ' });
     await register(page);
     await expect(page.getByText('Enter a valid email')).toBeVisible();
@@ -70,7 +78,9 @@ test.describe('registration field checks', () => {
 });
 
 test.describe('registering', () => {
-  test('an owner is signed in on the owner home; the same e-mail again is refused in a plain snack bar', async ({ page }) => {
+  test('an owner is signed in on the owner home; the same e-mail again is refused in a plain snack bar', async ({
+    page,
+  }) => {
     await fillIn(page, valid);
     await terms(page).check();
     await register(page);
@@ -91,7 +101,9 @@ test.describe('registering', () => {
     await expect(page).toHaveURL(/\/register$/);
   });
 
-  test('Enter in a field registers like the button, which shows a spinner while the account is made', async ({ page }) => {
+  test('Enter in a field registers like the button, which shows a spinner while the account is made', async ({
+    page,
+  }) => {
     // The password's hash is held back, and with it the registration, until it is let through.
     const letThrough = await holdPasswordHashing(page);
     await page.goto('/register');

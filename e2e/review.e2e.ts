@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { adminOpens, openApp, openPreparedApp, ownerOpens, signIn, signInAsAdmin, signOut } from './support/order-helpers';
+import {
+  adminOpens,
+  openApp,
+  openPreparedApp,
+  ownerOpens,
+  signIn,
+  signInAsAdmin,
+  signOut,
+} from './support/order-helpers';
 
 test.use({ timezoneId: 'UTC' });
 
@@ -13,7 +21,9 @@ async function openReview(page: Page, open = openApp) {
   await expect(page.getByRole('heading', { name: 'How was your experience with test?' })).toBeVisible();
 }
 
-test('the stars are a radio group of 1 to 5, chosen by pointer or keyboard; a lower star lowers the rating', async ({ page }) => {
+test('the stars are a radio group of 1 to 5, chosen by pointer or keyboard; a lower star lowers the rating', async ({
+  page,
+}) => {
   await openReview(page);
   const radios = page.getByRole('radiogroup', { name: 'Star rating' }).getByRole('radio', { name: /^\d Stars?$/ });
   await expect(radios).toHaveCount(5);

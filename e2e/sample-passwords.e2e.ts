@@ -9,8 +9,11 @@ import { verifyPassword } from '../src/services/password';
 const dist = fileURLToPath(new URL('../dist/', import.meta.url));
 const builtFiles = () => readdirSync(dist, { recursive: true, withFileTypes: true }).filter((entry) => entry.isFile());
 
-test('the built app carries the sample accounts\' password hashes, never the passwords', async () => {
-  const files = builtFiles().map((entry) => ({ name: join(entry.parentPath, entry.name), text: readFileSync(join(entry.parentPath, entry.name), 'utf8') }));
+test("the built app carries the sample accounts' password hashes, never the passwords", async () => {
+  const files = builtFiles().map((entry) => ({
+    name: join(entry.parentPath, entry.name),
+    text: readFileSync(join(entry.parentPath, entry.name), 'utf8'),
+  }));
   expect(files.some((file) => file.name.endsWith('.js'))).toBe(true);
 
   for (const file of files) {
@@ -19,7 +22,9 @@ test('the built app carries the sample accounts\' password hashes, never the pas
   }
 
   // One hash per seeded account, each with its own salt: two of the test password, one of the admin's.
-  const hashes = [...new Set(files.flatMap((file) => file.text.match(/scrypt\$\d+\$\d+\$\d+\$[0-9a-f]+\$[0-9a-f]+/g) ?? []))];
+  const hashes = [
+    ...new Set(files.flatMap((file) => file.text.match(/scrypt\$\d+\$\d+\$\d+\$[0-9a-f]+\$[0-9a-f]+/g) ?? [])),
+  ];
   expect(hashes).toHaveLength(3);
   const checks = (password: string) => Promise.all(hashes.map((hash) => verifyPassword(password, hash)));
   expect((await checks(samplePasswords.testPassword)).filter(Boolean)).toHaveLength(2);

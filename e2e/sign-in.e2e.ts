@@ -52,7 +52,9 @@ test.describe('signing in', () => {
     await expect(page.getByRole('heading', { name: 'Hi, test' })).toBeVisible();
   });
 
-  test('a password check that cannot start gives the button back, and the next press starts it again', async ({ page }) => {
+  test('a password check that cannot start gives the button back, and the next press starts it again', async ({
+    page,
+  }) => {
     const hashing = '**/assets/password-worker-*.js';
     await page.route(hashing, (route) => route.abort());
     await page.goto('/login');

@@ -28,7 +28,9 @@ for (const { name, viewport, gap } of screens) {
   test.describe(`snack bars on ${name}`, () => {
     test.use({ viewport });
 
-    test('float above the bottom navigation of the page on top, and at the bottom of a page without one', async ({ page }) => {
+    test('float above the bottom navigation of the page on top, and at the bottom of a page without one', async ({
+      page,
+    }) => {
       await openHome(page);
       const navigationTop = async () => (await bottomNavigation(page).boundingBox())!.y;
 
@@ -70,7 +72,9 @@ for (const viewport of [
   { width: 1280, height: 800 },
   { width: 1440, height: 900 },
 ]) {
-  test(`at ${viewport.width} × ${viewport.height} the snack bar stands clear of the button pressed, wherever the page is scrolled`, async ({ page }) => {
+  test(`at ${viewport.width} × ${viewport.height} the snack bar stands clear of the button pressed, wherever the page is scrolled`, async ({
+    page,
+  }) => {
     await page.setViewportSize(viewport);
     await openIssueReport(page);
     const analyze = page.getByRole('button', { name: 'Analyze issue' });
@@ -80,7 +84,10 @@ for (const viewport of [
       await expect(snack(page)).toHaveText('Please describe the issue');
       await expect(async () => {
         const [bar, button] = [await snack(page).boundingBox(), await analyze.boundingBox()];
-        expect(overlap(bar!, button!), `snack bar ${JSON.stringify(bar)} over the button ${JSON.stringify(button)}`).toBe(false);
+        expect(
+          overlap(bar!, button!),
+          `snack bar ${JSON.stringify(bar)} over the button ${JSON.stringify(button)}`,
+        ).toBe(false);
         // Clear, but still near the bottom edge, where snack bars are looked for.
         expect(bar!.y + bar!.height).toBeGreaterThan(viewport.height / 3);
       }).toPass();
@@ -95,7 +102,9 @@ for (const viewport of [
   });
 }
 
-test('a pointer resting on a snack bar neither holds it nor keeps a press from what lies under it', async ({ page }) => {
+test('a pointer resting on a snack bar neither holds it nor keeps a press from what lies under it', async ({
+  page,
+}) => {
   await page.clock.install();
   await openIssueReport(page);
   await page.getByRole('button', { name: 'Analyze issue' }).click();

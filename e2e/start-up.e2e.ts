@@ -39,11 +39,17 @@ test.describe('start-up', () => {
     await page.goto('/login');
     const background = await page.locator('main').evaluate((main) => getComputedStyle(main).backgroundImage);
     expect(background).toContain('linear-gradient');
-    for (const colour of ['rgb(236, 253, 245)', 'rgb(224, 242, 254)', 'rgb(255, 247, 237)']) expect(background).toContain(colour);
+    for (const colour of ['rgb(236, 253, 245)', 'rgb(224, 242, 254)', 'rgb(255, 247, 237)'])
+      expect(background).toContain(colour);
   });
 
   test('glass panels blur what lies behind them', async ({ page }) => {
-    const blurs = () => page.evaluate(() => [...document.querySelectorAll('div')].map((div) => getComputedStyle(div).backdropFilter).filter((filter) => filter !== 'none'));
+    const blurs = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('div')]
+          .map((div) => getComputedStyle(div).backdropFilter)
+          .filter((filter) => filter !== 'none'),
+      );
     await page.clock.install({ time: 0 });
     await page.clock.pauseAt(1000);
     await page.goto('/');

@@ -11,7 +11,11 @@ import { signIn } from './support/session';
 const homes: { role: string; open: (page: Page) => Promise<void>; tabs: string[] }[] = [
   { role: 'owner', open: (page) => signIn(page), tabs: ['Garage', 'Orders', 'Dashboard'] },
   { role: 'mechanic', open: (page) => signIn(page, 'mechanic'), tabs: ['Jobs', 'Dashboard'] },
-  { role: 'admin', open: (page) => openConsole(page), tabs: ['Home', 'Orders', 'Money', 'Accounts', 'Chats', 'Reports', 'Settings'] },
+  {
+    role: 'admin',
+    open: (page) => openConsole(page),
+    tabs: ['Home', 'Orders', 'Money', 'Accounts', 'Chats', 'Reports', 'Settings'],
+  },
 ];
 
 const destination = (page: Page, label: string) =>
@@ -32,12 +36,18 @@ async function labelPlace(tab: Locator, label: string) {
 }
 
 for (const { role, open, tabs } of homes) {
-  test(`the ${role}'s rail labels every destination under its icon on a tablet and beside it from 1100 px`, async ({ page }) => {
+  test(`the ${role}'s rail labels every destination under its icon on a tablet and beside it from 1100 px`, async ({
+    page,
+  }) => {
     await page.setViewportSize({ width: 820, height: 1180 });
     await page.clock.install();
     await open(page);
     for (const label of tabs) {
-      expect(await labelPlace(destination(page, label), label), label).toEqual({ under: true, beside: false, whole: true });
+      expect(await labelPlace(destination(page, label), label), label).toEqual({
+        under: true,
+        beside: false,
+        whole: true,
+      });
     }
 
     // A pressed destination, with the pointer resting on it and then on the next, shows no tooltip.
@@ -50,7 +60,11 @@ for (const { role, open, tabs } of homes) {
 
     await page.setViewportSize({ width: 1100, height: 900 });
     for (const label of tabs) {
-      expect(await labelPlace(destination(page, label), label), label).toEqual({ under: false, beside: true, whole: true });
+      expect(await labelPlace(destination(page, label), label), label).toEqual({
+        under: false,
+        beside: true,
+        whole: true,
+      });
     }
   });
 }

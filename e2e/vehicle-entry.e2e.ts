@@ -27,7 +27,9 @@ const noDetails = 'No details found for this VIN. Please enter your vehicle deta
 const decodePath = '/api/vehicles/DecodeVinValues/';
 
 test.describe('the VIN lookup', () => {
-  test('decodes a VIN, confirms it into the garage as the selected vehicle and opens the issue report', async ({ page }) => {
+  test('decodes a VIN, confirms it into the garage as the selected vehicle and opens the issue report', async ({
+    page,
+  }) => {
     // A lower-case VIN with a blank before it keeps only its own characters and goes out in capitals.
     await stateField(page).fill('tx');
     await vinField(page).fill(` ${standInVins.sixteen.toLowerCase()}`);
@@ -85,7 +87,9 @@ test.describe('the VIN lookup', () => {
     { vin: ' abc1234 ', sent: false },
     { vin: 'ABC12345', sent: true },
   ]) {
-    test(`"${vin}" (${vin.trim().length} characters) is ${sent ? 'sent' : 'refused before any request'}`, async ({ page }) => {
+    test(`"${vin}" (${vin.trim().length} characters) is ${sent ? 'sent' : 'refused before any request'}`, async ({
+      page,
+    }) => {
       await vinField(page).fill(vin);
       await checkVin(page).click();
       if (sent) {
@@ -98,7 +102,9 @@ test.describe('the VIN lookup', () => {
     });
   }
 
-  test('a VIN pasted or typed with blanks keeps all its characters, and the caret stays where the typing is', async ({ page }) => {
+  test('a VIN pasted or typed with blanks keeps all its characters, and the caret stays where the typing is', async ({
+    page,
+  }) => {
     // Pasted with blanks around it: all 17 characters stay, and the lookup finds nothing for this VIN only.
     await vinField(page).fill(' 1hgcm82633a004352 ');
     await expect(vinField(page)).toHaveValue('1hgcm82633a004352');
@@ -143,7 +149,9 @@ test.describe('the VIN lookup', () => {
     });
   }
 
-  test('acts once per press, shows and announces the lookup, and reads the state when the answer arrives', async ({ page }) => {
+  test('acts once per press, shows and announces the lookup, and reads the state when the answer arrives', async ({
+    page,
+  }) => {
     await decode(page, standInVins.decoded);
     service.targets.length = 0;
     service.hold();
@@ -175,7 +183,9 @@ test.describe('the VIN lookup', () => {
     await expect(garageRows(page)).toHaveCount(1);
 
     service.release();
-    await expect.poll(() => standIn.requests.filter((request) => request.target.includes(standInVins.decoded)).length).toBe(1);
+    await expect
+      .poll(() => standIn.requests.filter((request) => request.target.includes(standInVins.decoded)).length)
+      .toBe(1);
     await openVinLookup(page);
     await expect(vinField(page)).toHaveValue('');
     await expect(resultCard(page)).toHaveCount(0);
@@ -193,13 +203,16 @@ test.describe('the manual entry', () => {
     await expect(page.getByRole('heading', { name: 'Vehicle details' })).toBeVisible();
   });
 
-  test('checks the form only when saved, and saves a vehicle without state or VIN as a manual entry', async ({ page }) => {
+  test('checks the form only when saved, and saves a vehicle without state or VIN as a manual entry', async ({
+    page,
+  }) => {
     await expect(page.getByText('Enter your vehicle information')).toBeVisible();
     await expect(page.getByRole('textbox', { name: 'State', exact: true })).toHaveValue('CA');
     await page.getByRole('textbox', { name: 'Make (e.g. Toyota)' }).fill('   ');
     await expect(page.getByText('Enter make')).toHaveCount(0);
     await page.getByRole('button', { name: 'Save & continue' }).click();
-    for (const message of ['Select year', 'Enter make', 'Enter model']) await expect(page.getByText(message, { exact: true })).toBeVisible();
+    for (const message of ['Select year', 'Enter make', 'Enter model'])
+      await expect(page.getByText(message, { exact: true })).toBeVisible();
 
     // The years run from 2026 down to 1989.
     await page.getByRole('combobox', { name: 'Year' }).click();

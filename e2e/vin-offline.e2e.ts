@@ -10,7 +10,10 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => standIn.close());
 
-test('the VIN lookup offline answers at once with the way to manual entry, and decodes once the network is back', async ({ page, context }) => {
+test('the VIN lookup offline answers at once with the way to manual entry, and decodes once the network is back', async ({
+  page,
+  context,
+}) => {
   const service = await routeVinService(page, standIn);
   await signInOwner(page);
   await openVinLookup(page);
@@ -23,7 +26,9 @@ test('the VIN lookup offline answers at once with the way to manual entry, and d
   await context.setOffline(true);
   await expect(page.getByRole('status').filter({ hasText: offlineText })).toBeVisible();
   await page.getByRole('button', { name: 'Check VIN' }).click();
-  const failure = page.getByRole('alert').filter({ hasText: 'No details found for this VIN. Please enter your vehicle details manually.' });
+  const failure = page
+    .getByRole('alert')
+    .filter({ hasText: 'No details found for this VIN. Please enter your vehicle details manually.' });
   await expect(failure.getByRole('button', { name: 'Enter vehicle details instead' })).toBeVisible();
   expect(service.targets).toEqual([]);
   // The accessibility scan needs time to run.

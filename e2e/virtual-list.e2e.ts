@@ -2,12 +2,14 @@ import { expect, test, type Page } from '@playwright/test';
 import { openHarness } from './support/harness/bundle-harness';
 
 // 10,000 rows under a 240-pixel heading in a scrolling page; every seventh row is twice as tall.
-const openList = (page: Page) => openHarness(page, 'virtual-list-harness', 'e2e/support/harness/virtual-list-harness.tsx');
+const openList = (page: Page) =>
+  openHarness(page, 'virtual-list-harness', 'e2e/support/harness/virtual-list-harness.tsx');
 
 const list = (page: Page) => page.getByRole('list', { name: 'Numbers' });
 const rows = (page: Page) => list(page).getByRole('listitem');
 const rowButton = (page: Page, row: number) => page.getByRole('button', { name: `Row ${row}`, exact: true });
-const box = async (page: Page, row: number) => (await rowButton(page, row).locator('xpath=ancestor::*[@role="listitem"]').boundingBox())!;
+const box = async (page: Page, row: number) =>
+  (await rowButton(page, row).locator('xpath=ancestor::*[@role="listitem"]').boundingBox())!;
 
 const scrollToEnd = (page: Page) =>
   page.getByRole('main', { name: 'Rows' }).evaluate((scroller) => scroller.scrollTo({ top: scroller.scrollHeight }));

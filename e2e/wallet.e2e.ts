@@ -42,7 +42,13 @@ test('a top-up from the dashboard starts at $50.00 and leaves the wallet open', 
   await openWallet(page);
   await page.getByRole('button', { name: 'Top up', exact: true }).click();
   await expect(sheet(page)).toContainText('Balance: $100.00');
-  await expect(sheet(page).getByRole('button')).toHaveText(['$25.0', '$50.0', '$100.0', '$200.0', 'Pay $50.00 with card']);
+  await expect(sheet(page).getByRole('button')).toHaveText([
+    '$25.0',
+    '$50.0',
+    '$100.0',
+    '$200.0',
+    'Pay $50.00 with card',
+  ]);
   await expect(sheet(page).getByRole('button', { name: '$50.0', exact: true })).toHaveAttribute('aria-pressed', 'true');
 
   // Typed amounts: what en-US people write is taken; anything else keeps the last good choice.
@@ -85,7 +91,9 @@ test('withdrawing more than the balance is refused; typed amounts are read as wr
   await expect(snack(page).filter({ hasText: 'Enter an amount.' })).toHaveCount(1, { timeout: 10_000 });
 
   await withdraw(page, '$25.50');
-  await expect(snack(page).filter({ hasText: 'Withdrawal requested. 1–3 business days.' })).toHaveCount(1, { timeout: 10_000 });
+  await expect(snack(page).filter({ hasText: 'Withdrawal requested. 1–3 business days.' })).toHaveCount(1, {
+    timeout: 10_000,
+  });
   await expect(balanceCard(page)).toContainText('$74.50');
   await expect(ledger(page).first()).toContainText('Withdrawal to card');
   await expect(ledger(page).first()).toContainText('-$25.50');
@@ -109,7 +117,9 @@ for (const { name, viewport } of [
     test('the wallet, its sheet and its dialog fit and have no serious accessibility violation', async ({ page }) => {
       await openWallet(page);
       expect(await seriousViolations(page), 'wallet').toEqual([]);
-      const sideways = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+      const sideways = await page.evaluate(
+        () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+      );
       expect(sideways).toBeLessThanOrEqual(0);
       // No ledger line runs across the wide window; the balance sits beside the ledger there.
       const row = await ledger(page).first().boundingBox();
@@ -122,7 +132,9 @@ for (const { name, viewport } of [
       await page.getByRole('button', { name: 'Top up', exact: true }).click();
       await expect(sheet(page)).toBeVisible();
       expect(await seriousViolations(page), 'sheet').toEqual([]);
-      expect((await sheet(page).getByRole('heading', { name: 'Top up wallet' }).locator('..').boundingBox())!.width).toBeLessThanOrEqual(560);
+      expect(
+        (await sheet(page).getByRole('heading', { name: 'Top up wallet' }).locator('..').boundingBox())!.width,
+      ).toBeLessThanOrEqual(560);
       await page.keyboard.press('Escape');
       await expect(sheet(page)).toBeHidden();
 

@@ -18,11 +18,15 @@ beforeAll(async () => {
   // Built as `npm run build` builds: the test runner's own NODE_ENV would bring in development builds.
   const testEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
-  const result = await build({ configFile: 'vite.config.ts', logLevel: 'silent', build: { outDir, emptyOutDir: true } }).finally(() => {
+  const result = await build({
+    configFile: 'vite.config.ts',
+    logLevel: 'silent',
+    build: { outDir, emptyOutDir: true },
+  }).finally(() => {
     process.env.NODE_ENV = testEnv;
   });
   const chunks = new Map(
-    (Array.isArray(result) ? result : [result] as Rolldown.RolldownOutput[])
+    (Array.isArray(result) ? result : ([result] as Rolldown.RolldownOutput[]))
       .flatMap((output) => output.output)
       .flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file] as const] : [])),
   );
@@ -36,7 +40,10 @@ beforeAll(async () => {
   const gzip = (text: string) => gzipSync(text).length / 1024;
   firstPage = {
     modules: [...loaded].flatMap((chunk) => chunk.moduleIds),
-    gzipKb: [...loaded].reduce((kb, chunk) => kb + gzip(chunk.code), gzip(readFileSync(join(outDir, 'index.html'), 'utf8'))),
+    gzipKb: [...loaded].reduce(
+      (kb, chunk) => kb + gzip(chunk.code),
+      gzip(readFileSync(join(outDir, 'index.html'), 'utf8')),
+    ),
   };
 }, 120_000);
 

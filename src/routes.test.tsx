@@ -10,7 +10,12 @@ import { mountEachTest } from './testing/dom';
 import { actAs } from './testing/factories';
 
 type Seer = 'nobody' | 'owner' | 'mechanic' | 'admin';
-const roleOf: Record<Seer, UserRole | undefined> = { nobody: undefined, owner: UserRole.user, mechanic: UserRole.mechanic, admin: UserRole.admin };
+const roleOf: Record<Seer, UserRole | undefined> = {
+  nobody: undefined,
+  owner: UserRole.user,
+  mechanic: UserRole.mechanic,
+  admin: UserRole.admin,
+};
 
 // Who sees each route: the sign-in screens and the console's gate are open; the owner's road is
 // the owner's; both homes and the order chat are for owners and mechanics; the order detail and

@@ -21,17 +21,27 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
 
 const RegisterScreen = lazyScreen(async () => (await import('./screens/auth/register-screen')).RegisterScreen);
 const UserHomeScreen = lazyScreen(async () => (await import('./screens/user/user-home-screen')).UserHomeScreen);
-const MechanicHomeShell = lazyScreen(async () => (await import('./screens/mechanic/mechanic-home-shell')).MechanicHomeShell);
+const MechanicHomeShell = lazyScreen(
+  async () => (await import('./screens/mechanic/mechanic-home-shell')).MechanicHomeShell,
+);
 const VinLookupScreen = lazyScreen(async () => (await import('./screens/user/vin-lookup-screen')).VinLookupScreen);
-const ManualVehicleScreen = lazyScreen(async () => (await import('./screens/user/manual-vehicle-screen')).ManualVehicleScreen);
-const IssueReportScreen = lazyScreen(async () => (await import('./screens/user/issue-report-screen')).IssueReportScreen);
-const DiagnosisResultScreen = lazyScreen(async () => (await import('./screens/user/diagnosis-result-screen')).DiagnosisResultScreen);
+const ManualVehicleScreen = lazyScreen(
+  async () => (await import('./screens/user/manual-vehicle-screen')).ManualVehicleScreen,
+);
+const IssueReportScreen = lazyScreen(
+  async () => (await import('./screens/user/issue-report-screen')).IssueReportScreen,
+);
+const DiagnosisResultScreen = lazyScreen(
+  async () => (await import('./screens/user/diagnosis-result-screen')).DiagnosisResultScreen,
+);
 const MatchingScreen = lazyScreen(async () => (await import('./screens/user/matching-screen')).MatchingScreen);
 const QuotesScreen = lazyScreen(async () => (await import('./screens/user/quotes-screen')).QuotesScreen);
 const WalletScreen = lazyScreen(async () => (await import('./screens/user/wallet')).WalletScreen);
 const ReviewScreen = lazyScreen(async () => (await import('./screens/user/review-screen')).ReviewScreen);
 const ChatScreen = lazyScreen(async () => (await import('./screens/shared/chat-screen')).ChatScreen);
-const ChatMonitorScreen = lazyScreen(async () => (await import('./screens/shared/chat-monitor-screen')).ChatMonitorScreen);
+const ChatMonitorScreen = lazyScreen(
+  async () => (await import('./screens/shared/chat-monitor-screen')).ChatMonitorScreen,
+);
 // The order's chat and review open from its detail: they load along with it.
 const OrderDetailScreen = lazyScreen(async () => {
   void ChatScreen.preload();
@@ -39,7 +49,9 @@ const OrderDetailScreen = lazyScreen(async () => {
   void ReviewScreen.preload();
   return (await import('./screens/shared/order-detail')).OrderDetailScreen;
 });
-const NotificationsScreen = lazyScreen(async () => (await import('./screens/shared/notifications-screen')).NotificationsScreen);
+const NotificationsScreen = lazyScreen(
+  async () => (await import('./screens/shared/notifications-screen')).NotificationsScreen,
+);
 const AdminGate = lazyScreen(async () => (await import('./screens/admin/gate')).AdminGate);
 
 const preloadOnwards = () => {

@@ -24,7 +24,11 @@ function fakeMachine({ env = {}, executables = [], root = false, osRelease = deb
     isRoot: () => root,
     osRelease: () => osRelease ?? undefined,
     run(command, args, extra) {
-      runs.push(`${Object.entries(extra).map(([k, v]) => `${k}=${v} `).join('')}${command} ${args.join(' ')}`);
+      runs.push(
+        `${Object.entries(extra)
+          .map(([k, v]) => `${k}=${v} `)
+          .join('')}${command} ${args.join(' ')}`,
+      );
       const status = aptStatus[runs.length - 1]!;
       if (status === 0 && args[0] === 'install') files.add('/usr/bin/chromium');
       return status;
@@ -34,14 +38,39 @@ function fakeMachine({ env = {}, executables = [], root = false, osRelease = deb
   return { machine, runs, said };
 }
 
-const install = ['DEBIAN_FRONTEND=noninteractive apt-get update', 'DEBIAN_FRONTEND=noninteractive apt-get install -y chromium'];
+const install = [
+  'DEBIAN_FRONTEND=noninteractive apt-get update',
+  'DEBIAN_FRONTEND=noninteractive apt-get install -y chromium',
+];
 
 describe('finding and setting up Chromium', () => {
   it.each([
-    { case: 'CHROMIUM_PATH names an executable', env: { CHROMIUM_PATH: '/opt/chrome/chrome' }, executables: ['/opt/chrome/chrome', '/usr/bin/chromium'], path: '/opt/chrome/chrome', from: 'CHROMIUM_PATH' },
-    { case: 'CHROMIUM_PATH names nothing, one is on the PATH', env: { CHROMIUM_PATH: '/nowhere/chromium' }, executables: ['/usr/bin/chromium'], path: '/usr/bin/chromium', from: 'PATH' },
-    { case: 'chromium comes before chromium-browser, wherever it stands on the PATH', executables: ['/usr/local/bin/chromium-browser', '/bin/chromium'], path: '/bin/chromium', from: 'PATH' },
-    { case: 'only google-chrome is on the PATH', executables: ['/usr/bin/google-chrome'], path: '/usr/bin/google-chrome', from: 'PATH' },
+    {
+      case: 'CHROMIUM_PATH names an executable',
+      env: { CHROMIUM_PATH: '/opt/chrome/chrome' },
+      executables: ['/opt/chrome/chrome', '/usr/bin/chromium'],
+      path: '/opt/chrome/chrome',
+      from: 'CHROMIUM_PATH',
+    },
+    {
+      case: 'CHROMIUM_PATH names nothing, one is on the PATH',
+      env: { CHROMIUM_PATH: '/nowhere/chromium' },
+      executables: ['/usr/bin/chromium'],
+      path: '/usr/bin/chromium',
+      from: 'PATH',
+    },
+    {
+      case: 'chromium comes before chromium-browser, wherever it stands on the PATH',
+      executables: ['/usr/local/bin/chromium-browser', '/bin/chromium'],
+      path: '/bin/chromium',
+      from: 'PATH',
+    },
+    {
+      case: 'only google-chrome is on the PATH',
+      executables: ['/usr/bin/google-chrome'],
+      path: '/usr/bin/google-chrome',
+      from: 'PATH',
+    },
   ])('finds it without installing anything when $case', ({ env, executables, path, from }) => {
     const { machine, runs } = fakeMachine({ env, executables, root: true });
     expect(setUpChromium(machine)).toEqual({ ok: true, found: { path, from } });
@@ -50,7 +79,10 @@ describe('finding and setting up Chromium', () => {
   });
 
   it('says so when CHROMIUM_PATH names nothing and the PATH decides', () => {
-    const { machine, said } = fakeMachine({ env: { CHROMIUM_PATH: '/nowhere/chromium' }, executables: ['/usr/bin/chromium'] });
+    const { machine, said } = fakeMachine({
+      env: { CHROMIUM_PATH: '/nowhere/chromium' },
+      executables: ['/usr/bin/chromium'],
+    });
     setUpChromium(machine);
     expect(said).toEqual(['CHROMIUM_PATH (/nowhere/chromium) is not an executable file, so the PATH decides.']);
   });
@@ -59,13 +91,30 @@ describe('finding and setting up Chromium', () => {
     const { machine, runs, said } = fakeMachine({ env: { CHROMIUM_PATH: '/nowhere/chromium' }, root: true });
     expect(setUpChromium(machine)).toEqual({ ok: true, found: { path: '/usr/bin/chromium', from: 'PATH' } });
     expect(runs).toEqual(install);
-    expect(said.at(-1)).toBe("No Chromium found: installing Debian's chromium package (apt-get update, then apt-get install -y chromium).");
+    expect(said.at(-1)).toBe(
+      "No Chromium found: installing Debian's chromium package (apt-get update, then apt-get install -y chromium).",
+    );
   });
 
   it.each([
-    { case: 'the package lists cannot be updated', aptStatus: [100], runs: install.slice(0, 1), says: 'apt-get update failed with exit status 100' },
-    { case: 'apt-get is missing', aptStatus: [null], runs: install.slice(0, 1), says: 'apt-get update could not be run' },
-    { case: 'the install fails', aptStatus: [0, 100], runs: install, says: 'apt-get install -y chromium failed with exit status 100' },
+    {
+      case: 'the package lists cannot be updated',
+      aptStatus: [100],
+      runs: install.slice(0, 1),
+      says: 'apt-get update failed with exit status 100',
+    },
+    {
+      case: 'apt-get is missing',
+      aptStatus: [null],
+      runs: install.slice(0, 1),
+      says: 'apt-get update could not be run',
+    },
+    {
+      case: 'the install fails',
+      aptStatus: [0, 100],
+      runs: install,
+      says: 'apt-get install -y chromium failed with exit status 100',
+    },
   ])('stops with the reason when $case', ({ aptStatus, runs: expected, says }) => {
     const { machine, runs } = fakeMachine({ root: true, aptStatus });
     const setUp = setUpChromium(machine);
@@ -75,14 +124,31 @@ describe('finding and setting up Chromium', () => {
   });
 
   it.each([
-    { case: 'not run as root, on Debian', root: false, osRelease: debian, says: 'sudo apt-get update && sudo apt-get install -y chromium' },
-    { case: 'run as root elsewhere than on Debian', root: true, osRelease: fedora, says: "with this system's package manager" },
-    { case: 'run where there is no /etc/os-release', root: true, osRelease: null, says: "with this system's package manager" },
+    {
+      case: 'not run as root, on Debian',
+      root: false,
+      osRelease: debian,
+      says: 'sudo apt-get update && sudo apt-get install -y chromium',
+    },
+    {
+      case: 'run as root elsewhere than on Debian',
+      root: true,
+      osRelease: fedora,
+      says: "with this system's package manager",
+    },
+    {
+      case: 'run where there is no /etc/os-release',
+      root: true,
+      osRelease: null,
+      says: "with this system's package manager",
+    },
   ])('installs nothing and names what installs it when none is found, $case', ({ root, osRelease, says }) => {
     const { machine, runs } = fakeMachine({ root, osRelease });
     const setUp = setUpChromium(machine);
     expect(setUp).toEqual({ ok: false, message: missingChromiumMessage(machine) });
-    expect(!setUp.ok && setUp.message).toContain('CHROMIUM_PATH is not set, and none of chromium, chromium-browser, google-chrome is on the PATH.');
+    expect(!setUp.ok && setUp.message).toContain(
+      'CHROMIUM_PATH is not set, and none of chromium, chromium-browser, google-chrome is on the PATH.',
+    );
     expect(!setUp.ok && setUp.message).toContain(says);
     expect(runs).toEqual([]);
   });

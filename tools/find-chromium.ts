@@ -32,10 +32,7 @@ export interface Found {
 
 export type SetUp = { readonly ok: true; readonly found: Found } | { readonly ok: false; readonly message: string };
 
-export const installCommands: readonly (readonly string[])[] = [
-  ['update'],
-  ['install', '-y', 'chromium'],
-];
+export const installCommands: readonly (readonly string[])[] = [['update'], ['install', '-y', 'chromium']];
 
 export function findChromium(machine: Machine = thisMachine): Found | undefined {
   const configured = machine.env.CHROMIUM_PATH;
@@ -59,14 +56,19 @@ export function missingChromiumMessage(machine: Machine = thisMachine): string {
   const where = configured ? `CHROMIUM_PATH (${configured}) is not an executable file` : 'CHROMIUM_PATH is not set';
   const lines = [`No Chromium for the browser tests: ${where}, and none of ${browserNames.join(', ')} is on the PATH.`];
   if (isDebian(machine) && machine.isRoot()) {
-    lines.push("Install Debian's chromium package:  apt-get update && apt-get install -y chromium", 'or set CHROMIUM_PATH to a Chromium or Chrome executable.');
+    lines.push(
+      "Install Debian's chromium package:  apt-get update && apt-get install -y chromium",
+      'or set CHROMIUM_PATH to a Chromium or Chrome executable.',
+    );
   } else if (isDebian(machine)) {
     lines.push(
       "Install Debian's chromium package:  sudo apt-get update && sudo apt-get install -y chromium",
       '(run as root, npm test installs it itself), or set CHROMIUM_PATH to a Chromium or Chrome executable.',
     );
   } else {
-    lines.push("Install Chromium or Google Chrome with this system's package manager, or set CHROMIUM_PATH to its executable.");
+    lines.push(
+      "Install Chromium or Google Chrome with this system's package manager, or set CHROMIUM_PATH to its executable.",
+    );
   }
   return lines.join('\n');
 }
@@ -79,20 +81,30 @@ export function setUpChromium(machine: Machine = thisMachine): SetUp {
   const found = findChromium(machine);
   const configured = machine.env.CHROMIUM_PATH;
   if (found?.from === 'CHROMIUM_PATH') return { ok: true, found };
-  if (!found && (!isDebian(machine) || !machine.isRoot())) return { ok: false, message: missingChromiumMessage(machine) };
+  if (!found && (!isDebian(machine) || !machine.isRoot()))
+    return { ok: false, message: missingChromiumMessage(machine) };
   if (configured) machine.say(`CHROMIUM_PATH (${configured}) is not an executable file, so the PATH decides.`);
   if (found) return { ok: true, found };
 
-  machine.say(`No Chromium found: installing Debian's chromium package (${installCommands.map((args) => `apt-get ${args.join(' ')}`).join(', then ')}).`);
+  machine.say(
+    `No Chromium found: installing Debian's chromium package (${installCommands.map((args) => `apt-get ${args.join(' ')}`).join(', then ')}).`,
+  );
   for (const args of installCommands) {
     const status = machine.run('apt-get', args, { DEBIAN_FRONTEND: 'noninteractive' });
     if (status !== 0) {
       const outcome = status === null ? 'could not be run' : `failed with exit status ${status}`;
-      return { ok: false, message: `apt-get ${args.join(' ')} ${outcome}, so the browser tests have no Chromium.\n${missingChromiumMessage(machine)}` };
+      return {
+        ok: false,
+        message: `apt-get ${args.join(' ')} ${outcome}, so the browser tests have no Chromium.\n${missingChromiumMessage(machine)}`,
+      };
     }
   }
   const installed = findChromium(machine);
-  if (!installed) return { ok: false, message: `Debian's chromium package was installed, yet no chromium is on the PATH.\n${missingChromiumMessage(machine)}` };
+  if (!installed)
+    return {
+      ok: false,
+      message: `Debian's chromium package was installed, yet no chromium is on the PATH.\n${missingChromiumMessage(machine)}`,
+    };
   return { ok: true, found: installed };
 }
 

@@ -32,7 +32,11 @@ try {
       `<body style="margin:0;background:transparent"><img src="${source}" width="${size}" height="${size}" style="display:block;border-radius:${radius}"></body>`,
     );
     await page.locator('img').evaluate((img: HTMLImageElement) => img.decode());
-    await page.screenshot({ path: join(iconDir, file), omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } });
+    await page.screenshot({
+      path: join(iconDir, file),
+      omitBackground: true,
+      clip: { x: 0, y: 0, width: size, height: size },
+    });
     await page.close();
     process.stdout.write(`${join(iconDir, file)}  ${size}×${size}\n`);
   }

@@ -42,10 +42,7 @@ export const postgresPrograms = ['initdb', 'postgres', 'pg_ctl'] as const;
 
 export type SetUp = { readonly ok: true; readonly binDir: string } | { readonly ok: false; readonly message: string };
 
-export const installCommands: readonly (readonly string[])[] = [
-  ['update'],
-  ['install', '-y', 'postgresql'],
-];
+export const installCommands: readonly (readonly string[])[] = [['update'], ['install', '-y', 'postgresql']];
 
 /** The folder holding initdb, postgres and pg_ctl: Debian's newest version first, then the PATH. */
 export function findPostgres(machine: Machine = thisMachine): string | undefined {
@@ -66,9 +63,13 @@ export function missingPostgresMessage(machine: Machine = thisMachine): string {
   if (isDebian(machine) && machine.isRoot()) {
     lines.push("Install Debian's postgresql package:  apt-get update && apt-get install -y postgresql");
   } else if (isDebian(machine)) {
-    lines.push("Install Debian's postgresql package:  sudo apt-get update && sudo apt-get install -y postgresql  (run as root, the tests install it themselves).");
+    lines.push(
+      "Install Debian's postgresql package:  sudo apt-get update && sudo apt-get install -y postgresql  (run as root, the tests install it themselves).",
+    );
   } else {
-    lines.push("Install the PostgreSQL server with this system's package manager, so that initdb, postgres and pg_ctl are on the PATH.");
+    lines.push(
+      "Install the PostgreSQL server with this system's package manager, so that initdb, postgres and pg_ctl are on the PATH.",
+    );
   }
   return lines.join('\n');
 }
@@ -82,7 +83,9 @@ export function setUpPostgres(machine: Machine = thisMachine): SetUp {
   if (found) return { ok: true, binDir: found };
   if (!isDebian(machine) || !machine.isRoot()) return { ok: false, message: missingPostgresMessage(machine) };
 
-  machine.say(`No PostgreSQL found: installing Debian's postgresql package (${installCommands.map((args) => `apt-get ${args.join(' ')}`).join(', then ')}).`);
+  machine.say(
+    `No PostgreSQL found: installing Debian's postgresql package (${installCommands.map((args) => `apt-get ${args.join(' ')}`).join(', then ')}).`,
+  );
   for (const args of installCommands) {
     const status = machine.run('apt-get', args, { DEBIAN_FRONTEND: 'noninteractive' });
     if (status !== 0) {
@@ -91,7 +94,11 @@ export function setUpPostgres(machine: Machine = thisMachine): SetUp {
     }
   }
   const installed = findPostgres(machine);
-  if (!installed) return { ok: false, message: `Debian's postgresql package was installed, yet its programs were not found.\n${missingPostgresMessage(machine)}` };
+  if (!installed)
+    return {
+      ok: false,
+      message: `Debian's postgresql package was installed, yet its programs were not found.\n${missingPostgresMessage(machine)}`,
+    };
   return { ok: true, binDir: installed };
 }
 
@@ -164,7 +171,9 @@ export async function startPostgresCluster(binDir: string): Promise<PostgresClus
       await run(command, commandArgs);
     } catch (error) {
       const { stderr, stdout } = error as { stderr?: string; stdout?: string };
-      throw new Error(`${name} ${args[0] ?? ''} failed: ${(stderr || stdout || String(error)).trim()}`, { cause: error });
+      throw new Error(`${name} ${args[0] ?? ''} failed: ${(stderr || stdout || String(error)).trim()}`, {
+        cause: error,
+      });
     }
   };
 
@@ -174,7 +183,19 @@ export async function startPostgresCluster(binDir: string): Promise<PostgresClus
     const passwordFile = join(folder, 'password');
     await writeFile(passwordFile, `${password}\n`, { mode: 0o600 });
     if (runAs) chownSync(passwordFile, runAs.uid, runAs.gid);
-    await program('initdb', ['-D', data, '-U', account, `--pwfile=${passwordFile}`, '--auth=scram-sha-256', '-E', 'UTF8', '--locale=C', '--no-sync', '--no-instructions']);
+    await program('initdb', [
+      '-D',
+      data,
+      '-U',
+      account,
+      `--pwfile=${passwordFile}`,
+      '--auth=scram-sha-256',
+      '-E',
+      'UTF8',
+      '--locale=C',
+      '--no-sync',
+      '--no-instructions',
+    ]);
     await rm(passwordFile);
     const settings = join(data, 'postgresql.conf');
     await appendFile(settings, "\nlisten_addresses = '127.0.0.1'\nunix_socket_directories = ''\nfsync = off\n");
@@ -189,7 +210,8 @@ export async function startPostgresCluster(binDir: string): Promise<PostgresClus
         break;
       } catch (error) {
         const serverLog = readLog(log);
-        if (!serverLog.includes('could not bind') || attempt === 3) throw new Error(`${(error as Error).message}\n${serverLog}`, { cause: error });
+        if (!serverLog.includes('could not bind') || attempt === 3)
+          throw new Error(`${(error as Error).message}\n${serverLog}`, { cause: error });
       }
     }
 
@@ -226,7 +248,9 @@ function runningUser(): { name: string; uid: number; gid: number } | undefined {
     .find((entry) => entry.startsWith('postgres:'));
   const [, , uid, gid] = line?.split(':') ?? [];
   if (uid === undefined || gid === undefined) {
-    throw new Error('PostgreSQL will not run as root, and there is no postgres system user to run it as (Debian\'s postgresql package makes one).');
+    throw new Error(
+      "PostgreSQL will not run as root, and there is no postgres system user to run it as (Debian's postgresql package makes one).",
+    );
   }
   return { name: 'postgres', uid: Number(uid), gid: Number(gid) };
 }
@@ -257,7 +281,9 @@ if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.a
     process.exit(1);
   }
   const cluster = await startPostgresCluster(setUp.binDir);
-  process.stdout.write(`PostgreSQL (${setUp.binDir}) runs in ${cluster.folder}.\nDATABASE_URL=${cluster.url}\nCtrl-C stops it and removes the folder.\n`);
+  process.stdout.write(
+    `PostgreSQL (${setUp.binDir}) runs in ${cluster.folder}.\nDATABASE_URL=${cluster.url}\nCtrl-C stops it and removes the folder.\n`,
+  );
   // Nothing else keeps this process alive while the cluster runs.
   const keepAlive = setInterval(() => {}, 1 << 30);
   const end = () => void cluster.remove().finally(() => clearInterval(keepAlive));

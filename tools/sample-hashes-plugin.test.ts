@@ -20,7 +20,10 @@ async function builtCode(): Promise<string> {
     },
   });
   const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
-  return outputs.flatMap((output) => output.output).map((file) => (file.type === 'chunk' ? file.code : String(file.source))).join('\n');
+  return outputs
+    .flatMap((output) => output.output)
+    .map((file) => (file.type === 'chunk' ? file.code : String(file.source)))
+    .join('\n');
 }
 
 describe('the sample hashes made at build time', () => {
@@ -38,7 +41,9 @@ describe('the sample hashes made at build time', () => {
     expect(code).not.toContain(custom.admin);
     expect(code).not.toContain(samplePasswordSettings.testPassword.fallback);
     expect(code).not.toContain(samplePasswordSettings.adminPassword.fallback);
-    const hashes = Object.fromEntries([...code.matchAll(/(testOwner|testMechanic|admin): \(\) => "(scrypt\$[^"]+)"/g)].map((m) => [m[1]!, m[2]!]));
+    const hashes = Object.fromEntries(
+      [...code.matchAll(/(testOwner|testMechanic|admin): \(\) => "(scrypt\$[^"]+)"/g)].map((m) => [m[1]!, m[2]!]),
+    );
     expect(Object.keys(hashes).sort()).toEqual(['admin', 'testMechanic', 'testOwner']);
     expect(await verifyPassword(custom.test, hashes.testOwner!)).toBe(true);
     expect(await verifyPassword(custom.test, hashes.testMechanic!)).toBe(true);

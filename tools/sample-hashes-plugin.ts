@@ -18,7 +18,9 @@ export function sampleHashes(): Plugin {
     name: 'fixora:sample-hashes',
     enforce: 'pre',
     config: () => ({
-      define: Object.fromEntries(Object.values(samplePasswordSettings).map(({ name }) => [`import.meta.env.${name}`, 'undefined'])),
+      define: Object.fromEntries(
+        Object.values(samplePasswordSettings).map(({ name }) => [`import.meta.env.${name}`, 'undefined']),
+      ),
     }),
     configResolved(config) {
       hashesFile = normalizePath(resolve(config.root, 'src/services/sample-password-hashes.ts'));

@@ -18,7 +18,13 @@ describe('the VIN service stand-in', () => {
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
     expect(response.headers.get('content-type')).toMatch(/^application\/json/);
     const body = (await response.json()) as { Results: unknown[] };
-    expect(body).toEqual(expect.objectContaining({ Count: 1, Message: expect.any(String) as string, SearchCriteria: `VIN:${standInVins.decoded}` }));
+    expect(body).toEqual(
+      expect.objectContaining({
+        Count: 1,
+        Message: expect.any(String) as string,
+        SearchCriteria: `VIN:${standInVins.decoded}`,
+      }),
+    );
     expect(Object.keys(body.Results[0] as object)).toEqual(
       expect.arrayContaining(['Make', 'Model', 'ModelYear', 'Trim', 'Series', 'ErrorCode', 'ErrorText']),
     );
@@ -43,7 +49,9 @@ describe('the VIN service stand-in', () => {
     expect(response.headers.get('content-length')).toBeNull();
     const text = await response.text();
     expect(text).toHaveLength(decodedSize);
-    expect(JSON.parse(text)).toEqual(expect.objectContaining({ Results: [expect.objectContaining({ Make: 'TOYOTA' })] }));
+    expect(JSON.parse(text)).toEqual(
+      expect.objectContaining({ Results: [expect.objectContaining({ Make: 'TOYOTA' })] }),
+    );
   });
 
   it.each([

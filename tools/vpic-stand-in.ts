@@ -13,7 +13,13 @@
  * answered as the real service answers an unknown one: one result with an empty make and model.
  * A second listener on another port stands for a foreign origin that a redirect can lead to.
  */
-import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -157,7 +163,13 @@ const knownResults: Record<string, Result> = {
   [standInVins.decoded]: decodedFields,
   [standInVins.seriesOnly]: { Make: 'HONDA', Model: 'Accord', ModelYear: '2020', Trim: '', Series: 'Sport' },
   [standInVins.nullYear]: { Make: 'VOLKSWAGEN', Model: 'Jetta', ModelYear: null, Trim: null, Series: null },
-  [standInVins.makeOnly]: { Make: 'DODGE', Model: '', ModelYear: '2019', ErrorCode: '14', ErrorText: '14 - Model not decoded.' },
+  [standInVins.makeOnly]: {
+    Make: 'DODGE',
+    Model: '',
+    ModelYear: '2019',
+    ErrorCode: '14',
+    ErrorText: '14 - Model not decoded.',
+  },
   [standInVins.sixteen]: { Make: 'MAZDA', Model: 'Mazda3', ModelYear: '2010', Trim: 'i Sport' },
 };
 
@@ -189,7 +201,12 @@ function decodedAddress(base: string): string {
 
 function answerFor(vin: string, otherOriginUrl: string): Answer {
   const json = (body: string, status = 200): Answer => ({ status, type: jsonType, body });
-  const redirect = (location: string): Answer => ({ status: 302, type: 'text/plain; charset=utf-8', body: '', headers: { Location: location } });
+  const redirect = (location: string): Answer => ({
+    status: 302,
+    type: 'text/plain; charset=utf-8',
+    body: '',
+    headers: { Location: location },
+  });
   switch (vin) {
     case standInVins.oversized:
       return { ...json(padded(vin, oversizedBytes)), streamed: true };
@@ -201,7 +218,12 @@ function answerFor(vin: string, otherOriginUrl: string): Answer {
     case standInVins.sameOriginRedirect:
       return redirect(decodedAddress(''));
     case standInVins.oddValues: {
-      const { Trim: _absent, ...withoutTrim } = result(vin, { Make: 'FORD', Model: ' F-150 ', ModelYear: 2018, Series: 'XLT' });
+      const { Trim: _absent, ...withoutTrim } = result(vin, {
+        Make: 'FORD',
+        Model: ' F-150 ',
+        ModelYear: 2018,
+        Series: 'XLT',
+      });
       return json(answerBody(vin, [withoutTrim]));
     }
     case standInVins.slow:
@@ -209,7 +231,11 @@ function answerFor(vin: string, otherOriginUrl: string): Answer {
     case standInVins.status500:
       return json(answerBody(vin, [result(vin, decodedFields)]), 500);
     case standInVins.notJson:
-      return { status: 200, type: 'text/html; charset=utf-8', body: '<!doctype html><title>Maintenance</title><p>Back soon.</p>' };
+      return {
+        status: 200,
+        type: 'text/html; charset=utf-8',
+        body: '<!doctype html><title>Maintenance</title><p>Back soon.</p>',
+      };
     case standInVins.bodyArray:
       return json(JSON.stringify([result(vin, decodedFields)]));
     case standInVins.resultsObject:
@@ -243,7 +269,13 @@ export async function startVpicStandIn(options: VpicStandInOptions = {}): Promis
       const outcome = new Promise<'answered' | 'closed'>((resolve) => {
         res.on('close', () => resolve(res.writableFinished ? 'answered' : 'closed'));
       });
-      const record: StandInRequest = { method: req.method ?? '', target: req.url ?? '', headers: req.headers, bodyBytes, outcome };
+      const record: StandInRequest = {
+        method: req.method ?? '',
+        target: req.url ?? '',
+        headers: req.headers,
+        bodyBytes,
+        outcome,
+      };
       requests.push(record);
       if (requests.length > keptRequests) requests.shift();
       for (const notify of waiting.splice(0)) notify(record);
@@ -264,10 +296,15 @@ export async function startVpicStandIn(options: VpicStandInOptions = {}): Promis
     close: async () => {
       for (const timer of slowTimers) clearTimeout(timer);
       slowTimers.clear();
-      await Promise.all([server, other].map((listener) => new Promise<void>((resolve) => {
-        listener.close(() => resolve());
-        listener.closeAllConnections();
-      })));
+      await Promise.all(
+        [server, other].map(
+          (listener) =>
+            new Promise<void>((resolve) => {
+              listener.close(() => resolve());
+              listener.closeAllConnections();
+            }),
+        ),
+      );
     },
   };
 }
@@ -294,7 +331,11 @@ interface Context {
   readonly otherOriginUrl: string;
 }
 
-function handle(req: IncomingMessage, res: ServerResponse, { slowAnswerMs, slowTimers, otherOriginUrl }: Context): void {
+function handle(
+  req: IncomingMessage,
+  res: ServerResponse,
+  { slowAnswerMs, slowTimers, otherOriginUrl }: Context,
+): void {
   if (req.method === 'OPTIONS') {
     res.writeHead(204, { ...corsHeaders, 'Access-Control-Allow-Private-Network': 'true' }).end();
     return;
@@ -370,7 +411,9 @@ function sendText(res: ServerResponse, status: number, text: string, headers: Re
 async function main(): Promise<void> {
   const port = Number(process.env.VPIC_STAND_IN_PORT ?? 8787);
   const standIn = await startVpicStandIn({ port });
-  process.stdout.write(`VIN service stand-in at ${standIn.url} — start the app with VITE_VPIC_BASE_URL=${standIn.url}\n`);
+  process.stdout.write(
+    `VIN service stand-in at ${standIn.url} — start the app with VITE_VPIC_BASE_URL=${standIn.url}\n`,
+  );
   const stop = () => void standIn.close().then(() => process.exit(0));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

@@ -21,7 +21,13 @@ const store = new AppState();
 const refusal = await store.signIn('test', samplePasswords.testPassword, UserRole.mechanic);
 if (refusal !== undefined) throw new Error(refusal);
 
-const statuses = [OrderStatus.accepted, OrderStatus.inProgress, OrderStatus.workDone, OrderStatus.completed, OrderStatus.cancelled];
+const statuses = [
+  OrderStatus.accepted,
+  OrderStatus.inProgress,
+  OrderStatus.workDone,
+  OrderStatus.completed,
+  OrderStatus.cancelled,
+];
 const payouts = [PayoutStatus.none, PayoutStatus.pending, PayoutStatus.paid];
 const started = Date.now();
 for (const seeded of store.orders) store._deleteOrder(seeded.id);
@@ -49,10 +55,9 @@ for (let i = 0; i < 10_000; i++) {
 store._setBalance('u_test', 1e9);
 
 const dashboardOnly = params.get('tab') === 'dashboard';
-const table =
-  dashboardOnly
-    ? { ...routes, '/mechanic/home': { audience: 'ownerOrMechanic' as const, page: () => <MechanicDashboardScreen /> } }
-    : { ...routes, '/mechanic/home': { audience: 'ownerOrMechanic' as const, page: () => <MechanicHomeShell /> } };
+const table = dashboardOnly
+  ? { ...routes, '/mechanic/home': { audience: 'ownerOrMechanic' as const, page: () => <MechanicDashboardScreen /> } }
+  : { ...routes, '/mechanic/home': { audience: 'ownerOrMechanic' as const, page: () => <MechanicHomeShell /> } };
 const expectedRows = dashboardOnly ? 2_000 : 2_500;
 const listSelector = dashboardOnly ? '[role="list"]' : '[role="tabpanel"]:not([hidden]) [role="list"]';
 const listSize = (list: Element) => Number(list.querySelector('[role="listitem"]')?.getAttribute('aria-setsize') ?? 0);
@@ -65,7 +70,8 @@ const lists = dashboardOnly ? 1 : 2;
 const watch = () => {
   const shown = [...document.querySelectorAll(listSelector)].reduce((sum, list) => sum + listSize(list), 0);
   const started = document.querySelectorAll('[role="list"]:has([role="listitem"])').length >= lists;
-  if (started && target.fixoraPaintMs === undefined) setTimeout(() => (target.fixoraPaintMs ??= performance.now() - start));
+  if (started && target.fixoraPaintMs === undefined)
+    setTimeout(() => (target.fixoraPaintMs ??= performance.now() - start));
   if (shown >= expectedRows) setTimeout(() => (target.fixoraAllRowsMs = performance.now() - start));
   else requestAnimationFrame(watch);
 };

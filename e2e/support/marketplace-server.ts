@@ -56,7 +56,9 @@ export async function startMarketplaceServer(options: StartOptions = {}): Promis
       started.stderr.on('data', (chunk: Buffer) => {
         output += chunk.toString();
       });
-      started.once('exit', (code) => reject(new Error(`The server stopped before it served (exit ${code}):\n${output}`)));
+      started.once('exit', (code) =>
+        reject(new Error(`The server stopped before it served (exit ${code}):\n${output}`)),
+      );
     });
 
   const exited = async (signal: NodeJS.Signals) => {

@@ -41,7 +41,12 @@ export async function signOut(page: Page) {
 /** The owner opens an order from the Orders tab of the home. */
 export async function ownerOpens(page: Page, orderId: string) {
   await page.getByRole('tab', { name: 'Orders' }).click();
-  await page.getByRole('tabpanel', { name: 'Orders' }).getByRole('listitem').filter({ hasText: orderId }).getByRole('button', { name: new RegExp(orderId) }).click();
+  await page
+    .getByRole('tabpanel', { name: 'Orders' })
+    .getByRole('listitem')
+    .filter({ hasText: orderId })
+    .getByRole('button', { name: new RegExp(orderId) })
+    .click();
   await expect(page.getByRole('heading', { level: 1, name: orderId })).toBeVisible();
 }
 
@@ -56,7 +61,11 @@ const seededCars: Record<string, string> = {
 /** The mechanic accepts a seeded request from the incoming list, which opens its order. */
 export async function mechanicAccepts(page: Page, orderId: string) {
   const requests = page.getByRole('tabpanel', { name: 'Jobs' }).getByRole('list', { name: 'Incoming requests' });
-  await requests.getByRole('listitem').filter({ hasText: seededCars[orderId] }).getByRole('button', { name: 'Accept' }).click();
+  await requests
+    .getByRole('listitem')
+    .filter({ hasText: seededCars[orderId] })
+    .getByRole('button', { name: 'Accept' })
+    .click();
   await expect(page.getByRole('heading', { level: 1, name: orderId })).toBeVisible();
 }
 
@@ -64,7 +73,11 @@ export async function mechanicAccepts(page: Page, orderId: string) {
 export async function mechanicOpens(page: Page, orderId: string) {
   const car = seededCars[orderId]!;
   const jobs = page.getByRole('tabpanel', { name: 'Jobs' }).getByRole('list', { name: 'My jobs' });
-  await jobs.getByRole('listitem').filter({ hasText: car }).getByRole('button', { name: new RegExp(car) }).click();
+  await jobs
+    .getByRole('listitem')
+    .filter({ hasText: car })
+    .getByRole('button', { name: new RegExp(car) })
+    .click();
   await expect(page.getByRole('heading', { level: 1, name: orderId })).toBeVisible();
 }
 
@@ -89,7 +102,10 @@ export async function signInAsAdmin(page: Page) {
 /** The admin opens an order from the console's Orders section. */
 export async function adminOpens(page: Page, orderId: string) {
   await page.getByRole('tab', { name: 'Orders', exact: true }).click();
-  const orderCard = page.getByRole('list', { name: 'Orders' }).getByRole('listitem').filter({ hasText: `${orderId} •` });
+  const orderCard = page
+    .getByRole('list', { name: 'Orders' })
+    .getByRole('listitem')
+    .filter({ hasText: `${orderId} •` });
   await orderCard.getByRole('button', { name: new RegExp(`^${orderId} •`) }).click();
   await expect(page.getByRole('heading', { level: 1, name: orderId })).toBeVisible();
 }

@@ -61,7 +61,9 @@ export async function decode(page: Page, vin: string) {
 export async function layoutOf(page: Page) {
   return page.evaluate(() => {
     const top = document.querySelector('[data-top]')!;
-    const fields = [...top.querySelectorAll('.MuiTextField-root, .MuiFormControl-root')].map((field) => field.getBoundingClientRect().width);
+    const fields = [...top.querySelectorAll('.MuiTextField-root, .MuiFormControl-root')].map(
+      (field) => field.getBoundingClientRect().width,
+    );
     return {
       sideways: top.scrollWidth - top.clientWidth,
       widestField: Math.max(0, ...fields),

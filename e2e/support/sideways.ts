@@ -13,16 +13,24 @@ export function sidewaysOverflow(page: Page): Promise<string[]> {
     const found: string[] = [];
     const describe = (element: Element) => {
       const text = (element.textContent ?? '').trim().slice(0, 40);
-      const classes = [...element.classList].filter((name) => !name.startsWith('css-')).slice(0, 2).join('.');
+      const classes = [...element.classList]
+        .filter((name) => !name.startsWith('css-'))
+        .slice(0, 2)
+        .join('.');
       return `${element.tagName.toLowerCase()}${classes ? `.${classes}` : ''} "${text}"`;
     };
     const clips = (element: Element) => getComputedStyle(element).overflowX !== 'visible';
     const scrolling = document.scrollingElement!;
-    if (scrolling.scrollWidth > scrolling.clientWidth) found.push(`the document: ${scrolling.scrollWidth} wide in ${scrolling.clientWidth}`);
+    if (scrolling.scrollWidth > scrolling.clientWidth)
+      found.push(`the document: ${scrolling.scrollWidth} wide in ${scrolling.clientWidth}`);
     for (const element of document.body.querySelectorAll('*')) {
       if (!element.checkVisibility({ visibilityProperty: true }) || element.parentElement?.closest(byDesign)) continue;
       const { overflowX } = getComputedStyle(element);
-      if ((overflowX === 'auto' || overflowX === 'scroll') && !element.matches(byDesign) && element.scrollWidth > element.clientWidth + 1) {
+      if (
+        (overflowX === 'auto' || overflowX === 'scroll') &&
+        !element.matches(byDesign) &&
+        element.scrollWidth > element.clientWidth + 1
+      ) {
         found.push(`${describe(element)} scrolls sideways: ${element.scrollWidth} in ${element.clientWidth}`);
       }
       const box = element.getBoundingClientRect();

@@ -41,7 +41,11 @@ describe('atInstant', () => {
       vi.advanceTimersByTime(5_000);
       return { date: now(), millis: nowMillis(), micros: [nowMicros(), nowMicros(), nowMicros()] };
     });
-    expect(seen).toEqual({ date: new Date(instant), millis: instant, micros: [instant * 1000, instant * 1000 + 1, instant * 1000 + 2] });
+    expect(seen).toEqual({
+      date: new Date(instant),
+      millis: instant,
+      micros: [instant * 1000, instant * 1000 + 1, instant * 1000 + 2],
+    });
     expect(nowMillis()).toBe(new Date(2030, 0, 1).getTime() + 5_000);
   });
 
@@ -54,7 +58,11 @@ describe('atInstant', () => {
     const later = instant + 60_000;
     atInstant(instant, () => {
       expect(atInstant(later, nowMillis)).toBe(later);
-      expect(() => atInstant(later, () => { throw new Error('refused'); })).toThrow('refused');
+      expect(() =>
+        atInstant(later, () => {
+          throw new Error('refused');
+        }),
+      ).toThrow('refused');
       expect(nowMillis()).toBe(instant);
     });
   });

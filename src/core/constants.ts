@@ -32,7 +32,11 @@ export function resetAppConstants(): void {
  * Takes settings another store holds (a snapshot's, the shared marketplace's) as they are: they
  * were checked by the rule that saved them.
  */
-export function _adoptSettings(settings: { readonly userFeePct: number; readonly commissionPct: number; readonly radiusTiersMiles: readonly number[] }): void {
+export function _adoptSettings(settings: {
+  readonly userFeePct: number;
+  readonly commissionPct: number;
+  readonly radiusTiersMiles: readonly number[];
+}): void {
   AppConstants.userFeePct = settings.userFeePct;
   AppConstants.commissionPct = settings.commissionPct;
   refillTiers(settings.radiusTiersMiles);

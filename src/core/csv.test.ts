@@ -28,7 +28,10 @@ describe('buildCsv', () => {
     [
       'quoted cells in header and rows',
       ['part, side', 'note'],
-      [['Brake pads, front', '5" tire'], ['multi\nline', 'ok']],
+      [
+        ['Brake pads, front', '5" tire'],
+        ['multi\nline', 'ok'],
+      ],
       '"part, side",note\n"Brake pads, front","5"" tire"\n"multi\nline",ok',
     ],
   ])('%s', (_case, header, rows, text) => {

@@ -63,7 +63,14 @@ export const IssueCategory = defineEnum<
 >('IssueCategory', {
   engine: {
     label: 'Engine',
-    symptoms: Object.freeze(['Won\'t start', 'Rough idle', 'Noise or knocking', 'Check engine light', 'Overheating', 'Smoke']),
+    symptoms: Object.freeze([
+      "Won't start",
+      'Rough idle',
+      'Noise or knocking',
+      'Check engine light',
+      'Overheating',
+      'Smoke',
+    ]),
   },
   brakes: {
     label: 'Brakes',

@@ -72,8 +72,14 @@ describe('Order', () => {
     const order = makeOrder();
     expect(order).toEqual(
       expect.objectContaining({
-        heldTotal: 0, status: OrderStatus.requested, payoutStatus: PayoutStatus.none, refunded: false,
-        remindersSent: 0, completionPhotos: [], finalPrice: undefined, selectedMechanicId: undefined,
+        heldTotal: 0,
+        status: OrderStatus.requested,
+        payoutStatus: PayoutStatus.none,
+        refunded: false,
+        remindersSent: 0,
+        completionPhotos: [],
+        finalPrice: undefined,
+        selectedMechanicId: undefined,
       }),
     );
   });
@@ -147,6 +153,8 @@ describe('records', () => {
   it('take the defaults for fields left out or given as undefined, and keep them in a copy', () => {
     const order = makeOrder({ heldTotal: undefined, status: OrderStatus.accepted });
     expect(order).toEqual(expect.objectContaining({ heldTotal: 0, status: OrderStatus.accepted, removedBy: [] }));
-    expect(order.with({ estimate: 90 })).toEqual(expect.objectContaining({ heldTotal: 0, status: OrderStatus.accepted, estimate: 90 }));
+    expect(order.with({ estimate: 90 })).toEqual(
+      expect.objectContaining({ heldTotal: 0, status: OrderStatus.accepted, estimate: 90 }),
+    );
   });
 });

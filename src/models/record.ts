@@ -14,7 +14,9 @@ export interface RecordMethods<F> {
 }
 
 /** A record class: constructed from its fields, its instances read-only. */
-export type RecordClass<F, D extends keyof F> = abstract new (fields: RecordInit<F, D>) => Readonly<F> & RecordMethods<F>;
+export type RecordClass<F, D extends keyof F> = abstract new (
+  fields: RecordInit<F, D>,
+) => Readonly<F> & RecordMethods<F>;
 
 // Development builds and tests freeze records, so a write that bypasses the store throws where it
 // is made; a production build skips it. Lists in records are always frozen copies of their own.
@@ -25,7 +27,9 @@ const freezing = ((): boolean => {
   } catch {
     // Not a module that Vite or Vitest prepared: fall back to the process's setting.
   }
-  return (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env?.NODE_ENV !== 'production';
+  return (
+    (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env?.NODE_ENV !== 'production'
+  );
 })();
 
 /** Freezes the record in development builds and tests; production may skip it. */
@@ -63,8 +67,11 @@ function once<T>(make: () => T): () => T {
  * may be given as the function that makes its value: it is called once, when the field is first
  * read, and the copies made by `with` share that one call.
  */
-export function record<F extends object, D extends keyof F = never>(defaults?: Pick<F, D> | (() => Pick<F, D>)): RecordClass<F, D> {
-  const defaultsNow = (typeof defaults === 'function' ? defaults : () => defaults) as () => { [key: string]: unknown } | undefined;
+export function record<F extends object, D extends keyof F = never>(
+  defaults?: Pick<F, D> | (() => Pick<F, D>),
+): RecordClass<F, D> {
+  const defaultsNow = (typeof defaults === 'function' ? defaults : () => defaults) as () =>
+    { [key: string]: unknown } | undefined;
   // Whether a record of this class was ever given a field as a function: only then does a copy
   // have to carry such a field over without reading it.
   let lazyFields = false;

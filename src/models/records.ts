@@ -1,6 +1,13 @@
 import { now } from '../core/clock';
 import { platformCutOf, userFeeOf, userTotalOf, basePrice } from '../core/fees';
-import { OrderStatus, PayoutStatus, type IssueCategory, type MechanicState, type UserRole, type WalletTxType } from './enums';
+import {
+  OrderStatus,
+  PayoutStatus,
+  type IssueCategory,
+  type MechanicState,
+  type UserRole,
+  type WalletTxType,
+} from './enums';
 import { record, type RecordInit } from './record';
 
 export interface VehicleFields {
@@ -73,8 +80,16 @@ export interface AppAccountFields {
  * A login account. `passwordHash` may be given as the function that makes it (the sample
  * accounts' hashes are slow to make), called once, when the hash is first read.
  */
-export class AppAccount extends record<AppAccountFields, AccountDefaults>({ banned: false, warned: false, blocked: false }) {
-  constructor(fields: Omit<RecordInit<AppAccountFields, AccountDefaults>, 'passwordHash'> & { readonly passwordHash: string | (() => string) }) {
+export class AppAccount extends record<AppAccountFields, AccountDefaults>({
+  banned: false,
+  warned: false,
+  blocked: false,
+}) {
+  constructor(
+    fields: Omit<RecordInit<AppAccountFields, AccountDefaults>, 'passwordHash'> & {
+      readonly passwordHash: string | (() => string);
+    },
+  ) {
     super(fields as RecordInit<AppAccountFields, AccountDefaults>);
   }
 }
@@ -128,7 +143,11 @@ export interface WalletTxFields {
 }
 
 /** One wallet ledger entry. */
-export class WalletTx extends record<WalletTxFields, 'orderId' | 'at' | 'ownerId'>(() => ({ orderId: undefined, at: now(), ownerId: '' })) {}
+export class WalletTx extends record<WalletTxFields, 'orderId' | 'at' | 'ownerId'>(() => ({
+  orderId: undefined,
+  at: now(),
+  ownerId: '',
+})) {}
 
 export interface AppNotificationFields {
   readonly id: string;

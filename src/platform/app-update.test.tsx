@@ -26,8 +26,8 @@ describe('the update prompt', () => {
 
     // An hour later it is still there, and nothing has been applied.
     act(() => {
-    vi.advanceTimersByTime(60 * 60 * 1000);
-  });
+      vi.advanceTimersByTime(60 * 60 * 1000);
+    });
     expect(snacks()).toEqual(['A new version is availableReload']);
     expect(apply).not.toHaveBeenCalled();
 

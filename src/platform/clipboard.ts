@@ -25,11 +25,22 @@ function copyWithCommand(text: string): boolean {
   area.readOnly = true; // no on-screen keyboard on phones
   area.setAttribute('aria-hidden', 'true');
   area.tabIndex = -1;
-  Object.assign(area.style, { position: 'fixed', top: '0', left: '0', width: '1px', height: '1px', opacity: '0', pointerEvents: 'none', fontSize: '12pt' });
+  Object.assign(area.style, {
+    position: 'fixed',
+    top: '0',
+    left: '0',
+    width: '1px',
+    height: '1px',
+    opacity: '0',
+    pointerEvents: 'none',
+    fontSize: '12pt',
+  });
 
   const previousFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const selection = document.getSelection();
-  const previousRanges = selection ? Array.from({ length: selection.rangeCount }, (_, at) => selection.getRangeAt(at)) : [];
+  const previousRanges = selection
+    ? Array.from({ length: selection.rangeCount }, (_, at) => selection.getRangeAt(at))
+    : [];
   const supplyText = (event: ClipboardEvent) => {
     if (!event.clipboardData) return;
     event.clipboardData.setData('text/plain', text);

@@ -4,7 +4,8 @@ import { useEffect, type RefObject } from 'react';
 export const statusLine = { 'data-status-line': '', tabIndex: -1 } as const;
 
 // Controls that focus may move to. Text fields are left out: focusing one opens a phone's keyboard.
-const controls = 'button, a[href], [role="button"], [role="tab"], [role="switch"], [role="checkbox"], [role="radio"], [tabindex="0"]';
+const controls =
+  'button, a[href], [role="button"], [role="tab"], [role="switch"], [role="checkbox"], [role="radio"], [tabindex="0"]';
 
 function usable(element: HTMLElement): boolean {
   if (element.matches(':disabled, [aria-disabled="true"]') || element.closest('[hidden], [inert]')) return false;
@@ -15,9 +16,15 @@ function usable(element: HTMLElement): boolean {
 function after(node: Node, parent: Node, before: Node | null): boolean {
   if (before?.isConnected) {
     const position = before.compareDocumentPosition(node);
-    return (position & Node.DOCUMENT_POSITION_FOLLOWING) !== 0 && (position & Node.DOCUMENT_POSITION_CONTAINED_BY) === 0;
+    return (
+      (position & Node.DOCUMENT_POSITION_FOLLOWING) !== 0 && (position & Node.DOCUMENT_POSITION_CONTAINED_BY) === 0
+    );
   }
-  return parent === node || parent.contains(node) || (parent.compareDocumentPosition(node) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+  return (
+    parent === node ||
+    parent.contains(node) ||
+    (parent.compareDocumentPosition(node) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0
+  );
 }
 
 /**
@@ -28,7 +35,9 @@ function after(node: Node, parent: Node, before: Node | null): boolean {
  * before that place, else the page itself. Undefined when none of the changes took `lost` out.
  */
 function focusAfterLoss(page: HTMLElement, lost: Node, changes: readonly MutationRecord[]): HTMLElement | undefined {
-  const removal = changes.find((change) => [...change.removedNodes].some((node) => node === lost || node.contains(lost)));
+  const removal = changes.find((change) =>
+    [...change.removedNodes].some((node) => node === lost || node.contains(lost)),
+  );
   if (!removal) return undefined;
   if (!removal.target.isConnected) return page;
   const candidates = [...page.querySelectorAll<HTMLElement>(controls)].filter(usable);
@@ -50,7 +59,11 @@ const focusLost = () => document.activeElement === null || document.activeElemen
  * dialog (the row that opened "Delete job?"), it waits for the dialog to close and give focus back
  * to nothing.
  */
-export function useFocusRecovery(frame: RefObject<HTMLElement | null>, top: boolean, lastFocused: RefObject<HTMLElement | null>): void {
+export function useFocusRecovery(
+  frame: RefObject<HTMLElement | null>,
+  top: boolean,
+  lastFocused: RefObject<HTMLElement | null>,
+): void {
   useEffect(() => {
     const page = frame.current;
     if (!top || !page) return;

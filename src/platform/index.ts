@@ -1,10 +1,25 @@
-export { AppStateProvider, shallowEqual, useAppState, useArrivedStore, useStore, type LoadedStore } from './store-hooks';
+export {
+  AppStateProvider,
+  shallowEqual,
+  useAppState,
+  useArrivedStore,
+  useStore,
+  type LoadedStore,
+} from './store-hooks';
 export type { AppStateView } from '../services/store-view';
 export { AppBoundary } from './error-boundary';
 export { NavigatorHost, useNavigator, type Navigator } from './navigator';
 export { admits, landingRoute } from './route-access';
 export type { Audience, RouteArg, RouteEntry, RouteName, RouteTable, Routes, WalletArgs } from './route-types';
-export { OverlayHost, useOverlays, snackDurationMs, type Close, type Overlays, type SnackAction, type SnackOptions } from './overlays';
+export {
+  OverlayHost,
+  useOverlays,
+  snackDurationMs,
+  type Close,
+  type Overlays,
+  type SnackAction,
+  type SnackOptions,
+} from './overlays';
 export { mainAction } from './snack-placement';
 export { statusLine } from './focus-recovery';
 export { pickImage, pickImages, registerPhotoPicker, releasePhoto, type PhotoSource } from './photo-picker';

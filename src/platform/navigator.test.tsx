@@ -161,8 +161,8 @@ describe('when the person signed in changes', () => {
       });
       await expect(Promise.all(answers)).resolves.toEqual([undefined, undefined]);
       act(() => {
-    vi.advanceTimersByTime(1000);
-  });
+        vi.advanceTimersByTime(1000);
+      });
       expect(shown()).toEqual([]);
     } finally {
       vi.useRealTimers();
@@ -196,7 +196,10 @@ describe('a page for signed-in people, opened by its address', () => {
     const arriving = new AppState();
     if (signedIn) await arriving.signIn('test', samplePasswords.testPassword, UserRole.user);
     window.history.replaceState(null, '', '/user/home');
-    const table: Partial<RouteTable> = { ...routes, '/user/home': { audience: 'owner', page: () => <Counter name="home" /> } };
+    const table: Partial<RouteTable> = {
+      ...routes,
+      '/user/home': { audience: 'owner', page: () => <Counter name="home" /> },
+    };
     dom.render(
       <AppStateProvider key="opened" loadStore={async () => arriving}>
         <OverlayHost>

@@ -113,9 +113,19 @@ interface NavigatorHostProps {
  * The page stack. It starts at the route in the address bar when the table has it; every page
  * below the top stays mounted, hidden and inert, so it keeps its state for when it is revealed.
  */
-export function NavigatorHost({ routes, initialRoute, addressable = addressRoutes, fallback = null }: NavigatorHostProps) {
+export function NavigatorHost({
+  routes,
+  initialRoute,
+  addressable = addressRoutes,
+  fallback = null,
+}: NavigatorHostProps) {
   const [stack] = useState(
-    () => new PageStack(pageTableOf(routes), launchRoute(addressable, window.location.pathname, initialRoute), window.history),
+    () =>
+      new PageStack(
+        pageTableOf(routes),
+        launchRoute(addressable, window.location.pathname, initialRoute),
+        window.history,
+      ),
   );
   const pages = useSyncExternalStore(
     (onChange) => stack.subscribe(onChange),

@@ -40,5 +40,9 @@ function subscribe(onChange: () => void): () => void {
  * is certain: a connected device may still reach nothing.
  */
 export function useOnline(): boolean {
-  return useSyncExternalStore(subscribe, () => navigator.onLine && serverReachable, () => true);
+  return useSyncExternalStore(
+    subscribe,
+    () => navigator.onLine && serverReachable,
+    () => true,
+  );
 }

@@ -23,7 +23,12 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const mount = () => dom.render(<AppStateProvider store={store}><OverdueRelease /></AppStateProvider>);
+const mount = () =>
+  dom.render(
+    <AppStateProvider store={store}>
+      <OverdueRelease />
+    </AppStateProvider>,
+  );
 const status = () => store.orderById('ORD-9005')!.status.name;
 
 describe('the automatic release while the app runs', () => {
@@ -33,12 +38,12 @@ describe('the automatic release while the app runs', () => {
     expect(status()).toBe('workDone');
 
     act(() => {
-    vi.advanceTimersByTime(47 * hour + 19 * 60_000);
-  });
+      vi.advanceTimersByTime(47 * hour + 19 * 60_000);
+    });
     expect(status()).toBe('workDone');
     act(() => {
-    vi.advanceTimersByTime(overdueCheckMs);
-  });
+      vi.advanceTimersByTime(overdueCheckMs);
+    });
     expect(status()).toBe('completed');
   });
 
@@ -53,8 +58,8 @@ describe('the automatic release while the app runs', () => {
     dom.render(null);
     released.mockClear();
     act(() => {
-    vi.advanceTimersByTime(50 * hour);
-  });
+      vi.advanceTimersByTime(50 * hour);
+    });
     expect(released).not.toHaveBeenCalled();
     expect(status()).toBe('workDone');
   });
@@ -66,7 +71,11 @@ describe('a copy of the server’s store', () => {
     copy._load(store._capture());
     const releasedHere = vi.spyOn(copy, 'releaseOverdueOrders');
     vi.setSystemTime(Date.now() + 50 * hour);
-    dom.render(<AppStateProvider store={copy}><OverdueRelease /></AppStateProvider>);
+    dom.render(
+      <AppStateProvider store={copy}>
+        <OverdueRelease />
+      </AppStateProvider>,
+    );
     act(() => {
       vi.advanceTimersByTime(overdueCheckMs * 3);
     });

@@ -28,7 +28,16 @@ interface OverlayLayersProps {
 }
 
 /** What `OverlayHost` shows: its dialogs and bottom sheets, and the snack bar. */
-export function OverlayLayers({ modals, forget, dismissFor, snack, snackOpen, closeSnack, onSnackTimeout, onSnackGone }: OverlayLayersProps) {
+export function OverlayLayers({
+  modals,
+  forget,
+  dismissFor,
+  snack,
+  snackOpen,
+  closeSnack,
+  onSnackTimeout,
+  onSnackGone,
+}: OverlayLayersProps) {
   // The snack bar's root, set once its portal has mounted it; it stands clear of the main action.
   const [snackRoot, setSnackRoot] = useState<HTMLDivElement | null>(null);
   useSnackPlacement(snackRoot);
@@ -36,7 +45,12 @@ export function OverlayLayers({ modals, forget, dismissFor, snack, snackOpen, cl
     <>
       {modals.map((modal) =>
         modal.kind === 'dialog' ? (
-          <Dialog key={modal.key} open={modal.open} onClose={dismissFor(modal)} slotProps={{ transition: { onExited: () => forget(modal.key) } }}>
+          <Dialog
+            key={modal.key}
+            open={modal.open}
+            onClose={dismissFor(modal)}
+            slotProps={{ transition: { onExited: () => forget(modal.key) } }}
+          >
             {modal.content}
           </Dialog>
         ) : (

@@ -29,9 +29,10 @@ afterEach(() => {
 const snackTexts = () => screen.queryAllByRole('alert').map((snack) => snack.textContent);
 // In steps, so the transitions that a closing snack bar starts get their own timers in.
 function wait(ms: number) {
-  for (let left = ms; left > 0; left -= 100) act(() => {
-    vi.advanceTimersByTime(Math.min(100, left));
-  });
+  for (let left = ms; left > 0; left -= 100)
+    act(() => {
+      vi.advanceTimersByTime(Math.min(100, left));
+    });
 }
 
 describe('snack bars', () => {
@@ -68,7 +69,12 @@ describe('snack bars', () => {
 
   it('pinned for its action, stays until it is pressed, under later ones and through the overlays closing', () => {
     const reload = vi.fn();
-    act(() => overlays.showSnack('A new version is available', { durationMs: null, action: { label: 'Reload', onPress: reload } }));
+    act(() =>
+      overlays.showSnack('A new version is available', {
+        durationMs: null,
+        action: { label: 'Reload', onPress: reload },
+      }),
+    );
     wait(60_000);
     expect(snackTexts()).toEqual(['A new version is availableReload']);
 
@@ -108,29 +114,35 @@ describe('dialogs and bottom sheets', () => {
     await expect(answer).resolves.toBe('yes');
   });
 
-  it.each(['showDialog', 'showBottomSheet'] as const)('%s answers undefined when dismissed by a tap outside', async (kind) => {
-    let answer: Promise<string | undefined> | undefined;
-    act(() => {
-      answer = overlays[kind]<string>(() => 'Pick one');
-    });
-    act(() => {
-      backdrop().dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
-      backdrop().dispatchEvent(new MouseEvent('click', { bubbles: true }));
-    });
-    await expect(answer).resolves.toBeUndefined();
-  });
+  it.each(['showDialog', 'showBottomSheet'] as const)(
+    '%s answers undefined when dismissed by a tap outside',
+    async (kind) => {
+      let answer: Promise<string | undefined> | undefined;
+      act(() => {
+        answer = overlays[kind]<string>(() => 'Pick one');
+      });
+      act(() => {
+        backdrop().dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+        backdrop().dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      });
+      await expect(answer).resolves.toBeUndefined();
+    },
+  );
 
-  it.each(['showDialog', 'showBottomSheet'] as const)('%s stays open for the second click of the double click that opened it', async (kind) => {
-    const answered = vi.fn();
-    act(() => void overlays[kind]<string>(() => 'Pick one').then(answered));
-    act(() => {
-      backdrop().dispatchEvent(new MouseEvent('mousedown', { bubbles: true, detail: 2 }));
-      backdrop().dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 2 }));
-    });
-    await Promise.resolve();
-    expect(answered).not.toHaveBeenCalled();
-    expect(modal().textContent).toBe('Pick one');
-  });
+  it.each(['showDialog', 'showBottomSheet'] as const)(
+    '%s stays open for the second click of the double click that opened it',
+    async (kind) => {
+      const answered = vi.fn();
+      act(() => void overlays[kind]<string>(() => 'Pick one').then(answered));
+      act(() => {
+        backdrop().dispatchEvent(new MouseEvent('mousedown', { bubbles: true, detail: 2 }));
+        backdrop().dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 2 }));
+      });
+      await Promise.resolve();
+      expect(answered).not.toHaveBeenCalled();
+      expect(modal().textContent).toBe('Pick one');
+    },
+  );
 });
 
 describe('announcements', () => {

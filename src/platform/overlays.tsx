@@ -31,7 +31,10 @@ export interface Overlays {
   readonly showSnack: (text: string, options?: SnackOptions) => void;
   readonly showDialog: <T = unknown>(render: (close: Close<T>) => ReactNode) => Promise<T | undefined>;
   /** `label` names the sheet for assistive technology when it has no heading of its own. */
-  readonly showBottomSheet: <T = unknown>(render: (close: Close<T>) => ReactNode, options?: { label?: string }) => Promise<T | undefined>;
+  readonly showBottomSheet: <T = unknown>(
+    render: (close: Close<T>) => ReactNode,
+    options?: { label?: string },
+  ) => Promise<T | undefined>;
   /**
    * Tells assistive technology politely, without showing anything, what an action did where the
    * screen shows it only by changing (a button swapped for the next step).
@@ -81,7 +84,14 @@ export interface Modal {
 export const snackDurationMs = 4000;
 
 // On the page for assistive technology only.
-const unseen = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;
+const unseen = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
 
 // The dialogs, sheets and snack bars are drawn by a module of their own, which the first screen
 // does without: it loads when someone starts on a form, or when the first overlay opens.
@@ -131,7 +141,13 @@ export function OverlayHost({ children }: { children: ReactNode }) {
     return {
       showSnack: (text, options = {}) => {
         const durationMs = options.durationMs === undefined ? snackDurationMs : options.durationMs;
-        const snack = { key: nextKey.current++, text, error: options.error ?? false, durationMs, action: options.action };
+        const snack = {
+          key: nextKey.current++,
+          text,
+          error: options.error ?? false,
+          durationMs,
+          action: options.action,
+        };
         if (durationMs === null) {
           setPinned(snack);
           setPinnedOpen(true);

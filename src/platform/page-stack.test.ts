@@ -40,7 +40,12 @@ class FakeHistory implements HistoryLike {
   }
 }
 
-const routes: PageTable = { '/splash': () => 'splash', '/login': () => 'login', '/register': () => 'register', '/user/review': (id) => `review ${String(id)}` };
+const routes: PageTable = {
+  '/splash': () => 'splash',
+  '/login': () => 'login',
+  '/register': () => 'register',
+  '/user/review': (id) => `review ${String(id)}`,
+};
 
 function setUp(initial = '/login') {
   const holder: { stack?: PageStack } = {};

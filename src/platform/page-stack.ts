@@ -203,7 +203,11 @@ export class PageStack implements HistoryLayers {
   /** The mark of a history position: a page's, or for a dialog's or sheet's entry, the top page's. */
   private mark(index: number): Mark {
     const page = this.entries[Math.min(index, this.entries.length - 1)]!;
-    return { fixora: this.session, index, key: index < this.entries.length ? page.key : -this.layers[index - this.entries.length]! };
+    return {
+      fixora: this.session,
+      index,
+      key: index < this.entries.length ? page.key : -this.layers[index - this.entries.length]!,
+    };
   }
 
   private pathAt(index: number): string {

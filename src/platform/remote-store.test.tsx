@@ -41,7 +41,8 @@ interface Answer {
   readonly status?: number;
   readonly body?: unknown;
 }
-const reply = ({ status = 200, body }: Answer) => ({ ok: status >= 200 && status < 300, status, json: async () => body }) as Response;
+const reply = ({ status = 200, body }: Answer) =>
+  ({ ok: status >= 200 && status < 300, status, json: async () => body }) as Response;
 
 const server = new AppState({ shared: true });
 const order = server.orders[0]!;
@@ -57,7 +58,11 @@ const link: ServerLink = {
     const path = input as string;
     if (path.startsWith('blob:')) return { blob: async () => photo } as Response;
     if (init.method === 'POST') posts.push({ path, init });
-    const answer = answers.get(path) ?? (path === '/api/state' ? { body: { rev: 3, data: encode(server._capture()) } } : { status: 404, body: { error: 'No such request.' } });
+    const answer =
+      answers.get(path) ??
+      (path === '/api/state'
+        ? { body: { rev: 3, data: encode(server._capture()) } }
+        : { status: 404, body: { error: 'No such request.' } });
     if (answer instanceof Error) throw answer;
     return reply(typeof answer === 'function' ? await answer() : answer);
   }),
@@ -104,13 +109,50 @@ describe('opening the copy', () => {
 describe('live events', () => {
   it.each<[string, readonly [kind: 'patch' | 'reset', rev: number, value: unknown][], number]>([
     ['a patch in order', [['patch', 4, reminded(1)]], 1],
-    ['patches in order, one after another', [['patch', 4, reminded(1)], ['patch', 5, reminded(2)]], 2],
-    ['a duplicate, ignored', [['patch', 4, reminded(1)], ['patch', 5, reminded(2)], ['patch', 5, reminded(9)]], 2],
+    [
+      'patches in order, one after another',
+      [
+        ['patch', 4, reminded(1)],
+        ['patch', 5, reminded(2)],
+      ],
+      2,
+    ],
+    [
+      'a duplicate, ignored',
+      [
+        ['patch', 4, reminded(1)],
+        ['patch', 5, reminded(2)],
+        ['patch', 5, reminded(9)],
+      ],
+      2,
+    ],
     ['a patch at the copy’s own revision, ignored', [['patch', 3, reminded(9)]], 0],
-    ['an old patch after a newer one, ignored', [['patch', 4, reminded(1)], ['patch', 5, reminded(2)], ['patch', 4, reminded(9)]], 2],
+    [
+      'an old patch after a newer one, ignored',
+      [
+        ['patch', 4, reminded(1)],
+        ['patch', 5, reminded(2)],
+        ['patch', 4, reminded(9)],
+      ],
+      2,
+    ],
     ['a patch past the next one, left alone', [['patch', 6, reminded(9)]], 0],
-    ['a reset, replacing the copy', [['patch', 4, reminded(1)], ['reset', 7, { ...server._capture(), orders: [order.with({ remindersSent: 3 })] }]], 3],
-    ['a patch after a reset, on top of it', [['reset', 7, server._capture()], ['patch', 8, reminded(2)]], 2],
+    [
+      'a reset, replacing the copy',
+      [
+        ['patch', 4, reminded(1)],
+        ['reset', 7, { ...server._capture(), orders: [order.with({ remindersSent: 3 })] }],
+      ],
+      3,
+    ],
+    [
+      'a patch after a reset, on top of it',
+      [
+        ['reset', 7, server._capture()],
+        ['patch', 8, reminded(2)],
+      ],
+      2,
+    ],
   ])('%s', async (_case, events, reminders) => {
     const { store, stream } = await open();
     stream().open();
@@ -172,7 +214,10 @@ describe('operations', () => {
 
   it.each<[string, (stream: FakeEventSource) => void]>([
     ['a reset at or after their revision', (stream) => stream.send('reset', 9, server._capture())],
-    ['a reset from a server that started again (revisions counted afresh)', (stream) => stream.send('reset', 0, server._capture())],
+    [
+      'a reset from a server that started again (revisions counted afresh)',
+      (stream) => stream.send('reset', 0, server._capture()),
+    ],
   ])('answer on %s', async (_case, event) => {
     const { run, stream } = await open();
     stream().open();
@@ -187,8 +232,16 @@ describe('operations', () => {
 
   it.each([
     ['the store’s refusal', { body: { answer: 'Insufficient balance.', rev: 3 } }, 'Insufficient balance.'],
-    ['a refused request’s error text', { status: 429, body: { error: 'Too many sign-in attempts. Try again in 30 seconds.' } }, 'Too many sign-in attempts. Try again in 30 seconds.'],
-    ['the server’s “try again”', { status: 503, body: { error: 'The marketplace is not available right now. Try again in a moment.' } }, 'The marketplace is not available right now. Try again in a moment.'],
+    [
+      'a refused request’s error text',
+      { status: 429, body: { error: 'Too many sign-in attempts. Try again in 30 seconds.' } },
+      'Too many sign-in attempts. Try again in 30 seconds.',
+    ],
+    [
+      'the server’s “try again”',
+      { status: 503, body: { error: 'The marketplace is not available right now. Try again in a moment.' } },
+      'The marketplace is not available right now. Try again in a moment.',
+    ],
   ])('answer %s as it is', async (_case, answer, text) => {
     const { run, stream } = await open();
     stream().open();
@@ -200,18 +253,25 @@ describe('operations', () => {
     const { run, stream } = await open();
     stream().open();
     let uploads = 0;
-    answers.set('/api/photos', async () => ({ status: 201, body: { url: `/api/photos/uploaded-photo-${(uploads += 1)}` } }));
+    answers.set('/api/photos', async () => ({
+      status: 201,
+      body: { url: `/api/photos/uploaded-photo-${(uploads += 1)}` },
+    }));
     answers.set('/api/ops/markWorkDone', { body: { answer: 'Only in-progress jobs can be marked done.', rev: 3 } });
     answers.set('/api/ops/setIssue', { body: { answer: null, rev: 3 } });
     const kept = '/api/photos/kept-from-before-0001';
 
     await run('markWorkDone', [order.id, ['blob:one', kept, 'blob:two']]);
     await run('markWorkDone', [order.id, ['blob:two']]);
-    await run('setIssue', [new Issue({ category: IssueCategory.brakes, symptom: 'Squeal', description: '', photos: ['blob:three'] })]);
+    await run('setIssue', [
+      new Issue({ category: IssueCategory.brakes, symptom: 'Squeal', description: '', photos: ['blob:three'] }),
+    ]);
 
     const uploaded = posts.filter((post) => post.path === '/api/photos');
     expect(uploaded).toHaveLength(3);
-    expect(uploaded[0]!.init).toEqual(expect.objectContaining({ body: photo, headers: { 'Content-Type': 'image/jpeg' } }));
+    expect(uploaded[0]!.init).toEqual(
+      expect.objectContaining({ body: photo, headers: { 'Content-Type': 'image/jpeg' } }),
+    );
     const ops = posts.map((post, at) => [post.path, at] as const).filter(([path]) => path.startsWith('/api/ops/'));
     expect(ops.map(([, at]) => sentArgs(at))).toEqual([
       [order.id, ['/api/photos/uploaded-photo-1', kept, '/api/photos/uploaded-photo-2']],
@@ -224,7 +284,9 @@ describe('operations', () => {
     const { run, stream } = await open();
     stream().open();
     answers.set('/api/photos', { status: 400, body: { error: 'That file is not a photo the app can show.' } });
-    await expect(run('markWorkDone', [order.id, ['blob:one']])).resolves.toBe('That file is not a photo the app can show.');
+    await expect(run('markWorkDone', [order.id, ['blob:one']])).resolves.toBe(
+      'That file is not a photo the app can show.',
+    );
     expect(posts.map((post) => post.path)).toEqual(['/api/photos']);
   });
 });
@@ -284,4 +346,3 @@ describe('offline', () => {
     expect(posts).toHaveLength(1);
   });
 });
-

@@ -32,7 +32,10 @@ const browserLink = (): ServerLink => ({ fetch: (...args) => fetch(...args), Eve
 class Refused extends Error {}
 
 /** The operations that carry photos, and how their photos are swapped for the uploaded ones'. */
-type PhotoSwap = (args: readonly unknown[], upload: (photos: readonly string[]) => Promise<string[]>) => Promise<readonly unknown[]>;
+type PhotoSwap = (
+  args: readonly unknown[],
+  upload: (photos: readonly string[]) => Promise<string[]>,
+) => Promise<readonly unknown[]>;
 const photoSwaps: Partial<Record<OperationName, PhotoSwap>> = {
   setIssue: async ([issue], upload) => {
     const given = issue as Issue;
@@ -132,7 +135,9 @@ class RemoteStore {
     const known = this.uploaded.get(photo);
     if (known) return known;
     const bytes = await (await this.link.fetch(photo)).blob();
-    const { url } = (await this.post('/api/photos', { body: bytes, headers: { 'Content-Type': bytes.type } })) as { url: string };
+    const { url } = (await this.post('/api/photos', { body: bytes, headers: { 'Content-Type': bytes.type } })) as {
+      url: string;
+    };
     this.uploaded.set(photo, url);
     return url;
   }

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { clearBottom } from './snack-placement';
 
-const box = (left: number, top: number, width: number, height: number) => ({ left, top, right: left + width, bottom: top + height });
+const box = (left: number, top: number, width: number, height: number) => ({
+  left,
+  top,
+  right: left + width,
+  bottom: top + height,
+});
 const phone = { width: 390, height: 844 };
 const wide = { width: 1280, height: 800 };
 // A phone's snack bar spans the window less 8 pixels each side; a wide window's sits in the middle.
@@ -20,7 +25,13 @@ describe('where a snack bar stands', () => {
     ['where it was, over a button below the window', phoneBar, [box(16, 900, 358, 54)], phone, 8],
     ['where it was, over a hidden button', phoneBar, [box(0, 0, 0, 0)], phone, 8],
     // Raised above the composer, it would cover the send row's button above it: it rises above both.
-    ['above a button that it would cover once raised above the bar', phoneBar, [box(0, 780, 390, 64), box(16, 730, 358, 44)], phone, 844 - 730 + 8],
+    [
+      'above a button that it would cover once raised above the bar',
+      phoneBar,
+      [box(0, 780, 390, 64), box(16, 730, 358, 44)],
+      phone,
+      844 - 730 + 8,
+    ],
   ] as const)('%s', (_case, bar, boxes, viewport, bottom) => {
     expect(clearBottom(bar, boxes, viewport)).toBe(bottom);
   });

@@ -38,7 +38,7 @@ export function clearBottom(
 ): number {
   const gap = gapOf(viewport.width);
   let bottom = gap;
-  for (let raised = true; raised && bottom + snack.height < viewport.height; ) {
+  for (let raised = true; raised && bottom + snack.height < viewport.height;) {
     raised = false;
     const top = viewport.height - bottom - snack.height;
     for (const box of boxes) {
@@ -64,7 +64,10 @@ export function useSnackPlacement(element: HTMLElement | null): void {
       const layer = topLayer();
       const boxes = layer ? [...layer.querySelectorAll(keptClear)].map((each) => each.getBoundingClientRect()) : [];
       const { left, right } = element.getBoundingClientRect();
-      const bottom = clearBottom({ left, right, height: element.offsetHeight }, boxes, { width: window.innerWidth, height: window.innerHeight });
+      const bottom = clearBottom({ left, right, height: element.offsetHeight }, boxes, {
+        width: window.innerWidth,
+        height: window.innerHeight,
+      });
       element.style.bottom = `${bottom}px`;
     };
     place();

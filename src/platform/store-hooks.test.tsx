@@ -147,7 +147,10 @@ describe('a store that arrives after the first screen', () => {
   function SignInButton({ onAnswer }: { onAnswer: (refusal: string | undefined) => void }) {
     const view = useStore();
     return (
-      <button type="button" onClick={() => void view.signIn('test', samplePasswords.testPassword, UserRole.user).then(onAnswer)}>
+      <button
+        type="button"
+        onClick={() => void view.signIn('test', samplePasswords.testPassword, UserRole.user).then(onAnswer)}
+      >
         Log in
       </button>
     );
@@ -231,7 +234,11 @@ describe('the read-only view', () => {
     ['a success', (view: AppStateView) => view.topUp(5), undefined],
     ['a refusal', (view: AppStateView) => view.withdrawToCard(1_000_000), 'Amount exceeds your wallet balance.'],
     ['an operation that answers nothing', (view: AppStateView) => view.markAllNotificationsRead(), undefined],
-    ["the settings change's message", (view: AppStateView) => view.changeSettings('x', '15', '5'), 'Only an admin can do that.'],
+    [
+      "the settings change's message",
+      (view: AppStateView) => view.changeSettings('x', '15', '5'),
+      'Only an admin can do that.',
+    ],
   ])('answers %s as a promise', async (_case, operate, answer) => {
     const answered = operate(createStoreView(store));
     expect(answered).toBeInstanceOf(Promise);

@@ -1,4 +1,13 @@
-import { createContext, useCallback, useContext, useEffect, useEffectEvent, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useEffectEvent,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 import type { AppState } from '../services/app-state';
 import { createStoreView, isOperation, type AppStateView, type OperationRunner } from '../services/store-view';
@@ -28,7 +37,10 @@ class StoreHolder {
   /** Moves with every signal of the store, and once when it arrives. */
   version = 0;
 
-  constructor(private readonly load: (() => Promise<LoadedStore>) | undefined, given: AppState | undefined) {
+  constructor(
+    private readonly load: (() => Promise<LoadedStore>) | undefined,
+    given: AppState | undefined,
+  ) {
     if (given) this.arrive(given);
   }
 
@@ -129,7 +141,11 @@ export function useAppState<T>(select: (store: AppStateView) => T, isEqual?: (a:
  */
 export function useArrivedStore(): AppStateView | undefined {
   const holder = useHolder();
-  return useSyncExternalStore(holder.subscribe, () => holder.arrived, () => holder.arrived);
+  return useSyncExternalStore(
+    holder.subscribe,
+    () => holder.arrived,
+    () => holder.arrived,
+  );
 }
 
 /** Equality of two plain objects or tuples, entry by entry. */

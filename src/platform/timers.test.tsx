@@ -27,7 +27,8 @@ function Timers() {
 }
 
 const firedSoFar = () => fired.mock.calls.map(([what]) => what);
-const wait = (ms: number) => act(() => {
+const wait = (ms: number) =>
+  act(() => {
     vi.advanceTimersByTime(ms);
   });
 

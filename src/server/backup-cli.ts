@@ -20,7 +20,9 @@ async function backup(file: string | undefined): Promise<void> {
   const note = await readServerNote(settings.dataDir);
   let text: string | undefined;
   if (note) {
-    const answer = await fetch(`${note.url}/api/backup`, { headers: { Authorization: `Bearer ${note.token}` } }).catch(() => undefined);
+    const answer = await fetch(`${note.url}/api/backup`, { headers: { Authorization: `Bearer ${note.token}` } }).catch(
+      () => undefined,
+    );
     if (answer?.ok) text = await answer.text();
     else if (answer) throw new Error(`The server refused the backup (${answer.status}): ${await answer.text()}`);
   }
@@ -52,6 +54,10 @@ async function restore(file: string | undefined): Promise<void> {
 const [command, file] = process.argv.slice(2);
 (command === 'restore' ? restore(file) : backup(file)).catch((error: unknown) => {
   const message = error instanceof Error ? error.message : String(error);
-  logToStderr(error instanceof Error && error.name === 'DatabaseLockedError' ? `${message}\nStop the server first, then restore.` : message);
+  logToStderr(
+    error instanceof Error && error.name === 'DatabaseLockedError'
+      ? `${message}\nStop the server first, then restore.`
+      : message,
+  );
   process.exit(1);
 });

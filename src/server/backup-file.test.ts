@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { BackupError, readBackup, writeBackup, type Backup } from './backup-file';
 import { checksum, storeEntry } from './stored-entry';
 
-const entry = (seq: number) => storeEntry(seq, { at: seq, actor: 'u_test', op: 'topUp', args: { amount: seq }, answer: null });
+const entry = (seq: number) =>
+  storeEntry(seq, { at: seq, actor: 'u_test', op: 'topUp', args: { amount: seq }, answer: null });
 const backup: Backup = {
   snapshot: { seq: 2, state: '{"orders":[]}', checksum: checksum(2, '{"orders":[]}') },
   entries: [entry(3), entry(4), entry(5)],
@@ -19,14 +20,46 @@ describe('the backup file', () => {
 
   it.each([
     { case: 'an empty text', text: '', message: 'This is not a Fixora backup.' },
-    { case: 'some other JSON', text: '{"format":"something-else","version":1,"entries":0,"snapshot":null}\n', message: 'This is not a Fixora backup.' },
-    { case: 'a later version', text: lines[0]!.replace('"version":1', '"version":2'), message: 'This is not a Fixora backup.' },
-    { case: 'a snapshot changed', text: replaced(0, lines[0]!.replace('orders', 'Orders')), message: 'The backup is damaged: its snapshot does not match its checksum.' },
-    { case: 'an entry changed', text: replaced(2, lines[2]!.replace('topUp', 'tipUp')), message: 'The backup is damaged: entry 4 does not match its checksum.' },
-    { case: 'an entry missing', text: lines.filter((_, index) => index !== 2).join('\n'), message: 'The backup is damaged: entry 4 is missing.' },
-    { case: 'a line cut short', text: replaced(2, lines[2]!.slice(0, 30)), message: 'The backup is damaged: the line after entry 3 is not an entry.' },
-    { case: 'the last line lost', text: lines.slice(0, -2).join('\n'), message: 'The backup is cut short: it holds 2 of its 3 entries.' },
-    { case: 'a line too many', text: `${lines.slice(0, -1).join('\n')}\n${JSON.stringify(entry(6))}\n`, message: 'The backup is damaged: it holds 4 entries, not the 3 it names.' },
+    {
+      case: 'some other JSON',
+      text: '{"format":"something-else","version":1,"entries":0,"snapshot":null}\n',
+      message: 'This is not a Fixora backup.',
+    },
+    {
+      case: 'a later version',
+      text: lines[0]!.replace('"version":1', '"version":2'),
+      message: 'This is not a Fixora backup.',
+    },
+    {
+      case: 'a snapshot changed',
+      text: replaced(0, lines[0]!.replace('orders', 'Orders')),
+      message: 'The backup is damaged: its snapshot does not match its checksum.',
+    },
+    {
+      case: 'an entry changed',
+      text: replaced(2, lines[2]!.replace('topUp', 'tipUp')),
+      message: 'The backup is damaged: entry 4 does not match its checksum.',
+    },
+    {
+      case: 'an entry missing',
+      text: lines.filter((_, index) => index !== 2).join('\n'),
+      message: 'The backup is damaged: entry 4 is missing.',
+    },
+    {
+      case: 'a line cut short',
+      text: replaced(2, lines[2]!.slice(0, 30)),
+      message: 'The backup is damaged: the line after entry 3 is not an entry.',
+    },
+    {
+      case: 'the last line lost',
+      text: lines.slice(0, -2).join('\n'),
+      message: 'The backup is cut short: it holds 2 of its 3 entries.',
+    },
+    {
+      case: 'a line too many',
+      text: `${lines.slice(0, -1).join('\n')}\n${JSON.stringify(entry(6))}\n`,
+      message: 'The backup is damaged: it holds 4 entries, not the 3 it names.',
+    },
   ])('is refused with what is wrong when it is $case', ({ text, message }) => {
     expect(() => readBackup(text)).toThrow(new BackupError(message));
   });

@@ -33,7 +33,9 @@ const entryLine = z.object({ seq, body: z.string(), checksum: z.string() });
 
 export function writeBackup({ snapshot, entries }: Backup): string {
   const first = JSON.stringify({ format, version: 1, entries: entries.length, snapshot: snapshot ?? null });
-  return [first, ...entries.map(({ seq, body, checksum }) => JSON.stringify({ seq, body, checksum }))].join('\n') + '\n';
+  return (
+    [first, ...entries.map(({ seq, body, checksum }) => JSON.stringify({ seq, body, checksum }))].join('\n') + '\n'
+  );
 }
 
 /** The backup a text holds, every entry checked; a `BackupError` says what is wrong with it. */
@@ -43,21 +45,27 @@ export function readBackup(text: string): Backup {
   const top = header.safeParse(parseJson(lines[0] ?? ''));
   if (!top.success) throw new BackupError('This is not a Fixora backup.');
   const snapshot = top.data.snapshot ?? undefined;
-  if (snapshot && checksum(snapshot.seq, snapshot.state) !== snapshot.checksum) throw new BackupError('The backup is damaged: its snapshot does not match its checksum.');
+  if (snapshot && checksum(snapshot.seq, snapshot.state) !== snapshot.checksum)
+    throw new BackupError('The backup is damaged: its snapshot does not match its checksum.');
 
   const entries: StoredEntry[] = [];
   let expected = (snapshot?.seq ?? 0) + 1;
   for (const line of lines.slice(1)) {
     const entry = entryLine.safeParse(parseJson(line));
-    if (!entry.success) throw new BackupError(`The backup is damaged: the line after entry ${expected - 1} is not an entry.`);
+    if (!entry.success)
+      throw new BackupError(`The backup is damaged: the line after entry ${expected - 1} is not an entry.`);
     if (entry.data.seq !== expected) throw new BackupError(`The backup is damaged: entry ${expected} is missing.`);
     const read = readStoredEntry(entry.data);
     if ('problem' in read) throw new BackupError(`The backup is damaged: entry ${expected} ${read.problem}.`);
     entries.push(entry.data);
     expected++;
   }
-  if (entries.length < top.data.entries) throw new BackupError(`The backup is cut short: it holds ${entries.length} of its ${top.data.entries} entries.`);
-  if (entries.length > top.data.entries) throw new BackupError(`The backup is damaged: it holds ${entries.length} entries, not the ${top.data.entries} it names.`);
+  if (entries.length < top.data.entries)
+    throw new BackupError(`The backup is cut short: it holds ${entries.length} of its ${top.data.entries} entries.`);
+  if (entries.length > top.data.entries)
+    throw new BackupError(
+      `The backup is damaged: it holds ${entries.length} entries, not the ${top.data.entries} it names.`,
+    );
   return { snapshot, entries };
 }
 

@@ -71,99 +71,119 @@ async function signedIn(url: string, role: UserRole) {
 }
 
 describe.each(engines)('a server killed mid-burst, on $kind', ({ kind, skipped }) => {
-  it.skipIf(skipped !== undefined)('keeps every answered operation, none half, and the money conserved', async () => {
-    const database = await freshDatabase(kind);
-    const env = { FIXORA_DATA_DIR: database.dataDir, ...(database.databaseUrl ? { DATABASE_URL: database.databaseUrl } : {}), FIXORA_SNAPSHOT_EVERY: '50' };
-    const first = await startServer(env);
-    const devices = await Promise.all([1, 2, 3, 4].map(() => signedIn(first.url, UserRole.user)));
+  it.skipIf(skipped !== undefined)(
+    'keeps every answered operation, none half, and the money conserved',
+    async () => {
+      const database = await freshDatabase(kind);
+      const env = {
+        FIXORA_DATA_DIR: database.dataDir,
+        ...(database.databaseUrl ? { DATABASE_URL: database.databaseUrl } : {}),
+        FIXORA_SNAPSHOT_EVERY: '50',
+      };
+      const first = await startServer(env);
+      const devices = await Promise.all([1, 2, 3, 4].map(() => signedIn(first.url, UserRole.user)));
 
-    // 200 top-ups of amounts of their own (1.01, 1.02 …), four sessions at once; the kill comes
-    // when about half have been answered.
-    const answered = new Set<number>();
-    let sent = 0;
-    const burst = devices.map(async (device, lane) => {
-      for (let n = lane; n < 200; n += devices.length) {
-        const amount = Math.round(100 + n + 1) / 100;
-        sent += 1;
-        try {
-          const reply = await device.op('topUp', amount);
-          if (reply.status === 200 && reply.answer === null) answered.add(amount);
-        } catch {
-          return;
+      // 200 top-ups of amounts of their own (1.01, 1.02 …), four sessions at once; the kill comes
+      // when about half have been answered.
+      const answered = new Set<number>();
+      let sent = 0;
+      const burst = devices.map(async (device, lane) => {
+        for (let n = lane; n < 200; n += devices.length) {
+          const amount = Math.round(100 + n + 1) / 100;
+          sent += 1;
+          try {
+            const reply = await device.op('topUp', amount);
+            if (reply.status === 200 && reply.answer === null) answered.add(amount);
+          } catch {
+            return;
+          }
+          if (answered.size === 100) first.child.kill('SIGKILL');
         }
-        if (answered.size === 100) first.child.kill('SIGKILL');
-      }
-    });
-    await Promise.all(burst);
-    expect(answered.size).toBeGreaterThanOrEqual(100);
-    expect(sent).toBeLessThan(200 + devices.length);
+      });
+      await Promise.all(burst);
+      expect(answered.size).toBeGreaterThanOrEqual(100);
+      expect(sent).toBeLessThan(200 + devices.length);
 
-    const second = await startServer(env);
-    const admin = await signedIn(second.url, UserRole.admin);
-    const view = AppState.restore(await admin.state(), { shared: true });
-    // The burst's top-ups are of $1.01 to $3.00; the sample data's own is $320.50.
-    const topUps = view.txOf('u_test').filter((tx) => tx.type === WalletTxType.topUp && tx.amount <= 3).map((tx) => tx.amount);
-    for (const amount of answered) expect(topUps).toContain(amount);
-    // Each is there once or not at all.
-    expect(new Set(topUps).size).toBe(topUps.length);
-    checkInvariants(view, 'the restart');
-    expect(view.balanceOf('u_test')).toBeCloseTo(100 + topUps.reduce((sum, amount) => sum + amount, 0), 6);
-  }, 60_000);
+      const second = await startServer(env);
+      const admin = await signedIn(second.url, UserRole.admin);
+      const view = AppState.restore(await admin.state(), { shared: true });
+      // The burst's top-ups are of $1.01 to $3.00; the sample data's own is $320.50.
+      const topUps = view
+        .txOf('u_test')
+        .filter((tx) => tx.type === WalletTxType.topUp && tx.amount <= 3)
+        .map((tx) => tx.amount);
+      for (const amount of answered) expect(topUps).toContain(amount);
+      // Each is there once or not at all.
+      expect(new Set(topUps).size).toBe(topUps.length);
+      checkInvariants(view, 'the restart');
+      expect(view.balanceOf('u_test')).toBeCloseTo(100 + topUps.reduce((sum, amount) => sum + amount, 0), 6);
+    },
+    60_000,
+  );
 });
 
 const postgres = inject('postgres');
 
 describe('a server whose PostgreSQL is killed mid-burst', () => {
-  it.skipIf('skipped' in postgres)('answers "try again" while the database is down, and loses nothing it answered', async () => {
-    if ('skipped' in postgres) return;
-    const cluster = await startPostgresCluster(postgres.binDir);
-    try {
-      const dataDir = (await freshDatabase('pglite')).dataDir;
-      const server = await startServer({ FIXORA_DATA_DIR: dataDir, DATABASE_URL: cluster.url });
-      const devices = await Promise.all([1, 2, 3].map(() => signedIn(server.url, UserRole.user)));
-      const answered = new Set<number>();
-      const refused: number[] = [];
-      let killed = false;
-      let restarted: Promise<void> | undefined;
-      await Promise.all(
-        devices.map(async (device, lane) => {
-          for (let n = lane; n < 300; n += devices.length) {
-            const amount = Math.round(100 + n + 1) / 100;
-            const reply = await device.op('topUp', amount);
-            if (reply.status === 200) {
-              expect(reply.answer).toBeNull();
-              answered.add(amount);
-            } else {
-              expect(reply.status).toBe(503);
-              refused.push(amount);
-              // Once a few were refused, the database comes back.
-              if (refused.length === 5) restarted = cluster.start();
-              await new Promise((resolve) => setTimeout(resolve, 50));
+  it.skipIf('skipped' in postgres)(
+    'answers "try again" while the database is down, and loses nothing it answered',
+    async () => {
+      if ('skipped' in postgres) return;
+      const cluster = await startPostgresCluster(postgres.binDir);
+      try {
+        const dataDir = (await freshDatabase('pglite')).dataDir;
+        const server = await startServer({ FIXORA_DATA_DIR: dataDir, DATABASE_URL: cluster.url });
+        const devices = await Promise.all([1, 2, 3].map(() => signedIn(server.url, UserRole.user)));
+        const answered = new Set<number>();
+        const refused: number[] = [];
+        let killed = false;
+        let restarted: Promise<void> | undefined;
+        await Promise.all(
+          devices.map(async (device, lane) => {
+            for (let n = lane; n < 300; n += devices.length) {
+              const amount = Math.round(100 + n + 1) / 100;
+              const reply = await device.op('topUp', amount);
+              if (reply.status === 200) {
+                expect(reply.answer).toBeNull();
+                answered.add(amount);
+              } else {
+                expect(reply.status).toBe(503);
+                refused.push(amount);
+                // Once a few were refused, the database comes back.
+                if (refused.length === 5) restarted = cluster.start();
+                await new Promise((resolve) => setTimeout(resolve, 50));
+              }
+              if (answered.size >= 60 && !killed) {
+                killed = true;
+                await cluster.stop('immediate');
+              }
             }
-            if (answered.size >= 60 && !killed) {
-              killed = true;
-              await cluster.stop('immediate');
-            }
-          }
-        }),
-      );
-      await restarted;
-      expect(refused.length).toBeGreaterThanOrEqual(5);
-      // The database is back: the server takes operations again.
-      const late = await signedIn(server.url, UserRole.user);
-      await expect.poll(async () => (await late.op('topUp', 0.5)).status, { timeout: 20_000, interval: 500 }).toBe(200);
+          }),
+        );
+        await restarted;
+        expect(refused.length).toBeGreaterThanOrEqual(5);
+        // The database is back: the server takes operations again.
+        const late = await signedIn(server.url, UserRole.user);
+        await expect
+          .poll(async () => (await late.op('topUp', 0.5)).status, { timeout: 20_000, interval: 500 })
+          .toBe(200);
 
-      const admin = await signedIn(server.url, UserRole.admin);
-      const view = AppState.restore(await admin.state(), { shared: true });
-      const topUps = view.txOf('u_test').filter((tx) => tx.type === WalletTxType.topUp && tx.amount <= 4).map((tx) => tx.amount);
-      for (const amount of answered) expect(topUps).toContain(amount);
-      // An append whose commit reached the database as it went down, but whose acknowledgement did
-      // not, is answered "try again" and yet kept: at most the one group in flight at the kill.
-      expect(refused.filter((amount) => topUps.includes(amount)).length).toBeLessThanOrEqual(devices.length);
-      expect(new Set(topUps).size).toBe(topUps.length);
-      checkInvariants(view, 'the database coming back');
-    } finally {
-      await cluster.remove();
-    }
-  }, 90_000);
+        const admin = await signedIn(server.url, UserRole.admin);
+        const view = AppState.restore(await admin.state(), { shared: true });
+        const topUps = view
+          .txOf('u_test')
+          .filter((tx) => tx.type === WalletTxType.topUp && tx.amount <= 4)
+          .map((tx) => tx.amount);
+        for (const amount of answered) expect(topUps).toContain(amount);
+        // An append whose commit reached the database as it went down, but whose acknowledgement did
+        // not, is answered "try again" and yet kept: at most the one group in flight at the kill.
+        expect(refused.filter((amount) => topUps.includes(amount)).length).toBeLessThanOrEqual(devices.length);
+        expect(new Set(topUps).size).toBe(topUps.length);
+        checkInvariants(view, 'the database coming back');
+      } finally {
+        await cluster.remove();
+      }
+    },
+    90_000,
+  );
 });

@@ -3,7 +3,8 @@ import { link, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Log } from './log';
 
-export type FolderLock = { readonly ok: true; release(): Promise<void> } | { readonly ok: false; readonly holder: number };
+export type FolderLock =
+  { readonly ok: true; release(): Promise<void> } | { readonly ok: false; readonly holder: number };
 
 export const lockFileName = 'server.lock';
 

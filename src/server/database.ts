@@ -46,7 +46,9 @@ export class DatabaseLockedError extends Error {
  */
 export async function openDatabase(settings: DatabaseSettings): Promise<Database> {
   const log = settings.log ?? logToStderr;
-  const db = settings.databaseUrl ? await PostgresDatabase.open(settings.databaseUrl) : await openPglite(settings.dataDir, log);
+  const db = settings.databaseUrl
+    ? await PostgresDatabase.open(settings.databaseUrl)
+    : await openPglite(settings.dataDir, log);
   try {
     await db.transaction(async (tx) => {
       for (const statement of schemaStatements) await tx.query(statement);
@@ -73,7 +75,8 @@ async function openPglite(dataDir: string, log: Log): Promise<Database> {
     const reason = error instanceof Error ? error.message : JSON.stringify(error);
     throw new Error(`The embedded database in ${pgliteFolder} could not be opened: ${reason}`, { cause: error });
   }
-  const rows = async <Row>(on: Pick<PGlite, 'query'>, sql: string, params?: readonly unknown[]) => (await on.query<Row>(sql, params ? [...params] : undefined)).rows;
+  const rows = async <Row>(on: Pick<PGlite, 'query'>, sql: string, params?: readonly unknown[]) =>
+    (await on.query<Row>(sql, params ? [...params] : undefined)).rows;
   return {
     kind: 'pglite',
     query: (sql, params) => rows(pglite, sql, params),
@@ -95,7 +98,8 @@ const advisoryLockKey = 0x46_69_78_6f_72_61; // "Fixora"
 // int8 (counts, sequence numbers) read as numbers, as PGlite reads them.
 const int8 = 20;
 const types = {
-  getTypeParser: ((oid: number, format?: 'text' | 'binary'): unknown => (oid === int8 ? Number : pg.types.getTypeParser(oid, format))) as typeof pg.types.getTypeParser,
+  getTypeParser: ((oid: number, format?: 'text' | 'binary'): unknown =>
+    oid === int8 ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
 /**
@@ -119,7 +123,9 @@ class PostgresDatabase implements Database {
   }
 
   query<Row>(sql: string, params?: readonly unknown[]): Promise<Row[]> {
-    return this.#exclusive(async () => (await (await this.#connect()).query(sql, params ? [...params] : undefined)).rows as Row[]);
+    return this.#exclusive(
+      async () => (await (await this.#connect()).query(sql, params ? [...params] : undefined)).rows as Row[],
+    );
   }
 
   transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T> {
@@ -127,7 +133,10 @@ class PostgresDatabase implements Database {
       const connection = await this.#connect();
       await connection.query('begin');
       try {
-        const answer = await work({ query: async <Row>(sql: string, params?: readonly unknown[]) => (await connection.query(sql, params ? [...params] : undefined)).rows as Row[] });
+        const answer = await work({
+          query: async <Row>(sql: string, params?: readonly unknown[]) =>
+            (await connection.query(sql, params ? [...params] : undefined)).rows as Row[],
+        });
         await connection.query('commit');
         return answer;
       } catch (error) {
@@ -152,7 +161,12 @@ class PostgresDatabase implements Database {
     if (this.#connection) return this.#connection;
     // Connecting again after the close would take the lock back and hold it for good.
     if (this.#closed) throw new Error('The database is closed.');
-    const connection = new pg.Client({ connectionString: this.url, types, connectionTimeoutMillis: 10_000, keepAlive: true });
+    const connection = new pg.Client({
+      connectionString: this.url,
+      types,
+      connectionTimeoutMillis: 10_000,
+      keepAlive: true,
+    });
     const lost = () => {
       if (this.#connection === connection) this.#connection = undefined;
     };
@@ -161,7 +175,11 @@ class PostgresDatabase implements Database {
     connection.on('end', lost);
     try {
       await connection.connect();
-      const [row] = (await connection.query<{ locked: boolean }>('select pg_try_advisory_lock($1::bigint) as locked', [advisoryLockKey])).rows;
+      const [row] = (
+        await connection.query<{ locked: boolean }>('select pg_try_advisory_lock($1::bigint) as locked', [
+          advisoryLockKey,
+        ])
+      ).rows;
       if (!row?.locked) throw new DatabaseLockedError('Another Fixora server is using this database.');
     } catch (error) {
       await connection.end().catch(() => undefined);

@@ -19,7 +19,12 @@ export const sessionCookie = 'fixora_session';
 /** What the API answers an operation with: the refusal text or none, and the revision that holds it. */
 export type Performed =
   | { readonly ok: true; readonly answer: string | undefined; readonly rev: number }
-  | { readonly ok: false; readonly status: 400 | 403 | 404 | 409 | 429 | 503; readonly message: string; readonly retryAfterSeconds?: number };
+  | {
+      readonly ok: false;
+      readonly status: 400 | 403 | 404 | 409 | 429 | 503;
+      readonly message: string;
+      readonly retryAfterSeconds?: number;
+    };
 
 /** The marketplace as the HTTP side uses it. */
 export interface MarketplaceApi {
@@ -37,7 +42,11 @@ export interface MarketplaceApi {
   /** Keeps an admin's session alive while the console is in use (the pointer moving over it). */
   touch(key: string): void;
   /** Stores a photo the session uploads; its address, or why it was refused. */
-  addPhoto(key: string, type: string, bytes: Uint8Array): Promise<{ readonly url: string } | { readonly refused: string; readonly status: 400 | 413 | 429 }>;
+  addPhoto(
+    key: string,
+    type: string,
+    bytes: Uint8Array,
+  ): Promise<{ readonly url: string } | { readonly refused: string; readonly status: 400 | 413 | 429 }>;
   /** A backup of the marketplace: the newest snapshot and the journal after it, as one text. */
   backup(): Promise<string>;
   /** A photo the session may see. */
@@ -64,7 +73,12 @@ export interface OperatorToken {
   current: string | undefined;
 }
 
-export function createHttpApp(marketplace: MarketplaceApi, distDir: string, limits: HttpLimits = defaultLimits, operator: OperatorToken = { current: undefined }): Hono {
+export function createHttpApp(
+  marketplace: MarketplaceApi,
+  distDir: string,
+  limits: HttpLimits = defaultLimits,
+  operator: OperatorToken = { current: undefined },
+): Hono {
   const app = new Hono();
 
   app.use('*', async (c, next) => {
@@ -114,7 +128,8 @@ export function createHttpApp(marketplace: MarketplaceApi, distDir: string, limi
       queue.push(event);
       wake?.();
     });
-    if (!stop) return c.json({ error: 'Too many live connections for this session. Close another tab of the app.' }, 429);
+    if (!stop)
+      return c.json({ error: 'Too many live connections for this session. Close another tab of the app.' }, 429);
     c.header('Cache-Control', 'no-store');
     return streamSSE(c, async (stream) => {
       let open = true;
@@ -201,7 +216,8 @@ export function createHttpApp(marketplace: MarketplaceApi, distDir: string, limi
   // For the operator's backup command on this machine, which reads the token from the data folder.
   app.get('/api/backup', async (c) => {
     const given = /^Bearer (.+)$/.exec(c.req.header('Authorization') ?? '')?.[1];
-    if (operator.current === undefined || given === undefined || !isToken(given, operator.current)) return c.json({ error: 'No such request.' }, 404);
+    if (operator.current === undefined || given === undefined || !isToken(given, operator.current))
+      return c.json({ error: 'No such request.' }, 404);
     c.header('Cache-Control', 'no-store');
     return c.body(await marketplace.backup(), 200, { 'Content-Type': 'application/x-ndjson; charset=utf-8' });
   });

@@ -39,7 +39,12 @@ describe.each(engines)('the journal on $kind', ({ kind, skipped }) => {
   const rowCount = async () => (await db.query<{ n: number }>(`select count(*) as n from ${journalTable}`))[0]?.n;
 
   test('numbers the entries of each group in order and reads every field back', async () => {
-    const awkward = entry(2, { actor: 'mech_jo', op: 'sendMessage', args: { orderId: 'ORD-1', text: 'It\'s "done"\n\\ \u0000 ünï 🚗' }, answer: 'Refused.' });
+    const awkward = entry(2, {
+      actor: 'mech_jo',
+      op: 'sendMessage',
+      args: { orderId: 'ORD-1', text: 'It\'s "done"\n\\ \u0000 ünï 🚗' },
+      answer: 'Refused.',
+    });
     await expect(journal.append([entry(1), awkward])).resolves.toEqual([1, 2]);
     await expect(journal.append([])).resolves.toEqual([]);
     await expect(journal.append([entry(3, { answer: undefined })])).resolves.toEqual([3]);
@@ -61,7 +66,10 @@ describe.each(engines)('the journal on $kind', ({ kind, skipped }) => {
 
     const again = await openDatabase(settings);
     try {
-      expect(await readAll(await Journal.open(again))).toEqual([expect.objectContaining({ seq: 1 }), expect.objectContaining({ seq: 2 })]);
+      expect(await readAll(await Journal.open(again))).toEqual([
+        expect.objectContaining({ seq: 1 }),
+        expect.objectContaining({ seq: 2 }),
+      ]);
     } finally {
       await again.close();
     }
@@ -70,7 +78,9 @@ describe.each(engines)('the journal on $kind', ({ kind, skipped }) => {
   describe('a group that cannot be stored whole appends none of it', () => {
     test('when the database refuses one of its entries', async () => {
       await journal.append([entry(1)]);
-      await db.query(`alter table ${journalTable} add constraint no_exploding check (body not like '%"op":"explode"%')`);
+      await db.query(
+        `alter table ${journalTable} add constraint no_exploding check (body not like '%"op":"explode"%')`,
+      );
       try {
         await expect(journal.append([entry(2), entry(3, { op: 'explode' }), entry(4)])).rejects.toThrow(/no_exploding/);
       } finally {
@@ -105,15 +115,30 @@ describe.each(engines)('the journal on $kind', ({ kind, skipped }) => {
     });
 
     test.each([
-      { damage: 'cut short', change: `update ${journalTable} set body = left(body, 10) where seq = 2`, message: 'The journal is damaged: entry 2 does not match its checksum, and entries follow it.' },
-      { damage: 'missing', change: `delete from ${journalTable} where seq = 2`, message: 'The journal is damaged: entry 2 is missing.' },
-      { damage: 'several missing', change: `delete from ${journalTable} where seq in (1, 2)`, message: 'The journal is damaged: entries 1 to 2 are missing.' },
+      {
+        damage: 'cut short',
+        change: `update ${journalTable} set body = left(body, 10) where seq = 2`,
+        message: 'The journal is damaged: entry 2 does not match its checksum, and entries follow it.',
+      },
+      {
+        damage: 'missing',
+        change: `delete from ${journalTable} where seq = 2`,
+        message: 'The journal is damaged: entry 2 is missing.',
+      },
+      {
+        damage: 'several missing',
+        change: `delete from ${journalTable} where seq in (1, 2)`,
+        message: 'The journal is damaged: entries 1 to 2 are missing.',
+      },
     ])('stops the start with a clear error when entries follow it, $damage', async ({ change, message }) => {
       await journal.append([entry(1), entry(2), entry(3)]);
       await db.query(change);
       const before = await rowCount();
 
-      const error = await readAll(journal).then(() => undefined, (caught: unknown) => caught);
+      const error = await readAll(journal).then(
+        () => undefined,
+        (caught: unknown) => caught,
+      );
       expect(error).toBeInstanceOf(JournalDamagedError);
       expect((error as Error).message).toBe(`${message} Restore a backup or start afresh.`);
       expect(await rowCount()).toBe(before);
@@ -134,7 +159,11 @@ describe.each(engines)('the journal on $kind', ({ kind, skipped }) => {
     test(`keeps the newest ${keptSnapshots}, and passes over a damaged one to the one before it`, async () => {
       await journal.append([1, 2, 3, 4, 5].map((n) => entry(n)));
       for (const seq of [1, 2, 3, 4, 5]) await journal.writeSnapshot(seq, `state after ${seq}`);
-      expect(await db.query(`select seq from ${snapshotsTable} order by seq`)).toEqual([{ seq: 3 }, { seq: 4 }, { seq: 5 }]);
+      expect(await db.query(`select seq from ${snapshotsTable} order by seq`)).toEqual([
+        { seq: 3 },
+        { seq: 4 },
+        { seq: 5 },
+      ]);
 
       await db.query(`update ${snapshotsTable} set state = left(state, 5) where seq = 5`);
       await expect(journal.latestSnapshot()).resolves.toEqual({ seq: 4, state: 'state after 4' });
@@ -163,7 +192,8 @@ describe.each(engines)('the journal on $kind', ({ kind, skipped }) => {
 
     let expected = 1;
     for await (const read of (await Journal.open(counting)).entriesAfter(0)) {
-      if (read.seq !== expected || read.at !== expected || (read.args as { amount: number }).amount !== expected) throw new Error(`entry ${expected} read as ${JSON.stringify(read)}`);
+      if (read.seq !== expected || read.at !== expected || (read.args as { amount: number }).amount !== expected)
+        throw new Error(`entry ${expected} read as ${JSON.stringify(read)}`);
       expected++;
     }
     expect(expected - 1).toBe(100_000);

@@ -57,7 +57,7 @@ export class Journal {
 
   /** The newest snapshot that reads back whole; a damaged one is passed over with a log line. */
   async latestSnapshot(): Promise<Snapshot | undefined> {
-    for (let before = Number.MAX_SAFE_INTEGER; ; ) {
+    for (let before = Number.MAX_SAFE_INTEGER; ;) {
       const [row] = await this.db.query<{ seq: number; state: string; checksum: string }>(
         `select seq, state, checksum from ${snapshotsTable} where seq < $1 order by seq desc limit 1`,
         [before],
@@ -86,7 +86,9 @@ export class Journal {
          on conflict (seq) do update set state = excluded.state, checksum = excluded.checksum`,
         [seq, state, checksum(seq, state)],
       );
-      await tx.query(`delete from ${snapshotsTable} where seq not in (select seq from ${snapshotsTable} order by seq desc limit ${keptSnapshots})`);
+      await tx.query(
+        `delete from ${snapshotsTable} where seq not in (select seq from ${snapshotsTable} order by seq desc limit ${keptSnapshots})`,
+      );
     });
   }
 
@@ -104,7 +106,10 @@ export class Journal {
     const [last] = await this.db.query<{ seq: number }>(`select coalesce(max(seq), 0) as seq from ${journalTable}`);
     const entries: StoredEntry[] = [];
     for await (const { stored } of this.readEntries(snapshot?.seq ?? 0, last?.seq ?? 0)) entries.push(stored);
-    return writeBackup({ snapshot: snapshot && { ...snapshot, checksum: checksum(snapshot.seq, snapshot.state) }, entries });
+    return writeBackup({
+      snapshot: snapshot && { ...snapshot, checksum: checksum(snapshot.seq, snapshot.state) },
+      entries,
+    });
   }
 
   /**
@@ -116,18 +121,30 @@ export class Journal {
     const { snapshot, entries } = readBackup(text);
     await this.db.transaction(async (tx) => {
       await tx.query(`truncate ${journalTable}, ${snapshotsTable}`);
-      if (snapshot) await tx.query(`insert into ${snapshotsTable} (seq, state, checksum) values ($1, $2, $3)`, [snapshot.seq, snapshot.state, snapshot.checksum]);
-      for (let start = 0; start < entries.length; start += journalPageSize) await insertEntries(tx, entries.slice(start, start + journalPageSize));
+      if (snapshot)
+        await tx.query(`insert into ${snapshotsTable} (seq, state, checksum) values ($1, $2, $3)`, [
+          snapshot.seq,
+          snapshot.state,
+          snapshot.checksum,
+        ]);
+      for (let start = 0; start < entries.length; start += journalPageSize)
+        await insertEntries(tx, entries.slice(start, start + journalPageSize));
     });
   }
 
   /** The entries after `after` up to `upTo`, each checked and read back, a page at a time. */
-  private async *readEntries(after: number, upTo: number): AsyncGenerator<{ stored: StoredEntry; entry: JournalEntry }> {
-    for (let cursor = after; ; ) {
+  private async *readEntries(
+    after: number,
+    upTo: number,
+  ): AsyncGenerator<{ stored: StoredEntry; entry: JournalEntry }> {
+    for (let cursor = after; ;) {
       // Entries are numbered without gaps, so a page is a range of numbers: read in key order
       // whatever the planner knows of the table (PGlite never gathers statistics by itself).
       const end = Math.min(cursor + journalPageSize, upTo);
-      const page = await this.db.query<StoredEntry>(`select seq, body, checksum from ${journalTable} where seq > $1 and seq <= $2 order by seq`, [cursor, end]);
+      const page = await this.db.query<StoredEntry>(
+        `select seq, body, checksum from ${journalTable} where seq > $1 and seq <= $2 order by seq`,
+        [cursor, end],
+      );
       for (const stored of page) {
         if (stored.seq !== cursor + 1) throw missingEntries(cursor, stored.seq);
         const entry = readStoredEntry(stored);
@@ -139,7 +156,10 @@ export class Journal {
         yield { stored, entry };
       }
       if (cursor < end) {
-        const [next] = await this.db.query<{ seq: number | null }>(`select min(seq) as seq from ${journalTable} where seq > $1 and seq <= $2`, [cursor, upTo]);
+        const [next] = await this.db.query<{ seq: number | null }>(
+          `select min(seq) as seq from ${journalTable} where seq > $1 and seq <= $2`,
+          [cursor, upTo],
+        );
         if (next?.seq != null) throw missingEntries(cursor, next.seq);
         return;
       }
@@ -148,8 +168,13 @@ export class Journal {
   }
 
   private async dropTornLast(seq: number, problem: string): Promise<void> {
-    const [later] = await this.db.query<{ seq: number }>(`select seq from ${journalTable} where seq > $1 limit 1`, [seq]);
-    if (later) throw new JournalDamagedError(`The journal is damaged: entry ${seq} ${problem}, and entries follow it. Restore a backup or start afresh.`);
+    const [later] = await this.db.query<{ seq: number }>(`select seq from ${journalTable} where seq > $1 limit 1`, [
+      seq,
+    ]);
+    if (later)
+      throw new JournalDamagedError(
+        `The journal is damaged: entry ${seq} ${problem}, and entries follow it. Restore a backup or start afresh.`,
+      );
     await this.db.query(`delete from ${journalTable} where seq = $1`, [seq]);
     this.log(`Dropped the journal's last entry (${seq}), a write cut short: it ${problem}.`);
   }
@@ -169,9 +194,8 @@ async function lastSeq(tx: Queryable): Promise<number> {
 }
 
 async function insertEntries(tx: Queryable, rows: readonly StoredEntry[]): Promise<void> {
-  await tx.query(`insert into ${journalTable} (seq, body, checksum) select * from unnest($1::bigint[], $2::text[], $3::text[])`, [
-    rows.map((row) => row.seq),
-    rows.map((row) => row.body),
-    rows.map((row) => row.checksum),
-  ]);
+  await tx.query(
+    `insert into ${journalTable} (seq, body, checksum) select * from unnest($1::bigint[], $2::text[], $3::text[])`,
+    [rows.map((row) => row.seq), rows.map((row) => row.body), rows.map((row) => row.checksum)],
+  );
 }

@@ -6,8 +6,14 @@ import { journalTable, snapshotsTable } from './schema';
 import { engines, freshDatabase } from './testing/engines';
 import { Served, type Device } from './testing/http-client';
 
-const quoteOf = (mechanicId: string) => new Quote({ mechanicId, mechanicName: '', rating: 0, reviewCount: 0, distanceMi: 0, estimate: 1, message: '' });
-const noise = new Issue({ category: IssueCategory.engine, symptom: 'Rough idle', description: 'Shakes at the lights.', photos: [] });
+const quoteOf = (mechanicId: string) =>
+  new Quote({ mechanicId, mechanicName: '', rating: 0, reviewCount: 0, distanceMi: 0, estimate: 1, message: '' });
+const noise = new Issue({
+  category: IssueCategory.engine,
+  symptom: 'Rough idle',
+  description: 'Shakes at the lights.',
+  photos: [],
+});
 
 /** Wallets whose balance is not the signed sum of their ledger (a top-up or refund adds, a hold or withdrawal takes, a release moves nothing). */
 function unbalancedWallets(state: StoreState): string[] {
@@ -25,14 +31,27 @@ describe.each(engines)('the marketplace after a restart on $kind', ({ kind, skip
 
   test.each([
     { how: 'closed cleanly: from its closing snapshot', snapshotEvery: 1000, dropClosingSnapshot: false },
-    { how: 'stopped before its closing snapshot: the whole journal replayed', snapshotEvery: 1000, dropClosingSnapshot: true },
-    { how: 'stopped before its closing snapshot, snapshots every 3 operations: a snapshot and the journal after it', snapshotEvery: 3, dropClosingSnapshot: true },
+    {
+      how: 'stopped before its closing snapshot: the whole journal replayed',
+      snapshotEvery: 1000,
+      dropClosingSnapshot: true,
+    },
+    {
+      how: 'stopped before its closing snapshot, snapshots every 3 operations: a snapshot and the journal after it',
+      snapshotEvery: 3,
+      dropClosingSnapshot: true,
+    },
   ])('$how', async ({ snapshotEvery, dropClosingSnapshot }) => {
     const database = await freshDatabase(kind);
     const served = await Served.open(database, { snapshotEvery });
     try {
-      const [owner, mechanic, admin] = await Promise.all([served.signedIn('owner'), served.signedIn('mechanic'), served.signedIn('admin')]);
-      const ok = async (device: Device, op: string, ...args: unknown[]) => expect((await device.op(op, ...args)).body.answer).toBeNull();
+      const [owner, mechanic, admin] = await Promise.all([
+        served.signedIn('owner'),
+        served.signedIn('mechanic'),
+        served.signedIn('admin'),
+      ]);
+      const ok = async (device: Device, op: string, ...args: unknown[]) =>
+        expect((await device.op(op, ...args)).body.answer).toBeNull();
       const newest = async () => (await owner.state()).orders.at(-1)!;
 
       // Booked by the owner after a top-up, then started, chatted about, finished, confirmed and paid out.
@@ -64,7 +83,9 @@ describe.each(engines)('the marketplace after a restart on $kind', ({ kind, skip
         if (!dropClosingSnapshot) return;
         const db = await openDatabase(database);
         try {
-          const [{ last }] = (await db.query<{ last: number }>(`select max(seq) as last from ${journalTable}`)) as [{ last: number }];
+          const [{ last }] = (await db.query<{ last: number }>(`select max(seq) as last from ${journalTable}`)) as [
+            { last: number },
+          ];
           await db.query(`delete from ${snapshotsTable} where seq = $1`, [last]);
           const kept = await db.query<{ seq: number }>(`select seq from ${snapshotsTable}`);
           // Every snapshot left stands before the journal's end, so the restart replays entries after it.

@@ -24,24 +24,132 @@ describe.each(engines)('the marketplace’s HTTP boundary on $kind', ({ kind, sk
 
   describe('a malformed request is answered with its error and changes nothing', () => {
     test.each([
-      { what: 'an argument of the wrong type', op: 'topUp', body: body('5'), status: 400, error: /^The arguments of topUp are not right \(argument 0\)/ },
-      { what: 'too few arguments', op: 'sendChat', body: body('ORD-9005'), status: 400, error: /^The arguments of sendChat are not right/ },
-      { what: 'too many arguments', op: 'topUp', body: body(5, 5), status: 400, error: /^The arguments of topUp are not right/ },
-      { what: 'no argument list', op: 'topUp', body: '{}', status: 400, error: /^The arguments of topUp are not right/ },
-      { what: 'a body that is no JSON', op: 'topUp', body: '{"args": [5', status: 400, error: /^The request body must be JSON\.$/ },
-      { what: 'an unknown operation', op: 'transferEverything', body: body(), status: 400, error: /^There is no operation "transferEverything"\.$/ },
-      { what: 'the server’s own operation', op: 'releaseOverdueOrders', body: body(), status: 400, error: /^There is no operation/ },
-      { what: 'a sign-in without its password check', op: 'openSession', body: body('admin', { $e: 'UserRole.admin' }), status: 400, error: /^There is no operation/ },
-      { what: 'an account with a hash of its own', op: 'registerHashedAccount', body: body('x', '', 'X', 'scrypt$1$1$1$a$b', { $e: 'UserRole.user' }), status: 400, error: /^There is no operation/ },
-      { what: 'a name of the object prototype', op: 'constructor', body: body(), status: 400, error: /^There is no operation/ },
-      { what: 'an unknown record kind', op: 'addVehicle', body: body({ ...camry, $r: 'Order' }), status: 400, error: /^The arguments of addVehicle are not right/ },
-      { what: 'a record with a field too many', op: 'addVehicle', body: body({ ...camry, owner: 'u_rival' }), status: 400, error: /^The arguments of addVehicle are not right/ },
-      { what: 'an unknown enumeration member', op: 'setMechanicState', body: body({ $e: 'MechanicState.everywhere' }), status: 400, error: /Not a mechanic state\.\.$/ },
-      { what: 'an unknown tag', op: 'topUp', body: body({ $x: 5 }), status: 400, error: /^The arguments of topUp are not right/ },
-      { what: 'a date where an amount belongs', op: 'topUp', body: body({ $d: 5 }), status: 400, error: /^The arguments of topUp are not right/ },
-      { what: 'a text past its limit', op: 'sendChat', body: body('ORD-9005', 'x'.repeat(5001)), status: 400, error: /Texts may be at most 5000 characters/ },
-      { what: 'a photo that was never uploaded', op: 'markWorkDone', body: body('ORD-9005', ['https://elsewhere.example/a.png']), status: 400, error: /Photos must be uploaded first/ },
-      { what: 'an oversized body', op: 'sendChat', body: body('ORD-9005', 'x'.repeat(300 * 1024)), status: 413, error: /^This request is too large\.$/ },
+      {
+        what: 'an argument of the wrong type',
+        op: 'topUp',
+        body: body('5'),
+        status: 400,
+        error: /^The arguments of topUp are not right \(argument 0\)/,
+      },
+      {
+        what: 'too few arguments',
+        op: 'sendChat',
+        body: body('ORD-9005'),
+        status: 400,
+        error: /^The arguments of sendChat are not right/,
+      },
+      {
+        what: 'too many arguments',
+        op: 'topUp',
+        body: body(5, 5),
+        status: 400,
+        error: /^The arguments of topUp are not right/,
+      },
+      {
+        what: 'no argument list',
+        op: 'topUp',
+        body: '{}',
+        status: 400,
+        error: /^The arguments of topUp are not right/,
+      },
+      {
+        what: 'a body that is no JSON',
+        op: 'topUp',
+        body: '{"args": [5',
+        status: 400,
+        error: /^The request body must be JSON\.$/,
+      },
+      {
+        what: 'an unknown operation',
+        op: 'transferEverything',
+        body: body(),
+        status: 400,
+        error: /^There is no operation "transferEverything"\.$/,
+      },
+      {
+        what: 'the server’s own operation',
+        op: 'releaseOverdueOrders',
+        body: body(),
+        status: 400,
+        error: /^There is no operation/,
+      },
+      {
+        what: 'a sign-in without its password check',
+        op: 'openSession',
+        body: body('admin', { $e: 'UserRole.admin' }),
+        status: 400,
+        error: /^There is no operation/,
+      },
+      {
+        what: 'an account with a hash of its own',
+        op: 'registerHashedAccount',
+        body: body('x', '', 'X', 'scrypt$1$1$1$a$b', { $e: 'UserRole.user' }),
+        status: 400,
+        error: /^There is no operation/,
+      },
+      {
+        what: 'a name of the object prototype',
+        op: 'constructor',
+        body: body(),
+        status: 400,
+        error: /^There is no operation/,
+      },
+      {
+        what: 'an unknown record kind',
+        op: 'addVehicle',
+        body: body({ ...camry, $r: 'Order' }),
+        status: 400,
+        error: /^The arguments of addVehicle are not right/,
+      },
+      {
+        what: 'a record with a field too many',
+        op: 'addVehicle',
+        body: body({ ...camry, owner: 'u_rival' }),
+        status: 400,
+        error: /^The arguments of addVehicle are not right/,
+      },
+      {
+        what: 'an unknown enumeration member',
+        op: 'setMechanicState',
+        body: body({ $e: 'MechanicState.everywhere' }),
+        status: 400,
+        error: /Not a mechanic state\.\.$/,
+      },
+      {
+        what: 'an unknown tag',
+        op: 'topUp',
+        body: body({ $x: 5 }),
+        status: 400,
+        error: /^The arguments of topUp are not right/,
+      },
+      {
+        what: 'a date where an amount belongs',
+        op: 'topUp',
+        body: body({ $d: 5 }),
+        status: 400,
+        error: /^The arguments of topUp are not right/,
+      },
+      {
+        what: 'a text past its limit',
+        op: 'sendChat',
+        body: body('ORD-9005', 'x'.repeat(5001)),
+        status: 400,
+        error: /Texts may be at most 5000 characters/,
+      },
+      {
+        what: 'a photo that was never uploaded',
+        op: 'markWorkDone',
+        body: body('ORD-9005', ['https://elsewhere.example/a.png']),
+        status: 400,
+        error: /Photos must be uploaded first/,
+      },
+      {
+        what: 'an oversized body',
+        op: 'sendChat',
+        body: body('ORD-9005', 'x'.repeat(300 * 1024)),
+        status: 413,
+        error: /^This request is too large\.$/,
+      },
     ])('$what: $status', async ({ op, body, status, error }) => {
       const done = await owner.post(op, body);
       expect(done.status).toBe(status);
@@ -62,22 +170,52 @@ describe.each(engines)('the marketplace’s HTTP boundary on $kind', ({ kind, sk
 
   describe('a changing request without the session or from another site is refused, 403, and changes nothing', () => {
     test.each<{ what: string; options: SendOptions; error: string }>([
-      { what: 'without the session cookie', options: { withoutCookie: true }, error: 'This request needs a session: open the app first.' },
-      { what: 'without a same-origin header', options: { withoutOrigin: true }, error: 'Requests that change something must come from this app.' },
-      { what: 'from another origin', options: { headers: { Origin: 'http://elsewhere.example' } }, error: 'Requests that change something must come from this app.' },
-      { what: 'that the browser says is cross-site', options: { headers: { 'Sec-Fetch-Site': 'cross-site', Origin: 'http://localhost' } }, error: 'Requests that change something must come from this app.' },
-      { what: 'with a session the server does not hold', options: { withoutCookie: true, headers: { Cookie: `fixora_session=${'A'.repeat(43)}` } }, error: 'Your session has ended. Reload the app.' },
+      {
+        what: 'without the session cookie',
+        options: { withoutCookie: true },
+        error: 'This request needs a session: open the app first.',
+      },
+      {
+        what: 'without a same-origin header',
+        options: { withoutOrigin: true },
+        error: 'Requests that change something must come from this app.',
+      },
+      {
+        what: 'from another origin',
+        options: { headers: { Origin: 'http://elsewhere.example' } },
+        error: 'Requests that change something must come from this app.',
+      },
+      {
+        what: 'that the browser says is cross-site',
+        options: { headers: { 'Sec-Fetch-Site': 'cross-site', Origin: 'http://localhost' } },
+        error: 'Requests that change something must come from this app.',
+      },
+      {
+        what: 'with a session the server does not hold',
+        options: { withoutCookie: true, headers: { Cookie: `fixora_session=${'A'.repeat(43)}` } },
+        error: 'Your session has ended. Reload the app.',
+      },
     ])('$what', async ({ options, error }) => {
-      for (const done of [await owner.post('topUp', body(50), options), await owner.answer('/api/presence', { ...options, method: 'POST' })]) {
+      for (const done of [
+        await owner.post('topUp', body(50), options),
+        await owner.answer('/api/presence', { ...options, method: 'POST' }),
+      ]) {
         expect(done).toEqual(expect.objectContaining({ status: 403, body: { error } }));
       }
-      const photo = await owner.answer('/api/photos', { ...options, method: 'POST', headers: { ...options.headers, 'Content-Type': 'image/png' }, body: pngBytes() });
+      const photo = await owner.answer('/api/photos', {
+        ...options,
+        method: 'POST',
+        headers: { ...options.headers, 'Content-Type': 'image/png' },
+        body: pngBytes(),
+      });
       expect(photo).toEqual(expect.objectContaining({ status: 403, body: { error } }));
       expect(await everything()).toEqual(before);
     });
 
     test('the same request with the cookie and the same-origin header goes through', async () => {
-      expect((await owner.post('topUp', body(50), { headers: { 'Sec-Fetch-Site': 'same-origin' } })).body.answer).toBeNull();
+      expect(
+        (await owner.post('topUp', body(50), { headers: { 'Sec-Fetch-Site': 'same-origin' } })).body.answer,
+      ).toBeNull();
       expect(await everything()).not.toEqual(before);
     });
   });
@@ -88,7 +226,9 @@ describe.each(engines)('the marketplace’s HTTP boundary on $kind', ({ kind, sk
     for (const stream of streams) expect((await stream.next()).event).toBe('reset');
     const ninth = await device.send('/api/events');
     expect(ninth.status).toBe(429);
-    expect(await ninth.json()).toEqual({ error: 'Too many live connections for this session. Close another tab of the app.' });
+    expect(await ninth.json()).toEqual({
+      error: 'Too many live connections for this session. Close another tab of the app.',
+    });
     // Another session has streams of its own.
     const other = await (await served.device()).events();
     expect((await other.next()).event).toBe('reset');
@@ -99,7 +239,12 @@ describe.each(engines)('the marketplace’s HTTP boundary on $kind', ({ kind, sk
 
   test('the session cookie is HttpOnly and SameSite=Strict, and Secure over HTTPS', async () => {
     const plain = await served.device();
-    expect(plain.setCookie?.split('; ')).toEqual([expect.stringMatching(/^fixora_session=[A-Za-z0-9_-]{43}$/), 'Path=/', 'HttpOnly', 'SameSite=Strict']);
+    expect(plain.setCookie?.split('; ')).toEqual([
+      expect.stringMatching(/^fixora_session=[A-Za-z0-9_-]{43}$/),
+      'Path=/',
+      'HttpOnly',
+      'SameSite=Strict',
+    ]);
     const secure = await served.device();
     await secure.send('/api/state', { withoutCookie: true, origin: 'https://localhost' });
     expect(secure.setCookie?.split('; ')).toEqual(expect.arrayContaining(['HttpOnly', 'SameSite=Strict', 'Secure']));
@@ -113,8 +258,12 @@ describe.each(engines)('sign-in attempts and the admin’s idle limit, on $kind'
   let at = start;
   const wait = (ms: number) => vi.setSystemTime((at += ms));
   const wrongDetails = 'Wrong details for this account type. Try again.';
-  const tooMany = (seconds: number) => ({ status: 429, body: { error: `Too many sign-in attempts. Try again in ${seconds} seconds.` } });
-  const signInAs = (device: Device, who: keyof typeof sample, password: string = sample[who][1]) => device.op('signIn', sample[who][0], password, sample[who][2]);
+  const tooMany = (seconds: number) => ({
+    status: 429,
+    body: { error: `Too many sign-in attempts. Try again in ${seconds} seconds.` },
+  });
+  const signInAs = (device: Device, who: keyof typeof sample, password: string = sample[who][1]) =>
+    device.op('signIn', sample[who][0], password, sample[who][2]);
   const signedIn = async (device: Device) => (await device.state()).seat.currentUser?.id;
 
   beforeAll(async () => {
@@ -151,9 +300,11 @@ describe.each(engines)('sign-in attempts and the admin’s idle limit, on $kind'
 
   test('the minute slides: wrong passwords older than a minute no longer count', async () => {
     const device = await served.device();
-    for (let attempt = 1; attempt <= 5; attempt += 1) expect((await signInAs(device, 'admin', 'nope')).body.answer).toBe(wrongDetails);
+    for (let attempt = 1; attempt <= 5; attempt += 1)
+      expect((await signInAs(device, 'admin', 'nope')).body.answer).toBe(wrongDetails);
     wait(30_000);
-    for (let attempt = 1; attempt <= 5; attempt += 1) expect((await signInAs(device, 'admin', 'nope')).body.answer).toBe(wrongDetails);
+    for (let attempt = 1; attempt <= 5; attempt += 1)
+      expect((await signInAs(device, 'admin', 'nope')).body.answer).toBe(wrongDetails);
     expect(await signInAs(device, 'admin')).toEqual(expect.objectContaining(tooMany(30)));
     wait(30_000);
     // The first five have left the minute; five wrong ones inside it leave room for the right one.
@@ -197,7 +348,9 @@ describe.each(engines)('sign-in attempts and the admin’s idle limit, on $kind'
       const admin = await served.signedIn('admin');
       wait(minutes(6));
       await admin.send('/api/presence', { method: 'POST' });
-      expect((await admin.state()).seat).toEqual(expect.objectContaining({ currentUser: undefined, adminSessionExpired: true }));
+      expect((await admin.state()).seat).toEqual(
+        expect.objectContaining({ currentUser: undefined, adminSessionExpired: true }),
+      );
       expect((await admin.op('setMechanicRate', 'm1', 90)).body.answer).toBe('Only an admin can do that.');
     });
 

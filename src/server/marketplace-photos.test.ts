@@ -3,8 +3,10 @@ import { Issue, IssueCategory, Quote, UserRole } from '../models';
 import { engines, freshDatabase } from './testing/engines';
 import { pngBytes, Served, type Device } from './testing/http-client';
 
-const quoteOf = (mechanicId: string) => new Quote({ mechanicId, mechanicName: '', rating: 0, reviewCount: 0, distanceMi: 0, estimate: 1, message: '' });
-const issueWith = (photos: string[]) => new Issue({ category: IssueCategory.body, symptom: 'Dent', description: 'A dent in the door.', photos });
+const quoteOf = (mechanicId: string) =>
+  new Quote({ mechanicId, mechanicName: '', rating: 0, reviewCount: 0, distanceMi: 0, estimate: 1, message: '' });
+const issueWith = (photos: string[]) =>
+  new Issue({ category: IssueCategory.body, symptom: 'Dent', description: 'A dent in the door.', photos });
 
 describe.each(engines)('photos over HTTP on $kind', ({ kind, skipped }) => {
   const test = it.skipIf(skipped !== undefined);
@@ -31,8 +33,13 @@ describe.each(engines)('photos over HTTP on $kind', ({ kind, skipped }) => {
       served.device(),
       served.device(),
     ]);
-    expect((await stranger.op('registerAccount', 'stranger', '', 'Stranger', 'stranger-pass', UserRole.user)).body.answer).toBeNull();
-    expect((await rivalMechanic.op('registerAccount', 'rivalfix', '', 'Rival Fix', 'rivalfix-pass', UserRole.mechanic)).body.answer).toBeNull();
+    expect(
+      (await stranger.op('registerAccount', 'stranger', '', 'Stranger', 'stranger-pass', UserRole.user)).body.answer,
+    ).toBeNull();
+    expect(
+      (await rivalMechanic.op('registerAccount', 'rivalfix', '', 'Rival Fix', 'rivalfix-pass', UserRole.mechanic)).body
+        .answer,
+    ).toBeNull();
     const [camry] = (await owner.state()).garages[0]![1];
     expect((await owner.op('selectVehicle', camry)).body.answer).toBeNull();
   });
@@ -49,37 +56,85 @@ describe.each(engines)('photos over HTTP on $kind', ({ kind, skipped }) => {
     expect(served.headers.get('Content-Type')).toBe('image/png');
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(pngBytes());
     // On no order yet: only its owner and the admin.
-    expect([await status(admin, url), await status(mechanic, url), await status(stranger, url), await status(nobody, url)]).toEqual([200, 404, 404, 404]);
+    expect([
+      await status(admin, url),
+      await status(mechanic, url),
+      await status(stranger, url),
+      await status(nobody, url),
+    ]).toEqual([200, 404, 404, 404]);
 
     expect((await owner.op('setIssue', issueWith([url]))).body.answer).toBeNull();
-    expect((await owner.op('createOrderFromQuotes', [quoteOf('mech_test'), quoteOf('mech_rivalfix')])).body.answer).toBeNull();
+    expect(
+      (await owner.op('createOrderFromQuotes', [quoteOf('mech_test'), quoteOf('mech_rivalfix')])).body.answer,
+    ).toBeNull();
     const request = (await owner.state()).orders.at(-1)!.id;
     // An open request: both quoted mechanics may look at it.
-    expect([await status(mechanic, url), await status(rivalMechanic, url), await status(stranger, url), await status(nobody, url)]).toEqual([200, 200, 404, 404]);
+    expect([
+      await status(mechanic, url),
+      await status(rivalMechanic, url),
+      await status(stranger, url),
+      await status(nobody, url),
+    ]).toEqual([200, 200, 404, 404]);
 
     expect((await mechanic.op('acceptRequest', request)).body.answer).toBeNull();
     // Booked with one of them: the other is a stranger to it now.
-    expect([await status(owner, url), await status(mechanic, url), await status(admin, url), await status(rivalMechanic, url), await status(stranger, url)]).toEqual([
-      200, 200, 200, 404, 404,
-    ]);
+    expect([
+      await status(owner, url),
+      await status(mechanic, url),
+      await status(admin, url),
+      await status(rivalMechanic, url),
+      await status(stranger, url),
+    ]).toEqual([200, 200, 200, 404, 404]);
   });
 
   test.each([
-    { what: 'bytes that are no image of the type named', device: () => owner, bytes: new TextEncoder().encode('hello, world! this is text'), type: 'image/png', status: 400, error: 'That file is not a photo the app can show.' },
-    { what: 'a type that is no image', device: () => owner, bytes: pngBytes(), type: 'text/plain', status: 400, error: 'Only JPEG, PNG, WebP and GIF photos can be added.' },
-    { what: 'a photo past 8 MB', device: () => owner, bytes: new Uint8Array(8 * 1024 * 1024 + 1), type: 'image/png', status: 413, error: 'A photo may be at most 8 MB.' },
-    { what: 'an upload from nobody signed in', device: () => nobody, bytes: pngBytes(), type: 'image/png', status: 400, error: 'Sign in to add photos.' },
+    {
+      what: 'bytes that are no image of the type named',
+      device: () => owner,
+      bytes: new TextEncoder().encode('hello, world! this is text'),
+      type: 'image/png',
+      status: 400,
+      error: 'That file is not a photo the app can show.',
+    },
+    {
+      what: 'a type that is no image',
+      device: () => owner,
+      bytes: pngBytes(),
+      type: 'text/plain',
+      status: 400,
+      error: 'Only JPEG, PNG, WebP and GIF photos can be added.',
+    },
+    {
+      what: 'a photo past 8 MB',
+      device: () => owner,
+      bytes: new Uint8Array(8 * 1024 * 1024 + 1),
+      type: 'image/png',
+      status: 413,
+      error: 'A photo may be at most 8 MB.',
+    },
+    {
+      what: 'an upload from nobody signed in',
+      device: () => nobody,
+      bytes: pngBytes(),
+      type: 'image/png',
+      status: 400,
+      error: 'Sign in to add photos.',
+    },
   ])('refuses $what', async ({ device, bytes, type, status, error }) => {
     expect(await upload(device(), bytes, type)).toEqual(expect.objectContaining({ status, body: { error } }));
   });
 
   test('takes 120 photos an hour from one person, and refuses the next with when to try', async () => {
     const uploader = await served.device();
-    expect((await uploader.op('registerAccount', 'snapper', '', 'Snapper', 'snapper-pass', UserRole.user)).body.answer).toBeNull();
+    expect(
+      (await uploader.op('registerAccount', 'snapper', '', 'Snapper', 'snapper-pass', UserRole.user)).body.answer,
+    ).toBeNull();
     const answers = [];
     for (let n = 0; n < 121; n++) answers.push((await upload(uploader, pngBytes())).status);
     expect(answers.slice(0, 120).every((status) => status === 201)).toBe(true);
-    expect(await upload(uploader, pngBytes())).toEqual(expect.objectContaining({ status: 429, body: { error: 'At most 120 photos an hour. Try again later.' } }));
+    expect(await upload(uploader, pngBytes())).toEqual(
+      expect.objectContaining({ status: 429, body: { error: 'At most 120 photos an hour. Try again later.' } }),
+    );
     // Another person's uploads are their own count.
     expect((await upload(owner, pngBytes())).status).toBe(201);
   });

@@ -20,7 +20,15 @@ afterEach(async () => {
 });
 
 async function start(database: DatabaseSettings, snapshotEvery = 1000): Promise<Marketplace> {
-  const settings: ServerSettings = { host: '127.0.0.1', port: 0, dataDir: database.dataDir, databaseUrl: database.databaseUrl, fresh: false, distDir: 'dist', snapshotEvery };
+  const settings: ServerSettings = {
+    host: '127.0.0.1',
+    port: 0,
+    dataDir: database.dataDir,
+    databaseUrl: database.databaseUrl,
+    fresh: false,
+    distDir: 'dist',
+    snapshotEvery,
+  };
   const market = await Marketplace.open(settings, () => undefined);
   open.push(market);
   return market;
@@ -47,7 +55,12 @@ async function signedIn(market: Marketplace, role: 'owner' | 'mechanic' | 'admin
   const answer =
     role === 'admin'
       ? await session.op('signIn', 'admin', samplePasswords.adminPassword, UserRole.admin)
-      : await session.op('signIn', 'test', samplePasswords.testPassword, role === 'owner' ? UserRole.user : UserRole.mechanic);
+      : await session.op(
+          'signIn',
+          'test',
+          samplePasswords.testPassword,
+          role === 'owner' ? UserRole.user : UserRole.mechanic,
+        );
   expect(answer).toBeNull();
   return session;
 }
@@ -82,9 +95,13 @@ describe.each(engines)('the marketplace on $kind', ({ kind, skipped }) => {
     const requests = [];
     for (let n = 0; n < 50; n++) requests.push(await request(owner));
     const devices = await Promise.all(requests.map(() => signedIn(market, 'owner')));
-    const answers = await Promise.all(requests.map(({ orderId, quote }, n) => devices[n]!.op('selectMechanic', orderId, quote)));
+    const answers = await Promise.all(
+      requests.map(({ orderId, quote }, n) => devices[n]!.op('selectMechanic', orderId, quote)),
+    );
     expect(answers.filter((answer) => answer === null)).toHaveLength(1);
-    expect(new Set(answers.filter((answer) => answer !== null))).toEqual(new Set(['Wallet balance is short by $78.50.']));
+    expect(new Set(answers.filter((answer) => answer !== null))).toEqual(
+      new Set(['Wallet balance is short by $78.50.']),
+    );
     const view = await adminView(market);
     expect(view.balanceOf('u_test')).toBeCloseTo(10.75, 6);
     checkInvariants(view, 'the race of bookings');
@@ -94,7 +111,10 @@ describe.each(engines)('the marketplace on $kind', ({ kind, skipped }) => {
     const market = await start(await freshDatabase(kind));
     const [phone, laptop] = [await signedIn(market, 'owner'), await signedIn(market, 'owner')];
     const { orderId, quote } = await request(phone);
-    const booked = await Promise.all([phone.op('selectMechanic', orderId, quote), laptop.op('selectMechanic', orderId, quote)]);
+    const booked = await Promise.all([
+      phone.op('selectMechanic', orderId, quote),
+      laptop.op('selectMechanic', orderId, quote),
+    ]);
     // The second finds the order booked already, and holds nothing more.
     expect(booked.filter((answer) => answer === null)).toHaveLength(1);
     let view = await adminView(market);
@@ -106,7 +126,10 @@ describe.each(engines)('the marketplace on $kind', ({ kind, skipped }) => {
     expect(await mechanic.op('markWorkDone', orderId, [])).toBeNull();
     expect(await phone.op('dispute', orderId)).toBeNull();
     const [first, second] = [await signedIn(market, 'admin'), await signedIn(market, 'admin')];
-    const settled = await Promise.all([first.op('resolveDispute', orderId, true), second.op('resolveDispute', orderId, false)]);
+    const settled = await Promise.all([
+      first.op('resolveDispute', orderId, true),
+      second.op('resolveDispute', orderId, false),
+    ]);
     expect(settled.filter((answer) => answer === null)).toHaveLength(1);
     view = await adminView(market);
     checkInvariants(view, 'two admins settling one dispute');
@@ -131,7 +154,9 @@ describe.each(engines)('the marketplace on $kind', ({ kind, skipped }) => {
     await db.close();
     const restored = await start(target);
     const after = await adminView(restored);
-    expect(after.orders.map((order) => JSON.stringify(encode(order)))).toEqual(before.orders.map((order) => JSON.stringify(encode(order))));
+    expect(after.orders.map((order) => JSON.stringify(encode(order)))).toEqual(
+      before.orders.map((order) => JSON.stringify(encode(order))),
+    );
     expect([...after.balances]).toEqual([...before.balances]);
     expect(after.allWalletTx.length).toBe(before.allWalletTx.length);
     expect(after.chatOf(orderId).map((message) => message.text)).toEqual(['See you at noon.']);

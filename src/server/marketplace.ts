@@ -42,7 +42,11 @@ const signInWindowMs = 60_000;
 /** How many live streams one session may hold open (one per tab of the app, within reason). */
 const streamsPerSession = 8;
 
-const unavailable: Performed = { ok: false, status: 503, message: 'The marketplace is not available right now. Try again in a moment.' };
+const unavailable: Performed = {
+  ok: false,
+  status: 503,
+  message: 'The marketplace is not available right now. Try again in a moment.',
+};
 
 /** The one store every session shares: a garage per owner, mechanics listed across sign-outs. */
 const sharedStore = { shared: true } as const;
@@ -130,7 +134,8 @@ export class Marketplace implements MarketplaceApi {
   async close(): Promise<void> {
     clearInterval(this.timer);
     await this.durable();
-    if (this.sinceSnapshot > 0 && !this.down) await this.journal.writeSnapshot(this.journaled, this.snapshotText()).catch(() => undefined);
+    if (this.sinceSnapshot > 0 && !this.down)
+      await this.journal.writeSnapshot(this.journaled, this.snapshotText()).catch(() => undefined);
     await this.db.close();
   }
 
@@ -150,7 +155,14 @@ export class Marketplace implements MarketplaceApi {
   private sessionFor(key: string): Session {
     let session = this.sessions.get(key);
     if (!session) {
-      session = { key, seat: Seat.empty, lastActive: this.clockNow(), rev: 0, copy: undefined, live: new LiveChannel(streamsPerSession) };
+      session = {
+        key,
+        seat: Seat.empty,
+        lastActive: this.clockNow(),
+        rev: 0,
+        copy: undefined,
+        live: new LiveChannel(streamsPerSession),
+      };
       this.sessions.set(key, session);
     }
     return session;
@@ -217,19 +229,29 @@ export class Marketplace implements MarketplaceApi {
    * read then sees the signed-out copy.
    */
   private expireIdleAdmin(session: Session): Performed | undefined {
-    if (session.seat.currentUser?.role !== UserRole.admin || this.clockNow() - session.lastActive < adminIdleMs) return undefined;
+    if (session.seat.currentUser?.role !== UserRole.admin || this.clockNow() - session.lastActive < adminIdleMs)
+      return undefined;
     void this.run(session, 'setAdminSessionExpired', [true]);
     void this.run(session, 'logout', []);
     return { ok: false, status: 403, message: 'Session expired after 5 minutes of inactivity. Sign in again.' };
   }
 
-  private async signIn(session: Session, [loginName, password, role]: [string, string, UserRole], address: string): Promise<Performed> {
+  private async signIn(
+    session: Session,
+    [loginName, password, role]: [string, string, UserRole],
+    address: string,
+  ): Promise<Performed> {
     const now = this.clockNow();
     const login = `${role.name}:${loginKey(loginName)}`;
     const wait = Math.max(this.byLogin.waitFor(login, now), this.byAddress.waitFor(address, now));
     if (wait > 0) {
       const seconds = Math.ceil(wait / 1000);
-      return { ok: false, status: 429, message: `Too many sign-in attempts. Try again in ${seconds} seconds.`, retryAfterSeconds: seconds };
+      return {
+        ok: false,
+        status: 429,
+        message: `Too many sign-in attempts. Try again in ${seconds} seconds.`,
+        retryAfterSeconds: seconds,
+      };
     }
     const account = await checkedAccount(this.store, loginName, password, role);
     if (this.down) return unavailable;
@@ -242,7 +264,10 @@ export class Marketplace implements MarketplaceApi {
     return this.run(session, 'openSession', [account.username, account.role]);
   }
 
-  private async register(session: Session, [loginName, licenseNo, displayName, password, role]: [string, string, string, string, UserRole]): Promise<Performed> {
+  private async register(
+    session: Session,
+    [loginName, licenseNo, displayName, password, role]: [string, string, string, string, UserRole],
+  ): Promise<Performed> {
     const refusal = registrationRefusal(this.store, loginName, displayName, password, role);
     if (refusal !== undefined) return { ok: true, answer: refusal, rev: session.rev };
     const passwordHash = await hashPassword(password);
@@ -276,8 +301,16 @@ export class Marketplace implements MarketplaceApi {
     const at = this.nextInstant();
     const { answer, changes, seatChanged } = this.execute(session, at, operation, args);
     if (changes.isEmpty && !seatChanged) return Promise.resolve({ ok: true, answer, rev: session.rev });
-    const entry: NewJournalEntry = { at, actor: session.key, op: operation, args: encode(args), answer: answer ?? null };
-    return new Promise((settle) => this.enqueue({ entry, deliveries: this.deliveries(changes, session, seatChanged), settle, answer, session }));
+    const entry: NewJournalEntry = {
+      at,
+      actor: session.key,
+      op: operation,
+      args: encode(args),
+      answer: answer ?? null,
+    };
+    return new Promise((settle) =>
+      this.enqueue({ entry, deliveries: this.deliveries(changes, session, seatChanged), settle, answer, session }),
+    );
   }
 
   /** Runs one operation on the store, for the session, at the instant. */
@@ -288,7 +321,8 @@ export class Marketplace implements MarketplaceApi {
     const method = (this.store as unknown as Record<string, (...args: readonly unknown[]) => unknown>)[operation];
     if (typeof method !== 'function') throw new Error(`The store has no operation ${operation}.`);
     const answer = atInstant(at, () => method(...args));
-    if (answer instanceof Promise) throw new Error(`${operation} answered a promise; the marketplace runs only operations that answer at once.`);
+    if (answer instanceof Promise)
+      throw new Error(`${operation} answered a promise; the marketplace runs only operations that answer at once.`);
     session.seat = this.store.seat;
     const changes = this.lastChanges ?? emptyChanges;
     return { answer: typeof answer === 'string' ? answer : undefined, changes, seatChanged: session.seat !== before };
@@ -304,7 +338,11 @@ export class Marketplace implements MarketplaceApi {
   }
 
   /** The patches of one operation: for every session that holds a copy and sees something of what changed. */
-  private deliveries(changes: ChangeSet, caller: Session, callerSeatChanged: boolean): (readonly [Session, StorePatch])[] {
+  private deliveries(
+    changes: ChangeSet,
+    caller: Session,
+    callerSeatChanged: boolean,
+  ): (readonly [Session, StorePatch])[] {
     const out: (readonly [Session, StorePatch])[] = [];
     for (const session of this.sessions.values()) {
       if (!session.copy) continue;
@@ -325,7 +363,8 @@ export class Marketplace implements MarketplaceApi {
       while (this.batch.length > 0 && !this.down) {
         const group = this.batch;
         this.batch = [];
-        const snapshot = this.sinceSnapshot + group.length >= this.settings.snapshotEvery ? this.snapshotText() : undefined;
+        const snapshot =
+          this.sinceSnapshot + group.length >= this.settings.snapshotEvery ? this.snapshotText() : undefined;
         let seqs: readonly number[];
         try {
           seqs = await this.journal.append(group.map((pending) => pending.entry));
@@ -339,7 +378,9 @@ export class Marketplace implements MarketplaceApi {
         if (snapshot !== undefined) {
           const at = this.journaled;
           this.sinceSnapshot = 0;
-          await this.journal.writeSnapshot(at, snapshot).catch((error: unknown) => this.log(`The snapshot at entry ${at} was not written: ${String(error)}`));
+          await this.journal
+            .writeSnapshot(at, snapshot)
+            .catch((error: unknown) => this.log(`The snapshot at entry ${at} was not written: ${String(error)}`));
         }
       }
     } finally {
@@ -367,7 +408,9 @@ export class Marketplace implements MarketplaceApi {
    */
   private fail(pending: readonly Pending[], error: unknown): void {
     this.down = true;
-    this.log(`The database refused the journal (${String(error)}); ${pending.length} operation(s) answered "try again", reloading.`);
+    this.log(
+      `The database refused the journal (${String(error)}); ${pending.length} operation(s) answered "try again", reloading.`,
+    );
     for (const each of pending) each.settle(unavailable);
     void this.recover();
   }
@@ -379,11 +422,13 @@ export class Marketplace implements MarketplaceApi {
         this.down = false;
         this.log('The marketplace is back, as the database holds it.');
         for (const session of this.sessions.values()) {
-          if (session.copy) session.live.send({ rev: (session.rev += 1), kind: 'reset', data: once(this.wholeCopy(session)) });
+          if (session.copy)
+            session.live.send({ rev: (session.rev += 1), kind: 'reset', data: once(this.wholeCopy(session)) });
         }
         return;
       } catch (error) {
-        if (attempt === 1 || attempt % 30 === 0) this.log(`The database is still not answering (${String(error)}); trying again.`);
+        if (attempt === 1 || attempt % 30 === 0)
+          this.log(`The database is still not answering (${String(error)}); trying again.`);
         await new Promise((resolve) => setTimeout(resolve, 1000));
       }
     }
@@ -419,7 +464,9 @@ export class Marketplace implements MarketplaceApi {
     const snapshot = await this.journal.latestSnapshot();
     // Sessions stay (a browser keeps its cookie across the reload); who sits in each comes back
     // with the snapshot and the journal.
-    this.sessions = new Map([...this.sessions].map(([key, session]) => [key, { ...session, seat: Seat.empty, copy: undefined }]));
+    this.sessions = new Map(
+      [...this.sessions].map(([key, session]) => [key, { ...session, seat: Seat.empty, copy: undefined }]),
+    );
     this.lastInstant = 0;
     let seq = 0;
     if (snapshot) {
@@ -471,12 +518,16 @@ export class Marketplace implements MarketplaceApi {
     const session = this.sessionFor(entry.actor);
     const { answer } = this.execute(session, entry.at, entry.op, args);
     if ((answer ?? null) !== entry.answer) {
-      this.log(`Journal entry ${entry.seq} (${entry.op}) answered ${JSON.stringify(answer ?? null)} on replay, ${JSON.stringify(entry.answer)} when it ran.`);
+      this.log(
+        `Journal entry ${entry.seq} (${entry.op}) answered ${JSON.stringify(answer ?? null)} on replay, ${JSON.stringify(entry.answer)} when it ran.`,
+      );
     }
   }
 
   private snapshotText(): string {
-    const seats = [...this.sessions].filter(([, session]) => session.seat !== Seat.empty).map(([key, session]) => [key, session.seat] as const);
+    const seats = [...this.sessions]
+      .filter(([, session]) => session.seat !== Seat.empty)
+      .map(([key, session]) => [key, session.seat] as const);
     const content: SnapshotContent = { store: captureState(this.store), seats, lastInstant: this.lastInstant };
     return JSON.stringify(encode(content));
   }
@@ -505,13 +556,23 @@ export class Marketplace implements MarketplaceApi {
     if (photo.owner === userId || seat.currentUser?.role === UserRole.admin) return photo;
     // Whoever's copy holds an order the photo is on may see it.
     const onOrder = this.store.orders.some(
-      (order) => seatSeesOrder(seat, order) && (order.issue.photos.includes(url) || order.completionPhotos.includes(url)),
+      (order) =>
+        seatSeesOrder(seat, order) && (order.issue.photos.includes(url) || order.completionPhotos.includes(url)),
     );
     return onOrder ? photo : undefined;
   }
 }
 
-const emptyChanges = { isEmpty: true, orders: new Set(), chats: new Set(), balances: new Set(), ledgers: new Set(), inboxes: new Set(), wholes: new Set(), topics: [] } as unknown as ChangeSet;
+const emptyChanges = {
+  isEmpty: true,
+  orders: new Set(),
+  chats: new Set(),
+  balances: new Set(),
+  ledgers: new Set(),
+  inboxes: new Set(),
+  wholes: new Set(),
+  topics: [],
+} as unknown as ChangeSet;
 
 /** A text made at most once, when first asked for; given as text, that text. */
 function once(make: string | (() => string)): () => string {

@@ -21,7 +21,13 @@ export const quoteLimit = 10;
 
 const text = (max = textLimit) => z.string().max(max, `Texts may be at most ${max} characters.`);
 const id = text(200);
-const amount = z.union([z.number(), z.object({ $n: z.enum(['NaN', 'Infinity', '-Infinity']) }).strict().transform((n) => Number(n.$n))]);
+const amount = z.union([
+  z.number(),
+  z
+    .object({ $n: z.enum(['NaN', 'Infinity', '-Infinity']) })
+    .strict()
+    .transform((n) => Number(n.$n)),
+]);
 
 function member<M extends EnumMember>(kind: string, values: readonly M[]) {
   const byText = new Map(values.map((value) => [String(value), value]));
@@ -46,7 +52,15 @@ const mechanicState = member('mechanic state', MechanicState.values);
 export const photoAddress = z.string().regex(/^\/api\/photos\/[A-Za-z0-9_-]{16,64}$/, 'Photos must be uploaded first.');
 
 const vehicle = z
-  .object({ $r: z.literal('Vehicle'), vin: text(64), regState: text(64), make: text(200), model: text(200), year: text(16), trim: text(200) })
+  .object({
+    $r: z.literal('Vehicle'),
+    vin: text(64),
+    regState: text(64),
+    make: text(200),
+    model: text(200),
+    year: text(16),
+    trim: text(200),
+  })
   .strict()
   .transform(({ $r: _, ...fields }) => new Vehicle(fields));
 
@@ -131,7 +145,10 @@ export type OperationName = keyof typeof operationArgs;
 export type OperationArgs<N extends OperationName> = z.output<(typeof operationArgs)[N]>;
 
 /** The request's operation and arguments as store values, or why they are not a request. */
-export function parseOperation(name: string, body: unknown): { name: OperationName; args: readonly unknown[] } | { error: string } {
+export function parseOperation(
+  name: string,
+  body: unknown,
+): { name: OperationName; args: readonly unknown[] } | { error: string } {
   if (!Object.hasOwn(operationArgs, name)) return { error: `There is no operation "${name}".` };
   const schema = operationArgs[name as OperationName];
   const parsed = schema.safeParse(typeof body === 'object' && body !== null && 'args' in body ? body.args : body);

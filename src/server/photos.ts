@@ -21,7 +21,8 @@ const signatures: Readonly<Record<string, (bytes: Uint8Array) => boolean>> = {
   'image/jpeg': (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
   'image/png': (b) => [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a].every((value, at) => b[at] === value),
   'image/gif': (b) => String.fromCharCode(...b.subarray(0, 4)) === 'GIF8',
-  'image/webp': (b) => String.fromCharCode(...b.subarray(0, 4)) === 'RIFF' && String.fromCharCode(...b.subarray(8, 12)) === 'WEBP',
+  'image/webp': (b) =>
+    String.fromCharCode(...b.subarray(0, 4)) === 'RIFF' && String.fromCharCode(...b.subarray(8, 12)) === 'WEBP',
 };
 
 export class PhotoStore {
@@ -30,19 +31,32 @@ export class PhotoStore {
   private constructor(private readonly db: Database) {}
 
   static async open(db: Database): Promise<PhotoStore> {
-    await db.query(`create table if not exists ${photosTable} (id text primary key, owner text not null, type text not null, bytes bytea not null)`);
+    await db.query(
+      `create table if not exists ${photosTable} (id text primary key, owner text not null, type text not null, bytes bytea not null)`,
+    );
     return new PhotoStore(db);
   }
 
   /** Keeps the photo for its owner; its address, or why it was refused. */
-  async add(owner: string, type: string, bytes: Uint8Array): Promise<{ url: string } | { refused: string; status: 400 | 429 }> {
+  async add(
+    owner: string,
+    type: string,
+    bytes: Uint8Array,
+  ): Promise<{ url: string } | { refused: string; status: 400 | 429 }> {
     const looksRight = signatures[type];
-    if (!looksRight || bytes.length < 12 || !looksRight(bytes)) return { refused: 'That file is not a photo the app can show.', status: 400 };
+    if (!looksRight || bytes.length < 12 || !looksRight(bytes))
+      return { refused: 'That file is not a photo the app can show.', status: 400 };
     const now = Date.now();
     const recent = (this.uploads.get(owner) ?? []).filter((at) => at > now - 3_600_000);
-    if (recent.length >= photosPerHour) return { refused: `At most ${photosPerHour} photos an hour. Try again later.`, status: 429 };
+    if (recent.length >= photosPerHour)
+      return { refused: `At most ${photosPerHour} photos an hour. Try again later.`, status: 429 };
     const id = randomBytes(18).toString('base64url');
-    await this.db.query(`insert into ${photosTable} (id, owner, type, bytes) values ($1, $2, $3, $4)`, [id, owner, type, bytes]);
+    await this.db.query(`insert into ${photosTable} (id, owner, type, bytes) values ($1, $2, $3, $4)`, [
+      id,
+      owner,
+      type,
+      bytes,
+    ]);
     recent.push(now);
     this.uploads.set(owner, recent);
     return { url: `/api/photos/${id}` };
@@ -50,7 +64,10 @@ export class PhotoStore {
 
   async get(id: string): Promise<StoredPhoto | undefined> {
     if (!/^[A-Za-z0-9_-]{16,64}$/.test(id)) return undefined;
-    const [row] = await this.db.query<{ owner: string; type: string; bytes: Uint8Array }>(`select owner, type, bytes from ${photosTable} where id = $1`, [id]);
+    const [row] = await this.db.query<{ owner: string; type: string; bytes: Uint8Array }>(
+      `select owner, type, bytes from ${photosTable} where id = $1`,
+      [id],
+    );
     return row && { owner: row.owner, type: row.type, bytes: new Uint8Array(row.bytes) };
   }
 

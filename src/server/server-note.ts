@@ -14,7 +14,10 @@ export interface ServerNote {
 const noteFile = (dataDir: string) => join(dataDir, 'server.json');
 
 /** Leaves the note, readable by this user only; answers it. */
-export async function leaveServerNote(dataDir: string, url: string): Promise<ServerNote & { readonly remove: () => Promise<void> }> {
+export async function leaveServerNote(
+  dataDir: string,
+  url: string,
+): Promise<ServerNote & { readonly remove: () => Promise<void> }> {
   const note = { url, token: randomBytes(32).toString('base64url') };
   await mkdir(dataDir, { recursive: true });
   await writeFile(noteFile(dataDir), JSON.stringify(note), { mode: 0o600 });
@@ -25,7 +28,9 @@ export async function leaveServerNote(dataDir: string, url: string): Promise<Ser
 export async function readServerNote(dataDir: string): Promise<ServerNote | undefined> {
   try {
     const note = JSON.parse(await readFile(noteFile(dataDir), 'utf8')) as Partial<ServerNote>;
-    return typeof note.url === 'string' && typeof note.token === 'string' ? { url: note.url, token: note.token } : undefined;
+    return typeof note.url === 'string' && typeof note.token === 'string'
+      ? { url: note.url, token: note.token }
+      : undefined;
   } catch {
     return undefined;
   }

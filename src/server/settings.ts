@@ -43,6 +43,7 @@ function whole(name: string, value: string | undefined, fallback: number, least 
   const text = nonEmpty(value);
   if (text === undefined) return fallback;
   const number = Number(text);
-  if (!Number.isSafeInteger(number) || number < least) throw new Error(`${name} must be a whole number of at least ${least}, not "${text}".`);
+  if (!Number.isSafeInteger(number) || number < least)
+    throw new Error(`${name} must be a whole number of at least ${least}, not "${text}".`);
   return number;
 }

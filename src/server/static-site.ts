@@ -26,7 +26,9 @@ export function serveSite(app: Hono, distDir: string): void {
   const root = normalize(distDir + sep);
   let page: Promise<string> | undefined;
   const markedPage = () =>
-    (page ??= readFile(join(root, 'index.html'), 'utf8').then((html) => html.replace('<head>', `<head>\n    ${serverModeMeta}`)));
+    (page ??= readFile(join(root, 'index.html'), 'utf8').then((html) =>
+      html.replace('<head>', `<head>\n    ${serverModeMeta}`),
+    ));
 
   const sendPage = async (c: Context) => {
     c.header('Cache-Control', 'no-cache');

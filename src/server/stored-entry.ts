@@ -22,7 +22,13 @@ export interface StoredEntry {
 }
 
 // JSON leaves out a field that is undefined.
-const entryFields = z.object({ at: z.number(), actor: z.string(), op: z.string(), args: z.unknown().optional(), answer: z.unknown().optional() });
+const entryFields = z.object({
+  at: z.number(),
+  actor: z.string(),
+  op: z.string(),
+  args: z.unknown().optional(),
+  answer: z.unknown().optional(),
+});
 
 /** The SHA-256, in hex, of a sequence number and the text stored under it. */
 export function checksum(seq: number, text: string): string {
@@ -35,7 +41,11 @@ export function storeEntry(seq: number, { at, actor, op, args, answer }: Omit<Jo
 }
 
 /** The entry a stored one holds, or why it cannot be read back as written. */
-export function readStoredEntry({ seq, body, checksum: sum }: StoredEntry): JournalEntry | { readonly problem: string } {
+export function readStoredEntry({
+  seq,
+  body,
+  checksum: sum,
+}: StoredEntry): JournalEntry | { readonly problem: string } {
   if (checksum(seq, body) !== sum) return { problem: 'does not match its checksum' };
   let fields: unknown;
   try {

@@ -30,20 +30,23 @@ const ownerSteps: [string, (store: AppState) => string | undefined | void, () =>
 ];
 
 describe('owner operations on an order', () => {
-  it.each(ownerSteps)("%s by another owner leaves the sample owner's order, money and inbox alone", (name, step, watched) => {
-    actAs(store, 'user', 'mallory');
-    store._setBalance('u_mallory', 1000);
-    const before = watched();
-    const answer = step(store);
-    if (name === 'selectMechanic') expect(answer).toBe('Order not found.');
-    expect(watched()).toEqual(before);
-    expect(store.balanceOf('u_test')).toBe(100);
-    expect(store.balanceOf('u_mallory')).toBe(1000);
-    expect(store.txOf('u_test')).toHaveLength(2);
-    expect(store.inboxOf('u_test')).toEqual([]);
-    expect(store.activityFeed).toEqual([]);
-    expect(signals).not.toHaveBeenCalled();
-  });
+  it.each(ownerSteps)(
+    "%s by another owner leaves the sample owner's order, money and inbox alone",
+    (name, step, watched) => {
+      actAs(store, 'user', 'mallory');
+      store._setBalance('u_mallory', 1000);
+      const before = watched();
+      const answer = step(store);
+      if (name === 'selectMechanic') expect(answer).toBe('Order not found.');
+      expect(watched()).toEqual(before);
+      expect(store.balanceOf('u_test')).toBe(100);
+      expect(store.balanceOf('u_mallory')).toBe(1000);
+      expect(store.txOf('u_test')).toHaveLength(2);
+      expect(store.inboxOf('u_test')).toEqual([]);
+      expect(store.activityFeed).toEqual([]);
+      expect(signals).not.toHaveBeenCalled();
+    },
+  );
 
   it.each(ownerSteps)('%s by the sample owner still goes through', (_name, step, watched) => {
     actAs(store, 'user');

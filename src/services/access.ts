@@ -38,7 +38,9 @@ export function signedInMechanic(store: StoreCore): Mechanic | undefined {
 /** The signed-in person is a mechanic and the one booked on the order. */
 export function isOrdersMechanic(store: StoreCore, order: Order): boolean {
   const user = store.currentUser;
-  return user?.role === UserRole.mechanic && order.selectedMechanicId !== undefined && user.id === order.selectedMechanicId;
+  return (
+    user?.role === UserRole.mechanic && order.selectedMechanicId !== undefined && user.id === order.selectedMechanicId
+  );
 }
 
 /**
@@ -52,5 +54,8 @@ export function isListedFor(store: StoreCore, order: Order): boolean {
   if (removed.includes('admin')) return false;
   const id = store.currentUser?.id;
   if (id === undefined) return true;
-  return !((removed.includes('owner') && id === order.userId) || (removed.includes('mechanic') && id === order.selectedMechanicId));
+  return !(
+    (removed.includes('owner') && id === order.userId) ||
+    (removed.includes('mechanic') && id === order.selectedMechanicId)
+  );
 }

@@ -21,7 +21,9 @@ const testPassword = samplePasswords.testPassword;
 describe('signIn', () => {
   it('trims and lower-cases the login name and opens the session with one signal', async () => {
     expect(await store.signIn('  TEST ', testPassword, UserRole.user)).toBeUndefined();
-    expect(store.currentUser).toEqual(expect.objectContaining({ id: 'u_test', name: 'test', role: UserRole.user, rating: 0 }));
+    expect(store.currentUser).toEqual(
+      expect.objectContaining({ id: 'u_test', name: 'test', role: UserRole.user, rating: 0 }),
+    );
     expect(store.currentMechanic).toBeUndefined();
     expect(signals).toHaveBeenCalledTimes(1);
   });
@@ -83,7 +85,16 @@ describe('mechanic sessions', () => {
     expect(store.mechanics).toHaveLength(7);
     expect(store.mechanics.at(-1)).toBe(store.currentMechanic);
     expect(store.currentMechanic).toEqual(
-      expect.objectContaining({ id: 'mech_test', name: 'test', rating: 4.7, reviewCount: 12, distanceMi: 1.2, hourlyRate: 85, acceptanceRate: 94, rejectionRate: 6 }),
+      expect.objectContaining({
+        id: 'mech_test',
+        name: 'test',
+        rating: 4.7,
+        reviewCount: 12,
+        distanceMi: 1.2,
+        hourlyRate: 85,
+        acceptanceRate: 94,
+        rejectionRate: 6,
+      }),
     );
     store.logout();
     expect(store.mechanics.map((m) => m.id)).toEqual(['m1', 'm2', 'm3', 'm4', 'm5', 'm6']);
@@ -94,7 +105,14 @@ describe('mechanic sessions', () => {
   it('gives a new mechanic a blank profile', async () => {
     await store.registerAccount('newbie@shop.example', '', 'Newbie', 'secret1', UserRole.mechanic);
     expect(store.currentMechanic).toEqual(
-      expect.objectContaining({ id: 'mech_newbie@shop.example', rating: 0, reviewCount: 0, acceptanceRate: 100, rejectionRate: 0, state: MechanicState.active }),
+      expect.objectContaining({
+        id: 'mech_newbie@shop.example',
+        rating: 0,
+        reviewCount: 0,
+        acceptanceRate: 100,
+        rejectionRate: 0,
+        state: MechanicState.active,
+      }),
     );
   });
 
@@ -128,7 +146,9 @@ describe('logout', () => {
     store.setIssue(makeIssue());
     signals.mockClear();
     store.logout();
-    expect(store).toEqual(expect.objectContaining({ currentUser: undefined, selectedVehicle: undefined, currentIssue: undefined }));
+    expect(store).toEqual(
+      expect.objectContaining({ currentUser: undefined, selectedVehicle: undefined, currentIssue: undefined }),
+    );
     expect(signals).toHaveBeenCalledTimes(1);
   });
 });
@@ -137,10 +157,14 @@ describe('registerAccount', () => {
   it('stores the key trimmed and lower-cased with only a password hash, signs in, then logs after the signal', async () => {
     const feedAtSignal: string[][] = [];
     store.subscribe(() => feedAtSignal.push(store.activityFeed.map((a) => a.text)));
-    expect(await store.registerAccount(' Jane@Mail.Example ', '', '  Jane Roe ', 'hunter22', UserRole.user)).toBeUndefined();
+    expect(
+      await store.registerAccount(' Jane@Mail.Example ', '', '  Jane Roe ', 'hunter22', UserRole.user),
+    ).toBeUndefined();
 
     const account = store.accounts.at(-1)!;
-    expect(account).toEqual(expect.objectContaining({ username: 'jane@mail.example', name: 'Jane Roe', role: UserRole.user }));
+    expect(account).toEqual(
+      expect.objectContaining({ username: 'jane@mail.example', name: 'Jane Roe', role: UserRole.user }),
+    );
     expect(JSON.stringify(account)).not.toContain('hunter22');
     expect(store.currentUser?.id).toBe('u_jane@mail.example');
     expect(signals).toHaveBeenCalledTimes(1);
@@ -150,8 +174,12 @@ describe('registerAccount', () => {
   });
 
   it('allows the same login name once per role', async () => {
-    expect(await store.registerAccount('test', '', 'Other', 'secret1', UserRole.user)).toBe('An account like this already exists.');
-    expect(await store.registerAccount('TEST ', '', 'Other', 'secret1', UserRole.user)).toBe('An account like this already exists.');
+    expect(await store.registerAccount('test', '', 'Other', 'secret1', UserRole.user)).toBe(
+      'An account like this already exists.',
+    );
+    expect(await store.registerAccount('TEST ', '', 'Other', 'secret1', UserRole.user)).toBe(
+      'An account like this already exists.',
+    );
     expect(await store.registerAccount('jo', '', 'Jo', 'secret1', UserRole.user)).toBeUndefined();
     expect(await store.registerAccount('jo', '', 'Jo', 'secret1', UserRole.mechanic)).toBeUndefined();
     expect(store.currentUser?.id).toBe('mech_jo');
@@ -178,7 +206,9 @@ describe('registerAccount', () => {
   ])('folds %s of a login name to the one spelling already taken', async (_case, login) => {
     await store.registerAccount('fish', '', 'Fish', 'secret1', UserRole.user);
     signals.mockClear();
-    expect(await store.registerAccount(login, '', 'Other', 'secret1', UserRole.user)).toBe('An account like this already exists.');
+    expect(await store.registerAccount(login, '', 'Other', 'secret1', UserRole.user)).toBe(
+      'An account like this already exists.',
+    );
     expect(signals).not.toHaveBeenCalled();
   });
 
@@ -187,7 +217,9 @@ describe('registerAccount', () => {
     const decomposed = 'jose\u0301@mail.example';
     expect(await store.registerAccount(decomposed, '', 'José', 'secret1', UserRole.user)).toBeUndefined();
     expect(store.accounts.at(-1)?.username).toBe(composed);
-    expect(await store.registerAccount(composed, '', 'José', 'secret1', UserRole.user)).toBe('An account like this already exists.');
+    expect(await store.registerAccount(composed, '', 'José', 'secret1', UserRole.user)).toBe(
+      'An account like this already exists.',
+    );
     store.logout();
     expect(await store.signIn(decomposed, 'secret1', UserRole.user)).toBeUndefined();
     expect(store.currentUser?.id).toBe(`u_${composed}`);
@@ -210,7 +242,9 @@ describe('registerAccount', () => {
     ['a right-to-left override in the display name', 'eve@mail.example', 'Eve\u202Etset'],
     ['a line feed inside the display name', 'eve@mail.example', 'Eve\nAdmin'],
   ])('refuses %s, and changes nothing', async (_case, login, name) => {
-    expect(await store.registerAccount(login, '', name, 'secret1', UserRole.user)).toBe('Names cannot contain hidden or control characters.');
+    expect(await store.registerAccount(login, '', name, 'secret1', UserRole.user)).toBe(
+      'Names cannot contain hidden or control characters.',
+    );
     expect(store.accounts).toHaveLength(3);
     expect(store.currentUser).toBeUndefined();
     expect(signals).not.toHaveBeenCalled();
@@ -223,7 +257,13 @@ describe('registerAccount', () => {
     await store.registerAccount('Shop@Fix.example', '  LIC-NY-1 ', 'Shop Co', 'secret1', UserRole.mechanic);
     expect(store.pendingMechanics).toHaveLength(3);
     expect(store.pendingMechanics[0]).toEqual(
-      expect.objectContaining({ id: `p-${at.getTime() % 100000}`, shopName: 'Shop Co', email: 'shop@fix.example', licenseNo: 'LIC-NY-1', submittedAt: at }),
+      expect.objectContaining({
+        id: `p-${at.getTime() % 100000}`,
+        shopName: 'Shop Co',
+        email: 'shop@fix.example',
+        licenseNo: 'LIC-NY-1',
+        submittedAt: at,
+      }),
     );
     expect(store.currentUser?.id).toBe('mech_shop@fix.example');
     expect(store.activityFeed[0]?.text).toBe('New mechanic account registered: Shop Co (shop@fix.example)');

@@ -1,5 +1,14 @@
 import { now } from '../core/clock';
-import { AppAccount, AppUser, isLongEnoughPassword, Mechanic, MechanicState, PendingMechanic, UserRole, userIdFor } from '../models';
+import {
+  AppAccount,
+  AppUser,
+  isLongEnoughPassword,
+  Mechanic,
+  MechanicState,
+  PendingMechanic,
+  UserRole,
+  userIdFor,
+} from '../models';
 import { newApplicationId } from './ids';
 import { signedInMechanic } from './access';
 import { verifyPassword } from './password';
@@ -38,7 +47,12 @@ const sampleMechanicId = 'mech_test';
  * matches its hash; undefined otherwise. Resolves once the slow hash check has run, off the
  * caller's thread; changes nothing. The first half of a sign-in: `openSession` is the second.
  */
-export async function checkedAccount(store: StoreCore, loginName: string, password: string, role: UserRole): Promise<AppAccount | undefined> {
+export async function checkedAccount(
+  store: StoreCore,
+  loginName: string,
+  password: string,
+  role: UserRole,
+): Promise<AppAccount | undefined> {
   const account = store._findAccount(loginKey(loginName), role);
   return account && (await verifyPassword(password, account.passwordHash)) ? account : undefined;
 }
@@ -79,7 +93,8 @@ export function login(store: StoreCore, userId: string, name: string, role: User
 /** Lists the sample test mechanic in a shared marketplace's directory, as its first sign-in would. */
 export function listSampleMechanic(store: StoreCore): void {
   const account = store._findAccount('test', UserRole.mechanic);
-  if (account && !store.mechanics.some((profile) => profile.id === sampleMechanicId)) store._putMechanic(newProfile(sampleMechanicId, account.name));
+  if (account && !store.mechanics.some((profile) => profile.id === sampleMechanicId))
+    store._putMechanic(newProfile(sampleMechanicId, account.name));
 }
 
 /** A mechanic's directory profile as a first sign-in makes it: the sample mechanic keeps its established figures. */
@@ -133,7 +148,13 @@ export function setAdminSessionExpired(store: StoreCore, expired: boolean): unde
  * given — an admin account, an empty login name or name, hidden characters, a password under 6
  * characters, a login name the role already has.
  */
-export function registrationRefusal(store: StoreCore, loginName: string, displayName: string, password: string, role: UserRole): string | undefined {
+export function registrationRefusal(
+  store: StoreCore,
+  loginName: string,
+  displayName: string,
+  password: string,
+  role: UserRole,
+): string | undefined {
   const refusal = namesRefusal(loginName, displayName, role);
   if (refusal !== undefined) return refusal;
   if (!isLongEnoughPassword(password)) return accountMessages.shortPassword;
@@ -176,7 +197,15 @@ export function registerAccount(
   store._putAccount(new AppAccount({ username: key, passwordHash, name, role }));
   const licence = licenseNo.trim();
   if (role === UserRole.mechanic && licence !== '') {
-    store._addApplication(new PendingMechanic({ id: newApplicationId(), shopName: name, email: key, licenseNo: licence, submittedAt: now() }));
+    store._addApplication(
+      new PendingMechanic({
+        id: newApplicationId(),
+        shopName: name,
+        email: key,
+        licenseNo: licence,
+        submittedAt: now(),
+      }),
+    );
   }
   login(store, userIdFor(role, key), name, role);
   store._afterSignal(() => store._logAct(`New ${role.name} account registered: ${name} (${key})`));

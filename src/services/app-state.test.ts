@@ -31,7 +31,14 @@ describe('the seed', () => {
     ]);
     expect(store.vehicles.map((v) => v.displayName)).toEqual(['2019 Toyota Camry SE']);
     expect(store.mechanics.map((m) => m.id)).toEqual(['m1', 'm2', 'm3', 'm4', 'm5', 'm6']);
-    expect(store.orders.map((o) => o.id)).toEqual(['ORD-9001', 'ORD-9002', 'ORD-9003', 'ORD-9004', 'ORD-9005', 'ORD-9006']);
+    expect(store.orders.map((o) => o.id)).toEqual([
+      'ORD-9001',
+      'ORD-9002',
+      'ORD-9003',
+      'ORD-9004',
+      'ORD-9005',
+      'ORD-9006',
+    ]);
     expect(store.reviews).toEqual([]);
     expect(store.inboxes.size).toBe(0);
     expect(store.activity).toEqual([]);
@@ -49,12 +56,24 @@ describe('the seed', () => {
     expect(await verifyPassword(` ${samplePasswords.testPassword}`, owner!.passwordHash)).toBe(false);
   });
 
-  it("gives u_test 100.00 and a ledger of the ORD-9006 hold and the top-up, newest first", () => {
+  it('gives u_test 100.00 and a ledger of the ORD-9006 hold and the top-up, newest first', () => {
     expect(store.balanceOf('u_test')).toBe(100);
     const ledger = store.txOf('u_test');
     expect(ledger).toEqual([
-      expect.objectContaining({ type: WalletTxType.hold, amount: 220.5, label: 'Reserved for test — ORD-9006', orderId: 'ORD-9006', ownerId: 'u_test' }),
-      expect.objectContaining({ type: WalletTxType.topUp, amount: 320.5, label: 'From card •••• 4242', orderId: undefined, ownerId: 'u_test' }),
+      expect.objectContaining({
+        type: WalletTxType.hold,
+        amount: 220.5,
+        label: 'Reserved for test — ORD-9006',
+        orderId: 'ORD-9006',
+        ownerId: 'u_test',
+      }),
+      expect.objectContaining({
+        type: WalletTxType.topUp,
+        amount: 320.5,
+        label: 'From card •••• 4242',
+        orderId: undefined,
+        ownerId: 'u_test',
+      }),
     ]);
     expect(ledger[0]!.at.getTime()).toBeGreaterThan(ledger[1]!.at.getTime());
   });
@@ -65,10 +84,18 @@ describe('the seed', () => {
     const seeded = new AppState();
     const ageOf = (id: string) => (Date.now() - seeded.orderById(id)!.createdAt.getTime()) / 60_000;
     expect(['ORD-9001', 'ORD-9002', 'ORD-9003', 'ORD-9004', 'ORD-9005', 'ORD-9006'].map(ageOf)).toEqual([
-      120, 420, 3 * 1440, 12 * 1440, 300, 8,
+      120,
+      420,
+      3 * 1440,
+      12 * 1440,
+      300,
+      8,
     ]);
     expect(seeded.orderById('ORD-9005')!.workDoneAt).toEqual(new Date(2026, 5, 10, 11, 20));
-    expect(seeded.pendingMechanics.map((p) => p.submittedAt)).toEqual([new Date(2026, 5, 9, 12, 0), new Date(2026, 5, 10, 6, 0)]);
+    expect(seeded.pendingMechanics.map((p) => p.submittedAt)).toEqual([
+      new Date(2026, 5, 9, 12, 0),
+      new Date(2026, 5, 10, 6, 0),
+    ]);
   });
 
   it.each([
@@ -80,16 +107,28 @@ describe('the seed', () => {
     ['ORD-9006', OrderStatus.requested, 210, PayoutStatus.none, 220.5],
   ])('seeds %s with its status, price and payout figures', (id, status, estimate, payoutStatus, heldTotal) => {
     const order = store.orderById(id)!;
-    expect(order).toEqual(expect.objectContaining({ status, estimate, payoutStatus, heldTotal, userId: 'u_test', finalPrice: undefined }));
+    expect(order).toEqual(
+      expect.objectContaining({ status, estimate, payoutStatus, heldTotal, userId: 'u_test', finalPrice: undefined }),
+    );
     expect(order.userTotal).toBeCloseTo(estimate * 1.05, 10);
     expect(order.userFee).toBeCloseTo(estimate * 0.05, 10);
     expect(order.platformCut).toBeCloseTo(estimate * 0.2, 10);
     expect(mechanicPayoutOf(estimate)).toBeCloseTo(estimate * 0.85, 10);
     expect(order.quotes).toEqual([
-      expect.objectContaining({ mechanicId: 'mech_test', mechanicName: 'test', rating: 4.7, reviewCount: 12, distanceMi: 1.2, estimate, message: 'Available now and ready to help.' }),
+      expect.objectContaining({
+        mechanicId: 'mech_test',
+        mechanicName: 'test',
+        rating: 4.7,
+        reviewCount: 12,
+        distanceMi: 1.2,
+        estimate,
+        message: 'Available now and ready to help.',
+      }),
     ]);
     const booked = status !== OrderStatus.requested;
-    expect([order.selectedMechanicId, order.selectedMechanicName]).toEqual(booked ? ['mech_test', 'test'] : [undefined, undefined]);
+    expect([order.selectedMechanicId, order.selectedMechanicName]).toEqual(
+      booked ? ['mech_test', 'test'] : [undefined, undefined],
+    );
   });
 
   it('gives ORD-9001 its own vehicle value, equal to the garage one', () => {
@@ -142,7 +181,7 @@ describe('order ids', () => {
   it.each([
     ['the same millisecond', 1_700_000_012_345, [1_700_000_012_345], 'ORD-12346'],
     ['100 seconds apart', 1_700_000_012_345, [1_700_000_112_345], 'ORD-12346'],
-    ['a seeded order\'s number', 1_700_000_009_006, [], 'ORD-9007'],
+    ["a seeded order's number", 1_700_000_009_006, [], 'ORD-9007'],
     ['two taken numbers in a row', 1_700_000_012_345, [1_700_000_012_345, 1_700_000_012_345], 'ORD-12347'],
     ['the last number, wrapping to 0', 1_700_000_099_999, [1_700_000_099_999], 'ORD-0'],
   ])('take the next free number on %s', (_case, first, later, expected) => {
@@ -182,11 +221,15 @@ describe('order ids', () => {
     const newer = store.orders[0]!;
 
     expect(newer.id).not.toBe(older.id);
-    expect(store.orderById(older.id)).toEqual(expect.objectContaining({ createdAt: older.createdAt, status: OrderStatus.accepted }));
+    expect(store.orderById(older.id)).toEqual(
+      expect.objectContaining({ createdAt: older.createdAt, status: OrderStatus.accepted }),
+    );
     const before = store.walletBalance;
     const held = store.orderById(older.id)!.heldTotal;
     store.cancelOrder(older.id);
-    expect(store.orderById(older.id)).toEqual(expect.objectContaining({ status: OrderStatus.cancelled, refunded: true }));
+    expect(store.orderById(older.id)).toEqual(
+      expect.objectContaining({ status: OrderStatus.cancelled, refunded: true }),
+    );
     expect(store.walletBalance).toBeCloseTo(before + held, 9);
     expect(store.orderById(newer.id)!.status).toBe(OrderStatus.requested);
   });

@@ -112,7 +112,13 @@ export class AppState extends StoreCore {
    * of the operation holds only the hash. Refuses as `accounts.registrationRefusal` does before
    * hashing, and as the rule does after it (a name taken while the password was hashed).
    */
-  async registerAccount(loginName: string, licenseNo: string, displayName: string, password: string, role: AppAccount['role']): Promise<string | undefined> {
+  async registerAccount(
+    loginName: string,
+    licenseNo: string,
+    displayName: string,
+    password: string,
+    role: AppAccount['role'],
+  ): Promise<string | undefined> {
     const refusal = accounts.registrationRefusal(this, loginName, displayName, password, role);
     if (refusal !== undefined) return refusal;
     return this.registerHashedAccount(loginName, licenseNo, displayName, await hashPassword(password), role);

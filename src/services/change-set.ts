@@ -112,7 +112,8 @@ export class ChangeSet {
 
   /** Adds everything another change set names. */
   merge(other: ChangeSet): void {
-    for (const kind of ['orders', 'chats', 'balances', 'ledgers', 'inboxes'] as const) for (const id of other[kind]) this.note(kind, id);
+    for (const kind of ['orders', 'chats', 'balances', 'ledgers', 'inboxes'] as const)
+      for (const id of other[kind]) this.note(kind, id);
     for (const topic of other.wholes) this.noteWhole(topic);
   }
 

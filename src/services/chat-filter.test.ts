@@ -34,19 +34,37 @@ describe('ChatFilter.containsContactInfo', () => {
   // Short strings over the characters the patterns care about, where the expressions are fast.
   const alphabet = fc.constantFrom(
     ...'ab_Z09@.-+ ()\t\u00a0'.split(''),
-    'x@y.z', 'text', 'me', 'Venmo', '555', '1234', '(555)', '+1',
+    'x@y.z',
+    'text',
+    'me',
+    'Venmo',
+    '555',
+    '1234',
+    '(555)',
+    '+1',
   );
   const texts = fc.array(alphabet, { maxLength: 24 }).map((parts) => parts.join(''));
 
   it('finds an e-mail address exactly where the e-mail expression does', () => {
-    fc.assert(fc.property(texts, (text) => containsEmail(text) === email.test(text)), { numRuns: 20000 });
+    fc.assert(
+      fc.property(texts, (text) => containsEmail(text) === email.test(text)),
+      { numRuns: 20000 },
+    );
   });
 
   it('flags exactly the texts the three expressions flag', () => {
-    fc.assert(fc.property(texts, (text) => ChatFilter.containsContactInfo(text) === reference(text)), { numRuns: 20000 });
+    fc.assert(
+      fc.property(texts, (text) => ChatFilter.containsContactInfo(text) === reference(text)),
+      { numRuns: 20000 },
+    );
   });
 
   it('agrees with the expressions on arbitrary text', () => {
-    fc.assert(fc.property(fc.string({ maxLength: 40, unit: 'binary' }), (text) => ChatFilter.containsContactInfo(text) === reference(text)));
+    fc.assert(
+      fc.property(
+        fc.string({ maxLength: 40, unit: 'binary' }),
+        (text) => ChatFilter.containsContactInfo(text) === reference(text),
+      ),
+    );
   });
 });

@@ -41,7 +41,9 @@ const hyphen = 0x2d;
 
 /** `\w`: A–Z, a–z, 0–9 and "_". NaN (past the end) is not a word character. */
 function isWordChar(code: number): boolean {
-  return (code >= 0x30 && code <= 0x39) || (code >= 0x41 && code <= 0x5a) || (code >= 0x61 && code <= 0x7a) || code === 0x5f;
+  return (
+    (code >= 0x30 && code <= 0x39) || (code >= 0x41 && code <= 0x5a) || (code >= 0x61 && code <= 0x7a) || code === 0x5f
+  );
 }
 
 /** `[\w.+-]` */

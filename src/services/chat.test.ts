@@ -27,8 +27,12 @@ describe('sendChat', () => {
   it('replaces a message with contact details by the warning, keeps the typed words nowhere and raises the banner', () => {
     actAs(store, 'mechanic');
     store.sendChat('ORD-9005', 'Call me at (555) 123-4567');
-    expect(chatOf('ORD-9005')).toEqual([expect.objectContaining({ senderId: 'mech_test', text: contactWarningText, flagged: true })]);
-    expect(contactWarningText).toBe('Contact details are not allowed in chat. Keep everything in the app so your order stays protected.');
+    expect(chatOf('ORD-9005')).toEqual([
+      expect.objectContaining({ senderId: 'mech_test', text: contactWarningText, flagged: true }),
+    ]);
+    expect(contactWarningText).toBe(
+      'Contact details are not allowed in chat. Keep everything in the app so your order stays protected.',
+    );
     expect(JSON.stringify([store.orders, chatOf('ORD-9005')])).not.toContain('555');
     expect(store.chatWarned('ORD-9005')).toBe(true);
   });
@@ -65,12 +69,15 @@ describe('dismissChatWarning', () => {
     ['an order showing the banner', 'ORD-9001', true, false, 1],
     ['an order showing no banner', 'ORD-9002', false, false, 1],
     ['an id no order has', 'ORD-0', true, true, 0],
-  ])('on %s (%s, banner up %s) leaves it up %s and signals %i time(s)', (_case, orderId, before, after, signalCount) => {
-    if (before) store._setChatWarned(orderId, true);
-    store.dismissChatWarning(orderId);
-    expect(store.chatWarned(orderId)).toBe(after);
-    expect(signals).toHaveBeenCalledTimes(signalCount);
-  });
+  ])(
+    'on %s (%s, banner up %s) leaves it up %s and signals %i time(s)',
+    (_case, orderId, before, after, signalCount) => {
+      if (before) store._setChatWarned(orderId, true);
+      store.dismissChatWarning(orderId);
+      expect(store.chatWarned(orderId)).toBe(after);
+      expect(signals).toHaveBeenCalledTimes(signalCount);
+    },
+  );
 });
 
 describe('dismissChatWarning in a shared marketplace', () => {
@@ -78,7 +85,7 @@ describe('dismissChatWarning in a shared marketplace', () => {
     ['another owner', (s: AppState) => actAs(s, 'user', 'rival'), true],
     ['a mechanic not booked on the order', (s: AppState) => actAs(s, 'mechanic', 'other'), true],
     ['nobody signed in', () => undefined, true],
-    ['the order\'s owner', (s: AppState) => actAs(s, 'user'), false],
+    ["the order's owner", (s: AppState) => actAs(s, 'user'), false],
     ['its booked mechanic', (s: AppState) => actAs(s, 'mechanic'), false],
     ['an admin', (s: AppState) => actAs(s, 'admin'), false],
   ])('by %s leaves the banner up %s', (_who, sit, stays) => {

@@ -20,7 +20,13 @@ export function sendChat(store: StoreCore, orderId: string, text: string): strin
     const flagged = ChatFilter.containsContactInfo(text);
     store._addChatMessage(
       orderId,
-      new ChatMessage({ senderId: sender.id, senderName: sender.name, text: flagged ? contactWarningText : text, sentAt: now(), flagged }),
+      new ChatMessage({
+        senderId: sender.id,
+        senderName: sender.name,
+        text: flagged ? contactWarningText : text,
+        sentAt: now(),
+        flagged,
+      }),
     );
     if (flagged) store._setChatWarned(orderId, true);
     return undefined;
@@ -35,7 +41,8 @@ export function sendChat(store: StoreCore, orderId: string, text: string): strin
 export function dismissChatWarning(store: StoreCore, orderId: string): string | undefined {
   const order = store.orderById(orderId);
   if (!order) return orderMessages.notFound;
-  if (store.shared && !(isOrdersOwner(store, order) || isOrdersMechanic(store, order) || adminSignedIn(store))) return orderMessages.notFound;
+  if (store.shared && !(isOrdersOwner(store, order) || isOrdersMechanic(store, order) || adminSignedIn(store)))
+    return orderMessages.notFound;
   store._setChatWarned(orderId, false);
   return undefined;
 }

@@ -61,7 +61,9 @@ const recordNames = new Map<unknown, string>(Object.entries(recordClasses).map((
 
 const enumerations = [UserRole, MechanicState, PayoutStatus, OrderStatus, WalletTxType, IssueCategory];
 const enumMembers = new Map<string, EnumMember>(
-  enumerations.flatMap((enumeration) => enumeration.values.map((member: EnumMember) => [String(member), member] as const)),
+  enumerations.flatMap((enumeration) =>
+    enumeration.values.map((member: EnumMember) => [String(member), member] as const),
+  ),
 );
 const memberSet = new Set<object>(enumMembers.values());
 const isEnumMember = (value: object): value is EnumMember => memberSet.has(value);
@@ -88,7 +90,8 @@ export function encode(value: unknown): unknown {
   const record = recordNames.get(value.constructor);
   if (record) return { $r: record, ...encodeFields(value) };
   const prototype: unknown = Object.getPrototypeOf(value);
-  if (prototype !== Object.prototype && prototype !== null) throw new TypeError(`A ${value.constructor.name} cannot be encoded.`);
+  if (prototype !== Object.prototype && prototype !== null)
+    throw new TypeError(`A ${value.constructor.name} cannot be encoded.`);
   return encodeFields(value);
 }
 
@@ -137,7 +140,8 @@ export function decode(json: unknown): unknown {
     case '$s':
       return new Set(list(body).map(decode));
     case '$n':
-      if (body !== 'NaN' && body !== 'Infinity' && body !== '-Infinity') throw new CodecError('A tagged number must be NaN or infinite.');
+      if (body !== 'NaN' && body !== 'Infinity' && body !== '-Infinity')
+        throw new CodecError('A tagged number must be NaN or infinite.');
       return Number(body);
     default:
       throw new CodecError(`Unknown tag ${tag}.`);

@@ -97,7 +97,12 @@ describe('quoteFor', () => {
     store.setIssue(makeIssue({ category: IssueCategory.engine }));
     expect(store.quoteFor(store.mechanics[1]!)).toEqual(
       expect.objectContaining({
-        mechanicId: 'm2', mechanicName: 'QuickFix Garage', rating: 4.5, reviewCount: 11, distanceMi: 1.4, estimate: 75,
+        mechanicId: 'm2',
+        mechanicName: 'QuickFix Garage',
+        rating: 4.5,
+        reviewCount: 11,
+        distanceMi: 1.4,
+        estimate: 75,
         message: 'QuickFix Garage is 1.4 mi away and ready to help with your engine request.',
       }),
     );
@@ -134,8 +139,17 @@ describe('createOrderFromQuotes', () => {
     expect(store.orders).toHaveLength(7);
     expect(order).toEqual(
       expect.objectContaining({
-        id, userId: 'u_test', vehicle: store.selectedVehicle, issue: store.currentIssue, quotes, estimate: 85,
-        createdAt: at, status: OrderStatus.requested, selectedMechanicId: undefined, heldTotal: 0, payoutStatus: PayoutStatus.none,
+        id,
+        userId: 'u_test',
+        vehicle: store.selectedVehicle,
+        issue: store.currentIssue,
+        quotes,
+        estimate: 85,
+        createdAt: at,
+        status: OrderStatus.requested,
+        selectedMechanicId: undefined,
+        heldTotal: 0,
+        payoutStatus: PayoutStatus.none,
       }),
     );
     expect(store.myNotifications).toEqual([
@@ -171,14 +185,17 @@ describe('createOrderFromQuotes', () => {
     expect(store.inboxes.size).toBe(0);
   });
 
-  it.each([0, 0.004, -85, Number.NaN, Number.POSITIVE_INFINITY])('refuses a quote with an estimate of %s and changes nothing', (estimate) => {
-    actAs(store, 'user');
-    store.createOrderFromQuotes([makeQuote({ estimate: 85 }), makeQuote({ mechanicId: 'm2', estimate })]);
-    expect(store.orders).toHaveLength(6);
-    expect(store.inboxes.size).toBe(0);
-    expect(store.activityFeed).toEqual([]);
-    expect(signals).not.toHaveBeenCalled();
-  });
+  it.each([0, 0.004, -85, Number.NaN, Number.POSITIVE_INFINITY])(
+    'refuses a quote with an estimate of %s and changes nothing',
+    (estimate) => {
+      actAs(store, 'user');
+      store.createOrderFromQuotes([makeQuote({ estimate: 85 }), makeQuote({ mechanicId: 'm2', estimate })]);
+      expect(store.orders).toHaveLength(6);
+      expect(store.inboxes.size).toBe(0);
+      expect(store.activityFeed).toEqual([]);
+      expect(signals).not.toHaveBeenCalled();
+    },
+  );
 
   it('takes an estimate of half a cent, the smallest amount a wallet moves', () => {
     store.createOrderFromQuotes([makeQuote({ estimate: 0.005 })]);

@@ -46,7 +46,7 @@ describe('reading and clearing', () => {
     store._pushNotif('mech_test', 'C', 'c');
   });
 
-  it('counts only the signed-in person\'s unread notifications', () => {
+  it("counts only the signed-in person's unread notifications", () => {
     expect(store.unreadNotifications).toBe(0);
     expect(store.myNotifications).toEqual([]);
     actAs(store, 'user');
@@ -77,7 +77,7 @@ describe('reading and clearing', () => {
     expect(signals).toHaveBeenCalledTimes(2);
   });
 
-  it('works on nobody\'s inbox with nobody signed in', () => {
+  it("works on nobody's inbox with nobody signed in", () => {
     store.markAllNotificationsRead();
     store.clearNotifications();
     expect(store.inboxOf('u_test').every((n) => !n.read)).toBe(true);

@@ -42,13 +42,16 @@ describe('admin-only operations', () => {
   ];
   const cases = operations.flatMap(([name, run]) => seats.map(([seat, sit]) => [name, seat, run, sit] as const));
 
-  it.each(cases)('%s by %s is refused with "Only an admin can do that.", changes nothing and does not signal', (_name, _seat, run, sit) => {
-    sit(store);
-    const before = snapshot(store);
-    expect(run(store)).toBe(refused);
-    expect(snapshot(store)).toBe(before);
-    expect(signals).not.toHaveBeenCalled();
-  });
+  it.each(cases)(
+    '%s by %s is refused with "Only an admin can do that.", changes nothing and does not signal',
+    (_name, _seat, run, sit) => {
+      sit(store);
+      const before = snapshot(store);
+      expect(run(store)).toBe(refused);
+      expect(snapshot(store)).toBe(before);
+      expect(signals).not.toHaveBeenCalled();
+    },
+  );
 
   it.each(operations)('%s by an admin goes through and signals once', (_name, run) => {
     actAs(store, 'admin');
@@ -63,21 +66,64 @@ describe('account flags', () => {
   });
 
   it.each([
-    ['setAccountWarned', true, ' warned by admin', 'Account warning', 'Your account received a warning from the platform team. Please review the app rules.'],
-    ['setAccountWarned', false, ' warning cleared by admin', 'Warning removed', 'The warning on your account has been removed.'],
-    ['setAccountBanned', true, ' suspended by admin', 'Account suspended', 'Your account has been suspended. Contact support to resolve it.'],
-    ['setAccountBanned', false, ' reinstated by admin', 'Account reinstated', 'Your account has been reinstated. You can sign in again.'],
-    ['setAccountBlocked', true, ' blocked by admin', 'Account blocked', 'Your account has been blocked. Contact support for help.'],
-    ['setAccountBlocked', false, ' unblocked by admin', 'Account unblocked', 'Your account has been unblocked. You can sign in again.'],
-  ] as const)('%s(%s) sets the flag, logs "test (user: test)%s" and notifies %j', (operation, flag, suffix, title, body) => {
-    expect(store[operation]('test', UserRole.user, flag)).toBeUndefined();
-    const account = store._findAccount('test', UserRole.user)!;
-    const field = ({ setAccountWarned: 'warned', setAccountBanned: 'banned', setAccountBlocked: 'blocked' } as const)[operation];
-    expect(account[field]).toBe(flag);
-    expect(store.activityFeed.map((a) => a.text)).toEqual([`test (user: test)${suffix}`]);
-    expect(store.inboxOf('u_test')).toEqual([expect.objectContaining({ title, body, orderId: undefined, read: false })]);
-    expect(signals).toHaveBeenCalledTimes(1);
-  });
+    [
+      'setAccountWarned',
+      true,
+      ' warned by admin',
+      'Account warning',
+      'Your account received a warning from the platform team. Please review the app rules.',
+    ],
+    [
+      'setAccountWarned',
+      false,
+      ' warning cleared by admin',
+      'Warning removed',
+      'The warning on your account has been removed.',
+    ],
+    [
+      'setAccountBanned',
+      true,
+      ' suspended by admin',
+      'Account suspended',
+      'Your account has been suspended. Contact support to resolve it.',
+    ],
+    [
+      'setAccountBanned',
+      false,
+      ' reinstated by admin',
+      'Account reinstated',
+      'Your account has been reinstated. You can sign in again.',
+    ],
+    [
+      'setAccountBlocked',
+      true,
+      ' blocked by admin',
+      'Account blocked',
+      'Your account has been blocked. Contact support for help.',
+    ],
+    [
+      'setAccountBlocked',
+      false,
+      ' unblocked by admin',
+      'Account unblocked',
+      'Your account has been unblocked. You can sign in again.',
+    ],
+  ] as const)(
+    '%s(%s) sets the flag, logs "test (user: test)%s" and notifies %j',
+    (operation, flag, suffix, title, body) => {
+      expect(store[operation]('test', UserRole.user, flag)).toBeUndefined();
+      const account = store._findAccount('test', UserRole.user)!;
+      const field = ({ setAccountWarned: 'warned', setAccountBanned: 'banned', setAccountBlocked: 'blocked' } as const)[
+        operation
+      ];
+      expect(account[field]).toBe(flag);
+      expect(store.activityFeed.map((a) => a.text)).toEqual([`test (user: test)${suffix}`]);
+      expect(store.inboxOf('u_test')).toEqual([
+        expect.objectContaining({ title, body, orderId: undefined, read: false }),
+      ]);
+      expect(signals).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it.each([
     ['setAccountWarned', 'Admin accounts cannot be warned.'],
@@ -86,7 +132,9 @@ describe('account flags', () => {
   ] as const)('%s refuses admin accounts, even unknown ones', (operation, refusal) => {
     expect(store[operation]('admin', UserRole.admin, true)).toBe(refusal);
     expect(store[operation]('ghost', UserRole.admin, true)).toBe(refusal);
-    expect(store._findAccount('admin', UserRole.admin)).toEqual(expect.objectContaining({ warned: false, banned: false, blocked: false }));
+    expect(store._findAccount('admin', UserRole.admin)).toEqual(
+      expect.objectContaining({ warned: false, banned: false, blocked: false }),
+    );
     expect(signals).not.toHaveBeenCalled();
   });
 
@@ -98,7 +146,9 @@ describe('account flags', () => {
 
   it('keeps a suspended owner out at sign-in until reinstated', async () => {
     store.setAccountBanned('test', UserRole.user, true);
-    expect(await store.signIn('test', samplePasswords.testPassword, UserRole.user)).toBe('This account is suspended. Contact support.');
+    expect(await store.signIn('test', samplePasswords.testPassword, UserRole.user)).toBe(
+      'This account is suspended. Contact support.',
+    );
     actAs(store, 'admin');
     store.setAccountBanned('test', UserRole.user, false);
     expect(await store.signIn('test', samplePasswords.testPassword, UserRole.user)).toBeUndefined();
@@ -160,7 +210,16 @@ describe('mechanic applications', () => {
     store.approvePendingMechanic('p1');
     expect(store.pendingMechanics.map((p) => p.id)).toEqual(['p2']);
     expect(store.mechanics.at(-1)).toEqual(
-      expect.objectContaining({ id: 'ap_p1', name: 'AutoKing Garage', rating: 0, reviewCount: 0, distanceMi: 2.5, hourlyRate: 80, acceptanceRate: 100, rejectionRate: 0 }),
+      expect.objectContaining({
+        id: 'ap_p1',
+        name: 'AutoKing Garage',
+        rating: 0,
+        reviewCount: 0,
+        distanceMi: 2.5,
+        hourlyRate: 80,
+        acceptanceRate: 100,
+        rejectionRate: 0,
+      }),
     );
     expect(store.activityFeed[0]?.text).toBe('Mechanic application approved: AutoKing Garage');
     expect(store.accounts).toHaveLength(3);

@@ -51,32 +51,59 @@ const flagTexts: Readonly<Record<Flag, FlagTexts>> = {
  * line and tells the account. Refuses anyone but an admin, admin accounts and an unknown account.
  * The person is not signed out; the flags act at the next sign-in.
  */
-function setAccountFlag(store: StoreCore, flag: Flag, username: string, role: UserRole, value: boolean): string | undefined {
+function setAccountFlag(
+  store: StoreCore,
+  flag: Flag,
+  username: string,
+  role: UserRole,
+  value: boolean,
+): string | undefined {
   if (!adminSignedIn(store)) return accessMessages.adminOnly;
   const texts = flagTexts[flag];
   if (role === UserRole.admin) return texts.adminRefusal;
   const found = store._findAccount(username, role);
   if (!found) return 'Account not found.';
-  const account = found.with(flag === 'warned' ? { warned: value } : flag === 'banned' ? { banned: value } : { blocked: value });
+  const account = found.with(
+    flag === 'warned' ? { warned: value } : flag === 'banned' ? { banned: value } : { blocked: value },
+  );
   store._putAccount(account);
   if (flag !== 'warned') _syncMechanicInDirectory(store, account);
   store._logAct(store._labelFor(account) + (value ? texts.logSet : texts.logCleared));
-  store._pushNotif(store._uidFor(account), value ? texts.titleSet : texts.titleCleared, value ? texts.bodySet : texts.bodyCleared);
+  store._pushNotif(
+    store._uidFor(account),
+    value ? texts.titleSet : texts.titleCleared,
+    value ? texts.bodySet : texts.bodyCleared,
+  );
   return undefined;
 }
 
 /** Admin only: sets or clears an owner's or mechanic's warning, tells the account and logs it. */
-export function setAccountWarned(store: StoreCore, username: string, role: UserRole, warned: boolean): string | undefined {
+export function setAccountWarned(
+  store: StoreCore,
+  username: string,
+  role: UserRole,
+  warned: boolean,
+): string | undefined {
   return setAccountFlag(store, 'warned', username, role, warned);
 }
 
 /** Admin only: suspends or reinstates an owner or mechanic (a mechanic's directory profile is parked meanwhile), tells the account and logs it. */
-export function setAccountBanned(store: StoreCore, username: string, role: UserRole, banned: boolean): string | undefined {
+export function setAccountBanned(
+  store: StoreCore,
+  username: string,
+  role: UserRole,
+  banned: boolean,
+): string | undefined {
   return setAccountFlag(store, 'banned', username, role, banned);
 }
 
 /** Admin only: blocks or unblocks an owner or mechanic (a mechanic's directory profile is parked meanwhile), tells the account and logs it. */
-export function setAccountBlocked(store: StoreCore, username: string, role: UserRole, blocked: boolean): string | undefined {
+export function setAccountBlocked(
+  store: StoreCore,
+  username: string,
+  role: UserRole,
+  blocked: boolean,
+): string | undefined {
   return setAccountFlag(store, 'blocked', username, role, blocked);
 }
 

@@ -11,7 +11,17 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants, resetAppConstants } from '../core/constants';
 import { samplePasswords } from '../core/sample-passwords';
-import { IssueCategory, MechanicState, OrderStatus, PayoutStatus, Quote, UserRole, WalletTxType, type Order, type WalletTx } from '../models';
+import {
+  IssueCategory,
+  MechanicState,
+  OrderStatus,
+  PayoutStatus,
+  Quote,
+  UserRole,
+  WalletTxType,
+  type Order,
+  type WalletTx,
+} from '../models';
 import { actAs, makeIssue, makeMechanic, makeVehicle } from '../testing/factories';
 import { checkInvariants } from '../testing/money';
 import { placeOrder } from '../testing/orders';
@@ -39,7 +49,9 @@ const hostileAmount = fc.oneof(
   fc.double({ min: -1000, max: 1000 }),
 );
 /** What a text field or a careless caller can hand over where a number belongs. */
-const notANumber = fc.constantFrom<unknown>('5', '', '1e3', ' 20 ', null, undefined, {}, [7], true).map((value) => value as number);
+const notANumber = fc
+  .constantFrom<unknown>('5', '', '1e3', ' 20 ', null, undefined, {}, [7], true)
+  .map((value) => value as number);
 /** Mostly amounts a person would type, often enough something hostile. */
 const amount = fc.oneof(
   { weight: 3, arbitrary: fc.integer({ min: 1, max: 600 }) },
@@ -64,7 +76,8 @@ const orderRef: fc.Arbitrary<OrderRef> = fc.oneof(
 
 function idOf(store: AppState, ref: OrderRef): string {
   if ('unknown' in ref) return ref.unknown;
-  const mine = 'mine' in ref ? (store.currentUser?.role === UserRole.mechanic ? store.myMechanicJobs : store.myOrders) : [];
+  const mine =
+    'mine' in ref ? (store.currentUser?.role === UserRole.mechanic ? store.myMechanicJobs : store.myOrders) : [];
   const from = mine.length > 0 ? mine : store.orders;
   const position = 'mine' in ref ? ref.mine : ref.index;
   return from.length === 0 ? 'ORD-0' : from[position % from.length]!.id;
@@ -75,7 +88,15 @@ const mechanicId = fc.constantFrom<string>(...mechanicIds, 'nobody');
 
 const quote = fc.record({ mechanicId: fc.constantFrom(...mechanicIds), estimate: amount }).map(
   ({ mechanicId, estimate }) =>
-    new Quote({ mechanicId, mechanicName: mechanicId, rating: 4, reviewCount: 1, distanceMi: 1, estimate, message: 'Ready.' }),
+    new Quote({
+      mechanicId,
+      mechanicName: mechanicId,
+      rating: 4,
+      reviewCount: 1,
+      distanceMi: 1,
+      estimate,
+      message: 'Ready.',
+    }),
 );
 
 /** One of the order's own quotes by position, or a quote made up by the caller. */
@@ -155,10 +176,15 @@ const none = fc.constant(undefined);
 let orderCounter = 0;
 
 const operations: readonly fc.WeightedArbitrary<Step>[] = [
-  operation('newOrder', fc.tuple(fc.array(quote, { maxLength: 3 }), fc.constantFrom(...ownerIds)), (store, [quotes, userId]) => {
-    orderCounter += 1;
-    placeOrder(store, { id: `ORD-T${orderCounter}`, userId, quotes, estimate: quotes[0]?.estimate ?? 0 });
-  }, { weight: 2 }),
+  operation(
+    'newOrder',
+    fc.tuple(fc.array(quote, { maxLength: 3 }), fc.constantFrom(...ownerIds)),
+    (store, [quotes, userId]) => {
+      orderCounter += 1;
+      placeOrder(store, { id: `ORD-T${orderCounter}`, userId, quotes, estimate: quotes[0]?.estimate ?? 0 });
+    },
+    { weight: 2 },
+  ),
 
   // The clock that order ids come from: the next step runs in this step's millisecond again, or
   // in one whose number a present order's id (a seeded one, say) already carries.
@@ -174,27 +200,65 @@ const operations: readonly fc.WeightedArbitrary<Step>[] = [
   }),
 
   // Order lifecycle
-  operation('selectMechanic', fc.tuple(orderRef, quoteChoice), (store, [ref, choice]) => {
-    const id = idOf(store, ref);
-    const quotes = store.orderById(id)?.quotes ?? [];
-    const own = 'pick' in choice ? quotes[choice.pick % Math.max(1, quotes.length)] : choice.made;
-    return store.selectMechanic(id, own ?? new Quote({ mechanicId: 'm1', mechanicName: 'm1', rating: 0, reviewCount: 0, distanceMi: 0, estimate: 85, message: '' }));
-  }, { weight: 3, by: owner }),
-  operation('rejectFromUserView', fc.tuple(orderRef, mechanicId), (store, [ref, mech]) => store.rejectFromUserView(idOf(store, ref), mech), { by: owner }),
-  operation('acceptRequest', orderRef, (store, ref) => store.acceptRequest(idOf(store, ref)), { weight: 3, by: mechanics }),
+  operation(
+    'selectMechanic',
+    fc.tuple(orderRef, quoteChoice),
+    (store, [ref, choice]) => {
+      const id = idOf(store, ref);
+      const quotes = store.orderById(id)?.quotes ?? [];
+      const own = 'pick' in choice ? quotes[choice.pick % Math.max(1, quotes.length)] : choice.made;
+      return store.selectMechanic(
+        id,
+        own ??
+          new Quote({
+            mechanicId: 'm1',
+            mechanicName: 'm1',
+            rating: 0,
+            reviewCount: 0,
+            distanceMi: 0,
+            estimate: 85,
+            message: '',
+          }),
+      );
+    },
+    { weight: 3, by: owner },
+  ),
+  operation(
+    'rejectFromUserView',
+    fc.tuple(orderRef, mechanicId),
+    (store, [ref, mech]) => store.rejectFromUserView(idOf(store, ref), mech),
+    { by: owner },
+  ),
+  operation('acceptRequest', orderRef, (store, ref) => store.acceptRequest(idOf(store, ref)), {
+    weight: 3,
+    by: mechanics,
+  }),
   operation('rejectRequest', orderRef, (store, ref) => store.rejectRequest(idOf(store, ref)), { by: mechanics }),
   operation('startWork', orderRef, (store, ref) => store.startWork(idOf(store, ref)), { weight: 4, by: mechanics }),
-  operation('markWorkDone', fc.tuple(orderRef, fc.array(fc.constantFrom('/a.jpg', '/b.jpg'), { maxLength: 2 })), (store, [ref, photos]) =>
-    store.markWorkDone(idOf(store, ref), photos), { weight: 4, by: mechanics },
+  operation(
+    'markWorkDone',
+    fc.tuple(orderRef, fc.array(fc.constantFrom('/a.jpg', '/b.jpg'), { maxLength: 2 })),
+    (store, [ref, photos]) => store.markWorkDone(idOf(store, ref), photos),
+    { weight: 4, by: mechanics },
   ),
   operation('confirmDone', orderRef, (store, ref) => store.confirmDone(idOf(store, ref)), { weight: 4, by: owner }),
   operation('dispute', orderRef, (store, ref) => store.dispute(idOf(store, ref)), { weight: 3, by: owner }),
-  operation('simulateReminders', orderRef, (store, ref) => store.simulateReminders(idOf(store, ref)), { weight: 3, by: owner }),
-  operation('autoReleaseAfterTimeout', orderRef, (store, ref) => store.autoReleaseAfterTimeout(idOf(store, ref)), { by: owner }),
+  operation('simulateReminders', orderRef, (store, ref) => store.simulateReminders(idOf(store, ref)), {
+    weight: 3,
+    by: owner,
+  }),
+  operation('autoReleaseAfterTimeout', orderRef, (store, ref) => store.autoReleaseAfterTimeout(idOf(store, ref)), {
+    by: owner,
+  }),
   // The platform's own release of work left unconfirmed, after the clock moved on by about its 48 hours.
   operation('hours pass', fc.constantFrom(1, 47, 48, 49), (_store, hours) => vi.advanceTimersByTime(hours * 3_600_000)),
   operation('releaseOverdueOrders', none, (store) => store.releaseOverdueOrders(), { weight: 2, platform: true }),
-  operation('resolveDispute', fc.tuple(orderRef, fc.boolean()), (store, [ref, refund]) => store.resolveDispute(idOf(store, ref), refund), { weight: 3, by: admin }),
+  operation(
+    'resolveDispute',
+    fc.tuple(orderRef, fc.boolean()),
+    (store, [ref, refund]) => store.resolveDispute(idOf(store, ref), refund),
+    { weight: 3, by: admin },
+  ),
   operation('cancelOrder', orderRef, (store, ref) => store.cancelOrder(idOf(store, ref)), { weight: 4, by: owner }),
   operation('removeOrder', orderRef, (store, ref) => store.removeOrder(idOf(store, ref))),
   operation('lifecycle readings', none, (store) => [store.incomingRequests, store.myMechanicJobs]),
@@ -203,72 +267,147 @@ const operations: readonly fc.WeightedArbitrary<Step>[] = [
   operation('topUp', enteredAmount, (store, value) => store.topUp(value), { weight: 3, by: owner }),
   operation('withdrawToCard', enteredAmount, (store, value) => store.withdrawToCard(value), { by: owner }),
   operation('wallet readings', mechanicId, (store, id) => [
-    store.balanceOf(id), store.txOf(id), store.walletBalance, store.walletTx, store.walletOnHold, store.allWalletTx,
+    store.balanceOf(id),
+    store.txOf(id),
+    store.walletBalance,
+    store.walletTx,
+    store.walletOnHold,
+    store.allWalletTx,
   ]),
 
   // Payouts and earnings statistics
-  operation('markPayoutPaid', orderRef, (store, ref) => store.markPayoutPaid(idOf(store, ref)), { weight: 3, by: admin }),
-  operation('payout readings', fc.tuple(mechanicId, fc.boolean(), fc.date(), fc.date()), (store, [id, side, from, to]) => [
-    store.pendingPayoutOrders, store.paidPayoutOrders, store.totalPendingPayouts, store.totalPaidPayouts,
-    store.pendingPayoutsFor(id), store.paidPayoutsFor(id), store.statsFor(side, from, to),
-    store.platformEarnings, store.disputedOrderCount,
-  ]),
+  operation('markPayoutPaid', orderRef, (store, ref) => store.markPayoutPaid(idOf(store, ref)), {
+    weight: 3,
+    by: admin,
+  }),
+  operation(
+    'payout readings',
+    fc.tuple(mechanicId, fc.boolean(), fc.date(), fc.date()),
+    (store, [id, side, from, to]) => [
+      store.pendingPayoutOrders,
+      store.paidPayoutOrders,
+      store.totalPendingPayouts,
+      store.totalPaidPayouts,
+      store.pendingPayoutsFor(id),
+      store.paidPayoutsFor(id),
+      store.statsFor(side, from, to),
+      store.platformEarnings,
+      store.disputedOrderCount,
+    ],
+  ),
 
   // Inbox and activity
-  operation('markNotificationRead', fc.nat({ max: 5 }), (store, pick) => store.markNotificationRead(store.myNotifications[pick]?.id ?? 'n-0')),
+  operation('markNotificationRead', fc.nat({ max: 5 }), (store, pick) =>
+    store.markNotificationRead(store.myNotifications[pick]?.id ?? 'n-0'),
+  ),
   operation('markAllNotificationsRead', none, (store) => store.markAllNotificationsRead()),
   operation('clearNotifications', none, (store) => store.clearNotifications()),
 
   // Accounts, sessions and moderation
-  operation('signIn', fc.tuple(fc.constantFrom('test', ' TEST ', 'admin', 'nobody'), fc.boolean(), fc.constantFrom(...UserRole.values)),
+  operation(
+    'signIn',
+    fc.tuple(fc.constantFrom('test', ' TEST ', 'admin', 'nobody'), fc.boolean(), fc.constantFrom(...UserRole.values)),
     (store, [name, rightPassword, role]) => {
       const password = role === UserRole.admin ? samplePasswords.adminPassword : samplePasswords.testPassword;
       return store.signIn(name, rightPassword ? password : `${password}!`, role);
-    }),
-  operation('registerAccount', fc.tuple(fc.constantFrom('new@example.com', 'test', ''), fc.constantFrom('', 'LIC-1'), fc.constantFrom(...UserRole.values)),
-    (store, [name, licence, role]) => store.registerAccount(name, licence, 'New Person', 'secret99', role)),
+    },
+  ),
+  operation(
+    'registerAccount',
+    fc.tuple(
+      fc.constantFrom('new@example.com', 'test', ''),
+      fc.constantFrom('', 'LIC-1'),
+      fc.constantFrom(...UserRole.values),
+    ),
+    (store, [name, licence, role]) => store.registerAccount(name, licence, 'New Person', 'secret99', role),
+  ),
   operation('logout', none, (store) => store.logout()),
-  operation('moderate', fc.tuple(fc.constantFrom('warn', 'ban', 'block'), fc.constantFrom('test', 'other'), fc.constantFrom(...UserRole.values), fc.boolean()),
+  operation(
+    'moderate',
+    fc.tuple(
+      fc.constantFrom('warn', 'ban', 'block'),
+      fc.constantFrom('test', 'other'),
+      fc.constantFrom(...UserRole.values),
+      fc.boolean(),
+    ),
     (store, [action, name, role, flag]) => {
       if (action === 'warn') return store.setAccountWarned(name, role, flag);
       return action === 'ban' ? store.setAccountBanned(name, role, flag) : store.setAccountBlocked(name, role, flag);
-    }, { by: admin }),
-  operation('applications', fc.tuple(fc.boolean(), fc.constantFrom('p1', 'p2', 'p-9')),
-    (store, [approve, id]) => (approve ? store.approvePendingMechanic(id) : store.rejectPendingMechanic(id)), { by: admin }),
-  operation('directory', fc.tuple(fc.constantFrom('m1', 'm3', 'mech_test', 'ap_p1'), fc.option(enteredAmount)),
-    (store, [id, rate]) => (rate === null ? store.removeMechanic(id) : store.setMechanicRate(id, rate)), { by: admin }),
-  operation('setMechanicState', fc.constantFrom(...MechanicState.values), (store, state) => store.setMechanicState(state), { by: mechanics }),
+    },
+    { by: admin },
+  ),
+  operation(
+    'applications',
+    fc.tuple(fc.boolean(), fc.constantFrom('p1', 'p2', 'p-9')),
+    (store, [approve, id]) => (approve ? store.approvePendingMechanic(id) : store.rejectPendingMechanic(id)),
+    { by: admin },
+  ),
+  operation(
+    'directory',
+    fc.tuple(fc.constantFrom('m1', 'm3', 'mech_test', 'ap_p1'), fc.option(enteredAmount)),
+    (store, [id, rate]) => (rate === null ? store.removeMechanic(id) : store.setMechanicRate(id, rate)),
+    { by: admin },
+  ),
+  operation(
+    'setMechanicState',
+    fc.constantFrom(...MechanicState.values),
+    (store, state) => store.setMechanicState(state),
+    { by: mechanics },
+  ),
 
   // Garage, issue and matching: real orders, with ids from a clock that moves one millisecond a step
-  operation('garage', fc.tuple(fc.boolean(), fc.constantFrom('', '1HGCM82633A004352')), (store, [add, vin]) => {
-    const vehicle = store.vehicles[0];
-    if (add || !vehicle) store.addVehicle(makeVehicle({ vin }));
-    else store.removeVehicle(vehicle);
-  }, { by: owner }),
-  operation('createOrderFromQuotes', fc.tuple(fc.constantFrom(...IssueCategory.values), fc.constantFrom(0.5, 5, 25, 100), fc.nat({ max: 3 })),
+  operation(
+    'garage',
+    fc.tuple(fc.boolean(), fc.constantFrom('', '1HGCM82633A004352')),
+    (store, [add, vin]) => {
+      const vehicle = store.vehicles[0];
+      if (add || !vehicle) store.addVehicle(makeVehicle({ vin }));
+      else store.removeVehicle(vehicle);
+    },
+    { by: owner },
+  ),
+  operation(
+    'createOrderFromQuotes',
+    fc.tuple(fc.constantFrom(...IssueCategory.values), fc.constantFrom(0.5, 5, 25, 100), fc.nat({ max: 3 })),
     (store, [category, radius, count]) => {
       store.setIssue(makeIssue({ category, symptom: category.symptoms[0]! }));
       if (!store.selectedVehicle && store.vehicles[0]) store.selectVehicle(store.vehicles[0]);
-      const quotes = store.mechanicsWithin(radius).slice(0, count).map((m) => store.quoteFor(m));
+      const quotes = store
+        .mechanicsWithin(radius)
+        .slice(0, count)
+        .map((m) => store.quoteFor(m));
       store.createOrderFromQuotes(quotes);
-    }, { weight: 2, by: owner }),
+    },
+    { weight: 2, by: owner },
+  ),
 
   // Reviews and chat
-  operation('submitReview', fc.tuple(orderRef, fc.oneof(fc.integer({ min: 0, max: 6 }), fc.constantFrom(4.5, Number.NaN))), (store, [ref, stars]) => {
-    const order = store.orderById(idOf(store, ref));
-    const target = store.currentUser?.role === UserRole.user ? (order?.selectedMechanicId ?? '') : '';
-    store.submitReview(idOf(store, ref), target, stars, 'Fine.');
-    if (target !== '') store.updateProfileRating(target, stars);
-    return [store.reviewsVisible(idOf(store, ref)), store.visibleReviews(idOf(store, ref))];
-  }),
-  operation('chat', fc.tuple(orderRef, fc.constantFrom('On my way.', 'call me at 555-123-4567', 'a@b.co')), (store, [ref, text]) => {
-    store.sendChat(idOf(store, ref), text);
-    if (store.chatWarned(idOf(store, ref))) store.dismissChatWarning(idOf(store, ref));
-  }),
+  operation(
+    'submitReview',
+    fc.tuple(orderRef, fc.oneof(fc.integer({ min: 0, max: 6 }), fc.constantFrom(4.5, Number.NaN))),
+    (store, [ref, stars]) => {
+      const order = store.orderById(idOf(store, ref));
+      const target = store.currentUser?.role === UserRole.user ? (order?.selectedMechanicId ?? '') : '';
+      store.submitReview(idOf(store, ref), target, stars, 'Fine.');
+      if (target !== '') store.updateProfileRating(target, stars);
+      return [store.reviewsVisible(idOf(store, ref)), store.visibleReviews(idOf(store, ref))];
+    },
+  ),
+  operation(
+    'chat',
+    fc.tuple(orderRef, fc.constantFrom('On my way.', 'call me at 555-123-4567', 'a@b.co')),
+    (store, [ref, text]) => {
+      store.sendChat(idOf(store, ref), text);
+      if (store.chatWarned(idOf(store, ref))) store.dismissChatWarning(idOf(store, ref));
+    },
+  ),
 
   // Settings the money figures read
-  operation('changeSettings', fc.tuple(fc.integer({ min: 0, max: 50 }), fc.integer({ min: 0, max: 50 })), (store, [fee, commission]) =>
-    store.changeSettings(String(fee), String(commission), '0.5, 5, 25'), { by: admin },
+  operation(
+    'changeSettings',
+    fc.tuple(fc.integer({ min: 0, max: 50 }), fc.integer({ min: 0, max: 50 })),
+    (store, [fee, commission]) => store.changeSettings(String(fee), String(commission), '0.5, 5, 25'),
+    { by: admin },
   ),
 ];
 
@@ -328,7 +467,13 @@ function snapshot(store: AppState): Snapshot {
  * of work left unconfirmed for 48 hours); an owner touched no other owner's order. Orders are
  * never dropped from the store: a deletion only takes one out of lists.
  */
-function checkMoves(store: AppState, snap: Snapshot, after: string, platform: boolean, seen: Map<string, number>): void {
+function checkMoves(
+  store: AppState,
+  snap: Snapshot,
+  after: string,
+  platform: boolean,
+  seen: Map<string, number>,
+): void {
   const saw = (what: string) => seen.set(what, (seen.get(what) ?? 0) + 1);
   const before = snap.orders;
   const user = store.currentUser;
@@ -339,9 +484,11 @@ function checkMoves(store: AppState, snap: Snapshot, after: string, platform: bo
   if (settingsText() !== snap.settings && role !== 'admin') fail(`${role} changed the settings`);
   for (const review of store.reviews.slice(snap.reviews)) {
     const order = store.orderById(review.orderId);
-    const party = order !== undefined && (review.authorId === order.userId || review.authorId === order.selectedMechanicId);
+    const party =
+      order !== undefined && (review.authorId === order.userId || review.authorId === order.selectedMechanicId);
     if (review.authorId !== user?.id || !party) fail(`${user?.id} reviewed ${review.orderId} as ${review.authorId}`);
-    if (!(Number.isInteger(review.stars) && review.stars >= 1 && review.stars <= 5)) fail(`a review of ${review.stars} stars`);
+    if (!(Number.isInteger(review.stars) && review.stars >= 1 && review.stars <= 5))
+      fail(`a review of ${review.stars} stars`);
     const again = store.reviews.filter((r) => r.orderId === review.orderId && r.authorId === review.authorId).length;
     if (again > 1) fail(`${review.authorId} reviewed ${review.orderId} ${again} times`);
   }
@@ -352,27 +499,47 @@ function checkMoves(store: AppState, snap: Snapshot, after: string, platform: bo
       continue;
     }
     if (order.removedBy !== was.removedBy) {
-      const side = role === 'admin' ? 'admin' : user?.id === order.userId ? 'owner' : user?.id === order.selectedMechanicId ? 'mechanic' : undefined;
+      const side =
+        role === 'admin'
+          ? 'admin'
+          : user?.id === order.userId
+            ? 'owner'
+            : user?.id === order.selectedMechanicId
+              ? 'mechanic'
+              : undefined;
       const finished = order.status === OrderStatus.completed || order.status === OrderStatus.cancelled;
       const added = order.removedBy.slice(was.removedBy.length);
-      const once = added.length === 1 && side !== undefined && added[0] === side && !was.removedBy.includes(side) && !was.removedBy.includes('admin');
-      if (!once || !finished || order.payoutStatus === PayoutStatus.pending) fail(`${role} deleted ${order.id} as ${fc.stringify(added)}`);
+      const once =
+        added.length === 1 &&
+        side !== undefined &&
+        added[0] === side &&
+        !was.removedBy.includes(side) &&
+        !was.removedBy.includes('admin');
+      if (!once || !finished || order.payoutStatus === PayoutStatus.pending)
+        fail(`${role} deleted ${order.id} as ${fc.stringify(added)}`);
       saw(`deleted by ${side}`);
     }
     const touched =
-      order.status !== was.status || order.heldTotal !== was.heldTotal || order.refunded !== was.refunded ||
-      order.quotes.length !== was.quotes || store.chatOf(id).length !== was.chat || order.remindersSent !== was.remindersSent;
-    if (touched && !platform && role === 'user' && user?.id !== order.userId) fail(`${user?.id} changed ${order.id} of ${order.userId}`);
+      order.status !== was.status ||
+      order.heldTotal !== was.heldTotal ||
+      order.refunded !== was.refunded ||
+      order.quotes.length !== was.quotes ||
+      store.chatOf(id).length !== was.chat ||
+      order.remindersSent !== was.remindersSent;
+    if (touched && !platform && role === 'user' && user?.id !== order.userId)
+      fail(`${user?.id} changed ${order.id} of ${order.userId}`);
     if (order.status !== was.status) {
       const move = `${was.status.name}→${order.status.name}`;
       if (platform) {
-        const waited = order.workDoneAt !== undefined && Date.now() - order.workDoneAt.getTime() >= confirmationWindowMs;
+        const waited =
+          order.workDoneAt !== undefined && Date.now() - order.workDoneAt.getTime() >= confirmationWindowMs;
         if (move !== 'workDone→completed' || !waited) fail(`the platform moved ${order.id} ${move}`);
         saw('released by the platform');
       } else {
         if (!(allowedMoves[role] ?? []).includes(move)) fail(`${role} moved ${order.id} ${move}`);
         const ownStep = move === 'accepted→inProgress' || move === 'inProgress→workDone';
-        if (ownStep && user?.id !== order.selectedMechanicId) fail(`${user?.id} moved ${order.id} ${move}, booked with ${order.selectedMechanicId}`);
+        if (ownStep && user?.id !== order.selectedMechanicId)
+          fail(`${user?.id} moved ${order.id} ${move}, booked with ${order.selectedMechanicId}`);
       }
     }
     if (order.payoutStatus !== was.payoutStatus) {
@@ -396,33 +563,37 @@ describe('money conservation', () => {
     const counts = new Map<string, number>();
     const moves = new Map<string, number>();
     await fc.assert(
-      fc.asyncProperty(fc.array(fc.oneof(...operations), { minLength: 20, maxLength: 40, size: 'max' }), async (steps) => {
-        resetAppConstants();
-        // Order ids come from the clock; one millisecond a step keeps them apart from each
-        // other and from the seeded ORD-9001…ORD-9006.
-        vi.useFakeTimers({ toFake: ['Date'] });
-        vi.setSystemTime(1_800_000_020_000);
-        const store = new AppState();
-        // The second owner starts with money of their own, as the sample owner does.
-        seat(store, 'otherOwner');
-        store.topUp(300);
-        const seeded = new Set(store.allWalletTx);
-        checkInvariants(store, 'seeding');
-        for (const step of steps) {
-          vi.advanceTimersByTime(1);
-          seat(store, step.person);
-          const before = snapshot(store);
-          await step.call(store);
-          checkInvariants(store, String(step));
-          checkMoves(store, before, String(step), step.platform, moves);
-        }
-        tally(store, seeded, counts);
-      }),
+      fc.asyncProperty(
+        fc.array(fc.oneof(...operations), { minLength: 20, maxLength: 40, size: 'max' }),
+        async (steps) => {
+          resetAppConstants();
+          // Order ids come from the clock; one millisecond a step keeps them apart from each
+          // other and from the seeded ORD-9001…ORD-9006.
+          vi.useFakeTimers({ toFake: ['Date'] });
+          vi.setSystemTime(1_800_000_020_000);
+          const store = new AppState();
+          // The second owner starts with money of their own, as the sample owner does.
+          seat(store, 'otherOwner');
+          store.topUp(300);
+          const seeded = new Set(store.allWalletTx);
+          checkInvariants(store, 'seeding');
+          for (const step of steps) {
+            vi.advanceTimersByTime(1);
+            seat(store, step.person);
+            const before = snapshot(store);
+            await step.call(store);
+            checkInvariants(store, String(step));
+            checkMoves(store, before, String(step), step.platform, moves);
+          }
+          tally(store, seeded, counts);
+        },
+      ),
       { numRuns: 3000 },
     );
     for (const type of WalletTxType.values) expect(counts.get(type.name) ?? 0).toBeGreaterThan(100);
     // Runs reach the platform's release and deletions by each side, not only the refusals.
-    for (const move of ['released by the platform', 'deleted by owner', 'deleted by mechanic', 'deleted by admin']) expect(moves.get(move) ?? 0).toBeGreaterThan(10);
+    for (const move of ['released by the platform', 'deleted by owner', 'deleted by mechanic', 'deleted by admin'])
+      expect(moves.get(move) ?? 0).toBeGreaterThan(10);
     // A few seconds alone; on a busy machine running the whole suite in parallel, several times that.
   }, 60_000);
 });

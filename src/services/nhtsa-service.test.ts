@@ -22,10 +22,22 @@ async function decodeAndCapture(vin: string, client = service) {
 describe('decoding a known VIN', () => {
   it.each([
     ['"Trim" wins over "Series"', standInVins.decoded, { make: 'TOYOTA', model: 'Camry', year: '2017', trim: 'SE' }],
-    ['"Series" when "Trim" is empty', standInVins.seriesOnly, { make: 'HONDA', model: 'Accord', year: '2020', trim: 'Sport' }],
-    ['null year, trim and series read as empty', standInVins.nullYear, { make: 'VOLKSWAGEN', model: 'Jetta', year: '', trim: '' }],
+    [
+      '"Series" when "Trim" is empty',
+      standInVins.seriesOnly,
+      { make: 'HONDA', model: 'Accord', year: '2020', trim: 'Sport' },
+    ],
+    [
+      'null year, trim and series read as empty',
+      standInVins.nullYear,
+      { make: 'VOLKSWAGEN', model: 'Jetta', year: '', trim: '' },
+    ],
     ['a 16-character VIN', standInVins.sixteen, { make: 'MAZDA', model: 'Mazda3', year: '2010', trim: 'i Sport' }],
-    ['a numeric year in its text form, a missing trim, blanks kept', standInVins.oddValues, { make: 'FORD', model: ' F-150 ', year: '2018', trim: 'XLT' }],
+    [
+      'a numeric year in its text form, a missing trim, blanks kept',
+      standInVins.oddValues,
+      { make: 'FORD', model: ' F-150 ', year: '2018', trim: 'XLT' },
+    ],
   ])('%s', async (_case, vin, fields) => {
     expect(await service.decodeVin(vin)).toEqual(expect.objectContaining({ vin, regState: '', ...fields }));
   });
@@ -40,7 +52,11 @@ describe('the request', () => {
   it('is a bare GET of the decode path with format=json', async () => {
     const { request } = await decodeAndCapture(standInVins.decoded);
     expect(request).toEqual(
-      expect.objectContaining({ method: 'GET', target: `/api/vehicles/DecodeVinValues/${standInVins.decoded}?format=json`, bodyBytes: 0 }),
+      expect.objectContaining({
+        method: 'GET',
+        target: `/api/vehicles/DecodeVinValues/${standInVins.decoded}?format=json`,
+        bodyBytes: 0,
+      }),
     );
     expect(request.headers).not.toHaveProperty('content-type');
   });
@@ -88,8 +104,12 @@ describe('an unusable answer gives no vehicle', () => {
   });
 
   it('when a status other than 200 in the 2xx range comes back', async () => {
-    const created = vi.fn<typeof fetch>(async () => new Response(JSON.stringify({ Results: [{ Make: 'A', Model: 'B' }] }), { status: 201 }));
-    expect(await new NhtsaService({ baseUrl: standIn.url, fetch: created }).decodeVin(standInVins.decoded)).toBeUndefined();
+    const created = vi.fn<typeof fetch>(
+      async () => new Response(JSON.stringify({ Results: [{ Make: 'A', Model: 'B' }] }), { status: 201 }),
+    );
+    expect(
+      await new NhtsaService({ baseUrl: standIn.url, fetch: created }).decodeVin(standInVins.decoded),
+    ).toBeUndefined();
   });
 });
 
@@ -120,7 +140,9 @@ describe('an answer too large or from elsewhere gives no vehicle', () => {
     ['1 MiB exactly is read', largestAnswerBytes, 'TOYOTA'],
     ['one byte more is not', largestAnswerBytes + 1, undefined],
   ])('%s', async (_case, size, make) => {
-    const vehicle = await new NhtsaService({ baseUrl: standIn.url, fetch: answerOf(size) }).decodeVin(standInVins.decoded);
+    const vehicle = await new NhtsaService({ baseUrl: standIn.url, fetch: answerOf(size) }).decodeVin(
+      standInVins.decoded,
+    );
     expect(vehicle?.make).toBe(make);
   });
 });
@@ -134,9 +156,16 @@ describe('a failed call gives no vehicle and never rejects', () => {
 
   it.each([
     ['the HTTP client throws', () => Promise.reject(new TypeError('fetch failed'))],
-    ['the HTTP client throws synchronously', () => { throw new TypeError('fetch failed'); }],
+    [
+      'the HTTP client throws synchronously',
+      () => {
+        throw new TypeError('fetch failed');
+      },
+    ],
   ])('when %s', async (_case, failing: () => Promise<Response>) => {
-    await expect(new NhtsaService({ baseUrl: standIn.url, fetch: failing }).decodeVin(standInVins.decoded)).resolves.toBeUndefined();
+    await expect(
+      new NhtsaService({ baseUrl: standIn.url, fetch: failing }).decodeVin(standInVins.decoded),
+    ).resolves.toBeUndefined();
   });
 
   it('when the VIN cannot be percent-encoded (a lone surrogate)', async () => {
@@ -189,12 +218,16 @@ describe('on a device that reports no network', () => {
     vi.stubGlobal('navigator', { onLine: false });
     const hanging = vi.fn<typeof fetch>(() => new Promise<Response>(() => {}));
     // No timer is advanced: the answer cannot have come from the time limit.
-    await expect(new NhtsaService({ baseUrl: standIn.url, fetch: hanging }).decodeVin(standInVins.decoded)).resolves.toBeUndefined();
+    await expect(
+      new NhtsaService({ baseUrl: standIn.url, fetch: hanging }).decodeVin(standInVins.decoded),
+    ).resolves.toBeUndefined();
     expect(hanging).not.toHaveBeenCalled();
   });
 
   it('decodes again once the network is back', async () => {
     vi.stubGlobal('navigator', { onLine: true });
-    expect(await service.decodeVin(standInVins.decoded)).toEqual(expect.objectContaining({ make: 'TOYOTA', model: 'Camry' }));
+    expect(await service.decodeVin(standInVins.decoded)).toEqual(
+      expect.objectContaining({ make: 'TOYOTA', model: 'Camry' }),
+    );
   });
 });

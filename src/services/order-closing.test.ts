@@ -22,8 +22,12 @@ function ledger() {
 /** Finished work holding $189.00 for a $180.00 quote, booked with the seeded mechanic. */
 function finishedWork(): Order {
   return placeOrder(store, {
-    id: 'ORD-42', status: OrderStatus.workDone, estimate: 180, heldTotal: 189,
-    selectedMechanicId: 'mech_test', selectedMechanicName: 'test',
+    id: 'ORD-42',
+    status: OrderStatus.workDone,
+    estimate: 180,
+    heldTotal: 189,
+    selectedMechanicId: 'mech_test',
+    selectedMechanicName: 'test',
   });
 }
 
@@ -34,10 +38,15 @@ describe('confirmDone', () => {
     expect(store.can('confirm', order.id)).toBe(true);
     const signals = countSignals(store);
     store.confirmDone('ORD-42');
-    expect(order).toEqual(expect.objectContaining({ status: OrderStatus.completed, payoutStatus: PayoutStatus.pending, finalPrice: 180 }));
+    expect(order).toEqual(
+      expect.objectContaining({ status: OrderStatus.completed, payoutStatus: PayoutStatus.pending, finalPrice: 180 }),
+    );
     expect(ledger()[0]).toEqual(expect.objectContaining({ type: WalletTxType.release, amount: 189 }));
     expect(inbox('mech_test')[0]).toEqual(
-      expect.objectContaining({ title: 'Job confirmed — payout queued', body: '$153.00 for ORD-42 is queued — the platform sends it out next.' }),
+      expect.objectContaining({
+        title: 'Job confirmed — payout queued',
+        body: '$153.00 for ORD-42 is queued — the platform sends it out next.',
+      }),
     );
     expect(store.activityFeed[0]?.text).toBe('ORD-42 confirmed by driver — $153.00 payout queued');
     expect(signals).toHaveBeenCalledTimes(1);
@@ -76,14 +85,22 @@ describe('simulateReminders', () => {
     }
     expect(inbox('u_test')).toHaveLength(0);
     store.simulateReminders('ORD-9005');
-    expect(order).toEqual(expect.objectContaining({ status: OrderStatus.completed, payoutStatus: PayoutStatus.pending, remindersSent: 3 }));
+    expect(order).toEqual(
+      expect.objectContaining({ status: OrderStatus.completed, payoutStatus: PayoutStatus.pending, remindersSent: 3 }),
+    );
     expect(ledger()[0]).toEqual(
-      expect.objectContaining({ type: WalletTxType.release, label: 'ORD-9005 — released to platform; test payout queued' }),
+      expect.objectContaining({
+        type: WalletTxType.release,
+        label: 'ORD-9005 — released to platform; test payout queued',
+      }),
     );
     expect(ledger()[0]?.amount).toBeCloseTo(336, 9);
     expect(store.balanceOf('u_test')).toBe(100);
     expect(inbox('mech_test')[0]).toEqual(
-      expect.objectContaining({ title: 'Auto-confirmed — payout queued', body: 'No response from the driver after 48h. $272.00 for ORD-9005 is queued.' }),
+      expect.objectContaining({
+        title: 'Auto-confirmed — payout queued',
+        body: 'No response from the driver after 48h. $272.00 for ORD-9005 is queued.',
+      }),
     );
     expect(inbox('u_test')[0]).toEqual(
       expect.objectContaining({
@@ -133,12 +150,25 @@ describe('releaseOverdueOrders', () => {
     const signals = countSignals(store);
     hoursAfterFinish(48);
     store.releaseOverdueOrders();
-    expect(order).toEqual(expect.objectContaining({ status: OrderStatus.completed, payoutStatus: PayoutStatus.pending, finalPrice: 320 }));
-    expect(ledger()[0]).toEqual(expect.objectContaining({ type: WalletTxType.release, label: 'ORD-9005 — released to platform; test payout queued' }));
-    expect(inbox('mech_test')[0]).toEqual(
-      expect.objectContaining({ title: 'Auto-confirmed — payout queued', body: 'No response from the driver after 48h. $272.00 for ORD-9005 is queued.', orderId: 'ORD-9005' }),
+    expect(order).toEqual(
+      expect.objectContaining({ status: OrderStatus.completed, payoutStatus: PayoutStatus.pending, finalPrice: 320 }),
     );
-    expect(inbox('u_test')[0]).toEqual(expect.objectContaining({ title: 'ORD-9005 auto-confirmed', orderId: 'ORD-9005' }));
+    expect(ledger()[0]).toEqual(
+      expect.objectContaining({
+        type: WalletTxType.release,
+        label: 'ORD-9005 — released to platform; test payout queued',
+      }),
+    );
+    expect(inbox('mech_test')[0]).toEqual(
+      expect.objectContaining({
+        title: 'Auto-confirmed — payout queued',
+        body: 'No response from the driver after 48h. $272.00 for ORD-9005 is queued.',
+        orderId: 'ORD-9005',
+      }),
+    );
+    expect(inbox('u_test')[0]).toEqual(
+      expect.objectContaining({ title: 'ORD-9005 auto-confirmed', orderId: 'ORD-9005' }),
+    );
     expect(store.activityFeed[0]?.text).toBe('ORD-9005 auto-confirmed after 48h — payment released');
     expect(signals).toHaveBeenCalledTimes(1);
 
@@ -165,7 +195,12 @@ describe('releaseOverdueOrders', () => {
     hoursAfterFinish(50);
     store.releaseOverdueOrders();
     expect(store.orders.map((order) => [order.id, order.status.name])).toEqual(
-      expect.arrayContaining([['ORD-A', 'completed'], ['ORD-B', 'disputed'], ['ORD-C', 'workDone'], ['ORD-9005', 'completed']]),
+      expect.arrayContaining([
+        ['ORD-A', 'completed'],
+        ['ORD-B', 'disputed'],
+        ['ORD-C', 'workDone'],
+        ['ORD-9005', 'completed'],
+      ]),
     );
     expect(signals).toHaveBeenCalledTimes(1);
   });
@@ -178,13 +213,22 @@ describe('dispute', () => {
     store.dispute('ORD-42');
     expect(store.orderById('ORD-42')?.status).toBe(OrderStatus.disputed);
     expect(inbox('u_test')[0]).toEqual(
-      expect.objectContaining({ title: 'Dispute opened', body: 'Our team is reviewing ORD-42. Your held amount stays in escrow.' }),
+      expect.objectContaining({
+        title: 'Dispute opened',
+        body: 'Our team is reviewing ORD-42. Your held amount stays in escrow.',
+      }),
     );
     expect(inbox('mech_test')[0]).toEqual(
-      expect.objectContaining({ title: 'Dispute opened on ORD-42', body: 'The driver raised a dispute. Payout is on hold pending review.' }),
+      expect.objectContaining({
+        title: 'Dispute opened on ORD-42',
+        body: 'The driver raised a dispute. Payout is on hold pending review.',
+      }),
     );
     expect(inbox('admin_admin')[0]).toEqual(
-      expect.objectContaining({ title: 'New dispute: ORD-42', body: '2019 Toyota Camry — $189.00 in escrow. Resolve it from Orders.' }),
+      expect.objectContaining({
+        title: 'New dispute: ORD-42',
+        body: '2019 Toyota Camry — $189.00 in escrow. Resolve it from Orders.',
+      }),
     );
     expect(store.activityFeed[0]?.text).toBe('Dispute opened on ORD-42');
     expect(store.walletOnHold).toBe(189);
@@ -219,14 +263,28 @@ describe('resolveDispute', () => {
     const order = disputed(189);
     const signals = countSignals(store);
     expect(store.resolveDispute('ORD-42', true)).toBeUndefined();
-    expect(order).toEqual(expect.objectContaining({ status: OrderStatus.cancelled, refunded: true, payoutStatus: PayoutStatus.none }));
+    expect(order).toEqual(
+      expect.objectContaining({ status: OrderStatus.cancelled, refunded: true, payoutStatus: PayoutStatus.none }),
+    );
     expect(store.balanceOf('u_test')).toBe(289);
-    expect(ledger()[0]).toEqual(expect.objectContaining({ type: WalletTxType.refund, amount: 189, label: 'Cancelled order ORD-42 — returned to wallet' }));
+    expect(ledger()[0]).toEqual(
+      expect.objectContaining({
+        type: WalletTxType.refund,
+        amount: 189,
+        label: 'Cancelled order ORD-42 — returned to wallet',
+      }),
+    );
     expect(inbox('u_test')[0]).toEqual(
-      expect.objectContaining({ title: 'Dispute resolved — refunded', body: '$189.00 (including service fee) was returned to your wallet.' }),
+      expect.objectContaining({
+        title: 'Dispute resolved — refunded',
+        body: '$189.00 (including service fee) was returned to your wallet.',
+      }),
     );
     expect(inbox('mech_test')[0]).toEqual(
-      expect.objectContaining({ title: 'Dispute resolved — no payout', body: "The dispute on ORD-42 was resolved in the driver's favor." }),
+      expect.objectContaining({
+        title: 'Dispute resolved — no payout',
+        body: "The dispute on ORD-42 was resolved in the driver's favor.",
+      }),
     );
     expect(store.activityFeed[0]?.text).toBe('Dispute on ORD-42 resolved — driver refunded');
     expect(signals).toHaveBeenCalledTimes(1);
@@ -242,14 +300,22 @@ describe('resolveDispute', () => {
   it('releases the payment in the mechanic’s favour', () => {
     const order = disputed(189);
     expect(store.resolveDispute('ORD-42', false)).toBeUndefined();
-    expect(order).toEqual(expect.objectContaining({ status: OrderStatus.completed, payoutStatus: PayoutStatus.pending }));
+    expect(order).toEqual(
+      expect.objectContaining({ status: OrderStatus.completed, payoutStatus: PayoutStatus.pending }),
+    );
     expect(ledger()[0]).toEqual(expect.objectContaining({ type: WalletTxType.release, amount: 189 }));
     expect(store.balanceOf('u_test')).toBe(100);
     expect(inbox('mech_test')[0]).toEqual(
-      expect.objectContaining({ title: 'Dispute resolved — payout queued', body: 'Resolved for you: $153.00 for ORD-42 is queued for payout.' }),
+      expect.objectContaining({
+        title: 'Dispute resolved — payout queued',
+        body: 'Resolved for you: $153.00 for ORD-42 is queued for payout.',
+      }),
     );
     expect(inbox('u_test')[0]).toEqual(
-      expect.objectContaining({ title: 'Dispute resolved — payment released', body: "ORD-42 was resolved in the mechanic's favor. Payment released." }),
+      expect.objectContaining({
+        title: 'Dispute resolved — payment released',
+        body: "ORD-42 was resolved in the mechanic's favor. Payment released.",
+      }),
     );
     expect(store.activityFeed[0]?.text).toBe('Dispute on ORD-42 resolved — released to mechanic');
   });
@@ -279,10 +345,16 @@ describe('cancelOrder', () => {
 
   it('returns the seeded hold of 220.50', () => {
     store.cancelOrder('ORD-9006');
-    expect(store.orderById('ORD-9006')).toEqual(expect.objectContaining({ status: OrderStatus.cancelled, refunded: true, heldTotal: 220.5 }));
+    expect(store.orderById('ORD-9006')).toEqual(
+      expect.objectContaining({ status: OrderStatus.cancelled, refunded: true, heldTotal: 220.5 }),
+    );
     expect(store.balanceOf('u_test')).toBe(320.5);
-    expect(inbox('u_test')[0]).toEqual(expect.objectContaining({ title: 'Order cancelled', body: '$220.50 was returned to your wallet.' }));
-    expect(inbox('')[0]).toEqual(expect.objectContaining({ title: 'Driver cancelled ORD-9006', body: 'The job was cancelled before completion.' }));
+    expect(inbox('u_test')[0]).toEqual(
+      expect.objectContaining({ title: 'Order cancelled', body: '$220.50 was returned to your wallet.' }),
+    );
+    expect(inbox('')[0]).toEqual(
+      expect.objectContaining({ title: 'Driver cancelled ORD-9006', body: 'The job was cancelled before completion.' }),
+    );
     expect(store.activityFeed[0]?.text).toBe('ORD-9006 cancelled — $220.50 refunded');
   });
 
@@ -327,11 +399,35 @@ describe('removeOrder', () => {
     ['the owner', () => actAs(store, 'user'), 'ORD-9003', undefined, 'Order ORD-9003 deleted by owner'],
     ['the booked mechanic', () => signInMechanic(store), 'ORD-9003', undefined, 'Order ORD-9003 deleted by owner'],
     ['an admin', () => actAs(store, 'admin'), 'ORD-9003', undefined, 'Order ORD-9003 deleted by admin'],
-    ['another mechanic', () => signInMechanic(store, 'other'), 'ORD-9003', 'You can only delete your own jobs.', undefined],
+    [
+      'another mechanic',
+      () => signInMechanic(store, 'other'),
+      'ORD-9003',
+      'You can only delete your own jobs.',
+      undefined,
+    ],
     ['nobody', () => undefined, 'ORD-9003', 'You can only delete your own jobs.', undefined],
-    ['someone else, before any status check', () => actAs(store, 'user', 'eve'), 'ORD-9005', 'You can only delete your own jobs.', undefined],
-    ['an admin, while the payout is pending', () => actAs(store, 'admin'), 'ORD-9001', 'Payout is still pending for this job — mark the payout as sent first.', undefined],
-    ['the owner, before the job is finished', () => actAs(store, 'user'), 'ORD-9005', 'Only finished or cancelled jobs can be deleted.', undefined],
+    [
+      'someone else, before any status check',
+      () => actAs(store, 'user', 'eve'),
+      'ORD-9005',
+      'You can only delete your own jobs.',
+      undefined,
+    ],
+    [
+      'an admin, while the payout is pending',
+      () => actAs(store, 'admin'),
+      'ORD-9001',
+      'Payout is still pending for this job — mark the payout as sent first.',
+      undefined,
+    ],
+    [
+      'the owner, before the job is finished',
+      () => actAs(store, 'user'),
+      'ORD-9005',
+      'Only finished or cancelled jobs can be deleted.',
+      undefined,
+    ],
     ['an admin, for an unknown order', () => actAs(store, 'admin'), 'ORD-0', 'Order not found.', undefined],
   ])('for %s on %s answers %s', (_who, seat, orderId, message, activity) => {
     seat();
@@ -356,13 +452,16 @@ describe('removeOrder', () => {
     ['u_test', OrderStatus.requested, PayoutStatus.none, false],
     ['u_test', OrderStatus.disputed, PayoutStatus.none, false],
     ['u_other', OrderStatus.cancelled, PayoutStatus.none, false],
-  ])('offers the signed-in owner to delete an order of %s, %s, payout %s: %s', (userId, status, payoutStatus, offered) => {
-    actAs(store, 'user');
-    const order = placeOrder(store, { id: 'ORD-55', userId, status, payoutStatus });
-    const signals = countSignals(store);
-    expect(store.can('remove', order.id)).toBe(offered);
-    expect(signals).toHaveBeenCalledTimes(0);
-  });
+  ])(
+    'offers the signed-in owner to delete an order of %s, %s, payout %s: %s',
+    (userId, status, payoutStatus, offered) => {
+      actAs(store, 'user');
+      const order = placeOrder(store, { id: 'ORD-55', userId, status, payoutStatus });
+      const signals = countSignals(store);
+      expect(store.can('remove', order.id)).toBe(offered);
+      expect(signals).toHaveBeenCalledTimes(0);
+    },
+  );
 
   it('offers no deleting with nobody signed in', () => {
     expect(store.can('remove', 'ORD-9003')).toBe(false);
@@ -389,7 +488,13 @@ describe('a deleted order', () => {
     const mechanic = { earnings: store.statsFor(true, week.from, week.to), paidOut: store.paidPayoutsFor('mech_test') };
     actAs(store, 'user');
     const owner = { spent: store.statsFor(false, week.from, week.to), completed: store.myCompletedOrderCount };
-    return { mechanic, owner, paid: store.payoutsSent(), earnings: store.platformEarnings, orders: store.orders.length };
+    return {
+      mechanic,
+      owner,
+      paid: store.payoutsSent(),
+      earnings: store.platformEarnings,
+      orders: store.orders.length,
+    };
   }
 
   /** Which of the three sees ORD-9003 in their lists. */

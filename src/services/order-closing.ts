@@ -47,7 +47,12 @@ export function dispute(store: StoreCore, orderId: string): string | undefined {
   return performStep(store, 'dispute', orderId, (order) => {
     store._putOrder(order.with({ status: OrderStatus.disputed }));
     const escrow = formatMoney(order.heldTotal > 0 ? order.heldTotal : order.userTotal);
-    store._pushNotif(order.userId, 'Dispute opened', `Our team is reviewing ${order.id}. Your held amount stays in escrow.`, order.id);
+    store._pushNotif(
+      order.userId,
+      'Dispute opened',
+      `Our team is reviewing ${order.id}. Your held amount stays in escrow.`,
+      order.id,
+    );
     store._pushNotif(
       mechanicIdOf(order),
       `Dispute opened on ${order.id}`,
@@ -175,7 +180,12 @@ export function cancelOrder(store: StoreCore, orderId: string): string | undefin
       returned > 0 ? `${formatMoney(returned)} was returned to your wallet.` : `${order.id} was cancelled.`,
       order.id,
     );
-    store._pushNotif(mechanicIdOf(order), `Driver cancelled ${order.id}`, 'The job was cancelled before completion.', order.id);
+    store._pushNotif(
+      mechanicIdOf(order),
+      `Driver cancelled ${order.id}`,
+      'The job was cancelled before completion.',
+      order.id,
+    );
     store._logAct(returned > 0 ? `${order.id} cancelled — ${formatMoney(returned)} refunded` : `${order.id} cancelled`);
     return undefined;
   });

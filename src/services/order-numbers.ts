@@ -39,7 +39,7 @@ export class OrderNumbers {
     }
     let free = start;
     while (this.links[free] !== 0) free = this.links[free]! - 1;
-    for (let at = start; at !== free; ) {
+    for (let at = start; at !== free;) {
       const next = this.links[at]! - 1;
       this.links[at] = free + 1;
       at = next;

@@ -65,7 +65,10 @@ function storeWith(fields: Partial<OrderFields>): AppState {
     id,
     userId: 'u_test',
     estimate: 100,
-    quotes: [makeQuote({ mechanicId: booked, mechanicName: 'booked', estimate: 100 }), makeQuote({ mechanicId: quoted, mechanicName: 'quoted', estimate: 120 })],
+    quotes: [
+      makeQuote({ mechanicId: booked, mechanicName: 'booked', estimate: 100 }),
+      makeQuote({ mechanicId: quoted, mechanicName: 'quoted', estimate: 120 }),
+    ],
     ...(requested ? {} : { selectedMechanicId: booked, selectedMechanicName: 'booked', heldTotal: 105 }),
     ...fields,
   });
@@ -75,7 +78,9 @@ function storeWith(fields: Partial<OrderFields>): AppState {
 }
 
 const cases = Object.keys(steps).flatMap((step) =>
-  states.flatMap(([state, fields]) => viewers.map(([viewer, seat]) => [step as OrderStep, state, viewer, fields, seat] as const)),
+  states.flatMap(([state, fields]) =>
+    viewers.map(([viewer, seat]) => [step as OrderStep, state, viewer, fields, seat] as const),
+  ),
 );
 
 describe('can(step, orderId) and the step’s operation', () => {
@@ -83,16 +88,21 @@ describe('can(step, orderId) and the step’s operation', () => {
     expect(cases).toHaveLength(15 * 9 * 7);
   });
 
-  it.each(cases)('%s of a %s order by %s: the operation goes through exactly where can says so', (step, _state, _viewer, fields, seat) => {
-    const store = storeWith(fields);
-    seat(store);
-    const allowed = store.can(step, id);
-    const signalled: ChangeSet[] = [];
-    store.subscribe((changes) => signalled.push(changes));
-    const answer = steps[step](store);
-    expect({ allowed, answer }).toEqual(allowed ? { allowed, answer: undefined } : { allowed, answer: expect.any(String) as unknown });
-    expect(signalled).toHaveLength(allowed ? 1 : 0);
-  });
+  it.each(cases)(
+    '%s of a %s order by %s: the operation goes through exactly where can says so',
+    (step, _state, _viewer, fields, seat) => {
+      const store = storeWith(fields);
+      seat(store);
+      const allowed = store.can(step, id);
+      const signalled: ChangeSet[] = [];
+      store.subscribe((changes) => signalled.push(changes));
+      const answer = steps[step](store);
+      expect({ allowed, answer }).toEqual(
+        allowed ? { allowed, answer: undefined } : { allowed, answer: expect.any(String) as unknown },
+      );
+      expect(signalled).toHaveLength(allowed ? 1 : 0);
+    },
+  );
 
   it('answers no for an order no one has', () => {
     const store = storeWith({ status: OrderStatus.requested });

@@ -7,7 +7,15 @@
  * operation checks after the step's refusal.
  */
 import { OrderStatus, PayoutStatus, type Order } from '../models';
-import { accessMessages, adminSignedIn, isListedFor, isOrdersMechanic, isOrdersOwner, ownerSignedIn, signedInMechanic } from './access';
+import {
+  accessMessages,
+  adminSignedIn,
+  isListedFor,
+  isOrdersMechanic,
+  isOrdersOwner,
+  ownerSignedIn,
+  signedInMechanic,
+} from './access';
 import type { StoreCore } from './store-core';
 
 export type OrderStep =
@@ -49,7 +57,11 @@ export function notAtStep(order: Order): string {
 }
 
 /** The statuses in which the owner and the booked mechanic chat. */
-const chatStatuses: ReadonlySet<OrderStatus> = new Set([OrderStatus.accepted, OrderStatus.inProgress, OrderStatus.workDone]);
+const chatStatuses: ReadonlySet<OrderStatus> = new Set([
+  OrderStatus.accepted,
+  OrderStatus.inProgress,
+  OrderStatus.workDone,
+]);
 
 type Refusal = (store: StoreCore, order: Order | undefined) => string | undefined;
 
@@ -79,7 +91,8 @@ function bookedMechanicsStep(from: OrderStatus): Refusal {
 /** A step of a signed-in mechanic on an open request that carries their quote; any other order reads as unknown. */
 const quotedMechanicsStep: Refusal = (store, order) => {
   const mechanic = signedInMechanic(store);
-  if (!order || !mechanic || order.status !== OrderStatus.requested || !hasQuoteFrom(order, mechanic.id)) return orderMessages.notFound;
+  if (!order || !mechanic || order.status !== OrderStatus.requested || !hasQuoteFrom(order, mechanic.id))
+    return orderMessages.notFound;
   return undefined;
 };
 
@@ -97,10 +110,12 @@ function partiesStep(allowed: (order: Order) => boolean): Refusal {
 const removalRefusal: Refusal = (store, order) => {
   if (!order || !isListedFor(store, order)) return orderMessages.notFound;
   const user = store.currentUser;
-  const allowed = user !== undefined && (adminSignedIn(store) || user.id === order.userId || user.id === order.selectedMechanicId);
+  const allowed =
+    user !== undefined && (adminSignedIn(store) || user.id === order.userId || user.id === order.selectedMechanicId);
   if (!allowed) return orderMessages.notYours;
   if (order.payoutStatus === PayoutStatus.pending) return orderMessages.payoutPending;
-  if (order.status !== OrderStatus.completed && order.status !== OrderStatus.cancelled) return orderMessages.notFinished;
+  if (order.status !== OrderStatus.completed && order.status !== OrderStatus.cancelled)
+    return orderMessages.notFinished;
   return undefined;
 };
 
@@ -153,7 +168,12 @@ export function can(store: StoreCore, step: OrderStep, orderId: string): boolean
  * Runs `perform` on the order when the step's refusal lets it, and answers what it answers;
  * otherwise answers the refusal and changes nothing.
  */
-export function performStep(store: StoreCore, step: OrderStep, orderId: string, perform: (order: Order) => string | undefined): string | undefined {
+export function performStep(
+  store: StoreCore,
+  step: OrderStep,
+  orderId: string,
+  perform: (order: Order) => string | undefined,
+): string | undefined {
   const order = store.orderById(orderId);
   const refusal = stepRefusals[step](store, order);
   // Every refusal refuses an unknown order, so past it there is one.

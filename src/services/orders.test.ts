@@ -25,7 +25,10 @@ function requestedOrder(): Order {
   return placeOrder(store, {
     id: 'ORD-77',
     estimate: 180,
-    quotes: [makeQuote({ mechanicId: 'm1', mechanicName: 'Maple Auto Care', estimate: 180 }), makeQuote({ mechanicId: 'mech_test', mechanicName: 'test', estimate: 150 })],
+    quotes: [
+      makeQuote({ mechanicId: 'm1', mechanicName: 'Maple Auto Care', estimate: 180 }),
+      makeQuote({ mechanicId: 'mech_test', mechanicName: 'test', estimate: 150 }),
+    ],
   });
 }
 
@@ -53,13 +56,25 @@ describe('selectMechanic', () => {
     );
     expect(order.quotes).toHaveLength(2);
     expect(store.txOf('u_test')[0]).toEqual(
-      expect.objectContaining({ type: WalletTxType.hold, amount: 189, label: 'Reserved for Maple Auto Care', orderId: 'ORD-77' }),
+      expect.objectContaining({
+        type: WalletTxType.hold,
+        amount: 189,
+        label: 'Reserved for Maple Auto Care',
+        orderId: 'ORD-77',
+      }),
     );
     expect(inbox('u_test')[0]).toEqual(
-      expect.objectContaining({ title: 'Booking confirmed', body: '$189.00 held for Maple Auto Care — they will accept shortly.', orderId: 'ORD-77' }),
+      expect.objectContaining({
+        title: 'Booking confirmed',
+        body: '$189.00 held for Maple Auto Care — they will accept shortly.',
+        orderId: 'ORD-77',
+      }),
     );
     expect(inbox('m1')[0]).toEqual(
-      expect.objectContaining({ title: 'New job request', body: '2019 Toyota Camry — Brakes near you. Quote reserved: $189.00.' }),
+      expect.objectContaining({
+        title: 'New job request',
+        body: '2019 Toyota Camry — Brakes near you. Quote reserved: $189.00.',
+      }),
     );
     expect(store.activityFeed[0]?.text).toBe('ORD-77 booked with Maple Auto Care — $189.00 held');
     expect(signals).toHaveBeenCalledTimes(1);
@@ -121,21 +136,31 @@ describe('selectMechanic', () => {
   });
 
   it.each([
-    ['a mechanic the order has no quote from', makeQuote({ mechanicId: 'm3', mechanicName: 'Precision Motors', estimate: 180 })],
-    ['a quoted mechanic at a lower price', makeQuote({ mechanicId: 'm1', mechanicName: 'Maple Auto Care', estimate: 1 })],
+    [
+      'a mechanic the order has no quote from',
+      makeQuote({ mechanicId: 'm3', mechanicName: 'Precision Motors', estimate: 180 }),
+    ],
+    [
+      'a quoted mechanic at a lower price',
+      makeQuote({ mechanicId: 'm1', mechanicName: 'Maple Auto Care', estimate: 1 }),
+    ],
   ])('refuses %s and changes nothing', (_case, quote) => {
     const order = requestedOrder();
     const signals = countSignals(store);
     expect(store.selectMechanic('ORD-77', quote)).toBe('This quote is no longer available.');
-    expect(order).toEqual(expect.objectContaining({ status: OrderStatus.requested, heldTotal: 0, selectedMechanicId: undefined }));
+    expect(order).toEqual(
+      expect.objectContaining({ status: OrderStatus.requested, heldTotal: 0, selectedMechanicId: undefined }),
+    );
     expect(store.txOf('u_test')).toHaveLength(2);
     expect(signals).toHaveBeenCalledTimes(0);
   });
 
-  it('books the name the order\'s own quote carries, not the caller\'s', () => {
+  it("books the name the order's own quote carries, not the caller's", () => {
     const order = requestedOrder();
     store._setBalance('u_test', 500);
-    expect(store.selectMechanic('ORD-77', makeQuote({ mechanicId: 'm1', mechanicName: 'Someone Else', estimate: 180 }))).toBeUndefined();
+    expect(
+      store.selectMechanic('ORD-77', makeQuote({ mechanicId: 'm1', mechanicName: 'Someone Else', estimate: 180 })),
+    ).toBeUndefined();
     expect(order.selectedMechanicName).toBe('Maple Auto Care');
     expect(store.txOf('u_test')[0]?.label).toBe('Reserved for Maple Auto Care');
   });
@@ -152,7 +177,9 @@ describe('selectMechanic', () => {
   it('keeps the hold of an order that already holds the same total', () => {
     const quote = store.orderById('ORD-9006')!.quotes[0]!;
     expect(store.selectMechanic('ORD-9006', quote)).toBeUndefined();
-    expect(store.orderById('ORD-9006')).toEqual(expect.objectContaining({ heldTotal: 220.5, status: OrderStatus.accepted, refunded: false }));
+    expect(store.orderById('ORD-9006')).toEqual(
+      expect.objectContaining({ heldTotal: 220.5, status: OrderStatus.accepted, refunded: false }),
+    );
     expect(store.balanceOf('u_test')).toBe(100);
     expect(store.txOf('u_test')).toHaveLength(2);
   });
@@ -164,7 +191,11 @@ describe('selectMechanic', () => {
     expect(store.balanceOf('u_test')).toBeCloseTo(100 + 220.5 - 89.25, 9);
     expect(store.txOf('u_test').slice(0, 2)).toEqual([
       expect.objectContaining({ type: WalletTxType.hold, amount: 89.25, orderId: 'ORD-9006' }),
-      expect.objectContaining({ type: WalletTxType.refund, amount: 220.5, label: 'Rebooked order ORD-9006 — earlier hold returned to wallet' }),
+      expect.objectContaining({
+        type: WalletTxType.refund,
+        amount: 220.5,
+        label: 'Rebooked order ORD-9006 — earlier hold returned to wallet',
+      }),
     ]);
     expect(store.orderById('ORD-9006')).toEqual(expect.objectContaining({ heldTotal: 89.25, refunded: false }));
   });
@@ -235,10 +266,35 @@ describe('rejectFromUserView and rejectRequest', () => {
   });
 
   it.each([
-    ['the owner declines as someone else', () => { signInMechanic(store); store.rejectFromUserView('ORD-77', 'm1'); }],
-    ['the owner declines on a booked order', () => { actAs(store, 'user'); changeOrder(store, 'ORD-77', { status: OrderStatus.accepted }); store.rejectFromUserView('ORD-77', 'm1'); }],
-    ['nobody declines as a mechanic', () => { store.rejectRequest('ORD-77'); }],
-    ['an owner with a leftover mechanic profile declines', () => { signInMechanic(store); actAs(store, 'user'); store.rejectRequest('ORD-77'); }],
+    [
+      'the owner declines as someone else',
+      () => {
+        signInMechanic(store);
+        store.rejectFromUserView('ORD-77', 'm1');
+      },
+    ],
+    [
+      'the owner declines on a booked order',
+      () => {
+        actAs(store, 'user');
+        changeOrder(store, 'ORD-77', { status: OrderStatus.accepted });
+        store.rejectFromUserView('ORD-77', 'm1');
+      },
+    ],
+    [
+      'nobody declines as a mechanic',
+      () => {
+        store.rejectRequest('ORD-77');
+      },
+    ],
+    [
+      'an owner with a leftover mechanic profile declines',
+      () => {
+        signInMechanic(store);
+        actAs(store, 'user');
+        store.rejectRequest('ORD-77');
+      },
+    ],
   ])('ignores it when %s', (_case, act) => {
     const order = requestedOrder();
     const signals = countSignals(store);
@@ -253,7 +309,12 @@ describe('acceptRequest', () => {
     signInMechanic(store);
     expect(store.acceptRequest('ORD-9006')).toBeUndefined();
     expect(store.orderById('ORD-9006')).toEqual(
-      expect.objectContaining({ status: OrderStatus.accepted, selectedMechanicId: 'mech_test', selectedMechanicName: 'test', heldTotal: 220.5 }),
+      expect.objectContaining({
+        status: OrderStatus.accepted,
+        selectedMechanicId: 'mech_test',
+        selectedMechanicName: 'test',
+        heldTotal: 220.5,
+      }),
     );
     expect(store.balanceOf('u_test')).toBe(100);
     expect(inbox('u_test')[0]).toEqual(
@@ -268,23 +329,39 @@ describe('acceptRequest', () => {
     signInMechanic(store);
     expect(store.acceptRequest('ORD-77')).toBeUndefined();
     expect(order).toEqual(expect.objectContaining({ heldTotal: 189, estimate: 180, selectedMechanicId: 'mech_test' }));
-    expect(store.txOf('u_test')[0]).toEqual(expect.objectContaining({ type: WalletTxType.hold, amount: 189, label: 'Reserved for test' }));
+    expect(store.txOf('u_test')[0]).toEqual(
+      expect.objectContaining({ type: WalletTxType.hold, amount: 189, label: 'Reserved for test' }),
+    );
     expect(store.balanceOf('u_test')).toBe(11);
   });
 
   it('asks the driver for the full total when the wallet cannot cover it', () => {
     const order = requestedOrder();
     signInMechanic(store);
-    expect(store.acceptRequest('ORD-77')).toBe('The driver must add $189.00 to their wallet before this job can start.');
+    expect(store.acceptRequest('ORD-77')).toBe(
+      'The driver must add $189.00 to their wallet before this job can start.',
+    );
     expect(order.status).toBe(OrderStatus.requested);
     expect(store.balanceOf('u_test')).toBe(100);
   });
 
   it.each([
     ['nobody is signed in', () => undefined],
-    ['an owner holds a leftover mechanic profile', () => { signInMechanic(store); actAs(store, 'user'); }],
+    [
+      'an owner holds a leftover mechanic profile',
+      () => {
+        signInMechanic(store);
+        actAs(store, 'user');
+      },
+    ],
     ['the mechanic has no quote on it', () => signInMechanic(store, 'other')],
-    ['the order is no longer requested', () => { signInMechanic(store); changeOrder(store, 'ORD-9006', { status: OrderStatus.cancelled }); }],
+    [
+      'the order is no longer requested',
+      () => {
+        signInMechanic(store);
+        changeOrder(store, 'ORD-9006', { status: OrderStatus.cancelled });
+      },
+    ],
   ])('answers "Order not found." when %s', (_case, seat) => {
     seat();
     const signals = countSignals(store);
@@ -296,7 +373,13 @@ describe('acceptRequest', () => {
 
 describe('startWork and markWorkDone', () => {
   function bookedOrder(): Order {
-    return placeOrder(store, { id: 'ORD-8', status: OrderStatus.accepted, selectedMechanicId: 'mech_test', selectedMechanicName: 'test', heldTotal: 50 });
+    return placeOrder(store, {
+      id: 'ORD-8',
+      status: OrderStatus.accepted,
+      selectedMechanicId: 'mech_test',
+      selectedMechanicName: 'test',
+      heldTotal: 50,
+    });
   }
 
   it('the booked mechanic starts and finishes the job, the owner hears of each', () => {
@@ -304,10 +387,14 @@ describe('startWork and markWorkDone', () => {
     signInMechanic(store);
     store.startWork('ORD-8');
     expect(order.status).toBe(OrderStatus.inProgress);
-    expect(inbox('u_test')[0]).toEqual(expect.objectContaining({ title: 'Work started', body: 'test started work on ORD-8.' }));
+    expect(inbox('u_test')[0]).toEqual(
+      expect.objectContaining({ title: 'Work started', body: 'test started work on ORD-8.' }),
+    );
     changeOrder(store, 'ORD-8', { completionPhotos: ['/before.jpg'] });
     store.markWorkDone('ORD-8', ['/a.jpg', '/b.jpg']);
-    expect(order).toEqual(expect.objectContaining({ status: OrderStatus.workDone, completionPhotos: ['/before.jpg', '/a.jpg', '/b.jpg'] }));
+    expect(order).toEqual(
+      expect.objectContaining({ status: OrderStatus.workDone, completionPhotos: ['/before.jpg', '/a.jpg', '/b.jpg'] }),
+    );
     expect(order.workDoneAt).toBeInstanceOf(Date);
     expect(inbox('u_test')[0]).toEqual(
       expect.objectContaining({
@@ -359,7 +446,7 @@ describe('startWork and markWorkDone', () => {
 });
 
 describe('myOrders', () => {
-  it('lists the signed-in owner\'s orders in store order, and nobody else\'s', () => {
+  it("lists the signed-in owner's orders in store order, and nobody else's", () => {
     actAs(store, 'user');
     const seeded = store.orders.map((o) => o.id);
     placeOrder(store, { id: 'ORD-50', userId: 'u_other' });

@@ -57,7 +57,12 @@ export function selectMechanic(store: StoreCore, orderId: string, asked: Quote):
     );
 
     const held = formatMoney(total);
-    store._pushNotif(order.userId, 'Booking confirmed', `${held} held for ${quote.mechanicName} — they will accept shortly.`, order.id);
+    store._pushNotif(
+      order.userId,
+      'Booking confirmed',
+      `${held} held for ${quote.mechanicName} — they will accept shortly.`,
+      order.id,
+    );
     store._pushNotif(
       quote.mechanicId,
       'New job request',
@@ -121,8 +126,19 @@ export function acceptRequest(store: StoreCore, orderId: string): string | undef
       }
       accepted = _hold(store, order, total, mechanic.name);
     }
-    store._putOrder(accepted.with({ selectedMechanicId: mechanic.id, selectedMechanicName: mechanic.name, status: OrderStatus.accepted }));
-    store._pushNotif(order.userId, 'Mechanic accepted your request', `${mechanic.name} is ready to start on ${order.id}.`, order.id);
+    store._putOrder(
+      accepted.with({
+        selectedMechanicId: mechanic.id,
+        selectedMechanicName: mechanic.name,
+        status: OrderStatus.accepted,
+      }),
+    );
+    store._pushNotif(
+      order.userId,
+      'Mechanic accepted your request',
+      `${mechanic.name} is ready to start on ${order.id}.`,
+      order.id,
+    );
     store._logAct(`${mechanic.name} accepted ${order.id}`);
     return undefined;
   });
@@ -149,7 +165,11 @@ export function startWork(store: StoreCore, orderId: string): string | undefined
 export function markWorkDone(store: StoreCore, orderId: string, photos: readonly string[]): string | undefined {
   return performStep(store, 'finish', orderId, (order) => {
     store._putOrder(
-      order.with({ status: OrderStatus.workDone, completionPhotos: order.completionPhotos.concat(photos), workDoneAt: now() }),
+      order.with({
+        status: OrderStatus.workDone,
+        completionPhotos: order.completionPhotos.concat(photos),
+        workDoneAt: now(),
+      }),
     );
     store._pushNotif(
       order.userId,
@@ -186,7 +206,9 @@ export function incomingRequests(store: StoreCore): Order[] {
   if (!mechanic) return [];
   return store.orders.filter(
     (order) =>
-      order.status === OrderStatus.requested && order.selectedMechanicId === undefined && hasQuoteFrom(order, mechanic.id),
+      order.status === OrderStatus.requested &&
+      order.selectedMechanicId === undefined &&
+      hasQuoteFrom(order, mechanic.id),
   );
 }
 

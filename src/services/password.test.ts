@@ -22,7 +22,14 @@ describe('password hashes', () => {
 
   it("compute the hashing library's scrypt over the UTF-8 bytes, as the browser's worker does", async () => {
     const password = 'pässwörd ☕';
-    const [, n, r, p, salt, key] = (await hashPassword(password)).split('$') as [string, string, string, string, string, string];
+    const [, n, r, p, salt, key] = (await hashPassword(password)).split('$') as [
+      string,
+      string,
+      string,
+      string,
+      string,
+      string,
+    ];
     const utf8 = new TextEncoder().encode(password);
     expect(hex(scrypt(utf8, bytes(salt), { N: Number(n), r: Number(r), p: Number(p), dkLen: 32 }))).toBe(key);
 

@@ -68,11 +68,17 @@ function inNode(crypto: NodeCrypto): DeriveKey {
 class HashingWorker {
   private worker: Worker | undefined;
   private nextId = 1;
-  private readonly waiting = new Map<number, { resolve: (key: Uint8Array | undefined) => void; reject: (error: Error) => void }>();
+  private readonly waiting = new Map<
+    number,
+    { resolve: (key: Uint8Array | undefined) => void; reject: (error: Error) => void }
+  >();
 
   start(): Worker {
     if (this.worker) return this.worker;
-    const worker = new Worker(new URL('./password-worker.ts', import.meta.url), { type: 'module', name: 'password hashing' });
+    const worker = new Worker(new URL('./password-worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'password hashing',
+    });
     worker.addEventListener('message', ({ data }: MessageEvent<ScryptKeyAnswer>) => {
       this.waiting.get(data.id)?.resolve(data.key);
       this.waiting.delete(data.id);
@@ -98,7 +104,9 @@ class HashingWorker {
     });
 }
 
-const engine: { readonly deriveKey: DeriveKey; start?(): void } = nodeCrypto ? { deriveKey: inNode(nodeCrypto) } : new HashingWorker();
+const engine: { readonly deriveKey: DeriveKey; start?(): void } = nodeCrypto
+  ? { deriveKey: inNode(nodeCrypto) }
+  : new HashingWorker();
 const { deriveKey } = engine;
 
 /** Gets hashing ready ahead of its first use: a browser starts its worker and loads the hashing library. */
@@ -143,7 +151,8 @@ export function hashPasswordNow(password: string): string {
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
-const hashText = (salt: Uint8Array, key: Uint8Array) => [scheme, cost.N, cost.r, cost.p, toHex(salt), toHex(key)].join('$');
+const hashText = (salt: Uint8Array, key: Uint8Array) =>
+  [scheme, cost.N, cost.r, cost.p, toHex(salt), toHex(key)].join('$');
 
 const toHex = (bytes: Uint8Array) => Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 

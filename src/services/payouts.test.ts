@@ -53,7 +53,11 @@ describe('markPayoutPaid', () => {
     expect(store.totalPendingPayouts).toBeCloseTo(221, 9);
     expect(store.totalPaidPayouts).toBeCloseTo(969, 9);
     expect(store.inboxOf('mech_test')[0]).toEqual(
-      expect.objectContaining({ title: 'Payout sent', body: '$153.00 for ORD-9001 was sent to the mechanic (1–3 business days).', orderId: 'ORD-9001' }),
+      expect.objectContaining({
+        title: 'Payout sent',
+        body: '$153.00 for ORD-9001 was sent to the mechanic (1–3 business days).',
+        orderId: 'ORD-9001',
+      }),
     );
     expect(store.activityFeed[0]?.text).toBe('Payout of $153.00 sent for ORD-9001');
     expect(signals).toHaveBeenCalledTimes(1);
@@ -84,11 +88,41 @@ describe('statsFor', () => {
   const at = (ms: number) => new Date(from.getTime() + ms);
 
   beforeEach(() => {
-    placeOrder(store, { id: 'ORD-A', status: OrderStatus.completed, createdAt: at(0), estimate: 100, selectedMechanicId: 'mech_test' });
-    placeOrder(store, { id: 'ORD-B', status: OrderStatus.completed, createdAt: at(1), estimate: 200, selectedMechanicId: 'mech_test' });
-    placeOrder(store, { id: 'ORD-C', status: OrderStatus.completed, createdAt: at(2), estimate: 300, selectedMechanicId: 'm1' });
-    placeOrder(store, { id: 'ORD-D', status: OrderStatus.workDone, createdAt: at(3), estimate: 400, selectedMechanicId: 'mech_test' });
-    placeOrder(store, { id: 'ORD-E', status: OrderStatus.completed, createdAt: to, estimate: 500, selectedMechanicId: 'mech_test' });
+    placeOrder(store, {
+      id: 'ORD-A',
+      status: OrderStatus.completed,
+      createdAt: at(0),
+      estimate: 100,
+      selectedMechanicId: 'mech_test',
+    });
+    placeOrder(store, {
+      id: 'ORD-B',
+      status: OrderStatus.completed,
+      createdAt: at(1),
+      estimate: 200,
+      selectedMechanicId: 'mech_test',
+    });
+    placeOrder(store, {
+      id: 'ORD-C',
+      status: OrderStatus.completed,
+      createdAt: at(2),
+      estimate: 300,
+      selectedMechanicId: 'm1',
+    });
+    placeOrder(store, {
+      id: 'ORD-D',
+      status: OrderStatus.workDone,
+      createdAt: at(3),
+      estimate: 400,
+      selectedMechanicId: 'mech_test',
+    });
+    placeOrder(store, {
+      id: 'ORD-E',
+      status: OrderStatus.completed,
+      createdAt: to,
+      estimate: 500,
+      selectedMechanicId: 'mech_test',
+    });
   });
 
   it('counts completed orders created strictly inside the period at the owner’s total', () => {
@@ -121,7 +155,14 @@ describe('payouts sent in a period', () => {
   });
 
   it('counts a payout from the moment it was marked sent, whenever its order was made', () => {
-    placeOrder(store, { id: 'ORD-OLD', status: OrderStatus.completed, payoutStatus: PayoutStatus.pending, createdAt: daysAgo(40), workDoneAt: daysAgo(39), estimate: 100 });
+    placeOrder(store, {
+      id: 'ORD-OLD',
+      status: OrderStatus.completed,
+      payoutStatus: PayoutStatus.pending,
+      createdAt: daysAgo(40),
+      workDoneAt: daysAgo(39),
+      estimate: 100,
+    });
     expect(store.payoutsSent(daysAgo(7))).toEqual({ count: 0, total: 0 });
     store.markPayoutPaid('ORD-OLD');
     expect(store.orderById('ORD-OLD')?.payoutSentAt).toBeInstanceOf(Date);
@@ -133,13 +174,31 @@ describe('payouts sent in a period', () => {
     ['its order was made, with no finish time', { workDoneAt: undefined }, 1],
     ['its work was done, before the period', { workDoneAt: daysAgo(8) }, 0],
   ])('counts a payout recorded as sent without a moment by when %s', (_case, fields, count) => {
-    placeOrder(store, { status: OrderStatus.completed, payoutStatus: PayoutStatus.paid, createdAt: daysAgo(6), estimate: 100, ...fields });
+    placeOrder(store, {
+      status: OrderStatus.completed,
+      payoutStatus: PayoutStatus.paid,
+      createdAt: daysAgo(6),
+      estimate: 100,
+      ...fields,
+    });
     expect(store.payoutsSent(daysAgo(7)).count).toBe(count);
   });
 
   it('counts every payout sent without a start, and nothing pending', () => {
-    placeOrder(store, { id: 'ORD-P', status: OrderStatus.completed, payoutStatus: PayoutStatus.paid, createdAt: daysAgo(400), estimate: 100 });
-    placeOrder(store, { id: 'ORD-Q', status: OrderStatus.completed, payoutStatus: PayoutStatus.pending, createdAt: daysAgo(1), estimate: 100 });
+    placeOrder(store, {
+      id: 'ORD-P',
+      status: OrderStatus.completed,
+      payoutStatus: PayoutStatus.paid,
+      createdAt: daysAgo(400),
+      estimate: 100,
+    });
+    placeOrder(store, {
+      id: 'ORD-Q',
+      status: OrderStatus.completed,
+      payoutStatus: PayoutStatus.pending,
+      createdAt: daysAgo(1),
+      estimate: 100,
+    });
     expect(store.payoutsSent()).toEqual({ count: 1, total: 85 });
     expect(store.totalPaidPayouts).toBe(85);
   });

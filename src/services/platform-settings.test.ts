@@ -17,7 +17,11 @@ afterEach(resetAppConstants);
 const saved = 'Settings saved. New values apply to new orders.';
 
 function settingsNow() {
-  return { fee: AppConstants.userFeePct, commission: AppConstants.commissionPct, tiers: [...AppConstants.radiusTiersMiles] };
+  return {
+    fee: AppConstants.userFeePct,
+    commission: AppConstants.commissionPct,
+    tiers: [...AppConstants.radiusTiersMiles],
+  };
 }
 
 describe('changeSettings', () => {
@@ -45,12 +49,15 @@ describe('changeSettings', () => {
   it.each([
     ['51', '15', '1', 'Percentages must be between 0 and 50.'],
     ['abc', '15', '1', 'Check your values — numbers only.'],
-  ])('answers an admin the rule\'s refusal of fee %j, commission %j, tiers %j without signalling', (fee, commission, tiers, message) => {
-    actAs(store, 'admin');
-    expect(store.changeSettings(fee, commission, tiers)).toBe(message);
-    expect(settingsNow()).toEqual({ fee: 0.05, commission: 0.15, tiers: [0.5, 5, 25] });
-    expect(signals).not.toHaveBeenCalled();
-  });
+  ])(
+    "answers an admin the rule's refusal of fee %j, commission %j, tiers %j without signalling",
+    (fee, commission, tiers, message) => {
+      actAs(store, 'admin');
+      expect(store.changeSettings(fee, commission, tiers)).toBe(message);
+      expect(settingsNow()).toEqual({ fee: 0.05, commission: 0.15, tiers: [0.5, 5, 25] });
+      expect(signals).not.toHaveBeenCalled();
+    },
+  );
 
   it('saves a tier list longer than one call can take as arguments, all three settings together', () => {
     actAs(store, 'admin');

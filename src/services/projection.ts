@@ -7,7 +7,16 @@
  * shows, but no one's password hash and no one else's inbox. Everyone sees the directory of
  * mechanics and the platform settings. The server decides this; the browser only ever holds it.
  */
-import { OrderStatus, UserRole, type AppAccount, type AppNotification, type ChatMessage, type Order, type Seat, type WalletTx } from '../models';
+import {
+  OrderStatus,
+  UserRole,
+  type AppAccount,
+  type AppNotification,
+  type ChatMessage,
+  type Order,
+  type Seat,
+  type WalletTx,
+} from '../models';
 import type { ChangeSet } from './change-set';
 import type { StorePatch, StoreState } from './store-state';
 import type { StoreCore } from './store-core';
@@ -154,7 +163,9 @@ export class SessionCopy {
     if (warned.length > 0) patch.chatWarned = warned;
 
     const sees = (userId: string) => viewer.admin || userId === viewer.userId;
-    const balances = [...changes.balances].filter(sees).map((userId): [string, number] => [userId, store.balances.get(userId) ?? 0]);
+    const balances = [...changes.balances]
+      .filter(sees)
+      .map((userId): [string, number] => [userId, store.balances.get(userId) ?? 0]);
     if (balances.length > 0) patch.balances = balances;
     const ledgers: [string, readonly WalletTx[], number][] = [];
     for (const userId of changes.ledgers) {
@@ -180,7 +191,8 @@ export class SessionCopy {
       if (whole.has('applications')) patch.pendingMechanics = [...store.pendingMechanics];
       if (whole.has('activity')) patch.activity = store.activity;
     }
-    if (whole.has('reviews') || orders.length > 0) patch.reviews = store._reviews.filter((review) => this.orders.has(review.orderId));
+    if (whole.has('reviews') || orders.length > 0)
+      patch.reviews = store._reviews.filter((review) => this.orders.has(review.orderId));
     return Object.keys(patch).length > 0 ? patch : undefined;
   }
 

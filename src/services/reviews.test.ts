@@ -30,13 +30,25 @@ describe('submitReview', () => {
     later(hour);
     store.submitReview('ORD-9002', '', 3, '');
     expect(store.reviews).toEqual([
-      expect.objectContaining({ orderId: 'ORD-9001', authorId: 'u_test', targetId: 'mech_test', stars: 5, comment: 'Great job', createdAt: start }),
-      expect.objectContaining({ orderId: 'ORD-9002', targetId: '', stars: 3, createdAt: new Date(start.getTime() + hour) }),
+      expect.objectContaining({
+        orderId: 'ORD-9001',
+        authorId: 'u_test',
+        targetId: 'mech_test',
+        stars: 5,
+        comment: 'Great job',
+        createdAt: start,
+      }),
+      expect.objectContaining({
+        orderId: 'ORD-9002',
+        targetId: '',
+        stars: 3,
+        createdAt: new Date(start.getTime() + hour),
+      }),
     ]);
     expect(signals).toHaveBeenCalledTimes(2);
   });
 
-  it('takes one review from each of the order\'s parties: its owner and its booked mechanic', () => {
+  it("takes one review from each of the order's parties: its owner and its booked mechanic", () => {
     actAs(store, 'user');
     store.submitReview('ORD-9001', 'mech_test', 5, '');
     actAs(store, 'mechanic');
@@ -95,20 +107,32 @@ describe('reviewsVisible', () => {
     [47 * hour + 59 * 60 * 1000, false],
     [48 * hour, true],
   ])('counts whole hours from the work-done time: %s ms after it shows %s', (elapsed, visible) => {
-    store._putOrder(makeOrder({ id: 'ORD-1', status: OrderStatus.completed, createdAt: new Date(start.getTime() - 100 * hour), workDoneAt: start }));
+    store._putOrder(
+      makeOrder({
+        id: 'ORD-1',
+        status: OrderStatus.completed,
+        createdAt: new Date(start.getTime() - 100 * hour),
+        workDoneAt: start,
+      }),
+    );
     reviewOnce('ORD-1');
     later(elapsed);
     expect(store.reviewsVisible('ORD-1')).toBe(visible);
   });
 
-  it.each([OrderStatus.workDone, OrderStatus.disputed, OrderStatus.cancelled])('never shows a single review on a %s order, however old', (status) => {
-    store._putOrder(makeOrder({ id: 'ORD-1', status, createdAt: new Date(start.getTime() - 1000 * hour) }));
-    reviewOnce('ORD-1');
-    expect(store.reviewsVisible('ORD-1')).toBe(false);
-  });
+  it.each([OrderStatus.workDone, OrderStatus.disputed, OrderStatus.cancelled])(
+    'never shows a single review on a %s order, however old',
+    (status) => {
+      store._putOrder(makeOrder({ id: 'ORD-1', status, createdAt: new Date(start.getTime() - 1000 * hour) }));
+      reviewOnce('ORD-1');
+      expect(store.reviewsVisible('ORD-1')).toBe(false);
+    },
+  );
 
   it('shows two reviews at once, whatever the status and age', () => {
-    store._putOrder(makeOrder({ id: 'ORD-1', status: OrderStatus.workDone, createdAt: start, selectedMechanicId: 'mech_test' }));
+    store._putOrder(
+      makeOrder({ id: 'ORD-1', status: OrderStatus.workDone, createdAt: start, selectedMechanicId: 'mech_test' }),
+    );
     reviewOnce('ORD-1');
     actAs(store, 'mechanic');
     store.submitReview('ORD-1', '', 5, 'Nice owner');

@@ -18,10 +18,18 @@ export const reviewMessages = {
  * Appends a review by one of the order's two parties, the owner who placed it or its booked
  * mechanic, once each, with whole stars from 1 to 5. Refuses as the step does, then other stars.
  */
-export function submitReview(store: StoreCore, orderId: string, targetId: string, stars: number, comment: string): string | undefined {
+export function submitReview(
+  store: StoreCore,
+  orderId: string,
+  targetId: string,
+  stars: number,
+  comment: string,
+): string | undefined {
   return performStep(store, 'review', orderId, () => {
     if (!Number.isInteger(stars) || stars < minStars || stars > maxStars) return reviewMessages.stars;
-    store._putReview(new Review({ orderId, authorId: store.currentUser!.id, targetId, stars, comment, createdAt: now() }));
+    store._putReview(
+      new Review({ orderId, authorId: store.currentUser!.id, targetId, stars, comment, createdAt: now() }),
+    );
     return undefined;
   });
 }

@@ -60,7 +60,14 @@ export function seedGarage(store: StoreCore): void {
 }
 
 function seededCamry(): Vehicle {
-  return new Vehicle({ vin: '4T1G11AK5NU000001', regState: 'CA', make: 'Toyota', model: 'Camry', year: '2019', trim: 'SE' });
+  return new Vehicle({
+    vin: '4T1G11AK5NU000001',
+    regState: 'CA',
+    make: 'Toyota',
+    model: 'Camry',
+    year: '2019',
+    trim: 'SE',
+  });
 }
 
 export function seedDirectory(store: StoreCore): void {
@@ -73,7 +80,9 @@ export function seedDirectory(store: StoreCore): void {
     ['m6', 'ProTouch Service', 5.0, 6, 30.0, 110, MechanicState.active, 100, 0],
   ];
   for (const [id, name, rating, reviewCount, distanceMi, hourlyRate, state, acceptanceRate, rejectionRate] of shops) {
-    store._putMechanic(new Mechanic({ id, name, rating, reviewCount, distanceMi, hourlyRate, state, acceptanceRate, rejectionRate }));
+    store._putMechanic(
+      new Mechanic({ id, name, rating, reviewCount, distanceMi, hourlyRate, state, acceptanceRate, rejectionRate }),
+    );
   }
 }
 
@@ -105,34 +114,70 @@ export function seedOrdersAndWallet(store: StoreCore): void {
   const ago = (offset: number) => new Date(start - offset);
   const seeded: SeededOrder[] = [
     {
-      id: 'ORD-9001', vehicle: seededCamry(), category: IssueCategory.brakes, symptom: 'Squealing',
-      description: 'High pitched squeal when braking at low speeds.', status: OrderStatus.completed, age: 2 * hour,
-      estimate: 180, payoutStatus: PayoutStatus.pending,
+      id: 'ORD-9001',
+      vehicle: seededCamry(),
+      category: IssueCategory.brakes,
+      symptom: 'Squealing',
+      description: 'High pitched squeal when braking at low speeds.',
+      status: OrderStatus.completed,
+      age: 2 * hour,
+      estimate: 180,
+      payoutStatus: PayoutStatus.pending,
     },
     {
-      id: 'ORD-9002', vehicle: plainVehicle('2021', 'Honda', 'Civic', 'TX'), category: IssueCategory.electrical,
-      symptom: 'Battery dead', description: 'Car does not start in the morning, battery light on.',
-      status: OrderStatus.completed, age: 7 * hour, estimate: 260, payoutStatus: PayoutStatus.pending,
+      id: 'ORD-9002',
+      vehicle: plainVehicle('2021', 'Honda', 'Civic', 'TX'),
+      category: IssueCategory.electrical,
+      symptom: 'Battery dead',
+      description: 'Car does not start in the morning, battery light on.',
+      status: OrderStatus.completed,
+      age: 7 * hour,
+      estimate: 260,
+      payoutStatus: PayoutStatus.pending,
     },
     {
-      id: 'ORD-9003', vehicle: plainVehicle('2017', 'Ford', 'F-150', 'CA'), category: IssueCategory.engine,
-      symptom: 'Check engine light', description: 'Check engine light came on while highway driving.',
-      status: OrderStatus.completed, age: 3 * day, estimate: 540, payoutStatus: PayoutStatus.paid,
+      id: 'ORD-9003',
+      vehicle: plainVehicle('2017', 'Ford', 'F-150', 'CA'),
+      category: IssueCategory.engine,
+      symptom: 'Check engine light',
+      description: 'Check engine light came on while highway driving.',
+      status: OrderStatus.completed,
+      age: 3 * day,
+      estimate: 540,
+      payoutStatus: PayoutStatus.paid,
     },
     {
-      id: 'ORD-9004', vehicle: plainVehicle('2015', 'BMW', '330i', 'NY'), category: IssueCategory.acHeating,
-      symptom: 'No cold air', description: 'AC blows warm air even on max cooling.', status: OrderStatus.completed,
-      age: 12 * day, estimate: 420, payoutStatus: PayoutStatus.paid,
+      id: 'ORD-9004',
+      vehicle: plainVehicle('2015', 'BMW', '330i', 'NY'),
+      category: IssueCategory.acHeating,
+      symptom: 'No cold air',
+      description: 'AC blows warm air even on max cooling.',
+      status: OrderStatus.completed,
+      age: 12 * day,
+      estimate: 420,
+      payoutStatus: PayoutStatus.paid,
     },
     {
-      id: 'ORD-9005', vehicle: plainVehicle('2020', 'Toyota', 'RAV4', 'CA'), category: IssueCategory.brakes,
-      symptom: 'Soft pedal', description: 'Brake pedal feels soft and goes close to the floor.',
-      status: OrderStatus.workDone, age: 5 * hour, estimate: 320, workDoneAge: 40 * minute,
+      id: 'ORD-9005',
+      vehicle: plainVehicle('2020', 'Toyota', 'RAV4', 'CA'),
+      category: IssueCategory.brakes,
+      symptom: 'Soft pedal',
+      description: 'Brake pedal feels soft and goes close to the floor.',
+      status: OrderStatus.workDone,
+      age: 5 * hour,
+      estimate: 320,
+      workDoneAge: 40 * minute,
     },
     {
-      id: 'ORD-9006', vehicle: plainVehicle('2018', 'Chevrolet', 'Malibu', 'FL'), category: IssueCategory.electrical,
-      symptom: 'Lights failure', description: 'Headlights flicker when idling.', status: OrderStatus.requested,
-      age: 8 * minute, estimate: 210, heldTotal: 220.5,
+      id: 'ORD-9006',
+      vehicle: plainVehicle('2018', 'Chevrolet', 'Malibu', 'FL'),
+      category: IssueCategory.electrical,
+      symptom: 'Lights failure',
+      description: 'Headlights flicker when idling.',
+      status: OrderStatus.requested,
+      age: 8 * minute,
+      estimate: 210,
+      heldTotal: 220.5,
     },
   ];
   for (const o of seeded.reverse()) {
@@ -145,8 +190,13 @@ export function seedOrdersAndWallet(store: StoreCore): void {
         issue: new Issue({ category: o.category, symptom: o.symptom, description: o.description, photos: [] }),
         quotes: [
           new Quote({
-            mechanicId: 'mech_test', mechanicName: 'test', rating: 4.7, reviewCount: 12, distanceMi: 1.2,
-            estimate: o.estimate, message: 'Available now and ready to help.',
+            mechanicId: 'mech_test',
+            mechanicName: 'test',
+            rating: 4.7,
+            reviewCount: 12,
+            distanceMi: 1.2,
+            estimate: o.estimate,
+            message: 'Available now and ready to help.',
           }),
         ],
         selectedMechanicId: booked ? 'mech_test' : undefined,
@@ -162,9 +212,18 @@ export function seedOrdersAndWallet(store: StoreCore): void {
   }
 
   store._setBalance('u_test', 100.0);
-  store._addTx('u_test', new WalletTx({ type: WalletTxType.topUp, amount: 320.5, label: 'From card •••• 4242', at: ago(hour) }));
   store._addTx(
     'u_test',
-    new WalletTx({ type: WalletTxType.hold, amount: 220.5, label: 'Reserved for test — ORD-9006', orderId: 'ORD-9006', at: ago(8 * minute) }),
+    new WalletTx({ type: WalletTxType.topUp, amount: 320.5, label: 'From card •••• 4242', at: ago(hour) }),
+  );
+  store._addTx(
+    'u_test',
+    new WalletTx({
+      type: WalletTxType.hold,
+      amount: 220.5,
+      label: 'Reserved for test — ORD-9006',
+      orderId: 'ORD-9006',
+      at: ago(8 * minute),
+    }),
   );
 }

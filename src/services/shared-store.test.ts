@@ -34,7 +34,8 @@ class Marketplace {
     stop();
     const seatChanged = this.store.seat !== who.seat;
     who.seat = this.store.seat;
-    if (changes || seatChanged) for (const person of this.people.values()) person.receive(changes, person === who && seatChanged);
+    if (changes || seatChanged)
+      for (const person of this.people.values()) person.receive(changes, person === who && seatChanged);
     return answer;
   }
 }
@@ -74,7 +75,17 @@ const noChanges = (store: AppState) => {
   let empty: ChangeSet | undefined;
   const stop = store.subscribe((changes) => (empty = changes));
   stop();
-  return empty ?? ({ orders: new Set(), chats: new Set(), balances: new Set(), ledgers: new Set(), inboxes: new Set(), wholes: new Set() } as unknown as ChangeSet);
+  return (
+    empty ??
+    ({
+      orders: new Set(),
+      chats: new Set(),
+      balances: new Set(),
+      ledgers: new Set(),
+      inboxes: new Set(),
+      wholes: new Set(),
+    } as unknown as ChangeSet)
+  );
 };
 
 beforeEach(() => resetAppConstants());
@@ -106,7 +117,9 @@ describe('a shared marketplace', () => {
 
   it('keeps every copy equal to a fresh one through a booking, its work, a chat, a payout and sign-outs', () => {
     const market = new Marketplace();
-    const [owner, mechanic, admin, stranger] = ['owner', 'mechanic', 'admin', 'stranger'].map((name) => market.person(name)) as [Person, Person, Person, Person];
+    const [owner, mechanic, admin, stranger] = ['owner', 'mechanic', 'admin', 'stranger'].map((name) =>
+      market.person(name),
+    ) as [Person, Person, Person, Person];
     const expectCopiesFresh = () => {
       for (const [name, person] of market.people) {
         const { held, fresh } = person.compare();
@@ -121,7 +134,9 @@ describe('a shared marketplace', () => {
 
     market.act(owner, (store) => store.setIssue(makeIssue({ category: IssueCategory.brakes })));
     market.act(owner, (store) => store.selectVehicle(store.vehicles[0]!));
-    const quotes: Quote[] = market.store.mechanics.filter((profile) => ['m1', 'mech_test'].includes(profile.id)).map((profile) => market.store.quoteFor(profile));
+    const quotes: Quote[] = market.store.mechanics
+      .filter((profile) => ['m1', 'mech_test'].includes(profile.id))
+      .map((profile) => market.store.quoteFor(profile));
     expect(market.act(owner, (store) => store.createOrderFromQuotes(quotes))).toBeUndefined();
     const orderId = market.store.newestOrder!.id;
     expectCopiesFresh();

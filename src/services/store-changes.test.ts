@@ -41,12 +41,15 @@ let opNumber = 0;
 /** A row of the table: its arguments, and how to run it; a counterexample names it by its row and arguments. */
 function op<A>(args: fc.Arbitrary<A>, run: (store: AppState, a: A) => unknown): fc.Arbitrary<Run> {
   const row = ++opNumber;
-  return args.map((a) => Object.assign((store: AppState) => run(store, a), { toString: () => `op ${row}${fc.stringify(a)}` }));
+  return args.map((a) =>
+    Object.assign((store: AppState) => run(store, a), { toString: () => `op ${row}${fc.stringify(a)}` }),
+  );
 }
 
 const orderSteps: Readonly<Record<OrderStep, (store: AppState, orderId: string) => unknown>> = {
   select: (store, orderId) => store.selectMechanic(orderId, store.orderById(orderId)!.quotes[0] ?? makeQuote()),
-  rejectQuote: (store, orderId) => store.rejectFromUserView(orderId, store.orderById(orderId)!.quotes[0]?.mechanicId ?? 'm1'),
+  rejectQuote: (store, orderId) =>
+    store.rejectFromUserView(orderId, store.orderById(orderId)!.quotes[0]?.mechanicId ?? 'm1'),
   accept: (store, orderId) => store.acceptRequest(orderId),
   rejectRequest: (store, orderId) => store.rejectRequest(orderId),
   start: (store, orderId) => store.startWork(orderId),
@@ -58,34 +61,57 @@ const orderSteps: Readonly<Record<OrderStep, (store: AppState, orderId: string) 
   resolve: (store, orderId) => store.resolveDispute(orderId, orderId.length % 2 === 0),
   markPaid: (store, orderId) => store.markPayoutPaid(orderId),
   remove: (store, orderId) => store.removeOrder(orderId),
-  review: (store, orderId) => store.submitReview(orderId, store.orderById(orderId)!.selectedMechanicId ?? '', 4, 'Fine.'),
+  review: (store, orderId) =>
+    store.submitReview(orderId, store.orderById(orderId)!.selectedMechanicId ?? '', 4, 'Fine.'),
   chat: (store, orderId) => store.sendChat(orderId, orderId.endsWith('1') ? 'call me at 555-123-4567' : 'On my way.'),
 };
 
 const operations: readonly fc.Arbitrary<Run>[] = [
-  op(fc.tuple(fc.constantFrom(...(Object.keys(orderSteps) as OrderStep[])), pick), (store, [step, at]) => orderSteps[step](store, orderAt(store, at))),
+  op(fc.tuple(fc.constantFrom(...(Object.keys(orderSteps) as OrderStep[])), pick), (store, [step, at]) =>
+    orderSteps[step](store, orderAt(store, at)),
+  ),
   op(fc.tuple(fc.constantFrom(...IssueCategory.values), fc.nat({ max: 3 })), (store, [category, count]) => {
     store.setIssue(makeIssue({ category, symptom: category.symptoms[0]! }));
     if (!store.selectedVehicle && store.vehicles[0]) store.selectVehicle(store.vehicles[0]);
-    store.createOrderFromQuotes([store.quoteFor(store.mechanics[0]!), ...store.mechanicsWithin(25).slice(0, count).map((m) => store.quoteFor(m))]);
+    store.createOrderFromQuotes([
+      store.quoteFor(store.mechanics[0]!),
+      ...store
+        .mechanicsWithin(25)
+        .slice(0, count)
+        .map((m) => store.quoteFor(m)),
+    ]);
   }),
   op(fc.constantFrom(20, 600), (store, amount) => store.topUp(amount)),
   op(fc.constantFrom(10, 5000), (store, amount) => store.withdrawToCard(amount)),
-  op(fc.boolean(), (store, add) => (add || !store.vehicles[0] ? store.addVehicle(makeVehicle({ vin: '1HGCM82633A004352' })) : store.removeVehicle(store.vehicles[0]))),
+  op(fc.boolean(), (store, add) =>
+    add || !store.vehicles[0]
+      ? store.addVehicle(makeVehicle({ vin: '1HGCM82633A004352' }))
+      : store.removeVehicle(store.vehicles[0]),
+  ),
   op(fc.nat({ max: 3 }), (store, at) => store.markNotificationRead(store.myNotifications[at]?.id ?? 'n-0')),
   op(fc.boolean(), (store, all) => (all ? store.markAllNotificationsRead() : store.clearNotifications())),
   op(pick, (store, at) => store.dismissChatWarning(orderAt(store, at))),
-  op(fc.tuple(fc.constantFrom('warn', 'ban', 'block'), fc.constantFrom(...UserRole.values), fc.boolean()), (store, [action, role, flag]) =>
-    action === 'warn' ? store.setAccountWarned('test', role, flag) : action === 'ban' ? store.setAccountBanned('test', role, flag) : store.setAccountBlocked('test', role, flag),
+  op(
+    fc.tuple(fc.constantFrom('warn', 'ban', 'block'), fc.constantFrom(...UserRole.values), fc.boolean()),
+    (store, [action, role, flag]) =>
+      action === 'warn'
+        ? store.setAccountWarned('test', role, flag)
+        : action === 'ban'
+          ? store.setAccountBanned('test', role, flag)
+          : store.setAccountBlocked('test', role, flag),
   ),
-  op(fc.tuple(fc.boolean(), fc.constantFrom('p1', 'p2')), (store, [approve, id]) => (approve ? store.approvePendingMechanic(id) : store.rejectPendingMechanic(id))),
+  op(fc.tuple(fc.boolean(), fc.constantFrom('p1', 'p2')), (store, [approve, id]) =>
+    approve ? store.approvePendingMechanic(id) : store.rejectPendingMechanic(id),
+  ),
   op(fc.tuple(fc.constantFrom('m1', 'm3', 'mech_test'), fc.option(fc.constantFrom(9, 120))), (store, [id, rate]) =>
     rate === null ? store.removeMechanic(id) : store.setMechanicRate(id, rate),
   ),
   op(fc.constantFrom(...MechanicState.values), (store, state) => store.setMechanicState(state)),
   op(fc.constantFrom('u_test', 'mech_test', 'm1'), (store, target) => store.updateProfileRating(target, 5)),
   op(fc.constantFrom(...UserRole.values), (store, role) => store.openSession('test', role)),
-  op(fc.constantFrom(...UserRole.values), (store, role) => store.registerHashedAccount('new@example.com', 'LIC-1', 'New Person', 'scrypt$stand-in', role)),
+  op(fc.constantFrom(...UserRole.values), (store, role) =>
+    store.registerHashedAccount('new@example.com', 'LIC-1', 'New Person', 'scrypt$stand-in', role),
+  ),
   op(fc.constant(undefined), (store) => store.logout()),
   op(fc.boolean(), (store, expired) => store.setAdminSessionExpired(expired)),
   op(fc.constantFrom('7', '51'), (store, fee) => store.changeSettings(fee, '15', '0.5, 5, 25')),
@@ -100,7 +126,8 @@ function fieldsOf(value: unknown): string {
   return JSON.stringify(value, function (key, field: unknown) {
     const raw = (this as Record<string, unknown>)[key];
     if (raw instanceof Date) return `date:${raw.getTime()}`;
-    if (field && typeof field === 'object' && 'index' in field && 'name' in field && !Array.isArray(field)) return `enum:${(field as { name: string }).name}`;
+    if (field && typeof field === 'object' && 'index' in field && 'name' in field && !Array.isArray(field))
+      return `enum:${(field as { name: string }).name}`;
     return field;
   });
 }
@@ -117,7 +144,9 @@ function holdings(store: AppState) {
     ),
     balances: new Map(store.balances),
     ledgers: new Map([...store.ledgers].map(([userId, ledger]) => [userId, ledger.length])),
-    inboxes: new Map<string, readonly AppNotification[]>([...store.inboxes].map(([userId, inbox]) => [userId, [...inbox]])),
+    inboxes: new Map<string, readonly AppNotification[]>(
+      [...store.inboxes].map(([userId, inbox]) => [userId, [...inbox]]),
+    ),
     wholes: {
       accounts: [...store._accounts],
       directory: [...store.mechanics, ...store.parkedMechanics.values()],
@@ -143,9 +172,14 @@ function union(sets: readonly ChangeSet[]): ChangeSet {
   return all;
 }
 
-const sameList = (a: readonly unknown[], b: readonly unknown[]) => a.length === b.length && a.every((item, i) => item === b[i]);
+const sameList = (a: readonly unknown[], b: readonly unknown[]) =>
+  a.length === b.length && a.every((item, i) => item === b[i]);
 
-function changedKeys<V>(before: ReadonlyMap<string, V>, after: ReadonlyMap<string, V>, same: (a: V, b: V) => boolean): string[] {
+function changedKeys<V>(
+  before: ReadonlyMap<string, V>,
+  after: ReadonlyMap<string, V>,
+  same: (a: V, b: V) => boolean,
+): string[] {
   return [...new Set([...before.keys(), ...after.keys()])].filter((key) => {
     const [a, b] = [before.get(key), after.get(key)];
     return a === undefined || b === undefined ? a !== b : !same(a, b);
@@ -160,61 +194,98 @@ function changesBetween(before: Holdings, after: Holdings) {
     balances: changedKeys(before.balances, after.balances, Object.is),
     ledgers: changedKeys(before.ledgers, after.ledgers, Object.is),
     inboxes: changedKeys(before.inboxes, after.inboxes, sameList),
-    wholes: (Object.keys(before.wholes) as WholeTopic[]).filter((topic) => !sameList(before.wholes[topic], after.wholes[topic])),
+    wholes: (Object.keys(before.wholes) as WholeTopic[]).filter(
+      (topic) => !sameList(before.wholes[topic], after.wholes[topic]),
+    ),
   };
 }
 
 /** The view's lists, each as the view keeps it and as the store reads it now. */
 function viewedLists(view: AppStateView, store: AppState): [string, readonly unknown[], readonly unknown[]][] {
-  const lists = ['orders', 'listedOrders', 'myOrders', 'incomingRequests', 'myMechanicJobs', 'pendingPayoutOrders', 'paidPayoutOrders', 'chatThreads', 'myNotifications', 'accounts', 'pendingMechanics', 'vehicles', 'mechanics', 'walletTx', 'allWalletTx', 'activityFeed', 'reviews'] as const;
+  const lists = [
+    'orders',
+    'listedOrders',
+    'myOrders',
+    'incomingRequests',
+    'myMechanicJobs',
+    'pendingPayoutOrders',
+    'paidPayoutOrders',
+    'chatThreads',
+    'myNotifications',
+    'accounts',
+    'pendingMechanics',
+    'vehicles',
+    'mechanics',
+    'walletTx',
+    'allWalletTx',
+    'activityFeed',
+    'reviews',
+  ] as const;
   const read = (from: object, name: string) => Reflect.get(from, name) as readonly unknown[];
   return [
-    ...lists.map((name): [string, readonly unknown[], readonly unknown[]] => [name, read(view, name), read(store, name)]),
+    ...lists.map((name): [string, readonly unknown[], readonly unknown[]] => [
+      name,
+      read(view, name),
+      read(store, name),
+    ]),
     ['txOf(u_test)', view.txOf('u_test'), store.txOf('u_test')],
     ['inboxOf(mech_test)', view.inboxOf('mech_test'), store.inboxOf('mech_test')],
     ['mechanicsWithin(25)', view.mechanicsWithin(25), store.mechanicsWithin(25)],
-    ...store.orders.slice(0, 3).map((order): [string, readonly unknown[], readonly unknown[]] => [`chatOf(${order.id})`, view.chatOf(order.id), store.chatOf(order.id)]),
+    ...store.orders
+      .slice(0, 3)
+      .map((order): [string, readonly unknown[], readonly unknown[]] => [
+        `chatOf(${order.id})`,
+        view.chatOf(order.id),
+        store.chatOf(order.id),
+      ]),
   ];
 }
 
 describe('the store’s writes', () => {
   it('replace records and never change one in place, are all named by the change set they signal, and leave no kept list stale', () => {
     fc.assert(
-      fc.property(fc.array(fc.tuple(fc.constantFrom(...people), fc.oneof(...operations)), { minLength: 10, maxLength: 30 }), (steps) => {
-        resetAppConstants();
-        vi.useFakeTimers({ toFake: ['Date'] });
-        vi.setSystemTime(1_800_000_020_000);
-        const store = new AppState();
-        placeOrder(store, { id: 'ORD-T1', quotes: [makeQuote({ mechanicId: 'mech_test', mechanicName: 'test' })], estimate: 85 });
-        store._setBalance('u_test', 2000);
-        const view = createStoreView(store);
-        // A step may run more than one operation: what it changed is what they all signalled.
-        let signalled: ChangeSet[] = [];
-        store.subscribe((changes) => signalled.push(changes));
+      fc.property(
+        fc.array(fc.tuple(fc.constantFrom(...people), fc.oneof(...operations)), { minLength: 10, maxLength: 30 }),
+        (steps) => {
+          resetAppConstants();
+          vi.useFakeTimers({ toFake: ['Date'] });
+          vi.setSystemTime(1_800_000_020_000);
+          const store = new AppState();
+          placeOrder(store, {
+            id: 'ORD-T1',
+            quotes: [makeQuote({ mechanicId: 'mech_test', mechanicName: 'test' })],
+            estimate: 85,
+          });
+          store._setBalance('u_test', 2000);
+          const view = createStoreView(store);
+          // A step may run more than one operation: what it changed is what they all signalled.
+          let signalled: ChangeSet[] = [];
+          store.subscribe((changes) => signalled.push(changes));
 
-        for (const [person, run] of steps) {
-          vi.advanceTimersByTime(1);
-          seat(store, person);
-          const before = holdings(store);
-          const readBefore = records(before).map((record) => [record, fieldsOf(record)] as const);
-          signalled = [];
-          run(store);
-          const changes = union(signalled);
+          for (const [person, run] of steps) {
+            vi.advanceTimersByTime(1);
+            seat(store, person);
+            const before = holdings(store);
+            const readBefore = records(before).map((record) => [record, fieldsOf(record)] as const);
+            signalled = [];
+            run(store);
+            const changes = union(signalled);
 
-          for (const [record, fields] of readBefore) expect(fieldsOf(record)).toBe(fields);
-          const changed = changesBetween(before, holdings(store));
-          expect(changed.orders.filter((id) => !changes.orders.has(id))).toEqual([]);
-          expect(changed.chats.filter((id) => !changes.chats.has(id))).toEqual([]);
-          expect(changed.balances.filter((id) => !changes.balances.has(id))).toEqual([]);
-          expect(changed.ledgers.filter((id) => !changes.ledgers.has(id))).toEqual([]);
-          expect(changed.inboxes.filter((id) => !changes.inboxes.has(id))).toEqual([]);
-          expect(changed.wholes.filter((topic) => !changes.wholes.has(topic))).toEqual([]);
+            for (const [record, fields] of readBefore) expect(fieldsOf(record)).toBe(fields);
+            const changed = changesBetween(before, holdings(store));
+            expect(changed.orders.filter((id) => !changes.orders.has(id))).toEqual([]);
+            expect(changed.chats.filter((id) => !changes.chats.has(id))).toEqual([]);
+            expect(changed.balances.filter((id) => !changes.balances.has(id))).toEqual([]);
+            expect(changed.ledgers.filter((id) => !changes.ledgers.has(id))).toEqual([]);
+            expect(changed.inboxes.filter((id) => !changes.inboxes.has(id))).toEqual([]);
+            expect(changed.wholes.filter((topic) => !changes.wholes.has(topic))).toEqual([]);
 
-          for (const [name, kept, fresh] of viewedLists(view, store)) {
-            if (!sameList(kept, fresh)) expect.fail(`the view's ${name} is stale`);
+            for (const [name, kept, fresh] of viewedLists(view, store)) {
+              if (!sameList(kept, fresh)) expect.fail(`the view's ${name} is stale`);
+            }
           }
-        }
-      }),
+        },
+      ),
       { numRuns: 150 },
     );
   }, 60_000);

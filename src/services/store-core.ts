@@ -559,7 +559,10 @@ export class StoreCore {
     const revision = this.revision('settings');
     if (this.#settings?.revision !== revision) {
       const { userFeePct, commissionPct, radiusTiersMiles } = AppConstants;
-      this.#settings = { revision, value: Object.freeze({ userFeePct, commissionPct, radiusTiersMiles: Object.freeze([...radiusTiersMiles]) }) };
+      this.#settings = {
+        revision,
+        value: Object.freeze({ userFeePct, commissionPct, radiusTiersMiles: Object.freeze([...radiusTiersMiles]) }),
+      };
     }
     return this.#settings.value;
   }
@@ -568,7 +571,8 @@ export class StoreCore {
 
   /** Everything the store holds, as one value: what a snapshot keeps. */
   _capture(): StoreState {
-    const entries = <T>(map: ReadonlyMap<string, readonly T[]>) => [...map].map(([key, list]) => [key, [...list]] as const);
+    const entries = <T>(map: ReadonlyMap<string, readonly T[]>) =>
+      [...map].map(([key, list]) => [key, [...list]] as const);
     return {
       seat: this.#seat,
       accounts: [...this.#accounts],
@@ -727,10 +731,16 @@ export class StoreCore {
   }
 }
 
-
 /** Whether two vehicles have the same fields. */
 export function sameVehicle(a: Vehicle, b: Vehicle): boolean {
-  return a.vin === b.vin && a.regState === b.regState && a.make === b.make && a.model === b.model && a.year === b.year && a.trim === b.trim;
+  return (
+    a.vin === b.vin &&
+    a.regState === b.regState &&
+    a.make === b.make &&
+    a.model === b.model &&
+    a.year === b.year &&
+    a.trim === b.trim
+  );
 }
 
 /** Removes, in one pass and in place, every item the predicate picks; the rest keep their order. Returns how many went. */

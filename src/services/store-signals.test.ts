@@ -10,15 +10,39 @@ let store: AppState;
 
 beforeEach(() => {
   store = new AppState();
-  placeOrder(store, { id: 'ORD-A', status: OrderStatus.accepted, selectedMechanicId: 'mech_test', selectedMechanicName: 'test' });
-  placeOrder(store, { id: 'ORD-P', status: OrderStatus.inProgress, selectedMechanicId: 'mech_test', selectedMechanicName: 'test' });
-  placeOrder(store, { id: 'ORD-D', status: OrderStatus.disputed, selectedMechanicId: 'mech_test', selectedMechanicName: 'test' });
+  placeOrder(store, {
+    id: 'ORD-A',
+    status: OrderStatus.accepted,
+    selectedMechanicId: 'mech_test',
+    selectedMechanicName: 'test',
+  });
+  placeOrder(store, {
+    id: 'ORD-P',
+    status: OrderStatus.inProgress,
+    selectedMechanicId: 'mech_test',
+    selectedMechanicName: 'test',
+  });
+  placeOrder(store, {
+    id: 'ORD-D',
+    status: OrderStatus.disputed,
+    selectedMechanicId: 'mech_test',
+    selectedMechanicName: 'test',
+  });
 });
 
 /** What an operation may change: orders, money, inboxes and the activity log. */
 function fingerprint(): string {
   return JSON.stringify({
-    orders: store.orders.map((o) => [o.id, o.status.name, o.heldTotal, o.refunded, o.payoutStatus.name, o.quotes.length, o.remindersSent, o.selectedMechanicId]),
+    orders: store.orders.map((o) => [
+      o.id,
+      o.status.name,
+      o.heldTotal,
+      o.refunded,
+      o.payoutStatus.name,
+      o.quotes.length,
+      o.remindersSent,
+      o.selectedMechanicId,
+    ]),
     balances: [...store.balances],
     ledgers: [...store.ledgers].map(([id, ledger]) => [id, ledger.length]),
     inboxes: [...store.inboxes].map(([id, inbox]) => [id, inbox.length]),

@@ -7,11 +7,11 @@ type Frozen<T> = T extends (...args: infer A) => infer R
     ? Promise<Frozen<V>>
     : T extends readonly (infer E)[]
       ? readonly E[]
-    : T extends ReadonlyMap<infer K, infer V>
-      ? ReadonlyMap<K, V>
-      : T extends ReadonlySet<infer E>
-        ? ReadonlySet<E>
-        : T;
+      : T extends ReadonlyMap<infer K, infer V>
+        ? ReadonlyMap<K, V>
+        : T extends ReadonlySet<infer E>
+          ? ReadonlySet<E>
+          : T;
 
 /** The store's own bookkeeping and write helpers, which only the rule modules and the server touch. */
 type Internal =
@@ -32,11 +32,17 @@ type Shown = Exclude<keyof AppState, Internal>;
  * `changeSettings`, the message to show), at once or as a promise.
  */
 export type OperationName = {
-  [K in Shown]: AppState[K] extends (...args: never[]) => infer R ? (Awaited<R> extends string | undefined | void ? K : never) : never;
+  [K in Shown]: AppState[K] extends (...args: never[]) => infer R
+    ? Awaited<R> extends string | undefined | void
+      ? K
+      : never
+    : never;
 }[Shown];
 
 /** An operation as the view offers it: it answers a promise of the refusal text, or of nothing. */
-type Operation<F> = F extends (...args: infer A) => infer R ? (...args: A) => Promise<Awaited<R> extends string ? string : string | undefined> : never;
+type Operation<F> = F extends (...args: infer A) => infer R
+  ? (...args: A) => Promise<Awaited<R> extends string ? string : string | undefined>
+  : never;
 
 /**
  * The store as screens and the platform see it: its readings, every list and record read-only,
@@ -44,7 +50,9 @@ type Operation<F> = F extends (...args: infer A) => infer R ? (...args: A) => Pr
  * store on the other end of a connection would. A list read from it keeps its identity until a
  * signal changes its topic, so a selection of it can be compared by identity.
  */
-export type AppStateView = { readonly [K in Shown]: K extends OperationName ? Operation<AppState[K]> : Frozen<AppState[K]> };
+export type AppStateView = {
+  readonly [K in Shown]: K extends OperationName ? Operation<AppState[K]> : Frozen<AppState[K]>;
+};
 
 /**
  * Runs an operation somewhere other than on the view's store (on the server's, of which the
@@ -198,12 +206,12 @@ export function createStoreView(store: AppState, run?: OperationRunner): AppStat
             (...args: unknown[]) => new Promise((resolve) => resolve(call.apply(store, args)))
         : (...args: unknown[]): unknown => {
             const answer = (): unknown => call.apply(store, args);
-        if (!args.every(isPrimitive) || readsTheClock.has(property)) return answer();
-        const key = `${property}(${JSON.stringify(args)})`;
-        if (property in listTopics) return keep(key, property, answer);
-        const result = answer();
-        return Array.isArray(result) ? keep(key, property, () => result as unknown) : result;
-      };
+            if (!args.every(isPrimitive) || readsTheClock.has(property)) return answer();
+            const key = `${property}(${JSON.stringify(args)})`;
+            if (property in listTopics) return keep(key, property, answer);
+            const result = answer();
+            return Array.isArray(result) ? keep(key, property, () => result as unknown) : result;
+          };
       bound.set(property, method);
     }
     return method;

@@ -67,7 +67,13 @@ describe('topUp', () => {
     expect(store.topUp(25)).toBeUndefined();
     expect(store.walletBalance).toBe(125);
     expect(store.walletTx[0]).toEqual(
-      expect.objectContaining({ type: WalletTxType.topUp, amount: 25, label: 'From card •••• 4242', orderId: undefined, ownerId: 'u_test' }),
+      expect.objectContaining({
+        type: WalletTxType.topUp,
+        amount: 25,
+        label: 'From card •••• 4242',
+        orderId: undefined,
+        ownerId: 'u_test',
+      }),
     );
     expect(store.activityFeed[0]?.text).toBe('Wallet top-up of $25.00');
     expect(signals).toHaveBeenCalledTimes(1);
@@ -83,7 +89,11 @@ describe('withdrawToCard', () => {
     expect(store.withdrawToCard(100)).toBeUndefined();
     expect(store.walletBalance).toBe(0);
     expect(store.walletTx[0]).toEqual(
-      expect.objectContaining({ type: WalletTxType.withdraw, amount: 100, label: 'To card •••• 4242 — arrives in 1–3 business days' }),
+      expect.objectContaining({
+        type: WalletTxType.withdraw,
+        amount: 100,
+        label: 'To card •••• 4242 — arrives in 1–3 business days',
+      }),
     );
     expect(store.activityFeed[0]?.text).toBe('Wallet withdrawal of $100.00');
   });
@@ -151,7 +161,11 @@ describe('_refundHold', () => {
     expect(store.balanceOf('u_test')).toBe(320.5);
     const refunds = store.txOf('u_test').filter((tx) => tx.type === WalletTxType.refund);
     expect(refunds).toEqual([
-      expect.objectContaining({ amount: 220.5, label: 'Cancelled order ORD-9006 — returned to wallet', orderId: 'ORD-9006' }),
+      expect.objectContaining({
+        amount: 220.5,
+        label: 'Cancelled order ORD-9006 — returned to wallet',
+        orderId: 'ORD-9006',
+      }),
     ]);
     expect(order).toEqual(expect.objectContaining({ refunded: true, heldTotal: 220.5 }));
   });
@@ -167,7 +181,9 @@ describe('_releasePayment', () => {
   it('records the computed total for an order that held nothing and moves no balance', () => {
     const order = liveOrder(store, 'ORD-9005');
     _releasePayment(store, order);
-    expect(order).toEqual(expect.objectContaining({ finalPrice: 320, status: OrderStatus.completed, payoutStatus: PayoutStatus.pending }));
+    expect(order).toEqual(
+      expect.objectContaining({ finalPrice: 320, status: OrderStatus.completed, payoutStatus: PayoutStatus.pending }),
+    );
     expect(store.txOf('u_test')[0]).toEqual(
       expect.objectContaining({
         type: WalletTxType.release,
@@ -235,7 +251,7 @@ describe('walletOnHold', () => {
     ['another owner', () => actAs(store, 'user', 'other')],
     ['the booked mechanic', () => signInMechanic(store)],
     ['nobody', () => store._setSeat({ currentUser: undefined })],
-  ])('counts nothing of the sample owner\'s holds for %s', (_who, seatThem) => {
+  ])("counts nothing of the sample owner's holds for %s", (_who, seatThem) => {
     placeOrder(store, { status: OrderStatus.accepted, heldTotal: 50, selectedMechanicId: 'mech_test' });
     seatThem();
     expect(store.walletOnHold).toBe(0);
@@ -279,7 +295,16 @@ describe('allWalletTx', () => {
         const fresh = new StoreCore();
         // Each ledger as its readings list it, newest first; entries go in oldest first.
         const listed = minutesPerLedger.map((minutes, w) =>
-          minutes.map((m, i) => new WalletTx({ type: WalletTxType.topUp, amount: i, label: `${w}/${i}`, at: new Date(m * 60_000), ownerId: `u_${w}` })),
+          minutes.map(
+            (m, i) =>
+              new WalletTx({
+                type: WalletTxType.topUp,
+                amount: i,
+                label: `${w}/${i}`,
+                at: new Date(m * 60_000),
+                ownerId: `u_${w}`,
+              }),
+          ),
         );
         listed.forEach((ledger, w) => [...ledger].reverse().forEach((tx) => fresh._addTx(`u_${w}`, tx)));
         const expected = listed.flat().sort((a, b) => b.at.getTime() - a.at.getTime());

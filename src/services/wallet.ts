@@ -82,7 +82,16 @@ export function _hold(store: StoreCore, given: Order, requested: number, mechani
   const amount = takeable(store, order.userId, requested);
   if (!isMovableAmount(amount)) return put(store, order.with({ heldTotal: 0, refunded: false }));
   _debit(store, order.userId, amount);
-  store._addTx(order.userId, new WalletTx({ type: WalletTxType.hold, amount, label: `Reserved for ${mechanicName}`, orderId: order.id, ownerId: order.userId }));
+  store._addTx(
+    order.userId,
+    new WalletTx({
+      type: WalletTxType.hold,
+      amount,
+      label: `Reserved for ${mechanicName}`,
+      orderId: order.id,
+      ownerId: order.userId,
+    }),
+  );
   return put(store, order.with({ heldTotal: amount, refunded: false }));
 }
 
@@ -91,11 +100,24 @@ export function _hold(store: StoreCore, given: Order, requested: number, mechani
  * refunded, is left alone. `heldTotal` keeps its value so screens can show what came back.
  * Answers the order as it now stands in the store.
  */
-export function _refundHold(store: StoreCore, given: Order, label = `Cancelled order ${given.id} — returned to wallet`): Order {
+export function _refundHold(
+  store: StoreCore,
+  given: Order,
+  label = `Cancelled order ${given.id} — returned to wallet`,
+): Order {
   const order = current(store, given);
   if (!holdsMoney(order)) return order;
   _credit(store, order.userId, order.heldTotal);
-  store._addTx(order.userId, new WalletTx({ type: WalletTxType.refund, amount: order.heldTotal, label, orderId: order.id, ownerId: order.userId }));
+  store._addTx(
+    order.userId,
+    new WalletTx({
+      type: WalletTxType.refund,
+      amount: order.heldTotal,
+      label,
+      orderId: order.id,
+      ownerId: order.userId,
+    }),
+  );
   return put(store, order.with({ refunded: true }));
 }
 
@@ -106,7 +128,11 @@ export function _refundHold(store: StoreCore, given: Order, label = `Cancelled o
  */
 export function _releasePayment(store: StoreCore, given: Order): Order {
   const order = current(store, given);
-  const released = order.with({ finalPrice: order.estimate, status: OrderStatus.completed, payoutStatus: PayoutStatus.pending });
+  const released = order.with({
+    finalPrice: order.estimate,
+    status: OrderStatus.completed,
+    payoutStatus: PayoutStatus.pending,
+  });
   const amount = released.heldTotal > 0 ? released.heldTotal : released.userTotal;
   const mechanicName = released.selectedMechanicName ?? 'Mechanic';
   store._addTx(
@@ -278,7 +304,10 @@ export function withdrawToCard(store: StoreCore, amount: number): string | undef
   // A balance a hair below half a cent shows as $0.00 and has nothing to give.
   if (!covers(balanceOf(store, user.id), amount) || !isMovableAmount(taken)) return walletMessages.exceedsBalance;
   _debit(store, user.id, taken);
-  store._addTx(user.id, new WalletTx({ type: WalletTxType.withdraw, amount: taken, label: withdrawLabel, ownerId: user.id }));
+  store._addTx(
+    user.id,
+    new WalletTx({ type: WalletTxType.withdraw, amount: taken, label: withdrawLabel, ownerId: user.id }),
+  );
   store._logAct(`Wallet withdrawal of ${formatMoney(taken)}`);
   return undefined;
 }

@@ -22,11 +22,13 @@ export function checkInvariants(store: AppState, after: string): void {
     const balance = store.balanceOf(id);
     const ledger = store.ledgers.get(id) ?? [];
     const sum = ledger.reduce((total, tx) => total + tx.type.sign * tx.amount, 0);
-    if (typeof balance !== 'number' || !Number.isFinite(balance) || balance < 0) fail(`balance of ${id} is ${fc.stringify(balance)}`);
+    if (typeof balance !== 'number' || !Number.isFinite(balance) || balance < 0)
+      fail(`balance of ${id} is ${fc.stringify(balance)}`);
     if (!closeTo(balance, sum)) fail(`balance of ${id} is ${balance}, its ledger sums to ${sum}`);
     for (const tx of ledger) {
       const moves = tx.type.sign !== 0;
-      if (typeof tx.amount !== 'number' || (moves && !(tx.amount >= 0.005))) fail(`${id} has a ${tx.type.name} of ${fc.stringify(tx.amount)}`);
+      if (typeof tx.amount !== 'number' || (moves && !(tx.amount >= 0.005)))
+        fail(`${id} has a ${tx.type.name} of ${fc.stringify(tx.amount)}`);
     }
   }
 
@@ -52,7 +54,8 @@ export function checkInvariants(store: AppState, after: string): void {
     if (!Number.isFinite(order.heldTotal) || order.heldTotal < 0) fail(`${order.id} holds ${order.heldTotal}`);
     if (!closeTo(stillHeld, expected)) fail(`${order.id}: holds − refunds = ${stillHeld}, expected ${expected}`);
     if (money.releases > 1) fail(`${order.id} released ${money.releases} times`);
-    if (order.refunded && (money.releases > 0 || order.payoutStatus !== PayoutStatus.none)) fail(`${order.id} refunded and released`);
+    if (order.refunded && (money.releases > 0 || order.payoutStatus !== PayoutStatus.none))
+      fail(`${order.id} refunded and released`);
     if (order.refunded && order.status !== OrderStatus.cancelled) fail(`${order.id} refunded but ${order.status.name}`);
     if (money.releases > 0 && (order.status !== OrderStatus.completed || order.payoutStatus === PayoutStatus.none)) {
       fail(`${order.id} released but ${order.status.name}, payout ${order.payoutStatus.name}`);
@@ -61,4 +64,3 @@ export function checkInvariants(store: AppState, after: string): void {
 
   if (store.activityFeed.length > 100) fail(`activity log holds ${store.activityFeed.length} lines`);
 }
-

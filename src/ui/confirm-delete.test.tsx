@@ -16,9 +16,9 @@ const dom = mountEachTest();
 
 beforeEach(() => {
   dom.render(
-      <OverlayHost>
-        <Grab />
-      </OverlayHost>,
+    <OverlayHost>
+      <Grab />
+    </OverlayHost>,
   );
 });
 

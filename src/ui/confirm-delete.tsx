@@ -6,7 +6,11 @@ import DialogTitle from '@mui/material/DialogTitle';
 import type { Overlays } from '../platform';
 
 /** Asks before a delete; true only when the person presses "Delete" (cancel and dismissal give false). */
-export async function confirmDelete(overlays: Pick<Overlays, 'showDialog'>, message: string, title: string): Promise<boolean> {
+export async function confirmDelete(
+  overlays: Pick<Overlays, 'showDialog'>,
+  message: string,
+  title: string,
+): Promise<boolean> {
   const answer = await overlays.showDialog<boolean>((close) => (
     <>
       <DialogTitle>{title}</DialogTitle>
@@ -18,7 +22,13 @@ export async function confirmDelete(overlays: Pick<Overlays, 'showDialog'>, mess
         <Button
           variant="contained"
           onClick={() => close(true)}
-          sx={{ width: 'auto', minHeight: 40, fontSize: 14, backgroundColor: 'error.main', '&:hover': { backgroundColor: 'error.dark' } }}
+          sx={{
+            width: 'auto',
+            minHeight: 40,
+            fontSize: 14,
+            backgroundColor: 'error.main',
+            '&:hover': { backgroundColor: 'error.dark' },
+          }}
         >
           Delete
         </Button>

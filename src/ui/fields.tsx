@@ -21,12 +21,17 @@ function FloatingLabel(props: InputLabelProps) {
 export const iconField = {
   slots: { inputLabel: FloatingLabel },
   sx: {
-    '& .MuiInputLabel-root[data-shrink="false"]': { transform: 'translate(46px, 16px) scale(1)', maxWidth: 'calc(100% - 60px)' },
+    '& .MuiInputLabel-root[data-shrink="false"]': {
+      transform: 'translate(46px, 16px) scale(1)',
+      maxWidth: 'calc(100% - 60px)',
+    },
     // A label or hint too long for a narrow field ends in an ellipsis rather than a hard cut.
     '& .MuiInputLabel-root': { textOverflow: 'ellipsis' },
     '& .MuiInputBase-input': { textOverflow: 'ellipsis' },
     // The outline closes its gap while the label rests inside.
-    '& .MuiInputLabel-root[data-shrink="false"] + .MuiInputBase-root .MuiOutlinedInput-notchedOutline legend': { maxWidth: '0.01px' },
+    '& .MuiInputLabel-root[data-shrink="false"] + .MuiInputBase-root .MuiOutlinedInput-notchedOutline legend': {
+      maxWidth: '0.01px',
+    },
   },
 } as const;
 
@@ -58,7 +63,14 @@ export function IconTextField({ label, error = false, helperText, slotProps, ...
       <FloatingLabel htmlFor={id} id={`${id}-label`}>
         {label}
       </FloatingLabel>
-      <OutlinedInput id={id} label={label} aria-describedby={helperTextId} inputProps={slotProps.htmlInput} {...slotProps.input} {...input} />
+      <OutlinedInput
+        id={id}
+        label={label}
+        aria-describedby={helperTextId}
+        inputProps={slotProps.htmlInput}
+        {...slotProps.input}
+        {...input}
+      />
       {helperText && <FormHelperText id={helperTextId}>{helperText}</FormHelperText>}
     </FormControl>
   );
@@ -79,7 +91,8 @@ export function trail(icon: ReactNode) {
 type Tooltip = typeof TooltipComponent;
 let arrivedTooltip: Tooltip | undefined;
 let loadingTooltip: Promise<Tooltip> | undefined;
-const loadTooltip = () => (loadingTooltip ??= import('@mui/material/Tooltip').then((module) => (arrivedTooltip = module.default)));
+const loadTooltip = () =>
+  (loadingTooltip ??= import('@mui/material/Tooltip').then((module) => (arrivedTooltip = module.default)));
 
 /**
  * The tooltip once it has arrived and the button is neither hovered nor focused: putting it

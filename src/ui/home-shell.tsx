@@ -2,7 +2,16 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { startTransition, Suspense, useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  startTransition,
+  Suspense,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { useViewport, type Viewport } from '../platform';
 import { TitleBar } from './page-bar';
 import { ScrollParentContext } from './scroll-parent';
@@ -57,7 +66,16 @@ export function shellLayout({ width, height }: Viewport): 'bottom' | 'rail' | 'e
  * answer input between, so that arriving on a home (a sign-in) paints the shown panel without one
  * long task building all of them.
  */
-export function HomeShell({ title, actions, tabs, selected, onSelect, railLeading, railTrailing, barBesideRail = false }: HomeShellProps) {
+export function HomeShell({
+  title,
+  actions,
+  tabs,
+  selected,
+  onSelect,
+  railLeading,
+  railTrailing,
+  barBesideRail = false,
+}: HomeShellProps) {
   const baseId = useId();
   const [allBuilt, setAllBuilt] = useState(false);
   const [firstShown] = useState(selected);
@@ -72,7 +90,14 @@ export function HomeShell({ title, actions, tabs, selected, onSelect, railLeadin
     const last = tabs.length - 1;
     // The rail is a vertical list, but the horizontal arrows move along it too.
     const moves: Record<string, number> = rail
-      ? { ArrowDown: selected + 1, ArrowRight: selected + 1, ArrowUp: selected - 1, ArrowLeft: selected - 1, Home: 0, End: last }
+      ? {
+          ArrowDown: selected + 1,
+          ArrowRight: selected + 1,
+          ArrowUp: selected - 1,
+          ArrowLeft: selected - 1,
+          Home: 0,
+          End: last,
+        }
       : { ArrowRight: selected + 1, ArrowLeft: selected - 1, Home: 0, End: last };
     const next = moves[event.key];
     if (next === undefined) return;
@@ -114,7 +139,13 @@ export function HomeShell({ title, actions, tabs, selected, onSelect, railLeadin
       }}
     >
       {railLeading && <Box sx={{ display: 'flex', justifyContent: 'center' }}>{railLeading}</Box>}
-      <Box role="tablist" aria-label="Sections" aria-orientation="vertical" onKeyDown={onKeyDown} sx={{ display: 'grid', gap: 1 }}>
+      <Box
+        role="tablist"
+        aria-label="Sections"
+        aria-orientation="vertical"
+        onKeyDown={onKeyDown}
+        sx={{ display: 'grid', gap: 1 }}
+      >
         {tabs.map((tab, index) => (
           <ButtonBase
             key={tab.label}
@@ -173,7 +204,9 @@ export function HomeShell({ title, actions, tabs, selected, onSelect, railLeadin
                 flex: '1 1 auto',
                 '&.Mui-selected .MuiSvgIcon-root': { px: 1.25 },
                 [`@media (max-width: ${narrowPhoneWidth - 0.05}px)`]: {
-                  '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 11 },
+                  '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
+                    fontSize: 11,
+                  },
                 },
               }),
             }}

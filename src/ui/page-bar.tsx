@@ -52,7 +52,13 @@ interface TitleBarProps extends PageBarProps {
 export function TitleBar({ leading, title, actions, position, level = 1 }: TitleBarProps) {
   return (
     <AppBar position={position}>
-      <Toolbar sx={{ display: 'grid', gridTemplateColumns: 'minmax(max-content, 1fr) minmax(0, auto) minmax(max-content, 1fr)', gap: 1 }}>
+      <Toolbar
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: 'minmax(max-content, 1fr) minmax(0, auto) minmax(max-content, 1fr)',
+          gap: 1,
+        }}
+      >
         <Box>{leading}</Box>
         <Typography
           component={level === 1 ? 'h1' : 'h2'}

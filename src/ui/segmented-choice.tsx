@@ -27,7 +27,14 @@ export function SegmentedChoice<T extends string>({ label, value, options, onCha
       onChange={(_event, next: T | null) => {
         if (next !== null) onChange(next);
       }}
-      sx={[{ backgroundColor: 'rgba(255,255,255,0.6)', borderRadius: '14px', '& .MuiToggleButton-root': { fontWeight: 600 } }, ...sxList(sx)]}
+      sx={[
+        {
+          backgroundColor: 'rgba(255,255,255,0.6)',
+          borderRadius: '14px',
+          '& .MuiToggleButton-root': { fontWeight: 600 },
+        },
+        ...sxList(sx),
+      ]}
     >
       {options.map((option) => (
         <ToggleButton key={option.value} value={option.value}>

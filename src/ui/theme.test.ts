@@ -21,9 +21,9 @@ describe('the focus ring', () => {
     ['the page gradient, sky', '#E0F2FE'],
     ['the page gradient, cream', '#FFF7ED'],
     ['the brand teal (filled buttons, the dashboard wallet card)', '#0F766E'],
-    ['the gradient button\'s light end', '#14B8A6'],
-    ['the wallet balance card\'s blue end', '#0E7490'],
-    ['the owner\'s hero card\'s blue end', '#0369A1'],
+    ["the gradient button's light end", '#14B8A6'],
+    ["the wallet balance card's blue end", '#0E7490'],
+    ["the owner's hero card's blue end", '#0369A1'],
   ])('stands out at 3:1 or more on %s', (_surface, background) => {
     expect(contrast(focusRingColor, background)).toBeGreaterThanOrEqual(3);
   });

@@ -78,7 +78,9 @@ const light = createTheme({
     MuiMenuItem: { styleOverrides: { root: { [focusVisible]: insetFocusRing } } },
     // The switch clips what lies outside its track, so its knob's ring is drawn inside the knob's touch circle.
     MuiSwitch: { styleOverrides: { switchBase: { [focusVisible]: insetFocusRing } } },
-    MuiRating: { styleOverrides: { root: { '&.Mui-focusVisible .MuiRating-iconActive': { ...focusRing, borderRadius: 4 } } } },
+    MuiRating: {
+      styleOverrides: { root: { '&.Mui-focusVisible .MuiRating-iconActive': { ...focusRing, borderRadius: 4 } } },
+    },
     MuiAppBar: {
       defaultProps: { elevation: 0, position: 'sticky', color: 'inherit' },
       styleOverrides: {
@@ -97,11 +99,27 @@ const light = createTheme({
       variants: [
         {
           props: { variant: 'contained' },
-          style: { backgroundColor: teal, color: '#FFFFFF', width: '100%', minHeight: 54, borderRadius: 14, fontSize: 16, boxShadow: 'none' },
+          style: {
+            backgroundColor: teal,
+            color: '#FFFFFF',
+            width: '100%',
+            minHeight: 54,
+            borderRadius: 14,
+            fontSize: 16,
+            boxShadow: 'none',
+          },
         },
         {
           props: { variant: 'outlined' },
-          style: { color: teal, borderColor: teal, borderWidth: 1, width: '100%', minHeight: 50, borderRadius: 14, fontSize: 15 },
+          style: {
+            color: teal,
+            borderColor: teal,
+            borderWidth: 1,
+            width: '100%',
+            minHeight: 50,
+            borderRadius: 14,
+            fontSize: 15,
+          },
         },
       ],
     },
@@ -119,7 +137,13 @@ const light = createTheme({
     MuiCard: {
       defaultProps: { elevation: 0 },
       styleOverrides: {
-        root: { backgroundColor: 'rgba(255,255,255,0.6)', backgroundImage: 'none', boxShadow: 'none', borderRadius: 20, border: '1px solid rgba(255,255,255,0.85)' },
+        root: {
+          backgroundColor: 'rgba(255,255,255,0.6)',
+          backgroundImage: 'none',
+          boxShadow: 'none',
+          borderRadius: 20,
+          border: '1px solid rgba(255,255,255,0.85)',
+        },
       },
     },
     MuiBottomNavigation: { styleOverrides: { root: { backgroundColor: 'rgba(255,255,255,0.78)' } } },
@@ -127,16 +151,31 @@ const light = createTheme({
       styleOverrides: {
         root: {
           color: 'rgba(15,23,42,0.75)',
-          '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 12, fontWeight: 600 },
+          '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
+            fontSize: 12,
+            fontWeight: 600,
+          },
           '&.Mui-selected': { color: ink },
-          '&.Mui-selected .MuiSvgIcon-root': { backgroundColor: 'rgba(15,118,110,0.14)', borderRadius: 16, padding: '2px 16px', boxSizing: 'content-box' },
+          '&.Mui-selected .MuiSvgIcon-root': {
+            backgroundColor: 'rgba(15,118,110,0.14)',
+            borderRadius: 16,
+            padding: '2px 16px',
+            boxSizing: 'content-box',
+          },
           [focusVisible]: insetFocusRing,
         },
       },
     },
     MuiChip: {
       // Chips stand in scrolling rows, whose edges would cut an outer ring: theirs is drawn inside.
-      styleOverrides: { root: { backgroundColor: 'rgba(255,255,255,0.7)', borderRadius: 12, border: '1px solid rgba(255,255,255,0.9)', [focusVisible]: insetFocusRing } },
+      styleOverrides: {
+        root: {
+          backgroundColor: 'rgba(255,255,255,0.7)',
+          borderRadius: 12,
+          border: '1px solid rgba(255,255,255,0.9)',
+          [focusVisible]: insetFocusRing,
+        },
+      },
       variants: [
         {
           props: { color: 'primary' },
@@ -152,12 +191,23 @@ const light = createTheme({
     MuiSnackbarContent: {
       styleOverrides: {
         root: { backgroundColor: ink, color: '#FFFFFF', borderRadius: 12 },
-        action: { [`& .MuiButtonBase-root:focus-visible, & .MuiButtonBase-root.Mui-focusVisible`]: { outlineColor: snackFocusRingColor } },
+        action: {
+          [`& .MuiButtonBase-root:focus-visible, & .MuiButtonBase-root.Mui-focusVisible`]: {
+            outlineColor: snackFocusRingColor,
+          },
+        },
       },
     },
     MuiDrawer: {
       styleOverrides: {
-        anchorBottom: { '& .MuiDrawer-paper': { backgroundColor: '#FFFFFF', backgroundImage: 'none', borderTopLeftRadius: 24, borderTopRightRadius: 24 } },
+        anchorBottom: {
+          '& .MuiDrawer-paper': {
+            backgroundColor: '#FFFFFF',
+            backgroundImage: 'none',
+            borderTopLeftRadius: 24,
+            borderTopRightRadius: 24,
+          },
+        },
       },
     },
     MuiDivider: { styleOverrides: { root: { borderColor: grey300 } } },

@@ -29,7 +29,8 @@ export function onVinChange(previous: string, set: (vin: string) => void) {
     const next = vinFieldValue(previous, typed);
     if (next !== typed) {
       const caret = input.selectionStart ?? typed.length;
-      const at = next === previous ? caret - (typed.length - previous.length) : typed.slice(0, caret).replace(blanks, '').length;
+      const at =
+        next === previous ? caret - (typed.length - previous.length) : typed.slice(0, caret).replace(blanks, '').length;
       input.value = next;
       const clamped = Math.max(0, Math.min(next.length, at));
       input.setSelectionRange(clamped, clamped);

@@ -12,7 +12,12 @@ const sameText = (text: string) => text;
 function renderList(items: readonly string[]) {
   dom.render(
     <div style={{ height: 600, overflowY: 'auto' }}>
-      <VirtualList items={items} itemKey={sameText} estimatedHeight={48} renderItem={(text) => <button>{text}</button>} />
+      <VirtualList
+        items={items}
+        itemKey={sameText}
+        estimatedHeight={48}
+        renderItem={(text) => <button>{text}</button>}
+      />
     </div>,
   );
 }
@@ -47,7 +52,15 @@ describe('VirtualList of fixed heights in columns', () => {
   function renderGrid(items: readonly string[], columns: number) {
     dom.render(
       <div style={{ height: 600, overflowY: 'auto' }}>
-        <VirtualList aria-label="Numbers" items={items} itemKey={sameText} itemHeight={() => 100} columns={columns} gap={8} renderItem={(text) => <span>{text}</span>} />
+        <VirtualList
+          aria-label="Numbers"
+          items={items}
+          itemKey={sameText}
+          itemHeight={() => 100}
+          columns={columns}
+          gap={8}
+          renderItem={(text) => <span>{text}</span>}
+        />
       </div>,
     );
   }
@@ -59,7 +72,9 @@ describe('VirtualList of fixed heights in columns', () => {
     const [first, second] = items();
     expect(first!.parentElement).toBe(second!.parentElement);
     expect(items().length).toBeLessThan(100);
-    expect(items().map((item) => item.getAttribute('aria-posinset'))).toEqual(items().map((_, index) => String(index + 1)));
+    expect(items().map((item) => item.getAttribute('aria-posinset'))).toEqual(
+      items().map((_, index) => String(index + 1)),
+    );
     expect(items().every((item) => item.getAttribute('aria-setsize') === '5000')).toBe(true);
   });
 

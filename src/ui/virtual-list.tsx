@@ -9,7 +9,18 @@ import {
   type Range,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type Key, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type FocusEvent,
+  type Key,
+  type ReactNode,
+} from 'react';
 import { useScrollParent } from './scroll-parent';
 import { sxList } from './sx-list';
 
@@ -71,7 +82,11 @@ const observeShownOffset: typeof observeElementOffset = (instance, onOffset) => 
   });
 };
 
-const measureShownRow = (element: HTMLDivElement, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLElement, HTMLDivElement>) => {
+const measureShownRow = (
+  element: HTMLDivElement,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLElement, HTMLDivElement>,
+) => {
   const size = measureElement(element, entry, instance);
   if (size > 0) return size;
   const index = instance.indexFromElement(element);
@@ -124,7 +139,8 @@ export function VirtualList<T>({
   const [focusedKey, setFocusedKey] = useState<Key | null>(null);
 
   useLayoutEffect(() => {
-    if (scrollElement === undefined && !scrollParent && listRef.current) setAncestor(scrollingAncestor(listRef.current));
+    if (scrollElement === undefined && !scrollParent && listRef.current)
+      setAncestor(scrollingAncestor(listRef.current));
   }, [scrollElement, scrollParent]);
 
   // Where the list starts inside the scroller's content, followed as the content above it changes.
@@ -133,7 +149,11 @@ export function VirtualList<T>({
     if (!scroller || !list) return;
     const update = () => {
       if (list.getClientRects().length === 0) return;
-      const top = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top - scroller.clientTop + scroller.scrollTop;
+      const top =
+        list.getBoundingClientRect().top -
+        scroller.getBoundingClientRect().top -
+        scroller.clientTop +
+        scroller.scrollTop;
       setScrollMargin(Math.round(top));
     };
     update();
@@ -159,7 +179,8 @@ export function VirtualList<T>({
     (row: number) => {
       if (!itemHeight) return estimatedHeight ?? 0;
       let height = 0;
-      for (let at = row * columns; at < Math.min(items.length, (row + 1) * columns); at++) height = Math.max(height, itemHeight(items[at]!));
+      for (let at = row * columns; at < Math.min(items.length, (row + 1) * columns); at++)
+        height = Math.max(height, itemHeight(items[at]!));
       return height;
     },
     [items, columns, itemHeight, estimatedHeight],
@@ -169,8 +190,11 @@ export function VirtualList<T>({
     count: Math.ceil(items.length / columns),
     getScrollElement: () => scroller,
     // The virtualizer places the rows again when this function changes, so it changes with whatever sizes them.
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- rowHeight is a dependency on purpose
-    getItemKey: useCallback((row: number) => itemKey(items[row * columns]!, row * columns), [items, itemKey, columns, rowHeight]),
+    getItemKey: useCallback(
+      (row: number) => itemKey(items[row * columns]!, row * columns),
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- rowHeight is a dependency on purpose
+      [items, itemKey, columns, rowHeight],
+    ),
     estimateSize: rowHeight,
     gap,
     overscan,
@@ -202,7 +226,14 @@ export function VirtualList<T>({
     const built: ReactNode[] = [];
     for (let at = row * columns; at < Math.min(items.length, (row + 1) * columns); at++) {
       built.push(
-        <div key={itemKey(items[at]!, at)} data-item={at} role="listitem" aria-setsize={items.length} aria-posinset={at + 1} style={{ minWidth: 0 }}>
+        <div
+          key={itemKey(items[at]!, at)}
+          data-item={at}
+          role="listitem"
+          aria-setsize={items.length}
+          aria-posinset={at + 1}
+          style={{ minWidth: 0 }}
+        >
           {item(at)}
         </div>,
       );
@@ -235,7 +266,16 @@ export function VirtualList<T>({
         const measure = itemHeight ? undefined : virtualizer.measureElement;
         if (columns === 1) {
           return (
-            <div key={row.key} ref={measure} data-index={row.index} data-item={row.index} role="listitem" aria-setsize={items.length} aria-posinset={row.index + 1} style={place}>
+            <div
+              key={row.key}
+              ref={measure}
+              data-index={row.index}
+              data-item={row.index}
+              role="listitem"
+              aria-setsize={items.length}
+              aria-posinset={row.index + 1}
+              style={place}
+            >
               {item(row.index)}
             </div>
           );

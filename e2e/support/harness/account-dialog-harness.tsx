@@ -14,7 +14,9 @@ import { TorqaTheme } from '../../../src/ui';
 
 const store = new AppState();
 for (let i = 1; i <= 300; i++) {
-  store._putAccount(new AppAccount({ username: `driver${i}`, passwordHash: () => '', name: `Driver ${i}`, role: UserRole.user }));
+  store._putAccount(
+    new AppAccount({ username: `driver${i}`, passwordHash: () => '', name: `Driver ${i}`, role: UserRole.user }),
+  );
 }
 store._setSeat({ currentUser: new AppUser({ id: 'admin_admin', name: 'Admin', role: UserRole.admin }) });
 

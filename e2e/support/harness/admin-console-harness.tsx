@@ -44,7 +44,8 @@ if (params.has('quoted')) {
   await signInOwner();
   must(store.topUp(500));
   store.selectVehicle(store.vehicles[0]!);
-  const issue = (category: IssueCategory) => new Issue({ category, symptom: category.symptoms[0]!, description: 'Noise.', photos: [] });
+  const issue = (category: IssueCategory) =>
+    new Issue({ category, symptom: category.symptoms[0]!, description: 'Noise.', photos: [] });
   const [maple, quickFix] = [store.mechanics.find((m) => m.id === 'm1')!, store.mechanics.find((m) => m.id === 'm2')!];
   store.setIssue(issue(IssueCategory.tires));
   store.createOrderFromQuotes([store.quoteFor(quickFix)]);
@@ -56,7 +57,8 @@ if (params.has('review')) {
   await signInOwner();
   store.submitReview('ORD-9001', 'mech_test', 4, params.get('review')!);
 }
-for (const [index, name] of params.getAll('account').entries()) must(await store.registerAccount(`user${index + 1}`, '', name, 'secret-password', UserRole.user));
+for (const [index, name] of params.getAll('account').entries())
+  must(await store.registerAccount(`user${index + 1}`, '', name, 'secret-password', UserRole.user));
 store.logout();
 
 /** Lets the test land the page stack from outside, through the navigator of the page it is on. */
@@ -68,6 +70,13 @@ function Landing({ children }: { children: ReactNode }) {
   return children;
 }
 
-const landable = (name: '/admin' | '/login') => ({ ...routes[name], page: () => <Landing>{routes[name].page(undefined)}</Landing> });
+const landable = (name: '/admin' | '/login') => ({
+  ...routes[name],
+  page: () => <Landing>{routes[name].page(undefined)}</Landing>,
+});
 
-mountAppPage({ store, routes: { ...routes, '/admin': landable('/admin'), '/login': landable('/login') }, initialRoute: '/admin' });
+mountAppPage({
+  store,
+  routes: { ...routes, '/admin': landable('/admin'), '/login': landable('/login') },
+  initialRoute: '/admin',
+});

@@ -26,7 +26,9 @@ if (tiers !== null) {
 const refusal = await store.signIn('test', samplePasswords.testPassword, UserRole.user);
 if (refusal !== undefined) throw new Error(refusal);
 store.selectVehicle(store.vehicles[0]!);
-store.setIssue(new Issue({ category: IssueCategory.brakes, symptom: 'Squealing', description: 'Squeals when braking.', photos: [] }));
+store.setIssue(
+  new Issue({ category: IssueCategory.brakes, symptom: 'Squealing', description: 'Squeals when braking.', photos: [] }),
+);
 const withdraw = params.get('withdraw');
 if (withdraw !== null) {
   const refused = store.withdrawToCard(Number(withdraw));

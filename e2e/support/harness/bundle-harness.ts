@@ -32,8 +32,11 @@ async function bundle(entry: string): Promise<Bundle> {
   const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
   const files = outputs.flatMap((output) => output.output);
   const chunks = files.filter((file) => file.type === 'chunk');
-  if (chunks.length !== 1 || chunks[0]!.type !== 'chunk') throw new Error(`Bundling ${entry} gave ${chunks.length} chunks, not one.`);
-  const assets = new Map(files.flatMap((file) => (file.type === 'asset' ? [[file.fileName, String(file.source)] as const] : [])));
+  if (chunks.length !== 1 || chunks[0]!.type !== 'chunk')
+    throw new Error(`Bundling ${entry} gave ${chunks.length} chunks, not one.`);
+  const assets = new Map(
+    files.flatMap((file) => (file.type === 'asset' ? [[file.fileName, String(file.source)] as const] : [])),
+  );
   return { code: chunks[0]!.code, assets };
 }
 

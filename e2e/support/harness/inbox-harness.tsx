@@ -16,7 +16,9 @@ const store = new AppState();
 const refusal = await store.signIn('test', samplePasswords.testPassword, UserRole.user);
 if (refusal !== undefined) throw new Error(refusal);
 const userId = store.currentUser!.id;
-for (let i = 1; i <= Number(params.get('notes') ?? 0); i++) store._pushNotif(userId, `Update ${i}`, `Note number ${i}.`);
-for (const orderId of params.getAll('order')) store._pushNotif(userId, `About ${orderId}`, `Something happened on ${orderId}.`, orderId);
+for (let i = 1; i <= Number(params.get('notes') ?? 0); i++)
+  store._pushNotif(userId, `Update ${i}`, `Note number ${i}.`);
+for (const orderId of params.getAll('order'))
+  store._pushNotif(userId, `About ${orderId}`, `Something happened on ${orderId}.`, orderId);
 
 mountAppPage({ store, initialRoute: '/user/home' });

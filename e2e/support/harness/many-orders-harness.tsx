@@ -16,7 +16,9 @@ const grown = (async () => {
   const refusal = await store.signIn('test', samplePasswords.testPassword, UserRole.user);
   if (refusal !== undefined) throw new Error(refusal);
   store.selectVehicle(store.vehicles[0]!);
-  store.setIssue(new Issue({ category: IssueCategory.brakes, symptom: 'Squealing', description: 'Squeals.', photos: [] }));
+  store.setIssue(
+    new Issue({ category: IssueCategory.brakes, symptom: 'Squealing', description: 'Squeals.', photos: [] }),
+  );
   const quotes = store.mechanicsWithin(5).map((mechanic) => store.quoteFor(mechanic));
   while (store.orders.length < count) store.createOrderFromQuotes([...quotes]);
 })();

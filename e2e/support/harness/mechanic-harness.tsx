@@ -27,14 +27,22 @@ if (params.get('requests') === 'photos') {
   store._putOrder(store.orderById('ORD-9006')!.with({ quotes: [] }));
   place(
     makeOrder({
-      id: 'ORD-P0', vehicle: makeVehicle({ year: '2016', make: 'Mazda', model: '3' }), quotes: [mechanicQuote(90)], estimate: 90,
-      issue: makeIssue({ symptom: 'Grinding', photos: [] }), createdAt: new Date(),
+      id: 'ORD-P0',
+      vehicle: makeVehicle({ year: '2016', make: 'Mazda', model: '3' }),
+      quotes: [mechanicQuote(90)],
+      estimate: 90,
+      issue: makeIssue({ symptom: 'Grinding', photos: [] }),
+      createdAt: new Date(),
     }),
   );
   place(
     makeOrder({
-      id: 'ORD-P5', vehicle: makeVehicle({ year: '2022', make: 'Kia', model: 'Soul' }), quotes: [mechanicQuote(140)], estimate: 140,
-      issue: makeIssue({ symptom: 'Pulling left', photos: ['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg', 'e.jpg'] }), createdAt: new Date(),
+      id: 'ORD-P5',
+      vehicle: makeVehicle({ year: '2022', make: 'Kia', model: 'Soul' }),
+      quotes: [mechanicQuote(140)],
+      estimate: 140,
+      issue: makeIssue({ symptom: 'Pulling left', photos: ['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg', 'e.jpg'] }),
+      createdAt: new Date(),
     }),
   );
 }
@@ -43,7 +51,10 @@ if (params.get('requests') === 'twins') {
   for (const model of ['6', '3']) {
     place(
       makeOrder({
-        id: `ORD-T${model}`, vehicle: makeVehicle({ year: '2016', make: 'Mazda', model }), quotes: [mechanicQuote(90)], estimate: 90,
+        id: `ORD-T${model}`,
+        vehicle: makeVehicle({ year: '2016', make: 'Mazda', model }),
+        quotes: [mechanicQuote(90)],
+        estimate: 90,
         createdAt: new Date(),
       }),
     );
@@ -53,7 +64,10 @@ if (params.get('requests') === 'twins') {
 if (params.get('requests') === 'short') {
   place(
     makeOrder({
-      id: 'ORD-S1', vehicle: makeVehicle({ year: '2012', make: 'Volvo', model: 'XC60' }), quotes: [mechanicQuote(500)], estimate: 500,
+      id: 'ORD-S1',
+      vehicle: makeVehicle({ year: '2012', make: 'Volvo', model: 'XC60' }),
+      quotes: [mechanicQuote(500)],
+      estimate: 500,
       createdAt: new Date(),
     }),
   );
@@ -72,8 +86,16 @@ if (params.get('jobs') === 'statuses') {
   for (const [id, status, payoutStatus, finalPrice] of jobs) {
     place(
       makeOrder({
-        id, vehicle: makeVehicle({ year: '2010', make: 'Job', model: id }), quotes: [mechanicQuote(180)], estimate: 180, status,
-        payoutStatus, selectedMechanicId: 'mech_test', selectedMechanicName: 'test', createdAt: new Date(2026, 2, 9, 10, 0), finalPrice,
+        id,
+        vehicle: makeVehicle({ year: '2010', make: 'Job', model: id }),
+        quotes: [mechanicQuote(180)],
+        estimate: 180,
+        status,
+        payoutStatus,
+        selectedMechanicId: 'mech_test',
+        selectedMechanicName: 'test',
+        createdAt: new Date(2026, 2, 9, 10, 0),
+        finalPrice,
       }),
     );
   }

@@ -13,7 +13,14 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { pageGradient, TorqaTheme } from '../../../src/ui';
 import { AppState } from '../../../src/services/app-state';
-import { AppStateProvider, NavigatorHost, OverlayHost, useNavigator, useOverlays, type RouteTable } from '../../../src/platform';
+import {
+  AppStateProvider,
+  NavigatorHost,
+  OverlayHost,
+  useNavigator,
+  useOverlays,
+  type RouteTable,
+} from '../../../src/platform';
 import { HomeShell } from '../../../src/ui/home-shell';
 
 function Actions() {
@@ -24,14 +31,18 @@ function Actions() {
       <Button onClick={() => overlays.showSnack('Saved.', { durationMs: 60_000 })}>Show snack</Button>
       <Button
         onClick={() =>
-          void overlays.showBottomSheet<string>((close) => <Button onClick={() => close('picked')}>Pick</Button>).then((answer) =>
-            overlays.showSnack(`Sheet answered ${answer ?? 'nothing'}`, { durationMs: 60_000 }),
-          )
+          void overlays
+            .showBottomSheet<string>((close) => <Button onClick={() => close('picked')}>Pick</Button>)
+            .then((answer) => overlays.showSnack(`Sheet answered ${answer ?? 'nothing'}`, { durationMs: 60_000 }))
         }
       >
         Open sheet
       </Button>
-      {navigator.canPop() ? <Button onClick={() => navigator.pop()}>Back</Button> : <Button onClick={() => void navigator.push('/register')}>Open details</Button>}
+      {navigator.canPop() ? (
+        <Button onClick={() => navigator.pop()}>Back</Button>
+      ) : (
+        <Button onClick={() => void navigator.push('/register')}>Open details</Button>
+      )}
     </>
   );
 }

@@ -61,14 +61,24 @@ export function LoginScreen() {
     <Box sx={{ minHeight: '100%', display: 'flex', justifyContent: 'center', px: 2.5, py: 4, boxSizing: 'border-box' }}>
       <Stack spacing={1.5} sx={{ width: '100%', maxWidth: 460, alignItems: 'stretch', textAlign: 'center' }}>
         <DirectionsCarIcon sx={{ fontSize: 64, color: 'primary.main', alignSelf: 'center' }} />
-        <Typography sx={{ fontSize: 12, letterSpacing: 4, textTransform: 'uppercase', fontWeight: 600, color: 'text.secondary' }}>Quorvane</Typography>
+        <Typography
+          sx={{ fontSize: 12, letterSpacing: 4, textTransform: 'uppercase', fontWeight: 600, color: 'text.secondary' }}
+        >
+          Quorvane
+        </Typography>
         <Typography component="h1" sx={{ fontSize: 28, fontWeight: 800 }}>
           Welcome to Fixora
         </Typography>
         <Typography sx={{ color: 'grey.700' }}>Diagnose your car and match with trusted mechanics</Typography>
         <GlassCard padding={20}>
           <Stack component="form" noValidate onSubmit={(event: FormEvent) => event.preventDefault()} spacing={2}>
-            <RoleSwitch label="Account type" value={role} onChange={setRole} userLabel="I need a repair" mechanicLabel="I'm a mechanic" />
+            <RoleSwitch
+              label="Account type"
+              value={role}
+              onChange={setRole}
+              userLabel="I need a repair"
+              mechanicLabel="I'm a mechanic"
+            />
             <IconTextField
               label="Username or email"
               value={loginName}
@@ -76,7 +86,10 @@ export function LoginScreen() {
               error={errors.loginName !== undefined}
               helperText={errors.loginName}
               autoComplete="username"
-              slotProps={{ input: { startAdornment: lead(<AlternateEmailIcon />) }, htmlInput: { autoCapitalize: 'none', spellCheck: false } }}
+              slotProps={{
+                input: { startAdornment: lead(<AlternateEmailIcon />) },
+                htmlInput: { autoCapitalize: 'none', spellCheck: false },
+              }}
             />
             <IconTextField
               label="Password"
@@ -87,7 +100,10 @@ export function LoginScreen() {
               helperText={errors.password}
               autoComplete="current-password"
               slotProps={{
-                input: { startAdornment: lead(<LockIcon />), endAdornment: eyeToggle(hidden, () => setHidden(!hidden)) },
+                input: {
+                  startAdornment: lead(<LockIcon />),
+                  endAdornment: eyeToggle(hidden, () => setHidden(!hidden)),
+                },
                 // On the input itself: an Enter on the eye button only toggles the hiding.
                 htmlInput: {
                   enterKeyHint: 'go',

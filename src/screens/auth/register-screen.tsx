@@ -74,7 +74,9 @@ export function RegisterScreen() {
       }
       setBusy(true);
       // The phone number is asked for but deliberately neither passed on nor kept.
-      const refusal = await store.registerAccount(form.email, form.licence, form.name, form.password, role).finally(() => setBusy(false));
+      const refusal = await store
+        .registerAccount(form.email, form.licence, form.name, form.password, role)
+        .finally(() => setBusy(false));
       if (!mounted()) return;
       if (refusal !== undefined) {
         showSnack(refusal);
@@ -100,17 +102,24 @@ export function RegisterScreen() {
             }}
             spacing={2}
           >
-            <Typography sx={{ fontWeight: 600 }}>
-              Join as
-            </Typography>
+            <Typography sx={{ fontWeight: 600 }}>Join as</Typography>
             <RoleSwitch label="Join as" value={role} onChange={setRole} userLabel="User" mechanicLabel="Mechanic" />
-            <TextField {...iconField} label="Full name" autoComplete="name" {...field('name')} slotProps={{ input: { startAdornment: lead(<BadgeIcon />) } }} />
+            <TextField
+              {...iconField}
+              label="Full name"
+              autoComplete="name"
+              {...field('name')}
+              slotProps={{ input: { startAdornment: lead(<BadgeIcon />) } }}
+            />
             <TextField
               {...iconField}
               label="Email"
               autoComplete="email"
               {...field('email')}
-              slotProps={{ input: { startAdornment: lead(<EmailIcon />) }, htmlInput: { inputMode: 'email', autoCapitalize: 'none', spellCheck: false } }}
+              slotProps={{
+                input: { startAdornment: lead(<EmailIcon />) },
+                htmlInput: { inputMode: 'email', autoCapitalize: 'none', spellCheck: false },
+              }}
             />
             <TextField
               {...iconField}
@@ -118,7 +127,12 @@ export function RegisterScreen() {
               type={hidden ? 'password' : 'text'}
               autoComplete="new-password"
               {...field('password')}
-              slotProps={{ input: { startAdornment: lead(<LockIcon />), endAdornment: eyeToggle(hidden, () => setHidden(!hidden)) } }}
+              slotProps={{
+                input: {
+                  startAdornment: lead(<LockIcon />),
+                  endAdornment: eyeToggle(hidden, () => setHidden(!hidden)),
+                },
+              }}
             />
             <TextField
               {...iconField}
@@ -151,7 +165,11 @@ export function RegisterScreen() {
               label="I agree to the Terms of Service and Privacy Policy. All communication stays inside the app."
             />
             <GradientButton onPressed={busy ? undefined : register}>
-              {busy ? <CircularProgress size={22} aria-label="Creating account" sx={{ color: 'common.white' }} /> : 'Register'}
+              {busy ? (
+                <CircularProgress size={22} aria-label="Creating account" sx={{ color: 'common.white' }} />
+              ) : (
+                'Register'
+              )}
             </GradientButton>
             {mechanic && (
               <Typography sx={{ fontSize: 12, color: 'grey.600', textAlign: 'center' }}>

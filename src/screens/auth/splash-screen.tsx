@@ -29,7 +29,9 @@ export function SplashScreen() {
       <GlassCard padding={28} radius={36} blur={20} opacity={0.18}>
         <DirectionsCarIcon sx={{ fontSize: 72, display: 'block' }} />
       </GlassCard>
-      <Typography sx={{ mt: 2, fontSize: 12, letterSpacing: 4, textTransform: 'uppercase', fontWeight: 600 }}>Quorvane</Typography>
+      <Typography sx={{ mt: 2, fontSize: 12, letterSpacing: 4, textTransform: 'uppercase', fontWeight: 600 }}>
+        Quorvane
+      </Typography>
       <Typography component="h1" sx={{ fontSize: 40, fontWeight: 800, lineHeight: 1.1 }}>
         Fixora
       </Typography>

@@ -22,7 +22,15 @@ interface HistoryCardProps {
 }
 
 /** One order of the mechanic's history, with the mechanic's share of it when it pays one. */
-export const HistoryCard = memo(function HistoryCard({ orderId, vehicleName, status, date, share, deletable, onDelete }: HistoryCardProps) {
+export const HistoryCard = memo(function HistoryCard({
+  orderId,
+  vehicleName,
+  status,
+  date,
+  share,
+  deletable,
+  onDelete,
+}: HistoryCardProps) {
   return (
     <Card sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.25 }}>
       <CheckCircleOutlineIcon aria-hidden fontSize="small" sx={{ color: 'primary.main' }} />
@@ -37,7 +45,9 @@ export const HistoryCard = memo(function HistoryCard({ orderId, vehicleName, sta
           </Typography>
         </Box>
       </Box>
-      {share !== undefined && <Typography sx={{ fontWeight: 700, color: accentText.green, whiteSpace: 'nowrap' }}>{share}</Typography>}
+      {share !== undefined && (
+        <Typography sx={{ fontWeight: 700, color: accentText.green, whiteSpace: 'nowrap' }}>{share}</Typography>
+      )}
       {deletable && (
         <Tooltip title="Delete job">
           <IconButton onClick={(event) => onDelete(event, orderId)} sx={{ color: 'error.main', mr: -1 }}>

@@ -21,12 +21,28 @@ interface JobCardProps {
 }
 
 /** One of the mechanic's jobs: the car and its status; the card opens the order. */
-export const JobCard = memo(function JobCard({ orderId, vehicleName, status, deletable, onOpen, onDelete }: JobCardProps) {
+export const JobCard = memo(function JobCard({
+  orderId,
+  vehicleName,
+  status,
+  deletable,
+  onOpen,
+  onDelete,
+}: JobCardProps) {
   return (
     <Card sx={{ display: 'flex', alignItems: 'center' }}>
       <CardActionArea
         onClick={(event) => onOpen(event, orderId)}
-        sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-start', alignItems: 'center', gap: 1.5, px: 2, py: 1.5 }}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          justifyContent: 'flex-start',
+          alignItems: 'center',
+          gap: 1.5,
+          px: 2,
+          py: 1.5,
+        }}
       >
         <WorkOutlineIcon sx={{ color: 'primary.main' }} />
         <Box sx={{ minWidth: 0 }}>
@@ -44,7 +60,11 @@ export const JobCard = memo(function JobCard({ orderId, vehicleName, status, del
             </IconButton>
           </Tooltip>
         )}
-        <ChevronRightIcon aria-hidden onClick={(event) => onOpen(event, orderId)} sx={{ color: 'text.secondary', cursor: 'pointer' }} />
+        <ChevronRightIcon
+          aria-hidden
+          onClick={(event) => onOpen(event, orderId)}
+          sx={{ color: 'text.secondary', cursor: 'pointer' }}
+        />
       </Box>
     </Card>
   );

@@ -39,8 +39,10 @@ export function MechanicDashboardScreen() {
   const remove = useCallback(
     (event: MouseEvent, orderId: string) =>
       guard(event, () =>
-        removeConfirmed('Delete job?', `Remove ${orderId} from your job history? Earnings records stay in your dashboard.`, () =>
-          store.removeOrder(orderId),
+        removeConfirmed(
+          'Delete job?',
+          `Remove ${orderId} from your job history? Earnings records stay in your dashboard.`,
+          () => store.removeOrder(orderId),
         ),
       ),
     [guard, removeConfirmed, store],
@@ -64,14 +66,55 @@ export function MechanicDashboardScreen() {
     >
       {mechanic && <ProfileCard mechanic={mechanic} />}
 
-      <Box sx={{ gridArea: 'tiles', display: 'grid', gridTemplateColumns: { xs: '1fr 1fr', md: 'repeat(4, 1fr)' }, gap: 1.5 }}>
-        <StatGlass look="card" valueSize={20} label={`Jobs (${range})`} value={String(stats.count)} icon={<WorkOutlineIcon />} color={accentText.teal} />
-        <StatGlass look="card" valueSize={20} label={`Earnings (${range})`} value={formatMoney(stats.total)} icon={<PaymentsIcon />} color={accentText.green} />
-        <StatGlass look="card" valueSize={20} label="Pending payout" value={formatMoney(pending)} icon={<AccessTimeIcon />} color={accentText.amber} />
-        <StatGlass look="card" valueSize={20} label="Paid out (lifetime)" value={formatMoney(paid)} icon={<AccountBalanceIcon />} color={accentText.darkTeal} />
+      <Box
+        sx={{
+          gridArea: 'tiles',
+          display: 'grid',
+          gridTemplateColumns: { xs: '1fr 1fr', md: 'repeat(4, 1fr)' },
+          gap: 1.5,
+        }}
+      >
+        <StatGlass
+          look="card"
+          valueSize={20}
+          label={`Jobs (${range})`}
+          value={String(stats.count)}
+          icon={<WorkOutlineIcon />}
+          color={accentText.teal}
+        />
+        <StatGlass
+          look="card"
+          valueSize={20}
+          label={`Earnings (${range})`}
+          value={formatMoney(stats.total)}
+          icon={<PaymentsIcon />}
+          color={accentText.green}
+        />
+        <StatGlass
+          look="card"
+          valueSize={20}
+          label="Pending payout"
+          value={formatMoney(pending)}
+          icon={<AccessTimeIcon />}
+          color={accentText.amber}
+        />
+        <StatGlass
+          look="card"
+          valueSize={20}
+          label="Paid out (lifetime)"
+          value={formatMoney(paid)}
+          icon={<AccountBalanceIcon />}
+          color={accentText.darkTeal}
+        />
       </Box>
 
-      <SegmentedChoice label="Period" value={range} options={rangeOptions} onChange={setRange} sx={{ gridArea: 'period', maxWidth: { md: 480 } }} />
+      <SegmentedChoice
+        label="Period"
+        value={range}
+        options={rangeOptions}
+        onChange={setRange}
+        sx={{ gridArea: 'period', maxWidth: { md: 480 } }}
+      />
 
       <Stack spacing={1.5} sx={{ gridArea: 'credit', minWidth: 0 }}>
         <Typography component="h3" sx={sectionHeadingSx}>
@@ -130,7 +173,16 @@ export function MechanicDashboardScreen() {
 function ProfileCard({ mechanic }: { mechanic: Mechanic }) {
   const initial = mechanic.name === '' ? '?' : mechanic.name.charAt(0).toUpperCase();
   return (
-    <Card sx={{ gridArea: 'profile', backgroundColor: 'primary.main', color: 'common.white', border: 'none', p: 2.5, textAlign: 'center' }}>
+    <Card
+      sx={{
+        gridArea: 'profile',
+        backgroundColor: 'primary.main',
+        color: 'common.white',
+        border: 'none',
+        p: 2.5,
+        textAlign: 'center',
+      }}
+    >
       <Box
         aria-hidden
         sx={{
@@ -158,7 +210,9 @@ function ProfileCard({ mechanic }: { mechanic: Mechanic }) {
         ) : (
           <>
             <StarIcon aria-hidden fontSize="small" sx={{ color: 'secondary.main' }} />
-            <Typography sx={{ fontSize: 14 }}>{`${mechanic.rating.toFixed(1)} (${mechanic.reviewCount} reviews)`}</Typography>
+            <Typography
+              sx={{ fontSize: 14 }}
+            >{`${mechanic.rating.toFixed(1)} (${mechanic.reviewCount} reviews)`}</Typography>
           </>
         )}
       </Box>

@@ -47,8 +47,10 @@ export function MechanicHomeScreen() {
   const remove = useCallback(
     (event: MouseEvent, orderId: string) =>
       guard(event, () =>
-        removeConfirmed('Delete job?', `Remove ${orderId} from your jobs? Earnings records stay in your dashboard.`, () =>
-          store.removeOrder(orderId),
+        removeConfirmed(
+          'Delete job?',
+          `Remove ${orderId} from your jobs? Earnings records stay in your dashboard.`,
+          () => store.removeOrder(orderId),
         ),
       ),
     [guard, removeConfirmed, store],
@@ -63,7 +65,14 @@ export function MechanicHomeScreen() {
   return (
     <Stack spacing={2}>
       <AvailabilityCard />
-      <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr', md: '1fr 1fr' }, gap: { xs: 2, md: 3 }, alignItems: 'start' }}>
+      <Box
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: { xs: '1fr', md: '1fr 1fr' },
+          gap: { xs: 2, md: 3 },
+          alignItems: 'start',
+        }}
+      >
         <ListSection
           heading="Incoming requests"
           mark={requests.length > 0 && <CountBadge count={requests.length} />}
@@ -142,7 +151,9 @@ function AvailabilityCard() {
         </Box>
         <Switch
           checked={active}
-          onChange={(event, on) => guard(event, () => answered(store.setMechanicState(on ? MechanicState.active : MechanicState.busy)))}
+          onChange={(event, on) =>
+            guard(event, () => answered(store.setMechanicState(on ? MechanicState.active : MechanicState.busy)))
+          }
           slotProps={{ input: { role: 'switch', 'aria-labelledby': labelId, 'aria-describedby': noteId } }}
         />
       </Box>

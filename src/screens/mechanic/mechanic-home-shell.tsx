@@ -27,7 +27,9 @@ export function MechanicHomeShell() {
     guard(press, async () => {
       if ((await answered(store.logout())) === undefined) navigator.land('/login');
     });
-  const shown = (index: number, panel: ReactNode) => <Activity mode={selected === index ? 'visible' : 'hidden'}>{panel}</Activity>;
+  const shown = (index: number, panel: ReactNode) => (
+    <Activity mode={selected === index ? 'visible' : 'hidden'}>{panel}</Activity>
+  );
   return (
     <HomeShell
       title="Fixora"

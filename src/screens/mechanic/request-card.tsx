@@ -63,7 +63,12 @@ export const RequestCard = memo(function RequestCard({
           </Button>
         )}
         {onAccept && (
-          <Button {...mainAction} variant="contained" onClick={(event) => onAccept(event, orderId)} sx={{ minHeight: 44, gridColumn: 2 }}>
+          <Button
+            {...mainAction}
+            variant="contained"
+            onClick={(event) => onAccept(event, orderId)}
+            sx={{ minHeight: 44, gridColumn: 2 }}
+          >
             Accept
           </Button>
         )}

@@ -82,7 +82,9 @@ export function ChatLog({ messages, empty, renderMessage, ref }: ChatLogProps) {
         '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: '-2px' },
       }}
     >
-      {messages.length === 0 ? empty : shown.map((message, index) => <BubbleRow key={first + index}>{renderMessage(message)}</BubbleRow>)}
+      {messages.length === 0
+        ? empty
+        : shown.map((message, index) => <BubbleRow key={first + index}>{renderMessage(message)}</BubbleRow>)}
     </Box>
   );
 }
@@ -122,4 +124,9 @@ export const bubbleSx = {
   fontSize: 15,
 } as const;
 
-export const flaggedBubbleSx = { bgcolor: tones.flaggedSurface, border: '1px solid', borderColor: 'error.main', color: tones.flaggedText } as const;
+export const flaggedBubbleSx = {
+  bgcolor: tones.flaggedSurface,
+  border: '1px solid',
+  borderColor: 'error.main',
+  color: tones.flaggedText,
+} as const;

@@ -32,14 +32,26 @@ export function ChatMonitorScreen({ orderId }: { orderId: string }) {
       />
       <Box sx={{ ...chatColumnSx, flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <Typography
-          sx={{ m: 1.5, mb: 0, p: 1.5, borderRadius: '12px', bgcolor: tones.noticeSurface, border: '1px solid', borderColor: tones.noticeBorder, color: tones.noticeText, fontSize: 14 }}
+          sx={{
+            m: 1.5,
+            mb: 0,
+            p: 1.5,
+            borderRadius: '12px',
+            bgcolor: tones.noticeSurface,
+            border: '1px solid',
+            borderColor: tones.noticeBorder,
+            color: tones.noticeText,
+            fontSize: 14,
+          }}
         >
           {`Monitoring view — read-only. Driver: ${order.userId} • Contact info violations are flagged in red.`}
         </Typography>
         <ChatLog
           messages={messages}
           empty={<Box sx={{ m: 'auto', color: 'text.secondary', fontSize: 14 }}>No messages yet.</Box>}
-          renderMessage={(message) => <MonitorBubble message={message} mechanic={mechanicId !== undefined && message.senderId === mechanicId} />}
+          renderMessage={(message) => (
+            <MonitorBubble message={message} mechanic={mechanicId !== undefined && message.senderId === mechanicId} />
+          )}
         />
       </Box>
     </Box>
@@ -48,14 +60,36 @@ export function ChatMonitorScreen({ orderId }: { orderId: string }) {
 
 /** One message as the admin reads it: the mechanic's on the left, the driver's on the right, with the sender and the time. */
 const MonitorBubble = memo(function MonitorBubble({ message, mechanic }: { message: ChatMessage; mechanic: boolean }) {
-  const look = message.flagged ? flaggedBubbleSx : mechanic ? { bgcolor: 'common.white' } : { bgcolor: tones.ownerBubble };
+  const look = message.flagged
+    ? flaggedBubbleSx
+    : mechanic
+      ? { bgcolor: 'common.white' }
+      : { bgcolor: tones.ownerBubble };
   return (
-    <Box sx={{ ...bubbleSx, ...look, color: message.flagged ? tones.flaggedText : 'text.primary', alignSelf: mechanic ? 'flex-start' : 'flex-end' }}>
-      <Box component="span" sx={{ display: 'block', fontSize: 12, fontWeight: 600, color: message.flagged ? tones.flaggedText : accentText.teal }}>
+    <Box
+      sx={{
+        ...bubbleSx,
+        ...look,
+        color: message.flagged ? tones.flaggedText : 'text.primary',
+        alignSelf: mechanic ? 'flex-start' : 'flex-end',
+      }}
+    >
+      <Box
+        component="span"
+        sx={{
+          display: 'block',
+          fontSize: 12,
+          fontWeight: 600,
+          color: message.flagged ? tones.flaggedText : accentText.teal,
+        }}
+      >
         {message.flagged ? `${message.senderName} • BLOCKED` : message.senderName}
       </Box>
       {message.text}
-      <Box component="span" sx={{ display: 'block', mt: 0.5, fontSize: 11, color: message.flagged ? tones.flaggedText : 'text.secondary' }}>
+      <Box
+        component="span"
+        sx={{ display: 'block', mt: 0.5, fontSize: 11, color: message.flagged ? tones.flaggedText : 'text.secondary' }}
+      >
         {formatDayMonthTime(message.sentAt)}
       </Box>
     </Box>

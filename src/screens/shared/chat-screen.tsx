@@ -75,7 +75,8 @@ export function ChatScreen({ orderId }: { orderId: string }) {
               justifyContent: 'flex-start',
               textAlign: 'left',
               bgcolor: tones.noticeSurface,
-              border: '1px solid', borderColor: tones.noticeBorder,
+              border: '1px solid',
+              borderColor: tones.noticeBorder,
               color: tones.noticeText,
             }}
           >
@@ -98,26 +99,37 @@ export function ChatScreen({ orderId }: { orderId: string }) {
           renderMessage={(message) => <Bubble message={message} own={message.senderId === myId} />}
         />
         {canWrite && (
-        <Box component="form" onSubmit={send} data-bottom-bar="" sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1.5, pt: 1 }}>
-          {/* The chat is opened to write in it: it opens with the field focused. */}
-          <TextField
-            autoFocus
-            fullWidth
-            size="small"
-            placeholder="Type a message..."
-            value={draft}
-            onChange={(event) => setDraft(event.target.value)}
-            slotProps={{ htmlInput: { 'aria-label': 'Type a message...', enterKeyHint: 'send' } }}
-          />
-          <Tooltip title="Send">
-            <IconButton
-              type="submit"
-              sx={{ bgcolor: 'primary.main', color: 'common.white', '&:hover': { bgcolor: accentText.darkTeal }, width: 44, height: 44 }}
-            >
-              <SendIcon />
-            </IconButton>
-          </Tooltip>
-        </Box>
+          <Box
+            component="form"
+            onSubmit={send}
+            data-bottom-bar=""
+            sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1.5, pt: 1 }}
+          >
+            {/* The chat is opened to write in it: it opens with the field focused. */}
+            <TextField
+              autoFocus
+              fullWidth
+              size="small"
+              placeholder="Type a message..."
+              value={draft}
+              onChange={(event) => setDraft(event.target.value)}
+              slotProps={{ htmlInput: { 'aria-label': 'Type a message...', enterKeyHint: 'send' } }}
+            />
+            <Tooltip title="Send">
+              <IconButton
+                type="submit"
+                sx={{
+                  bgcolor: 'primary.main',
+                  color: 'common.white',
+                  '&:hover': { bgcolor: accentText.darkTeal },
+                  width: 44,
+                  height: 44,
+                }}
+              >
+                <SendIcon />
+              </IconButton>
+            </Tooltip>
+          </Box>
         )}
       </Box>
     </Box>
@@ -134,7 +146,10 @@ const Bubble = memo(function Bubble({ message, own }: { message: ChatMessage; ow
   return (
     <Box sx={{ ...bubbleSx, ...look, alignSelf: own ? 'flex-end' : 'flex-start' }}>
       {!own && (
-        <Box component="span" sx={{ display: 'block', fontSize: 12, fontWeight: 600, color: message.flagged ? 'inherit' : accentText.teal }}>
+        <Box
+          component="span"
+          sx={{ display: 'block', fontSize: 12, fontWeight: 600, color: message.flagged ? 'inherit' : accentText.teal }}
+        >
           {message.senderName}
         </Box>
       )}

@@ -12,7 +12,7 @@ export function badgeLabel(unread: number): string | undefined {
 
 /** The bell of the title bars: the unread count as a badge; pressing it opens the inbox. */
 export function NotificationBell() {
-    const navigator = useNavigator();
+  const navigator = useNavigator();
   const label = badgeLabel(useAppState((store) => store.unreadNotifications));
   return (
     <Tooltip title="Notifications">

@@ -48,12 +48,19 @@ export function NotificationsScreen() {
           notifications.length > 0 && (
             <>
               <Tooltip title="Mark all read">
-                <IconButton color="inherit" onClick={(event) => guard(event, () => answered(store.markAllNotificationsRead()))}>
+                <IconButton
+                  color="inherit"
+                  onClick={(event) => guard(event, () => answered(store.markAllNotificationsRead()))}
+                >
                   <DoneAllIcon />
                 </IconButton>
               </Tooltip>
               <Tooltip title="Clear all">
-                <IconButton color="inherit" edge="end" onClick={(event) => guard(event, () => answered(store.clearNotifications()))}>
+                <IconButton
+                  color="inherit"
+                  edge="end"
+                  onClick={(event) => guard(event, () => answered(store.clearNotifications()))}
+                >
                   <DeleteSweepIcon />
                 </IconButton>
               </Tooltip>
@@ -78,7 +85,11 @@ export function NotificationsScreen() {
                   role="listitem"
                   sx={{ backgroundColor: notification.read ? undefined : 'rgba(15,118,110,0.07)', ...lazyRowSx(96) }}
                 >
-                  <NotificationCard notification={notification} age={_timeAgo(notification.createdAt, builtAt)} onTap={(press) => open(press, notification, orderFound)} />
+                  <NotificationCard
+                    notification={notification}
+                    age={_timeAgo(notification.createdAt, builtAt)}
+                    onTap={(press) => open(press, notification, orderFound)}
+                  />
                 </Card>
               );
             })}
@@ -89,10 +100,21 @@ export function NotificationsScreen() {
   );
 }
 
-function NotificationCard({ notification, age, onTap }: { notification: AppNotification; age: string; onTap: (press: Press) => void }) {
+function NotificationCard({
+  notification,
+  age,
+  onTap,
+}: {
+  notification: AppNotification;
+  age: string;
+  onTap: (press: Press) => void;
+}) {
   const unread = !notification.read;
   return (
-    <CardActionArea onClick={onTap} sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'flex-start', gap: 1.5, p: 2 }}>
+    <CardActionArea
+      onClick={onTap}
+      sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'flex-start', gap: 1.5, p: 2 }}
+    >
       <Avatar
         sx={{
           width: 36,
@@ -115,7 +137,14 @@ function NotificationCard({ notification, age, onTap }: { notification: AppNotif
         <Box
           role="img"
           aria-label="Unread"
-          sx={{ width: 10, height: 10, mt: 0.75, borderRadius: '50%', backgroundColor: 'secondary.main', flexShrink: 0 }}
+          sx={{
+            width: 10,
+            height: 10,
+            mt: 0.75,
+            borderRadius: '50%',
+            backgroundColor: 'secondary.main',
+            flexShrink: 0,
+          }}
         />
       )}
     </CardActionArea>

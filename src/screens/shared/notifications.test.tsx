@@ -96,7 +96,10 @@ describe('the notifications screen', () => {
 
   it('lists the inbox newest first, unread ones marked', () => {
     post(2);
-    expect(cards().map((card) => within(card).getAllByRole('paragraph')[0]?.textContent)).toEqual(['Title 2', 'Title 1']);
+    expect(cards().map((card) => within(card).getAllByRole('paragraph')[0]?.textContent)).toEqual([
+      'Title 2',
+      'Title 1',
+    ]);
     expect(cards()[0]!.textContent).toContain('Body 2just now');
     expect(unreadMarks()).toHaveLength(2);
   });

@@ -30,5 +30,4 @@ describe('the diagnosis without a report to show', () => {
     expect(dom.container.textContent).toBe('No issue reported');
     expect(screen.queryByRole('banner')).toBeNull();
   });
-
 });

@@ -13,7 +13,8 @@ import { PageBar } from '../../ui/page-bar';
 // The same for every report: no diagnosis runs, and the fee note does not follow the fee setting.
 const rangeLow = 120;
 const rangeHigh = 450;
-const priceNote = 'Final price confirmed by your chosen mechanic before work starts. A 5% service fee is added at checkout.';
+const priceNote =
+  'Final price confirmed by your chosen mechanic before work starts. A 5% service fee is added at checkout.';
 
 /** The generic diagnosis of the reported issue, with the usual price range, leading on to the mechanic search. */
 export function DiagnosisResultScreen() {
@@ -50,7 +51,9 @@ export function DiagnosisResultScreen() {
           <ReportCard vehicle={vehicle} issue={issue} />
           <CauseCard symptom={issue.symptom} />
           <Box sx={{ gridColumn: '1 / -1', justifySelf: 'center', width: '100%', maxWidth: 600 }}>
-            <GradientButton onPressed={(press) => guard(press, () => navigator.push('/user/matching'))}>Find nearby mechanics</GradientButton>
+            <GradientButton onPressed={(press) => guard(press, () => navigator.push('/user/matching'))}>
+              Find nearby mechanics
+            </GradientButton>
           </Box>
         </Box>
       </Box>
@@ -70,7 +73,9 @@ function ReportCard({ vehicle, issue }: { vehicle: Vehicle; issue: Issue }) {
         <Typography sx={{ color: 'text.secondary', overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>
           {issue.description}
         </Typography>
-        {issue.photos.length > 0 && <Typography sx={{ fontSize: 14 }}>{`${issue.photos.length} photo(s) attached`}</Typography>}
+        {issue.photos.length > 0 && (
+          <Typography sx={{ fontSize: 14 }}>{`${issue.photos.length} photo(s) attached`}</Typography>
+        )}
       </Stack>
     </Card>
   );

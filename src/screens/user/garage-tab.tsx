@@ -25,54 +25,61 @@ interface GarageTabProps {
 export function _GarageTab({ vehicles, selectedVehicle, onDiagnose, onSelect, onDelete }: GarageTabProps) {
   return (
     // On wide windows the call to diagnose stands beside the garage list.
-    <Box sx={{ display: 'grid', gap: 1.5, gridTemplateColumns: { xs: 'minmax(0, 1fr)', md: 'minmax(0, 5fr) minmax(0, 7fr)' }, alignItems: 'start' }}>
+    <Box
+      sx={{
+        display: 'grid',
+        gap: 1.5,
+        gridTemplateColumns: { xs: 'minmax(0, 1fr)', md: 'minmax(0, 5fr) minmax(0, 7fr)' },
+        alignItems: 'start',
+      }}
+    >
       <DiagnoseBanner onDiagnose={onDiagnose} />
       <Stack spacing={1.5}>
-      <Typography component="h2" sx={sectionHeadingSx}>
-        My Garage
-      </Typography>
-      {vehicles.length === 0 ? (
-        <Card sx={{ p: 2.5 }}>
-          <Typography color="textSecondary">No vehicles yet. Add one to get started.</Typography>
-        </Card>
-      ) : (
-        <Stack spacing={1.5} role="list">
-          {vehicles.map((vehicle, index) => (
-            // Vehicles carry no id and a VIN may be empty or entered twice: the position keys the row.
-            <Card key={index} role="listitem" sx={{ display: 'flex', alignItems: 'center' }}>
-              <CardActionArea
-                onClick={(event) => onSelect(event, vehicle)}
-                aria-current={vehicle === selectedVehicle ? 'true' : undefined}
-                sx={{
-                  flex: 1,
-                  minWidth: 0,
-                  display: 'flex',
-                  justifyContent: 'flex-start',
-                  gap: 2,
-                  p: 2,
-                  backgroundColor: vehicle === selectedVehicle ? 'rgba(15,118,110,0.08)' : undefined,
-                }}
-              >
-                <DirectionsCarIcon sx={{ color: 'primary.main' }} />
-                <Box sx={{ minWidth: 0 }}>
-                  <Typography sx={{ fontWeight: 600 }}>{vehicle.displayName}</Typography>
-                  <Typography variant="body2" color="textSecondary" sx={{ overflowWrap: 'anywhere' }}>
-                    {vehicle.vin !== '' ? `VIN: ${vehicle.vin}` : 'Manual entry'}
-                  </Typography>
+        <Typography component="h2" sx={sectionHeadingSx}>
+          My Garage
+        </Typography>
+        {vehicles.length === 0 ? (
+          <Card sx={{ p: 2.5 }}>
+            <Typography color="textSecondary">No vehicles yet. Add one to get started.</Typography>
+          </Card>
+        ) : (
+          <Stack spacing={1.5} role="list">
+            {vehicles.map((vehicle, index) => (
+              // Vehicles carry no id and a VIN may be empty or entered twice: the position keys the row.
+              <Card key={index} role="listitem" sx={{ display: 'flex', alignItems: 'center' }}>
+                <CardActionArea
+                  onClick={(event) => onSelect(event, vehicle)}
+                  aria-current={vehicle === selectedVehicle ? 'true' : undefined}
+                  sx={{
+                    flex: 1,
+                    minWidth: 0,
+                    display: 'flex',
+                    justifyContent: 'flex-start',
+                    gap: 2,
+                    p: 2,
+                    backgroundColor: vehicle === selectedVehicle ? 'rgba(15,118,110,0.08)' : undefined,
+                  }}
+                >
+                  <DirectionsCarIcon sx={{ color: 'primary.main' }} />
+                  <Box sx={{ minWidth: 0 }}>
+                    <Typography sx={{ fontWeight: 600 }}>{vehicle.displayName}</Typography>
+                    <Typography variant="body2" color="textSecondary" sx={{ overflowWrap: 'anywhere' }}>
+                      {vehicle.vin !== '' ? `VIN: ${vehicle.vin}` : 'Manual entry'}
+                    </Typography>
+                  </Box>
+                </CardActionArea>
+                <Box sx={{ display: 'flex', alignItems: 'center', pr: 1 }}>
+                  <Tooltip title="Delete vehicle">
+                    <IconButton onClick={(event) => onDelete(event, vehicle)} sx={{ color: 'error.main' }}>
+                      <DeleteOutlinedIcon />
+                    </IconButton>
+                  </Tooltip>
+                  <ChevronRightIcon aria-hidden sx={{ color: 'text.secondary' }} />
                 </Box>
-              </CardActionArea>
-              <Box sx={{ display: 'flex', alignItems: 'center', pr: 1 }}>
-                <Tooltip title="Delete vehicle">
-                  <IconButton onClick={(event) => onDelete(event, vehicle)} sx={{ color: 'error.main' }}>
-                    <DeleteOutlinedIcon />
-                  </IconButton>
-                </Tooltip>
-                <ChevronRightIcon aria-hidden sx={{ color: 'text.secondary' }} />
-              </Box>
-            </Card>
-          ))}
-        </Stack>
-      )}
+              </Card>
+            ))}
+          </Stack>
+        )}
       </Stack>
     </Box>
   );
@@ -139,7 +146,14 @@ function Circle({ size, ...place }: { size: number; top?: number; right?: number
   return (
     <Box
       aria-hidden
-      sx={{ position: 'absolute', width: size, height: size, borderRadius: '50%', backgroundColor: 'rgba(255,255,255,0.08)', ...place }}
+      sx={{
+        position: 'absolute',
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        backgroundColor: 'rgba(255,255,255,0.08)',
+        ...place,
+      }}
     />
   );
 }

@@ -30,7 +30,9 @@ export function IssuePhotos({ photos, onAdd, onRemove }: IssuePhotosProps) {
 
   const add = (press: Press) =>
     guard(press, async () => {
-      const source = await showBottomSheet<PhotoSource>((close) => <SourceSheet onChoose={close} />, { label: 'Add a photo' });
+      const source = await showBottomSheet<PhotoSource>((close) => <SourceSheet onChoose={close} />, {
+        label: 'Add a photo',
+      });
       if (source === undefined || !mounted()) return;
       const path = await pickImage(source);
       if (path === undefined) return;
@@ -50,16 +52,32 @@ export function IssuePhotos({ photos, onAdd, onRemove }: IssuePhotosProps) {
         </Typography>
       </Box>
       <Typography sx={{ fontSize: 13, color: 'text.secondary', mt: 0.5 }}>
-        Optional — add photos if they help, e.g. dashboard warning lights, leaks, damage. Some issues are easier to describe.
+        Optional — add photos if they help, e.g. dashboard warning lights, leaks, damage. Some issues are easier to
+        describe.
       </Typography>
-      <Box role="list" aria-labelledby="issue-photos-heading" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.25, mt: 1.5 }}>
+      <Box
+        role="list"
+        aria-labelledby="issue-photos-heading"
+        sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.25, mt: 1.5 }}
+      >
         {photos.map((path, index) => (
-          <Box key={`${index}:${path}`} role="listitem" sx={{ position: 'relative', width: tileSize, height: tileSize }}>
+          <Box
+            key={`${index}:${path}`}
+            role="listitem"
+            sx={{ position: 'relative', width: tileSize, height: tileSize }}
+          >
             <Box
               component="img"
               src={path}
               alt={`Photo ${index + 1}`}
-              sx={{ width: tileSize, height: tileSize, objectFit: 'cover', borderRadius: '14px', display: 'block', backgroundColor: 'grey.200' }}
+              sx={{
+                width: tileSize,
+                height: tileSize,
+                objectFit: 'cover',
+                borderRadius: '14px',
+                display: 'block',
+                backgroundColor: 'grey.200',
+              }}
             />
             <Tooltip title={`Remove photo ${index + 1}`}>
               <IconButton

@@ -40,7 +40,9 @@ export function IssueReportScreen() {
       return;
     }
     guard(press, async () => {
-      const refusal = await answered(store.setIssue(new Issue({ category, symptom, description: trimmed, photos: draft.submit() })));
+      const refusal = await answered(
+        store.setIssue(new Issue({ category, symptom, description: trimmed, photos: draft.submit() })),
+      );
       if (refusal === undefined && mounted()) await navigator.push('/user/diagnosis');
     });
   };

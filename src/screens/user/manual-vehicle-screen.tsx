@@ -12,7 +12,9 @@ import { EntryColumn } from '../../ui/entry-column';
 import { onVinChange } from '../../ui/vin-input';
 
 /** The model years offered, newest first: fixed bounds, not following the clock. */
-export const manualYears: readonly string[] = Object.freeze(Array.from({ length: 2026 - 1989 + 1 }, (_, index) => String(2026 - index)));
+export const manualYears: readonly string[] = Object.freeze(
+  Array.from({ length: 2026 - 1989 + 1 }, (_, index) => String(2026 - index)),
+);
 
 interface Form {
   year: string;
@@ -79,7 +81,12 @@ export function ManualVehicleScreen() {
       <PageBar title="Vehicle details" />
       <EntryColumn>
         <GlassCard padding={20}>
-          <Box component="form" noValidate onSubmit={(event: FormEvent) => event.preventDefault()} sx={{ display: 'grid', gap: 2 }}>
+          <Box
+            component="form"
+            noValidate
+            onSubmit={(event: FormEvent) => event.preventDefault()}
+            sx={{ display: 'grid', gap: 2 }}
+          >
             <Typography sx={{ fontWeight: 600 }}>Enter your vehicle information</Typography>
             <TextField select label="Year" {...field('year')} value={manualYears.includes(form.year) ? form.year : ''}>
               {manualYears.map((year) => (

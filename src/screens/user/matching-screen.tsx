@@ -40,7 +40,9 @@ export function MatchingScreen() {
   // Each run is one chain of steps, starting at its tier; "Expand search radius" starts a new run.
   const [run, setRun] = useState({ from: 0 });
   const answered = useAnswerSnack();
-  const createOrder = useEffectEvent((quotes: readonly Quote[]) => inBackground(answered(store.createOrderFromQuotes(quotes))));
+  const createOrder = useEffectEvent((quotes: readonly Quote[]) =>
+    inBackground(answered(store.createOrderFromQuotes(quotes))),
+  );
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -77,7 +79,10 @@ export function MatchingScreen() {
   return (
     <Box>
       <PageBar title="Finding mechanics" />
-      <Stack spacing={2.5} sx={{ maxWidth: 480, mx: 'auto', px: 3, py: { xs: 5, md: 8 }, alignItems: 'center', textAlign: 'center' }}>
+      <Stack
+        spacing={2.5}
+        sx={{ maxWidth: 480, mx: 'auto', px: 3, py: { xs: 5, md: 8 }, alignItems: 'center', textAlign: 'center' }}
+      >
         {search.phase === 'searching' && <CircularProgress aria-label="Searching" size={56} />}
         {search.phase === 'found' && <CheckCircleIcon aria-hidden sx={{ fontSize: 88, color: accentText.green }} />}
         {search.phase === 'exhausted' && <LocationOffIcon aria-hidden sx={{ fontSize: 80, color: 'text.secondary' }} />}
@@ -154,7 +159,12 @@ function StatusText({ search }: { search: Search }) {
 function TierList({ current }: { current: number }) {
   const tiers = AppConstants.radiusTiersMiles;
   return (
-    <Stack component="ol" spacing={1.25} aria-label="Search radius" sx={{ listStyle: 'none', p: 0, m: 0, alignSelf: 'stretch' }}>
+    <Stack
+      component="ol"
+      spacing={1.25}
+      aria-label="Search radius"
+      sx={{ listStyle: 'none', p: 0, m: 0, alignSelf: 'stretch' }}
+    >
       {tiers.map((radius, index) => {
         const place = tiers.indexOf(radius);
         const state = place < current ? 'done' : place === current ? 'current' : 'later';
@@ -162,12 +172,29 @@ function TierList({ current }: { current: number }) {
           <Box
             component="li"
             key={index}
-            sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1, borderRadius: '14px', backgroundColor: 'rgba(255,255,255,0.6)' }}
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1.5,
+              px: 2,
+              py: 1,
+              borderRadius: '14px',
+              backgroundColor: 'rgba(255,255,255,0.6)',
+            }}
           >
             {state === 'done' && <CheckCircleIcon titleAccess="Searched" sx={{ color: accentText.green }} />}
-            {state === 'current' && <RadioButtonCheckedIcon titleAccess="Searching now" sx={{ color: 'primary.main' }} />}
-            {state === 'later' && <RadioButtonUncheckedIcon titleAccess="Not searched yet" sx={{ color: 'text.disabled' }} />}
-            <Typography sx={{ fontWeight: state === 'current' ? 600 : 400, color: state === 'later' ? 'text.secondary' : 'text.primary' }}>
+            {state === 'current' && (
+              <RadioButtonCheckedIcon titleAccess="Searching now" sx={{ color: 'primary.main' }} />
+            )}
+            {state === 'later' && (
+              <RadioButtonUncheckedIcon titleAccess="Not searched yet" sx={{ color: 'text.disabled' }} />
+            )}
+            <Typography
+              sx={{
+                fontWeight: state === 'current' ? 600 : 400,
+                color: state === 'later' ? 'text.secondary' : 'text.primary',
+              }}
+            >
               {`Expand search to ${formatPlainNumber(radius)} mi`}
             </Typography>
           </Box>

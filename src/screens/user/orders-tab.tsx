@@ -40,7 +40,15 @@ export function _OrdersTab({ orders, canDelete, awaitsYou, onOpen, onDelete }: O
       itemKey={orderKey}
       estimatedHeight={104}
       gap={12}
-      renderItem={(order) => <OrderRow order={order} deletable={canDelete(order)} awaitsYou={awaitsYou(order)} onOpen={onOpen} onDelete={onDelete} />}
+      renderItem={(order) => (
+        <OrderRow
+          order={order}
+          deletable={canDelete(order)}
+          awaitsYou={awaitsYou(order)}
+          onOpen={onOpen}
+          onDelete={onDelete}
+        />
+      )}
     />
   );
 }
@@ -79,12 +87,23 @@ function OrderRow({ order, deletable, awaitsYou, onOpen, onDelete }: OrderRowPro
               {order.id}
             </Typography>
           </Box>
-          <Typography sx={{ alignSelf: deletable ? 'flex-start' : 'center', fontWeight: 700, color: accentText.amber, whiteSpace: 'nowrap' }}>
+          <Typography
+            sx={{
+              alignSelf: deletable ? 'flex-start' : 'center',
+              fontWeight: 700,
+              color: accentText.amber,
+              whiteSpace: 'nowrap',
+            }}
+          >
             {formatMoney(order.userTotal)}
           </Typography>
         </Box>
         {awaitsYou && (
-          <Typography noWrap variant="body2" sx={{ mt: 0.5, pl: `${avatarPx + 12}px`, fontWeight: 700, color: tones.warnedText }}>
+          <Typography
+            noWrap
+            variant="body2"
+            sx={{ mt: 0.5, pl: `${avatarPx + 12}px`, fontWeight: 700, color: tones.warnedText }}
+          >
             Your confirmation needed
           </Typography>
         )}

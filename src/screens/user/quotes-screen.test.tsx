@@ -30,7 +30,8 @@ async function openQuotes() {
 }
 
 // The top page's titles and buttons: the pages below it are hidden.
-const headings = () => [1, 2].flatMap((level) => screen.queryAllByRole('heading', { level })).map((heading) => heading.textContent);
+const headings = () =>
+  [1, 2].flatMap((level) => screen.queryAllByRole('heading', { level })).map((heading) => heading.textContent);
 const button = (name: string) => screen.getAllByRole('button', { name })[0]!;
 
 describe('choosing a quote', () => {
@@ -40,7 +41,9 @@ describe('choosing a quote', () => {
     await openQuotes();
     await act(async () => button('Choose').click());
     await dom.settle(() => expect(headings()).toContain('Request sent to test'));
-    expect(store.orderById('ORD-9006')).toEqual(expect.objectContaining({ status: OrderStatus.accepted, heldTotal: 220.5 }));
+    expect(store.orderById('ORD-9006')).toEqual(
+      expect.objectContaining({ status: OrderStatus.accepted, heldTotal: 220.5 }),
+    );
     expect(store.walletBalance).toBe(100);
     expect(headings()).not.toContain('Wallet');
   });
@@ -55,7 +58,10 @@ describe('choosing a quote', () => {
     });
     await dom.settle(() => expect(headings()).toContain('Wallet'));
     // Two pages: the quotes below, one wallet on top.
-    expect(screen.getAllByRole('heading', { level: 1, hidden: true }).map((heading) => heading.textContent)).toEqual(['Mechanic quotes', 'Wallet']);
+    expect(screen.getAllByRole('heading', { level: 1, hidden: true }).map((heading) => heading.textContent)).toEqual([
+      'Mechanic quotes',
+      'Wallet',
+    ]);
     expect(document.body.textContent).toContain('$220.50 required to book test');
   });
 

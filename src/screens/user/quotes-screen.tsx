@@ -24,7 +24,10 @@ export function QuotesScreen() {
   const mounted = useMounted();
   const order = useAppState((view) => view.newestOrder);
   const allowed = useAppState(
-    (view) => ({ select: order !== undefined && view.can('select', order.id), decline: order !== undefined && view.can('rejectQuote', order.id) }),
+    (view) => ({
+      select: order !== undefined && view.can('select', order.id),
+      decline: order !== undefined && view.can('rejectQuote', order.id),
+    }),
     shallowEqual,
   );
   const guard = usePressGuard();
@@ -50,7 +53,8 @@ export function QuotesScreen() {
     }
     const refusal = await store.selectMechanic(orderId, quote);
     if (!mounted()) return;
-    const outcome = refusal ?? `Booked ${quote.mechanicName} — ${formatMoney(store.heldFor(orderId))} held from your wallet`;
+    const outcome =
+      refusal ?? `Booked ${quote.mechanicName} — ${formatMoney(store.heldFor(orderId))} held from your wallet`;
     // The top-up that funded the booking is told in the same snack bar: one press, one message.
     overlays.showSnack(added === undefined ? outcome : `Added ${formatMoney(added)} to your wallet. ${outcome}`);
   };
@@ -77,7 +81,10 @@ export function QuotesScreen() {
             <QuoteCard
               key={`${quote.mechanicId}-${index}`}
               quote={quote}
-              onDecline={allowed.decline && ((press) => guard(press, () => answered(store.rejectFromUserView(order.id, quote.mechanicId))))}
+              onDecline={
+                allowed.decline &&
+                ((press) => guard(press, () => answered(store.rejectFromUserView(order.id, quote.mechanicId))))
+              }
               onChoose={allowed.select && ((press) => guard(press, () => choose(order.id, quote)))}
             />
           ))}
@@ -89,7 +96,10 @@ export function QuotesScreen() {
 
 function RequestSent({ order, onOpen }: { order: Order; onOpen: () => void }) {
   return (
-    <Stack spacing={2} sx={{ maxWidth: 480, mx: 'auto', px: 3, py: { xs: 6, md: 10 }, alignItems: 'center', textAlign: 'center' }}>
+    <Stack
+      spacing={2}
+      sx={{ maxWidth: 480, mx: 'auto', px: 3, py: { xs: 6, md: 10 }, alignItems: 'center', textAlign: 'center' }}
+    >
       <CheckCircleIcon aria-hidden sx={{ fontSize: 88, color: accentText.green }} />
       <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700 }}>
         {`Request sent to ${order.selectedMechanicName ?? ''}`}
@@ -111,7 +121,11 @@ interface QuoteCardProps {
 
 function QuoteCard({ quote, onDecline, onChoose }: QuoteCardProps) {
   return (
-    <Card role="listitem" aria-label={quote.mechanicName} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, ...lazyRowSx(220) }}>
+    <Card
+      role="listitem"
+      aria-label={quote.mechanicName}
+      sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, ...lazyRowSx(220) }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
         <Avatar sx={{ bgcolor: 'rgba(15,118,110,0.12)', color: 'primary.main' }}>
           <BuildIcon fontSize="small" />
@@ -120,7 +134,16 @@ function QuoteCard({ quote, onDecline, onChoose }: QuoteCardProps) {
           <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
             {quote.mechanicName}
           </Typography>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flexWrap: 'wrap', color: 'text.secondary', fontSize: 14 }}>
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 0.5,
+              flexWrap: 'wrap',
+              color: 'text.secondary',
+              fontSize: 14,
+            }}
+          >
             <StarIcon aria-hidden sx={{ fontSize: 18, color: accentText.amber }} />
             <span>{`${quote.rating.toFixed(1)} (${quote.reviewCount})`}</span>
             <NearMeIcon aria-hidden sx={{ fontSize: 16, ml: 1 }} />
@@ -128,7 +151,9 @@ function QuoteCard({ quote, onDecline, onChoose }: QuoteCardProps) {
           </Box>
         </Box>
         <Box sx={{ textAlign: 'right' }}>
-          <Typography sx={{ fontSize: 24, fontWeight: 700, color: 'primary.main', lineHeight: 1.2 }}>{formatWholeDollars(quote.estimate)}</Typography>
+          <Typography sx={{ fontSize: 24, fontWeight: 700, color: 'primary.main', lineHeight: 1.2 }}>
+            {formatWholeDollars(quote.estimate)}
+          </Typography>
           <Typography color="textSecondary" sx={{ fontSize: 12 }}>
             + 5% fee
           </Typography>

@@ -40,8 +40,10 @@ export function UserDashboardScreen() {
   const completed = useAppState((view) => view.myCompletedOrderCount);
 
   const deleteJob = (order: Order) =>
-    removeConfirmed('Delete job?', `Remove ${order.id} from your services? Wallet transactions stay in your history.`, () =>
-      store.removeOrder(order.id),
+    removeConfirmed(
+      'Delete job?',
+      `Remove ${order.id} from your services? Wallet transactions stay in your history.`,
+      () => store.removeOrder(order.id),
     );
 
   return (
@@ -63,10 +65,34 @@ export function UserDashboardScreen() {
       <SegmentedChoice label="Period" value={range} options={rangeOptions} onChange={setRange} />
 
       <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr 1fr', md: 'repeat(4, minmax(0, 1fr))' }, gap: 1.5 }}>
-        <StatGlass look="card" label="Orders" value={String(stats.count)} icon={<ReceiptLongIcon />} color={accentText.teal} />
-        <StatGlass look="card" label="Amount spent" value={formatMoney(stats.total)} icon={<PaymentsIcon />} color={accentText.amber} />
-        <StatGlass look="card" label="All-time completed" value={String(completed)} icon={<CheckCircleIcon />} color={accentText.green} />
-        <StatGlass look="card" label="My vehicles" value={String(vehicleCount)} icon={<DirectionsCarIcon />} color={accentText.darkTeal} />
+        <StatGlass
+          look="card"
+          label="Orders"
+          value={String(stats.count)}
+          icon={<ReceiptLongIcon />}
+          color={accentText.teal}
+        />
+        <StatGlass
+          look="card"
+          label="Amount spent"
+          value={formatMoney(stats.total)}
+          icon={<PaymentsIcon />}
+          color={accentText.amber}
+        />
+        <StatGlass
+          look="card"
+          label="All-time completed"
+          value={String(completed)}
+          icon={<CheckCircleIcon />}
+          color={accentText.green}
+        />
+        <StatGlass
+          look="card"
+          label="My vehicles"
+          value={String(vehicleCount)}
+          icon={<DirectionsCarIcon />}
+          color={accentText.darkTeal}
+        />
       </Box>
 
       <Typography component="h2" sx={sectionHeadingSx}>
@@ -83,7 +109,12 @@ export function UserDashboardScreen() {
           estimatedHeight={64}
           gap={8}
           renderItem={(order) => (
-            <ServiceRow order={order} deletable={store.can('remove', order.id)} awaitsYou={store.can('confirm', order.id)} onDelete={deleteJob} />
+            <ServiceRow
+              order={order}
+              deletable={store.can('remove', order.id)}
+              awaitsYou={store.can('confirm', order.id)}
+              onDelete={deleteJob}
+            />
           )}
         />
       )}

@@ -7,7 +7,6 @@ import { actAs, makeVehicle } from '../../testing/factories';
 import { routes } from '../../routes';
 import { mountEachTest } from '../../testing/dom';
 
-
 let store: AppState;
 const dom = mountEachTest();
 
@@ -24,7 +23,8 @@ async function open(route: '/user/home' | '/mechanic/home') {
 const title = () => screen.getAllByRole('heading', { level: 1 })[0]?.textContent;
 const tabs = () => screen.getAllByRole('tab').map((tab) => tab.textContent);
 // The panel a tab controls; every tab stays built, the panels of the others hidden.
-const panel = (name: string) => document.getElementById(screen.getByRole('tab', { name }).getAttribute('aria-controls')!)!;
+const panel = (name: string) =>
+  document.getElementById(screen.getByRole('tab', { name }).getAttribute('aria-controls')!)!;
 
 describe('the home layout follows the signed-in role, not the route', () => {
   it.each([
@@ -39,11 +39,14 @@ describe('the home layout follows the signed-in role, not the route', () => {
     expect(tabs()).toEqual(names);
   });
 
-  it.each(['/user/home', '/mechanic/home'] as const)('sends nobody signed in from %s to the sign-in screen', async (route) => {
-    await open(route);
-    expect(title()).toBe('Welcome to Fixora');
-    expect(window.location.pathname).toBe('/login');
-  });
+  it.each(['/user/home', '/mechanic/home'] as const)(
+    'sends nobody signed in from %s to the sign-in screen',
+    async (route) => {
+      await open(route);
+      expect(title()).toBe('Welcome to Fixora');
+      expect(window.location.pathname).toBe('/login');
+    },
+  );
 
   it('keeps every tab built, showing only the chosen one', async () => {
     actAs(store, 'mechanic');
@@ -62,7 +65,9 @@ describe('the garage cards', () => {
     store._addVehicle(makeVehicle({ vin: '', trim: '' }));
     store._addVehicle(makeVehicle({ vin: '1HGCM82633A004352' }));
     await open('/user/home');
-    const cards = within(panel('Garage')).getAllByRole('listitem').map((card) => card.textContent);
+    const cards = within(panel('Garage'))
+      .getAllByRole('listitem')
+      .map((card) => card.textContent);
     expect(cards).toEqual(['2019 Toyota CamryManual entry', '2019 Toyota CamryVIN: 1HGCM82633A004352']);
   });
 
@@ -83,12 +88,15 @@ describe('a delete refused after the dialog was opened', () => {
     ['Garage', 'Delete vehicle', () => store.removeVehicle(store.vehicles[0]!), 'Vehicle not found.'],
     ['Orders', 'Delete job', () => store.removeOrder('ORD-9003'), 'Order not found.'],
     ['Dashboard', 'Delete job', () => store.removeOrder('ORD-9003'), 'Order not found.'],
-  ] as const)('on the %s tab shows the refusal in a snack bar', async (tabName, deleteName, removeMeanwhile, refusal) => {
-    await open('/user/home');
-    act(() => tabButton(tabName).click());
-    act(() => within(panel(tabName)).getAllByRole('button', { name: deleteName })[0]!.click());
-    act(() => void removeMeanwhile());
-    await act(async () => dialogButton('Delete').click());
-    expect(screen.getByRole('alert').textContent).toBe(refusal);
-  });
+  ] as const)(
+    'on the %s tab shows the refusal in a snack bar',
+    async (tabName, deleteName, removeMeanwhile, refusal) => {
+      await open('/user/home');
+      act(() => tabButton(tabName).click());
+      act(() => within(panel(tabName)).getAllByRole('button', { name: deleteName })[0]!.click());
+      act(() => void removeMeanwhile());
+      await act(async () => dialogButton('Delete').click());
+      expect(screen.getByRole('alert').textContent).toBe(refusal);
+    },
+  );
 });

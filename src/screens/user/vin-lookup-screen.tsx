@@ -24,7 +24,14 @@ const tooShort = 'VIN must be at least 8 characters';
 const noDetails = 'No details found for this VIN. Please enter your vehicle details manually.';
 
 // Read by the screen reader, not shown: the button's spinner says the same to the eye.
-const offScreen = { position: 'absolute', width: '1px', height: '1px', overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;
+const offScreen = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
 
 const onEnter = (action: () => void) => (event: KeyboardEvent<HTMLInputElement>) => {
   if (event.key === 'Enter' && !event.nativeEvent.isComposing) action();
@@ -66,7 +73,9 @@ export function VinLookupScreen() {
       return;
     }
     const { vin: decodedVin, make, model, year, trim } = answer;
-    setDecoded(new Vehicle({ vin: decodedVin, make, model, year, trim, regState: regStateNow.current.trim().toUpperCase() }));
+    setDecoded(
+      new Vehicle({ vin: decodedVin, make, model, year, trim, regState: regStateNow.current.trim().toUpperCase() }),
+    );
   };
 
   const confirm = (press: Press, vehicle: Vehicle) =>
@@ -84,7 +93,9 @@ export function VinLookupScreen() {
           <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700 }}>
             Enter your VIN
           </Typography>
-          <Typography sx={{ color: 'text.secondary', mt: 0.5 }}>Find it on your windshield, driver-side door jamb, or registration.</Typography>
+          <Typography sx={{ color: 'text.secondary', mt: 0.5 }}>
+            Find it on your windshield, driver-side door jamb, or registration.
+          </Typography>
         </Box>
         <TextField
           label="VIN (17 characters)"
@@ -93,8 +104,19 @@ export function VinLookupScreen() {
           helperText={`${vin.length}/${vinLength}`}
           autoComplete="off"
           slotProps={{
-            input: { startAdornment: <InputAdornment position="start"><PinIcon /></InputAdornment> },
-            htmlInput: { autoCapitalize: 'characters', spellCheck: false, enterKeyHint: 'search', onKeyDown: onEnter(() => void check()) },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <PinIcon />
+                </InputAdornment>
+              ),
+            },
+            htmlInput: {
+              autoCapitalize: 'characters',
+              spellCheck: false,
+              enterKeyHint: 'search',
+              onKeyDown: onEnter(() => void check()),
+            },
             formHelperText: { sx: { textAlign: 'right' } },
           }}
         />
@@ -107,8 +129,19 @@ export function VinLookupScreen() {
           }}
           autoComplete="off"
           slotProps={{
-            input: { startAdornment: <InputAdornment position="start"><LocationOnIcon /></InputAdornment> },
-            htmlInput: { maxLength: 2, autoCapitalize: 'characters', spellCheck: false, onKeyDown: onEnter(() => void check()) },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <LocationOnIcon />
+                </InputAdornment>
+              ),
+            },
+            htmlInput: {
+              maxLength: 2,
+              autoCapitalize: 'characters',
+              spellCheck: false,
+              onKeyDown: onEnter(() => void check()),
+            },
           }}
         />
         <GradientButton onPressed={loading ? undefined : () => void check()}>

@@ -40,7 +40,10 @@ export default async function setup(project: TestProject): Promise<() => Promise
   };
 
   // Both are waited for, so that a failure of one leaves nothing of the other behind.
-  const [template, postgres] = await Promise.allSettled([openDatabase({ dataDir: pgliteTemplate }).then((db) => db.close()), startPostgres()]);
+  const [template, postgres] = await Promise.allSettled([
+    openDatabase({ dataDir: pgliteTemplate }).then((db) => db.close()),
+    startPostgres(),
+  ]);
   const fail = async (reason: unknown): Promise<never> => {
     await tearDown();
     throw reason;

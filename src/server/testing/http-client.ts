@@ -20,7 +20,12 @@ export const origin = 'http://localhost';
 /** What the API answered: its status and its JSON body. */
 export interface Answered {
   readonly status: number;
-  readonly body: { readonly answer?: string | null; readonly rev?: number; readonly error?: string; readonly url?: string };
+  readonly body: {
+    readonly answer?: string | null;
+    readonly rev?: number;
+    readonly error?: string;
+    readonly url?: string;
+  };
   readonly headers: Headers;
 }
 
@@ -56,7 +61,8 @@ export class Device {
     const method = options.method ?? 'GET';
     const headers = new Headers(options.headers);
     if (this.cookie !== undefined && !options.withoutCookie) headers.set('Cookie', this.cookie);
-    if (method !== 'GET' && !options.withoutOrigin && !headers.has('Origin') && !headers.has('Sec-Fetch-Site')) headers.set('Origin', origin);
+    if (method !== 'GET' && !options.withoutOrigin && !headers.has('Origin') && !headers.has('Sec-Fetch-Site'))
+      headers.set('Origin', origin);
     const response = await this.app().request(
       `${options.origin ?? origin}${path}`,
       { method, headers, body: options.body ?? null },
@@ -83,7 +89,12 @@ export class Device {
 
   /** Posts a body, as it is, to an operation. */
   post(name: string, body: string, options: SendOptions = {}): Promise<Answered> {
-    return this.answer(`/api/ops/${name}`, { ...options, method: 'POST', body, headers: { 'Content-Type': 'application/json', ...options.headers } });
+    return this.answer(`/api/ops/${name}`, {
+      ...options,
+      method: 'POST',
+      body,
+      headers: { 'Content-Type': 'application/json', ...options.headers },
+    });
   }
 
   /** The session's copy of the marketplace as the server sends it, JSON text. */
@@ -113,7 +124,11 @@ export class Device {
           if (end >= 0) {
             const block = buffered.slice(0, end);
             buffered = buffered.slice(end + 2);
-            const field = (name: string) => block.split('\n').find((line) => line.startsWith(`${name}: `))?.slice(name.length + 2);
+            const field = (name: string) =>
+              block
+                .split('\n')
+                .find((line) => line.startsWith(`${name}: `))
+                ?.slice(name.length + 2);
             const data = field('data');
             if (data !== undefined) return { event: field('event') ?? 'message', data };
             continue;
@@ -130,7 +145,8 @@ export class Device {
   /** Signs in, and fails the test when the marketplace refuses. */
   async signIn(loginName: string, password: string, role: UserRole): Promise<void> {
     const done = await this.op('signIn', loginName, password, role);
-    if (done.status !== 200 || done.body.answer !== null) throw new Error(`Signing in as ${loginName} answered ${done.status} ${JSON.stringify(done.body)}`);
+    if (done.status !== 200 || done.body.answer !== null)
+      throw new Error(`Signing in as ${loginName} answered ${done.status} ${JSON.stringify(done.body)}`);
   }
 }
 

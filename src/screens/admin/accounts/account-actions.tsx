@@ -42,14 +42,23 @@ export function useAccountActions(): AccountActions {
           const { username, role, name } = account;
           if (value === 'warn') {
             const set = !account.warned;
-            return answered(store.setAccountWarned(username, role, set), set ? `${name} warned.` : `Warning cleared for ${name}.`);
+            return answered(
+              store.setAccountWarned(username, role, set),
+              set ? `${name} warned.` : `Warning cleared for ${name}.`,
+            );
           }
           if (value === 'suspend') {
             const set = !account.banned;
-            return answered(store.setAccountBanned(username, role, set), set ? `${name} suspended.` : `${name} reinstated.`);
+            return answered(
+              store.setAccountBanned(username, role, set),
+              set ? `${name} suspended.` : `${name} reinstated.`,
+            );
           }
           const set = !account.blocked;
-          return answered(store.setAccountBlocked(username, role, set), set ? `${name} blocked.` : `${name} unblocked.`);
+          return answered(
+            store.setAccountBlocked(username, role, set),
+            set ? `${name} blocked.` : `${name} unblocked.`,
+          );
         }),
       editRate: (press, mechanic) =>
         guard(press, async () => {

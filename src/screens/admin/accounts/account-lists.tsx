@@ -27,7 +27,9 @@ export function useUserRowRenderer(): (account: Account) => ReactNode {
     return byOwner;
   }, [orders]);
   return useCallback(
-    (account: Account) => <UserRow account={account} orderCount={counts.get(userIdFor(account.role, account.username)) ?? 0} />,
+    (account: Account) => (
+      <UserRow account={account} orderCount={counts.get(userIdFor(account.role, account.username)) ?? 0} />
+    ),
     [counts],
   );
 }
@@ -35,19 +37,45 @@ export function useUserRowRenderer(): (account: Account) => ReactNode {
 /** One card per account: a mechanic's login card or an owner's card. */
 export function useAccountRowRenderer(): (account: Account) => ReactNode {
   const userRow = useUserRowRenderer();
-  return useCallback((account: Account) => (account.role === UserRole.mechanic ? <MechAccountRow account={account} /> : userRow(account)), [userRow]);
+  return useCallback(
+    (account: Account) =>
+      account.role === UserRole.mechanic ? <MechAccountRow account={account} /> : userRow(account),
+    [userRow],
+  );
 }
 
 export function useDirectoryRowRenderer(): (mechanic: Mechanic) => ReactNode {
   const accounts = useAppState((view) => view.accounts);
-  return useCallback((mechanic: Mechanic) => <DirMechanicRow mechanic={mechanic} login={loginOf(mechanic, accounts)} />, [accounts]);
+  return useCallback(
+    (mechanic: Mechanic) => <DirMechanicRow mechanic={mechanic} login={loginOf(mechanic, accounts)} />,
+    [accounts],
+  );
 }
 
 const rowHeight = () => accountRowHeightPx;
 
 /** A list of cards of one height, built as it scrolls. */
-export function CardList<T>({ label, items, render, itemKey }: { label: string; items: readonly T[]; render: (item: T) => ReactNode; itemKey: (item: T, index: number) => string }) {
-  return <VirtualList aria-label={label} items={items} gap={8} itemHeight={rowHeight} itemKey={itemKey} renderItem={render} />;
+export function CardList<T>({
+  label,
+  items,
+  render,
+  itemKey,
+}: {
+  label: string;
+  items: readonly T[];
+  render: (item: T) => ReactNode;
+  itemKey: (item: T, index: number) => string;
+}) {
+  return (
+    <VirtualList
+      aria-label={label}
+      items={items}
+      gap={8}
+      itemHeight={rowHeight}
+      itemKey={itemKey}
+      renderItem={render}
+    />
+  );
 }
 
 /** An account's identity: its role and login name (records are replaced when their flags change). */
@@ -55,11 +83,32 @@ const accountId = (account: Account) => userIdFor(account.role, account.username
 const accountKey = (account: Account, index: number) => `${accountId(account)}:${index}`;
 const mechanicKey = (mechanic: Mechanic, index: number) => `${mechanic.id}:${index}`;
 
-function DialogShell({ title, subtitle, header, close, children }: { title: string; subtitle: string; header?: ReactNode; close: Close<never>; children: ReactNode }) {
+function DialogShell({
+  title,
+  subtitle,
+  header,
+  close,
+  children,
+}: {
+  title: string;
+  subtitle: string;
+  header?: ReactNode;
+  close: Close<never>;
+  children: ReactNode;
+}) {
   // The dialog's content scrolls its list, whatever page the dialog was opened from.
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   return (
-    <Box sx={{ width: { xs: 'calc(100vw - 64px)', sm: 560 }, minWidth: { sm: 420 }, maxWidth: 680, maxHeight: 560, display: 'flex', flexDirection: 'column' }}>
+    <Box
+      sx={{
+        width: { xs: 'calc(100vw - 64px)', sm: 560 },
+        minWidth: { sm: 420 },
+        maxWidth: 680,
+        maxHeight: 560,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, p: 2, pb: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <DialogTitle sx={{ p: 0, fontWeight: 700, fontSize: 18 }}>{title}</DialogTitle>
@@ -95,7 +144,11 @@ export function ActiveUsersDialog({ close }: { close: Close<never> }) {
   const active = useMemo(() => accounts.filter((a) => a.role === UserRole.user && isActive(a)), [accounts]);
   return (
     <DialogShell title="Active users" subtitle={`${active.length} account(s) can sign in`} close={close}>
-      {active.length === 0 ? <Empty text="No active users." /> : <CardList label="Active users" items={active} render={render} itemKey={accountKey} />}
+      {active.length === 0 ? (
+        <Empty text="No active users." />
+      ) : (
+        <CardList label="Active users" items={active} render={render} itemKey={accountKey} />
+      )}
     </DialogShell>
   );
 }
@@ -104,8 +157,16 @@ export function ActiveMechanicsDialog({ close }: { close: Close<never> }) {
   const mechanics = useAppState((view) => view.mechanics);
   const render = useDirectoryRowRenderer();
   return (
-    <DialogShell title="Active mechanics" subtitle={`${mechanics.length} approved mechanic(s) in the directory`} close={close}>
-      {mechanics.length === 0 ? <Empty text="No active mechanics." /> : <CardList label="Active mechanics" items={mechanics} render={render} itemKey={mechanicKey} />}
+    <DialogShell
+      title="Active mechanics"
+      subtitle={`${mechanics.length} approved mechanic(s) in the directory`}
+      close={close}
+    >
+      {mechanics.length === 0 ? (
+        <Empty text="No active mechanics." />
+      ) : (
+        <CardList label="Active mechanics" items={mechanics} render={render} itemKey={mechanicKey} />
+      )}
     </DialogShell>
   );
 }
@@ -121,7 +182,17 @@ const filters = [
  * The accounts it was opened with, as they stand now, filtered by standing: new flags show at
  * once; accounts registered after opening do not join.
  */
-export function AccountFilterDialog({ title, accounts, noun, close }: { title: string; accounts: readonly Account[]; noun: string; close: Close<never> }) {
+export function AccountFilterDialog({
+  title,
+  accounts,
+  noun,
+  close,
+}: {
+  title: string;
+  accounts: readonly Account[];
+  noun: string;
+  close: Close<never>;
+}) {
   const [filterId, setFilterId] = useState<(typeof filters)[number]['id']>('all');
   const current = useAppState((view) => view.accounts);
   const render = useAccountRowRenderer();
@@ -146,7 +217,11 @@ export function AccountFilterDialog({ title, accounts, noun, close }: { title: s
   );
   return (
     <DialogShell title={title} subtitle={`${shown.length} shown`} header={header} close={close}>
-      {shown.length === 0 ? <Empty text="No accounts in this view." /> : <CardList label={title} items={shown} render={render} itemKey={accountKey} />}
+      {shown.length === 0 ? (
+        <Empty text="No accounts in this view." />
+      ) : (
+        <CardList label={title} items={shown} render={render} itemKey={accountKey} />
+      )}
     </DialogShell>
   );
 }

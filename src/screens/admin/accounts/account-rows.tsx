@@ -84,10 +84,28 @@ function RowMenu({ tooltip, items }: { tooltip: string; items: readonly MenuItem
   );
 }
 
-function RowCard({ icon, iconColor, title, subtitle, trailing }: { icon: ReactNode; iconColor: string; title: string; subtitle?: string; trailing: ReactNode }) {
+function RowCard({
+  icon,
+  iconColor,
+  title,
+  subtitle,
+  trailing,
+}: {
+  icon: ReactNode;
+  iconColor: string;
+  title: string;
+  subtitle?: string;
+  trailing: ReactNode;
+}) {
   return (
-    <Card sx={{ height: accountRowHeightPx, px: 2, display: 'flex', alignItems: 'center', gap: 1.5, overflow: 'hidden' }}>
-      <Avatar sx={{ width: 36, height: 36, bgcolor: `color-mix(in srgb, ${iconColor} 14%, transparent)`, color: iconColor }}>{icon}</Avatar>
+    <Card
+      sx={{ height: accountRowHeightPx, px: 2, display: 'flex', alignItems: 'center', gap: 1.5, overflow: 'hidden' }}
+    >
+      <Avatar
+        sx={{ width: 36, height: 36, bgcolor: `color-mix(in srgb, ${iconColor} 14%, transparent)`, color: iconColor }}
+      >
+        {icon}
+      </Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap title={title} sx={{ fontWeight: 600 }}>
           {title}
@@ -116,7 +134,13 @@ export function UserRow({ account, orderCount }: { account: Account; orderCount:
       trailing={
         <>
           <_StatusChip account={account} />
-          <RowMenu tooltip="Manage account" items={moderationItems(account).map(({ value, text }) => ({ text, run: (press) => actions.moderate(press, account, value) }))} />
+          <RowMenu
+            tooltip="Manage account"
+            items={moderationItems(account).map(({ value, text }) => ({
+              text,
+              run: (press) => actions.moderate(press, account, value),
+            }))}
+          />
         </>
       }
     />
@@ -134,7 +158,13 @@ export function MechAccountRow({ account }: { account: Account }) {
       trailing={
         <>
           <_StatusChip account={account} />
-          <RowMenu tooltip="Manage account" items={moderationItems(account).map(({ value, text }) => ({ text, run: (press) => actions.moderate(press, account, value) }))} />
+          <RowMenu
+            tooltip="Manage account"
+            items={moderationItems(account).map(({ value, text }) => ({
+              text,
+              run: (press) => actions.moderate(press, account, value),
+            }))}
+          />
         </>
       }
     />

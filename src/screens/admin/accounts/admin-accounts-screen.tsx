@@ -61,7 +61,21 @@ export function AdminAccountsScreen() {
             Pending approvals
           </Typography>
           {pending.length > 0 && (
-            <Box aria-label={`${pending.length} pending`} sx={{ minWidth: 22, height: 22, px: 0.75, borderRadius: '11px', bgcolor: tones.flaggedText, color: 'common.white', fontSize: 12, fontWeight: 700, display: 'grid', placeItems: 'center' }}>
+            <Box
+              aria-label={`${pending.length} pending`}
+              sx={{
+                minWidth: 22,
+                height: 22,
+                px: 0.75,
+                borderRadius: '11px',
+                bgcolor: tones.flaggedText,
+                color: 'common.white',
+                fontSize: 12,
+                fontWeight: 700,
+                display: 'grid',
+                placeItems: 'center',
+              }}
+            >
               {pending.length}
             </Box>
           )}
@@ -71,7 +85,15 @@ export function AdminAccountsScreen() {
             <Typography color="textSecondary">No pending approvals. All caught up!</Typography>
           </GlassCard>
         ) : (
-          <Box role="list" aria-label="Pending approvals" sx={{ display: 'grid', gap: 1.5, gridTemplateColumns: { xs: 'minmax(0, 1fr)', md: 'repeat(auto-fill, minmax(340px, 1fr))' } }}>
+          <Box
+            role="list"
+            aria-label="Pending approvals"
+            sx={{
+              display: 'grid',
+              gap: 1.5,
+              gridTemplateColumns: { xs: 'minmax(0, 1fr)', md: 'repeat(auto-fill, minmax(340px, 1fr))' },
+            }}
+          >
             {pending.map((application) => (
               <Box role="listitem" key={application.id}>
                 <PendingCard application={application} />
@@ -80,7 +102,14 @@ export function AdminAccountsScreen() {
           </Box>
         )}
       </Box>
-      <Box sx={{ display: 'grid', gridTemplateColumns: wide ? 'repeat(2, minmax(0, 1fr))' : 'minmax(0, 1fr)', gap: 3, alignItems: 'start' }}>
+      <Box
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: wide ? 'repeat(2, minmax(0, 1fr))' : 'minmax(0, 1fr)',
+          gap: 3,
+          alignItems: 'start',
+        }}
+      >
         <Section
           title="Active users"
           count={activeUsers.length}
@@ -93,7 +122,11 @@ export function AdminAccountsScreen() {
           title="User accounts"
           count={users.length}
           subtitle="All user accounts — ⋮ to warn, suspend or block."
-          onSeeAll={() => void overlays.showDialog<never>((close) => <AccountFilterDialog title="User accounts" accounts={users} noun="users" close={close} />)}
+          onSeeAll={() =>
+            void overlays.showDialog<never>((close) => (
+              <AccountFilterDialog title="User accounts" accounts={users} noun="users" close={close} />
+            ))
+          }
         >
           {preview(users, userRow, 'No user accounts yet.')}
         </Section>
@@ -110,17 +143,42 @@ export function AdminAccountsScreen() {
           count={mechanicAccounts.length}
           subtitle="All mechanic logins — ⋮ to warn, suspend or block."
           onSeeAll={() =>
-            void overlays.showDialog<never>((close) => <AccountFilterDialog title="Mechanic accounts" accounts={mechanicAccounts} noun="mechanics" close={close} />)
+            void overlays.showDialog<never>((close) => (
+              <AccountFilterDialog
+                title="Mechanic accounts"
+                accounts={mechanicAccounts}
+                noun="mechanics"
+                close={close}
+              />
+            ))
           }
         >
-          {preview(mechanicAccounts, (account) => <MechAccountRow account={account} />, 'No mechanic accounts yet.')}
+          {preview(
+            mechanicAccounts,
+            (account) => (
+              <MechAccountRow account={account} />
+            ),
+            'No mechanic accounts yet.',
+          )}
         </Section>
       </Box>
     </Box>
   );
 }
 
-function Section({ title, count, subtitle, onSeeAll, children }: { title: string; count: number; subtitle: string; onSeeAll: () => void; children: ReactNode }) {
+function Section({
+  title,
+  count,
+  subtitle,
+  onSeeAll,
+  children,
+}: {
+  title: string;
+  count: number;
+  subtitle: string;
+  onSeeAll: () => void;
+  children: ReactNode;
+}) {
   return (
     <Box component="section" aria-label={title} sx={{ display: 'flex', flexDirection: 'column', gap: 1, minWidth: 0 }}>
       <Box>
@@ -145,7 +203,8 @@ function PendingCard({ application }: { application: PendingMechanic }) {
   const store = useStore();
   const guard = usePressGuard();
   const answered = useAnswerSnack();
-  const licence = application.licenseNo === '' ? 'No license provided' : `License / certification: ${application.licenseNo}`;
+  const licence =
+    application.licenseNo === '' ? 'No license provided' : `License / certification: ${application.licenseNo}`;
   return (
     <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.25, height: '100%', boxSizing: 'border-box' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
@@ -159,7 +218,18 @@ function PendingCard({ application }: { application: PendingMechanic }) {
           </Typography>
         </Box>
       </Box>
-      <Box sx={{ px: 1.5, py: 1, borderRadius: '12px', bgcolor: 'rgba(15,118,110,0.08)', fontSize: 14, overflowWrap: 'anywhere' }}>{licence}</Box>
+      <Box
+        sx={{
+          px: 1.5,
+          py: 1,
+          borderRadius: '12px',
+          bgcolor: 'rgba(15,118,110,0.08)',
+          fontSize: 14,
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {licence}
+      </Box>
       <Typography variant="body2" color="textSecondary">
         Submitted {formatDate(application.submittedAt)}
       </Typography>
@@ -171,7 +241,11 @@ function PendingCard({ application }: { application: PendingMechanic }) {
         >
           Reject
         </Button>
-        <GradientButton onPressed={(press) => guard(press, () => answered(store.approvePendingMechanic(application.id)))}>Approve</GradientButton>
+        <GradientButton
+          onPressed={(press) => guard(press, () => answered(store.approvePendingMechanic(application.id)))}
+        >
+          Approve
+        </GradientButton>
       </Box>
     </Card>
   );

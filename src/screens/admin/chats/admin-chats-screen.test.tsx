@@ -11,7 +11,8 @@ import { AdminChatsScreen } from './admin-chats-screen';
 const dom = mountEachTest();
 let store: AppState;
 
-const message = (senderName: string) => new ChatMessage({ senderId: 'u_x', senderName, text: 'Hi', sentAt: new Date(), flagged: false });
+const message = (senderName: string) =>
+  new ChatMessage({ senderId: 'u_x', senderName, text: 'Hi', sentAt: new Date(), flagged: false });
 
 function open() {
   dom.renderApp(
@@ -45,7 +46,10 @@ describe('the admin chat list', () => {
     store._addChatMessage(third!.id, message('Maple Auto Care'));
     store._putOrder(third!.with({ selectedMechanicName: undefined }));
     open();
-    expect(cards()).toEqual([`${first!.id} • ${first!.selectedMechanicName}1 messages • last by test`, `${third!.id} • unassigned2 messages • last by Maple Auto Care`]);
+    expect(cards()).toEqual([
+      `${first!.id} • ${first!.selectedMechanicName}1 messages • last by test`,
+      `${third!.id} • unassigned2 messages • last by Maple Auto Care`,
+    ]);
     expect(store.chatOf(second!.id)).toHaveLength(0);
   });
 

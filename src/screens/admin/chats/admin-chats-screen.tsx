@@ -31,16 +31,25 @@ export function AdminChatsScreen() {
       <Box sx={{ py: 8, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1 }}>
         <ForumOutlinedIcon aria-hidden sx={{ fontSize: 56, color: 'grey.500' }} />
         <Typography sx={{ fontWeight: 600 }}>No conversations yet.</Typography>
-        <Typography sx={{ color: 'text.secondary' }}>Chat threads appear here once users and mechanics start talking.</Typography>
+        <Typography sx={{ color: 'text.secondary' }}>
+          Chat threads appear here once users and mechanics start talking.
+        </Typography>
       </Box>
     );
   }
 
   return (
-    <Box role="list" aria-label="Conversations" sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr', md: '1fr 1fr' }, gap: 1 }}>
+    <Box
+      role="list"
+      aria-label="Conversations"
+      sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr', md: '1fr 1fr' }, gap: 1 }}
+    >
       {threads.map((order, index) => (
         <Card key={`${order.id}-${index}`} role="listitem" sx={lazyRowSx(72)}>
-          <CardActionArea onClick={() => void open(order.id)} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5 }}>
+          <CardActionArea
+            onClick={() => void open(order.id)}
+            sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5 }}
+          >
             <ChatOutlinedIcon aria-hidden sx={{ color: 'primary.main' }} />
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography sx={{ fontSize: 14, fontWeight: 600 }}>

@@ -53,12 +53,37 @@ export function AdminDashboardScreen() {
   return (
     <Stack spacing={2}>
       <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr 1fr', md: 'repeat(3, 1fr)' }, gap: 1.5 }}>
-        <StatGlass label="Platform earnings" value={formatMoney(earnings)} icon={<SavingsIcon />} color={accentText.green} />
-        <StatGlass label="Total orders" value={String(orders.length)} icon={<ReceiptLongIcon />} color={accentText.teal} />
-        <StatGlass label="Pending payouts" value={formatMoney(pendingPayouts)} icon={<PaymentsIcon />} color={accentText.amber} />
-        <StatGlass label="Open disputes" value={String(disputes)} icon={<ReportProblemIcon />} color={theme.palette.error.main} />
+        <StatGlass
+          label="Platform earnings"
+          value={formatMoney(earnings)}
+          icon={<SavingsIcon />}
+          color={accentText.green}
+        />
+        <StatGlass
+          label="Total orders"
+          value={String(orders.length)}
+          icon={<ReceiptLongIcon />}
+          color={accentText.teal}
+        />
+        <StatGlass
+          label="Pending payouts"
+          value={formatMoney(pendingPayouts)}
+          icon={<PaymentsIcon />}
+          color={accentText.amber}
+        />
+        <StatGlass
+          label="Open disputes"
+          value={String(disputes)}
+          icon={<ReportProblemIcon />}
+          color={theme.palette.error.main}
+        />
         <StatGlass label="Users" value={String(users)} icon={<GroupIcon />} color={accentText.amber} />
-        <StatGlass label="Mechanics" value={`${directorySize} (${pendingSignUps} pending)`} icon={<BuildIcon />} color={accentText.darkTeal} />
+        <StatGlass
+          label="Mechanics"
+          value={`${directorySize} (${pendingSignUps} pending)`}
+          icon={<BuildIcon />}
+          color={accentText.darkTeal}
+        />
       </Box>
 
       <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr', md: '1fr 1fr' }, gap: 2, alignItems: 'start' }}>
@@ -97,10 +122,26 @@ function RevenueCard({ figures }: { figures: DashboardFigures }) {
         </Typography>
         <Typography sx={{ fontWeight: 700, color: accentText.green }}>{formatMoney(figures.revenueTotal)}</Typography>
       </Box>
-      <Box role="img" aria-label={`Revenue by day: ${summary}`} sx={{ display: 'flex', alignItems: 'flex-end', height: 132, mt: 1.5 }}>
+      <Box
+        role="img"
+        aria-label={`Revenue by day: ${summary}`}
+        sx={{ display: 'flex', alignItems: 'flex-end', height: 132, mt: 1.5 }}
+      >
         {figures.days.map((day) => (
-          <Box key={day.start.getTime()} sx={{ flex: 1, px: '5px', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-end' }}>
-            {day.revenue > 0 && <Box sx={{ fontSize: '9pt', color: 'text.secondary' }}>{formatWholeDollars(day.revenue)}</Box>}
+          <Box
+            key={day.start.getTime()}
+            sx={{
+              flex: 1,
+              px: '5px',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'flex-end',
+            }}
+          >
+            {day.revenue > 0 && (
+              <Box sx={{ fontSize: '9pt', color: 'text.secondary' }}>{formatWholeDollars(day.revenue)}</Box>
+            )}
             <Box
               data-bar=""
               sx={(theme) => ({
@@ -140,7 +181,10 @@ function StatusCard({ figures }: { figures: DashboardFigures }) {
           <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 0.75, mt: 1.5 }}>
             {figures.statusCounts.map(([status, count]) => (
               <Box key={status.name} sx={{ display: 'flex', alignItems: 'center', gap: 0.75, fontSize: 13 }}>
-                <Box aria-hidden sx={{ width: 10, height: 10, borderRadius: '50%', backgroundColor: statusColour(status) }} />
+                <Box
+                  aria-hidden
+                  sx={{ width: 10, height: 10, borderRadius: '50%', backgroundColor: statusColour(status) }}
+                />
                 {status.label} ({count})
               </Box>
             ))}
@@ -168,7 +212,16 @@ function ActivityList({ activity, at }: { activity: readonly ActivityItem[]; at:
     <Stack role="list" aria-label="Activity" spacing={1}>
       {activity.slice(0, activityShown).map((item, index) => (
         <Card key={index} role="listitem" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 1.5, py: 1 }}>
-          <Box aria-hidden sx={{ display: 'flex', p: 0.75, borderRadius: '50%', color: 'common.white', backgroundColor: 'primary.main' }}>
+          <Box
+            aria-hidden
+            sx={{
+              display: 'flex',
+              p: 0.75,
+              borderRadius: '50%',
+              color: 'common.white',
+              backgroundColor: 'primary.main',
+            }}
+          >
             <BoltIcon fontSize="small" />
           </Box>
           <Box sx={{ minWidth: 0 }}>
@@ -195,7 +248,11 @@ function LatestOrders({ orders }: { orders: readonly Order[] }) {
   return (
     <Stack role="list" aria-label="Latest orders" spacing={1}>
       {orders.slice(0, ordersShown).map((order, index) => (
-        <Card key={`${order.id}-${index}`} role="listitem" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 1.5, py: 1 }}>
+        <Card
+          key={`${order.id}-${index}`}
+          role="listitem"
+          sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 1.5, py: 1 }}
+        >
           {statusGlyph(order.status)}
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontSize: 14, fontWeight: 600 }}>

@@ -8,7 +8,8 @@ import { barHeight, chartDayStarts, dashboardFigures, weekdayInitial } from './d
 const today = new Date(2026, 2, 11, 15, 30);
 const midnight = new Date(2026, 2, 11).getTime();
 const dayMs = 86_400_000;
-const completedAt = (at: number, estimate = 100) => makeOrder({ status: OrderStatus.completed, createdAt: new Date(at), estimate });
+const completedAt = (at: number, estimate = 100) =>
+  makeOrder({ status: OrderStatus.completed, createdAt: new Date(at), estimate });
 
 afterEach(() => resetAppConstants());
 
@@ -52,8 +53,8 @@ describe('the revenue chart', () => {
 
 describe('the status breakdown', () => {
   it('lists the statuses present, in their declared order, with the completed count', () => {
-    const orders = [OrderStatus.cancelled, OrderStatus.completed, OrderStatus.requested, OrderStatus.completed].map((status) =>
-      makeOrder({ status, createdAt: today }),
+    const orders = [OrderStatus.cancelled, OrderStatus.completed, OrderStatus.requested, OrderStatus.completed].map(
+      (status) => makeOrder({ status, createdAt: today }),
     );
     const figures = dashboardFigures(orders, today);
     expect(figures.statusCounts.map(([status, count]) => [status.label, count])).toEqual([

@@ -40,9 +40,10 @@ describe('the idle guard', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  const wait = (ms: number) => act(() => {
-    vi.advanceTimersByTime(ms);
-  });
+  const wait = (ms: number) =>
+    act(() => {
+      vi.advanceTimersByTime(ms);
+    });
   const inside = () => screen.getByRole('button', { name: 'Inside' });
   const signedIn = () => store.currentUser?.role === UserRole.admin;
 

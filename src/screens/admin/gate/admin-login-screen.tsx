@@ -43,7 +43,8 @@ export function AdminLoginScreen() {
       const found = fieldErrors(adminId, password);
       setErrors(found);
       if (found.adminId || found.password) return;
-      const refusal = (await store.setAdminSessionExpired(false)) ?? (await store.signIn(adminId.trim(), password, UserRole.admin));
+      const refusal =
+        (await store.setAdminSessionExpired(false)) ?? (await store.signIn(adminId.trim(), password, UserRole.admin));
       if (!mounted()) return;
       setError(refusal);
       if (refusal === undefined) setPassword('');
@@ -57,7 +58,17 @@ export function AdminLoginScreen() {
   } as const;
 
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', display: 'flex', justifyContent: 'center', px: 2.5, py: 4, boxSizing: 'border-box' }}>
+    <Box
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        display: 'flex',
+        justifyContent: 'center',
+        px: 2.5,
+        py: 4,
+        boxSizing: 'border-box',
+      }}
+    >
       <Box sx={{ width: '100%', maxWidth: 420, my: 'auto' }}>
         <GlassCard padding={28}>
           <Stack spacing={2} sx={{ textAlign: 'center' }}>
@@ -71,16 +82,35 @@ export function AdminLoginScreen() {
             {expired && (
               <Box
                 role="status"
-                sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderRadius: '12px', textAlign: 'left', color: tones.warnedText, backgroundColor: 'rgba(245,158,11,0.16)', border: '1px solid rgba(245,158,11,0.4)' }}
+                sx={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 1,
+                  p: 1.5,
+                  borderRadius: '12px',
+                  textAlign: 'left',
+                  color: tones.warnedText,
+                  backgroundColor: 'rgba(245,158,11,0.16)',
+                  border: '1px solid rgba(245,158,11,0.4)',
+                }}
               >
                 <TimerOffIcon aria-hidden fontSize="small" />
-                <Typography sx={{ fontSize: 14 }}>Session expired after 5 minutes of inactivity. Sign in again.</Typography>
+                <Typography sx={{ fontSize: 14 }}>
+                  Session expired after 5 minutes of inactivity. Sign in again.
+                </Typography>
               </Box>
             )}
             {error !== undefined && (
               <Box
                 role="alert"
-                sx={{ p: 1.5, borderRadius: '12px', textAlign: 'left', color: 'error.dark', backgroundColor: 'rgba(220,38,38,0.1)', border: '1px solid rgba(220,38,38,0.35)' }}
+                sx={{
+                  p: 1.5,
+                  borderRadius: '12px',
+                  textAlign: 'left',
+                  color: 'error.dark',
+                  backgroundColor: 'rgba(220,38,38,0.1)',
+                  border: '1px solid rgba(220,38,38,0.35)',
+                }}
               >
                 <Typography sx={{ fontSize: 14 }}>{error}</Typography>
               </Box>
@@ -94,7 +124,10 @@ export function AdminLoginScreen() {
                 error={errors.adminId !== undefined}
                 helperText={errors.adminId}
                 autoComplete="username"
-                slotProps={{ input: { startAdornment: lead(<PersonIcon />) }, htmlInput: { ...submitOnEnter, autoCapitalize: 'none', spellCheck: false } }}
+                slotProps={{
+                  input: { startAdornment: lead(<PersonIcon />) },
+                  htmlInput: { ...submitOnEnter, autoCapitalize: 'none', spellCheck: false },
+                }}
               />
               <TextField
                 {...iconField}
@@ -106,13 +139,18 @@ export function AdminLoginScreen() {
                 helperText={errors.password}
                 autoComplete="current-password"
                 slotProps={{
-                  input: { startAdornment: lead(<LockIcon />), endAdornment: eyeToggle(hidden, () => setHidden(!hidden)) },
+                  input: {
+                    startAdornment: lead(<LockIcon />),
+                    endAdornment: eyeToggle(hidden, () => setHidden(!hidden)),
+                  },
                   htmlInput: submitOnEnter,
                 }}
               />
               <GradientButton onPressed={submit}>Sign in</GradientButton>
             </Stack>
-            <Typography sx={{ ...smallGrey, fontSize: 12 }}>Credentials are required for every visit. Idle sessions expire after 5 minutes.</Typography>
+            <Typography sx={{ ...smallGrey, fontSize: 12 }}>
+              Credentials are required for every visit. Idle sessions expire after 5 minutes.
+            </Typography>
           </Stack>
         </GlassCard>
       </Box>

@@ -41,13 +41,55 @@ interface Section {
 
 /** The console's sections, in the order of the navigation. */
 const sections: readonly Section[] = [
-  { label: 'Home', title: 'Admin Dashboard', icon: <DashboardOutlinedIcon />, selectedIcon: <DashboardIcon />, Screen: AdminDashboardScreen },
-  { label: 'Orders', title: 'Orders', icon: <ReceiptLongOutlinedIcon />, selectedIcon: <ReceiptLongIcon />, Screen: AdminOrdersScreen },
-  { label: 'Money', title: 'Money — Ledger & Payouts', icon: <PaymentsOutlinedIcon />, selectedIcon: <PaymentsIcon />, Screen: AdminPayoutsScreen },
-  { label: 'Accounts', title: 'Accounts', icon: <PeopleOutlinedIcon />, selectedIcon: <PeopleIcon />, Screen: AdminAccountsScreen },
-  { label: 'Chats', title: 'Chat Monitor', icon: <ForumOutlinedIcon />, selectedIcon: <ForumIcon />, Screen: AdminChatsScreen },
-  { label: 'Reports', title: 'Reports & Export', icon: <InsightsOutlinedIcon />, selectedIcon: <InsightsIcon />, Screen: AdminReportsScreen },
-  { label: 'Settings', title: 'Settings', icon: <SettingsOutlinedIcon />, selectedIcon: <SettingsIcon />, Screen: AdminSettingsScreen },
+  {
+    label: 'Home',
+    title: 'Admin Dashboard',
+    icon: <DashboardOutlinedIcon />,
+    selectedIcon: <DashboardIcon />,
+    Screen: AdminDashboardScreen,
+  },
+  {
+    label: 'Orders',
+    title: 'Orders',
+    icon: <ReceiptLongOutlinedIcon />,
+    selectedIcon: <ReceiptLongIcon />,
+    Screen: AdminOrdersScreen,
+  },
+  {
+    label: 'Money',
+    title: 'Money — Ledger & Payouts',
+    icon: <PaymentsOutlinedIcon />,
+    selectedIcon: <PaymentsIcon />,
+    Screen: AdminPayoutsScreen,
+  },
+  {
+    label: 'Accounts',
+    title: 'Accounts',
+    icon: <PeopleOutlinedIcon />,
+    selectedIcon: <PeopleIcon />,
+    Screen: AdminAccountsScreen,
+  },
+  {
+    label: 'Chats',
+    title: 'Chat Monitor',
+    icon: <ForumOutlinedIcon />,
+    selectedIcon: <ForumIcon />,
+    Screen: AdminChatsScreen,
+  },
+  {
+    label: 'Reports',
+    title: 'Reports & Export',
+    icon: <InsightsOutlinedIcon />,
+    selectedIcon: <InsightsIcon />,
+    Screen: AdminReportsScreen,
+  },
+  {
+    label: 'Settings',
+    title: 'Settings',
+    icon: <SettingsOutlinedIcon />,
+    selectedIcon: <SettingsIcon />,
+    Screen: AdminSettingsScreen,
+  },
 ];
 
 const accountsIndex = 3;
@@ -83,7 +125,13 @@ export function AdminShell() {
   );
 
   const tabs: HomeTab[] = sections.map((section, index) => {
-    if (index !== accountsIndex) return { label: section.label, icon: section.icon, selectedIcon: section.selectedIcon, panel: <section.Screen /> };
+    if (index !== accountsIndex)
+      return {
+        label: section.label,
+        icon: section.icon,
+        selectedIcon: section.selectedIcon,
+        panel: <section.Screen />,
+      };
     return {
       label: section.label,
       icon: withCount(section.icon, pending),

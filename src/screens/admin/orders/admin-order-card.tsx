@@ -39,17 +39,32 @@ export function orderCardHeight(rows: OrderCardRows): number {
 
 /** The rows of the card: one per step the admin may take on the order now, as the store answers. */
 export function orderCardRows(order: Order, can: (step: OrderStep, orderId: string) => boolean): OrderCardRows {
-  return { disputed: can('resolve', order.id), payoutPending: can('markPaid', order.id), removable: can('remove', order.id) };
+  return {
+    disputed: can('resolve', order.id),
+    payoutPending: can('markPaid', order.id),
+    removable: can('remove', order.id),
+  };
 }
 
 const rowSx = { height: actionRowPx, px: 2, display: 'flex', alignItems: 'center', gap: 1 } as const;
 
 /** One order in the admin list: its main row opens the detail, the rows below act on it. */
-export function AdminOrderCard({ order, rows, actions }: { order: Order; rows: OrderCardRows; actions: OrderCardActions }) {
+export function AdminOrderCard({
+  order,
+  rows,
+  actions,
+}: {
+  order: Order;
+  rows: OrderCardRows;
+  actions: OrderCardActions;
+}) {
   const mechanic = order.selectedMechanicName;
   return (
     <Card sx={{ height: '100%', overflow: 'hidden' }}>
-      <CardActionArea onClick={(event) => actions.open(event, order)} sx={{ height: mainRowPx, px: 2, display: 'flex', gap: 1.5, justifyContent: 'space-between' }}>
+      <CardActionArea
+        onClick={(event) => actions.open(event, order)}
+        sx={{ height: mainRowPx, px: 2, display: 'flex', gap: 1.5, justifyContent: 'space-between' }}
+      >
         <Box sx={{ minWidth: 0 }}>
           <Typography noWrap sx={{ fontWeight: 600 }}>
             {order.id} • {order.vehicle.displayName}
@@ -70,10 +85,20 @@ export function AdminOrderCard({ order, rows, actions }: { order: Order; rows: O
       </CardActionArea>
       {rows.disputed && (
         <Box sx={{ ...rowSx, '& > *': { flex: 1 } }}>
-          <Button variant="outlined" startIcon={<AccountBalanceWalletOutlinedIcon />} onClick={(event) => actions.resolve(event, order, true)} sx={compactButtonSx}>
+          <Button
+            variant="outlined"
+            startIcon={<AccountBalanceWalletOutlinedIcon />}
+            onClick={(event) => actions.resolve(event, order, true)}
+            sx={compactButtonSx}
+          >
             Refund driver
           </Button>
-          <Button variant="contained" startIcon={<PaymentsIcon />} onClick={(event) => actions.resolve(event, order, false)} sx={compactButtonSx}>
+          <Button
+            variant="contained"
+            startIcon={<PaymentsIcon />}
+            onClick={(event) => actions.resolve(event, order, false)}
+            sx={compactButtonSx}
+          >
             Release payout
           </Button>
         </Box>

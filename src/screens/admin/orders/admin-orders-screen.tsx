@@ -14,7 +14,13 @@ import { usePressGuard } from '../../../ui';
 import { useAnswerSnack } from '../../../ui/answer-snack';
 import { confirmDelete } from '../../../ui/confirm-delete';
 import { VirtualList } from '../../../ui/virtual-list';
-import { AdminOrderCard, orderCardHeight, orderCardRows, type OrderCardActions, type OrderCardRows } from './admin-order-card';
+import {
+  AdminOrderCard,
+  orderCardHeight,
+  orderCardRows,
+  type OrderCardActions,
+  type OrderCardRows,
+} from './admin-order-card';
 import { filterOrders } from './order-search';
 
 const orderKey = (order: Order, index: number) => `${order.id}-${index}`;
@@ -56,13 +62,20 @@ export function AdminOrdersScreen() {
         guard(press, () =>
           answered(
             store.resolveDispute(order.id, refund),
-            refund ? `${order.id} resolved — refunded to driver's wallet` : `${order.id} resolved — payout queued to mechanic`,
+            refund
+              ? `${order.id} resolved — refunded to driver's wallet`
+              : `${order.id} resolved — payout queued to mechanic`,
           ),
         ),
-      markPaid: (press, order) => guard(press, () => answered(store.markPayoutPaid(order.id), `Payout marked as sent for ${order.id}`)),
+      markPaid: (press, order) =>
+        guard(press, () => answered(store.markPayoutPaid(order.id), `Payout marked as sent for ${order.id}`)),
       remove: (press, order) =>
         guard(press, async () => {
-          const confirmed = await confirmDelete(overlays, `Remove ${order.id} permanently from all lists? Wallet history is kept.`, 'Delete order?');
+          const confirmed = await confirmDelete(
+            overlays,
+            `Remove ${order.id} permanently from all lists? Wallet history is kept.`,
+            'Delete order?',
+          );
           if (!confirmed || !mounted()) return;
           await answered(store.removeOrder(order.id), `${order.id} deleted.`);
         }),
@@ -118,7 +131,13 @@ export function AdminOrdersScreen() {
   );
 }
 
-function StatusChips({ status, onChange }: { status: OrderStatus | undefined; onChange: (status: OrderStatus | undefined) => void }) {
+function StatusChips({
+  status,
+  onChange,
+}: {
+  status: OrderStatus | undefined;
+  onChange: (status: OrderStatus | undefined) => void;
+}) {
   const chip = (label: string, value: OrderStatus | undefined) => {
     const selected = value === status;
     return (
@@ -136,7 +155,15 @@ function StatusChips({ status, onChange }: { status: OrderStatus | undefined; on
     <Box
       role="group"
       aria-label="Status"
-      sx={{ height: 56, flexShrink: 0, display: 'flex', alignItems: 'center', gap: 1, overflowX: 'auto', scrollbarWidth: 'thin' }}
+      sx={{
+        height: 56,
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        overflowX: 'auto',
+        scrollbarWidth: 'thin',
+      }}
     >
       {chip('All', undefined)}
       {OrderStatus.values.map((value) => chip(value.label, value))}

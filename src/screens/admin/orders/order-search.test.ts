@@ -5,7 +5,13 @@ import { filterOrders } from './order-search';
 
 const orders = [
   makeOrder({ id: 'ORD-1', status: OrderStatus.workDone, selectedMechanicName: 'Maple Auto Care', userId: 'u_ann' }),
-  makeOrder({ id: 'ORD-2', status: OrderStatus.requested, vehicle: makeVehicle({ make: 'Honda', model: 'Civic' }), userId: 'u_bob', quotes: [makeQuote({ mechanicName: 'Maple Auto Care' })] }),
+  makeOrder({
+    id: 'ORD-2',
+    status: OrderStatus.requested,
+    vehicle: makeVehicle({ make: 'Honda', model: 'Civic' }),
+    userId: 'u_bob',
+    quotes: [makeQuote({ mechanicName: 'Maple Auto Care' })],
+  }),
   makeOrder({ id: 'ORD-3', status: OrderStatus.completed, selectedMechanicName: 'QuickFix Garage', userId: 'u_cy' }),
 ];
 const ids = (found: readonly { id: string }[]) => found.map((order) => order.id);

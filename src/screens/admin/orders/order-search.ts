@@ -11,7 +11,11 @@ const searchTexts = new WeakMap<Order, string>();
  * query trimmed and lower-cased; an order matches when it is part of its id, vehicle, chosen
  * mechanic, issue category, owner id or status label.
  */
-export function filterOrders(orders: readonly Order[], status: OrderStatus | undefined, query: string): readonly Order[] {
+export function filterOrders(
+  orders: readonly Order[],
+  status: OrderStatus | undefined,
+  query: string,
+): readonly Order[] {
   const byStatus = status === undefined ? orders : orders.filter((order) => order.status === status);
   const needle = query.trim().toLowerCase();
   if (needle === '') return byStatus;
@@ -22,7 +26,14 @@ export function filterOrders(orders: readonly Order[], status: OrderStatus | und
 function searchText(order: Order): string {
   let text = searchTexts.get(order);
   if (text === undefined) {
-    text = [order.id, order.vehicle.displayName, order.selectedMechanicName ?? '', order.issue.category.label, order.userId, order.status.label]
+    text = [
+      order.id,
+      order.vehicle.displayName,
+      order.selectedMechanicName ?? '',
+      order.issue.category.label,
+      order.userId,
+      order.status.label,
+    ]
       .join('\u0000')
       .toLowerCase();
     searchTexts.set(order, text);

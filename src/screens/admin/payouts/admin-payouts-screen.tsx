@@ -19,7 +19,12 @@ export function AdminPayoutsScreen() {
         onChange={(_event, next: 0 | 1 | null) => {
           if (next !== null) setView(next);
         }}
-        sx={{ maxWidth: 480, alignSelf: 'center', bgcolor: 'rgba(255,255,255,0.6)', '& .MuiToggleButton-root': { fontWeight: 600, borderRadius: '14px' } }}
+        sx={{
+          maxWidth: 480,
+          alignSelf: 'center',
+          bgcolor: 'rgba(255,255,255,0.6)',
+          '& .MuiToggleButton-root': { fontWeight: 600, borderRadius: '14px' },
+        }}
       >
         <ToggleButton value={0}>From users</ToggleButton>
         <ToggleButton value={1}>To mechanics</ToggleButton>

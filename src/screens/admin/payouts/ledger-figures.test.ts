@@ -4,12 +4,19 @@ import { makeMechanic } from '../../../testing/factories';
 import { ledgerTotals, partyLabeller } from './ledger-figures';
 
 const entry = (type: WalletTxType, amount: number) => new WalletTx({ type, amount, label: '' });
-const account = (username: string, role: UserRole, name: string) => new AppAccount({ username, role, name, passwordHash: 'x' });
+const account = (username: string, role: UserRole, name: string) =>
+  new AppAccount({ username, role, name, passwordHash: 'x' });
 
 describe('ledgerTotals', () => {
   it('sums the entries by type beside the money held in escrow', () => {
     const totals = ledgerTotals(
-      [entry(WalletTxType.topUp, 25), entry(WalletTxType.topUp, 5), entry(WalletTxType.refund, 40), entry(WalletTxType.withdraw, 7), entry(WalletTxType.hold, 99)],
+      [
+        entry(WalletTxType.topUp, 25),
+        entry(WalletTxType.topUp, 5),
+        entry(WalletTxType.refund, 40),
+        entry(WalletTxType.withdraw, 7),
+        entry(WalletTxType.hold, 99),
+      ],
       30,
     );
     expect(totals).toEqual({ topUps: 30, heldInEscrow: 30, refunds: 40, withdrawals: 7 });
@@ -18,7 +25,11 @@ describe('ledgerTotals', () => {
 
 describe('partyLabeller', () => {
   const label = partyLabeller(
-    [account('ann', UserRole.user, 'Ann Lee'), account('bob', UserRole.mechanic, 'Bob Fix'), account('cy', UserRole.mechanic, 'Cy')],
+    [
+      account('ann', UserRole.user, 'Ann Lee'),
+      account('bob', UserRole.mechanic, 'Bob Fix'),
+      account('cy', UserRole.mechanic, 'Cy'),
+    ],
     [makeMechanic({ id: 'mech_dee', name: 'Dee Garage' })],
   );
   it.each([

@@ -18,9 +18,13 @@ export function ledgerTotals(entries: readonly WalletTx[], heldInEscrow: number)
  * directory name), "admin", or the id itself. Answers are kept per id, so a long ledger asks once
  * per party.
  */
-export function partyLabeller(accounts: readonly Pick<AppAccount, 'username' | 'role' | 'name'>[], mechanics: readonly Mechanic[]): (partyId: string) => string {
+export function partyLabeller(
+  accounts: readonly Pick<AppAccount, 'username' | 'role' | 'name'>[],
+  mechanics: readonly Mechanic[],
+): (partyId: string) => string {
   const known = new Map<string, string>();
-  const accountName = (username: string, role: UserRole) => accounts.find((a) => a.username === username && a.role === role)?.name;
+  const accountName = (username: string, role: UserRole) =>
+    accounts.find((a) => a.username === username && a.role === role)?.name;
   return (partyId) => {
     let label = known.get(partyId);
     if (label === undefined) {

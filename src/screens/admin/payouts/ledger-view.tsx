@@ -39,7 +39,8 @@ export function LedgerView() {
   const renderEntry = useCallback(
     (entry: WalletTx) => {
       const orderId = entry.orderId;
-      const open = orderId !== undefined && orderIds.has(orderId) ? () => void navigator.push('/order', orderId) : undefined;
+      const open =
+        orderId !== undefined && orderIds.has(orderId) ? () => void navigator.push('/order', orderId) : undefined;
       return <LedgerEntry entry={entry} party={partyLabel(entry.ownerId)} onOpen={open} />;
     },
     [orderIds, partyLabel, navigator],
@@ -54,11 +55,32 @@ export function LedgerView() {
   }
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Box sx={{ display: 'grid', gridTemplateColumns: { xs: 'repeat(2, minmax(0, 1fr))', md: 'repeat(4, minmax(0, 1fr))' }, gap: 1.5 }}>
-        <_TotalsTile label="Top-ups received" amount={totals.topUps} accent={accentText.green} icon={<ArrowDownwardIcon />} />
-        <_TotalsTile label="Held in escrow" amount={totals.heldInEscrow} accent={accentText.amber} icon={<LockOutlinedIcon />} />
+      <Box
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: { xs: 'repeat(2, minmax(0, 1fr))', md: 'repeat(4, minmax(0, 1fr))' },
+          gap: 1.5,
+        }}
+      >
+        <_TotalsTile
+          label="Top-ups received"
+          amount={totals.topUps}
+          accent={accentText.green}
+          icon={<ArrowDownwardIcon />}
+        />
+        <_TotalsTile
+          label="Held in escrow"
+          amount={totals.heldInEscrow}
+          accent={accentText.amber}
+          icon={<LockOutlinedIcon />}
+        />
         <_TotalsTile label="Refunded to users" amount={totals.refunds} accent={accentText.teal} icon={<ReplayIcon />} />
-        <_TotalsTile label="Withdrawn to cards" amount={totals.withdrawals} accent={accentText.darkTeal} icon={<ArrowUpwardIcon />} />
+        <_TotalsTile
+          label="Withdrawn to cards"
+          amount={totals.withdrawals}
+          accent={accentText.darkTeal}
+          icon={<ArrowUpwardIcon />}
+        />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', gap: 1 }}>
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
@@ -81,14 +103,26 @@ export function LedgerView() {
   );
 }
 
-function _TotalsTile({ label, amount, accent, icon }: { label: string; amount: number; accent: string; icon: ReactNode }) {
+function _TotalsTile({
+  label,
+  amount,
+  accent,
+  icon,
+}: {
+  label: string;
+  amount: number;
+  accent: string;
+  icon: ReactNode;
+}) {
   return (
     <GlassCard padding={16}>
       <Box role="group" aria-label={label}>
         <Box aria-hidden sx={{ color: accent, display: 'flex' }}>
           {icon}
         </Box>
-        <Typography sx={{ mt: 1, fontSize: 22, fontWeight: 700, color: accent, overflowWrap: 'anywhere' }}>{formatMoney(amount)}</Typography>
+        <Typography sx={{ mt: 1, fontSize: 22, fontWeight: 700, color: accent, overflowWrap: 'anywhere' }}>
+          {formatMoney(amount)}
+        </Typography>
         <Typography variant="body2" color="textSecondary" sx={{ fontSize: 12 }}>
           {label}
         </Typography>
@@ -107,12 +141,32 @@ function LedgerEntry({ entry, party, onOpen }: { entry: WalletTx; party: string;
   const look = signLook[entry.type.sign];
   const content = (
     <>
-      <Avatar sx={{ width: 36, height: 36, bgcolor: look.circle, color: entry.type.sign === 0 ? 'text.secondary' : look.color }}>{look.icon}</Avatar>
+      <Avatar
+        sx={{
+          width: 36,
+          height: 36,
+          bgcolor: look.circle,
+          color: entry.type.sign === 0 ? 'text.secondary' : look.color,
+        }}
+      >
+        {look.icon}
+      </Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ fontWeight: 600, color: look.color }}>
-          {look.mark}{formatMoney(entry.amount)} • {entry.type.label}
+          {look.mark}
+          {formatMoney(entry.amount)} • {entry.type.label}
         </Typography>
-        <Typography variant="body2" color="textSecondary" sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}>
+        <Typography
+          variant="body2"
+          color="textSecondary"
+          sx={{
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            overflowWrap: 'anywhere',
+          }}
+        >
           {party} • {entry.label}
           {entry.orderId !== undefined && ` • ${entry.orderId}`}
         </Typography>
@@ -123,7 +177,14 @@ function LedgerEntry({ entry, party, onOpen }: { entry: WalletTx; party: string;
       {onOpen && <ChevronRightIcon sx={{ color: 'text.secondary' }} />}
     </>
   );
-  const rowSx = { height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: 1.5, px: 2 } as const;
+  const rowSx = {
+    height: '100%',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+    gap: 1.5,
+    px: 2,
+  } as const;
   return (
     <Card sx={{ height: entryHeightPx, overflow: 'hidden' }}>
       {onOpen ? (

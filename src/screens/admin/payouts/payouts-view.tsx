@@ -30,13 +30,19 @@ export function PayoutsView() {
   const answered = useAnswerSnack();
   const pending = useAppState((view) => view.pendingPayoutOrders);
   const paid = useAppState((view) => view.paidPayoutOrders);
-  const totals = useAppState((view) => ({ pending: view.totalPendingPayouts, paid: view.totalPaidPayouts }), shallowEqual);
+  const totals = useAppState(
+    (view) => ({ pending: view.totalPendingPayouts, paid: view.totalPaidPayouts }),
+    shallowEqual,
+  );
   // A payout sent stays on record after an admin deleted its order; that order no longer opens.
   const listed = useAppState((view) => view.listedOrders);
   const openable = useMemo(() => new Set(listed), [listed]);
   const sideBySide = useViewport().width >= 1100;
 
-  const open = useCallback((press: Press, order: Order) => guard(press, () => navigator.push('/order', order.id)), [guard, navigator]);
+  const open = useCallback(
+    (press: Press, order: Order) => guard(press, () => navigator.push('/order', order.id)),
+    [guard, navigator],
+  );
   const markPaid = useCallback(
     (press: Press, order: Order) =>
       guard(press, () => answered(store.markPayoutPaid(order.id), `Payout marked as sent for ${order.id}`)),
@@ -46,17 +52,47 @@ export function PayoutsView() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 1.5 }}>
-        <SummaryCard caption="TO SEND" amount={totals.pending} line={payoutCount(pending.length, 'waiting')} background={accentText.amber} />
-        <SummaryCard caption="SENT (LIFETIME)" amount={totals.paid} line={payoutCount(paid.length, 'sent')} background={accentText.green} />
+        <SummaryCard
+          caption="TO SEND"
+          amount={totals.pending}
+          line={payoutCount(pending.length, 'waiting')}
+          background={accentText.amber}
+        />
+        <SummaryCard
+          caption="SENT (LIFETIME)"
+          amount={totals.paid}
+          line={payoutCount(paid.length, 'sent')}
+          background={accentText.green}
+        />
       </Box>
-      <Box sx={{ display: 'grid', gridTemplateColumns: sideBySide ? 'repeat(2, minmax(0, 1fr))' : '1fr', gap: 2, alignItems: 'start' }}>
+      <Box
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: sideBySide ? 'repeat(2, minmax(0, 1fr))' : '1fr',
+          gap: 2,
+          alignItems: 'start',
+        }}
+      >
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
               Pending payouts
             </Typography>
             {pending.length > 0 && (
-              <Box sx={{ minWidth: 22, height: 22, px: 0.75, borderRadius: '11px', bgcolor: accentText.amber, color: '#FFFFFF', fontSize: 12, fontWeight: 700, display: 'grid', placeItems: 'center' }}>
+              <Box
+                sx={{
+                  minWidth: 22,
+                  height: 22,
+                  px: 0.75,
+                  borderRadius: '11px',
+                  bgcolor: accentText.amber,
+                  color: '#FFFFFF',
+                  fontSize: 12,
+                  fontWeight: 700,
+                  display: 'grid',
+                  placeItems: 'center',
+                }}
+              >
                 {pending.length}
               </Box>
             )}
@@ -91,7 +127,14 @@ export function PayoutsView() {
               gap={8}
               itemHeight={tileHeight}
               itemKey={orderKey}
-              renderItem={(order) => <_PayoutTile order={order} pending={false} onOpen={openable.has(order) ? open : undefined} onMarkPaid={markPaid} />}
+              renderItem={(order) => (
+                <_PayoutTile
+                  order={order}
+                  pending={false}
+                  onOpen={openable.has(order) ? open : undefined}
+                  onMarkPaid={markPaid}
+                />
+              )}
             />
           )}
         </Box>
@@ -100,9 +143,23 @@ export function PayoutsView() {
   );
 }
 
-function SummaryCard({ caption, amount, line, background }: { caption: string; amount: number; line: string; background: string }) {
+function SummaryCard({
+  caption,
+  amount,
+  line,
+  background,
+}: {
+  caption: string;
+  amount: number;
+  line: string;
+  background: string;
+}) {
   return (
-    <Box role="group" aria-label={caption} sx={{ borderRadius: '20px', p: 2, bgcolor: background, color: '#FFFFFF', minWidth: 0 }}>
+    <Box
+      role="group"
+      aria-label={caption}
+      sx={{ borderRadius: '20px', p: 2, bgcolor: background, color: '#FFFFFF', minWidth: 0 }}
+    >
       <Typography sx={{ fontSize: 12, fontWeight: 700, letterSpacing: 1.2 }}>{caption}</Typography>
       <Typography sx={{ fontSize: 26, fontWeight: 700, overflowWrap: 'anywhere' }}>{formatMoney(amount)}</Typography>
       <Typography sx={{ fontSize: 13 }}>{line}</Typography>
@@ -118,12 +175,28 @@ interface PayoutTileProps {
   onMarkPaid: (press: Press, order: Order) => void;
 }
 
-const tileRowSx = { height: '100%', flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: 1.5, px: 2 } as const;
+const tileRowSx = {
+  height: '100%',
+  flex: 1,
+  minWidth: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'flex-start',
+  gap: 1.5,
+  px: 2,
+} as const;
 
 function _PayoutTile({ order, pending, onOpen, onMarkPaid }: PayoutTileProps) {
   const content = (
     <>
-      <Avatar sx={{ width: 36, height: 36, bgcolor: pending ? 'rgba(180,83,9,0.12)' : 'rgba(21,128,61,0.12)', color: pending ? accentText.amber : accentText.green }}>
+      <Avatar
+        sx={{
+          width: 36,
+          height: 36,
+          bgcolor: pending ? 'rgba(180,83,9,0.12)' : 'rgba(21,128,61,0.12)',
+          color: pending ? accentText.amber : accentText.green,
+        }}
+      >
         {pending ? <ScheduleIcon fontSize="small" /> : <CheckIcon fontSize="small" />}
       </Avatar>
       <Box sx={{ minWidth: 0 }}>
@@ -146,7 +219,11 @@ function _PayoutTile({ order, pending, onOpen, onMarkPaid }: PayoutTileProps) {
         <Box sx={tileRowSx}>{content}</Box>
       )}
       <Box sx={{ pr: 2, pl: 1, display: 'flex' }}>
-        {pending ? <TonalButton onClick={(event) => onMarkPaid(event, order)}>Mark paid</TonalButton> : <CheckCircleIcon aria-label="Sent" sx={{ color: accentText.green }} />}
+        {pending ? (
+          <TonalButton onClick={(event) => onMarkPaid(event, order)}>Mark paid</TonalButton>
+        ) : (
+          <CheckCircleIcon aria-label="Sent" sx={{ color: accentText.green }} />
+        )}
       </Box>
     </Card>
   );

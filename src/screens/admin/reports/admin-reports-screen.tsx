@@ -18,7 +18,17 @@ import { formatMoney } from '../../../core/format';
 import { downloadCsv, useAppState, useMounted, useOverlays, type AppStateView } from '../../../platform';
 import { GlassCard, SegmentedChoice, tones, usePressGuard, type Press } from '../../../ui';
 import { compactButtonSx } from '../../../ui/tonal-button';
-import { rangeStart, reportRows, periodSummary, ranges, reportSpecs, type RangeId, type ReportId, type ReportSource, type ReportSpec } from './report-builders';
+import {
+  rangeStart,
+  reportRows,
+  periodSummary,
+  ranges,
+  reportSpecs,
+  type RangeId,
+  type ReportId,
+  type ReportSource,
+  type ReportSpec,
+} from './report-builders';
 import { ReportTable } from './report-table';
 
 const icons: Record<ReportId, ReactNode> = {
@@ -80,12 +90,22 @@ export function AdminReportsScreen() {
         onChange={setRange}
         sx={{ maxWidth: 560, alignSelf: 'center', '& .MuiToggleButton-root': { borderRadius: '14px', px: 1 } }}
       />
-      <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr', md: 'minmax(0, 5fr) minmax(0, 7fr)' }, gap: 2, alignItems: 'start' }}>
+      <Box
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: { xs: '1fr', md: 'minmax(0, 5fr) minmax(0, 7fr)' },
+          gap: 2,
+          alignItems: 'start',
+        }}
+      >
         <GlassCard padding={20}>
           <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, mb: 1 }}>
             Summary — {rangeLabel}
           </Typography>
-          <Box component="dl" sx={{ m: 0, display: 'grid', gridTemplateColumns: '1fr auto', rowGap: 0.75, columnGap: 2 }}>
+          <Box
+            component="dl"
+            sx={{ m: 0, display: 'grid', gridTemplateColumns: '1fr auto', rowGap: 0.75, columnGap: 2 }}
+          >
             {summaryRows.map(([label, value]) => (
               <Box key={label} sx={{ display: 'contents' }}>
                 <Typography component="dt" variant="body2" color="textSecondary">
@@ -108,7 +128,10 @@ export function AdminReportsScreen() {
             </Typography>
           </Box>
           {[reportSpecs.slice(0, 3), reportSpecs.slice(3)].map((row, index) => (
-            <Box key={index} sx={{ display: 'grid', gridTemplateColumns: `repeat(${row.length}, minmax(0, 1fr))`, gap: 1 }}>
+            <Box
+              key={index}
+              sx={{ display: 'grid', gridTemplateColumns: `repeat(${row.length}, minmax(0, 1fr))`, gap: 1 }}
+            >
               {row.map((spec) => (
                 <Button
                   key={spec.id}
@@ -116,7 +139,13 @@ export function AdminReportsScreen() {
                   startIcon={icons[spec.id]}
                   aria-pressed={spec.id === openId}
                   onClick={() => setOpenId(spec.id)}
-                  sx={{ ...compactButtonSx, width: '100%', minHeight: 48, px: 1, ...(spec.id === openId && { bgcolor: tones.selectedSurface }) }}
+                  sx={{
+                    ...compactButtonSx,
+                    width: '100%',
+                    minHeight: 48,
+                    px: 1,
+                    ...(spec.id === openId && { bgcolor: tones.selectedSurface }),
+                  }}
                 >
                   {spec.title}
                 </Button>
@@ -125,18 +154,39 @@ export function AdminReportsScreen() {
           ))}
         </Box>
       </Box>
-      {open && <OpenReportCard key={open.id} spec={open} rows={reportRows(open.id, source, start)} rangeLabel={rangeLabel} onClose={() => setOpenId(undefined)} />}
+      {open && (
+        <OpenReportCard
+          key={open.id}
+          spec={open}
+          rows={reportRows(open.id, source, start)}
+          rangeLabel={rangeLabel}
+          onClose={() => setOpenId(undefined)}
+        />
+      )}
     </Box>
   );
 }
 
-function OpenReportCard({ spec, rows, rangeLabel, onClose }: { spec: ReportSpec; rows: string[][]; rangeLabel: string; onClose: () => void }) {
+function OpenReportCard({
+  spec,
+  rows,
+  rangeLabel,
+  onClose,
+}: {
+  spec: ReportSpec;
+  rows: string[][];
+  rangeLabel: string;
+  onClose: () => void;
+}) {
   const overlays = useOverlays();
   const mounted = useMounted();
   const guard = usePressGuard();
   const exportCsv = (press: Press) =>
     guard(press, async () => {
-      const text = buildCsv(spec.header, rows.map((row) => row.map(spreadsheetSafe)));
+      const text = buildCsv(
+        spec.header,
+        rows.map((row) => row.map(spreadsheetSafe)),
+      );
       try {
         await downloadCsv(spec.fileName, text);
       } catch {
@@ -147,7 +197,11 @@ function OpenReportCard({ spec, rows, rangeLabel, onClose }: { spec: ReportSpec;
     });
   const title = `${spec.title} — ${rows.length} rows (${rangeLabel})`;
   return (
-    <Card component="section" aria-label={spec.title} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, minWidth: 0 }}>
+    <Card
+      component="section"
+      aria-label={spec.title}
+      sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, minWidth: 0 }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
         <Box aria-hidden sx={{ display: 'flex', color: 'primary.main' }}>
           {icons[spec.id]}

@@ -36,13 +36,23 @@ describe('the orders report and the summary', () => {
   const start = rangeStart('d7', now);
 
   it('keeps an order exactly 7 days old and drops one a second older', () => {
-    const rows = reportRows('orders', source([makeOrder({ id: 'A', createdAt: start }), makeOrder({ id: 'B', createdAt: new Date(start.getTime() - second) })]), start);
+    const rows = reportRows(
+      'orders',
+      source([
+        makeOrder({ id: 'A', createdAt: start }),
+        makeOrder({ id: 'B', createdAt: new Date(start.getTime() - second) }),
+      ]),
+      start,
+    );
     expect(rows.map((row) => row[0])).toEqual(['A']);
   });
 
   it('counts a cancelled order in volume and average but not in revenue', () => {
     const summary = periodSummary(
-      source([makeOrder({ status: OrderStatus.cancelled, estimate: 100, createdAt: now }), makeOrder({ status: OrderStatus.completed, estimate: 300, createdAt: now })]),
+      source([
+        makeOrder({ status: OrderStatus.cancelled, estimate: 100, createdAt: now }),
+        makeOrder({ status: OrderStatus.completed, estimate: 300, createdAt: now }),
+      ]),
       start,
     );
     expect(summary).toEqual(expect.objectContaining({ placed: 2, cancelled: 1 }));
@@ -51,7 +61,7 @@ describe('the orders report and the summary', () => {
     expect(summary.average).toBeCloseTo(210);
   });
 
-  it('counts the payouts sent in the period as the payout desk does: the seeded ones by their order\'s date', () => {
+  it("counts the payouts sent in the period as the payout desk does: the seeded ones by their order's date", () => {
     const store = new AppState();
     const sent = (range: 'd7' | 'd30') => periodSummary(sourceOf(store), rangeStart(range, new Date())).payoutsSent;
     // ORD-9003 (459.00) was made 3 days ago, ORD-9004 (357.00) 12 days ago; both are sent.
@@ -65,9 +75,28 @@ describe('the orders report and the summary', () => {
   });
 
   it('writes every column of an order', () => {
-    const order = makeOrder({ id: 'ORD-7', createdAt: new Date(2026, 2, 5), estimate: 200, selectedMechanicName: 'Maple Auto Care', status: OrderStatus.inProgress });
+    const order = makeOrder({
+      id: 'ORD-7',
+      createdAt: new Date(2026, 2, 5),
+      estimate: 200,
+      selectedMechanicName: 'Maple Auto Care',
+      status: OrderStatus.inProgress,
+    });
     expect(reportRows('orders', source([order]), new Date(2000, 0, 1))).toEqual([
-      ['ORD-7', '2026-03-05', 'inProgress', '2019 Toyota Camry', 'brakes', 'u_test', 'Maple Auto Care', '200.00', '210.00', '170.00', '40.00', 'none'],
+      [
+        'ORD-7',
+        '2026-03-05',
+        'inProgress',
+        '2019 Toyota Camry',
+        'brakes',
+        'u_test',
+        'Maple Auto Care',
+        '200.00',
+        '210.00',
+        '170.00',
+        '40.00',
+        'none',
+      ],
     ]);
   });
 });

@@ -54,12 +54,40 @@ export const reportSpecs: readonly ReportSpec[] = [
     id: 'orders',
     title: 'Orders',
     fileName: 'fixora-orders.csv',
-    header: ['id', 'created', 'status', 'vehicle', 'category', 'owner', 'mechanic', 'estimate', 'user_total', 'mechanic_payout', 'platform_cut', 'payout_status'],
+    header: [
+      'id',
+      'created',
+      'status',
+      'vehicle',
+      'category',
+      'owner',
+      'mechanic',
+      'estimate',
+      'user_total',
+      'mechanic_payout',
+      'platform_cut',
+      'payout_status',
+    ],
   },
-  { id: 'wallet', title: 'Wallet', fileName: 'fixora-wallet-transactions.csv', header: ['user', 'type', 'amount', 'note', 'order', 'date'] },
-  { id: 'accounts', title: 'Accounts', fileName: 'fixora-accounts.csv', header: ['name', 'identifier', 'role', 'status'] },
+  {
+    id: 'wallet',
+    title: 'Wallet',
+    fileName: 'fixora-wallet-transactions.csv',
+    header: ['user', 'type', 'amount', 'note', 'order', 'date'],
+  },
+  {
+    id: 'accounts',
+    title: 'Accounts',
+    fileName: 'fixora-accounts.csv',
+    header: ['name', 'identifier', 'role', 'status'],
+  },
   { id: 'activity', title: 'Activity log', fileName: 'fixora-activity.csv', header: ['date', 'event'] },
-  { id: 'reviews', title: 'Reviews', fileName: 'fixora-reviews.csv', header: ['order', 'from', 'to', 'stars', 'text', 'date'] },
+  {
+    id: 'reviews',
+    title: 'Reviews',
+    fileName: 'fixora-reviews.csv',
+    header: ['order', 'from', 'to', 'stars', 'text', 'date'],
+  },
 ];
 
 type Rows = string[][];
@@ -77,7 +105,14 @@ export function reportRows(id: ReportId, source: ReportSource, start: Date): Row
     case 'activity':
       return source.activityFeed.map((item) => [`${formatCsvDate(item.at)} ${formatTime(item.at)}`, item.text]);
     case 'reviews':
-      return source.reviews.map((review) => [review.orderId, review.authorId, review.targetId, String(review.stars), review.comment, formatCsvDate(review.createdAt)]);
+      return source.reviews.map((review) => [
+        review.orderId,
+        review.authorId,
+        review.targetId,
+        String(review.stars),
+        review.comment,
+        formatCsvDate(review.createdAt),
+      ]);
   }
 }
 
@@ -111,7 +146,14 @@ function walletRows(source: ReportSource, start: Date): Rows {
   for (const account of source.accounts) {
     const walletId = userIdFor(account.role, account.username);
     for (const entry of byWallet.get(walletId) ?? []) {
-      rows.push([walletId, entry.type.name, formatAmount(entry.amount), entry.label, entry.orderId ?? '', formatCsvDate(entry.at)]);
+      rows.push([
+        walletId,
+        entry.type.name,
+        formatAmount(entry.amount),
+        entry.label,
+        entry.orderId ?? '',
+        formatCsvDate(entry.at),
+      ]);
     }
   }
   return rows;
@@ -148,7 +190,18 @@ export function periodSummary(source: ReportSource, start: Date): Summary {
     if (order.status === OrderStatus.cancelled) cancelled += 1;
     revenue += platformRevenueOf(order);
   }
-  const { refund: refunds, topUp: topUps } = totalsByType(source.allWalletTx.filter((entry) => inRange(entry.at, start)));
+  const { refund: refunds, topUp: topUps } = totalsByType(
+    source.allWalletTx.filter((entry) => inRange(entry.at, start)),
+  );
   const payoutsSent = source.payoutsSent(start).total;
-  return { placed, cancelled, gross, revenue, refunds, payoutsSent, average: placed === 0 ? 0 : gross / placed, topUps };
+  return {
+    placed,
+    cancelled,
+    gross,
+    revenue,
+    refunds,
+    payoutsSent,
+    average: placed === 0 ? 0 : gross / placed,
+    topUps,
+  };
 }

@@ -52,7 +52,15 @@ function columnWidths(header: readonly string[], rows: readonly (readonly string
  * A report as a table: one line per cell, sideways scrolling, and downwards beyond 440 pixels,
  * with only the rows in view built.
  */
-export function ReportTable({ label, header, rows }: { label: string; header: readonly string[]; rows: readonly (readonly string[])[] }) {
+export function ReportTable({
+  label,
+  header,
+  rows,
+}: {
+  label: string;
+  header: readonly string[];
+  rows: readonly (readonly string[])[];
+}) {
   const [scrollTop, setScrollTop] = useState(0);
   const widths = useMemo(() => columnWidths(header, rows), [header, rows]);
   const first = Math.max(0, Math.floor(scrollTop / rowHeightPx) - overscanRows);
@@ -87,8 +95,20 @@ export function ReportTable({ label, header, rows }: { label: string; header: re
           borderCollapse: 'collapse',
           width: widths.reduce((sum, width) => sum + width, 0),
           font,
-          '& th, & td': { px: `${cellPaddingPx}px`, textAlign: 'left', whiteSpace: 'nowrap', borderBottom: '1px solid rgba(15,23,42,0.06)' },
-          '& th': { height: headingHeightPx, font: headingFont, position: 'sticky', top: 0, bgcolor: tones.tableHeading, zIndex: 1 },
+          '& th, & td': {
+            px: `${cellPaddingPx}px`,
+            textAlign: 'left',
+            whiteSpace: 'nowrap',
+            borderBottom: '1px solid rgba(15,23,42,0.06)',
+          },
+          '& th': {
+            height: headingHeightPx,
+            font: headingFont,
+            position: 'sticky',
+            top: 0,
+            bgcolor: tones.tableHeading,
+            zIndex: 1,
+          },
           '& td': { height: rowHeightPx, py: 0 },
         }}
       >
@@ -114,7 +134,12 @@ export function ReportTable({ label, header, rows }: { label: string; header: re
                 <td key={column}>
                   <Box
                     title={cell.length > longCellChars ? cell : undefined}
-                    sx={{ width: cell.length > longCellChars ? longCellPx : 'fit-content', maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis' }}
+                    sx={{
+                      width: cell.length > longCellChars ? longCellPx : 'fit-content',
+                      maxWidth: '100%',
+                      overflow: 'hidden',
+                      textOverflow: 'ellipsis',
+                    }}
                   >
                     {cell}
                   </Box>

@@ -47,7 +47,10 @@ export function AdminSettingsScreen() {
       label={label}
       value={value}
       onChange={(event) => onChange(event.target.value)}
-      slotProps={{ input: { startAdornment: lead(icon), endAdornment: trail(<PercentIcon />) }, htmlInput: { inputMode: 'decimal' } }}
+      slotProps={{
+        input: { startAdornment: lead(icon), endAdornment: trail(<PercentIcon />) },
+        htmlInput: { inputMode: 'decimal' },
+      }}
     />
   );
 
@@ -59,7 +62,9 @@ export function AdminSettingsScreen() {
             <Typography component="h2" sx={headingSx}>
               Fees & commission
             </Typography>
-            <Typography sx={greyLine}>User fee is added to the bill; mechanic commission is deducted from his payout.</Typography>
+            <Typography sx={greyLine}>
+              User fee is added to the bill; mechanic commission is deducted from his payout.
+            </Typography>
           </Box>
           <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr', sm: '1fr 1fr' }, gap: 2 }}>
             {percentField('User service fee (%)', fee, setFee, <PersonIcon />)}

@@ -31,12 +31,24 @@ export function _ConfirmCard({ order, onConfirm, onDispute, onRemind }: ConfirmC
       {order.completionPhotos.length > 0 && <PhotoStrip photos={order.completionPhotos} label="Completion photo" />}
       <Stack spacing={1.25} sx={{ mt: 2 }}>
         {onConfirm && (
-          <Button {...mainAction} variant="contained" color="success" onClick={onConfirm} sx={{ bgcolor: 'success.dark' }}>
+          <Button
+            {...mainAction}
+            variant="contained"
+            color="success"
+            onClick={onConfirm}
+            sx={{ bgcolor: 'success.dark' }}
+          >
             Work done — release payment
           </Button>
         )}
         {onDispute && (
-          <Button {...mainAction} variant="outlined" color="error" onClick={onDispute} sx={{ color: 'error.main', borderColor: 'error.main' }}>
+          <Button
+            {...mainAction}
+            variant="outlined"
+            color="error"
+            onClick={onDispute}
+            sx={{ color: 'error.main', borderColor: 'error.main' }}
+          >
             Not done — raise dispute
           </Button>
         )}
@@ -77,7 +89,8 @@ export function DisputeCard() {
           Dispute open
         </Typography>
         <Typography sx={{ fontSize: 14, color: 'text.secondary', mt: 0.5 }}>
-          Our team is reviewing the chat, photos and details. The held amount stays in escrow until the dispute is resolved.
+          Our team is reviewing the chat, photos and details. The held amount stays in escrow until the dispute is
+          resolved.
         </Typography>
       </Box>
     </Card>

@@ -10,7 +10,15 @@ import { mechanicPayoutLine, moneyNote, moneyRows, payoutBadge } from './money';
 import type { OrderViewer } from './viewer';
 
 /** The payment breakdown for the viewer, and the one note on where the money stands. */
-export function _MoneyCard({ order, viewer, payoutDue }: { order: Order; viewer: OrderViewer; payoutDue: number | undefined }) {
+export function _MoneyCard({
+  order,
+  viewer,
+  payoutDue,
+}: {
+  order: Order;
+  viewer: OrderViewer;
+  payoutDue: number | undefined;
+}) {
   const rows = moneyRows(order, viewer, payoutDue);
   const payoutLine = viewer.mechanic ? mechanicPayoutLine(order) : undefined;
   return (
@@ -27,7 +35,10 @@ export function _MoneyCard({ order, viewer, payoutDue }: { order: Order; viewer:
           const emphasis = last ? { fontWeight: 700, color: accentText.teal } : {};
           return (
             <Box key={row.label} sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 0.5 }}>
-              <Typography component="dt" sx={{ fontSize: 14, ...(row.amount < 0 ? { color: 'error.main' } : {}), ...emphasis }}>
+              <Typography
+                component="dt"
+                sx={{ fontSize: 14, ...(row.amount < 0 ? { color: 'error.main' } : {}), ...emphasis }}
+              >
                 {row.label}
               </Typography>
               <Typography component="dd" sx={{ m: 0, fontSize: 14, fontVariantNumeric: 'tabular-nums', ...emphasis }}>

@@ -13,7 +13,8 @@ const admin = viewerOf(UserRole.admin, undefined, makeOrder());
 afterEach(resetAppConstants);
 
 const store = new AppState();
-const rowsOf = (order: Order, viewer: OrderViewer) => moneyRows(order, viewer, store.payoutDue(order)).map((row) => [row.label, row.amount] as const);
+const rowsOf = (order: Order, viewer: OrderViewer) =>
+  moneyRows(order, viewer, store.payoutDue(order)).map((row) => [row.label, row.amount] as const);
 
 function expectRows(shown: readonly (readonly [string, number])[], rows: readonly (readonly [string, number])[]) {
   expect(shown.map(([label]) => label)).toEqual(rows.map(([label]) => label));
@@ -22,24 +23,70 @@ function expectRows(shown: readonly (readonly [string, number])[], rows: readonl
 
 describe('the payment rows', () => {
   it.each([
-    ['an owner', owner, [['Mechanic quote', 180], ['Service fee (5%)', 9], ['You pay', 189]]],
-    ['a mechanic', mechanic, [['Quote', 180], ['Platform commission (15%)', -27], ['Your payout', 153]]],
+    [
+      'an owner',
+      owner,
+      [
+        ['Mechanic quote', 180],
+        ['Service fee (5%)', 9],
+        ['You pay', 189],
+      ],
+    ],
+    [
+      'a mechanic',
+      mechanic,
+      [
+        ['Quote', 180],
+        ['Platform commission (15%)', -27],
+        ['Your payout', 153],
+      ],
+    ],
     [
       'an admin',
       admin,
-      [['Mechanic quote', 180], ['Service fee (5%)', 9], ['Charged to driver', 189], ['Commission (15%)', -27], ['Mechanic payout', 153], ['Platform revenue', 36]],
+      [
+        ['Mechanic quote', 180],
+        ['Service fee (5%)', 9],
+        ['Charged to driver', 189],
+        ['Commission (15%)', -27],
+        ['Mechanic payout', 153],
+        ['Platform revenue', 36],
+      ],
     ],
   ] as const)('for %s on a quote of 180 at the default settings', (_who, viewer, rows) => {
     expectRows(rowsOf(makeOrder({ estimate: 180 }), viewer), rows);
   });
 
   it.each([
-    ['an owner', owner, [['Mechanic quote', 100], ['Service fee (7%)', 7], ['You pay', 107]]],
-    ['a mechanic', mechanic, [['Quote', 100], ['Platform commission (20%)', -20], ['Your payout', 80]]],
+    [
+      'an owner',
+      owner,
+      [
+        ['Mechanic quote', 100],
+        ['Service fee (7%)', 7],
+        ['You pay', 107],
+      ],
+    ],
+    [
+      'a mechanic',
+      mechanic,
+      [
+        ['Quote', 100],
+        ['Platform commission (20%)', -20],
+        ['Your payout', 80],
+      ],
+    ],
     [
       'an admin',
       admin,
-      [['Mechanic quote', 100], ['Service fee (7%)', 7], ['Charged to driver', 107], ['Commission (20%)', -20], ['Mechanic payout', 80], ['Platform revenue', 27]],
+      [
+        ['Mechanic quote', 100],
+        ['Service fee (7%)', 7],
+        ['Charged to driver', 107],
+        ['Commission (20%)', -20],
+        ['Mechanic payout', 80],
+        ['Platform revenue', 27],
+      ],
     ],
   ] as const)('for %s name the percentages of changed settings, and the rows add up', (_who, viewer, rows) => {
     AppConstants.userFeePct = 0.07;
@@ -56,20 +103,86 @@ describe('the payment rows', () => {
 describe('the note at the foot of the card', () => {
   const held = { heldTotal: 220.5 };
   it.each([
-    ['refunded, mechanic', { ...held, status: OrderStatus.cancelled }, true, mechanic, "Refunded to the driver's wallet — no payout due."],
+    [
+      'refunded, mechanic',
+      { ...held, status: OrderStatus.cancelled },
+      true,
+      mechanic,
+      "Refunded to the driver's wallet — no payout due.",
+    ],
     ['refunded, owner', { ...held, status: OrderStatus.cancelled }, true, owner, "Refunded to the driver's wallet."],
     ['cancelled without a hold', { status: OrderStatus.cancelled }, false, admin, 'Order cancelled.'],
-    ['held, mechanic', { ...held, status: OrderStatus.accepted }, false, mechanic, "Exact amount held from the driver's wallet — safe to start."],
-    ['held, owner', { ...held, status: OrderStatus.requested }, false, owner, 'Exact amount held from your wallet until you confirm the work.'],
-    ['requested, nothing held', { status: OrderStatus.requested }, false, owner, "Amount is held from the driver's wallet when a mechanic is chosen."],
-    ['work done, nothing held', { status: OrderStatus.workDone }, false, owner, 'Held securely until work is confirmed.'],
-    ['released, owner, the hold kept on the order', { ...held, status: OrderStatus.completed, payoutStatus: PayoutStatus.pending }, false, owner, 'Payment released.'],
-    ['released, mechanic, nothing held', { status: OrderStatus.completed, payoutStatus: PayoutStatus.pending }, false, mechanic, 'Payment released.'],
-    ['payout sent, mechanic', { ...held, status: OrderStatus.completed, payoutStatus: PayoutStatus.paid }, false, mechanic, 'Payment released.'],
-    ['admin, payout pending', { status: OrderStatus.completed, payoutStatus: PayoutStatus.pending }, false, admin, 'Payout queued — mark it as sent from the Money tab.'],
-    ['admin, payout sent', { status: OrderStatus.completed, payoutStatus: PayoutStatus.paid }, false, admin, 'Payout sent to the mechanic.'],
+    [
+      'held, mechanic',
+      { ...held, status: OrderStatus.accepted },
+      false,
+      mechanic,
+      "Exact amount held from the driver's wallet — safe to start.",
+    ],
+    [
+      'held, owner',
+      { ...held, status: OrderStatus.requested },
+      false,
+      owner,
+      'Exact amount held from your wallet until you confirm the work.',
+    ],
+    [
+      'requested, nothing held',
+      { status: OrderStatus.requested },
+      false,
+      owner,
+      "Amount is held from the driver's wallet when a mechanic is chosen.",
+    ],
+    [
+      'work done, nothing held',
+      { status: OrderStatus.workDone },
+      false,
+      owner,
+      'Held securely until work is confirmed.',
+    ],
+    [
+      'released, owner, the hold kept on the order',
+      { ...held, status: OrderStatus.completed, payoutStatus: PayoutStatus.pending },
+      false,
+      owner,
+      'Payment released.',
+    ],
+    [
+      'released, mechanic, nothing held',
+      { status: OrderStatus.completed, payoutStatus: PayoutStatus.pending },
+      false,
+      mechanic,
+      'Payment released.',
+    ],
+    [
+      'payout sent, mechanic',
+      { ...held, status: OrderStatus.completed, payoutStatus: PayoutStatus.paid },
+      false,
+      mechanic,
+      'Payment released.',
+    ],
+    [
+      'admin, payout pending',
+      { status: OrderStatus.completed, payoutStatus: PayoutStatus.pending },
+      false,
+      admin,
+      'Payout queued — mark it as sent from the Money tab.',
+    ],
+    [
+      'admin, payout sent',
+      { status: OrderStatus.completed, payoutStatus: PayoutStatus.paid },
+      false,
+      admin,
+      'Payout sent to the mechanic.',
+    ],
     ['admin, nothing held', { status: OrderStatus.workDone }, false, admin, 'No amount held for this order yet.'],
-    ['admin, held', { ...held, status: OrderStatus.accepted }, false, admin, 'Escrow: $220.50 held from the driver until confirmation.'],
+    [
+      'admin, held',
+      { ...held, status: OrderStatus.accepted },
+      false,
+      admin,
+      'Escrow: $220.50 held from the driver until confirmation.',
+    ],
   ] as const)('%s', (_case, fields, refunded, viewer, note) => {
     const order = makeOrder({ ...fields, refunded });
     expect(moneyNote(order, viewer)).toBe(note);
@@ -89,7 +202,7 @@ describe("the admin's badge", () => {
 });
 
 describe('the viewer', () => {
-  it('is the order\'s mechanic only with the booked profile id', () => {
+  it("is the order's mechanic only with the booked profile id", () => {
     const order = makeOrder({ selectedMechanicId: 'mech_test' });
     expect(viewerOf(UserRole.mechanic, 'mech_test', order).ordersMechanic).toBe(true);
     expect(viewerOf(UserRole.mechanic, 'mech_other', order).ordersMechanic).toBe(false);

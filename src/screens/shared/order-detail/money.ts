@@ -54,7 +54,8 @@ export function payoutBadge(order: Order): string {
 
 /** The line a mechanic sees under the rows once a payout is queued or sent. */
 export function mechanicPayoutLine(order: Order): string | undefined {
-  if (order.payoutStatus === PayoutStatus.pending) return 'Payout queued — the platform sends your amount after confirmation.';
+  if (order.payoutStatus === PayoutStatus.pending)
+    return 'Payout queued — the platform sends your amount after confirmation.';
   if (order.payoutStatus === PayoutStatus.paid) return 'Payout sent by the platform.';
   return undefined;
 }
@@ -65,7 +66,8 @@ export function mechanicPayoutLine(order: Order): string | undefined {
  * does not tell.
  */
 export function moneyNote(order: Order, viewer: OrderViewer): string {
-  if (order.refunded) return viewer.mechanic ? "Refunded to the driver's wallet — no payout due." : "Refunded to the driver's wallet.";
+  if (order.refunded)
+    return viewer.mechanic ? "Refunded to the driver's wallet — no payout due." : "Refunded to the driver's wallet.";
   if (order.status === OrderStatus.cancelled) return 'Order cancelled.';
   if (!viewer.admin) {
     if (order.status === OrderStatus.completed) return 'Payment released.';
@@ -74,7 +76,8 @@ export function moneyNote(order: Order, viewer: OrderViewer): string {
         ? "Exact amount held from the driver's wallet — safe to start."
         : 'Exact amount held from your wallet until you confirm the work.';
     }
-    if (order.status === OrderStatus.requested) return "Amount is held from the driver's wallet when a mechanic is chosen.";
+    if (order.status === OrderStatus.requested)
+      return "Amount is held from the driver's wallet when a mechanic is chosen.";
     return 'Held securely until work is confirmed.';
   }
   if (order.payoutStatus === PayoutStatus.pending) return 'Payout queued — mark it as sent from the Money tab.';

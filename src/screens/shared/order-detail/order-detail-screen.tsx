@@ -9,7 +9,17 @@ import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
 import { formatMoney } from '../../../core/format';
 import { OrderStatus, type Order } from '../../../models';
-import { mainAction, pickImages, releasePhoto, useAppState, useMounted, useNavigator, useOverlays, useStore, useViewport } from '../../../platform';
+import {
+  mainAction,
+  pickImages,
+  releasePhoto,
+  useAppState,
+  useMounted,
+  useNavigator,
+  useOverlays,
+  useStore,
+  useViewport,
+} from '../../../platform';
 import { usePressGuard } from '../../../ui';
 import { useAnswerSnack } from '../../../ui/answer-snack';
 import { PageBar } from '../../../ui/page-bar';
@@ -84,19 +94,30 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
 
   const cancel = (held: Order) => {
     const returned = store.heldFor(held.id);
-    return answered(store.cancelOrder(held.id), returned > 0 ? `Order cancelled — ${formatMoney(returned)} refunded to your wallet` : 'Order cancelled');
+    return answered(
+      store.cancelOrder(held.id),
+      returned > 0 ? `Order cancelled — ${formatMoney(returned)} refunded to your wallet` : 'Order cancelled',
+    );
   };
 
   const chatAction = viewer.admin ? (
     <Tooltip title="Read chat">
-      <IconButton color="inherit" edge="end" onClick={(event) => guard(event, () => navigator.push('/chat/monitor', order.id))}>
+      <IconButton
+        color="inherit"
+        edge="end"
+        onClick={(event) => guard(event, () => navigator.push('/chat/monitor', order.id))}
+      >
         <ForumIcon />
       </IconButton>
     </Tooltip>
   ) : (
     allowed.chat && (
       <Tooltip title="Chat">
-        <IconButton color="inherit" edge="end" onClick={(event) => guard(event, () => navigator.push('/chat', order.id))}>
+        <IconButton
+          color="inherit"
+          edge="end"
+          onClick={(event) => guard(event, () => navigator.push('/chat', order.id))}
+        >
           <ChatIcon />
         </IconButton>
       </Tooltip>
@@ -112,39 +133,82 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
   const blocks: (Block | false)[] = [
     { key: 'status', aside: false, node: <_StatusCard order={order} /> },
     { key: 'details', aside: false, node: <DetailsCard order={order} admin={viewer.admin} /> },
-    workDone !== undefined && !ownerConfirms && { key: 'work-done', aside: false, node: <WorkDoneCard order={order} workDoneAt={workDone} /> },
-    { key: 'money', aside: true, node: <_MoneyCard order={order} viewer={viewer} payoutDue={store.payoutDue(order)} /> },
+    workDone !== undefined &&
+      !ownerConfirms && { key: 'work-done', aside: false, node: <WorkDoneCard order={order} workDoneAt={workDone} /> },
+    {
+      key: 'money',
+      aside: true,
+      node: <_MoneyCard order={order} viewer={viewer} payoutDue={store.payoutDue(order)} />,
+    },
     ownerConfirms && {
       key: 'confirm',
       aside: true,
       node: (
         <_ConfirmCard
           order={order}
-          onConfirm={allowed.confirm && ((press) => guard(press, step((id) => store.confirmDone(id), () => 'Payment released.')))}
-          onDispute={allowed.dispute && ((press) => guard(press, step((id) => store.dispute(id), () => 'Dispute raised.')))}
+          onConfirm={
+            allowed.confirm &&
+            ((press) =>
+              guard(
+                press,
+                step(
+                  (id) => store.confirmDone(id),
+                  () => 'Payment released.',
+                ),
+              ))
+          }
+          onDispute={
+            allowed.dispute &&
+            ((press) =>
+              guard(
+                press,
+                step(
+                  (id) => store.dispute(id),
+                  () => 'Dispute raised.',
+                ),
+              ))
+          }
           onRemind={allowed.remind && ((press) => guard(press, remind))}
         />
       ),
     },
     viewer.ordersMechanic && status === OrderStatus.workDone && { key: 'waiting', aside: true, node: <WaitingCard /> },
     allowed.start && {
-        key: 'start',
-        aside: true,
-        node: (
-          <Button {...mainAction} variant="contained" startIcon={<PlayArrowIcon />} onClick={(event) => guard(event, step((id) => store.startWork(id), () => 'Work started.'))}>
-            Start work
-          </Button>
-        ),
-      },
+      key: 'start',
+      aside: true,
+      node: (
+        <Button
+          {...mainAction}
+          variant="contained"
+          startIcon={<PlayArrowIcon />}
+          onClick={(event) =>
+            guard(
+              event,
+              step(
+                (id) => store.startWork(id),
+                () => 'Work started.',
+              ),
+            )
+          }
+        >
+          Start work
+        </Button>
+      ),
+    },
     allowed.finish && {
-        key: 'finish',
-        aside: true,
-        node: (
-          <Button {...mainAction} variant="contained" startIcon={<CheckCircleIcon />} onClick={(event) => guard(event, finishWork)}>
-            Work done — add completion photos
-          </Button>
-        ),
-      },
+      key: 'finish',
+      aside: true,
+      node: (
+        <Button
+          {...mainAction}
+          variant="contained"
+          startIcon={<CheckCircleIcon />}
+          onClick={(event) => guard(event, finishWork)}
+        >
+          Work done — add completion photos
+        </Button>
+      ),
+    },
     status === OrderStatus.disputed && { key: 'dispute', aside: false, node: <DisputeCard /> },
     viewer.owner &&
       status === OrderStatus.completed && {
@@ -164,14 +228,19 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
       node: <_AllReviewsCard reviews={orderReviews} />,
     },
     allowed.cancel && {
-        key: 'cancel',
-        aside: true,
-        node: (
-          <Button {...mainAction} color="error" onClick={(event) => guard(event, () => cancel(order))} sx={{ color: 'error.main', minHeight: 48 }}>
-            Cancel order
-          </Button>
-        ),
-      },
+      key: 'cancel',
+      aside: true,
+      node: (
+        <Button
+          {...mainAction}
+          color="error"
+          onClick={(event) => guard(event, () => cancel(order))}
+          sx={{ color: 'error.main', minHeight: 48 }}
+        >
+          Cancel order
+        </Button>
+      ),
+    },
   ];
   const shown = blocks.filter((block): block is Block => block !== false);
   const column = (list: readonly Block[]) => (

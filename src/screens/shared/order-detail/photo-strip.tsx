@@ -3,7 +3,11 @@ import Box from '@mui/material/Box';
 /** Photos as small square thumbnails, cropped to fill, in the order given. */
 export function PhotoStrip({ photos, label }: { photos: readonly string[]; label: string }) {
   return (
-    <Box component="ul" aria-label={label} sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, listStyle: 'none', p: 0, m: 0, mt: 1.5 }}>
+    <Box
+      component="ul"
+      aria-label={label}
+      sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, listStyle: 'none', p: 0, m: 0, mt: 1.5 }}
+    >
       {photos.map((photo, index) => (
         <Box component="li" key={`${index}:${photo}`}>
           <Box

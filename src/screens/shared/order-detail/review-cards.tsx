@@ -11,7 +11,15 @@ function Stars({ stars }: { stars: number }) {
 }
 
 /** The owner's view of a completed order's reviews once they show, or the way to write one (while the owner has not). */
-export function ReviewArea({ reviews, visible, onLeaveReview }: { reviews: readonly Review[]; visible: boolean; onLeaveReview: ((press: Press) => void) | false }) {
+export function ReviewArea({
+  reviews,
+  visible,
+  onLeaveReview,
+}: {
+  reviews: readonly Review[];
+  visible: boolean;
+  onLeaveReview: ((press: Press) => void) | false;
+}) {
   if (visible) {
     return (
       <Card sx={{ p: 2.5 }}>
@@ -22,7 +30,9 @@ export function ReviewArea({ reviews, visible, onLeaveReview }: { reviews: reado
           {reviews.map((review, index) => (
             <Box component="li" key={index} sx={{ mt: 1.5 }}>
               <Stars stars={review.stars} />
-              {review.comment !== '' && <Typography sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>{review.comment}</Typography>}
+              {review.comment !== '' && (
+                <Typography sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>{review.comment}</Typography>
+              )}
             </Box>
           ))}
         </Box>
@@ -60,8 +70,12 @@ export function _AllReviewsCard({ reviews }: { reviews: readonly Review[] }) {
           {reviews.map((review, index) => (
             <Box component="li" key={index} sx={{ mt: 1.5 }}>
               <Stars stars={review.stars} />
-              <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`${review.authorId} → ${review.targetId}`}</Typography>
-              {review.comment !== '' && <Typography sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>{review.comment}</Typography>}
+              <Typography
+                sx={{ fontSize: 12, color: 'text.secondary' }}
+              >{`${review.authorId} → ${review.targetId}`}</Typography>
+              {review.comment !== '' && (
+                <Typography sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>{review.comment}</Typography>
+              )}
             </Box>
           ))}
         </Box>

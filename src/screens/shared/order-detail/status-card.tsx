@@ -10,7 +10,13 @@ const dotPx = 24;
 /** Space between a bar and the dots at its ends. */
 const barGapPx = 4;
 
-const steps = [OrderStatus.requested, OrderStatus.accepted, OrderStatus.inProgress, OrderStatus.workDone, OrderStatus.completed];
+const steps = [
+  OrderStatus.requested,
+  OrderStatus.accepted,
+  OrderStatus.inProgress,
+  OrderStatus.workDone,
+  OrderStatus.completed,
+];
 
 /** Where the order stands on the five steps; undefined for orders off the road (disputed, cancelled). */
 function currentStep(status: OrderStatus): number | undefined {
@@ -24,7 +30,10 @@ export function _StatusCard({ order }: { order: Order }) {
   const current = currentStep(order.status);
   return (
     <Card sx={{ p: 2.5 }}>
-      <Box {...statusLine} sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', borderRadius: 1 }}>
+      <Box
+        {...statusLine}
+        sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', borderRadius: 1 }}
+      >
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
           Status
         </Typography>
@@ -34,7 +43,19 @@ export function _StatusCard({ order }: { order: Order }) {
         // Five equal columns, each a dot over its label, reaching into the card's padding; the bar
         // joining two dots runs between their centres, so it keeps a visible length on the narrowest
         // phone while the labels below take the width.
-        <Box component="ol" aria-label="Progress" sx={{ display: 'grid', gridTemplateColumns: `repeat(${steps.length}, minmax(0, 1fr))`, listStyle: 'none', p: 0, m: 0, mx: -1, mt: 2 }}>
+        <Box
+          component="ol"
+          aria-label="Progress"
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: `repeat(${steps.length}, minmax(0, 1fr))`,
+            listStyle: 'none',
+            p: 0,
+            m: 0,
+            mx: -1,
+            mt: 2,
+          }}
+        >
           {steps.map((step, index) => {
             const done = index < current;
             const reached = index <= current;
@@ -43,7 +64,13 @@ export function _StatusCard({ order }: { order: Order }) {
                 component="li"
                 key={step.name}
                 aria-current={index === current ? 'step' : undefined}
-                sx={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}
+                sx={{
+                  position: 'relative',
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  minWidth: 0,
+                }}
               >
                 {index > 0 && (
                   <Box
@@ -72,7 +99,15 @@ export function _StatusCard({ order }: { order: Order }) {
                 >
                   {done && <CheckIcon sx={{ fontSize: 16 }} titleAccess="done" />}
                 </Box>
-                <Typography sx={{ mt: 0.5, fontSize: { xs: 10.5, sm: 11 }, lineHeight: 1.3, textAlign: 'center', color: reached ? 'text.primary' : 'text.secondary' }}>
+                <Typography
+                  sx={{
+                    mt: 0.5,
+                    fontSize: { xs: 10.5, sm: 11 },
+                    lineHeight: 1.3,
+                    textAlign: 'center',
+                    color: reached ? 'text.primary' : 'text.secondary',
+                  }}
+                >
                   {step.label}
                 </Typography>
               </Box>

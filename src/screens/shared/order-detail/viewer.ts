@@ -32,12 +32,25 @@ export function useSeat(): { role: UserRole | undefined; mechanicProfileId: stri
 }
 
 /** The steps the order detail offers a button for. */
-const offered = ['chat', 'confirm', 'dispute', 'remind', 'start', 'finish', 'review', 'cancel'] as const satisfies readonly OrderStep[];
+const offered = [
+  'chat',
+  'confirm',
+  'dispute',
+  'remind',
+  'start',
+  'finish',
+  'review',
+  'cancel',
+] as const satisfies readonly OrderStep[];
 
 /** Which of the order's steps the signed-in person may take now: the store's answer, button by button. */
 export function useAllowedSteps(orderId: string): Readonly<Record<(typeof offered)[number], boolean>> {
   return useAppState(
-    (view) => Object.fromEntries(offered.map((step) => [step, view.can(step, orderId)])) as Record<(typeof offered)[number], boolean>,
+    (view) =>
+      Object.fromEntries(offered.map((step) => [step, view.can(step, orderId)])) as Record<
+        (typeof offered)[number],
+        boolean
+      >,
     shallowEqual,
   );
 }

@@ -12,7 +12,12 @@ import { lazyRowSx } from '../../../ui/lazy-row';
 
 // Money in (top-ups, refunds), money out (holds, withdrawals), or a movement that leaves the balance alone (releases).
 const looks = {
-  in: { icon: <ArrowDownwardIcon fontSize="small" />, badge: 'rgba(21,128,61,0.12)', colour: accentText.green, sign: '+' },
+  in: {
+    icon: <ArrowDownwardIcon fontSize="small" />,
+    badge: 'rgba(21,128,61,0.12)',
+    colour: accentText.green,
+    sign: '+',
+  },
   out: { icon: <ArrowUpwardIcon fontSize="small" />, badge: 'rgba(220,38,38,0.12)', colour: 'error.main', sign: '-' },
   none: { icon: <SyncIcon fontSize="small" />, badge: 'rgba(15,118,110,0.12)', colour: 'text.primary', sign: '' },
 } as const;
@@ -32,7 +37,9 @@ export function LedgerCard({ tx }: { tx: WalletTx }) {
         </Typography>
       </Box>
       <Box sx={{ textAlign: 'right', whiteSpace: 'nowrap' }}>
-        <Typography sx={{ fontWeight: 700, color: look.colour }}>{`${look.sign}${formatMoney(Math.abs(tx.amount))}`}</Typography>
+        <Typography
+          sx={{ fontWeight: 700, color: look.colour }}
+        >{`${look.sign}${formatMoney(Math.abs(tx.amount))}`}</Typography>
         <Typography variant="body2" color="textSecondary" sx={{ fontSize: 12 }}>
           {formatDate(tx.at)}
         </Typography>

@@ -7,7 +7,16 @@ import Card from '@mui/material/Card';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { formatMoney } from '../../../core/format';
-import { mainAction, shallowEqual, useAppState, useMounted, useNavigator, useOverlays, useStore, type WalletArgs } from '../../../platform';
+import {
+  mainAction,
+  shallowEqual,
+  useAppState,
+  useMounted,
+  useNavigator,
+  useOverlays,
+  useStore,
+  type WalletArgs,
+} from '../../../platform';
 import { accentText, sectionHeadingSx, usePressGuard, type Press } from '../../../ui';
 import { PageBar } from '../../../ui/page-bar';
 import { LedgerCard } from './ledger-card';
@@ -25,7 +34,12 @@ export function WalletScreen({ requiredAmount, bookingFor }: WalletArgs) {
   const overlays = useOverlays();
   const mounted = useMounted();
   const [balance, onHold, covered] = useAppState(
-    (view) => [view.walletBalance, view.walletOnHold, requiredAmount !== undefined && view.walletCovers(requiredAmount)] as const,
+    (view) =>
+      [
+        view.walletBalance,
+        view.walletOnHold,
+        requiredAmount !== undefined && view.walletCovers(requiredAmount),
+      ] as const,
     shallowEqual,
   );
   const ledger = useAppState((view) => view.walletTx);
@@ -43,9 +57,10 @@ export function WalletScreen({ requiredAmount, bookingFor }: WalletArgs) {
 
   const _openTopUp = (press: Press) =>
     guard(press, async () => {
-      const added = await overlays.showBottomSheet<number>((close) => (
-        <TopUpSheet requiredAmount={requiredAmount} bookingFor={bookingFor} close={close} />
-      ), { label: 'Top up wallet' });
+      const added = await overlays.showBottomSheet<number>(
+        (close) => <TopUpSheet requiredAmount={requiredAmount} bookingFor={bookingFor} close={close} />,
+        { label: 'Top up wallet' },
+      );
       if (added === undefined) return;
       if (!_popIfFunded(added)) _snack(`Added ${formatMoney(added)} to your wallet.`);
     });
@@ -95,10 +110,14 @@ export function WalletScreen({ requiredAmount, bookingFor }: WalletArgs) {
                 {`${formatMoney(requiredAmount)} required to ${bookingFor ? `book ${bookingFor}` : 'continue'}`}
               </Typography>
               {covered ? (
-                <Typography sx={{ mt: 0.5, fontSize: 14 }}>You are all set — go back and confirm your booking.</Typography>
+                <Typography sx={{ mt: 0.5, fontSize: 14 }}>
+                  You are all set — go back and confirm your booking.
+                </Typography>
               ) : (
                 <>
-                  <Typography sx={{ mt: 0.5, mb: 1.5, fontSize: 14 }}>Top up your wallet to hold the exact amount and start the job.</Typography>
+                  <Typography sx={{ mt: 0.5, mb: 1.5, fontSize: 14 }}>
+                    Top up your wallet to hold the exact amount and start the job.
+                  </Typography>
                   <Button
                     {...mainAction}
                     variant="contained"

@@ -57,9 +57,7 @@ export function WithdrawDialog({ close }: { close: Close<WithdrawOutcome> }) {
         </Typography>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => close()}>
-          Cancel
-        </Button>
+        <Button onClick={() => close()}>Cancel</Button>
         <Button variant="contained" onClick={withdraw} sx={{ width: 'auto', minHeight: 40, fontSize: 14 }}>
           Withdraw
         </Button>
