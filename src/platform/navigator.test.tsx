@@ -207,7 +207,8 @@ describe('a page for signed-in people, opened by its address', () => {
         </OverlayHost>
       </AppStateProvider>,
     );
-    await dom.settle(() => expect(dom.container.querySelector('[data-page]')?.getAttribute('data-page')).toBe(shown));
+    // The page shown is the one not hidden below another.
+    await dom.settle(() => expect(screen.queryByRole('button', { name: new RegExp(`^${shown} \\d+$`) })).not.toBeNull());
     expect(window.location.pathname).toBe(shown === 'home' ? '/user/home' : '/login');
   });
 });
