@@ -208,7 +208,9 @@ describe('a page for signed-in people, opened by its address', () => {
       </AppStateProvider>,
     );
     // The page shown is the one not hidden below another.
-    await dom.settle(() => expect(screen.queryByRole('button', { name: new RegExp(`^${shown} \\d+$`) })).not.toBeNull());
+    await dom.settle(() =>
+      expect(screen.queryByRole('button', { name: new RegExp(`^${shown} \\d+$`) })).not.toBeNull(),
+    );
     expect(window.location.pathname).toBe(shown === 'home' ? '/user/home' : '/login');
   });
 });
