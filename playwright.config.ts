@@ -1,4 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { findChromium, missingChromiumMessage } from './tools/find-chromium';
 
 // The machine's own browser, found as `npm run test:e2e` found (or installed) it first.
@@ -7,6 +9,24 @@ if (!chromium) throw new Error(missingChromiumMessage());
 
 const port = Number(process.env.E2E_PORT ?? 4173);
 const baseURL = `http://127.0.0.1:${port}`;
+// The marketplace server the journeys of the `marketplace` project run against, started afresh
+// (sample data, a data folder of its own) for every run.
+const serverPort = port + 1;
+const serverURL = `http://127.0.0.1:${serverPort}`;
+
+// Journeys that read the sample data without changing what another journey reads, so that they
+// can share one marketplace; the others change seeded orders, wallets or the garage, or fix the
+// page's clock to a day the server's orders do not follow, and run in the browser-only mode.
+const sharedJourneys = [
+  'sign-in',
+  'sample-passwords',
+  'app-shell',
+  'tablet-rail',
+  'register',
+  'accessibility',
+  'narrow-windows',
+  'admin-console-look',
+].map((name) => `**/${name}.e2e.ts`);
 
 export default defineConfig({
   testDir: './e2e',
@@ -34,11 +54,29 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: 'chromium', use: { ...devices['Desktop Chrome'], channel: undefined } }],
-  webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
-    url: baseURL,
-    reuseExistingServer: !process.env.CI,
-    timeout: 60_000,
-  },
+  projects: [
+    // The browser-only mode: the built app as static files, its store in the page.
+    { name: 'chromium', use: { ...devices['Desktop Chrome'], channel: undefined } },
+    // The same journeys, the page served by the marketplace server and its store there.
+    {
+      name: 'marketplace',
+      testMatch: sharedJourneys,
+      use: { ...devices['Desktop Chrome'], channel: undefined, baseURL: serverURL },
+    },
+  ],
+  webServer: [
+    {
+      command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+      url: baseURL,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+    {
+      command: 'node --import tsx src/server/main.ts --fresh',
+      url: serverURL,
+      env: { PORT: String(serverPort), FIXORA_DATA_DIR: join(tmpdir(), `fixora-e2e-marketplace-${serverPort}`) },
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+  ],
 });
