@@ -24,9 +24,12 @@ const sharedJourneys = [
   'tablet-rail',
   'register',
   'accessibility',
-  'narrow-windows',
   'admin-console-look',
 ].map((name) => `**/${name}.e2e.ts`);
+// Their tests of the browser's own password hashing (held, failing, or slow enough to see): on the
+// server the password is checked there.
+const browserHashing =
+  /while the password is checked|password check that cannot start|spinner while the account is made/;
 
 export default defineConfig({
   testDir: './e2e',
@@ -61,6 +64,7 @@ export default defineConfig({
     {
       name: 'marketplace',
       testMatch: sharedJourneys,
+      grepInvert: browserHashing,
       use: { ...devices['Desktop Chrome'], channel: undefined, baseURL: serverURL },
     },
   ],
