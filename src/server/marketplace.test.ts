@@ -10,8 +10,8 @@ import { checkInvariants } from '../testing/money';
 import { openDatabase, type DatabaseSettings } from './database';
 import { Journal } from './journal';
 import { Marketplace } from './marketplace';
-import type { ServerSettings } from './settings';
 import { engines, freshDatabase } from './testing/engines';
+import { testSettings } from './testing/http-client';
 
 const open: Marketplace[] = [];
 afterEach(async () => {
@@ -20,15 +20,7 @@ afterEach(async () => {
 });
 
 async function start(database: DatabaseSettings, snapshotEvery = 1000): Promise<Marketplace> {
-  const settings: ServerSettings = {
-    host: '127.0.0.1',
-    port: 0,
-    dataDir: database.dataDir,
-    databaseUrl: database.databaseUrl,
-    fresh: false,
-    distDir: 'dist',
-    snapshotEvery,
-  };
+  const settings = testSettings(database, { snapshotEvery });
   const market = await Marketplace.open(settings, () => undefined);
   open.push(market);
   return market;

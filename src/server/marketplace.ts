@@ -16,7 +16,7 @@ import { atInstant, nowMillis } from '../core/clock';
 import { UserRole, Seat, type Quote, type Vehicle } from '../models';
 import { checkedAccount, accountMessages, registrationRefusal, loginKey } from '../services/accounts';
 import { AppState } from '../services/app-state';
-import type { ChangeSet } from '../services/change-set';
+import { ChangeSet } from '../services/change-set';
 import { decode, encode } from '../services/codec';
 import { hashPassword } from '../services/password';
 import { SessionCopy, seatSeesOrder } from '../services/projection';
@@ -324,7 +324,7 @@ export class Marketplace implements MarketplaceApi {
     if (answer instanceof Promise)
       throw new Error(`${operation} answered a promise; the marketplace runs only operations that answer at once.`);
     session.seat = this.store.seat;
-    const changes = this.lastChanges ?? emptyChanges;
+    const changes = this.lastChanges ?? new ChangeSet();
     return { answer: typeof answer === 'string' ? answer : undefined, changes, seatChanged: session.seat !== before };
   }
 
@@ -562,17 +562,6 @@ export class Marketplace implements MarketplaceApi {
     return onOrder ? photo : undefined;
   }
 }
-
-const emptyChanges = {
-  isEmpty: true,
-  orders: new Set(),
-  chats: new Set(),
-  balances: new Set(),
-  ledgers: new Set(),
-  inboxes: new Set(),
-  wholes: new Set(),
-  topics: [],
-} as unknown as ChangeSet;
 
 /** A text made at most once, when first asked for; given as text, that text. */
 function once(make: string | (() => string)): () => string {

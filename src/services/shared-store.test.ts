@@ -3,7 +3,7 @@ import { resetAppConstants } from '../core/constants';
 import { IssueCategory, OrderStatus, Seat, UserRole, type Quote } from '../models';
 import { makeIssue, makeVehicle } from '../testing/factories';
 import { AppState } from './app-state';
-import type { ChangeSet } from './change-set';
+import { ChangeSet } from './change-set';
 import { decode, encode } from './codec';
 import { SessionCopy } from './projection';
 import { captureState } from './store-state';
@@ -57,7 +57,7 @@ class Person {
 
   receive(changes: ChangeSet | undefined, seatChanged: boolean): void {
     const store = this.marketplace.store;
-    const patch = this.copy.patch(store, this.seat, changes ?? noChanges(store), seatChanged);
+    const patch = this.copy.patch(store, this.seat, changes ?? new ChangeSet(), seatChanged);
     if (!patch) return;
     if (patch.reset) this.copy = this.reload();
     else this.replica._applyPatch(wire(patch) as typeof patch);
@@ -71,22 +71,6 @@ class Person {
 }
 
 const wire = (value: unknown) => decode(JSON.parse(JSON.stringify(encode(value))));
-const noChanges = (store: AppState) => {
-  let empty: ChangeSet | undefined;
-  const stop = store.subscribe((changes) => (empty = changes));
-  stop();
-  return (
-    empty ??
-    ({
-      orders: new Set(),
-      chats: new Set(),
-      balances: new Set(),
-      ledgers: new Set(),
-      inboxes: new Set(),
-      wholes: new Set(),
-    } as unknown as ChangeSet)
-  );
-};
 
 beforeEach(() => resetAppConstants());
 

@@ -163,6 +163,20 @@ export const sample = {
 } as const;
 
 /** A marketplace on a database, served by its HTTP app; `reopen` stops it and starts another on the same database. */
+/** A test server's settings on that database: no build to serve, everything else at its default. */
+export function testSettings(database: DatabaseSettings, overrides: Partial<ServerSettings> = {}): ServerSettings {
+  return {
+    host: '127.0.0.1',
+    port: 0,
+    dataDir: database.dataDir,
+    databaseUrl: database.databaseUrl,
+    fresh: false,
+    distDir: join(database.dataDir, 'no-build'),
+    snapshotEvery: 1000,
+    ...overrides,
+  };
+}
+
 export class Served {
   private devices = 0;
   readonly logged: string[] = [];
@@ -172,16 +186,7 @@ export class Served {
   private constructor(readonly settings: ServerSettings) {}
 
   static async open(database: DatabaseSettings, overrides: Partial<ServerSettings> = {}): Promise<Served> {
-    const settings: ServerSettings = {
-      host: '127.0.0.1',
-      port: 0,
-      dataDir: database.dataDir,
-      databaseUrl: database.databaseUrl,
-      fresh: false,
-      distDir: join(database.dataDir, 'no-build'),
-      snapshotEvery: 1000,
-      ...overrides,
-    };
+    const settings = testSettings(database, overrides);
     const served = new Served(settings);
     await served.start();
     return served;
