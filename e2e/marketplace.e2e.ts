@@ -27,6 +27,12 @@ test.afterAll(async () => {
 const phone = { width: 390, height: 844 };
 const wide = { width: 1280, height: 800 };
 
+// Page errors of every device: none may happen on any of them.
+const pageErrors: string[] = [];
+test.afterEach(() => {
+  expect(pageErrors.splice(0)).toEqual([]);
+});
+
 /** A device of its own: a browser context with its own cookies, at the server's address. */
 async function device(browser: Browser, viewport: { width: number; height: number }): Promise<Page> {
   const context = await browser.newContext({
@@ -36,11 +42,7 @@ async function device(browser: Browser, viewport: { width: number; height: numbe
     timezoneId: 'UTC',
   });
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  test.info().annotations.push({ type: 'device', description: `${viewport.width}×${viewport.height}` });
-  // Any page error fails the journey at its end.
-  context.on('close', () => expect(errors, `page errors at ${viewport.width}×${viewport.height}`).toEqual([]));
+  page.on('pageerror', (error) => pageErrors.push(`${viewport.width}×${viewport.height}: ${error.message}`));
   return page;
 }
 

@@ -30,6 +30,8 @@ export type Performed =
 export interface MarketplaceApi {
   /** The session a cookie token names, or a new one (with the token to set) when it names none. */
   session(token: string | undefined): { readonly key: string; readonly newToken?: string };
+  /** The session a cookie token names, if it names one; never a new one. */
+  knownSession(token: string | undefined): string | undefined;
   /** The session's copy of the marketplace as JSON text, once everything answered so far is durable. */
   state(key: string): Promise<{ readonly rev: number; readonly data: string }>;
   /** Runs an operation for the session. `args` is the request's JSON, not yet checked. */
@@ -106,9 +108,8 @@ export function createHttpApp(
     if (!sameOrigin(c)) return c.json({ error: 'Requests that change something must come from this app.' }, 403);
     const token = getCookie(c, sessionCookie);
     if (token === undefined) return c.json({ error: 'This request needs a session: open the app first.' }, 403);
-    const { key, newToken } = marketplace.session(token);
-    if (newToken) return c.json({ error: 'Your session has ended. Reload the app.' }, 403);
-    return key;
+    // A refused request starts no session.
+    return marketplace.knownSession(token) ?? c.json({ error: 'Your session has ended. Reload the app.' }, 403);
   };
 
   app.get('/api/state', async (c) => {

@@ -141,11 +141,15 @@ export class Marketplace implements MarketplaceApi {
 
   // ── Sessions ──────────────────────────────────────────────────────────────────
 
+  knownSession(token: string | undefined): string | undefined {
+    if (token === undefined || !/^[A-Za-z0-9_-]{43}$/.test(token)) return undefined;
+    const key = keyOf(token);
+    return this.sessions.has(key) ? key : undefined;
+  }
+
   session(token: string | undefined): { key: string; newToken?: string } {
-    if (token !== undefined && /^[A-Za-z0-9_-]{43}$/.test(token)) {
-      const key = keyOf(token);
-      if (this.sessions.has(key)) return { key };
-    }
+    const known = this.knownSession(token);
+    if (known !== undefined) return { key: known };
     const newToken = randomBytes(32).toString('base64url');
     const key = keyOf(newToken);
     this.sessionFor(key);

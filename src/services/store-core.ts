@@ -599,50 +599,38 @@ export class StoreCore {
   _load(state: StoreState): void {
     this._beginChanges();
     for (const id of this.#orders.keys()) this.#changes.note('orders', id);
-    this.#seat = state.seat;
-    this.#accounts.length = 0;
-    this.#accountPositions.clear();
-    for (const account of state.accounts) this._putAccount(account);
-    this.#pendingMechanics.splice(0, Infinity, ...state.pendingMechanics);
-    this.#garages.clear();
-    for (const [owner, garage] of state.garages) this.#garages.set(owner, [...garage]);
     this.#orders.clear();
     this.#orderNumbers = new OrderNumbers();
     this.#newestOrderId = undefined;
-    for (const order of state.orders) this._putOrder(order);
-    this.#mechanics.splice(0, Infinity, ...state.mechanics);
-    this.#parkedMechanics.clear();
-    for (const [id, profile] of state.parkedMechanics) this.#parkedMechanics.set(id, profile);
-    this.#reviews.length = 0;
-    this.#reviewsByOrder.clear();
-    for (const review of state.reviews) this._putReview(review);
     this.#chats.clear();
     this.#chatWarnedOrders.clear();
-    for (const [orderId, chat] of state.chats) this.#chats.set(orderId, [...chat]);
-    for (const orderId of state.chatWarned) this.#chatWarnedOrders.add(orderId);
     this.#balances.clear();
-    for (const [userId, balance] of state.balances) this._setBalance(userId, balance);
     this.#ledgers.clear();
-    for (const [userId, ledger] of state.ledgers) this.#ledgers.set(userId, [...ledger]);
     this.#inboxes.clear();
     this.#inboxPositions.clear();
-    for (const [userId, inbox] of state.inboxes) this.#inboxes.set(userId, [...inbox]);
-    this.#loadActivity(state.activity);
-    _adoptSettings(state.settings);
-    this.#seat = this.#withGarageVehicle(this.#seat);
+    // The whole state, as a patch onto an empty store: the lists that only grow are added from their start.
+    this.#apply({
+      ...state,
+      chats: state.chats.map(([orderId, chat]) => [orderId, chat, 0] as const),
+      chatWarned: state.chatWarned.map((orderId) => [orderId, true] as const),
+      ledgers: state.ledgers.map(([userId, ledger]) => [userId, ledger, 0] as const),
+    });
+    // Every topic is new, including those that came empty.
     for (const topic of storeTopics) {
       if (topic === 'orders' || topic === 'chat' || topic === 'wallet' || topic === 'inbox') this.#touch(topic);
       else this.#touchWhole(topic);
     }
-    for (const orderId of this.#chats.keys()) this.#changes.note('chats', orderId);
-    for (const userId of this.#ledgers.keys()) this.#changes.note('ledgers', userId);
-    for (const userId of this.#inboxes.keys()) this.#changes.note('inboxes', userId);
     this._endChanges();
   }
 
   /** Applies what changed of the marketplace for this copy's session, and signals it. */
   _applyPatch(patch: StorePatch): void {
     this._beginChanges();
+    this.#apply(patch);
+    this._endChanges();
+  }
+
+  #apply(patch: StorePatch): void {
     if (patch.seat) {
       this.#seat = patch.seat;
       this.#touchWhole('seat');
@@ -710,7 +698,6 @@ export class StoreCore {
       this._settingsChanged();
     }
     if (patch.seat || patch.garages) this.#seat = this.#withGarageVehicle(this.#seat);
-    this._endChanges();
   }
 
   /**
