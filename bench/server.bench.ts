@@ -205,12 +205,17 @@ async function throughput(where: Where): Promise<void> {
 async function replay(where: Where): Promise<void> {
   const database = await where.settings();
   let market = await Marketplace.open(settingsFor(database), () => undefined);
-  const { key } = market.session(undefined);
-  await market.perform(key, 'signIn', { args: encode(['test', samplePasswords.testPassword, UserRole.user]) }, 'bench');
+  const signedIn = await market.perform(
+    undefined,
+    'signIn',
+    { args: encode(['test', samplePasswords.testPassword, UserRole.user]) },
+    'bench',
+  );
+  const token = signedIn.ok ? (signedIn.token ?? undefined) : undefined;
   const body = { args: [1] };
   const batch: Promise<unknown>[] = [];
   for (let n = 0; n < replayed; n++) {
-    batch.push(market.perform(key, 'topUp', body, 'bench'));
+    batch.push(market.perform(token, 'topUp', body, 'bench'));
     if (batch.length === 1000) await Promise.all(batch.splice(0));
   }
   await Promise.all(batch);

@@ -7,53 +7,15 @@
  */
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { getCookie, setCookie } from 'hono/cookie';
+import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
 import { streamSSE } from 'hono/streaming';
 import type { LiveEvent } from './live';
+import type { MarketplaceApi, Refused } from './marketplace-api';
 import { isToken } from './server-note';
 import { serveSite } from './static-site';
 
 /** The cookie that names a browser's session. */
 export const sessionCookie = 'fixora_session';
-
-/** What the API answers an operation with: the refusal text or none, and the revision that holds it. */
-export type Performed =
-  | { readonly ok: true; readonly answer: string | undefined; readonly rev: number }
-  | {
-      readonly ok: false;
-      readonly status: 400 | 403 | 404 | 409 | 429 | 503;
-      readonly message: string;
-      readonly retryAfterSeconds?: number;
-    };
-
-/** The marketplace as the HTTP side uses it. */
-export interface MarketplaceApi {
-  /** The session a cookie token names, or a new one (with the token to set) when it names none. */
-  session(token: string | undefined): { readonly key: string; readonly newToken?: string };
-  /** The session a cookie token names, if it names one; never a new one. */
-  knownSession(token: string | undefined): string | undefined;
-  /** The session's copy of the marketplace as JSON text, once everything answered so far is durable. */
-  state(key: string): Promise<{ readonly rev: number; readonly data: string }>;
-  /** Runs an operation for the session. `args` is the request's JSON, not yet checked. */
-  perform(key: string, operation: string, args: unknown, address: string): Promise<Performed>;
-  /**
-   * Opens a live stream for the session: `send` gets the events after `lastRev` (or a whole copy),
-   * then every later one. Undefined when the session already has as many streams as it may.
-   */
-  listen(key: string, lastRev: number | undefined, send: (event: LiveEvent) => void): (() => void) | undefined;
-  /** Keeps an admin's session alive while the console is in use (the pointer moving over it). */
-  touch(key: string): void;
-  /** Stores a photo the session uploads; its address, or why it was refused. */
-  addPhoto(
-    key: string,
-    type: string,
-    bytes: Uint8Array,
-  ): Promise<{ readonly url: string } | { readonly refused: string; readonly status: 400 | 413 | 429 }>;
-  /** A backup of the marketplace: the newest snapshot and the journal after it, as one text. */
-  backup(): Promise<string>;
-  /** A photo the session may see. */
-  photo(key: string, id: string): Promise<{ readonly type: string; readonly bytes: Uint8Array } | undefined>;
-}
 
 export interface HttpLimits {
   /** The largest request body of an operation, in bytes. */
@@ -90,47 +52,46 @@ export function createHttpApp(
     c.header('X-Frame-Options', 'DENY');
   });
 
-  const sessionOf = (c: Context) => {
-    const { key, newToken } = marketplace.session(getCookie(c, sessionCookie));
-    if (newToken) {
-      setCookie(c, sessionCookie, newToken, {
+  const tokenOf = (c: Context) => getCookie(c, sessionCookie);
+  const setSession = (c: Context, token: string | null) => {
+    if (token === null) deleteCookie(c, sessionCookie, { path: '/' });
+    else
+      setCookie(c, sessionCookie, token, {
         httpOnly: true,
         sameSite: 'Strict',
         secure: new URL(c.req.url).protocol === 'https:',
         path: '/',
       });
-    }
-    return key;
   };
-
-  /** A state-changing request: refused without the session's cookie or from another origin. */
-  const changing = (c: Context): string | Response => {
-    if (!sameOrigin(c)) return c.json({ error: 'Requests that change something must come from this app.' }, 403);
-    const token = getCookie(c, sessionCookie);
-    if (token === undefined) return c.json({ error: 'This request needs a session: open the app first.' }, 403);
-    // A refused request starts no session.
-    return marketplace.knownSession(token) ?? c.json({ error: 'Your session has ended. Reload the app.' }, 403);
+  const refuse = (c: Context, refused: Refused) => {
+    if (refused.retryAfterSeconds !== undefined) c.header('Retry-After', String(refused.retryAfterSeconds));
+    if (refused.ended) setSession(c, null);
+    return c.json(refused.ended ? { error: refused.message, ended: true } : { error: refused.message }, refused.status);
   };
+  /** A request that changes something must come from a page of this app, not another site. */
+  const fromThisApp = (c: Context) =>
+    sameOrigin(c) ? undefined : c.json({ error: 'Requests that change something must come from this app.' }, 403);
 
   app.get('/api/state', async (c) => {
-    const key = sessionOf(c);
-    const { rev, data } = await marketplace.state(key);
+    const state = await marketplace.state(tokenOf(c));
+    if (!state.ok) return refuse(c, state);
+    if (state.endedCookie) setSession(c, null);
     c.header('Cache-Control', 'no-store');
-    return c.body(`{"rev":${rev},"data":${data}}`, 200, { 'Content-Type': 'application/json; charset=utf-8' });
+    return c.body(`{"rev":${state.rev},"data":${state.data}}`, 200, {
+      'Content-Type': 'application/json; charset=utf-8',
+    });
   });
 
-  app.get('/api/events', (c) => {
-    const key = sessionOf(c);
+  app.get('/api/events', async (c) => {
     const last = c.req.header('Last-Event-ID') ?? c.req.query('since');
     const lastRev = last !== undefined && /^\d+$/.test(last) ? Number(last) : undefined;
     const queue: LiveEvent[] = [];
     let wake: (() => void) | undefined;
-    const stop = marketplace.listen(key, lastRev, (event) => {
+    const listening = await marketplace.listen(tokenOf(c), lastRev, (event) => {
       queue.push(event);
       wake?.();
     });
-    if (!stop)
-      return c.json({ error: 'Too many live connections for this session. Close another tab of the app.' }, 429);
+    if (!listening.ok) return refuse(c, listening);
     c.header('Cache-Control', 'no-store');
     return streamSSE(c, async (stream) => {
       let open = true;
@@ -143,6 +104,8 @@ export function createHttpApp(
           const event = queue.shift();
           if (event) {
             await stream.writeSSE({ event: event.kind, data: event.data(), id: String(event.rev) });
+            // The session has ended: the browser starts again as a visitor.
+            if (event.kind === 'ended') break;
             continue;
           }
           let beat: ReturnType<typeof setTimeout> | undefined;
@@ -156,7 +119,7 @@ export function createHttpApp(
           if (open && queue.length === 0) await stream.write(': keep-alive\n\n');
         }
       } finally {
-        stop();
+        listening.stop();
       }
     });
   });
@@ -165,27 +128,29 @@ export function createHttpApp(
     '/api/ops/:name',
     bodyLimit({ maxSize: limits.operationBytes, onError: (c) => c.json({ error: 'This request is too large.' }, 413) }),
     async (c) => {
-      const key = changing(c);
-      if (typeof key !== 'string') return key;
+      const foreign = fromThisApp(c);
+      if (foreign) return foreign;
       let body: unknown;
       try {
         body = await c.req.json();
       } catch {
         return c.json({ error: 'The request body must be JSON.' }, 400);
       }
-      const done = await marketplace.perform(key, c.req.param('name'), body, addressOf(c));
-      if (!done.ok) {
-        if (done.retryAfterSeconds !== undefined) c.header('Retry-After', String(done.retryAfterSeconds));
-        return c.json({ error: done.message }, done.status);
-      }
-      return c.json({ answer: done.answer ?? null, rev: done.rev });
+      const done = await marketplace.perform(tokenOf(c), c.req.param('name'), body, addressOf(c));
+      if (!done.ok) return refuse(c, done);
+      if (done.token !== undefined) setSession(c, done.token);
+      return c.json(
+        done.token === undefined
+          ? { answer: done.answer ?? null, rev: done.rev }
+          : { answer: done.answer ?? null, rev: done.rev, renewed: true },
+      );
     },
   );
 
   app.post('/api/presence', (c) => {
-    const key = changing(c);
-    if (typeof key !== 'string') return key;
-    marketplace.touch(key);
+    const foreign = fromThisApp(c);
+    if (foreign) return foreign;
+    marketplace.touch(tokenOf(c));
     return c.body(null, 204);
   });
 
@@ -193,24 +158,23 @@ export function createHttpApp(
     '/api/photos',
     bodyLimit({ maxSize: limits.photoBytes, onError: (c) => c.json({ error: 'A photo may be at most 8 MB.' }, 413) }),
     async (c) => {
-      const key = changing(c);
-      if (typeof key !== 'string') return key;
+      const foreign = fromThisApp(c);
+      if (foreign) return foreign;
       const type = (c.req.header('Content-Type') ?? '').split(';')[0]!.trim().toLowerCase();
       if (!photoTypes.has(type)) return c.json({ error: 'Only JPEG, PNG, WebP and GIF photos can be added.' }, 400);
       const bytes = new Uint8Array(await c.req.arrayBuffer());
-      const added = await marketplace.addPhoto(key, type, bytes);
+      const added = await marketplace.addPhoto(tokenOf(c), type, bytes);
       if ('refused' in added) return c.json({ error: added.refused }, added.status);
       return c.json(added, 201);
     },
   );
 
   app.get('/api/photos/:id', async (c) => {
-    const key = sessionOf(c);
-    const photo = await marketplace.photo(key, c.req.param('id'));
+    const photo = await marketplace.photo(tokenOf(c), c.req.param('id'));
     if (!photo) return c.json({ error: 'No such photo.' }, 404);
     return c.body(photo.bytes.slice().buffer, 200, {
       'Content-Type': photo.type,
-      'Cache-Control': 'private, max-age=31536000, immutable',
+      'Cache-Control': 'private, no-store',
     });
   });
 

@@ -6,7 +6,7 @@
 import { readBackup, writeBackup } from './backup-file';
 import type { Database, Queryable } from './database';
 import { type Log, logToStderr } from './log';
-import { journalTable, snapshotsTable } from './schema';
+import { journalTable, sessionsTable, snapshotsTable } from './schema';
 import { checksum, readStoredEntry, storeEntry, type JournalEntry, type StoredEntry } from './stored-entry';
 
 export type { JournalEntry } from './stored-entry';
@@ -41,13 +41,18 @@ export class Journal {
   }
 
   /**
-   * Appends the entries in one transaction (a group commit) and resolves with their numbers once
-   * the database has committed them. Rejects, appending none, when the database fails; only a
+   * Appends the entries in one transaction (a group commit), with whatever `alsoIn` writes beside
+   * them, and resolves with their numbers once the database has committed them. Rejects, appending none, when the database fails; only a
    * failure after the commit was sent (a connection lost then) can leave them appended all the same.
    */
-  async append(entries: readonly NewJournalEntry[]): Promise<readonly number[]> {
-    if (entries.length === 0) return [];
+  async append(
+    entries: readonly NewJournalEntry[],
+    alsoIn?: (tx: Queryable) => Promise<void>,
+  ): Promise<readonly number[]> {
+    if (entries.length === 0 && !alsoIn) return [];
     return this.db.transaction(async (tx) => {
+      await alsoIn?.(tx);
+      if (entries.length === 0) return [];
       const first = (await lastSeq(tx)) + 1;
       const rows = entries.map((entry, index) => storeEntry(first + index, entry));
       await insertEntries(tx, rows);
@@ -92,9 +97,9 @@ export class Journal {
     });
   }
 
-  /** Empties the journal and the snapshots, for a fresh start. */
+  /** Empties the journal, the snapshots and the sessions, for a fresh start. */
   async reset(): Promise<void> {
-    await this.db.query(`truncate ${journalTable}, ${snapshotsTable}`);
+    await this.db.query(`truncate ${journalTable}, ${snapshotsTable}, ${sessionsTable}`);
   }
 
   /**
@@ -120,7 +125,7 @@ export class Journal {
   async importBackup(text: string): Promise<void> {
     const { snapshot, entries } = readBackup(text);
     await this.db.transaction(async (tx) => {
-      await tx.query(`truncate ${journalTable}, ${snapshotsTable}`);
+      await tx.query(`truncate ${journalTable}, ${snapshotsTable}, ${sessionsTable}`);
       if (snapshot)
         await tx.query(`insert into ${snapshotsTable} (seq, state, checksum) values ($1, $2, $3)`, [
           snapshot.seq,

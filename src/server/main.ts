@@ -14,7 +14,11 @@ import { serverSettings } from './settings';
 async function main(): Promise<void> {
   const settings = serverSettings(process.argv.slice(2), process.env);
   const log = logToStderr;
-  const marketplace = await Marketplace.open(settings, log);
+  const marketplace = await Marketplace.open(settings, log, (reason) => {
+    // A process manager starts the server again; another process holds the marketplace meanwhile.
+    log(`Stopping at once: ${reason}`);
+    process.exit(1);
+  });
   const operator: OperatorToken = { current: undefined };
   const app = createHttpApp(marketplace, settings.distDir, undefined, operator);
   let removeNote: (() => Promise<void>) | undefined;

@@ -28,15 +28,18 @@ async function start(database: DatabaseSettings, snapshotEvery = 1000): Promise<
 
 /** One browser's session on the marketplace, as the HTTP side drives it. */
 function device(market: Marketplace) {
-  const { key } = market.session(undefined);
+  let token: string | undefined;
   return {
     async op(name: string, ...args: unknown[]) {
-      const done = await market.perform(key, name, { args: encode(args) }, '127.0.0.1');
+      const done = await market.perform(token, name, { args: encode(args) }, '127.0.0.1');
       if (!done.ok) throw new Error(`${name} was answered ${done.status}: ${done.message}`);
+      if (done.token !== undefined) token = done.token ?? undefined;
       return done.answer ?? null;
     },
     async state(): Promise<StoreState> {
-      return decode(JSON.parse((await market.state(key)).data)) as StoreState;
+      const state = await market.state(token);
+      if (!state.ok) throw new Error(`The state was answered ${state.status}`);
+      return decode(JSON.parse(state.data)) as StoreState;
     },
   };
 }

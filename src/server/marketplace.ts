@@ -6,12 +6,12 @@
  * operations run meanwhile are written together (a group commit), and each answer goes out once
  * its entry is durable — and with it the patches of every session it concerns. Should the database
  * refuse a write, every operation not yet durable is answered "try again" and the marketplace is
- * read back from the database, so nothing answered is lost and nothing unanswered is half there.
+ * read back from the database, so nothing answered is lost and nothing unanswered is half there;
+ * until it is back, reads are answered "try again" too, so nobody is shown what was never kept.
  *
  * On start the marketplace is the latest snapshot with the journal after it replayed, or, on an
  * empty database, the sample data, seeded at an instant the journal keeps.
  */
-import { createHash, randomBytes } from 'node:crypto';
 import { atInstant, nowMillis } from '../core/clock';
 import { UserRole, Seat, type Quote, type Vehicle } from '../models';
 import { checkedAccount, accountMessages, registrationRefusal, loginKey } from '../services/accounts';
@@ -23,29 +23,38 @@ import { SessionCopy, seatSeesOrder } from '../services/projection';
 import { sameVehicle } from '../services/store-core';
 import { captureState, type StorePatch, type StoreState } from '../services/store-state';
 import { AttemptLimiter } from './attempt-limiter';
-import { openDatabase, type Database } from './database';
-import type { MarketplaceApi, Performed } from './http-app';
+import { DatabaseLockedError, openDatabase, type Database, type Queryable } from './database';
 import { Journal, type JournalEntry, type NewJournalEntry } from './journal';
-import { LiveChannel, type LiveEvent } from './live';
+import type { LiveEvent, LiveSink } from './live';
 import type { Log } from './log';
+import type { Listening, MarketplaceApi, Performed, StateAnswer, Unavailable } from './marketplace-api';
 import { parseOperation, type OperationName } from './operation-args';
 import { PhotoStore } from './photos';
+import { PublicCopy } from './public-copy';
+import { sessionsTable } from './schema';
+import { newSessionKeys, Session, SessionTable, sessionTexts, type Caller, type Ending } from './sessions';
 import type { ServerSettings } from './settings';
 
-/** An admin's session ends after this long without a request. */
-export const adminIdleMs = 5 * 60 * 1000;
 /** How often the platform's own rules that run on time (the release after 48 hours) are asked. */
 const platformTickMs = 60_000;
+/** How often sessions are looked over: ended when their time is up, their last use saved, an idle copy let go. */
+const sessionSweepMs = 5_000;
+/** A session's copy is let go after this long without a request or a stream; its next request gets it whole. */
+const copyIdleMs = 2 * 60_000;
+/** How stale the database's note of a session's last use may be: an admin's, and anyone else's. */
+const adminSeenEveryMs = 60_000;
+const personSeenEveryMs = 60 * 60_000;
+/** How often the database is asked whether this server still holds it. */
+const lockCheckMs = 5_000;
 /** Sign-in attempts: this many wrong ones per login name, or per address, in a minute, then a wait. */
 const signInAttempts = 10;
 const signInWindowMs = 60_000;
-/** How many live streams one session may hold open (one per tab of the app, within reason). */
-const streamsPerSession = 8;
 
-const unavailable: Performed = {
+const unavailable: Unavailable = {
   ok: false,
   status: 503,
   message: 'The marketplace is not available right now. Try again in a moment.',
+  retryAfterSeconds: 2,
 };
 
 /** The one store every session shares: a garage per owner, mechanics listed across sign-outs. */
@@ -56,38 +65,40 @@ const platformActor = 'platform';
 /** The journal's operation that seeds the sample data. */
 const seedOperation = 'seed';
 
-/** One browser's session: who sits in it, and what of the marketplace it has been sent. */
-interface Session {
-  readonly key: string;
-  seat: Seat;
-  /** Server time of the session's last request, for the admin's idle limit. */
-  lastActive: number;
-  /** How many patches it has been sent. */
-  rev: number;
-  /** What its copy holds; undefined until it asks for one. */
-  copy: SessionCopy | undefined;
-  readonly live: LiveChannel;
-}
+/** A change to the sessions table, written in the same transaction as the journal entries beside it. */
+type SessionWrite =
+  | { readonly kind: 'open'; readonly session: Session; readonly tokenHash: string }
+  | { readonly kind: 'seen'; readonly tokenHash: string; readonly lastSeen: number }
+  | { readonly kind: 'end'; readonly tokenHash: string };
 
-/** An operation run in memory, waiting for its journal entry to be durable. */
+/** Work run in memory, waiting for the database: a journal entry and its answer, or session writes alone. */
 interface Pending {
-  readonly entry: NewJournalEntry;
+  readonly entry: NewJournalEntry | undefined;
+  readonly writes: readonly SessionWrite[];
   readonly deliveries: readonly (readonly [Session, StorePatch])[];
+  readonly publicPatch: string | undefined;
   readonly settle: (performed: Performed) => void;
   readonly answer: string | undefined;
   readonly session: Session | undefined;
 }
 
-/** What a snapshot holds: the store, every session's seat and the last instant handed out. */
+/** What a snapshot holds: the store, every session's seat (by the journal's id for it) and the last instant handed out. */
 interface SnapshotContent {
   readonly store: StoreState;
   readonly seats: readonly (readonly [string, Seat])[];
   readonly lastInstant: number;
 }
 
+/** What ends once an operation is durable: the sessions of a person it shut out, and why. */
+interface ShutOut {
+  readonly userId: string;
+  readonly ending: Ending;
+}
+
 export class Marketplace implements MarketplaceApi {
   private store!: AppState;
-  private sessions = new Map<string, Session>();
+  private readonly sessions = new SessionTable();
+  private readonly publicCopy = new PublicCopy();
   private lastInstant = 0;
   private lastChanges: ChangeSet | undefined;
   private batch: Pending[] = [];
@@ -97,7 +108,7 @@ export class Marketplace implements MarketplaceApi {
   private journaled = 0;
   private readonly byLogin = new AttemptLimiter(signInAttempts, signInWindowMs);
   private readonly byAddress = new AttemptLimiter(signInAttempts, signInWindowMs);
-  private timer: ReturnType<typeof setInterval> | undefined;
+  private readonly timers: ReturnType<typeof setInterval>[] = [];
 
   private constructor(
     private readonly db: Database,
@@ -105,10 +116,15 @@ export class Marketplace implements MarketplaceApi {
     private readonly photos: PhotoStore,
     private readonly settings: Pick<ServerSettings, 'snapshotEvery'>,
     private readonly log: Log,
+    private readonly fatal: (reason: string) => void,
   ) {}
 
-  /** Opens the database, brings the marketplace back (or seeds it) and starts the platform's clock-driven rules. */
-  static async open(settings: ServerSettings, log: Log): Promise<Marketplace> {
+  /**
+   * Opens the database, brings the marketplace back (or seeds it) and starts the platform's
+   * clock-driven rules. `fatal` is called when the server must stop at once: another server took
+   * its database over.
+   */
+  static async open(settings: ServerSettings, log: Log, fatal: (reason: string) => void = log): Promise<Marketplace> {
     const db = await openDatabase({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl, log });
     try {
       const journal = await Journal.open(db, log);
@@ -118,10 +134,11 @@ export class Marketplace implements MarketplaceApi {
         await photos.reset();
         log('Starting afresh from the sample data: the journal and its snapshots were emptied.');
       }
-      const marketplace = new Marketplace(db, journal, photos, settings, log);
+      const marketplace = new Marketplace(db, journal, photos, settings, log, fatal);
       await marketplace.load();
-      marketplace.timer = setInterval(() => marketplace.platformTick(), platformTickMs);
-      marketplace.timer.unref();
+      marketplace.every(platformTickMs, () => marketplace.platformTick());
+      marketplace.every(sessionSweepMs, () => marketplace.sweepSessions());
+      if (db.kind === 'postgres') marketplace.every(lockCheckMs, () => void marketplace.checkLock());
       marketplace.platformTick();
       return marketplace;
     } catch (error) {
@@ -130,69 +147,74 @@ export class Marketplace implements MarketplaceApi {
     }
   }
 
+  private every(ms: number, work: () => void): void {
+    const timer = setInterval(work, ms);
+    timer.unref();
+    this.timers.push(timer);
+  }
+
   /** Waits for what is under way, writes a snapshot and closes the database. */
   async close(): Promise<void> {
-    clearInterval(this.timer);
+    for (const timer of this.timers) clearInterval(timer);
+    this.saveLastUses(true);
     await this.durable();
     if (this.sinceSnapshot > 0 && !this.down)
       await this.journal.writeSnapshot(this.journaled, this.snapshotText()).catch(() => undefined);
     await this.db.close();
   }
 
-  // ── Sessions ──────────────────────────────────────────────────────────────────
+  // ── Callers and their sessions ────────────────────────────────────────────────
 
-  knownSession(token: string | undefined): string | undefined {
-    if (token === undefined || !/^[A-Za-z0-9_-]{43}$/.test(token)) return undefined;
-    const key = keyOf(token);
-    return this.sessions.has(key) ? key : undefined;
+  /** Who the token names now; a session whose time is up is ended on the spot. */
+  private caller(token: string | undefined): Caller {
+    const caller = this.sessions.caller(token, this.clockNow());
+    if (caller.stale && caller.ended) this.endSession(caller.stale, caller.ended);
+    return caller;
   }
 
-  session(token: string | undefined): { key: string; newToken?: string } {
-    const known = this.knownSession(token);
-    if (known !== undefined) return { key: known };
-    const newToken = randomBytes(32).toString('base64url');
-    const key = keyOf(newToken);
-    this.sessionFor(key);
-    return { key, newToken };
+  /** The caller's session, marked as used now. */
+  private used(caller: Caller): Session | undefined {
+    if (caller.session) caller.session.lastSeen = this.clockNow();
+    return caller.session;
   }
 
-  private sessionFor(key: string): Session {
-    let session = this.sessions.get(key);
-    if (!session) {
-      session = {
-        key,
-        seat: Seat.empty,
-        lastActive: this.clockNow(),
-        rev: 0,
-        copy: undefined,
-        live: new LiveChannel(streamsPerSession),
-      };
-      this.sessions.set(key, session);
-    }
-    return session;
-  }
-
-  async state(key: string): Promise<{ rev: number; data: string }> {
-    const session = this.sessionFor(key);
-    this.expireIdleAdmin(session);
+  async state(token: string | undefined): Promise<StateAnswer> {
+    if (this.down) return unavailable;
+    const caller = this.caller(token);
+    const session = this.used(caller);
     await this.durable();
-    return { rev: session.rev, data: this.wholeCopy(session) };
+    if (this.down) return unavailable;
+    if (!session) {
+      return { ok: true, rev: this.publicCopy.rev, data: this.publicCopy.text(this.store), endedCookie: token !== undefined };
+    }
+    return { ok: true, rev: session.rev, data: this.wholeCopy(session), endedCookie: false };
   }
 
-  listen(key: string, lastRev: number | undefined, send: (event: LiveEvent) => void): (() => void) | undefined {
-    const session = this.sessionFor(key);
-    if (!session.live.open(send)) return undefined;
-    this.expireIdleAdmin(session);
+  async listen(token: string | undefined, lastRev: number | undefined, send: LiveSink): Promise<Listening> {
+    if (this.down) return unavailable;
+    await this.durable();
+    if (this.down) return unavailable;
+    const caller = this.caller(token);
+    const session = caller.session;
+    if (!session) {
+      if (caller.ended) return { ok: false, status: 403, message: caller.ended.message, ended: true };
+      return { ok: true, stop: this.publicCopy.open(this.store, lastRev, send) };
+    }
+    if (!session.live.open(send))
+      return {
+        ok: false,
+        status: 429,
+        message: 'Too many live connections for this session. Close another tab of the app.',
+        retryAfterSeconds: 10,
+      };
     const missed = lastRev === undefined || !session.copy ? undefined : session.live.missedSince(lastRev, session.rev);
     if (missed) for (const event of missed) send(event);
     else send({ rev: session.rev, kind: 'reset', data: once(this.wholeCopy(session)) });
-    return () => session.live.close(send);
+    return { ok: true, stop: () => session.live.close(send) };
   }
 
-  touch(key: string): void {
-    const session = this.sessions.get(key);
-    // A sign of life after the idle limit comes too late: the admin is signed out instead.
-    if (session && !this.expireIdleAdmin(session)) session.lastActive = this.clockNow();
+  touch(token: string | undefined): void {
+    this.used(this.caller(token));
   }
 
   /** A whole copy of what the session sees, as JSON text; what it is sent from now on follows from it. */
@@ -200,48 +222,109 @@ export class Marketplace implements MarketplaceApi {
     this.bind(session);
     const { copy, state } = SessionCopy.of(this.store, session.seat);
     session.copy = copy;
+    session.live.forget(session.rev);
     return JSON.stringify(encode(state));
+  }
+
+  /**
+   * Ends a session at once: its token stops working (its next request is told why), its streams
+   * get the ending and close, and the database forgets it with the next commit.
+   */
+  private endSession(session: Session, ending: Ending): void {
+    const tokenHash = session.tokenHash;
+    this.sessions.end(session, ending);
+    session.copy = undefined;
+    session.live.end({ rev: session.rev + 1, kind: 'ended', data: () => JSON.stringify(ending) });
+    if (tokenHash !== undefined) this.write({ kind: 'end', tokenHash });
+  }
+
+  /** Ends the sessions whose time is up, notes last uses in the database, and lets go of copies nobody reads. */
+  private sweepSessions(): void {
+    if (this.down) return;
+    const now = this.clockNow();
+    for (const session of this.sessions.expired(now)) this.endSession(session, session.expiry(now)!);
+    for (const session of this.sessions.all()) {
+      if (session.copy && session.live.streams === 0 && now - session.lastSeen >= copyIdleMs) {
+        session.copy = undefined;
+        session.live.forget(session.rev);
+      }
+    }
+    this.saveLastUses(false);
+  }
+
+  /** Writes the last uses the database does not hold yet (all of them when the server stops). */
+  private saveLastUses(all: boolean): void {
+    for (const session of this.sessions.all()) {
+      if (session.tokenHash === undefined || session.lastSeen === session.savedSeen) continue;
+      const every = session.isAdmin ? adminSeenEveryMs : personSeenEveryMs;
+      if (!all && session.lastSeen - session.savedSeen < every) continue;
+      session.savedSeen = session.lastSeen;
+      this.write({ kind: 'seen', tokenHash: session.tokenHash, lastSeen: session.lastSeen });
+    }
+  }
+
+  /** Queues a write of the sessions table for the next commit. */
+  private write(write: SessionWrite): void {
+    if (this.down) return;
+    this.enqueue({
+      entry: undefined,
+      writes: [write],
+      deliveries: [],
+      publicPatch: undefined,
+      settle: () => undefined,
+      answer: undefined,
+      session: undefined,
+    });
   }
 
   // ── Operations ────────────────────────────────────────────────────────────────
 
-  async perform(key: string, name: string, body: unknown, address: string): Promise<Performed> {
+  async perform(token: string | undefined, name: string, body: unknown, address: string): Promise<Performed> {
     if (this.down) return unavailable;
     const parsed = parseOperation(name, body);
     if ('error' in parsed) return { ok: false, status: 400, message: parsed.error };
-    const session = this.sessionFor(key);
-    const expired = this.expireIdleAdmin(session);
-    if (expired) return expired;
-    session.lastActive = this.clockNow();
+    const caller = this.caller(token);
+    const session = this.used(caller);
     switch (parsed.name) {
       case 'signIn':
         return this.signIn(session, parsed.args as [string, string, UserRole], address);
       case 'registerAccount':
         return this.register(session, parsed.args as [string, string, string, string, UserRole]);
+      case 'logout':
+        return this.logout(session);
+      case 'setAdminSessionExpired':
+        // The banner of an admin's ended session is the page's own: nothing on the server holds it.
+        return { ok: true, answer: undefined, rev: session?.rev ?? this.publicCopy.rev };
+      default:
+        break;
+    }
+    if (!session) return { ok: false, status: 403, message: caller.ended?.message ?? sessionTexts.signInFirst, ended: true };
+    switch (parsed.name) {
       case 'createOrderFromQuotes':
         return this.run(session, 'createOrderFromQuotes', [this.directoryQuotes(parsed.args[0] as readonly Quote[])]);
       case 'removeVehicle':
       case 'selectVehicle':
         return this.run(session, parsed.name, [this.garageVehicle(session, parsed.args[0] as Vehicle)]);
       default:
-        return this.run(session, parsed.name, parsed.args);
+        return this.run(session, parsed.name, parsed.args, { shutOut: this.shutOutBy(parsed.name, parsed.args) });
     }
   }
 
-  /**
-   * An admin whose last request is five minutes old is signed out, and this request refused; a
-   * read then sees the signed-out copy.
-   */
-  private expireIdleAdmin(session: Session): Performed | undefined {
-    if (session.seat.currentUser?.role !== UserRole.admin || this.clockNow() - session.lastActive < adminIdleMs)
-      return undefined;
-    void this.run(session, 'setAdminSessionExpired', [true]);
-    void this.run(session, 'logout', []);
-    return { ok: false, status: 403, message: 'Session expired after 5 minutes of inactivity. Sign in again.' };
+  /** Whose sessions an admin's operation ends once it is durable: a blocked, suspended or removed person's. */
+  private shutOutBy(name: OperationName, args: readonly unknown[]): ShutOut | undefined {
+    if (name === 'setAccountBlocked' || name === 'setAccountBanned') {
+      const [loginName, role, flag] = args as [string, UserRole, boolean];
+      const account = flag ? this.store._findAccount(loginName, role) : undefined;
+      if (!account) return undefined;
+      const message = name === 'setAccountBlocked' ? accountMessages.blocked : accountMessages.suspended;
+      return { userId: this.store._uidFor(account), ending: { message, idle: false } };
+    }
+    if (name === 'removeMechanic') return { userId: args[0] as string, ending: { message: sessionTexts.ended, idle: false } };
+    return undefined;
   }
 
   private async signIn(
-    session: Session,
+    previous: Session | undefined,
     [loginName, password, role]: [string, string, UserRole],
     address: string,
   ): Promise<Performed> {
@@ -262,21 +345,52 @@ export class Marketplace implements MarketplaceApi {
     if (!account) {
       this.byLogin.fail(login, now);
       this.byAddress.fail(address, now);
-      return { ok: true, answer: accountMessages.wrongDetails, rev: session.rev };
+      return { ok: true, answer: accountMessages.wrongDetails, rev: previous?.rev ?? this.publicCopy.rev };
     }
     this.byLogin.clear(login);
-    return this.run(session, 'openSession', [account.username, account.role]);
+    return this.openSession(previous, 'openSession', [account.username, account.role]);
   }
 
   private async register(
-    session: Session,
+    previous: Session | undefined,
     [loginName, licenseNo, displayName, password, role]: [string, string, string, string, UserRole],
   ): Promise<Performed> {
     const refusal = registrationRefusal(this.store, loginName, displayName, password, role);
-    if (refusal !== undefined) return { ok: true, answer: refusal, rev: session.rev };
+    if (refusal !== undefined) return { ok: true, answer: refusal, rev: previous?.rev ?? this.publicCopy.rev };
     const passwordHash = await hashPassword(password);
     if (this.down) return unavailable;
-    return this.run(session, 'registerHashedAccount', [loginName, licenseNo, displayName, passwordHash, role]);
+    return this.openSession(previous, 'registerHashedAccount', [loginName, licenseNo, displayName, passwordHash, role]);
+  }
+
+  /**
+   * Runs an operation that signs someone in, in a session of its own with a new token; once it is
+   * durable, the caller's old session (if any) ends. A refusal opens nothing.
+   */
+  private async openSession(previous: Session | undefined, operation: string, args: readonly unknown[]): Promise<Performed> {
+    const keys = newSessionKeys();
+    const now = this.clockNow();
+    const session = this.sessions.forActor(keys.id, now);
+    const done = await this.run(session, operation, args, {
+      writes: [{ kind: 'open', session, tokenHash: keys.tokenHash }],
+    });
+    if (!done.ok || done.answer !== undefined || session.userId === undefined) {
+      this.sessions.forget(session);
+      return done;
+    }
+    const crowded = this.sessions.open(session, keys.tokenHash);
+    for (const other of previous ? [previous, ...crowded] : crowded)
+      this.endSession(other, { message: sessionTexts.ended, idle: false });
+    return { ...done, token: keys.token };
+  }
+
+  /** Signs the session's person out and ends the session; a visitor without one has nothing to end. */
+  private async logout(session: Session | undefined): Promise<Performed> {
+    if (session) {
+      const done = await this.run(session, 'logout', []);
+      if (!done.ok) return done;
+      this.endSession(session, { message: sessionTexts.ended, idle: false });
+    }
+    return { ok: true, answer: undefined, rev: this.publicCopy.rev, token: null };
   }
 
   /** The vehicle of the session's garage that has the fields of the one asked for (the store removes a vehicle it holds). */
@@ -300,20 +414,34 @@ export class Marketplace implements MarketplaceApi {
    * Runs the operation now, on the session's seat, and answers once its journal entry is durable.
    * An operation that changed nothing is not journaled, and is answered at once.
    */
-  private run(session: Session, operation: string, args: readonly unknown[]): Promise<Performed> {
+  private run(
+    session: Session,
+    operation: string,
+    args: readonly unknown[],
+    also: { readonly writes?: readonly SessionWrite[]; readonly shutOut?: ShutOut | undefined } = {},
+  ): Promise<Performed> {
     if (this.down) return Promise.resolve(unavailable);
     const at = this.nextInstant();
     const { answer, changes, seatChanged } = this.execute(session, at, operation, args);
     if (changes.isEmpty && !seatChanged) return Promise.resolve({ ok: true, answer, rev: session.rev });
-    const entry: NewJournalEntry = {
-      at,
-      actor: session.key,
-      op: operation,
-      args: encode(args),
-      answer: answer ?? null,
-    };
+    const entry: NewJournalEntry = { at, actor: session.id, op: operation, args: encode(args), answer: answer ?? null };
+    const shutOut = also.shutOut;
     return new Promise((settle) =>
-      this.enqueue({ entry, deliveries: this.deliveries(changes, session, seatChanged), settle, answer, session }),
+      this.enqueue({
+        entry,
+        writes: also.writes ?? [],
+        deliveries: this.deliveries(changes, session, seatChanged),
+        publicPatch: this.publicCopy.patchFor(this.store, changes),
+        settle: shutOut
+          ? (performed) => {
+              if (performed.ok)
+                for (const target of this.sessions.ofUser(shutOut.userId)) this.endSession(target, shutOut.ending);
+              settle(performed);
+            }
+          : settle,
+        answer,
+        session,
+      }),
     );
   }
 
@@ -348,7 +476,7 @@ export class Marketplace implements MarketplaceApi {
     callerSeatChanged: boolean,
   ): (readonly [Session, StorePatch])[] {
     const out: (readonly [Session, StorePatch])[] = [];
-    for (const session of this.sessions.values()) {
+    for (const session of this.sessions.all()) {
       if (!session.copy) continue;
       const patch = session.copy.patch(this.store, session.seat, changes, session === caller && callerSeatChanged);
       if (patch) out.push([session, patch]);
@@ -367,17 +495,19 @@ export class Marketplace implements MarketplaceApi {
       while (this.batch.length > 0 && !this.down) {
         const group = this.batch;
         this.batch = [];
+        const entries = group.flatMap((pending) => (pending.entry ? [pending.entry] : []));
         const snapshot =
-          this.sinceSnapshot + group.length >= this.settings.snapshotEvery ? this.snapshotText() : undefined;
+          this.sinceSnapshot + entries.length >= this.settings.snapshotEvery ? this.snapshotText() : undefined;
         let seqs: readonly number[];
         try {
-          seqs = await this.journal.append(group.map((pending) => pending.entry));
+          const writes = group.flatMap((pending) => pending.writes);
+          seqs = await this.journal.append(entries, writes.length > 0 ? (tx) => writeSessions(tx, writes) : undefined);
         } catch (error) {
           this.fail([...group, ...this.batch.splice(0)], error);
           return;
         }
         this.journaled = seqs.at(-1) ?? this.journaled;
-        this.sinceSnapshot += group.length;
+        this.sinceSnapshot += entries.length;
         for (const pending of group) this.deliver(pending);
         if (snapshot !== undefined) {
           const at = this.journaled;
@@ -393,15 +523,18 @@ export class Marketplace implements MarketplaceApi {
   }
 
   /** Sends an operation's patches and its answer. */
-  private deliver({ deliveries, settle, answer, session }: Pending): void {
+  private deliver({ deliveries, publicPatch, settle, answer, session }: Pending): void {
     for (const [target, patch] of deliveries) {
+      if (!target.copy) continue;
       target.rev += 1;
       if (patch.reset) {
         target.live.send({ rev: target.rev, kind: 'reset', data: once(this.wholeCopy(target)) });
       } else {
-        target.live.send({ rev: target.rev, kind: 'patch', data: once(() => JSON.stringify(encode(patch))) });
+        const hides = patch.hiddenOrders !== undefined;
+        target.live.send({ rev: target.rev, kind: 'patch', data: once(() => JSON.stringify(encode(patch))), hides });
       }
     }
+    if (publicPatch !== undefined) this.publicCopy.deliver(publicPatch);
     settle({ ok: true, answer, rev: session?.rev ?? 0 });
   }
 
@@ -425,16 +558,30 @@ export class Marketplace implements MarketplaceApi {
         await this.load();
         this.down = false;
         this.log('The marketplace is back, as the database holds it.');
-        for (const session of this.sessions.values()) {
-          if (session.copy)
+        for (const session of this.sessions.all()) {
+          if (session.live.streams > 0)
             session.live.send({ rev: (session.rev += 1), kind: 'reset', data: once(this.wholeCopy(session)) });
         }
+        this.publicCopy.reload(this.store);
         return;
       } catch (error) {
+        if (error instanceof DatabaseLockedError) {
+          this.fatal(`Another server took over the database: ${error.message}`);
+          return;
+        }
         if (attempt === 1 || attempt % 30 === 0)
           this.log(`The database is still not answering (${String(error)}); trying again.`);
         await new Promise((resolve) => setTimeout(resolve, 1000));
       }
+    }
+  }
+
+  /** Asks the database whether this server still holds it; one that lost it to another server stops at once. */
+  private async checkLock(): Promise<void> {
+    try {
+      await this.db.query('select 1');
+    } catch (error) {
+      if (error instanceof DatabaseLockedError) this.fatal(`Another server took over the database: ${error.message}`);
     }
   }
 
@@ -458,25 +605,25 @@ export class Marketplace implements MarketplaceApi {
   /** The platform's own turn: the release of work left unconfirmed past its window. */
   private platformTick(): void {
     if (this.down) return;
-    void this.run(this.sessionFor(platformActor), 'releaseOverdueOrders', []);
+    void this.run(this.sessions.forActor(platformActor, this.clockNow()), 'releaseOverdueOrders', []);
   }
 
   // ── Start, snapshot and replay ────────────────────────────────────────────────
 
-  /** The marketplace as the database holds it: the latest snapshot and the journal after it, or the sample data on an empty one. */
+  /**
+   * The marketplace as the database holds it: the latest snapshot and the journal after it, or
+   * the sample data on an empty one; then the sessions the database names, each with the seat the
+   * journal gave it. A seat no token names any more is dropped, and so is a token without a seat.
+   */
   private async load(): Promise<void> {
     const snapshot = await this.journal.latestSnapshot();
-    // Sessions stay (a browser keeps its cookie across the reload); who sits in each comes back
-    // with the snapshot and the journal.
-    this.sessions = new Map(
-      [...this.sessions].map(([key, session]) => [key, { ...session, seat: Seat.empty, copy: undefined }]),
-    );
+    this.sessions.clear();
     this.lastInstant = 0;
     let seq = 0;
     if (snapshot) {
       const content = decode(JSON.parse(snapshot.state)) as SnapshotContent;
       this.adopt(AppState.restore(content.store, sharedStore));
-      for (const [key, seat] of content.seats) this.sessionFor(key).seat = seat;
+      for (const [id, seat] of content.seats) this.sessions.forActor(id, 0).seat = seat;
       this.lastInstant = content.lastInstant;
       seq = snapshot.seq;
     } else {
@@ -491,6 +638,31 @@ export class Marketplace implements MarketplaceApi {
     this.journaled = seq;
     this.sinceSnapshot = replayed;
     if (seq === 0) await this.seed();
+    await this.loadSessions();
+    for (const gone of this.sessions.takeGone())
+      gone.live.end({ rev: gone.rev + 1, kind: 'ended', data: () => JSON.stringify({ message: sessionTexts.ended, idle: false }) });
+  }
+
+  /** Gives the journal's sessions their tokens and times from the database. */
+  private async loadSessions(): Promise<void> {
+    const rows = await this.db.query<{ token_hash: string; session_id: string; created_at: number; last_seen_at: number }>(
+      `select token_hash, session_id, created_at, last_seen_at from ${sessionsTable}`,
+    );
+    const orphans: string[] = [];
+    for (const row of rows) {
+      const session = this.sessions.byId(row.session_id);
+      if (!session || session.userId === undefined) {
+        orphans.push(row.token_hash);
+        continue;
+      }
+      session.createdAt = Number(row.created_at);
+      session.lastSeen = session.savedSeen = Number(row.last_seen_at);
+      this.sessions.open(session, row.token_hash);
+    }
+    for (const session of [...this.sessions.all()])
+      if (session.tokenHash === undefined && session.id !== platformActor) this.sessions.forget(session);
+    if (orphans.length > 0)
+      await this.db.query(`delete from ${sessionsTable} where token_hash = any($1::text[])`, [orphans]);
   }
 
   /** Takes a store as the marketplace's (a fresh, empty one when none is given) and listens to its changes. */
@@ -519,7 +691,7 @@ export class Marketplace implements MarketplaceApi {
     }
     const args = decode(entry.args);
     if (!Array.isArray(args)) throw new Error(`Journal entry ${entry.seq} has no argument list.`);
-    const session = this.sessionFor(entry.actor);
+    const session = this.sessions.forActor(entry.actor, entry.at);
     const { answer } = this.execute(session, entry.at, entry.op, args);
     if ((answer ?? null) !== entry.answer) {
       this.log(
@@ -529,9 +701,9 @@ export class Marketplace implements MarketplaceApi {
   }
 
   private snapshotText(): string {
-    const seats = [...this.sessions]
-      .filter(([, session]) => session.seat !== Seat.empty)
-      .map(([key, session]) => [key, session.seat] as const);
+    const seats = [...this.sessions.all()]
+      .filter((session) => session.seat !== Seat.empty)
+      .map((session) => [session.id, session.seat] as const);
     const content: SnapshotContent = { store: captureState(this.store), seats, lastInstant: this.lastInstant };
     return JSON.stringify(encode(content));
   }
@@ -543,15 +715,15 @@ export class Marketplace implements MarketplaceApi {
 
   // ── Photos ────────────────────────────────────────────────────────────────────
 
-  async addPhoto(key: string, type: string, bytes: Uint8Array) {
-    const session = this.sessions.get(key);
-    const userId = session?.seat.currentUser?.id;
-    if (!userId) return { refused: 'Sign in to add photos.', status: 400 as const };
+  async addPhoto(token: string | undefined, type: string, bytes: Uint8Array) {
+    const session = this.used(this.caller(token));
+    const userId = session?.userId;
+    if (!userId) return { refused: 'Sign in to add photos.', status: 403 as const };
     return this.photos.add(userId, type, bytes);
   }
 
-  async photo(key: string, id: string) {
-    const seat = this.sessions.get(key)?.seat;
+  async photo(token: string | undefined, id: string) {
+    const seat = this.caller(token).session?.seat;
     const userId = seat?.currentUser?.id;
     if (!seat || !userId) return undefined;
     const photo = await this.photos.get(id);
@@ -567,15 +739,28 @@ export class Marketplace implements MarketplaceApi {
   }
 }
 
+/** Writes the sessions table's changes of one commit, in order. */
+async function writeSessions(tx: Queryable, writes: readonly SessionWrite[]): Promise<void> {
+  for (const write of writes) {
+    if (write.kind === 'open')
+      await tx.query(
+        `insert into ${sessionsTable} (token_hash, session_id, created_at, last_seen_at) values ($1, $2, $3, $4)`,
+        [write.tokenHash, write.session.id, write.session.createdAt, write.session.lastSeen],
+      );
+    else if (write.kind === 'seen')
+      await tx.query(`update ${sessionsTable} set last_seen_at = $2 where token_hash = $1`, [
+        write.tokenHash,
+        write.lastSeen,
+      ]);
+    else await tx.query(`delete from ${sessionsTable} where token_hash = $1`, [write.tokenHash]);
+  }
+}
+
 /** A text made at most once, when first asked for; given as text, that text. */
 function once(make: string | (() => string)): () => string {
   let text = typeof make === 'string' ? make : undefined;
   return () => (text ??= (make as () => string)());
 }
 
-/** What the server keeps of a session's token: its SHA-256, so the tokens themselves are stored nowhere. */
-function keyOf(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
-}
-
 export type { OperationName };
+export type { LiveEvent };

@@ -71,7 +71,7 @@ export class Device {
     const set = response.headers.get('Set-Cookie');
     if (set !== null) {
       this.setCookie = set;
-      this.token = new RegExp(`^${sessionCookie}=([^;]*)`).exec(set)?.[1];
+      this.token = new RegExp(`^${sessionCookie}=([^;]*)`).exec(set)?.[1] || undefined;
     }
     return response;
   }

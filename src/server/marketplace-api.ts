@@ -1,0 +1,70 @@
+/**
+ * The marketplace engine as the HTTP side uses it: every call names its caller by the cookie's
+ * token (or none), and every answer is an outcome the HTTP side turns into a status, a body and,
+ * where the session changed, a cookie to set or clear.
+ */
+import type { LiveEvent } from './live';
+
+/** The marketplace could not answer: the database is down, or it is reading the marketplace back. */
+export interface Unavailable {
+  readonly ok: false;
+  readonly status: 503;
+  readonly message: string;
+  readonly retryAfterSeconds: number;
+}
+
+/** A refusal, with the status that says why, and whether the caller's session has ended. */
+export interface Refused {
+  readonly ok: false;
+  readonly status: 400 | 403 | 404 | 409 | 429 | 503;
+  readonly message: string;
+  readonly retryAfterSeconds?: number;
+  /** The session the cookie named has ended: the cookie goes, and the page becomes a visitor's. */
+  readonly ended?: boolean;
+}
+
+/**
+ * What the API answers an operation with: the refusal text or none, and the revision of the
+ * caller's copy that holds it. `token` is the new session's token after a sign-in or registration,
+ * and null after a sign-out (the cookie goes); either way the page's copy starts again.
+ */
+export type Performed =
+  | {
+      readonly ok: true;
+      readonly answer: string | undefined;
+      readonly rev: number;
+      readonly token?: string | null;
+    }
+  | Refused;
+
+/** A caller's whole copy: its session's, or the visitors' one when it has none. */
+export type StateAnswer =
+  | { readonly ok: true; readonly rev: number; readonly data: string; readonly endedCookie: boolean }
+  | Unavailable;
+
+/** An open live stream, or why none was opened. */
+export type Listening = { readonly ok: true; readonly stop: () => void } | Refused;
+
+export interface MarketplaceApi {
+  /** The caller's copy of the marketplace as JSON text, once everything answered so far is durable. */
+  state(token: string | undefined): Promise<StateAnswer>;
+  /** Runs an operation for the caller. `body` is the request's JSON, not yet checked. */
+  perform(token: string | undefined, operation: string, body: unknown, address: string): Promise<Performed>;
+  /**
+   * Opens a live stream: `send` gets the events after `lastRev` (or a whole copy), then every
+   * later one; a session's stream ends with its `ended` event.
+   */
+  listen(token: string | undefined, lastRev: number | undefined, send: (event: LiveEvent) => void): Promise<Listening>;
+  /** Keeps an admin's session alive while the console is in use (the pointer moving over it). */
+  touch(token: string | undefined): void;
+  /** Stores a photo the caller uploads; its address, or why it was refused. */
+  addPhoto(
+    token: string | undefined,
+    type: string,
+    bytes: Uint8Array,
+  ): Promise<{ readonly url: string } | { readonly refused: string; readonly status: 400 | 403 | 413 | 429 }>;
+  /** A photo the caller may see. */
+  photo(token: string | undefined, id: string): Promise<{ readonly type: string; readonly bytes: Uint8Array } | undefined>;
+  /** A backup of the marketplace: the newest snapshot and the journal after it, as one text. */
+  backup(): Promise<string>;
+}
