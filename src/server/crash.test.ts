@@ -40,11 +40,9 @@ function startServer(env: Record<string, string>): Promise<{ url: string; child:
   });
 }
 
-/** A browser's session over HTTP: its cookie, and the same-origin header a page sends. */
-async function session(url: string) {
-  const first = await fetch(`${url}/api/state`);
-  const cookie = first.headers.get('set-cookie')!.split(';')[0]!;
-  await first.text();
+/** A browser's session over HTTP: its cookie (once it has signed in), and the same-origin header a page sends. */
+function session(url: string) {
+  let cookie = '';
   return {
     async op(name: string, ...args: unknown[]): Promise<{ status: number; answer?: string | null }> {
       const answer = await fetch(`${url}/api/ops/${name}`, {
@@ -52,8 +50,14 @@ async function session(url: string) {
         headers: { Cookie: cookie, Origin: url, 'Content-Type': 'application/json' },
         body: JSON.stringify({ args: encode(args) }),
       });
+      cookie = answer.headers.get('set-cookie')?.split(';')[0] ?? cookie;
       const body = (await answer.json()) as { answer?: string | null };
       return { status: answer.status, answer: body.answer };
+    },
+    async stateStatus(): Promise<number> {
+      const answer = await fetch(`${url}/api/state`, { headers: { Cookie: cookie } });
+      await answer.text();
+      return answer.status;
     },
     async state(): Promise<StoreState> {
       const answer = await fetch(`${url}/api/state`, { headers: { Cookie: cookie } });
@@ -63,7 +67,7 @@ async function session(url: string) {
 }
 
 async function signedIn(url: string, role: UserRole) {
-  const device = await session(url);
+  const device = session(url);
   const password = role === UserRole.admin ? samplePasswords.adminPassword : samplePasswords.testPassword;
   const answer = await device.op('signIn', role === UserRole.admin ? 'admin' : 'test', password, role);
   expect(answer).toEqual({ status: 200, answer: null });
@@ -149,6 +153,8 @@ describe('a server whose PostgreSQL is killed mid-burst', () => {
               } else {
                 expect(reply.status).toBe(503);
                 refused.push(amount);
+                // Nobody is shown what was never kept: reads wait for the database too.
+                if (refused.length === 1) expect(await device.stateStatus()).toBe(503);
                 // Once a few were refused, the database comes back.
                 if (refused.length === 5) restarted = cluster.start();
                 await new Promise((resolve) => setTimeout(resolve, 50));

@@ -150,8 +150,8 @@ export function createHttpApp(
   app.post('/api/presence', (c) => {
     const foreign = fromThisApp(c);
     if (foreign) return foreign;
-    marketplace.touch(tokenOf(c));
-    return c.body(null, 204);
+    const refused = marketplace.touch(tokenOf(c));
+    return refused ? refuse(c, refused) : c.body(null, 204);
   });
 
   app.post(

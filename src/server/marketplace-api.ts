@@ -55,8 +55,8 @@ export interface MarketplaceApi {
    * later one; a session's stream ends with its `ended` event.
    */
   listen(token: string | undefined, lastRev: number | undefined, send: (event: LiveEvent) => void): Promise<Listening>;
-  /** Keeps an admin's session alive while the console is in use (the pointer moving over it). */
-  touch(token: string | undefined): void;
+  /** Keeps an admin's session alive while the console is in use (the pointer moving over it); refused without a session. */
+  touch(token: string | undefined): Refused | undefined;
   /** Stores a photo the caller uploads; its address, or why it was refused. */
   addPhoto(
     token: string | undefined,

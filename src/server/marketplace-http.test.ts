@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { encode } from '../services/codec';
 import { engines, freshDatabase } from './testing/engines';
 import { pngBytes, Served, sample, type Device, type SendOptions } from './testing/http-client';
 
@@ -173,7 +174,7 @@ describe.each(engines)('the marketplace’s HTTP boundary on $kind', ({ kind, sk
       {
         what: 'without the session cookie',
         options: { withoutCookie: true },
-        error: 'This request needs a session: open the app first.',
+        error: 'Sign in first.',
       },
       {
         what: 'without a same-origin header',
@@ -193,14 +194,16 @@ describe.each(engines)('the marketplace’s HTTP boundary on $kind', ({ kind, sk
       {
         what: 'with a session the server does not hold',
         options: { withoutCookie: true, headers: { Cookie: `fixora_session=${'A'.repeat(43)}` } },
-        error: 'Your session has ended. Reload the app.',
+        error: 'Your session has ended. Sign in again.',
       },
     ])('$what', async ({ options, error }) => {
+      // A refusal sent to a cookie the server does not hold says it ended; it keeps the owner's own.
+      const ended = error === 'Your session has ended. Sign in again.';
       for (const done of [
         await owner.post('topUp', body(50), options),
         await owner.answer('/api/presence', { ...options, method: 'POST' }),
       ]) {
-        expect(done).toEqual(expect.objectContaining({ status: 403, body: { error } }));
+        expect(done).toEqual(expect.objectContaining({ status: 403, body: ended ? { error, ended } : { error } }));
       }
       const photo = await owner.answer('/api/photos', {
         ...options,
@@ -221,7 +224,7 @@ describe.each(engines)('the marketplace’s HTTP boundary on $kind', ({ kind, sk
   });
 
   test('holds eight live streams open for one session, refuses a ninth with a reason, and takes it once one closes', async () => {
-    const device = await served.device();
+    const device = await served.signedIn('owner');
     const streams = await Promise.all(Array.from({ length: 8 }, () => device.events()));
     for (const stream of streams) expect((await stream.next()).event).toBe('reset');
     const ninth = await device.send('/api/events');
@@ -230,7 +233,7 @@ describe.each(engines)('the marketplace’s HTTP boundary on $kind', ({ kind, sk
       error: 'Too many live connections for this session. Close another tab of the app.',
     });
     // Another session has streams of its own.
-    const other = await (await served.device()).events();
+    const other = await (await served.signedIn('mechanic')).events();
     expect((await other.next()).event).toBe('reset');
     await streams[0]!.close();
     await expect.poll(async () => (await device.send('/api/events')).status, { interval: 100 }).toBe(200);
@@ -238,7 +241,7 @@ describe.each(engines)('the marketplace’s HTTP boundary on $kind', ({ kind, sk
   });
 
   test('the session cookie is HttpOnly and SameSite=Strict, and Secure over HTTPS', async () => {
-    const plain = await served.device();
+    const plain = await served.signedIn('owner');
     expect(plain.setCookie?.split('; ')).toEqual([
       expect.stringMatching(/^fixora_session=[A-Za-z0-9_-]{43}$/),
       'Path=/',
@@ -246,7 +249,12 @@ describe.each(engines)('the marketplace’s HTTP boundary on $kind', ({ kind, sk
       'SameSite=Strict',
     ]);
     const secure = await served.device();
-    await secure.send('/api/state', { withoutCookie: true, origin: 'https://localhost' });
+    await secure.answer('/api/ops/signIn', {
+      method: 'POST',
+      origin: 'https://localhost',
+      headers: { 'Content-Type': 'application/json', Origin: 'https://localhost' },
+      body: JSON.stringify({ args: encode([...sample.owner]) }),
+    });
     expect(secure.setCookie?.split('; ')).toEqual(expect.arrayContaining(['HttpOnly', 'SameSite=Strict', 'Secure']));
   });
 });
@@ -312,7 +320,11 @@ describe.each(engines)('sign-in attempts and the admin’s idle limit, on $kind'
   });
 
   describe('an admin idle for five minutes', () => {
-    const expired = { status: 403, body: { error: 'Session expired after 5 minutes of inactivity. Sign in again.' } };
+    const expired = {
+      status: 403,
+      body: { error: 'Session expired after 5 minutes of inactivity. Sign in again.', ended: true },
+    };
+    const signInFirst = { status: 403, body: { error: 'Sign in first.' } };
     const minutes = (m: number, s = 0) => (m * 60 + s) * 1000;
 
     test('is served while each request comes within five minutes of the one before', async () => {
@@ -329,9 +341,9 @@ describe.each(engines)('sign-in attempts and the admin’s idle limit, on $kind'
       wait(minutes(5));
       expect(await admin.op('setMechanicRate', 'm1', 90)).toEqual(expect.objectContaining(expired));
       const copy = await admin.state();
-      expect(copy.seat).toEqual(expect.objectContaining({ currentUser: undefined, adminSessionExpired: true }));
+      expect(copy.seat.currentUser).toBeUndefined();
       expect(copy.accounts).toEqual([]);
-      expect((await admin.op('setMechanicRate', 'm1', 90)).body.answer).toBe('Only an admin can do that.');
+      expect(await admin.op('setMechanicRate', 'm1', 90)).toEqual(expect.objectContaining(signInFirst));
       await admin.signIn(...sample.admin);
       expect((await admin.op('setMechanicRate', 'm1', 90)).body.answer).toBeNull();
     });
@@ -340,18 +352,16 @@ describe.each(engines)('sign-in attempts and the admin’s idle limit, on $kind'
       const admin = await served.signedIn('admin');
       wait(minutes(5, 1));
       const copy = await admin.state();
-      expect(copy.seat).toEqual(expect.objectContaining({ currentUser: undefined, adminSessionExpired: true }));
+      expect(copy.seat.currentUser).toBeUndefined();
       expect(copy.accounts).toEqual([]);
     });
 
     test('is not kept signed in by a presence signal sent after the five minutes', async () => {
       const admin = await served.signedIn('admin');
       wait(minutes(6));
-      await admin.send('/api/presence', { method: 'POST' });
-      expect((await admin.state()).seat).toEqual(
-        expect.objectContaining({ currentUser: undefined, adminSessionExpired: true }),
-      );
-      expect((await admin.op('setMechanicRate', 'm1', 90)).body.answer).toBe('Only an admin can do that.');
+      expect(await admin.answer('/api/presence', { method: 'POST' })).toEqual(expect.objectContaining(expired));
+      expect((await admin.state()).seat.currentUser).toBeUndefined();
+      expect(await admin.op('setMechanicRate', 'm1', 90)).toEqual(expect.objectContaining(signInFirst));
     });
 
     test('is kept signed in by presence signals while the console is in use', async () => {

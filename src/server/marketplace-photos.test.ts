@@ -117,8 +117,8 @@ describe.each(engines)('photos over HTTP on $kind', ({ kind, skipped }) => {
       device: () => nobody,
       bytes: pngBytes(),
       type: 'image/png',
-      status: 400,
-      error: 'Sign in to add photos.',
+      status: 403,
+      error: 'Sign in first.',
     },
   ])('refuses $what', async ({ device, bytes, type, status, error }) => {
     expect(await upload(device(), bytes, type)).toEqual(expect.objectContaining({ status, body: { error } }));

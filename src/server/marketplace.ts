@@ -27,7 +27,7 @@ import { DatabaseLockedError, openDatabase, type Database, type Queryable } from
 import { Journal, type JournalEntry, type NewJournalEntry } from './journal';
 import type { LiveEvent, LiveSink } from './live';
 import type { Log } from './log';
-import type { Listening, MarketplaceApi, Performed, StateAnswer, Unavailable } from './marketplace-api';
+import type { Listening, MarketplaceApi, Performed, Refused, StateAnswer, Unavailable } from './marketplace-api';
 import { parseOperation, type OperationName } from './operation-args';
 import { PhotoStore } from './photos';
 import { PublicCopy } from './public-copy';
@@ -213,8 +213,9 @@ export class Marketplace implements MarketplaceApi {
     return { ok: true, stop: () => session.live.close(send) };
   }
 
-  touch(token: string | undefined): void {
-    this.used(this.caller(token));
+  touch(token: string | undefined): Refused | undefined {
+    const caller = this.caller(token);
+    return this.used(caller) ? undefined : refusedWithout(token, caller);
   }
 
   /** A whole copy of what the session sees, as JSON text; what it is sent from now on follows from it. */
@@ -238,8 +239,11 @@ export class Marketplace implements MarketplaceApi {
     if (tokenHash !== undefined) this.write({ kind: 'end', tokenHash });
   }
 
-  /** Ends the sessions whose time is up, notes last uses in the database, and lets go of copies nobody reads. */
-  private sweepSessions(): void {
+  /**
+   * Ends the sessions whose time is up, notes last uses in the database, and lets go of copies
+   * nobody reads. The server does this every few seconds by itself.
+   */
+  sweepSessions(): void {
     if (this.down) return;
     const now = this.clockNow();
     for (const session of this.sessions.expired(now)) this.endSession(session, session.expiry(now)!);
@@ -298,7 +302,7 @@ export class Marketplace implements MarketplaceApi {
       default:
         break;
     }
-    if (!session) return { ok: false, status: 403, message: caller.ended?.message ?? sessionTexts.signInFirst, ended: true };
+    if (!session) return refusedWithout(token, caller);
     switch (parsed.name) {
       case 'createOrderFromQuotes':
         return this.run(session, 'createOrderFromQuotes', [this.directoryQuotes(parsed.args[0] as readonly Quote[])]);
@@ -708,6 +712,11 @@ export class Marketplace implements MarketplaceApi {
     return JSON.stringify(encode(content));
   }
 
+  /** How many sessions the server holds (each signed in somewhere). */
+  get sessionCount(): number {
+    return this.sessions.size;
+  }
+
   async backup(): Promise<string> {
     await this.durable();
     return this.journal.exportBackup();
@@ -716,9 +725,9 @@ export class Marketplace implements MarketplaceApi {
   // ── Photos ────────────────────────────────────────────────────────────────────
 
   async addPhoto(token: string | undefined, type: string, bytes: Uint8Array) {
-    const session = this.used(this.caller(token));
-    const userId = session?.userId;
-    if (!userId) return { refused: 'Sign in to add photos.', status: 403 as const };
+    const caller = this.caller(token);
+    const userId = this.used(caller)?.userId;
+    if (!userId) return { refused: refusedWithout(token, caller).message, status: 403 as const };
     return this.photos.add(userId, type, bytes);
   }
 
@@ -737,6 +746,15 @@ export class Marketplace implements MarketplaceApi {
     );
     return onOrder ? photo : undefined;
   }
+}
+
+/**
+ * The refusal of a request that needs a session from a caller without one: a cookie that names
+ * an ended session is told why it ended (and goes), a visitor is asked to sign in.
+ */
+function refusedWithout(token: string | undefined, caller: Caller): Refused {
+  if (token === undefined) return { ok: false, status: 403, message: sessionTexts.signInFirst };
+  return { ok: false, status: 403, message: caller.ended?.message ?? sessionTexts.ended, ended: true };
 }
 
 /** Writes the sessions table's changes of one commit, in order. */

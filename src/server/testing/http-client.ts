@@ -69,7 +69,8 @@ export class Device {
       { incoming: { socket: { remoteAddress: this.address } } },
     );
     const set = response.headers.get('Set-Cookie');
-    if (set !== null) {
+    // A request sent without this device's cookie speaks for another browser: its cookie is not this one's.
+    if (set !== null && !options.withoutCookie) {
       this.setCookie = set;
       this.token = new RegExp(`^${sessionCookie}=([^;]*)`).exec(set)?.[1] || undefined;
     }
