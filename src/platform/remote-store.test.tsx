@@ -346,3 +346,52 @@ describe('offline', () => {
     expect(posts).toHaveLength(1);
   });
 });
+
+describe('a session that changes or ends', () => {
+  const visitor = { ...server._capture(), seat: server._capture().seat.with({ currentUser: undefined }), orders: [] };
+
+  it('takes the new session’s whole copy after a sign-in, and answers once it holds it', async () => {
+    const { store, run, stream } = await open();
+    answers.set('/api/ops/signIn', { body: { answer: null, rev: 1, renewed: true } });
+    answers.set('/api/state', { body: { rev: 1, data: encode(visitor) } });
+    const first = stream();
+    expect(await run('signIn', ['test', 'secret', 'user'])).toBeUndefined();
+    expect(store.orders).toEqual([]);
+    expect(first.readyState).toBe(2);
+    expect(stream()).not.toBe(first);
+    expect(stream().url).toBe('/api/events?since=1');
+  });
+
+  it('becomes a visitor, with the console’s expiry banner, when the server ends an idle admin’s session', async () => {
+    const { store, stream } = await open();
+    answers.set('/api/state', { body: { rev: 9, data: encode(visitor) } });
+    stream().dispatchEvent(
+      new MessageEvent('ended', { data: JSON.stringify({ message: 'Session expired.', idle: true }) }),
+    );
+    await vi.waitFor(() => expect(store.adminSessionExpired).toBe(true));
+    expect(store.currentUser).toBeUndefined();
+    expect(stream().url).toBe('/api/events?since=9');
+  });
+
+  it('answers the reason of a session that ended and shows the visitor’s copy', async () => {
+    const { store, run } = await open();
+    answers.set('/api/ops/topUp', {
+      status: 403,
+      body: { error: 'This account has been blocked. Contact support.', ended: true },
+    });
+    answers.set('/api/state', { body: { rev: 2, data: encode(visitor) } });
+    expect(await run('topUp', [5])).toBe('This account has been blocked. Contact support.');
+    expect(store.orders).toEqual([]);
+    expect(store.adminSessionExpired).toBe(false);
+  });
+
+  it('keeps the console’s expiry banner on the page, without asking the server', async () => {
+    const { store, run } = await open();
+    answers.set('/api/state', { body: { rev: 2, data: encode(visitor) } });
+    answers.set('/api/ops/logout', { body: { answer: null, rev: 2, renewed: true } });
+    expect(await run('setAdminSessionExpired', [true])).toBeUndefined();
+    expect(await run('logout', [])).toBeUndefined();
+    expect(store.adminSessionExpired).toBe(true);
+    expect(posts.map((post) => post.path)).toEqual(['/api/ops/logout']);
+  });
+});

@@ -44,11 +44,24 @@ const photoSwaps: Partial<Record<OperationName, PhotoSwap>> = {
   markWorkDone: async ([orderId, photos], upload) => [orderId, await upload(photos as readonly string[])],
 };
 
+/** How the server ends a session's stream: why, and whether it was an admin's idle limit. */
+interface Ending {
+  readonly message?: unknown;
+  readonly idle?: unknown;
+}
+
 class RemoteStore {
   private source: EventSource | undefined;
   private connected = true;
   private failures = 0;
   private retry: ReturnType<typeof setTimeout> | undefined;
+  /**
+   * The admin console's "session expired" banner: the page's own, since a visitor has no session
+   * on the server to keep it. It stands over every visitor's copy the page takes.
+   */
+  private expiredBanner = false;
+  /** The copy being fetched again for another session, so that two reasons to do so fetch it once. */
+  private renewing: Promise<void> | undefined;
   /** Photos already uploaded, by the address of their preview. */
   private readonly uploaded = new Map<string, string>();
 
@@ -87,6 +100,45 @@ class RemoteStore {
     });
     source.addEventListener('patch', (event) => this.receive(source, event, 'patch'));
     source.addEventListener('reset', (event) => this.receive(source, event, 'reset'));
+    source.addEventListener('ended', (event) => {
+      if (this.source !== source) return;
+      source.close();
+      let ending: Ending = {};
+      try {
+        ending = JSON.parse(String((event as MessageEvent<unknown>).data)) as Ending;
+      } catch {
+        // An ending without its reason ends the session all the same.
+      }
+      if (ending.idle === true) this.expiredBanner = true;
+      void this.renew();
+    });
+  }
+
+  /**
+   * Takes the copy of whoever the page is now (a new session after a sign-in, a visitor after a
+   * sign-out or an ended session), and listens to it from there.
+   */
+  private renew(): Promise<void> {
+    return (this.renewing ??= (async () => {
+      try {
+        this.source?.close();
+        const response = await this.link.fetch('/api/state', { cache: 'no-store' });
+        if (response.status !== 200) throw this.lost();
+        const { rev, data } = (await response.json()) as { rev: number; data: unknown };
+        this.replica.replace(rev, data);
+        this.showBanner();
+        this.connect();
+      } finally {
+        this.renewing = undefined;
+      }
+    })());
+  }
+
+  /** Puts the page's own "session expired" banner on the copy, where a visitor's copy is shown. */
+  private showBanner(): void {
+    const store = this.replica.store;
+    if (store.currentUser === undefined && store.adminSessionExpired !== this.expiredBanner)
+      store.setAdminSessionExpired(this.expiredBanner);
   }
 
   private receive(source: EventSource, event: MessageEvent<unknown>, kind: 'patch' | 'reset'): void {
@@ -124,10 +176,13 @@ class RemoteStore {
     } catch {
       throw this.lost();
     }
-    const body = (await response.json().catch(() => undefined)) as { error?: unknown } | undefined;
+    const body = (await response.json().catch(() => undefined)) as { error?: unknown; ended?: unknown } | undefined;
     if (response.ok) return body;
     // An error the server did not word (a proxy's, say) means the server did not answer.
-    throw typeof body?.error === 'string' ? new Refused(body.error) : this.lost();
+    if (typeof body?.error !== 'string') throw this.lost();
+    // The session has ended (signed out elsewhere, blocked, expired): the page becomes a visitor's.
+    if (body.ended === true) await this.renew().catch(() => undefined);
+    throw new Refused(body.error);
   }
 
   private async upload(photo: string): Promise<string> {
@@ -143,6 +198,11 @@ class RemoteStore {
   }
 
   readonly run: OperationRunner = async (name, args) => {
+    if (name === 'setAdminSessionExpired') {
+      this.expiredBanner = args[0] === true;
+      this.showBanner();
+      return undefined;
+    }
     if (!this.connected || !navigator.onLine) return cannotSaveText;
     try {
       const swap = photoSwaps[name];
@@ -150,9 +210,11 @@ class RemoteStore {
       const done = (await this.post(`/api/ops/${name}`, {
         body: JSON.stringify({ args: encode(sent) }),
         headers: { 'Content-Type': 'application/json' },
-      })) as { answer?: unknown; rev?: unknown } | undefined;
+      })) as { answer?: unknown; rev?: unknown; renewed?: unknown } | undefined;
       if (typeof done?.rev !== 'number') throw this.lost();
-      await this.replica.reached(done.rev);
+      // Signed in or out: the session is another, and so is its copy.
+      if (done.renewed === true) await this.renew();
+      else await this.replica.reached(done.rev);
       return typeof done.answer === 'string' ? done.answer : undefined;
     } catch (error) {
       if (error instanceof Refused) return error.message;

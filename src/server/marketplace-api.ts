@@ -39,8 +39,7 @@ export type Performed =
 
 /** A caller's whole copy: its session's, or the visitors' one when it has none. */
 export type StateAnswer =
-  | { readonly ok: true; readonly rev: number; readonly data: string; readonly endedCookie: boolean }
-  | Unavailable;
+  { readonly ok: true; readonly rev: number; readonly data: string; readonly endedCookie: boolean } | Unavailable;
 
 /** An open live stream, or why none was opened. */
 export type Listening = { readonly ok: true; readonly stop: () => void } | Refused;
@@ -64,7 +63,10 @@ export interface MarketplaceApi {
     bytes: Uint8Array,
   ): Promise<{ readonly url: string } | { readonly refused: string; readonly status: 400 | 403 | 413 | 429 }>;
   /** A photo the caller may see. */
-  photo(token: string | undefined, id: string): Promise<{ readonly type: string; readonly bytes: Uint8Array } | undefined>;
+  photo(
+    token: string | undefined,
+    id: string,
+  ): Promise<{ readonly type: string; readonly bytes: Uint8Array } | undefined>;
   /** A backup of the marketplace: the newest snapshot and the journal after it, as one text. */
   backup(): Promise<string>;
 }

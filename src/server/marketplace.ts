@@ -185,7 +185,12 @@ export class Marketplace implements MarketplaceApi {
     await this.durable();
     if (this.down) return unavailable;
     if (!session) {
-      return { ok: true, rev: this.publicCopy.rev, data: this.publicCopy.text(this.store), endedCookie: token !== undefined };
+      return {
+        ok: true,
+        rev: this.publicCopy.rev,
+        data: this.publicCopy.text(this.store),
+        endedCookie: token !== undefined,
+      };
     }
     return { ok: true, rev: session.rev, data: this.wholeCopy(session), endedCookie: false };
   }
@@ -323,7 +328,8 @@ export class Marketplace implements MarketplaceApi {
       const message = name === 'setAccountBlocked' ? accountMessages.blocked : accountMessages.suspended;
       return { userId: this.store._uidFor(account), ending: { message, idle: false } };
     }
-    if (name === 'removeMechanic') return { userId: args[0] as string, ending: { message: sessionTexts.ended, idle: false } };
+    if (name === 'removeMechanic')
+      return { userId: args[0] as string, ending: { message: sessionTexts.ended, idle: false } };
     return undefined;
   }
 
@@ -370,7 +376,11 @@ export class Marketplace implements MarketplaceApi {
    * Runs an operation that signs someone in, in a session of its own with a new token; once it is
    * durable, the caller's old session (if any) ends. A refusal opens nothing.
    */
-  private async openSession(previous: Session | undefined, operation: string, args: readonly unknown[]): Promise<Performed> {
+  private async openSession(
+    previous: Session | undefined,
+    operation: string,
+    args: readonly unknown[],
+  ): Promise<Performed> {
     const keys = newSessionKeys();
     const now = this.clockNow();
     const session = this.sessions.forActor(keys.id, now);
@@ -644,14 +654,21 @@ export class Marketplace implements MarketplaceApi {
     if (seq === 0) await this.seed();
     await this.loadSessions();
     for (const gone of this.sessions.takeGone())
-      gone.live.end({ rev: gone.rev + 1, kind: 'ended', data: () => JSON.stringify({ message: sessionTexts.ended, idle: false }) });
+      gone.live.end({
+        rev: gone.rev + 1,
+        kind: 'ended',
+        data: () => JSON.stringify({ message: sessionTexts.ended, idle: false }),
+      });
   }
 
   /** Gives the journal's sessions their tokens and times from the database. */
   private async loadSessions(): Promise<void> {
-    const rows = await this.db.query<{ token_hash: string; session_id: string; created_at: number; last_seen_at: number }>(
-      `select token_hash, session_id, created_at, last_seen_at from ${sessionsTable}`,
-    );
+    const rows = await this.db.query<{
+      token_hash: string;
+      session_id: string;
+      created_at: number;
+      last_seen_at: number;
+    }>(`select token_hash, session_id, created_at, last_seen_at from ${sessionsTable}`);
     const orphans: string[] = [];
     for (const row of rows) {
       const session = this.sessions.byId(row.session_id);

@@ -52,6 +52,16 @@ export class StoreReplica {
     this.#release(restarted ? Infinity : rev);
   }
 
+  /**
+   * Replaces the copy by another session's whole copy at `rev` (after a sign-in or sign-out, the
+   * page is another person's): every answer awaited under the old session's numbers is released.
+   */
+  replace(rev: number, json: unknown): void {
+    this.store._load(decode(json) as StoreState);
+    this.#rev = rev;
+    this.#release(Infinity);
+  }
+
   /** Resolves once the copy holds revision `rev`. */
   reached(rev: number): Promise<void> {
     if (rev <= this.#rev) return Promise.resolve();
