@@ -8,6 +8,7 @@ import {
   type UserRole,
   type WalletTxType,
 } from './enums';
+import { userIdFor } from './accounts';
 import { record, type RecordInit } from './record';
 
 export interface VehicleFields {
@@ -66,6 +67,11 @@ export interface MechanicFields {
 export class Mechanic extends record<MechanicFields>() {}
 
 export interface AppAccountFields {
+  /**
+   * The person's user id. Accounts registered on the shared marketplace get one that carries
+   * nothing of their login; the sample accounts' is their role's prefix and login name.
+   */
+  readonly id: string;
   readonly username: string;
   /** The salted one-way hash of the password; the password itself is never kept. */
   readonly passwordHash: string;
@@ -86,11 +92,15 @@ export class AppAccount extends record<AppAccountFields, AccountDefaults>({
   blocked: false,
 }) {
   constructor(
-    fields: Omit<RecordInit<AppAccountFields, AccountDefaults>, 'passwordHash'> & {
+    fields: Omit<RecordInit<AppAccountFields, AccountDefaults>, 'passwordHash' | 'id'> & {
       readonly passwordHash: string | (() => string);
+      readonly id?: string | undefined;
     },
   ) {
-    super(fields as RecordInit<AppAccountFields, AccountDefaults>);
+    super({ ...fields, id: fields.id ?? userIdFor(fields.role, fields.username) } as RecordInit<
+      AppAccountFields,
+      AccountDefaults
+    >);
   }
 }
 

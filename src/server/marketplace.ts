@@ -18,6 +18,7 @@ import { checkedAccount, accountMessages, registrationRefusal, loginKey } from '
 import { AppState } from '../services/app-state';
 import { ChangeSet } from '../services/change-set';
 import { decode, encode } from '../services/codec';
+import { newUserId } from '../services/ids';
 import { hashPassword } from '../services/password';
 import { SessionCopy, seatSeesOrder } from '../services/projection';
 import { sameVehicle } from '../services/store-core';
@@ -32,7 +33,8 @@ import { parseOperation, type OperationName } from './operation-args';
 import { PhotoStore } from './photos';
 import { PublicCopy } from './public-copy';
 import { sessionsTable } from './schema';
-import { newSessionKeys, Session, SessionTable, sessionTexts, type Caller, type Ending } from './sessions';
+import type { Session } from './sessions';
+import { newSessionKeys, SessionTable, sessionTexts, type Caller, type Ending } from './sessions';
 import type { ServerSettings } from './settings';
 
 /** How often the platform's own rules that run on time (the release after 48 hours) are asked. */
@@ -369,7 +371,15 @@ export class Marketplace implements MarketplaceApi {
     if (refusal !== undefined) return { ok: true, answer: refusal, rev: previous?.rev ?? this.publicCopy.rev };
     const passwordHash = await hashPassword(password);
     if (this.down) return unavailable;
-    return this.openSession(previous, 'registerHashedAccount', [loginName, licenseNo, displayName, passwordHash, role]);
+    const userId = newUserId(role);
+    return this.openSession(previous, 'registerHashedAccount', [
+      loginName,
+      licenseNo,
+      displayName,
+      passwordHash,
+      role,
+      userId,
+    ]);
   }
 
   /**

@@ -106,7 +106,7 @@ describe('mechanic sessions', () => {
     await store.registerAccount('newbie@shop.example', '', 'Newbie', 'secret1', UserRole.mechanic);
     expect(store.currentMechanic).toEqual(
       expect.objectContaining({
-        id: 'mech_newbie@shop.example',
+        id: store.accounts.at(-1)!.id,
         rating: 0,
         reviewCount: 0,
         acceptanceRate: 100,
@@ -166,7 +166,9 @@ describe('registerAccount', () => {
       expect.objectContaining({ username: 'jane@mail.example', name: 'Jane Roe', role: UserRole.user }),
     );
     expect(JSON.stringify(account)).not.toContain('hunter22');
-    expect(store.currentUser?.id).toBe('u_jane@mail.example');
+    // The user id carries nothing of the login name: it is shown to others on orders, quotes and chats.
+    expect(store.currentUser?.id).toBe(account.id);
+    expect(account.id).toMatch(/^u_[a-z2-9]{16}$/);
     expect(signals).toHaveBeenCalledTimes(1);
     expect(feedAtSignal).toEqual([[]]);
     expect(store.activityFeed[0]?.text).toBe('New user account registered: Jane Roe (jane@mail.example)');
@@ -182,7 +184,8 @@ describe('registerAccount', () => {
     );
     expect(await store.registerAccount('jo', '', 'Jo', 'secret1', UserRole.user)).toBeUndefined();
     expect(await store.registerAccount('jo', '', 'Jo', 'secret1', UserRole.mechanic)).toBeUndefined();
-    expect(store.currentUser?.id).toBe('mech_jo');
+    expect(store.currentUser?.id).toMatch(/^mech_[a-z2-9]{16}$/);
+    expect(store.currentUser?.id).toBe(store.accounts.at(-1)!.id);
   });
 
   it.each([
@@ -222,7 +225,7 @@ describe('registerAccount', () => {
     );
     store.logout();
     expect(await store.signIn(decomposed, 'secret1', UserRole.user)).toBeUndefined();
-    expect(store.currentUser?.id).toBe(`u_${composed}`);
+    expect(store.currentUser?.id).toBe(store.accounts.at(-1)!.id);
   });
 
   it('signs in with a full-width form of the login name', async () => {
@@ -265,7 +268,7 @@ describe('registerAccount', () => {
         submittedAt: at,
       }),
     );
-    expect(store.currentUser?.id).toBe('mech_shop@fix.example');
+    expect(store.currentUser?.id).toBe(store.accounts.at(-1)!.id);
     expect(store.activityFeed[0]?.text).toBe('New mechanic account registered: Shop Co (shop@fix.example)');
   });
 

@@ -7,7 +7,6 @@ import {
   MechanicState,
   PendingMechanic,
   UserRole,
-  userIdFor,
 } from '../models';
 import { newApplicationId } from './ids';
 import { signedInMechanic } from './access';
@@ -177,8 +176,9 @@ function takenRefusal(store: StoreCore, loginName: string, role: UserRole): stri
 }
 
 /**
- * Creates an owner or mechanic account with a password hash made beforehand (the password itself
- * never reaches the rule), files a mechanic's application when a licence number is given, and
+ * Creates an owner or mechanic account with a password hash and a user id made beforehand (the
+ * password itself never reaches the rule; the id carries nothing of the login name — without one,
+ * as journals of before ids were made so replay, the id is the role's prefix and the login name), files a mechanic's application when a licence number is given, and
  * signs the person in; the activity line is written after the sign-in's signal. Refuses as
  * `registrationRefusal` does, but for the password, which was checked before it was hashed.
  */
@@ -189,12 +189,14 @@ export function registerAccount(
   displayName: string,
   passwordHash: string,
   role: UserRole,
+  userId?: string,
 ): string | undefined {
   const refusal = namesRefusal(loginName, displayName, role) ?? takenRefusal(store, loginName, role);
   if (refusal !== undefined) return refusal;
   const key = loginKey(loginName);
   const name = displayName.trim();
-  store._putAccount(new AppAccount({ username: key, passwordHash, name, role }));
+  const account = new AppAccount({ id: userId, username: key, passwordHash, name, role });
+  store._putAccount(account);
   const licence = licenseNo.trim();
   if (role === UserRole.mechanic && licence !== '') {
     store._addApplication(
@@ -207,7 +209,7 @@ export function registerAccount(
       }),
     );
   }
-  login(store, userIdFor(role, key), name, role);
+  login(store, account.id, name, role);
   store._afterSignal(() => store._logAct(`New ${role.name} account registered: ${name} (${key})`));
   return undefined;
 }

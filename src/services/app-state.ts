@@ -9,6 +9,7 @@ import { can, type OrderStep } from './order-steps';
 
 export type { OrderStep } from './order-steps';
 import * as orders from './orders';
+import { newUserId } from './ids';
 import { hashPassword } from './password';
 import * as payouts from './payouts';
 import * as platformSettings from './platform-settings';
@@ -121,7 +122,8 @@ export class AppState extends StoreCore {
   ): Promise<string | undefined> {
     const refusal = accounts.registrationRefusal(this, loginName, displayName, password, role);
     if (refusal !== undefined) return refusal;
-    return this.registerHashedAccount(loginName, licenseNo, displayName, await hashPassword(password), role);
+    const passwordHash = await hashPassword(password);
+    return this.registerHashedAccount(loginName, licenseNo, displayName, passwordHash, role, newUserId(role));
   }
 
   readonly registerHashedAccount = this.op(accounts.registerAccount);

@@ -1,4 +1,5 @@
 import { nowMillis } from '../core/clock';
+import { userIdFor, type UserRole } from '../models';
 import { shortNumberCount } from './order-numbers';
 import type { StoreCore } from './store-core';
 
@@ -21,4 +22,15 @@ export function newOrderId(store: StoreCore): string {
 /** "p-" + the short millisecond number, for applications made at registration. */
 export function newApplicationId(): string {
   return `p-${shortMillis()}`;
+}
+
+const idAlphabet = 'abcdefghijkmnpqrstuvwxyz23456789';
+
+/**
+ * A new person's user id: the role's prefix and 16 random characters, so that an id shown to
+ * others (on a quote, an order, a chat) says nothing of the person's login name or e-mail.
+ */
+export function newUserId(role: UserRole): string {
+  const random = crypto.getRandomValues(new Uint8Array(16));
+  return userIdFor(role, Array.from(random, (byte) => idAlphabet[byte % idAlphabet.length]).join(''));
 }

@@ -1,5 +1,5 @@
 import { formatWholeDollars } from '../core/format';
-import { Mechanic, MechanicState, UserRole, userIdFor, type AppAccount } from '../models';
+import { Mechanic, MechanicState, UserRole, type AppAccount } from '../models';
 import { accessMessages, adminSignedIn } from './access';
 import type { StoreCore } from './store-core';
 
@@ -110,7 +110,7 @@ export function setAccountBlocked(
 /** Keeps a suspended or blocked mechanic's profile out of the directory, and puts it back once both flags are clear. */
 export function _syncMechanicInDirectory(store: StoreCore, account: AppAccount): void {
   if (account.role !== UserRole.mechanic) return;
-  const id = userIdFor(UserRole.mechanic, account.username);
+  const id = account.id;
   if (account.banned || account.blocked) {
     const removed = store._removeMechanic(id);
     if (removed) store._parkMechanic(id, removed);

@@ -13,7 +13,6 @@ import {
   type SeatFields,
   type Vehicle,
   type WalletTx,
-  userIdFor,
 } from '../models';
 import { _adoptSettings } from '../core/constants';
 import { ChangeSet, storeTopics, type StoreTopic, type WholeTopic } from './change-set';
@@ -299,9 +298,9 @@ export class StoreCore {
     this.#touchWhole('accounts');
   }
 
-  /** The account's user id: role prefix + login name. */
+  /** The account's user id. */
   _uidFor(account: AppAccount): string {
-    return userIdFor(account.role, account.username);
+    return account.id;
   }
 
   /** The account as activity lines name it, e.g. "test (mechanic: test)". */

@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
-import { userIdFor, UserRole, type AppAccount, type Mechanic } from '../../../models';
+import { UserRole, type AppAccount, type Mechanic } from '../../../models';
 import { useAppState, type Close } from '../../../platform';
 import { ScrollParentContext } from '../../../ui/scroll-parent';
 import { VirtualList } from '../../../ui/virtual-list';
@@ -27,9 +27,7 @@ export function useUserRowRenderer(): (account: Account) => ReactNode {
     return byOwner;
   }, [orders]);
   return useCallback(
-    (account: Account) => (
-      <UserRow account={account} orderCount={counts.get(userIdFor(account.role, account.username)) ?? 0} />
-    ),
+    (account: Account) => <UserRow account={account} orderCount={counts.get(account.id) ?? 0} />,
     [counts],
   );
 }
@@ -79,7 +77,7 @@ export function CardList<T>({
 }
 
 /** An account's identity: its role and login name (records are replaced when their flags change). */
-const accountId = (account: Account) => userIdFor(account.role, account.username);
+const accountId = (account: Account) => account.id;
 const accountKey = (account: Account, index: number) => `${accountId(account)}:${index}`;
 const mechanicKey = (mechanic: Mechanic, index: number) => `${mechanic.id}:${index}`;
 

@@ -12,7 +12,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { formatMoney, formatWholeDollars } from '../../../core/format';
-import { parseUserId, userIdFor, UserRole, type AppAccount, type Mechanic } from '../../../models';
+import { UserRole, type AppAccount, type Mechanic } from '../../../models';
 import { useAppState } from '../../../platform';
 import { useAccountActions, type ModerationValue } from './account-actions';
 import { StatusPill, tones, type Press } from '../../../ui';
@@ -124,7 +124,7 @@ function RowCard({
 /** A vehicle owner's account: wallet balance and order count, standing and moderation menu. */
 export function UserRow({ account, orderCount }: { account: Account; orderCount: number }) {
   const actions = useAccountActions();
-  const balance = useAppState((view) => view.balanceOf(userIdFor(account.role, account.username)));
+  const balance = useAppState((view) => view.balanceOf(account.id));
   return (
     <RowCard
       icon={<PersonIcon fontSize="small" />}
@@ -196,7 +196,5 @@ export function DirMechanicRow({ mechanic, login }: { mechanic: Mechanic; login:
 
 /** The login account behind a directory profile: only profiles of signed-up mechanics (mechanics' user ids) have one. */
 export function loginOf(mechanic: Mechanic, accounts: readonly Account[]): Account | undefined {
-  const owner = parseUserId(mechanic.id);
-  if (owner?.role !== UserRole.mechanic) return undefined;
-  return accounts.find((account) => account.username === owner.username && account.role === UserRole.mechanic);
+  return accounts.find((account) => account.id === mechanic.id && account.role === UserRole.mechanic);
 }

@@ -19,12 +19,15 @@ export function ledgerTotals(entries: readonly WalletTx[], heldInEscrow: number)
  * per party.
  */
 export function partyLabeller(
-  accounts: readonly Pick<AppAccount, 'username' | 'role' | 'name'>[],
+  accounts: readonly Pick<AppAccount, 'id' | 'username' | 'role' | 'name'>[],
   mechanics: readonly Mechanic[],
 ): (partyId: string) => string {
   const known = new Map<string, string>();
-  const accountName = (username: string, role: UserRole) =>
-    accounts.find((a) => a.username === username && a.role === role)?.name;
+  const byId = new Map(accounts.map((account) => [account.id, account]));
+  const accountName = (partyId: string, role: UserRole) => {
+    const account = byId.get(partyId);
+    return account?.role === role ? account.name : undefined;
+  };
   return (partyId) => {
     let label = known.get(partyId);
     if (label === undefined) {
@@ -37,15 +40,15 @@ export function partyLabeller(
 
 function _partyLabel(
   partyId: string,
-  accountName: (username: string, role: UserRole) => string | undefined,
+  accountName: (partyId: string, role: UserRole) => string | undefined,
   directoryName: (id: string) => string | undefined,
 ): string {
   const party = parseUserId(partyId);
   if (!party) return partyId;
   const login = party.username;
-  if (party.role === UserRole.user) return accountName(login, UserRole.user) ?? `user:${login}`;
+  if (party.role === UserRole.user) return accountName(partyId, UserRole.user) ?? `user:${login}`;
   if (party.role === UserRole.admin) return 'admin';
-  const name = accountName(login, UserRole.mechanic);
+  const name = accountName(partyId, UserRole.mechanic);
   if (name !== undefined) return `${name} (mechanic)`;
   return directoryName(partyId) ?? `mechanic:${login}`;
 }

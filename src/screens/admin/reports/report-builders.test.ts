@@ -124,8 +124,9 @@ describe('the store-wide reports', () => {
     const store = new AppState();
     await store.registerAccount('admin', '', 'Owner Admin', 'secret99', UserRole.user);
     expect(store.topUp(40)).toBeUndefined();
+    const owner = store.accounts.at(-1)!.id;
     const wallets = reportRows('wallet', sourceOf(store), new Date(2000, 0, 1)).map((row) => [row[0], row[2]]);
-    expect(wallets.filter(([user]) => user === 'u_admin')).toEqual([['u_admin', '40.00']]);
+    expect(wallets.filter(([user]) => user === owner)).toEqual([[owner, '40.00']]);
     expect(wallets.map(([user]) => user)).not.toContain('admin_admin');
   });
 });

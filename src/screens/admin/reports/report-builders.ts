@@ -4,7 +4,6 @@ import {
   OrderStatus,
   platformRevenueOf,
   totalsByType,
-  userIdFor,
   type ActivityItem,
   type AppAccount,
   type DashboardStats,
@@ -32,7 +31,7 @@ export function rangeStart(range: RangeId, now: Date): Date {
 /** What the reports are made of: the store's readings, read-only. */
 export interface ReportSource {
   readonly orders: readonly Order[];
-  readonly accounts: readonly Pick<AppAccount, 'name' | 'username' | 'role' | 'blocked' | 'banned' | 'warned'>[];
+  readonly accounts: readonly Pick<AppAccount, 'id' | 'name' | 'username' | 'role' | 'blocked' | 'banned' | 'warned'>[];
   readonly allWalletTx: readonly WalletTx[];
   /** The payouts sent from that moment on, by the store's rule of when a payout was sent. */
   readonly payoutsSent: (since: Date) => DashboardStats;
@@ -144,7 +143,7 @@ function walletRows(source: ReportSource, start: Date): Rows {
   }
   const rows: Rows = [];
   for (const account of source.accounts) {
-    const walletId = userIdFor(account.role, account.username);
+    const walletId = account.id;
     for (const entry of byWallet.get(walletId) ?? []) {
       rows.push([
         walletId,
