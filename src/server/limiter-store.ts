@@ -5,7 +5,8 @@
  * servers sharing one database would hand their limits a store built on the library's
  * `RateLimiterPostgres` instead, and no limit changes.
  */
-import { RateLimiterRes, RateLimiterStoreAbstract } from 'rate-limiter-flexible';
+import { RateLimiterRes } from 'rate-limiter-flexible';
+import RateLimiterStoreAbstract from 'rate-limiter-flexible/lib/RateLimiterStoreAbstract.js';
 import type { RateLimiterAbstract } from 'rate-limiter-flexible';
 
 /** One kind of count: at most `points` per key in a window of `durationSeconds`, its keys apart from other kinds'. */
@@ -21,9 +22,13 @@ export interface LimiterStore {
 }
 
 /** What a limit answers: go ahead, or wait this long, and the text that says so. */
-export type LimitVerdict =
-  | { readonly allowed: true }
-  | { readonly allowed: false; readonly retryAfterSeconds: number; readonly message: string };
+export type LimitVerdict = { readonly allowed: true } | LimitRefusal;
+
+export interface LimitRefusal {
+  readonly allowed: false;
+  readonly retryAfterSeconds: number;
+  readonly message: string;
+}
 
 /**
  * Counts `points` against the key; resolves with 0 when they fit, otherwise with the milliseconds
