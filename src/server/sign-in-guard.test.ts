@@ -159,9 +159,9 @@ describe('the check for an unknown login', () => {
   });
 
   it('verifies the password against one hash made at the cost of real ones, and never matches', async () => {
-    const { guard } = guardWithClock();
     const real = await password.hashPassword('a real password');
     vi.mocked(password.hashPassword).mockClear();
+    const { guard } = guardWithClock();
     const unknown = (typed: string) =>
       guard.attempt({ login: 'user:nobody', address: 'A', check: () => guard.dummyCheck(typed) });
 

@@ -10,6 +10,7 @@
  * Checks run in the password pool; an unknown login is checked against a dummy hash of the same
  * cost (`dummyCheck`), so the answer takes as long as for a wrong password.
  */
+import { randomUUID } from 'node:crypto';
 import { hashPassword, verifyPassword } from '../services/password';
 import { MemoryLimiterStore, take, waitSeconds } from './limiter-store';
 import type { LimiterStore } from './limiter-store';
@@ -81,7 +82,8 @@ export class SignInGuard {
   private readonly loginFailures;
   private readonly pairFailures;
   private readonly loginWaits;
-  private dummyHash: Promise<string> | undefined;
+  // Made at the start, so even the first unknown login costs one check and no more.
+  private readonly dummyHash = hashPassword(randomUUID());
 
   constructor({
     store = new MemoryLimiterStore(),
@@ -90,6 +92,8 @@ export class SignInGuard {
   }: SignInGuardOptions = {}) {
     this.limits = limits;
     this.work = work;
+    // Should hashing fail, each dummy check fails with it; the start itself must not.
+    this.dummyHash.catch(() => {});
     const attemptWindow = { durationSeconds: limits.attemptWindowSeconds };
     const failureWindow = { durationSeconds: limits.loginFailureWindowSeconds };
     this.attempts = store.counter({ keyPrefix: 'sign-in', points: limits.attemptsPerLogin, ...attemptWindow });
@@ -138,7 +142,6 @@ export class SignInGuard {
    * answers false: the check for an unknown login, so it takes as long as a wrong password.
    */
   async dummyCheck(password: string): Promise<false> {
-    this.dummyHash ??= hashPassword(crypto.randomUUID());
     await verifyPassword(password, await this.dummyHash);
     return false;
   }
