@@ -50,6 +50,10 @@ function settingsFor(
     fresh: false,
     distDir: 'dist',
     snapshotEvery,
+    // The bench measures the writer, not the per-session rate limit: each owner sends far past it.
+    operationsPerSecond: 1_000_000,
+    operationBurst: 1_000_000,
+    registrationsPerHour: 1_000_000,
   };
 }
 
@@ -62,6 +66,9 @@ async function serverProcess(where: {
     env: {
       ...process.env,
       PORT: '0',
+      // The bench measures the writer, not the per-session rate limit: each owner sends far past it.
+      FIXORA_OPERATIONS_PER_SECOND: '1000000',
+      FIXORA_OPERATION_BURST: '1000000',
       FIXORA_DATA_DIR: where.dataDir,
       ...(where.databaseUrl ? { DATABASE_URL: where.databaseUrl } : {}),
     },

@@ -24,7 +24,8 @@ afterEach(() => {
 function startServer(env: Record<string, string>): Promise<{ url: string; child: ChildProcess }> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/server/main.ts'], {
-      env: { ...process.env, ...env, PORT: '0', HOST: '127.0.0.1' },
+      // A burst of durability, not of one person: the per-session rate limit is lifted.
+      env: { ...process.env, FIXORA_OPERATIONS_PER_SECOND: '100000', ...env, PORT: '0', HOST: '127.0.0.1' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     running.push(child);

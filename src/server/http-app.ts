@@ -10,6 +10,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
 import { streamSSE } from 'hono/streaming';
 import type { LiveEvent } from './live';
+import { LiveStreamLimits } from './live-stream-limits';
 import type { MarketplaceApi, Refused } from './marketplace-api';
 import { isToken } from './server-note';
 import { serveSite } from './static-site';
@@ -42,6 +43,7 @@ export function createHttpApp(
   distDir: string,
   limits: HttpLimits = defaultLimits,
   operator: OperatorToken = { current: undefined },
+  streams: LiveStreamLimits = new LiveStreamLimits(),
 ): Hono {
   const app = new Hono();
 
@@ -83,6 +85,11 @@ export function createHttpApp(
   });
 
   app.get('/api/events', async (c) => {
+    const slot = streams.open(addressOf(c));
+    if (!slot.allowed) {
+      c.header('Retry-After', String(slot.retryAfterSeconds));
+      return c.json({ error: slot.message }, 429);
+    }
     const last = c.req.header('Last-Event-ID') ?? c.req.query('since');
     const lastRev = last !== undefined && /^\d+$/.test(last) ? Number(last) : undefined;
     const queue: LiveEvent[] = [];
@@ -91,7 +98,10 @@ export function createHttpApp(
       queue.push(event);
       wake?.();
     });
-    if (!listening.ok) return refuse(c, listening);
+    if (!listening.ok) {
+      slot.close();
+      return refuse(c, listening);
+    }
     c.header('Cache-Control', 'no-store');
     return streamSSE(c, async (stream) => {
       let open = true;
@@ -120,6 +130,7 @@ export function createHttpApp(
         }
       } finally {
         listening.stop();
+        slot.close();
       }
     });
   });

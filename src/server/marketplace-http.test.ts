@@ -285,7 +285,7 @@ describe.each(engines)('sign-in attempts and the admin’s idle limit, on $kind'
     vi.useRealTimers();
   });
 
-  test('ten wrong passwords for a login in a minute refuse the eleventh attempt, the right one too, until the minute is over', async () => {
+  test('ten wrong passwords for a login from an address refuse the eleventh there, the right one too, but never lock the account out', async () => {
     const [device, elsewhere] = await Promise.all([served.device(), served.device()]);
     for (let attempt = 1; attempt <= 10; attempt += 1) {
       expect((await signInAs(device, 'owner', `wrong-${attempt}`)).body.answer).toBe(wrongDetails);
@@ -296,10 +296,11 @@ describe.each(engines)('sign-in attempts and the admin’s idle limit, on $kind'
     expect(await signedIn(device)).toBeUndefined();
 
     wait(45_000);
-    // The login is refused from any address, and the address for any login.
-    expect(await signInAs(elsewhere, 'owner')).toEqual(expect.objectContaining(tooMany(15)));
-    expect(await signInAs(device, 'mechanic')).toEqual(expect.objectContaining(tooMany(15)));
-    expect((await signInAs(elsewhere, 'mechanic')).body.answer).toBeNull();
+    // The right password from an address without failures always gets its check.
+    expect((await signInAs(elsewhere, 'owner')).body.answer).toBeNull();
+    expect(await signedIn(elsewhere)).toBe('u_test');
+    // The address may still try another login.
+    expect((await signInAs(device, 'mechanic')).body.answer).toBeNull();
 
     wait(15_000);
     expect((await signInAs(device, 'owner')).body.answer).toBeNull();

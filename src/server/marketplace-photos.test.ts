@@ -46,6 +46,7 @@ describe.each(engines)('photos over HTTP on $kind', ({ kind, skipped }) => {
   afterAll(() => served?.close());
 
   test('an uploaded image is served to the order’s parties and the admin, and to nobody else', async () => {
+    const rivalId = (await rivalMechanic.state()).seat.currentUser!.id;
     const added = await upload(owner, pngBytes());
     expect(added.status).toBe(201);
     const url = added.body.url!;
@@ -64,9 +65,7 @@ describe.each(engines)('photos over HTTP on $kind', ({ kind, skipped }) => {
     ]).toEqual([200, 404, 404, 404]);
 
     expect((await owner.op('setIssue', issueWith([url]))).body.answer).toBeNull();
-    expect(
-      (await owner.op('createOrderFromQuotes', [quoteOf('mech_test'), quoteOf('mech_rivalfix')])).body.answer,
-    ).toBeNull();
+    expect((await owner.op('createOrderFromQuotes', [quoteOf('mech_test'), quoteOf(rivalId)])).body.answer).toBeNull();
     const request = (await owner.state()).orders.at(-1)!.id;
     // An open request: both quoted mechanics may look at it.
     expect([

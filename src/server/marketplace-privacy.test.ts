@@ -58,6 +58,9 @@ describe.each(engines)(
     let sharedRequest: string;
     let job: string;
     let rivalsRequest: string;
+    /** The registered people's user ids, which carry nothing of their logins. */
+    const ids = { rival: '', wrench: '' };
+    const idOf = async (device: Device) => (await device.state()).seat.currentUser!.id;
 
     const newestOrder = async (device: Device) => (await device.state()).orders.at(-1)!.id;
 
@@ -90,15 +93,16 @@ describe.each(engines)(
       )!;
       answers.push(await admin.op('approvePendingMechanic', application.id));
       await wrench.signIn('wrench', 'wrench-pass-1', UserRole.mechanic);
+      [ids.rival, ids.wrench] = await Promise.all([idOf(rival), idOf(wrench)]);
 
       // The first owner's chat (one message flagged), a request to both mechanics and a job the first mechanic took.
       answers.push(await owner.op('sendChat', 'ORD-9005', 'The pedal is softer today.'));
       answers.push(await owner.op('sendChat', 'ORD-9005', 'Call me on 555-123-4567.'));
       const [camry] = (await owner.state()).garages[0]![1];
       answers.push(await owner.op('selectVehicle', camry), await owner.op('setIssue', grinding));
-      answers.push(await owner.op('createOrderFromQuotes', [quoteOf('mech_test'), quoteOf('mech_wrench')]));
+      answers.push(await owner.op('createOrderFromQuotes', [quoteOf('mech_test'), quoteOf(ids.wrench)]));
       sharedRequest = await newestOrder(owner);
-      answers.push(await owner.op('createOrderFromQuotes', [quoteOf('mech_test'), quoteOf('mech_wrench')]));
+      answers.push(await owner.op('createOrderFromQuotes', [quoteOf('mech_test'), quoteOf(ids.wrench)]));
       job = await newestOrder(owner);
       answers.push(await mechanic.op('acceptRequest', job));
       answers.push(await mechanic.op('sendChat', job, 'On my way.'));
@@ -115,10 +119,10 @@ describe.each(engines)(
     afterAll(() => served?.close());
 
     const viewers = [
-      { who: 'first owner', id: 'u_test', device: () => owner },
-      { who: 'first mechanic', id: 'mech_test', device: () => mechanic },
-      { who: 'second owner', id: 'u_rival', device: () => rival },
-      { who: 'second mechanic', id: 'mech_wrench', device: () => wrench },
+      { who: 'first owner', id: () => 'u_test', device: () => owner },
+      { who: 'first mechanic', id: () => 'mech_test', device: () => mechanic },
+      { who: 'second owner', id: () => ids.rival, device: () => rival },
+      { who: 'second mechanic', id: () => ids.wrench, device: () => wrench },
     ];
 
     test('each person holds their own orders, chats, wallet, inbox and garage', async () => {
@@ -128,24 +132,24 @@ describe.each(engines)(
         rival.state(),
         wrench.state(),
       ]);
-      const ids = (copy: StoreState) => copy.orders.map((order) => order.id).sort();
+      const orderIds = (copy: StoreState) => copy.orders.map((order) => order.id).sort();
       const seeded = ['ORD-9001', 'ORD-9002', 'ORD-9003', 'ORD-9004', 'ORD-9005', 'ORD-9006'];
-      expect(ids(ownerCopy)).toEqual([...seeded, sharedRequest, job].sort());
-      expect(ids(mechanicCopy)).toEqual([...seeded, sharedRequest, job, rivalsRequest].sort());
-      expect(ids(rivalCopy)).toEqual([rivalsRequest]);
-      expect(ids(wrenchCopy)).toEqual([sharedRequest]);
+      expect(orderIds(ownerCopy)).toEqual([...seeded, sharedRequest, job].sort());
+      expect(orderIds(mechanicCopy)).toEqual([...seeded, sharedRequest, job, rivalsRequest].sort());
+      expect(orderIds(rivalCopy)).toEqual([rivalsRequest]);
+      expect(orderIds(wrenchCopy)).toEqual([sharedRequest]);
       expect(keys(ownerCopy.chats)).toEqual(['ORD-9005', job]);
       expect(ownerCopy.chatWarned).toEqual(['ORD-9005']);
       expect(keys(ownerCopy.balances)).toEqual(['u_test']);
       expect(keys(ownerCopy.ledgers)).toEqual(['u_test']);
       expect(keys(ownerCopy.inboxes)).toEqual(['u_test']);
       expect(ownerCopy.garages).toEqual([['u_test', [expect.objectContaining({ make: 'Toyota', model: 'Camry' })]]]);
-      expect(rivalCopy.garages).toEqual([['u_rival', [van]]]);
+      expect(rivalCopy.garages).toEqual([[ids.rival, [van]]]);
     });
 
     describe.each(viewers)('the $who', ({ id, device }) => {
       test.each(foreign)('holds none of anyone else’s $part', async ({ of }) => {
-        expect(of(await device().state(), id)).toEqual([]);
+        expect(of(await device().state(), id())).toEqual([]);
       });
     });
 
@@ -153,9 +157,9 @@ describe.each(engines)(
       const quotesOn = async (who: Device) =>
         (await who.state()).orders.find((order) => order.id === sharedRequest)!.quotes.map((quote) => quote.mechanicId);
       expect(await quotesOn(mechanic)).toEqual(['mech_test']);
-      expect(await quotesOn(wrench)).toEqual(['mech_wrench']);
-      expect(await quotesOn(owner)).toEqual(['mech_test', 'mech_wrench']);
-      expect(await quotesOn(admin)).toEqual(['mech_test', 'mech_wrench']);
+      expect(await quotesOn(wrench)).toEqual([ids.wrench]);
+      expect(await quotesOn(owner)).toEqual(['mech_test', ids.wrench]);
+      expect(await quotesOn(admin)).toEqual(['mech_test', ids.wrench]);
     });
 
     test('the admin sees every order and every account, without any password hash', async () => {
@@ -178,7 +182,7 @@ describe.each(engines)(
     test('a request booked with another mechanic leaves a quoted mechanic’s copy, and its chat never reaches it', async () => {
       expect((await owner.op('topUp', 200)).body.answer).toBeNull();
       expect(
-        (await owner.op('createOrderFromQuotes', [quoteOf('mech_test'), quoteOf('mech_wrench')])).body.answer,
+        (await owner.op('createOrderFromQuotes', [quoteOf('mech_test'), quoteOf(ids.wrench)])).body.answer,
       ).toBeNull();
       const taken = await newestOrder(owner);
       expect((await wrench.state()).orders.map((order) => order.id)).toContain(taken);

@@ -20,18 +20,22 @@ afterEach(async () => {
 });
 
 async function start(database: DatabaseSettings, snapshotEvery = 1000): Promise<Marketplace> {
-  const settings = testSettings(database, { snapshotEvery });
+  // Races of many requests from one session: the per-session rate limit has tests of its own.
+  const settings = testSettings(database, { snapshotEvery, operationsPerSecond: 100_000, operationBurst: 100_000 });
   const market = await Marketplace.open(settings, () => undefined);
   open.push(market);
   return market;
 }
 
-/** One browser's session on the marketplace, as the HTTP side drives it. */
+let devices = 0;
+
+/** One browser's session on the marketplace, as the HTTP side drives it, from an address of its own. */
 function device(market: Marketplace) {
   let token: string | undefined;
+  const address = `10.1.${Math.floor(++devices / 250)}.${devices % 250}`;
   return {
     async op(name: string, ...args: unknown[]) {
-      const done = await market.perform(token, name, { args: encode(args) }, '127.0.0.1');
+      const done = await market.perform(token, name, { args: encode(args) }, address);
       if (!done.ok) throw new Error(`${name} was answered ${done.status}: ${done.message}`);
       if (done.token !== undefined) token = done.token ?? undefined;
       return done.answer ?? null;

@@ -14,28 +14,31 @@
  */
 import { atInstant, nowMillis } from '../core/clock';
 import { UserRole, Seat, type Quote, type Vehicle } from '../models';
-import { checkedAccount, accountMessages, registrationRefusal, loginKey } from '../services/accounts';
+import { accountMessages, registrationRefusal, loginKey } from '../services/accounts';
 import { AppState } from '../services/app-state';
 import { ChangeSet } from '../services/change-set';
 import { decode, encode } from '../services/codec';
 import { newUserId } from '../services/ids';
-import { hashPassword } from '../services/password';
+import { hashPassword, verifyPassword } from '../services/password';
 import { SessionCopy, seatSeesOrder } from '../services/projection';
 import { sameVehicle } from '../services/store-core';
 import { captureState, type StorePatch, type StoreState } from '../services/store-state';
-import { AttemptLimiter } from './attempt-limiter';
 import { DatabaseLockedError, openDatabase, type Database, type Queryable } from './database';
 import { Journal, type JournalEntry, type NewJournalEntry } from './journal';
 import type { LiveEvent, LiveSink } from './live';
 import type { Log } from './log';
 import type { Listening, MarketplaceApi, Performed, Refused, StateAnswer, Unavailable } from './marketplace-api';
 import { parseOperation, type OperationName } from './operation-args';
+import { MemoryLimiterStore, type LimitVerdict } from './limiter-store';
+import { passwordWork, WorkBusyError } from './password-work';
 import { PhotoStore } from './photos';
 import { PublicCopy } from './public-copy';
+import { defaultRequestLimits, RequestLimits } from './request-limits';
 import { sessionsTable } from './schema';
 import type { Session } from './sessions';
 import { newSessionKeys, SessionTable, sessionTexts, type Caller, type Ending } from './sessions';
 import type { ServerSettings } from './settings';
+import { SignInGuard } from './sign-in-guard';
 
 /** How often the platform's own rules that run on time (the release after 48 hours) are asked. */
 const platformTickMs = 60_000;
@@ -48,9 +51,6 @@ const adminSeenEveryMs = 60_000;
 const personSeenEveryMs = 60 * 60_000;
 /** How often the database is asked whether this server still holds it. */
 const lockCheckMs = 5_000;
-/** Sign-in attempts: this many wrong ones per login name, or per address, in a minute, then a wait. */
-const signInAttempts = 10;
-const signInWindowMs = 60_000;
 
 const unavailable: Unavailable = {
   ok: false,
@@ -108,18 +108,26 @@ export class Marketplace implements MarketplaceApi {
   private down = false;
   private sinceSnapshot = 0;
   private journaled = 0;
-  private readonly byLogin = new AttemptLimiter(signInAttempts, signInWindowMs);
-  private readonly byAddress = new AttemptLimiter(signInAttempts, signInWindowMs);
+  private readonly limiterStore = new MemoryLimiterStore({ now: () => this.clockNow() });
+  private readonly signInGuard = new SignInGuard({ store: this.limiterStore });
+  private readonly limits: RequestLimits;
   private readonly timers: ReturnType<typeof setInterval>[] = [];
 
   private constructor(
     private readonly db: Database,
     private readonly journal: Journal,
     private readonly photos: PhotoStore,
-    private readonly settings: Pick<ServerSettings, 'snapshotEvery'>,
+    private readonly settings: ServerSettings,
     private readonly log: Log,
     private readonly fatal: (reason: string) => void,
-  ) {}
+  ) {
+    this.limits = new RequestLimits(this.limiterStore, {
+      ...defaultRequestLimits,
+      operationsPerSecond: settings.operationsPerSecond,
+      operationBurst: Math.max(settings.operationBurst, settings.operationsPerSecond + 1),
+      registrationsPerAddress: settings.registrationsPerHour,
+    });
+  }
 
   /**
    * Opens the database, brings the marketplace back (or seeds it) and starts the platform's
@@ -300,7 +308,7 @@ export class Marketplace implements MarketplaceApi {
       case 'signIn':
         return this.signIn(session, parsed.args as [string, string, UserRole], address);
       case 'registerAccount':
-        return this.register(session, parsed.args as [string, string, string, string, UserRole]);
+        return this.register(session, parsed.args as [string, string, string, string, UserRole], address);
       case 'logout':
         return this.logout(session);
       case 'setAdminSessionExpired':
@@ -310,6 +318,13 @@ export class Marketplace implements MarketplaceApi {
         break;
     }
     if (!session) return refusedWithout(token, caller);
+    const limited =
+      refusedBy(await this.limits.operation(session.id)) ??
+      (parsed.name === 'sendChat' && session.userId !== undefined
+        ? refusedBy(await this.limits.chatMessage(session.userId))
+        : undefined);
+    if (limited) return limited;
+    if (this.down) return unavailable;
     switch (parsed.name) {
       case 'createOrderFromQuotes':
         return this.run(session, 'createOrderFromQuotes', [this.directoryQuotes(parsed.args[0] as readonly Quote[])]);
@@ -335,44 +350,50 @@ export class Marketplace implements MarketplaceApi {
     return undefined;
   }
 
+  /**
+   * Checks the password under the sign-in limits (an unknown login is checked against a stand-in
+   * hash, so it takes as long as a wrong password), then signs the person in, in a new session.
+   */
   private async signIn(
     previous: Session | undefined,
     [loginName, password, role]: [string, string, UserRole],
     address: string,
   ): Promise<Performed> {
-    const now = this.clockNow();
-    const login = `${role.name}:${loginKey(loginName)}`;
-    const wait = Math.max(this.byLogin.waitFor(login, now), this.byAddress.waitFor(address, now));
-    if (wait > 0) {
-      const seconds = Math.ceil(wait / 1000);
-      return {
-        ok: false,
-        status: 429,
-        message: `Too many sign-in attempts. Try again in ${seconds} seconds.`,
-        retryAfterSeconds: seconds,
-      };
-    }
-    const account = await checkedAccount(this.store, loginName, password, role);
+    const account = this.store._findAccount(loginKey(loginName), role);
+    const verdict = await this.signInGuard.attempt({
+      login: `${role.name}:${loginKey(loginName)}`,
+      address,
+      check: () => (account ? verifyPassword(password, account.passwordHash) : this.signInGuard.dummyCheck(password)),
+    });
+    if (!verdict.ok) return { ...verdict, ok: false };
     if (this.down) return unavailable;
-    if (!account) {
-      this.byLogin.fail(login, now);
-      this.byAddress.fail(address, now);
+    if (!account || !verdict.matched)
       return { ok: true, answer: accountMessages.wrongDetails, rev: previous?.rev ?? this.publicCopy.rev };
-    }
-    this.byLogin.clear(login);
     return this.openSession(previous, 'openSession', [account.username, account.role]);
   }
 
+  /** Registers a person, within the registrations an address may make; the password is hashed among the other password work. */
   private async register(
     previous: Session | undefined,
     [loginName, licenseNo, displayName, password, role]: [string, string, string, string, UserRole],
+    address: string,
   ): Promise<Performed> {
     const refusal = registrationRefusal(this.store, loginName, displayName, password, role);
     if (refusal !== undefined) return { ok: true, answer: refusal, rev: previous?.rev ?? this.publicCopy.rev };
-    const passwordHash = await hashPassword(password);
+    const limited = refusedBy(await this.limits.registration(address));
+    if (limited) return limited;
+    let passwordHash: string;
+    try {
+      passwordHash = await passwordWork.run(() => hashPassword(password));
+    } catch (error) {
+      await this.limits.registrationNotMade(address);
+      if (error instanceof WorkBusyError)
+        return { ok: false, status: 503, message: error.message, retryAfterSeconds: error.retryAfterSeconds };
+      throw error;
+    }
     if (this.down) return unavailable;
     const userId = newUserId(role);
-    return this.openSession(previous, 'registerHashedAccount', [
+    const done = await this.openSession(previous, 'registerHashedAccount', [
       loginName,
       licenseNo,
       displayName,
@@ -380,6 +401,8 @@ export class Marketplace implements MarketplaceApi {
       role,
       userId,
     ]);
+    if (!done.ok || done.token === undefined) await this.limits.registrationNotMade(address);
+    return done;
   }
 
   /**
@@ -782,6 +805,12 @@ export class Marketplace implements MarketplaceApi {
 function refusedWithout(token: string | undefined, caller: Caller): Refused {
   if (token === undefined) return { ok: false, status: 403, message: sessionTexts.signInFirst };
   return { ok: false, status: 403, message: caller.ended?.message ?? sessionTexts.ended, ended: true };
+}
+
+/** A limit's refusal as the API's: 429, with the wait. */
+function refusedBy(verdict: LimitVerdict): Refused | undefined {
+  if (verdict.allowed) return undefined;
+  return { ok: false, status: 429, message: verdict.message, retryAfterSeconds: verdict.retryAfterSeconds };
 }
 
 /** Writes the sessions table's changes of one commit, in order. */

@@ -16,6 +16,11 @@ export interface ServerSettings {
   readonly distDir: string;
   /** A new snapshot of the marketplace every this many journaled operations. */
   readonly snapshotEvery: number;
+  /** The operations one session may send a second, steadily, and at once. */
+  readonly operationsPerSecond: number;
+  readonly operationBurst: number;
+  /** How many accounts one address may register in an hour. */
+  readonly registrationsPerHour: number;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -32,6 +37,9 @@ export function serverSettings(argv: readonly string[], env: Env): ServerSetting
     fresh: argv.includes('--fresh') || env.FIXORA_FRESH === '1',
     distDir: resolve(nonEmpty(env.FIXORA_DIST_DIR) ?? 'dist'),
     snapshotEvery: whole('FIXORA_SNAPSHOT_EVERY', env.FIXORA_SNAPSHOT_EVERY, 1000, 1),
+    operationsPerSecond: whole('FIXORA_OPERATIONS_PER_SECOND', env.FIXORA_OPERATIONS_PER_SECOND, 5, 1),
+    operationBurst: whole('FIXORA_OPERATION_BURST', env.FIXORA_OPERATION_BURST, 20, 1),
+    registrationsPerHour: whole('FIXORA_REGISTRATIONS_PER_HOUR', env.FIXORA_REGISTRATIONS_PER_HOUR, 5, 1),
   };
 }
 

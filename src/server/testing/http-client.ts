@@ -174,6 +174,9 @@ export function testSettings(database: DatabaseSettings, overrides: Partial<Serv
     fresh: false,
     distDir: join(database.dataDir, 'no-build'),
     snapshotEvery: 1000,
+    operationsPerSecond: 5,
+    operationBurst: 20,
+    registrationsPerHour: 5,
     ...overrides,
   };
 }
