@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { latinReading, skeleton } from './lookalikes';
 
@@ -28,6 +29,20 @@ describe('skeleton', () => {
     ['a digit that passes for no letter', 'car5', 'cars'],
   ])('tells apart %s', (_case, a, b) => {
     expect(skeleton(a)).not.toBe(skeleton(b));
+  });
+});
+
+describe('skeleton of plain ASCII names', () => {
+  it('is the skeleton the full reading gives', () => {
+    const ascii = fc.string({
+      unit: fc.constantFrom(...' !0123456789@.-_|IiLlOoRrNnMmVvWwAaZz~'.split('')),
+      maxLength: 20,
+    });
+    // A zero-width space sends a name through the full reading, and cleaning takes it out.
+    fc.assert(
+      fc.property(ascii, (name) => skeleton(name) === skeleton(`\u200B${name}`)),
+      { numRuns: 5000 },
+    );
   });
 });
 

@@ -70,9 +70,13 @@ export function latinReading(text: string): string {
  * "adrnin" and "admin" share one); letter case alone never tells skeletons apart.
  */
 export function skeleton(name: string): string {
-  // Read before lowering ("I" passes for "l", "i" does not) and after (lowering makes new look-alikes).
-  return readEach(readEach(cleanTypedText(name), skeletonReadings).toLowerCase(), skeletonReadings).replace(
-    lookalikePairs,
-    (pair) => pairReadings[pair]!,
-  );
+  const read = printableAscii.test(name)
+    ? name.toLowerCase().replace(asciiLookalikes, (character) => skeletonReadings.get(character)!)
+    : // Read before lowering ("I" passes for "l") and after (lowering makes new look-alikes).
+      readEach(readEach(cleanTypedText(name), skeletonReadings).toLowerCase(), skeletonReadings);
+  return read.replace(lookalikePairs, (pair) => pairReadings[pair]!);
 }
+
+// Most names are plain ASCII, which cleaning leaves as it is: for them, one lowering and one replace.
+const printableAscii = /^[\x20-\x7e]*$/;
+const asciiLookalikes = /[01i|]/g;
