@@ -4,7 +4,7 @@ import { heading, measure } from './harness';
 const size = 100_000;
 const fill = (unit: string) => unit.repeat(Math.ceil(size / unit.length)).slice(0, size);
 
-/** Messages shaped to make a backtracking e-mail expression quadratic, none of them holding contact details. */
+/** Messages shaped to make a backtracking expression or a digit count quadratic, none of them holding contact details. */
 const hostileInputs: [string, string][] = [
   ['letters, no at sign', fill('a')],
   ['dots', fill('.')],
@@ -16,6 +16,10 @@ const hostileInputs: [string, string][] = [
   ['blanks', fill(' ')],
   ['digit groups without a phone number', fill('12 345 ')],
   ['word characters and dots, no at sign', fill('ab.c_9-+')],
+  ['six digit words, then another word', fill('one two three four five six x ')],
+  ['six digits apart, then a letter', fill('1 2 3 4 5 6 a ')],
+  ['one long word of digit words', `${fill('fivefour').slice(0, size - 1)}x`],
+  ['full-width digits and zero-width spaces', fill('\uFF15\u200B\uFF15 ')],
 ];
 
 export function benchChatFilter(): void {

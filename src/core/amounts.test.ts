@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseTypedAmount } from './amounts';
+import { isWholeCents, parseTypedAmount } from './amounts';
 
 describe('parseTypedAmount', () => {
   it.each([
@@ -47,4 +47,17 @@ describe('parseTypedAmount', () => {
   ])('does not read %j as an amount', (text) => {
     expect(parseTypedAmount(text)).toBeUndefined();
   });
+});
+
+describe('isWholeCents', () => {
+  it.each([0, 0.01, 0.07, 0.3, 10.1, 19.99, 208.95, 500, -5.25, 1e15])('takes %d', (amount) => {
+    expect(isWholeCents(amount)).toBe(true);
+  });
+
+  it.each([10.005, 0.001, 0.004999, 0.1 + 0.2, 199 * 1.05, Number.MIN_VALUE, Number.NaN, Infinity, -Infinity])(
+    'refuses %d',
+    (amount) => {
+      expect(isWholeCents(amount)).toBe(false);
+    },
+  );
 });

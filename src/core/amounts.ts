@@ -14,3 +14,14 @@ export function parseTypedAmount(text: string): number | undefined {
   if (!Number.isFinite(magnitude)) return undefined;
   return match[1] ? -magnitude : magnitude;
 }
+
+export const wholeCentsMessage = 'Amounts must be whole cents.';
+
+/**
+ * Whether the amount is a finite number of dollars and whole cents, as a typed "10.07" reads
+ * (10.005, NaN and Infinity are not): the nearest double to a cent amount is what `Math.round` of
+ * its cents gives back.
+ */
+export function isWholeCents(amount: number): boolean {
+  return Number.isFinite(amount) && Math.round(amount * 100) / 100 === amount;
+}

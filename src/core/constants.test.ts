@@ -8,6 +8,10 @@ afterEach(resetAppConstants);
 describe('_changeSettings', () => {
   const numbersOnly = 'Check your values — numbers only.';
   const outOfRange = 'Percentages must be between 0 and 50.';
+  const notPositive = 'Each radius must be a number above 0.';
+  const tooWide = 'Each radius may be at most 500 miles.';
+  const repeated = 'Each radius may appear only once.';
+  const tooMany = 'At most 10 radius tiers.';
 
   it.each([
     ['51', '15', '0.5, 5, 25', outOfRange],
@@ -17,6 +21,21 @@ describe('_changeSettings', () => {
     ['5', '', '1', numbersOnly],
     ['5', '15', ', x, ,', numbersOnly],
     ['5', '15', '', numbersOnly],
+    ['5', '15', '1, two, 10', numbersOnly],
+    ['5', '15', '25, 5, miles, 5', numbersOnly],
+    ['5', '15', '1, 10,', numbersOnly],
+    ['5', '15', '1, 1e309', numbersOnly],
+    ['51', '15', '1, two', numbersOnly],
+    ['51', '15', '-5', outOfRange],
+    ['5', '15', '-5, 5', notPositive],
+    ['5', '15', '0', notPositive],
+    ['5', '15', '5, -0', notPositive],
+    ['5', '15', '1e308', tooWide],
+    ['5', '15', '0.5, 500.01', tooWide],
+    ['5', '15', '25, 5, 5', repeated],
+    ['5', '15', '5, 5.0', repeated],
+    ['5', '15', '1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11', tooMany],
+    ['5', '15', '-1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 10', tooMany],
   ])('refuses fee %j, commission %j, tiers %j and changes nothing', (fee, commission, tiers, message) => {
     const tiersList = AppConstants.radiusTiersMiles;
     expect(_changeSettings(fee, commission, tiers)).toBe(message);
@@ -35,9 +54,13 @@ describe('_changeSettings', () => {
     expect(mechanicPayoutOf(200)).toBe(100);
   });
 
-  it('keeps the parsed tiers in their given order, duplicates included, dropping pieces that do not parse', () => {
-    _changeSettings('5', '15', '25, 5, miles, 5');
-    expect(AppConstants.radiusTiersMiles).toEqual([25, 5, 5]);
+  it('keeps the tiers in their given order, up to 10 of them from just above 0 to 500 miles', () => {
+    expect(_changeSettings('5', '15', '25, 5, 0.1')).toBe('Settings saved. New values apply to new orders.');
+    expect(AppConstants.radiusTiersMiles).toEqual([25, 5, 0.1]);
+    expect(_changeSettings('5', '15', '500, 1, 2, 3, 4, 5, 6, 7, 8, 0.001')).toBe(
+      'Settings saved. New values apply to new orders.',
+    );
+    expect(AppConstants.radiusTiersMiles).toEqual([500, 1, 2, 3, 4, 5, 6, 7, 8, 0.001]);
   });
 
   it('changes the user total of an earlier booking but not what it held', () => {

@@ -52,32 +52,42 @@ function refillTiers(tiers: readonly number[]): void {
   for (const tier of tiers) list.push(tier);
 }
 
+/** The most radius tiers a search may step through. */
+export const maxRadiusTiers = 10;
+/** The widest search radius, in miles. */
+export const maxRadiusMiles = 500;
+
 export const settingsMessages = {
   numbersOnly: 'Check your values — numbers only.',
   outOfRange: 'Percentages must be between 0 and 50.',
+  tooManyTiers: `At most ${maxRadiusTiers} radius tiers.`,
+  radiusNotPositive: 'Each radius must be a number above 0.',
+  radiusTooWide: `Each radius may be at most ${maxRadiusMiles} miles.`,
+  repeatedRadius: 'Each radius may appear only once.',
   saved: 'Settings saved. New values apply to new orders.',
 } as const;
 
 /**
  * The settings change rule, and the one writer of the settings: takes the fee and commission as
  * percent texts and the radius tiers as one comma-separated text, and returns the message to
- * show. A refusal changes nothing. Internal to the store: screens change the settings through
- * `AppState.changeSettings`, which checks for an admin and signals the change (lint keeps every
- * other module from importing this).
+ * show. Refuses, in this order: a fee, commission or radius piece that is not a number; a fee or
+ * commission outside 0 to 50; more than 10 tiers; a radius of 0 or less, or above 500 miles; a
+ * radius given twice. The tiers keep their given order. A refusal changes nothing. Internal to
+ * the store: screens change the settings through `AppState.changeSettings`, which checks for an
+ * admin and signals the change (lint keeps every other module from importing this).
  */
 export function _changeSettings(feeText: string, commissionText: string, tiersText: string): string {
   const fee = parseDecimal(feeText);
   const commission = parseDecimal(commissionText);
-  const tiers = tiersText
-    .split(',')
-    .map(parseDecimal)
-    .filter((tier): tier is number => tier !== undefined);
-  if (fee === undefined || commission === undefined || tiers.length === 0) {
+  const tiers = tiersText.split(',').map(parseDecimal);
+  if (fee === undefined || commission === undefined || !allNumbers(tiers)) {
     return settingsMessages.numbersOnly;
   }
   if (!isPercentInRange(fee) || !isPercentInRange(commission)) {
     return settingsMessages.outOfRange;
   }
+  const refusal = tiersRefusal(tiers);
+  if (refusal !== undefined) return refusal;
   AppConstants.userFeePct = fee / 100;
   AppConstants.commissionPct = commission / 100;
   refillTiers(tiers);
@@ -86,6 +96,18 @@ export function _changeSettings(feeText: string, commissionText: string, tiersTe
 
 function isPercentInRange(value: number): boolean {
   return value >= 0 && value <= 50;
+}
+
+function allNumbers(values: readonly (number | undefined)[]): values is readonly number[] {
+  return values.every((value) => value !== undefined);
+}
+
+function tiersRefusal(tiers: readonly number[]): string | undefined {
+  if (tiers.length > maxRadiusTiers) return settingsMessages.tooManyTiers;
+  if (tiers.some((tier) => !(tier > 0))) return settingsMessages.radiusNotPositive;
+  if (tiers.some((tier) => tier > maxRadiusMiles)) return settingsMessages.radiusTooWide;
+  if (new Set(tiers).size !== tiers.length) return settingsMessages.repeatedRadius;
+  return undefined;
 }
 
 // A plain decimal: optional sign, digits with an optional fraction, optional exponent.

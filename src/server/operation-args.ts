@@ -6,6 +6,7 @@
  * not fit is answered 400 and changes nothing.
  */
 import { z } from 'zod';
+import { isWholeCents, wholeCentsMessage } from '../core/amounts';
 import { Issue, IssueCategory, MechanicState, Quote, UserRole, Vehicle, type EnumMember } from '../models';
 
 /** The longest text a request field may carry, unless its field says otherwise. */
@@ -28,6 +29,9 @@ const amount = z.union([
     .strict()
     .transform((n) => Number(n.$n)),
 ]);
+
+/** A sum of money: a finite number of dollars in whole cents (JSON carries no NaN or Infinity). */
+const money = z.number().refine(isWholeCents, wholeCentsMessage);
 
 function member<M extends EnumMember>(kind: string, values: readonly M[]) {
   const byText = new Map(values.map((value) => [String(value), value]));
@@ -83,7 +87,7 @@ const quote = z
     rating: amount,
     reviewCount: amount,
     distanceMi: amount,
-    estimate: amount,
+    estimate: money,
     message: text(),
   })
   .strict()
@@ -108,7 +112,7 @@ export const operationArgs = {
   approvePendingMechanic: z.tuple([id]),
   rejectPendingMechanic: z.tuple([id]),
   removeMechanic: z.tuple([id]),
-  setMechanicRate: z.tuple([id, amount]),
+  setMechanicRate: z.tuple([id, money]),
   setMechanicState: z.tuple([mechanicState]),
   addVehicle: z.tuple([vehicle]),
   selectVehicle: z.tuple([vehicle]),
@@ -132,8 +136,8 @@ export const operationArgs = {
   resolveDispute: z.tuple([id, z.boolean()]),
   cancelOrder: z.tuple([id]),
   removeOrder: z.tuple([id]),
-  topUp: z.tuple([amount]),
-  withdrawToCard: z.tuple([amount]),
+  topUp: z.tuple([money]),
+  withdrawToCard: z.tuple([money]),
   markPayoutPaid: z.tuple([id]),
   changeSettings: z.tuple([text(64), text(64), text(2000)]),
   markNotificationRead: z.tuple([id]),

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { samplePasswords } from '../core/sample-passwords';
 import { MechanicState, UserRole } from '../models';
-import { makeIssue, makeVehicle } from '../testing/factories';
+import { actAs, makeIssue, makeVehicle } from '../testing/factories';
+import { registrationRefusal } from './accounts';
 import type { AppState } from './app-state';
 import { storeWithSignals } from '../testing/store';
 
@@ -234,16 +235,45 @@ describe('registerAccount', () => {
   });
 
   it.each([
-    ['a zero-width space in the login name', 'te\u200Bst', 'Name'],
-    ['a zero-width joiner in the login name', 'te\u200Dst', 'Name'],
-    ['a soft hyphen in the login name', 'te\u00ADst', 'Name'],
-    ['a Hangul filler in the login name', 'te\u3164st', 'Name'],
-    ['a variation selector in the login name', 'test\uFE0F', 'Name'],
-    ['a byte-order mark inside the login name', 'te\uFEFFst', 'Name'],
+    ['a zero-width space', 'te\u200Bst'],
+    ['a zero-width joiner', 'te\u200Dst'],
+    ['a soft hyphen', 'te\u00ADst'],
+    ['a Hangul filler', 'te\u3164st'],
+    ['a variation selector', 'test\uFE0F'],
+    ['a byte-order mark', 'te\uFEFFst'],
+    ['a right-to-left override', '\u202Etest'],
+  ])('takes %s out of a login name, which then is the one already taken', async (_case, login) => {
+    expect(await store.registerAccount(login, '', 'Name', 'secret1', UserRole.user)).toBe(
+      'An account like this already exists.',
+    );
+    expect(store.accounts).toHaveLength(3);
+    expect(signals).not.toHaveBeenCalled();
+  });
+
+  it('stores names without their invisible characters, and signs in with them typed either way', async () => {
+    expect(
+      await store.registerAccount(
+        'ev\u200Be@mail.example',
+        ' LIC\u200B-1 ',
+        'Eve\u202E Roe\u2069',
+        'secret1',
+        UserRole.mechanic,
+      ),
+    ).toBeUndefined();
+    expect(store.accounts.at(-1)).toEqual(expect.objectContaining({ username: 'eve@mail.example', name: 'Eve Roe' }));
+    expect(store.pendingMechanics[0]).toEqual(expect.objectContaining({ shopName: 'Eve Roe', licenseNo: 'LIC-1' }));
+    store.logout();
+    expect(await store.signIn('e\u2060ve@mail.example', 'secret1', UserRole.mechanic)).toBeUndefined();
+    expect(store.currentUser?.id).toBe(store.accounts.at(-1)!.id);
+  });
+
+  it.each([
     ['a tab inside the login name', 'te\tst', 'Name'],
+    ['a null character inside the login name', 'te\u0000st', 'Name'],
     ['a lone surrogate in the login name', 'test\uD800', 'Name'],
-    ['a right-to-left override in the display name', 'eve@mail.example', 'Eve\u202Etset'],
     ['a line feed inside the display name', 'eve@mail.example', 'Eve\nAdmin'],
+    ['a line separator inside the display name', 'eve@mail.example', 'Eve\u2028Admin'],
+    ['a visible format character in the display name', 'eve@mail.example', 'Eve\u0600'],
   ])('refuses %s, and changes nothing', async (_case, login, name) => {
     expect(await store.registerAccount(login, '', name, 'secret1', UserRole.user)).toBe(
       'Names cannot contain hidden or control characters.',
@@ -278,6 +308,56 @@ describe('registerAccount', () => {
   ])('files no application for %s', async (_case, licence, role) => {
     await store.registerAccount('x@y.z', licence, 'X', 'secret1', role);
     expect(store.pendingMechanics.map((p) => p.id)).toEqual(['p1', 'p2']);
+  });
+});
+
+describe("registerAccount with a name that passes for another account's", () => {
+  const lookalike = 'An account with a name like this already exists.';
+
+  it.each([
+    ['a Cyrillic а in the login name', '\u0430dmin', 'Boss', UserRole.user],
+    ['a Cyrillic е in the login name', 't\u0435st', 'Other', UserRole.mechanic],
+    ['a Greek alpha in the login name', 'paul@mail.ex\u03B1mple', 'Other', UserRole.user],
+    ['a one for an l in the login name', 'pau1', 'Someone', UserRole.user],
+    ['"rn" for an m in the login name', 'adrnin', 'Boss', UserRole.mechanic],
+    ['a zero for an o in the display name', 'paul@mail.example', 'Pau1 P0tter', UserRole.user],
+    ['a Cyrillic А in the display name', 'boss@mail.example', '\u0410dmin', UserRole.user],
+    ['a capital I for an l in the display name', 'lee@mail.example', 'Iee', UserRole.mechanic],
+  ])('refuses %s, and changes nothing', async (_case, login, name, role) => {
+    await store.registerAccount('paul', '', 'Paul Potter', 'secret1', UserRole.user);
+    await store.registerAccount('paul@mail.example', '', 'P', 'secret1', UserRole.mechanic);
+    await store.registerAccount('lee@other.example', '', 'Lee', 'secret1', UserRole.user);
+    store.logout();
+    signals.mockClear();
+    expect(await store.registerAccount(login, '', name, 'secret1', role)).toBe(lookalike);
+    expect(store.accounts).toHaveLength(6);
+    expect(signals).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the same display name in other letter case', 'boss@mail.example', 'ADMIN'],
+    ['the very display name', 'boss@mail.example', 'Admin'],
+    ['names that differ in more than look-alikes', 'adam', 'Adam'],
+  ])('takes %s', async (_case, login, name) => {
+    expect(await store.registerAccount(login, '', name, 'secret1', UserRole.user)).toBeUndefined();
+  });
+
+  it('answers the look-alike before the password is hashed, after a taken name', () => {
+    expect(registrationRefusal(store, '\u0430dmin', 'Boss', 'secret1', UserRole.user)).toBe(lookalike);
+    expect(registrationRefusal(store, 'test', '\u0422est', 'secret1', UserRole.user)).toBe(
+      'An account like this already exists.',
+    );
+  });
+
+  it('finds look-alikes of accounts replaced by moderation and of a state loaded whole', async () => {
+    await store.registerAccount('paul', '', 'Paul', 'secret1', UserRole.user);
+    actAs(store, 'admin');
+    expect(store.setAccountWarned('paul', UserRole.user, true)).toBeUndefined();
+    store.logout();
+    expect(await store.registerAccount('pau1', '', 'Other', 'secret1', UserRole.user)).toBe(lookalike);
+    store._load(store._capture());
+    expect(await store.registerAccount('pau1', '', 'Other', 'secret1', UserRole.user)).toBe(lookalike);
+    expect(await store.registerAccount('p\u0430ul2', '', 'Other', 'secret1', UserRole.user)).toBeUndefined();
   });
 });
 

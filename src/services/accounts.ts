@@ -1,4 +1,6 @@
 import { now } from '../core/clock';
+import { skeleton } from '../core/lookalikes';
+import { cleanTypedText } from '../core/typed-text';
 import {
   AppAccount,
   AppUser,
@@ -22,21 +24,28 @@ export const accountMessages = {
   hiddenCharacters: 'Names cannot contain hidden or control characters.',
   shortPassword: 'Password must be at least 6 characters.',
   taken: 'An account like this already exists.',
+  lookalike: 'An account with a name like this already exists.',
 } as const;
 
 /**
- * A login name as accounts store and compare it: NFKC form (full-width letters, ligatures and
- * composed or decomposed accents each fold to one spelling), trimmed, lower-cased. Look-alikes
- * from other scripts (a Cyrillic "а" for a Latin "a") stay distinct.
+ * A login name as accounts store and compare it: cleaned as typed text is (invisible characters
+ * out; full-width letters, ligatures and composed or decomposed accents each fold to one
+ * spelling), trimmed, lower-cased. Look-alikes from other scripts (a Cyrillic "а" for a Latin
+ * "a") stay distinct: registration refuses them by their `skeleton`.
  */
 export function loginKey(loginName: string): string {
-  return loginName.normalize('NFKC').trim().toLowerCase().normalize('NFKC');
+  return cleanTypedText(loginName).trim().toLowerCase().normalize('NFKC');
 }
 
-// Control characters, format characters (zero-width spaces and joiners, direction marks and
-// overrides, the byte-order mark), other code points that render as nothing (fillers,
-// variation selectors), line and paragraph separators and lone surrogates.
-const hiddenCharacter = /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}]/u;
+/** A display name as accounts store it: cleaned as typed text is, and trimmed. */
+function displayNameOf(displayName: string): string {
+  return cleanTypedText(displayName).trim();
+}
+
+// What cleaning leaves that a name still may not hold: control characters (tabs, line breaks),
+// visible format characters, line and paragraph separators and lone surrogates. Taking them out
+// would change the name as it reads, so the name is refused instead.
+const hiddenCharacter = /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}]/u;
 
 /** The sample test mechanic keeps its established figures at every sign-in. */
 const sampleMechanicId = 'mech_test';
@@ -144,8 +153,9 @@ export function setAdminSessionExpired(store: StoreCore, expired: boolean): unde
 
 /**
  * Why registering would be refused, before any password is hashed: in the order the refusals are
- * given — an admin account, an empty login name or name, hidden characters, a password under 6
- * characters, a login name the role already has.
+ * given — an admin account, an empty login name or name, control characters, a password under 6
+ * characters, a login name the role already has, a login name or display name that passes for
+ * another account's.
  */
 export function registrationRefusal(
   store: StoreCore,
@@ -157,16 +167,15 @@ export function registrationRefusal(
   const refusal = namesRefusal(loginName, displayName, role);
   if (refusal !== undefined) return refusal;
   if (!isLongEnoughPassword(password)) return accountMessages.shortPassword;
-  return takenRefusal(store, loginName, role);
+  return takenRefusal(store, loginName, role) ?? lookalikeRefusal(store, loginName, displayName);
 }
 
 function namesRefusal(loginName: string, displayName: string, role: UserRole): string | undefined {
   // Staff accounts are never self-made: registering one would hand out the admin console.
   if (role === UserRole.admin) return accountMessages.adminRegistration;
   const key = loginKey(loginName);
-  const name = displayName.trim();
+  const name = displayNameOf(displayName);
   if (key === '' || name === '') return accountMessages.fillAll;
-  // Names that hold characters nobody sees would register look-alikes of other accounts.
   if (hiddenCharacter.test(key) || hiddenCharacter.test(name)) return accountMessages.hiddenCharacters;
   return undefined;
 }
@@ -176,9 +185,30 @@ function takenRefusal(store: StoreCore, loginName: string, role: UserRole): stri
 }
 
 /**
+ * Refuses a login name that passes for another account's login name, and a display name that
+ * passes for another account's display name, found by skeleton in the store's index. The same
+ * login name in the other role, and the same display name in another letter case, are no
+ * look-alikes: one person may hold an owner's and a mechanic's account, and two people a name.
+ */
+function lookalikeRefusal(store: StoreCore, loginName: string, displayName: string): string | undefined {
+  const key = loginKey(loginName);
+  const name = displayNameOf(displayName).toLowerCase();
+  const loginSkeleton = skeleton(key);
+  const nameSkeleton = skeleton(name);
+  const passesForLogin = (account: AppAccount) =>
+    account.username !== key && skeleton(account.username) === loginSkeleton;
+  const passesForName = (account: AppAccount) =>
+    account.name.toLowerCase() !== name && skeleton(account.name) === nameSkeleton;
+  const lookalike =
+    store._accountsLike(loginSkeleton).some(passesForLogin) || store._accountsLike(nameSkeleton).some(passesForName);
+  return lookalike ? accountMessages.lookalike : undefined;
+}
+
+/**
  * Creates an owner or mechanic account with a password hash and a user id made beforehand (the
  * password itself never reaches the rule; the id carries nothing of the login name — without one,
- * as journals of before ids were made so replay, the id is the role's prefix and the login name), files a mechanic's application when a licence number is given, and
+ * as journals of before ids were made so replay, the id is the role's prefix and the login name),
+ * files a mechanic's application when a licence number is given, and
  * signs the person in; the activity line is written after the sign-in's signal. Refuses as
  * `registrationRefusal` does, but for the password, which was checked before it was hashed.
  */
@@ -191,13 +221,16 @@ export function registerAccount(
   role: UserRole,
   userId?: string,
 ): string | undefined {
-  const refusal = namesRefusal(loginName, displayName, role) ?? takenRefusal(store, loginName, role);
+  const refusal =
+    namesRefusal(loginName, displayName, role) ??
+    takenRefusal(store, loginName, role) ??
+    lookalikeRefusal(store, loginName, displayName);
   if (refusal !== undefined) return refusal;
   const key = loginKey(loginName);
-  const name = displayName.trim();
+  const name = displayNameOf(displayName);
   const account = new AppAccount({ id: userId, username: key, passwordHash, name, role });
   store._putAccount(account);
-  const licence = licenseNo.trim();
+  const licence = cleanTypedText(licenseNo).trim();
   if (role === UserRole.mechanic && licence !== '') {
     store._addApplication(
       new PendingMechanic({

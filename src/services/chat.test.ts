@@ -37,6 +37,25 @@ describe('sendChat', () => {
     expect(store.chatWarned('ORD-9005')).toBe(true);
   });
 
+  it('stores the text cleaned of invisible characters and folded, line breaks kept', () => {
+    actAs(store, 'user');
+    store.sendChat('ORD-9005', 'Ready\u200B at \uFF13\uFF1A\uFF13\uFF10?\u202E\nThanks \uFB01ne');
+    expect(chatOf('ORD-9005')).toEqual([
+      expect.objectContaining({ text: 'Ready at 3:30?\nThanks fine', flagged: false }),
+    ]);
+  });
+
+  it.each([
+    ['full-width digits', '\uFF08\uFF15\uFF15\uFF15\uFF09\uFF11\uFF12\uFF13-\uFF14\uFF15\uFF16\uFF17'],
+    ['digits split by zero-width spaces', '555\u200B123\u200B4567'],
+    ['a number spelled out', 'five five five one two three four five six seven'],
+  ])('flags a phone number written in %s and keeps none of its digits', (_case, typed) => {
+    actAs(store, 'user');
+    store.sendChat('ORD-9005', typed);
+    expect(chatOf('ORD-9005')).toEqual([expect.objectContaining({ text: contactWarningText, flagged: true })]);
+    expect(store.chatWarned('ORD-9005')).toBe(true);
+  });
+
   it('keeps the banner hidden after a dismissal until the next flagged message', () => {
     actAs(store, 'user');
     store.sendChat('ORD-9005', 'my number is below');

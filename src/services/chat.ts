@@ -1,4 +1,5 @@
 import { now } from '../core/clock';
+import { cleanTypedText } from '../core/typed-text';
 import { ChatMessage, type Order } from '../models';
 import { adminSignedIn, isOrdersMechanic, isOrdersOwner } from './access';
 import { ChatFilter } from './chat-filter';
@@ -11,12 +12,14 @@ export const contactWarningText =
 
 /**
  * Appends a message from the order's signed-in owner or its booked mechanic while the order is
- * `accepted`, `inProgress` or `workDone`; a message holding contact details is stored as the
- * warning instead, and raises the order's warning banner. Admins only read. Refuses as the step does.
+ * `accepted`, `inProgress` or `workDone`, cleaned as typed text is; a message holding contact
+ * details is stored as the warning instead, and raises the order's warning banner. Admins only
+ * read. Refuses as the step does.
  */
-export function sendChat(store: StoreCore, orderId: string, text: string): string | undefined {
+export function sendChat(store: StoreCore, orderId: string, typed: string): string | undefined {
   return performStep(store, 'chat', orderId, () => {
     const sender = store.currentUser!;
+    const text = cleanTypedText(typed);
     const flagged = ChatFilter.containsContactInfo(text);
     store._addChatMessage(
       orderId,

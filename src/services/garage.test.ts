@@ -56,6 +56,40 @@ describe('garage', () => {
   });
 });
 
+describe('typed vehicle and issue texts', () => {
+  it('stores and selects a vehicle with its fields cleaned; a re-entered VIN in full-width digits replaces the entry', () => {
+    store.addVehicle(
+      makeVehicle({ vin: '1HGCM82633A004352', make: 'Hon\u200Bda', model: 'Acc\u00ADord', trim: '\u202EEX' }),
+    );
+    store.addVehicle(
+      makeVehicle({ vin: '\uFF11HGCM82633A\uFF10\uFF10\uFF14\uFF13\uFF15\uFF12', make: 'Honda', model: 'Accord' }),
+    );
+    const [, added] = store.vehicles;
+    expect(store.vehicles).toHaveLength(2);
+    expect(added).toEqual(expect.objectContaining({ vin: '1HGCM82633A004352', make: 'Honda', model: 'Accord' }));
+    expect(store.selectedVehicle).toBe(added);
+    store.selectVehicle(makeVehicle({ make: '\uFF34oyota' }));
+    expect(store.selectedVehicle?.make).toBe('Toyota');
+  });
+
+  it('keeps the very vehicle and issue given when their texts are clean', () => {
+    const car = makeVehicle();
+    const issue = makeIssue();
+    store.addVehicle(car);
+    store.setIssue(issue);
+    expect(store.selectedVehicle).toBe(car);
+    expect(store.currentIssue).toBe(issue);
+    expect(store.removeVehicle(car)).toBeUndefined();
+  });
+
+  it("sets the issue with its symptom and description cleaned, the description's line breaks kept", () => {
+    store.setIssue(makeIssue({ symptom: 'Squeal\u200Bing', description: 'Loud \uFF08front\uFF09\u2066\nat 30 mph' }));
+    expect(store.currentIssue).toEqual(
+      expect.objectContaining({ symptom: 'Squealing', description: 'Loud (front)\nat 30 mph' }),
+    );
+  });
+});
+
 describe('mechanicsWithin', () => {
   const ids = (radius: number) => store.mechanicsWithin(radius).map((m) => m.id);
 

@@ -1,6 +1,7 @@
 import { now } from '../core/clock';
 import { formatPlainNumber } from '../core/format';
-import { MechanicState, Order, Quote, type Issue, type Mechanic, type Vehicle } from '../models';
+import { cleanTypedText } from '../core/typed-text';
+import { MechanicState, Order, Quote, type Issue, type Mechanic, type Vehicle, type VehicleFields } from '../models';
 import { signedInMechanic } from './access';
 import { newOrderId } from './ids';
 import type { StoreCore } from './store-core';
@@ -11,17 +12,33 @@ export const garageMessages = {
   unusableQuote: 'This price cannot be booked.',
 } as const;
 
-/** Adds a vehicle at the end of the garage and selects it; a re-entered VIN replaces the older entry. */
-export function addVehicle(store: StoreCore, vehicle: Vehicle): undefined {
+/** The vehicle with its typed fields cleaned; the very vehicle given when they were clean already. */
+function cleanVehicle(vehicle: Vehicle): Vehicle {
+  const changes: { -readonly [Field in keyof VehicleFields]?: string } = {};
+  for (const field of vehicleFields) {
+    const clean = cleanTypedText(vehicle[field]);
+    if (clean !== vehicle[field]) changes[field] = clean;
+  }
+  return Object.keys(changes).length === 0 ? vehicle : vehicle.with(changes);
+}
+
+const vehicleFields = ['vin', 'regState', 'make', 'model', 'year', 'trim'] as const satisfies (keyof VehicleFields)[];
+
+/**
+ * Adds a vehicle at the end of the garage, its typed fields cleaned, and selects it; a re-entered
+ * VIN replaces the older entry.
+ */
+export function addVehicle(store: StoreCore, given: Vehicle): undefined {
+  const vehicle = cleanVehicle(given);
   if (vehicle.vin !== '') store._removeVehicles((v) => v.vin !== '' && v.vin === vehicle.vin);
   store._addVehicle(vehicle);
   store._setSeat({ selectedVehicle: vehicle });
   return undefined;
 }
 
-/** Selects the vehicle the next order is for (it need not be in the garage). */
+/** Selects the vehicle the next order is for (it need not be in the garage), its typed fields cleaned. */
 export function selectVehicle(store: StoreCore, vehicle: Vehicle): undefined {
-  store._setSeat({ selectedVehicle: vehicle });
+  store._setSeat({ selectedVehicle: cleanVehicle(vehicle) });
   return undefined;
 }
 
@@ -32,9 +49,12 @@ export function removeVehicle(store: StoreCore, vehicle: Vehicle): string | unde
   return undefined;
 }
 
-/** Sets the issue the next order is for. */
+/** Sets the issue the next order is for, its symptom and description cleaned as typed text is. */
 export function setIssue(store: StoreCore, issue: Issue): undefined {
-  store._setSeat({ currentIssue: issue });
+  const symptom = cleanTypedText(issue.symptom);
+  const description = cleanTypedText(issue.description);
+  const clean = symptom === issue.symptom && description === issue.description;
+  store._setSeat({ currentIssue: clean ? issue : issue.with({ symptom, description }) });
   return undefined;
 }
 

@@ -268,8 +268,15 @@ describe('setMechanicRate', () => {
     actAs(store, 'admin');
   });
 
-  it.each([9.99, 500.01, Number.NaN, -Infinity])('refuses a rate of %s', (rate) => {
-    expect(store.setMechanicRate('m1', rate)).toBe('Rate must be between 10 and 500.');
+  it.each([
+    [9.99, 'Rate must be between 10 and 500.'],
+    [500.01, 'Rate must be between 10 and 500.'],
+    [Number.NaN, 'Rate must be between 10 and 500.'],
+    [-Infinity, 'Rate must be between 10 and 500.'],
+    [85.555, 'Amounts must be whole cents.'],
+    [10.001, 'Amounts must be whole cents.'],
+  ])('refuses a rate of %s with %j', (rate, refusal) => {
+    expect(store.setMechanicRate('m1', rate)).toBe(refusal);
     expect(store.mechanics[0]?.hourlyRate).toBe(85);
     expect(signals).not.toHaveBeenCalled();
   });

@@ -1,3 +1,4 @@
+import { isWholeCents, wholeCentsMessage } from '../core/amounts';
 import { formatWholeDollars } from '../core/format';
 import { Mechanic, MechanicState, UserRole, type AppAccount } from '../models';
 import { accessMessages, adminSignedIn } from './access';
@@ -167,11 +168,15 @@ export function removeMechanic(store: StoreCore, mechanicId: string): string | u
 export const minRate = 10;
 export const maxRate = 500;
 
-/** Admin only: sets a directory profile's labor rate (10 to 500 $/hr, a copy in its place) and logs it. Refuses anyone else, other rates and an unknown id. */
+/**
+ * Admin only: sets a directory profile's labor rate (10 to 500 $/hr in whole cents, a copy in its
+ * place) and logs it. Refuses anyone else, other rates, fractions of a cent and an unknown id.
+ */
 export function setMechanicRate(store: StoreCore, mechanicId: string, rate: number): string | undefined {
   if (!adminSignedIn(store)) return accessMessages.adminOnly;
   // A range test refuses NaN, which fails every comparison; a text would pass it by coercion.
   if (typeof rate !== 'number' || !(rate >= minRate && rate <= maxRate)) return 'Rate must be between 10 and 500.';
+  if (!isWholeCents(rate)) return wholeCentsMessage;
   const updated = store._replaceMechanic(mechanicId, (profile) => profile.with({ hourlyRate: rate }));
   if (!updated) return 'Mechanic not found.';
   store._logAct(`Labor rate for ${updated.name} set to ${formatWholeDollars(rate)}/hr`);

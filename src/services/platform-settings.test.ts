@@ -49,6 +49,10 @@ describe('changeSettings', () => {
   it.each([
     ['51', '15', '1', 'Percentages must be between 0 and 50.'],
     ['abc', '15', '1', 'Check your values — numbers only.'],
+    ['5', '15', '1, two, 10', 'Check your values — numbers only.'],
+    ['5', '15', '5, -5', 'Each radius must be a number above 0.'],
+    ['5', '15', '1e308', 'Each radius may be at most 500 miles.'],
+    ['5', '15', '5, 5', 'Each radius may appear only once.'],
   ])(
     "answers an admin the rule's refusal of fee %j, commission %j, tiers %j without signalling",
     (fee, commission, tiers, message) => {
@@ -59,13 +63,11 @@ describe('changeSettings', () => {
     },
   );
 
-  it('saves a tier list longer than one call can take as arguments, all three settings together', () => {
+  it('refuses a tier list longer than one call can take as arguments, changing none of the settings', () => {
     actAs(store, 'admin');
-    const tiers = Array.from({ length: 300_000 }, (_, i) => String(i % 50)).join(',');
-    expect(store.changeSettings('8', '12', tiers)).toBe(saved);
-    expect(AppConstants.userFeePct).toBe(0.08);
-    expect(AppConstants.commissionPct).toBe(0.12);
-    expect(AppConstants.radiusTiersMiles).toHaveLength(300_000);
-    expect(signals).toHaveBeenCalledTimes(1);
+    const tiers = Array.from({ length: 300_000 }, (_, i) => String(i + 1)).join(',');
+    expect(store.changeSettings('8', '12', tiers)).toBe('At most 10 radius tiers.');
+    expect(settingsNow()).toEqual({ fee: 0.05, commission: 0.15, tiers: [0.5, 5, 25] });
+    expect(signals).not.toHaveBeenCalled();
   });
 });

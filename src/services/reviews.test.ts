@@ -24,6 +24,12 @@ afterEach(() => {
 const later = (ms: number) => vi.setSystemTime(start.getTime() + ms);
 
 describe('submitReview', () => {
+  it('stores the comment cleaned as typed text is', () => {
+    actAs(store, 'user');
+    store.submitReview('ORD-9001', 'mech_test', 5, 'Gr\u200Beat \uFF4Aob\u202E\nThanks');
+    expect(store.reviews).toEqual([expect.objectContaining({ comment: 'Great job\nThanks' })]);
+  });
+
   it('appends a review by the signed-in person, oldest first, and signals', () => {
     actAs(store, 'user');
     store.submitReview('ORD-9001', 'mech_test', 5, 'Great job');

@@ -1,4 +1,5 @@
 import { now, nowMillis } from '../core/clock';
+import { cleanTypedText } from '../core/typed-text';
 import { OrderStatus, Review } from '../models';
 import { isListedFor, signedInMechanic } from './access';
 import { performStep } from './order-steps';
@@ -16,7 +17,8 @@ export const reviewMessages = {
 
 /**
  * Appends a review by one of the order's two parties, the owner who placed it or its booked
- * mechanic, once each, with whole stars from 1 to 5. Refuses as the step does, then other stars.
+ * mechanic, once each, with whole stars from 1 to 5 and the comment cleaned as typed text is.
+ * Refuses as the step does, then other stars.
  */
 export function submitReview(
   store: StoreCore,
@@ -28,7 +30,14 @@ export function submitReview(
   return performStep(store, 'review', orderId, () => {
     if (!Number.isInteger(stars) || stars < minStars || stars > maxStars) return reviewMessages.stars;
     store._putReview(
-      new Review({ orderId, authorId: store.currentUser!.id, targetId, stars, comment, createdAt: now() }),
+      new Review({
+        orderId,
+        authorId: store.currentUser!.id,
+        targetId,
+        stars,
+        comment: cleanTypedText(comment),
+        createdAt: now(),
+      }),
     );
     return undefined;
   });

@@ -1,5 +1,6 @@
 import { nowMicros } from '../core/clock';
 import { AppConstants } from '../core/constants';
+import { skeleton } from '../core/lookalikes';
 import {
   ActivityItem,
   AppNotification,
@@ -63,6 +64,8 @@ export class StoreCore {
   #seat: Seat = Seat.empty;
   readonly #accounts: AppAccount[] = [];
   readonly #accountPositions = new Map<string, number>();
+  /** Where the accounts stand whose login name or display name has a skeleton, by that skeleton. */
+  readonly #accountsBySkeleton = new Map<string, Set<number>>();
   readonly #pendingMechanics: PendingMechanic[] = [];
   /** Garages by owner: one, under "", on one device; one per owner's user id in a shared marketplace. */
   readonly #garages = new Map<string, Vehicle[]>();
@@ -291,11 +294,38 @@ export class StoreCore {
     const position = this.#accountPositions.get(key);
     if (position === undefined) {
       this.#accountPositions.set(key, this.#accounts.length);
+      this.#indexSkeletons(account, this.#accounts.length);
       this.#accounts.push(account);
     } else {
+      this.#unindexSkeletons(this.#accounts[position]!, position);
+      this.#indexSkeletons(account, position);
       this.#accounts[position] = account;
     }
     this.#touchWhole('accounts');
+  }
+
+  /** The accounts whose login name or display name has that skeleton (see `skeleton`), in list order. */
+  _accountsLike(nameSkeleton: string): AppAccount[] {
+    const positions = this.#accountsBySkeleton.get(nameSkeleton);
+    return positions ? [...positions].sort((a, b) => a - b).map((position) => this.#accounts[position]!) : [];
+  }
+
+  #indexSkeletons(account: AppAccount, position: number): void {
+    for (const name of [account.username, account.name]) {
+      const key = skeleton(name);
+      const positions = this.#accountsBySkeleton.get(key);
+      if (positions) positions.add(position);
+      else this.#accountsBySkeleton.set(key, new Set([position]));
+    }
+  }
+
+  #unindexSkeletons(account: AppAccount, position: number): void {
+    for (const name of [account.username, account.name]) {
+      const key = skeleton(name);
+      const positions = this.#accountsBySkeleton.get(key);
+      positions?.delete(position);
+      if (positions?.size === 0) this.#accountsBySkeleton.delete(key);
+    }
   }
 
   /** The account's user id. */
@@ -663,6 +693,7 @@ export class StoreCore {
     if (patch.accounts) {
       this.#accounts.length = 0;
       this.#accountPositions.clear();
+      this.#accountsBySkeleton.clear();
       for (const account of patch.accounts) this._putAccount(account);
     }
     if (patch.pendingMechanics) {

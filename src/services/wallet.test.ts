@@ -30,8 +30,11 @@ describe('topUp', () => {
     [Number.NaN, 'Enter an amount.'],
     [Number.NEGATIVE_INFINITY, 'Enter an amount.'],
     [Number.POSITIVE_INFINITY, 'Enter an amount.'],
-    [0.004999, 'Enter an amount.'],
-    [Number.MIN_VALUE, 'Enter an amount.'],
+    [0.004999, 'Amounts must be whole cents.'],
+    [0.005, 'Amounts must be whole cents.'],
+    [10.005, 'Amounts must be whole cents.'],
+    [500.005, 'Amounts must be whole cents.'],
+    [Number.MIN_VALUE, 'Amounts must be whole cents.'],
     ['5', 'Enter an amount.'],
     ['', 'Enter an amount.'],
     [null, 'Enter an amount.'],
@@ -51,9 +54,12 @@ describe('topUp', () => {
     expect(store.walletBalance).toBe(600);
   });
 
-  it('accepts half a cent, which shows as $0.01', () => {
-    expect(store.topUp(0.005)).toBeUndefined();
-    expect(store.activityFeed[0]?.text).toBe('Wallet top-up of $0.01');
+  it('accepts one cent, and cents that floating point cannot hold exactly', () => {
+    expect(store.topUp(0.01)).toBeUndefined();
+    expect(store.topUp(0.07)).toBeUndefined();
+    expect(store.topUp(10.1)).toBeUndefined();
+    expect(store.walletBalance).toBeCloseTo(110.18, 10);
+    expect(store.activityFeed[0]?.text).toBe('Wallet top-up of $10.10');
   });
 
   it('asks to sign in before looking at the amount', () => {
@@ -111,7 +117,9 @@ describe('withdrawToCard', () => {
     [0, 'Enter an amount.'],
     [-1, 'Enter an amount.'],
     [Number.NaN, 'Enter an amount.'],
-    [0.000000005, 'Enter an amount.'],
+    [0.000000005, 'Amounts must be whole cents.'],
+    [10.005, 'Amounts must be whole cents.'],
+    [100.001, 'Amounts must be whole cents.'],
     ['5', 'Enter an amount.'],
     [null, 'Enter an amount.'],
   ])('refuses %j with "%s" and changes nothing', (amount, message) => {

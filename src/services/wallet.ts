@@ -1,3 +1,4 @@
+import { isWholeCents, wholeCentsMessage } from '../core/amounts';
 import { formatMoney } from '../core/format';
 import { OrderStatus, PayoutStatus, WalletTx, WalletTxType, type Order } from '../models';
 import { isOrdersOwner } from './access';
@@ -8,6 +9,7 @@ export const walletMessages = {
   enterAmount: 'Enter an amount.',
   maxTopUp: 'Maximum top-up is $500.',
   exceedsBalance: 'Amount exceeds your wallet balance.',
+  wholeCents: wholeCentsMessage,
 } as const;
 
 /** The largest single top-up from a card, in dollars. */
@@ -283,11 +285,26 @@ function mergeRuns(
 
 // ── Operations ────────────────────────────────────────────────────────────────
 
-/** Credits the signed-in person's wallet from the card (up to $500) and logs it. Refuses nobody signed in and unusable amounts. */
+/**
+ * Why a card movement of the amount is refused, if it is: no positive number (amounts reach the
+ * store from text fields, so a text or a missing value may arrive despite the type), or a fraction
+ * of a cent.
+ */
+function cardAmountRefusal(amount: unknown): string | undefined {
+  if (typeof amount !== 'number' || !(amount > 0) || !Number.isFinite(amount)) return walletMessages.enterAmount;
+  if (!isWholeCents(amount)) return walletMessages.wholeCents;
+  return undefined;
+}
+
+/**
+ * Credits the signed-in person's wallet from the card (up to $500) and logs it. Refuses nobody
+ * signed in, then no amount, a fraction of a cent, more than $500.
+ */
 export function topUp(store: StoreCore, amount: number): string | undefined {
   const user = store.currentUser;
   if (!user) return walletMessages.signInFirst;
-  if (!isMovableAmount(amount)) return walletMessages.enterAmount;
+  const refusal = cardAmountRefusal(amount);
+  if (refusal !== undefined) return refusal;
   if (amount > maxTopUp) return walletMessages.maxTopUp;
   _credit(store, user.id, amount);
   store._addTx(user.id, new WalletTx({ type: WalletTxType.topUp, amount, label: cardLabel, ownerId: user.id }));
@@ -295,11 +312,15 @@ export function topUp(store: StoreCore, amount: number): string | undefined {
   return undefined;
 }
 
-/** Debits the signed-in person's wallet to the card and logs it. Refuses nobody signed in, unusable amounts and more than the balance. */
+/**
+ * Debits the signed-in person's wallet to the card and logs it. Refuses nobody signed in, then no
+ * amount, a fraction of a cent, more than the balance.
+ */
 export function withdrawToCard(store: StoreCore, amount: number): string | undefined {
   const user = store.currentUser;
   if (!user) return walletMessages.signInFirst;
-  if (!isMovableAmount(amount)) return walletMessages.enterAmount;
+  const refusal = cardAmountRefusal(amount);
+  if (refusal !== undefined) return refusal;
   const taken = takeable(store, user.id, amount);
   // A balance a hair below half a cent shows as $0.00 and has nothing to give.
   if (!covers(balanceOf(store, user.id), amount) || !isMovableAmount(taken)) return walletMessages.exceedsBalance;
