@@ -50,6 +50,9 @@ function settingsFor(
     fresh: false,
     distDir: 'dist',
     snapshotEvery,
+    publicOrigin: undefined,
+    trustProxy: false,
+    requestTimeoutMs: 10_000,
   };
 }
 

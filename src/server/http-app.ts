@@ -9,6 +9,7 @@ import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { getCookie, setCookie } from 'hono/cookie';
 import { streamSSE } from 'hono/streaming';
+import { clientAddress, httpGuards, isSecureRequest, unguardedHost, type GuardSettings } from './http-guards';
 import type { LiveEvent } from './live';
 import { isToken } from './server-note';
 import { serveSite } from './static-site';
@@ -80,15 +81,11 @@ export function createHttpApp(
   distDir: string,
   limits: HttpLimits = defaultLimits,
   operator: OperatorToken = { current: undefined },
+  guards: GuardSettings = unguardedHost,
 ): Hono {
   const app = new Hono();
 
-  app.use('*', async (c, next) => {
-    await next();
-    c.header('X-Content-Type-Options', 'nosniff');
-    c.header('Referrer-Policy', 'same-origin');
-    c.header('X-Frame-Options', 'DENY');
-  });
+  app.use('*', httpGuards(guards, distDir));
 
   const sessionOf = (c: Context) => {
     const { key, newToken } = marketplace.session(getCookie(c, sessionCookie));
@@ -96,7 +93,7 @@ export function createHttpApp(
       setCookie(c, sessionCookie, newToken, {
         httpOnly: true,
         sameSite: 'Strict',
-        secure: new URL(c.req.url).protocol === 'https:',
+        secure: isSecureRequest(c),
         path: '/',
       });
     }
@@ -173,7 +170,7 @@ export function createHttpApp(
       } catch {
         return c.json({ error: 'The request body must be JSON.' }, 400);
       }
-      const done = await marketplace.perform(key, c.req.param('name'), body, addressOf(c));
+      const done = await marketplace.perform(key, c.req.param('name'), body, clientAddress(c));
       if (!done.ok) {
         if (done.retryAfterSeconds !== undefined) c.header('Retry-After', String(done.retryAfterSeconds));
         return c.json({ error: done.message }, done.status);
@@ -210,7 +207,8 @@ export function createHttpApp(
     if (!photo) return c.json({ error: 'No such photo.' }, 404);
     return c.body(photo.bytes.slice().buffer, 200, {
       'Content-Type': photo.type,
-      'Cache-Control': 'private, max-age=31536000, immutable',
+      // A photo is a person's own: no cache keeps it after the page is done with it.
+      'Cache-Control': 'private, no-store',
     });
   });
 
@@ -236,10 +234,4 @@ function sameOrigin(c: Context): boolean {
   const origin = c.req.header('Origin');
   if (origin === undefined) return false;
   return origin === new URL(c.req.url).origin;
-}
-
-/** The address the request came from, for limits kept per address. */
-function addressOf(c: Context): string {
-  const incoming = (c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming;
-  return incoming?.socket?.remoteAddress ?? 'unknown';
 }

@@ -16,6 +16,12 @@ export interface ServerSettings {
   readonly distDir: string;
   /** A new snapshot of the marketplace every this many journaled operations. */
   readonly snapshotEvery: number;
+  /** The address people reach the server at through a proxy (`https://fixora.example.com`), if any. */
+  readonly publicOrigin: string | undefined;
+  /** Whether a TLS-terminating proxy in front sets `X-Forwarded-For` and `X-Forwarded-Proto`. */
+  readonly trustProxy: boolean;
+  /** How long a client may take to send a request's headers, and its whole body, in milliseconds. */
+  readonly requestTimeoutMs: number;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -32,6 +38,9 @@ export function serverSettings(argv: readonly string[], env: Env): ServerSetting
     fresh: argv.includes('--fresh') || env.FIXORA_FRESH === '1',
     distDir: resolve(nonEmpty(env.FIXORA_DIST_DIR) ?? 'dist'),
     snapshotEvery: whole('FIXORA_SNAPSHOT_EVERY', env.FIXORA_SNAPSHOT_EVERY, 1000, 1),
+    publicOrigin: origin('FIXORA_PUBLIC_ORIGIN', env.FIXORA_PUBLIC_ORIGIN),
+    trustProxy: flag('FIXORA_TRUST_PROXY', env.FIXORA_TRUST_PROXY),
+    requestTimeoutMs: whole('FIXORA_REQUEST_TIMEOUT_MS', env.FIXORA_REQUEST_TIMEOUT_MS, 10_000, 1),
   };
 }
 
@@ -46,4 +55,25 @@ function whole(name: string, value: string | undefined, fallback: number, least 
   if (!Number.isSafeInteger(number) || number < least)
     throw new Error(`${name} must be a whole number of at least ${least}, not "${text}".`);
   return number;
+}
+
+function origin(name: string, value: string | undefined): string | undefined {
+  const text = nonEmpty(value);
+  if (text === undefined) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !['http:', 'https:'].includes(url.protocol) || url.origin !== text.replace(/\/$/, ''))
+    throw new Error(`${name} must be an origin such as https://fixora.example.com, not "${text}".`);
+  return url.origin;
+}
+
+function flag(name: string, value: string | undefined): boolean {
+  const text = nonEmpty(value);
+  if (text === undefined || text === '0') return false;
+  if (text === '1') return true;
+  throw new Error(`${name} must be 1 or 0, not "${text}".`);
 }

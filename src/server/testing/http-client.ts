@@ -173,6 +173,9 @@ export function testSettings(database: DatabaseSettings, overrides: Partial<Serv
     fresh: false,
     distDir: join(database.dataDir, 'no-build'),
     snapshotEvery: 1000,
+    publicOrigin: undefined,
+    trustProxy: false,
+    requestTimeoutMs: 10_000,
     ...overrides,
   };
 }
