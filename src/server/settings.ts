@@ -66,7 +66,8 @@ function origin(name: string, value: string | undefined): string | undefined {
   } catch {
     url = undefined;
   }
-  if (!url || !['http:', 'https:'].includes(url.protocol) || url.origin !== text.replace(/\/$/, ''))
+  const onlyOrigin = url && url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password;
+  if (!url || !onlyOrigin || !['http:', 'https:'].includes(url.protocol))
     throw new Error(`${name} must be an origin such as https://fixora.example.com, not "${text}".`);
   return url.origin;
 }
