@@ -9,7 +9,7 @@ import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { getCookie, setCookie } from 'hono/cookie';
 import { streamSSE } from 'hono/streaming';
-import { clientAddress, httpGuards, isSecureRequest, unguardedHost, type GuardSettings } from './http-guards';
+import { clientAddress, httpGuards, isSecureRequest, defaultGuards, type GuardSettings } from './http-guards';
 import type { LiveEvent } from './live';
 import { isToken } from './server-note';
 import { serveSite } from './static-site';
@@ -81,7 +81,7 @@ export function createHttpApp(
   distDir: string,
   limits: HttpLimits = defaultLimits,
   operator: OperatorToken = { current: undefined },
-  guards: GuardSettings = unguardedHost,
+  guards: GuardSettings = defaultGuards,
 ): Hono {
   const app = new Hono();
 

@@ -7,7 +7,7 @@ import { settings as appSettings } from '../core/settings';
 import { UserRole } from '../models';
 import { encode } from '../services/codec';
 import { createHttpApp } from './http-app';
-import { unguardedHost, type GuardSettings } from './http-guards';
+import { defaultGuards, type GuardSettings } from './http-guards';
 import { engines, freshDatabase } from './testing/engines';
 import { Device, Served } from './testing/http-client';
 
@@ -33,7 +33,7 @@ describe.each(engines)('the doors of the server on $kind', ({ kind, skipped }) =
 
   /** A device of an app on the same marketplace guarded so, coming from `address`, with a session. */
   async function guardedDevice(guards: Partial<GuardSettings>, address = `10.9.0.${++devices}`): Promise<Device> {
-    const app = createHttpApp(served.marketplace, distDir, undefined, undefined, { ...unguardedHost, ...guards });
+    const app = createHttpApp(served.marketplace, distDir, undefined, undefined, { ...defaultGuards, ...guards });
     return new Device(() => app, address);
   }
 

@@ -27,8 +27,8 @@ export interface GuardSettings {
   readonly trustProxy: boolean;
 }
 
-/** No proxy, no public name, and no address to check the Host against. */
-export const unguardedHost: GuardSettings = {
+/** No proxy, no public name, and no address to check the Host against (an app served in-process). */
+export const defaultGuards: GuardSettings = {
   listening: { current: undefined },
   publicOrigin: undefined,
   trustProxy: false,
@@ -56,7 +56,7 @@ export function httpGuards(settings: GuardSettings, distDir: string): Middleware
  * its images (and the `blob:` previews of photos not yet uploaded). The VIN-decoding service is
  * the one other address it talks to.
  */
-export function securityHeaders(
+function securityHeaders(
   pageStyles: readonly string[],
   vinService: string = appSettings.vpicBaseUrl,
 ): MiddlewareHandler {
@@ -100,7 +100,7 @@ export function securityHeaders(
 }
 
 /** The texts of the `<style>` elements of the built page in `distDir`; none where there is no build. */
-export function inlineStyles(distDir: string): string[] {
+function inlineStyles(distDir: string): string[] {
   let html: string;
   try {
     html = readFileSync(join(distDir, 'index.html'), 'utf8');
@@ -114,7 +114,7 @@ export function inlineStyles(distDir: string): string[] {
  * Answers 421 to a request addressed to another name than the server's own, such as one a
  * foreign site's name pointed at this machine would send (DNS rebinding).
  */
-export function hostCheck(settings: GuardSettings): MiddlewareHandler {
+function hostCheck(settings: GuardSettings): MiddlewareHandler {
   let known: { readonly for: ListeningAddress['current']; readonly hosts: ReadonlySet<string> } | undefined;
   return async (c, next) => {
     const listening = settings.listening.current;
@@ -132,7 +132,7 @@ export function hostCheck(settings: GuardSettings): MiddlewareHandler {
 }
 
 /** The hosts (name or address, and port) a request may name: the listening address and the public one. */
-export function acceptedHosts(
+function acceptedHosts(
   listening: { readonly address: string; readonly port: number },
   publicOrigin: string | undefined,
 ): ReadonlySet<string> {
