@@ -69,7 +69,7 @@ describe.each(engines)('the doors of the server on $kind', ({ kind, skipped }) =
         'style-src': `'self' ${sha256('')} ${sha256(pageStyle)}`,
         'img-src': "'self' blob: data:",
         'font-src': "'self'",
-        'connect-src': `'self' ${new URL(appSettings.vpicBaseUrl).origin}`,
+        'connect-src': `'self' blob: ${new URL(appSettings.vpicBaseUrl).origin}`,
         'worker-src': "'self'",
         'manifest-src': "'self'",
         'object-src': "'none'",

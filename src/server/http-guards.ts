@@ -53,8 +53,8 @@ export function httpGuards(settings: GuardSettings, distDir: string): Middleware
  * The headers of every answer. The page runs only what comes from its own origin: its scripts and
  * workers, its styles (`pageStyles` are the texts of the page's own `<style>` elements, and the
  * ones Material UI adds while it runs are empty, their rules added through the CSS object model),
- * its images (and the `blob:` previews of photos not yet uploaded). The VIN-decoding service is
- * the one other address it talks to.
+ * its images and connections (and the `blob:` photos not yet uploaded: shown as previews, read
+ * back to upload them). The VIN-decoding service is the one other address it talks to.
  */
 function securityHeaders(
   pageStyles: readonly string[],
@@ -71,7 +71,7 @@ function securityHeaders(
       styleSrc: [self, ...styleHashes],
       imgSrc: [self, 'blob:', 'data:'],
       fontSrc: [self],
-      connectSrc: [self, new URL(vinService).origin],
+      connectSrc: [self, 'blob:', new URL(vinService).origin],
       workerSrc: [self],
       manifestSrc: [self],
       objectSrc: ["'none'"],
@@ -91,7 +91,6 @@ function securityHeaders(
       usb: [],
       serial: [],
       hid: [],
-      bluetooth: [],
       midi: [],
       displayCapture: [],
       clipboardWrite: ['self'],
