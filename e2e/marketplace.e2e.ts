@@ -43,6 +43,11 @@ async function device(browser: Browser, viewport: { width: number; height: numbe
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => pageErrors.push(`${viewport.width}×${viewport.height}: ${error.message}`));
+  // Nor may the page do anything its Content-Security-Policy refuses.
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text()))
+      pageErrors.push(`${viewport.width}×${viewport.height}: ${message.text()}`);
+  });
   return page;
 }
 

@@ -4,13 +4,15 @@
  *
  * A backup is taken while the server runs: the server is asked for it, with the token it left in
  * its data folder (only someone who can read that folder can ask). With no server running, the
- * database is read directly. A restore needs the server stopped: it replaces the journal and the
- * snapshots with the file's in one transaction, so the next start is the marketplace the file holds.
+ * database is read directly. The file is readable by its owner only. A restore needs the server
+ * stopped: it replaces the journal and the snapshots with the file's in one transaction, so the
+ * next start is the marketplace the file holds.
  */
-import { readFile, writeFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { openDatabase } from './database';
 import { Journal } from './journal';
 import { logToStderr } from './log';
+import { writePrivateFile } from './private-file';
 import { readServerNote } from './server-note';
 import { serverSettings } from './settings';
 
@@ -34,7 +36,8 @@ async function backup(file: string | undefined): Promise<void> {
       await db.close();
     }
   }
-  await writeFile(target, text);
+  // A backup holds every account's password hash and message: for its owner's eyes only.
+  await writePrivateFile(target, text);
   process.stdout.write(`Backup written to ${target}\n`);
 }
 

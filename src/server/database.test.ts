@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import pg from 'pg';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startPostgresCluster, type PostgresCluster } from '../../tools/postgres-cluster';
-import { lockFileName } from './data-folder-lock';
+import { lockFileName, startTime } from './data-folder-lock';
 import { DatabaseLockedError, openDatabase, type Database, type DatabaseSettings } from './database';
 import { Journal, type NewJournalEntry } from './journal';
 import { engines, freshDataDir, freshDatabase, postgresBinDir } from './testing/engines';
@@ -63,6 +63,11 @@ describe('the data folder lock', () => {
       says: (pid: string) => `the server that held it (pid ${pid.trim()}) is no longer running.`,
     },
     {
+      left: 'by a server whose pid a process started later now has',
+      text: async () => `${process.ppid} ${Number(await startTime(process.ppid)) + 1}\n`,
+      says: (text: string) => `the server that held it (pid ${text.split(' ')[0]}) is no longer running.`,
+    },
+    {
       left: 'empty by a server that stopped while making it',
       text: () => '',
       says: () => 'its lock file names no process.',
@@ -70,13 +75,13 @@ describe('the data folder lock', () => {
   ])('is taken over when it was left $left, and the log says so', async ({ text, says }) => {
     const dataDir = await freshDataDir();
     const lockFile = join(dataDir, lockFileName);
-    const left = text();
+    const left = await text();
     await writeFile(lockFile, left);
     const logged: string[] = [];
 
     const db = await open({ dataDir, log: (line) => logged.push(line) });
     expect(logged).toEqual([`Took over the lock on ${dataDir}: ${says(left)}`]);
-    expect(await readFile(lockFile, 'utf8')).toBe(`${process.pid}\n`);
+    expect(await readFile(lockFile, 'utf8')).toBe(`${process.pid} ${await startTime(process.pid)}\n`);
     await db.close();
     await expect(readFile(lockFile)).rejects.toThrow(/ENOENT/);
   });

@@ -9,6 +9,7 @@ import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
 import { streamSSE } from 'hono/streaming';
+import { clientAddress, httpGuards, isSecureRequest, defaultGuards, type GuardSettings } from './http-guards';
 import type { LiveEvent } from './live';
 import { LiveStreamLimits } from './live-stream-limits';
 import type { MarketplaceApi, Refused } from './marketplace-api';
@@ -43,16 +44,12 @@ export function createHttpApp(
   distDir: string,
   limits: HttpLimits = defaultLimits,
   operator: OperatorToken = { current: undefined },
+  guards: GuardSettings = defaultGuards,
   streams: LiveStreamLimits = new LiveStreamLimits(),
 ): Hono {
   const app = new Hono();
 
-  app.use('*', async (c, next) => {
-    await next();
-    c.header('X-Content-Type-Options', 'nosniff');
-    c.header('Referrer-Policy', 'same-origin');
-    c.header('X-Frame-Options', 'DENY');
-  });
+  app.use('*', httpGuards(guards, distDir));
 
   const tokenOf = (c: Context) => getCookie(c, sessionCookie);
   const setSession = (c: Context, token: string | null) => {
@@ -61,7 +58,7 @@ export function createHttpApp(
       setCookie(c, sessionCookie, token, {
         httpOnly: true,
         sameSite: 'Strict',
-        secure: new URL(c.req.url).protocol === 'https:',
+        secure: isSecureRequest(c),
         path: '/',
       });
   };
@@ -72,7 +69,9 @@ export function createHttpApp(
   };
   /** A request that changes something must come from a page of this app, not another site. */
   const fromThisApp = (c: Context) =>
-    sameOrigin(c) ? undefined : c.json({ error: 'Requests that change something must come from this app.' }, 403);
+    sameOrigin(c, guards.publicOrigin)
+      ? undefined
+      : c.json({ error: 'Requests that change something must come from this app.' }, 403);
 
   app.get('/api/state', async (c) => {
     const state = await marketplace.state(tokenOf(c));
@@ -85,7 +84,7 @@ export function createHttpApp(
   });
 
   app.get('/api/events', async (c) => {
-    const slot = streams.open(addressOf(c));
+    const slot = streams.open(clientAddress(c));
     if (!slot.allowed) {
       c.header('Retry-After', String(slot.retryAfterSeconds));
       return c.json({ error: slot.message }, 429);
@@ -147,7 +146,7 @@ export function createHttpApp(
       } catch {
         return c.json({ error: 'The request body must be JSON.' }, 400);
       }
-      const done = await marketplace.perform(tokenOf(c), c.req.param('name'), body, addressOf(c));
+      const done = await marketplace.perform(tokenOf(c), c.req.param('name'), body, clientAddress(c));
       if (!done.ok) return refuse(c, done);
       if (done.token !== undefined) setSession(c, done.token);
       return c.json(
@@ -185,6 +184,7 @@ export function createHttpApp(
     if (!photo) return c.json({ error: 'No such photo.' }, 404);
     return c.body(photo.bytes.slice().buffer, 200, {
       'Content-Type': photo.type,
+      // A photo is a person's own: no cache keeps it after the page is done with it.
       'Cache-Control': 'private, no-store',
     });
   });
@@ -204,17 +204,14 @@ export function createHttpApp(
   return app;
 }
 
-/** Whether the request comes from a page of this origin, as the browser says. */
-function sameOrigin(c: Context): boolean {
+/**
+ * Whether the request comes from a page of this origin, as the browser says: the server's own,
+ * or the public one a proxy in front serves it at.
+ */
+function sameOrigin(c: Context, publicOrigin: string | undefined): boolean {
   const site = c.req.header('Sec-Fetch-Site');
   if (site !== undefined) return site === 'same-origin';
   const origin = c.req.header('Origin');
   if (origin === undefined) return false;
-  return origin === new URL(c.req.url).origin;
-}
-
-/** The address the request came from, for limits kept per address. */
-function addressOf(c: Context): string {
-  const incoming = (c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming;
-  return incoming?.socket?.remoteAddress ?? 'unknown';
+  return origin === new URL(c.req.url).origin || origin === publicOrigin;
 }

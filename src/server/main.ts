@@ -6,10 +6,12 @@
  */
 import { serve } from '@hono/node-server';
 import { createHttpApp, type OperatorToken } from './http-app';
+import type { ListeningAddress } from './http-guards';
 import { logToStderr } from './log';
 import { Marketplace } from './marketplace';
 import { leaveServerNote } from './server-note';
 import { serverSettings } from './settings';
+import { slowClientLimits } from './slow-clients';
 
 async function main(): Promise<void> {
   const settings = serverSettings(process.argv.slice(2), process.env);
@@ -20,9 +22,17 @@ async function main(): Promise<void> {
     process.exit(1);
   });
   const operator: OperatorToken = { current: undefined };
-  const app = createHttpApp(marketplace, settings.distDir, undefined, operator);
+  const listening: ListeningAddress = { current: undefined };
+  const app = createHttpApp(marketplace, settings.distDir, undefined, operator, { listening, ...settings });
   let removeNote: (() => Promise<void>) | undefined;
-  const server = serve({ fetch: app.fetch, hostname: settings.host, port: settings.port }, (address) => {
+  const options = {
+    fetch: app.fetch,
+    hostname: settings.host,
+    port: settings.port,
+    serverOptions: slowClientLimits(settings.requestTimeoutMs),
+  };
+  const server = serve(options, (address) => {
+    listening.current = address;
     const url = `http://${address.address}:${address.port}`;
     void leaveServerNote(settings.dataDir, url).then((note) => {
       operator.current = note.token;

@@ -55,6 +55,8 @@ describe.each(engines)('photos over HTTP on $kind', ({ kind, skipped }) => {
     const served = await owner.send(url);
     expect(served.status).toBe(200);
     expect(served.headers.get('Content-Type')).toBe('image/png');
+    // A person's photo stays in no cache, the browser's or a proxy's.
+    expect(served.headers.get('Cache-Control')).toBe('private, no-store');
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(pngBytes());
     // On no order yet: only its owner and the admin.
     expect([

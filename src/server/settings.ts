@@ -21,6 +21,12 @@ export interface ServerSettings {
   readonly operationBurst: number;
   /** How many accounts one address may register in an hour. */
   readonly registrationsPerHour: number;
+  /** The address people reach the server at through a proxy (`https://fixora.example.com`), if any. */
+  readonly publicOrigin: string | undefined;
+  /** Whether a TLS-terminating proxy in front sets `X-Forwarded-For` and `X-Forwarded-Proto`. */
+  readonly trustProxy: boolean;
+  /** How long a client may take to send a request's headers, and its whole body, in milliseconds. */
+  readonly requestTimeoutMs: number;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -40,6 +46,9 @@ export function serverSettings(argv: readonly string[], env: Env): ServerSetting
     operationsPerSecond: whole('FIXORA_OPERATIONS_PER_SECOND', env.FIXORA_OPERATIONS_PER_SECOND, 5, 1),
     operationBurst: whole('FIXORA_OPERATION_BURST', env.FIXORA_OPERATION_BURST, 20, 1),
     registrationsPerHour: whole('FIXORA_REGISTRATIONS_PER_HOUR', env.FIXORA_REGISTRATIONS_PER_HOUR, 5, 1),
+    publicOrigin: origin('FIXORA_PUBLIC_ORIGIN', env.FIXORA_PUBLIC_ORIGIN),
+    trustProxy: flag('FIXORA_TRUST_PROXY', env.FIXORA_TRUST_PROXY),
+    requestTimeoutMs: whole('FIXORA_REQUEST_TIMEOUT_MS', env.FIXORA_REQUEST_TIMEOUT_MS, 10_000, 1),
   };
 }
 
@@ -54,4 +63,26 @@ function whole(name: string, value: string | undefined, fallback: number, least 
   if (!Number.isSafeInteger(number) || number < least)
     throw new Error(`${name} must be a whole number of at least ${least}, not "${text}".`);
   return number;
+}
+
+function origin(name: string, value: string | undefined): string | undefined {
+  const text = nonEmpty(value);
+  if (text === undefined) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  const onlyOrigin = url && url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password;
+  if (!url || !onlyOrigin || !['http:', 'https:'].includes(url.protocol))
+    throw new Error(`${name} must be an origin such as https://fixora.example.com, not "${text}".`);
+  return url.origin;
+}
+
+function flag(name: string, value: string | undefined): boolean {
+  const text = nonEmpty(value);
+  if (text === undefined || text === '0') return false;
+  if (text === '1') return true;
+  throw new Error(`${name} must be 1 or 0, not "${text}".`);
 }

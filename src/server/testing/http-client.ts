@@ -11,6 +11,7 @@ import { decode, encode } from '../../services/codec';
 import type { StoreState } from '../../services/store-state';
 import type { DatabaseSettings } from '../database';
 import { createHttpApp, sessionCookie } from '../http-app';
+import type { ListeningAddress } from '../http-guards';
 import { Marketplace } from '../marketplace';
 import type { ServerSettings } from '../settings';
 
@@ -177,6 +178,9 @@ export function testSettings(database: DatabaseSettings, overrides: Partial<Serv
     operationsPerSecond: 5,
     operationBurst: 20,
     registrationsPerHour: 5,
+    publicOrigin: undefined,
+    trustProxy: false,
+    requestTimeoutMs: 10_000,
     ...overrides,
   };
 }
@@ -186,6 +190,8 @@ export class Served {
   readonly logged: string[] = [];
   marketplace!: Marketplace;
   app!: Hono;
+  /** The address the server would listen on; unset, requests to any host are answered. */
+  readonly listening: ListeningAddress = { current: undefined };
 
   private constructor(readonly settings: ServerSettings) {}
 
@@ -198,7 +204,10 @@ export class Served {
 
   private async start(): Promise<void> {
     this.marketplace = await Marketplace.open(this.settings, (line) => this.logged.push(line));
-    this.app = createHttpApp(this.marketplace, this.settings.distDir);
+    this.app = createHttpApp(this.marketplace, this.settings.distDir, undefined, undefined, {
+      listening: this.listening,
+      ...this.settings,
+    });
   }
 
   /** A new device with a session of its own, from an address of its own. */
