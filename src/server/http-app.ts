@@ -9,6 +9,8 @@ import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { getCookie, setCookie } from 'hono/cookie';
 import { streamSSE } from 'hono/streaming';
+import { encode } from '../services/codec';
+import type { ChatPage } from '../services/projection';
 import type { LiveEvent } from './live';
 import { isToken } from './server-note';
 import { serveSite } from './static-site';
@@ -53,6 +55,8 @@ export interface MarketplaceApi {
   backup(): Promise<string>;
   /** A photo the session may see. */
   photo(key: string, id: string): Promise<{ readonly type: string; readonly bytes: Uint8Array } | undefined>;
+  /** The older messages of a chat the session may see, before the one at `before`; undefined for any other chat. */
+  olderChat(key: string, orderId: string, before: number): ChatPage | undefined;
 }
 
 export interface HttpLimits {
@@ -212,6 +216,16 @@ export function createHttpApp(
       'Content-Type': photo.type,
       'Cache-Control': 'private, max-age=31536000, immutable',
     });
+  });
+
+  app.get('/api/chats/:orderId', (c) => {
+    const before = c.req.query('before');
+    if (before === undefined || !/^\d{1,9}$/.test(before))
+      return c.json({ error: 'Say before which message: ?before=<index>.' }, 400);
+    const page = marketplace.olderChat(sessionOf(c), c.req.param('orderId'), Number(before));
+    if (!page) return c.json({ error: 'No such chat.' }, 404);
+    c.header('Cache-Control', 'no-store');
+    return c.json({ from: page.from, messages: encode(page.messages) });
   });
 
   // For the operator's backup command on this machine, which reads the token from the data folder.

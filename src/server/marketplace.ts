@@ -19,7 +19,7 @@ import { AppState } from '../services/app-state';
 import { ChangeSet } from '../services/change-set';
 import { decode, encode } from '../services/codec';
 import { hashPassword } from '../services/password';
-import { SessionCopy, seatSeesOrder } from '../services/projection';
+import { SessionCopy, olderChatPage, seatSeesOrder, type ChatPage } from '../services/projection';
 import { sameVehicle } from '../services/store-core';
 import { captureState, type StorePatch, type StoreState } from '../services/store-state';
 import { AttemptLimiter } from './attempt-limiter';
@@ -564,6 +564,11 @@ export class Marketplace implements MarketplaceApi {
         seatSeesOrder(seat, order) && (order.issue.photos.includes(url) || order.completionPhotos.includes(url)),
     );
     return onOrder ? photo : undefined;
+  }
+
+  olderChat(key: string, orderId: string, before: number): ChatPage | undefined {
+    const seat = this.sessions.get(key)?.seat;
+    return seat && olderChatPage(this.store, seat, orderId, before);
   }
 }
 
