@@ -28,7 +28,7 @@ const firstPage = 40;
 const olderPage = 100;
 const nearTopPx = 400;
 
-export const loadingOlderText = 'Loading earlier messages…';
+const loadingOlderText = 'Loading earlier messages…';
 
 /**
  * The scrolling message list, opened at its newest message. Screen readers hear new messages as
@@ -84,10 +84,12 @@ export function ChatLog({ messages, startsAt = 0, loadOlder, empty, renderMessag
     }
   };
 
-  // A list too short to scroll still reaches its older messages.
+  // A list too short to scroll still shows the older messages the store holds. Those it lacks wait
+  // for a scroll: a copy that lacks any holds more than a screenful, and a failed load is not retried in a loop.
   useLayoutEffect(() => {
     const element = list.current;
-    if (element && element.clientHeight > 0 && element.scrollHeight <= element.clientHeight) showOlder();
+    if (element && first > startsAt && element.clientHeight > 0 && element.scrollHeight <= element.clientHeight)
+      showOlder();
   });
 
   const onScroll = () => {
