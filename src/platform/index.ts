@@ -31,5 +31,6 @@ export { copyText } from './clipboard';
 export { downloadCsv } from './csv-download';
 export { useOnline } from './network';
 export { reportPresence } from './presence';
+export { loadOlderChat } from './older-chat';
 export { OfflineBanner } from './offline-banner';
 export { UpdatePrompt } from './app-update';

@@ -2,12 +2,14 @@
 import { screen } from '@testing-library/dom';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Issue, IssueCategory, type Order } from '../models';
+import { Issue, IssueCategory, UserRole, type Order } from '../models';
 import { AppState } from '../services/app-state';
 import { encode } from '../services/codec';
+import { olderChatPage, SessionCopy } from '../services/projection';
 import type { StorePatch } from '../services/store-state';
 import { mountEachTest } from '../testing/dom';
 import { cannotSaveText, setServerReachable } from './network';
+import { loadOlderChat } from './older-chat';
 import { OfflineBanner } from './offline-banner';
 import { presenceEveryMs, reportPresence } from './presence';
 import { openRemoteStore, type ServerLink } from './remote-store';
@@ -344,6 +346,54 @@ describe('offline', () => {
     // Until the new connection opens, nothing is sent.
     await expect(run('simulateReminders', [order.id])).resolves.toBe(cannotSaveText);
     expect(posts).toHaveLength(1);
+  });
+});
+
+describe('a long chat’s older messages', () => {
+  const orderId = 'ORD-9005';
+  const market = new AppState({ shared: true });
+  market.openSession('test', UserRole.user);
+  for (let index = 0; index < 450; index += 1) market.sendChat(orderId, `message ${index}`);
+  const pagePath = (before: number) => `/api/chats/${orderId}?before=${before}`;
+  const pageBefore = (before: number) => ({ body: encode(olderChatPage(market, market.seat, orderId, before)) });
+  const fetched = () => vi.mocked(link.fetch).mock.calls.filter(([path]) => (path as string).startsWith('/api/chats/'));
+
+  beforeEach(() => {
+    answers.set('/api/state', { body: { rev: 3, data: encode(SessionCopy.of(market, market.seat).state) } });
+    vi.mocked(link.fetch).mockClear();
+  });
+
+  it('come a page at a time in front of the held ones, one load at a time', async () => {
+    const { store } = await open();
+    expect(store.chatStartsAt(orderId)).toBe(250);
+    answers.set(pagePath(250), pageBefore(250));
+    answers.set(pagePath(150), pageBefore(150));
+
+    await Promise.all([loadOlderChat(orderId), loadOlderChat(orderId)]);
+    expect(store.chatStartsAt(orderId)).toBe(150);
+    expect(
+      store
+        .chatOf(orderId)
+        .map((message) => message.text)
+        .slice(0, 2),
+    ).toEqual(['message 150', 'message 151']);
+    await loadOlderChat(orderId);
+    expect(store.chatStartsAt(orderId)).toBe(50);
+    expect(fetched().map(([path]) => path as string)).toEqual([pagePath(250), pagePath(150)]);
+  });
+
+  it('leave the copy as it was when the request fails, and show the strip when it fails for the network', async () => {
+    dom.render(<OfflineBanner />);
+    const { store, stream } = await open();
+    stream().open();
+    answers.set(pagePath(250), { status: 404, body: { error: 'No such chat.' } });
+    await loadOlderChat(orderId);
+    expect(screen.queryByRole('status')).toBeNull();
+    answers.set(pagePath(250), new TypeError('Failed to fetch'));
+    await act(() => loadOlderChat(orderId));
+    expect(store.chatStartsAt(orderId)).toBe(250);
+    expect(store.chatOf(orderId)).toHaveLength(200);
+    expect(screen.queryByRole('status')).toHaveProperty('textContent', cannotSaveText);
   });
 });
 

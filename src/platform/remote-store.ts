@@ -8,6 +8,7 @@ import { encode } from '../services/codec';
 import { StoreReplica } from '../services/replica';
 import type { OperationName, OperationRunner } from '../services/store-view';
 import { cannotSaveText, setServerReachable } from './network';
+import { setOlderChatLoader } from './older-chat';
 import { setPresenceSender } from './presence';
 import type { LoadedStore } from './store-hooks';
 
@@ -64,6 +65,8 @@ class RemoteStore {
   private renewing: Promise<void> | undefined;
   /** Photos already uploaded, by the address of their preview. */
   private readonly uploaded = new Map<string, string>();
+  /** The chats whose older messages are being loaded, by order id. */
+  private readonly chatPages = new Map<string, Promise<void>>();
 
   constructor(
     private readonly replica: StoreReplica,
@@ -222,6 +225,39 @@ class RemoteStore {
     }
   };
 
+  /**
+   * Loads the page of the order's chat before the messages the copy holds into the copy; one load
+   * at a time per chat. A failure leaves the copy as it was.
+   */
+  readonly loadOlderChat = (orderId: string): Promise<void> => {
+    let loading = this.chatPages.get(orderId);
+    if (!loading) {
+      loading = this.fetchOlderChat(orderId).finally(() => this.chatPages.delete(orderId));
+      this.chatPages.set(orderId, loading);
+    }
+    return loading;
+  };
+
+  private async fetchOlderChat(orderId: string): Promise<void> {
+    const before = this.replica.store.chatStartsAt(orderId);
+    if (before === 0) return;
+    let response: Response;
+    try {
+      response = await this.link.fetch(`/api/chats/${encodeURIComponent(orderId)}?before=${before}`, {
+        cache: 'no-store',
+      });
+    } catch {
+      this.lost();
+      return;
+    }
+    if (!response.ok) return;
+    try {
+      this.replica.addOlderChat(orderId, await response.json());
+    } catch (error) {
+      console.error('A page of older chat messages could not be read.', error);
+    }
+  }
+
   readonly present = () => {
     if (this.connected) this.post('/api/presence', {}).catch(() => undefined);
   };
@@ -244,5 +280,6 @@ export async function openRemoteStore(link: ServerLink = browserLink()): Promise
   const remote = new RemoteStore(replica, link);
   remote.start();
   setPresenceSender(remote.present);
+  setOlderChatLoader(remote.loadOlderChat);
   return { store: replica.store, run: remote.run };
 }

@@ -9,6 +9,7 @@ import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
 import { streamSSE } from 'hono/streaming';
+import { encode } from '../services/codec';
 import { clientAddress, httpGuards, isSecureRequest, defaultGuards, type GuardSettings } from './http-guards';
 import type { LiveEvent } from './live';
 import { LiveStreamLimits } from './live-stream-limits';
@@ -187,6 +188,16 @@ export function createHttpApp(
       // A photo is a person's own: no cache keeps it after the page is done with it.
       'Cache-Control': 'private, no-store',
     });
+  });
+
+  app.get('/api/chats/:orderId', (c) => {
+    const before = c.req.query('before');
+    if (before === undefined || !/^\d{1,9}$/.test(before))
+      return c.json({ error: 'Say before which message: ?before=<index>.' }, 400);
+    const page = marketplace.olderChat(tokenOf(c), c.req.param('orderId'), Number(before));
+    if (!page) return c.json({ error: 'No such chat.' }, 404);
+    c.header('Cache-Control', 'no-store');
+    return c.json({ from: page.from, messages: encode(page.messages) });
   });
 
   // For the operator's backup command on this machine, which reads the token from the data folder.

@@ -3,6 +3,7 @@
  * token (or none), and every answer is an outcome the HTTP side turns into a status, a body and,
  * where the session changed, a cookie to set or clear.
  */
+import type { ChatPage } from '../services/projection';
 import type { LiveEvent } from './live';
 
 /** The marketplace could not answer: the database is down, or it is reading the marketplace back. */
@@ -67,6 +68,8 @@ export interface MarketplaceApi {
     token: string | undefined,
     id: string,
   ): Promise<{ readonly type: string; readonly bytes: Uint8Array } | undefined>;
+  /** The older messages of a chat the caller may see, before the one at `before`; undefined for any other chat. */
+  olderChat(token: string | undefined, orderId: string, before: number): ChatPage | undefined;
   /** A backup of the marketplace: the newest snapshot and the journal after it, as one text. */
   backup(): Promise<string>;
 }

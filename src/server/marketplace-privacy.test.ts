@@ -23,7 +23,7 @@ const involves = (order: Order, id: string) =>
   (order.status === OrderStatus.requested &&
     order.selectedMechanicId === undefined &&
     order.quotes.some((quote) => quote.mechanicId === id));
-const keys = (pairs: readonly (readonly [string, unknown])[]) => pairs.map(([key]) => key);
+const keys = (pairs: readonly (readonly [string, ...unknown[]])[]) => pairs.map(([key]) => key);
 
 /** What of a copy is someone else's: each is empty for a copy that holds only what its person may see. */
 const foreign: readonly { part: string; of: (state: StoreState, id: string) => unknown[] }[] = [

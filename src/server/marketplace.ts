@@ -20,7 +20,7 @@ import { ChangeSet } from '../services/change-set';
 import { decode, encode } from '../services/codec';
 import { newUserId } from '../services/ids';
 import { hashPassword, verifyPassword } from '../services/password';
-import { SessionCopy, seatSeesOrder } from '../services/projection';
+import { SessionCopy, olderChatPage, seatSeesOrder, type ChatPage } from '../services/projection';
 import { sameVehicle } from '../services/store-core';
 import { captureState, type StorePatch, type StoreState } from '../services/store-state';
 import { DatabaseLockedError, openDatabase, type Database, type Queryable } from './database';
@@ -126,6 +126,7 @@ export class Marketplace implements MarketplaceApi {
       operationsPerSecond: settings.operationsPerSecond,
       operationBurst: Math.max(settings.operationBurst, settings.operationsPerSecond + 1),
       registrationsPerAddress: settings.registrationsPerHour,
+      chatMessagesPerPerson: settings.chatMessagesPerMinute,
     });
   }
 
@@ -795,6 +796,11 @@ export class Marketplace implements MarketplaceApi {
         seatSeesOrder(seat, order) && (order.issue.photos.includes(url) || order.completionPhotos.includes(url)),
     );
     return onOrder ? photo : undefined;
+  }
+
+  olderChat(token: string | undefined, orderId: string, before: number): ChatPage | undefined {
+    const seat = this.used(this.caller(token))?.seat;
+    return seat && olderChatPage(this.store, seat, orderId, before);
   }
 }
 

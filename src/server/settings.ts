@@ -21,6 +21,8 @@ export interface ServerSettings {
   readonly operationBurst: number;
   /** How many accounts one address may register in an hour. */
   readonly registrationsPerHour: number;
+  /** How many chat messages one person may send in a minute. */
+  readonly chatMessagesPerMinute: number;
   /** The address people reach the server at through a proxy (`https://fixora.example.com`), if any. */
   readonly publicOrigin: string | undefined;
   /** Whether a TLS-terminating proxy in front sets `X-Forwarded-For` and `X-Forwarded-Proto`. */
@@ -46,6 +48,7 @@ export function serverSettings(argv: readonly string[], env: Env): ServerSetting
     operationsPerSecond: whole('FIXORA_OPERATIONS_PER_SECOND', env.FIXORA_OPERATIONS_PER_SECOND, 5, 1),
     operationBurst: whole('FIXORA_OPERATION_BURST', env.FIXORA_OPERATION_BURST, 20, 1),
     registrationsPerHour: whole('FIXORA_REGISTRATIONS_PER_HOUR', env.FIXORA_REGISTRATIONS_PER_HOUR, 5, 1),
+    chatMessagesPerMinute: whole('FIXORA_CHAT_MESSAGES_PER_MINUTE', env.FIXORA_CHAT_MESSAGES_PER_MINUTE, 20, 1),
     publicOrigin: origin('FIXORA_PUBLIC_ORIGIN', env.FIXORA_PUBLIC_ORIGIN),
     trustProxy: flag('FIXORA_TRUST_PROXY', env.FIXORA_TRUST_PROXY),
     requestTimeoutMs: whole('FIXORA_REQUEST_TIMEOUT_MS', env.FIXORA_REQUEST_TIMEOUT_MS, 10_000, 1),

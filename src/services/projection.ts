@@ -21,6 +21,12 @@ import type { ChangeSet } from './change-set';
 import type { StorePatch, StoreState } from './store-state';
 import type { StoreCore } from './store-core';
 
+/** How many of a chat's latest messages a session's copy starts with; older ones come a page at a time. */
+export const chatCopyLength = 200;
+
+/** How many older messages one page of a chat holds. */
+export const olderChatPageLength = 100;
+
 /** Who is looking, as far as seeing goes. */
 interface Viewer {
   readonly userId: string | undefined;
@@ -51,6 +57,31 @@ function seesOrder(viewer: Viewer, order: Order): boolean {
 /** Whether the person in the seat may see the order: what their copy holds of it, its chat and its photos. */
 export function seatSeesOrder(seat: Seat, order: Order): boolean {
   return seesOrder(viewerOf(seat), order);
+}
+
+/** Where the latest messages a copy starts with begin in the chat. */
+function latestFrom(chat: readonly ChatMessage[]): number {
+  return Math.max(0, chat.length - chatCopyLength);
+}
+
+/** One page of a chat's older messages: the messages and where the first of them stands in the chat. */
+export interface ChatPage {
+  readonly from: number;
+  readonly messages: readonly ChatMessage[];
+}
+
+/**
+ * The up to `olderChatPageLength` messages of the order's chat just before the one at `before`
+ * (past the chat's end: before its end), for the person in the seat. Undefined when no order has
+ * the id or the person may not see it.
+ */
+export function olderChatPage(store: StoreCore, seat: Seat, orderId: string, before: number): ChatPage | undefined {
+  const order = store.orderById(orderId);
+  if (!order || !seatSeesOrder(seat, order)) return undefined;
+  const chat = store.chatOf(orderId);
+  const end = Math.min(Math.max(0, Math.floor(before)), chat.length);
+  const from = Math.max(0, end - olderChatPageLength);
+  return { from, messages: chat.slice(from, end) };
 }
 
 /** The order as the viewer sees it: a mechanic sees only their own quote among the order's quotes. */
@@ -86,11 +117,12 @@ export class SessionCopy {
     const viewer = this.viewer;
     const orders = [...store.orders].reverse().filter((order) => seesOrder(viewer, order));
     for (const order of orders) this.orders.add(order.id);
-    const chats: [string, readonly ChatMessage[]][] = [];
+    const chats: [string, readonly ChatMessage[], number][] = [];
     for (const order of orders) {
       const chat = store.chatOf(order.id);
       this.chatLengths.set(order.id, chat.length);
-      if (chat.length > 0) chats.push([order.id, chat]);
+      const from = latestFrom(chat);
+      if (chat.length > 0) chats.push([order.id, chat.slice(from), from]);
     }
     const ledgers = this.walletIds(store).map((userId): [string, readonly WalletTx[]] => {
       const ledger = store.ledgers.get(userId) ?? [];
@@ -152,7 +184,8 @@ export class SessionCopy {
     for (const orderId of [...changes.chats, ...orders.map((order) => order.id)]) {
       if (!this.orders.has(orderId)) continue;
       const chat = store.chatOf(orderId);
-      const sent = this.chatLengths.get(orderId) ?? 0;
+      // An order new to the copy brings only its chat's latest messages, as a whole copy does.
+      const sent = this.chatLengths.get(orderId) ?? latestFrom(chat);
       if (chat.length > sent) {
         chats.push([orderId, chat.slice(sent), sent]);
         this.chatLengths.set(orderId, chat.length);

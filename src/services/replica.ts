@@ -1,5 +1,6 @@
 import { AppState } from './app-state';
-import { decode } from './codec';
+import { ChatMessage } from '../models';
+import { CodecError, decode } from './codec';
 import type { StorePatch, StoreState } from './store-state';
 
 /** What became of one live event. */
@@ -60,6 +61,19 @@ export class StoreReplica {
     this.store._load(decode(json) as StoreState);
     this.#rev = rev;
     this.#release(Infinity);
+  }
+
+  /**
+   * Puts a page of the chat's older messages (the JSON of `{ from, messages }`) in front of the
+   * messages the copy holds of it; a page that does not end where they start is left out. Throws
+   * a `CodecError` on JSON that is no such page.
+   */
+  addOlderChat(orderId: string, json: unknown): void {
+    const { from, messages } = (json ?? {}) as { from?: unknown; messages?: unknown };
+    const decoded = decode(messages);
+    if (typeof from !== 'number' || !Array.isArray(decoded) || !decoded.every((item) => item instanceof ChatMessage))
+      throw new CodecError('A page of a chat was expected.');
+    this.store._addOlderChat(orderId, decoded, from);
   }
 
   /** Resolves once the copy holds revision `rev`. */

@@ -77,8 +77,10 @@ export class StoreCore {
   readonly #mechanics: Mechanic[] = [];
   readonly #reviews: Review[] = [];
   readonly #reviewsByOrder = new Map<string, Review[]>();
-  /** Chats by order id, oldest first. */
+  /** Chats by order id, oldest first: all of each on the server, a copy's latest part in a browser. */
   readonly #chats = new Map<string, ChatMessage[]>();
+  /** Where each chat held from a later message on starts in the whole chat; a chat not here is held from its first. */
+  readonly #chatStarts = new Map<string, number>();
   readonly #chatWarnedOrders = new Set<string>();
   readonly #balances = new Map<string, number>();
   /** Wallet ledgers by user id, each oldest first (an entry is a cheap append); readings hand them out newest first. */
@@ -250,9 +252,39 @@ export class StoreCore {
 
   // ── Chats ───────────────────────────────────────────────────────────────────
 
-  /** The order's chat, oldest first. */
+  /**
+   * The order's chat as the store holds it, oldest first: the whole chat, or in a browser's copy of
+   * the marketplace its latest messages, from `chatStartsAt(orderId)` on.
+   */
   chatOf(orderId: string): readonly ChatMessage[] {
     return this.#chats.get(orderId) ?? [];
+  }
+
+  /** How many of the order's messages come before those `chatOf` holds: 0 when it holds the whole chat. */
+  chatStartsAt(orderId: string): number {
+    return this.#chatStarts.get(orderId) ?? 0;
+  }
+
+  /**
+   * Puts the messages that come just before those held of the order's chat in front of them
+   * (`from` is where the first of them stands in the whole chat), and signals the change. Messages
+   * that do not end where the held ones start (a page asked for before the copy was replaced) are
+   * left out.
+   */
+  _addOlderChat(orderId: string, messages: readonly ChatMessage[], from: number): void {
+    const start = this.chatStartsAt(orderId);
+    if (messages.length === 0 || from + messages.length !== start || !this.#chats.has(orderId)) return;
+    this._beginChanges();
+    this.#chats.set(orderId, [...messages, ...this.chatOf(orderId)]);
+    this.#setChatStart(orderId, from);
+    this.#changes.note('chats', orderId);
+    this.#touch('chat');
+    this._endChanges();
+  }
+
+  #setChatStart(orderId: string, start: number): void {
+    if (start > 0) this.#chatStarts.set(orderId, start);
+    else this.#chatStarts.delete(orderId);
   }
 
   _addChatMessage(orderId: string, message: ChatMessage): void {
@@ -611,7 +643,7 @@ export class StoreCore {
       mechanics: [...this.#mechanics],
       parkedMechanics: [...this.#parkedMechanics],
       reviews: [...this.#reviews],
-      chats: entries(this.#chats),
+      chats: [...this.#chats].map(([orderId, chat]) => [orderId, [...chat], this.chatStartsAt(orderId)] as const),
       chatWarned: [...this.#chatWarnedOrders],
       balances: [...this.#balances],
       ledgers: entries(this.#ledgers),
@@ -632,6 +664,7 @@ export class StoreCore {
     this.#orderNumbers = new OrderNumbers();
     this.#newestOrderId = undefined;
     this.#chats.clear();
+    this.#chatStarts.clear();
     this.#chatWarnedOrders.clear();
     this.#balances.clear();
     this.#ledgers.clear();
@@ -640,7 +673,7 @@ export class StoreCore {
     // The whole state, as a patch onto an empty store: the lists that only grow are added from their start.
     this.#apply({
       ...state,
-      chats: state.chats.map(([orderId, chat]) => [orderId, chat, 0] as const),
+      chats: state.chats.map(([orderId, chat, from = 0]) => [orderId, chat, from] as const),
       chatWarned: state.chatWarned.map((orderId) => [orderId, true] as const),
       ledgers: state.ledgers.map(([userId, ledger]) => [userId, ledger, 0] as const),
     });
@@ -668,11 +701,18 @@ export class StoreCore {
     for (const orderId of patch.hiddenOrders ?? []) {
       this._deleteOrder(orderId);
       this.#chats.delete(orderId);
+      this.#chatStarts.delete(orderId);
     }
     for (const [orderId, added, from] of patch.chats ?? []) {
-      const chat = (this.#chats.get(orderId) ?? []).slice(0, from);
-      chat.push(...added);
-      this.#chats.set(orderId, chat);
+      const held = this.#chats.get(orderId);
+      const start = this.chatStartsAt(orderId);
+      if (held && from > start) {
+        this.#chats.set(orderId, [...held.slice(0, from - start), ...added]);
+      } else {
+        // A chat not held yet, or sent again from before where the held part starts: held from `from` on.
+        this.#chats.set(orderId, [...added]);
+        this.#setChatStart(orderId, from);
+      }
       this.#changes.note('chats', orderId);
       this.#touch('chat');
     }

@@ -31,8 +31,11 @@ export interface StoreState {
   readonly parkedMechanics: readonly (readonly [string, Mechanic])[];
   /** In submission order. */
   readonly reviews: readonly Review[];
-  /** Each order's chat, oldest first. */
-  readonly chats: readonly (readonly [string, readonly ChatMessage[]])[];
+  /**
+   * Each order's chat, oldest first, from the message at `from` on (0, or left out, for the whole
+   * chat, as a snapshot holds it; a session's copy holds the latest messages of a long chat).
+   */
+  readonly chats: readonly (readonly [orderId: string, messages: readonly ChatMessage[], from?: number])[];
   readonly chatWarned: readonly string[];
   readonly balances: readonly (readonly [string, number])[];
   /** Each person's ledger, oldest first. */
@@ -47,7 +50,7 @@ export interface StoreState {
 /**
  * What changed for one session. Orders are put whole (or hidden: no longer the session's to see);
  * chats and ledgers, which only grow, bring the entries after those the session holds (`from` is
- * how many it holds); the other parts come whole. `reset` means the session's copy is void (the
+ * where the first of them stands: how many came before it); the other parts come whole. `reset` means the session's copy is void (the
  * person changed): it is sent a whole copy instead.
  */
 export interface StorePatch {

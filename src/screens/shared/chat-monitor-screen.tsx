@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import { memo } from 'react';
 import { formatDayMonthTime } from '../../core/format';
 import type { ChatMessage } from '../../models';
-import { useAppState } from '../../platform';
+import { loadOlderChat, useAppState } from '../../platform';
 import { accentText, tones } from '../../ui';
 import { PageBar } from '../../ui/page-bar';
 import { bubbleSx, ChatLog, flaggedBubbleSx } from './chat-log';
@@ -14,6 +14,7 @@ import { OrderNotFound } from './order-not-found';
 export function ChatMonitorScreen({ orderId }: { orderId: string }) {
   const order = useAppState((view) => view.listedOrderById(orderId));
   const messages = useAppState((view) => view.chatOf(orderId));
+  const startsAt = useAppState((view) => view.chatStartsAt(orderId));
   if (!order) return <OrderNotFound />;
   // Sides go by who sent it, not by name: an owner and a mechanic may well share a name.
   const mechanicId = order.selectedMechanicId;
@@ -48,6 +49,8 @@ export function ChatMonitorScreen({ orderId }: { orderId: string }) {
         </Typography>
         <ChatLog
           messages={messages}
+          startsAt={startsAt}
+          loadOlder={() => loadOlderChat(orderId)}
           empty={<Box sx={{ m: 'auto', color: 'text.secondary', fontSize: 14 }}>No messages yet.</Box>}
           renderMessage={(message) => (
             <MonitorBubble message={message} mechanic={mechanicId !== undefined && message.senderId === mechanicId} />

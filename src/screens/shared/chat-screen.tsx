@@ -9,7 +9,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, useRef, useState, type FormEvent } from 'react';
 import type { ChatMessage } from '../../models';
-import { useAppState, useMounted, useStore } from '../../platform';
+import { loadOlderChat, useAppState, useMounted, useStore } from '../../platform';
 import { accentText, submitPress, tones, usePressGuard } from '../../ui';
 import { useAnswerSnack } from '../../ui/answer-snack';
 import { PageBar } from '../../ui/page-bar';
@@ -23,6 +23,7 @@ export const chatColumnSx = { width: '100%', maxWidth: 760, mx: 'auto' } as cons
 export function ChatScreen({ orderId }: { orderId: string }) {
   const order = useAppState((view) => view.listedOrderById(orderId));
   const messages = useAppState((view) => view.chatOf(orderId));
+  const startsAt = useAppState((view) => view.chatStartsAt(orderId));
   const canWrite = useAppState((view) => view.can('chat', orderId));
   const store = useStore();
   const warned = useAppState((view) => view.chatWarned(orderId));
@@ -90,6 +91,8 @@ export function ChatScreen({ orderId }: { orderId: string }) {
         <ChatLog
           ref={log}
           messages={messages}
+          startsAt={startsAt}
+          loadOlder={() => loadOlderChat(orderId)}
           empty={
             <Box sx={{ m: 'auto', textAlign: 'center', color: 'text.secondary', fontSize: 14 }}>
               <div>Say hello — agree on timing and details here.</div>

@@ -56,7 +56,7 @@ export function AdminChatsScreen() {
                 {order.id} • {order.selectedMechanicName ?? 'unassigned'}
               </Typography>
               <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
-                {`${store.chatOf(order.id).length} messages • last by ${store.chatOf(order.id).at(-1)!.senderName}`}
+                {`${store.chatStartsAt(order.id) + store.chatOf(order.id).length} messages • last by ${store.chatOf(order.id).at(-1)!.senderName}`}
               </Typography>
             </Box>
             <ChevronRightIcon aria-hidden />

@@ -1,0 +1,155 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { resetAppConstants } from '../core/constants';
+import { AppUser, Seat, UserRole, type ChatMessage } from '../models';
+import { AppState } from './app-state';
+import type { ChangeSet } from './change-set';
+import { decode, encode } from './codec';
+import { olderChatPage, SessionCopy } from './projection';
+import type { StorePatch, StoreState } from './store-state';
+
+const orderId = 'ORD-9005';
+const wire = <T>(value: T) => decode(JSON.parse(JSON.stringify(encode(value)))) as T;
+const texts = (messages: readonly ChatMessage[]) => messages.map((message) => message.text);
+const numbered = (from: number, to: number) =>
+  Array.from({ length: to - from }, (_, index) => `message ${from + index}`);
+
+/** The marketplace's store with a chat of `length` messages on the owner's order, and the seat of each person. */
+function marketWithChat(length: number) {
+  const store = new AppState({ shared: true });
+  const seatOf = (login: string, role: UserRole) => {
+    store.openSession(login, role);
+    return store.seat;
+  };
+  const mechanic = seatOf('test', UserRole.mechanic);
+  const admin = seatOf('admin', UserRole.admin);
+  const owner = seatOf('test', UserRole.user);
+  for (let index = 0; index < length; index += 1) store.sendChat(orderId, `message ${index}`);
+  const stranger = Seat.empty.with({
+    currentUser: new AppUser({ id: 'u_stranger', name: 'Stranger', role: UserRole.user }),
+  });
+  return { store, seats: { owner, mechanic, admin, stranger, nobody: Seat.empty } };
+}
+
+/** A browser's copy of the seat's part of the store, as it arrives over the wire. */
+function replicaOf(store: AppState, seat: Seat) {
+  const { copy, state } = SessionCopy.of(store, seat);
+  const replica = AppState.empty({ shared: true });
+  replica._load(wire(state));
+  return { copy, state, replica };
+}
+
+/** Sends one more message as `actor`, and answers what the copy of the person in `seat` is sent of it. */
+function send(store: AppState, actor: Seat, text: string, copy: SessionCopy, seat: Seat): StorePatch | undefined {
+  store._bindSeat(actor);
+  let changes: ChangeSet | undefined;
+  const stop = store.subscribe((changed) => (changes = changed));
+  store.sendChat(orderId, text);
+  stop();
+  return changes && copy.patch(store, seat, changes, false);
+}
+
+const chatEntry = (state: StoreState) => state.chats.find(([id]) => id === orderId);
+
+beforeEach(() => resetAppConstants());
+
+describe('a long chat in a session’s copy', () => {
+  it('holds the latest 200 messages and where they start', () => {
+    const { store, seats } = marketWithChat(450);
+    const { state, replica } = replicaOf(store, seats.owner);
+    const [, messages, from] = chatEntry(state)!;
+    expect(from).toBe(250);
+    expect(texts(messages)).toEqual(numbered(250, 450));
+    expect(texts(replica.chatOf(orderId))).toEqual(numbered(250, 450));
+    expect(replica.chatStartsAt(orderId)).toBe(250);
+  });
+
+  it.each([0, 1, 200])('holds a chat of %i messages whole', (length) => {
+    const { store, seats } = marketWithChat(length);
+    const { replica } = replicaOf(store, seats.owner);
+    expect(texts(replica.chatOf(orderId))).toEqual(numbered(0, length));
+    expect(replica.chatStartsAt(orderId)).toBe(0);
+  });
+
+  it('keeps appending new messages after the held ones', () => {
+    const { store, seats } = marketWithChat(450);
+    const { copy, replica } = replicaOf(store, seats.owner);
+
+    const theirs = send(store, seats.mechanic, 'message 450', copy, seats.owner);
+    expect(theirs?.chats).toEqual([[orderId, [expect.objectContaining({ text: 'message 450' })], 450]]);
+    replica._applyPatch(wire(theirs!));
+    const own = send(store, seats.owner, 'message 451', copy, seats.owner);
+    expect(own?.chats?.map(([, , from]) => from)).toEqual([451]);
+    replica._applyPatch(wire(own!));
+
+    expect(texts(replica.chatOf(orderId))).toEqual(numbered(250, 452));
+    expect(replica.chatStartsAt(orderId)).toBe(250);
+  });
+
+  it('takes older pages in front of what it holds, and only a page that ends where the held part starts', () => {
+    const { store, seats } = marketWithChat(450);
+    const { replica } = replicaOf(store, seats.owner);
+    const nextPage = () => wire(olderChatPage(store, seats.owner, orderId, replica.chatStartsAt(orderId))!);
+
+    const first = nextPage();
+    expect(first.from).toBe(150);
+    expect(texts(first.messages)).toEqual(numbered(150, 250));
+    replica._addOlderChat(orderId, first.messages, first.from);
+    expect(replica.chatStartsAt(orderId)).toBe(150);
+    expect(texts(replica.chatOf(orderId))).toEqual(numbered(150, 450));
+
+    // A page that does not meet the held messages, or one taken already, changes nothing.
+    const stale = wire(olderChatPage(store, seats.owner, orderId, 100)!);
+    replica._addOlderChat(orderId, stale.messages, stale.from);
+    replica._addOlderChat(orderId, first.messages, first.from);
+    expect(replica.chatOf(orderId)).toHaveLength(300);
+
+    for (let page = nextPage(); page.messages.length > 0; page = nextPage())
+      replica._addOlderChat(orderId, page.messages, page.from);
+    expect(replica.chatStartsAt(orderId)).toBe(0);
+    expect(texts(replica.chatOf(orderId))).toEqual(numbered(0, 450));
+  });
+
+  it('signals an older page as a change of the chat', () => {
+    const { store, seats } = marketWithChat(450);
+    const { replica } = replicaOf(store, seats.owner);
+    const revision = replica.revision('chat');
+    const seen: ChangeSet[] = [];
+    replica.subscribe((changes) => seen.push(changes));
+    const page = olderChatPage(store, seats.owner, orderId, 250)!;
+    replica._addOlderChat(orderId, page.messages, page.from);
+    expect(seen).toHaveLength(1);
+    expect([...seen[0]!.chats]).toEqual([orderId]);
+    expect(replica.revision('chat')).toBeGreaterThan(revision);
+  });
+});
+
+describe('an older page of a chat', () => {
+  it.each([
+    [250, 150, 250],
+    [100, 0, 100],
+    [40, 0, 40],
+    [0, 0, 0],
+    [10_000, 350, 450],
+  ])('before message %i holds the messages from %i up to %i', (before, from, to) => {
+    const { store, seats } = marketWithChat(450);
+    const page = olderChatPage(store, seats.owner, orderId, before)!;
+    expect(page.from).toBe(from);
+    expect(texts(page.messages)).toEqual(numbered(from, to));
+  });
+
+  it.each([
+    ['the owner', 'owner', true],
+    ['the booked mechanic', 'mechanic', true],
+    ['an admin', 'admin', true],
+    ['another owner', 'stranger', false],
+    ['nobody signed in', 'nobody', false],
+  ] as const)('is given to %s', (_who, seat, given) => {
+    const { store, seats } = marketWithChat(450);
+    expect(olderChatPage(store, seats[seat], orderId, 250) !== undefined).toBe(given);
+  });
+
+  it('is refused for an order that is not there', () => {
+    const { store, seats } = marketWithChat(10);
+    expect(olderChatPage(store, seats.admin, 'ORD-0000', 5)).toBeUndefined();
+  });
+});
