@@ -42,7 +42,7 @@ export const storeTopics: readonly StoreTopic[] = [
 ];
 
 /** The kinds of records a change set names by id. */
-export type ChangedRecords = 'orders' | 'chats' | 'balances' | 'ledgers' | 'inboxes';
+export type ChangedRecords = 'orders' | 'chats' | 'balances' | 'ledgers' | 'inboxes' | 'profiles' | 'parked';
 
 const none: ReadonlySet<never> = new Set();
 
@@ -52,6 +52,8 @@ export class ChangeSet {
   #balances: Set<string> | undefined;
   #ledgers: Set<string> | undefined;
   #inboxes: Set<string> | undefined;
+  #profiles: Set<string> | undefined;
+  #parked: Set<string> | undefined;
   #wholes: Set<WholeTopic> | undefined;
 
   /** Orders added, replaced or dropped, by id. */
@@ -79,6 +81,16 @@ export class ChangeSet {
     return this.#inboxes ?? none;
   }
 
+  /** Directory profiles added, replaced or taken out, by directory id. */
+  get profiles(): ReadonlySet<string> {
+    return this.#profiles ?? none;
+  }
+
+  /** Profiles put aside (a suspended or blocked mechanic's) or taken back, by directory id. */
+  get parked(): ReadonlySet<string> {
+    return this.#parked ?? none;
+  }
+
   /** The other topics that changed. */
   get wholes(): ReadonlySet<WholeTopic> {
     return this.#wholes ?? none;
@@ -102,6 +114,12 @@ export class ChangeSet {
       case 'inboxes':
         (this.#inboxes ??= new Set()).add(id);
         break;
+      case 'profiles':
+        (this.#profiles ??= new Set()).add(id);
+        break;
+      case 'parked':
+        (this.#parked ??= new Set()).add(id);
+        break;
     }
   }
 
@@ -112,13 +130,22 @@ export class ChangeSet {
 
   /** Adds everything another change set names. */
   merge(other: ChangeSet): void {
-    for (const kind of ['orders', 'chats', 'balances', 'ledgers', 'inboxes'] as const)
+    for (const kind of ['orders', 'chats', 'balances', 'ledgers', 'inboxes', 'profiles', 'parked'] as const)
       for (const id of other[kind]) this.note(kind, id);
     for (const topic of other.wholes) this.noteWhole(topic);
   }
 
   get isEmpty(): boolean {
-    return !this.#orders && !this.#chats && !this.#balances && !this.#ledgers && !this.#inboxes && !this.#wholes;
+    return (
+      !this.#orders &&
+      !this.#chats &&
+      !this.#balances &&
+      !this.#ledgers &&
+      !this.#inboxes &&
+      !this.#profiles &&
+      !this.#parked &&
+      !this.#wholes
+    );
   }
 
   /** The topics this change touches, in the order of `storeTopics`. */

@@ -153,3 +153,33 @@ describe('an older page of a chat', () => {
     expect(olderChatPage(store, seats.admin, 'ORD-0000', 5)).toBeUndefined();
   });
 });
+
+describe('a directory change', () => {
+  it('sends only the profiles that changed, and a copy that takes them matches a fresh one', () => {
+    const { store, seats } = marketWithChat(0);
+    const { copy, replica } = replicaOf(store, seats.nobody);
+    const changes: ChangeSet[] = [];
+    store.subscribe((change) => changes.push(change));
+    const sentFor = () => {
+      const patch = copy.patch(store, seats.nobody, changes.at(-1)!, false)!;
+      replica._applyPatch(wire(patch));
+      return patch;
+    };
+
+    store._bindSeat(seats.admin);
+    expect(store.setMechanicRate('m3', 120)).toBeUndefined();
+    const rate = sentFor();
+    expect(rate.mechanics).toBeUndefined();
+    expect(rate.profiles).toEqual({ put: [expect.objectContaining({ id: 'm3', hourlyRate: 120 })], removed: [] });
+
+    expect(store.removeMechanic('m2')).toBeUndefined();
+    expect(sentFor().profiles).toEqual({ put: [], removed: ['m2'] });
+    // What nobody signed in may see: no parked profiles.
+    expect(store.setAccountBanned('test', UserRole.mechanic, true)).toBeUndefined();
+    const parked = sentFor();
+    expect(parked.profiles).toEqual({ put: [], removed: ['mech_test'] });
+    expect(parked.parked).toBeUndefined();
+
+    expect(replica.mechanics).toEqual(SessionCopy.of(store, seats.nobody).state.mechanics);
+  });
+});

@@ -13,12 +13,13 @@ import {
   type AppAccount,
   type AppNotification,
   type ChatMessage,
+  type Mechanic,
   type Order,
   type Seat,
   type WalletTx,
 } from '../models';
 import type { ChangeSet } from './change-set';
-import type { StorePatch, StoreState } from './store-state';
+import type { ProfileChanges, StorePatch, StoreState } from './store-state';
 import type { StoreCore } from './store-core';
 
 /** How many of a chat's latest messages a session's copy starts with; older ones come a page at a time. */
@@ -89,6 +90,18 @@ function orderFor(viewer: Viewer, order: Order): Order {
   if (!viewer.mechanic) return order;
   const own = order.quotes.filter((quote) => quote.mechanicId === viewer.userId);
   return own.length === order.quotes.length ? order : order.with({ quotes: own });
+}
+
+/** What became of each named profile: put as it stands now, or taken out. */
+function profileChanges(ids: ReadonlySet<string>, find: (id: string) => Mechanic | undefined): ProfileChanges {
+  const put: Mechanic[] = [];
+  const removed: string[] = [];
+  for (const id of ids) {
+    const profile = find(id);
+    if (profile) put.push(profile);
+    else removed.push(id);
+  }
+  return { put, removed };
 }
 
 /** An account as the admin's console sees it: without its password hash. */
@@ -214,8 +227,11 @@ export class SessionCopy {
 
     const whole = changes.wholes;
     if (whole.has('directory')) {
-      patch.mechanics = [...store.mechanics];
-      if (viewer.admin) patch.parkedMechanics = [...store.parkedMechanics];
+      // Only the profiles that changed: a directory change costs its own size, not the directory's.
+      if (changes.profiles.size > 0)
+        patch.profiles = profileChanges(changes.profiles, (id) => store.mechanics.find((profile) => profile.id === id));
+      if (viewer.admin && changes.parked.size > 0)
+        patch.parked = profileChanges(changes.parked, (id) => store.parkedMechanics.get(id));
     }
     if (whole.has('garage') || seatChanged) patch.garages = this.garages(store);
     if (whole.has('settings')) patch.settings = store.settings;

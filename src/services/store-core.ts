@@ -436,6 +436,7 @@ export class StoreCore {
   /** Adds a profile at the end of the directory. */
   _putMechanic(profile: Mechanic): void {
     this.#mechanics.push(profile);
+    this.#changes.note('profiles', profile.id);
     this.#touchWhole('directory');
   }
 
@@ -448,6 +449,7 @@ export class StoreCore {
     if (position === -1) return undefined;
     const updated = change(this.#mechanics[position]!);
     this.#mechanics[position] = updated;
+    this.#changes.note('profiles', id);
     this.#touchWhole('directory');
     if (this.currentMechanic?.id === id) this._setSeat({ currentMechanic: updated });
     return updated;
@@ -458,6 +460,7 @@ export class StoreCore {
     const position = this.#mechanics.findIndex((profile) => profile.id === id);
     if (position === -1) return undefined;
     const [removed] = this.#mechanics.splice(position, 1);
+    this.#changes.note('profiles', id);
     this.#touchWhole('directory');
     return removed;
   }
@@ -466,6 +469,7 @@ export class StoreCore {
   _parkMechanic(id: string, profile: Mechanic | undefined): void {
     if (profile) this.#parkedMechanics.set(id, profile);
     else this.#parkedMechanics.delete(id);
+    this.#changes.note('parked', id);
     this.#touchWhole('directory');
   }
 
@@ -752,6 +756,21 @@ export class StoreCore {
     if (patch.parkedMechanics) {
       this.#parkedMechanics.clear();
       for (const [id, profile] of patch.parkedMechanics) this.#parkedMechanics.set(id, profile);
+      this.#touchWhole('directory');
+    }
+    if (patch.profiles) {
+      const { put, removed } = patch.profiles;
+      if (removed.length > 0) removeWhere(this.#mechanics, (profile) => removed.includes(profile.id));
+      for (const profile of put) {
+        const position = this.#mechanics.findIndex((listed) => listed.id === profile.id);
+        if (position === -1) this.#mechanics.push(profile);
+        else this.#mechanics[position] = profile;
+      }
+      this.#touchWhole('directory');
+    }
+    if (patch.parked) {
+      for (const id of patch.parked.removed) this.#parkedMechanics.delete(id);
+      for (const profile of patch.parked.put) this.#parkedMechanics.set(profile.id, profile);
       this.#touchWhole('directory');
     }
     if (patch.reviews) {

@@ -67,10 +67,19 @@ export interface StorePatch {
   readonly pendingMechanics?: StoreState['pendingMechanics'];
   readonly garages?: StoreState['garages'];
   readonly mechanics?: StoreState['mechanics'];
+  /** Directory profiles changed: put in place (or at the end, when new) and taken out, by id. */
+  readonly profiles?: ProfileChanges;
+  /** Parked profiles changed (the admin's): put aside under their id, or taken back. */
+  readonly parked?: ProfileChanges;
   readonly parkedMechanics?: StoreState['parkedMechanics'];
   readonly reviews?: StoreState['reviews'];
   readonly activity?: StoreState['activity'];
   readonly settings?: PlatformSettings;
+}
+
+export interface ProfileChanges {
+  readonly put: readonly Mechanic[];
+  readonly removed: readonly string[];
 }
 
 /** Everything the store holds, for a snapshot. */
