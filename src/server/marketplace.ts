@@ -13,7 +13,7 @@
  * empty database, the sample data, seeded at an instant the journal keeps.
  */
 import { atInstant, nowMillis } from '../core/clock';
-import { UserRole, Seat, type Quote, type Vehicle } from '../models';
+import { UserRole, Seat, type Issue, type Quote, type Vehicle } from '../models';
 import { accountMessages, registrationRefusal, loginKey } from '../services/accounts';
 import { AppState } from '../services/app-state';
 import { ChangeSet } from '../services/change-set';
@@ -325,6 +325,9 @@ export class Marketplace implements MarketplaceApi {
         ? refusedBy(await this.limits.chatMessage(session.userId))
         : undefined);
     if (limited) return limited;
+    const photos = photosOf(parsed.name, parsed.args);
+    if (photos.length > 0 && !(await this.photos.allUploadedBy(session.userId ?? '', photos)))
+      return { ok: false, status: 400, message: 'Photos must be uploaded first.' };
     if (this.down) return unavailable;
     switch (parsed.name) {
       case 'createOrderFromQuotes':
@@ -811,6 +814,13 @@ export class Marketplace implements MarketplaceApi {
 function refusedWithout(token: string | undefined, caller: Caller): Refused {
   if (token === undefined) return { ok: false, status: 403, message: sessionTexts.signInFirst };
   return { ok: false, status: 403, message: caller.ended?.message ?? sessionTexts.ended, ended: true };
+}
+
+/** The photo addresses an operation carries: an issue's, or a finished job's. */
+function photosOf(name: OperationName, args: readonly unknown[]): readonly string[] {
+  if (name === 'setIssue') return (args[0] as Issue).photos;
+  if (name === 'markWorkDone') return args[1] as readonly string[];
+  return [];
 }
 
 /** A limit's refusal as the API's: 429, with the wait. */

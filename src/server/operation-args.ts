@@ -118,7 +118,15 @@ export const operationArgs = {
   selectVehicle: z.tuple([vehicle]),
   removeVehicle: z.tuple([vehicle]),
   setIssue: z.tuple([issue]),
-  createOrderFromQuotes: z.tuple([z.array(quote).max(quoteLimit, `At most ${quoteLimit} quotes.`)]),
+  createOrderFromQuotes: z.tuple([
+    z
+      .array(quote)
+      .max(quoteLimit, `At most ${quoteLimit} quotes.`)
+      .refine(
+        (quotes) => new Set(quotes.map((each) => each.mechanicId)).size === quotes.length,
+        'Each mechanic may be quoted only once.',
+      ),
+  ]),
   submitReview: z.tuple([id, id, amount, text()]),
   updateProfileRating: z.tuple([id, amount]),
   sendChat: z.tuple([id, text(chatLimit)]),

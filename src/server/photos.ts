@@ -7,6 +7,8 @@ import { randomBytes } from 'node:crypto';
 import type { Database } from './database';
 
 export const photosTable = 'fixora.photos';
+/** Where the server serves a photo: this, then its id. */
+export const photoPath = '/api/photos/';
 /** How many photos one person may upload in an hour. */
 export const photosPerHour = 120;
 
@@ -59,7 +61,7 @@ export class PhotoStore {
     ]);
     recent.push(now);
     this.uploads.set(owner, recent);
-    return { url: `/api/photos/${id}` };
+    return { url: `${photoPath}${id}` };
   }
 
   async get(id: string): Promise<StoredPhoto | undefined> {
@@ -69,6 +71,17 @@ export class PhotoStore {
       [id],
     );
     return row && { owner: row.owner, type: row.type, bytes: new Uint8Array(row.bytes) };
+  }
+
+  /** Whether every one of the addresses names a photo that `owner` uploaded. */
+  async allUploadedBy(owner: string, urls: readonly string[]): Promise<boolean> {
+    const ids = [...new Set(urls.map((url) => url.slice(photoPath.length)))];
+    if (ids.length === 0) return true;
+    const [row] = await this.db.query<{ count: number }>(
+      `select count(*)::int as count from ${photosTable} where owner = $1 and id = any($2::text[])`,
+      [owner, ids],
+    );
+    return row?.count === ids.length;
   }
 
   async reset(): Promise<void> {
