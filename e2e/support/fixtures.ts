@@ -3,8 +3,9 @@
  *
  * - `owner`, `mechanic`, `admin`: the test's page, the sample account of that role signed in and its
  *   home shown (the owner's "Hi, test", the mechanic's "Jobs", the "Admin Dashboard").
- *   `test('…', async ({ owner }) => …)`. They sign in on the test's base URL: the project's, or a
- *   fresh marketplace's (below).
+ *   `test('…', async ({ owner }) => …)`. A second or third of them in one test is a device of its
+ *   own (a browser context, its own cookies): `async ({ marketplace, owner, mechanic }) => …`. They
+ *   sign in on the test's base URL: the project's, or a fresh marketplace's (below).
  * - `marketplace`: a marketplace server of the test's own (sample data, a data folder of its own,
  *   stopped and removed after the test); the test's page and the people fixtures open at its URL.
  *   Ask for it before anything that opens a page: `async ({ marketplace, owner }) => …`.
@@ -17,6 +18,9 @@
  * - `signInAs(page, role)`: a second person on the same page, once the first has signed out;
  *   `openAs(page, role)`: a person on a page of the test's own (another device).
  *   Tests of the sign-in screens themselves fill them with `fillSignIn` (./session).
+ *
+ * Hooks run before the test's own fixtures: a `beforeEach` on `page` (a route, a listener) comes
+ * before the sign-in, and one that asks for `owner` gets the test's same signed-in page.
  */
 import { PGlite } from '@electric-sql/pglite';
 import { expect, test as base, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
@@ -47,6 +51,11 @@ interface People {
   readonly mechanic: Page;
   readonly admin: Page;
   readonly marketplace: MarketplaceServer;
+}
+
+interface Internal {
+  /** Signs a person of that role in: on the test's page, or, once a person has it, on a device of its own. */
+  readonly _signedIn: (role: Role) => Promise<Page>;
 }
 
 interface WorkerFixtures {
@@ -121,12 +130,18 @@ async function signInFresh(page: Page, role: Role, prepare: string | undefined):
   await home.mechanic(page);
 }
 
-// The fresh marketplace's context for the test running in this worker, and whether the test's
-// context has been handed out already (a marketplace asked for after it would come too late).
-let freshContext: BrowserContext | undefined;
+/** Sets Playwright's clock on a page that has loaded nothing yet. */
+async function setClock(page: Page, startClock: ClockStart | undefined): Promise<void> {
+  if (startClock && 'fixedAt' in startClock) await page.clock.setFixedTime(startClock.fixedAt);
+  else if (startClock) await page.clock.install(startClock.installAt === 'now' ? {} : { time: startClock.installAt });
+}
+
+// The fresh marketplace of the test running in this worker and its context, and whether the
+// test's context has been handed out already (a marketplace asked for after it would come too late).
+let fresh: { readonly server: MarketplaceServer; readonly context: BrowserContext } | undefined;
 let contextHandedOut = false;
 
-export const test = base.extend<Options & People, WorkerFixtures>({
+export const test = base.extend<Options & People & Internal, WorkerFixtures>({
   prepare: [undefined, { option: true }],
   startClock: [undefined, { option: true }],
 
@@ -148,11 +163,11 @@ export const test = base.extend<Options & People, WorkerFixtures>({
       throw new Error('Ask for `marketplace` before `page`, `context` and the people fixtures, and not in a hook.');
     const server = await startMarketplaceServer({ template: marketplaceTemplate });
     try {
-      freshContext = await browser.newContext({ baseURL: server.url });
+      fresh = { server, context: await browser.newContext({ baseURL: server.url }) };
       await provide(server);
     } finally {
-      await freshContext?.close();
-      freshContext = undefined;
+      await fresh?.context.close();
+      fresh = undefined;
       await server.dispose();
     }
   },
@@ -160,30 +175,37 @@ export const test = base.extend<Options & People, WorkerFixtures>({
   context: async ({ context }, provide) => {
     contextHandedOut = true;
     try {
-      await provide(freshContext ?? context);
+      await provide(fresh?.context ?? context);
     } finally {
       contextHandedOut = false;
     }
   },
 
   page: async ({ page, startClock }, provide) => {
-    if (startClock && 'fixedAt' in startClock) await page.clock.setFixedTime(startClock.fixedAt);
-    else if (startClock) await page.clock.install(startClock.installAt === 'now' ? {} : { time: startClock.installAt });
+    await setClock(page, startClock);
     await provide(page);
   },
 
-  owner: async ({ page, prepare }, provide) => {
-    await signInFresh(page, 'owner', prepare);
-    await provide(page);
+  _signedIn: async ({ page, browser, baseURL, prepare, startClock }, provide) => {
+    const devices: BrowserContext[] = [];
+    let pageTaken = false;
+    await provide(async (role) => {
+      let shown = page;
+      if (pageTaken) {
+        const device = await browser.newContext({ baseURL: fresh?.server.url ?? baseURL });
+        devices.push(device);
+        shown = await device.newPage();
+        await setClock(shown, startClock);
+      }
+      pageTaken = true;
+      await signInFresh(shown, role, prepare);
+      return shown;
+    });
+    await Promise.all(devices.map((device) => device.close()));
   },
-  mechanic: async ({ page, prepare }, provide) => {
-    await signInFresh(page, 'mechanic', prepare);
-    await provide(page);
-  },
-  admin: async ({ page, prepare }, provide) => {
-    await signInFresh(page, 'admin', prepare);
-    await provide(page);
-  },
+  owner: async ({ _signedIn }, provide) => provide(await _signedIn('owner')),
+  mechanic: async ({ _signedIn }, provide) => provide(await _signedIn('mechanic')),
+  admin: async ({ _signedIn }, provide) => provide(await _signedIn('admin')),
 });
 
 /**
