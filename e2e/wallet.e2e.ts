@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { seriousViolations } from './support/a11y';
 
@@ -16,6 +16,15 @@ const ledger = (page: Page) => page.getByRole('list', { name: 'Transaction histo
 const snack = (page: Page) => page.getByRole('alert');
 const withdrawDialog = (page: Page) => page.getByRole('dialog', { name: 'Withdraw to card' });
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Top up wallet' });
+
+/** The opacity an element is drawn with, its ancestors' included. */
+const shownOpacity = (element: Locator) =>
+  element.evaluate((shown) => {
+    let opacity = 1;
+    for (let each: Element | null = shown; each; each = each.parentElement)
+      opacity *= Number(getComputedStyle(each).opacity);
+    return opacity;
+  });
 
 async function withdraw(page: Page, typed: string) {
   await page.getByRole('button', { name: 'Withdraw' }).click();
@@ -142,6 +151,8 @@ for (const { name, viewport } of [
 
       await page.getByRole('button', { name: 'Withdraw' }).click();
       await expect(withdrawDialog(page)).toBeVisible();
+      // Scanned once it has faded in: half-faded text has half its contrast.
+      await expect.poll(() => shownOpacity(withdrawDialog(page))).toBe(1);
       expect(await seriousViolations(page), 'dialog').toEqual([]);
     });
   });
