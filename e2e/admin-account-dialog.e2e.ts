@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { openHarness } from './support/harness/bundle-harness';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -17,9 +17,15 @@ test('a "See all" dialog of some 300 accounts scrolls its windowed list to the l
   expect(await cards.count()).toBeLessThan(40);
 
   // Scrolling the dialog's content brings the last card into view, still without building the rest.
-  const scroller = list.locator('xpath=ancestor::*[contains(@class, "MuiDialogContent-root")]');
+  const scrollToEnd = () =>
+    list.evaluate((element) => {
+      // The dialog's content: the list's nearest ancestor that scrolls.
+      let scroller = element.parentElement!;
+      while (!/auto|scroll/.test(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement!;
+      scroller.scrollTo({ top: scroller.scrollHeight });
+    });
   await expect(async () => {
-    await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await scrollToEnd();
     await expect(cards.filter({ hasText: 'Driver 300' })).toBeInViewport({ timeout: 200 });
   }).toPass();
   await expect(cards.filter({ hasText: 'Driver 300' })).toHaveAttribute('aria-posinset', String(total));

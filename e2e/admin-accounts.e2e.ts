@@ -1,14 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { seriousViolations } from './support/a11y';
-import { openConsole, showSection, snack } from './support/admin-console';
+import { showSection, snack } from './support/admin-console';
 
 const section = (page: Page, name: string) => page.getByRole('region', { name });
 const heading = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true });
 
-async function openAccounts(page: Page, prepare?: string) {
-  await openConsole(page, prepare);
-  await showSection(page, 'Accounts');
-}
+const openAccounts = (page: Page) => showSection(page, 'Accounts');
 
 async function chooseFromMenu(page: Page, row: ReturnType<Page['getByRole']>, menu: string, item: string) {
   await row.getByRole('button', { name: menu, exact: true }).click();
@@ -16,7 +14,7 @@ async function chooseFromMenu(page: Page, row: ReturnType<Page['getByRole']>, me
 }
 
 test.describe('admin accounts', () => {
-  test('approving a sign-up grows the directory; rejecting the last empties the list', async ({ page }) => {
+  test('approving a sign-up grows the directory; rejecting the last empties the list', async ({ admin: page }) => {
     await openAccounts(page);
     const pending = page.getByRole('list', { name: 'Pending approvals' }).getByRole('listitem');
     await expect(pending).toHaveCount(2);
@@ -45,7 +43,7 @@ test.describe('admin accounts', () => {
   });
 
   // The sign-in refusals these flags cause are seen on the sign-in screen in e2e/admin-journey.e2e.ts.
-  test('warning, suspending and blocking an owner, and the reversals', async ({ page }) => {
+  test('warning, suspending and blocking an owner, and the reversals', async ({ admin: page }) => {
     await openAccounts(page);
     const owner = section(page, 'User accounts').getByRole('listitem').filter({ hasText: 'test' });
     await expect(owner).toContainText('test • wallet $100.00 • 6 orders');
@@ -77,39 +75,43 @@ test.describe('admin accounts', () => {
     await expect(heading(page, 'Active users (1)')).toBeVisible();
   });
 
-  test('the filter dialog follows moderation inside it', async ({ page }) => {
-    await openAccounts(page, '?account=Ann&account=Bo&account=Cy&account=Di&account=Ed');
-    await expect(heading(page, 'User accounts (6)')).toBeVisible();
-    await expect(section(page, 'User accounts').getByRole('listitem')).toHaveCount(5);
+  test.describe('with five more owners', () => {
+    test.use({ prepare: '?account=Ann&account=Bo&account=Cy&account=Di&account=Ed' });
 
-    await section(page, 'User accounts').getByRole('button', { name: 'See all' }).click();
-    const dialog = page.getByRole('dialog');
-    await expect(dialog).toContainText('6 shown');
-    await expect(dialog.getByRole('button', { name: 'All users' })).toHaveAttribute('aria-pressed', 'true');
-    await chooseFromMenu(
-      page,
-      dialog.getByRole('listitem').filter({ hasText: 'Bo' }),
-      'Manage account',
-      'Warn account',
-    );
-    // The snack bar shows over the dialog (the dialog hides the page behind it from the accessibility tree).
-    await expect(page.getByText('Bo warned.')).toBeVisible();
+    test('the filter dialog follows moderation inside it', async ({ admin: page }) => {
+      await openAccounts(page);
+      await expect(heading(page, 'User accounts (6)')).toBeVisible();
+      await expect(section(page, 'User accounts').getByRole('listitem')).toHaveCount(5);
 
-    await dialog.getByRole('button', { name: 'Warned users' }).click();
-    await expect(dialog).toContainText('1 shown');
-    await chooseFromMenu(
-      page,
-      dialog.getByRole('listitem').filter({ hasText: 'Bo' }),
-      'Manage account',
-      'Clear warning',
-    );
-    await expect(dialog.getByText('No accounts in this view.')).toBeVisible();
-    await expect(dialog).toContainText('0 shown');
-    await dialog.getByRole('button', { name: 'Close' }).click();
-    await expect(dialog).toHaveCount(0);
+      await section(page, 'User accounts').getByRole('button', { name: 'See all' }).click();
+      const dialog = page.getByRole('dialog');
+      await expect(dialog).toContainText('6 shown');
+      await expect(dialog.getByRole('button', { name: 'All users' })).toHaveAttribute('aria-pressed', 'true');
+      await chooseFromMenu(
+        page,
+        dialog.getByRole('listitem').filter({ hasText: 'Bo' }),
+        'Manage account',
+        'Warn account',
+      );
+      // The snack bar shows over the dialog (the dialog hides the page behind it from the accessibility tree).
+      await expect(page.getByText('Bo warned.')).toBeVisible();
+
+      await dialog.getByRole('button', { name: 'Warned users' }).click();
+      await expect(dialog).toContainText('1 shown');
+      await chooseFromMenu(
+        page,
+        dialog.getByRole('listitem').filter({ hasText: 'Bo' }),
+        'Manage account',
+        'Clear warning',
+      );
+      await expect(dialog.getByText('No accounts in this view.')).toBeVisible();
+      await expect(dialog).toContainText('0 shown');
+      await dialog.getByRole('button', { name: 'Close' }).click();
+      await expect(dialog).toHaveCount(0);
+    });
   });
 
-  test('edits a labor rate and removes a shop from the directory', async ({ page }) => {
+  test('edits a labor rate and removes a shop from the directory', async ({ admin: page }) => {
     await openAccounts(page);
     const maple = section(page, 'Active mechanics').getByRole('listitem').filter({ hasText: 'Maple Auto Care' });
     await expect(maple).toContainText('4.8 ★ (23) • $85/hr • active');
@@ -146,7 +148,7 @@ test.describe('admin accounts', () => {
     { width: 1440, height: 900 },
   ]) {
     test(`has no serious accessibility violation at ${viewport.width} × ${viewport.height}, with a dialog open too`, async ({
-      page,
+      admin: page,
     }) => {
       await page.setViewportSize(viewport);
       await openAccounts(page);

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { seriousViolations } from './support/a11y';
-import { openConsole, pageTitle, sectionTab, showSection, type SectionLabel } from './support/admin-console';
+import { pageTitle, sectionTab, showSection, type SectionLabel } from './support/admin-console';
 
 const sections: [SectionLabel, string][] = [
   ['Home', 'Admin Dashboard'],
@@ -30,9 +31,10 @@ async function expectStateKept(page: Page) {
 }
 
 test.describe('the console across window sizes', () => {
-  test('tablet, phone and wide windows switch the navigation and keep every section as it was', async ({ page }) => {
+  test('tablet, phone and wide windows switch the navigation and keep every section as it was', async ({
+    admin: page,
+  }) => {
     await page.setViewportSize({ width: 820, height: 1180 });
-    await openConsole(page);
 
     // A tablet gets the compact rail: each label under its glyph.
     await expect(rail(page)).toHaveAttribute('aria-orientation', 'vertical');
@@ -66,9 +68,8 @@ test.describe('the console across window sizes', () => {
     await expectStateKept(page);
   });
 
-  test('a 1440-pixel window lays lists side by side and gives the tables its width', async ({ page }) => {
+  test('a 1440-pixel window lays lists side by side and gives the tables its width', async ({ admin: page }) => {
     await page.setViewportSize({ width: 1440, height: 900 });
-    await openConsole(page);
 
     await showSection(page, 'Orders');
     const orders = page.getByRole('list', { name: 'Orders' }).getByRole('listitem');
@@ -96,9 +97,8 @@ test.describe('the console across window sizes', () => {
     expect(report.width).toBeLessThanOrEqual(1200);
   });
 
-  test('every section passes axe at tablet size', async ({ page }) => {
+  test('every section passes axe at tablet size', async ({ admin: page }) => {
     await page.setViewportSize({ width: 820, height: 1180 });
-    await openConsole(page);
     for (const [label, title] of sections) {
       await showSection(page, label);
       await expect(pageTitle(page, title)).toBeVisible();

@@ -1,6 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { samplePasswords } from '../src/core/sample-passwords';
 import { seriousViolations } from './support/a11y';
+import { fillSignIn } from './support/session';
 
 const adminIdField = (page: Page) => page.getByLabel('Admin ID');
 const passwordField = (page: Page) => page.getByLabel('Password', { exact: true });
@@ -13,18 +15,12 @@ async function openConsole(page: Page) {
   await expect(heading(page, 'Admin sign in')).toBeVisible();
 }
 
-async function signIn(page: Page, adminId = 'admin', password = samplePasswords.adminPassword) {
-  await adminIdField(page).fill(adminId);
-  await passwordField(page).fill(password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-}
-
 test.describe('admin sign-in', () => {
   test('signs the admin in to the dashboard, and "Log out" returns to the sign-in without the banner', async ({
     page,
   }) => {
     await openConsole(page);
-    await signIn(page, '  ADMIN ');
+    await fillSignIn(page, '  ADMIN ', samplePasswords.adminPassword);
     await expect(heading(page, 'Admin Dashboard')).toBeVisible();
     await expect(page.getByRole('group', { name: 'Total orders' })).toContainText('6');
 
@@ -45,7 +41,7 @@ test.describe('admin sign-in', () => {
 
   test('refuses an owner account in the red box, keeping both fields', async ({ page }) => {
     await openConsole(page);
-    await signIn(page, 'test', samplePasswords.testPassword);
+    await fillSignIn(page, 'test', samplePasswords.testPassword);
     await expect(page.getByRole('alert')).toHaveText('Wrong details for this account type. Try again.');
     await expect(adminIdField(page)).toHaveValue('test');
     await expect(passwordField(page)).toHaveValue(samplePasswords.testPassword);
@@ -58,10 +54,9 @@ test.describe('admin sign-in', () => {
 });
 
 test.describe('the idle guard', () => {
-  test('signs an idle admin out after five minutes; typing does not keep the session', async ({ page }) => {
-    await page.clock.install();
-    await openConsole(page);
-    await signIn(page);
+  test.use({ startClock: { installAt: 'now' } });
+
+  test('signs an idle admin out after five minutes; typing does not keep the session', async ({ admin: page }) => {
     await expect(heading(page, 'Admin Dashboard')).toBeVisible();
 
     // Keyboard only: move between sections with the arrow keys for over five minutes.
@@ -77,15 +72,12 @@ test.describe('the idle guard', () => {
     // A submit that fails validation keeps the banner; one that passes removes it, refused or not.
     await page.getByRole('button', { name: 'Sign in' }).click();
     await expect(expiryBanner(page)).toBeVisible();
-    await signIn(page, 'admin', 'wrong');
+    await fillSignIn(page, 'admin', 'wrong');
     await expect(page.getByRole('alert')).toHaveText('Wrong details for this account type. Try again.');
     await expect(expiryBanner(page)).toHaveCount(0);
   });
 
-  test('moving the mouse over the console keeps the session alive', async ({ page }) => {
-    await page.clock.install();
-    await openConsole(page);
-    await signIn(page);
+  test('moving the mouse over the console keeps the session alive', async ({ admin: page }) => {
     await expect(heading(page, 'Admin Dashboard')).toBeVisible();
     for (let minute = 0; minute < 8; minute++) {
       await page.mouse.move(200 + minute * 10, 300);
@@ -104,11 +96,9 @@ test.describe('the idle guard', () => {
 
 test.describe('the console layout', () => {
   test('widening from 799 to 800 swaps the bottom bar for the rail, keeping the section and its typed text', async ({
-    page,
+    admin: page,
   }) => {
     await page.setViewportSize({ width: 799, height: 700 });
-    await openConsole(page);
-    await signIn(page);
     const sections = page.getByRole('tablist', { name: 'Sections' });
     await expect(sections).not.toHaveAttribute('aria-orientation', 'vertical');
     await expect(sections.getByRole('tab')).toHaveCount(7);
@@ -138,10 +128,8 @@ test.describe('the console layout', () => {
     await expect(page.getByLabel('User service fee (%)')).toHaveValue('7.5');
   });
 
-  test('the Accounts destination counts the pending sign-ups', async ({ page }) => {
-    await openConsole(page);
-    await signIn(page);
-    await expect(section(page, 'Accounts').locator('.MuiBadge-badge')).toHaveText('2');
+  test('the Accounts destination counts the pending sign-ups', async ({ admin: page }) => {
+    await expect(section(page, 'Accounts').getByText(/^\d+$/)).toHaveText('2');
     await expect(section(page, 'Accounts')).toHaveAccessibleDescription('2 pending sign-ups');
   });
 });
@@ -157,10 +145,8 @@ test.describe('settings', () => {
   ];
   for (const refusal of refusals) {
     test(`refuses fee "${refusal.fee}", commission "${refusal.commission}", tiers "${refusal.tiers}"`, async ({
-      page,
+      admin: page,
     }) => {
-      await openConsole(page);
-      await signIn(page);
       await section(page, 'Settings').click();
       await page.getByLabel('User service fee (%)').fill(refusal.fee);
       await page.getByLabel('Mechanic commission (%)').fill(refusal.commission);
@@ -175,9 +161,7 @@ test.describe('settings', () => {
     });
   }
 
-  test('a saved fee, commission and tiers change the dashboard figures', async ({ page }) => {
-    await openConsole(page);
-    await signIn(page);
+  test('a saved fee, commission and tiers change the dashboard figures', async ({ admin: page }) => {
     await expect(page.getByRole('group', { name: 'Pending payouts' })).toContainText('$374.00');
     await section(page, 'Settings').click();
     await expect(page.getByLabel('User service fee (%)')).toHaveValue('5');
@@ -215,7 +199,7 @@ test.describe('accessibility of the console', () => {
       await page.getByRole('button', { name: 'Sign in' }).click();
       await expect(page.getByText('Password is required')).toBeVisible();
       expect(await seriousViolations(page)).toEqual([]);
-      await signIn(page);
+      await fillSignIn(page, 'admin', samplePasswords.adminPassword);
       for (const [name, title] of [
         ['Home', 'Admin Dashboard'],
         ['Chats', 'Chat Monitor'],

@@ -1,15 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { buildCsv, spreadsheetSafe } from '../src/core/csv';
 import { samplePasswords } from '../src/core/sample-passwords';
-import {
-  landOn,
-  openAdminSignIn,
-  pageTitle,
-  sectionTab,
-  showSection,
-  signInAdmin,
-  snack,
-} from './support/admin-console';
+import { landOn, openAdminSignIn, pageTitle, sectionTab, showSection, snack } from './support/admin-console';
 import { fillSignIn } from './support/session';
 
 /*
@@ -80,9 +73,9 @@ for (const viewport of [
       await page.getByRole('button', { name: 'Sign in' }).click();
       await expect(page.getByText('Admin ID is required')).toBeVisible();
       await expect(page.getByText('Password is required')).toBeVisible();
-      await signInAdmin(page, 'admin', `${samplePasswords.adminPassword}!`);
+      await fillSignIn(page, 'admin', `${samplePasswords.adminPassword}!`);
       await expect(snack(page)).toHaveText('Wrong details for this account type. Try again.');
-      await signInAdmin(page);
+      await fillSignIn(page, 'admin', samplePasswords.adminPassword);
       await expect(pageTitle(page, 'Admin Dashboard')).toBeVisible();
       await expect(tile(page, 'Open disputes')).toContainText('2');
       await expect(tile(page, 'Mechanics')).toContainText('6 (2 pending)');
@@ -131,7 +124,7 @@ for (const viewport of [
     });
 
     await test.step('approve an application: the directory grows, the badge follows', async () => {
-      const badge = sectionTab(page, 'Accounts').locator('.MuiBadge-badge');
+      const badge = sectionTab(page, 'Accounts').getByText(/^\d+$/);
       await expect(badge).toHaveText('2');
       await showSection(page, 'Accounts');
       await expect(pageTitle(page, 'Accounts')).toBeVisible();
@@ -238,7 +231,7 @@ for (const viewport of [
       await expect(page.getByText('Session expired after 5 minutes of inactivity. Sign in again.')).toBeVisible();
 
       // A new sign-in starts at Home; "Log out" then shows the sign-in without the banner.
-      await signInAdmin(page);
+      await fillSignIn(page, 'admin', samplePasswords.adminPassword);
       await expect(pageTitle(page, 'Admin Dashboard')).toBeVisible();
       await expect(sectionTab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
       await page.getByRole('button', { name: 'Log out' }).click();
@@ -263,20 +256,21 @@ for (const viewport of [
   });
 }
 
-test('reading an order opened from the console, pointer moving, keeps the session', async ({ page }) => {
-  await page.clock.install();
-  await openAdminSignIn(page);
-  await signInAdmin(page);
-  await showSection(page, 'Orders');
-  await orderCard(page, 'ORD-9001')
-    .getByRole('button', { name: /ORD-9001/ })
-    .click();
-  await expect(page.getByRole('heading', { name: 'ORD-9001' })).toBeVisible();
-  for (let minute = 0; minute < 6; minute++) {
-    await page.mouse.move(100 + minute * 10, 300);
-    await page.clock.runFor(60_000);
-  }
-  await expect(page.getByRole('heading', { name: 'ORD-9001' })).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expect(pageTitle(page, 'Orders')).toBeVisible();
+test.describe("on Playwright's clock", () => {
+  test.use({ startClock: { installAt: 'now' } });
+
+  test('reading an order opened from the console, pointer moving, keeps the session', async ({ admin: page }) => {
+    await showSection(page, 'Orders');
+    await orderCard(page, 'ORD-9001')
+      .getByRole('button', { name: /ORD-9001/ })
+      .click();
+    await expect(page.getByRole('heading', { name: 'ORD-9001' })).toBeVisible();
+    for (let minute = 0; minute < 6; minute++) {
+      await page.mouse.move(100 + minute * 10, 300);
+      await page.clock.runFor(60_000);
+    }
+    await expect(page.getByRole('heading', { name: 'ORD-9001' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(pageTitle(page, 'Orders')).toBeVisible();
+  });
 });

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { seriousViolations } from './support/a11y';
-import { openConsole, showSection, snack } from './support/admin-console';
+import { showSection, snack } from './support/admin-console';
 
 const orderList = (page: Page) => page.getByRole('list', { name: 'Orders' });
 const card = (page: Page, orderId: string) =>
@@ -13,49 +14,50 @@ const chip = (page: Page, name: string) =>
 const shownIds = async (page: Page) =>
   (await orderList(page).getByRole('listitem').allTextContents()).map((text) => text.split(' •')[0]);
 
-async function openOrders(page: Page, prepare?: string) {
-  await openConsole(page, prepare);
-  await showSection(page, 'Orders');
-}
+const openOrders = (page: Page) => showSection(page, 'Orders');
 
 test.describe('admin orders', () => {
-  test('resolves one dispute each way; the refund and the release show in the ledger', async ({ page }) => {
-    await openOrders(page, '?disputes');
-    await chip(page, 'Disputed').click();
-    expect(await shownIds(page)).toEqual(['ORD-9005', 'ORD-9006']);
+  test.describe('with two disputes', () => {
+    test.use({ prepare: '?disputes' });
 
-    // A double press on "Refund driver" refunds once, and says so.
-    await card(page, 'ORD-9006').getByRole('button', { name: 'Refund driver' }).dblclick();
-    await expect(snack(page)).toHaveText("ORD-9006 resolved — refunded to driver's wallet");
-    await expect(card(page, 'ORD-9006')).toHaveCount(0);
+    test('resolves one dispute each way; the refund and the release show in the ledger', async ({ admin: page }) => {
+      await openOrders(page);
+      await chip(page, 'Disputed').click();
+      expect(await shownIds(page)).toEqual(['ORD-9005', 'ORD-9006']);
 
-    await card(page, 'ORD-9005').getByRole('button', { name: 'Release payout' }).click();
-    await expect(snack(page)).toHaveText('ORD-9005 resolved — payout queued to mechanic');
-    // The last dispute gone, the Disputed filter shows nothing.
-    await expect(page.getByText('No orders match.')).toBeVisible();
+      // A double press on "Refund driver" refunds once, and says so.
+      await card(page, 'ORD-9006').getByRole('button', { name: 'Refund driver' }).dblclick();
+      await expect(snack(page)).toHaveText("ORD-9006 resolved — refunded to driver's wallet");
+      await expect(card(page, 'ORD-9006')).toHaveCount(0);
 
-    // All orders: the refunded one is cancelled with a delete row, the released one waits for its payout.
-    await chip(page, 'All').click();
-    await expect(card(page, 'ORD-9006')).toContainText('Cancelled • test');
-    await expect(card(page, 'ORD-9006')).toContainText('Finished — removable from the record.');
-    await expect(card(page, 'ORD-9005')).toContainText('Payout pending: $272.00 to test');
+      await card(page, 'ORD-9005').getByRole('button', { name: 'Release payout' }).click();
+      await expect(snack(page)).toHaveText('ORD-9005 resolved — payout queued to mechanic');
+      // The last dispute gone, the Disputed filter shows nothing.
+      await expect(page.getByText('No orders match.')).toBeVisible();
 
-    await showSection(page, 'Money');
-    const ledger = page.getByRole('list', { name: 'Every wallet movement' });
-    await expect(ledger.getByRole('listitem').filter({ hasText: '+$220.50 • Refund' })).toHaveCount(1);
-    await expect(
-      ledger
-        .getByRole('listitem')
-        .filter({ hasText: 'test • Cancelled order ORD-9006 — returned to wallet • ORD-9006' }),
-    ).toHaveCount(1);
-    await expect(ledger.getByRole('listitem').filter({ hasText: '$336.00 • Payment released' })).toContainText(
-      'ORD-9005 — released to platform; test payout queued • ORD-9005',
-    );
-    await expect(page.getByRole('group', { name: 'Refunded to users' })).toContainText('$220.50');
-    await expect(page.getByRole('group', { name: 'Held in escrow' })).toContainText('$0.00');
+      // All orders: the refunded one is cancelled with a delete row, the released one waits for its payout.
+      await chip(page, 'All').click();
+      await expect(card(page, 'ORD-9006')).toContainText('Cancelled • test');
+      await expect(card(page, 'ORD-9006')).toContainText('Finished — removable from the record.');
+      await expect(card(page, 'ORD-9005')).toContainText('Payout pending: $272.00 to test');
+
+      await showSection(page, 'Money');
+      const ledger = page.getByRole('list', { name: 'Every wallet movement' });
+      await expect(ledger.getByRole('listitem').filter({ hasText: '+$220.50 • Refund' })).toHaveCount(1);
+      await expect(
+        ledger
+          .getByRole('listitem')
+          .filter({ hasText: 'test • Cancelled order ORD-9006 — returned to wallet • ORD-9006' }),
+      ).toHaveCount(1);
+      await expect(ledger.getByRole('listitem').filter({ hasText: '$336.00 • Payment released' })).toContainText(
+        'ORD-9005 — released to platform; test payout queued • ORD-9005',
+      );
+      await expect(page.getByRole('group', { name: 'Refunded to users' })).toContainText('$220.50');
+      await expect(page.getByRole('group', { name: 'Held in escrow' })).toContainText('$0.00');
+    });
   });
 
-  test('marks a payout paid, then deletes the order after confirming', async ({ page }) => {
+  test('marks a payout paid, then deletes the order after confirming', async ({ admin: page }) => {
     await openOrders(page);
     const first = card(page, 'ORD-9001');
     await expect(first).toContainText('Payout pending: $153.00 to test');
@@ -98,33 +100,37 @@ test.describe('admin orders', () => {
     ).toHaveCount(1);
   });
 
-  test('searches the six fields', async ({ page }) => {
-    await openOrders(page, '?quoted');
-    const all = await shownIds(page);
-    expect(all).toHaveLength(8);
+  test.describe('with quoted and booked orders', () => {
+    test.use({ prepare: '?quoted' });
 
-    await search(page).fill('work');
-    expect(await shownIds(page)).toEqual(['ORD-9005']);
-    await search(page).fill('u_');
-    expect(await shownIds(page)).toEqual(all);
-    // Maple Auto Care only quoted an order; QuickFix Garage was booked on one.
-    await search(page).fill('maple');
-    await expect(page.getByText('No orders match.')).toBeVisible();
-    await search(page).fill('QUICKFIX');
-    await expect(orderList(page).getByRole('listitem')).toHaveCount(1);
-    await expect(orderList(page).getByRole('listitem')).toContainText('Accepted • QuickFix Garage');
-    await search(page).fill('tires / wheels');
-    await expect(orderList(page).getByRole('listitem')).toHaveCount(1);
+    test('searches the six fields', async ({ admin: page }) => {
+      await openOrders(page);
+      const all = await shownIds(page);
+      expect(all).toHaveLength(8);
 
-    // Spaces only: every order, and the clear button stands.
-    await search(page).fill('   ');
-    expect(await shownIds(page)).toEqual(all);
-    await page.getByRole('button', { name: 'Clear search' }).click();
-    await expect(search(page)).toHaveValue('');
-    await expect(page.getByRole('button', { name: 'Clear search' })).toHaveCount(0);
+      await search(page).fill('work');
+      expect(await shownIds(page)).toEqual(['ORD-9005']);
+      await search(page).fill('u_');
+      expect(await shownIds(page)).toEqual(all);
+      // Maple Auto Care only quoted an order; QuickFix Garage was booked on one.
+      await search(page).fill('maple');
+      await expect(page.getByText('No orders match.')).toBeVisible();
+      await search(page).fill('QUICKFIX');
+      await expect(orderList(page).getByRole('listitem')).toHaveCount(1);
+      await expect(orderList(page).getByRole('listitem')).toContainText('Accepted • QuickFix Garage');
+      await search(page).fill('tires / wheels');
+      await expect(orderList(page).getByRole('listitem')).toHaveCount(1);
+
+      // Spaces only: every order, and the clear button stands.
+      await search(page).fill('   ');
+      expect(await shownIds(page)).toEqual(all);
+      await page.getByRole('button', { name: 'Clear search' }).click();
+      await expect(search(page)).toHaveValue('');
+      await expect(page.getByRole('button', { name: 'Clear search' })).toHaveCount(0);
+    });
   });
 
-  test('takes a 100,000-character query and clears it', async ({ page }) => {
+  test('takes a 100,000-character query and clears it', async ({ admin: page }) => {
     await openOrders(page);
     await search(page).fill('ord-'.repeat(25_000));
     await expect(page.getByText('No orders match.')).toBeVisible();
@@ -132,7 +138,7 @@ test.describe('admin orders', () => {
     await expect(orderList(page).getByRole('listitem')).toHaveCount(6);
   });
 
-  test('status chips work by keyboard and open an order', async ({ page }) => {
+  test('status chips work by keyboard and open an order', async ({ admin: page }) => {
     await openOrders(page);
     await chip(page, 'Work Done').focus();
     await page.keyboard.press('Enter');
@@ -150,19 +156,25 @@ test.describe('admin orders', () => {
     await expect(page.getByRole('heading', { name: 'ORD-9003' })).toBeVisible();
   });
 
-  for (const viewport of [
-    { width: 390, height: 844 },
-    { width: 1440, height: 900 },
-  ]) {
-    test(`has no serious accessibility violation at ${viewport.width} × ${viewport.height}`, async ({ page }) => {
-      await page.setViewportSize(viewport);
-      await openOrders(page, '?disputes');
-      await expect(card(page, 'ORD-9005')).toBeVisible();
-      expect(await seriousViolations(page)).toEqual([]);
-    });
-  }
+  test.describe('with two disputes', () => {
+    test.use({ prepare: '?disputes' });
 
-  test('uses the width of a wide window: two columns of cards', async ({ page }) => {
+    for (const viewport of [
+      { width: 390, height: 844 },
+      { width: 1440, height: 900 },
+    ]) {
+      test(`has no serious accessibility violation at ${viewport.width} × ${viewport.height}`, async ({
+        admin: page,
+      }) => {
+        await page.setViewportSize(viewport);
+        await openOrders(page);
+        await expect(card(page, 'ORD-9005')).toBeVisible();
+        expect(await seriousViolations(page)).toEqual([]);
+      });
+    }
+  });
+
+  test('uses the width of a wide window: two columns of cards', async ({ admin: page }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await openOrders(page);
     const [a, b] = [await card(page, 'ORD-9001').boundingBox(), await card(page, 'ORD-9002').boundingBox()];

@@ -1,18 +1,16 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { seriousViolations } from './support/a11y';
-import { openConsole, showSection, snack } from './support/admin-console';
+import { showSection, snack } from './support/admin-console';
 
 const total = (page: Page, label: string) => page.getByRole('group', { name: label });
 const pendingTiles = (page: Page) => page.getByRole('list', { name: 'Pending payouts' }).getByRole('listitem');
 const sentTiles = (page: Page) => page.getByRole('list', { name: 'Sent history' }).getByRole('listitem');
 
-async function openMoney(page: Page, prepare?: string) {
-  await openConsole(page, prepare);
-  await showSection(page, 'Money');
-}
+const openMoney = (page: Page) => showSection(page, 'Money');
 
 test.describe('admin money', () => {
-  test('the ledger lists every wallet movement under its four totals', async ({ page }) => {
+  test('the ledger lists every wallet movement under its four totals', async ({ admin: page }) => {
     await openMoney(page);
     await expect(page.getByRole('button', { name: 'From users' })).toHaveAttribute('aria-pressed', 'true');
     await expect(total(page, 'Top-ups received')).toContainText('$320.50');
@@ -31,7 +29,7 @@ test.describe('admin money', () => {
     await expect(page.getByRole('heading', { name: 'ORD-9006' })).toBeVisible();
   });
 
-  test('the payout desk marks a payout paid once and moves it to the history', async ({ page }) => {
+  test('the payout desk marks a payout paid once and moves it to the history', async ({ admin: page }) => {
     await openMoney(page);
     await page.getByRole('button', { name: 'To mechanics' }).click();
     await expect(total(page, 'TO SEND')).toContainText('$374.00');
@@ -59,20 +57,24 @@ test.describe('admin money', () => {
     await expect(page.getByRole('button', { name: 'To mechanics' })).toHaveAttribute('aria-pressed', 'true');
   });
 
-  for (const viewport of [
-    { width: 390, height: 844 },
-    { width: 1280, height: 800 },
-  ]) {
-    test(`has no serious accessibility violation at ${viewport.width} × ${viewport.height}, in both views`, async ({
-      page,
-    }) => {
-      await page.setViewportSize(viewport);
-      await openMoney(page, '?disputes');
-      await expect(total(page, 'Held in escrow')).toContainText('$220.50');
-      expect(await seriousViolations(page)).toEqual([]);
-      await page.getByRole('button', { name: 'To mechanics' }).press('Enter');
-      await expect(total(page, 'TO SEND')).toBeVisible();
-      expect(await seriousViolations(page)).toEqual([]);
-    });
-  }
+  test.describe('with two disputes', () => {
+    test.use({ prepare: '?disputes' });
+
+    for (const viewport of [
+      { width: 390, height: 844 },
+      { width: 1280, height: 800 },
+    ]) {
+      test(`has no serious accessibility violation at ${viewport.width} × ${viewport.height}, in both views`, async ({
+        admin: page,
+      }) => {
+        await page.setViewportSize(viewport);
+        await openMoney(page);
+        await expect(total(page, 'Held in escrow')).toContainText('$220.50');
+        expect(await seriousViolations(page)).toEqual([]);
+        await page.getByRole('button', { name: 'To mechanics' }).press('Enter');
+        await expect(total(page, 'TO SEND')).toBeVisible();
+        expect(await seriousViolations(page)).toEqual([]);
+      });
+    }
+  });
 });

@@ -1,12 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { openHarness } from './support/harness/bundle-harness';
-import { signIn } from './support/session';
 
 const home = (page: Page) => page.getByRole('heading', { name: 'Hi, test' });
 
 test.describe("the browser's back button", () => {
-  test('closes a dialog unanswered and stays in the app, then pops a page', async ({ page }) => {
-    await signIn(page);
+  test('closes a dialog unanswered and stays in the app, then pops a page', async ({ owner: page }) => {
     await expect(home(page)).toBeVisible();
     const garage = page.getByRole('tabpanel', { name: 'Garage' });
     const cars = await garage.getByRole('listitem').count();
@@ -63,8 +62,7 @@ test.describe('guarded and direct addresses', () => {
     await expect(page.getByRole('heading', { name: 'Welcome to Fixora' })).toBeVisible();
   });
 
-  test('signing out leaves nothing to go back to', async ({ page }) => {
-    await signIn(page);
+  test('signing out leaves nothing to go back to', async ({ owner: page }) => {
     await expect(home(page)).toBeVisible();
     await page.getByRole('button', { name: 'Log out' }).click();
     await expect(page.getByRole('heading', { name: 'Welcome to Fixora' })).toBeVisible();

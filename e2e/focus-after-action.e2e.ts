@@ -1,7 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { openHarness } from './support/harness/bundle-harness';
-import { mechanicAccepts, openApp, ownerOpens, signIn } from './support/order-helpers';
-import { openConsole, showSection } from './support/admin-console';
+import { mechanicAccepts, ownerOpens, startedAt } from './support/order-helpers';
+import { showSection } from './support/admin-console';
 
 /*
  * An action that swaps its button for the next step leaves focus on the control that took its
@@ -18,61 +19,59 @@ async function pressFromKeyboard(button: Locator) {
   await button.press('Enter');
 }
 
-test('the mechanic\'s next step takes focus from "Start work", and the status line from the finished work', async ({
-  page,
-}) => {
-  await openApp(page);
-  await signIn(page, 'mechanic');
-  await mechanicAccepts(page, 'ORD-9006');
+test.describe('on the seeded orders', () => {
+  test.use({ startClock: { installAt: startedAt } });
 
-  await pressFromKeyboard(page.getByRole('button', { name: 'Start work' }));
-  await expect(page.getByRole('button', { name: 'Work done — add completion photos' })).toBeFocused();
-  await expect(announced(page)).toHaveText('Work started. Status: In Progress.');
+  test('the mechanic\'s next step takes focus from "Start work", and the status line from the finished work', async ({
+    mechanic: page,
+  }) => {
+    await mechanicAccepts(page, 'ORD-9006');
 
-  const chooser = page.waitForEvent('filechooser');
-  await pressFromKeyboard(page.getByRole('button', { name: 'Work done — add completion photos' }));
-  await (
-    await chooser
-  ).setFiles({ name: 'done.png', mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgo=', 'base64') });
-  await expect(page.getByRole('heading', { name: 'Waiting for user confirmation' })).toBeVisible();
-  await expect(statusLine(page)).toBeFocused();
-  await expect(statusLine(page)).toContainText('Work Done');
-  await expect(announced(page)).toHaveText('Work submitted. Status: Work Done.');
-});
+    await pressFromKeyboard(page.getByRole('button', { name: 'Start work' }));
+    await expect(page.getByRole('button', { name: 'Work done — add completion photos' })).toBeFocused();
+    await expect(announced(page)).toHaveText('Work started. Status: In Progress.');
 
-const ownerCases = [
-  {
-    button: 'Work done — release payment',
-    focused: (page: Page) => page.getByRole('button', { name: 'Leave a review' }),
-    says: 'Payment released. Status: Completed.',
-  },
-  { button: 'Not done — raise dispute', focused: statusLine, says: 'Dispute raised. Status: Disputed.' },
-];
-
-for (const { button, focused, says } of ownerCases) {
-  test(`the owner's "${button}" hands focus on and says what it did`, async ({ page }) => {
-    await openApp(page);
-    await signIn(page, 'owner');
-    await ownerOpens(page, 'ORD-9005');
-    await pressFromKeyboard(page.getByRole('button', { name: button }));
-    await expect(focused(page)).toBeFocused();
-    await expect(announced(page)).toHaveText(says);
+    const chooser = page.waitForEvent('filechooser');
+    await pressFromKeyboard(page.getByRole('button', { name: 'Work done — add completion photos' }));
+    await (
+      await chooser
+    ).setFiles({ name: 'done.png', mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgo=', 'base64') });
+    await expect(page.getByRole('heading', { name: 'Waiting for user confirmation' })).toBeVisible();
+    await expect(statusLine(page)).toBeFocused();
+    await expect(statusLine(page)).toContainText('Work Done');
+    await expect(announced(page)).toHaveText('Work submitted. Status: Work Done.');
   });
-}
 
-test('each reminder is told; the fourth releases and hands focus to the review', async ({ page }) => {
-  await openApp(page);
-  await signIn(page, 'owner');
-  await ownerOpens(page, 'ORD-9005');
-  const remind = page.getByRole('button', { name: 'Remind me later' });
-  for (const n of [1, 2, 3]) {
-    await pressFromKeyboard(remind);
-    await expect(remind).toBeFocused();
-    await expect(announced(page)).toHaveText(`Sent reminder ${n} of 3. Status: Work Done.`);
+  const ownerCases = [
+    {
+      button: 'Work done — release payment',
+      focused: (page: Page) => page.getByRole('button', { name: 'Leave a review' }),
+      says: 'Payment released. Status: Completed.',
+    },
+    { button: 'Not done — raise dispute', focused: statusLine, says: 'Dispute raised. Status: Disputed.' },
+  ];
+
+  for (const { button, focused, says } of ownerCases) {
+    test(`the owner's "${button}" hands focus on and says what it did`, async ({ owner: page }) => {
+      await ownerOpens(page, 'ORD-9005');
+      await pressFromKeyboard(page.getByRole('button', { name: button }));
+      await expect(focused(page)).toBeFocused();
+      await expect(announced(page)).toHaveText(says);
+    });
   }
-  await pressFromKeyboard(remind);
-  await expect(page.getByRole('button', { name: 'Leave a review' })).toBeFocused();
-  await expect(announced(page)).toHaveText('Payment released. Status: Completed.');
+
+  test('each reminder is told; the fourth releases and hands focus to the review', async ({ owner: page }) => {
+    await ownerOpens(page, 'ORD-9005');
+    const remind = page.getByRole('button', { name: 'Remind me later' });
+    for (const n of [1, 2, 3]) {
+      await pressFromKeyboard(remind);
+      await expect(remind).toBeFocused();
+      await expect(announced(page)).toHaveText(`Sent reminder ${n} of 3. Status: Work Done.`);
+    }
+    await pressFromKeyboard(remind);
+    await expect(page.getByRole('button', { name: 'Leave a review' })).toBeFocused();
+    await expect(announced(page)).toHaveText('Payment released. Status: Completed.');
+  });
 });
 
 test('booking a quote hands focus to "Open order"', async ({ page }) => {
@@ -85,8 +84,7 @@ test('booking a quote hands focus to "Open order"', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'Open order' })).toBeFocused();
 });
 
-test('a payout marked paid hands focus to the next one waiting', async ({ page }) => {
-  await openConsole(page);
+test('a payout marked paid hands focus to the next one waiting', async ({ admin: page }) => {
   await showSection(page, 'Money');
   await page.getByRole('button', { name: 'To mechanics' }).click();
   const pending = page.getByRole('list', { name: 'Pending payouts' }).getByRole('listitem');
@@ -97,9 +95,8 @@ test('a payout marked paid hands focus to the next one waiting', async ({ page }
 });
 
 test('an order deleted through its dialog hands focus, once the dialog has gone, to the order that took its place', async ({
-  page,
+  admin: page,
 }) => {
-  await openConsole(page);
   await showSection(page, 'Orders');
   const cards = page.getByRole('list', { name: 'Orders' }).getByRole('listitem');
   const card = (id: string) => cards.filter({ hasText: `${id} •` });

@@ -1,7 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { openHarness } from './support/harness/bundle-harness';
-import { openConsole, showSection } from './support/admin-console';
-import { openApp, ownerOpens, signIn } from './support/order-helpers';
+import { showSection } from './support/admin-console';
+import { ownerOpens, startedAt } from './support/order-helpers';
 
 /*
  * Every kind of control shows a clearly visible ring when it takes focus from the keyboard, drawn
@@ -33,21 +34,35 @@ async function expectRing(page: Page, control: Locator, drawnBy?: string) {
   expect(await ringOf(control, drawnBy)).toEqual({ style: 'solid', width: 3, color: ring });
 }
 
-test("the owner's filled, icon and list-row buttons and the bottom bar's tabs show the ring", async ({ page }) => {
-  await openApp(page);
-  await signIn(page, 'owner');
-  // A white button on the teal card, an icon button in the title bar, a destination of the bottom bar.
-  await expectRing(page, page.getByRole('button', { name: 'Diagnose an issue' }));
-  await expectRing(page, page.getByRole('button', { name: 'Log out' }));
-  await page.getByRole('tab', { name: 'Orders' }).click();
-  await expectRing(page, page.getByRole('tab', { name: 'Orders' }));
-  // An order's row.
-  const row = page
-    .getByRole('tabpanel', { name: 'Orders' })
-    .getByRole('listitem')
-    .filter({ hasText: 'ORD-9005' })
-    .getByRole('button', { name: /ORD-9005/ });
-  await expectRing(page, row);
+test.describe('on the seeded orders', () => {
+  test.use({ startClock: { installAt: startedAt } });
+
+  test("the owner's filled, icon and list-row buttons and the bottom bar's tabs show the ring", async ({
+    owner: page,
+  }) => {
+    // A white button on the teal card, an icon button in the title bar, a destination of the bottom bar.
+    await expectRing(page, page.getByRole('button', { name: 'Diagnose an issue' }));
+    await expectRing(page, page.getByRole('button', { name: 'Log out' }));
+    await page.getByRole('tab', { name: 'Orders' }).click();
+    await expectRing(page, page.getByRole('tab', { name: 'Orders' }));
+    // An order's row.
+    const row = page
+      .getByRole('tabpanel', { name: 'Orders' })
+      .getByRole('listitem')
+      .filter({ hasText: 'ORD-9005' })
+      .getByRole('button', { name: /ORD-9005/ });
+    await expectRing(page, row);
+  });
+
+  test("the mechanic's availability switch shows the ring on its knob", async ({ mechanic: page }) => {
+    await expectRing(page, page.getByRole('switch', { name: 'You are visible to users' }), ':has(> [role="switch"])');
+  });
+
+  test('the chat opens with focus in its message field', async ({ owner: page }) => {
+    await ownerOpens(page, 'ORD-9005');
+    await page.getByRole('button', { name: 'Chat' }).click();
+    await expect(page.getByRole('textbox', { name: 'Type a message...' })).toBeFocused();
+  });
 });
 
 test('a quote\'s filled "Choose" shows the ring', async ({ page }) => {
@@ -66,14 +81,7 @@ test("the issue report's chips show the ring", async ({ page }) => {
   await expectRing(page, page.getByRole('button', { name: 'Brakes' }));
 });
 
-test("the mechanic's availability switch shows the ring on its knob", async ({ page }) => {
-  await openApp(page);
-  await signIn(page, 'mechanic');
-  await expectRing(page, page.getByRole('switch', { name: 'You are visible to users' }), '.MuiSwitch-switchBase');
-});
-
-test("the console's destinations and the items of an account menu show the ring", async ({ page }) => {
-  await openConsole(page);
+test("the console's destinations and the items of an account menu show the ring", async ({ admin: page }) => {
   await expectRing(
     page,
     page.getByRole('tablist', { name: 'Sections' }).getByRole('tab', { name: 'Home', exact: true }),
@@ -89,12 +97,4 @@ test("the console's destinations and the items of an account menu show the ring"
   const item = page.getByRole('menuitem').first();
   await expect(item).toBeFocused();
   expect(await ringOf(item)).toEqual({ style: 'solid', width: 3, color: ring });
-});
-
-test('the chat opens with focus in its message field', async ({ page }) => {
-  await openApp(page);
-  await signIn(page, 'owner');
-  await ownerOpens(page, 'ORD-9005');
-  await page.getByRole('button', { name: 'Chat' }).click();
-  await expect(page.getByRole('textbox', { name: 'Type a message...' })).toBeFocused();
 });

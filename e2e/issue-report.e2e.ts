@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { standInVins, startVpicStandIn, type VpicStandIn } from '../tools/vpic-stand-in';
 import { seriousViolations } from './support/a11y';
-import { decode, layoutOf, openVinLookup, routeVinService, signInOwner } from './support/owner-road';
+import { decode, layoutOf, openVinLookup, routeVinService } from './support/owner-road';
 
 let standIn: VpicStandIn;
 test.beforeAll(async () => {
@@ -13,7 +14,9 @@ test.afterAll(() => standIn.close());
 test.beforeEach(async ({ page }) => {
   await page.clock.install();
   await routeVinService(page, standIn);
-  await signInOwner(page);
+});
+test.beforeEach(async ({ owner: page }) => {
+  await expect(page).toHaveURL(/\/user\/home$/);
   await openVinLookup(page);
   await decode(page, standInVins.decoded);
   await page.getByRole('button', { name: 'Yes, this is my vehicle' }).click();

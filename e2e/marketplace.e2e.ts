@@ -1,11 +1,10 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { samplePasswords } from '../src/core/sample-passwords';
+import type { Browser, Page } from '@playwright/test';
+import { expect, openAs, signInAs, test } from './support/fixtures';
 import { standInVins, startVpicStandIn, type VpicStandIn } from '../tools/vpic-stand-in';
-import { signInAdmin, showSection } from './support/admin-console';
+import { showSection } from './support/admin-console';
 import { startMarketplaceServer, type MarketplaceServer } from './support/marketplace-server';
-import { photo } from './support/order-helpers';
+import { photo, statusChip as status } from './support/order-helpers';
 import { decode, openVinLookup, routeVinService } from './support/owner-road';
-import { fillSignIn } from './support/session';
 
 /*
  * One marketplace on three devices: an owner on a phone, the test mechanic and the admin on wide
@@ -55,31 +54,10 @@ const title = (page: Page) => page.getByRole('heading', { level: 1 });
 const snack = (page: Page) => page.getByRole('alert').filter({ visible: true });
 const shown = (page: Page, text: string | RegExp) =>
   page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
-const status = (page: Page) =>
-  page
-    .locator('.MuiCard-root')
-    .filter({ visible: true })
-    .filter({ has: page.getByRole('heading', { name: 'Status', exact: true }) })
-    .locator('.MuiChip-label');
 const jobsPanel = (page: Page) => page.getByRole('tabpanel', { name: 'Jobs' });
 const incoming = (page: Page) => jobsPanel(page).getByRole('list', { name: 'Incoming requests' }).getByRole('listitem');
 const myJobs = (page: Page) => jobsPanel(page).getByRole('list', { name: 'My jobs' }).getByRole('listitem');
 const car = '2017 TOYOTA Camry SE';
-
-async function signInAt(page: Page, role: 'owner' | 'mechanic') {
-  await page.goto('/login');
-  if (role === 'mechanic') await page.getByRole('button', { name: "I'm a mechanic" }).click();
-  await fillSignIn(page, 'test', samplePasswords.testPassword);
-  if (role === 'owner') await expect(title(page)).toHaveText('Hi, test');
-  else await expect(page.getByRole('tab', { name: 'Jobs' })).toBeVisible();
-}
-
-async function adminConsole(page: Page) {
-  await page.goto('/admin');
-  await expect(title(page)).toHaveText('Admin sign in');
-  await signInAdmin(page);
-  await expect(title(page)).toHaveText('Admin Dashboard');
-}
 
 let orderId = '';
 
@@ -95,17 +73,17 @@ test('a booking on the phone reaches the mechanic, and every step after it shows
   await routeVinService(owner, standIn);
 
   // The admin widens the first search radius, so the test mechanic (1.2 mi away) is found first.
-  await adminConsole(admin);
+  await openAs(admin, 'admin');
   await showSection(admin, 'Settings');
   await admin.getByLabel('e.g. 0.5, 5, 25').fill('2, 25');
   await admin.getByRole('button', { name: 'Save settings' }).click();
   await expect(snack(admin)).toHaveText('Settings saved. New values apply to new orders.');
 
-  await signInAt(mechanic, 'mechanic');
+  await openAs(mechanic, 'mechanic');
   await expect(incoming(mechanic).filter({ hasText: car })).toHaveCount(0);
 
   // The owner reports a brake problem on a decoded car and asks the nearby mechanics.
-  await signInAt(owner, 'owner');
+  await openAs(owner, 'owner');
   await openVinLookup(owner);
   await decode(owner, standInVins.decoded);
   await owner.getByRole('button', { name: 'Yes, this is my vehicle' }).click();
@@ -180,10 +158,11 @@ test('a booking on the phone reaches the mechanic, and every step after it shows
   await expect(payout).toContainText('$72.25 → test');
   const bell = mechanic.getByRole('button', { name: 'Notifications' });
   await mechanic.getByRole('button', { name: 'Back', exact: true }).click();
-  const before = Number((await bell.locator('.MuiBadge-badge').textContent()) || '0');
+  // The bell's only text is its badge's count.
+  const before = Number((await bell.textContent()) || '0');
   await payout.getByRole('button', { name: 'Mark paid' }).click();
   await expect(snack(admin)).toHaveText(`Payout marked as sent for ${orderId}`);
-  await expect(bell.locator('.MuiBadge-badge')).toHaveText(String(before + 1));
+  await expect(bell.getByText(/^(\d|9\+)$/)).toHaveText(String(before + 1));
 
   await Promise.all([owner.context().close(), mechanic.context().close(), admin.context().close()]);
 });
@@ -192,7 +171,7 @@ test('a reload and a restart of the server keep the order, its photo and the wal
   test.setTimeout(120_000);
   expect(orderId).toMatch(/^ORD-/);
   const owner = await device(browser, phone);
-  await signInAt(owner, 'owner');
+  await openAs(owner, 'owner');
 
   const openOrder = async () => {
     await owner.getByRole('tab', { name: 'Orders' }).click();
@@ -222,7 +201,7 @@ test('a reload and a restart of the server keep the order, its photo and the wal
   await server.restart();
   await owner.goto('/login');
   await expect(shown(owner, 'Hi, test').or(owner.getByRole('button', { name: 'Log in' }))).toBeVisible();
-  if (await owner.getByRole('button', { name: 'Log in' }).isVisible()) await signInAt(owner, 'owner');
+  if (await owner.getByRole('button', { name: 'Log in' }).isVisible()) await signInAs(owner, 'owner');
   await openOrder();
   await walletShows('$10.75');
   await owner.context().close();

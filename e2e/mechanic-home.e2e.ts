@@ -1,32 +1,15 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, signInAs, test } from './support/fixtures';
 import { seriousViolations } from './support/a11y';
-import {
-  card,
-  list,
-  openMechanicHarness,
-  panel,
-  requestBadge,
-  signInAs,
-  tab,
-  tile,
-} from './support/harness/mechanic-session';
+import { card, list, panel, requestBadge, tab, tile } from './support/harness/mechanic-session';
 import { chipLook, wrappedLines } from './support/row-lines';
 
 // A fixed Wednesday afternoon, so the seeded orders (dated back from the start) fall in known periods.
-test.use({ timezoneId: 'UTC' });
 const startedAt = new Date('2026-03-18T15:00:00Z');
+test.use({ timezoneId: 'UTC', startClock: { fixedAt: startedAt } });
 
-/** Opens the home of the signed-in test mechanic: on the built app, or on a store the harness prepares. */
-async function openAsMechanic(page: Page, query = '') {
-  await page.clock.setFixedTime(startedAt);
-  if (query === '') {
-    await page.goto('/login');
-    await signInAs(page, 'mechanic');
-  } else {
-    await openMechanicHarness(page, `?as=mechanic${query}`);
-  }
-  await expect(tab(page, 'Jobs')).toHaveAttribute('aria-selected', 'true');
-}
+/** The signed-in test mechanic's home (the built app's, or on a store the harness prepares) opens on the jobs tab. */
+const expectJobsTab = (page: Page) => expect(tab(page, 'Jobs')).toHaveAttribute('aria-selected', 'true');
 
 const jobs = (page: Page) => panel(page, 'Jobs');
 const requests = (page: Page) => list(jobs(page), 'Incoming requests');
@@ -35,11 +18,9 @@ const dashboard = (page: Page) => panel(page, 'Dashboard');
 const history = (page: Page) => list(dashboard(page), 'Order history');
 
 test.describe('the jobs tab', () => {
-  test('shows the seeded request and jobs, hides and shows the mechanic, and answers a request', async ({ page }) => {
-    await page.clock.setFixedTime(startedAt);
-    await page.goto('/login');
-    await signInAs(page, 'mechanic');
-
+  test('shows the seeded request and jobs, hides and shows the mechanic, and answers a request', async ({
+    mechanic: page,
+  }) => {
     // One title bar, with the bell and the log-out.
     const bar = page.locator('header').filter({ visible: true });
     await expect(bar).toHaveCount(1);
@@ -91,31 +72,41 @@ test.describe('the jobs tab', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
-  test('a request shows at most three photo icons, and the badge counts the requests', async ({ page }) => {
-    await openAsMechanic(page, '&requests=photos');
-    await expect(requestBadge(page)).toHaveText('2');
-    await expect(requestBadge(page)).toHaveAccessibleName('2 incoming requests');
-    for (const [car, icons] of [
-      ['2022 Kia Soul', 3],
-      ['2016 Mazda 3', 0],
-    ] as const) {
-      await expect(card(requests(page), car).getByRole('img', { name: 'Photo' }), car).toHaveCount(icons);
-    }
+  test.describe('with photos on the requests', () => {
+    test.use({ prepare: '?requests=photos' });
+
+    test('a request shows at most three photo icons, and the badge counts the requests', async ({ mechanic: page }) => {
+      await expectJobsTab(page);
+      await expect(requestBadge(page)).toHaveText('2');
+      await expect(requestBadge(page)).toHaveAccessibleName('2 incoming requests');
+      for (const [car, icons] of [
+        ['2022 Kia Soul', 3],
+        ['2016 Mazda 3', 0],
+      ] as const) {
+        await expect(card(requests(page), car).getByRole('img', { name: 'Photo' }), car).toHaveCount(icons);
+      }
+    });
   });
 
-  test('a double press rejects only the request pressed, not the one that moves under the pointer', async ({
-    page,
+  test.describe('with two requests of the same shape', () => {
+    test.use({ prepare: '?requests=twins' });
+
+    test('a double press rejects only the request pressed, not the one that moves under the pointer', async ({
+      mechanic: page,
+    }) => {
+      await expectJobsTab(page);
+      await expect(requestBadge(page)).toHaveText('3');
+      await card(requests(page), '2016 Mazda 3').getByRole('button', { name: 'Reject' }).dblclick();
+      await expect(card(requests(page), '2016 Mazda 3')).toHaveCount(0);
+      await expect(card(requests(page), '2016 Mazda 6')).toHaveCount(1);
+      await expect(requestBadge(page)).toHaveText('2');
+    });
+  });
+
+  test('accepting opens the order once, also on a double press, and moves it to my jobs', async ({
+    mechanic: page,
   }) => {
-    await openAsMechanic(page, '&requests=twins');
-    await expect(requestBadge(page)).toHaveText('3');
-    await card(requests(page), '2016 Mazda 3').getByRole('button', { name: 'Reject' }).dblclick();
-    await expect(card(requests(page), '2016 Mazda 3')).toHaveCount(0);
-    await expect(card(requests(page), '2016 Mazda 6')).toHaveCount(1);
-    await expect(requestBadge(page)).toHaveText('2');
-  });
-
-  test('accepting opens the order once, also on a double press, and moves it to my jobs', async ({ page }) => {
-    await openAsMechanic(page);
+    await expectJobsTab(page);
     await card(requests(page), '2018 Chevrolet Malibu').getByRole('button', { name: 'Accept' }).dblclick();
     await expect(page.getByRole('heading', { name: 'ORD-9006' })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
@@ -126,16 +117,20 @@ test.describe('the jobs tab', () => {
     await expect(page.getByText(/wallet|not found/i)).toHaveCount(0);
   });
 
-  test('accepting a request the owner cannot pay for shows the refusal and keeps it', async ({ page }) => {
-    await openAsMechanic(page, '&requests=short');
-    await expect(requestBadge(page)).toHaveText('2');
-    await card(requests(page), '2012 Volvo XC60').getByRole('button', { name: 'Accept' }).click();
-    await expect(
-      page.getByText('The driver must add $525.00 to their wallet before this job can start.'),
-    ).toBeVisible();
-    await expect(tab(page, 'Jobs')).toHaveAttribute('aria-selected', 'true');
-    await expect(card(requests(page), '2012 Volvo XC60')).toHaveCount(1);
-    await expect(requestBadge(page)).toHaveText('2');
+  test.describe('with a request its owner cannot pay for', () => {
+    test.use({ prepare: '?requests=short' });
+
+    test('accepting a request the owner cannot pay for shows the refusal and keeps it', async ({ mechanic: page }) => {
+      await expectJobsTab(page);
+      await expect(requestBadge(page)).toHaveText('2');
+      await card(requests(page), '2012 Volvo XC60').getByRole('button', { name: 'Accept' }).click();
+      await expect(
+        page.getByText('The driver must add $525.00 to their wallet before this job can start.'),
+      ).toBeVisible();
+      await expect(tab(page, 'Jobs')).toHaveAttribute('aria-selected', 'true');
+      await expect(card(requests(page), '2012 Volvo XC60')).toHaveCount(1);
+      await expect(requestBadge(page)).toHaveText('2');
+    });
   });
 });
 
@@ -150,9 +145,10 @@ test.describe('the delete rule on both tabs', () => {
     ['ORD-J6', 'Completed', true], // payout paid
     ['ORD-J7', 'Cancelled', true], // no payout
   ] as const;
+  test.use({ prepare: '?jobs=statuses' });
 
-  test('offers the delete button exactly where the store would delete', async ({ page }) => {
-    await openAsMechanic(page, '&jobs=statuses');
+  test('offers the delete button exactly where the store would delete', async ({ mechanic: page }) => {
+    await expectJobsTab(page);
     for (const [id, status, deletable] of cases) {
       const car = `2010 Job ${id}`;
       await expect(card(myJobs(page), car), id).toContainText(status);
@@ -170,8 +166,10 @@ test.describe('the delete rule on both tabs', () => {
     }
   });
 
-  test('deletes from the jobs tab and from the history, each asking with its own message', async ({ page }) => {
-    await openAsMechanic(page, '&jobs=statuses');
+  test('deletes from the jobs tab and from the history, each asking with its own message', async ({
+    mechanic: page,
+  }) => {
+    await expectJobsTab(page);
     const dialog = page.getByRole('dialog', { name: 'Delete job?' });
 
     // Cancel keeps the job.
@@ -198,8 +196,8 @@ test.describe('the delete rule on both tabs', () => {
 });
 
 test.describe('the dashboard', () => {
-  test("shows the seed's figures, follows the period and keeps it across tabs", async ({ page }) => {
-    await openAsMechanic(page);
+  test("shows the seed's figures, follows the period and keeps it across tabs", async ({ mechanic: page }) => {
+    await expectJobsTab(page);
     await tab(page, 'Dashboard').click();
     const board = dashboard(page);
     await expect(board.getByRole('heading', { name: 'test' })).toBeVisible();
@@ -242,9 +240,9 @@ test.describe('the dashboard', () => {
   });
 
   test("deleting a paid job takes it off the mechanic's lists only: earnings, payouts and the owner's orders keep it", async ({
-    page,
+    mechanic: page,
   }) => {
-    await openAsMechanic(page);
+    await expectJobsTab(page);
     await tab(page, 'Dashboard').click();
     const board = dashboard(page);
     await expect(tile(board, 'Paid out (lifetime)')).toContainText('$816.00');
@@ -271,20 +269,27 @@ test.describe('the dashboard', () => {
     await expect(page.getByRole('heading', { level: 1, name: 'ORD-9003' })).toBeVisible();
   });
 
-  test("shows a final price of $200 as $170.00, the mechanic's share at the default commission", async ({ page }) => {
-    await openAsMechanic(page, '&jobs=statuses');
-    await tab(page, 'Dashboard').click();
-    await expect(card(history(page), 'ORD-J6')).toContainText('$170.00');
-    await expect(card(history(page), 'ORD-J1')).toContainText('$153.00');
-    // A cancelled job pays nothing: its line says it was cancelled, and shows no amount.
-    await expect(card(history(page), 'ORD-J7')).toContainText('Cancelled • 9/3/2026');
-    await expect(card(history(page), 'ORD-J7')).not.toContainText('$');
+  test.describe('with a job in every status', () => {
+    test.use({ prepare: '?jobs=statuses' });
+
+    test("shows a final price of $200 as $170.00, the mechanic's share at the default commission", async ({
+      mechanic: page,
+    }) => {
+      await expectJobsTab(page);
+      await tab(page, 'Dashboard').click();
+      await expect(card(history(page), 'ORD-J6')).toContainText('$170.00');
+      await expect(card(history(page), 'ORD-J1')).toContainText('$153.00');
+      // A cancelled job pays nothing: its line says it was cancelled, and shows no amount.
+      await expect(card(history(page), 'ORD-J7')).toContainText('Cancelled • 9/3/2026');
+      await expect(card(history(page), 'ORD-J7')).not.toContainText('$');
+    });
   });
 
   async function barFill(page: Page, name: string): Promise<number> {
     const track = dashboard(page).getByRole('progressbar', { name });
     const trackBox = (await track.boundingBox())!;
-    const barBox = (await track.locator('.MuiLinearProgress-bar').boundingBox())!;
+    // The track's one child is its bar.
+    const barBox = (await track.locator(':scope > *').boundingBox())!;
     const shown = Math.max(0, Math.min(barBox.x + barBox.width, trackBox.x + trackBox.width) - trackBox.x);
     return shown / trackBox.width;
   }
@@ -293,26 +298,31 @@ test.describe('the dashboard', () => {
     ['90,0', '90%', '0%', [0.9, 0]],
     ['150,-5', '150%', '-5%', [1, 0]],
   ] as const) {
-    test(`fills the rate bars within their track for rates ${rates}; no reviews reads "New"`, async ({ page }) => {
-      await openAsMechanic(page, `&rates=${rates}&reviews=0`);
-      await tab(page, 'Dashboard').click();
-      await expect(dashboard(page).getByText('New (no reviews yet)')).toBeVisible();
-      await expect(dashboard(page).getByText(acceptance, { exact: true })).toBeVisible();
-      await expect(dashboard(page).getByText(rejection, { exact: true })).toBeVisible();
-      // Let the bar's transition settle before measuring it.
-      await expect.poll(() => barFill(page, 'Acceptance rate')).toBeCloseTo(fills[0], 2);
-      await expect.poll(() => barFill(page, 'Rejection rate')).toBeCloseTo(fills[1], 2);
+    test.describe(`with rates ${rates}`, () => {
+      test.use({ prepare: `?rates=${rates}&reviews=0` });
+      test(`fills the rate bars within their track for rates ${rates}; no reviews reads "New"`, async ({
+        mechanic: page,
+      }) => {
+        await expectJobsTab(page);
+        await tab(page, 'Dashboard').click();
+        await expect(dashboard(page).getByText('New (no reviews yet)')).toBeVisible();
+        await expect(dashboard(page).getByText(acceptance, { exact: true })).toBeVisible();
+        await expect(dashboard(page).getByText(rejection, { exact: true })).toBeVisible();
+        // Let the bar's transition settle before measuring it.
+        await expect.poll(() => barFill(page, 'Acceptance rate')).toBeCloseTo(fills[0], 2);
+        await expect.poll(() => barFill(page, 'Rejection rate')).toBeCloseTo(fills[1], 2);
+      });
     });
   }
 });
 
 test.describe('the mechanic home on a 360-pixel phone', () => {
-  test.use({ viewport: { width: 360, height: 740 } });
+  test.use({ viewport: { width: 360, height: 740 }, prepare: '?requests=photos&jobs=statuses' });
 
   test('request, job and history rows keep each line to one line, with each status in its own coloured chip', async ({
-    page,
+    mechanic: page,
   }) => {
-    await openAsMechanic(page, '&requests=photos&jobs=statuses');
+    await expectJobsTab(page);
     expect(await wrappedLines(requests(page))).toEqual([]);
     // The jobs list builds the rows in view: bring it into view first.
     await card(myJobs(page), 'ORD-J5').scrollIntoViewIfNeeded();
@@ -341,10 +351,12 @@ for (const { name, viewport } of [
   { name: 'a wide window', viewport: { width: 1280, height: 800 } },
 ]) {
   test.describe(`the mechanic home on ${name}`, () => {
-    test.use({ viewport });
+    test.use({ viewport, prepare: '?requests=photos&jobs=statuses' });
 
-    test('fits the width, uses it on wide windows, and has no serious accessibility violation', async ({ page }) => {
-      await openAsMechanic(page, '&requests=photos&jobs=statuses');
+    test('fits the width, uses it on wide windows, and has no serious accessibility violation', async ({
+      mechanic: page,
+    }) => {
+      await expectJobsTab(page);
       for (const tabName of ['Jobs', 'Dashboard']) {
         await tab(page, tabName).click();
         await expect(panel(page, tabName)).toBeVisible();

@@ -1,15 +1,17 @@
-import { expect, test, type Page } from '@playwright/test';
-import { card, list, panel, requestBadge, signInAs, tab, tile } from './support/harness/mechanic-session';
-import { photo } from './support/order-helpers';
+import type { Page } from '@playwright/test';
+import { expect, signInAs, test } from './support/fixtures';
+import { card, list, panel, requestBadge, tab, tile } from './support/harness/mechanic-session';
+import { photo, statusChip as status } from './support/order-helpers';
 
-test.use({ timezoneId: 'UTC' });
 const startedAt = new Date('2026-03-18T15:00:00Z');
+test.use({ timezoneId: 'UTC', startClock: { fixedAt: startedAt } });
 
-const status = (page: Page) =>
-  page
-    .locator('.MuiCard-root')
-    .filter({ has: page.getByRole('heading', { name: 'Status', exact: true }) })
-    .locator('.MuiChip-label');
+// Page errors from the first load on: none may happen.
+let errors: Error[] = [];
+test.beforeEach(({ page }) => {
+  errors = [];
+  page.on('pageerror', (error) => errors.push(error));
+});
 
 async function logOut(page: Page) {
   await page.getByRole('button', { name: 'Log out' }).click();
@@ -23,15 +25,9 @@ for (const { name, viewport } of [
     test.use({ viewport });
 
     test('the mechanic accepts ORD-9006, does the work, the owner confirms, and the dashboard counts it', async ({
-      page,
+      mechanic: page,
     }) => {
-      const errors: Error[] = [];
-      page.on('pageerror', (error) => errors.push(error));
-      await page.clock.setFixedTime(startedAt);
-      await page.goto('/login');
-
       // The seeded request carries the test mechanic's quote.
-      await signInAs(page, 'mechanic');
       const jobs = panel(page, 'Jobs');
       await expect(requestBadge(page)).toHaveText('1');
       const request = card(list(jobs, 'Incoming requests'), '2018 Chevrolet Malibu');

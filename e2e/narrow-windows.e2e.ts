@@ -1,16 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, signInAs, test } from './support/fixtures';
 import { standInVins, startVpicStandIn, type VpicStandIn } from '../tools/vpic-stand-in';
-import {
-  openAdminSignIn,
-  pageTitle,
-  sectionTab,
-  showSection,
-  signInAdmin,
-  type SectionLabel,
-} from './support/admin-console';
+import { openAdminSignIn, pageTitle, sectionTab, showSection, type SectionLabel } from './support/admin-console';
 import { photo } from './support/order-helpers';
 import { routeVinService } from './support/owner-road';
-import { signInHere } from './support/session';
 import { expectNoSideways } from './support/sideways';
 
 /*
@@ -80,7 +73,7 @@ for (const size of [
       await expectNoSideways(page, 'the registration screen');
       await back(page).click();
 
-      await signInHere(page);
+      await signInAs(page, 'owner');
       await expect(title(page)).toHaveText('Hi, test');
       await homeTabs(page, ['Garage', 'Orders', 'Dashboard']);
       await openNotifications(page);
@@ -174,34 +167,35 @@ for (const size of [
       }
     });
 
-    test("the mechanic's screens", async ({ page }) => {
-      await page.clock.install({ time: startedAt });
-      await page.goto('/login');
-      await signInHere(page, 'mechanic');
-      await expect(page.getByRole('tab', { name: 'Jobs' })).toBeVisible();
-      await homeTabs(page, ['Jobs', 'Dashboard']);
-      await openNotifications(page);
-      await page.getByRole('tab', { name: 'Jobs' }).click();
-      const jobs = page.getByRole('list', { name: 'My jobs' }).getByRole('listitem');
-      for (let index = 0; index < (await jobs.count()); index++) {
-        await jobs.nth(index).getByRole('button').first().click();
-        await expect(title(page)).toHaveText(/^ORD-/);
-        await expectNoSideways(page, `the mechanic's ${await title(page).textContent()}`);
-        if (await page.getByRole('button', { name: 'Chat' }).isVisible()) {
-          await page.getByRole('button', { name: 'Chat' }).click();
-          await expect(page.getByRole('log', { name: 'Messages' })).toBeVisible();
-          await expectNoSideways(page, "the mechanic's chat");
+    test.describe('on the seeded orders', () => {
+      test.use({ startClock: { installAt: startedAt } });
+
+      test("the mechanic's screens", async ({ mechanic: page }) => {
+        await expect(page.getByRole('tab', { name: 'Jobs' })).toBeVisible();
+        await homeTabs(page, ['Jobs', 'Dashboard']);
+        await openNotifications(page);
+        await page.getByRole('tab', { name: 'Jobs' }).click();
+        const jobs = page.getByRole('list', { name: 'My jobs' }).getByRole('listitem');
+        for (let index = 0; index < (await jobs.count()); index++) {
+          await jobs.nth(index).getByRole('button').first().click();
+          await expect(title(page)).toHaveText(/^ORD-/);
+          await expectNoSideways(page, `the mechanic's ${await title(page).textContent()}`);
+          if (await page.getByRole('button', { name: 'Chat' }).isVisible()) {
+            await page.getByRole('button', { name: 'Chat' }).click();
+            await expect(page.getByRole('log', { name: 'Messages' })).toBeVisible();
+            await expectNoSideways(page, "the mechanic's chat");
+            await back(page).click();
+          }
           await back(page).click();
         }
-        await back(page).click();
-      }
+      });
     });
 
     test("the admin's console, its sections and dialogs", async ({ page }) => {
       test.setTimeout(90_000);
       await openAdminSignIn(page, `?disputes&quoted&account=${encodeURIComponent(longAccount)}`);
       await expectNoSideways(page, 'the admin sign-in');
-      await signInAdmin(page);
+      await signInAs(page, 'admin');
       await expect(pageTitle(page, 'Admin Dashboard')).toBeVisible();
       for (const section of [
         'Home',

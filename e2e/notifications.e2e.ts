@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { seriousViolations } from './support/a11y';
 import { openHarness } from './support/harness/bundle-harness';
 import { secondaryTextColour } from './support/harness/look';
@@ -11,7 +12,8 @@ const openHome = (page: Page, query: string) =>
   openHarness(page, 'inbox-harness', 'e2e/support/harness/inbox-harness.tsx', query);
 
 const bell = (page: Page) => page.getByRole('button', { name: 'Notifications' });
-const badge = (page: Page) => bell(page).locator('.MuiBadge-badge');
+// The badge's count, the bell's only text.
+const badge = (page: Page) => bell(page).getByText(/^(\d|9\+)$/);
 const cards = (page: Page) => page.getByRole('list').getByRole('listitem');
 const unreadDots = (page: Page) => page.getByRole('img', { name: 'Unread' });
 

@@ -1,29 +1,23 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, signedIn, signInAs, test } from './support/fixtures';
 import {
   adminOpens,
   mechanicAccepts,
   mechanicOpens,
-  openApp,
+  orderCard as card,
   ownerOpens,
   photo,
-  signIn,
-  signInAsAdmin,
   signOut,
+  startedAt,
+  statusChip as status,
+  titleChip,
 } from './support/order-helpers';
 
-test.use({ timezoneId: 'UTC' });
-
-const card = (page: Page, heading: string) =>
-  page.locator('.MuiCard-root').filter({ has: page.getByRole('heading', { name: heading, exact: true }) });
-const status = (page: Page) => card(page, 'Status').locator('.MuiChip-label');
+test.use({ timezoneId: 'UTC', startClock: { installAt: startedAt } });
 
 test('an order from request to review: the mechanic accepts, starts and finishes with a photo; the owner confirms and reviews', async ({
-  page,
+  mechanic: page,
 }) => {
-  await openApp(page);
-
   // The mechanic takes the seeded request, which already holds the owner's money.
-  await signIn(page, 'mechanic');
   await mechanicAccepts(page, 'ORD-9006');
   await expect(status(page)).toHaveText('Accepted');
   await expect(page.getByText("Exact amount held from the driver's wallet — safe to start.")).toBeVisible();
@@ -41,7 +35,7 @@ test('an order from request to review: the mechanic accepts, starts and finishes
 
   // The owner sees the confirmation card with the photo instead of the work-done card, and releases.
   await signOut(page);
-  await signIn(page, 'owner');
+  await signInAs(page, 'owner');
   await ownerOpens(page, 'ORD-9006');
   const confirm = card(page, 'Mechanic says the work is done.');
   await expect(confirm.getByRole('img', { name: 'Completion photo 1' })).toBeVisible();
@@ -75,12 +69,7 @@ test('an order from request to review: the mechanic accepts, starts and finishes
 });
 
 test.describe('the owner closing an order', () => {
-  test.beforeEach(async ({ page }) => {
-    await openApp(page);
-    await signIn(page, 'owner');
-  });
-
-  test('"Remind me later" counts three reminders; the fourth releases the payment', async ({ page }) => {
+  test('"Remind me later" counts three reminders; the fourth releases the payment', async ({ owner: page }) => {
     await ownerOpens(page, 'ORD-9005');
     const remind = page.getByRole('button', { name: 'Remind me later' });
     for (const n of [1, 2, 3]) {
@@ -95,7 +84,7 @@ test.describe('the owner closing an order', () => {
     await expect(page.getByText('No completion photos were added.')).toBeVisible();
   });
 
-  test('work left unconfirmed for 48 hours is released by the platform while the app runs', async ({ page }) => {
+  test('work left unconfirmed for 48 hours is released by the platform while the app runs', async ({ owner: page }) => {
     await ownerOpens(page, 'ORD-9005');
     await expect(status(page)).toHaveText('Work Done');
     // ORD-9005 was finished 40 minutes before the start: 47 hours on, it still waits.
@@ -111,7 +100,7 @@ test.describe('the owner closing an order', () => {
     await expect(page.getByText('ORD-9005 auto-confirmed', { exact: true })).toBeVisible();
   });
 
-  test('cancelling the seeded request returns its $220.50 hold', async ({ page }) => {
+  test('cancelling the seeded request returns its $220.50 hold', async ({ owner: page }) => {
     await ownerOpens(page, 'ORD-9006');
     await expect(page.getByRole('button', { name: 'Chat' })).toHaveCount(0);
     await page.getByRole('button', { name: 'Cancel order' }).click();
@@ -122,7 +111,7 @@ test.describe('the owner closing an order', () => {
     await expect(page.getByText("Refunded to the driver's wallet.", { exact: true })).toBeVisible();
   });
 
-  test('a dispute shows the dispute card and ends the confirmation', async ({ page }) => {
+  test('a dispute shows the dispute card and ends the confirmation', async ({ owner: page }) => {
     await ownerOpens(page, 'ORD-9005');
     await page.getByRole('button', { name: 'Not done — raise dispute' }).click();
     await expect(page.getByRole('heading', { name: 'Dispute open' })).toBeVisible();
@@ -132,9 +121,7 @@ test.describe('the owner closing an order', () => {
   });
 });
 
-test("the mechanic's photo pick acts once, and an empty pick changes nothing", async ({ page }) => {
-  await openApp(page);
-  await signIn(page, 'mechanic');
+test("the mechanic's photo pick acts once, and an empty pick changes nothing", async ({ mechanic: page }) => {
   await mechanicAccepts(page, 'ORD-9006');
   await page.getByRole('button', { name: 'Start work' }).click();
 
@@ -243,25 +230,21 @@ const moneyCases = [
 
 test.describe('the payment card at the default settings', () => {
   for (const { who, orderId, badge, rows, lines } of moneyCases) {
-    test(`${who} viewing ${orderId}`, async ({ page }) => {
-      if (who === 'admin') {
-        await openApp(page);
-        await signInAsAdmin(page);
-        await adminOpens(page, orderId);
-      } else {
-        await openApp(page);
-        await signIn(page, who);
-        if (who === 'owner') await ownerOpens(page, orderId);
+    test(
+      `${who} viewing ${orderId}`,
+      signedIn(who, async (page) => {
+        if (who === 'admin') await adminOpens(page, orderId);
+        else if (who === 'owner') await ownerOpens(page, orderId);
         else await mechanicOpens(page, orderId);
-      }
-      const payment = card(page, 'Payment');
-      if (rows) {
-        await expect(payment.getByRole('term')).toHaveText(rows.map(([label]) => label));
-        await expect(payment.getByRole('definition')).toHaveText(rows.map(([, amount]) => amount));
-      }
-      if (badge) await expect(payment.locator('.MuiChip-label')).toHaveText(badge);
-      else await expect(payment.locator('.MuiChip-label')).toHaveCount(0);
-      for (const line of lines) await expect(payment.getByText(line, { exact: true })).toBeVisible();
-    });
+        const payment = card(page, 'Payment');
+        if (rows) {
+          await expect(payment.getByRole('term')).toHaveText(rows.map(([label]) => label));
+          await expect(payment.getByRole('definition')).toHaveText(rows.map(([, amount]) => amount));
+        }
+        if (badge) await expect(titleChip(payment)).toHaveText(badge);
+        else await expect(titleChip(payment)).toHaveCount(0);
+        for (const line of lines) await expect(payment.getByText(line, { exact: true })).toBeVisible();
+      }),
+    );
   }
 });

@@ -1,37 +1,31 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, signInAs, test } from './support/fixtures';
 import { seriousViolations } from './support/a11y';
 import {
   adminOpens,
   mechanicOpens,
-  openPreparedApp,
+  orderCard as cardOf,
   ownerOpens,
-  signIn,
-  signInAsAdmin,
   signOut,
+  startedAt,
 } from './support/order-helpers';
 
-test.use({ timezoneId: 'UTC' });
+// The console at the end of a walk reads the chat written there, on the same store: the order harness's.
+test.use({ timezoneId: 'UTC', startClock: { installAt: startedAt }, prepare: '' });
 
 const sizes = [
   { name: 'phone', viewport: { width: 390, height: 844 } },
   { name: 'wide', viewport: { width: 1280, height: 800 } },
 ] as const;
 
-const cardOf = (page: Page, heading: string) =>
-  page.locator('.MuiCard-root').filter({ has: page.getByRole('heading', { name: heading, exact: true }) });
-
 for (const { name, viewport } of sizes) {
   test.describe(`on a ${name} window`, () => {
     test.use({ viewport });
 
     test('the order detail for each viewer, the chat, the monitor and the review screen have no serious violation', async ({
-      page,
+      owner: page,
     }) => {
       // Three sign-ins through their screens and six scans: more than the usual time on a busy machine.
       test.slow();
-      // The console at the end reads the chat written here, on the same store.
-      await openPreparedApp(page);
-      await signIn(page, 'owner');
       await ownerOpens(page, 'ORD-9005');
       await expect(page.getByRole('button', { name: 'Work done — release payment' })).toBeVisible();
       expect(await seriousViolations(page)).toEqual([]);
@@ -68,14 +62,14 @@ for (const { name, viewport } of sizes) {
 
       // The mechanic's view of finished work.
       await signOut(page);
-      await signIn(page, 'mechanic');
+      await signInAs(page, 'mechanic');
       await mechanicOpens(page, 'ORD-9005');
       await expect(page.getByRole('heading', { name: 'Waiting for user confirmation' })).toBeVisible();
       expect(await seriousViolations(page)).toEqual([]);
 
       // The admin's view and the monitor.
       await signOut(page);
-      await signInAsAdmin(page);
+      await signInAs(page, 'admin');
       await adminOpens(page, 'ORD-9005');
       await expect(page.getByRole('heading', { name: 'Reviews (0) — admin view, not double-blind' })).toBeVisible();
       expect(await seriousViolations(page)).toEqual([]);
@@ -86,9 +80,9 @@ for (const { name, viewport } of sizes) {
   });
 }
 
-test("the progress row's bars show at every width, in the done colour up to the current step", async ({ page }) => {
-  await openPreparedApp(page);
-  await signIn(page, 'owner');
+test("the progress row's bars show at every width, in the done colour up to the current step", async ({
+  owner: page,
+}) => {
   await ownerOpens(page, 'ORD-9005');
   const steps = page.getByRole('list', { name: 'Progress' }).getByRole('listitem');
   await expect(steps).toHaveCount(5);

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { openHarness } from './support/harness/bundle-harness';
 
 // The owner home over a store grown to 2,000 orders (e2e/support/harness/many-orders-harness.tsx); the

@@ -1,17 +1,14 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { seriousViolations } from './support/a11y';
-import { signIn as signInAs } from './support/session';
+import { samplePasswords } from '../src/core/sample-passwords';
+import { fillSignIn } from './support/session';
 import { secondaryTextColour } from './support/harness/look';
 import { chipLook, wrappedLines } from './support/row-lines';
 
 // A fixed Wednesday afternoon, so the seeded orders (dated back from the start) fall in known periods.
-test.use({ timezoneId: 'UTC' });
 const startedAt = new Date('2026-03-18T15:00:00Z');
-
-async function signIn(page: Page, role: 'owner' | 'mechanic' = 'owner') {
-  await page.clock.setFixedTime(startedAt);
-  await signInAs(page, role);
-}
+test.use({ timezoneId: 'UTC', startClock: { fixedAt: startedAt } });
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const panel = (page: Page, name: string) => page.getByRole('tabpanel', { name });
@@ -22,8 +19,7 @@ const tile = (scope: Locator, label: string) => scope.getByRole('group', { name:
 const seededOrders = ['ORD-9001', 'ORD-9002', 'ORD-9003', 'ORD-9004', 'ORD-9005', 'ORD-9006'];
 
 test.describe('the owner home', () => {
-  test.beforeEach(async ({ page }) => {
-    await signIn(page);
+  test.beforeEach(async ({ owner: page }) => {
     await expect(page).toHaveURL(/\/user\/home$/);
   });
 
@@ -209,9 +205,8 @@ test.describe('the owner home on a 360-pixel phone', () => {
   test.use({ viewport: { width: 360, height: 740 } });
 
   test('order rows keep each line to one line, show the status in a coloured chip and mark the work waiting for the owner', async ({
-    page,
+    owner: page,
   }) => {
-    await signIn(page);
     await tab(page, 'Orders').click();
     const orders = panel(page, 'Orders');
     await expect(rows(orders)).toHaveCount(6);
@@ -244,13 +239,12 @@ test('the sign-in page loads without the home screens, which arrive with the sig
   page.on('request', (request) => {
     if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
   });
-  await page.clock.setFixedTime(startedAt);
   await page.goto('/login');
   await expect(page.getByRole('heading', { name: 'Welcome to Fixora' })).toBeVisible();
   const homeChunk = (path: string) => /\/user-home-screen-[^/]*\.js$/.test(path);
   expect(scripts.filter(homeChunk)).toEqual([]);
 
-  await signIn(page);
+  await fillSignIn(page, 'test', samplePasswords.testPassword);
   await expect(page.getByRole('heading', { name: 'Hi, test' })).toBeVisible();
   expect(scripts.filter(homeChunk)).toHaveLength(1);
 });
@@ -265,9 +259,10 @@ test('starting on the sign-in form fetches the home screens before "Log in" is p
 });
 
 test.describe('the mechanic home', () => {
-  test('shows the jobs and dashboard tabs under one Fixora bar, which carries the log-out', async ({ page }) => {
+  test('shows the jobs and dashboard tabs under one Fixora bar, which carries the log-out', async ({
+    mechanic: page,
+  }) => {
     await page.setViewportSize({ width: 390, height: 844 });
-    await signIn(page, 'mechanic');
     await expect(page).toHaveURL(/\/mechanic\/home$/);
     // The one title bar (the app bars are header elements).
     const bar = page.locator('header').filter({ visible: true });
@@ -291,8 +286,7 @@ for (const { name, viewport, rail } of [
   test.describe(`the owner home on ${name}`, () => {
     test.use({ viewport });
 
-    test('fits the width and keeps the navigation in reach', async ({ page }) => {
-      await signIn(page);
+    test('fits the width and keeps the navigation in reach', async ({ owner: page }) => {
       for (const tabName of ['Garage', 'Orders', 'Dashboard']) {
         await tab(page, tabName).click();
         await expect(panel(page, tabName)).toBeVisible();

@@ -1,8 +1,9 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, signInAs, test } from './support/fixtures';
 import { samplePasswords } from '../src/core/sample-passwords';
 import { standInVins, startVpicStandIn, type VpicStandIn } from '../tools/vpic-stand-in';
 import { seriousViolations } from './support/a11y';
-import { mechanicAccepts, photo, signIn as signInThere, signOut as signOutThere } from './support/order-helpers';
+import { mechanicAccepts, orderCard, photo, signOut, statusChip } from './support/order-helpers';
 import { routeVinService } from './support/owner-road';
 import { fillSignIn } from './support/session';
 
@@ -24,15 +25,9 @@ test.afterAll(() => standIn.close());
 
 const startedAt = new Date('2026-03-18T15:00:00Z');
 const bell = (page: Page) => page.getByRole('button', { name: 'Notifications' });
-const badge = (page: Page) => bell(page).locator('.MuiBadge-badge');
+const badge = (page: Page) => bell(page).getByText(/^(\d|9\+)$/);
 const snack = (page: Page) => page.getByRole('alert').filter({ visible: true });
 const title = (page: Page) => page.getByRole('heading', { level: 1 });
-const card = (page: Page, heading: string) =>
-  page
-    .locator('.MuiCard-root')
-    .filter({ visible: true })
-    .filter({ has: page.getByRole('heading', { name: heading, exact: true }) });
-const statusChip = (page: Page) => card(page, 'Status').locator('.MuiChip-label');
 const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
 const orderRows = (page: Page) => page.getByRole('tabpanel', { name: 'Orders' }).getByRole('listitem');
@@ -227,9 +222,9 @@ for (const size of [
     await expect(title(page)).toHaveText(/^ORD-/);
     const orderId = (await title(page).textContent())!;
     await expect(statusChip(page)).toHaveText('Accepted');
-    await expect(card(page, 'Payment')).toContainText('Mechanic quote$85.00');
-    await expect(card(page, 'Payment')).toContainText('Service fee (5%)$4.25');
-    await expect(card(page, 'Payment')).toContainText('You pay$89.25');
+    await expect(orderCard(page, 'Payment')).toContainText('Mechanic quote$85.00');
+    await expect(orderCard(page, 'Payment')).toContainText('Service fee (5%)$4.25');
+    await expect(orderCard(page, 'Payment')).toContainText('You pay$89.25');
     await expect(shown(page, 'Exact amount held from your wallet until you confirm the work.')).toBeVisible();
     await expect(shown(page, 'Requested 18/3/2026 15:00')).toBeVisible();
     await scan(page);
@@ -326,13 +321,13 @@ for (const size of [
     // The seeded request ORD-9006, which already holds $220.50 of the owner's money: the test
     // mechanic accepts it from the incoming requests, which opens the job.
     await page.clock.setSystemTime(new Date('2026-03-18T16:00:00Z'));
-    await signOutThere(page);
-    await signInThere(page, 'mechanic');
+    await signOut(page);
+    await signInAs(page, 'mechanic');
     await mechanicAccepts(page, 'ORD-9006');
     await expect(statusChip(page)).toHaveText('Accepted');
-    await expect(card(page, 'Payment')).toContainText('Quote$210.00');
-    await expect(card(page, 'Payment')).toContainText('Platform commission (15%)-$31.50');
-    await expect(card(page, 'Payment')).toContainText('Your payout$178.50');
+    await expect(orderCard(page, 'Payment')).toContainText('Quote$210.00');
+    await expect(orderCard(page, 'Payment')).toContainText('Platform commission (15%)-$31.50');
+    await expect(orderCard(page, 'Payment')).toContainText('Your payout$178.50');
     await expect(shown(page, "Exact amount held from the driver's wallet — safe to start.")).toBeVisible();
     await scan(page);
 
@@ -352,8 +347,8 @@ for (const size of [
     await scan(page);
 
     // Back as the owner: three new notifications about the job above the three read earlier; the newest opens it.
-    await signOutThere(page);
-    await signInThere(page, 'owner');
+    await signOut(page);
+    await signInAs(page, 'owner');
     await expect(badge(page)).toHaveText('3');
     await openNotifications(page);
     await expect(notificationCards(page)).toHaveCount(6);
@@ -370,7 +365,7 @@ for (const size of [
     await expect(title(page)).toHaveText('ORD-9006');
 
     // The owner confirms: the payment is released and the review area takes the card's place.
-    const confirm = card(page, 'Mechanic says the work is done.');
+    const confirm = orderCard(page, 'Mechanic says the work is done.');
     await expect(confirm).toContainText('Confirm to release payment.');
     await expect(confirm.getByRole('img', { name: 'Completion photo 1' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Job done — work submitted' })).toHaveCount(0);
@@ -378,7 +373,7 @@ for (const size of [
     await confirm.getByRole('button', { name: 'Work done — release payment' }).click();
     await expect(statusChip(page)).toHaveText('Completed');
     await expect(page.getByRole('list', { name: 'Progress' }).locator('[aria-current="step"]')).toHaveText('Completed');
-    await expect(card(page, 'Payment')).toContainText('You pay$220.50');
+    await expect(orderCard(page, 'Payment')).toContainText('You pay$220.50');
     await expect(page.getByRole('heading', { name: 'How was your experience?' })).toBeVisible();
     await expect(
       shown(page, 'Reviews stay hidden until both sides submit (or 48h), so neither can react to the other.'),

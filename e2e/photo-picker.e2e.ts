@@ -1,4 +1,5 @@
-import { expect, test, type FileChooser, type Page } from '@playwright/test';
+import type { FileChooser, Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { openHarness } from './support/harness/bundle-harness';
 
 /*

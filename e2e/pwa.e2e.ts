@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { build, preview, type PreviewServer } from 'vite';
 import { samplePasswords } from '../src/core/sample-passwords';
 import { offlineText } from '../src/platform/offline-banner';

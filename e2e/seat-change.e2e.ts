@@ -1,5 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openConsole, pageTitle, showSection, signInAdmin } from './support/admin-console';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { samplePasswords } from '../src/core/sample-passwords';
+import { pageTitle, showSection } from './support/admin-console';
+import { fillSignIn } from './support/session';
 
 /*
  * When the person in the seat changes, nothing of the one before stays on top: after the idle
@@ -37,10 +40,10 @@ const overlays: { name: string; open: (page: Page) => Promise<void> }[] = [
   },
 ];
 
+test.use({ startClock: { installAt: 'now' } });
+
 for (const { name, open } of overlays) {
-  test(`the idle sign-out closes ${name}`, async ({ page }) => {
-    await page.clock.install();
-    await openConsole(page);
+  test(`the idle sign-out closes ${name}`, async ({ admin: page }) => {
     await open(page);
 
     // Five idle minutes, and the next ten-second look.
@@ -50,7 +53,7 @@ for (const { name, open } of overlays) {
     await expect(page.getByRole('menu')).toHaveCount(0);
 
     // Signing in again starts clean too.
-    await signInAdmin(page);
+    await fillSignIn(page, 'admin', samplePasswords.adminPassword);
     await expect(pageTitle(page, 'Admin Dashboard')).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { samplePasswords } from '../src/core/sample-passwords';
 import { fillSignIn as signIn, holdPasswordHashing, loginField, passwordField } from './support/session';
 

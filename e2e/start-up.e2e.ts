@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 
 test.describe('start-up', () => {
   test('a cold start shows the splash, then the sign-in screen', async ({ page }) => {

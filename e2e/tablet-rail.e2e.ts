@@ -1,6 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openConsole } from './support/admin-console';
-import { signIn } from './support/session';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 
 /*
  * From 800 px the homes of all three roles move their destinations to a side rail: up to 1100 px
@@ -8,15 +7,14 @@ import { signIn } from './support/session';
  * one with the labels beside the icons. No destination hides its name in a tooltip.
  */
 
-const homes: { role: string; open: (page: Page) => Promise<void>; tabs: string[] }[] = [
-  { role: 'owner', open: (page) => signIn(page), tabs: ['Garage', 'Orders', 'Dashboard'] },
-  { role: 'mechanic', open: (page) => signIn(page, 'mechanic'), tabs: ['Jobs', 'Dashboard'] },
-  {
-    role: 'admin',
-    open: (page) => openConsole(page),
-    tabs: ['Home', 'Orders', 'Money', 'Accounts', 'Chats', 'Reports', 'Settings'],
-  },
-];
+// Each home opens on a tablet, the pointer's resting time on Playwright's clock.
+test.use({ viewport: { width: 820, height: 1180 }, startClock: { installAt: 'now' } });
+
+const destinations = {
+  owner: ['Garage', 'Orders', 'Dashboard'],
+  mechanic: ['Jobs', 'Dashboard'],
+  admin: ['Home', 'Orders', 'Money', 'Accounts', 'Chats', 'Reports', 'Settings'],
+};
 
 const destination = (page: Page, label: string) =>
   page.getByRole('tablist', { name: 'Sections' }).getByRole('tab', { name: label, exact: true });
@@ -35,36 +33,36 @@ async function labelPlace(tab: Locator, label: string) {
   };
 }
 
-for (const { role, open, tabs } of homes) {
-  test(`the ${role}'s rail labels every destination under its icon on a tablet and beside it from 1100 px`, async ({
-    page,
-  }) => {
-    await page.setViewportSize({ width: 820, height: 1180 });
-    await page.clock.install();
-    await open(page);
-    for (const label of tabs) {
-      expect(await labelPlace(destination(page, label), label), label).toEqual({
-        under: true,
-        beside: false,
-        whole: true,
-      });
-    }
+/** The rail's labels on the tablet and from 1100 px, and no tooltip on a pressed destination. */
+async function expectRailLabels(page: Page, tabs: string[]) {
+  for (const label of tabs) {
+    expect(await labelPlace(destination(page, label), label), label).toEqual({
+      under: true,
+      beside: false,
+      whole: true,
+    });
+  }
 
-    // A pressed destination, with the pointer resting on it and then on the next, shows no tooltip.
-    for (const label of tabs) {
-      await destination(page, label).click();
-      await expect(destination(page, label)).toHaveAttribute('aria-selected', 'true');
-      await page.clock.runFor(1_500);
-      await expect(page.getByRole('tooltip')).toHaveCount(0);
-    }
+  // A pressed destination, with the pointer resting on it and then on the next, shows no tooltip.
+  for (const label of tabs) {
+    await destination(page, label).click();
+    await expect(destination(page, label)).toHaveAttribute('aria-selected', 'true');
+    await page.clock.runFor(1_500);
+    await expect(page.getByRole('tooltip')).toHaveCount(0);
+  }
 
-    await page.setViewportSize({ width: 1100, height: 900 });
-    for (const label of tabs) {
-      expect(await labelPlace(destination(page, label), label), label).toEqual({
-        under: false,
-        beside: true,
-        whole: true,
-      });
-    }
-  });
+  await page.setViewportSize({ width: 1100, height: 900 });
+  for (const label of tabs) {
+    expect(await labelPlace(destination(page, label), label), label).toEqual({
+      under: false,
+      beside: true,
+      whole: true,
+    });
+  }
 }
+
+const title = (role: string) =>
+  `the ${role}'s rail labels every destination under its icon on a tablet and beside it from 1100 px`;
+test(title('owner'), ({ owner }) => expectRailLabels(owner, destinations.owner));
+test(title('mechanic'), ({ mechanic }) => expectRailLabels(mechanic, destinations.mechanic));
+test(title('admin'), ({ admin }) => expectRailLabels(admin, destinations.admin));

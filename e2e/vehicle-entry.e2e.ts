@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { standInVins, startVpicStandIn, type VpicStandIn } from '../tools/vpic-stand-in';
 import { seriousViolations } from './support/a11y';
-import { decode, layoutOf, openVinLookup, routeVinService, signInOwner, type VinService } from './support/owner-road';
+import { decode, layoutOf, openVinLookup, routeVinService, type VinService } from './support/owner-road';
 
 let standIn: VpicStandIn;
 test.beforeAll(async () => {
@@ -12,7 +13,9 @@ test.afterAll(() => standIn.close());
 let service: VinService;
 test.beforeEach(async ({ page }) => {
   service = await routeVinService(page, standIn);
-  await signInOwner(page);
+});
+test.beforeEach(async ({ owner: page }) => {
+  await expect(page).toHaveURL(/\/user\/home$/);
   await openVinLookup(page);
 });
 

@@ -1,8 +1,8 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { offlineText } from '../src/platform/offline-banner';
 import { standInVins, startVpicStandIn, type VpicStandIn } from '../tools/vpic-stand-in';
 import { seriousViolations } from './support/a11y';
-import { openVinLookup, routeVinService, signInOwner } from './support/owner-road';
+import { openVinLookup, routeVinService } from './support/owner-road';
 
 let standIn: VpicStandIn;
 test.beforeAll(async () => {
@@ -11,11 +11,11 @@ test.beforeAll(async () => {
 test.afterAll(() => standIn.close());
 
 test('the VIN lookup offline answers at once with the way to manual entry, and decodes once the network is back', async ({
-  page,
+  owner: page,
   context,
 }) => {
   const service = await routeVinService(page, standIn);
-  await signInOwner(page);
+  await expect(page).toHaveURL(/\/user\/home$/);
   await openVinLookup(page);
   // Time stands still from here: an answer can only come without the 15-second limit running out.
   await page.clock.install();

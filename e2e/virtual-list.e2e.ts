@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { openHarness } from './support/harness/bundle-harness';
 
 // 10,000 rows under a 240-pixel heading in a scrolling page; every seventh row is twice as tall.

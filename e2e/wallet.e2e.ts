@@ -1,11 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { seriousViolations } from './support/a11y';
-import { signIn } from './support/session';
+
+test.use({ startClock: { fixedAt: new Date('2026-03-18T15:00:00Z') } });
 
 // The owner's wallet, opened from the dashboard as a person would: $100.00 and the seeded ledger.
 async function openWallet(page: Page) {
-  await page.clock.setFixedTime(new Date('2026-03-18T15:00:00Z'));
-  await signIn(page);
   await page.getByRole('tab', { name: 'Dashboard' }).click();
   await page.getByRole('button', { name: /WALLET BALANCE/ }).click();
   await expect(page.getByRole('heading', { name: 'Wallet' })).toBeVisible();
@@ -17,6 +17,15 @@ const snack = (page: Page) => page.getByRole('alert');
 const withdrawDialog = (page: Page) => page.getByRole('dialog', { name: 'Withdraw to card' });
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Top up wallet' });
 
+/** The opacity an element is drawn with, its ancestors' included. */
+const shownOpacity = (element: Locator) =>
+  element.evaluate((shown) => {
+    let opacity = 1;
+    for (let each: Element | null = shown; each; each = each.parentElement)
+      opacity *= Number(getComputedStyle(each).opacity);
+    return opacity;
+  });
+
 async function withdraw(page: Page, typed: string) {
   await page.getByRole('button', { name: 'Withdraw' }).click();
   await withdrawDialog(page).getByLabel('Amount').fill(typed);
@@ -24,7 +33,7 @@ async function withdraw(page: Page, typed: string) {
   await expect(withdrawDialog(page)).toBeHidden();
 }
 
-test('shows the balance, the amount on hold and the ledger, newest first', async ({ page }) => {
+test('shows the balance, the amount on hold and the ledger, newest first', async ({ owner: page }) => {
   await openWallet(page);
   await expect(balanceCard(page)).toContainText('$100.00');
   await expect(balanceCard(page)).toContainText('$0.00 on hold for active orders');
@@ -38,7 +47,7 @@ test('shows the balance, the amount on hold and the ledger, newest first', async
   await expect(ledger(page).nth(1)).toContainText('+$320.50');
 });
 
-test('a top-up from the dashboard starts at $50.00 and leaves the wallet open', async ({ page }) => {
+test('a top-up from the dashboard starts at $50.00 and leaves the wallet open', async ({ owner: page }) => {
   await openWallet(page);
   await page.getByRole('button', { name: 'Top up', exact: true }).click();
   await expect(sheet(page)).toContainText('Balance: $100.00');
@@ -80,7 +89,7 @@ test('a top-up from the dashboard starts at $50.00 and leaves the wallet open', 
   await expect(ledger(page).first()).toContainText('+$25.00');
 });
 
-test('withdrawing more than the balance is refused; typed amounts are read as written', async ({ page }) => {
+test('withdrawing more than the balance is refused; typed amounts are read as written', async ({ owner: page }) => {
   await openWallet(page);
   await withdraw(page, '150');
   await expect(snack(page)).toHaveText('Amount exceeds your wallet balance.');
@@ -114,7 +123,9 @@ for (const { name, viewport } of [
   test.describe(`on ${name}`, () => {
     test.use({ viewport });
 
-    test('the wallet, its sheet and its dialog fit and have no serious accessibility violation', async ({ page }) => {
+    test('the wallet, its sheet and its dialog fit and have no serious accessibility violation', async ({
+      owner: page,
+    }) => {
       await openWallet(page);
       expect(await seriousViolations(page), 'wallet').toEqual([]);
       const sideways = await page.evaluate(
@@ -140,6 +151,8 @@ for (const { name, viewport } of [
 
       await page.getByRole('button', { name: 'Withdraw' }).click();
       await expect(withdrawDialog(page)).toBeVisible();
+      // Scanned once it has faded in: half-faded text has half its contrast.
+      await expect.poll(() => shownOpacity(withdrawDialog(page))).toBe(1);
       expect(await seriousViolations(page), 'dialog').toEqual([]);
     });
   });

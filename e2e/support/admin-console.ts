@@ -1,18 +1,10 @@
 import { expect, type Page } from '@playwright/test';
-import { samplePasswords } from '../../src/core/sample-passwords';
 import { openHarness } from './harness/bundle-harness';
 
 export type SectionLabel = 'Home' | 'Orders' | 'Money' | 'Accounts' | 'Chats' | 'Reports' | 'Settings';
 
 /** The console's sign-in or section title (the page's one level-1 heading). */
 export const pageTitle = (page: Page, name: string) => page.getByRole('heading', { level: 1, name, exact: true });
-
-/** Fills the admin sign-in already shown and presses "Sign in". */
-export async function signInAdmin(page: Page, adminId = 'admin', password = samplePasswords.adminPassword) {
-  await page.getByLabel('Admin ID').fill(adminId);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-}
 
 /**
  * Opens the app at "/admin", on the admin sign-in. With `prepare`, the store is first prepared as
@@ -23,13 +15,6 @@ export async function openAdminSignIn(page: Page, prepare?: string) {
   if (prepare === undefined) await page.goto('/admin');
   else await openHarness(page, 'admin-console', 'e2e/support/harness/admin-console-harness.tsx', prepare);
   await expect(pageTitle(page, 'Admin sign in')).toBeVisible();
-}
-
-/** Opens the app at "/admin" (see `openAdminSignIn`) and signs the sample admin in. */
-export async function openConsole(page: Page, prepare?: string) {
-  await openAdminSignIn(page, prepare);
-  await signInAdmin(page);
-  await expect(pageTitle(page, 'Admin Dashboard')).toBeVisible();
 }
 
 /** The console's destination of that label, in the rail or the bottom bar. */

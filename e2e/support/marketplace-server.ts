@@ -1,7 +1,8 @@
 /**
  * The marketplace server as the browser tests start it: the project's own server script, on a free
  * port, serving the built app, with a data folder of its own (copied from an empty embedded
- * database made once per run, so no test waits for the database's first set-up).
+ * database where one is given, as the `marketplace` fixture makes one per worker, so no test waits
+ * for the database's first set-up).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { cp, mkdtemp, rm } from 'node:fs/promises';

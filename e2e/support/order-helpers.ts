@@ -1,32 +1,17 @@
-import { expect, type Page } from '@playwright/test';
-import { openHarness } from './harness/bundle-harness';
-import { samplePasswords } from '../../src/core/sample-passwords';
-import { signInHere } from './session';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 // A fixed moment, so the seeded orders and every message carry known times.
 export const startedAt = new Date('2026-03-18T15:00:00Z');
 
-/** Opens the built app at the sign-in screen. */
-export async function openApp(page: Page) {
-  await page.clock.install({ time: startedAt });
-  await page.goto('/login');
-}
+/** A card of the order page (an article), by its heading. */
+export const orderCard = (page: Page, heading: string) =>
+  page.getByRole('article').filter({ has: page.getByRole('heading', { name: heading, exact: true }) });
 
-/**
- * Opens the app on the order harness's store (e2e/support/harness/order-harness.tsx says what the query
- * prepares), which stays the same when the admin console opens.
- */
-export async function openPreparedApp(page: Page, query = '') {
-  await page.clock.install({ time: startedAt });
-  await openHarness(page, 'order-harness', 'e2e/support/harness/order-harness.tsx', query);
-}
+/** The chip beside a card's heading: the order's status on the Status card, the payout's on the admin's Payment card. */
+export const titleChip = (card: Locator) => card.getByRole('heading').locator('xpath=following-sibling::*[1]');
 
-/** Signs in through the sign-in screen as the sample owner or the sample mechanic. */
-export async function signIn(page: Page, role: 'owner' | 'mechanic') {
-  await signInHere(page, role);
-  if (role === 'owner') await expect(page.getByRole('heading', { level: 1 })).toHaveText('Hi, test');
-  else await expect(page.getByRole('tab', { name: 'Jobs' })).toBeVisible();
-}
+/** The order's status chip. */
+export const statusChip = (page: Page) => titleChip(orderCard(page, 'Status'));
 
 /** From wherever the signed-in person is, back to their home and out to the sign-in screen. */
 export async function signOut(page: Page) {
@@ -79,24 +64,6 @@ export async function mechanicOpens(page: Page, orderId: string) {
     .getByRole('button', { name: new RegExp(car) })
     .click();
   await expect(page.getByRole('heading', { level: 1, name: orderId })).toBeVisible();
-}
-
-/**
- * Opens the admin console and signs the sample admin in. On the built app that is a fresh start
- * at "/admin"; on the order harness the console opens on the same store, from the sign-in screen.
- */
-export async function signInAsAdmin(page: Page) {
-  const onHarness = await page.evaluate(() => {
-    const open = (window as { fixoraOpenConsole?: () => void }).fixoraOpenConsole;
-    open?.();
-    return open !== undefined;
-  });
-  if (!onHarness) await page.goto('/admin');
-  await expect(page.getByRole('heading', { level: 1, name: 'Admin sign in' })).toBeVisible();
-  await page.getByLabel('Admin ID').fill('admin');
-  await page.getByLabel('Password', { exact: true }).fill(samplePasswords.adminPassword);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByRole('heading', { level: 1, name: 'Admin Dashboard' })).toBeVisible();
 }
 
 /** The admin opens an order from the console's Orders section. */

@@ -1,13 +1,6 @@
 import { expect, type Page, type Route } from '@playwright/test';
 import { settings } from '../../src/core/settings';
 import type { VpicStandIn } from '../../tools/vpic-stand-in';
-import { signIn } from './session';
-
-/** Signs the sample owner in and waits for the home. */
-export async function signInOwner(page: Page) {
-  await signIn(page);
-  await expect(page).toHaveURL(/\/user\/home$/);
-}
 
 export interface VinService {
   /** The request targets (path and query, as encoded) that reached the stand-in, oldest first. */
@@ -57,13 +50,24 @@ export async function decode(page: Page, vin: string) {
   await expect(page.getByRole('region', { name: 'VIN verified' })).toBeVisible();
 }
 
-/** Whether the page scrolls sideways, and the widest form field's width. */
+/**
+ * Whether the page scrolls sideways, and the widest form field's width: a field is its text box or
+ * list box together with its label, the smallest element holding both.
+ */
 export async function layoutOf(page: Page) {
   return page.evaluate(() => {
     const top = document.querySelector('[data-top]')!;
-    const fields = [...top.querySelectorAll('.MuiTextField-root, .MuiFormControl-root')].map(
-      (field) => field.getBoundingClientRect().width,
+    const controls = top.querySelectorAll<HTMLElement>(
+      'input:not([type="checkbox"], [type="radio"]), textarea, [role="combobox"]',
     );
+    const fields = [...controls].map((control) => {
+      const labelledBy = control.getAttribute('aria-labelledby')?.split(' ')[0];
+      const label =
+        (control as HTMLInputElement).labels?.[0] ?? (labelledBy ? document.getElementById(labelledBy) : null);
+      let field: Element = control;
+      while (label && field.parentElement && !field.contains(label)) field = field.parentElement;
+      return field.getBoundingClientRect().width;
+    });
     return {
       sideways: top.scrollWidth - top.clientWidth,
       widestField: Math.max(0, ...fields),

@@ -1,27 +1,21 @@
 import type { Page, Route } from '@playwright/test';
-import { samplePasswords } from '../../src/core/sample-passwords';
 
 // Pages under the top one stay in the document, hidden; labels are looked up on the shown page only.
 export const loginField = (page: Page) => page.getByLabel('Username or email').filter({ visible: true });
 export const passwordField = (page: Page) => page.getByLabel('Password', { exact: true }).filter({ visible: true });
 
-/** Fills the sign-in screen already shown and presses "Log in". */
+/**
+ * Fills the sign-in screen already shown, the app's ("Log in") or the admin console's ("Sign in"),
+ * and presses its button. A signed-in person is the people fixtures' (./fixtures): this is for the
+ * tests of the sign-in screens themselves.
+ */
 export async function fillSignIn(page: Page, loginName: string, password: string) {
-  await loginField(page).fill(loginName);
+  await page
+    .getByLabel(/^(Username or email|Admin ID)$/)
+    .filter({ visible: true })
+    .fill(loginName);
   await passwordField(page).fill(password);
-  await page.getByRole('button', { name: 'Log in' }).click();
-}
-
-/** Signs a sample account in on the sign-in screen already shown (the owner unless told otherwise). */
-export async function signInHere(page: Page, role: 'owner' | 'mechanic' = 'owner') {
-  if (role === 'mechanic') await page.getByRole('button', { name: "I'm a mechanic" }).click();
-  await fillSignIn(page, 'test', samplePasswords.testPassword);
-}
-
-/** Opens the sign-in screen and signs a sample account in (the owner unless told otherwise). */
-export async function signIn(page: Page, role: 'owner' | 'mechanic' = 'owner') {
-  await page.goto('/login');
-  await signInHere(page, role);
+  await page.getByRole('button', { name: /^(Log in|Sign in)$/ }).click();
 }
 
 /**

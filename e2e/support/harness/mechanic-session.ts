@@ -1,16 +1,9 @@
-import { expect, type Locator, type Page } from '@playwright/test';
-import { signInHere } from '../session';
+import type { Locator, Page } from '@playwright/test';
 import { openHarness } from './bundle-harness';
 
 /** Opens the app on the mechanic harness's prepared store (see mechanic-harness.tsx for the query). */
 export const openMechanicHarness = (page: Page, query = '') =>
   openHarness(page, 'mechanic-harness', 'e2e/support/harness/mechanic-harness.tsx', query);
-
-/** Signs in through the sign-in screen as the test owner or the test mechanic. */
-export async function signInAs(page: Page, role: 'owner' | 'mechanic') {
-  await expect(page.getByRole('heading', { name: 'Welcome to Fixora' })).toBeVisible();
-  await signInHere(page, role);
-}
 
 export const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 export const panel = (page: Page, name: string) => page.getByRole('tabpanel', { name });

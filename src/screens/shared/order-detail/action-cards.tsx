@@ -23,7 +23,7 @@ interface ConfirmCardProps {
 /** The owner's answer to finished work: release, dispute, or be reminded later. */
 export function _ConfirmCard({ order, onConfirm, onDispute, onRemind }: ConfirmCardProps) {
   return (
-    <Card sx={{ p: 2.5 }}>
+    <Card component="article" sx={{ p: 2.5 }}>
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
         Mechanic says the work is done.
       </Typography>
@@ -65,7 +65,7 @@ export function _ConfirmCard({ order, onConfirm, onDispute, onRemind }: ConfirmC
 /** What the mechanic sees while the owner has not answered. */
 export function WaitingCard() {
   return (
-    <Card sx={{ p: 2.5, display: 'flex', gap: 1.5 }}>
+    <Card component="article" sx={{ p: 2.5, display: 'flex', gap: 1.5 }}>
       <HourglassTopIcon sx={{ color: 'secondary.dark' }} />
       <Box>
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
@@ -82,7 +82,7 @@ export function WaitingCard() {
 /** Shown to everyone while an admin settles the dispute. */
 export function DisputeCard() {
   return (
-    <Card sx={{ p: 2.5, display: 'flex', gap: 1.5 }}>
+    <Card component="article" sx={{ p: 2.5, display: 'flex', gap: 1.5 }}>
       <ReportProblemIcon sx={{ color: 'error.main' }} />
       <Box>
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, color: 'error.main' }}>

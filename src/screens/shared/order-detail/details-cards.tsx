@@ -13,7 +13,7 @@ const noteSx = { fontSize: 13, color: 'text.secondary', mt: 1.5 } as const;
 export function DetailsCard({ order, admin }: { order: Order; admin: boolean }) {
   const { issue } = order;
   return (
-    <Card sx={{ p: 2.5 }}>
+    <Card component="article" sx={{ p: 2.5 }}>
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: 17 }}>
         {order.vehicle.displayName}
       </Typography>
@@ -34,7 +34,7 @@ export function DetailsCard({ order, admin }: { order: Order; admin: boolean }) 
 /** What the mechanic submitted: when, by whom, and the completion photos. */
 export function WorkDoneCard({ order, workDoneAt }: { order: Order; workDoneAt: Date }) {
   return (
-    <Card sx={{ p: 2.5 }}>
+    <Card component="article" sx={{ p: 2.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <TaskAltIcon sx={{ color: 'success.main' }} />
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>

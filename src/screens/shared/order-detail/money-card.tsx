@@ -22,7 +22,7 @@ export function _MoneyCard({
   const rows = moneyRows(order, viewer, payoutDue);
   const payoutLine = viewer.mechanic ? mechanicPayoutLine(order) : undefined;
   return (
-    <Card sx={{ p: 2.5 }}>
+    <Card component="article" sx={{ p: 2.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
           Payment

@@ -22,7 +22,7 @@ export function ReviewArea({
 }) {
   if (visible) {
     return (
-      <Card sx={{ p: 2.5 }}>
+      <Card component="article" sx={{ p: 2.5 }}>
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
           Reviews
         </Typography>
@@ -40,7 +40,7 @@ export function ReviewArea({
     );
   }
   return (
-    <Card sx={{ p: 2.5 }}>
+    <Card component="article" sx={{ p: 2.5 }}>
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
         How was your experience?
       </Typography>
@@ -59,7 +59,7 @@ export function ReviewArea({
 /** Every review of the order, for an admin: who wrote it about whom, visible or not to the parties. */
 export function _AllReviewsCard({ reviews }: { reviews: readonly Review[] }) {
   return (
-    <Card sx={{ p: 2.5 }}>
+    <Card component="article" sx={{ p: 2.5 }}>
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
         {`Reviews (${reviews.length}) — admin view, not double-blind`}
       </Typography>

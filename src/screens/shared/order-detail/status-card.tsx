@@ -29,7 +29,7 @@ function currentStep(status: OrderStatus): number | undefined {
 export function _StatusCard({ order }: { order: Order }) {
   const current = currentStep(order.status);
   return (
-    <Card sx={{ p: 2.5 }}>
+    <Card component="article" sx={{ p: 2.5 }}>
       <Box
         {...statusLine}
         sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', borderRadius: 1 }}
