@@ -85,9 +85,11 @@ describe.each(engines)('sessions on $kind', ({ kind, skipped }) => {
     expect(await owner.op('topUp', 5)).toEqual(
       expect.objectContaining({ status: 403, body: { error: ended, ended: true } }),
     );
-    expect(await admin.op('markAllNotificationsRead')).toEqual(
-      expect.objectContaining({ status: 403, body: expect.objectContaining({ ended: true }) }),
-    );
+    const idle = await admin.op('markAllNotificationsRead');
+    expect([idle.status, idle.body.error]).toEqual([
+      403,
+      'Session expired after 5 minutes of inactivity. Sign in again.',
+    ]);
 
     const night = await served.signedIn('admin');
     for (let hour = 0; hour < 12 * 15; hour += 1) {
