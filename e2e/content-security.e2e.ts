@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openConsole } from './support/admin-console';
-import { signIn, signOut } from './support/order-helpers';
+import type { Page } from '@playwright/test';
+import { expect, openAs, signInAs, test } from './support/fixtures';
+import { signOut } from './support/order-helpers';
 
 /** Every breach of the page's Content-Security-Policy: the page's own reports and the console's. */
 async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
@@ -30,16 +30,16 @@ test('the app runs under its Content-Security-Policy: owner, mechanic and admin 
   const answer = await page.goto('/login');
   expect(answer?.headers()['content-security-policy']).toContain("script-src 'self'");
 
-  await signIn(page, 'owner');
+  await openAs(page, 'owner');
   await expect(page.getByRole('tab', { name: 'Garage' })).toBeVisible();
   expect(await breaches()).toEqual([]);
 
   await signOut(page);
-  await signIn(page, 'mechanic');
+  await signInAs(page, 'mechanic');
   await expect(page.getByRole('heading', { name: 'Fixora' })).toBeVisible();
   expect(await breaches()).toEqual([]);
 
-  await openConsole(page);
+  await openAs(page, 'admin');
   await expect(page.getByRole('tablist', { name: 'Sections' })).toBeVisible();
   expect(await breaches()).toEqual([]);
 });

@@ -1,8 +1,9 @@
-import { expect, request, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
+import { request, type APIRequestContext, type Page, type Route } from '@playwright/test';
 import { samplePasswords } from '../src/core/sample-passwords';
 import { UserRole } from '../src/models';
 import { encode } from '../src/services/codec';
-import { showSection, signInAdmin } from './support/admin-console';
+import { showSection } from './support/admin-console';
+import { expect, openAs, test } from './support/fixtures';
 import { startMarketplaceServer, type MarketplaceServer } from './support/marketplace-server';
 import { ownerOpens } from './support/order-helpers';
 import { fillSignIn } from './support/session';
@@ -36,7 +37,14 @@ async function op(session: APIRequestContext, name: string, ...args: unknown[]) 
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  server = await startMarketplaceServer();
+  // The chat is seeded as fast as the API answers: the per-person rate limits have tests of their own.
+  server = await startMarketplaceServer({
+    env: {
+      FIXORA_OPERATIONS_PER_SECOND: '100000',
+      FIXORA_OPERATION_BURST: '100000',
+      FIXORA_CHAT_MESSAGES_PER_MINUTE: '100000',
+    },
+  });
   const [owner, mechanic] = await Promise.all([apiSession(UserRole.user), apiSession(UserRole.mechanic)]);
   for (let index = 0; index < messageCount; index += 1)
     await op(index % 2 === 0 ? owner : mechanic, 'sendChat', orderId, `Chat line ${index}.`);
@@ -121,9 +129,7 @@ test('the owner’s chat loads its earlier messages at the top, keeping its plac
 test('the admin’s list counts every message, and the monitor loads the earlier ones too', async ({ browser }) => {
   const context = await browser.newContext({ baseURL: server.url, viewport: wide, serviceWorkers: 'block' });
   const page = await context.newPage();
-  await page.goto('/admin');
-  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Admin sign in');
-  await signInAdmin(page);
+  await openAs(page, 'admin');
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Admin Dashboard');
   await showSection(page, 'Chats');
   const thread = page.getByRole('list', { name: 'Conversations' }).getByRole('listitem').filter({ hasText: orderId });

@@ -93,6 +93,17 @@ describe('attempts per address', () => {
     expect(await guard.attempt({ login: 'user:another', address: 'A', check: wrong })).toEqual(refusedFor(60));
     expect(ran.wrong).toBe(30);
   });
+
+  it('counts only what is not a right password: a hundred people behind one address all sign in', async () => {
+    const { guard } = guardWithClock();
+    const { ran, right } = checks();
+    for (let i = 0; i < 100; i++)
+      expect(await guard.attempt({ login: `user:person-${i}`, address: 'office', check: right })).toEqual({
+        ok: true,
+        matched: true,
+      });
+    expect(ran.right).toBe(100);
+  });
 });
 
 describe('a login guessed from many addresses', () => {

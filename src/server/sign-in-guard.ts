@@ -113,7 +113,8 @@ export class SignInGuard {
 
   /**
    * Counts the attempt, and checks its password unless a limit refuses it. A wrong password counts
-   * against the login; the right one clears the login and address's counts. Fails only when the
+   * against the login; the right one clears the login and address's counts and gives the address
+   * its point back. Fails only when the
    * check or the store fails.
    */
   async attempt({ login, address, check }: SignInAttempt): Promise<SignInVerdict> {
@@ -132,7 +133,14 @@ export class SignInGuard {
       await Promise.all([this.addressAttempts.reward(address), this.attempts.reward(pair)]);
       return { ok: false, status: 503, retryAfterSeconds: error.retryAfterSeconds, message: error.message };
     }
-    if (matched) await Promise.all([this.attempts.delete(pair), this.pairFailures.delete(pair)]);
+    // A right password gives its point back to the address too: the address's limit counts wrong
+    // ones (and those still being checked), so many people behind one address can all sign in.
+    if (matched)
+      await Promise.all([
+        this.attempts.delete(pair),
+        this.pairFailures.delete(pair),
+        this.addressAttempts.reward(address),
+      ]);
     else await this.failed(login, pair);
     return { ok: true, matched };
   }
