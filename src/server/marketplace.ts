@@ -247,12 +247,19 @@ export class Marketplace implements MarketplaceApi {
    * Ends a session at once: its token stops working (its next request is told why), its streams
    * get the ending and close, and the database forgets it with the next commit.
    */
-  private endSession(session: Session, ending: Ending): void {
+  private endSession(session: Session, ending: Ending, written = false): void {
     const tokenHash = session.tokenHash;
     this.sessions.end(session, ending);
     session.copy = undefined;
     session.live.end({ rev: session.rev + 1, kind: 'ended', data: () => JSON.stringify(ending) });
-    if (tokenHash !== undefined) this.write({ kind: 'end', tokenHash });
+    if (tokenHash !== undefined && !written) this.write({ kind: 'end', tokenHash });
+  }
+
+  /** The database's forgetting of those sessions, to be written with the operation that ends them. */
+  private endings(sessions: readonly Session[]): SessionWrite[] {
+    return sessions.flatMap((session) =>
+      session.tokenHash === undefined ? [] : [{ kind: 'end' as const, tokenHash: session.tokenHash }],
+    );
   }
 
   /**
@@ -422,24 +429,24 @@ export class Marketplace implements MarketplaceApi {
     const now = this.clockNow();
     const session = this.sessions.forActor(keys.id, now);
     const done = await this.run(session, operation, args, {
-      writes: [{ kind: 'open', session, tokenHash: keys.tokenHash }],
+      writes: [{ kind: 'open', session, tokenHash: keys.tokenHash }, ...this.endings(previous ? [previous] : [])],
     });
     if (!done.ok || done.answer !== undefined || session.userId === undefined) {
       this.sessions.forget(session);
       return done;
     }
-    const crowded = this.sessions.open(session, keys.tokenHash);
-    for (const other of previous ? [previous, ...crowded] : crowded)
-      this.endSession(other, { message: sessionTexts.ended, idle: false });
+    if (previous) this.endSession(previous, { message: sessionTexts.ended, idle: false }, true);
+    for (const crowded of this.sessions.open(session, keys.tokenHash))
+      this.endSession(crowded, { message: sessionTexts.ended, idle: false });
     return { ...done, token: keys.token };
   }
 
   /** Signs the session's person out and ends the session; a visitor without one has nothing to end. */
   private async logout(session: Session | undefined): Promise<Performed> {
     if (session) {
-      const done = await this.run(session, 'logout', []);
+      const done = await this.run(session, 'logout', [], { writes: this.endings([session]) });
       if (!done.ok) return done;
-      this.endSession(session, { message: sessionTexts.ended, idle: false });
+      this.endSession(session, { message: sessionTexts.ended, idle: false }, true);
     }
     return { ok: true, answer: undefined, rev: this.publicCopy.rev, token: null };
   }
@@ -477,16 +484,17 @@ export class Marketplace implements MarketplaceApi {
     if (changes.isEmpty && !seatChanged) return Promise.resolve({ ok: true, answer, rev: session.rev });
     const entry: NewJournalEntry = { at, actor: session.id, op: operation, args: encode(args), answer: answer ?? null };
     const shutOut = also.shutOut;
+    // The sessions an operation shuts out are forgotten in the same commit as the operation.
+    const shut = shutOut ? this.sessions.ofUser(shutOut.userId) : [];
     return new Promise((settle) =>
       this.enqueue({
         entry,
-        writes: also.writes ?? [],
+        writes: [...(also.writes ?? []), ...this.endings(shut)],
         deliveries: this.deliveries(changes, session, seatChanged),
         publicPatch: this.publicCopy.patchFor(this.store, changes),
         settle: shutOut
           ? (performed) => {
-              if (performed.ok)
-                for (const target of this.sessions.ofUser(shutOut.userId)) this.endSession(target, shutOut.ending);
+              if (performed.ok) for (const target of shut) this.endSession(target, shutOut.ending, true);
               settle(performed);
             }
           : settle,
