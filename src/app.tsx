@@ -17,6 +17,8 @@ import {
   type RouteName,
   type RouteTable,
 } from './platform';
+import { sampleAccountsCache } from './core/sample-accounts-script';
+import { keepForOffline } from './platform/offline-keep';
 import { routes } from './routes';
 import type { AppState } from './services/app-state';
 
@@ -29,8 +31,19 @@ interface AppFrameProps {
   children?: ReactNode;
 }
 
-// The store's code loads after the first screen is drawn, which needs none of it.
-const newAppState = async () => new (await import('./services/app-state')).AppState();
+/**
+ * A store of the page's own, with the sample data. Its code loads after the first screen is drawn,
+ * which needs none of it; the sample accounts' password hashes load with it, from a script only
+ * this mode asks for, which is then kept for use offline.
+ */
+const newAppState = async () => {
+  const [{ AppState }, sampleAccounts] = await Promise.all([
+    import('./services/app-state'),
+    import('./services/sample-accounts'),
+  ]);
+  keepForOffline(sampleAccountsCache, sampleAccounts.moduleAddress);
+  return new AppState({ samplePasswordHashes: sampleAccounts.samplePasswordHashes });
+};
 
 /** Whether the marketplace server served this page (it marks the page so). */
 const servedByServer = () => document.querySelector('meta[name="fixora-server"]')?.getAttribute('content') === '1';

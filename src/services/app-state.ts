@@ -14,6 +14,7 @@ import * as payouts from './payouts';
 import * as platformSettings from './platform-settings';
 import * as reviews from './reviews';
 import { seedAccounts, seedApplications, seedDirectory, seedGarage, seedOrdersAndWallet } from './seed';
+import type { SamplePasswordHashes } from './sample-password-hashes';
 import { StoreCore, type StoreOptions } from './store-core';
 import type { StoreState } from './store-state';
 import * as wallet from './wallet';
@@ -32,9 +33,12 @@ type Rule<A extends unknown[], R> = (store: StoreCore, ...args: A) => R;
  * signal.
  */
 export class AppState extends StoreCore {
+  readonly #samplePasswordHashes: SamplePasswordHashes | undefined;
+
   /** A store with the sample data. */
   constructor(options: StoreOptions & { readonly empty?: boolean } = {}) {
     super(options);
+    this.#samplePasswordHashes = options.samplePasswordHashes;
     if (!options.empty) this._seed();
   }
 
@@ -52,7 +56,7 @@ export class AppState extends StoreCore {
 
   /** Puts the sample data in the store; with the store shared, the test mechanic is listed from the start. */
   _seed(): void {
-    seedAccounts(this);
+    seedAccounts(this, this.#samplePasswordHashes);
     seedApplications(this);
     seedGarage(this);
     seedDirectory(this);

@@ -19,6 +19,7 @@ import { _adoptSettings } from '../core/constants';
 import { ChangeSet, storeTopics, type StoreTopic, type WholeTopic } from './change-set';
 import type { StorePatch, StoreState } from './store-state';
 import { OrderNumbers } from './order-numbers';
+import type { SamplePasswordHashes } from './sample-password-hashes';
 
 export type { StoreTopic } from './change-set';
 
@@ -48,6 +49,11 @@ export interface StoreOptions {
    * Otherwise one device: one garage, and a mechanic is listed while signed in.
    */
   readonly shared?: boolean;
+  /**
+   * The sample accounts' password hashes the store seeds with; unless given, those of
+   * sample-password-hashes.ts (made when first read in plain Node, none in the app's build).
+   */
+  readonly samplePasswordHashes?: SamplePasswordHashes;
 }
 
 /**
