@@ -9,7 +9,7 @@ import { can, type OrderStep } from './order-steps';
 
 export type { OrderStep } from './order-steps';
 import * as orders from './orders';
-import { hashPassword } from './password';
+import { hashPassword, verifyPassword } from './password';
 import * as payouts from './payouts';
 import * as platformSettings from './platform-settings';
 import * as reviews from './reviews';
@@ -129,6 +129,30 @@ export class AppState extends StoreCore {
   }
 
   readonly registerHashedAccount = this.op(accounts.registerAccount);
+
+  /**
+   * Changes the signed-in person's password: refuses as `accounts.passwordChangeRefusal` does,
+   * then a current password that does not match (checked off the caller's thread), then hashes
+   * the new one and hands the hash to the rule (`accounts.setPasswordHash`). Refuses, changing
+   * nothing, when someone else is in the seat by the time the hash is made. Resolves once done.
+   */
+  async changePassword(
+    currentPassword: string,
+    newPassword: string,
+    confirmPassword: string,
+  ): Promise<string | undefined> {
+    const refusal = accounts.passwordChangeRefusal(this, newPassword, confirmPassword);
+    if (refusal !== undefined) return refusal;
+    const person = this.currentUser?.id;
+    const account = accounts.signedInAccount(this)!;
+    if (!(await verifyPassword(currentPassword, account.passwordHash)))
+      return accounts.accountMessages.wrongCurrentPassword;
+    const passwordHash = await hashPassword(newPassword);
+    if (this.currentUser?.id !== person) return accounts.accountMessages.signedOut;
+    return this.setPasswordHash(passwordHash);
+  }
+
+  readonly setPasswordHash = this.op(accounts.setPasswordHash);
   readonly logout = this.op(accounts.logout);
   readonly setAdminSessionExpired = this.op(accounts.setAdminSessionExpired);
   readonly setAccountWarned = this.op(moderation.setAccountWarned);
