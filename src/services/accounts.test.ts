@@ -294,7 +294,7 @@ describe('changePassword', () => {
       expect(await store.changePassword(password, 'fresh-pass 9', 'fresh-pass 9')).toBeUndefined();
       expect(signals).toHaveBeenCalledTimes(1);
       expect(store.currentUser?.role).toBe(role);
-      await store.logout();
+      store.logout();
       expect(await store.signIn(login, password, role)).toBe('Wrong details for this account type. Try again.');
       expect(await store.signIn(login, 'fresh-pass 9', role)).toBeUndefined();
       // The account of the same name in the other role keeps its own password.
@@ -332,7 +332,7 @@ describe('changePassword', () => {
     await signedIn();
     const before = store._findAccount('test', UserRole.user);
     const changing = store.changePassword(testPassword, 'secret7', 'secret7');
-    await store.logout();
+    store.logout();
     expect(await changing).toBe('Sign in to change your password.');
     expect(store._findAccount('test', UserRole.user)).toBe(before);
   });

@@ -6,7 +6,6 @@ import { samplePasswords } from '../../core/sample-passwords';
 import { UserRole } from '../../models';
 import { routes } from '../../routes';
 import { AppState } from '../../services/app-state';
-import { verifyPassword } from '../../services/password';
 import { mountEachTest } from '../../testing/dom';
 import { actAs } from '../../testing/factories';
 
@@ -83,7 +82,8 @@ describe('the password dialog', () => {
     act(() => within(dialog).getByRole('button', { name: 'Change password' }).click());
     await dom.settle(() => expect(screen.getByText('Password changed.')).toBeTruthy());
     await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(await verifyPassword('new-secret 1', ownerHash())).toBe(true);
+    act(() => void store.logout());
+    expect(await store.signIn('test', 'new-secret 1', UserRole.user)).toBeUndefined();
   });
 
   it.each([
