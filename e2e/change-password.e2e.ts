@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { samplePasswords } from '../src/core/sample-passwords';
+import { seriousViolations } from './support/a11y';
 import { fillSignIn, signIn } from './support/session';
 
 const newPassword = 'rotated-42';
@@ -15,6 +16,7 @@ test('the owner changes the password from the account menu; the old one is refus
   await page.getByRole('menuitem', { name: 'Change password' }).click();
   const dialog = page.getByRole('dialog', { name: 'Change password' });
   await expect(dialog).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
 
   // A wrong current password is refused in the dialog, which keeps what was typed.
   await dialog.getByLabel('Current password', { exact: true }).fill('not-my-password');

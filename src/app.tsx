@@ -33,14 +33,16 @@ interface AppFrameProps {
 
 /**
  * A store of the page's own, with the sample data. Its code loads after the first screen is drawn,
- * which needs none of it; the sample accounts' password hashes load with it, from a script only
- * this mode asks for, which is then kept for use offline.
+ * which needs none of it; with `sampleSignIns`, the sample accounts' password hashes load with it,
+ * from a script only this mode asks for, which is then kept for use offline. Without, the sample
+ * accounts have no password that signs them in.
  */
-const newAppState = async () => {
+const newAppState = async ({ sampleSignIns }: { sampleSignIns: boolean }) => {
   const [{ AppState }, sampleAccounts] = await Promise.all([
     import('./services/app-state'),
-    import('./services/sample-accounts'),
+    sampleSignIns ? import('./services/sample-accounts') : undefined,
   ]);
+  if (!sampleAccounts) return new AppState();
   keepForOffline(sampleAccountsCache, sampleAccounts.moduleAddress);
   return new AppState({ samplePasswordHashes: sampleAccounts.samplePasswordHashes });
 };
@@ -56,8 +58,11 @@ const loadStore = async (): Promise<LoadedStore> => {
   if (servedByServer()) {
     const remote = await (await import('./platform/remote-store')).openRemoteStore();
     if (remote) return remote;
+    // The server withholds the sample accounts' hashes (src/server/static-site.ts), so the store
+    // its page falls back on has the sample data but not their sign-ins; registering still works.
+    return newAppState({ sampleSignIns: false });
   }
-  return newAppState();
+  return newAppState({ sampleSignIns: true });
 };
 
 /**
