@@ -25,6 +25,7 @@ const sharedJourneys = [
   'register',
   'accessibility',
   'admin-console-look',
+  'change-password',
   'content-security',
 ].map((name) => `**/${name}.e2e.ts`);
 // Their tests of the browser's own password hashing (held, failing, or slow enough to see): on the

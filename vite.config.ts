@@ -9,7 +9,9 @@ import type * as SampleHashesPlugin from './tools/sample-hashes-plugin';
 // The sample-hash plugin builds on modules of src/, which Vite's module runner loads as it loads
 // the app; bundled into this config, their extensionless imports would draw a warning every time.
 const plugin = fileURLToPath(new URL('./tools/sample-hashes-plugin.ts', import.meta.url));
-const { sampleHashes } = (await runnerImport<typeof SampleHashesPlugin>(plugin)).module;
+const { sampleHashes, sampleAccountsCache, sampleAccountsChunk } = (
+  await runnerImport<typeof SampleHashesPlugin>(plugin)
+).module;
 
 export default defineConfig({
   plugins: [
@@ -48,6 +50,20 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+        // The sample accounts' hashes are the browser-only store's: the marketplace server refuses
+        // them, so a page of the server's could not install a worker that precached them. The
+        // browser-only page puts them in a cache of their own once loaded (src/platform/offline-keep.ts),
+        // which the worker then answers from, so that mode also starts offline after one visit.
+        globIgnores: [`**/${sampleAccountsChunk}-*.js`],
+        runtimeCaching: [
+          {
+            urlPattern: new RegExp(`/assets/${sampleAccountsChunk}-[\\w-]+\\.js$`),
+            handler: 'CacheFirst',
+            // The page keeps it without the Origin header its module import sends, which the
+            // preview server's answer varies on.
+            options: { cacheName: sampleAccountsCache, matchOptions: { ignoreVary: true } },
+          },
+        ],
         // Every route, "/admin" included, is the one page of the app.
         navigateFallback: 'index.html',
       },
@@ -58,6 +74,15 @@ export default defineConfig({
     sourcemap: false,
     // Lets the benchmarks tell which scripts the first page loads.
     manifest: true,
+    rolldownOptions: {
+      output: {
+        // The script of the sample accounts' hashes keeps a name the server and the worker know it by.
+        chunkFileNames: (chunk) =>
+          chunk.facadeModuleId?.endsWith('/src/services/sample-accounts.ts')
+            ? `assets/${sampleAccountsChunk}-[hash].js`
+            : 'assets/[name]-[hash].js',
+      },
+    },
   },
   preview: {
     host: '127.0.0.1',

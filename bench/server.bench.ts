@@ -54,6 +54,7 @@ function settingsFor(
     operationsPerSecond: 1_000_000,
     operationBurst: 1_000_000,
     registrationsPerHour: 1_000_000,
+    adminPassword: undefined,
     chatMessagesPerMinute: 1_000_000,
     publicOrigin: undefined,
     trustProxy: false,

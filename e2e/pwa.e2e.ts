@@ -3,6 +3,7 @@ import { join, relative } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { build, preview, type PreviewServer } from 'vite';
+import { isSampleAccountsScript, sampleAccountsCache } from '../src/core/sample-accounts-script';
 import { samplePasswords } from '../src/core/sample-passwords';
 import { offlineText } from '../src/platform/offline-banner';
 import { seriousViolations } from './support/a11y';
@@ -44,13 +45,24 @@ test.describe('offline', () => {
     await page.goto('/login');
     await expect(page.getByRole('heading', { name: 'Welcome to Fixora' })).toBeVisible();
     await serviceWorkerActivated(page);
-    const kept = await page.evaluate(async () => {
-      const paths: string[] = [];
-      for (const name of await caches.keys())
-        for (const request of await (await caches.open(name)).keys()) paths.push(new URL(request.url).pathname);
-      return paths;
-    });
-    expect(kept).toEqual(expect.arrayContaining(siteFiles('dist')));
+    const keptIn = () =>
+      page.evaluate(async () => {
+        const paths: Record<string, string[]> = {};
+        for (const name of await caches.keys())
+          paths[name] = (await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname);
+        return paths;
+      });
+    const kept = await keptIn();
+    const precached = Object.entries(kept).flatMap(([name, paths]) => (name === sampleAccountsCache ? [] : paths));
+    // The sample accounts' hashes are kept apart from the build, which a page of the marketplace
+    // server's also installs: in a cache of their own, once this browser-only page has loaded them.
+    const sampleAccounts = siteFiles('dist').filter(isSampleAccountsScript);
+    expect(sampleAccounts).toHaveLength(1);
+    expect(precached).toEqual(
+      expect.arrayContaining(siteFiles('dist').filter((path) => !isSampleAccountsScript(path))),
+    );
+    expect(precached).not.toContain(sampleAccounts[0]);
+    await expect.poll(async () => (await keptIn())[sampleAccountsCache]).toEqual(sampleAccounts);
 
     // Offline, a cold reload starts the app from what the service worker kept.
     await context.setOffline(true);

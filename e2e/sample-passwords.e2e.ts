@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isSampleAccountsScript } from '../src/core/sample-accounts-script';
 import { expect, test } from './support/fixtures';
 import { samplePasswords } from '../src/core/sample-passwords';
 import { verifyPassword } from '../src/services/password';
@@ -9,7 +10,7 @@ import { verifyPassword } from '../src/services/password';
 const dist = fileURLToPath(new URL('../dist/', import.meta.url));
 const builtFiles = () => readdirSync(dist, { recursive: true, withFileTypes: true }).filter((entry) => entry.isFile());
 
-test("the built app carries the sample accounts' password hashes, never the passwords", async () => {
+test("the built app carries the sample accounts' password hashes in one script of their own, never the passwords", async () => {
   const files = builtFiles().map((entry) => ({
     name: join(entry.parentPath, entry.name),
     text: readFileSync(join(entry.parentPath, entry.name), 'utf8'),
@@ -20,6 +21,12 @@ test("the built app carries the sample accounts' password hashes, never the pass
     expect(file.text, file.name).not.toContain(samplePasswords.testPassword);
     expect(file.text, file.name).not.toContain(samplePasswords.adminPassword);
   }
+
+  // Only the script the browser-only store loads carries them, which the marketplace server withholds.
+  const withHashes = files.filter((file) => file.text.includes('scrypt$'));
+  expect(withHashes.map((file) => isSampleAccountsScript(relative(dist, file.name).split(sep).join('/')))).toEqual([
+    true,
+  ]);
 
   // One hash per seeded account, each with its own salt: two of the test password, one of the admin's.
   const hashes = [

@@ -17,6 +17,8 @@ import {
   type RouteName,
   type RouteTable,
 } from './platform';
+import { sampleAccountsCache } from './core/sample-accounts-script';
+import { keepForOffline } from './platform/offline-keep';
 import { routes } from './routes';
 import type { AppState } from './services/app-state';
 
@@ -29,8 +31,21 @@ interface AppFrameProps {
   children?: ReactNode;
 }
 
-// The store's code loads after the first screen is drawn, which needs none of it.
-const newAppState = async () => new (await import('./services/app-state')).AppState();
+/**
+ * A store of the page's own, with the sample data. Its code loads after the first screen is drawn,
+ * which needs none of it; with `sampleSignIns`, the sample accounts' password hashes load with it,
+ * from a script only this mode asks for, which is then kept for use offline. Without, the sample
+ * accounts have no password that signs them in.
+ */
+const newAppState = async ({ sampleSignIns }: { sampleSignIns: boolean }) => {
+  const [{ AppState }, sampleAccounts] = await Promise.all([
+    import('./services/app-state'),
+    sampleSignIns ? import('./services/sample-accounts') : undefined,
+  ]);
+  if (!sampleAccounts) return new AppState();
+  keepForOffline(sampleAccountsCache, sampleAccounts.moduleAddress);
+  return new AppState({ samplePasswordHashes: sampleAccounts.samplePasswordHashes });
+};
 
 /** Whether the marketplace server served this page (it marks the page so). */
 const servedByServer = () => document.querySelector('meta[name="fixora-server"]')?.getAttribute('content') === '1';
@@ -43,8 +58,11 @@ const loadStore = async (): Promise<LoadedStore> => {
   if (servedByServer()) {
     const remote = await (await import('./platform/remote-store')).openRemoteStore();
     if (remote) return remote;
+    // The server withholds the sample accounts' hashes (src/server/static-site.ts), so the store
+    // its page falls back on has the sample data but not their sign-ins; registering still works.
+    return newAppState({ sampleSignIns: false });
   }
-  return newAppState();
+  return newAppState({ sampleSignIns: true });
 };
 
 /**

@@ -1,19 +1,33 @@
+import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
 import { normalizePath, type Plugin } from 'vite';
-import { samplePasswordSettings, samplePasswordsFrom } from '../src/core/sample-passwords';
-import { hashPassword } from '../src/services/password';
+export { sampleAccountsCache, sampleAccountsChunk } from '../src/core/sample-accounts-script';
+import { samplePasswordSettings, samplePasswordsFrom, type SamplePasswords } from '../src/core/sample-passwords';
+import { hashPassword, saltLength } from '../src/services/password';
 import { sampleAccountPasswords, type SampleAccount } from '../src/services/sample-password-hashes';
+
+interface SampleHashesOptions {
+  /**
+   * Whether the store seeds with the hashes wherever it is made (the browser tests' harness pages,
+   * which no server serves); otherwise only the browser-only store that loads sample-accounts.ts has them.
+   */
+  readonly inEveryStore?: boolean;
+}
 
 /**
  * Makes the sample accounts' password hashes when the app is built (or the dev server starts)
- * and serves them in place of src/services/sample-password-hashes.ts, whose plain-Node form
- * hashes the passwords on first use. The passwords come from the build's env variables as usual,
- * but are blanked in the app's `import.meta.env`, so the app carries only the hashes.
+ * and serves them as src/services/sample-accounts.ts, the script only the browser-only store
+ * loads; src/services/sample-password-hashes.ts, whose plain-Node form hashes the passwords on
+ * first use and which every store's code imports, is served with no hash at all. The passwords
+ * come from the build's env variables as usual, but are blanked in the app's `import.meta.env`,
+ * so the app carries only the hashes.
  */
-export function sampleHashes(): Plugin {
+export function sampleHashes({ inEveryStore = false }: SampleHashesOptions = {}): Plugin {
+  let accountsFile = '';
   let hashesFile = '';
   let env: Readonly<Record<string, string | undefined>> = {};
-  let code: Promise<string> | undefined;
+  let hashes: Promise<string> | undefined;
+  const hashesModule = () => (hashes ??= sampleHashesModule(samplePasswordsFrom(env)));
   return {
     name: 'fixora:sample-hashes',
     enforce: 'pre',
@@ -23,21 +37,45 @@ export function sampleHashes(): Plugin {
       ),
     }),
     configResolved(config) {
+      accountsFile = normalizePath(resolve(config.root, 'src/services/sample-accounts.ts'));
       hashesFile = normalizePath(resolve(config.root, 'src/services/sample-password-hashes.ts'));
       env = config.env;
     },
-    load(id) {
-      if (normalizePath(id.split('?')[0]!) !== hashesFile) return undefined;
-      code ??= sampleHashesModule(samplePasswordsFrom(env));
-      return code;
+    async load(id) {
+      const file = normalizePath(id.split('?')[0]!);
+      if (file === accountsFile) return `${await hashesModule()}export const moduleAddress = import.meta.url;\n`;
+      if (file === hashesFile) return inEveryStore ? hashesModule() : noHashesModule();
+      return undefined;
     },
   };
 }
 
-/** The module text: each seeded account's hash, made now with its own salt. */
-async function sampleHashesModule(passwords: ReturnType<typeof samplePasswordsFrom>): Promise<string> {
+/**
+ * The salt of a sample account's hash: made from the account and its password rather than drawn
+ * at random, so that two builds of the same sources are the same byte for byte (and an open page
+ * is not told of a new version that is none). Each account still has a salt of its own.
+ */
+export function sampleSalt(account: SampleAccount, password: string): Uint8Array {
+  const digest = createHash('sha256').update(`fixora sample account salt\0${account}\0${password}`).digest();
+  return new Uint8Array(digest.subarray(0, saltLength));
+}
+
+/** The module text of the hashes: each seeded account's, made now with its own salt. */
+export async function sampleHashesModule(passwords: SamplePasswords): Promise<string> {
   const accounts = Object.keys(sampleAccountPasswords) as SampleAccount[];
-  const hashes = await Promise.all(accounts.map((account) => hashPassword(passwords[sampleAccountPasswords[account]])));
+  const hashes = await Promise.all(
+    accounts.map((account) => {
+      const password = passwords[sampleAccountPasswords[account]];
+      return hashPassword(password, sampleSalt(account, password));
+    }),
+  );
   const entries = accounts.map((account, i) => `  ${account}: () => ${JSON.stringify(hashes[i])},`);
   return `export const samplePasswordHashes = {\n${entries.join('\n')}\n};\n`;
+}
+
+/** The module text of no hashes: an empty hash matches no password. */
+function noHashesModule(): string {
+  const accounts = Object.keys(sampleAccountPasswords) as SampleAccount[];
+  const entries = accounts.map((account) => `  ${account}: () => '',`);
+  return `export const sampleAccountPasswords = ${JSON.stringify(sampleAccountPasswords)};\nexport const samplePasswordHashes = {\n${entries.join('\n')}\n};\n`;
 }

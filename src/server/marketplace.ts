@@ -13,8 +13,15 @@
  * empty database, the sample data, seeded at an instant the journal keeps.
  */
 import { atInstant, nowMillis } from '../core/clock';
+import { samplePasswords } from '../core/sample-passwords';
 import { UserRole, Seat, type Issue, type Quote, type Vehicle } from '../models';
-import { accountMessages, registrationRefusal, loginKey } from '../services/accounts';
+import {
+  accountMessages,
+  loginKey,
+  passwordChangeRefusal,
+  registrationRefusal,
+  signedInAccount,
+} from '../services/accounts';
 import { AppState } from '../services/app-state';
 import { ChangeSet } from '../services/change-set';
 import { decode, encode } from '../services/codec';
@@ -147,6 +154,7 @@ export class Marketplace implements MarketplaceApi {
       }
       const marketplace = new Marketplace(db, journal, photos, settings, log, fatal);
       await marketplace.load();
+      await marketplace.warnOfSamplePassword();
       marketplace.every(platformTickMs, () => marketplace.platformTick());
       marketplace.every(sessionSweepMs, () => marketplace.sweepSessions());
       if (db.kind === 'postgres') marketplace.every(lockCheckMs, () => void marketplace.checkLock());
@@ -156,6 +164,15 @@ export class Marketplace implements MarketplaceApi {
       await db.close();
       throw error;
     }
+  }
+
+  /** Says at every start, until it is changed, that the admin still signs in with the published sample password. */
+  private async warnOfSamplePassword(): Promise<void> {
+    const admin = this.store._findAccount('admin', UserRole.admin);
+    if (admin && (await verifyPassword(samplePasswords.adminPassword, admin.passwordHash)))
+      this.log(
+        'The admin account still has the sample password, which anyone can read: change it from the console\'s account menu ("Change password"), or start a new marketplace with FIXORA_ADMIN_PASSWORD set.',
+      );
   }
 
   private every(ms: number, work: () => void): void {
@@ -337,6 +354,8 @@ export class Marketplace implements MarketplaceApi {
       return { ok: false, status: 400, message: 'Photos must be uploaded first.' };
     if (this.down) return unavailable;
     switch (parsed.name) {
+      case 'changePassword':
+        return this.changePassword(session, parsed.args as [string, string, string], address);
       case 'createOrderFromQuotes':
         return this.run(session, 'createOrderFromQuotes', [this.directoryQuotes(parsed.args[0] as readonly Quote[])]);
       case 'removeVehicle':
@@ -413,6 +432,43 @@ export class Marketplace implements MarketplaceApi {
       userId,
     ]);
     if (!done.ok || done.token === undefined) await this.limits.registrationNotMade(address);
+    return done;
+  }
+
+  /**
+   * Changes the session's person's password: the current one checked under the sign-in limits (a
+   * stolen session cannot guess it faster than a sign-in could), the new one hashed among the other
+   * password work; once it is durable, the person's other sessions end.
+   */
+  private async changePassword(
+    session: Session,
+    [current, next, confirm]: [string, string, string],
+    address: string,
+  ): Promise<Performed> {
+    this.bind(session);
+    const refusal = passwordChangeRefusal(this.store, next, confirm);
+    if (refusal !== undefined) return { ok: true, answer: refusal, rev: session.rev };
+    const account = signedInAccount(this.store)!;
+    const verdict = await this.signInGuard.attempt({
+      login: `${account.role.name}:${account.username}`,
+      address,
+      check: () => verifyPassword(current, account.passwordHash),
+    });
+    if (!verdict.ok) return { ...verdict, ok: false };
+    if (!verdict.matched) return { ok: true, answer: accountMessages.wrongCurrentPassword, rev: session.rev };
+    let passwordHash: string;
+    try {
+      passwordHash = await passwordWork.run(() => hashPassword(next));
+    } catch (error) {
+      if (error instanceof WorkBusyError)
+        return { ok: false, status: 503, message: error.message, retryAfterSeconds: error.retryAfterSeconds };
+      throw error;
+    }
+    if (this.down) return unavailable;
+    const others = this.sessions.ofUser(account.id).filter((other) => other !== session);
+    const done = await this.run(session, 'setPasswordHash', [passwordHash], { writes: this.endings(others) });
+    if (done.ok && done.answer === undefined)
+      for (const other of others) this.endSession(other, { message: sessionTexts.passwordChanged, idle: false }, true);
     return done;
   }
 
@@ -739,11 +795,17 @@ export class Marketplace implements MarketplaceApi {
     });
   }
 
-  /** A first start: the sample data, seeded at an instant the journal keeps. */
+  /**
+   * A first start: the sample data, seeded at an instant the journal keeps, the admin's password
+   * the server's own when one is set (its hash is journaled, so replay gives the same).
+   */
   private async seed(): Promise<void> {
+    const own = this.settings.adminPassword;
+    const adminHash = own === undefined ? undefined : await hashPassword(own);
     const at = this.nextInstant();
-    atInstant(at, () => this.store._seed());
-    const [seq] = await this.journal.append([{ at, actor: platformActor, op: seedOperation, args: [], answer: null }]);
+    atInstant(at, () => this.store._seed(adminHash));
+    const args = adminHash === undefined ? [] : [adminHash];
+    const [seq] = await this.journal.append([{ at, actor: platformActor, op: seedOperation, args, answer: null }]);
     this.journaled = seq ?? 0;
     this.sinceSnapshot = 1;
   }
@@ -752,7 +814,8 @@ export class Marketplace implements MarketplaceApi {
   private replay(entry: JournalEntry): void {
     this.lastInstant = Math.max(this.lastInstant, entry.at);
     if (entry.op === seedOperation) {
-      atInstant(entry.at, () => this.store._seed());
+      const [adminHash] = Array.isArray(entry.args) ? (entry.args as unknown[]) : [];
+      atInstant(entry.at, () => this.store._seed(typeof adminHash === 'string' ? adminHash : undefined));
       return;
     }
     const args = decode(entry.args);

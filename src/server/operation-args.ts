@@ -104,6 +104,7 @@ const none = z.tuple([]);
 export const operationArgs = {
   signIn: z.tuple([text(320), text(1024), role]),
   registerAccount: z.tuple([text(320), text(200), text(200), text(1024), role]),
+  changePassword: z.tuple([text(1024), text(1024), text(1024)]),
   logout: none,
   setAdminSessionExpired: z.tuple([z.boolean()]),
   setAccountWarned: z.tuple([text(320), role, z.boolean()]),

@@ -23,6 +23,8 @@ export interface ServerSettings {
   readonly registrationsPerHour: number;
   /** How many chat messages one person may send in a minute. */
   readonly chatMessagesPerMinute: number;
+  /** The admin's password on a first start; unset, the sample one. */
+  readonly adminPassword: string | undefined;
   /** The address people reach the server at through a proxy (`https://fixora.example.com`), if any. */
   readonly publicOrigin: string | undefined;
   /** Whether a TLS-terminating proxy in front sets `X-Forwarded-For` and `X-Forwarded-Proto`. */
@@ -49,6 +51,10 @@ export function serverSettings(argv: readonly string[], env: Env): ServerSetting
     operationBurst: whole('FIXORA_OPERATION_BURST', env.FIXORA_OPERATION_BURST, 20, 1),
     registrationsPerHour: whole('FIXORA_REGISTRATIONS_PER_HOUR', env.FIXORA_REGISTRATIONS_PER_HOUR, 5, 1),
     chatMessagesPerMinute: whole('FIXORA_CHAT_MESSAGES_PER_MINUTE', env.FIXORA_CHAT_MESSAGES_PER_MINUTE, 20, 1),
+    adminPassword:
+      env.FIXORA_ADMIN_PASSWORD === undefined || env.FIXORA_ADMIN_PASSWORD === ''
+        ? undefined
+        : env.FIXORA_ADMIN_PASSWORD,
     publicOrigin: origin('FIXORA_PUBLIC_ORIGIN', env.FIXORA_PUBLIC_ORIGIN),
     trustProxy: flag('FIXORA_TRUST_PROXY', env.FIXORA_TRUST_PROXY),
     requestTimeoutMs: whole('FIXORA_REQUEST_TIMEOUT_MS', env.FIXORA_REQUEST_TIMEOUT_MS, 10_000, 1),

@@ -1,6 +1,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 import type { Context, Hono } from 'hono';
+import { isSampleAccountsScript } from '../core/sample-accounts-script';
 
 /** The mark that tells the page it was served by the marketplace server, so it opens the shared store. */
 export const serverModeMeta = '<meta name="fixora-server" content="1" />';
@@ -18,9 +19,18 @@ const contentTypes: Readonly<Record<string, string>> = {
 };
 
 /**
+ * Whether the server keeps a file of the build to itself: the sample accounts' password hashes,
+ * which only a store of the page's own seeds with. This server's accounts, sample ones included,
+ * never leave it, not even as hashes that could be guessed at offline.
+ */
+export function withheld(path: string): boolean {
+  return isSampleAccountsScript(path);
+}
+
+/**
  * Serves the built app from `distDir`: files as they are (content-hashed assets cached for a year,
- * everything else revalidated), and the app's one page, marked for the server mode, for every other
- * address that is not the API's. Paths never leave the folder.
+ * everything else revalidated) but those `withheld`, and the app's one page, marked for the server
+ * mode, for every other address that is not the API's. Paths never leave the folder.
  */
 export function serveSite(app: Hono, distDir: string): void {
   const root = normalize(distDir + sep);
@@ -41,7 +51,8 @@ export function serveSite(app: Hono, distDir: string): void {
     if (path.startsWith('/api/')) return next();
     if (path === '/' || path === '/index.html') return sendPage(c);
     const file = normalize(join(root, path));
-    if (!file.startsWith(root)) return c.text('Not found.', 404);
+    if (!file.startsWith(root) || withheld(file.slice(root.length).split(sep).join('/')))
+      return c.text('Not found.', 404);
     const info = await stat(file).catch(() => undefined);
     if (!info?.isFile()) {
       // A file-looking address that is not in the build is missing; any other address is a route of the app.

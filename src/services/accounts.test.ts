@@ -361,6 +361,66 @@ describe("registerAccount with a name that passes for another account's", () => 
   });
 });
 
+describe('changePassword', () => {
+  const signedIn = async (role = UserRole.user) => {
+    const password = role === UserRole.admin ? samplePasswords.adminPassword : testPassword;
+    expect(await store.signIn(role === UserRole.admin ? 'admin' : 'test', password, role)).toBeUndefined();
+    signals.mockClear();
+    return password;
+  };
+
+  it.each([UserRole.user, UserRole.mechanic, UserRole.admin])(
+    "gives the %s's account the new password, which the next sign-in asks for, with one signal",
+    async (role) => {
+      const password = await signedIn(role);
+      const login = role === UserRole.admin ? 'admin' : 'test';
+      expect(await store.changePassword(password, 'fresh-pass 9', 'fresh-pass 9')).toBeUndefined();
+      expect(signals).toHaveBeenCalledTimes(1);
+      expect(store.currentUser?.role).toBe(role);
+      store.logout();
+      expect(await store.signIn(login, password, role)).toBe('Wrong details for this account type. Try again.');
+      expect(await store.signIn(login, 'fresh-pass 9', role)).toBeUndefined();
+      // The account of the same name in the other role keeps its own password.
+      if (role === UserRole.user) expect(await store.signIn('test', testPassword, UserRole.mechanic)).toBeUndefined();
+    },
+    20_000,
+  );
+
+  it.each([
+    ['a wrong current password', `${testPassword} `, 'secret7', 'secret7', 'Current password is wrong.'],
+    ['a new password under 6 characters', testPassword, 'short', 'short', 'Password must be at least 6 characters.'],
+    ['a confirmation that differs', testPassword, 'secret7', 'Secret7', 'Passwords do not match'],
+    [
+      'a short new password before a wrong current one',
+      'wrong',
+      '12345',
+      '12345',
+      'Password must be at least 6 characters.',
+    ],
+  ])('refuses %s, changing nothing and signalling nothing', async (_case, current, next, confirm, refusal) => {
+    await signedIn();
+    const before = store._findAccount('test', UserRole.user);
+    expect(await store.changePassword(current, next, confirm)).toBe(refusal);
+    expect(store._findAccount('test', UserRole.user)).toBe(before);
+    expect(signals).not.toHaveBeenCalled();
+  });
+
+  it('refuses when nobody is signed in, also as the bare rule', async () => {
+    expect(await store.changePassword(testPassword, 'secret7', 'secret7')).toBe('Sign in to change your password.');
+    expect(store.setPasswordHash('scrypt$1$1$1$00$00')).toBe('Sign in to change your password.');
+    expect(signals).not.toHaveBeenCalled();
+  });
+
+  it('changes nothing when the person signed out while the password was checked', async () => {
+    await signedIn();
+    const before = store._findAccount('test', UserRole.user);
+    const changing = store.changePassword(testPassword, 'secret7', 'secret7');
+    store.logout();
+    expect(await changing).toBe('Sign in to change your password.');
+    expect(store._findAccount('test', UserRole.user)).toBe(before);
+  });
+});
+
 describe('userAccountCount', () => {
   it('counts owner accounts only', async () => {
     expect(store.userAccountCount).toBe(1);

@@ -25,6 +25,9 @@ export const accountMessages = {
   shortPassword: 'Password must be at least 6 characters.',
   taken: 'An account like this already exists.',
   lookalike: 'An account with a name like this already exists.',
+  signedOut: 'Sign in to change your password.',
+  wrongCurrentPassword: 'Current password is wrong.',
+  passwordMismatch: 'Passwords do not match',
 } as const;
 
 /**
@@ -244,6 +247,41 @@ export function registerAccount(
   }
   login(store, account.id, name, role);
   store._afterSignal(() => store._logAct(`New ${role.name} account registered: ${name} (${key})`));
+  return undefined;
+}
+
+/** The signed-in person's login account; undefined when nobody is signed in. */
+export function signedInAccount(store: StoreCore): AppAccount | undefined {
+  const user = store.currentUser;
+  const account = user && store._accountById(user.id);
+  return account?.role === user?.role ? account : undefined;
+}
+
+/**
+ * Why changing the password would be refused before any password is checked or hashed, in the
+ * order the refusals are given: nobody signed in, a new password under 6 characters, a
+ * confirmation that differs from it (both as typed).
+ */
+export function passwordChangeRefusal(
+  store: StoreCore,
+  newPassword: string,
+  confirmPassword: string,
+): string | undefined {
+  if (!signedInAccount(store)) return accountMessages.signedOut;
+  if (!isLongEnoughPassword(newPassword)) return accountMessages.shortPassword;
+  if (confirmPassword !== newPassword) return accountMessages.passwordMismatch;
+  return undefined;
+}
+
+/**
+ * Gives the signed-in person's account a new password hash, made beforehand from a password the
+ * caller has checked (the rule never sees a password); the next sign-in asks for the new one.
+ * Refuses when nobody is signed in.
+ */
+export function setPasswordHash(store: StoreCore, passwordHash: string): string | undefined {
+  const account = signedInAccount(store);
+  if (!account) return accountMessages.signedOut;
+  store._putAccount(account.with({ passwordHash }));
   return undefined;
 }
 

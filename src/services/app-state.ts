@@ -10,11 +10,13 @@ import { can, type OrderStep } from './order-steps';
 export type { OrderStep } from './order-steps';
 import * as orders from './orders';
 import { newUserId } from './ids';
-import { hashPassword } from './password';
+import { hashPassword, verifyPassword } from './password';
 import * as payouts from './payouts';
 import * as platformSettings from './platform-settings';
 import * as reviews from './reviews';
 import { seedAccounts, seedApplications, seedDirectory, seedGarage, seedOrdersAndWallet } from './seed';
+import type { SamplePasswordHashes } from './sample-password-hashes';
+import { samplePasswordHashes } from './sample-password-hashes';
 import { StoreCore, type StoreOptions } from './store-core';
 import type { StoreState } from './store-state';
 import * as wallet from './wallet';
@@ -33,9 +35,12 @@ type Rule<A extends unknown[], R> = (store: StoreCore, ...args: A) => R;
  * signal.
  */
 export class AppState extends StoreCore {
+  readonly #samplePasswordHashes: SamplePasswordHashes | undefined;
+
   /** A store with the sample data. */
   constructor(options: StoreOptions & { readonly empty?: boolean } = {}) {
     super(options);
+    this.#samplePasswordHashes = options.samplePasswordHashes;
     if (!options.empty) this._seed();
   }
 
@@ -51,9 +56,14 @@ export class AppState extends StoreCore {
     return store;
   }
 
-  /** Puts the sample data in the store; with the store shared, the test mechanic is listed from the start. */
-  _seed(): void {
-    seedAccounts(this);
+  /**
+   * Puts the sample data in the store; with the store shared, the test mechanic is listed from the
+   * start. `adminPasswordHash` gives the sample admin another password (a server's own, set at its
+   * first start).
+   */
+  _seed(adminPasswordHash?: string): void {
+    const hashes = this.#samplePasswordHashes ?? samplePasswordHashes;
+    seedAccounts(this, adminPasswordHash === undefined ? hashes : { ...hashes, admin: () => adminPasswordHash });
     seedApplications(this);
     seedGarage(this);
     seedDirectory(this);
@@ -127,6 +137,30 @@ export class AppState extends StoreCore {
   }
 
   readonly registerHashedAccount = this.op(accounts.registerAccount);
+
+  /**
+   * Changes the signed-in person's password: refuses as `accounts.passwordChangeRefusal` does,
+   * then a current password that does not match (checked off the caller's thread), then hashes
+   * the new one and hands the hash to the rule (`accounts.setPasswordHash`). Refuses, changing
+   * nothing, when someone else is in the seat by the time the hash is made. Resolves once done.
+   */
+  async changePassword(
+    currentPassword: string,
+    newPassword: string,
+    confirmPassword: string,
+  ): Promise<string | undefined> {
+    const refusal = accounts.passwordChangeRefusal(this, newPassword, confirmPassword);
+    if (refusal !== undefined) return refusal;
+    const person = this.currentUser?.id;
+    const account = accounts.signedInAccount(this)!;
+    if (!(await verifyPassword(currentPassword, account.passwordHash)))
+      return accounts.accountMessages.wrongCurrentPassword;
+    const passwordHash = await hashPassword(newPassword);
+    if (this.currentUser?.id !== person) return accounts.accountMessages.signedOut;
+    return this.setPasswordHash(passwordHash);
+  }
+
+  readonly setPasswordHash = this.op(accounts.setPasswordHash);
   readonly logout = this.op(accounts.logout);
   readonly setAdminSessionExpired = this.op(accounts.setAdminSessionExpired);
   readonly setAccountWarned = this.op(moderation.setAccountWarned);

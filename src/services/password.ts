@@ -114,9 +114,18 @@ export function prepareHashing(): void {
   engine.start?.();
 }
 
-/** The salted hash of the password as typed. */
-export async function hashPassword(password: string): Promise<string> {
-  const salt = crypto.getRandomValues(new Uint8Array(16));
+/** How many bytes of salt a hash takes. */
+export const saltLength = 16;
+
+/**
+ * The salted hash of the password as typed, with a fresh random salt unless one is given: only
+ * the build's sample accounts take a salt of their own making, so that one source builds one app.
+ */
+export async function hashPassword(
+  password: string,
+  salt: Uint8Array = crypto.getRandomValues(new Uint8Array(saltLength)),
+): Promise<string> {
+  if (salt.length !== saltLength) throw new Error(`A salt is ${saltLength} bytes.`);
   const key = await deriveKey(utf8(password), salt, cost);
   if (!key) throw new Error('scrypt refused the cost passwords are hashed at.');
   return hashText(salt, key);
@@ -144,7 +153,7 @@ export async function verifyPassword(password: string, passwordHash: string): Pr
  */
 export function hashPasswordNow(password: string): string {
   if (!nodeCrypto) throw new Error('Passwords are hashed at once only in plain Node.');
-  const salt = nodeCrypto.getRandomValues(new Uint8Array(16));
+  const salt = nodeCrypto.getRandomValues(new Uint8Array(saltLength));
   const { dkLen, ...options } = cost;
   return hashText(salt, new Uint8Array(nodeCrypto.scryptSync(utf8(password), salt, dkLen, options)));
 }

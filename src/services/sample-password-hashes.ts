@@ -10,17 +10,21 @@ export const sampleAccountPasswords = {
 
 export type SampleAccount = keyof typeof sampleAccountPasswords;
 
+/** The password hash of each seeded account, as a function the account calls when the hash is first read. */
+export type SamplePasswordHashes = Readonly<Record<SampleAccount, () => string>>;
+
 /**
- * The password hash of each seeded account, each with its own salt, as a function the account
- * calls when the hash is first read.
+ * The password hash of each seeded account, each with its own salt: what the store seeds with
+ * unless it is given the hashes (`StoreOptions.samplePasswordHashes`).
  *
- * This is the plain-Node form (unit tests, benches): hashing is slow by design, so each hash is
- * made the first time a sign-in asks for it and is shared by every store built afterwards. The
- * app's build, and the browser tests' pages, serve this module with hashes made when they were
- * built instead (tools/sample-hashes-plugin.ts), so the app carries no sample password and its
- * first sign-in costs one check, like any other.
+ * This is the plain-Node form (unit tests, benches, the server): hashing is slow by design, so
+ * each hash is made the first time a sign-in asks for it and is shared by every store built
+ * afterwards. The app's build serves this module with no hash at all (an empty text, which no
+ * password matches), so that no script a page of the marketplace server loads carries one; the
+ * browser-only store seeds with the hashes of sample-accounts.ts, which the build makes
+ * (tools/sample-hashes-plugin.ts).
  */
-export const samplePasswordHashes: Readonly<Record<SampleAccount, () => string>> = {
+export const samplePasswordHashes: SamplePasswordHashes = {
   testOwner: hashedOnce('testOwner'),
   testMechanic: hashedOnce('testMechanic'),
   admin: hashedOnce('admin'),

@@ -16,7 +16,7 @@ import {
   WalletTxType,
   userIdFor,
 } from '../models';
-import { samplePasswordHashes } from './sample-password-hashes';
+import { samplePasswordHashes, type SamplePasswordHashes } from './sample-password-hashes';
 import type { StoreCore } from './store-core';
 
 const hour = 60 * 60 * 1000;
@@ -24,13 +24,15 @@ const minute = 60 * 1000;
 const day = 24 * hour;
 
 const seededAccounts = [
-  { username: 'test', name: 'test', role: UserRole.user, passwordHash: samplePasswordHashes.testOwner },
-  { username: 'test', name: 'test', role: UserRole.mechanic, passwordHash: samplePasswordHashes.testMechanic },
-  { username: 'admin', name: 'Admin', role: UserRole.admin, passwordHash: samplePasswordHashes.admin },
+  { username: 'test', name: 'test', role: UserRole.user, hash: 'testOwner' },
+  { username: 'test', name: 'test', role: UserRole.mechanic, hash: 'testMechanic' },
+  { username: 'admin', name: 'Admin', role: UserRole.admin, hash: 'admin' },
 ] as const;
 
-export function seedAccounts(store: StoreCore): void {
-  for (const account of seededAccounts) store._putAccount(new AppAccount(account));
+/** The sample accounts, with these password hashes (sample-password-hashes.ts's unless given). */
+export function seedAccounts(store: StoreCore, hashes: SamplePasswordHashes = samplePasswordHashes): void {
+  for (const { hash, ...account } of seededAccounts)
+    store._putAccount(new AppAccount({ ...account, passwordHash: hashes[hash] }));
 }
 
 export function seedApplications(store: StoreCore): void {

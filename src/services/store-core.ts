@@ -19,6 +19,7 @@ import { _adoptSettings } from '../core/constants';
 import { ChangeSet, storeTopics, type StoreTopic, type WholeTopic } from './change-set';
 import type { StorePatch, StoreState } from './store-state';
 import { OrderNumbers } from './order-numbers';
+import type { SamplePasswordHashes } from './sample-password-hashes';
 
 export type { StoreTopic } from './change-set';
 
@@ -48,6 +49,11 @@ export interface StoreOptions {
    * Otherwise one device: one garage, and a mechanic is listed while signed in.
    */
   readonly shared?: boolean;
+  /**
+   * The sample accounts' password hashes the store seeds with; unless given, those of
+   * sample-password-hashes.ts (made when first read in plain Node, none in the app's build).
+   */
+  readonly samplePasswordHashes?: SamplePasswordHashes;
 }
 
 /**
@@ -64,6 +70,8 @@ export class StoreCore {
   #seat: Seat = Seat.empty;
   readonly #accounts: AppAccount[] = [];
   readonly #accountPositions = new Map<string, number>();
+  /** Where each account stands in the list, by user id. */
+  readonly #accountsById = new Map<string, number>();
   /** Where the accounts stand whose login name or display name has a skeleton, by that skeleton. */
   readonly #accountsBySkeleton = new Map<string, Set<number>>();
   readonly #pendingMechanics: PendingMechanic[] = [];
@@ -320,12 +328,19 @@ export class StoreCore {
     return position === undefined ? undefined : this.#accounts[position];
   }
 
+  /** The account with that user id. */
+  _accountById(userId: string): AppAccount | undefined {
+    const position = this.#accountsById.get(userId);
+    return position === undefined ? undefined : this.#accounts[position];
+  }
+
   /** Adds the account, or puts it in the place of the account with its login name and role. */
   _putAccount(account: AppAccount): void {
     const key = accountKey(account.username, account.role);
     const position = this.#accountPositions.get(key);
     if (position === undefined) {
       this.#accountPositions.set(key, this.#accounts.length);
+      this.#accountsById.set(account.id, this.#accounts.length);
       this.#indexSkeletons(account, this.#accounts.length);
       this.#accounts.push(account);
     } else {
@@ -737,6 +752,7 @@ export class StoreCore {
     if (patch.accounts) {
       this.#accounts.length = 0;
       this.#accountPositions.clear();
+      this.#accountsById.clear();
       this.#accountsBySkeleton.clear();
       for (const account of patch.accounts) this._putAccount(account);
     }

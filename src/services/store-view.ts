@@ -22,6 +22,7 @@ type Internal =
   | 'parkedMechanics'
   | 'inboxes'
   | 'registerHashedAccount'
+  | 'setPasswordHash'
   | 'openSession'
   | 'reviewsOf';
 
@@ -68,6 +69,7 @@ const operations: Readonly<Record<OperationName, true>> = {
   clearNotifications: true,
   signIn: true,
   registerAccount: true,
+  changePassword: true,
   logout: true,
   setAdminSessionExpired: true,
   setAccountWarned: true,

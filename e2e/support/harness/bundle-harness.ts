@@ -20,7 +20,7 @@ async function bundle(entry: string): Promise<Bundle> {
     publicDir: false,
     // Assets are addressed from the module, under the harness's own folder.
     base: './',
-    plugins: [sampleHashes()],
+    plugins: [sampleHashes({ inEveryStore: true })],
     define: { 'process.env.NODE_ENV': JSON.stringify('production') },
     build: {
       write: false,

@@ -8,6 +8,7 @@ import { useNavigator, useStore } from '../../platform';
 import { usePressGuard, type Press } from '../../ui';
 import { useAnswerSnack } from '../../ui/answer-snack';
 import { HomeShell } from '../../ui/home-shell';
+import { AccountMenu } from '../shared/account-menu';
 import { NotificationBell } from '../shared/notification-bell';
 import { MechanicDashboardScreen } from './mechanic-dashboard-screen';
 import { MechanicHomeScreen } from './mechanic-home-screen';
@@ -36,6 +37,7 @@ export function MechanicHomeShell() {
       actions={
         <>
           <NotificationBell />
+          <AccountMenu />
           <Tooltip title="Log out">
             <IconButton color="inherit" onClick={logOut}>
               <LogoutIcon />

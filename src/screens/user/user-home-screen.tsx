@@ -8,6 +8,7 @@ import { useMemo, useState } from 'react';
 import { useAppState, useNavigator, useStore } from '../../platform';
 import { usePressGuard, type Press } from '../../ui';
 import { useAnswerSnack } from '../../ui/answer-snack';
+import { AccountMenu } from '../shared/account-menu';
 import { NotificationBell } from '../shared/notification-bell';
 import { _GarageTab } from './garage-tab';
 import { HomeShell } from '../../ui/home-shell';
@@ -83,6 +84,7 @@ export function UserHomeScreen() {
       actions={
         <>
           <NotificationBell />
+          <AccountMenu />
           <Tooltip title="Log out">
             <IconButton color="inherit" onClick={logOut}>
               <LogoutIcon />

@@ -178,6 +178,7 @@ export function testSettings(database: DatabaseSettings, overrides: Partial<Serv
     operationsPerSecond: 5,
     operationBurst: 20,
     registrationsPerHour: 5,
+    adminPassword: undefined,
     chatMessagesPerMinute: 20,
     publicOrigin: undefined,
     trustProxy: false,

@@ -22,6 +22,7 @@ import { useAppState, useStore, useViewport } from '../../../platform';
 import { usePressGuard } from '../../../ui';
 import { useAnswerSnack } from '../../../ui/answer-snack';
 import { HomeShell, shellLayout, type HomeTab } from '../../../ui/home-shell';
+import { AccountMenu } from '../../shared/account-menu';
 import { NotificationBell } from '../../shared/notification-bell';
 import { AdminAccountsScreen } from '../accounts';
 import { AdminChatsScreen } from '../chats';
@@ -148,6 +149,7 @@ export function AdminShell() {
       actions={
         <>
           <NotificationBell />
+          <AccountMenu />
           {!rail && logout}
         </>
       }
