@@ -208,6 +208,39 @@ describe.each(engines)('sessions on $kind', ({ kind, skipped }) => {
     }
   });
 
+  test('a password change asks for the current one, and ends the person’s other sessions at once', async () => {
+    const [phone, laptop] = [await served.signedIn('mechanic'), await served.signedIn('mechanic')];
+    const stream = await laptop.events();
+    expect((await stream.next()).event).toBe('reset');
+    const [, password] = sample.mechanic;
+    expect((await phone.op('changePassword', 'not-it', 'rotated-42', 'rotated-42')).body.answer).toBe(
+      'Current password is wrong.',
+    );
+    expect((await phone.op('changePassword', password, 'rotated-42', 'rotated-4')).body.answer).toBe(
+      'Passwords do not match',
+    );
+    expect((await phone.op('changePassword', password, 'rotated-42', 'rotated-42')).body.answer).toBeNull();
+    try {
+      let event = await stream.next();
+      while (event.event === 'patch') event = await stream.next();
+      expect(event).toEqual({ event: 'ended', data: expect.stringContaining('Your password was changed.') as string });
+      expect(await laptop.op('markAllNotificationsRead')).toEqual(
+        expect.objectContaining({
+          status: 403,
+          body: { error: 'Your password was changed. Sign in again.', ended: true },
+        }),
+      );
+      expect((await phone.op('markAllNotificationsRead')).status).toBe(200);
+      const fresh = await served.device();
+      expect((await fresh.op('signIn', 'test', password, UserRole.mechanic)).body.answer).toBe(
+        'Wrong details for this account type. Try again.',
+      );
+      expect((await fresh.op('signIn', 'test', 'rotated-42', UserRole.mechanic)).body.answer).toBeNull();
+    } finally {
+      expect((await phone.op('changePassword', 'rotated-42', password, password)).body.answer).toBeNull();
+    }
+  });
+
   test('a repeated quote, or a photo address nobody uploaded, is refused', async () => {
     const owner = await served.signedIn('owner');
     expect(await owner.op('createOrderFromQuotes', [quoteOf('m1'), quoteOf('m1')])).toEqual(
@@ -218,6 +251,41 @@ describe.each(engines)('sessions on $kind', ({ kind, skipped }) => {
       expect.objectContaining({ status: 400, body: { error: 'Photos must be uploaded first.' } }),
     );
   });
+});
+
+describe.each(engines)('the admin’s password on $kind', ({ kind, skipped }) => {
+  it.skipIf(skipped !== undefined)(
+    'is the server’s own from a first start with FIXORA_ADMIN_PASSWORD, across restarts; the sample one is named in the log',
+    async () => {
+      const warning = /The admin account still has the sample password/;
+      const own = await Served.open(await freshDatabase(kind), { adminPassword: 'own-admin-9' });
+      try {
+        const [loginName, password, role] = sample.admin;
+        const device = await own.device();
+        expect((await device.op('signIn', loginName, password, role)).body.answer).toBe(
+          'Wrong details for this account type. Try again.',
+        );
+        await own.reopen();
+        expect((await device.op('signIn', loginName, 'own-admin-9', role)).body.answer).toBeNull();
+        expect(own.logged.join('\n')).not.toMatch(warning);
+      } finally {
+        await own.close();
+      }
+      const sampled = await Served.open(await freshDatabase(kind));
+      try {
+        expect(sampled.logged.join('\n')).toMatch(warning);
+        const admin = await sampled.signedIn('admin');
+        expect(
+          (await admin.op('changePassword', sample.admin[1], 'own-admin-9', 'own-admin-9')).body.answer,
+        ).toBeNull();
+        sampled.logged.length = 0;
+        await sampled.reopen();
+        expect(sampled.logged.join('\n')).not.toMatch(warning);
+      } finally {
+        await sampled.close();
+      }
+    },
+  );
 });
 
 describe.each(engines)('limits on every door, on $kind', ({ kind, skipped }) => {
