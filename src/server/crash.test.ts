@@ -194,3 +194,27 @@ describe('a server whose PostgreSQL is killed mid-burst', () => {
     90_000,
   );
 });
+
+describe('a server whose PostgreSQL stops while nobody writes', () => {
+  it.skipIf('skipped' in postgres)(
+    'answers reads "try again" within seconds, and serves them again once the database is back',
+    async () => {
+      if ('skipped' in postgres) return;
+      const cluster = await startPostgresCluster(postgres.binDir);
+      try {
+        const dataDir = (await freshDatabase('pglite')).dataDir;
+        const server = await startServer({ FIXORA_DATA_DIR: dataDir, DATABASE_URL: cluster.url });
+        const owner = await signedIn(server.url, UserRole.user);
+        expect(await owner.stateStatus()).toBe(200);
+        await cluster.stop('immediate');
+        await expect.poll(() => owner.stateStatus(), { timeout: 20_000, interval: 250 }).toBe(503);
+        await cluster.start();
+        await expect.poll(() => owner.stateStatus(), { timeout: 30_000, interval: 500 }).toBe(200);
+        expect((await owner.state()).seat.currentUser?.id).toBe('u_test');
+      } finally {
+        await cluster.remove();
+      }
+    },
+    90_000,
+  );
+});

@@ -661,7 +661,7 @@ export class Marketplace implements MarketplaceApi {
   private fail(pending: readonly Pending[], error: unknown): void {
     this.down = true;
     this.log(
-      `The database refused the journal (${String(error)}); ${pending.length} operation(s) answered "try again", reloading.`,
+      `The database failed (${String(error)}); ${pending.length} operation(s) answered "try again", reloading.`,
     );
     for (const each of pending) each.settle(unavailable);
     void this.recover();
@@ -691,12 +691,18 @@ export class Marketplace implements MarketplaceApi {
     }
   }
 
-  /** Asks the database whether this server still holds it; one that lost it to another server stops at once. */
+  /**
+   * Asks the database whether it answers and this server still holds it: one that lost it to
+   * another server stops at once; one that does not answer is read back as after a failed write,
+   * so no page is shown what the database may not hold.
+   */
   private async checkLock(): Promise<void> {
+    if (this.down) return;
     try {
       await this.db.query('select 1');
     } catch (error) {
       if (error instanceof DatabaseLockedError) this.fatal(`Another server took over the database: ${error.message}`);
+      else if (!this.down && !this.flushing) this.fail([], error);
     }
   }
 
