@@ -1,6 +1,6 @@
 import pg from 'pg';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Issue, IssueCategory, Quote, UserRole } from '../models';
+import { Issue, IssueCategory, MechanicState, Quote, UserRole } from '../models';
 import { Marketplace } from './marketplace';
 import { hashToken } from './sessions';
 import { engines, freshDatabase } from './testing/engines';
@@ -148,6 +148,22 @@ describe.each(engines)('sessions on $kind', ({ kind, skipped }) => {
         expect((await admin.op(undoName, ...undoArgs)).body.answer).toBeNull();
       }
     });
+  });
+
+  test('removing a mechanic from the directory ends its sessions at once', async () => {
+    const admin = await served.signedIn('admin');
+    const shop = await served.device();
+    await shop.op('registerAccount', 'removed@shop.example', '', 'Removed Shop', 'removed-pass-1', UserRole.mechanic);
+    const id = (await shop.state()).seat.currentUser!.id;
+    const stream = await shop.events();
+    expect((await stream.next()).event).toBe('reset');
+    expect((await admin.op('removeMechanic', id)).body.answer).toBeNull();
+    let event = await stream.next();
+    while (event.event === 'patch') event = await stream.next();
+    expect(event).toEqual({ event: 'ended', data: expect.stringContaining(ended) as string });
+    expect(await shop.op('setMechanicState', MechanicState.busy)).toEqual(
+      expect.objectContaining({ status: 403, body: { error: ended, ended: true } }),
+    );
   });
 
   test('a stream that catches up never gets again an order its mechanic may no longer see', async () => {
