@@ -5,7 +5,6 @@
  * how long a start takes that replays 100,000 journaled operations (and one from a snapshot), and
  * the server's heap then.
  */
-import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,17 +20,13 @@ import { snapshotsTable } from '../src/server/schema';
 import type { ServerSettings } from '../src/server/settings';
 import { setUpPostgres, startPostgresCluster, type PostgresCluster } from '../tools/postgres-cluster';
 import { heading } from './harness';
+import { line, percentile, serverProcess } from './server-process';
 
 const clients = 50;
 const operationsPerClient = 100;
 const arrivals = 200;
 const replayed = 100_000;
 const benchPassword = 'bench-password';
-
-const line = (name: string, value: string, target: string) =>
-  process.stdout.write(`  ${name.padEnd(52)} ${value.padStart(14)}   target ${target}\n`);
-const percentile = (sorted: readonly number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
 
 interface Where {
   readonly name: string;
@@ -58,42 +53,6 @@ function settingsFor(
     publicOrigin: undefined,
     trustProxy: false,
     requestTimeoutMs: 10_000,
-  };
-}
-
-/** The server as `npm start` runs it, in a process of its own, on the database given. */
-async function serverProcess(where: {
-  dataDir: string;
-  databaseUrl?: string | undefined;
-}): Promise<{ url: string; stop(): Promise<void> }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      // The bench measures the writer, not the per-session rate limit: each owner sends far past it.
-      FIXORA_OPERATIONS_PER_SECOND: '1000000',
-      FIXORA_OPERATION_BURST: '1000000',
-      FIXORA_DATA_DIR: where.dataDir,
-      ...(where.databaseUrl ? { DATABASE_URL: where.databaseUrl } : {}),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = /Fixora is serving (http:\/\/\S+)/.exec(output);
-      if (found) resolve(found[1]!);
-    });
-    child.once('exit', (code) => reject(new Error(`The server stopped (exit ${code}).`)));
-  });
-  return {
-    url,
-    stop: () =>
-      new Promise((resolve) => {
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
   };
 }
 
@@ -149,7 +108,11 @@ async function stream(url: string, cookie: string, onEvent: (id: number) => void
 }
 
 async function throughput(where: Where): Promise<void> {
-  const server = await serverProcess(await where.settings());
+  const server = await serverProcess({
+    ...(await where.settings()),
+    // The bench measures the writer, not the per-session rate limit: each owner sends far past it.
+    env: { FIXORA_OPERATIONS_PER_SECOND: '1000000', FIXORA_OPERATION_BURST: '1000000' },
+  });
   const { url } = server;
   try {
     // Fifty owners, each on a device of their own.
