@@ -10,7 +10,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { Agent, request, type OutgoingHttpHeaders } from 'node:http';
+import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -18,6 +18,7 @@ import { samplePasswords } from '../src/core/sample-passwords';
 import { UserRole } from '../src/models';
 import { encode } from '../src/services/codec';
 import { heading } from './harness';
+import { CookieJar, send } from './http-client';
 import {
   line,
   percentile,
@@ -39,74 +40,7 @@ const registrations = 30;
 /** Source addresses for the registrations, 127.0.0.2 onwards: the server counts them per address. */
 const registrationAddresses = 6;
 const settleMs = 2_000;
-const cookieName = 'fixora_session';
 const megabyte = 1024 * 1024;
-
-interface Answer {
-  readonly status: number;
-  readonly body: string;
-  /** The session cookie the answer set (`name=value`), null when it cleared it, undefined when neither. */
-  readonly cookie: string | null | undefined;
-}
-
-interface Sent {
-  readonly method?: 'GET' | 'POST';
-  readonly cookie?: string | undefined;
-  readonly body?: unknown;
-  /** Reads only the first piece of the answer, then drops the connection (a live stream). */
-  readonly firstChunkOnly?: boolean;
-}
-
-function sessionCookieOf(setCookie: readonly string[] | undefined): string | null | undefined {
-  for (const header of setCookie ?? []) {
-    const pair = header.split(';')[0]!.trim();
-    if (pair.startsWith(`${cookieName}=`)) return pair.length > cookieName.length + 1 ? pair : null;
-  }
-  return undefined;
-}
-
-function send(agent: Agent, url: string, path: string, sent: Sent = {}): Promise<Answer> {
-  const headers: OutgoingHttpHeaders = {};
-  if (sent.cookie) headers.Cookie = sent.cookie;
-  const body = sent.body === undefined ? undefined : JSON.stringify(sent.body);
-  if (body !== undefined) {
-    headers.Origin = url;
-    headers['Content-Type'] = 'application/json';
-  }
-  return new Promise((done, fail) => {
-    const outgoing = request(`${url}${path}`, { agent, method: sent.method ?? 'GET', headers }, (incoming) => {
-      const status = incoming.statusCode ?? 0;
-      const cookie = sessionCookieOf(incoming.headers['set-cookie']);
-      if (sent.firstChunkOnly && status === 200) {
-        incoming.once('data', () => {
-          outgoing.destroy();
-          done({ status, body: '', cookie });
-        });
-        return;
-      }
-      let text = '';
-      incoming.setEncoding('utf8');
-      incoming.on('data', (chunk: string) => {
-        // Only an error's text is of use; a copy of the state is read and dropped.
-        if (text.length < 500) text += chunk;
-      });
-      incoming.on('end', () => done({ status, body: text, cookie }));
-      incoming.on('error', fail);
-    });
-    outgoing.on('error', fail);
-    outgoing.end(body);
-  });
-}
-
-/** A browser's cookie: whatever session the server last set. */
-class CookieJar {
-  cookie: string | undefined;
-
-  keep(answer: Answer): Answer {
-    if (answer.cookie !== undefined) this.cookie = answer.cookie ?? undefined;
-    return answer;
-  }
-}
 
 /** The sample owner signed in on a connection of its own; `topUp` resolves with its latency in ms. */
 async function signedInOwner(url: string): Promise<{ topUp(): Promise<number> }> {
@@ -258,6 +192,7 @@ async function oneRun(serverDir: string, runNumber: number): Promise<RunFigures>
   try {
     const owner = await signedInOwner(server.url);
     const timedBefore = await latencies(owner);
+    await sleep(settleMs);
     figures.before = { ...(await memory(server)), ...timedBefore };
     figures.abuse = await abuse(server, runNumber);
     if (server.ended() === undefined) {

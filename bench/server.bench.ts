@@ -6,6 +6,7 @@
  * the server's heap then.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
+import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
@@ -20,6 +21,7 @@ import { snapshotsTable } from '../src/server/schema';
 import type { ServerSettings } from '../src/server/settings';
 import { setUpPostgres, startPostgresCluster, type PostgresCluster } from '../tools/postgres-cluster';
 import { heading } from './harness';
+import { CookieJar, send } from './http-client';
 import { line, percentile, serverProcess } from './server-process';
 
 const clients = 50;
@@ -56,18 +58,20 @@ function settingsFor(
   };
 }
 
+/** Sign-ins are limited per address: the clients spread over this many of this machine's (127.0.0.2 on). */
+const clientAddresses = 10;
+let clientsMade = 0;
+
 async function client(url: string, login = 'test') {
-  const first = await fetch(`${url}/api/state`);
-  const cookie = first.headers.get('set-cookie')!.split(';')[0]!;
-  await first.text();
+  const agent = new Agent({ keepAlive: true, localAddress: `127.0.0.${2 + (clientsMade++ % clientAddresses)}` });
+  // A visitor's request starts no session: the cookie comes with signing in (or registering).
+  const jar = new CookieJar();
   const op = async (name: string, ...args: unknown[]) => {
-    const answer = await fetch(`${url}/api/ops/${name}`, {
-      method: 'POST',
-      headers: { Cookie: cookie, Origin: url, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ args: encode(args) }),
-    });
-    if (answer.status !== 200) throw new Error(`${name}: ${answer.status} ${await answer.text()}`);
-    return (await answer.json()) as { answer: string | null; rev: number };
+    const answer = jar.keep(
+      await send(agent, url, `/api/ops/${name}`, { method: 'POST', cookie: jar.cookie, body: { args: encode(args) } }),
+    );
+    if (answer.status !== 200) throw new Error(`${name}: ${answer.status} ${answer.body}`);
+    return JSON.parse(answer.body) as { answer: string | null; rev: number };
   };
   if (login !== 'test') await op('registerAccount', login, '', login, benchPassword, UserRole.user);
   const signedIn = await op(
@@ -77,7 +81,7 @@ async function client(url: string, login = 'test') {
     UserRole.user,
   );
   if (signedIn.answer !== null) throw new Error(`${login} could not sign in: ${signedIn.answer}`);
-  return { cookie, op };
+  return { cookie: () => jar.cookie ?? '', op, close: () => agent.destroy() };
 }
 
 /** Reads a session's live stream, calling `onEvent` with each event's id as it arrives. */
@@ -110,8 +114,13 @@ async function stream(url: string, cookie: string, onEvent: (id: number) => void
 async function throughput(where: Where): Promise<void> {
   const server = await serverProcess({
     ...(await where.settings()),
-    // The bench measures the writer, not the per-session rate limit: each owner sends far past it.
-    env: { FIXORA_OPERATIONS_PER_SECOND: '1000000', FIXORA_OPERATION_BURST: '1000000' },
+    // The bench measures the writer, not the rate limits: each owner sends far past them, and all
+    // fifty register from this one address.
+    env: {
+      FIXORA_OPERATIONS_PER_SECOND: '1000000',
+      FIXORA_OPERATION_BURST: '1000000',
+      FIXORA_REGISTRATIONS_PER_HOUR: '1000000',
+    },
   });
   const { url } = server;
   try {
@@ -131,6 +140,7 @@ async function throughput(where: Where): Promise<void> {
       }),
     );
     const seconds = (performance.now() - started) / 1000;
+    for (const session of sessions) session.close();
     latencies.sort((a, b) => a - b);
     line(
       `${clients} owners at once, ${clients * operationsPerClient} top-ups: operations/s`,
@@ -146,7 +156,7 @@ async function throughput(where: Where): Promise<void> {
     const arrivedAt = new Map<number, number>();
     let latest = -1;
     let wake: (() => void) | undefined;
-    const abort = await stream(url, laptop.cookie, (id) => {
+    const abort = await stream(url, laptop.cookie(), (id) => {
       arrivedAt.set(id, performance.now());
       latest = Math.max(latest, id);
       wake?.();
@@ -164,6 +174,8 @@ async function throughput(where: Where): Promise<void> {
       arrivalTimes.push(arrivedAt.get(expected)! - sent);
     }
     abort.abort();
+    phone.close();
+    laptop.close();
     arrivalTimes.sort((a, b) => a - b);
     line(
       `a change reaching another session (${arrivals} changes): p50`,
