@@ -310,6 +310,9 @@ function report(results: readonly RunFigures[]): void {
     signedMb,
     '+< 150 MB',
   );
+  // Most of it is the embedded database's WebAssembly memory, outside the V8 heap, which rises and
+  // falls by a hundred megabytes or more of its own accord.
+  process.stdout.write('    (resident memory is mostly the embedded database; the V8 heap is the steadier figure)\n');
   show(
     '  V8 heap used',
     afters.map(({ after }) => after.heapUsed),
