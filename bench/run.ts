@@ -2,6 +2,7 @@
  * Prints every benchmark figure, or only those of the benches named on the command line
  * (`npm run bench -- web chat`). Nothing here asserts: the figures are read against the targets by people.
  */
+import { benchAbuse } from './abuse.bench';
 import { benchAdminConsole } from './admin-console.bench';
 import { benchChat } from './chat.bench';
 import { benchAdminSections } from './admin-sections.bench';
@@ -28,6 +29,7 @@ const benches: Readonly<Record<string, () => unknown>> = {
   'admin-sections': benchAdminSections,
   'mechanic-home': benchMechanicHome,
   server: benchServer,
+  abuse: benchAbuse,
 };
 
 const chosen = process.argv.slice(2);

@@ -5,8 +5,8 @@
  * how long a start takes that replays 100,000 journaled operations (and one from a snapshot), and
  * the server's heap then.
  */
-import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
+import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
@@ -21,17 +21,14 @@ import { snapshotsTable } from '../src/server/schema';
 import type { ServerSettings } from '../src/server/settings';
 import { setUpPostgres, startPostgresCluster, type PostgresCluster } from '../tools/postgres-cluster';
 import { heading } from './harness';
+import { CookieJar, send } from './http-client';
+import { line, percentile, serverProcess } from './server-process';
 
 const clients = 50;
 const operationsPerClient = 100;
 const arrivals = 200;
 const replayed = 100_000;
 const benchPassword = 'bench-password';
-
-const line = (name: string, value: string, target: string) =>
-  process.stdout.write(`  ${name.padEnd(52)} ${value.padStart(14)}   target ${target}\n`);
-const percentile = (sorted: readonly number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
 
 interface Where {
   readonly name: string;
@@ -62,54 +59,20 @@ function settingsFor(
   };
 }
 
-/** The server as `npm start` runs it, in a process of its own, on the database given. */
-async function serverProcess(where: {
-  dataDir: string;
-  databaseUrl?: string | undefined;
-}): Promise<{ url: string; stop(): Promise<void> }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      // The bench measures the writer, not the per-session rate limit: each owner sends far past it.
-      FIXORA_OPERATIONS_PER_SECOND: '1000000',
-      FIXORA_OPERATION_BURST: '1000000',
-      FIXORA_DATA_DIR: where.dataDir,
-      ...(where.databaseUrl ? { DATABASE_URL: where.databaseUrl } : {}),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = /Fixora is serving (http:\/\/\S+)/.exec(output);
-      if (found) resolve(found[1]!);
-    });
-    child.once('exit', (code) => reject(new Error(`The server stopped (exit ${code}).`)));
-  });
-  return {
-    url,
-    stop: () =>
-      new Promise((resolve) => {
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
-}
+/** Sign-ins are limited per address: the clients spread over this many of this machine's (127.0.0.2 on). */
+const clientAddresses = 10;
+let clientsMade = 0;
 
 async function client(url: string, login = 'test') {
-  const first = await fetch(`${url}/api/state`);
-  const cookie = first.headers.get('set-cookie')!.split(';')[0]!;
-  await first.text();
+  const agent = new Agent({ keepAlive: true, localAddress: `127.0.0.${2 + (clientsMade++ % clientAddresses)}` });
+  // A visitor's request starts no session: the cookie comes with signing in (or registering).
+  const jar = new CookieJar();
   const op = async (name: string, ...args: unknown[]) => {
-    const answer = await fetch(`${url}/api/ops/${name}`, {
-      method: 'POST',
-      headers: { Cookie: cookie, Origin: url, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ args: encode(args) }),
-    });
-    if (answer.status !== 200) throw new Error(`${name}: ${answer.status} ${await answer.text()}`);
-    return (await answer.json()) as { answer: string | null; rev: number };
+    const answer = jar.keep(
+      await send(agent, url, `/api/ops/${name}`, { method: 'POST', cookie: jar.cookie, body: { args: encode(args) } }),
+    );
+    if (answer.status !== 200) throw new Error(`${name}: ${answer.status} ${answer.body}`);
+    return JSON.parse(answer.body) as { answer: string | null; rev: number };
   };
   if (login !== 'test') await op('registerAccount', login, '', login, benchPassword, UserRole.user);
   const signedIn = await op(
@@ -119,7 +82,7 @@ async function client(url: string, login = 'test') {
     UserRole.user,
   );
   if (signedIn.answer !== null) throw new Error(`${login} could not sign in: ${signedIn.answer}`);
-  return { cookie, op };
+  return { cookie: () => jar.cookie ?? '', op, close: () => agent.destroy() };
 }
 
 /** Reads a session's live stream, calling `onEvent` with each event's id as it arrives. */
@@ -150,7 +113,16 @@ async function stream(url: string, cookie: string, onEvent: (id: number) => void
 }
 
 async function throughput(where: Where): Promise<void> {
-  const server = await serverProcess(await where.settings());
+  const server = await serverProcess({
+    ...(await where.settings()),
+    // The bench measures the writer, not the rate limits: each owner sends far past them, and all
+    // fifty register from this one address.
+    env: {
+      FIXORA_OPERATIONS_PER_SECOND: '1000000',
+      FIXORA_OPERATION_BURST: '1000000',
+      FIXORA_REGISTRATIONS_PER_HOUR: '1000000',
+    },
+  });
   const { url } = server;
   try {
     // Fifty owners, each on a device of their own.
@@ -169,6 +141,7 @@ async function throughput(where: Where): Promise<void> {
       }),
     );
     const seconds = (performance.now() - started) / 1000;
+    for (const session of sessions) session.close();
     latencies.sort((a, b) => a - b);
     line(
       `${clients} owners at once, ${clients * operationsPerClient} top-ups: operations/s`,
@@ -184,7 +157,7 @@ async function throughput(where: Where): Promise<void> {
     const arrivedAt = new Map<number, number>();
     let latest = -1;
     let wake: (() => void) | undefined;
-    const abort = await stream(url, laptop.cookie, (id) => {
+    const abort = await stream(url, laptop.cookie(), (id) => {
       arrivedAt.set(id, performance.now());
       latest = Math.max(latest, id);
       wake?.();
@@ -202,6 +175,8 @@ async function throughput(where: Where): Promise<void> {
       arrivalTimes.push(arrivedAt.get(expected)! - sent);
     }
     abort.abort();
+    phone.close();
+    laptop.close();
     arrivalTimes.sort((a, b) => a - b);
     line(
       `a change reaching another session (${arrivals} changes): p50`,
