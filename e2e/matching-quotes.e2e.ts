@@ -80,9 +80,9 @@ test('the default tiers find the nearest mechanic; booking it first tops up the 
     '$50.0',
     '$100.0',
     '$200.0',
-    'Pay $89.25 with card',
+    'Pay $49.25 with card',
   ]);
-  await sheet.getByRole('button', { name: 'Add exactly $49.25' }).click();
+  // The sheet starts at the shortfall the button named, its chip selected.
   await expect(sheet.getByRole('button', { name: 'Add exactly $49.25' })).toHaveAttribute('aria-pressed', 'true');
   await sheet.getByRole('button', { name: 'Pay $49.25 with card' }).click();
 

@@ -202,10 +202,10 @@ for (const size of [
       '$50.0',
       '$100.0',
       '$200.0',
-      'Pay $89.25 with card',
+      'Pay $49.25 with card',
     ]);
     await scan(page);
-    await sheet.getByRole('button', { name: 'Add exactly $49.25' }).click();
+    await expect(sheet.getByRole('button', { name: 'Add exactly $49.25' })).toHaveAttribute('aria-pressed', 'true');
     await sheet.getByRole('button', { name: 'Pay $49.25 with card' }).click();
 
     // Funded, the wallet closes itself and the booking goes through: the request-sent view.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isWholeCents, parseTypedAmount } from './amounts';
+import { isWholeCents, parseTypedAmount, wholeCentsCovering } from './amounts';
 
 describe('parseTypedAmount', () => {
   it.each([
@@ -60,4 +60,22 @@ describe('isWholeCents', () => {
       expect(isWholeCents(amount)).toBe(false);
     },
   );
+});
+
+describe('wholeCentsCovering', () => {
+  it.each([
+    [53.5, 53.5],
+    [89.25 - 35.75, 53.5],
+    [100.1 - 60.2, 39.9],
+    [39.900000000000006, 39.9],
+    [208.95000000000002, 208.95],
+    [123.451, 123.46],
+    [0.001, 0.01],
+    [0, 0],
+    [-5, 0],
+  ])('covers %d with %d', (amount, cents) => {
+    const covering = wholeCentsCovering(amount);
+    expect(covering).toBe(cents);
+    expect(isWholeCents(covering)).toBe(true);
+  });
 });

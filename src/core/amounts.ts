@@ -25,3 +25,12 @@ export const wholeCentsMessage = 'Amounts must be whole cents.';
 export function isWholeCents(amount: number): boolean {
   return Number.isFinite(amount) && Math.round(amount * 100) / 100 === amount;
 }
+
+/**
+ * The least amount of whole cents that makes up `amount` (0 for none): what a card is charged to
+ * cover it, since a card moves whole cents only. Float noise below a millionth of a cent is none,
+ * so a shortfall of 39.89999999999999 is 39.9, and so is one of 39.900000000000006.
+ */
+export function wholeCentsCovering(amount: number): number {
+  return Math.max(0, Math.ceil(amount * 100 - 1e-6) / 100);
+}

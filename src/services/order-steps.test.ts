@@ -111,7 +111,7 @@ describe('can(step, orderId) and the step’s operation', () => {
   });
 
   it.each([
-    ['the owner', (store: AppState) => actAs(store, 'user', 'test'), ['select', 'rejectQuote', 'cancel', 'review']],
+    ['the owner', (store: AppState) => actAs(store, 'user', 'test'), ['select', 'rejectQuote', 'cancel']],
     ['the quoted mechanic', (store: AppState) => signInMechanic(store, 'quoted'), ['accept', 'rejectRequest']],
   ] as const)('open a requested order to %s for exactly the steps of a request', (_who, seat, open) => {
     const store = storeWith({ status: OrderStatus.requested });

@@ -49,6 +49,7 @@ export const orderMessages = {
   payoutPending: 'Payout is still pending for this job — mark the payout as sent first.',
   notFinished: 'Only finished or cancelled jobs can be deleted.',
   reviewed: 'You have already reviewed this order.',
+  notReviewable: 'Only the booked mechanic of a finished job can be reviewed.',
 } as const;
 
 /** The refusal of a step whose order is not in a status the step starts from. */
@@ -119,11 +120,16 @@ const removalRefusal: Refusal = (store, order) => {
   return undefined;
 };
 
-/** One review from each of the order's parties, in any status: the double-blind rule decides when reviews show. */
+/**
+ * A review of the booked mechanic by the owner who placed the order, once the job is completed:
+ * once per order, so that one side alone cannot lift the double blind.
+ */
 const reviewRefusal: Refusal = (store, order) => {
-  const refusal = partiesStep(() => true)(store, order);
+  if (!store.currentUser) return orderMessages.signInFirst;
+  const refusal = ownersStep([OrderStatus.completed], () => orderMessages.notReviewable)(store, order);
   if (refusal !== undefined) return refusal;
-  const author = store.currentUser!.id;
+  if (order!.selectedMechanicId === undefined) return orderMessages.notReviewable;
+  const author = store.currentUser.id;
   return store.reviewsOf(order!.id).some((review) => review.authorId === author) ? orderMessages.reviewed : undefined;
 };
 

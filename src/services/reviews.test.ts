@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { samplePasswords } from '../core/sample-passwords';
-import { OrderStatus, UserRole } from '../models';
+import { OrderStatus, PayoutStatus, Review, UserRole } from '../models';
 import { actAs, makeOrder } from '../testing/factories';
 import type { AppState } from './app-state';
+import { reviewMessages } from './reviews';
 import { storeWithSignals } from '../testing/store';
 
 const hour = 60 * 60 * 1000;
@@ -30,11 +31,11 @@ describe('submitReview', () => {
     expect(store.reviews).toEqual([expect.objectContaining({ comment: 'Great job\nThanks' })]);
   });
 
-  it('appends a review by the signed-in person, oldest first, and signals', () => {
+  it("appends the owner's review of the booked mechanic, oldest first, and signals", () => {
     actAs(store, 'user');
-    store.submitReview('ORD-9001', 'mech_test', 5, 'Great job');
+    expect(store.submitReview('ORD-9001', 'mech_test', 5, 'Great job')).toBeUndefined();
     later(hour);
-    store.submitReview('ORD-9002', '', 3, '');
+    expect(store.submitReview('ORD-9003', 'mech_test', 3, '')).toBeUndefined();
     expect(store.reviews).toEqual([
       expect.objectContaining({
         orderId: 'ORD-9001',
@@ -45,8 +46,8 @@ describe('submitReview', () => {
         createdAt: start,
       }),
       expect.objectContaining({
-        orderId: 'ORD-9002',
-        targetId: '',
+        orderId: 'ORD-9003',
+        targetId: 'mech_test',
         stars: 3,
         createdAt: new Date(start.getTime() + hour),
       }),
@@ -54,38 +55,81 @@ describe('submitReview', () => {
     expect(signals).toHaveBeenCalledTimes(2);
   });
 
-  it("takes one review from each of the order's parties: its owner and its booked mechanic", () => {
-    actAs(store, 'user');
-    store.submitReview('ORD-9001', 'mech_test', 5, '');
-    actAs(store, 'mechanic');
-    store.submitReview('ORD-9001', '', 4, '');
-    expect(store.reviews.map((r) => r.authorId)).toEqual(['u_test', 'mech_test']);
-  });
+  const notReviewable = 'Only the booked mechanic of a finished job can be reviewed.';
+  const owner = () => actAs(store, 'user');
 
   it.each([
-    ['nobody is signed in', () => undefined, 'ORD-9001', 5],
-    ['no order has the id', () => actAs(store, 'user'), 'ORD-0', 5],
-    ['another owner writes', () => actAs(store, 'user', 'other'), 'ORD-9001', 5],
-    ['a mechanic not booked on it writes', () => actAs(store, 'mechanic', 'other'), 'ORD-9001', 5],
-    ['the quoted mechanic writes on an open request', () => actAs(store, 'mechanic'), 'ORD-9006', 5],
-    ['an admin writes', () => actAs(store, 'admin'), 'ORD-9001', 5],
-    ['the stars are 0', () => actAs(store, 'user'), 'ORD-9001', 0],
-    ['the stars are 6', () => actAs(store, 'user'), 'ORD-9001', 6],
-    ['the stars are 4.5', () => actAs(store, 'user'), 'ORD-9001', 4.5],
-    ['the stars are NaN', () => actAs(store, 'user'), 'ORD-9001', Number.NaN],
-    ['the stars are a text', () => actAs(store, 'user'), 'ORD-9001', '5' as unknown as number],
-  ])('does nothing when %s', (_case, sit, orderId, stars) => {
+    ['nobody is signed in', () => undefined, 'ORD-9001', 'mech_test', 5, 'Sign in first.', false],
+    ['no order has the id', owner, 'ORD-0', 'mech_test', 5, 'Order not found.', false],
+    [
+      "the order is another owner's",
+      () => actAs(store, 'user', 'other'),
+      'ORD-9001',
+      'mech_test',
+      5,
+      'Order not found.',
+      false,
+    ],
+    ['the order was never booked', owner, 'ORD-9006', 'mech_test', 5, notReviewable, false],
+    ['the order is completed with no booked mechanic', owner, 'ORD-NONE', 'mech_test', 5, notReviewable, false],
+    ['the work is done but not confirmed', owner, 'ORD-9005', 'mech_test', 5, notReviewable, false],
+    ['the order was cancelled', owner, 'ORD-GONE', 'mech_test', 5, notReviewable, false],
+    ['the target is another mechanic', owner, 'ORD-9001', 'm1', 5, notReviewable, true],
+    ['the target is the owner', owner, 'ORD-9001', 'u_test', 5, notReviewable, true],
+    ['the target is empty', owner, 'ORD-9001', '', 5, notReviewable, true],
+    [
+      'its booked mechanic writes',
+      () => actAs(store, 'mechanic'),
+      'ORD-9001',
+      '',
+      5,
+      'Only the driver can do that.',
+      false,
+    ],
+    [
+      'its booked mechanic names the owner',
+      () => actAs(store, 'mechanic'),
+      'ORD-9001',
+      'u_test',
+      5,
+      'Only the driver can do that.',
+      false,
+    ],
+    [
+      'a mechanic not booked on it writes',
+      () => actAs(store, 'mechanic', 'other'),
+      'ORD-9001',
+      'mech_test',
+      5,
+      'Only the driver can do that.',
+      false,
+    ],
+    ['an admin writes', () => actAs(store, 'admin'), 'ORD-9001', 'mech_test', 5, 'Only the driver can do that.', false],
+    ['the stars are 0', owner, 'ORD-9001', 'mech_test', 0, reviewMessages.stars, true],
+    ['the stars are 6', owner, 'ORD-9001', 'mech_test', 6, reviewMessages.stars, true],
+    ['the stars are 4.5', owner, 'ORD-9001', 'mech_test', 4.5, reviewMessages.stars, true],
+    ['the stars are NaN', owner, 'ORD-9001', 'mech_test', Number.NaN, reviewMessages.stars, true],
+    ['the stars are a text', owner, 'ORD-9001', 'mech_test', '5' as unknown as number, reviewMessages.stars, true],
+  ])('refuses, storing nothing, when %s', (_case, sit, orderId, targetId, stars, refusal, canReview) => {
+    store._putOrder(makeOrder({ id: 'ORD-NONE', status: OrderStatus.completed, payoutStatus: PayoutStatus.paid }));
+    store._putOrder(
+      makeOrder({ id: 'ORD-GONE', status: OrderStatus.cancelled, selectedMechanicId: 'mech_test', refunded: true }),
+    );
+    signals.mockClear();
     sit();
-    store.submitReview(orderId, 'mech_test', stars, '');
+    // The button asks the step alone: only the arguments are wrong where it shows.
+    expect(store.can('review', orderId)).toBe(canReview);
+    expect(store.submitReview(orderId, targetId, stars, '')).toBe(refusal);
     expect(store.reviews).toEqual([]);
     expect(signals).not.toHaveBeenCalled();
   });
 
-  it('refuses a second review by the same author, so one side alone cannot lift the blind', () => {
+  it('refuses a second review of the order, so one side alone cannot lift the blind', () => {
     actAs(store, 'user');
     store.submitReview('ORD-9001', 'mech_test', 5, 'First');
     signals.mockClear();
-    store.submitReview('ORD-9001', 'mech_test', 1, 'Second');
+    expect(store.can('review', 'ORD-9001')).toBe(false);
+    expect(store.submitReview('ORD-9001', 'mech_test', 1, 'Second')).toBe('You have already reviewed this order.');
     expect(store.reviews.map((r) => r.comment)).toEqual(['First']);
     expect(store.reviewsVisible('ORD-9001')).toBe(false);
     expect(signals).not.toHaveBeenCalled();
@@ -95,7 +139,12 @@ describe('submitReview', () => {
 describe('reviewsVisible', () => {
   function reviewOnce(orderId: string) {
     actAs(store, 'user');
-    store.submitReview(orderId, 'mech_test', 4, '');
+    expect(store.submitReview(orderId, 'mech_test', 4, '')).toBeUndefined();
+  }
+
+  /** A review that reached the list without the owner's step (a record read back, or the other side's). */
+  function putReview(orderId: string, authorId: string) {
+    store._putReview(new Review({ orderId, authorId, targetId: '', stars: 5, comment: '', createdAt: start }));
   }
 
   it.each([
@@ -119,6 +168,7 @@ describe('reviewsVisible', () => {
         status: OrderStatus.completed,
         createdAt: new Date(start.getTime() - 100 * hour),
         workDoneAt: start,
+        selectedMechanicId: 'mech_test',
       }),
     );
     reviewOnce('ORD-1');
@@ -130,7 +180,8 @@ describe('reviewsVisible', () => {
     'never shows a single review on a %s order, however old',
     (status) => {
       store._putOrder(makeOrder({ id: 'ORD-1', status, createdAt: new Date(start.getTime() - 1000 * hour) }));
-      reviewOnce('ORD-1');
+      putReview('ORD-1', 'u_test');
+      actAs(store, 'user');
       expect(store.reviewsVisible('ORD-1')).toBe(false);
     },
   );
@@ -139,16 +190,15 @@ describe('reviewsVisible', () => {
     store._putOrder(
       makeOrder({ id: 'ORD-1', status: OrderStatus.workDone, createdAt: start, selectedMechanicId: 'mech_test' }),
     );
-    reviewOnce('ORD-1');
-    actAs(store, 'mechanic');
-    store.submitReview('ORD-1', '', 5, 'Nice owner');
+    putReview('ORD-1', 'u_test');
+    putReview('ORD-1', 'mech_test');
+    actAs(store, 'user');
     expect(store.visibleReviews('ORD-1').map((r) => r.authorId)).toEqual(['u_test', 'mech_test']);
   });
 
   it('hides the reviews of an order from the person who deleted it (they stay in the list), and of one without reviews', () => {
     reviewOnce('ORD-9003');
-    actAs(store, 'mechanic');
-    store.submitReview('ORD-9003', '', 5, '');
+    putReview('ORD-9003', 'mech_test');
     expect(store.reviewsVisible('ORD-9003')).toBe(true);
     expect(store.removeOrder('ORD-9003')).toBeUndefined();
     expect(store.reviewsVisible('ORD-9003')).toBe(false);

@@ -2,7 +2,7 @@ import { now, nowMillis } from '../core/clock';
 import { cleanTypedText } from '../core/typed-text';
 import { OrderStatus, Review } from '../models';
 import { isListedFor, signedInMechanic } from './access';
-import { performStep } from './order-steps';
+import { orderMessages, performStep } from './order-steps';
 import type { StoreCore } from './store-core';
 
 const hourMs = 60 * 60 * 1000;
@@ -16,9 +16,9 @@ export const reviewMessages = {
 } as const;
 
 /**
- * Appends a review by one of the order's two parties, the owner who placed it or its booked
- * mechanic, once each, with whole stars from 1 to 5 and the comment cleaned as typed text is.
- * Refuses as the step does, then other stars.
+ * Appends the signed-in owner's review of the mechanic booked on their completed order, once per
+ * order, with whole stars from 1 to 5 and the comment cleaned as typed text is. Refuses as the
+ * step does, then any other target than the booked mechanic, then other stars.
  */
 export function submitReview(
   store: StoreCore,
@@ -27,7 +27,8 @@ export function submitReview(
   stars: number,
   comment: string,
 ): string | undefined {
-  return performStep(store, 'review', orderId, () => {
+  return performStep(store, 'review', orderId, (order) => {
+    if (targetId !== order.selectedMechanicId) return orderMessages.notReviewable;
     if (!Number.isInteger(stars) || stars < minStars || stars > maxStars) return reviewMessages.stars;
     store._putReview(
       new Review({

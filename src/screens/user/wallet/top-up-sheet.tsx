@@ -5,7 +5,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
-import { parseTypedAmount } from '../../../core/amounts';
+import { parseTypedAmount, wholeCentsCovering } from '../../../core/amounts';
 import { formatMoney, formatPlainNumber } from '../../../core/format';
 import { shallowEqual, useAppState, useOverlays, useStore, type Close } from '../../../platform';
 import { accentText, GradientButton, usePressGuard, type Press } from '../../../ui';
@@ -19,7 +19,11 @@ interface TopUpSheetProps {
   close: Close<number>;
 }
 
-/** The top-up sheet: a preset, the exact shortfall or a typed amount, paid from the card on file. */
+/**
+ * The top-up sheet: a preset, the exact shortfall or a typed amount, paid from the card on file.
+ * It starts at the shortfall when the wallet is short of `requiredAmount`, else at 50 (or at a
+ * `requiredAmount` already covered); the button names what it charges.
+ */
 export function TopUpSheet({ requiredAmount, bookingFor, close }: TopUpSheetProps) {
   const store = useStore();
   const overlays = useOverlays();
@@ -27,11 +31,12 @@ export function TopUpSheet({ requiredAmount, bookingFor, close }: TopUpSheetProp
     (view) => [view.walletBalance, requiredAmount !== undefined && !view.walletCovers(requiredAmount)] as const,
     shallowEqual,
   );
-  const [selected, setSelected] = useState(requiredAmount ?? 50);
+  const shortfall = short && requiredAmount !== undefined ? wholeCentsCovering(requiredAmount - balance) : 0;
+  // Opened for a shortfall, the sheet offers to pay exactly that, as the button that opened it said.
+  const [selected, setSelected] = useState(short ? shortfall : (requiredAmount ?? 50));
   const [custom, setCustom] = useState('');
   const paid = useRef(false);
   const guard = usePressGuard();
-  const shortfall = requiredAmount === undefined ? 0 : Math.max(0, requiredAmount - balance);
 
   const typed = (text: string) => {
     setCustom(text);

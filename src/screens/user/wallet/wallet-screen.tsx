@@ -6,6 +6,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
+import { wholeCentsCovering } from '../../../core/amounts';
 import { formatMoney } from '../../../core/format';
 import {
   mainAction,
@@ -125,7 +126,7 @@ export function WalletScreen({ requiredAmount, bookingFor }: WalletArgs) {
                     onClick={_openTopUp}
                     sx={{ backgroundColor: accentText.amber, minHeight: 46 }}
                   >
-                    {`Top up ${formatMoney(requiredAmount - balance)}`}
+                    {`Top up ${formatMoney(wholeCentsCovering(requiredAmount - balance))}`}
                   </Button>
                 </>
               )}
