@@ -738,9 +738,8 @@ export class StoreCore {
     for (const [orderId, warned] of patch.chatWarned ?? []) this._setChatWarned(orderId, warned);
     for (const [userId, balance] of patch.balances ?? []) this._setBalance(userId, balance);
     for (const [userId, added, from] of patch.ledgers ?? []) {
-      const ledger = (this.#ledgers.get(userId) ?? []).slice(0, from);
-      ledger.push(...added);
-      this.#ledgers.set(userId, ledger);
+      // A ledger can hold hundreds of thousands of entries: joined, never spread into a call.
+      this.#ledgers.set(userId, [...(this.#ledgers.get(userId) ?? []).slice(0, from), ...added]);
       this.#changes.note('ledgers', userId);
       this.#touch('wallet');
     }
@@ -757,7 +756,7 @@ export class StoreCore {
       for (const account of patch.accounts) this._putAccount(account);
     }
     if (patch.pendingMechanics) {
-      this.#pendingMechanics.splice(0, Infinity, ...patch.pendingMechanics);
+      refill(this.#pendingMechanics, patch.pendingMechanics);
       this.#touchWhole('applications');
     }
     if (patch.garages) {
@@ -766,7 +765,7 @@ export class StoreCore {
       this.#touchWhole('garage');
     }
     if (patch.mechanics) {
-      this.#mechanics.splice(0, Infinity, ...patch.mechanics);
+      refill(this.#mechanics, patch.mechanics);
       this.#touchWhole('directory');
     }
     if (patch.parkedMechanics) {
@@ -818,7 +817,7 @@ export class StoreCore {
   /** Fills the activity ring from a feed read newest first. */
   #loadActivity(newestFirst: readonly ActivityItem[]): void {
     const oldestFirst = newestFirst.slice(0, activityLimit).reverse();
-    this.#activity.splice(0, Infinity, ...oldestFirst);
+    refill(this.#activity, oldestFirst);
     this.#activityNext = oldestFirst.length % activityLimit;
   }
 }
@@ -833,6 +832,15 @@ export function sameVehicle(a: Vehicle, b: Vehicle): boolean {
     a.year === b.year &&
     a.trim === b.trim
   );
+}
+
+/**
+ * Empties the list and fills it again in place, one item at a time: spreading a list of any
+ * length into one call overflows the call stack on long lists.
+ */
+function refill<T>(list: T[], items: readonly T[]): void {
+  list.length = 0;
+  for (const item of items) list.push(item);
 }
 
 /** Removes, in one pass and in place, every item the predicate picks; the rest keep their order. Returns how many went. */
