@@ -98,6 +98,15 @@ test.describe('on the order harness', () => {
   });
 });
 
+test.describe('on orders of an owner named Dana Reyes', () => {
+  test.use({ prepare: '?owner=Dana+Reyes' });
+
+  test("the mechanic's chat is titled with the owner's name", async ({ mechanic: page }) => {
+    await openChat(page, 'mechanic');
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Dana ReyesORD-9005');
+  });
+});
+
 test('text typed as markup shows as text, and a 100,000-character message goes through', async ({ owner: page }) => {
   await openChat(page, 'owner');
 

@@ -88,7 +88,7 @@ test('the default tiers find the nearest mechanic; booking it first tops up the 
 
   // The wallet closes itself once funded, and the booking goes through: one snack bar tells both.
   await reveal(page, page.getByRole('heading', { name: 'Request sent to Maple Auto Care' }));
-  await expect(page.getByText('They will accept shortly. Track progress in Orders.')).toBeVisible();
+  await expect(page.getByText('Track progress in Orders.', { exact: true })).toBeVisible();
   await reveal(page, snack(page));
   await expect(snack(page)).toHaveText(
     'Added $49.25 to your wallet. Booked Maple Auto Care — $89.25 held from your wallet',

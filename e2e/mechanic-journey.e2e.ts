@@ -43,6 +43,9 @@ for (const { name, viewport } of [
       await page.getByRole('button', { name: 'Start work' }).click();
       await expect(status(page)).toHaveText('In Progress');
       await expect(page.getByRole('button', { name: 'Start work' })).toHaveCount(0);
+      // Once started, the payment note no longer speaks of starting.
+      await expect(page.getByText('Held securely until work is confirmed.')).toBeVisible();
+      await expect(page.getByText("Exact amount held from the driver's wallet — safe to start.")).toHaveCount(0);
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'Work done — add completion photos' }).click();
       await (await chooser).setFiles(await photo(page, 'headlights.png'));

@@ -210,7 +210,7 @@ for (const size of [
 
     // Funded, the wallet closes itself and the booking goes through: the request-sent view.
     await expect(page.getByRole('heading', { name: 'Request sent to Maple Auto Care' })).toBeVisible();
-    await expect(shown(page, 'They will accept shortly. Track progress in Orders.')).toBeVisible();
+    await expect(shown(page, 'Track progress in Orders.')).toBeVisible();
     // One snack bar tells the top-up and the booking.
     await expect(snack(page)).toHaveText(
       'Added $49.25 to your wallet. Booked Maple Auto Care — $89.25 held from your wallet',

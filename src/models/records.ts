@@ -210,6 +210,8 @@ export type RemovedFrom = 'owner' | 'mechanic' | 'admin';
 export interface OrderFields {
   readonly id: string;
   readonly userId: string;
+  /** The owner's display name when the order was made; absent on orders made before it was kept. */
+  readonly ownerName?: string | undefined;
   readonly vehicle: Vehicle;
   readonly issue: Issue;
   readonly quotes: readonly Quote[];
@@ -235,6 +237,7 @@ const noPhotos: readonly string[] = Object.freeze([]);
 const nobody: readonly RemovedFrom[] = Object.freeze([]);
 
 type OrderDefaults =
+  | 'ownerName'
   | 'selectedMechanicId'
   | 'selectedMechanicName'
   | 'status'
@@ -250,6 +253,7 @@ type OrderDefaults =
 
 /** One repair order. The base price is `finalPrice` once released, otherwise `estimate`. Its chat is kept by the store, by order id. */
 export class Order extends record<OrderFields, OrderDefaults>({
+  ownerName: undefined,
   selectedMechanicId: undefined,
   selectedMechanicName: undefined,
   status: OrderStatus.requested,

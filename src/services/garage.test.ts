@@ -175,6 +175,7 @@ describe('createOrderFromQuotes', () => {
       expect.objectContaining({
         id,
         userId: 'u_test',
+        ownerName: 'test',
         vehicle: store.selectedVehicle,
         issue: store.currentIssue,
         quotes,
@@ -213,9 +214,9 @@ describe('createOrderFromQuotes', () => {
     expect(store.activityFeed).toHaveLength(1);
   });
 
-  it('with nobody signed in orders for u_unknown and notifies nobody', () => {
+  it('with nobody signed in orders for u_unknown, in no name, and notifies nobody', () => {
     store.createOrderFromQuotes([makeQuote()]);
-    expect(store.orders[0]?.userId).toBe('u_unknown');
+    expect(store.orders[0]).toEqual(expect.objectContaining({ userId: 'u_unknown', ownerName: undefined }));
     expect(store.inboxes.size).toBe(0);
   });
 

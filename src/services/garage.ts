@@ -81,7 +81,8 @@ export function quoteFor(store: StoreCore, mechanic: Mechanic): Quote {
 }
 
 /**
- * Creates a `requested` order for the selected vehicle and current issue as the newest order,
+ * Creates a `requested` order for the selected vehicle and current issue as the newest order, in
+ * the signed-in person's id and display name (so that the mechanic can see whom the job is for),
  * tells the signed-in person of the quotes (when there are any) and logs it. Changes nothing
  * without a selected vehicle and an issue, or when a quote's estimate is not an amount a wallet can
  * hold (a finite number of at least half a cent): such a quote would book a $0.00 hold, or a NaN
@@ -95,6 +96,7 @@ export function createOrderFromQuotes(store: StoreCore, quotes: readonly Quote[]
   const order = new Order({
     id: newOrderId(store),
     userId: store.currentUser?.id ?? 'u_unknown',
+    ownerName: store.currentUser?.name,
     vehicle,
     issue,
     quotes,

@@ -188,6 +188,7 @@ export function seedOrdersAndWallet(store: StoreCore): void {
       new Order({
         id: o.id,
         userId: 'u_test',
+        ownerName: 'test',
         vehicle: o.vehicle,
         issue: new Issue({ category: o.category, symptom: o.symptom, description: o.description, photos: [] }),
         quotes: [

@@ -9,7 +9,8 @@
  * - `requests=twins` adds two requests whose cards have the same shape, one above the other;
  * - `requests=short` adds a request whose owner's wallet cannot cover its total;
  * - `jobs=statuses` adds one job of the mechanic's in every status and payout state;
- * - `rates=A,R` and `reviews=N` set the signed-in mechanic's acceptance and rejection rates and review count.
+ * - `rates=A,R` and `reviews=N` set the signed-in mechanic's acceptance and rejection rates and review count;
+ * - `owner=NAME` has the seeded orders made by an owner of that display name.
  */
 import { samplePasswords } from '../../../src/core/sample-passwords';
 import { OrderStatus, PayoutStatus, UserRole, type Order } from '../../../src/models';
@@ -99,6 +100,11 @@ if (params.get('jobs') === 'statuses') {
       }),
     );
   }
+}
+
+const ownerName = params.get('owner');
+if (ownerName !== null) {
+  for (const order of store.orders) store._putOrder(order.with({ ownerName }));
 }
 
 if (params.get('as') === 'mechanic') {

@@ -14,6 +14,7 @@ import { accentText, submitPress, tones, usePressGuard } from '../../ui';
 import { useAnswerSnack } from '../../ui/answer-snack';
 import { PageBar } from '../../ui/page-bar';
 import { bubbleSx, ChatLog, flaggedBubbleSx, type ChatLogHandle } from './chat-log';
+import { chatPartnerName } from './chat-title';
 import { OrderNotFound } from './order-not-found';
 
 /** The chat column: comfortable to read on a wide window, the whole width on a phone. */
@@ -28,6 +29,7 @@ export function ChatScreen({ orderId }: { orderId: string }) {
   const store = useStore();
   const warned = useAppState((view) => view.chatWarned(orderId));
   const myId = useAppState((view) => view.currentUser?.id);
+  const myRole = useAppState((view) => view.currentUser?.role);
   const [draft, setDraft] = useState('');
   const log = useRef<ChatLogHandle>(null);
   const mounted = useMounted();
@@ -55,7 +57,7 @@ export function ChatScreen({ orderId }: { orderId: string }) {
         title={
           <>
             <Box component="span" sx={{ display: 'block' }}>
-              {order.selectedMechanicName ?? 'Chat'}
+              {chatPartnerName(order, myRole, messages) ?? 'Chat'}
             </Box>
             <Box component="span" sx={{ display: 'block', fontSize: 12, fontWeight: 400, color: 'text.secondary' }}>
               {order.id}

@@ -68,7 +68,25 @@ describe('choosing a quote', () => {
   it('shows the request-sent view when the newest order already has a mechanic', async () => {
     await openQuotes();
     expect(headings()).toContain('Request sent to test');
-    expect(document.body.textContent).toContain('They will accept shortly. Track progress in Orders.');
+    expect(document.body.textContent).toContain('Track progress in Orders.');
+  });
+
+  it.each([
+    [OrderStatus.requested, 'They will accept shortly. Track progress in Orders.'],
+    [OrderStatus.accepted, 'Track progress in Orders.'],
+    [OrderStatus.inProgress, 'Track progress in Orders.'],
+    [OrderStatus.workDone, 'Track progress in Orders.'],
+    [OrderStatus.completed, 'Track progress in Orders.'],
+    [OrderStatus.disputed, 'Track progress in Orders.'],
+    [OrderStatus.cancelled, 'Track progress in Orders.'],
+  ])('on a booked order that is %s, says under the heading %j', async (status, line) => {
+    const newest = store.orders[0]!;
+    changeOrder(store, newest.id, { status, selectedMechanicId: 'mech_test', selectedMechanicName: 'test' });
+    await openQuotes();
+    expect(headings()).toContain('Request sent to test');
+    // The whole line, so that a sentence on accepting before it would not pass.
+    const lines = [...document.querySelectorAll('p')].map((paragraph) => paragraph.textContent);
+    expect(lines).toContain(line);
   });
 
   it('shows "No active request" without a title bar when there are no orders', async () => {

@@ -9,7 +9,7 @@ import Card from '@mui/material/Card';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { formatMoney, formatPlainNumber, formatWholeDollars } from '../../core/format';
-import type { Order, Quote } from '../../models';
+import { OrderStatus, type Order, type Quote } from '../../models';
 import { mainAction, shallowEqual, useAppState, useMounted, useNavigator, useOverlays, useStore } from '../../platform';
 import { accentText, GradientButton, usePressGuard, type Press } from '../../ui';
 import { useAnswerSnack } from '../../ui/answer-snack';
@@ -94,6 +94,13 @@ export function QuotesScreen() {
   );
 }
 
+/** The line under the request-sent heading: the mechanic is said to accept soon only while the order waits for that. */
+function requestSentLine(order: Order): string {
+  return order.status === OrderStatus.requested
+    ? 'They will accept shortly. Track progress in Orders.'
+    : 'Track progress in Orders.';
+}
+
 function RequestSent({ order, onOpen }: { order: Order; onOpen: () => void }) {
   return (
     <Stack
@@ -104,7 +111,7 @@ function RequestSent({ order, onOpen }: { order: Order; onOpen: () => void }) {
       <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700 }}>
         {`Request sent to ${order.selectedMechanicName ?? ''}`}
       </Typography>
-      <Typography color="textSecondary">They will accept shortly. Track progress in Orders.</Typography>
+      <Typography color="textSecondary">{requestSentLine(order)}</Typography>
       <Box sx={{ alignSelf: 'stretch', pt: 1 }}>
         <GradientButton onPressed={onOpen}>Open order</GradientButton>
       </Box>

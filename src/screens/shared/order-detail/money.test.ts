@@ -189,6 +189,24 @@ describe('the note at the foot of the card', () => {
   });
 });
 
+describe('the note on held money follows the status', () => {
+  const safeToStart = "Exact amount held from the driver's wallet — safe to start.";
+  const untilConfirmed = 'Held securely until work is confirmed.';
+  const untilYouConfirm = 'Exact amount held from your wallet until you confirm the work.';
+  it.each([
+    [OrderStatus.requested, safeToStart, untilYouConfirm],
+    [OrderStatus.accepted, safeToStart, untilYouConfirm],
+    [OrderStatus.inProgress, untilConfirmed, untilYouConfirm],
+    [OrderStatus.workDone, untilConfirmed, untilYouConfirm],
+    [OrderStatus.disputed, untilConfirmed, untilYouConfirm],
+    [OrderStatus.completed, 'Payment released.', 'Payment released.'],
+  ])('%s: the mechanic reads %j, the owner %j', (status, mechanicNote, ownerNote) => {
+    const order = makeOrder({ status, heldTotal: 220.5, selectedMechanicId: 'mech_test' });
+    expect(moneyNote(order, mechanic)).toBe(mechanicNote);
+    expect(moneyNote(order, owner)).toBe(ownerNote);
+  });
+});
+
 describe("the admin's badge", () => {
   it.each([
     [PayoutStatus.paid, false, 'Payout sent'],

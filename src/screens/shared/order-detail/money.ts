@@ -60,10 +60,13 @@ export function mechanicPayoutLine(order: Order): string | undefined {
   return undefined;
 }
 
+/** The statuses in which the work has not started: the only ones in which a mechanic is told it is safe to start. */
+const notStarted: readonly OrderStatus[] = [OrderStatus.requested, OrderStatus.accepted];
+
 /**
  * The note at the foot of the card: the first that applies. The notes on held money apply only
  * until the payment is released; a released order keeps its `heldTotal`, so that figure alone
- * does not tell.
+ * does not tell. Once the work has started, a mechanic reads the general note on the held money.
  */
 export function moneyNote(order: Order, viewer: OrderViewer): string {
   if (order.refunded)
@@ -71,11 +74,10 @@ export function moneyNote(order: Order, viewer: OrderViewer): string {
   if (order.status === OrderStatus.cancelled) return 'Order cancelled.';
   if (!viewer.admin) {
     if (order.status === OrderStatus.completed) return 'Payment released.';
-    if (order.heldTotal > 0) {
-      return viewer.mechanic
-        ? "Exact amount held from the driver's wallet — safe to start."
-        : 'Exact amount held from your wallet until you confirm the work.';
-    }
+    if (order.heldTotal > 0 && !viewer.mechanic)
+      return 'Exact amount held from your wallet until you confirm the work.';
+    if (order.heldTotal > 0 && notStarted.includes(order.status))
+      return "Exact amount held from the driver's wallet — safe to start.";
     if (order.status === OrderStatus.requested)
       return "Amount is held from the driver's wallet when a mechanic is chosen.";
     return 'Held securely until work is confirmed.';
