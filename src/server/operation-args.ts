@@ -107,7 +107,7 @@ const operationIdText = 'The operation id must be the device’s id and its coun
 const operationRequest = z.strictObject(
   {
     args: z.unknown(),
-    operationId: z.string().max(64, operationIdText).regex(operationIdForm, operationIdText).optional(),
+    operationId: z.string(operationIdText).max(64, operationIdText).regex(operationIdForm, operationIdText).optional(),
   },
   { error: 'An operation request holds only its "args" and its "operationId".' },
 );
