@@ -88,6 +88,10 @@ async function open() {
 const reminded = (times: number): StorePatch => ({ orders: [order.with({ remindersSent: times })] });
 const remindersOf = (store: AppState) => (store.orderById(order.id) as Order).remindersSent;
 const sentArgs = (at: number) => (JSON.parse(posts[at]!.init.body as string) as { args: unknown }).args;
+const sentIds = () =>
+  posts
+    .filter((post) => post.path.startsWith('/api/ops/'))
+    .map((post) => (JSON.parse(post.init.body as string) as { operationId: unknown }).operationId);
 
 describe('opening the copy', () => {
   it('loads the session’s copy and listens from its revision on', async () => {
@@ -290,6 +294,78 @@ describe('operations', () => {
       'That file is not a photo the app can show.',
     );
     expect(posts.map((post) => post.path)).toEqual(['/api/photos']);
+  });
+});
+
+describe('operation ids', () => {
+  const network = new TypeError('Failed to fetch');
+  const tryAgain = {
+    status: 503,
+    body: { error: 'The marketplace is not available right now. Try again in a moment.' },
+  };
+  const done = { body: { answer: null, rev: 3 } };
+
+  /** The remote store after a first top-up was answered so, its live connection open again. */
+  async function afterFirstTopUp(first: Answer | Error) {
+    const { run, stream } = await open();
+    stream().open();
+    answers.set('/api/ops/topUp', first);
+    await run('topUp', [50]);
+    stream().open();
+    answers.set('/api/ops/topUp', done);
+    return run;
+  }
+
+  it.each<[string, Answer | Error]>([
+    ['the request failed for the network', network],
+    ['the server said to try again', tryAgain],
+    ['a proxy answered for the server', { status: 502, body: undefined }],
+  ])('send the same press again under its id when %s, and a new press under a new one', async (_case, first) => {
+    const run = await afterFirstTopUp(first);
+    await expect(run('topUp', [50])).resolves.toBeUndefined();
+    await run('topUp', [50]);
+    const [sent, again, next] = sentIds();
+    expect(sent).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}:\d+$/);
+    expect(again).toBe(sent);
+    const [device, count] = String(sent).split(':');
+    expect(next).toBe(`${device}:${Number(count) + 1}`);
+  });
+
+  it.each<[string, Answer]>([
+    ['it was answered', done],
+    ['the store refused it', { body: { answer: 'Insufficient balance.', rev: 3 } }],
+    [
+      'the server refused it for its limit',
+      { status: 429, body: { error: 'Too many requests. Try again in 1 second.' } },
+    ],
+  ])('send a press after one that %s under a new id', async (_case, first) => {
+    const run = await afterFirstTopUp(first);
+    await run('topUp', [50]);
+    const [sent, next] = sentIds();
+    expect(next).not.toBe(sent);
+  });
+
+  it('send another operation, or the same with other arguments, after a failure under a new id', async () => {
+    const run = await afterFirstTopUp(network);
+    answers.set('/api/ops/withdrawToCard', done);
+    await run('topUp', [60]);
+    await run('withdrawToCard', [50]);
+    await run('topUp', [50]);
+    const [failed, other, withdrawal, retried] = sentIds();
+    expect(new Set([failed, other, withdrawal]).size).toBe(3);
+    expect(retried).toBe(failed);
+  });
+
+  it('go on counting after a reload, from the same device', async () => {
+    const first = await afterFirstTopUp(done);
+    await first('topUp', [50]);
+    await (
+      await afterFirstTopUp(done)
+    )('topUp', [50]);
+    const ids = sentIds().map((id) => String(id).split(':'));
+    expect(new Set(ids.map(([device]) => device)).size).toBe(1);
+    const counts = ids.map(([, count]) => Number(count));
+    expect(counts).toEqual(counts.map((_, at) => counts[0]! + at));
   });
 });
 

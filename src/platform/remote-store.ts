@@ -9,6 +9,7 @@ import { StoreReplica } from '../services/replica';
 import type { OperationName, OperationRunner } from '../services/store-view';
 import { cannotSaveText, setServerReachable } from './network';
 import { setOlderChatLoader } from './older-chat';
+import { operationIds, type NewOperationId } from './operation-ids';
 import { setPresenceSender } from './presence';
 import type { LoadedStore } from './store-hooks';
 
@@ -29,8 +30,21 @@ export interface ServerLink {
 
 const browserLink = (): ServerLink => ({ fetch: (...args) => fetch(...args), EventSource });
 
-/** A refusal, answered as the operation's answer. */
-class Refused extends Error {}
+/**
+ * A refusal, answered as the operation's answer. Not `settled` when the server may have run the
+ * operation all the same (the answer was lost to the network, or the server said "try again").
+ */
+class Refused extends Error {
+  constructor(
+    message: string,
+    readonly settled = true,
+  ) {
+    super(message);
+  }
+}
+
+/** How many operations of unknown outcome are remembered, to be sent again under their ids. */
+const unsettledLimit = 20;
 
 /** The operations that carry photos, and how their photos are swapped for the uploaded ones'. */
 type PhotoSwap = (
@@ -67,10 +81,16 @@ class RemoteStore {
   private readonly uploaded = new Map<string, string>();
   /** The chats whose older messages are being loaded, by order id. */
   private readonly chatPages = new Map<string, Promise<void>>();
+  /**
+   * The ids of operations sent without a sure answer, by operation and arguments: pressed again,
+   * the same operation goes under the same id, so that the server applies it once.
+   */
+  private readonly unsettled = new Map<string, string>();
 
   constructor(
     private readonly replica: StoreReplica,
     private readonly link: ServerLink,
+    private readonly newOperationId: NewOperationId,
   ) {}
 
   /** Opens the live connection, and opens it again whenever the device's network returns while it is down. */
@@ -125,6 +145,8 @@ class RemoteStore {
     return (this.renewing ??= (async () => {
       try {
         this.source?.close();
+        // Another session's operations are new ones.
+        this.unsettled.clear();
         const response = await this.link.fetch('/api/state', { cache: 'no-store' });
         if (response.status !== 200) throw this.lost();
         const { rev, data } = (await response.json()) as { rev: number; data: unknown };
@@ -168,7 +190,7 @@ class RemoteStore {
   private lost(): Refused {
     this.reachable(false);
     this.connect();
-    return new Refused(cannotSaveText);
+    return new Refused(cannotSaveText, false);
   }
 
   /** Posts to the server; the answer's JSON, or the refusal to answer with. */
@@ -185,7 +207,7 @@ class RemoteStore {
     if (typeof body?.error !== 'string') throw this.lost();
     // The session has ended (signed out elsewhere, blocked, expired): the page becomes a visitor's.
     if (body.ended === true) await this.renew().catch(() => undefined);
-    throw new Refused(body.error);
+    throw new Refused(body.error, response.status !== 503);
   }
 
   private async upload(photo: string): Promise<string> {
@@ -210,11 +232,7 @@ class RemoteStore {
     try {
       const swap = photoSwaps[name];
       const sent = swap ? await swap(args, (photos) => Promise.all(photos.map((photo) => this.upload(photo)))) : args;
-      const done = (await this.post(`/api/ops/${name}`, {
-        body: JSON.stringify({ args: encode(sent) }),
-        headers: { 'Content-Type': 'application/json' },
-      })) as { answer?: unknown; rev?: unknown; renewed?: unknown } | undefined;
-      if (typeof done?.rev !== 'number') throw this.lost();
+      const done = await this.send(name, encode(sent));
       // Signed in or out: the session is another, and so is its copy.
       if (done.renewed === true) await this.renew();
       else await this.replica.reached(done.rev);
@@ -224,6 +242,33 @@ class RemoteStore {
       throw error;
     }
   };
+
+  /**
+   * Posts an operation under its id: a new one, or the id it was sent under before when that
+   * sending got no sure answer. The answer, once it has one.
+   */
+  private async send(
+    name: OperationName,
+    args: unknown,
+  ): Promise<{ answer?: unknown; rev: number; renewed?: unknown }> {
+    const press = `${name} ${JSON.stringify(args)}`;
+    const operationId = this.unsettled.get(press) ?? this.newOperationId();
+    this.unsettled.delete(press);
+    try {
+      const done = (await this.post(`/api/ops/${name}`, {
+        body: JSON.stringify({ args, operationId }),
+        headers: { 'Content-Type': 'application/json' },
+      })) as { answer?: unknown; rev?: unknown; renewed?: unknown } | undefined;
+      if (typeof done?.rev !== 'number') throw this.lost();
+      return { ...done, rev: done.rev };
+    } catch (error) {
+      if (error instanceof Refused && !error.settled) {
+        this.unsettled.set(press, operationId);
+        if (this.unsettled.size > unsettledLimit) this.unsettled.delete(this.unsettled.keys().next().value!);
+      }
+      throw error;
+    }
+  }
 
   /**
    * Loads the page of the order's chat before the messages the copy holds into the copy; one load
@@ -267,7 +312,10 @@ class RemoteStore {
  * Opens the session's copy of the server's store and keeps it live. Undefined when the server
  * does not answer with a copy within `startLimitMs`: the page then keeps a store of its own.
  */
-export async function openRemoteStore(link: ServerLink = browserLink()): Promise<LoadedStore | undefined> {
+export async function openRemoteStore(
+  link: ServerLink = browserLink(),
+  newOperationId: NewOperationId = operationIds(),
+): Promise<LoadedStore | undefined> {
   let replica: StoreReplica;
   try {
     const response = await link.fetch('/api/state', { signal: AbortSignal.timeout(startLimitMs), cache: 'no-store' });
@@ -277,7 +325,7 @@ export async function openRemoteStore(link: ServerLink = browserLink()): Promise
   } catch {
     return undefined;
   }
-  const remote = new RemoteStore(replica, link);
+  const remote = new RemoteStore(replica, link, newOperationId);
   remote.start();
   setPresenceSender(remote.present);
   setOlderChatLoader(remote.loadOlderChat);

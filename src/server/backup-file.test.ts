@@ -63,4 +63,27 @@ describe('the backup file', () => {
   ])('is refused with what is wrong when it is $case', ({ text, message }) => {
     expect(() => readBackup(text)).toThrow(new BackupError(message));
   });
+
+  /** An entry stored as its fields are given, in whatever schema they say. */
+  const storedAs = (seq: number, fields: Record<string, unknown>) => {
+    const body = JSON.stringify({ at: seq, actor: 'u_test', op: 'topUp', args: [seq], answer: null, ...fields });
+    return { seq, body, checksum: checksum(seq, body) };
+  };
+
+  it('reads entries of every schema it knows: those that name none, and the operation ids of the newer', () => {
+    const mixed: Backup = {
+      snapshot: undefined,
+      entries: [storedAs(1, {}), storedAs(2, { v: 2, opId: `${'0'.repeat(8)}-0000-4000-8000-${'0'.repeat(12)}:1` })],
+    };
+    expect(readBackup(writeBackup(mixed))).toEqual(mixed);
+  });
+
+  it('is refused, saying so, when an entry was written by a newer Fixora', () => {
+    const newer: Backup = { snapshot: undefined, entries: [storedAs(1, {}), storedAs(2, { v: 3 })] };
+    expect(() => readBackup(writeBackup(newer))).toThrow(
+      new BackupError(
+        'The backup was written by a newer Fixora (schema 3); this one reads up to 2. Restore it with the newer version.',
+      ),
+    );
+  });
 });

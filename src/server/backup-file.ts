@@ -3,6 +3,7 @@
  * snapshot, then one line per journal entry after the snapshot, each with its checksum.
  */
 import { z } from 'zod';
+import { journalVersion, NewerJournalError } from './journal-version';
 import { checksum, readStoredEntry, type StoredEntry } from './stored-entry';
 
 export interface StoredSnapshot {
@@ -55,7 +56,7 @@ export function readBackup(text: string): Backup {
     if (!entry.success)
       throw new BackupError(`The backup is damaged: the line after entry ${expected - 1} is not an entry.`);
     if (entry.data.seq !== expected) throw new BackupError(`The backup is damaged: entry ${expected} is missing.`);
-    const read = readStoredEntry(entry.data);
+    const read = readEntry(entry.data);
     if ('problem' in read) throw new BackupError(`The backup is damaged: entry ${expected} ${read.problem}.`);
     entries.push(entry.data);
     expected++;
@@ -67,6 +68,18 @@ export function readBackup(text: string): Backup {
       `The backup is damaged: it holds ${entries.length} entries, not the ${top.data.entries} it names.`,
     );
   return { snapshot, entries };
+}
+
+/** A backup's entry read back; one a newer Fixora wrote is refused, since this one cannot run it. */
+function readEntry(stored: StoredEntry): ReturnType<typeof readStoredEntry> {
+  try {
+    return readStoredEntry(stored);
+  } catch (error) {
+    if (!(error instanceof NewerJournalError)) throw error;
+    throw new BackupError(
+      `The backup was written by a newer Fixora (schema ${error.version}); this one reads up to ${journalVersion}. Restore it with the newer version.`,
+    );
+  }
 }
 
 function parseJson(line: string): unknown {

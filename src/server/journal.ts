@@ -23,6 +23,21 @@ export class JournalDamagedError extends Error {
   override readonly name = 'JournalDamagedError';
 }
 
+/**
+ * A journal this code does not run as it ran: an entry answered otherwise on replay than when it
+ * was written (a rule changed under it, say). The start stops rather than go on from a state that
+ * is not the one its answers were given from.
+ */
+export class JournalReplayError extends Error {
+  override readonly name = 'JournalReplayError';
+
+  constructor(entry: JournalEntry, replayed: unknown) {
+    super(
+      `The journal does not replay as it ran: entry ${entry.seq} (${entry.op}) answers ${JSON.stringify(replayed)} now but answered ${JSON.stringify(entry.answer)} when it ran. Start the Fixora that wrote it, or restore a backup made by this one.`,
+    );
+  }
+}
+
 /** How many entries one read brings into memory. */
 export const journalPageSize = 1000;
 /** How many snapshots are kept; an older one stands in where a newer one reads back damaged. */

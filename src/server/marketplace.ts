@@ -30,12 +30,14 @@ import { hashPassword, verifyPassword } from '../services/password';
 import { SessionCopy, olderChatPage, seatSeesOrder, type ChatPage } from '../services/projection';
 import { sameVehicle } from '../services/store-core';
 import { captureState, type StorePatch, type StoreState } from '../services/store-state';
+import { AppliedOperations, type AppliedRecord } from './applied-operations';
 import { DatabaseLockedError, openDatabase, type Database, type Queryable } from './database';
-import { Journal, type JournalEntry, type NewJournalEntry } from './journal';
+import { Journal, JournalReplayError, type JournalEntry, type NewJournalEntry } from './journal';
+import { journalVersion, readableVersion } from './journal-version';
 import type { LiveEvent, LiveSink } from './live';
 import type { Log } from './log';
 import type { Listening, MarketplaceApi, Performed, Refused, StateAnswer, Unavailable } from './marketplace-api';
-import { parseOperation, type OperationName } from './operation-args';
+import { parseOperation, type OperationName, type ParsedOperation } from './operation-args';
 import { MemoryLimiterStore, type LimitVerdict } from './limiter-store';
 import { passwordWork, WorkBusyError } from './password-work';
 import { PhotoStore } from './photos';
@@ -93,9 +95,12 @@ interface Pending {
 
 /** What a snapshot holds: the store, every session's seat (by the journal's id for it) and the last instant handed out. */
 interface SnapshotContent {
+  /** The schema it was written in; none in those written before snapshots said. */
+  readonly v?: number;
   readonly store: StoreState;
   readonly seats: readonly (readonly [string, Seat])[];
   readonly lastInstant: number;
+  readonly applied?: readonly AppliedRecord[];
 }
 
 /** What ends once an operation is durable: the sessions of a person it shut out, and why. */
@@ -108,6 +113,7 @@ export class Marketplace implements MarketplaceApi {
   private store!: AppState;
   private readonly sessions = new SessionTable();
   private readonly publicCopy = new PublicCopy();
+  private readonly applied = new AppliedOperations();
   private lastInstant = 0;
   private lastChanges: ChangeSet | undefined;
   private batch: Pending[] = [];
@@ -343,6 +349,18 @@ export class Marketplace implements MarketplaceApi {
         break;
     }
     if (!session) return refusedWithout(token, caller);
+    const opId = parsed.operationId;
+    if (opId === undefined) return this.performFor(session, parsed, address);
+    return this.applied.once(opId, session, parsed.name, () => this.performFor(session, parsed, address, opId));
+  }
+
+  /** Runs a session's operation within its limits; `opId`, the page's id of it, is journaled with it. */
+  private async performFor(
+    session: Session,
+    parsed: ParsedOperation,
+    address: string,
+    opId?: string,
+  ): Promise<Performed> {
     const limited =
       refusedBy(await this.limits.operation(session.id)) ??
       (parsed.name === 'sendChat' && session.userId !== undefined
@@ -355,14 +373,16 @@ export class Marketplace implements MarketplaceApi {
     if (this.down) return unavailable;
     switch (parsed.name) {
       case 'changePassword':
-        return this.changePassword(session, parsed.args as [string, string, string], address);
+        return this.changePassword(session, parsed.args as [string, string, string], address, opId);
       case 'createOrderFromQuotes':
-        return this.run(session, 'createOrderFromQuotes', [this.directoryQuotes(parsed.args[0] as readonly Quote[])]);
+        return this.run(session, 'createOrderFromQuotes', [this.directoryQuotes(parsed.args[0] as readonly Quote[])], {
+          opId,
+        });
       case 'removeVehicle':
       case 'selectVehicle':
-        return this.run(session, parsed.name, [this.garageVehicle(session, parsed.args[0] as Vehicle)]);
+        return this.run(session, parsed.name, [this.garageVehicle(session, parsed.args[0] as Vehicle)], { opId });
       default:
-        return this.run(session, parsed.name, parsed.args, { shutOut: this.shutOutBy(parsed.name, parsed.args) });
+        return this.run(session, parsed.name, parsed.args, { shutOut: this.shutOutBy(parsed.name, parsed.args), opId });
     }
   }
 
@@ -444,6 +464,7 @@ export class Marketplace implements MarketplaceApi {
     session: Session,
     [current, next, confirm]: [string, string, string],
     address: string,
+    opId: string | undefined,
   ): Promise<Performed> {
     this.bind(session);
     const refusal = passwordChangeRefusal(this.store, next, confirm);
@@ -466,7 +487,7 @@ export class Marketplace implements MarketplaceApi {
     }
     if (this.down) return unavailable;
     const others = this.sessions.ofUser(account.id).filter((other) => other !== session);
-    const done = await this.run(session, 'setPasswordHash', [passwordHash], { writes: this.endings(others) });
+    const done = await this.run(session, 'setPasswordHash', [passwordHash], { writes: this.endings(others), opId });
     if (done.ok && done.answer === undefined)
       for (const other of others) this.endSession(other, { message: sessionTexts.passwordChanged, idle: false }, true);
     return done;
@@ -526,22 +547,35 @@ export class Marketplace implements MarketplaceApi {
 
   /**
    * Runs the operation now, on the session's seat, and answers once its journal entry is durable.
-   * An operation that changed nothing is not journaled, and is answered at once.
+   * An operation that changed nothing is not journaled, and is answered at once. One with its
+   * page's id is remembered by it, with its answer, for a repeat of it.
    */
   private run(
     session: Session,
     operation: string,
     args: readonly unknown[],
-    also: { readonly writes?: readonly SessionWrite[]; readonly shutOut?: ShutOut | undefined } = {},
+    also: {
+      readonly writes?: readonly SessionWrite[];
+      readonly shutOut?: ShutOut | undefined;
+      readonly opId?: string | undefined;
+    } = {},
   ): Promise<Performed> {
     if (this.down) return Promise.resolve(unavailable);
     const at = this.nextInstant();
     const { answer, changes, seatChanged } = this.execute(session, at, operation, args);
     if (changes.isEmpty && !seatChanged) return Promise.resolve({ ok: true, answer, rev: session.rev });
-    const entry: NewJournalEntry = { at, actor: session.id, op: operation, args: encode(args), answer: answer ?? null };
+    const entry: NewJournalEntry = {
+      at,
+      actor: session.id,
+      op: operation,
+      args: encode(args),
+      answer: answer ?? null,
+      opId: also.opId,
+    };
     const shutOut = also.shutOut;
     // The sessions an operation shuts out are forgotten in the same commit as the operation.
     const shut = shutOut ? this.sessions.ofUser(shutOut.userId) : [];
+    if (also.opId !== undefined) this.applied.add(also.opId, session.id, operation, answer ?? null, at);
     return new Promise((settle) =>
       this.enqueue({
         entry,
@@ -737,12 +771,16 @@ export class Marketplace implements MarketplaceApi {
   private async load(): Promise<void> {
     const snapshot = await this.journal.latestSnapshot();
     this.sessions.clear();
+    this.applied.clear();
     this.lastInstant = 0;
     let seq = 0;
     if (snapshot) {
-      const content = decode(JSON.parse(snapshot.state)) as SnapshotContent;
+      const stored: unknown = JSON.parse(snapshot.state);
+      readableVersion(stored);
+      const content = decode(stored) as SnapshotContent;
       this.adopt(AppState.restore(content.store, sharedStore));
       for (const [id, seat] of content.seats) this.sessions.forActor(id, 0).seat = seat;
+      this.applied.restore(content.applied ?? []);
       this.lastInstant = content.lastInstant;
       seq = snapshot.seq;
     } else {
@@ -814,7 +852,10 @@ export class Marketplace implements MarketplaceApi {
     this.sinceSnapshot = 1;
   }
 
-  /** Runs one journal entry again, as it ran the first time. */
+  /**
+   * Runs one journal entry again, as it ran the first time; an entry that answers otherwise now
+   * stops the start with a `JournalReplayError`.
+   */
   private replay(entry: JournalEntry): void {
     this.lastInstant = Math.max(this.lastInstant, entry.at);
     if (entry.op === seedOperation) {
@@ -826,18 +867,21 @@ export class Marketplace implements MarketplaceApi {
     if (!Array.isArray(args)) throw new Error(`Journal entry ${entry.seq} has no argument list.`);
     const session = this.sessions.forActor(entry.actor, entry.at);
     const { answer } = this.execute(session, entry.at, entry.op, args);
-    if ((answer ?? null) !== entry.answer) {
-      this.log(
-        `Journal entry ${entry.seq} (${entry.op}) answered ${JSON.stringify(answer ?? null)} on replay, ${JSON.stringify(entry.answer)} when it ran.`,
-      );
-    }
+    if ((answer ?? null) !== entry.answer) throw new JournalReplayError(entry, answer ?? null);
+    if (entry.opId !== undefined) this.applied.add(entry.opId, entry.actor, entry.op, answer ?? null, entry.at);
   }
 
   private snapshotText(): string {
     const seats = [...this.sessions.all()]
       .filter((session) => session.seat !== Seat.empty)
       .map((session) => [session.id, session.seat] as const);
-    const content: SnapshotContent = { store: captureState(this.store), seats, lastInstant: this.lastInstant };
+    const content: SnapshotContent = {
+      v: journalVersion,
+      store: captureState(this.store),
+      seats,
+      lastInstant: this.lastInstant,
+      applied: this.applied.records(),
+    };
     return JSON.stringify(encode(content));
   }
 

@@ -96,6 +96,23 @@ const quote = z
 const none = z.tuple([]);
 
 /**
+ * The id a page gives each operation it sends, the same again when it sends that operation again:
+ * its device's id (a UUID the browser keeps) and that device's count of operations.
+ */
+export const operationIdForm = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}:[1-9][0-9]{0,15}$/;
+
+const operationIdText = 'The operation id must be the device’s id and its count of operations, as "<uuid>:<count>".';
+
+/** A request's body: the arguments, with the page's id of the operation where it gives one. */
+const operationRequest = z.strictObject(
+  {
+    args: z.unknown(),
+    operationId: z.string(operationIdText).max(64, operationIdText).regex(operationIdForm, operationIdText).optional(),
+  },
+  { error: 'An operation request holds only its "args" and its "operationId".' },
+);
+
+/**
  * Every operation a browser may ask for, by name, with the schema of its argument list. Sign-in
  * and registration take the password, which the marketplace checks or hashes before the operation
  * runs; `releaseOverdueOrders` is the server's own. `updateProfileRating` is offered and changes
@@ -158,17 +175,24 @@ export type OperationName = keyof typeof operationArgs;
 export type OperationArgs<N extends OperationName> = z.output<(typeof operationArgs)[N]>;
 
 /** The request's operation and arguments as store values, or why they are not a request. */
-export function parseOperation(
-  name: string,
-  body: unknown,
-): { name: OperationName; args: readonly unknown[] } | { error: string } {
+/** A request's operation, its arguments as the store's values, and the page's id of it where it gave one. */
+export interface ParsedOperation {
+  readonly name: OperationName;
+  readonly args: readonly unknown[];
+  readonly operationId?: string | undefined;
+}
+
+export function parseOperation(name: string, body: unknown): ParsedOperation | { error: string } {
   if (!Object.hasOwn(operationArgs, name)) return { error: `There is no operation "${name}".` };
   const schema = operationArgs[name as OperationName];
-  const parsed = schema.safeParse(typeof body === 'object' && body !== null && 'args' in body ? body.args : body);
+  const wrapped = typeof body === 'object' && body !== null && 'args' in body;
+  const request = wrapped ? operationRequest.safeParse(body) : undefined;
+  if (request && !request.success) return { error: request.error.issues[0]?.message ?? 'The request is not right.' };
+  const parsed = schema.safeParse(request ? request.data.args : body);
   if (!parsed.success) {
     const first = parsed.error.issues[0];
     const where = first && first.path.length > 0 ? ` (argument ${first.path.join('.')})` : '';
     return { error: `The arguments of ${name} are not right${where}: ${first?.message ?? 'unexpected form'}.` };
   }
-  return { name: name as OperationName, args: parsed.data };
+  return { name: name as OperationName, args: parsed.data, operationId: request?.data.operationId };
 }

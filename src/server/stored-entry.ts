@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { z } from 'zod';
+import { journalVersion, readableVersion } from './journal-version';
 
 /** An entry of the journal as a reader gets it back. */
 export interface JournalEntry {
@@ -12,6 +13,8 @@ export interface JournalEntry {
   /** JSON data, stored and read back as JSON. */
   readonly args: unknown;
   readonly answer: unknown;
+  /** The id the operation's page gave it, where it gave one: a repeat of it gets this entry's answer. */
+  readonly opId?: string;
 }
 
 /** An entry as the database holds it: its fields as JSON text, with a checksum of number and text. */
@@ -28,6 +31,7 @@ const entryFields = z.object({
   op: z.string(),
   args: z.unknown().optional(),
   answer: z.unknown().optional(),
+  opId: z.string().optional(),
 });
 
 /** The SHA-256, in hex, of a sequence number and the text stored under it. */
@@ -35,12 +39,16 @@ export function checksum(seq: number, text: string): string {
   return createHash('sha256').update(`${seq}\n${text}`).digest('hex');
 }
 
-export function storeEntry(seq: number, { at, actor, op, args, answer }: Omit<JournalEntry, 'seq'>): StoredEntry {
-  const body = JSON.stringify({ at, actor, op, args, answer });
+/** An entry as it is stored, in the schema this code writes. */
+export function storeEntry(seq: number, { at, actor, op, args, answer, opId }: Omit<JournalEntry, 'seq'>): StoredEntry {
+  const body = JSON.stringify({ v: journalVersion, at, actor, op, args, answer, opId });
   return { seq, body, checksum: checksum(seq, body) };
 }
 
-/** The entry a stored one holds, or why it cannot be read back as written. */
+/**
+ * The entry a stored one holds, or why it cannot be read back as written. An entry of a newer
+ * schema than this code reads is not misread: a `NewerJournalError` says so.
+ */
 export function readStoredEntry({
   seq,
   body,
@@ -53,8 +61,9 @@ export function readStoredEntry({
   } catch {
     return { problem: 'is not JSON' };
   }
+  if (readableVersion(fields) === undefined) return { problem: 'is not a journal entry' };
   const parsed = entryFields.safeParse(fields);
   if (!parsed.success) return { problem: 'is not a journal entry' };
-  const { at, actor, op, args, answer } = parsed.data;
-  return { seq, at, actor, op, args, answer };
+  const { at, actor, op, args, answer, opId } = parsed.data;
+  return { seq, at, actor, op, args, answer, opId };
 }

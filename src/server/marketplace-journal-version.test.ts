@@ -1,0 +1,137 @@
+import { randomUUID } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { openDatabase, type DatabaseSettings } from './database';
+import { JournalReplayError } from './journal';
+import { journalTable, snapshotsTable } from './schema';
+import { checksum } from './stored-entry';
+import { engines, freshDatabase } from './testing/engines';
+import { Served } from './testing/http-client';
+
+type Fields = Record<string, unknown>;
+
+/** Rewrites the journal's stored entries (numbered 1 to `last`) and drops its snapshots, each checksum made anew as if written so. */
+async function rewriteJournal(
+  database: DatabaseSettings,
+  change: (fields: Fields, seq: number, last: number) => Fields,
+) {
+  const db = await openDatabase(database);
+  try {
+    await db.query(`delete from ${snapshotsTable}`);
+    const rows = await db.query<{ seq: number; body: string }>(`select seq, body from ${journalTable} order by seq`);
+    for (const { seq, body } of rows) {
+      const text = JSON.stringify(change(JSON.parse(body) as Fields, Number(seq), rows.length));
+      await db.query(`update ${journalTable} set body = $2, checksum = $3 where seq = $1`, [
+        seq,
+        text,
+        checksum(Number(seq), text),
+      ]);
+    }
+  } finally {
+    await db.close();
+  }
+}
+
+/** Rewrites the newest snapshot's content, its checksum made anew. */
+async function rewriteSnapshot(database: DatabaseSettings, change: (content: Fields) => Fields) {
+  const db = await openDatabase(database);
+  try {
+    const [row] = await db.query<{ seq: number; state: string }>(
+      `select seq, state from ${snapshotsTable} order by seq desc limit 1`,
+    );
+    const text = JSON.stringify(change(JSON.parse(row!.state) as Fields));
+    await db.query(`update ${snapshotsTable} set state = $2, checksum = $3 where seq = $1`, [
+      row!.seq,
+      text,
+      checksum(Number(row!.seq), text),
+    ]);
+  } finally {
+    await db.close();
+  }
+}
+
+const entryCount = async (database: DatabaseSettings) => {
+  const db = await openDatabase(database);
+  try {
+    const [row] = await db.query<{ count: number }>(`select count(*)::int as count from ${journalTable}`);
+    return row!.count;
+  } finally {
+    await db.close();
+  }
+};
+
+const newerText =
+  'The journal was written by a newer Fixora (schema 3); this one reads up to 2. Start the newer version, or restore a backup made by this one.';
+
+describe.each(engines)('the journal’s schema version on $kind', ({ kind, skipped }) => {
+  const test = it.skipIf(skipped !== undefined);
+
+  /** A marketplace with an owner's two top-ups journaled, one of them with its page's id. */
+  async function journaled() {
+    const database = await freshDatabase(kind);
+    const served = await Served.open(database);
+    const owner = await served.signedIn('owner');
+    const withId = await owner.post('topUp', JSON.stringify({ args: [30], operationId: `${randomUUID()}:1` }));
+    expect(withId.status).toBe(200);
+    expect((await owner.op('topUp', 12)).body.answer).toBeNull();
+    return { database, served, owner, before: await owner.stateText() };
+  }
+
+  test('entries written before versions were kept (no version, no operation id) replay as they ran', async () => {
+    const { database, served, owner, before } = await journaled();
+    let versioned = 0;
+    let entries = 0;
+    await served.reopen(() =>
+      rewriteJournal(database, ({ v, opId: _, ...fields }, _seq, last) => {
+        if (v === 2) versioned += 1;
+        entries = last;
+        return fields;
+      }),
+    );
+    try {
+      expect(entries).toBeGreaterThan(2);
+      expect(versioned).toBe(entries);
+      expect(await owner.stateText()).toBe(before);
+    } finally {
+      await served.close();
+    }
+  });
+
+  test('an entry of a newer schema refuses the start, saying why, and stays in the journal', async () => {
+    const { database, served } = await journaled();
+    let last = 0;
+    await expect(
+      served.reopen(() =>
+        rewriteJournal(database, (fields, seq, count) => {
+          last = count;
+          return seq === last ? { ...fields, v: 3, shape: 'unknown' } : fields;
+        }),
+      ),
+    ).rejects.toThrow(newerText);
+    // Not taken for a write cut short: the newer version can still start from it.
+    expect(await entryCount(database)).toBe(last);
+  });
+
+  test('a snapshot of a newer schema refuses the start, saying why', async () => {
+    const { database, served } = await journaled();
+    await expect(served.reopen(() => rewriteSnapshot(database, (content) => ({ ...content, v: 3 })))).rejects.toThrow(
+      newerText,
+    );
+  });
+
+  test('an entry that answers otherwise on replay than when it ran stops the start, naming it and both answers', async () => {
+    const { database, served } = await journaled();
+    let last = 0;
+    const refusal: unknown = await served
+      .reopen(() =>
+        rewriteJournal(database, (fields, seq, count) => {
+          last = count;
+          return seq === last ? { ...fields, answer: 'Insufficient balance.' } : fields;
+        }),
+      )
+      .catch((error: unknown) => error);
+    expect(refusal).toBeInstanceOf(JournalReplayError);
+    expect((refusal as Error).message).toBe(
+      `The journal does not replay as it ran: entry ${last} (topUp) answers null now but answered "Insufficient balance." when it ran. Start the Fixora that wrote it, or restore a backup made by this one.`,
+    );
+  });
+});
