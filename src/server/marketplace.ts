@@ -660,9 +660,7 @@ export class Marketplace implements MarketplaceApi {
    */
   private fail(pending: readonly Pending[], error: unknown): void {
     this.down = true;
-    this.log(
-      `The database failed (${String(error)}); ${pending.length} operation(s) answered "try again", reloading.`,
-    );
+    this.log(`The database failed (${String(error)}); ${pending.length} operation(s) answered "try again", reloading.`);
     for (const each of pending) each.settle(unavailable);
     void this.recover();
   }
