@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { cannotSaveText, serverUnreachableText } from '../src/platform/network';
 import { expect, test } from './support/fixtures';
+import { mechanicAccepts, ownerOpens, photo, statusChip } from './support/order-helpers';
 
 /**
  * The owner's page while the marketplace server stops and starts again, and while the device
@@ -62,4 +63,37 @@ test('while the server does not answer, the strip and every refused change say s
 
   await context.setOffline(false);
   await expect(strip(page)).toHaveCount(0, { timeout: 30_000 });
+});
+
+test('a completion photo that could not load while the server was stopped loads once it is back', async ({
+  marketplace,
+  mechanic,
+  owner,
+}) => {
+  // The mechanic finishes the seeded request with a photo.
+  await mechanicAccepts(mechanic, 'ORD-9006');
+  await mechanic.getByRole('button', { name: 'Start work' }).click();
+  await expect(statusChip(mechanic)).toHaveText('In Progress');
+  const chooser = mechanic.waitForEvent('filechooser');
+  await mechanic.getByRole('button', { name: 'Work done — add completion photos' }).click();
+  await (await chooser).setFiles(await photo(mechanic, 'lights.png'));
+  await expect(statusChip(mechanic)).toHaveText('Work Done');
+
+  // The owner has the order screen loaded (another order's), then opens this one with the server stopped.
+  await ownerOpens(owner, 'ORD-9005');
+  await owner.getByRole('button', { name: 'Back', exact: true }).click();
+  await marketplace.stop();
+  await expect(strip(owner)).toHaveText(serverUnreachableText);
+  await ownerOpens(owner, 'ORD-9006');
+  const completion = owner.getByRole('img', { name: 'Completion photo 1' });
+  const drawnWidth = () => completion.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth);
+  await expect.poll(drawnWidth).toBe(0);
+
+  await marketplace.restart();
+  await expect.poll(drawnWidth, { timeout: 30_000 }).toBe(8);
+
+  // Opened again, it shows at once.
+  await owner.getByRole('button', { name: 'Back', exact: true }).click();
+  await ownerOpens(owner, 'ORD-9006');
+  await expect.poll(drawnWidth).toBe(8);
 });
