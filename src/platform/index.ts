@@ -30,6 +30,7 @@ export { useViewport, type Viewport } from './viewport';
 export { copyText } from './clipboard';
 export { downloadCsv } from './csv-download';
 export { useOnline } from './network';
+export { useReloadOnReconnect, type ReloadingImage } from './reload-on-reconnect';
 export { reportPresence } from './presence';
 export { loadOlderChat } from './older-chat';
 export { OfflineBanner } from './offline-banner';

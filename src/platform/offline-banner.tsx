@@ -1,18 +1,25 @@
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import Box from '@mui/material/Box';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { cannotSaveText, isStoreOnServer, useOnline } from './network';
+import { cannotSaveText, isStoreOnServer, serverUnreachableText, useConnection, type Connection } from './network';
 
 export const offlineText = "You're offline. Everything but the VIN lookup works.";
 
+function stripText(connection: Exclude<Connection, 'online'>): string {
+  if (connection === 'unreachable') return serverUnreachableText;
+  return isStoreOnServer() ? cannotSaveText : offlineText;
+}
+
 /**
  * A thin strip along the top while the device has no network, or the server the store lives on
- * cannot be reached; with the store on a server it says that changes cannot be saved. It covers nothing: the app frame
- * that follows it (the `main` element) moves down by the strip's height. Its polite live region
+ * cannot be reached, saying which; with the store on a server it says that changes cannot be
+ * saved. It covers nothing: the app frame that follows it (the `main` element) moves down by the
+ * strip's height. Its polite live region
  * stays in the document while online, empty, so screen readers announce the strip when it appears.
  */
 export function OfflineBanner() {
-  const online = useOnline();
+  const connection = useConnection();
+  const online = connection === 'online';
   const strip = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState(0);
   useLayoutEffect(() => {
@@ -54,7 +61,7 @@ export function OfflineBanner() {
           }}
         >
           <CloudOffIcon aria-hidden sx={{ fontSize: 16 }} />
-          {isStoreOnServer() ? cannotSaveText : offlineText}
+          {stripText(connection)}
         </Box>
       )}
     </Box>

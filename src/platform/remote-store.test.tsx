@@ -8,7 +8,7 @@ import { encode } from '../services/codec';
 import { olderChatPage, SessionCopy } from '../services/projection';
 import type { StorePatch } from '../services/store-state';
 import { mountEachTest } from '../testing/dom';
-import { cannotSaveText, setServerReachable } from './network';
+import { cannotSaveText, serverUnreachableText, setServerReachable } from './network';
 import { loadOlderChat } from './older-chat';
 import { OfflineBanner } from './offline-banner';
 import { presenceEveryMs, reportPresence } from './presence';
@@ -389,6 +389,13 @@ describe('the admin’s presence', () => {
 
 describe('offline', () => {
   const strip = () => screen.queryByRole('status');
+  /** The device's own network, as the browser reports it, with the event it fires. */
+  const deviceOnline = (onLine: boolean) =>
+    act(() => {
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(onLine);
+      window.dispatchEvent(new Event(onLine ? 'online' : 'offline'));
+    });
+  afterEach(() => vi.restoreAllMocks());
 
   it('shows the strip and refuses every operation at once while the live connection is down, and takes them again once it is back', async () => {
     dom.render(<OfflineBanner />);
@@ -396,8 +403,8 @@ describe('offline', () => {
     stream().open();
     expect(strip()).toBeNull();
     act(() => stream().fail());
-    expect(strip()).toHaveProperty('textContent', cannotSaveText);
-    await expect(run('topUp', [50])).resolves.toBe(cannotSaveText);
+    expect(strip()).toHaveProperty('textContent', serverUnreachableText);
+    await expect(run('topUp', [50])).resolves.toBe(serverUnreachableText);
     expect(posts).toEqual([]);
 
     act(() => stream().open());
@@ -407,20 +414,39 @@ describe('offline', () => {
     expect(posts).toHaveLength(1);
   });
 
+  it('says the device is offline, not the server, while the device has no network, and that the server is out of reach once it has', async () => {
+    dom.render(<OfflineBanner />);
+    const { run, stream } = await open();
+    stream().open();
+    deviceOnline(false);
+    act(() => stream().fail());
+    expect(strip()).toHaveProperty('textContent', cannotSaveText);
+    await expect(run('topUp', [50])).resolves.toBe(cannotSaveText);
+
+    // The network is back, the server not yet.
+    deviceOnline(true);
+    expect(strip()).toHaveProperty('textContent', serverUnreachableText);
+    await expect(run('topUp', [50])).resolves.toBe(serverUnreachableText);
+    expect(posts).toEqual([]);
+
+    act(() => stream().open());
+    expect(strip()).toBeNull();
+  });
+
   it('answers the refusal when a request fails for the network, changes nothing, and listens afresh from the copy’s revision', async () => {
     dom.render(<OfflineBanner />);
     const { store, run, stream } = await open();
     const first = stream();
     first.open();
     answers.set('/api/ops/simulateReminders', new TypeError('Failed to fetch'));
-    await expect(run('simulateReminders', [order.id])).resolves.toBe(cannotSaveText);
+    await expect(run('simulateReminders', [order.id])).resolves.toBe(serverUnreachableText);
     expect(remindersOf(store)).toBe(0);
     expect(first.readyState).toBe(2);
     expect(stream().url).toBe('/api/events?since=3');
-    expect(strip()).toHaveProperty('textContent', cannotSaveText);
+    expect(strip()).toHaveProperty('textContent', serverUnreachableText);
 
     // Until the new connection opens, nothing is sent.
-    await expect(run('simulateReminders', [order.id])).resolves.toBe(cannotSaveText);
+    await expect(run('simulateReminders', [order.id])).resolves.toBe(serverUnreachableText);
     expect(posts).toHaveLength(1);
   });
 });
@@ -469,7 +495,7 @@ describe('a long chat’s older messages', () => {
     await act(() => loadOlderChat(orderId));
     expect(store.chatStartsAt(orderId)).toBe(250);
     expect(store.chatOf(orderId)).toHaveLength(200);
-    expect(screen.queryByRole('status')).toHaveProperty('textContent', cannotSaveText);
+    expect(screen.queryByRole('status')).toHaveProperty('textContent', serverUnreachableText);
   });
 });
 

@@ -7,7 +7,7 @@ import type { Issue } from '../models';
 import { encode } from '../services/codec';
 import { StoreReplica } from '../services/replica';
 import type { OperationName, OperationRunner } from '../services/store-view';
-import { cannotSaveText, setServerReachable } from './network';
+import { cannotSaveNowText, setServerReachable } from './network';
 import { setOlderChatLoader } from './older-chat';
 import { operationIds, type NewOperationId } from './operation-ids';
 import { setPresenceSender } from './presence';
@@ -190,7 +190,7 @@ class RemoteStore {
   private lost(): Refused {
     this.reachable(false);
     this.connect();
-    return new Refused(cannotSaveText, false);
+    return new Refused(cannotSaveNowText(), false);
   }
 
   /** Posts to the server; the answer's JSON, or the refusal to answer with. */
@@ -228,7 +228,7 @@ class RemoteStore {
       this.showBanner();
       return undefined;
     }
-    if (!this.connected || !navigator.onLine) return cannotSaveText;
+    if (!this.connected || !navigator.onLine) return cannotSaveNowText();
     try {
       const swap = photoSwaps[name];
       const sent = swap ? await swap(args, (photos) => Promise.all(photos.map((photo) => this.upload(photo)))) : args;

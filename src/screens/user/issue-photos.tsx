@@ -13,6 +13,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { pickImage, releasePhoto, useMounted, useOverlays, type PhotoSource } from '../../platform';
 import { usePressGuard, type Press } from '../../ui';
+import { Photo } from '../../ui/photo';
 
 const tileSize = 88;
 
@@ -66,8 +67,7 @@ export function IssuePhotos({ photos, onAdd, onRemove }: IssuePhotosProps) {
             role="listitem"
             sx={{ position: 'relative', width: tileSize, height: tileSize }}
           >
-            <Box
-              component="img"
+            <Photo
               src={path}
               alt={`Photo ${index + 1}`}
               sx={{

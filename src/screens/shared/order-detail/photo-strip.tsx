@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { Photo } from '../../../ui/photo';
 
 /** Photos as small square thumbnails, cropped to fill, in the order given. */
 export function PhotoStrip({ photos, label }: { photos: readonly string[]; label: string }) {
@@ -10,8 +11,7 @@ export function PhotoStrip({ photos, label }: { photos: readonly string[]; label
     >
       {photos.map((photo, index) => (
         <Box component="li" key={`${index}:${photo}`}>
-          <Box
-            component="img"
+          <Photo
             src={photo}
             alt={`${label} ${index + 1}`}
             sx={{ width: 64, height: 64, objectFit: 'cover', borderRadius: '10px', display: 'block' }}
