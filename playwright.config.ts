@@ -27,6 +27,7 @@ const sharedJourneys = [
   'admin-console-look',
   'change-password',
   'content-security',
+  'addresses',
 ].map((name) => `**/${name}.e2e.ts`);
 // Their tests of the browser's own password hashing (held, failing, or slow enough to see): on the
 // server the password is checked there.
