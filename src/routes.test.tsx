@@ -170,6 +170,7 @@ describe('a screen opened by its address', () => {
 
   it.each([
     ['nobody', '/order/ORD-9006', '/login'],
+    ['nobody', '/chat/monitor/ORD-9005', '/admin'],
     ['mechanic', '/user/review/ORD-9001', '/mechanic/home'],
     ['user', '/chat/monitor/ORD-9005', '/user/home'],
   ] as const)('lands %s at %s where they land', async (seer, address, landing) => {

@@ -80,14 +80,18 @@ function RouteGate({ audience, children }: { audience: Audience; children: React
   const admitted = admits(audience, role);
   useEffect(() => {
     if (admitted || !arrived) return;
-    landFrom(navigator, role);
-  }, [admitted, arrived, navigator, role]);
+    landFrom(navigator, role, audience);
+  }, [admitted, arrived, navigator, role, audience]);
   return admitted ? children : null;
 }
 
-/** Lands where the person's role lands; nobody in the admin console goes back to its sign-in. */
-function landFrom(navigator: Navigator, role: UserRole | undefined): void {
-  navigator.land(role === undefined && navigator.rootRoute() === '/admin' ? '/admin' : landingRoute(role));
+/**
+ * Lands where the person's role lands; nobody in the admin console, or at an admin's page (an
+ * address an admin kept), goes to the console's sign-in.
+ */
+function landFrom(navigator: Navigator, role: UserRole | undefined, audience?: Audience): void {
+  const ofConsole = navigator.rootRoute() === '/admin' || audience === 'admin';
+  navigator.land(role === undefined && ofConsole ? '/admin' : landingRoute(role));
 }
 
 /** Stands in for a page that failed to render; the pages below it and the app around it keep working. */
