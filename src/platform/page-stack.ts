@@ -79,9 +79,9 @@ export class PageStack implements HistoryLayers {
   }
 
   private pushEntry<T>(make: (settle: (value: unknown) => void) => Entry): Promise<T | undefined> {
-    let resolve: (value: unknown) => void = () => {};
+    let resolve!: (value: unknown) => void;
     const answer = new Promise<T | undefined>((settle) => (resolve = settle as (value: unknown) => void));
-    this.entries = [...this.entries, make((value) => resolve(value))];
+    this.entries = [...this.entries, make(resolve)];
     this.changed();
     return answer;
   }
