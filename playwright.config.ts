@@ -28,6 +28,7 @@ const sharedJourneys = [
   'change-password',
   'content-security',
   'server-reach',
+  'addresses',
 ].map((name) => `**/${name}.e2e.ts`);
 // Their tests of the browser's own password hashing (held, failing, or slow enough to see): on the
 // server the password is checked there.

@@ -8,7 +8,7 @@ export {
 } from './store-hooks';
 export type { AppStateView } from '../services/store-view';
 export { AppBoundary } from './error-boundary';
-export { NavigatorHost, useNavigator, type Navigator } from './navigator';
+export { NavigatorHost, useCanPop, useNavigator, type Navigator } from './navigator';
 export { admits, landingRoute } from './route-access';
 export type { Audience, RouteArg, RouteEntry, RouteName, RouteTable, Routes, WalletArgs } from './route-types';
 export {

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { samplePasswords } from '../core/sample-passwords';
 import { UserRole } from '../models';
 import { AppState } from '../services/app-state';
-import { NavigatorHost, useNavigator, type Navigator } from './navigator';
+import { NavigatorHost, useCanPop, useNavigator, type Navigator } from './navigator';
 import { OverlayHost, useOverlays, type Overlays } from './overlays';
 import { AppStateProvider } from './store-hooks';
 import type { RouteTable } from './route-types';
@@ -212,5 +212,46 @@ describe('a page for signed-in people, opened by its address', () => {
       expect(screen.queryByRole('button', { name: new RegExp(`^${shown} \\d+$`) })).not.toBeNull(),
     );
     expect(window.location.pathname).toBe(shown === 'home' ? '/user/home' : '/login');
+  });
+});
+
+describe('a page opened by its address with nothing under it', () => {
+  function Order({ orderId }: { orderId: string }) {
+    navigators.order = useNavigator();
+    return <p>{`order ${orderId}${useCanPop() ? ', back to the page below' : ''}`}</p>;
+  }
+  const table: Partial<RouteTable> = {
+    ...routes,
+    '/user/home': { audience: 'owner', page: () => <Counter name="home" /> },
+    '/order': { audience: 'signedIn', page: (orderId) => <Order orderId={orderId} /> },
+  };
+
+  it('gets the home of the person under it once the store arrives, and the browser back button leads there', async () => {
+    const arriving = new AppState();
+    await arriving.signIn('test', samplePasswords.testPassword, UserRole.user);
+    let arrive: (store: AppState) => void = () => {};
+    window.history.replaceState(null, '', '/order/ORD%209006');
+    dom.render(
+      <AppStateProvider key="opened" loadStore={() => new Promise((resolve) => (arrive = resolve))}>
+        <OverlayHost>
+          <NavigatorHost routes={table} initialRoute="/login" />
+        </OverlayHost>
+      </AppStateProvider>,
+    );
+    // Until the store says who is signed in, the page shows nothing and nothing goes under it.
+    expect(document.body.textContent).not.toContain('order');
+    await act(async () => arrive(arriving));
+    await dom.settle(() => expect(screen.getByText('order ORD 9006, back to the page below')).not.toBeNull());
+    expect(window.location.pathname).toBe('/order/ORD%209006');
+    expect(navigators.order!.rootRoute()).toBe('/user/home');
+
+    const popped = new Promise((done) => window.addEventListener('popstate', done, { once: true }));
+    window.history.back();
+    await act(async () => {
+      await popped;
+    });
+    expect(window.location.pathname).toBe('/user/home');
+    expect(screen.queryByText(/^order/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'home 0' })).not.toBeNull();
   });
 });

@@ -13,8 +13,9 @@ import {
 import { ErrorBoundary, ErrorCard } from './error-boundary';
 import { useFocusRecovery } from './focus-recovery';
 import { useOptionalOverlays } from './overlays';
-import { launchRoute, PageStack, type PageTable } from './page-stack';
-import { addressRoutes, admits, landingRoute } from './route-access';
+import { launchRoute, PageStack, type Page, type PageTable } from './page-stack';
+import type { Addressable } from './route-address';
+import { addressRoutes, admits, isLandingRoute, landingRoute } from './route-access';
 import type { Audience, RouteArgs, RouteEntry, RouteName, RouteResult, RouteTable } from './route-types';
 import type { UserRole } from '../models/enums';
 import { useAppState, useArrivedStore, useSeatChange } from './store-hooks';
@@ -30,19 +31,28 @@ export interface Navigator {
   replace<N extends RouteName>(route: N, ...arg: RouteArgs<N>): void;
   land<N extends RouteName>(route: N, ...arg: RouteArgs<N>): void;
   pop(value?: unknown): void;
-  /** Whether there is a page below this one to go back to. */
+  /** Whether there is a page below this one to go back to (what a page shows of it: `useCanPop`). */
   canPop(): boolean;
   /** The route at the bottom of the stack, where the app was entered. */
   rootRoute(): string;
 }
 
 const PageContext = createContext<Navigator | undefined>(undefined);
+const PageBelowContext = createContext(false);
 
 /** The navigator of the page the calling component is on. */
 export function useNavigator(): Navigator {
   const navigator = useContext(PageContext);
   if (!navigator) throw new Error('useNavigator is only available inside a page.');
   return navigator;
+}
+
+/**
+ * Whether there is a page below the caller's to go back to; the caller is rebuilt when that
+ * changes (a page opened by its address gets its home put under it once the store has arrived).
+ */
+export function useCanPop(): boolean {
+  return useContext(PageBelowContext);
 }
 
 function bind(stack: PageStack, key: number): Navigator {
@@ -52,7 +62,7 @@ function bind(stack: PageStack, key: number): Navigator {
     land: (route, ...arg) => stack.resetRoute(route, arg[0]),
     pop: (value) => stack.remove(key, value),
     canPop: () => stack.indexOf(key) > 0,
-    rootRoute: () => stack.pages[0]!.path,
+    rootRoute: () => stack.pages[0]!.route,
   };
 }
 
@@ -70,14 +80,18 @@ function RouteGate({ audience, children }: { audience: Audience; children: React
   const admitted = admits(audience, role);
   useEffect(() => {
     if (admitted || !arrived) return;
-    landFrom(navigator, role);
-  }, [admitted, arrived, navigator, role]);
+    landFrom(navigator, role, audience);
+  }, [admitted, arrived, navigator, role, audience]);
   return admitted ? children : null;
 }
 
-/** Lands where the person's role lands; nobody in the admin console goes back to its sign-in. */
-function landFrom(navigator: Navigator, role: UserRole | undefined): void {
-  navigator.land(role === undefined && navigator.rootRoute() === '/admin' ? '/admin' : landingRoute(role));
+/**
+ * Lands where the person's role lands; nobody in the admin console, or at an admin's page (an
+ * address an admin kept), goes to the console's sign-in.
+ */
+function landFrom(navigator: Navigator, role: UserRole | undefined, audience?: Audience): void {
+  const ofConsole = navigator.rootRoute() === '/admin' || audience === 'admin';
+  navigator.land(role === undefined && ofConsole ? '/admin' : landingRoute(role));
 }
 
 /** Stands in for a page that failed to render; the pages below it and the app around it keep working. */
@@ -103,8 +117,8 @@ interface NavigatorHostProps {
   routes: Partial<RouteTable>;
   /** The route shown when the address names none of the routes it may open. */
   initialRoute: RouteName;
-  /** The routes an address may open; by default those that need no argument. */
-  addressable?: readonly string[];
+  /** The routes an address may open; by default the app's (`addressRoutes`). */
+  addressable?: Addressable;
   /** Shown while a lazily loaded screen arrives. */
   fallback?: ReactNode;
 }
@@ -131,6 +145,7 @@ export function NavigatorHost({
     (onChange) => stack.subscribe(onChange),
     () => stack.pages,
   );
+  usePutsHomeUnder(stack, pages, routes);
   const overlays = useOptionalOverlays();
   // The person in the seat changed: no dialog, sheet or snack bar of the one before stays open
   // (an admin's account list after the idle sign-out, say), whether or not the pages change.
@@ -160,13 +175,33 @@ export function NavigatorHost({
   return pages.map((page, index) => (
     <PageFrame key={page.key} top={index === pages.length - 1} launch={page.key === launchKey}>
       <PageContext.Provider value={navigatorFor(page.key)}>
-        {/* Keyed by the page's entry, with its frame: leaving the page clears what it caught. */}
-        <ErrorBoundary what={`The page ${page.path}`} fallback={() => <PageErrorCard />}>
-          <Suspense fallback={fallback}>{page.element}</Suspense>
-        </ErrorBoundary>
+        <PageBelowContext.Provider value={index > 0}>
+          {/* Keyed by the page's entry, with its frame: leaving the page clears what it caught. */}
+          <ErrorBoundary what={`The page ${page.path}`} fallback={() => <PageErrorCard />}>
+            <Suspense fallback={fallback}>{page.element}</Suspense>
+          </ErrorBoundary>
+        </PageBelowContext.Provider>
       </PageContext.Provider>
     </PageFrame>
   ));
+}
+
+/**
+ * A page with nothing under it (opened by its address, or after a reload) gets the home of the
+ * person's role under it once the store says who that is, so that its back button and the
+ * browser's lead somewhere. A page its route does not admit them to lands instead (`RouteGate`).
+ */
+function usePutsHomeUnder(stack: PageStack, pages: readonly Page[], routes: Partial<RouteTable>): void {
+  const role = useAppState((store) => store.currentUser?.role);
+  const arrived = useArrivedStore() !== undefined;
+  const bottom = pages[0]!.route;
+  const audience = (routes as Partial<Record<string, RouteEntry<RouteName>>>)[bottom]?.audience;
+  const alone = arrived && audience !== undefined && audience !== 'anyone' && !isLandingRoute(bottom);
+  const putUnder = alone && admits(audience, role) ? landingRoute(role) : undefined;
+  useEffect(() => {
+    // Once only, though an effect may run twice for one change.
+    if (putUnder !== undefined && stack.pages[0]!.route === bottom) stack.putUnder(putUnder, undefined);
+  }, [stack, putUnder, bottom]);
 }
 
 /**

@@ -50,7 +50,7 @@ const routes: PageTable = {
 function setUp(initial = '/login') {
   const holder: { stack?: PageStack } = {};
   const history = new FakeHistory(() => (state) => holder.stack!.onPopState(state));
-  const stack = (holder.stack = new PageStack(routes, initial, history));
+  const stack = (holder.stack = new PageStack(routes, { route: initial }, history));
   return { stack, history };
 }
 
@@ -132,6 +132,25 @@ describe('mirroring the stack in the browser history', () => {
     expect(history.index).toBe(0);
   });
 
+  it('shows the id a page was opened with in its address', () => {
+    const { stack, history } = setUp();
+    void stack.pushRoute('/user/review', 'ORD 9/6');
+    expect(history.urls).toEqual(['/login', '/user/review/ORD%209%2F6']);
+    expect(stack.pages[1]).toEqual(
+      expect.objectContaining({ route: '/user/review', path: '/user/review/ORD%209%2F6' }),
+    );
+  });
+
+  it('puts a page under the bottom one with its entry below, so that going back reveals it', () => {
+    const { stack, history } = setUp('/register');
+    const opened = stack.pages[0]!.key;
+    stack.putUnder('/login', undefined);
+    expect(history.urls).toEqual(['/login', '/register']);
+    expect(stack.indexOf(opened)).toBe(1);
+    history.press(-1);
+    expect(stack.pages.map((page) => page.element)).toEqual(['login']);
+  });
+
   it('rewrites the address when the top page is replaced', () => {
     const { stack, history } = setUp('/splash');
     stack.replaceRoute(stack.pages[0]!.key, '/login', undefined);
@@ -147,6 +166,8 @@ describe('the route at launch', () => {
     ['/no/such/page', '/splash'],
     ['/constructor', '/splash'],
   ])('a launch at %s opens %s', (pathname, expected) => {
-    expect(launchRoute([...Object.keys(routes), '/admin'], pathname, '/splash')).toBe(expected);
+    expect(launchRoute({ plain: [...Object.keys(routes), '/admin'], withId: [] }, pathname, '/splash')).toEqual({
+      route: expected,
+    });
   });
 });

@@ -1,11 +1,14 @@
 import type { ReactNode } from 'react';
+import { addressOf, routeAt, type Addressable, type RouteAt } from './route-address';
 
 /** Builds the page of a named route from its one (optional) argument. */
 export type PageTable = Readonly<Record<string, (arg: unknown) => ReactNode>>;
 
 export interface Page {
   readonly key: number;
-  /** The address shown while the page is on top. */
+  /** The route the page was opened at. */
+  readonly route: string;
+  /** The address shown while the page is on top: the route's, with its id where it takes one. */
   readonly path: string;
   readonly element: ReactNode;
 }
@@ -50,10 +53,10 @@ export class PageStack implements HistoryLayers {
 
   constructor(
     private readonly routes: PageTable,
-    initialRoute: string,
+    initial: RouteAt,
     private readonly history?: HistoryLike,
   ) {
-    this.entries = [this.entry(initialRoute, this.build(initialRoute, undefined), () => {})];
+    this.entries = [this.routeEntry(initial.route, initial.arg, () => {})];
     this.sync();
   }
 
@@ -68,30 +71,39 @@ export class PageStack implements HistoryLayers {
 
   /** Puts a page on top; resolves with the value it is popped with (undefined when popped otherwise). */
   push<T>(path: string, element: ReactNode): Promise<T | undefined> {
-    return new Promise((resolve) => {
-      this.entries = [...this.entries, this.entry(path, element, resolve as (value: unknown) => void)];
-      this.changed();
-    });
+    return this.pushEntry((settle) => this.entry(path, path, element, settle));
   }
 
   pushRoute<T>(route: string, arg: unknown): Promise<T | undefined> {
-    return this.push(route, this.build(route, arg));
+    return this.pushEntry((settle) => this.routeEntry(route, arg, settle));
+  }
+
+  private pushEntry<T>(make: (settle: (value: unknown) => void) => Entry): Promise<T | undefined> {
+    let resolve!: (value: unknown) => void;
+    const answer = new Promise<T | undefined>((settle) => (resolve = settle as (value: unknown) => void));
+    this.entries = [...this.entries, make(resolve)];
+    this.changed();
+    return answer;
   }
 
   /** Swaps the page with that key for a new one; the old page's push resolves with undefined. */
   replace(key: number, path: string, element: ReactNode): void {
+    this.replaceEntry(key, (settle) => this.entry(path, path, element, settle));
+  }
+
+  replaceRoute(key: number, route: string, arg: unknown): void {
+    this.replaceEntry(key, (settle) => this.routeEntry(route, arg, settle));
+  }
+
+  private replaceEntry(key: number, make: (settle: (value: unknown) => void) => Entry): void {
     const at = this.indexOf(key);
     if (at < 0) return;
     const old = this.entries[at]!;
     const next = [...this.entries];
-    next[at] = this.entry(path, element, old.settle);
+    next[at] = make(old.settle);
     this.entries = next;
     old.settle(undefined);
     this.changed();
-  }
-
-  replaceRoute(key: number, route: string, arg: unknown): void {
-    this.replace(key, route, this.build(route, arg));
   }
 
   /**
@@ -100,8 +112,17 @@ export class PageStack implements HistoryLayers {
    */
   resetRoute(route: string, arg: unknown): void {
     const gone = this.entries;
-    this.entries = [this.entry(route, this.build(route, arg), () => {})];
+    this.entries = [this.routeEntry(route, arg, () => {})];
     [...gone].reverse().forEach((entry) => entry.settle(undefined));
+    this.changed();
+  }
+
+  /**
+   * Puts a page under the bottom one, which had nothing to go back to (it was opened by its
+   * address), and gives it a history entry below the bottom page's.
+   */
+  putUnder(route: string, arg: unknown): void {
+    this.entries = [this.routeEntry(route, arg, () => {}), ...this.entries];
     this.changed();
   }
 
@@ -154,16 +175,17 @@ export class PageStack implements HistoryLayers {
     this.sync();
   }
 
-  private build(route: string, arg: unknown): ReactNode {
+  private routeEntry(route: string, arg: unknown, settle: (value: unknown) => void): Entry {
     const page = this.routes[route];
     if (!page) throw new Error(`No route named ${route}.`);
-    return page(arg);
+    return this.entry(route, addressOf(route, arg), page(arg), settle);
   }
 
-  private entry(path: string, element: ReactNode, settle: (value: unknown) => void): Entry {
+  private entry(route: string, path: string, element: ReactNode, settle: (value: unknown) => void): Entry {
     let settled = false;
     return {
       key: this.nextKey++,
+      route,
       path,
       element,
       settle: (value) => {
@@ -220,7 +242,7 @@ export class PageStack implements HistoryLayers {
   }
 }
 
-/** The route a launch at `pathname` opens: a route of the table, or `fallback` for anything else. */
-export function launchRoute(routes: readonly string[], pathname: string, fallback: string): string {
-  return pathname !== '/' && routes.includes(pathname) ? pathname : fallback;
+/** The route a launch at `pathname` opens: one `addressable` holds, or `fallback` for anything else. */
+export function launchRoute(addressable: Addressable, pathname: string, fallback: string): RouteAt {
+  return routeAt(pathname, addressable) ?? { route: fallback };
 }

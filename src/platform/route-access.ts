@@ -1,5 +1,5 @@
 import { UserRole } from '../models/enums';
-import type { Audience, RouteName } from './route-types';
+import type { Audience, IdRouteName, RouteName } from './route-types';
 
 /** Whether a person of that role (undefined: nobody signed in) may see a route for that audience. */
 export function admits(audience: Audience, role: UserRole | undefined): boolean {
@@ -25,19 +25,31 @@ export function landingRoute(role: UserRole | undefined): RouteName {
   return '/login';
 }
 
-/** The routes an address typed in or a reload may open: those that need no argument. */
-export const addressRoutes: readonly RouteName[] = [
-  '/splash',
-  '/login',
-  '/register',
-  '/user/home',
-  '/mechanic/home',
-  '/user/vin',
-  '/user/manual',
-  '/user/issue',
-  '/user/diagnosis',
-  '/user/matching',
-  '/user/quotes',
-  '/notifications',
-  '/admin',
-];
+/** Whether a route is where some role lands: nothing needs to go under it for a way back. */
+export function isLandingRoute(route: string): boolean {
+  return route === '/login' || route === '/admin' || route === '/user/home' || route === '/mechanic/home';
+}
+
+/**
+ * The routes an address typed in or a reload may open: those opened with nothing (the wallet
+ * then shows no booking to pay for), and those opened with an order's id.
+ */
+export const addressRoutes = {
+  plain: [
+    '/splash',
+    '/login',
+    '/register',
+    '/user/home',
+    '/mechanic/home',
+    '/user/vin',
+    '/user/manual',
+    '/user/issue',
+    '/user/diagnosis',
+    '/user/matching',
+    '/user/quotes',
+    '/user/wallet',
+    '/notifications',
+    '/admin',
+  ],
+  withId: ['/user/review', '/order', '/chat', '/chat/monitor'],
+} as const satisfies { readonly plain: readonly RouteName[]; readonly withId: readonly IdRouteName[] };

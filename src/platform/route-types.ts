@@ -38,6 +38,8 @@ export interface Routes {
 export type RouteName = keyof Routes;
 export type RouteArg<N extends RouteName> = Routes[N]['arg'];
 export type RouteResult<N extends RouteName> = Routes[N]['result'];
+/** The routes opened with an id (an order's), which their address carries. */
+export type IdRouteName = { [N in RouteName]: RouteArg<N> extends string ? N : never }[RouteName];
 /** The argument list of a route: none, optional or required. */
 export type RouteArgs<N extends RouteName> = undefined extends RouteArg<N> ? [arg?: RouteArg<N>] : [arg: RouteArg<N>];
 

@@ -137,7 +137,7 @@ export function useAppState<T>(select: (store: AppStateView) => T, isEqual?: (a:
 /**
  * The store's view once the store has arrived, undefined until then; the caller is rebuilt when
  * it arrives. For the platform's own wiring, which must not hold an operation for a store it has
- * not seen yet.
+ * not seen yet, and for the splash, which sends the person on only once it knows who is signed in.
  */
 export function useArrivedStore(): AppStateView | undefined {
   const holder = useHolder();

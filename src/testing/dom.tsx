@@ -3,8 +3,12 @@ import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach } from 'vitest';
 import { AppStateProvider, NavigatorHost, OverlayHost, type RouteName, type RouteTable } from '../platform';
+import type { IdRouteName } from '../platform/route-types';
 import { preloadOverlays } from '../platform/overlays';
 import type { AppState } from '../services/app-state';
+
+/** The address of a route opened with an id. */
+type RouteAddress = `${IdRouteName}/${string}`;
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -13,10 +17,13 @@ export interface TestDom {
   render(tree: ReactNode): void;
   /** This test's container. */
   readonly container: HTMLDivElement;
-  /** Renders the app's frame (store, overlays, page stack) opened at `route`, as the root does. */
-  renderApp(store: AppState, routes: Partial<RouteTable>, route: RouteName): void;
+  /**
+   * Renders the app's frame (store, overlays, page stack) opened at `route`, as the root does: a
+   * route, or the address of a route opened with an id ("/order/ORD-9006").
+   */
+  renderApp(store: AppState, routes: Partial<RouteTable>, route: RouteName | RouteAddress): void;
   /** `renderApp` inside an awaited `act`, for screens that load with their route and suspend meanwhile. */
-  openApp(store: AppState, routes: Partial<RouteTable>, route: RouteName): Promise<void>;
+  openApp(store: AppState, routes: Partial<RouteTable>, route: RouteName | RouteAddress): Promise<void>;
   /**
    * Lets time pass inside `act` until `check` stops throwing (at most `timeoutMs`), so screens that
    * load with their route arrive and render as they would in the browser.
@@ -68,7 +75,7 @@ export function mountEachTest(): TestDom {
       this.render(
         <AppStateProvider store={store}>
           <OverlayHost>
-            <NavigatorHost routes={routes} initialRoute={route} />
+            <NavigatorHost routes={routes} initialRoute={route in routes ? (route as RouteName) : '/splash'} />
           </OverlayHost>
         </AppStateProvider>,
       );

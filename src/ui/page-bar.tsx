@@ -6,7 +6,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useNavigator, type RouteName } from '../platform';
+import { useCanPop, useNavigator, type RouteName } from '../platform';
 
 interface PageBarProps {
   title: ReactNode;
@@ -25,7 +25,7 @@ interface PageProps extends PageBarProps {
  */
 export function PageBar({ title, actions, backTo }: PageProps) {
   const navigator = useNavigator();
-  const canPop = navigator.canPop();
+  const canPop = useCanPop();
   const back = (canPop || backTo) && (
     <Tooltip title="Back">
       <IconButton edge="start" color="inherit" onClick={() => (canPop ? navigator.pop() : navigator.replace(backTo!))}>

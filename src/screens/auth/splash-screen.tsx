@@ -3,15 +3,24 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { GlassCard } from '../../ui';
-import { landingRoute, useNavigator, useStore, useTimeout } from '../../platform';
+import { useEffect, useState } from 'react';
+import { landingRoute, useArrivedStore, useNavigator, useTimeout } from '../../platform';
 
 export const splashDelayMs = 2000;
 
-/** The brand for two seconds, then on to the sign-in screen or the signed-in person's home. */
+/**
+ * The brand for two seconds, then on to the sign-in screen or the signed-in person's home. Who is
+ * signed in is known once the store has arrived (a copy of the server's store may come later than
+ * two seconds, with the session a reload kept): until then the splash stays.
+ */
 export function SplashScreen() {
-  const store = useStore();
+  const arrived = useArrivedStore();
   const navigator = useNavigator();
-  useTimeout(() => navigator.land(landingRoute(store.currentUser?.role)), splashDelayMs);
+  const [waited, setWaited] = useState(false);
+  useTimeout(() => setWaited(true), splashDelayMs);
+  useEffect(() => {
+    if (waited && arrived) navigator.land(landingRoute(arrived.currentUser?.role));
+  }, [waited, arrived, navigator]);
   return (
     <Box
       sx={{
