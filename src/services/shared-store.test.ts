@@ -1,5 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { resetAppConstants } from '../core/constants';
+import { describe, expect, it } from 'vitest';
 import { IssueCategory, OrderStatus, Seat, UserRole, type Quote } from '../models';
 import { makeIssue, makeVehicle } from '../testing/factories';
 import { AppState } from './app-state';
@@ -71,8 +70,6 @@ class Person {
 }
 
 const wire = (value: unknown) => decode(JSON.parse(JSON.stringify(encode(value))));
-
-beforeEach(() => resetAppConstants());
 
 describe('a shared marketplace', () => {
   it('gives each owner a garage of their own and keeps a mechanic listed after signing out', () => {
