@@ -1,8 +1,10 @@
 /**
  * Long random runs of every money-related operation, by every kind of person in the seat (two
  * owners among them), with hostile amounts and ids and a clock that makes order ids collide.
- * After every step the wallets and escrow must still add up, every held amount must still be
- * reachable by its order's id, and every change must be one the person in the seat may make.
+ * After every step the wallets and escrow must still add up, every balance, ledger amount and
+ * order figure must be whole cents, every held amount must still be reachable by its order's id,
+ * every order must keep the fee and commission it was made at, and every change must be one the
+ * person in the seat may make.
  *
  * To cover another operation, add a row to `operations`: a name, an arbitrary for its
  * arguments, and how to run it on the store.

@@ -59,8 +59,8 @@ export function holdsMoney(order: Order): boolean {
 }
 
 /**
- * Whether a balance covers an amount. Products like 199 × 1.05 come out a hair above the cents
- * they stand for (208.95000000000002), so a difference below a millionth of a cent counts as
+ * Whether a balance covers an amount. Amounts are whole cents, yet one worked out by a caller (a
+ * shortfall, a sum) can carry float noise, so a difference below a millionth of a cent counts as
  * none: a balance of exactly the amount shown covers it.
  */
 export function covers(balance: number, amount: number): boolean {
