@@ -73,7 +73,7 @@ const folderPrivacy = {
 };
 
 const settingsChange = {
-  selector: "ImportSpecifier[imported.name='_changeSettings'], MemberExpression[property.name='_changeSettings']",
+  selector: "ImportSpecifier[imported.name='_settingsFromTexts'], MemberExpression[property.name='_settingsFromTexts']",
   message: 'Change the settings through AppState.changeSettings.',
 };
 const storeInternals = {
@@ -134,10 +134,10 @@ export default tseslint.config(
     },
   },
   { files: ['src/**/*.{ts,tsx}', 'tools/**/*.ts', 'e2e/**/*.ts'], ignores: ['src/server/**'], rules: fence() },
-  // Records read the clock, the fee settings and the fee formulas: leaf modules of core that import nothing but each other.
+  // Records read the clock, the default settings, the fee formulas and the cents rounding: leaf modules of core that import nothing but each other.
   {
     files: ['src/models/**'],
-    rules: fence(segment('services', 'platform', 'screens'), '(^|/)core/(?!(clock|constants|fees)$)'),
+    rules: fence(segment('services', 'platform', 'screens'), '(^|/)core/(?!(amounts|clock|constants|fees)$)'),
   },
   { files: ['src/core/**'], rules: fence(segment('services', 'platform', 'ui', 'screens')) },
   { files: ['src/services/**'], rules: fence('^react(-dom)?(/|$)', '^@mui/', segment('platform', 'ui', 'screens')) },

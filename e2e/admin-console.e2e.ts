@@ -161,7 +161,9 @@ test.describe('settings', () => {
     });
   }
 
-  test('a saved fee, commission and tiers change the dashboard figures', async ({ admin: page }) => {
+  test('a saved fee, commission and tiers leave the figures of orders already placed as they were', async ({
+    admin: page,
+  }) => {
     await expect(page.getByRole('group', { name: 'Pending payouts' })).toContainText('$374.00');
     await section(page, 'Settings').click();
     await expect(page.getByLabel('User service fee (%)')).toHaveValue('5');
@@ -179,11 +181,11 @@ test.describe('settings', () => {
     await expect(page.getByText(/^User pays quote \+ 10% fee\./)).toBeVisible();
     await expect(page.getByLabel('e.g. 0.5, 5, 25')).toHaveValue('25, 5');
 
-    // The seed's completed orders (1,400 in all) now earn 30 %; pending payouts are at 80 % of 440.
+    // The seed's orders keep the 5 % and 15 % they were made at: new values apply to new orders only.
     await section(page, 'Home').click();
-    await expect(page.getByRole('group', { name: 'Platform earnings' })).toContainText('$420.00');
-    await expect(page.getByRole('group', { name: 'Pending payouts' })).toContainText('$352.00');
-    await expect(page.getByRole('listitem').filter({ hasText: 'ORD-9001' })).toContainText('$198.00');
+    await expect(page.getByRole('group', { name: 'Platform earnings' })).toContainText('$280.00');
+    await expect(page.getByRole('group', { name: 'Pending payouts' })).toContainText('$374.00');
+    await expect(page.getByRole('listitem').filter({ hasText: 'ORD-9001' })).toContainText('$189.00');
   });
 });
 

@@ -85,9 +85,11 @@ test.describe('admin reports', () => {
       expect(orders[0]).toBe(
         'id,created,status,vehicle,category,owner,mechanic,estimate,user_total,mechanic_payout,platform_cut,payout_status',
       );
+      // A payout and a cut are written once earned: a disputed order has neither yet.
       expect(orders.find((line) => line.startsWith('ORD-9006,'))).toMatch(
-        /^ORD-9006,\d{4}-\d\d-\d\d,disputed,2018 Chevrolet Malibu,electrical,u_test,test,210\.00,220\.50,178\.50,42\.00,none$/,
+        /^ORD-9006,\d{4}-\d\d-\d\d,disputed,2018 Chevrolet Malibu,electrical,u_test,test,210\.00,220\.50,0\.00,0\.00,none$/,
       );
+      expect(orders.find((line) => line.startsWith('ORD-9001,'))).toMatch(/,180\.00,189\.00,153\.00,36\.00,pending$/);
     });
   });
 

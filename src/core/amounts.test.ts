@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isWholeCents, parseTypedAmount, wholeCentsCovering } from './amounts';
+import { isWholeCents, parseTypedAmount, roundToCents, wholeCentsCovering } from './amounts';
 
 describe('parseTypedAmount', () => {
   it.each([
@@ -77,5 +77,36 @@ describe('wholeCentsCovering', () => {
     const covering = wholeCentsCovering(amount);
     expect(covering).toBe(cents);
     expect(isWholeCents(covering)).toBe(true);
+  });
+});
+
+describe('roundToCents', () => {
+  it.each([
+    [9.450000000000001, 9.45],
+    [198.00000000000003, 198],
+    [39.89999999999999, 39.9],
+    [1.005, 1.01],
+    [0.004, 0],
+    [0.005, 0.01],
+    [-0.005, -0.01],
+    [-0.004, 0],
+    [-12.345, -12.35],
+    [0.1 + 0.2, 0.3],
+    [1e9 + 0.125, 1e9 + 0.13],
+  ])('rounds %d to %d, whole cents', (amount, cents) => {
+    expect(roundToCents(amount)).toBe(cents);
+    expect(isWholeCents(roundToCents(amount))).toBe(true);
+  });
+
+  it('leaves a number that is not finite, or too large for cents, as it is', () => {
+    expect(roundToCents(Number.NaN)).toBeNaN();
+    expect(roundToCents(Infinity)).toBe(Infinity);
+    expect(roundToCents(-Infinity)).toBe(-Infinity);
+    expect(roundToCents(1e308)).toBe(1e308);
+    expect(roundToCents(-1e20)).toBe(-1e20);
+  });
+
+  it('gives 0 rather than -0 for a negative amount below half a cent', () => {
+    expect(Object.is(roundToCents(-0.001), 0)).toBe(true);
   });
 });

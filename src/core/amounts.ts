@@ -34,3 +34,18 @@ export function isWholeCents(amount: number): boolean {
 export function wholeCentsCovering(amount: number): number {
   return Math.max(0, Math.ceil(amount * 100 - 1e-6) / 100);
 }
+
+/** Past this many dollars a double no longer tells one cent from the next. */
+const largestCentsAmount = Number.MAX_SAFE_INTEGER / 100;
+
+/**
+ * The amount in whole cents, to the nearest cent, half a cent away from zero: what every amount
+ * the store keeps or works out is, so 5 % of 189.00 is 9.45, not 9.450000000000001. Float noise
+ * below a millionth of a cent is none, so 1.005 (really 1.00499999999999989…) rounds up to 1.01.
+ * A number that is not finite, or too large to carry cents at all, is left as it is.
+ */
+export function roundToCents(amount: number): number {
+  if (!(Math.abs(amount) < largestCentsAmount)) return amount;
+  const cents = Math.round(Math.abs(amount) * 100 + 1e-6);
+  return amount < 0 && cents !== 0 ? -cents / 100 : cents / 100;
+}

@@ -1,11 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { makeOrder } from '../testing/factories';
-import { AppConstants, _changeSettings, resetAppConstants } from './constants';
-import { holdAmountForBooking, mechanicPayoutOf, userTotalOf } from './fees';
+import { describe, expect, it } from 'vitest';
+import { _settingsFromTexts, defaultSettings } from './constants';
+import { mechanicPayoutOf, userTotalOf } from './fees';
 
-afterEach(resetAppConstants);
-
-describe('_changeSettings', () => {
+describe('_settingsFromTexts', () => {
   const numbersOnly = 'Check your values — numbers only.';
   const outOfRange = 'Percentages must be between 0 and 50.';
   const notPositive = 'Each radius must be a number above 0.';
@@ -36,37 +33,26 @@ describe('_changeSettings', () => {
     ['5', '15', '5, 5.0', repeated],
     ['5', '15', '1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11', tooMany],
     ['5', '15', '-1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 10', tooMany],
-  ])('refuses fee %j, commission %j, tiers %j and changes nothing', (fee, commission, tiers, message) => {
-    const tiersList = AppConstants.radiusTiersMiles;
-    expect(_changeSettings(fee, commission, tiers)).toBe(message);
-    expect(AppConstants.userFeePct).toBe(0.05);
-    expect(AppConstants.commissionPct).toBe(0.15);
-    expect(AppConstants.radiusTiersMiles).toBe(tiersList);
-    expect(tiersList).toEqual([0.5, 5, 25]);
+  ])('refuses fee %j, commission %j, tiers %j', (fee, commission, tiers, message) => {
+    expect(_settingsFromTexts(fee, commission, tiers)).toBe(message);
   });
 
-  it('accepts the bounds 0 and 50 and refills the one tiers list in place', () => {
-    const tiersList = AppConstants.radiusTiersMiles;
-    expect(_changeSettings(' 0 ', '50', '1, 10')).toBe('Settings saved. New values apply to new orders.');
-    expect(AppConstants.radiusTiersMiles).toBe(tiersList);
-    expect(tiersList).toEqual([1, 10]);
-    expect(userTotalOf(200)).toBe(200);
-    expect(mechanicPayoutOf(200)).toBe(100);
+  it('accepts the bounds 0 and 50', () => {
+    const settings = _settingsFromTexts(' 0 ', '50', '1, 10');
+    expect(settings).toEqual({ userFeePct: 0, commissionPct: 0.5, radiusTiersMiles: [1, 10] });
+    if (typeof settings === 'string') return;
+    expect(userTotalOf(200, settings)).toBe(200);
+    expect(mechanicPayoutOf(200, settings)).toBe(100);
   });
 
   it('keeps the tiers in their given order, up to 10 of them from just above 0 to 500 miles', () => {
-    expect(_changeSettings('5', '15', '25, 5, 0.1')).toBe('Settings saved. New values apply to new orders.');
-    expect(AppConstants.radiusTiersMiles).toEqual([25, 5, 0.1]);
-    expect(_changeSettings('5', '15', '500, 1, 2, 3, 4, 5, 6, 7, 8, 0.001')).toBe(
-      'Settings saved. New values apply to new orders.',
-    );
-    expect(AppConstants.radiusTiersMiles).toEqual([500, 1, 2, 3, 4, 5, 6, 7, 8, 0.001]);
+    expect(_settingsFromTexts('5', '15', '25, 5, 0.1')).toMatchObject({ radiusTiersMiles: [25, 5, 0.1] });
+    expect(_settingsFromTexts('5', '15', '500, 1, 2, 3, 4, 5, 6, 7, 8, 0.001')).toMatchObject({
+      radiusTiersMiles: [500, 1, 2, 3, 4, 5, 6, 7, 8, 0.001],
+    });
   });
 
-  it('changes the user total of an earlier booking but not what it held', () => {
-    const order = makeOrder({ estimate: 180, heldTotal: holdAmountForBooking(180) });
-    _changeSettings('7', '15', '0.5, 5, 25');
-    expect(order.userTotal).toBeCloseTo(192.6, 10);
-    expect(order.heldTotal).toBeCloseTo(189, 10);
+  it('starts a store at fee 5 %, commission 15 % and the tiers 0.5, 5 and 25 miles', () => {
+    expect(defaultSettings).toEqual({ userFeePct: 0.05, commissionPct: 0.15, radiusTiersMiles: [0.5, 5, 25] });
   });
 });

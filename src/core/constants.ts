@@ -1,56 +1,22 @@
 /**
- * The platform's tunable settings, their launch values and the one rule that changes them. The
- * fee formulas built on them are in `fees.ts`.
+ * The platform's tunable settings, their defaults and the one rule that reads a change of them.
+ * Each store keeps its own settings (a `PlatformSettings` record); the fee formulas built on them
+ * are in `fees.ts`.
  */
 
-const defaultRadiusTiersMiles = [0.5, 5.0, 25.0] as const;
-const defaultUserFeePct = 0.05;
-const defaultCommissionPct = 0.15;
-
-/** Process-wide settings; there is no instance. */
-export const AppConstants: {
-  /** Search radii in miles, in search order. One list object for the life of the process. */
-  readonly radiusTiersMiles: number[];
-  /** Service fee added to the owner's bill, as a fraction (0.05 = 5 %). */
-  userFeePct: number;
-  /** Commission deducted from the mechanic's payout, as a fraction. */
-  commissionPct: number;
-} = {
-  radiusTiersMiles: [...defaultRadiusTiersMiles],
-  userFeePct: defaultUserFeePct,
-  commissionPct: defaultCommissionPct,
-};
-
-/** Puts the settings back to their launch values (the process starts with them; tests reset with it). */
-export function resetAppConstants(): void {
-  AppConstants.userFeePct = defaultUserFeePct;
-  AppConstants.commissionPct = defaultCommissionPct;
-  refillTiers(defaultRadiusTiersMiles);
-}
-
-/**
- * Takes settings another store holds (a snapshot's, the shared marketplace's) as they are: they
- * were checked by the rule that saved them.
- */
-export function _adoptSettings(settings: {
+/** The platform's settings: the fee and commission as fractions (0.05 = 5 %) and the search radii in miles, in search order. */
+export interface SettingsValues {
   readonly userFeePct: number;
   readonly commissionPct: number;
   readonly radiusTiersMiles: readonly number[];
-}): void {
-  AppConstants.userFeePct = settings.userFeePct;
-  AppConstants.commissionPct = settings.commissionPct;
-  refillTiers(settings.radiusTiersMiles);
 }
 
-/**
- * Empties the one tiers list and fills it again in place. One push per value: spreading a list
- * of any length into one call (`splice(0, n, ...tiers)`) overflows the call stack on long lists.
- */
-function refillTiers(tiers: readonly number[]): void {
-  const list = AppConstants.radiusTiersMiles;
-  list.length = 0;
-  for (const tier of tiers) list.push(tier);
-}
+/** What a new store starts with, and what an order recorded without its own fee and commission was made at. */
+export const defaultSettings: SettingsValues = Object.freeze({
+  userFeePct: 0.05,
+  commissionPct: 0.15,
+  radiusTiersMiles: Object.freeze([0.5, 5.0, 25.0]),
+});
 
 /** The most radius tiers a search may step through. */
 export const maxRadiusTiers = 10;
@@ -68,15 +34,19 @@ export const settingsMessages = {
 } as const;
 
 /**
- * The settings change rule, and the one writer of the settings: takes the fee and commission as
- * percent texts and the radius tiers as one comma-separated text, and returns the message to
- * show. Refuses, in this order: a fee, commission or radius piece that is not a number; a fee or
+ * The settings change rule: reads the fee and commission as percent texts and the radius tiers as
+ * one comma-separated text, and answers the settings they give, or the message refusing them.
+ * Refuses, in this order: a fee, commission or radius piece that is not a number; a fee or
  * commission outside 0 to 50; more than 10 tiers; a radius of 0 or less, or above 500 miles; a
- * radius given twice. The tiers keep their given order. A refusal changes nothing. Internal to
- * the store: screens change the settings through `AppState.changeSettings`, which checks for an
- * admin and signals the change (lint keeps every other module from importing this).
+ * radius given twice. The tiers keep their given order. Internal to the store: screens change the
+ * settings through `AppState.changeSettings`, which checks for an admin, keeps the new settings
+ * and signals the change (lint keeps every other module from importing this).
  */
-export function _changeSettings(feeText: string, commissionText: string, tiersText: string): string {
+export function _settingsFromTexts(
+  feeText: string,
+  commissionText: string,
+  tiersText: string,
+): SettingsValues | string {
   const fee = parseDecimal(feeText);
   const commission = parseDecimal(commissionText);
   const tiers = tiersText.split(',').map(parseDecimal);
@@ -88,10 +58,7 @@ export function _changeSettings(feeText: string, commissionText: string, tiersTe
   }
   const refusal = tiersRefusal(tiers);
   if (refusal !== undefined) return refusal;
-  AppConstants.userFeePct = fee / 100;
-  AppConstants.commissionPct = commission / 100;
-  refillTiers(tiers);
-  return settingsMessages.saved;
+  return { userFeePct: fee / 100, commissionPct: commission / 100, radiusTiersMiles: tiers };
 }
 
 function isPercentInRange(value: number): boolean {

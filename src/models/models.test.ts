@@ -1,11 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppConstants, resetAppConstants } from '../core/constants';
 import { makeMechanic, makeOrder, makeQuote } from '../testing/factories';
 import { IssueCategory, MechanicState, OrderStatus, PayoutStatus, UserRole, WalletTxType } from './enums';
 import { AppAccount, AppNotification, Issue, Mechanic, Vehicle, WalletTx, type Quote } from './records';
 
 afterEach(() => {
-  resetAppConstants();
   vi.useRealTimers();
 });
 
@@ -91,10 +89,23 @@ describe('Order', () => {
     expect([released.userTotal, released.userFee, released.platformCut]).toEqual([105, 5, 20]);
   });
 
-  it('reads the fee settings at the moment of the call', () => {
-    const order = makeOrder({ estimate: 200 });
-    AppConstants.userFeePct = 0.1;
-    expect(order.userTotal).toBeCloseTo(220, 10);
+  it.each([
+    // estimate, fee, commission → user total, fee, platform cut, commission, mechanic payout
+    [200, 0.1, 0.2, [220, 20, 60, 40, 160]],
+    [180, 0.07, 0.15, [192.6, 12.6, 39.6, 27, 153]],
+    [99.99, 0.025, 0.125, [102.49, 2.5, 15, 12.5, 87.49]],
+    [180, 0, 0.5, [180, 0, 90, 90, 90]],
+  ])('works out an order of %d at its own fee %d and commission %d', (estimate, userFeePct, commissionPct, figures) => {
+    const order = makeOrder({ estimate, userFeePct, commissionPct });
+    expect([order.userTotal, order.userFee, order.platformCut, order.commission, order.mechanicPayout]).toEqual(
+      figures,
+    );
+  });
+
+  it('reads an order recorded without its own fee and commission at 5 % and 15 %', () => {
+    const order = makeOrder({ estimate: 180 });
+    expect([order.userFeePct, order.commissionPct]).toEqual([0.05, 0.15]);
+    expect([order.userTotal, order.mechanicPayout, order.platformCut]).toEqual([189, 153, 36]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { now } from '../core/clock';
-import { platformCutOf, userFeeOf, userTotalOf, basePrice } from '../core/fees';
+import { defaultSettings, type SettingsValues } from '../core/constants';
+import { basePrice, commissionOf, mechanicPayoutOf, platformCutOf, userFeeOf, userTotalOf } from '../core/fees';
 import {
   OrderStatus,
   PayoutStatus,
@@ -231,6 +232,13 @@ export interface OrderFields {
   readonly removedBy: readonly RemovedFrom[];
   /** When an admin marked the payout sent; undefined before, and for payouts recorded as sent without it (the sample data). */
   readonly payoutSentAt?: Date | undefined;
+  /**
+   * The service fee in force when the order was made, as a fraction: every figure of the order is
+   * worked out at it. An order recorded without it (before orders kept their own) was made at 5 %.
+   */
+  readonly userFeePct: number;
+  /** The commission in force when the order was made, as a fraction; 15 % for an order recorded without it. */
+  readonly commissionPct: number;
 }
 
 const noPhotos: readonly string[] = Object.freeze([]);
@@ -249,7 +257,9 @@ type OrderDefaults =
   | 'refunded'
   | 'payoutStatus'
   | 'removedBy'
-  | 'payoutSentAt';
+  | 'payoutSentAt'
+  | 'userFeePct'
+  | 'commissionPct';
 
 /** One repair order. The base price is `finalPrice` once released, otherwise `estimate`. Its chat is kept by the store, by order id. */
 export class Order extends record<OrderFields, OrderDefaults>({
@@ -266,21 +276,44 @@ export class Order extends record<OrderFields, OrderDefaults>({
   payoutStatus: PayoutStatus.none,
   removedBy: nobody,
   payoutSentAt: undefined,
+  userFeePct: defaultSettings.userFeePct,
+  commissionPct: defaultSettings.commissionPct,
 }) {
-  /** What the owner pays, at the current fee. */
+  /** What the owner pays, at the order's own fee. */
   get userTotal(): number {
-    return userTotalOf(basePrice(this));
+    return userTotalOf(basePrice(this), this);
   }
 
-  /** The owner's service fee, at the current fee. */
+  /** The owner's service fee, at the order's own fee. */
   get userFee(): number {
-    return userFeeOf(basePrice(this));
+    return userFeeOf(basePrice(this), this);
   }
 
-  /** What the platform keeps, at the current fee and commission. */
+  /** What the platform keeps, at the order's own fee and commission. */
   get platformCut(): number {
-    return platformCutOf(basePrice(this));
+    return platformCutOf(basePrice(this), this);
   }
+
+  /** The commission taken from the mechanic's side, at the order's own commission. */
+  get commission(): number {
+    return commissionOf(basePrice(this), this);
+  }
+
+  /** What the order pays its mechanic once released: its base less its own commission. */
+  get mechanicPayout(): number {
+    return mechanicPayoutOf(basePrice(this), this);
+  }
+}
+
+export type PlatformSettingsFields = SettingsValues;
+
+/**
+ * The platform's settings as a store holds them: the fee and commission a new order is made at,
+ * and the search radii of matching. Each store has its own; only `changeSettings` replaces them.
+ */
+export class PlatformSettings extends record<PlatformSettingsFields, keyof PlatformSettingsFields>(defaultSettings) {
+  /** The settings a new store starts with. */
+  static readonly defaults = new PlatformSettings({});
 }
 
 export interface SeatFields {

@@ -2,7 +2,6 @@
 import { screen } from '@testing-library/react';
 import { act, Suspense, useEffect } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetAppConstants } from '../core/constants';
 import { samplePasswords } from '../core/sample-passwords';
 import { UserRole } from '../models';
 import { AppState } from '../services/app-state';
@@ -90,22 +89,17 @@ describe('useAppState', () => {
     expect(screen.getByRole('status', { name: 'balance', hidden: true }).textContent).toBe(String(store.walletBalance));
   });
 
-  it('shows new fee figures at once when an admin changes the settings', () => {
-    const order = store.orders[0]!;
+  it('shows new settings at once when an admin changes them, while an order keeps its figures', () => {
     dom.render(
       <AppStateProvider store={store}>
-        <Reader name="total" select={(view) => view.orders[0]!.userTotal.toFixed(2)} />
+        <Reader name="fee" select={(view) => `${view.settings.userFeePct} ${view.orders[0]!.userTotal.toFixed(2)}`} />
       </AppStateProvider>,
     );
-    const before = (order.finalPrice ?? order.estimate) * 1.05;
-    expect(dom.container.textContent).toBe(before.toFixed(2));
+    const total = store.orders[0]!.userTotal.toFixed(2);
+    expect(dom.container.textContent).toBe(`0.05 ${total}`);
     actAs(store, 'admin');
-    try {
-      act(() => void store.changeSettings('10', '15', '5, 10'));
-      expect(dom.container.textContent).toBe(((order.finalPrice ?? order.estimate) * 1.1).toFixed(2));
-    } finally {
-      resetAppConstants();
-    }
+    act(() => void store.changeSettings('10', '15', '5, 10'));
+    expect(dom.container.textContent).toBe(`0.1 ${total}`);
   });
 
   it('does not rebuild a reader whose selection a data signal leaves equal', () => {

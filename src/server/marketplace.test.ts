@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { resetAppConstants } from '../core/constants';
 import { samplePasswords } from '../core/sample-passwords';
 import { IssueCategory, UserRole, type Quote } from '../models';
 import { AppState } from '../services/app-state';
@@ -16,7 +15,6 @@ import { testSettings } from './testing/http-client';
 const open: Marketplace[] = [];
 afterEach(async () => {
   await Promise.all(open.splice(0).map((market) => market.close()));
-  resetAppConstants();
 });
 
 async function start(database: DatabaseSettings, snapshotEvery = 1000): Promise<Marketplace> {

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mechanicPayoutOf } from '../core/fees';
 import { samplePasswords } from '../core/sample-passwords';
 import { OrderStatus, PayoutStatus, UserRole, WalletTxType } from '../models';
 import { makeOrder } from '../testing/factories';
@@ -110,10 +109,11 @@ describe('the seed', () => {
     expect(order).toEqual(
       expect.objectContaining({ status, estimate, payoutStatus, heldTotal, userId: 'u_test', finalPrice: undefined }),
     );
+    expect([order.userFeePct, order.commissionPct]).toEqual([0.05, 0.15]);
     expect(order.userTotal).toBeCloseTo(estimate * 1.05, 10);
     expect(order.userFee).toBeCloseTo(estimate * 0.05, 10);
     expect(order.platformCut).toBeCloseTo(estimate * 0.2, 10);
-    expect(mechanicPayoutOf(estimate)).toBeCloseTo(estimate * 0.85, 10);
+    expect(order.mechanicPayout).toBeCloseTo(estimate * 0.85, 10);
     expect(order.quotes).toEqual([
       expect.objectContaining({
         mechanicId: 'mech_test',

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { AppConstants, resetAppConstants } from '../core/constants';
 import { IssueCategory, OrderStatus, PayoutStatus } from '../models';
 import { actAs, makeIssue, makeMechanic, makeQuote, makeVehicle } from '../testing/factories';
 import type { AppState } from './app-state';
@@ -14,7 +13,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  resetAppConstants();
 });
 
 describe('garage', () => {
@@ -121,8 +119,9 @@ describe('mechanicsWithin', () => {
   });
 
   it('answers each tier of the radius settings in turn', () => {
-    AppConstants.radiusTiersMiles.splice(0, Infinity, 1, 10);
-    expect(AppConstants.radiusTiersMiles.map((r) => ids(r))).toEqual([['m1'], ['m1', 'm2', 'm3', 'm4']]);
+    actAs(store, 'admin');
+    store.changeSettings('5', '15', '1, 10');
+    expect(store.settings.radiusTiersMiles.map((r) => ids(r))).toEqual([['m1'], ['m1', 'm2', 'm3', 'm4']]);
   });
 });
 

@@ -83,6 +83,7 @@ export function quoteFor(store: StoreCore, mechanic: Mechanic): Quote {
 /**
  * Creates a `requested` order for the selected vehicle and current issue as the newest order, in
  * the signed-in person's id and display name (so that the mechanic can see whom the job is for),
+ * at the fee and commission of the store's settings, which it keeps whatever the settings become;
  * tells the signed-in person of the quotes (when there are any) and logs it. Changes nothing
  * without a selected vehicle and an issue, or when a quote's estimate is not an amount a wallet can
  * hold (a finite number of at least half a cent): such a quote would book a $0.00 hold, or a NaN
@@ -102,6 +103,8 @@ export function createOrderFromQuotes(store: StoreCore, quotes: readonly Quote[]
     quotes,
     estimate: quotes[0]?.estimate ?? 0,
     createdAt: now(),
+    userFeePct: store.settings.userFeePct,
+    commissionPct: store.settings.commissionPct,
   });
   store._putOrder(order);
   const label = issue.category.label;

@@ -1,15 +1,16 @@
 /**
  * Long random runs of every money-related operation, by every kind of person in the seat (two
  * owners among them), with hostile amounts and ids and a clock that makes order ids collide.
- * After every step the wallets and escrow must still add up, every held amount must still be
- * reachable by its order's id, and every change must be one the person in the seat may make.
+ * After every step the wallets and escrow must still add up, every balance, ledger amount and
+ * order figure must be whole cents, every held amount must still be reachable by its order's id,
+ * every order must keep the fee and commission it was made at, and every change must be one the
+ * person in the seat may make.
  *
  * To cover another operation, add a row to `operations`: a name, an arbitrary for its
  * arguments, and how to run it on the store.
  */
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppConstants, resetAppConstants } from '../core/constants';
 import { samplePasswords } from '../core/sample-passwords';
 import {
   IssueCategory,
@@ -37,7 +38,6 @@ vi.mock('./password', () => ({
 }));
 
 afterEach(() => {
-  resetAppConstants();
   vi.useRealTimers();
 });
 
@@ -173,6 +173,8 @@ function operation<A>(
 }
 
 const none = fc.constant(undefined);
+/** A fee or commission an admin may save, whole or with decimals that make fractions of a cent. */
+const percent = fc.oneof(fc.integer({ min: 0, max: 50 }), fc.constantFrom(0.1, 2.5, 7.25, 12.5, 33.33, 49.99));
 let orderCounter = 0;
 
 const operations: readonly fc.WeightedArbitrary<Step>[] = [
@@ -405,7 +407,7 @@ const operations: readonly fc.WeightedArbitrary<Step>[] = [
   // Settings the money figures read
   operation(
     'changeSettings',
-    fc.tuple(fc.integer({ min: 0, max: 50 }), fc.integer({ min: 0, max: 50 })),
+    fc.tuple(percent, percent),
     (store, [fee, commission]) => store.changeSettings(String(fee), String(commission), '0.5, 5, 25'),
     { by: admin },
   ),
@@ -429,6 +431,8 @@ interface OrderSnapshot {
   readonly quotes: number;
   readonly chat: number;
   readonly remindersSent: number;
+  /** The fee and commission the order was made at, which it keeps. */
+  readonly rates: string;
 }
 
 interface Snapshot {
@@ -438,8 +442,9 @@ interface Snapshot {
   readonly settings: string;
 }
 
-function settingsText(): string {
-  return JSON.stringify([AppConstants.userFeePct, AppConstants.commissionPct, AppConstants.radiusTiersMiles]);
+function settingsText(store: AppState): string {
+  const { userFeePct, commissionPct, radiusTiersMiles } = store.settings;
+  return JSON.stringify([userFeePct, commissionPct, radiusTiersMiles]);
 }
 
 function snapshot(store: AppState): Snapshot {
@@ -455,10 +460,11 @@ function snapshot(store: AppState): Snapshot {
         quotes: order.quotes.length,
         chat: store.chatOf(order.id).length,
         remindersSent: order.remindersSent,
+        rates: `${order.userFeePct} ${order.commissionPct}`,
       },
     ]),
   );
-  return { orders, reviews: store.reviews.length, settings: settingsText() };
+  return { orders, reviews: store.reviews.length, settings: settingsText(store) };
 }
 
 /**
@@ -481,7 +487,7 @@ function checkMoves(
   const fail = (what: string) => {
     throw new Error(`after ${after}: ${what}`);
   };
-  if (settingsText() !== snap.settings && role !== 'admin') fail(`${role} changed the settings`);
+  if (settingsText(store) !== snap.settings && role !== 'admin') fail(`${role} changed the settings`);
   for (const review of store.reviews.slice(snap.reviews)) {
     const order = store.orderById(review.orderId);
     const party =
@@ -519,6 +525,8 @@ function checkMoves(
         fail(`${role} deleted ${order.id} as ${fc.stringify(added)}`);
       saw(`deleted by ${side}`);
     }
+    if (`${order.userFeePct} ${order.commissionPct}` !== was.rates)
+      fail(`${order.id} made at ${was.rates} now reads ${order.userFeePct} ${order.commissionPct}`);
     const touched =
       order.status !== was.status ||
       order.heldTotal !== was.heldTotal ||
@@ -566,7 +574,6 @@ describe('money conservation', () => {
       fc.asyncProperty(
         fc.array(fc.oneof(...operations), { minLength: 20, maxLength: 40, size: 'max' }),
         async (steps) => {
-          resetAppConstants();
           // Order ids come from the clock; one millisecond a step keeps them apart from each
           // other and from the seeded ORD-9001…ORD-9006.
           vi.useFakeTimers({ toFake: ['Date'] });

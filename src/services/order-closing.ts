@@ -5,7 +5,6 @@
  * or refunded at most once and never both.
  */
 import { nowMillis } from '../core/clock';
-import { mechanicPayoutFor } from '../core/fees';
 import { formatMoney } from '../core/format';
 import { OrderStatus, type Order } from '../models';
 import { adminSignedIn } from './access';
@@ -30,7 +29,7 @@ export function confirmDone(store: StoreCore, orderId: string): string | undefin
     // Confirmed, then at once completed by the release.
     store._putOrder(order.with({ status: OrderStatus.confirmed }));
     const released = _releasePayment(store, order);
-    const payout = formatMoney(mechanicPayoutFor(released));
+    const payout = formatMoney(released.mechanicPayout);
     store._pushNotif(
       mechanicIdOf(order),
       'Job confirmed — payout queued',
@@ -110,7 +109,7 @@ export function releaseOverdueOrders(store: StoreCore): undefined {
 /** The release of unconfirmed finished work, with its notifications and activity line. */
 function autoRelease(store: StoreCore, order: Order): void {
   const released = _releasePayment(store, order);
-  const payout = formatMoney(mechanicPayoutFor(released));
+  const payout = formatMoney(released.mechanicPayout);
   store._pushNotif(
     mechanicIdOf(order),
     'Auto-confirmed — payout queued',
@@ -155,7 +154,7 @@ export function resolveDispute(store: StoreCore, orderId: string, refund: boolea
       store._pushNotif(
         mechanicIdOf(order),
         'Dispute resolved — payout queued',
-        `Resolved for you: ${formatMoney(mechanicPayoutFor(released))} for ${order.id} is queued for payout.`,
+        `Resolved for you: ${formatMoney(released.mechanicPayout)} for ${order.id} is queued for payout.`,
         order.id,
       );
       store._pushNotif(

@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetAppConstants, AppConstants } from '../core/constants';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { OrderStatus, WalletTxType, type Order } from '../models';
 import { actAs, makeQuote } from '../testing/factories';
 import { changeOrder, placeOrder, signInMechanic } from '../testing/orders';
@@ -10,10 +9,6 @@ let store: AppState;
 
 beforeEach(() => {
   store = new AppState();
-});
-
-afterEach(() => {
-  resetAppConstants();
 });
 
 function inbox(userId: string) {
@@ -225,7 +220,7 @@ describe('selectMechanic', () => {
   it('books exactly when walletCovers the balance it needs', () => {
     const quote = makeQuote({ estimate: 199 });
     changeOrder(store, requestedOrder().id, { quotes: [...store.orderById('ORD-77')!.quotes, quote] });
-    // 199 × 1.05 comes out a hair above 208.95; a balance of 208.95 still covers it.
+    // 199 × 1.05 is 208.95 to the cent (the product itself comes out a hair above it).
     store._setBalance('u_test', 208.95);
     expect(store.walletCovers(store.bookingBalanceNeeded('ORD-77', quote))).toBe(true);
     store._setBalance('u_test', 208.94);
@@ -233,15 +228,29 @@ describe('selectMechanic', () => {
     expect(store.selectMechanic('ORD-77', quote)).toBe('Wallet balance is short by $0.01.');
   });
 
-  it('holds the total at the fee of booking time', () => {
+  it('keeps the total it held, and its own fee, when the fee changes after booking', () => {
     const order = requestedOrder();
     store._setBalance('u_test', 500);
     store.selectMechanic('ORD-77', order.quotes[0]!);
-    AppConstants.userFeePct = 0.07;
-    expect(order.userTotal).toBeCloseTo(192.6, 9);
+    actAs(store, 'admin');
+    expect(store.changeSettings('7', '15', '0.5, 5, 25')).toBe('Settings saved. New values apply to new orders.');
+    expect(order.userTotal).toBe(189);
     expect(order.heldTotal).toBe(189);
+    actAs(store, 'user');
     store.cancelOrder('ORD-77');
     expect(store.balanceOf('u_test')).toBe(500);
+  });
+
+  it('books at the order’s own fee, not at a fee changed since the request', () => {
+    const order = requestedOrder();
+    actAs(store, 'admin');
+    store.changeSettings('10', '15', '0.5, 5, 25');
+    actAs(store, 'user');
+    store._setBalance('u_test', 500);
+    expect(store.bookingBalanceNeeded('ORD-77', order.quotes[0]!)).toBe(189);
+    expect(store.selectMechanic('ORD-77', order.quotes[0]!)).toBeUndefined();
+    expect(order.heldTotal).toBe(189);
+    expect(store.balanceOf('u_test')).toBe(311);
   });
 });
 

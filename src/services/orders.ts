@@ -36,7 +36,7 @@ export function selectMechanic(store: StoreCore, orderId: string, asked: Quote):
     // The price and the name come from the order, never from the caller.
     const quote = order.quotes.find((q) => q.mechanicId === asked.mechanicId && q.estimate === asked.estimate);
     if (!quote) return orderMessages.quoteGone;
-    const total = holdAmountForBooking(quote.estimate);
+    const total = holdAmountForBooking(quote.estimate, order);
     if (!isChargeable(total)) return orderMessages.invalidPrice;
 
     let booked = order;
@@ -84,13 +84,13 @@ function balanceNeededFor(order: Order, total: number): number {
 
 /**
  * The balance the wallet needs before the quote can be booked on the order: the quote's total
- * (its estimate plus the fee of the moment), less money the order already holds, which goes back
- * into the booking. Never below 0; the whole total for an unknown order. What the booking screen
- * compares with the balance, and asks the wallet screen to fund.
+ * (its estimate plus the order's own fee), less money the order already holds, which goes back
+ * into the booking. Never below 0; the whole total, at the store's fee, for an unknown order. What
+ * the booking screen compares with the balance, and asks the wallet screen to fund.
  */
 export function bookingBalanceNeeded(store: StoreCore, orderId: string, quote: Quote): number {
-  const total = holdAmountForBooking(quote.estimate);
   const order = store.orderById(orderId);
+  const total = holdAmountForBooking(quote.estimate, order ?? store.settings);
   return order ? balanceNeededFor(order, total) : total;
 }
 

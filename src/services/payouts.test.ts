@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { _changeSettings, resetAppConstants } from '../core/constants';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { OrderStatus, PayoutStatus } from '../models';
-import { actAs } from '../testing/factories';
+import { actAs, makeIssue, makeQuote } from '../testing/factories';
 import { placeOrder, signInMechanic } from '../testing/orders';
 import { countSignals } from '../testing/store';
 import { AppState } from './app-state';
@@ -12,9 +11,12 @@ beforeEach(() => {
   store = new AppState();
 });
 
-afterEach(() => {
-  resetAppConstants();
-});
+const saved = 'Settings saved. New values apply to new orders.';
+
+function changeSettingsAsAdmin(on: AppState, fee: string, commission: string): void {
+  actAs(on, 'admin');
+  expect(on.changeSettings(fee, commission, '0.5, 5, 25')).toBe(saved);
+}
 
 describe('seeded payout figures', () => {
   it('gives two pending and two paid payouts, the platform earnings and no disputes', () => {
@@ -29,10 +31,14 @@ describe('seeded payout figures', () => {
     expect(store.pendingPayoutsFor('')).toBe(0);
   });
 
-  it('follows a changed commission without touching any order', () => {
-    expect(_changeSettings('5', '20', '0.5, 5, 25')).toBe('Settings saved. New values apply to new orders.');
-    expect(store.totalPendingPayouts).toBeCloseTo(352, 9);
-    expect(store.orderById('ORD-9001')?.finalPrice).toBeUndefined();
+  it('stay as they were after the fee and commission change: each order keeps its own', () => {
+    changeSettingsAsAdmin(store, '6', '20');
+    expect(store.totalPendingPayouts).toBe(374);
+    expect(store.totalPaidPayouts).toBe(816);
+    expect(store.platformEarnings).toBe(280);
+    expect(store.orders.map((order) => order.userTotal)).toEqual(
+      store.orders.map((order) => (order.finalPrice ?? order.estimate) * 1.05),
+    );
   });
 
   it('counts disputed orders', () => {
@@ -201,5 +207,95 @@ describe('payouts sent in a period', () => {
     });
     expect(store.payoutsSent()).toEqual({ count: 1, total: 85 });
     expect(store.totalPaidPayouts).toBe(85);
+  });
+});
+
+describe('an order made at one fee and commission', () => {
+  /** Makes an order through the owner's request at the settings of the moment; answers its id. */
+  function requestAt(on: AppState, fee: string, commission: string, estimate: number): string {
+    changeSettingsAsAdmin(on, fee, commission);
+    actAs(on, 'user');
+    on.selectVehicle(on.vehicles[0]!);
+    on.setIssue(makeIssue());
+    expect(on.createOrderFromQuotes([makeQuote({ mechanicId: 'mech_test', mechanicName: 'test', estimate })])).toBe(
+      undefined,
+    );
+    return on.orders[0]!.id;
+  }
+
+  it.each([
+    // made at fee, commission; estimate → owner's total, fee, mechanic's payout, platform cut
+    ['5', '15', 180, { total: 189, fee: 9, payout: 153, cut: 36 }],
+    ['6', '20', 85, { total: 90.1, fee: 5.1, payout: 68, cut: 22.1 }],
+    ['7', '15', 180, { total: 192.6, fee: 12.6, payout: 153, cut: 39.6 }],
+    ['0', '50', 199.99, { total: 199.99, fee: 0, payout: 99.99, cut: 100 }],
+    ['2.5', '12.5', 99.99, { total: 102.49, fee: 2.5, payout: 87.49, cut: 15 }],
+  ])(
+    'made at fee %s and commission %s on %d keeps its figures through booking, release and payout as the settings change',
+    (fee, commission, estimate, expected) => {
+      const id = requestAt(store, fee, commission, estimate);
+      const figures = () => {
+        const order = store.orderById(id)!;
+        return { total: order.userTotal, fee: order.userFee, payout: order.mechanicPayout, cut: order.platformCut };
+      };
+      expect(figures()).toEqual(expected);
+
+      changeSettingsAsAdmin(store, '10', '30');
+      actAs(store, 'user');
+      store._setBalance('u_test', 1000);
+      expect(store.selectMechanic(id, store.orderById(id)!.quotes[0]!)).toBeUndefined();
+      expect(store.heldFor(id)).toBe(expected.total);
+
+      changeSettingsAsAdmin(store, '1', '1');
+      signInMechanic(store);
+      expect(store.startWork(id)).toBeUndefined();
+      expect(store.markWorkDone(id, [])).toBeUndefined();
+      actAs(store, 'user');
+      expect(store.confirmDone(id)).toBeUndefined();
+      expect(store.inboxOf('mech_test')[0]?.body).toContain(`$${expected.payout.toFixed(2)}`);
+
+      changeSettingsAsAdmin(store, '50', '0');
+      expect(figures()).toEqual(expected);
+      expect(store.pendingPayoutsFor('mech_test')).toBe(374 + expected.payout);
+      expect(store.platformEarnings).toBe(Math.round((280 + expected.cut) * 100) / 100);
+      expect(store.markPayoutPaid(id)).toBeUndefined();
+      expect(store.paidPayoutsFor('mech_test')).toBe(816 + expected.payout);
+      expect(store.balanceOf('u_test')).toBe(Math.round((1000 - expected.total) * 100) / 100);
+    },
+  );
+
+  it('keeps its figures in two stores side by side, each at its own store’s settings', () => {
+    const other = new AppState();
+    const here = requestAt(store, '6', '20', 85);
+    const there = requestAt(other, '5', '15', 85);
+    expect(store.orderById(here)).toMatchObject({ userFeePct: 0.06, commissionPct: 0.2, userTotal: 90.1 });
+    expect(other.orderById(there)).toMatchObject({ userFeePct: 0.05, commissionPct: 0.15, userTotal: 89.25 });
+    expect(store.settings.userFeePct).toBe(0.06);
+    expect(other.settings.userFeePct).toBe(0.05);
+  });
+});
+
+describe('an order that pays out nothing', () => {
+  it.each([
+    ['a request never booked', { status: OrderStatus.requested }],
+    ['a booking cancelled', { status: OrderStatus.cancelled, heldTotal: 189, refunded: true }],
+    ['a cancelled order that held nothing', { status: OrderStatus.cancelled }],
+    [
+      'a refunded dispute',
+      { status: OrderStatus.cancelled, heldTotal: 189, refunded: true, selectedMechanicId: 'mech_test' },
+    ],
+  ])('%s counts in no payout or earnings figure and has no payout due', (_case, fields) => {
+    const before = {
+      pending: store.totalPendingPayouts,
+      paid: store.totalPaidPayouts,
+      earnings: store.platformEarnings,
+    };
+    const order = placeOrder(store, { id: 'ORD-X', estimate: 180, ...fields });
+    expect(store.payoutDue(order)).toBeUndefined();
+    expect({
+      pending: store.totalPendingPayouts,
+      paid: store.totalPaidPayouts,
+      earnings: store.platformEarnings,
+    }).toEqual(before);
   });
 });

@@ -1,12 +1,12 @@
 /**
  * Mechanic payouts and the earnings figures of the dashboards and reports. Every figure is
- * computed on demand from the orders with the settings of the moment, so a changed fee or
- * commission changes it for orders released earlier too.
+ * computed on demand from the orders, each at its own fee and commission, so a change of the
+ * settings leaves every figure of an earlier order as it was.
  */
+import { roundToCents } from '../core/amounts';
 import { now } from '../core/clock';
-import { mechanicPayoutFor } from '../core/fees';
 import { formatMoney } from '../core/format';
-import { OrderStatus, PayoutStatus, platformRevenueOf, type DashboardStats, type Order } from '../models';
+import { OrderStatus, PayoutStatus, paysOut, platformRevenueOf, type DashboardStats, type Order } from '../models';
 import { isOrdersOwner, signedInMechanic } from './access';
 import { mechanicIdOf } from './order-closing';
 import { performStep } from './order-steps';
@@ -16,7 +16,7 @@ import type { StoreCore } from './store-core';
 export function markPayoutPaid(store: StoreCore, orderId: string): string | undefined {
   return performStep(store, 'markPaid', orderId, (order) => {
     store._putOrder(order.with({ payoutStatus: PayoutStatus.paid, payoutSentAt: now() }));
-    const payout = formatMoney(mechanicPayoutFor(order));
+    const payout = formatMoney(order.mechanicPayout);
     store._pushNotif(
       mechanicIdOf(order),
       'Payout sent',
@@ -29,11 +29,11 @@ export function markPayoutPaid(store: StoreCore, orderId: string): string | unde
 }
 
 /**
- * What the order pays its mechanic, at the current commission; undefined for a cancelled order,
- * whose money went back to the owner and which pays no payout.
+ * What the order pays its mechanic, at its own commission; undefined for a request never booked
+ * and for a cancelled or refunded order, whose money went back to the owner and which pays no payout.
  */
 export function payoutDue(order: Order): number | undefined {
-  return order.status === OrderStatus.cancelled ? undefined : mechanicPayoutFor(order);
+  return paysOut(order) ? order.mechanicPayout : undefined;
 }
 
 export function pendingPayoutOrders(store: StoreCore): Order[] {
@@ -49,9 +49,9 @@ function sumPayouts(store: StoreCore, payoutStatus: PayoutStatus, mechanicId?: s
   for (const order of store.orders) {
     if (order.payoutStatus !== payoutStatus) continue;
     if (mechanicId !== undefined && order.selectedMechanicId !== mechanicId) continue;
-    total += mechanicPayoutFor(order);
+    total += order.mechanicPayout;
   }
-  return total;
+  return roundToCents(total);
 }
 
 export function totalPendingPayouts(store: StoreCore): number {
@@ -70,7 +70,7 @@ export function payoutSentAt(order: Order): Date | undefined {
 
 /**
  * The payouts sent from `since` on, or every payout sent without it: how many, and the mechanics'
- * share at the current commission. The one rule for what counts as sent, for the payout desk's
+ * share, each at its order's own commission. The one rule for what counts as sent, for the payout desk's
  * lifetime figure and the reports' period alike.
  */
 export function payoutsSent(store: StoreCore, since?: Date): DashboardStats {
@@ -81,9 +81,9 @@ export function payoutsSent(store: StoreCore, since?: Date): DashboardStats {
     const sentAt = payoutSentAt(order);
     if (sentAt === undefined || sentAt.getTime() < sinceMs) continue;
     count += 1;
-    total += mechanicPayoutFor(order);
+    total += order.mechanicPayout;
   }
-  return { count, total };
+  return { count, total: roundToCents(total) };
 }
 
 export function totalPaidPayouts(store: StoreCore): number {
@@ -116,14 +116,14 @@ export function statsFor(store: StoreCore, mechanicSide: boolean, from: Date, to
     if (!(createdMs > fromMs && createdMs < toMs)) continue;
     if (mechanicSide) {
       if (order.selectedMechanicId !== mechanicId) continue;
-      total += mechanicPayoutFor(order);
+      total += order.mechanicPayout;
     } else {
       if (!isOrdersOwner(store, order)) continue;
       total += order.userTotal;
     }
     count += 1;
   }
-  return { count, total };
+  return { count, total: roundToCents(total) };
 }
 
 /** How many of the signed-in owner's orders are completed, those removed from the owner's lists included. */
@@ -135,11 +135,11 @@ export function myCompletedOrderCount(store: StoreCore): number {
   return count;
 }
 
-/** The platform's cut over every completed order, at the current settings. */
+/** The platform's cut over every completed order, each at its own fee and commission. */
 export function platformEarnings(store: StoreCore): number {
   let total = 0;
   for (const order of store.orders) total += platformRevenueOf(order);
-  return total;
+  return roundToCents(total);
 }
 
 export function disputedOrderCount(store: StoreCore): number {

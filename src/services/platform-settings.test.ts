@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, type Mock } from 'vitest';
-import { AppConstants, resetAppConstants } from '../core/constants';
+import { beforeEach, describe, expect, it, type Mock } from 'vitest';
 import { actAs } from '../testing/factories';
 import { signInMechanic } from '../testing/orders';
 import { storeWithSignals } from '../testing/store';
-import type { AppState } from './app-state';
+import { AppState } from './app-state';
 
 let store: AppState;
 let signals: Mock<() => void>;
@@ -12,23 +11,18 @@ beforeEach(() => {
   ({ store, signals } = storeWithSignals());
 });
 
-afterEach(resetAppConstants);
-
 const saved = 'Settings saved. New values apply to new orders.';
 
-function settingsNow() {
-  return {
-    fee: AppConstants.userFeePct,
-    commission: AppConstants.commissionPct,
-    tiers: [...AppConstants.radiusTiersMiles],
-  };
+function settingsNow(of: AppState = store) {
+  const { userFeePct, commissionPct, radiusTiersMiles } = of.settings;
+  return { fee: userFeePct, commission: commissionPct, tiers: [...radiusTiersMiles] };
 }
 
 describe('changeSettings', () => {
   it('saves for a signed-in admin and signals once, so open screens show the new values', () => {
     actAs(store, 'admin');
     const seen: number[] = [];
-    store.subscribe(() => seen.push(AppConstants.userFeePct));
+    store.subscribe(() => seen.push(store.settings.userFeePct));
     expect(store.changeSettings('7', '20', '1, 10')).toBe(saved);
     expect(settingsNow()).toEqual({ fee: 0.07, commission: 0.2, tiers: [1, 10] });
     expect(signals).toHaveBeenCalledTimes(1);
@@ -69,5 +63,17 @@ describe('changeSettings', () => {
     expect(store.changeSettings('8', '12', tiers)).toBe('At most 10 radius tiers.');
     expect(settingsNow()).toEqual({ fee: 0.05, commission: 0.15, tiers: [0.5, 5, 25] });
     expect(signals).not.toHaveBeenCalled();
+  });
+
+  it('keeps the settings of one store to that store: two stores side by side each have their own', () => {
+    const other = new AppState();
+    actAs(store, 'admin');
+    actAs(other, 'admin');
+    expect(store.changeSettings('6', '20', '1, 10')).toBe(saved);
+    expect(settingsNow()).toEqual({ fee: 0.06, commission: 0.2, tiers: [1, 10] });
+    expect(settingsNow(other)).toEqual({ fee: 0.05, commission: 0.15, tiers: [0.5, 5, 25] });
+    expect(other.changeSettings('10', '0', '25')).toBe(saved);
+    expect(settingsNow()).toEqual({ fee: 0.06, commission: 0.2, tiers: [1, 10] });
+    expect(settingsNow(other)).toEqual({ fee: 0.1, commission: 0, tiers: [25] });
   });
 });

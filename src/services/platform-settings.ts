@@ -1,4 +1,5 @@
-import { _changeSettings, settingsMessages } from '../core/constants';
+import { _settingsFromTexts, settingsMessages } from '../core/constants';
+import { PlatformSettings } from '../models';
 import { accessMessages, adminSignedIn } from './access';
 import type { StoreCore } from './store-core';
 
@@ -7,11 +8,13 @@ import type { StoreCore } from './store-core';
  * (one comma-separated text) by the settings rule. Unlike the other operations it answers the
  * message to show also on success ("Settings saved. New values apply to new orders."), as the
  * settings rule does. Refuses anyone but a signed-in admin with "Only an admin can do that." and
- * the texts the settings rule refuses; only a save changes anything.
+ * the texts the settings rule refuses; only a save changes anything. The new fee and commission
+ * apply to orders made from now on: an order keeps the ones it was made at.
  */
 export function changeSettings(store: StoreCore, feeText: string, commissionText: string, tiersText: string): string {
   if (!adminSignedIn(store)) return accessMessages.adminOnly;
-  const message = _changeSettings(feeText, commissionText, tiersText);
-  if (message === settingsMessages.saved) store._settingsChanged();
-  return message;
+  const settings = _settingsFromTexts(feeText, commissionText, tiersText);
+  if (typeof settings === 'string') return settings;
+  store._putSettings(new PlatformSettings(settings));
+  return settingsMessages.saved;
 }

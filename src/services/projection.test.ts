@@ -1,5 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { resetAppConstants } from '../core/constants';
+import { describe, expect, it } from 'vitest';
 import { AppUser, Seat, UserRole, type ChatMessage } from '../models';
 import { AppState } from './app-state';
 import type { ChangeSet } from './change-set';
@@ -49,8 +48,6 @@ function send(store: AppState, actor: Seat, text: string, copy: SessionCopy, sea
 }
 
 const chatEntry = (state: StoreState) => state.chats.find(([id]) => id === orderId);
-
-beforeEach(() => resetAppConstants());
 
 describe('a long chat in a session’s copy', () => {
   it('holds the latest 200 messages and where they start', () => {

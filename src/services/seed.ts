@@ -1,4 +1,5 @@
 import { now } from '../core/clock';
+import { defaultSettings } from '../core/constants';
 import {
   AppAccount,
   Issue,
@@ -210,6 +211,8 @@ export function seedOrdersAndWallet(store: StoreCore): void {
         workDoneAt: o.workDoneAge === undefined ? undefined : ago(o.workDoneAge),
         heldTotal: o.heldTotal,
         payoutStatus: o.payoutStatus,
+        userFeePct: defaultSettings.userFeePct,
+        commissionPct: defaultSettings.commissionPct,
       }),
     );
   }

@@ -1,6 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { resetAppConstants } from '../core/constants';
-import { IssueCategory, OrderStatus, Seat, UserRole, type Quote } from '../models';
+import { describe, expect, it } from 'vitest';
+import { IssueCategory, OrderStatus, PlatformSettings, Seat, UserRole, type Quote } from '../models';
 import { makeIssue, makeVehicle } from '../testing/factories';
 import { AppState } from './app-state';
 import { ChangeSet } from './change-set';
@@ -71,8 +70,6 @@ class Person {
 }
 
 const wire = (value: unknown) => decode(JSON.parse(JSON.stringify(encode(value))));
-
-beforeEach(() => resetAppConstants());
 
 describe('a shared marketplace', () => {
   it('gives each owner a garage of their own and keeps a mechanic listed after signing out', () => {
@@ -159,5 +156,29 @@ describe('a shared marketplace', () => {
     expect(restored.orderById('ORD-9003')?.removedBy).toEqual(['owner']);
     expect(restored.balanceOf('u_test')).toBe(125);
     expect(restored.vehicles.map((vehicle) => vehicle.displayName)).toEqual(['2019 Toyota Camry SE']);
+  });
+
+  it('reads a capture written before orders kept their own fee: its orders at 5 % and 15 %, its settings as saved', () => {
+    const market = new Marketplace();
+    const admin = market.person('admin');
+    market.act(admin, (store) => store.openSession('admin', UserRole.admin));
+    market.act(admin, (store) => store.changeSettings('6', '20', '2, 25'));
+    const json = encode(captureState(market.store)) as { orders: Record<string, unknown>[]; settings: object };
+    // The older form: orders without the two fields, the settings a plain object.
+    for (const order of json.orders) {
+      delete order.userFeePct;
+      delete order.commissionPct;
+    }
+    json.settings = { userFeePct: 0.06, commissionPct: 0.2, radiusTiersMiles: [2, 25] };
+    const restored = AppState.restore(decode(JSON.parse(JSON.stringify(json))) as ReturnType<typeof captureState>, {
+      shared: true,
+    });
+    expect(restored.orders.map((order) => [order.userFeePct, order.commissionPct])).toEqual(
+      restored.orders.map(() => [0.05, 0.15]),
+    );
+    expect(restored.orderById('ORD-9001')?.userTotal).toBe(189);
+    expect(restored.settings).toBeInstanceOf(PlatformSettings);
+    expect(restored.settings).toMatchObject({ userFeePct: 0.06, commissionPct: 0.2, radiusTiersMiles: [2, 25] });
+    expect(wire(captureState(restored))).toEqual(wire(captureState(market.store)));
   });
 });

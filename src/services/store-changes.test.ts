@@ -6,7 +6,6 @@
  */
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { resetAppConstants } from '../core/constants';
 import { IssueCategory, MechanicState, UserRole, type AppNotification } from '../models';
 import { actAs, makeIssue, makeQuote, makeVehicle } from '../testing/factories';
 import { placeOrder, signInMechanic } from '../testing/orders';
@@ -16,7 +15,6 @@ import type { OrderStep } from './order-steps';
 import { createStoreView, type AppStateView } from './store-view';
 
 afterEach(() => {
-  resetAppConstants();
   vi.useRealTimers();
 });
 
@@ -247,7 +245,6 @@ describe('the store’s writes', () => {
       fc.property(
         fc.array(fc.tuple(fc.constantFrom(...people), fc.oneof(...operations)), { minLength: 10, maxLength: 30 }),
         (steps) => {
-          resetAppConstants();
           vi.useFakeTimers({ toFake: ['Date'] });
           vi.setSystemTime(1_800_000_020_000);
           const store = new AppState();

@@ -1,9 +1,9 @@
 import { nowMicros } from '../core/clock';
-import { AppConstants } from '../core/constants';
 import { skeleton } from '../core/lookalikes';
 import {
   ActivityItem,
   AppNotification,
+  PlatformSettings,
   Seat,
   type AppAccount,
   type ChatMessage,
@@ -15,7 +15,6 @@ import {
   type Vehicle,
   type WalletTx,
 } from '../models';
-import { _adoptSettings } from '../core/constants';
 import { ChangeSet, storeTopics, type StoreTopic, type WholeTopic } from './change-set';
 import type { StorePatch, StoreState } from './store-state';
 import { OrderNumbers } from './order-numbers';
@@ -31,13 +30,6 @@ export const activityLimit = 100;
 
 /** The seeded admin, who is told of every dispute. */
 export const seededAdminId = 'admin_admin';
-
-/** The platform settings as they stand. */
-export interface PlatformSettings {
-  readonly userFeePct: number;
-  readonly commissionPct: number;
-  readonly radiusTiersMiles: readonly number[];
-}
 
 const accountKey = (username: string, role: AppAccount['role']) => `${role.index}:${username}`;
 
@@ -102,7 +94,7 @@ export class StoreCore {
   #activityNext = 0;
   readonly #parkedMechanics = new Map<string, Mechanic>();
 
-  #settings: { readonly revision: number; readonly value: PlatformSettings } | undefined = undefined;
+  #settings: PlatformSettings = PlatformSettings.defaults;
   #changes = new ChangeSet();
   #afterSignal: (() => void)[] | undefined = undefined;
   readonly #revisions = Object.fromEntries(storeTopics.map((topic) => [topic, 0])) as Record<StoreTopic, number>;
@@ -626,25 +618,15 @@ export class StoreCore {
     this.#touchWhole('reviews');
   }
 
-  /** Notes that the platform settings (a process-wide holder) were changed. */
-  _settingsChanged(): void {
+  /** Puts the platform settings in place of the store's own. */
+  _putSettings(settings: PlatformSettings): void {
+    this.#settings = settings;
     this.#touchWhole('settings');
   }
 
-  /**
-   * The platform settings as one frozen record, a new one after each save: what a screen selects
-   * when the figures it works out from records follow the settings.
-   */
+  /** The store's platform settings: the fee and commission a new order is made at, and the search radii. */
   get settings(): PlatformSettings {
-    const revision = this.revision('settings');
-    if (this.#settings?.revision !== revision) {
-      const { userFeePct, commissionPct, radiusTiersMiles } = AppConstants;
-      this.#settings = {
-        revision,
-        value: Object.freeze({ userFeePct, commissionPct, radiusTiersMiles: Object.freeze([...radiusTiersMiles]) }),
-      };
-    }
-    return this.#settings.value;
+    return this.#settings;
   }
 
   // ── The whole store, and a copy of it ───────────────────────────────────────
@@ -798,8 +780,9 @@ export class StoreCore {
       this.#touchWhole('activity');
     }
     if (patch.settings) {
-      _adoptSettings(patch.settings);
-      this._settingsChanged();
+      // A snapshot written before the settings were a record holds them as plain values.
+      const { settings } = patch;
+      this._putSettings(settings instanceof PlatformSettings ? settings : new PlatformSettings(settings));
     }
     if (patch.seat || patch.garages) this.#seat = this.#withGarageVehicle(this.#seat);
   }

@@ -10,12 +10,13 @@ import type {
   Mechanic,
   Order,
   PendingMechanic,
+  PlatformSettings,
   Review,
   Seat,
   Vehicle,
   WalletTx,
 } from '../models';
-import type { PlatformSettings, StoreCore } from './store-core';
+import type { StoreCore } from './store-core';
 
 export interface StoreState {
   readonly seat: Seat;

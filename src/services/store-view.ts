@@ -114,12 +114,12 @@ export function isOperation(name: PropertyKey): name is OperationName {
   return typeof name === 'string' && Object.hasOwn(operations, name);
 }
 
-const orderLists: readonly StoreTopic[] = ['orders', 'seat', 'settings'];
+const orderLists: readonly StoreTopic[] = ['orders', 'seat'];
 
 /**
  * The topics each list reading is read from. A list depends on the records it holds and on what
- * picks them (the seat, for the signed-in person's lists); order lists depend on the settings too,
- * since the figures their rows show follow them. A list not named here follows every topic.
+ * picks them (the seat, for the signed-in person's lists); an order's figures are its own, so
+ * order lists do not follow the settings. A list not named here follows every topic.
  */
 const listTopics: Readonly<Record<string, readonly StoreTopic[]>> = {
   orders: orderLists,

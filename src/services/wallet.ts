@@ -1,4 +1,4 @@
-import { isWholeCents, wholeCentsMessage } from '../core/amounts';
+import { isWholeCents, roundToCents, wholeCentsMessage } from '../core/amounts';
 import { formatMoney } from '../core/format';
 import { OrderStatus, PayoutStatus, WalletTx, WalletTxType, type Order } from '../models';
 import { isOrdersOwner } from './access';
@@ -41,14 +41,14 @@ const escrowStatuses: ReadonlySet<OrderStatus> = new Set([
 
 /** Takes the amount from the balance without any check; callers check funds first. */
 export function _debit(store: StoreCore, userId: string, amount: number): number {
-  const balance = balanceOf(store, userId) - amount;
+  const balance = roundToCents(balanceOf(store, userId) - amount);
   store._setBalance(userId, balance);
   return balance;
 }
 
 /** Adds the amount to the balance without any check. */
 export function _credit(store: StoreCore, userId: string, amount: number): number {
-  const balance = balanceOf(store, userId) + amount;
+  const balance = roundToCents(balanceOf(store, userId) + amount);
   store._setBalance(userId, balance);
   return balance;
 }
@@ -59,8 +59,8 @@ export function holdsMoney(order: Order): boolean {
 }
 
 /**
- * Whether a balance covers an amount. Products like 199 × 1.05 come out a hair above the cents
- * they stand for (208.95000000000002), so a difference below a millionth of a cent counts as
+ * Whether a balance covers an amount. Amounts are whole cents, yet one worked out by a caller (a
+ * shortfall, a sum) can carry float noise, so a difference below a millionth of a cent counts as
  * none: a balance of exactly the amount shown covers it.
  */
 export function covers(balance: number, amount: number): boolean {
@@ -81,7 +81,7 @@ function takeable(store: StoreCore, userId: string, amount: number): number {
  */
 export function _hold(store: StoreCore, given: Order, requested: number, mechanicName: string): Order {
   const order = current(store, given);
-  const amount = takeable(store, order.userId, requested);
+  const amount = roundToCents(takeable(store, order.userId, requested));
   if (!isMovableAmount(amount)) return put(store, order.with({ heldTotal: 0, refunded: false }));
   _debit(store, order.userId, amount);
   store._addTx(
@@ -135,7 +135,7 @@ export function _releasePayment(store: StoreCore, given: Order): Order {
     status: OrderStatus.completed,
     payoutStatus: PayoutStatus.pending,
   });
-  const amount = released.heldTotal > 0 ? released.heldTotal : released.userTotal;
+  const amount = roundToCents(released.heldTotal > 0 ? released.heldTotal : released.userTotal);
   const mechanicName = released.selectedMechanicName ?? 'Mechanic';
   store._addTx(
     released.userId,
@@ -205,7 +205,7 @@ export function walletOnHold(store: StoreCore): number {
   for (const order of store.orders) {
     if (inEscrow(order) && isOrdersOwner(store, order)) total += order.heldTotal;
   }
-  return total;
+  return roundToCents(total);
 }
 
 /** The money the order holds and has not returned: what cancelling it refunds. 0 for an unknown order. */
@@ -220,7 +220,7 @@ export function heldInEscrow(store: StoreCore): number {
   for (const order of store.orders) {
     if (inEscrow(order)) total += order.heldTotal;
   }
-  return total;
+  return roundToCents(total);
 }
 
 /**
@@ -321,7 +321,7 @@ export function withdrawToCard(store: StoreCore, amount: number): string | undef
   if (!user) return walletMessages.signInFirst;
   const refusal = cardAmountRefusal(amount);
   if (refusal !== undefined) return refusal;
-  const taken = takeable(store, user.id, amount);
+  const taken = roundToCents(takeable(store, user.id, amount));
   // A balance a hair below half a cent shows as $0.00 and has nothing to give.
   if (!covers(balanceOf(store, user.id), amount) || !isMovableAmount(taken)) return walletMessages.exceedsBalance;
   _debit(store, user.id, taken);

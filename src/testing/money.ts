@@ -1,12 +1,34 @@
 /**
  * The money conservation check: every wallet equals the signed sum of its ledger, never below
  * zero; every order's holds less its refunds are what it still holds; nothing is both refunded and
- * released, nor released twice. Throws, naming what broke and after what.
+ * released, nor released twice; every balance, ledger amount, order figure and money total is
+ * whole cents. Throws, naming what broke and after what.
  */
 import fc from 'fast-check';
-import { OrderStatus, PayoutStatus, WalletTxType } from '../models';
+import { isWholeCents } from '../core/amounts';
+import { basePrice } from '../core/fees';
+import { OrderStatus, PayoutStatus, WalletTxType, type Order } from '../models';
 import type { AppState } from '../services/app-state';
 import { holdsMoney } from '../services/wallet';
+
+/**
+ * An order's figures, worked out from its base price: whole cents whenever the price is one a
+ * wallet could ever hold (an order put in the store with a price of NaN or 1e308 has none).
+ */
+function orderFigures(order: Order): Record<string, number> {
+  const base = basePrice(order);
+  const figures: Record<string, number> = { heldTotal: order.heldTotal };
+  if (Number.isFinite(base) && Math.abs(base) < 1e12) {
+    Object.assign(figures, {
+      userTotal: order.userTotal,
+      userFee: order.userFee,
+      platformCut: order.platformCut,
+      commission: order.commission,
+      mechanicPayout: order.mechanicPayout,
+    });
+  }
+  return figures;
+}
 
 function closeTo(a: number, b: number): boolean {
   return Math.abs(a - b) <= 1e-6 * Math.max(1, Math.abs(a), Math.abs(b));
@@ -29,7 +51,9 @@ export function checkInvariants(store: AppState, after: string): void {
       const moves = tx.type.sign !== 0;
       if (typeof tx.amount !== 'number' || (moves && !(tx.amount >= 0.005)))
         fail(`${id} has a ${tx.type.name} of ${fc.stringify(tx.amount)}`);
+      if (!isWholeCents(tx.amount)) fail(`${id} has a ${tx.type.name} of ${tx.amount}, not whole cents`);
     }
+    if (!isWholeCents(balance)) fail(`balance of ${id} is ${balance}, not whole cents`);
   }
 
   const byOrder = new Map<string, { held: number; refunded: number; releases: number }>();
@@ -52,6 +76,9 @@ export function checkInvariants(store: AppState, after: string): void {
     const stillHeld = money.held - money.refunded;
     const expected = order.refunded ? 0 : order.heldTotal;
     if (!Number.isFinite(order.heldTotal) || order.heldTotal < 0) fail(`${order.id} holds ${order.heldTotal}`);
+    for (const [name, figure] of Object.entries(orderFigures(order))) {
+      if (!isWholeCents(figure)) fail(`${order.id}: ${name} is ${figure}, not whole cents`);
+    }
     if (!closeTo(stillHeld, expected)) fail(`${order.id}: holds − refunds = ${stillHeld}, expected ${expected}`);
     if (money.releases > 1) fail(`${order.id} released ${money.releases} times`);
     if (order.refunded && (money.releases > 0 || order.payoutStatus !== PayoutStatus.none))
@@ -60,6 +87,16 @@ export function checkInvariants(store: AppState, after: string): void {
     if (money.releases > 0 && (order.status !== OrderStatus.completed || order.payoutStatus === PayoutStatus.none)) {
       fail(`${order.id} released but ${order.status.name}, payout ${order.payoutStatus.name}`);
     }
+  }
+
+  const totals = {
+    totalPendingPayouts: store.totalPendingPayouts,
+    totalPaidPayouts: store.totalPaidPayouts,
+    platformEarnings: store.platformEarnings,
+    heldInEscrow: store.heldInEscrow,
+  };
+  for (const [name, total] of Object.entries(totals)) {
+    if (!isWholeCents(total)) fail(`${name} is ${total}, not whole cents`);
   }
 
   if (store.activityFeed.length > 100) fail(`activity log holds ${store.activityFeed.length} lines`);

@@ -31,3 +31,20 @@ describe('the diagnosis without a report to show', () => {
     expect(screen.queryByRole('banner')).toBeNull();
   });
 });
+
+describe('the price note', () => {
+  it.each([
+    ['the default fee', undefined, 'A 5% service fee is added at checkout.'],
+    ['a fee an admin changed', '7.5', 'A 7.5% service fee is added at checkout.'],
+  ])('names %s, the one a request made now is charged', async (_case, fee, note) => {
+    if (fee !== undefined) {
+      actAs(store, 'admin');
+      expect(store.changeSettings(fee, '15', '0.5, 5, 25')).toBe('Settings saved. New values apply to new orders.');
+      actAs(store, 'user');
+    }
+    store.selectVehicle(makeVehicle());
+    store.setIssue(makeIssue());
+    await openDiagnosis();
+    expect(dom.container.textContent).toContain(note);
+  });
+});

@@ -4,17 +4,17 @@ import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { formatWholeDollars } from '../../core/format';
+import { formatPercent, formatWholeDollars } from '../../core/format';
 import type { Issue, Vehicle } from '../../models';
 import { useAppState, useNavigator } from '../../platform';
 import { accentText, GradientButton, usePressGuard } from '../../ui';
 import { PageBar } from '../../ui/page-bar';
 
-// The same for every report: no diagnosis runs, and the fee note does not follow the fee setting.
+// The same for every report: no diagnosis runs. The fee note names the fee a request made now is charged.
 const rangeLow = 120;
 const rangeHigh = 450;
-const priceNote =
-  'Final price confirmed by your chosen mechanic before work starts. A 5% service fee is added at checkout.';
+const priceNote = (feePct: number) =>
+  `Final price confirmed by your chosen mechanic before work starts. A ${formatPercent(feePct)} service fee is added at checkout.`;
 
 /** The generic diagnosis of the reported issue, with the usual price range, leading on to the mechanic search. */
 export function DiagnosisResultScreen() {
@@ -82,6 +82,7 @@ function ReportCard({ vehicle, issue }: { vehicle: Vehicle; issue: Issue }) {
 }
 
 function CauseCard({ symptom }: { symptom: string }) {
+  const feePct = useAppState((view) => view.settings.userFeePct);
   return (
     <Card sx={{ p: 2.5, backgroundColor: 'rgba(15,118,110,0.08)', borderColor: 'rgba(15,118,110,0.2)' }}>
       <Stack spacing={1.25}>
@@ -98,7 +99,7 @@ function CauseCard({ symptom }: { symptom: string }) {
         <Typography sx={{ fontSize: 28, fontWeight: 800, color: accentText.teal }}>
           {`${formatWholeDollars(rangeLow)} – ${formatWholeDollars(rangeHigh)}`}
         </Typography>
-        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{priceNote}</Typography>
+        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{priceNote(feePct)}</Typography>
       </Stack>
     </Card>
   );

@@ -8,10 +8,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useEffect, useEffectEvent, useState } from 'react';
-import { AppConstants } from '../../core/constants';
 import { formatPlainNumber } from '../../core/format';
 import type { Quote } from '../../models';
-import { inBackground, useNavigator, useStore } from '../../platform';
+import { inBackground, useAppState, useNavigator, useStore } from '../../platform';
 import { accentText, GradientButton } from '../../ui';
 import { useAnswerSnack } from '../../ui/answer-snack';
 import { PageBar } from '../../ui/page-bar';
@@ -47,14 +46,16 @@ export function MatchingScreen() {
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const step = (index: number) => {
-      const radius = AppConstants.radiusTiersMiles[index];
+      // The tiers as the settings stand at each step: an admin's change applies to the next step.
+      const tiersMiles = store.settings.radiusTiersMiles;
+      const radius = tiersMiles[index];
       timer = setTimeout(() => {
         const nearby = radius === undefined ? [] : store.mechanicsWithin(radius);
         if (nearby.length > 0) {
           const quotes = nearby.slice(0, 3).map((mechanic) => store.quoteFor(mechanic));
           createOrder(quotes);
           setSearch({ phase: 'found', tier: index, quotes });
-        } else if (index < AppConstants.radiusTiersMiles.length - 1) {
+        } else if (index < tiersMiles.length - 1) {
           setSearch({ phase: 'searching', tier: index + 1, quotes: [] });
           step(index + 1);
         } else {
@@ -67,7 +68,7 @@ export function MatchingScreen() {
   }, [run, store]);
 
   const expand = () => {
-    const last = Math.max(0, AppConstants.radiusTiersMiles.length - 1);
+    const last = Math.max(0, store.settings.radiusTiersMiles.length - 1);
     setSearch({ phase: 'searching', tier: last, quotes: [] });
     setRun({ from: last });
   };
@@ -112,6 +113,7 @@ export function MatchingScreen() {
 
 /** What the search says, announced politely whenever it changes. */
 function StatusText({ search }: { search: Search }) {
+  const tiersMiles = useAppState((view) => view.settings).radiusTiersMiles;
   if (search.phase === 'found') {
     const count = search.quotes.length;
     return (
@@ -137,7 +139,7 @@ function StatusText({ search }: { search: Search }) {
       </>
     );
   }
-  const radius = AppConstants.radiusTiersMiles[search.tier];
+  const radius = tiersMiles[search.tier];
   return (
     <>
       <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
@@ -157,7 +159,7 @@ function StatusText({ search }: { search: Search }) {
  * radius takes the place of its first occurrence, so repeats share that tier's marker.
  */
 function TierList({ current }: { current: number }) {
-  const tiers = AppConstants.radiusTiersMiles;
+  const tiers = useAppState((view) => view.settings).radiusTiersMiles;
   return (
     <Stack
       component="ol"

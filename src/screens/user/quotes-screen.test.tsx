@@ -6,7 +6,7 @@ import { OrderStatus } from '../../models';
 import { routes } from '../../routes';
 import { AppState } from '../../services/app-state';
 import { mountEachTest } from '../../testing/dom';
-import { actAs } from '../../testing/factories';
+import { actAs, makeIssue, makeQuote } from '../../testing/factories';
 import { changeOrder } from '../../testing/orders';
 
 let store: AppState;
@@ -94,5 +94,27 @@ describe('choosing a quote', () => {
     await dom.openApp(store, routes, '/user/quotes');
     await dom.settle(() => expect(document.body.textContent).toContain('No active request'));
     expect(screen.queryByRole('banner')).toBeNull();
+  });
+});
+
+describe('the fee note on a quote', () => {
+  it('names the fee the order was made at, not one changed since', async () => {
+    frontOrder('ORD-9006');
+    actAs(store, 'admin');
+    store.changeSettings('8', '15', '0.5, 5, 25');
+    actAs(store, 'user');
+    await openQuotes();
+    expect(screen.getByRole('listitem', { name: 'test' }).textContent).toContain('+ 5% fee');
+  });
+
+  it('names the fee of a request made after a change', async () => {
+    actAs(store, 'admin');
+    store.changeSettings('8', '15', '0.5, 5, 25');
+    actAs(store, 'user');
+    store.selectVehicle(store.vehicles[0]!);
+    store.setIssue(makeIssue());
+    store.createOrderFromQuotes([makeQuote({ mechanicId: 'm1', mechanicName: 'Maple Auto Care' })]);
+    await openQuotes();
+    expect(screen.getByRole('listitem', { name: 'Maple Auto Care' }).textContent).toContain('+ 8% fee');
   });
 });

@@ -8,7 +8,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { formatMoney, formatPlainNumber, formatWholeDollars } from '../../core/format';
+import { formatMoney, formatPercent, formatPlainNumber, formatWholeDollars } from '../../core/format';
 import { OrderStatus, type Order, type Quote } from '../../models';
 import { mainAction, shallowEqual, useAppState, useMounted, useNavigator, useOverlays, useStore } from '../../platform';
 import { accentText, GradientButton, usePressGuard, type Press } from '../../ui';
@@ -81,6 +81,7 @@ export function QuotesScreen() {
             <QuoteCard
               key={`${quote.mechanicId}-${index}`}
               quote={quote}
+              feePercent={formatPercent(order.userFeePct)}
               onDecline={
                 allowed.decline &&
                 ((press) => guard(press, () => answered(store.rejectFromUserView(order.id, quote.mechanicId))))
@@ -121,12 +122,14 @@ function RequestSent({ order, onOpen }: { order: Order; onOpen: () => void }) {
 
 interface QuoteCardProps {
   quote: Quote;
+  /** The fee the booking adds: the order's own, the one in force when the request was made. */
+  feePercent: string;
   /** False where the store would not take the answer. */
   onDecline: ((press: Press) => void) | false;
   onChoose: ((press: Press) => void) | false;
 }
 
-function QuoteCard({ quote, onDecline, onChoose }: QuoteCardProps) {
+function QuoteCard({ quote, feePercent, onDecline, onChoose }: QuoteCardProps) {
   return (
     <Card
       role="listitem"
@@ -162,7 +165,7 @@ function QuoteCard({ quote, onDecline, onChoose }: QuoteCardProps) {
             {formatWholeDollars(quote.estimate)}
           </Typography>
           <Typography color="textSecondary" sx={{ fontSize: 12 }}>
-            + 5% fee
+            {`+ ${feePercent} fee`}
           </Typography>
         </Box>
       </Box>

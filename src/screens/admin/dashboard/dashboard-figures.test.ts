@@ -1,5 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { resetAppConstants } from '../../../core/constants';
+import { describe, expect, it } from 'vitest';
 import { OrderStatus } from '../../../models';
 import { makeOrder } from '../../../testing/factories';
 import { barHeight, chartDayStarts, dashboardFigures, weekdayInitial } from './dashboard-figures';
@@ -10,8 +9,6 @@ const midnight = new Date(2026, 2, 11).getTime();
 const dayMs = 86_400_000;
 const completedAt = (at: number, estimate = 100) =>
   makeOrder({ status: OrderStatus.completed, createdAt: new Date(at), estimate });
-
-afterEach(() => resetAppConstants());
 
 describe('the revenue chart', () => {
   it('runs over seven 24-hour days ending today, oldest first', () => {
@@ -39,8 +36,9 @@ describe('the revenue chart', () => {
       makeOrder({ status: OrderStatus.confirmed, createdAt: new Date(midnight), estimate: 500 }),
     ];
     const figures = dashboardFigures(orders, today);
-    expect(figures.revenueTotal).toBeCloseTo(12.5);
-    expect(figures.peak).toBeCloseTo(12.5);
+    // 62.50 earns a fee of 3.13 and a commission of 9.38, each to the cent.
+    expect(figures.revenueTotal).toBe(12.51);
+    expect(figures.peak).toBe(12.51);
     expect(figures.days.map((day) => barHeight(day.revenue, figures.peak))).toEqual([8, 8, 8, 8, 8, 8, 88]);
   });
 

@@ -1,3 +1,4 @@
+import { roundToCents } from '../../../core/amounts';
 import { OrderStatus, platformRevenueOf, type Order } from '../../../models';
 
 const dayMs = 86_400_000;
@@ -46,9 +47,9 @@ export function dashboardFigures(orders: readonly Order[], today: Date): Dashboa
   return {
     completed: counts.get(OrderStatus.completed) ?? 0,
     statusCounts,
-    days: starts.map((start, i) => ({ start, revenue: revenues[i]! })),
-    peak: Math.max(0, ...revenues),
-    revenueTotal: revenues.reduce((sum, revenue) => sum + revenue, 0),
+    days: starts.map((start, i) => ({ start, revenue: roundToCents(revenues[i]!) })),
+    peak: roundToCents(Math.max(0, ...revenues)),
+    revenueTotal: roundToCents(revenues.reduce((sum, revenue) => sum + revenue, 0)),
   };
 }
 

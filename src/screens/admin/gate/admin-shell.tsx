@@ -94,8 +94,8 @@ const sections: readonly Section[] = [
 ];
 
 const accountsIndex = 3;
-// Each choice of section builds every section again (hidden ones too), so figures that depend on
-// the fee settings are current whenever a section is shown.
+// Each choice of section builds every section again (hidden ones too), so what a section reads
+// once when it is built is current whenever it is shown.
 
 function withCount(icon: ReactNode, count: number) {
   return (

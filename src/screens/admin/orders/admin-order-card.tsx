@@ -7,9 +7,8 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
-import { mechanicPayoutFor } from '../../../core/fees';
 import { formatDate, formatMoney } from '../../../core/format';
-import type { Order } from '../../../models';
+import { paysOut, type Order } from '../../../models';
 import type { OrderStep } from '../../../services/app-state';
 import { accentText, OrderStatusChip, type Press } from '../../../ui';
 import { compactButtonSx, TonalButton } from '../../../ui/tonal-button';
@@ -78,9 +77,11 @@ export function AdminOrderCard({
         </Box>
         <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
           <Typography sx={{ fontWeight: 700, color: accentText.teal }}>{formatMoney(order.userTotal)}</Typography>
-          <Typography variant="body2" color="textSecondary" sx={{ fontSize: 12 }}>
-            cut {formatMoney(order.platformCut)}
-          </Typography>
+          {paysOut(order) && (
+            <Typography variant="body2" color="textSecondary" sx={{ fontSize: 12 }}>
+              cut {formatMoney(order.platformCut)}
+            </Typography>
+          )}
         </Box>
       </CardActionArea>
       {rows.disputed && (
@@ -107,7 +108,7 @@ export function AdminOrderCard({
         <Box sx={rowSx}>
           <ScheduleIcon fontSize="small" sx={{ color: accentText.amber }} />
           <Typography variant="body2" sx={{ flex: 1, minWidth: 0, lineHeight: 1.3 }}>
-            Payout pending: {formatMoney(mechanicPayoutFor(order))} to {mechanic ?? 'mechanic'}
+            Payout pending: {formatMoney(order.mechanicPayout)} to {mechanic ?? 'mechanic'}
           </Typography>
           <TonalButton onClick={(event) => actions.markPaid(event, order)}>Mark paid</TonalButton>
         </Box>

@@ -7,7 +7,6 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { useCallback, useMemo } from 'react';
-import { mechanicPayoutFor } from '../../../core/fees';
 import { formatDate, formatMoney } from '../../../core/format';
 import type { Order } from '../../../models';
 import { shallowEqual, useAppState, useNavigator, useStore, useViewport } from '../../../platform';
@@ -201,7 +200,7 @@ function _PayoutTile({ order, pending, onOpen, onMarkPaid }: PayoutTileProps) {
       </Avatar>
       <Box sx={{ minWidth: 0 }}>
         <Typography noWrap sx={{ fontWeight: 600 }}>
-          {formatMoney(mechanicPayoutFor(order))} → {order.selectedMechanicName ?? 'mechanic'}
+          {formatMoney(order.mechanicPayout)} → {order.selectedMechanicName ?? 'mechanic'}
         </Typography>
         <Typography noWrap variant="body2" color="textSecondary">
           {order.id} • {order.vehicle.displayName} • {formatDate(order.createdAt)}

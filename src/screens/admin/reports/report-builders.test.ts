@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { samplePasswords } from '../../../core/sample-passwords';
-import { OrderStatus, UserRole } from '../../../models';
+import { OrderStatus, PayoutStatus, UserRole } from '../../../models';
 import { AppState } from '../../../services/app-state';
 import { makeOrder } from '../../../testing/factories';
+import { placeOrder } from '../../../testing/orders';
 import { rangeStart, reportRows, periodSummary, type ReportSource } from './report-builders';
 
 const now = new Date(2026, 2, 18, 12, 0, 0);
@@ -74,30 +75,53 @@ describe('the orders report and the summary', () => {
     expect(periodSummary(source([]), start).average).toBe(0);
   });
 
-  it('writes every column of an order', () => {
-    const order = makeOrder({
-      id: 'ORD-7',
-      createdAt: new Date(2026, 2, 5),
-      estimate: 200,
-      selectedMechanicName: 'Maple Auto Care',
-      status: OrderStatus.inProgress,
-    });
-    expect(reportRows('orders', source([order]), new Date(2000, 0, 1))).toEqual([
-      [
-        'ORD-7',
-        '2026-03-05',
-        'inProgress',
-        '2019 Toyota Camry',
-        'brakes',
-        'u_test',
-        'Maple Auto Care',
-        '200.00',
-        '210.00',
-        '170.00',
-        '40.00',
-        'none',
-      ],
-    ]);
+  it.each([
+    // status, payout, refunded → the mechanic's payout and the platform's cut the row carries
+    [OrderStatus.completed, PayoutStatus.pending, false, '170.00', '40.00'],
+    [OrderStatus.completed, PayoutStatus.paid, false, '170.00', '40.00'],
+    [OrderStatus.inProgress, PayoutStatus.none, false, '0.00', '0.00'],
+    [OrderStatus.requested, PayoutStatus.none, false, '0.00', '0.00'],
+    [OrderStatus.cancelled, PayoutStatus.none, true, '0.00', '0.00'],
+  ])(
+    'writes every column of a %s order, payout %s, refunded %s: only what was earned',
+    (status, payoutStatus, refunded, payout, cut) => {
+      const order = makeOrder({
+        id: 'ORD-7',
+        createdAt: new Date(2026, 2, 5),
+        estimate: 200,
+        selectedMechanicName: 'Maple Auto Care',
+        status,
+        payoutStatus,
+        refunded,
+      });
+      expect(reportRows('orders', source([order]), new Date(2000, 0, 1))).toEqual([
+        [
+          'ORD-7',
+          '2026-03-05',
+          status.name,
+          '2019 Toyota Camry',
+          'brakes',
+          'u_test',
+          'Maple Auto Care',
+          '200.00',
+          '210.00',
+          payout,
+          cut,
+          payoutStatus.name,
+        ],
+      ]);
+    },
+  );
+
+  it('sums the cut column to the platform earnings, and the payout column to the payouts, of the dashboard', () => {
+    const store = new AppState();
+    placeOrder(store, { id: 'ORD-A', estimate: 300, status: OrderStatus.cancelled, heldTotal: 315, refunded: true });
+    placeOrder(store, { id: 'ORD-B', estimate: 150, status: OrderStatus.inProgress, heldTotal: 157.5 });
+    placeOrder(store, { id: 'ORD-C', estimate: 120 });
+    const rows = reportRows('orders', sourceOf(store), new Date(2000, 0, 1));
+    const sum = (column: number) => rows.reduce((total, row) => total + Number(row[column]), 0);
+    expect(sum(10)).toBeCloseTo(store.platformEarnings, 9);
+    expect(sum(9)).toBeCloseTo(store.totalPendingPayouts + store.totalPaidPayouts, 9);
   });
 });
 

@@ -1,7 +1,8 @@
-import { mechanicPayoutFor } from '../../../core/fees';
+import { roundToCents } from '../../../core/amounts';
 import { formatAmount, formatCsvDate, formatTime } from '../../../core/format';
 import {
   OrderStatus,
+  mechanicEarningOf,
   platformRevenueOf,
   totalsByType,
   type ActivityItem,
@@ -126,8 +127,8 @@ function orderRow(order: Order): string[] {
     order.selectedMechanicName ?? '',
     formatAmount(order.estimate),
     formatAmount(order.userTotal),
-    formatAmount(mechanicPayoutFor(order)),
-    formatAmount(order.platformCut),
+    formatAmount(mechanicEarningOf(order)),
+    formatAmount(platformRevenueOf(order)),
     order.payoutStatus.name,
   ];
 }
@@ -196,8 +197,8 @@ export function periodSummary(source: ReportSource, start: Date): Summary {
   return {
     placed,
     cancelled,
-    gross,
-    revenue,
+    gross: roundToCents(gross),
+    revenue: roundToCents(revenue),
     refunds,
     payoutsSent,
     average: placed === 0 ? 0 : gross / placed,

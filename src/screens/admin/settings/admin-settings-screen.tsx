@@ -8,7 +8,7 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
-import { AppConstants, settingsMessages } from '../../../core/constants';
+import { settingsMessages } from '../../../core/constants';
 import { formatPlainNumber } from '../../../core/format';
 import { useMounted, useOverlays, useStore } from '../../../platform';
 import { GlassCard, GradientButton, iconField, lead, trail, usePressGuard, type Press } from '../../../ui';
@@ -22,9 +22,10 @@ export function AdminSettingsScreen() {
   const store = useStore();
   const mounted = useMounted();
   const { showSnack } = useOverlays();
-  const [fee, setFee] = useState(() => percentText(AppConstants.userFeePct));
-  const [commission, setCommission] = useState(() => percentText(AppConstants.commissionPct));
-  const [tiers, setTiers] = useState(() => AppConstants.radiusTiersMiles.map(formatPlainNumber).join(', '));
+  // The fields start from the settings as they stood when the console opened.
+  const [fee, setFee] = useState(() => percentText(store.settings.userFeePct));
+  const [commission, setCommission] = useState(() => percentText(store.settings.commissionPct));
+  const [tiers, setTiers] = useState(() => store.settings.radiusTiersMiles.map(formatPlainNumber).join(', '));
   const [saved, setSaved] = useState(false);
   // The money-flow note follows the fee as last saved, not as it is being typed.
   const [noteFee, setNoteFee] = useState(fee);

@@ -1,5 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { AppConstants, resetAppConstants } from '../../../core/constants';
+import { describe, expect, it } from 'vitest';
 import { OrderStatus, PayoutStatus, UserRole, type Order } from '../../../models';
 import { AppState } from '../../../services/app-state';
 import { makeOrder } from '../../../testing/factories';
@@ -10,15 +9,13 @@ const owner = viewerOf(UserRole.user, undefined, makeOrder());
 const mechanic = viewerOf(UserRole.mechanic, 'mech_test', makeOrder({ selectedMechanicId: 'mech_test' }));
 const admin = viewerOf(UserRole.admin, undefined, makeOrder());
 
-afterEach(resetAppConstants);
-
 const store = new AppState();
 const rowsOf = (order: Order, viewer: OrderViewer) =>
   moneyRows(order, viewer, store.payoutDue(order)).map((row) => [row.label, row.amount] as const);
 
+// The amounts are whole cents, so they compare exactly.
 function expectRows(shown: readonly (readonly [string, number])[], rows: readonly (readonly [string, number])[]) {
-  expect(shown.map(([label]) => label)).toEqual(rows.map(([label]) => label));
-  shown.forEach(([, amount], i) => expect(amount).toBeCloseTo(rows[i]![1], 9));
+  expect(shown).toEqual(rows);
 }
 
 describe('the payment rows', () => {
@@ -53,8 +50,8 @@ describe('the payment rows', () => {
         ['Platform revenue', 36],
       ],
     ],
-  ] as const)('for %s on a quote of 180 at the default settings', (_who, viewer, rows) => {
-    expectRows(rowsOf(makeOrder({ estimate: 180 }), viewer), rows);
+  ] as const)('for %s on a booked quote of 180 at the default settings', (_who, viewer, rows) => {
+    expectRows(rowsOf(makeOrder({ estimate: 180, status: OrderStatus.accepted }), viewer), rows);
   });
 
   it.each([
@@ -88,15 +85,23 @@ describe('the payment rows', () => {
         ['Platform revenue', 27],
       ],
     ],
-  ] as const)('for %s name the percentages of changed settings, and the rows add up', (_who, viewer, rows) => {
-    AppConstants.userFeePct = 0.07;
-    AppConstants.commissionPct = 0.2;
-    expectRows(rowsOf(makeOrder({ estimate: 100, status: OrderStatus.completed }), viewer), rows);
+  ] as const)('for %s name the order’s own percentages, and the rows add up', (_who, viewer, rows) => {
+    const order = makeOrder({ estimate: 100, status: OrderStatus.completed, userFeePct: 0.07, commissionPct: 0.2 });
+    expectRows(rowsOf(order, viewer), rows);
   });
 
-  it('show a mechanic no commission and no payout on a cancelled order', () => {
-    const order = makeOrder({ estimate: 210, status: OrderStatus.cancelled, heldTotal: 220.5, refunded: true });
+  it.each([
+    ['a cancelled, refunded order', { status: OrderStatus.cancelled, heldTotal: 220.5, refunded: true }],
+    ['a cancelled order that held nothing', { status: OrderStatus.cancelled }],
+    ['a request never booked', { status: OrderStatus.requested }],
+  ])('show no commission, payout or revenue on %s', (_case, fields) => {
+    const order = makeOrder({ estimate: 210, ...fields });
     expectRows(rowsOf(order, mechanic), [['Quote', 210]]);
+    expectRows(rowsOf(order, admin), [
+      ['Mechanic quote', 210],
+      ['Service fee (5%)', 10.5],
+      ['Charged to driver', 220.5],
+    ]);
   });
 });
 

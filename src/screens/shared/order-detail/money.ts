@@ -1,5 +1,3 @@
-import { AppConstants } from '../../../core/constants';
-import { basePrice, commissionOf, mechanicPayoutOf, userFeeOf } from '../../../core/fees';
 import { formatMoney, formatPercent } from '../../../core/format';
 import { OrderStatus, PayoutStatus, type Order } from '../../../models';
 import type { OrderViewer } from './viewer';
@@ -11,21 +9,25 @@ export interface MoneyRow {
 
 /**
  * The payment card's rows for the viewer, in the order shown; the last is the one that matters to
- * them. Every row follows the current settings and the fee labels name the percentages used, so
- * the rows add up. `payoutDue` is what the order pays its mechanic (undefined when it pays none):
- * a mechanic sees no commission or payout on an order that pays them nothing.
+ * them. Every row is worked out at the order's own fee and commission, the ones in force when it
+ * was made, and the fee labels name them, so the rows add up and never change afterwards.
+ * `payoutDue` is what the order pays its mechanic (undefined when it pays none): on an order that
+ * pays nothing, a mechanic sees no commission or payout, and an admin no payout or revenue.
  */
 export function moneyRows(order: Order, viewer: OrderViewer, payoutDue: number | undefined): MoneyRow[] {
-  const base = basePrice(order);
-  const fee = `Service fee (${formatPercent(AppConstants.userFeePct)})`;
-  const commission = { amount: -commissionOf(base), percent: formatPercent(AppConstants.commissionPct) };
+  const fee = `Service fee (${formatPercent(order.userFeePct)})`;
+  const commission = { amount: -order.commission, percent: formatPercent(order.commissionPct) };
   if (viewer.admin) {
-    return [
+    const charged = [
       { label: 'Mechanic quote', amount: order.estimate },
-      { label: fee, amount: userFeeOf(base) },
+      { label: fee, amount: order.userFee },
       { label: 'Charged to driver', amount: order.userTotal },
+    ];
+    if (payoutDue === undefined) return charged;
+    return [
+      ...charged,
       { label: `Commission (${commission.percent})`, amount: commission.amount },
-      { label: 'Mechanic payout', amount: mechanicPayoutOf(base) },
+      { label: 'Mechanic payout', amount: payoutDue },
       { label: 'Platform revenue', amount: order.platformCut },
     ];
   }

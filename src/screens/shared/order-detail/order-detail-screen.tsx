@@ -44,8 +44,6 @@ interface Block {
 /** One order for its owner, its mechanic or an admin: where it stands, the money, and the next step the viewer may take. */
 export function OrderDetailScreen({ orderId }: { orderId: string }) {
   const order = useAppState((view) => view.listedOrderById(orderId));
-  // The money card's figures follow the settings of the moment.
-  useAppState((view) => view.settings);
   const allowed = useAllowedSteps(orderId);
   const allReviews = useAppState((view) => view.reviews);
   const seat = useSeat();
