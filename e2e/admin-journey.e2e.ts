@@ -179,7 +179,7 @@ for (const viewport of [
       expect(reviews.rows).toEqual([['ORD-9001', 'u_test', 'mech_test', '4', 'Quick and tidy.', expect.any(String)]]);
     });
 
-    await test.step('change fee, commission and tiers; every section shows the new figures', async () => {
+    await test.step('change fee, commission and tiers; orders already placed keep their own figures', async () => {
       await showSection(page, 'Home');
       await expect(tile(page, 'Platform earnings')).toContainText('$344.00');
       await expect(tile(page, 'Pending payouts')).toContainText('$493.00');
@@ -192,14 +192,15 @@ for (const viewport of [
       await expect(page.getByRole('button', { name: 'Saved ✓ — Save again' })).toBeVisible();
       await expect(page.getByText(/^User pays quote \+ 10% fee\./)).toBeVisible();
 
-      // Completed orders worth 1,720 now earn 30 %; the two pending payouts (260 and 320) pay 80 %.
+      // Every order keeps the fee and commission it was placed with: the completed ones still earn
+      // 20 % of 1,720, and the two pending payouts (260 and 320) still pay 85 %.
       await showSection(page, 'Home');
-      await expect(tile(page, 'Platform earnings')).toContainText('$516.00');
-      await expect(tile(page, 'Pending payouts')).toContainText('$464.00');
+      await expect(tile(page, 'Platform earnings')).toContainText('$344.00');
+      await expect(tile(page, 'Pending payouts')).toContainText('$493.00');
       await showSection(page, 'Orders');
-      await expect(orderCard(page, 'ORD-9005')).toContainText('Payout pending: $256.00 to test');
+      await expect(orderCard(page, 'ORD-9005')).toContainText('Payout pending: $272.00 to test');
       await showSection(page, 'Money');
-      await expect(tile(page, 'TO SEND')).toContainText('$464.00');
+      await expect(tile(page, 'TO SEND')).toContainText('$493.00');
     });
 
     await test.step('moderate accounts: warn an owner, suspend another, block a mechanic', async () => {
