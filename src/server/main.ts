@@ -40,6 +40,10 @@ async function main(): Promise<void> {
       const where = settings.databaseUrl ? 'PostgreSQL' : settings.dataDir;
       // The one line a person (or a test) reads to know where the app is.
       process.stdout.write(`Fixora is serving ${url} (marketplace in ${where})\n`);
+      if (!settings.databaseUrl)
+        log(
+          'The embedded database keeps every answered operation through a crash of this process, but asks the disk to flush nothing: a power cut can lose the last ones. For real money, keep the marketplace in PostgreSQL (DATABASE_URL) with fsync on.',
+        );
     });
   });
   let stopping = false;
