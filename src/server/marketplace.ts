@@ -432,14 +432,10 @@ export class Marketplace implements MarketplaceApi {
     if (refusal !== undefined) return { ok: true, answer: refusal, rev: previous?.rev ?? this.publicCopy.rev };
     const limited = refusedBy(await this.limits.registration(address));
     if (limited) return limited;
-    let passwordHash: string;
-    try {
-      passwordHash = await passwordWork.run(() => hashPassword(password));
-    } catch (error) {
+    const passwordHash = await hashAmongPasswordWork(password);
+    if (typeof passwordHash !== 'string') {
       await this.limits.registrationNotMade(address);
-      if (error instanceof WorkBusyError)
-        return { ok: false, status: 503, message: error.message, retryAfterSeconds: error.retryAfterSeconds };
-      throw error;
+      return passwordHash;
     }
     if (this.down) return unavailable;
     const userId = newUserId(role);
@@ -477,14 +473,8 @@ export class Marketplace implements MarketplaceApi {
     });
     if (!verdict.ok) return { ...verdict, ok: false };
     if (!verdict.matched) return { ok: true, answer: accountMessages.wrongCurrentPassword, rev: session.rev };
-    let passwordHash: string;
-    try {
-      passwordHash = await passwordWork.run(() => hashPassword(next));
-    } catch (error) {
-      if (error instanceof WorkBusyError)
-        return { ok: false, status: 503, message: error.message, retryAfterSeconds: error.retryAfterSeconds };
-      throw error;
-    }
+    const passwordHash = await hashAmongPasswordWork(next);
+    if (typeof passwordHash !== 'string') return passwordHash;
     if (this.down) return unavailable;
     const others = this.sessions.ofUser(account.id).filter((other) => other !== session);
     const done = await this.run(session, 'setPasswordHash', [passwordHash], { writes: this.endings(others), opId });
@@ -940,6 +930,16 @@ function photosOf(name: OperationName, args: readonly unknown[]): readonly strin
   if (name === 'setIssue') return (args[0] as Issue).photos;
   if (name === 'markWorkDone') return args[1] as readonly string[];
   return [];
+}
+
+/** The password's hash, made in the bounded pool of password work; "busy, try again" past its queue. */
+async function hashAmongPasswordWork(password: string): Promise<string | Refused> {
+  try {
+    return await passwordWork.run(() => hashPassword(password));
+  } catch (error) {
+    if (!(error instanceof WorkBusyError)) throw error;
+    return { ok: false, status: 503, message: error.message, retryAfterSeconds: error.retryAfterSeconds };
+  }
 }
 
 /** A limit's refusal as the API's: 429, with the wait. */
