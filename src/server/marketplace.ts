@@ -31,8 +31,9 @@ import { SessionCopy, olderChatPage, seatSeesOrder, type ChatPage } from '../ser
 import { sameVehicle } from '../services/store-core';
 import { captureState, type StorePatch, type StoreState } from '../services/store-state';
 import { AppliedOperations, type AppliedRecord } from './applied-operations';
-import { DatabaseLockedError, openDatabase, type Database, type Queryable } from './database';
+import { DatabaseLockedError, openDatabase, type Database } from './database';
 import { Journal, JournalReplayError, type JournalEntry, type NewJournalEntry } from './journal';
+import { CommitQueue, type Commit, type SessionWrite } from './commit-queue';
 import { journalVersion, readableVersion } from './journal-version';
 import type { LiveEvent, LiveSink } from './live';
 import type { Log } from './log';
@@ -76,16 +77,8 @@ const platformActor = 'platform';
 /** The journal's operation that seeds the sample data. */
 const seedOperation = 'seed';
 
-/** A change to the sessions table, written in the same transaction as the journal entries beside it. */
-type SessionWrite =
-  | { readonly kind: 'open'; readonly session: Session; readonly tokenHash: string }
-  | { readonly kind: 'seen'; readonly tokenHash: string; readonly lastSeen: number }
-  | { readonly kind: 'end'; readonly tokenHash: string };
-
 /** Work run in memory, waiting for the database: a journal entry and its answer, or session writes alone. */
-interface Pending {
-  readonly entry: NewJournalEntry | undefined;
-  readonly writes: readonly SessionWrite[];
+interface Pending extends Commit {
   readonly deliveries: readonly (readonly [Session, StorePatch])[];
   readonly publicPatch: string | undefined;
   readonly settle: (performed: Performed) => void;
@@ -116,11 +109,8 @@ export class Marketplace implements MarketplaceApi {
   private readonly applied = new AppliedOperations();
   private lastInstant = 0;
   private lastChanges: ChangeSet | undefined;
-  private batch: Pending[] = [];
-  private flushing: Promise<void> | undefined;
+  private readonly commits: CommitQueue<Pending>;
   private down = false;
-  private sinceSnapshot = 0;
-  private journaled = 0;
   private readonly limiterStore = new MemoryLimiterStore({ now: () => this.clockNow() });
   private readonly signInGuard = new SignInGuard({ store: this.limiterStore });
   private readonly limits: RequestLimits;
@@ -134,6 +124,16 @@ export class Marketplace implements MarketplaceApi {
     private readonly log: Log,
     private readonly fatal: (reason: string) => void,
   ) {
+    this.commits = new CommitQueue<Pending>(
+      journal,
+      settings.snapshotEvery,
+      {
+        durable: (pending) => this.deliver(pending),
+        failed: (pending, error) => this.fail(pending, error),
+        snapshot: () => this.snapshotText(),
+      },
+      log,
+    );
     this.limits = new RequestLimits(this.limiterStore, {
       ...defaultRequestLimits,
       operationsPerSecond: settings.operationsPerSecond,
@@ -192,8 +192,8 @@ export class Marketplace implements MarketplaceApi {
     for (const timer of this.timers) clearInterval(timer);
     this.saveLastUses(true);
     await this.durable();
-    if (this.sinceSnapshot > 0 && !this.down)
-      await this.journal.writeSnapshot(this.journaled, this.snapshotText()).catch(() => undefined);
+    if (this.commits.sinceSnapshot > 0 && !this.down)
+      await this.journal.writeSnapshot(this.commits.journaled, this.snapshotText()).catch(() => undefined);
     await this.db.close();
   }
 
@@ -624,41 +624,7 @@ export class Marketplace implements MarketplaceApi {
   }
 
   private enqueue(pending: Pending): void {
-    this.batch.push(pending);
-    this.flushing ??= this.flush();
-  }
-
-  /** Writes the waiting entries, a group at a time, answering each group once it is durable. */
-  private async flush(): Promise<void> {
-    try {
-      while (this.batch.length > 0 && !this.down) {
-        const group = this.batch;
-        this.batch = [];
-        const entries = group.flatMap((pending) => (pending.entry ? [pending.entry] : []));
-        const snapshot =
-          this.sinceSnapshot + entries.length >= this.settings.snapshotEvery ? this.snapshotText() : undefined;
-        let seqs: readonly number[];
-        try {
-          const writes = group.flatMap((pending) => pending.writes);
-          seqs = await this.journal.append(entries, writes.length > 0 ? (tx) => writeSessions(tx, writes) : undefined);
-        } catch (error) {
-          this.fail([...group, ...this.batch.splice(0)], error);
-          return;
-        }
-        this.journaled = seqs.at(-1) ?? this.journaled;
-        this.sinceSnapshot += entries.length;
-        for (const pending of group) this.deliver(pending);
-        if (snapshot !== undefined) {
-          const at = this.journaled;
-          this.sinceSnapshot = 0;
-          await this.journal
-            .writeSnapshot(at, snapshot)
-            .catch((error: unknown) => this.log(`The snapshot at entry ${at} was not written: ${String(error)}`));
-        }
-      }
-    } finally {
-      this.flushing = undefined;
-    }
+    this.commits.add(pending);
   }
 
   /** Sends an operation's patches and its answer. */
@@ -684,6 +650,7 @@ export class Marketplace implements MarketplaceApi {
    */
   private fail(pending: readonly Pending[], error: unknown): void {
     this.down = true;
+    this.commits.stop();
     this.log(`The database failed (${String(error)}); ${pending.length} operation(s) answered "try again", reloading.`);
     for (const each of pending) each.settle(unavailable);
     void this.recover();
@@ -724,13 +691,13 @@ export class Marketplace implements MarketplaceApi {
       await this.db.query('select 1');
     } catch (error) {
       if (error instanceof DatabaseLockedError) this.fatal(`Another server took over the database: ${error.message}`);
-      else if (!this.down && !this.flushing) this.fail([], error);
+      else if (!this.down && !this.commits.busy) this.fail([], error);
     }
   }
 
   /** Resolves once every operation run so far is durable (or answered "try again"). */
   async durable(): Promise<void> {
-    while (this.flushing) await this.flushing;
+    await this.commits.settled();
   }
 
   // ── Time ──────────────────────────────────────────────────────────────────────
@@ -782,8 +749,7 @@ export class Marketplace implements MarketplaceApi {
       seq = entry.seq;
       replayed += 1;
     }
-    this.journaled = seq;
-    this.sinceSnapshot = replayed;
+    this.commits.resume(seq, replayed);
     if (seq === 0) await this.seed();
     await this.loadSessions();
     for (const gone of this.sessions.takeGone())
@@ -838,8 +804,7 @@ export class Marketplace implements MarketplaceApi {
     atInstant(at, () => this.store._seed(adminHash));
     const args = adminHash === undefined ? [] : [adminHash];
     const [seq] = await this.journal.append([{ at, actor: platformActor, op: seedOperation, args, answer: null }]);
-    this.journaled = seq ?? 0;
-    this.sinceSnapshot = 1;
+    this.commits.resume(seq ?? 0, 1);
   }
 
   /**
@@ -946,23 +911,6 @@ async function hashAmongPasswordWork(password: string): Promise<string | Refused
 function refusedBy(verdict: LimitVerdict): Refused | undefined {
   if (verdict.allowed) return undefined;
   return { ok: false, status: 429, message: verdict.message, retryAfterSeconds: verdict.retryAfterSeconds };
-}
-
-/** Writes the sessions table's changes of one commit, in order. */
-async function writeSessions(tx: Queryable, writes: readonly SessionWrite[]): Promise<void> {
-  for (const write of writes) {
-    if (write.kind === 'open')
-      await tx.query(
-        `insert into ${sessionsTable} (token_hash, session_id, created_at, last_seen_at) values ($1, $2, $3, $4)`,
-        [write.tokenHash, write.session.id, write.session.createdAt, write.session.lastSeen],
-      );
-    else if (write.kind === 'seen')
-      await tx.query(`update ${sessionsTable} set last_seen_at = $2 where token_hash = $1`, [
-        write.tokenHash,
-        write.lastSeen,
-      ]);
-    else await tx.query(`delete from ${sessionsTable} where token_hash = $1`, [write.tokenHash]);
-  }
 }
 
 /** A text made at most once, when first asked for; given as text, that text. */
