@@ -21,7 +21,7 @@ export function cancelQuestion(returned: number): MoneyQuestion {
   };
 }
 
-/** Reminders sent after which the next press of "Remind me later" is the last one the owner is warned of. */
+/** From this many reminders sent, the owner is warned that reminding on leads to the release (the fourth press releases). */
 const warnAfterReminders = 2;
 
 /** An answer the owner may give now, or false where the store would not take it. */
