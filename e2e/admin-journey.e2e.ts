@@ -86,8 +86,10 @@ for (const viewport of [
       await expect(pageTitle(page, 'Orders')).toBeVisible();
       await statusChip(page, 'Disputed').click();
       await orderCard(page, 'ORD-9006').getByRole('button', { name: 'Refund driver' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Refund' }).click();
       await expect(snack(page)).toHaveText("ORD-9006 resolved — refunded to driver's wallet");
       await orderCard(page, 'ORD-9005').getByRole('button', { name: 'Release payout' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Release' }).click();
       await expect(snack(page)).toHaveText('ORD-9005 resolved — payout queued to mechanic');
       await expect(page.getByText('No orders match.')).toBeVisible();
 
@@ -113,6 +115,7 @@ for (const viewport of [
       const pending = page.getByRole('list', { name: 'Pending payouts' }).getByRole('listitem');
       await expect(pending.first()).toContainText('$153.00 → test');
       await pending.first().getByRole('button', { name: 'Mark paid' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Mark paid' }).click();
       await expect(snack(page)).toHaveText('Payout marked as sent for ORD-9001');
       await expect(tile(page, 'TO SEND')).toContainText('$493.00');
       await expect(tile(page, 'TO SEND')).toContainText('2 payouts waiting');

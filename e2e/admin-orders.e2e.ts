@@ -27,10 +27,12 @@ test.describe('admin orders', () => {
 
       // A double press on "Refund driver" refunds once, and says so.
       await card(page, 'ORD-9006').getByRole('button', { name: 'Refund driver' }).dblclick();
+      await page.getByRole('dialog').getByRole('button', { name: 'Refund' }).click();
       await expect(snack(page)).toHaveText("ORD-9006 resolved — refunded to driver's wallet");
       await expect(card(page, 'ORD-9006')).toHaveCount(0);
 
       await card(page, 'ORD-9005').getByRole('button', { name: 'Release payout' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Release' }).click();
       await expect(snack(page)).toHaveText('ORD-9005 resolved — payout queued to mechanic');
       // The last dispute gone, the Disputed filter shows nothing.
       await expect(page.getByText('No orders match.')).toBeVisible();
@@ -57,6 +59,41 @@ test.describe('admin orders', () => {
     });
   });
 
+  test.describe('with a dispute to refund', () => {
+    test.use({ prepare: '?disputes' });
+
+    test('a refund waits for its dialog: refused, nothing moves; confirmed, it shows in the ledger', async ({
+      admin: page,
+    }) => {
+      await openOrders(page);
+      await chip(page, 'Disputed').click();
+      const refund = card(page, 'ORD-9006').getByRole('button', { name: 'Refund driver' });
+
+      // Refused: the dialog named the amount and the owner, and the dispute stays open.
+      await refund.click();
+      const asked = page.getByRole('dialog', { name: "Refund $220.50 to test's wallet?" });
+      await asked.getByRole('button', { name: 'Keep order' }).click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(card(page, 'ORD-9006')).toContainText('Disputed');
+      await refund.click();
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(card(page, 'ORD-9006')).toContainText('Disputed');
+      await expect(snack(page)).toHaveCount(0);
+
+      // Confirmed: the refund is made and told.
+      await refund.click();
+      await asked.getByRole('button', { name: 'Refund' }).click();
+      await expect(snack(page)).toHaveText("ORD-9006 resolved — refunded to driver's wallet");
+      await expect(card(page, 'ORD-9006')).toHaveCount(0);
+
+      await showSection(page, 'Money');
+      const ledger = page.getByRole('list', { name: 'Every wallet movement' });
+      await expect(ledger.getByRole('listitem').filter({ hasText: '+$220.50 • Refund' })).toHaveCount(1);
+      await expect(page.getByRole('group', { name: 'Refunded to users' })).toContainText('$220.50');
+    });
+  });
+
   test('marks a payout paid, then deletes the order after confirming', async ({ admin: page }) => {
     await openOrders(page);
     const first = card(page, 'ORD-9001');
@@ -68,6 +105,7 @@ test.describe('admin orders', () => {
       button.click();
       button.click();
     });
+    await page.getByRole('dialog').getByRole('button', { name: 'Mark paid' }).click();
     await expect(snack(page)).toHaveText('Payout marked as sent for ORD-9001');
     await expect(first).toContainText('Finished — removable from the record.');
 

@@ -40,6 +40,7 @@ test.describe('admin money', () => {
 
     // A double click pays one payout, not also the next one that moves under the pointer.
     await pendingTiles(page).first().getByRole('button', { name: 'Mark paid' }).dblclick();
+    await page.getByRole('dialog').getByRole('button', { name: 'Mark paid' }).click();
     await expect(snack(page)).toHaveText('Payout marked as sent for ORD-9001');
     await expect(total(page, 'TO SEND')).toContainText('$221.00');
     await expect(total(page, 'TO SEND')).toContainText('1 payout waiting');
@@ -48,6 +49,7 @@ test.describe('admin money', () => {
     await expect(sentTiles(page)).toHaveCount(3);
 
     await pendingTiles(page).first().getByRole('button', { name: 'Mark paid' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Mark paid' }).click();
     await expect(total(page, 'TO SEND')).toContainText('0 payouts waiting');
     await expect(page.getByText('Nothing to send — all payouts are up to date.')).toBeVisible();
 

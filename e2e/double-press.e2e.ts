@@ -36,6 +36,7 @@ test.describe('on the seeded orders', () => {
   test('the owner\'s "Cancel order" cancels once for a double click and says so once', async ({ owner: page }) => {
     await ownerOpens(page, 'ORD-9006');
     await page.getByRole('button', { name: 'Cancel order' }).dblclick();
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancel order' }).click();
     await expect(statusChip(page)).toHaveText('Cancelled');
     await expect(page.getByRole('alert')).toHaveText('Order cancelled — $220.50 refunded to your wallet');
   });
@@ -110,6 +111,7 @@ test.describe('the admin', () => {
       const cards = page.getByRole('list', { name: 'Orders' }).getByRole('listitem');
       await expect(cards).toHaveCount(2);
       await cards.first().getByRole('button', { name: 'Release payout' }).dblclick();
+      await page.getByRole('dialog').getByRole('button', { name: 'Release' }).click();
       await expect(snack(page)).toHaveText('ORD-9005 resolved — payout queued to mechanic');
       await expect(cards).toHaveCount(1);
       await expect(cards.first()).toContainText('ORD-9006');

@@ -90,6 +90,7 @@ test('a payout marked paid hands focus to the next one waiting', async ({ admin:
   const pending = page.getByRole('list', { name: 'Pending payouts' }).getByRole('listitem');
   await expect(pending).toHaveCount(2);
   await pressFromKeyboard(pending.first().getByRole('button', { name: 'Mark paid' }));
+  await pressFromKeyboard(page.getByRole('dialog').getByRole('button', { name: 'Mark paid' }));
   await expect(pending).toHaveCount(1);
   await expect(pending.first().getByRole('button', { name: /ORD-9002/ })).toBeFocused();
 });

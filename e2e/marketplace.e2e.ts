@@ -161,6 +161,7 @@ test('a booking on the phone reaches the mechanic, and every step after it shows
   // The bell's only text is its badge's count.
   const before = Number((await bell.textContent()) || '0');
   await payout.getByRole('button', { name: 'Mark paid' }).click();
+  await admin.getByRole('dialog').getByRole('button', { name: 'Mark paid' }).click();
   await expect(snack(admin)).toHaveText(`Payout marked as sent for ${orderId}`);
   await expect(bell.getByText(/^(\d|9\+)$/)).toHaveText(String(before + 1));
 

@@ -104,6 +104,7 @@ test.describe('the owner closing an order', () => {
     await ownerOpens(page, 'ORD-9006');
     await expect(page.getByRole('button', { name: 'Chat' })).toHaveCount(0);
     await page.getByRole('button', { name: 'Cancel order' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancel order' }).click();
     await expect(page.getByText('Order cancelled — $220.50 refunded to your wallet')).toBeVisible();
     await expect(status(page)).toHaveText('Cancelled');
     await expect(page.getByRole('list', { name: 'Progress' })).toHaveCount(0);

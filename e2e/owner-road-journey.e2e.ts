@@ -252,6 +252,7 @@ for (const size of [
 
     // Cancelling refunds the whole hold.
     await page.getByRole('button', { name: 'Cancel order' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancel order' }).click();
     await expect(snack(page)).toHaveText('Order cancelled — $89.25 refunded to your wallet');
     await expect(statusChip(page)).toHaveText('Cancelled');
     await expect(shown(page, "Refunded to the driver's wallet.")).toBeVisible();

@@ -13,6 +13,7 @@ import { useAppState, useMounted, useNavigator, useOverlays, useStore, useViewpo
 import { usePressGuard } from '../../../ui';
 import { useAnswerSnack } from '../../../ui/answer-snack';
 import { confirmDelete } from '../../../ui/confirm-delete';
+import { confirmMoneyMove } from '../../../ui/confirm-money';
 import { VirtualList } from '../../../ui/virtual-list';
 import {
   AdminOrderCard,
@@ -21,6 +22,7 @@ import {
   type OrderCardActions,
   type OrderCardRows,
 } from './admin-order-card';
+import { markPaidQuestion, refundQuestion, releaseQuestion } from '../money-questions';
 import { filterOrders } from './order-search';
 
 const orderKey = (order: Order, index: number) => `${order.id}-${index}`;
@@ -59,16 +61,23 @@ export function AdminOrdersScreen() {
     return {
       open: (press, order) => guard(press, () => navigator.push('/order', order.id)),
       resolve: (press, order, refund) =>
-        guard(press, () =>
-          answered(
+        guard(press, async () => {
+          const question = refund
+            ? refundQuestion(order, store.heldFor(order.id))
+            : releaseQuestion(order, store.payoutDue(order) ?? 0);
+          if (!(await confirmMoneyMove(overlays, question)) || !mounted()) return;
+          await answered(
             store.resolveDispute(order.id, refund),
             refund
               ? `${order.id} resolved — refunded to driver's wallet`
               : `${order.id} resolved — payout queued to mechanic`,
-          ),
-        ),
+          );
+        }),
       markPaid: (press, order) =>
-        guard(press, () => answered(store.markPayoutPaid(order.id), `Payout marked as sent for ${order.id}`)),
+        guard(press, async () => {
+          if (!(await confirmMoneyMove(overlays, markPaidQuestion(order))) || !mounted()) return;
+          await answered(store.markPayoutPaid(order.id), `Payout marked as sent for ${order.id}`);
+        }),
       remove: (press, order) =>
         guard(press, async () => {
           const confirmed = await confirmDelete(

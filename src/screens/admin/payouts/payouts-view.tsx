@@ -9,11 +9,21 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useMemo } from 'react';
 import { formatDate, formatMoney } from '../../../core/format';
 import type { Order } from '../../../models';
-import { shallowEqual, useAppState, useNavigator, useStore, useViewport } from '../../../platform';
+import {
+  shallowEqual,
+  useAppState,
+  useMounted,
+  useNavigator,
+  useOverlays,
+  useStore,
+  useViewport,
+} from '../../../platform';
 import { accentText, GlassCard, usePressGuard, type Press } from '../../../ui';
 import { useAnswerSnack } from '../../../ui/answer-snack';
+import { confirmMoneyMove } from '../../../ui/confirm-money';
 import { VirtualList } from '../../../ui/virtual-list';
 import { TonalButton } from '../../../ui/tonal-button';
+import { markPaidQuestion } from '../money-questions';
 
 const tileHeightPx = 76;
 const tileHeight = () => tileHeightPx;
@@ -27,6 +37,8 @@ export function PayoutsView() {
   const navigator = useNavigator();
   const guard = usePressGuard();
   const answered = useAnswerSnack();
+  const overlays = useOverlays();
+  const mounted = useMounted();
   const pending = useAppState((view) => view.pendingPayoutOrders);
   const paid = useAppState((view) => view.paidPayoutOrders);
   const totals = useAppState(
@@ -44,8 +56,11 @@ export function PayoutsView() {
   );
   const markPaid = useCallback(
     (press: Press, order: Order) =>
-      guard(press, () => answered(store.markPayoutPaid(order.id), `Payout marked as sent for ${order.id}`)),
-    [guard, store, answered],
+      guard(press, async () => {
+        if (!(await confirmMoneyMove(overlays, markPaidQuestion(order))) || !mounted()) return;
+        await answered(store.markPayoutPaid(order.id), `Payout marked as sent for ${order.id}`);
+      }),
+    [guard, store, overlays, mounted, answered],
   );
 
   return (

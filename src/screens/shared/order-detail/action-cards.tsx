@@ -7,8 +7,22 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import type { Order } from '../../../models';
 import { mainAction } from '../../../platform';
+import { formatMoney } from '../../../core/format';
 import type { Press } from '../../../ui';
+import type { MoneyQuestion } from '../../../ui/confirm-money';
 import { PhotoStrip } from './photo-strip';
+
+/** Before the owner's "Cancel order" on an order that holds money: what goes back to their wallet. */
+export function cancelQuestion(returned: number): MoneyQuestion {
+  return {
+    question: `Cancel this order and return ${formatMoney(returned)} to your wallet?`,
+    confirm: 'Cancel order',
+    keep: 'Keep order',
+  };
+}
+
+/** From this many reminders sent, the owner is warned that reminding on leads to the release (the fourth press releases). */
+const warnAfterReminders = 2;
 
 /** An answer the owner may give now, or false where the store would not take it. */
 type Answer = ((press: Press) => void) | false;
@@ -22,6 +36,7 @@ interface ConfirmCardProps {
 
 /** The owner's answer to finished work: release, dispute, or be reminded later. */
 export function _ConfirmCard({ order, onConfirm, onDispute, onRemind }: ConfirmCardProps) {
+  const warned = order.remindersSent >= warnAfterReminders;
   return (
     <Card component="article" sx={{ p: 2.5 }}>
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
@@ -56,6 +71,11 @@ export function _ConfirmCard({ order, onConfirm, onDispute, onRemind }: ConfirmC
           <Button {...mainAction} onClick={onRemind} sx={{ color: 'text.secondary' }}>
             Remind me later
           </Button>
+        )}
+        {onRemind && warned && (
+          <Typography sx={{ fontSize: 13, color: 'text.secondary', textAlign: 'center' }}>
+            The next reminder releases the payment to the mechanic.
+          </Typography>
         )}
       </Stack>
     </Card>

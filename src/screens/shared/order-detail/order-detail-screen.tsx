@@ -22,9 +22,10 @@ import {
 } from '../../../platform';
 import { usePressGuard } from '../../../ui';
 import { useAnswerSnack } from '../../../ui/answer-snack';
+import { confirmMoneyMove } from '../../../ui/confirm-money';
 import { PageBar } from '../../../ui/page-bar';
 import { OrderNotFound } from '../order-not-found';
-import { _ConfirmCard, DisputeCard, WaitingCard } from './action-cards';
+import { _ConfirmCard, cancelQuestion, DisputeCard, WaitingCard } from './action-cards';
 import { DetailsCard, WorkDoneCard } from './details-cards';
 import { _MoneyCard } from './money-card';
 import { _AllReviewsCard, ReviewArea } from './review-cards';
@@ -90,9 +91,11 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
     else if (mounted()) tell('Work submitted.');
   };
 
-  const cancel = (held: Order) => {
+  // While the order holds money, the owner is asked first: cancelling returns it for good.
+  const cancel = async (held: Order) => {
     const returned = store.heldFor(held.id);
-    return answered(
+    if (returned > 0 && (!(await confirmMoneyMove(overlays, cancelQuestion(returned))) || !mounted())) return;
+    await answered(
       store.cancelOrder(held.id),
       returned > 0 ? `Order cancelled — ${formatMoney(returned)} refunded to your wallet` : 'Order cancelled',
     );
