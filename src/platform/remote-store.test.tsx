@@ -514,6 +514,21 @@ describe('a session that changes or ends', () => {
     expect(stream().url).toBe('/api/events?since=1');
   });
 
+  it('keeps the copy fetched last when the old session’s end comes just before a sign-in’s answer', async () => {
+    const { store, run, stream } = await open();
+    const signedInCopy = { ...server._capture(), orders: [order] };
+    let copies = 0;
+    // The first copy is fetched with the old cookie (a visitor's), the second with the new one.
+    answers.set('/api/state', async () => ({
+      body: { rev: 1, data: encode(copies++ === 0 ? visitor : signedInCopy) },
+    }));
+    answers.set('/api/ops/signIn', { body: { answer: null, rev: 1, renewed: true } });
+    stream().dispatchEvent(new MessageEvent('ended', { data: JSON.stringify({ message: 'Your session has ended.' }) }));
+    expect(await run('signIn', ['test', 'secret', 'user'])).toBeUndefined();
+    expect(copies).toBe(2);
+    expect(store.orders.map((each) => each.id)).toEqual([order.id]);
+  });
+
   it('becomes a visitor, with the console’s expiry banner, when the server ends an idle admin’s session', async () => {
     const { store, stream } = await open();
     answers.set('/api/state', { body: { rev: 9, data: encode(visitor) } });

@@ -75,7 +75,7 @@ class RemoteStore {
    * on the server to keep it. It stands over every visitor's copy the page takes.
    */
   private expiredBanner = false;
-  /** The copy being fetched again for another session, so that two reasons to do so fetch it once. */
+  /** The copy being fetched again for another session: a later renewal waits for it. */
   private renewing: Promise<void> | undefined;
   /** Photos already uploaded, by the address of their preview. */
   private readonly uploaded = new Map<string, string>();
@@ -139,24 +139,28 @@ class RemoteStore {
 
   /**
    * Takes the copy of whoever the page is now (a new session after a sign-in, a visitor after a
-   * sign-out or an ended session), and listens to it from there.
+   * sign-out or an ended session), and listens to it from there. Each call fetches the copy after
+   * the one before has: the old session's end may come just before a sign-in's answer, and the copy
+   * fetched last, with the newest cookie, must be the one that stays.
    */
   private renew(): Promise<void> {
-    return (this.renewing ??= (async () => {
-      try {
-        this.source?.close();
-        // Another session's operations are new ones.
-        this.unsettled.clear();
-        const response = await this.link.fetch('/api/state', { cache: 'no-store' });
-        if (response.status !== 200) throw this.lost();
-        const { rev, data } = (await response.json()) as { rev: number; data: unknown };
-        this.replica.replace(rev, data);
-        this.showBanner();
-        this.connect();
-      } finally {
-        this.renewing = undefined;
-      }
-    })());
+    const renewed = (this.renewing ?? Promise.resolve()).then(async () => {
+      this.source?.close();
+      // Another session's operations are new ones.
+      this.unsettled.clear();
+      const response = await this.link.fetch('/api/state', { cache: 'no-store' });
+      if (response.status !== 200) throw this.lost();
+      const { rev, data } = (await response.json()) as { rev: number; data: unknown };
+      this.replica.replace(rev, data);
+      this.showBanner();
+      this.connect();
+    });
+    const settled = renewed.catch(() => undefined);
+    this.renewing = settled;
+    void settled.then(() => {
+      if (this.renewing === settled) this.renewing = undefined;
+    });
+    return renewed;
   }
 
   /** Puts the page's own "session expired" banner on the copy, where a visitor's copy is shown. */

@@ -65,7 +65,6 @@ export function createHttpApp(
   };
   const refuse = (c: Context, refused: Refused) => {
     if (refused.retryAfterSeconds !== undefined) c.header('Retry-After', String(refused.retryAfterSeconds));
-    if (refused.ended) setSession(c, null);
     return c.json(refused.ended ? { error: refused.message, ended: true } : { error: refused.message }, refused.status);
   };
   /** A request that changes something must come from a page of this app, not another site. */
@@ -77,7 +76,6 @@ export function createHttpApp(
   app.get('/api/state', async (c) => {
     const state = await marketplace.state(tokenOf(c));
     if (!state.ok) return refuse(c, state);
-    if (state.endedCookie) setSession(c, null);
     c.header('Cache-Control', 'no-store');
     return c.body(`{"rev":${state.rev},"data":${state.data}}`, 200, {
       'Content-Type': 'application/json; charset=utf-8',

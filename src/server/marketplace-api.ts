@@ -20,7 +20,10 @@ export interface Refused {
   readonly status: 400 | 403 | 404 | 409 | 429 | 503;
   readonly message: string;
   readonly retryAfterSeconds?: number;
-  /** The session the cookie named has ended: the cookie goes, and the page becomes a visitor's. */
+  /**
+   * The session the cookie named has ended: the page becomes a visitor's. The cookie is left as it
+   * is: the browser may hold a newer one by the time this answer arrives (a sign-in under way).
+   */
   readonly ended?: boolean;
 }
 
@@ -39,8 +42,7 @@ export type Performed =
   | Refused;
 
 /** A caller's whole copy: its session's, or the visitors' one when it has none. */
-export type StateAnswer =
-  { readonly ok: true; readonly rev: number; readonly data: string; readonly endedCookie: boolean } | Unavailable;
+export type StateAnswer = { readonly ok: true; readonly rev: number; readonly data: string } | Unavailable;
 
 /** An open live stream, or why none was opened. */
 export type Listening = { readonly ok: true; readonly stop: () => void } | Refused;

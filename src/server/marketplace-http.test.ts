@@ -379,7 +379,6 @@ describe.each(engines)('sign-in attempts and the admin’s idle limit, on $kind'
       status: 403,
       body: { error: 'Session expired after 5 minutes of inactivity. Sign in again.', ended: true },
     };
-    const signInFirst = { status: 403, body: { error: 'Sign in first.' } };
     const minutes = (m: number, s = 0) => (m * 60 + s) * 1000;
 
     test('is served while each request comes within five minutes of the one before', async () => {
@@ -398,7 +397,8 @@ describe.each(engines)('sign-in attempts and the admin’s idle limit, on $kind'
       const copy = await admin.state();
       expect(copy.seat.currentUser).toBeUndefined();
       expect(copy.accounts).toEqual([]);
-      expect(await admin.op('setMechanicRate', 'm1', 90)).toEqual(expect.objectContaining(signInFirst));
+      // The ended token keeps being told why it ended, and changes nothing.
+      expect(await admin.op('setMechanicRate', 'm1', 90)).toEqual(expect.objectContaining(expired));
       await admin.signIn(...sample.admin);
       expect((await admin.op('setMechanicRate', 'm1', 90)).body.answer).toBeNull();
     });
@@ -416,7 +416,8 @@ describe.each(engines)('sign-in attempts and the admin’s idle limit, on $kind'
       wait(minutes(6));
       expect(await admin.answer('/api/presence', { method: 'POST' })).toEqual(expect.objectContaining(expired));
       expect((await admin.state()).seat.currentUser).toBeUndefined();
-      expect(await admin.op('setMechanicRate', 'm1', 90)).toEqual(expect.objectContaining(signInFirst));
+      // The ended token keeps being told why it ended, and changes nothing.
+      expect(await admin.op('setMechanicRate', 'm1', 90)).toEqual(expect.objectContaining(expired));
     });
 
     test('is kept signed in by presence signals while the console is in use', async () => {

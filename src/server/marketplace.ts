@@ -223,10 +223,9 @@ export class Marketplace implements MarketplaceApi {
         ok: true,
         rev: this.publicCopy.rev,
         data: this.publicCopy.text(this.store),
-        endedCookie: token !== undefined,
       };
     }
-    return { ok: true, rev: session.rev, data: this.wholeCopy(session), endedCookie: false };
+    return { ok: true, rev: session.rev, data: this.wholeCopy(session) };
   }
 
   async listen(token: string | undefined, lastRev: number | undefined, send: LiveSink): Promise<Listening> {
