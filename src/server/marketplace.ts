@@ -234,10 +234,9 @@ export class Marketplace implements MarketplaceApi {
     if (this.down) return unavailable;
     const caller = this.caller(token);
     const session = caller.session;
-    if (!session) {
-      if (caller.ended) return { ok: false, status: 403, message: caller.ended.message, ended: true };
-      return { ok: true, stop: this.publicCopy.open(this.store, lastRev, send) };
-    }
+    // A visitor, or a cookie of a session that has ended (the page has become a visitor's): the
+    // public copy, as a read of the state answers it.
+    if (!session) return { ok: true, stop: this.publicCopy.open(this.store, lastRev, send) };
     if (!session.live.open(send))
       return {
         ok: false,
