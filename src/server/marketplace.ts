@@ -35,7 +35,7 @@ import { DatabaseLockedError, openDatabase, type Database } from './database';
 import { Journal, JournalReplayError, type JournalEntry, type NewJournalEntry } from './journal';
 import { CommitQueue, type Commit, type SessionWrite } from './commit-queue';
 import { journalVersion, readableVersion } from './journal-version';
-import type { LiveEvent, LiveSink } from './live';
+import type { LiveSink } from './live';
 import type { Log } from './log';
 import type { Listening, MarketplaceApi, Performed, Refused, StateAnswer, Unavailable } from './marketplace-api';
 import { parseOperation, type OperationName, type ParsedOperation } from './operation-args';
@@ -190,7 +190,7 @@ export class Marketplace implements MarketplaceApi {
   /** Waits for what is under way, writes a snapshot and closes the database. */
   async close(): Promise<void> {
     for (const timer of this.timers) clearInterval(timer);
-    this.saveLastUses(true);
+    for (const session of this.sessions.all()) this.saveLastUse(session, true);
     await this.durable();
     if (this.commits.sinceSnapshot > 0 && !this.down)
       await this.journal.writeSnapshot(this.commits.journaled, this.snapshotText()).catch(() => undefined);
@@ -290,25 +290,28 @@ export class Marketplace implements MarketplaceApi {
   sweepSessions(): void {
     if (this.down) return;
     const now = this.clockNow();
-    for (const session of this.sessions.expired(now)) this.endSession(session, session.expiry(now)!);
-    for (const session of this.sessions.all()) {
+    // One pass over the table: the sweep runs every few seconds, whatever the number of sessions.
+    for (const session of [...this.sessions.all()]) {
+      const ending = session.tokenHash === undefined ? undefined : session.expiry(now);
+      if (ending) {
+        this.endSession(session, ending);
+        continue;
+      }
       if (session.copy && session.live.streams === 0 && now - session.lastSeen >= copyIdleMs) {
         session.copy = undefined;
         session.live.forget(session.rev);
       }
+      this.saveLastUse(session, false);
     }
-    this.saveLastUses(false);
   }
 
-  /** Writes the last uses the database does not hold yet (all of them when the server stops). */
-  private saveLastUses(all: boolean): void {
-    for (const session of this.sessions.all()) {
-      if (session.tokenHash === undefined || session.lastSeen === session.savedSeen) continue;
-      const every = session.isAdmin ? adminSeenEveryMs : personSeenEveryMs;
-      if (!all && session.lastSeen - session.savedSeen < every) continue;
-      session.savedSeen = session.lastSeen;
-      this.write({ kind: 'seen', tokenHash: session.tokenHash, lastSeen: session.lastSeen });
-    }
+  /** Writes the session's last use when the database's note of it is too old (or at all, when the server stops). */
+  private saveLastUse(session: Session, always: boolean): void {
+    if (session.tokenHash === undefined || session.lastSeen === session.savedSeen) return;
+    const every = session.isAdmin ? adminSeenEveryMs : personSeenEveryMs;
+    if (!always && session.lastSeen - session.savedSeen < every) return;
+    session.savedSeen = session.lastSeen;
+    this.write({ kind: 'seen', tokenHash: session.tokenHash, lastSeen: session.lastSeen });
   }
 
   /** Queues a write of the sessions table for the next commit. */
@@ -918,4 +921,3 @@ function once(make: string | (() => string)): () => string {
 }
 
 export type { OperationName };
-export type { LiveEvent };

@@ -41,8 +41,8 @@ describe('the session table', () => {
     expect(table.caller(admin, adminIdleMs).ended).toEqual(expect.objectContaining({ idle: true }));
     expect(table.caller(owner, personIdleMs - 1).session).toBeDefined();
     expect(
-      table
-        .expired(personIdleMs)
+      [...table.all()]
+        .filter((session) => session.expiry(personIdleMs))
         .map((session) => session.userId)
         .sort(),
     ).toEqual(['admin_admin', 'u_a']);

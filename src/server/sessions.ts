@@ -216,11 +216,6 @@ export class SessionTable {
     return [...(this.#byUser.get(userId) ?? [])];
   }
 
-  /** The live sessions whose time is up at `now`. */
-  expired(now: number): Session[] {
-    return [...this.#byToken.values()].filter((session) => session.expiry(now) !== undefined);
-  }
-
   /**
    * Drops every session, to be read again from the journal and the database; a session read again
    * is the same object, with its open streams.
