@@ -23,12 +23,12 @@ const admin = new AppUser({ id: 'admin_admin', name: 'Admin', role: UserRole.adm
 const started = performance.now();
 const clock = installSteppingClock(Date.now() - orderCount * stepMs);
 
-store._setSeat({ currentUser: owner });
+store.changeSeat({ currentUser: owner });
 store.addVehicle(makeVehicle({ vin: '1HGCM82633A004352' }));
 store.setIssue(makeIssue());
 for (let i = 0; i < orderCount; i++) {
   clock.advance(stepMs);
-  store._setSeat({ currentUser: owner });
+  store.changeSeat({ currentUser: owner });
   const quote = makeQuote({ estimate: 60 + (i % 7) * 20 });
   store.createOrderFromQuotes([quote]);
   const id = store.newestOrder!.id;
@@ -37,16 +37,16 @@ for (let i = 0; i < orderCount; i++) {
   if (store.walletBalance < 300) store.topUp(500);
   store.selectMechanic(id, quote);
   if (road === 1) continue;
-  store._setSeat({ currentUser: mechanic });
+  store.changeSeat({ currentUser: mechanic });
   store.startWork(id);
   if (road === 2) continue;
   store.markWorkDone(id, []);
-  store._setSeat({ currentUser: owner });
+  store.changeSeat({ currentUser: owner });
   if (road === 3) store.dispute(id);
   else store.confirmDone(id);
 }
 clock.uninstall();
-store._setSeat({ currentUser: owner });
+store.changeSeat({ currentUser: owner });
 for (let entries = store.allWalletTx.length; entries < ledgerTarget; entries++) store.topUp(1);
 // Registration makes a slow password hash per account; these accounts are never signed into.
 for (let i = 0; i < accountCount; i++) {
@@ -59,7 +59,7 @@ for (let i = 0; i < accountCount; i++) {
     }),
   );
 }
-store._setSeat({ currentUser: admin });
+store.changeSeat({ currentUser: admin });
 const grownMs = performance.now() - started;
 
 /** What the benchmark drives: the store, and how long growing it took. */

@@ -54,7 +54,7 @@ export async function benchStoreCore(): Promise<void> {
     '100,000 top-ups into one wallet',
     () => {
       const store = new AppState();
-      store._setSeat({ currentUser: new AppUser({ id: 'u_test', name: 'test', role: UserRole.user }) });
+      store.changeSeat({ currentUser: new AppUser({ id: 'u_test', name: 'test', role: UserRole.user }) });
       for (let i = 0; i < 100_000; i++) store.topUp(1);
     },
     5,

@@ -24,7 +24,9 @@ function SignedIn({ children }: { children?: React.ReactNode }) {
 
 // Handed the store by its parent; its mount effect runs before the parent has subscribed.
 function SignOutOnMount({ app }: { app: AppState }) {
-  useEffect(() => app.logout(), [app]);
+  useEffect(() => {
+    app.logout();
+  }, [app]);
   return null;
 }
 

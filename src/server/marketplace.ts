@@ -28,7 +28,6 @@ import { decode, encode } from '../services/codec';
 import { newUserId } from '../services/ids';
 import { hashPassword, verifyPassword } from '../services/password';
 import { SessionCopy, olderChatPage, seatSeesOrder, type ChatPage } from '../services/projection';
-import { sameVehicle } from '../services/store-core';
 import { captureState, type StorePatch, type StoreState } from '../services/store-state';
 import { AppliedOperations, type AppliedRecord } from './applied-operations';
 import { DatabaseLockedError, openDatabase, type Database } from './database';
@@ -38,7 +37,17 @@ import { journalVersion, readableVersion } from './journal-version';
 import type { LiveSink } from './live';
 import type { Log } from './log';
 import type { Listening, MarketplaceApi, Performed, Refused, StateAnswer, Unavailable } from './marketplace-api';
-import { parseOperation, type OperationName, type ParsedOperation } from './operation-args';
+import { SeatHolder } from '../services/actor';
+import {
+  openSession,
+  operationsByName,
+  registerHashedAccount,
+  releaseOverdueOrders,
+  setPasswordHash,
+  logout,
+  type Request,
+} from '../services/operations';
+import { parseRequest, type ParsedRequest, type PasswordRequest } from './operation-args';
 import { MemoryLimiterStore, type LimitVerdict } from './limiter-store';
 import { passwordWork, WorkBusyError } from './password-work';
 import { PhotoStore } from './photos';
@@ -257,7 +266,7 @@ export class Marketplace implements MarketplaceApi {
 
   /** A whole copy of what the session sees, as JSON text; what it is sent from now on follows from it. */
   private wholeCopy(session: Session): string {
-    this.bind(session);
+    session.seat = this.withCurrentProfile(session.seat);
     const { copy, state } = SessionCopy.of(this.store, session.seat);
     session.copy = copy;
     session.live.forget(session.rev);
@@ -332,15 +341,17 @@ export class Marketplace implements MarketplaceApi {
 
   async perform(token: string | undefined, name: string, body: unknown, address: string): Promise<Performed> {
     if (this.down) return unavailable;
-    const parsed = parseOperation(name, body);
+    const parsed = parseRequest(name, body);
     if ('error' in parsed) return { ok: false, status: 400, message: parsed.error };
     const caller = this.caller(token);
     const session = this.used(caller);
     switch (parsed.name) {
       case 'signIn':
-        return this.signIn(session, parsed.args as [string, string, UserRole], address);
+        if (!parsed.request) return this.signIn(session, parsed.args, address);
+        break;
       case 'registerAccount':
-        return this.register(session, parsed.args as [string, string, string, string, UserRole], address);
+        if (!parsed.request) return this.register(session, parsed.args, address);
+        break;
       case 'logout':
         return this.logout(session);
       case 'setAdminSessionExpired':
@@ -358,7 +369,7 @@ export class Marketplace implements MarketplaceApi {
   /** Runs a session's operation within its limits; `opId`, the page's id of it, is journaled with it. */
   private async performFor(
     session: Session,
-    parsed: ParsedOperation,
+    parsed: ParsedRequest,
     address: string,
     opId?: string,
   ): Promise<Performed> {
@@ -368,37 +379,22 @@ export class Marketplace implements MarketplaceApi {
         ? refusedBy(await this.limits.chatMessage(session.userId))
         : undefined);
     if (limited) return limited;
-    const photos = photosOf(parsed.name, parsed.args);
+    const { request } = parsed;
+    if (!request) {
+      if (parsed.name !== 'changePassword') throw new Error(`${parsed.name} needs no session.`);
+      return this.changePassword(session, parsed.args, address, opId);
+    }
+    const photos = request.photos;
     if (photos.length > 0 && !(await this.photos.allUploadedBy(session.userId ?? '', photos)))
       return { ok: false, status: 400, message: 'Photos must be uploaded first.' };
     if (this.down) return unavailable;
-    switch (parsed.name) {
-      case 'changePassword':
-        return this.changePassword(session, parsed.args as [string, string, string], address, opId);
-      case 'createOrderFromQuotes':
-        return this.run(session, 'createOrderFromQuotes', [this.directoryQuotes(parsed.args[0] as readonly Quote[])], {
-          opId,
-        });
-      case 'removeVehicle':
-      case 'selectVehicle':
-        return this.run(session, parsed.name, [this.garageVehicle(session, parsed.args[0] as Vehicle)], { opId });
-      default:
-        return this.run(session, parsed.name, parsed.args, { shutOut: this.shutOutBy(parsed.name, parsed.args), opId });
-    }
+    return this.run(session, request, { shutOut: this.shutOutBy(request), opId });
   }
 
   /** Whose sessions an admin's operation ends once it is durable: a blocked, suspended or removed person's. */
-  private shutOutBy(name: OperationName, args: readonly unknown[]): ShutOut | undefined {
-    if (name === 'setAccountBlocked' || name === 'setAccountBanned') {
-      const [loginName, role, flag] = args as [string, UserRole, boolean];
-      const account = flag ? this.store._findAccount(loginName, role) : undefined;
-      if (!account) return undefined;
-      const message = name === 'setAccountBlocked' ? accountMessages.blocked : accountMessages.suspended;
-      return { userId: this.store._uidFor(account), ending: { message, idle: false } };
-    }
-    if (name === 'removeMechanic')
-      return { userId: args[0] as string, ending: { message: sessionTexts.ended, idle: false } };
-    return undefined;
+  private shutOutBy(request: Request): ShutOut | undefined {
+    const shut = request.shutOut(this.store);
+    return shut && { userId: shut.userId, ending: { message: shut.message ?? sessionTexts.ended, idle: false } };
   }
 
   /**
@@ -407,7 +403,7 @@ export class Marketplace implements MarketplaceApi {
    */
   private async signIn(
     previous: Session | undefined,
-    [loginName, password, role]: [string, string, UserRole],
+    [loginName, password, role]: Extract<PasswordRequest, { name: 'signIn' }>['args'],
     address: string,
   ): Promise<Performed> {
     const account = this.store._findAccount(loginKey(loginName), role);
@@ -420,13 +416,13 @@ export class Marketplace implements MarketplaceApi {
     if (this.down) return unavailable;
     if (!account || !verdict.matched)
       return { ok: true, answer: accountMessages.wrongDetails, rev: previous?.rev ?? this.publicCopy.rev };
-    return this.openSession(previous, 'openSession', [account.username, account.role]);
+    return this.openSession(previous, openSession.with(account.username, account.role));
   }
 
   /** Registers a person, within the registrations an address may make; the password is hashed among the other password work. */
   private async register(
     previous: Session | undefined,
-    [loginName, licenseNo, displayName, password, role]: [string, string, string, string, UserRole],
+    [loginName, licenseNo, displayName, password, role]: Extract<PasswordRequest, { name: 'registerAccount' }>['args'],
     address: string,
   ): Promise<Performed> {
     const refusal = registrationRefusal(this.store, loginName, displayName, password, role);
@@ -440,14 +436,10 @@ export class Marketplace implements MarketplaceApi {
     }
     if (this.down) return unavailable;
     const userId = newUserId(role);
-    const done = await this.openSession(previous, 'registerHashedAccount', [
-      loginName,
-      licenseNo,
-      displayName,
-      passwordHash,
-      role,
-      userId,
-    ]);
+    const done = await this.openSession(
+      previous,
+      registerHashedAccount.with(loginName, licenseNo, displayName, passwordHash, role, userId),
+    );
     if (!done.ok || done.token === undefined) await this.limits.registrationNotMade(address);
     return done;
   }
@@ -459,14 +451,13 @@ export class Marketplace implements MarketplaceApi {
    */
   private async changePassword(
     session: Session,
-    [current, next, confirm]: [string, string, string],
+    [current, next, confirm]: Extract<PasswordRequest, { name: 'changePassword' }>['args'],
     address: string,
     opId: string | undefined,
   ): Promise<Performed> {
-    this.bind(session);
-    const refusal = passwordChangeRefusal(this.store, next, confirm);
+    const refusal = passwordChangeRefusal(this.store, session.seat, next, confirm);
     if (refusal !== undefined) return { ok: true, answer: refusal, rev: session.rev };
-    const account = signedInAccount(this.store)!;
+    const account = signedInAccount(this.store, session.seat)!;
     const verdict = await this.signInGuard.attempt({
       login: `${account.role.name}:${account.username}`,
       address,
@@ -478,7 +469,7 @@ export class Marketplace implements MarketplaceApi {
     if (typeof passwordHash !== 'string') return passwordHash;
     if (this.down) return unavailable;
     const others = this.sessions.ofUser(account.id).filter((other) => other !== session);
-    const done = await this.run(session, 'setPasswordHash', [passwordHash], { writes: this.endings(others), opId });
+    const done = await this.run(session, setPasswordHash.with(passwordHash), { writes: this.endings(others), opId });
     if (done.ok && done.answer === undefined)
       for (const other of others) this.endSession(other, { message: sessionTexts.passwordChanged, idle: false }, true);
     return done;
@@ -488,15 +479,11 @@ export class Marketplace implements MarketplaceApi {
    * Runs an operation that signs someone in, in a session of its own with a new token; once it is
    * durable, the caller's old session (if any) ends. A refusal opens nothing.
    */
-  private async openSession(
-    previous: Session | undefined,
-    operation: string,
-    args: readonly unknown[],
-  ): Promise<Performed> {
+  private async openSession(previous: Session | undefined, request: Request): Promise<Performed> {
     const keys = newSessionKeys();
     const now = this.clockNow();
     const session = this.sessions.forActor(keys.id, now);
-    const done = await this.run(session, operation, args, {
+    const done = await this.run(session, request, {
       writes: [{ kind: 'open', session, tokenHash: keys.tokenHash }, ...this.endings(previous ? [previous] : [])],
     });
     if (!done.ok || done.answer !== undefined || session.userId === undefined) {
@@ -512,28 +499,11 @@ export class Marketplace implements MarketplaceApi {
   /** Signs the session's person out and ends the session; a visitor without one has nothing to end. */
   private async logout(session: Session | undefined): Promise<Performed> {
     if (session) {
-      const done = await this.run(session, 'logout', [], { writes: this.endings([session]) });
+      const done = await this.run(session, logout.with(), { writes: this.endings([session]) });
       if (!done.ok) return done;
       this.endSession(session, { message: sessionTexts.ended, idle: false }, true);
     }
     return { ok: true, answer: undefined, rev: this.publicCopy.rev, token: null };
-  }
-
-  /** The vehicle of the session's garage that has the fields of the one asked for (the store removes a vehicle it holds). */
-  private garageVehicle(session: Session, asked: Vehicle): Vehicle {
-    this.bind(session);
-    return this.store.vehicles.find((vehicle) => sameVehicle(vehicle, asked)) ?? asked;
-  }
-
-  /**
-   * The quotes an order is made from, as the directory makes them: a browser names the mechanics,
-   * the directory gives their prices. A mechanic it does not know is left out.
-   */
-  private directoryQuotes(asked: readonly Quote[]): Quote[] {
-    return asked.flatMap((quote) => {
-      const profile = this.store.mechanics.find((mechanic) => mechanic.id === quote.mechanicId);
-      return profile ? [this.store.quoteFor(profile)] : [];
-    });
   }
 
   /**
@@ -543,8 +513,7 @@ export class Marketplace implements MarketplaceApi {
    */
   private run(
     session: Session,
-    operation: string,
-    args: readonly unknown[],
+    request: Request,
     also: {
       readonly writes?: readonly SessionWrite[];
       readonly shutOut?: ShutOut | undefined;
@@ -553,20 +522,20 @@ export class Marketplace implements MarketplaceApi {
   ): Promise<Performed> {
     if (this.down) return Promise.resolve(unavailable);
     const at = this.nextInstant();
-    const { answer, changes, seatChanged } = this.execute(session, at, operation, args);
+    const { answer, changes, seatChanged } = this.execute(session, at, request);
     if (changes.isEmpty && !seatChanged) return Promise.resolve({ ok: true, answer, rev: session.rev });
     const entry: NewJournalEntry = {
       at,
       actor: session.id,
-      op: operation,
-      args: encode(args),
+      op: request.name,
+      args: encode(request.args),
       answer: answer ?? null,
       opId: also.opId,
     };
     const shutOut = also.shutOut;
     // The sessions an operation shuts out are forgotten in the same commit as the operation.
     const shut = shutOut ? this.sessions.ofUser(shutOut.userId) : [];
-    if (also.opId !== undefined) this.applied.add(also.opId, session.id, operation, answer ?? null, at);
+    if (also.opId !== undefined) this.applied.add(also.opId, session.id, request.name, answer ?? null, at);
     return new Promise((settle) =>
       this.enqueue({
         entry,
@@ -585,28 +554,24 @@ export class Marketplace implements MarketplaceApi {
     );
   }
 
-  /** Runs one operation on the store, for the session, at the instant. */
-  private execute(session: Session, at: number, operation: string, args: readonly unknown[]) {
-    this.bind(session);
+  /**
+   * Runs one operation on the store for the session, at the instant: the rule is given the
+   * session's seat, with its mechanic's directory profile as the directory has it now, and the
+   * seat it leaves is the session's.
+   */
+  private execute(session: Session, at: number, request: Request) {
     const before = session.seat;
-    this.lastChanges = undefined;
-    const method = (this.store as unknown as Record<string, (...args: readonly unknown[]) => unknown>)[operation];
-    if (typeof method !== 'function') throw new Error(`The store has no operation ${operation}.`);
-    const answer = atInstant(at, () => method(...args));
-    if (answer instanceof Promise)
-      throw new Error(`${operation} answered a promise; the marketplace runs only operations that answer at once.`);
-    session.seat = this.store.seat;
-    const changes = this.lastChanges ?? new ChangeSet();
-    return { answer: typeof answer === 'string' ? answer : undefined, changes, seatChanged: session.seat !== before };
+    const actor = new SeatHolder(this.withCurrentProfile(before));
+    const { answer, changes } = atInstant(at, () => request.run(this.store, actor));
+    session.seat = actor.seat;
+    return { answer, changes, seatChanged: session.seat !== before };
   }
 
-  /** Puts the session's seat in the store, with its mechanic's directory profile as the directory has it now. */
-  private bind(session: Session): void {
-    const seat = session.seat;
+  /** The seat with its mechanic's directory profile as the directory has it now. */
+  private withCurrentProfile(seat: Seat): Seat {
     const mechanic = seat.currentMechanic;
     const current = mechanic && this.store.mechanics.find((profile) => profile.id === mechanic.id);
-    session.seat = current && current !== mechanic ? seat.with({ currentMechanic: current }) : seat;
-    this.store._bindSeat(session.seat);
+    return current && current !== mechanic ? seat.with({ currentMechanic: current }) : seat;
   }
 
   /** The patches of one operation: for every session that holds a copy and sees something of what changed. */
@@ -716,7 +681,7 @@ export class Marketplace implements MarketplaceApi {
   /** The platform's own turn: the release of work left unconfirmed past its window. */
   private platformTick(): void {
     if (this.down) return;
-    void this.run(this.sessions.forActor(platformActor, this.clockNow()), 'releaseOverdueOrders', []);
+    void this.run(this.sessions.forActor(platformActor, this.clockNow()), releaseOverdueOrders.with());
   }
 
   // ── Start, snapshot and replay ────────────────────────────────────────────────
@@ -819,10 +784,11 @@ export class Marketplace implements MarketplaceApi {
       atInstant(entry.at, () => this.store._seed(typeof adminHash === 'string' ? adminHash : undefined));
       return;
     }
-    const args = decode(entry.args);
-    if (!Array.isArray(args)) throw new Error(`Journal entry ${entry.seq} has no argument list.`);
+    const request = operationsByName.get(entry.op)?.request(entry.args);
+    if (!request) throw new Error(`Journal entry ${entry.seq} names no operation of this marketplace (${entry.op}).`);
+    if ('error' in request) throw new Error(`Journal entry ${entry.seq}: ${request.error}`);
     const session = this.sessions.forActor(entry.actor, entry.at);
-    const { answer } = this.execute(session, entry.at, entry.op, args);
+    const { answer } = this.execute(session, entry.at, request);
     if ((answer ?? null) !== entry.answer) throw new JournalReplayError(entry, answer ?? null);
     if (entry.opId !== undefined) this.applied.add(entry.opId, entry.actor, entry.op, answer ?? null, entry.at);
   }
@@ -891,13 +857,6 @@ function refusedWithout(token: string | undefined, caller: Caller): Refused {
   return { ok: false, status: 403, message: caller.ended?.message ?? sessionTexts.ended, ended: true };
 }
 
-/** The photo addresses an operation carries: an issue's, or a finished job's. */
-function photosOf(name: OperationName, args: readonly unknown[]): readonly string[] {
-  if (name === 'setIssue') return (args[0] as Issue).photos;
-  if (name === 'markWorkDone') return args[1] as readonly string[];
-  return [];
-}
-
 /** The password's hash, made in the bounded pool of password work; "busy, try again" past its queue. */
 async function hashAmongPasswordWork(password: string): Promise<string | Refused> {
   try {
@@ -919,5 +878,3 @@ function once(make: string | (() => string)): () => string {
   let text = typeof make === 'string' ? make : undefined;
   return () => (text ??= (make as () => string)());
 }
-
-export type { OperationName };

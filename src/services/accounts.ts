@@ -9,7 +9,9 @@ import {
   MechanicState,
   PendingMechanic,
   UserRole,
+  type Seat,
 } from '../models';
+import type { Actor } from './actor';
 import { newApplicationId } from './ids';
 import { signedInMechanic } from './access';
 import { verifyPassword } from './password';
@@ -74,12 +76,12 @@ export async function checkedAccount(
  * wrong details, then a blocked, then a suspended one, its flags read now: an admin may have
  * blocked or suspended it while its password was being checked.
  */
-export function openSession(store: StoreCore, username: string, role: UserRole): string | undefined {
+export function openSession(store: StoreCore, actor: Actor, username: string, role: UserRole): string | undefined {
   const account = store._findAccount(username, role);
   if (!account) return accountMessages.wrongDetails;
   if (account.blocked) return accountMessages.blocked;
   if (account.banned) return accountMessages.suspended;
-  login(store, store._uidFor(account), account.name, account.role);
+  login(store, actor, store._uidFor(account), account.name, account.role);
   return undefined;
 }
 
@@ -89,16 +91,16 @@ export function openSession(store: StoreCore, username: string, role: UserRole):
  * listed. Not offered on the store's face: only sign-in and registration, which have checked the
  * person, open a session.
  */
-export function login(store: StoreCore, userId: string, name: string, role: UserRole): void {
+export function login(store: StoreCore, actor: Actor, userId: string, name: string, role: UserRole): void {
   const currentUser = new AppUser({ id: userId, name, role });
   if (role !== UserRole.mechanic) {
-    store._setSeat({ currentUser });
+    actor.changeSeat({ currentUser });
     return;
   }
   const listed = store.shared ? store.mechanics.find((profile) => profile.id === userId) : undefined;
   const profile = listed ?? newProfile(userId, name);
   if (!listed) store._putMechanic(profile);
-  store._setSeat({ currentUser, currentMechanic: profile });
+  actor.changeSeat({ currentUser, currentMechanic: profile });
 }
 
 /** Lists the sample test mechanic in a shared marketplace's directory, as its first sign-in would. */
@@ -129,16 +131,16 @@ function newProfile(userId: string, name: string): Mechanic {
  * a shared marketplace it stays, so owners' bookings still reach the mechanic). Clears the vehicle
  * and issue selections.
  */
-export function logout(store: StoreCore): undefined {
-  const mechanic = signedInMechanic(store);
+export function logout(store: StoreCore, actor: Actor): undefined {
+  const mechanic = signedInMechanic(actor.seat);
   if (mechanic && !store.shared) {
     while (store._removeMechanic(mechanic.id)) {
       // Every profile with the id goes.
     }
   }
-  store._setSeat({
+  actor.changeSeat({
     currentUser: undefined,
-    currentMechanic: mechanic ? undefined : store.currentMechanic,
+    currentMechanic: mechanic ? undefined : actor.seat.currentMechanic,
     selectedVehicle: undefined,
     currentIssue: undefined,
   });
@@ -149,8 +151,8 @@ export function logout(store: StoreCore): undefined {
  * Raises or lowers the admin console's "session expired" flag: raised when an idle admin is
  * signed out, lowered when the admin sign-in form is sent. Changes nothing when it already stands so.
  */
-export function setAdminSessionExpired(store: StoreCore, expired: boolean): undefined {
-  if (store.adminSessionExpired !== expired) store._setSeat({ adminSessionExpired: expired });
+export function setAdminSessionExpired(_store: StoreCore, actor: Actor, expired: boolean): undefined {
+  if (actor.seat.adminSessionExpired !== expired) actor.changeSeat({ adminSessionExpired: expired });
   return undefined;
 }
 
@@ -217,6 +219,7 @@ function lookalikeRefusal(store: StoreCore, loginName: string, displayName: stri
  */
 export function registerAccount(
   store: StoreCore,
+  actor: Actor,
   loginName: string,
   licenseNo: string,
   displayName: string,
@@ -245,14 +248,14 @@ export function registerAccount(
       }),
     );
   }
-  login(store, account.id, name, role);
+  login(store, actor, account.id, name, role);
   store._afterSignal(() => store._logAct(`New ${role.name} account registered: ${name} (${key})`));
   return undefined;
 }
 
 /** The signed-in person's login account; undefined when nobody is signed in. */
-export function signedInAccount(store: StoreCore): AppAccount | undefined {
-  const user = store.currentUser;
+export function signedInAccount(store: StoreCore, seat: Seat): AppAccount | undefined {
+  const user = seat.currentUser;
   const account = user && store._accountById(user.id);
   return account?.role === user?.role ? account : undefined;
 }
@@ -264,10 +267,11 @@ export function signedInAccount(store: StoreCore): AppAccount | undefined {
  */
 export function passwordChangeRefusal(
   store: StoreCore,
+  seat: Seat,
   newPassword: string,
   confirmPassword: string,
 ): string | undefined {
-  if (!signedInAccount(store)) return accountMessages.signedOut;
+  if (!signedInAccount(store, seat)) return accountMessages.signedOut;
   if (!isLongEnoughPassword(newPassword)) return accountMessages.shortPassword;
   if (confirmPassword !== newPassword) return accountMessages.passwordMismatch;
   return undefined;
@@ -278,17 +282,18 @@ export function passwordChangeRefusal(
  * caller has checked (the rule never sees a password); the next sign-in asks for the new one.
  * Refuses when nobody is signed in.
  */
-export function setPasswordHash(store: StoreCore, passwordHash: string): string | undefined {
-  const account = signedInAccount(store);
+export function setPasswordHash(store: StoreCore, actor: Actor, passwordHash: string): string | undefined {
+  const account = signedInAccount(store, actor.seat);
   if (!account) return accountMessages.signedOut;
   store._putAccount(account.with({ passwordHash }));
   return undefined;
 }
 
 /** Sets the signed-in mechanic's availability on their own directory profile; changes nothing when there is none, or it has left the directory. */
-export function setMechanicState(store: StoreCore, state: MechanicState): undefined {
-  const current = store.currentMechanic;
-  if (current) store._replaceMechanic(current.id, (profile) => profile.with({ state }));
+export function setMechanicState(store: StoreCore, actor: Actor, state: MechanicState): undefined {
+  const current = actor.seat.currentMechanic;
+  const updated = current && store._replaceMechanic(current.id, (profile) => profile.with({ state }));
+  if (updated) actor.changeSeat({ currentMechanic: updated });
   return undefined;
 }
 

@@ -1,18 +1,24 @@
-import type { ActivityItem, AppAccount, AppNotification, Order, Review, WalletTx } from '../models';
+import type {
+  ActivityItem,
+  AppAccount,
+  AppNotification,
+  DashboardStats,
+  Mechanic,
+  Order,
+  Quote,
+  Review,
+  WalletTx,
+} from '../models';
 import * as accounts from './accounts';
 import * as chat from './chat';
 import * as garage from './garage';
 import * as inbox from './inbox';
-import * as moderation from './moderation';
-import * as closing from './order-closing';
-import { can, type OrderStep } from './order-steps';
-
-export type { OrderStep } from './order-steps';
-import * as orders from './orders';
 import { newUserId } from './ids';
+import { operationsFor, type Operations } from './operations';
+import { can, type OrderStep } from './order-steps';
+import * as orders from './orders';
 import { hashPassword, verifyPassword } from './password';
 import * as payouts from './payouts';
-import * as platformSettings from './platform-settings';
 import * as reviews from './reviews';
 import { seedAccounts, seedApplications, seedDirectory, seedGarage, seedOrdersAndWallet } from './seed';
 import type { SamplePasswordHashes } from './sample-password-hashes';
@@ -21,12 +27,12 @@ import { StoreCore, type StoreOptions } from './store-core';
 import type { StoreState } from './store-state';
 import * as wallet from './wallet';
 
-type Rule<A extends unknown[], R> = (store: StoreCore, ...args: A) => R;
+export type { OrderStep } from './order-steps';
 
 /**
  * The one store of the app: every record, every business rule, and the change signal the
- * screens rebuild on. Each operation is a rule of a rule module run on this store, and its
- * contract is written on the rule.
+ * screens rebuild on. Its operations are those of the operation list (src/services/operations),
+ * each run for the store's own person, the device's; their contracts are written on their rules.
  *
  * Every operation answers one way: the text of its refusal, when it refused and changed nothing,
  * or undefined when it went ahead — `changeSettings` alone answers its confirmation as well.
@@ -34,12 +40,18 @@ type Rule<A extends unknown[], R> = (store: StoreCore, ...args: A) => R;
  * signals once, after all its effects, naming what it changed; one that changed nothing does not
  * signal.
  */
+// The operations are installed from the list in the constructor; this declaration gives them their types.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface AppState extends Operations {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class AppState extends StoreCore {
   readonly #samplePasswordHashes: SamplePasswordHashes | undefined;
 
   /** A store with the sample data. */
   constructor(options: StoreOptions & { readonly empty?: boolean } = {}) {
     super(options);
+    Object.assign(this, operationsFor(this, this));
     this.#samplePasswordHashes = options.samplePasswordHashes;
     if (!options.empty) this._seed();
   }
@@ -73,31 +85,42 @@ export class AppState extends StoreCore {
     this._beginChanges();
   }
 
-  /** The operation made of a rule: the rule runs on this store, and what it changed is signalled once. */
-  private op<A extends unknown[], R>(rule: Rule<A, R>): (...args: A) => R {
-    return (...args) => {
-      this._beginChanges();
-      try {
-        return rule(this, ...args);
-      } finally {
-        this._endChanges();
-      }
-    };
+  // ── The device's seat ───────────────────────────────────────────────────────
+
+  get currentUser() {
+    return this.seat.currentUser;
+  }
+
+  get currentMechanic() {
+    return this.seat.currentMechanic;
+  }
+
+  get adminSessionExpired(): boolean {
+    return this.seat.adminSessionExpired;
+  }
+
+  get selectedVehicle() {
+    return this.seat.selectedVehicle;
+  }
+
+  get currentIssue() {
+    return this.seat.currentIssue;
+  }
+
+  /** The signed-in owner's garage, in the order the vehicles were added. */
+  get vehicles() {
+    return this.vehiclesOf(this.seat);
   }
 
   // ── Inbox and activity ──────────────────────────────────────────────────────
 
   get myNotifications(): readonly AppNotification[] {
-    return inbox.myNotifications(this);
+    return inbox.myNotifications(this, this.seat);
   }
 
   get unreadNotifications(): number {
-    return inbox.unreadNotifications(this);
+    return inbox.unreadNotifications(this, this.seat);
   }
-
-  readonly markNotificationRead = this.op(inbox.markNotificationRead);
-  readonly markAllNotificationsRead = this.op(inbox.markAllNotificationsRead);
-  readonly clearNotifications = this.op(inbox.clearNotifications);
 
   get activityFeed(): readonly ActivityItem[] {
     return inbox.activityFeed(this);
@@ -114,8 +137,6 @@ export class AppState extends StoreCore {
     const account = await accounts.checkedAccount(this, loginName, password, role);
     return account ? this.openSession(account.username, account.role) : accounts.accountMessages.wrongDetails;
   }
-
-  readonly openSession = this.op(accounts.openSession);
 
   /**
    * The hashing step of registration, off the caller's thread, then the rule
@@ -136,8 +157,6 @@ export class AppState extends StoreCore {
     return this.registerHashedAccount(loginName, licenseNo, displayName, passwordHash, role, newUserId(role));
   }
 
-  readonly registerHashedAccount = this.op(accounts.registerAccount);
-
   /**
    * Changes the signed-in person's password: refuses as `accounts.passwordChangeRefusal` does,
    * then a current password that does not match (checked off the caller's thread), then hashes
@@ -149,28 +168,16 @@ export class AppState extends StoreCore {
     newPassword: string,
     confirmPassword: string,
   ): Promise<string | undefined> {
-    const refusal = accounts.passwordChangeRefusal(this, newPassword, confirmPassword);
+    const refusal = accounts.passwordChangeRefusal(this, this.seat, newPassword, confirmPassword);
     if (refusal !== undefined) return refusal;
     const person = this.currentUser?.id;
-    const account = accounts.signedInAccount(this)!;
+    const account = accounts.signedInAccount(this, this.seat)!;
     if (!(await verifyPassword(currentPassword, account.passwordHash)))
       return accounts.accountMessages.wrongCurrentPassword;
     const passwordHash = await hashPassword(newPassword);
     if (this.currentUser?.id !== person) return accounts.accountMessages.signedOut;
     return this.setPasswordHash(passwordHash);
   }
-
-  readonly setPasswordHash = this.op(accounts.setPasswordHash);
-  readonly logout = this.op(accounts.logout);
-  readonly setAdminSessionExpired = this.op(accounts.setAdminSessionExpired);
-  readonly setAccountWarned = this.op(moderation.setAccountWarned);
-  readonly setAccountBanned = this.op(moderation.setAccountBanned);
-  readonly setAccountBlocked = this.op(moderation.setAccountBlocked);
-  readonly approvePendingMechanic = this.op(moderation.approvePendingMechanic);
-  readonly rejectPendingMechanic = this.op(moderation.rejectPendingMechanic);
-  readonly removeMechanic = this.op(moderation.removeMechanic);
-  readonly setMechanicRate = this.op(moderation.setMechanicRate);
-  readonly setMechanicState = this.op(accounts.setMechanicState);
 
   /** A copy of the account list: the sample accounts first, then registrations. */
   get accounts(): readonly AppAccount[] {
@@ -183,76 +190,66 @@ export class AppState extends StoreCore {
 
   // ── Garage, issue and matching ─────────────────────────────────────────────
 
-  readonly addVehicle = this.op(garage.addVehicle);
-  readonly selectVehicle = this.op(garage.selectVehicle);
-  readonly removeVehicle = this.op(garage.removeVehicle);
-  readonly setIssue = this.op(garage.setIssue);
-  readonly mechanicsWithin = garage.mechanicsWithin.bind(undefined, this);
-  readonly quoteFor = garage.quoteFor.bind(undefined, this);
-  readonly createOrderFromQuotes = this.op(garage.createOrderFromQuotes);
+  mechanicsWithin(radiusMi: number): Mechanic[] {
+    return garage.mechanicsWithin(this, this.seat, radiusMi);
+  }
+
+  /** The quote the mechanic offers for the current issue: their labor rate and a pitch line. */
+  quoteFor(mechanic: Mechanic): Quote {
+    return garage.quoteFor(this.seat, mechanic);
+  }
 
   // ── Reviews ────────────────────────────────────────────────────────────────
-
-  readonly submitReview = this.op(reviews.submitReview);
-  readonly updateProfileRating = this.op(reviews.updateProfileRating);
 
   /** A copy of every review, in submission order. */
   get reviews(): readonly Review[] {
     return [...this._reviews];
   }
 
-  readonly reviewsVisible = reviews.reviewsVisible.bind(undefined, this);
-  readonly visibleReviews = reviews.visibleReviews.bind(undefined, this);
+  reviewsVisible(orderId: string): boolean {
+    return reviews.reviewsVisible(this, this.seat, orderId);
+  }
+
+  visibleReviews(orderId: string): Review[] {
+    return reviews.visibleReviews(this, this.seat, orderId);
+  }
 
   // ── Order chat ─────────────────────────────────────────────────────────────
 
-  readonly sendChat = this.op(chat.sendChat);
-  readonly dismissChatWarning = this.op(chat.dismissChatWarning);
-
   get chatThreads(): Order[] {
-    return chat.chatThreads(this);
+    return chat.chatThreads(this, this.seat);
   }
 
   // ── Order lifecycle ────────────────────────────────────────────────────────
 
   /** Whether the signed-in person may take that step of the order: a button for the step shows exactly then. */
   can(step: OrderStep, orderId: string): boolean {
-    return can(this, step, orderId);
+    return can(this, this.seat, step, orderId);
   }
 
-  readonly selectMechanic = this.op(orders.selectMechanic);
   readonly bookingBalanceNeeded = orders.bookingBalanceNeeded.bind(undefined, this);
-  readonly walletCovers = orders.walletCovers.bind(undefined, this);
-  readonly rejectFromUserView = this.op(orders.rejectFromUserView);
-  readonly acceptRequest = this.op(orders.acceptRequest);
-  readonly rejectRequest = this.op(orders.rejectRequest);
-  readonly startWork = this.op(orders.startWork);
-  readonly markWorkDone = this.op(orders.markWorkDone);
-  readonly confirmDone = this.op(closing.confirmDone);
-  readonly dispute = this.op(closing.dispute);
-  readonly simulateReminders = this.op(closing.simulateReminders);
-  readonly autoReleaseAfterTimeout = this.op(closing.autoReleaseAfterTimeout);
-  readonly releaseOverdueOrders = this.op(closing.releaseOverdueOrders);
-  readonly resolveDispute = this.op(closing.resolveDispute);
-  readonly cancelOrder = this.op(closing.cancelOrder);
-  readonly removeOrder = this.op(closing.removeOrder);
+  walletCovers(amount: number): boolean {
+    return orders.walletCovers(this, this.seat, amount);
+  }
 
   get myOrders(): Order[] {
-    return orders.myOrders(this);
+    return orders.myOrders(this, this.seat);
   }
 
   get listedOrders(): Order[] {
-    return orders.listedOrders(this);
+    return orders.listedOrders(this, this.seat);
   }
 
-  readonly listedOrderById = orders.listedOrderById.bind(undefined, this);
+  listedOrderById(orderId: string): Order | undefined {
+    return orders.listedOrderById(this, this.seat, orderId);
+  }
 
   get incomingRequests(): Order[] {
-    return orders.incomingRequests(this);
+    return orders.incomingRequests(this, this.seat);
   }
 
   get myMechanicJobs(): Order[] {
-    return orders.myMechanicJobs(this);
+    return orders.myMechanicJobs(this, this.seat);
   }
 
   // ── Wallet and escrow ──────────────────────────────────────────────────────
@@ -260,17 +257,17 @@ export class AppState extends StoreCore {
   readonly balanceOf = wallet.balanceOf.bind(undefined, this);
 
   get walletBalance(): number {
-    return wallet.walletBalance(this);
+    return wallet.walletBalance(this, this.seat);
   }
 
   get walletTx(): readonly WalletTx[] {
-    return wallet.walletTx(this);
+    return wallet.walletTx(this, this.seat);
   }
 
   readonly txOf = wallet.txOf.bind(undefined, this);
 
   get walletOnHold(): number {
-    return wallet.walletOnHold(this);
+    return wallet.walletOnHold(this, this.seat);
   }
 
   readonly heldFor = wallet.heldFor.bind(undefined, this);
@@ -283,12 +280,8 @@ export class AppState extends StoreCore {
     return wallet.allWalletTx(this);
   }
 
-  readonly topUp = this.op(wallet.topUp);
-  readonly withdrawToCard = this.op(wallet.withdrawToCard);
-
   // ── Payouts and earnings statistics ────────────────────────────────────────
 
-  readonly markPayoutPaid = this.op(payouts.markPayoutPaid);
   readonly payoutDue = payouts.payoutDue;
 
   get pendingPayoutOrders(): Order[] {
@@ -310,10 +303,12 @@ export class AppState extends StoreCore {
   readonly payoutsSent = payouts.payoutsSent.bind(undefined, this);
   readonly pendingPayoutsFor = payouts.pendingPayoutsFor.bind(undefined, this);
   readonly paidPayoutsFor = payouts.paidPayoutsFor.bind(undefined, this);
-  readonly statsFor = payouts.statsFor.bind(undefined, this);
+  statsFor(mechanicSide: boolean, from: Date, to: Date): DashboardStats {
+    return payouts.statsFor(this, this.seat, mechanicSide, from, to);
+  }
 
   get myCompletedOrderCount(): number {
-    return payouts.myCompletedOrderCount(this);
+    return payouts.myCompletedOrderCount(this, this.seat);
   }
 
   get platformEarnings(): number {
@@ -325,6 +320,4 @@ export class AppState extends StoreCore {
   }
 
   // ── Platform settings ──────────────────────────────────────────────────────
-
-  readonly changeSettings = this.op(platformSettings.changeSettings);
 }

@@ -1,9 +1,10 @@
 import { now } from '../core/clock';
 import { cleanTypedText } from '../core/typed-text';
-import { ChatMessage, type Order } from '../models';
+import { ChatMessage, type Order, type Seat } from '../models';
 import { adminSignedIn, isOrdersMechanic, isOrdersOwner } from './access';
 import { ChatFilter } from './chat-filter';
-import { orderMessages, performStep } from './order-steps';
+import type { Actor } from './actor';
+import { orderMessages } from './order-steps';
 import { listedOrders } from './orders';
 import type { StoreCore } from './store-core';
 
@@ -16,24 +17,23 @@ export const contactWarningText =
  * details is stored as the warning instead, and raises the order's warning banner. Admins only
  * read. Refuses as the step does.
  */
-export function sendChat(store: StoreCore, orderId: string, typed: string): string | undefined {
-  return performStep(store, 'chat', orderId, () => {
-    const sender = store.currentUser!;
-    const text = cleanTypedText(typed);
-    const flagged = ChatFilter.containsContactInfo(text);
-    store._addChatMessage(
-      orderId,
-      new ChatMessage({
-        senderId: sender.id,
-        senderName: sender.name,
-        text: flagged ? contactWarningText : text,
-        sentAt: now(),
-        flagged,
-      }),
-    );
-    if (flagged) store._setChatWarned(orderId, true);
-    return undefined;
-  });
+export function sendChat(store: StoreCore, actor: Actor, order: Order, typed: string): undefined {
+  const orderId = order.id;
+  const sender = actor.seat.currentUser!;
+  const text = cleanTypedText(typed);
+  const flagged = ChatFilter.containsContactInfo(text);
+  store._addChatMessage(
+    orderId,
+    new ChatMessage({
+      senderId: sender.id,
+      senderName: sender.name,
+      text: flagged ? contactWarningText : text,
+      sentAt: now(),
+      flagged,
+    }),
+  );
+  if (flagged) store._setChatWarned(orderId, true);
+  return undefined;
 }
 
 /**
@@ -41,16 +41,17 @@ export function sendChat(store: StoreCore, orderId: string, typed: string): stri
  * marketplace also an order that is not the signed-in person's (its owner's or booked mechanic's)
  * or an admin's to see, which reads as unknown.
  */
-export function dismissChatWarning(store: StoreCore, orderId: string): string | undefined {
+export function dismissChatWarning(store: StoreCore, actor: Actor, orderId: string): string | undefined {
   const order = store.orderById(orderId);
   if (!order) return orderMessages.notFound;
-  if (store.shared && !(isOrdersOwner(store, order) || isOrdersMechanic(store, order) || adminSignedIn(store)))
+  const seat = actor.seat;
+  if (store.shared && !(isOrdersOwner(seat, order) || isOrdersMechanic(seat, order) || adminSignedIn(seat)))
     return orderMessages.notFound;
   store._setChatWarned(orderId, false);
   return undefined;
 }
 
 /** The listed orders with at least one chat message, in store order: the admin's list of conversations. */
-export function chatThreads(store: StoreCore): Order[] {
-  return listedOrders(store).filter((order) => store.chatOf(order.id).length > 0);
+export function chatThreads(store: StoreCore, seat: Seat): Order[] {
+  return listedOrders(store, seat).filter((order) => store.chatOf(order.id).length > 0);
 }

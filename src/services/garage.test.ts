@@ -112,7 +112,7 @@ describe('mechanicsWithin', () => {
     ['a profile left from an earlier mechanic sign-in is offered to an owner', 'user', ['m1', 'm2', 'm3']],
   ] as const)('%s, and the directory stays as it was', (_case, seat, expected) => {
     const directory = [...store.mechanics];
-    store._setSeat({ currentMechanic: store.mechanics[0] });
+    store.changeSeat({ currentMechanic: store.mechanics[0] });
     actAs(store, seat);
     expect(ids(5)).toEqual(expected);
     expect(store.mechanics).toEqual(directory);
@@ -237,8 +237,8 @@ describe('createOrderFromQuotes', () => {
   });
 
   it.each([
-    ['vehicle', (s: AppState) => s._setSeat({ selectedVehicle: undefined })],
-    ['issue', (s: AppState) => s._setSeat({ currentIssue: undefined })],
+    ['vehicle', (s: AppState) => s.changeSeat({ selectedVehicle: undefined })],
+    ['issue', (s: AppState) => s.changeSeat({ currentIssue: undefined })],
   ])('without a selected %s does nothing at all', (_missing, clear) => {
     clear(store);
     store.createOrderFromQuotes([makeQuote()]);

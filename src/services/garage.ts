@@ -1,10 +1,20 @@
 import { now } from '../core/clock';
 import { formatPlainNumber } from '../core/format';
 import { cleanTypedText } from '../core/typed-text';
-import { MechanicState, Order, Quote, type Issue, type Mechanic, type Vehicle, type VehicleFields } from '../models';
+import {
+  MechanicState,
+  Order,
+  Quote,
+  type Issue,
+  type Mechanic,
+  type Seat,
+  type Vehicle,
+  type VehicleFields,
+} from '../models';
 import { signedInMechanic } from './access';
+import type { Actor } from './actor';
 import { newOrderId } from './ids';
-import type { StoreCore } from './store-core';
+import { sameVehicle, type StoreCore } from './store-core';
 import { isMovableAmount } from './wallet';
 
 export const garageMessages = {
@@ -28,47 +38,58 @@ const vehicleFields = ['vin', 'regState', 'make', 'model', 'year', 'trim'] as co
  * Adds a vehicle at the end of the garage, its typed fields cleaned, and selects it; a re-entered
  * VIN replaces the older entry.
  */
-export function addVehicle(store: StoreCore, given: Vehicle): undefined {
+export function addVehicle(store: StoreCore, actor: Actor, given: Vehicle): undefined {
   const vehicle = cleanVehicle(given);
-  if (vehicle.vin !== '') store._removeVehicles((v) => v.vin !== '' && v.vin === vehicle.vin);
-  store._addVehicle(vehicle);
-  store._setSeat({ selectedVehicle: vehicle });
+  const owner = store.garageOwner(actor.seat);
+  if (vehicle.vin !== '') store._removeVehicles(owner, (v) => v.vin !== '' && v.vin === vehicle.vin);
+  store._addVehicle(owner, vehicle);
+  actor.changeSeat({ selectedVehicle: vehicle });
   return undefined;
+}
+
+/**
+ * The vehicle of the person's garage that is the one asked for: that very vehicle, or in a shared
+ * marketplace (where a vehicle arrives as a copy) the garage's vehicle with the same fields.
+ */
+function garageVehicle(store: StoreCore, seat: Seat, asked: Vehicle): Vehicle {
+  if (!store.shared) return asked;
+  return store.vehiclesOf(seat).find((vehicle) => sameVehicle(vehicle, asked)) ?? asked;
 }
 
 /** Selects the vehicle the next order is for (it need not be in the garage), its typed fields cleaned. */
-export function selectVehicle(store: StoreCore, vehicle: Vehicle): undefined {
-  store._setSeat({ selectedVehicle: cleanVehicle(vehicle) });
+export function selectVehicle(store: StoreCore, actor: Actor, vehicle: Vehicle): undefined {
+  actor.changeSeat({ selectedVehicle: cleanVehicle(garageVehicle(store, actor.seat, vehicle)) });
   return undefined;
 }
 
-/** Removes that very vehicle from the garage, clearing the selection if it was selected. Refuses one not in the garage. */
-export function removeVehicle(store: StoreCore, vehicle: Vehicle): string | undefined {
-  if (store._removeVehicles((v) => v === vehicle) === 0) return 'Vehicle not found.';
-  if (store.selectedVehicle === vehicle) store._setSeat({ selectedVehicle: undefined });
+/** Removes that vehicle from the garage, clearing the selection if it was selected. Refuses one not in the garage. */
+export function removeVehicle(store: StoreCore, actor: Actor, asked: Vehicle): string | undefined {
+  const vehicle = garageVehicle(store, actor.seat, asked);
+  if (store._removeVehicles(store.garageOwner(actor.seat), (v) => v === vehicle) === 0) return 'Vehicle not found.';
+  if (actor.seat.selectedVehicle === vehicle) actor.changeSeat({ selectedVehicle: undefined });
   return undefined;
 }
 
 /** Sets the issue the next order is for, its symptom and description cleaned as typed text is. */
-export function setIssue(store: StoreCore, issue: Issue): undefined {
+export function setIssue(_store: StoreCore, actor: Actor, issue: Issue): undefined {
   const symptom = cleanTypedText(issue.symptom);
   const description = cleanTypedText(issue.description);
   const clean = symptom === issue.symptom && description === issue.description;
-  store._setSeat({ currentIssue: clean ? issue : issue.with({ symptom, description }) });
+  actor.changeSeat({ currentIssue: clean ? issue : issue.with({ symptom, description }) });
   return undefined;
 }
 
 /** A new list of the active mechanics within the radius (inclusive), nearest first, ties in directory order; never the signed-in mechanic. */
-export function mechanicsWithin(store: StoreCore, radiusMi: number): Mechanic[] {
-  const ownId = signedInMechanic(store)?.id;
+export function mechanicsWithin(store: StoreCore, seat: Seat, radiusMi: number): Mechanic[] {
+  const ownId = signedInMechanic(seat)?.id;
   return store.mechanics
     .filter((m) => m.distanceMi <= radiusMi && m.state === MechanicState.active && m.id !== ownId)
     .sort((a, b) => a.distanceMi - b.distanceMi);
 }
 
 /** The quote the mechanic offers for the current issue: their labor rate and a pitch line. */
-export function quoteFor(store: StoreCore, mechanic: Mechanic): Quote {
-  const category = store.currentIssue?.category.label.toLowerCase() ?? 'issue';
+export function quoteFor(seat: Seat, mechanic: Mechanic): Quote {
+  const category = seat.currentIssue?.category.label.toLowerCase() ?? 'issue';
   return new Quote({
     mechanicId: mechanic.id,
     mechanicName: mechanic.name,
@@ -81,6 +102,18 @@ export function quoteFor(store: StoreCore, mechanic: Mechanic): Quote {
 }
 
 /**
+ * The quotes an order is made from in a shared marketplace, as the directory makes them: a
+ * browser names the mechanics, the directory gives their prices. A mechanic it does not know is
+ * left out.
+ */
+function directoryQuotes(store: StoreCore, seat: Seat, asked: readonly Quote[]): Quote[] {
+  return asked.flatMap((quote) => {
+    const profile = store.mechanics.find((mechanic) => mechanic.id === quote.mechanicId);
+    return profile ? [quoteFor(seat, profile)] : [];
+  });
+}
+
+/**
  * Creates a `requested` order for the selected vehicle and current issue as the newest order, in
  * the signed-in person's id and display name (so that the mechanic can see whom the job is for),
  * at the fee and commission of the store's settings, which it keeps whatever the settings become;
@@ -89,15 +122,15 @@ export function quoteFor(store: StoreCore, mechanic: Mechanic): Quote {
  * hold (a finite number of at least half a cent): such a quote would book a $0.00 hold, or a NaN
  * total.
  */
-export function createOrderFromQuotes(store: StoreCore, quotes: readonly Quote[]): string | undefined {
-  const vehicle = store.selectedVehicle;
-  const issue = store.currentIssue;
-  if (!vehicle || !issue) return garageMessages.nothingSelected;
+export function createOrderFromQuotes(store: StoreCore, actor: Actor, asked: readonly Quote[]): string | undefined {
+  const { currentUser: owner, selectedVehicle: vehicle, currentIssue: issue } = actor.seat;
+  if (!owner || !vehicle || !issue) return garageMessages.nothingSelected;
+  const quotes = store.shared ? directoryQuotes(store, actor.seat, asked) : asked;
   if (!quotes.every((quote) => isMovableAmount(quote.estimate))) return garageMessages.unusableQuote;
   const order = new Order({
     id: newOrderId(store),
-    userId: store.currentUser?.id ?? 'u_unknown',
-    ownerName: store.currentUser?.name,
+    userId: owner.id,
+    ownerName: owner.name,
     vehicle,
     issue,
     quotes,
@@ -108,10 +141,10 @@ export function createOrderFromQuotes(store: StoreCore, quotes: readonly Quote[]
   });
   store._putOrder(order);
   const label = issue.category.label;
-  if (store.currentUser && quotes.length > 0) {
+  if (quotes.length > 0) {
     const n = quotes.length;
     store._pushNotif(
-      store.currentUser.id,
+      owner.id,
       `${n} mechanic ${n === 1 ? 'quote' : 'quotes'} received`,
       `Nearby mechanics responded to your ${label} request. Choose one to book — the exact amount is held from your wallet.`,
       order.id,

@@ -255,7 +255,7 @@ describe('removeMechanic', () => {
   });
 
   it('refuses the signed-in mechanic profile and unknown ids', () => {
-    store._setSeat({ currentMechanic: store.mechanics[0] });
+    store.changeSeat({ currentMechanic: store.mechanics[0] });
     expect(store.removeMechanic('m1')).toBe('You cannot remove the account you are signed in as.');
     expect(store.removeMechanic('m9')).toBe('Mechanic not found.');
     expect(store.mechanics).toHaveLength(6);
@@ -299,7 +299,7 @@ describe('setMechanicRate', () => {
   });
 
   it('updates the signed-in mechanic profile too', () => {
-    store._setSeat({ currentMechanic: store.mechanics[1] });
+    store.changeSeat({ currentMechanic: store.mechanics[1] });
     store.setMechanicRate('m2', 60);
     expect(store.currentMechanic).toBe(store.mechanics[1]);
     expect(store.currentMechanic?.hourlyRate).toBe(60);

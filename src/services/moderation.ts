@@ -1,7 +1,7 @@
 import { isWholeCents, wholeCentsMessage } from '../core/amounts';
 import { formatWholeDollars } from '../core/format';
 import { Mechanic, MechanicState, UserRole, type AppAccount } from '../models';
-import { accessMessages, adminSignedIn } from './access';
+import type { Actor } from './actor';
 import type { StoreCore } from './store-core';
 
 type Flag = 'warned' | 'banned' | 'blocked';
@@ -49,7 +49,7 @@ const flagTexts: Readonly<Record<Flag, FlagTexts>> = {
 /**
  * Admin only: sets or clears one moderation flag of an owner's or mechanic's account (also to the
  * value it has), parks or restores a suspended or blocked mechanic's directory profile, logs the
- * line and tells the account. Refuses anyone but an admin, admin accounts and an unknown account.
+ * line and tells the account. Refuses admin accounts and an unknown account.
  * The person is not signed out; the flags act at the next sign-in.
  */
 function setAccountFlag(
@@ -59,7 +59,6 @@ function setAccountFlag(
   role: UserRole,
   value: boolean,
 ): string | undefined {
-  if (!adminSignedIn(store)) return accessMessages.adminOnly;
   const texts = flagTexts[flag];
   if (role === UserRole.admin) return texts.adminRefusal;
   const found = store._findAccount(username, role);
@@ -81,6 +80,7 @@ function setAccountFlag(
 /** Admin only: sets or clears an owner's or mechanic's warning, tells the account and logs it. */
 export function setAccountWarned(
   store: StoreCore,
+  _actor: Actor,
   username: string,
   role: UserRole,
   warned: boolean,
@@ -91,6 +91,7 @@ export function setAccountWarned(
 /** Admin only: suspends or reinstates an owner or mechanic (a mechanic's directory profile is parked meanwhile), tells the account and logs it. */
 export function setAccountBanned(
   store: StoreCore,
+  _actor: Actor,
   username: string,
   role: UserRole,
   banned: boolean,
@@ -101,6 +102,7 @@ export function setAccountBanned(
 /** Admin only: blocks or unblocks an owner or mechanic (a mechanic's directory profile is parked meanwhile), tells the account and logs it. */
 export function setAccountBlocked(
   store: StoreCore,
+  _actor: Actor,
   username: string,
   role: UserRole,
   blocked: boolean,
@@ -124,8 +126,7 @@ export function _syncMechanicInDirectory(store: StoreCore, account: AppAccount):
 }
 
 /** Admin only: turns the application into a directory profile and logs it. Changes nothing for anyone else or an unknown id. */
-export function approvePendingMechanic(store: StoreCore, applicationId: string): string | undefined {
-  if (!adminSignedIn(store)) return accessMessages.adminOnly;
+export function approvePendingMechanic(store: StoreCore, _actor: Actor, applicationId: string): string | undefined {
   const application = store.pendingMechanics.find((p) => p.id === applicationId);
   if (!application) return 'Application not found.';
   store._removeApplications(applicationId);
@@ -147,8 +148,7 @@ export function approvePendingMechanic(store: StoreCore, applicationId: string):
 }
 
 /** Admin only: drops every application with that id and logs it, also when there was none. Changes nothing for anyone else. */
-export function rejectPendingMechanic(store: StoreCore, applicationId: string): string | undefined {
-  if (!adminSignedIn(store)) return accessMessages.adminOnly;
+export function rejectPendingMechanic(store: StoreCore, _actor: Actor, applicationId: string): string | undefined {
   const name = store.pendingMechanics.find((p) => p.id === applicationId)?.shopName ?? applicationId;
   store._removeApplications(applicationId);
   store._logAct(`Mechanic application rejected: ${name}`);
@@ -156,9 +156,8 @@ export function rejectPendingMechanic(store: StoreCore, applicationId: string): 
 }
 
 /** Admin only: takes a profile out of the directory and logs it. Refuses anyone else, the signed-in mechanic's own profile and an unknown id. */
-export function removeMechanic(store: StoreCore, mechanicId: string): string | undefined {
-  if (!adminSignedIn(store)) return accessMessages.adminOnly;
-  if (store.currentMechanic?.id === mechanicId) return 'You cannot remove the account you are signed in as.';
+export function removeMechanic(store: StoreCore, actor: Actor, mechanicId: string): string | undefined {
+  if (actor.seat.currentMechanic?.id === mechanicId) return 'You cannot remove the account you are signed in as.';
   const removed = store._removeMechanic(mechanicId);
   if (!removed) return 'Mechanic not found.';
   store._logAct(`Mechanic ${removed.name} removed from directory`);
@@ -172,8 +171,7 @@ export const maxRate = 500;
  * Admin only: sets a directory profile's labor rate (10 to 500 $/hr in whole cents, a copy in its
  * place) and logs it. Refuses anyone else, other rates, fractions of a cent and an unknown id.
  */
-export function setMechanicRate(store: StoreCore, mechanicId: string, rate: number): string | undefined {
-  if (!adminSignedIn(store)) return accessMessages.adminOnly;
+export function setMechanicRate(store: StoreCore, _actor: Actor, mechanicId: string, rate: number): string | undefined {
   // A range test refuses NaN, which fails every comparison; a text would pass it by coercion.
   if (typeof rate !== 'number' || !(rate >= minRate && rate <= maxRate)) return 'Rate must be between 10 and 500.';
   if (!isWholeCents(rate)) return wholeCentsMessage;

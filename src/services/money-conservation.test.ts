@@ -126,13 +126,13 @@ function seat(store: AppState, person: Person): void {
       actAs(store, 'admin');
       break;
     case 'nobody':
-      store._setSeat({ currentUser: undefined });
-      store._setSeat({ currentMechanic: undefined });
+      store.changeSeat({ currentUser: undefined });
+      store.changeSeat({ currentMechanic: undefined });
       break;
     default: {
       const username = person === 'mechanic' ? 'test' : 'other';
       actAs(store, 'mechanic', username);
-      store._setSeat({ currentMechanic: makeMechanic({ id: `mech_${username}`, name: username }) });
+      store.changeSeat({ currentMechanic: makeMechanic({ id: `mech_${username}`, name: username }) });
     }
   }
 }

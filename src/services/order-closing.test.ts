@@ -323,7 +323,7 @@ describe('resolveDispute', () => {
   it.each([
     ['an owner', () => actAs(store, 'user'), 'ORD-42', 'Only an admin can do that.'],
     ['a mechanic', () => signInMechanic(store), 'ORD-42', 'Only an admin can do that.'],
-    ['nobody', () => store._setSeat({ currentUser: undefined }), 'ORD-42', 'Only an admin can do that.'],
+    ['nobody', () => store.changeSeat({ currentUser: undefined }), 'ORD-42', 'Only an admin can do that.'],
     ['an unknown order', () => undefined, 'ORD-0', 'Order not found.'],
     ['an order not disputed', () => undefined, 'ORD-9005', 'Only disputed orders can be resolved.'],
   ])('refuses %s and changes nothing', (_case, seat, orderId, message) => {

@@ -8,7 +8,7 @@ import { nowMillis } from '../core/clock';
 import { formatMoney } from '../core/format';
 import { OrderStatus, type Order } from '../models';
 import { adminSignedIn } from './access';
-import { performStep } from './order-steps';
+import type { Actor } from './actor';
 import { seededAdminId, type StoreCore } from './store-core';
 import { _refundHold, _releasePayment, holdsMoney } from './wallet';
 
@@ -24,69 +24,61 @@ export function mechanicIdOf(order: Order): string {
 }
 
 /** The signed-in owner confirms their own `workDone` order: the payment is released, the payout queued, the mechanic told and it is logged. */
-export function confirmDone(store: StoreCore, orderId: string): string | undefined {
-  return performStep(store, 'confirm', orderId, (order) => {
-    // Confirmed, then at once completed by the release.
-    store._putOrder(order.with({ status: OrderStatus.confirmed }));
-    const released = _releasePayment(store, order);
-    const payout = formatMoney(released.mechanicPayout);
-    store._pushNotif(
-      mechanicIdOf(order),
-      'Job confirmed — payout queued',
-      `${payout} for ${order.id} is queued — the platform sends it out next.`,
-      order.id,
-    );
-    store._logAct(`${order.id} confirmed by driver — ${payout} payout queued`);
-    return undefined;
-  });
+export function confirmDone(store: StoreCore, _actor: Actor, order: Order): string | undefined {
+  // Confirmed, then at once completed by the release.
+  store._putOrder(order.with({ status: OrderStatus.confirmed }));
+  const released = _releasePayment(store, order);
+  const payout = formatMoney(released.mechanicPayout);
+  store._pushNotif(
+    mechanicIdOf(order),
+    'Job confirmed — payout queued',
+    `${payout} for ${order.id} is queued — the platform sends it out next.`,
+    order.id,
+  );
+  store._logAct(`${order.id} confirmed by driver — ${payout} payout queued`);
+  return undefined;
 }
 
 /** The signed-in owner disputes their own `workDone` order: the money stays held for an admin to settle; owner, mechanic and admin are told and it is logged. */
-export function dispute(store: StoreCore, orderId: string): string | undefined {
-  return performStep(store, 'dispute', orderId, (order) => {
-    store._putOrder(order.with({ status: OrderStatus.disputed }));
-    const escrow = formatMoney(order.heldTotal > 0 ? order.heldTotal : order.userTotal);
-    store._pushNotif(
-      order.userId,
-      'Dispute opened',
-      `Our team is reviewing ${order.id}. Your held amount stays in escrow.`,
-      order.id,
-    );
-    store._pushNotif(
-      mechanicIdOf(order),
-      `Dispute opened on ${order.id}`,
-      'The driver raised a dispute. Payout is on hold pending review.',
-      order.id,
-    );
-    store._pushNotif(
-      seededAdminId,
-      `New dispute: ${order.id}`,
-      `${order.vehicle.displayName} — ${escrow} in escrow. Resolve it from Orders.`,
-      order.id,
-    );
-    store._logAct(`Dispute opened on ${order.id}`);
-    return undefined;
-  });
+export function dispute(store: StoreCore, _actor: Actor, order: Order): string | undefined {
+  store._putOrder(order.with({ status: OrderStatus.disputed }));
+  const escrow = formatMoney(order.heldTotal > 0 ? order.heldTotal : order.userTotal);
+  store._pushNotif(
+    order.userId,
+    'Dispute opened',
+    `Our team is reviewing ${order.id}. Your held amount stays in escrow.`,
+    order.id,
+  );
+  store._pushNotif(
+    mechanicIdOf(order),
+    `Dispute opened on ${order.id}`,
+    'The driver raised a dispute. Payout is on hold pending review.',
+    order.id,
+  );
+  store._pushNotif(
+    seededAdminId,
+    `New dispute: ${order.id}`,
+    `${order.vehicle.displayName} — ${escrow} in escrow. Resolve it from Orders.`,
+    order.id,
+  );
+  store._logAct(`Dispute opened on ${order.id}`);
+  return undefined;
 }
 
 /**
  * The signed-in owner's "Remind me later" on their own `workDone` order: counts up to three
  * reminders, and the next one releases the payment as `autoReleaseAfterTimeout` does.
  */
-export function simulateReminders(store: StoreCore, orderId: string): string | undefined {
-  return performStep(store, 'remind', orderId, (order) => {
-    if (order.remindersSent >= reminderLimit) autoRelease(store, order);
-    else store._putOrder(order.with({ remindersSent: order.remindersSent + 1 }));
-    return undefined;
-  });
+export function simulateReminders(store: StoreCore, _actor: Actor, order: Order): string | undefined {
+  if (order.remindersSent >= reminderLimit) autoRelease(store, order);
+  else store._putOrder(order.with({ remindersSent: order.remindersSent + 1 }));
+  return undefined;
 }
 
 /** Releases the payment of the signed-in owner's own `workDone` order left unconfirmed through every reminder; mechanic and owner are told and it is logged. */
-export function autoReleaseAfterTimeout(store: StoreCore, orderId: string): string | undefined {
-  return performStep(store, 'remind', orderId, (order) => {
-    autoRelease(store, order);
-    return undefined;
-  });
+export function autoReleaseAfterTimeout(store: StoreCore, _actor: Actor, order: Order): string | undefined {
+  autoRelease(store, order);
+  return undefined;
 }
 
 /**
@@ -96,7 +88,7 @@ export function autoReleaseAfterTimeout(store: StoreCore, orderId: string): stri
  * in. Work finished without a recorded time is never released this way. Always answers undefined;
  * it changes, and signals, only when something was overdue.
  */
-export function releaseOverdueOrders(store: StoreCore): undefined {
+export function releaseOverdueOrders(store: StoreCore, _actor: Actor): undefined {
   const at = nowMillis();
   for (const order of store.orders) {
     if (order.status !== OrderStatus.workDone || order.workDoneAt === undefined) continue;
@@ -130,64 +122,60 @@ function autoRelease(store: StoreCore, order: Order): void {
  * otherwise the payment is released; owner and mechanic are told and it is logged. Refuses anyone
  * but an admin, a missing order and an order not `disputed`.
  */
-export function resolveDispute(store: StoreCore, orderId: string, refund: boolean): string | undefined {
-  return performStep(store, 'resolve', orderId, (order) => {
-    if (refund) {
-      const returned = cancelWithRefund(store, order);
-      store._pushNotif(
-        order.userId,
-        'Dispute resolved — refunded',
-        returned > 0
-          ? `${formatMoney(returned)} (including service fee) was returned to your wallet.`
-          : `${order.id} was closed. No amount was held for this order.`,
-        order.id,
-      );
-      store._pushNotif(
-        mechanicIdOf(order),
-        'Dispute resolved — no payout',
-        `The dispute on ${order.id} was resolved in the driver's favor.`,
-        order.id,
-      );
-      store._logAct(`Dispute on ${order.id} resolved — driver refunded`);
-    } else {
-      const released = _releasePayment(store, order);
-      store._pushNotif(
-        mechanicIdOf(order),
-        'Dispute resolved — payout queued',
-        `Resolved for you: ${formatMoney(released.mechanicPayout)} for ${order.id} is queued for payout.`,
-        order.id,
-      );
-      store._pushNotif(
-        order.userId,
-        'Dispute resolved — payment released',
-        `${order.id} was resolved in the mechanic's favor. Payment released.`,
-        order.id,
-      );
-      store._logAct(`Dispute on ${order.id} resolved — released to mechanic`);
-    }
-    return undefined;
-  });
-}
-
-/** The signed-in owner cancels their own `requested` or `accepted` order: any held money goes back to the wallet; owner and mechanic are told and it is logged. */
-export function cancelOrder(store: StoreCore, orderId: string): string | undefined {
-  return performStep(store, 'cancel', orderId, (order) => {
+export function resolveDispute(store: StoreCore, _actor: Actor, order: Order, refund: boolean): string | undefined {
+  if (refund) {
     const returned = cancelWithRefund(store, order);
     store._pushNotif(
       order.userId,
-      'Order cancelled',
-      returned > 0 ? `${formatMoney(returned)} was returned to your wallet.` : `${order.id} was cancelled.`,
+      'Dispute resolved — refunded',
+      returned > 0
+        ? `${formatMoney(returned)} (including service fee) was returned to your wallet.`
+        : `${order.id} was closed. No amount was held for this order.`,
       order.id,
     );
     store._pushNotif(
       mechanicIdOf(order),
-      `Driver cancelled ${order.id}`,
-      'The job was cancelled before completion.',
+      'Dispute resolved — no payout',
+      `The dispute on ${order.id} was resolved in the driver's favor.`,
       order.id,
     );
-    store._logAct(returned > 0 ? `${order.id} cancelled — ${formatMoney(returned)} refunded` : `${order.id} cancelled`);
-    return undefined;
-  });
+    store._logAct(`Dispute on ${order.id} resolved — driver refunded`);
+  } else {
+    const released = _releasePayment(store, order);
+    store._pushNotif(
+      mechanicIdOf(order),
+      'Dispute resolved — payout queued',
+      `Resolved for you: ${formatMoney(released.mechanicPayout)} for ${order.id} is queued for payout.`,
+      order.id,
+    );
+    store._pushNotif(
+      order.userId,
+      'Dispute resolved — payment released',
+      `${order.id} was resolved in the mechanic's favor. Payment released.`,
+      order.id,
+    );
+    store._logAct(`Dispute on ${order.id} resolved — released to mechanic`);
+  }
+  return undefined;
+}
+
+/** The signed-in owner cancels their own `requested` or `accepted` order: any held money goes back to the wallet; owner and mechanic are told and it is logged. */
+export function cancelOrder(store: StoreCore, _actor: Actor, order: Order): string | undefined {
+  const returned = cancelWithRefund(store, order);
+  store._pushNotif(
+    order.userId,
+    'Order cancelled',
+    returned > 0 ? `${formatMoney(returned)} was returned to your wallet.` : `${order.id} was cancelled.`,
+    order.id,
+  );
+  store._pushNotif(
+    mechanicIdOf(order),
+    `Driver cancelled ${order.id}`,
+    'The job was cancelled before completion.',
+    order.id,
+  );
+  store._logAct(returned > 0 ? `${order.id} cancelled — ${formatMoney(returned)} refunded` : `${order.id} cancelled`);
+  return undefined;
 }
 
 /**
@@ -197,14 +185,12 @@ export function cancelOrder(store: StoreCore, orderId: string): string | undefin
  * earnings, payouts and every other figure keep counting it, as do its ledger entries, reviews
  * and notifications. Refuses an order the person already deleted as not found.
  */
-export function removeOrder(store: StoreCore, orderId: string): string | undefined {
-  return performStep(store, 'remove', orderId, (order) => {
-    const admin = adminSignedIn(store);
-    const side = admin ? 'admin' : store.currentUser?.id === order.userId ? 'owner' : 'mechanic';
-    store._putOrder(order.with({ removedBy: [...order.removedBy, side] }));
-    store._logAct(`Order ${order.id} deleted by ${admin ? 'admin' : 'owner'}`);
-    return undefined;
-  });
+export function removeOrder(store: StoreCore, actor: Actor, order: Order): string | undefined {
+  const admin = adminSignedIn(actor.seat);
+  const side = admin ? 'admin' : actor.seat.currentUser?.id === order.userId ? 'owner' : 'mechanic';
+  store._putOrder(order.with({ removedBy: [...order.removedBy, side] }));
+  store._logAct(`Order ${order.id} deleted by ${admin ? 'admin' : 'owner'}`);
+  return undefined;
 }
 
 /** Cancels the order, returning any money it holds to the owner; answers the amount returned (0 when none). */

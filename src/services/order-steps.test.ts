@@ -35,7 +35,7 @@ const viewers: readonly [string, (store: AppState) => void][] = [
   ['a quoted mechanic', (store) => signInMechanic(store, 'quoted')],
   ['another mechanic', (store) => signInMechanic(store, 'other')],
   ['an admin', (store) => actAs(store, 'admin')],
-  ['nobody', (store) => store._setSeat({ currentUser: undefined, currentMechanic: undefined })],
+  ['nobody', (store) => store.changeSeat({ currentUser: undefined, currentMechanic: undefined })],
 ];
 
 /** Each step's operation, with arguments it takes when the step is open. */

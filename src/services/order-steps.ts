@@ -1,12 +1,12 @@
 /**
  * Who may take which step of an order, and from which status: one refusal function per step.
- * The store's operation runs it before it acts, and the view's `can(step, orderId)` answers a
+ * An operation of a step runs it before its rule, and the view's `can(step, orderId)` answers a
  * screen's button from the same function, so a button shows exactly where its operation would go
  * through. A refusal answers the text the operation returns; `undefined` lets the step go ahead.
  * What depends on the operation's arguments (the quote booked, the wallet's cover, the stars) the
  * operation checks after the step's refusal.
  */
-import { OrderStatus, PayoutStatus, type Order } from '../models';
+import { OrderStatus, PayoutStatus, type Order, type Seat } from '../models';
 import {
   accessMessages,
   adminSignedIn,
@@ -43,7 +43,6 @@ export const orderMessages = {
   ...accessMessages,
   bookedMechanicOnly: 'Only the booked mechanic can do that.',
   partiesOnly: 'Only the driver and the booked mechanic can do that.',
-  signInFirst: 'Sign in first.',
   notDisputed: 'Only disputed orders can be resolved.',
   notYours: 'You can only delete your own jobs.',
   payoutPending: 'Payout is still pending for this job — mark the payout as sent first.',
@@ -64,14 +63,14 @@ const chatStatuses: ReadonlySet<OrderStatus> = new Set([
   OrderStatus.workDone,
 ]);
 
-type Refusal = (store: StoreCore, order: Order | undefined) => string | undefined;
+type Refusal = (store: StoreCore, seat: Seat, order: Order | undefined) => string | undefined;
 
 /** A step of the signed-in owner on their own order, from the given statuses. */
 function ownersStep(from: readonly OrderStatus[], closed: (order: Order) => string = notAtStep): Refusal {
-  return (store, order) => {
-    if (!ownerSignedIn(store)) return orderMessages.driverOnly;
+  return (_store, seat, order) => {
+    if (!ownerSignedIn(seat)) return orderMessages.driverOnly;
     // Another owner's order reads as unknown.
-    if (!order || !isOrdersOwner(store, order)) return orderMessages.notFound;
+    if (!order || !isOrdersOwner(seat, order)) return orderMessages.notFound;
     return from.includes(order.status) ? undefined : closed(order);
   };
 }
@@ -82,16 +81,16 @@ const awaitingOwner = ownersStep([OrderStatus.workDone]);
 
 /** A step of the mechanic booked on the order, from the given status. */
 function bookedMechanicsStep(from: OrderStatus): Refusal {
-  return (store, order) => {
+  return (_store, seat, order) => {
     if (!order) return orderMessages.notFound;
-    if (!isOrdersMechanic(store, order)) return orderMessages.bookedMechanicOnly;
+    if (!isOrdersMechanic(seat, order)) return orderMessages.bookedMechanicOnly;
     return order.status === from ? undefined : notAtStep(order);
   };
 }
 
 /** A step of a signed-in mechanic on an open request that carries their quote; any other order reads as unknown. */
-const quotedMechanicsStep: Refusal = (store, order) => {
-  const mechanic = signedInMechanic(store);
+const quotedMechanicsStep: Refusal = (_store, seat, order) => {
+  const mechanic = signedInMechanic(seat);
   if (!order || !mechanic || order.status !== OrderStatus.requested || !hasQuoteFrom(order, mechanic.id))
     return orderMessages.notFound;
   return undefined;
@@ -99,20 +98,20 @@ const quotedMechanicsStep: Refusal = (store, order) => {
 
 /** A step of one of the order's two parties: the owner who placed it or its booked mechanic. */
 function partiesStep(allowed: (order: Order) => boolean): Refusal {
-  return (store, order) => {
-    if (!store.currentUser) return orderMessages.signInFirst;
+  return (_store, seat, order) => {
+    if (!seat.currentUser) return orderMessages.signInFirst;
     if (!order) return orderMessages.notFound;
-    if (!isOrdersOwner(store, order) && !isOrdersMechanic(store, order)) return orderMessages.partiesOnly;
+    if (!isOrdersOwner(seat, order) && !isOrdersMechanic(seat, order)) return orderMessages.partiesOnly;
     return allowed(order) ? undefined : notAtStep(order);
   };
 }
 
 /** Why the signed-in person may not delete the order, checked in the order the refusals are given. */
-const removalRefusal: Refusal = (store, order) => {
-  if (!order || !isListedFor(store, order)) return orderMessages.notFound;
-  const user = store.currentUser;
+const removalRefusal: Refusal = (_store, seat, order) => {
+  if (!order || !isListedFor(seat, order)) return orderMessages.notFound;
+  const user = seat.currentUser;
   const allowed =
-    user !== undefined && (adminSignedIn(store) || user.id === order.userId || user.id === order.selectedMechanicId);
+    user !== undefined && (adminSignedIn(seat) || user.id === order.userId || user.id === order.selectedMechanicId);
   if (!allowed) return orderMessages.notYours;
   if (order.payoutStatus === PayoutStatus.pending) return orderMessages.payoutPending;
   if (order.status !== OrderStatus.completed && order.status !== OrderStatus.cancelled)
@@ -124,12 +123,12 @@ const removalRefusal: Refusal = (store, order) => {
  * A review of the booked mechanic by the owner who placed the order, once the job is completed:
  * once per order, so that one side alone cannot lift the double blind.
  */
-const reviewRefusal: Refusal = (store, order) => {
-  if (!store.currentUser) return orderMessages.signInFirst;
-  const refusal = ownersStep([OrderStatus.completed], () => orderMessages.notReviewable)(store, order);
+const reviewRefusal: Refusal = (store, seat, order) => {
+  if (!seat.currentUser) return orderMessages.signInFirst;
+  const refusal = ownersStep([OrderStatus.completed], () => orderMessages.notReviewable)(store, seat, order);
   if (refusal !== undefined) return refusal;
   if (order!.selectedMechanicId === undefined) return orderMessages.notReviewable;
-  const author = store.currentUser.id;
+  const author = seat.currentUser.id;
   return store.reviewsOf(order!.id).some((review) => review.authorId === author) ? orderMessages.reviewed : undefined;
 };
 
@@ -145,13 +144,13 @@ export const stepRefusals: Readonly<Record<OrderStep, Refusal>> = {
   dispute: awaitingOwner,
   remind: awaitingOwner,
   cancel: ownersStep([OrderStatus.requested, OrderStatus.accepted]),
-  resolve: (store, order) => {
-    if (!adminSignedIn(store)) return orderMessages.adminOnly;
+  resolve: (_store, seat, order) => {
+    if (!adminSignedIn(seat)) return orderMessages.adminOnly;
     if (!order) return orderMessages.notFound;
     return order.status === OrderStatus.disputed ? undefined : orderMessages.notDisputed;
   },
-  markPaid: (store, order) => {
-    if (!adminSignedIn(store)) return orderMessages.adminOnly;
+  markPaid: (_store, seat, order) => {
+    if (!adminSignedIn(seat)) return orderMessages.adminOnly;
     if (!order) return orderMessages.notFound;
     return order.payoutStatus === PayoutStatus.pending ? undefined : `No pending payout for ${order.id}.`;
   },
@@ -160,30 +159,14 @@ export const stepRefusals: Readonly<Record<OrderStep, Refusal>> = {
   chat: partiesStep((order) => chatStatuses.has(order.status)),
 };
 
-/** Why the signed-in person may not take that step of the order with that id; undefined when they may. */
-export function stepRefusal(store: StoreCore, step: OrderStep, orderId: string): string | undefined {
-  return stepRefusals[step](store, store.orderById(orderId));
+/** Why the person in the seat may not take that step of the order with that id; undefined when they may. */
+export function stepRefusal(store: StoreCore, seat: Seat, step: OrderStep, orderId: string): string | undefined {
+  return stepRefusals[step](store, seat, store.orderById(orderId));
 }
 
-/** Whether the signed-in person may take that step of the order with that id: what a button for it asks. */
-export function can(store: StoreCore, step: OrderStep, orderId: string): boolean {
-  return stepRefusal(store, step, orderId) === undefined;
-}
-
-/**
- * Runs `perform` on the order when the step's refusal lets it, and answers what it answers;
- * otherwise answers the refusal and changes nothing.
- */
-export function performStep(
-  store: StoreCore,
-  step: OrderStep,
-  orderId: string,
-  perform: (order: Order) => string | undefined,
-): string | undefined {
-  const order = store.orderById(orderId);
-  const refusal = stepRefusals[step](store, order);
-  // Every refusal refuses an unknown order, so past it there is one.
-  return refusal ?? perform(order!);
+/** Whether the person in the seat may take that step of the order with that id: what a button for it asks. */
+export function can(store: StoreCore, seat: Seat, step: OrderStep, orderId: string): boolean {
+  return stepRefusal(store, seat, step, orderId) === undefined;
 }
 
 /** Whether one of the order's quotes is that mechanic's. */

@@ -97,7 +97,7 @@ describe('selectMechanic', () => {
   });
 
   it.each([
-    ['nobody', () => store._setSeat({ currentUser: undefined })],
+    ['nobody', () => store.changeSeat({ currentUser: undefined })],
     ['a mechanic', () => signInMechanic(store)],
     ['an admin', () => actAs(store, 'admin')],
   ])('refuses %s', (_who, seat) => {
@@ -469,7 +469,7 @@ describe('myOrders', () => {
   it.each([
     ['a mechanic', () => signInMechanic(store)],
     ['an admin', () => actAs(store, 'admin')],
-    ['nobody', () => store._setSeat({ currentUser: undefined })],
+    ['nobody', () => store.changeSeat({ currentUser: undefined })],
   ])('is empty for %s', (_who, seat) => {
     seat();
     expect(store.myOrders).toEqual([]);

@@ -6,9 +6,10 @@
 import { now } from '../core/clock';
 import { holdAmountForAcceptance, holdAmountForBooking } from '../core/fees';
 import { formatMoney } from '../core/format';
-import { OrderStatus, type Order, type Quote } from '../models';
+import { OrderStatus, type Order, type Quote, type Seat } from '../models';
 import { isListedFor, isOrdersOwner, signedInMechanic } from './access';
-import { hasQuoteFrom, orderMessages, performStep } from './order-steps';
+import type { Actor } from './actor';
+import { hasQuoteFrom, orderMessages } from './order-steps';
 import type { StoreCore } from './store-core';
 import { _hold, _refundHold, balanceOf, covers, holdsMoney } from './wallet';
 
@@ -31,47 +32,45 @@ export function mechanicNameOf(order: Order): string {
  * Refuses as the step does, then a quote the order does not hold, an unusable price and a short
  * wallet ("Wallet balance is short by $…").
  */
-export function selectMechanic(store: StoreCore, orderId: string, asked: Quote): string | undefined {
-  return performStep(store, 'select', orderId, (order) => {
-    // The price and the name come from the order, never from the caller.
-    const quote = order.quotes.find((q) => q.mechanicId === asked.mechanicId && q.estimate === asked.estimate);
-    if (!quote) return orderMessages.quoteGone;
-    const total = holdAmountForBooking(quote.estimate, order);
-    if (!isChargeable(total)) return orderMessages.invalidPrice;
+export function selectMechanic(store: StoreCore, _actor: Actor, order: Order, asked: Quote): string | undefined {
+  // The price and the name come from the order, never from the caller.
+  const quote = order.quotes.find((q) => q.mechanicId === asked.mechanicId && q.estimate === asked.estimate);
+  if (!quote) return orderMessages.quoteGone;
+  const total = holdAmountForBooking(quote.estimate, order);
+  if (!isChargeable(total)) return orderMessages.invalidPrice;
 
-    let booked = order;
-    if (!(holdsMoney(order) && order.heldTotal === total)) {
-      const needed = balanceNeededFor(order, total);
-      const balance = balanceOf(store, order.userId);
-      if (!covers(balance, needed)) return `Wallet balance is short by ${formatMoney(needed - balance)}.`;
-      booked = _refundHold(store, booked, `Rebooked order ${order.id} — earlier hold returned to wallet`);
-      booked = _hold(store, booked, total, quote.mechanicName);
-    }
-    store._putOrder(
-      booked.with({
-        selectedMechanicId: quote.mechanicId,
-        selectedMechanicName: quote.mechanicName,
-        estimate: quote.estimate,
-        status: OrderStatus.accepted,
-      }),
-    );
+  let booked = order;
+  if (!(holdsMoney(order) && order.heldTotal === total)) {
+    const needed = balanceNeededFor(order, total);
+    const balance = balanceOf(store, order.userId);
+    if (!covers(balance, needed)) return `Wallet balance is short by ${formatMoney(needed - balance)}.`;
+    booked = _refundHold(store, booked, `Rebooked order ${order.id} — earlier hold returned to wallet`);
+    booked = _hold(store, booked, total, quote.mechanicName);
+  }
+  store._putOrder(
+    booked.with({
+      selectedMechanicId: quote.mechanicId,
+      selectedMechanicName: quote.mechanicName,
+      estimate: quote.estimate,
+      status: OrderStatus.accepted,
+    }),
+  );
 
-    const held = formatMoney(total);
-    store._pushNotif(
-      order.userId,
-      'Booking confirmed',
-      `${held} held for ${quote.mechanicName} — they will accept shortly.`,
-      order.id,
-    );
-    store._pushNotif(
-      quote.mechanicId,
-      'New job request',
-      `${order.vehicle.displayName} — ${order.issue.category.label} near you. Quote reserved: ${held}.`,
-      order.id,
-    );
-    store._logAct(`${order.id} booked with ${quote.mechanicName} — ${held} held`);
-    return undefined;
-  });
+  const held = formatMoney(total);
+  store._pushNotif(
+    order.userId,
+    'Booking confirmed',
+    `${held} held for ${quote.mechanicName} — they will accept shortly.`,
+    order.id,
+  );
+  store._pushNotif(
+    quote.mechanicId,
+    'New job request',
+    `${order.vehicle.displayName} — ${order.issue.category.label} near you. Quote reserved: ${held}.`,
+    order.id,
+  );
+  store._logAct(`${order.id} booked with ${quote.mechanicName} — ${held} held`);
+  return undefined;
 }
 
 /**
@@ -95,17 +94,15 @@ export function bookingBalanceNeeded(store: StoreCore, orderId: string, quote: Q
 }
 
 /** Whether the signed-in person's balance covers the amount (a difference below a millionth of a cent counts as none). */
-export function walletCovers(store: StoreCore, amount: number): boolean {
-  const user = store.currentUser;
+export function walletCovers(store: StoreCore, seat: Seat, amount: number): boolean {
+  const user = seat.currentUser;
   return covers(user ? balanceOf(store, user.id) : 0, amount);
 }
 
 /** The signed-in owner declines a mechanic on their own `requested` order: every quote of that mechanic leaves it. */
-export function rejectFromUserView(store: StoreCore, orderId: string, mechanicId: string): string | undefined {
-  return performStep(store, 'rejectQuote', orderId, (order) => {
-    store._putOrder(withoutQuotesOf(order, mechanicId));
-    return undefined;
-  });
+export function rejectFromUserView(store: StoreCore, _actor: Actor, order: Order, mechanicId: string): undefined {
+  store._putOrder(withoutQuotesOf(order, mechanicId));
+  return undefined;
 }
 
 /**
@@ -114,95 +111,87 @@ export function rejectFromUserView(store: StoreCore, orderId: string, mechanicId
  * logged. Refuses as the step does ("Order not found." for any order but such a request), then an
  * unusable price and a total the owner's wallet cannot cover.
  */
-export function acceptRequest(store: StoreCore, orderId: string): string | undefined {
-  return performStep(store, 'accept', orderId, (order) => {
-    const mechanic = signedInMechanic(store)!;
-    let accepted = order;
-    if (!holdsMoney(order)) {
-      const total = holdAmountForAcceptance(order);
-      if (!isChargeable(total)) return orderMessages.invalidPrice;
-      if (!covers(balanceOf(store, order.userId), total)) {
-        return `The driver must add ${formatMoney(total)} to their wallet before this job can start.`;
-      }
-      accepted = _hold(store, order, total, mechanic.name);
+export function acceptRequest(store: StoreCore, actor: Actor, order: Order): string | undefined {
+  const mechanic = signedInMechanic(actor.seat)!;
+  let accepted = order;
+  if (!holdsMoney(order)) {
+    const total = holdAmountForAcceptance(order);
+    if (!isChargeable(total)) return orderMessages.invalidPrice;
+    if (!covers(balanceOf(store, order.userId), total)) {
+      return `The driver must add ${formatMoney(total)} to their wallet before this job can start.`;
     }
-    store._putOrder(
-      accepted.with({
-        selectedMechanicId: mechanic.id,
-        selectedMechanicName: mechanic.name,
-        status: OrderStatus.accepted,
-      }),
-    );
-    store._pushNotif(
-      order.userId,
-      'Mechanic accepted your request',
-      `${mechanic.name} is ready to start on ${order.id}.`,
-      order.id,
-    );
-    store._logAct(`${mechanic.name} accepted ${order.id}`);
-    return undefined;
-  });
+    accepted = _hold(store, order, total, mechanic.name);
+  }
+  store._putOrder(
+    accepted.with({
+      selectedMechanicId: mechanic.id,
+      selectedMechanicName: mechanic.name,
+      status: OrderStatus.accepted,
+    }),
+  );
+  store._pushNotif(
+    order.userId,
+    'Mechanic accepted your request',
+    `${mechanic.name} is ready to start on ${order.id}.`,
+    order.id,
+  );
+  store._logAct(`${mechanic.name} accepted ${order.id}`);
+  return undefined;
 }
 
 /** The signed-in mechanic declines a `requested` order carrying their quote: their quotes leave it; it stays open for the others. */
-export function rejectRequest(store: StoreCore, orderId: string): string | undefined {
-  return performStep(store, 'rejectRequest', orderId, (order) => {
-    store._putOrder(withoutQuotesOf(order, signedInMechanic(store)!.id));
-    return undefined;
-  });
+export function rejectRequest(store: StoreCore, actor: Actor, order: Order): undefined {
+  store._putOrder(withoutQuotesOf(order, signedInMechanic(actor.seat)!.id));
+  return undefined;
 }
 
 /** The booked mechanic starts an `accepted` job; the owner is notified. */
-export function startWork(store: StoreCore, orderId: string): string | undefined {
-  return performStep(store, 'start', orderId, (order) => {
-    store._putOrder(order.with({ status: OrderStatus.inProgress }));
-    store._pushNotif(order.userId, 'Work started', `${mechanicNameOf(order)} started work on ${order.id}.`, order.id);
-    return undefined;
-  });
+export function startWork(store: StoreCore, _actor: Actor, order: Order): undefined {
+  store._putOrder(order.with({ status: OrderStatus.inProgress }));
+  store._pushNotif(order.userId, 'Work started', `${mechanicNameOf(order)} started work on ${order.id}.`, order.id);
+  return undefined;
 }
 
 /** The booked mechanic finishes a job `inProgress`, adding the completion photos after any earlier ones; the owner is notified. */
-export function markWorkDone(store: StoreCore, orderId: string, photos: readonly string[]): string | undefined {
-  return performStep(store, 'finish', orderId, (order) => {
-    store._putOrder(
-      order.with({
-        status: OrderStatus.workDone,
-        completionPhotos: order.completionPhotos.concat(photos),
-        workDoneAt: now(),
-      }),
-    );
-    store._pushNotif(
-      order.userId,
-      'Work is done — your confirmation needed',
-      `${mechanicNameOf(order)} finished ${order.id}. Review the photos and confirm to release payment.`,
-      order.id,
-    );
-    return undefined;
-  });
+export function markWorkDone(store: StoreCore, _actor: Actor, order: Order, photos: readonly string[]): undefined {
+  store._putOrder(
+    order.with({
+      status: OrderStatus.workDone,
+      completionPhotos: order.completionPhotos.concat(photos),
+      workDoneAt: now(),
+    }),
+  );
+  store._pushNotif(
+    order.userId,
+    'Work is done — your confirmation needed',
+    `${mechanicNameOf(order)} finished ${order.id}. Review the photos and confirm to release payment.`,
+    order.id,
+  );
+  return undefined;
 }
 
 /** The orders the signed-in owner placed and has not deleted, in store order: what the owner's lists show. Empty for anyone else. */
-export function myOrders(store: StoreCore): Order[] {
-  return store.orders.filter((order) => isOrdersOwner(store, order) && isListedFor(store, order));
+export function myOrders(store: StoreCore, seat: Seat): Order[] {
+  return store.orders.filter((order) => isOrdersOwner(seat, order) && isListedFor(seat, order));
 }
 
 /**
  * The orders the signed-in person's lists show, in store order: every order but those they
  * deleted (and those an admin deleted). `orders` stays the whole record the figures count.
  */
-export function listedOrders(store: StoreCore): Order[] {
-  return store.orders.filter((order) => isListedFor(store, order));
+export function listedOrders(store: StoreCore, seat: Seat): Order[] {
+  return store.orders.filter((order) => isListedFor(seat, order));
 }
 
 /** The order with that id unless there is none or the signed-in person deleted it (an admin's deletion counts for everyone). */
-export function listedOrderById(store: StoreCore, orderId: string): Order | undefined {
+export function listedOrderById(store: StoreCore, seat: Seat, orderId: string): Order | undefined {
   const order = store.orderById(orderId);
-  return order && isListedFor(store, order) ? order : undefined;
+  return order && isListedFor(seat, order) ? order : undefined;
 }
 
 /** Open requests carrying the signed-in mechanic's quote, in store order. */
-export function incomingRequests(store: StoreCore): Order[] {
-  const mechanic = signedInMechanic(store);
+export function incomingRequests(store: StoreCore, seat: Seat): Order[] {
+  const mechanic = signedInMechanic(seat);
   if (!mechanic) return [];
   return store.orders.filter(
     (order) =>
@@ -213,10 +202,10 @@ export function incomingRequests(store: StoreCore): Order[] {
 }
 
 /** Every order booked with the signed-in mechanic and not deleted by them, in store order. */
-export function myMechanicJobs(store: StoreCore): Order[] {
-  const mechanic = signedInMechanic(store);
+export function myMechanicJobs(store: StoreCore, seat: Seat): Order[] {
+  const mechanic = signedInMechanic(seat);
   if (!mechanic) return [];
-  return store.orders.filter((order) => order.selectedMechanicId === mechanic.id && isListedFor(store, order));
+  return store.orders.filter((order) => order.selectedMechanicId === mechanic.id && isListedFor(seat, order));
 }
 
 function withoutQuotesOf(order: Order, mechanicId: string): Order {

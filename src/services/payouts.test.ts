@@ -75,7 +75,7 @@ describe('markPayoutPaid', () => {
     ['an unknown order', () => undefined, 'ORD-0', 'Order not found.'],
     ['an owner', () => actAs(store, 'user'), 'ORD-9002', 'Only an admin can do that.'],
     ['a mechanic', () => signInMechanic(store), 'ORD-9002', 'Only an admin can do that.'],
-    ['nobody', () => store._setSeat({ currentUser: undefined }), 'ORD-9002', 'Only an admin can do that.'],
+    ['nobody', () => store.changeSeat({ currentUser: undefined }), 'ORD-9002', 'Only an admin can do that.'],
   ])('refuses %s and changes nothing', (_case, before, orderId, message) => {
     before();
     const pending = store.totalPendingPayouts;

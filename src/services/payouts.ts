@@ -6,26 +6,32 @@
 import { roundToCents } from '../core/amounts';
 import { now } from '../core/clock';
 import { formatMoney } from '../core/format';
-import { OrderStatus, PayoutStatus, paysOut, platformRevenueOf, type DashboardStats, type Order } from '../models';
+import {
+  OrderStatus,
+  PayoutStatus,
+  paysOut,
+  platformRevenueOf,
+  type DashboardStats,
+  type Order,
+  type Seat,
+} from '../models';
 import { isOrdersOwner, signedInMechanic } from './access';
 import { mechanicIdOf } from './order-closing';
-import { performStep } from './order-steps';
+import type { Actor } from './actor';
 import type { StoreCore } from './store-core';
 
 /** An admin marks the order's pending payout as sent; the mechanic is told and it is logged. Refuses anyone but an admin, a missing order and no pending payout. */
-export function markPayoutPaid(store: StoreCore, orderId: string): string | undefined {
-  return performStep(store, 'markPaid', orderId, (order) => {
-    store._putOrder(order.with({ payoutStatus: PayoutStatus.paid, payoutSentAt: now() }));
-    const payout = formatMoney(order.mechanicPayout);
-    store._pushNotif(
-      mechanicIdOf(order),
-      'Payout sent',
-      `${payout} for ${order.id} was sent to the mechanic (1–3 business days).`,
-      order.id,
-    );
-    store._logAct(`Payout of ${payout} sent for ${order.id}`);
-    return undefined;
-  });
+export function markPayoutPaid(store: StoreCore, _actor: Actor, order: Order): undefined {
+  store._putOrder(order.with({ payoutStatus: PayoutStatus.paid, payoutSentAt: now() }));
+  const payout = formatMoney(order.mechanicPayout);
+  store._pushNotif(
+    mechanicIdOf(order),
+    'Payout sent',
+    `${payout} for ${order.id} was sent to the mechanic (1–3 business days).`,
+    order.id,
+  );
+  store._logAct(`Payout of ${payout} sent for ${order.id}`);
+  return undefined;
 }
 
 /**
@@ -103,8 +109,8 @@ export function paidPayoutsFor(store: StoreCore, mechanicId: string): number {
  * owner's orders at the owner's total; the mechanic side counts the signed-in mechanic's jobs at
  * their payout. Each side counts nothing when nobody of its kind is signed in.
  */
-export function statsFor(store: StoreCore, mechanicSide: boolean, from: Date, to: Date): DashboardStats {
-  const mechanicId = mechanicSide ? signedInMechanic(store)?.id : undefined;
+export function statsFor(store: StoreCore, seat: Seat, mechanicSide: boolean, from: Date, to: Date): DashboardStats {
+  const mechanicId = mechanicSide ? signedInMechanic(seat)?.id : undefined;
   if (mechanicSide && mechanicId === undefined) return { count: 0, total: 0 };
   const fromMs = from.getTime();
   const toMs = to.getTime();
@@ -118,7 +124,7 @@ export function statsFor(store: StoreCore, mechanicSide: boolean, from: Date, to
       if (order.selectedMechanicId !== mechanicId) continue;
       total += order.mechanicPayout;
     } else {
-      if (!isOrdersOwner(store, order)) continue;
+      if (!isOrdersOwner(seat, order)) continue;
       total += order.userTotal;
     }
     count += 1;
@@ -127,10 +133,10 @@ export function statsFor(store: StoreCore, mechanicSide: boolean, from: Date, to
 }
 
 /** How many of the signed-in owner's orders are completed, those removed from the owner's lists included. */
-export function myCompletedOrderCount(store: StoreCore): number {
+export function myCompletedOrderCount(store: StoreCore, seat: Seat): number {
   let count = 0;
   for (const order of store.orders) {
-    if (order.status === OrderStatus.completed && isOrdersOwner(store, order)) count += 1;
+    if (order.status === OrderStatus.completed && isOrdersOwner(seat, order)) count += 1;
   }
   return count;
 }

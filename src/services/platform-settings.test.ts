@@ -30,7 +30,7 @@ describe('changeSettings', () => {
   });
 
   it.each([
-    ['nobody', () => store._setSeat({ currentUser: undefined })],
+    ['nobody', () => store.changeSeat({ currentUser: undefined })],
     ['an owner', () => actAs(store, 'user')],
     ['a mechanic', () => signInMechanic(store)],
   ])('refuses %s with "Only an admin can do that.", changing nothing and not signalling', (_who, seat) => {

@@ -1,6 +1,6 @@
 import { _settingsFromTexts, settingsMessages } from '../core/constants';
 import { PlatformSettings } from '../models';
-import { accessMessages, adminSignedIn } from './access';
+import type { Actor } from './actor';
 import type { StoreCore } from './store-core';
 
 /**
@@ -11,8 +11,13 @@ import type { StoreCore } from './store-core';
  * the texts the settings rule refuses; only a save changes anything. The new fee and commission
  * apply to orders made from now on: an order keeps the ones it was made at.
  */
-export function changeSettings(store: StoreCore, feeText: string, commissionText: string, tiersText: string): string {
-  if (!adminSignedIn(store)) return accessMessages.adminOnly;
+export function changeSettings(
+  store: StoreCore,
+  _actor: Actor,
+  feeText: string,
+  commissionText: string,
+  tiersText: string,
+): string {
   const settings = _settingsFromTexts(feeText, commissionText, tiersText);
   if (typeof settings === 'string') return settings;
   store._putSettings(new PlatformSettings(settings));

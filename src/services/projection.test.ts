@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { AppUser, Seat, UserRole, type ChatMessage } from '../models';
+import { SeatHolder } from './actor';
 import { AppState } from './app-state';
 import type { ChangeSet } from './change-set';
 import { decode, encode } from './codec';
+import { operationsFor } from './operations';
 import { olderChatPage, SessionCopy } from './projection';
 import type { StorePatch, StoreState } from './store-state';
 
@@ -39,10 +41,9 @@ function replicaOf(store: AppState, seat: Seat) {
 
 /** Sends one more message as `actor`, and answers what the copy of the person in `seat` is sent of it. */
 function send(store: AppState, actor: Seat, text: string, copy: SessionCopy, seat: Seat): StorePatch | undefined {
-  store._bindSeat(actor);
   let changes: ChangeSet | undefined;
   const stop = store.subscribe((changed) => (changes = changed));
-  store.sendChat(orderId, text);
+  operationsFor(store, new SeatHolder(actor)).sendChat(orderId, text);
   stop();
   return changes && copy.patch(store, seat, changes, false);
 }
@@ -163,16 +164,16 @@ describe('a directory change', () => {
       return patch;
     };
 
-    store._bindSeat(seats.admin);
-    expect(store.setMechanicRate('m3', 120)).toBeUndefined();
+    const admin = operationsFor(store, new SeatHolder(seats.admin));
+    expect(admin.setMechanicRate('m3', 120)).toBeUndefined();
     const rate = sentFor();
     expect(rate.mechanics).toBeUndefined();
     expect(rate.profiles).toEqual({ put: [expect.objectContaining({ id: 'm3', hourlyRate: 120 })], removed: [] });
 
-    expect(store.removeMechanic('m2')).toBeUndefined();
+    expect(admin.removeMechanic('m2')).toBeUndefined();
     expect(sentFor().profiles).toEqual({ put: [], removed: ['m2'] });
     // What nobody signed in may see: no parked profiles.
-    expect(store.setAccountBanned('test', UserRole.mechanic, true)).toBeUndefined();
+    expect(admin.setAccountBanned('test', UserRole.mechanic, true)).toBeUndefined();
     const parked = sentFor();
     expect(parked.profiles).toEqual({ put: [], removed: ['mech_test'] });
     expect(parked.parked).toBeUndefined();

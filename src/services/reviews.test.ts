@@ -223,7 +223,7 @@ describe('updateProfileRating', () => {
 
   it('stops without signalling when the signed-in mechanic profile has left the directory', () => {
     actAs(store, 'mechanic');
-    store._setSeat({ currentMechanic: store.mechanics[0]!.with({ id: 'mech_test' }) });
+    store.changeSeat({ currentMechanic: store.mechanics[0]!.with({ id: 'mech_test' }) });
     store.updateProfileRating('mech_test', 5);
     expect(store.currentMechanic!.reviewCount).toBe(23);
     expect(signals).not.toHaveBeenCalled();

@@ -1,8 +1,9 @@
 import { now, nowMillis } from '../core/clock';
 import { cleanTypedText } from '../core/typed-text';
-import { OrderStatus, Review } from '../models';
+import { OrderStatus, Review, type Order, type Seat } from '../models';
 import { isListedFor, signedInMechanic } from './access';
-import { orderMessages, performStep } from './order-steps';
+import type { Actor } from './actor';
+import { orderMessages } from './order-steps';
 import type { StoreCore } from './store-core';
 
 const hourMs = 60 * 60 * 1000;
@@ -22,26 +23,25 @@ export const reviewMessages = {
  */
 export function submitReview(
   store: StoreCore,
-  orderId: string,
+  actor: Actor,
+  order: Order,
   targetId: string,
   stars: number,
   comment: string,
 ): string | undefined {
-  return performStep(store, 'review', orderId, (order) => {
-    if (targetId !== order.selectedMechanicId) return orderMessages.notReviewable;
-    if (!Number.isInteger(stars) || stars < minStars || stars > maxStars) return reviewMessages.stars;
-    store._putReview(
-      new Review({
-        orderId,
-        authorId: store.currentUser!.id,
-        targetId,
-        stars,
-        comment: cleanTypedText(comment),
-        createdAt: now(),
-      }),
-    );
-    return undefined;
-  });
+  if (targetId !== order.selectedMechanicId) return orderMessages.notReviewable;
+  if (!Number.isInteger(stars) || stars < minStars || stars > maxStars) return reviewMessages.stars;
+  store._putReview(
+    new Review({
+      orderId: order.id,
+      authorId: actor.seat.currentUser!.id,
+      targetId,
+      stars,
+      comment: cleanTypedText(comment),
+      createdAt: now(),
+    }),
+  );
+  return undefined;
 }
 
 /**
@@ -51,14 +51,15 @@ export function submitReview(
  * nothing, and tells nobody, when the signed-in mechanic's profile has left the directory. In a
  * shared marketplace it changes nothing: a person's rating there is no one's to set by hand.
  */
-export function updateProfileRating(store: StoreCore, targetId: string, stars: number): undefined {
+export function updateProfileRating(store: StoreCore, actor: Actor, targetId: string, stars: number): undefined {
   if (store.shared) return undefined;
-  const mechanic = signedInMechanic(store);
-  const user = store.currentUser;
+  const mechanic = signedInMechanic(actor.seat);
+  const user = actor.seat.currentUser;
   if (mechanic && mechanic.id === targetId) {
-    store._replaceMechanic(targetId, (profile) => profile.with(averaged(profile, stars)));
+    const updated = store._replaceMechanic(targetId, (profile) => profile.with(averaged(profile, stars)));
+    if (updated) actor.changeSeat({ currentMechanic: updated });
   } else if (user && user.id === targetId) {
-    store._setSeat({ currentUser: user.with(averaged(user, stars)) });
+    actor.changeSeat({ currentUser: user.with(averaged(user, stars)) });
   } else {
     store._touch('directory');
   }
@@ -75,9 +76,9 @@ function averaged(profile: { readonly rating: number; readonly reviewCount: numb
  * is on a completed order whose work finished (or, lacking that, which was created) 48 whole hours
  * ago. None show of an order the signed-in person deleted.
  */
-export function reviewsVisible(store: StoreCore, orderId: string): boolean {
+export function reviewsVisible(store: StoreCore, seat: Seat, orderId: string): boolean {
   const order = store.orderById(orderId);
-  if (!order || !isListedFor(store, order)) return false;
+  if (!order || !isListedFor(seat, order)) return false;
   const count = store.reviewsOf(orderId).length;
   if (count >= 2) return true;
   if (count !== 1 || order.status !== OrderStatus.completed) return false;
@@ -86,6 +87,6 @@ export function reviewsVisible(store: StoreCore, orderId: string): boolean {
 }
 
 /** The order's reviews in submission order while they are visible; otherwise an empty list. */
-export function visibleReviews(store: StoreCore, orderId: string): Review[] {
-  return reviewsVisible(store, orderId) ? [...store.reviewsOf(orderId)] : [];
+export function visibleReviews(store: StoreCore, seat: Seat, orderId: string): Review[] {
+  return reviewsVisible(store, seat, orderId) ? [...store.reviewsOf(orderId)] : [];
 }

@@ -59,7 +59,7 @@ export function seedApplications(store: StoreCore): void {
 
 /** The sample vehicle: in the device's garage, or in the test owner's in a shared marketplace. */
 export function seedGarage(store: StoreCore): void {
-  store._addVehicle(seededCamry(), store.shared ? userIdFor(UserRole.user, 'test') : '');
+  store._addVehicle(store.shared ? userIdFor(UserRole.user, 'test') : '', seededCamry());
 }
 
 function seededCamry(): Vehicle {

@@ -1,14 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { IssueCategory, OrderStatus, PlatformSettings, Seat, UserRole, type Quote } from '../models';
 import { makeIssue, makeVehicle } from '../testing/factories';
+import { SeatHolder } from './actor';
 import { AppState } from './app-state';
 import { ChangeSet } from './change-set';
 import { decode, encode } from './codec';
+import { operationsFor, type Operations } from './operations';
 import { SessionCopy } from './projection';
 import { captureState } from './store-state';
 
 /**
- * A shared marketplace as the server runs it: one store, a seat per person bound before each of
+ * A shared marketplace as the server runs it: one store, a seat per person given to each of
  * their operations, and a copy of the store per person kept up by the patches of every operation.
  */
 class Marketplace {
@@ -25,14 +27,14 @@ class Marketplace {
   }
 
   /** Runs an operation in the person's seat and sends every copy its patch, through the codec as over the wire. */
-  act<R>(who: Person, run: (store: AppState) => R): R {
-    this.store._bindSeat(who.seat);
+  act<R>(who: Person, run: (store: Operations) => R): R {
+    const actor = new SeatHolder(who.seat);
     let changes: ChangeSet | undefined;
     const stop = this.store.subscribe((changed) => (changes = changed));
-    const answer = run(this.store);
+    const answer = run(operationsFor(this.store, actor));
     stop();
-    const seatChanged = this.store.seat !== who.seat;
-    who.seat = this.store.seat;
+    const seatChanged = actor.seat !== who.seat;
+    who.seat = actor.seat;
     if (changes || seatChanged)
       for (const person of this.people.values()) person.receive(changes, person === who && seatChanged);
     return answer;
@@ -114,7 +116,7 @@ describe('a shared marketplace', () => {
     expectCopiesFresh();
 
     market.act(owner, (store) => store.setIssue(makeIssue({ category: IssueCategory.brakes })));
-    market.act(owner, (store) => store.selectVehicle(store.vehicles[0]!));
+    market.act(owner, (store) => store.selectVehicle(market.store.vehiclesOf(owner.seat)[0]!));
     const quotes: Quote[] = market.store.mechanics
       .filter((profile) => ['m1', 'mech_test'].includes(profile.id))
       .map((profile) => market.store.quoteFor(profile));

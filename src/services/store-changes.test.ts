@@ -27,7 +27,7 @@ function seat(store: AppState, person: Person): void {
   else if (person === 'mechanic') signInMechanic(store, 'test');
   else if (person === 'otherMechanic') signInMechanic(store, 'other');
   else if (person === 'admin') actAs(store, 'admin');
-  else store._setSeat({ currentUser: undefined, currentMechanic: undefined });
+  else store.changeSeat({ currentUser: undefined, currentMechanic: undefined });
 }
 
 /** An order of the store by position, newest first. */

@@ -15,6 +15,7 @@ import {
   type Vehicle,
   type WalletTx,
 } from '../models';
+import type { Actor } from './actor';
 import { ChangeSet, storeTopics, type StoreTopic, type WholeTopic } from './change-set';
 import type { StorePatch, StoreState } from './store-state';
 import { OrderNumbers } from './order-numbers';
@@ -52,12 +53,13 @@ export interface StoreOptions {
  * The store's data, change signal and the lookups every rule module shares.
  *
  * Every record is immutable, and the store changes only through the write helpers below
- * (`_setSeat`, `_putOrder`, `_addTx` …): each puts a record, or a changed copy in the old one's
- * place, and notes in the current change set what it changed. The collections are read-only to
- * the rule modules. What belongs to one session — who is signed in, the owner's working
- * selections — is the `seat`, one record; nothing else holds per-person state.
+ * (`_putOrder`, `_addTx` …): each puts a record, or a changed copy in the old one's place, and
+ * notes in the current change set what it changed. The collections are read-only to the rule
+ * modules. What belongs to one person — who is signed in, the owner's working selections — is a
+ * `seat`, one record, which each operation is given with its actor; the store's own seat is the
+ * device's person's, for a store that serves one device (and a session's copy of the marketplace).
  */
-export class StoreCore {
+export class StoreCore implements Actor {
   readonly shared: boolean;
   #seat: Seat = Seat.empty;
   readonly #accounts: AppAccount[] = [];
@@ -125,7 +127,7 @@ export class StoreCore {
   }
 
   /** Starts a fresh change set: what the next operation changes. */
-  protected _beginChanges(): void {
+  _beginChanges(): void {
     if (!this.#changes.isEmpty) this.#changes = new ChangeSet();
     this.#afterSignal = undefined;
   }
@@ -140,7 +142,7 @@ export class StoreCore {
    * over the listeners registered when it began, so one that unsubscribes itself (or another)
    * mid-signal does not disturb the rest; a listener removed before its turn is skipped.
    */
-  protected _endChanges(): ChangeSet {
+  _endChanges(): ChangeSet {
     const changes = this.#changes;
     if (!changes.isEmpty) {
       for (const entry of this.#listeners) {
@@ -170,40 +172,15 @@ export class StoreCore {
 
   // ── The seat ────────────────────────────────────────────────────────────────
 
-  /** The session's seat: who is signed in and what the owner is working on. */
+  /** The device's seat: who is signed in on it and what the owner is working on. */
   get seat(): Seat {
     return this.#seat;
   }
 
-  get currentUser() {
-    return this.#seat.currentUser;
-  }
-
-  get currentMechanic() {
-    return this.#seat.currentMechanic;
-  }
-
-  get adminSessionExpired(): boolean {
-    return this.#seat.adminSessionExpired;
-  }
-
-  get selectedVehicle() {
-    return this.#seat.selectedVehicle;
-  }
-
-  get currentIssue() {
-    return this.#seat.currentIssue;
-  }
-
-  /** Replaces the seat by a copy with those fields changed (a whole seat binds a session's). */
-  _setSeat(changes: Partial<SeatFields>): void {
+  /** Replaces the device's seat by a copy with those fields changed: the store acting as its own person's actor. */
+  changeSeat(changes: Partial<SeatFields>): void {
     this.#seat = this.#seat.with(changes);
     this.#touchWhole('seat');
-  }
-
-  /** Puts a session's seat in the store before one of its operations runs; not a change in itself. */
-  _bindSeat(seat: Seat): void {
-    this.#seat = seat;
   }
 
   // ── Orders ──────────────────────────────────────────────────────────────────
@@ -397,17 +374,17 @@ export class StoreCore {
   }
 
   /** Whose garage the seat works on: the signed-in owner's in a shared marketplace, the device's otherwise. */
-  #garageOwner(): string {
-    return this.shared ? (this.#seat.currentUser?.id ?? '') : '';
+  garageOwner(seat: Seat): string {
+    return this.shared ? (seat.currentUser?.id ?? '') : '';
   }
 
-  /** The owner's garage, in the order the vehicles were added. */
-  get vehicles(): readonly Vehicle[] {
-    return this.#garages.get(this.#garageOwner()) ?? [];
+  /** The garage of the person in the seat, in the order the vehicles were added. */
+  vehiclesOf(seat: Seat): readonly Vehicle[] {
+    return this.#garages.get(this.garageOwner(seat)) ?? [];
   }
 
-  /** Adds the vehicle at the end of the garage the seat works on, or of that owner's. */
-  _addVehicle(vehicle: Vehicle, ownerId = this.#garageOwner()): void {
+  /** Adds the vehicle at the end of that owner's garage (`garageOwner` names it). */
+  _addVehicle(ownerId: string, vehicle: Vehicle): void {
     const garage = this.#garages.get(ownerId);
     if (garage) garage.push(vehicle);
     else this.#garages.set(ownerId, [vehicle]);
@@ -415,8 +392,8 @@ export class StoreCore {
   }
 
   /** Takes out of the garage every vehicle the predicate picks; answers how many went. */
-  _removeVehicles(picks: (vehicle: Vehicle) => boolean): number {
-    const garage = this.#garages.get(this.#garageOwner());
+  _removeVehicles(ownerId: string, picks: (vehicle: Vehicle) => boolean): number {
+    const garage = this.#garages.get(ownerId);
     const removed = garage ? removeWhere(garage, picks) : 0;
     if (removed > 0) this.#touchWhole('garage');
     return removed;
@@ -458,7 +435,7 @@ export class StoreCore {
     this.#mechanics[position] = updated;
     this.#changes.note('profiles', id);
     this.#touchWhole('directory');
-    if (this.currentMechanic?.id === id) this._setSeat({ currentMechanic: updated });
+    if (this.#seat.currentMechanic?.id === id) this.changeSeat({ currentMechanic: updated });
     return updated;
   }
 
@@ -793,7 +770,7 @@ export class StoreCore {
    */
   #withGarageVehicle(seat: Seat): Seat {
     const selected = seat.selectedVehicle;
-    const own = selected && this.vehicles.find((vehicle) => vehicle !== selected && sameVehicle(vehicle, selected));
+    const own = selected && this.vehiclesOf(seat).find((vehicle) => vehicle !== selected && sameVehicle(vehicle, selected));
     return own ? seat.with({ selectedVehicle: own }) : seat;
   }
 

@@ -1,5 +1,6 @@
 import type { AppState } from './app-state';
 import { storeTopics, type StoreTopic } from './change-set';
+import { operationsByName, passwordRequests, type OperationName as DefinedName } from './operations';
 
 type Frozen<T> = T extends (...args: infer A) => infer R
   ? (...args: A) => Frozen<R>
@@ -24,21 +25,19 @@ type Internal =
   | 'registerHashedAccount'
   | 'setPasswordHash'
   | 'openSession'
-  | 'reviewsOf';
+  | 'reviewsOf'
+  | 'changeSeat'
+  | 'garageOwner'
+  | 'vehiclesOf';
 
 type Shown = Exclude<keyof AppState, Internal>;
 
 /**
- * The members that change the store: each answers nothing but a refusal text (or, for
- * `changeSettings`, the message to show), at once or as a promise.
+ * The members that change the store: the operations of the list and the requests that carry a
+ * password. Each answers nothing but a refusal text (or, for `changeSettings`, the message to
+ * show), at once or as a promise.
  */
-export type OperationName = {
-  [K in Shown]: AppState[K] extends (...args: never[]) => infer R
-    ? Awaited<R> extends string | undefined | void
-      ? K
-      : never
-    : never;
-}[Shown];
+export type OperationName = Extract<Shown, DefinedName | keyof typeof passwordRequests>;
 
 /** An operation as the view offers it: it answers a promise of the refusal text, or of nothing. */
 type Operation<F> = F extends (...args: infer A) => infer R
@@ -62,56 +61,9 @@ export type AppStateView = {
  */
 export type OperationRunner = (name: OperationName, args: readonly unknown[]) => Promise<string | undefined>;
 
-// Every operation of the store, by name; its type keeps the list complete.
-const operations: Readonly<Record<OperationName, true>> = {
-  markNotificationRead: true,
-  markAllNotificationsRead: true,
-  clearNotifications: true,
-  signIn: true,
-  registerAccount: true,
-  changePassword: true,
-  logout: true,
-  setAdminSessionExpired: true,
-  setAccountWarned: true,
-  setAccountBanned: true,
-  setAccountBlocked: true,
-  approvePendingMechanic: true,
-  rejectPendingMechanic: true,
-  removeMechanic: true,
-  setMechanicRate: true,
-  setMechanicState: true,
-  addVehicle: true,
-  selectVehicle: true,
-  removeVehicle: true,
-  setIssue: true,
-  createOrderFromQuotes: true,
-  submitReview: true,
-  updateProfileRating: true,
-  sendChat: true,
-  dismissChatWarning: true,
-  selectMechanic: true,
-  rejectFromUserView: true,
-  acceptRequest: true,
-  rejectRequest: true,
-  startWork: true,
-  markWorkDone: true,
-  confirmDone: true,
-  dispute: true,
-  simulateReminders: true,
-  autoReleaseAfterTimeout: true,
-  releaseOverdueOrders: true,
-  resolveDispute: true,
-  cancelOrder: true,
-  removeOrder: true,
-  topUp: true,
-  withdrawToCard: true,
-  markPayoutPaid: true,
-  changeSettings: true,
-};
-
 /** Whether the view's member of that name is an operation, which answers a promise. */
 export function isOperation(name: PropertyKey): name is OperationName {
-  return typeof name === 'string' && Object.hasOwn(operations, name);
+  return typeof name === 'string' && (operationsByName.has(name) || Object.hasOwn(passwordRequests, name));
 }
 
 const orderLists: readonly StoreTopic[] = ['orders', 'seat'];

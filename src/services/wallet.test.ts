@@ -63,7 +63,7 @@ describe('topUp', () => {
   });
 
   it('asks to sign in before looking at the amount', () => {
-    store._setSeat({ currentUser: undefined });
+    store.changeSeat({ currentUser: undefined });
     expect(store.topUp(Number.NaN)).toBe('Sign in first.');
     expect(store.topUp(25)).toBe('Sign in first.');
   });
@@ -131,7 +131,7 @@ describe('withdrawToCard', () => {
   });
 
   it('asks to sign in first', () => {
-    store._setSeat({ currentUser: undefined });
+    store.changeSeat({ currentUser: undefined });
     expect(store.withdrawToCard(10)).toBe('Sign in first.');
   });
 });
@@ -258,7 +258,7 @@ describe('walletOnHold', () => {
   it.each([
     ['another owner', () => actAs(store, 'user', 'other')],
     ['the booked mechanic', () => signInMechanic(store)],
-    ['nobody', () => store._setSeat({ currentUser: undefined })],
+    ['nobody', () => store.changeSeat({ currentUser: undefined })],
   ])("counts nothing of the sample owner's holds for %s", (_who, seatThem) => {
     placeOrder(store, { status: OrderStatus.accepted, heldTotal: 50, selectedMechanicId: 'mech_test' });
     seatThem();

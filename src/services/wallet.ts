@@ -1,7 +1,8 @@
 import { isWholeCents, roundToCents, wholeCentsMessage } from '../core/amounts';
 import { formatMoney } from '../core/format';
-import { OrderStatus, PayoutStatus, WalletTx, WalletTxType, type Order } from '../models';
+import { OrderStatus, PayoutStatus, WalletTx, WalletTxType, type Order, type Seat } from '../models';
 import { isOrdersOwner } from './access';
+import type { Actor } from './actor';
 import type { StoreCore } from './store-core';
 
 export const walletMessages = {
@@ -171,14 +172,14 @@ export function balanceOf(store: StoreCore, userId: string): number {
 }
 
 /** The signed-in person's balance; 0 when nobody is signed in. */
-export function walletBalance(store: StoreCore): number {
-  const user = store.currentUser;
+export function walletBalance(store: StoreCore, seat: Seat): number {
+  const user = seat.currentUser;
   return user ? balanceOf(store, user.id) : 0;
 }
 
 /** A copy of the signed-in person's ledger, newest first. */
-export function walletTx(store: StoreCore): readonly WalletTx[] {
-  const user = store.currentUser;
+export function walletTx(store: StoreCore, seat: Seat): readonly WalletTx[] {
+  const user = seat.currentUser;
   return user ? txOf(store, user.id) : [];
 }
 
@@ -200,10 +201,10 @@ function inEscrow(order: Order): boolean {
 }
 
 /** Money held in escrow for the signed-in owner's orders `accepted`, `inProgress`, `workDone` or `disputed`. */
-export function walletOnHold(store: StoreCore): number {
+export function walletOnHold(store: StoreCore, seat: Seat): number {
   let total = 0;
   for (const order of store.orders) {
-    if (inEscrow(order) && isOrdersOwner(store, order)) total += order.heldTotal;
+    if (inEscrow(order) && isOrdersOwner(seat, order)) total += order.heldTotal;
   }
   return roundToCents(total);
 }
@@ -300,8 +301,8 @@ function cardAmountRefusal(amount: unknown): string | undefined {
  * Credits the signed-in person's wallet from the card (up to $500) and logs it. Refuses nobody
  * signed in, then no amount, a fraction of a cent, more than $500.
  */
-export function topUp(store: StoreCore, amount: number): string | undefined {
-  const user = store.currentUser;
+export function topUp(store: StoreCore, actor: Actor, amount: number): string | undefined {
+  const user = actor.seat.currentUser;
   if (!user) return walletMessages.signInFirst;
   const refusal = cardAmountRefusal(amount);
   if (refusal !== undefined) return refusal;
@@ -316,8 +317,8 @@ export function topUp(store: StoreCore, amount: number): string | undefined {
  * Debits the signed-in person's wallet to the card and logs it. Refuses nobody signed in, then no
  * amount, a fraction of a cent, more than the balance.
  */
-export function withdrawToCard(store: StoreCore, amount: number): string | undefined {
-  const user = store.currentUser;
+export function withdrawToCard(store: StoreCore, actor: Actor, amount: number): string | undefined {
+  const user = actor.seat.currentUser;
   if (!user) return walletMessages.signInFirst;
   const refusal = cardAmountRefusal(amount);
   if (refusal !== undefined) return refusal;

@@ -76,6 +76,6 @@ export function actAs(
   username = role === 'admin' ? 'admin' : 'test',
 ): AppUser {
   const user = new AppUser({ id: userIdFor(UserRole[role], username), name: username, role: UserRole[role] });
-  store._setSeat({ currentUser: user });
+  store.changeSeat({ currentUser: user });
   return user;
 }

@@ -43,6 +43,6 @@ export function changeOrder(store: StoreCore, id: string, changes: Partial<Order
 export function signInMechanic(store: StoreCore, username = 'test', name = username): Mechanic {
   actAs(store, 'mechanic', username);
   const profile = makeMechanic({ id: `mech_${username}`, name });
-  store._setSeat({ currentMechanic: profile });
+  store.changeSeat({ currentMechanic: profile });
   return profile;
 }

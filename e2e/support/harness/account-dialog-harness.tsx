@@ -18,7 +18,7 @@ for (let i = 1; i <= 300; i++) {
     new AppAccount({ username: `driver${i}`, passwordHash: () => '', name: `Driver ${i}`, role: UserRole.user }),
   );
 }
-store._setSeat({ currentUser: new AppUser({ id: 'admin_admin', name: 'Admin', role: UserRole.admin }) });
+store.changeSeat({ currentUser: new AppUser({ id: 'admin_admin', name: 'Admin', role: UserRole.admin }) });
 
 function Opener() {
   const overlays = useOverlays();

@@ -61,9 +61,9 @@ describe('the garage cards', () => {
   beforeEach(() => actAs(store, 'user'));
 
   it('name a vehicle without a VIN as a manual entry', async () => {
-    store._removeVehicles(() => true);
-    store._addVehicle(makeVehicle({ vin: '', trim: '' }));
-    store._addVehicle(makeVehicle({ vin: '1HGCM82633A004352' }));
+    store._removeVehicles(store.garageOwner(store.seat), () => true);
+    store._addVehicle(store.garageOwner(store.seat), makeVehicle({ vin: '', trim: '' }));
+    store._addVehicle(store.garageOwner(store.seat), makeVehicle({ vin: '1HGCM82633A004352' }));
     await open('/user/home');
     const cards = within(panel('Garage'))
       .getAllByRole('listitem')
@@ -72,7 +72,7 @@ describe('the garage cards', () => {
   });
 
   it('say so when the garage is empty', async () => {
-    store._removeVehicles(() => true);
+    store._removeVehicles(store.garageOwner(store.seat), () => true);
     await open('/user/home');
     expect(panel('Garage').textContent).toContain('No vehicles yet. Add one to get started.');
   });

@@ -1,0 +1,32 @@
+import { z } from 'zod';
+import * as garage from '../garage';
+import { issue, quote, quoteLimit, vehicle } from './args';
+import { operation } from './define';
+
+const quotes = z
+  .array(quote)
+  .max(quoteLimit, `At most ${quoteLimit} quotes.`)
+  .refine(
+    (list) => new Set(list.map((each) => each.mechanicId)).size === list.length,
+    'Each mechanic may be quoted only once.',
+  )
+  .readonly();
+
+export const garageOperations = [
+  operation({ name: 'addVehicle', args: z.tuple([vehicle]), who: 'owner', rule: garage.addVehicle }),
+  operation({ name: 'selectVehicle', args: z.tuple([vehicle]), who: 'owner', rule: garage.selectVehicle }),
+  operation({ name: 'removeVehicle', args: z.tuple([vehicle]), who: 'owner', rule: garage.removeVehicle }),
+  operation({
+    name: 'setIssue',
+    args: z.tuple([issue]),
+    who: 'owner',
+    photos: (reported) => reported.photos,
+    rule: garage.setIssue,
+  }),
+  operation({
+    name: 'createOrderFromQuotes',
+    args: z.tuple([quotes]),
+    who: 'owner',
+    rule: garage.createOrderFromQuotes,
+  }),
+] as const;
