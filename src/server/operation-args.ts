@@ -3,8 +3,9 @@
  * (src/services/operations) or one of the requests that carry a password, with the arguments the
  * operation's own schema checks. A request that does not fit is answered 400 and changes nothing.
  */
-import { z } from 'zod';
-import { operationsByName, passwordRequests, type Request } from '../services/operations';
+import { z as zod } from 'zod';
+import * as z from 'zod/mini';
+import { argumentsRefusal, operationsByName, passwordRequests, type Request } from '../services/operations';
 
 /**
  * The id a page gives each operation it sends, the same again when it sends that operation again:
@@ -15,10 +16,14 @@ export const operationIdForm = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}
 const operationIdText = 'The operation id must be the device’s id and its count of operations, as "<uuid>:<count>".';
 
 /** A request's body: the arguments, with the page's id of the operation where it gives one. */
-const operationRequest = z.strictObject(
+const operationRequest = zod.strictObject(
   {
-    args: z.unknown(),
-    operationId: z.string(operationIdText).max(64, operationIdText).regex(operationIdForm, operationIdText).optional(),
+    args: zod.unknown(),
+    operationId: zod
+      .string(operationIdText)
+      .max(64, operationIdText)
+      .regex(operationIdForm, operationIdText)
+      .optional(),
   },
   { error: 'An operation request holds only its "args" and its "operationId".' },
 );
@@ -59,21 +64,18 @@ export function parseRequest(name: string, body: unknown): ParsedRequest | { err
 function parsePassword(name: keyof PasswordRequests, raw: unknown): PasswordRequest | { error: string } {
   switch (name) {
     case 'signIn':
-      return checked(name, passwordRequests.signIn.safeParse(raw), (args) => ({ name, args }));
+      return checked(name, z.safeParse(passwordRequests.signIn, raw), (args) => ({ name, args }));
     case 'registerAccount':
-      return checked(name, passwordRequests.registerAccount.safeParse(raw), (args) => ({ name, args }));
+      return checked(name, z.safeParse(passwordRequests.registerAccount, raw), (args) => ({ name, args }));
     case 'changePassword':
-      return checked(name, passwordRequests.changePassword.safeParse(raw), (args) => ({ name, args }));
+      return checked(name, z.safeParse(passwordRequests.changePassword, raw), (args) => ({ name, args }));
   }
 }
 
 function checked<T>(
   name: string,
-  parsed: z.ZodSafeParseResult<T>,
+  parsed: z.core.util.SafeParseResult<T>,
   made: (args: T) => PasswordRequest,
 ): PasswordRequest | { error: string } {
-  if (parsed.success) return made(parsed.data);
-  const first = parsed.error.issues[0];
-  const where = first && first.path.length > 0 ? ` (argument ${first.path.join('.')})` : '';
-  return { error: `The arguments of ${name} are not right${where}: ${first?.message ?? 'unexpected form'}.` };
+  return parsed.success ? made(parsed.data) : { error: argumentsRefusal(name, parsed.error) };
 }

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import * as accounts from '../accounts';
 import { mechanicState, none, role, text } from './args';
 import { operation } from './define';
@@ -25,7 +25,7 @@ export const openSession = operation({
 /** A registration, with the password's hash and the new person's id made beforehand. */
 export const registerHashedAccount = operation({
   name: 'registerHashedAccount',
-  args: z.tuple([text(320), text(200), text(200), text(1024), role, text(200).optional()]),
+  args: z.tuple([text(320), text(200), text(200), text(1024), role, z.optional(text(200))]),
   who: 'anyone',
   offered: false,
   rule: accounts.registerAccount,

@@ -4,7 +4,7 @@
  * this folder; the store's facade, the view's operations, the server's request schemas and its
  * dispatch are all made from the list in `index.ts`.
  */
-import type { z } from 'zod';
+import * as z from 'zod/mini';
 import { UserRole, type Order, type Seat } from '../../models';
 import { accessMessages } from '../access';
 import type { Actor } from '../actor';
@@ -31,7 +31,7 @@ export interface ShutOut {
 interface Definition<N extends string, A extends readonly unknown[], R extends Answer> {
   readonly name: N;
   /** The argument list as a request carries it: what the server parses a request with, and where the page's types come from. */
-  readonly args: z.ZodType<A>;
+  readonly args: z.ZodMiniType<A>;
   readonly who: Who;
   /** Whether a browser may ask for it (by default it may); the others run only inside the marketplace. */
   readonly offered?: boolean;
@@ -141,13 +141,8 @@ function made<N extends string, A extends readonly unknown[], R extends Answer>(
     ...definition,
     offered: definition.offered ?? true,
     request: (raw) => {
-      const parsed = definition.args.safeParse(raw);
-      if (parsed.success) return requestWith(parsed.data);
-      const first = parsed.error.issues[0];
-      const where = first && first.path.length > 0 ? ` (argument ${first.path.join('.')})` : '';
-      return {
-        error: `The arguments of ${definition.name} are not right${where}: ${first?.message ?? 'unexpected form'}.`,
-      };
+      const parsed = z.safeParse(definition.args, raw);
+      return parsed.success ? requestWith(parsed.data) : { error: argumentsRefusal(definition.name, parsed.error) };
     },
     with: (...args) => requestWith(args),
     method:
@@ -155,6 +150,13 @@ function made<N extends string, A extends readonly unknown[], R extends Answer>(
       (...args) =>
         perform(store, actor, definition, args).answer,
   };
+}
+
+/** Why an argument list is not one of the operation's: the first of its faults, and where it is. */
+export function argumentsRefusal(name: string, error: z.core.$ZodError): string {
+  const first = error.issues[0];
+  const where = first && first.path.length > 0 ? ` (argument ${first.path.join('.')})` : '';
+  return `The arguments of ${name} are not right${where}: ${first?.message ?? 'unexpected form'}.`;
 }
 
 const roles = {

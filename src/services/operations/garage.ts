@@ -1,16 +1,17 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import * as garage from '../garage';
 import { issue, quote, quoteLimit, vehicle } from './args';
 import { operation } from './define';
 
-const quotes = z
-  .array(quote)
-  .max(quoteLimit, `At most ${quoteLimit} quotes.`)
-  .refine(
-    (list) => new Set(list.map((each) => each.mechanicId)).size === list.length,
-    'Each mechanic may be quoted only once.',
-  )
-  .readonly();
+const quotes = z.readonly(
+  z.array(quote).check(
+    z.maxLength(quoteLimit, `At most ${quoteLimit} quotes.`),
+    z.refine(
+      (list) => new Set(list.map((each) => each.mechanicId)).size === list.length,
+      'Each mechanic may be quoted only once.',
+    ),
+  ),
+);
 
 export const garageOperations = [
   operation({ name: 'addVehicle', args: z.tuple([vehicle]), who: 'owner', rule: garage.addVehicle }),

@@ -14,6 +14,7 @@ import { orderOperations } from './orders';
 export { logout, openSession, passwordRequests, registerHashedAccount, setPasswordHash } from './accounts';
 export { releaseOverdueOrders } from './orders';
 export {
+  argumentsRefusal,
   perform,
   whoRefusal,
   type Answer,

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import * as chat from '../chat';
 import * as inbox from '../inbox';
 import { chatLimit, id, none, text } from './args';

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import type { UserRole } from '../../models';
 import { accountMessages } from '../accounts';
 import * as moderation from '../moderation';

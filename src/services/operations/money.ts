@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import * as platformSettings from '../platform-settings';
 import * as wallet from '../wallet';
 import { money, text } from './args';

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import * as closing from '../order-closing';
 import * as orders from '../orders';
 import * as payouts from '../payouts';
