@@ -407,7 +407,7 @@ describe('changePassword', () => {
 
   it('refuses when nobody is signed in, also as the bare rule', async () => {
     expect(await store.changePassword(testPassword, 'secret7', 'secret7')).toBe('Sign in to change your password.');
-    expect(store.setPasswordHash('scrypt$1$1$1$00$00')).toBe('Sign in to change your password.');
+    expect(store.setPasswordHash('scrypt$1$1$1$00$00')).toBe('Sign in first.');
     expect(signals).not.toHaveBeenCalled();
   });
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { samplePasswords } from '../core/sample-passwords';
 import { OrderStatus, PayoutStatus, UserRole, WalletTxType } from '../models';
-import { makeOrder } from '../testing/factories';
+import { actAs, makeOrder } from '../testing/factories';
 import { AppState } from './app-state';
 import { newOrderId } from './ids';
 import { verifyPassword } from './password';
@@ -236,6 +236,8 @@ describe('order ids', () => {
 });
 
 describe('change signal', () => {
+  beforeEach(() => actAs(store, 'user'));
+
   it('calls listeners synchronously in registration order', () => {
     const calls: string[] = [];
     store.subscribe(() => calls.push('a'));

@@ -91,6 +91,8 @@ describe('dismissChatWarning', () => {
   ])(
     'on %s (%s, banner up %s) leaves it up %s and signals %i time(s)',
     (_case, orderId, before, after, signalCount) => {
+      actAs(store, 'user');
+      signals.mockClear();
       if (before) store._setChatWarned(orderId, true);
       store.dismissChatWarning(orderId);
       expect(store.chatWarned(orderId)).toBe(after);
@@ -101,17 +103,17 @@ describe('dismissChatWarning', () => {
 
 describe('dismissChatWarning in a shared marketplace', () => {
   it.each([
-    ['another owner', (s: AppState) => actAs(s, 'user', 'rival'), true],
-    ['a mechanic not booked on the order', (s: AppState) => actAs(s, 'mechanic', 'other'), true],
-    ['nobody signed in', () => undefined, true],
-    ["the order's owner", (s: AppState) => actAs(s, 'user'), false],
-    ['its booked mechanic', (s: AppState) => actAs(s, 'mechanic'), false],
-    ['an admin', (s: AppState) => actAs(s, 'admin'), false],
-  ])('by %s leaves the banner up %s', (_who, sit, stays) => {
+    ['another owner', (s: AppState) => actAs(s, 'user', 'rival'), 'Order not found.'],
+    ['a mechanic not booked on the order', (s: AppState) => actAs(s, 'mechanic', 'other'), 'Order not found.'],
+    ['nobody signed in', () => undefined, 'Sign in first.'],
+    ["the order's owner", (s: AppState) => actAs(s, 'user'), undefined],
+    ['its booked mechanic', (s: AppState) => actAs(s, 'mechanic'), undefined],
+    ['an admin', (s: AppState) => actAs(s, 'admin'), undefined],
+  ])('by %s answers %s', (_who, sit, answer) => {
     const shared = new AppState({ shared: true });
     shared._setChatWarned('ORD-9005', true);
     sit(shared);
-    expect(shared.dismissChatWarning('ORD-9005')).toBe(stays ? 'Order not found.' : undefined);
-    expect(shared.chatWarned('ORD-9005')).toBe(stays);
+    expect(shared.dismissChatWarning('ORD-9005')).toBe(answer);
+    expect(shared.chatWarned('ORD-9005')).toBe(answer !== undefined);
   });
 });

@@ -9,6 +9,8 @@ let signals: Mock<() => void>;
 
 beforeEach(() => {
   ({ store, signals } = storeWithSignals());
+  actAs(store, 'user');
+  signals.mockClear();
 });
 
 afterEach(() => {
@@ -213,10 +215,17 @@ describe('createOrderFromQuotes', () => {
     expect(store.activityFeed).toHaveLength(1);
   });
 
-  it('with nobody signed in orders for u_unknown, in no name, and notifies nobody', () => {
-    store.createOrderFromQuotes([makeQuote()]);
-    expect(store.orders[0]).toEqual(expect.objectContaining({ userId: 'u_unknown', ownerName: undefined }));
+  it.each([
+    ['nobody signed in', () => store.logout(), 'Only the driver can do that.'],
+    ['a mechanic', () => actAs(store, 'mechanic'), 'Only the driver can do that.'],
+    ['an admin', () => actAs(store, 'admin'), 'Only the driver can do that.'],
+  ])('is refused to %s, changing nothing', (_who, seat, refusal) => {
+    seat();
+    signals.mockClear();
+    expect(store.createOrderFromQuotes([makeQuote()])).toBe(refusal);
+    expect(store.orders).toHaveLength(6);
     expect(store.inboxes.size).toBe(0);
+    expect(signals).not.toHaveBeenCalled();
   });
 
   it.each([0, 0.004, -85, Number.NaN, Number.POSITIVE_INFINITY])(

@@ -77,11 +77,11 @@ describe('reading and clearing', () => {
     expect(signals).toHaveBeenCalledTimes(2);
   });
 
-  it("works on nobody's inbox with nobody signed in", () => {
-    store.markAllNotificationsRead();
-    store.clearNotifications();
+  it('asks nobody signed in to sign in, changing no inbox', () => {
+    expect(store.markAllNotificationsRead()).toBe('Sign in first.');
+    expect(store.clearNotifications()).toBe('Sign in first.');
     expect(store.inboxOf('u_test').every((n) => !n.read)).toBe(true);
-    expect(signals).toHaveBeenCalledTimes(2);
+    expect(signals).not.toHaveBeenCalled();
   });
 });
 

@@ -406,7 +406,7 @@ describe('removeOrder', () => {
       'You can only delete your own jobs.',
       undefined,
     ],
-    ['nobody', () => undefined, 'ORD-9003', 'You can only delete your own jobs.', undefined],
+    ['nobody', () => undefined, 'ORD-9003', 'Sign in first.', undefined],
     [
       'someone else, before any status check',
       () => actAs(store, 'user', 'eve'),

@@ -355,26 +355,28 @@ describe('acceptRequest', () => {
   });
 
   it.each([
-    ['nobody is signed in', () => undefined],
+    ['nobody is signed in', () => undefined, 'Only a mechanic can do that.'],
     [
       'an owner holds a leftover mechanic profile',
       () => {
         signInMechanic(store);
         actAs(store, 'user');
       },
+      'Only a mechanic can do that.',
     ],
-    ['the mechanic has no quote on it', () => signInMechanic(store, 'other')],
+    ['the mechanic has no quote on it', () => signInMechanic(store, 'other'), 'Order not found.'],
     [
       'the order is no longer requested',
       () => {
         signInMechanic(store);
         changeOrder(store, 'ORD-9006', { status: OrderStatus.cancelled });
       },
+      'Order not found.',
     ],
-  ])('answers "Order not found." when %s', (_case, seat) => {
+  ])('refuses, changing nothing, when %s', (_case, seat, refusal) => {
     seat();
     const signals = countSignals(store);
-    expect(store.acceptRequest('ORD-9006')).toBe('Order not found.');
+    expect(store.acceptRequest('ORD-9006')).toBe(refusal);
     expect(store.orderById('ORD-9006')?.selectedMechanicId).toBeUndefined();
     expect(signals).toHaveBeenCalledTimes(0);
   });

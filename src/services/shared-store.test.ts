@@ -81,19 +81,18 @@ describe('a shared marketplace', () => {
     expect(market.store.mechanics.map((profile) => profile.id)).toContain('mech_test');
 
     market.act(owner, (store) => store.openSession('test', UserRole.user));
-    expect(market.store.vehicles.map((vehicle) => vehicle.displayName)).toEqual(['2019 Toyota Camry SE']);
+    expect(market.store.vehiclesOf(owner.seat).map((vehicle) => vehicle.displayName)).toEqual(['2019 Toyota Camry SE']);
     market.act(owner, (store) => store.addVehicle(makeVehicle({ vin: '1HGCM82633A004352' })));
 
     market.act(mechanic, (store) => store.openSession('test', UserRole.mechanic));
-    expect(market.store.vehicles).toEqual([]);
+    expect(market.store.vehiclesOf(mechanic.seat)).toEqual([]);
     // A rating is no one's to set by hand here.
     market.act(mechanic, (store) => store.updateProfileRating('mech_test', 1));
     expect(market.store.mechanics.find((profile) => profile.id === 'mech_test')?.rating).toBe(4.7);
     market.act(mechanic, (store) => store.logout());
     expect(market.store.mechanics.filter((profile) => profile.id === 'mech_test')).toHaveLength(1);
 
-    market.act(owner, () => undefined);
-    expect(market.store.vehicles).toHaveLength(2);
+    expect(market.store.vehiclesOf(owner.seat)).toHaveLength(2);
     expect(owner.replica.vehicles).toHaveLength(2);
     expect(owner.replica.selectedVehicle).toBe(owner.replica.vehicles[1]);
   });
@@ -157,7 +156,7 @@ describe('a shared marketplace', () => {
     expect(wire(captureState(restored))).toEqual(wire(captureState(market.store)));
     expect(restored.orderById('ORD-9003')?.removedBy).toEqual(['owner']);
     expect(restored.balanceOf('u_test')).toBe(125);
-    expect(restored.vehicles.map((vehicle) => vehicle.displayName)).toEqual(['2019 Toyota Camry SE']);
+    expect(restored.vehiclesOf(owner.seat).map((vehicle) => vehicle.displayName)).toEqual(['2019 Toyota Camry SE']);
   });
 
   it('reads a capture written before orders kept their own fee: its orders at 5 % and 15 %, its settings as saved', () => {

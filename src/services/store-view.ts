@@ -1,6 +1,6 @@
 import type { AppState } from './app-state';
 import { storeTopics, type StoreTopic } from './change-set';
-import { operationsByName, passwordRequests, type OperationName as DefinedName } from './operations';
+import { viewOperationNames, type ViewOperationName } from './operations/names';
 
 type Frozen<T> = T extends (...args: infer A) => infer R
   ? (...args: A) => Frozen<R>
@@ -37,7 +37,7 @@ type Shown = Exclude<keyof AppState, Internal>;
  * password. Each answers nothing but a refusal text (or, for `changeSettings`, the message to
  * show), at once or as a promise.
  */
-export type OperationName = Extract<Shown, DefinedName | keyof typeof passwordRequests>;
+export type OperationName = Extract<Shown, ViewOperationName>;
 
 /** An operation as the view offers it: it answers a promise of the refusal text, or of nothing. */
 type Operation<F> = F extends (...args: infer A) => infer R
@@ -61,9 +61,11 @@ export type AppStateView = {
  */
 export type OperationRunner = (name: OperationName, args: readonly unknown[]) => Promise<string | undefined>;
 
+const operationNames: ReadonlySet<string> = new Set(viewOperationNames);
+
 /** Whether the view's member of that name is an operation, which answers a promise. */
 export function isOperation(name: PropertyKey): name is OperationName {
-  return typeof name === 'string' && (operationsByName.has(name) || Object.hasOwn(passwordRequests, name));
+  return typeof name === 'string' && operationNames.has(name);
 }
 
 const orderLists: readonly StoreTopic[] = ['orders', 'seat'];

@@ -14,7 +14,8 @@ import type { StoreCore } from '../store-core';
 
 /**
  * Who may run an operation: anyone (a visitor too), anyone signed in, or only a person of one
- * role. Anyone else is refused before the rule runs.
+ * role. Anyone else is refused before the rule runs, told whose operation it is (nobody signed
+ * in, where anyone signed in may, is asked to sign in).
  */
 export type Who = 'anyone' | 'signedIn' | 'owner' | 'mechanic' | 'admin';
 

@@ -9,6 +9,7 @@ import { garageOperations } from './garage';
 import { messageOperations } from './messages';
 import { moderationOperations } from './moderation';
 import { moneyOperations } from './money';
+import type { ViewOperationName } from './names';
 import { orderOperations } from './orders';
 
 export { logout, openSession, passwordRequests, registerHashedAccount, setPasswordHash } from './accounts';
@@ -59,6 +60,14 @@ export function operationsFor(store: StoreCore, actor: Actor): Operations {
 
 /** The operations by name: how a request or a journal entry names one. */
 export const operationsByName: ReadonlyMap<string, Definition> = new Map(operations.map((each) => [each.name, each]));
+
+/** The operations only the marketplace runs: a sign-in, registration or password change once its password is checked. */
+type Inner = 'openSession' | 'registerHashedAccount' | 'setPasswordHash';
+
+// The view's names, which the page's first chunk carries, are the list's and the password requests', no more and no fewer.
+type Exactly<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+const viewNamesMatch: Exactly<ViewOperationName, Exclude<OperationName, Inner> | keyof typeof passwordRequests> = true;
+void viewNamesMatch;
 
 /** The names of the requests a browser may send: the offered operations and those that carry a password. */
 export const requestNames: ReadonlySet<string> = new Set([

@@ -80,7 +80,8 @@ export const orderOperations = [
   stepOperation({
     name: 'submitReview',
     args: z.tuple([id, id, amount, text()]),
-    who: 'owner',
+    // Nobody signed in is asked to sign in; the step keeps the review to the order's owner.
+    who: 'signedIn',
     step: 'review',
     rule: reviews.submitReview,
   }),
