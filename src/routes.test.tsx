@@ -133,7 +133,9 @@ describe('a guarded route reached by someone it does not admit', () => {
     actAs(store, 'user');
     await dom.openApp(store, routes, '/user/home');
     await dom.settle(() => expect(heading()).toBe('Hi, test'));
-    act(() => store.logout());
+    act(() => {
+      store.logout();
+    });
     await dom.settle(() => expect(heading()).toBe('Welcome to Fixora'));
     // The sign-in screen is the only page left, hidden ones included.
     expect(screen.getAllByRole('heading', { level: 1, hidden: true })).toHaveLength(1);

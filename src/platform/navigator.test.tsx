@@ -181,7 +181,9 @@ describe('when the person signed in changes', () => {
     await signInAdmin();
     const answered = vi.fn();
     act(() => void overlays!.showDialog(() => 'Delete order?').then(answered));
-    act(() => store.markAllNotificationsRead());
+    act(() => {
+      store.markAllNotificationsRead();
+    });
     await Promise.resolve();
     expect(answered).not.toHaveBeenCalled();
     expect(shown()).toEqual(['Delete order?']);

@@ -54,7 +54,9 @@ describe('useAppState', () => {
       </AppStateProvider>,
     );
     expect(dom.container.textContent).toBe('u_test');
-    act(() => store.logout());
+    act(() => {
+      store.logout();
+    });
     expect(dom.container.textContent).toBe('nobody');
   });
 
@@ -81,7 +83,9 @@ describe('useAppState', () => {
         <Reader name="unread" select={(view) => view.unreadNotifications} />
       </AppStateProvider>,
     );
-    act(() => store.markAllNotificationsRead());
+    act(() => {
+      store.markAllNotificationsRead();
+    });
     expect(renders).toEqual({ orders: 1, balance: 1, unread: 2 });
 
     act(() => void store.topUp(25));

@@ -14,7 +14,7 @@
  */
 import { atInstant, nowMillis } from '../core/clock';
 import { samplePasswords } from '../core/sample-passwords';
-import { UserRole, Seat, type Issue, type Quote, type Vehicle } from '../models';
+import { UserRole, Seat } from '../models';
 import {
   accountMessages,
   loginKey,
@@ -23,7 +23,7 @@ import {
   signedInAccount,
 } from '../services/accounts';
 import { AppState } from '../services/app-state';
-import { ChangeSet } from '../services/change-set';
+import type { ChangeSet } from '../services/change-set';
 import { decode, encode } from '../services/codec';
 import { newUserId } from '../services/ids';
 import { hashPassword, verifyPassword } from '../services/password';
@@ -117,7 +117,6 @@ export class Marketplace implements MarketplaceApi {
   private readonly publicCopy = new PublicCopy();
   private readonly applied = new AppliedOperations();
   private lastInstant = 0;
-  private lastChanges: ChangeSet | undefined;
   private readonly commits: CommitQueue<Pending>;
   private down = false;
   private readonly limiterStore = new MemoryLimiterStore({ now: () => this.clockNow() });
@@ -751,12 +750,9 @@ export class Marketplace implements MarketplaceApi {
       await this.db.query(`delete from ${sessionsTable} where token_hash = any($1::text[])`, [orphans]);
   }
 
-  /** Takes a store as the marketplace's (a fresh, empty one when none is given) and listens to its changes. */
+  /** Takes a store as the marketplace's (a fresh, empty one when none is given). */
   private adopt(store: AppState | undefined): void {
     this.store = store ?? AppState.empty(sharedStore);
-    this.store.subscribe((changes) => {
-      this.lastChanges = changes;
-    });
   }
 
   /**

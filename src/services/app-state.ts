@@ -41,7 +41,7 @@ export type { OrderStep } from './order-steps';
  * signal.
  */
 // The operations are installed from the list in the constructor; this declaration gives them their types.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
 export interface AppState extends Operations {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging

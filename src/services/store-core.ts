@@ -770,7 +770,8 @@ export class StoreCore implements Actor {
    */
   #withGarageVehicle(seat: Seat): Seat {
     const selected = seat.selectedVehicle;
-    const own = selected && this.vehiclesOf(seat).find((vehicle) => vehicle !== selected && sameVehicle(vehicle, selected));
+    const own =
+      selected && this.vehiclesOf(seat).find((vehicle) => vehicle !== selected && sameVehicle(vehicle, selected));
     return own ? seat.with({ selectedVehicle: own }) : seat;
   }
 

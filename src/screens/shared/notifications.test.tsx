@@ -75,7 +75,9 @@ describe('the bell', () => {
   it('follows the inbox: reading all hides the badge', () => {
     post(3);
     expect(badgeText()).toBe('3');
-    act(() => store.markAllNotificationsRead());
+    act(() => {
+      store.markAllNotificationsRead();
+    });
     expect(badgeText()).toBeUndefined();
   });
 
