@@ -69,11 +69,11 @@ export interface Request {
   readonly photos: readonly string[];
   /** Whose sessions it ends once it is durable, read now, before it runs. */
   readonly shutOut: (store: StoreCore) => ShutOut | undefined;
-  readonly run: (store: StoreCore, actor: Actor) => Performed;
+  readonly run: (store: StoreCore, actor: Actor) => OperationResult;
 }
 
 /** What running an operation gave: its answer, and what it changed. */
-export interface Performed {
+export interface OperationResult {
   readonly answer: Answer;
   readonly changes: ChangeSet;
 }

@@ -20,7 +20,7 @@ export {
   whoRefusal,
   type Answer,
   type Operation,
-  type Performed,
+  type OperationResult,
   type Request,
   type ShutOut,
   type Who,
