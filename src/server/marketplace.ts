@@ -344,20 +344,13 @@ export class Marketplace implements MarketplaceApi {
     if ('error' in parsed) return { ok: false, status: 400, message: parsed.error };
     const caller = this.caller(token);
     const session = this.used(caller);
-    switch (parsed.name) {
-      case 'signIn':
-        if (!parsed.request) return this.signIn(session, parsed.args, address);
-        break;
-      case 'registerAccount':
-        if (!parsed.request) return this.register(session, parsed.args, address);
-        break;
-      case 'logout':
-        return this.logout(session);
-      case 'setAdminSessionExpired':
-        // The banner of an admin's ended session is the page's own: nothing on the server holds it.
-        return { ok: true, answer: undefined, rev: session?.rev ?? this.publicCopy.rev };
-      default:
-        break;
+    if (!parsed.request) {
+      if (parsed.name === 'signIn') return this.signIn(session, parsed.args, address);
+      if (parsed.name === 'registerAccount') return this.register(session, parsed.args, address);
+    } else if (parsed.request.serving === 'endsSession') {
+      return this.logout(session);
+    } else if (parsed.request.serving === 'pageOnly') {
+      return { ok: true, answer: undefined, rev: session?.rev ?? this.publicCopy.rev };
     }
     if (!session) return refusedWithout(token, caller);
     const opId = parsed.operationId;
@@ -374,7 +367,7 @@ export class Marketplace implements MarketplaceApi {
   ): Promise<Performed> {
     const limited =
       refusedBy(await this.limits.operation(session.id)) ??
-      (parsed.name === 'sendChat' && session.userId !== undefined
+      (parsed.request?.serving === 'chatMessage' && session.userId !== undefined
         ? refusedBy(await this.limits.chatMessage(session.userId))
         : undefined);
     if (limited) return limited;

@@ -40,7 +40,13 @@ export const setPasswordHash = operation({
   rule: accounts.setPasswordHash,
 });
 
-export const logout = operation({ name: 'logout', args: none, who: 'anyone', rule: accounts.logout });
+export const logout = operation({
+  name: 'logout',
+  args: none,
+  who: 'anyone',
+  serving: 'endsSession',
+  rule: accounts.logout,
+});
 
 export const accountOperations = [
   openSession,
@@ -51,6 +57,8 @@ export const accountOperations = [
     name: 'setAdminSessionExpired',
     args: z.tuple([z.boolean()]),
     who: 'anyone',
+    // The banner of an admin's ended session is the page's own: a marketplace holds none.
+    serving: 'pageOnly',
     rule: accounts.setAdminSessionExpired,
   }),
   operation({

@@ -28,6 +28,9 @@ export interface ShutOut {
   readonly message?: string;
 }
 
+/** What a marketplace does with an operation besides running it. */
+export type Serving = 'chatMessage' | 'endsSession' | 'pageOnly';
+
 /** What an operation is defined with. */
 interface Definition<N extends string, A extends readonly unknown[], R extends Answer> {
   readonly name: N;
@@ -40,6 +43,8 @@ interface Definition<N extends string, A extends readonly unknown[], R extends A
   readonly photos?: (...args: A) => readonly string[];
   /** Whose sessions it ends once it is durable, read before it runs: a person an admin shut out. */
   readonly shutsOut?: (store: StoreCore, ...args: A) => ShutOut | undefined;
+  /** What else a marketplace does with it: count it against the sender's chat messages, end the session that sent it, or answer it without running it (a flag the page keeps for itself). */
+  readonly serving?: Serving;
   /** The rule, given the store and the person it runs for, once `who` has let that person run it. */
   readonly rule: (store: StoreCore, actor: Actor, ...args: A) => R;
 }
@@ -69,6 +74,7 @@ export interface Request {
   readonly photos: readonly string[];
   /** Whose sessions it ends once it is durable, read now, before it runs. */
   readonly shutOut: (store: StoreCore) => ShutOut | undefined;
+  readonly serving: Serving | undefined;
   readonly run: (store: StoreCore, actor: Actor) => OperationResult;
 }
 
@@ -136,6 +142,7 @@ function made<N extends string, A extends readonly unknown[], R extends Answer>(
     args,
     photos: definition.photos?.(...args) ?? [],
     shutOut: (store) => definition.shutsOut?.(store, ...args),
+    serving: definition.serving,
     run: (store, actor) => perform(store, actor, definition, args),
   });
   return {

@@ -11,6 +11,7 @@ export const messageOperations = [
     args: z.tuple([id, text(chatLimit)]),
     who: 'signedIn',
     step: 'chat',
+    serving: 'chatMessage',
     rule: chat.sendChat,
   }),
   operation({ name: 'dismissChatWarning', args: z.tuple([id]), who: 'signedIn', rule: chat.dismissChatWarning }),
