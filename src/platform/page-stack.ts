@@ -50,6 +50,8 @@ export class PageStack implements HistoryLayers {
   private readonly session = Math.random().toString(36).slice(2);
   private historyIndex = 0;
   private traversing = false;
+  /** The addresses of items pages show beside their own content, by page key. */
+  private readonly besidePaths = new Map<number, string>();
 
   constructor(
     private readonly routes: PageTable,
@@ -147,6 +149,21 @@ export class PageStack implements HistoryLayers {
     this.sync();
   }
 
+  /**
+   * Gives the page with that key the address of what it shows beside its own content (an order
+   * opened beside a list), or with undefined its own address again. The address bar follows at
+   * once while the page is on top.
+   */
+  showBeside(key: number, path: string | undefined): void {
+    const at = this.indexOf(key);
+    if (at < 0) return;
+    if (path === undefined) this.besidePaths.delete(key);
+    else this.besidePaths.set(key, path);
+    const history = this.history;
+    if (history && !this.traversing && at === this.historyIndex && at === this.entries.length - 1)
+      history.replaceState(this.mark(at), '', this.pathAt(at));
+  }
+
   indexOf(key: number): number {
     return this.entries.findIndex((entry) => entry.key === key);
   }
@@ -233,7 +250,8 @@ export class PageStack implements HistoryLayers {
   }
 
   private pathAt(index: number): string {
-    return this.entries[Math.min(index, this.entries.length - 1)]!.path;
+    const page = this.entries[Math.min(index, this.entries.length - 1)]!;
+    return this.besidePaths.get(page.key) ?? page.path;
   }
 
   private readMark(state: unknown): Mark | undefined {
