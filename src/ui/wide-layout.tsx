@@ -21,6 +21,7 @@ export function ListBeside({
   detailLabel,
   listShare = 2,
   detailShare = 3,
+  fill = true,
 }: {
   list: ReactNode;
   detail: ReactNode;
@@ -28,12 +29,14 @@ export function ListBeside({
   detailLabel: string;
   listShare?: number;
   detailShare?: number;
+  /** Whether the pane takes the window's height (a chat, a report) or only what its item needs (a card). */
+  fill?: boolean;
 }) {
   return (
     <Box
       sx={{
         display: 'grid',
-        gridTemplateColumns: `minmax(0, ${listShare}fr) minmax(0, ${detailShare}fr)`,
+        gridTemplateColumns: `minmax(0, ${listShare}fr) minmax(280px, ${detailShare}fr)`,
         gap: 2,
         alignItems: 'start',
       }}
@@ -46,14 +49,16 @@ export function ListBeside({
           position: 'sticky',
           top: 0,
           minWidth: 0,
-          height: 'calc(100dvh - 120px)',
-          minHeight: 420,
           display: 'flex',
           flexDirection: 'column',
-          overflow: 'hidden',
-          borderRadius: '16px',
-          border: '1px solid rgba(15,23,42,0.08)',
-          bgcolor: 'rgba(255,255,255,0.6)',
+          ...(fill && {
+            height: 'calc(100dvh - 120px)',
+            minHeight: 420,
+            overflow: 'hidden',
+            borderRadius: '16px',
+            border: '1px solid rgba(15,23,42,0.08)',
+            bgcolor: 'rgba(255,255,255,0.6)',
+          }),
         }}
       >
         {detail}
