@@ -22,7 +22,8 @@ import {
   type OrderCardActions,
   type OrderCardRows,
 } from './admin-order-card';
-import { markPaidQuestion, refundQuestion, releaseQuestion } from '../money-questions';
+import { markPaidQuestion } from '../../shared/money-questions';
+import { useDisputeResolution } from '../../shared/dispute-resolution';
 import { filterOrders } from './order-search';
 import { OrdersTable } from './orders-table';
 import { ListBeside, useAddressBeside, useWideLayout } from '../../../ui/wide-layout';
@@ -39,6 +40,7 @@ export function AdminOrdersScreen() {
   const mounted = useMounted();
   const guard = usePressGuard();
   const answered = useAnswerSnack();
+  const resolve = useDisputeResolution();
   const orders = useAppState((view) => view.listedOrders);
   const [status, setStatus] = useState<OrderStatus | undefined>(undefined);
   const [query, setQuery] = useState('');
@@ -66,19 +68,7 @@ export function AdminOrdersScreen() {
   const actions = useMemo<OrderCardActions>(() => {
     return {
       open: (press, order) => guard(press, () => navigator.push('/order', order.id)),
-      resolve: (press, order, refund) =>
-        guard(press, async () => {
-          const question = refund
-            ? refundQuestion(order, store.heldFor(order.id))
-            : releaseQuestion(order, store.payoutDue(order) ?? 0);
-          if (!(await confirmMoneyMove(overlays, question)) || !mounted()) return;
-          await answered(
-            store.resolveDispute(order.id, refund),
-            refund
-              ? `${order.id} resolved — refunded to driver's wallet`
-              : `${order.id} resolved — payout queued to mechanic`,
-          );
-        }),
+      resolve,
       markPaid: (press, order) =>
         guard(press, async () => {
           if (!(await confirmMoneyMove(overlays, markPaidQuestion(order))) || !mounted()) return;
@@ -95,7 +85,7 @@ export function AdminOrdersScreen() {
           await answered(store.removeOrder(order.id), `${order.id} deleted.`);
         }),
     };
-  }, [store, navigator, overlays, mounted, guard, answered]);
+  }, [store, navigator, overlays, mounted, guard, answered, resolve]);
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
