@@ -52,6 +52,8 @@ export class PageStack implements HistoryLayers {
   private traversing = false;
   /** The addresses of items pages show beside their own content, by page key. */
   private readonly besidePaths = new Map<number, string>();
+  /** Pages whose address changed while another was on top: the browser shows it once they are on top again. */
+  private readonly besideChanged = new Set<number>();
 
   constructor(
     private readonly routes: PageTable,
@@ -159,9 +161,8 @@ export class PageStack implements HistoryLayers {
     if (at < 0) return;
     if (path === undefined) this.besidePaths.delete(key);
     else this.besidePaths.set(key, path);
-    const history = this.history;
-    if (history && !this.traversing && at === this.historyIndex && at === this.entries.length - 1)
-      history.replaceState(this.mark(at), '', this.pathAt(at));
+    this.besideChanged.add(key);
+    this.sync();
   }
 
   indexOf(key: number): number {
@@ -232,7 +233,9 @@ export class PageStack implements HistoryLayers {
       return;
     }
     const here = this.mark(this.historyIndex);
-    if (this.readMark(history.state)?.key !== here.key) history.replaceState(here, '', this.pathAt(this.historyIndex));
+    const shownChanged = this.besideChanged.delete(here.key);
+    if (this.readMark(history.state)?.key !== here.key || shownChanged)
+      history.replaceState(here, '', this.pathAt(this.historyIndex));
     while (this.historyIndex < top) {
       this.historyIndex += 1;
       history.pushState(this.mark(this.historyIndex), '', this.pathAt(this.historyIndex));

@@ -36,7 +36,7 @@ export function ListBeside({
     <Box
       sx={{
         display: 'grid',
-        gridTemplateColumns: `minmax(0, ${listShare}fr) minmax(280px, ${detailShare}fr)`,
+        gridTemplateColumns: `minmax(0, ${listShare}fr) minmax(260px, ${detailShare}fr)`,
         gap: 2,
         alignItems: 'start',
       }}

@@ -26,7 +26,7 @@ export interface DataColumn<T> extends ColumnRule<T> {
   readonly label: string;
   readonly cell: (row: T) => ReactNode;
   readonly align?: 'left' | 'right';
-  /** The column's width in pixels; the columns without one share what is left. */
+  /** The column's share of the table's width, in percent; the columns without one share what is left. */
   readonly width?: number;
   /** The direction a first press on the heading sorts in; ascending unless given. */
   readonly firstDirection?: SortDirection;
@@ -113,10 +113,15 @@ export function DataTable<T>({
 
   return (
     <Box sx={{ borderRadius: '16px', border: '1px solid rgba(15,23,42,0.08)', bgcolor: 'rgba(255,255,255,0.78)' }}>
-      <Table aria-label={label} aria-rowcount={shown.length + 3} size="small" sx={{ tableLayout: 'fixed' }}>
+      <Table
+        aria-label={label}
+        aria-rowcount={shown.length + 3}
+        size="small"
+        sx={{ tableLayout: 'fixed', '& .MuiTableCell-root': { px: 1, fontSize: 13 } }}
+      >
         <colgroup>
           {columns.map((column) => (
-            <col key={column.id} style={column.width === undefined ? undefined : { width: column.width }} />
+            <col key={column.id} style={column.width === undefined ? undefined : { width: `${column.width}%` }} />
           ))}
         </colgroup>
         <TableHead>

@@ -55,7 +55,7 @@ export function AccountsTable({ accounts }: { accounts: readonly Account[] }) {
       {
         id: 'role',
         label: 'Role',
-        width: 130,
+        width: 11,
         sortValue: (account) => roleLabels.get(account.role),
         filterText: (account) => roleLabels.get(account.role) ?? '',
         cell: (account) => roleLabels.get(account.role),
@@ -63,7 +63,7 @@ export function AccountsTable({ accounts }: { accounts: readonly Account[] }) {
       {
         id: 'standing',
         label: 'Standing',
-        width: 140,
+        width: 13,
         sortValue: (account) => standingRank[statusOf(account)],
         filterText: (account) => standingLabels[statusOf(account)],
         cell: (account) => <AccountStanding account={account} />,
@@ -72,7 +72,7 @@ export function AccountsTable({ accounts }: { accounts: readonly Account[] }) {
         id: 'orders',
         label: 'Orders',
         align: 'right',
-        width: 96,
+        width: 9,
         firstDirection: 'desc',
         sortValue: ordersOf,
         cell: (account) => ordersOf(account) ?? '',
@@ -82,14 +82,14 @@ export function AccountsTable({ accounts }: { accounts: readonly Account[] }) {
         id: 'wallet',
         label: 'Wallet',
         align: 'right',
-        width: 120,
+        width: 12,
         cell: (account) => (account.role === UserRole.user ? <Balance account={account} /> : ''),
       },
       {
         id: 'manage',
         label: 'Manage',
         align: 'right',
-        width: 96,
+        width: 9,
         cell: (account) => (account.role === UserRole.admin ? '' : <ModerationMenu account={account} />),
       },
     ];
@@ -100,7 +100,7 @@ export function AccountsTable({ accounts }: { accounts: readonly Account[] }) {
       rows={accounts}
       columns={columns}
       rowKey={accountKey}
-      totalsLabel={(shown) => `${shown} accounts`}
+      totalsLabel={(shown) => (shown === 1 ? '1 account' : `${shown} accounts`)}
       empty="No accounts match."
       rowHeight={56}
     />

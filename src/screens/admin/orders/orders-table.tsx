@@ -27,7 +27,7 @@ export function OrdersTable({
       {
         id: 'id',
         label: 'Order',
-        width: 132,
+        width: 15,
         sortValue: (order) => order.id,
         filterText: (order) => order.id,
         cell: (order) => (
@@ -46,7 +46,7 @@ export function OrdersTable({
       {
         id: 'status',
         label: 'Status',
-        width: 132,
+        width: 16,
         sortValue: (order) => order.status.index,
         filterText: (order) => order.status.label,
         cell: (order) => <OrderStatusChip status={order.status} />,
@@ -61,7 +61,7 @@ export function OrdersTable({
       {
         id: 'created',
         label: 'Placed',
-        width: 104,
+        width: 12,
         firstDirection: 'desc',
         sortValue: (order) => order.createdAt.getTime(),
         cell: (order) => formatDate(order.createdAt),
@@ -70,7 +70,7 @@ export function OrdersTable({
         id: 'total',
         label: 'Total',
         align: 'right',
-        width: 104,
+        width: 14,
         firstDirection: 'desc',
         sortValue: (order) => order.userTotal,
         cell: (order) => formatMoney(order.userTotal),
@@ -80,7 +80,7 @@ export function OrdersTable({
         id: 'cut',
         label: 'Cut',
         align: 'right',
-        width: 96,
+        width: 12,
         firstDirection: 'desc',
         sortValue: (order) => (paysOut(order) ? order.platformCut : undefined),
         cell: (order) =>
@@ -103,7 +103,7 @@ export function OrdersTable({
       columns={columns}
       rowKey={orderKey}
       isCurrent={(order) => order === opened}
-      totalsLabel={(shown) => `${shown} orders`}
+      totalsLabel={(shown) => (shown === 1 ? '1 order' : `${shown} orders`)}
       empty="No orders match."
     />
   );

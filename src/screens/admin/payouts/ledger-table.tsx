@@ -37,7 +37,7 @@ export function LedgerTable({
       {
         id: 'at',
         label: 'Date',
-        width: 150,
+        width: 17,
         firstDirection: 'desc',
         sortValue: (entry) => entry.at.getTime(),
         cell: (entry) => formatDateTime(entry.at),
@@ -45,7 +45,7 @@ export function LedgerTable({
       {
         id: 'type',
         label: 'Type',
-        width: 170,
+        width: 17,
         sortValue: (entry) => entry.type.label,
         filterText: (entry) => entry.type.label,
         cell: (entry) => entry.type.label,
@@ -65,7 +65,7 @@ export function LedgerTable({
       {
         id: 'order',
         label: 'Order',
-        width: 128,
+        width: 13,
         sortValue: (entry) => entry.orderId,
         filterText: (entry) => entry.orderId ?? '',
         cell: (entry) => {
@@ -83,7 +83,7 @@ export function LedgerTable({
         id: 'amount',
         label: 'Amount',
         align: 'right',
-        width: 120,
+        width: 13,
         firstDirection: 'desc',
         sortValue: signedAmount,
         cell: (entry) => (
@@ -102,7 +102,7 @@ export function LedgerTable({
       rows={entries}
       columns={columns}
       rowKey={entryKey}
-      totalsLabel={(shown) => `${shown} entries`}
+      totalsLabel={(shown) => (shown === 1 ? '1 entry' : `${shown} entries`)}
       empty="No entries match."
     />
   );
