@@ -12,9 +12,7 @@ test.use({ timezoneId: 'UTC', startClock: { fixedAt: startedAt } });
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const panel = (page: Page, name: string) => page.getByRole('tabpanel', { name });
-// On a wide window the garage has the active orders beside it: the rows here are the tab's own.
-const rows = (scope: Locator) =>
-  scope.getByRole('listitem').and(scope.locator(':not(section[aria-label="Active orders"] *)'));
+const rows = (scope: Locator) => scope.getByRole('listitem');
 const row = (scope: Locator, text: string) => rows(scope).filter({ hasText: text });
 const tile = (scope: Locator, label: string) => scope.getByRole('group', { name: label, exact: true });
 

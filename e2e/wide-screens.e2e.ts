@@ -95,11 +95,11 @@ test.describe('wide windows', () => {
     const area = sectionArea(page);
     await expect(area.getByRole('region', { name: 'Wallet' })).toContainText('WALLET BALANCE');
     // ORD-9005 and ORD-9006 are under way; the four completed orders are not listed.
-    const active = area.getByRole('region', { name: 'Active orders' }).getByRole('listitem');
+    const active = area.getByRole('region', { name: 'Active orders' }).getByRole('button');
     await expect(active).toHaveCount(2);
     await expect(active.filter({ hasText: 'ORD-9001' })).toHaveCount(0);
     await expectSpans(area, "the owner's home");
-    await active.filter({ hasText: 'ORD-9005' }).getByRole('button').click();
+    await active.filter({ hasText: 'ORD-9005' }).click();
     await expect(page.getByRole('heading', { level: 1, name: 'ORD-9005' })).toBeVisible();
     await page.setViewportSize(narrowestWide);
     await page.getByRole('button', { name: 'Back' }).click();

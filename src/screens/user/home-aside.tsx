@@ -64,9 +64,10 @@ export function HomeAside({
             <Typography color="textSecondary">No active orders.</Typography>
           </Card>
         ) : (
-          <Stack spacing={1} role="list">
+          // Not a list of its own: the garage's rows stay the only list items of its tab.
+          <Stack spacing={1}>
             {open.slice(0, shownOrders).map((order, index) => (
-              <Card key={`${order.id}-${index}`} role="listitem">
+              <Card key={`${order.id}-${index}`}>
                 <CardActionArea
                   onClick={(event) => onOpenOrder(event, order)}
                   sx={{ display: 'flex', justifyContent: 'space-between', gap: 1.5, p: 1.75 }}
