@@ -125,9 +125,12 @@ test.describe('wide windows', () => {
     await expect(page.getByRole('heading', { level: 1, name: 'ORD-9006' })).toBeVisible();
   });
 
+  // On a marketplace of its own, so that the orders are the sample data's.
   test('the orders table sorts by a heading, narrows by a filter and adds up what it shows', async ({
+    marketplace,
     admin: page,
   }) => {
+    void marketplace;
     await page.setViewportSize(wide);
     await showSection(page, 'Orders');
     const table = ordersTable(page);
