@@ -72,14 +72,18 @@ test.describe('the console across window sizes', () => {
     await page.setViewportSize({ width: 1440, height: 900 });
 
     await showSection(page, 'Orders');
-    const orders = page.getByRole('list', { name: 'Orders' }).getByRole('listitem');
-    const [first, second] = [await box(page, orders.nth(0)), await box(page, orders.nth(1))];
-    expect(second.y).toBe(first.y);
-    expect(second.x).toBeGreaterThan(first.x + first.width);
+    const orders = page.getByRole('table', { name: 'Orders table' });
+    await orders.getByRole('button', { name: 'ORD-9001' }).click();
+    const [table, card] = [
+      await box(page, orders),
+      await box(page, page.getByRole('region', { name: 'Opened order' })),
+    ];
+    // Their tops line up (the table sits inside a frame with a 1-pixel border).
+    expect(Math.abs(card.y - table.y)).toBeLessThanOrEqual(1);
+    expect(card.x).toBeGreaterThan(table.x + table.width);
 
     await showSection(page, 'Money');
-    const entries = page.getByRole('list', { name: 'Every wallet movement' }).getByRole('listitem');
-    expect((await box(page, entries.nth(1))).y).toBe((await box(page, entries.nth(0))).y);
+    expect((await box(page, page.getByRole('table', { name: 'Every wallet movement' }))).width).toBeGreaterThan(1000);
 
     await showSection(page, 'Accounts');
     const [users, accounts] = [
@@ -89,12 +93,13 @@ test.describe('the console across window sizes', () => {
     expect(accounts.y).toBe(users.y);
     expect(accounts.x).toBeGreaterThan(users.x + users.width);
 
-    // The open report spans the content column; its lines stay readable (no line across the window).
+    // The open report stands beside the summary and the list of reports, in the wider column.
     await showSection(page, 'Reports');
     await page.getByRole('button', { name: 'Orders', exact: true }).click();
     const report = await box(page, page.getByRole('region', { name: 'Orders', exact: true }));
-    expect(report.width).toBeGreaterThan(1000);
-    expect(report.width).toBeLessThanOrEqual(1200);
+    const reports = await box(page, page.getByRole('button', { name: 'Reviews', exact: true }));
+    expect(report.x).toBeGreaterThan(reports.x + reports.width);
+    expect(report.width).toBeGreaterThan(600);
   });
 
   test('every section passes axe at tablet size', async ({ admin: page }) => {

@@ -4,6 +4,7 @@ import { buildCsv, spreadsheetSafe } from '../src/core/csv';
 import { samplePasswords } from '../src/core/sample-passwords';
 import { landOn, openAdminSignIn, pageTitle, sectionTab, showSection, snack } from './support/admin-console';
 import { fillSignIn } from './support/session';
+import { adminOpens } from './support/order-helpers';
 
 /*
  * One admin's working session through the real console, from its sign-in to its idle expiry, and
@@ -54,9 +55,11 @@ async function exportReport(page: Page, title: string, fileName: string) {
   return { header, rows };
 }
 
+// A phone's bottom bar and a tablet's rail, both with the lists of cards; from 1100 px the orders
+// and the ledger are tables, whose journeys are in e2e/wide-screens.e2e.ts.
 for (const viewport of [
   { width: 390, height: 844 },
-  { width: 1280, height: 800 },
+  { width: 1024, height: 800 },
 ]) {
   test(`an admin's session end to end at ${viewport.width} × ${viewport.height}`, async ({ page, baseURL }) => {
     // One long session: every section in turn, then five minutes of clock.
@@ -264,11 +267,7 @@ test.describe("on Playwright's clock", () => {
   test.use({ startClock: { installAt: 'now' } });
 
   test('reading an order opened from the console, pointer moving, keeps the session', async ({ admin: page }) => {
-    await showSection(page, 'Orders');
-    await orderCard(page, 'ORD-9001')
-      .getByRole('button', { name: /ORD-9001/ })
-      .click();
-    await expect(page.getByRole('heading', { name: 'ORD-9001' })).toBeVisible();
+    await adminOpens(page, 'ORD-9001');
     for (let minute = 0; minute < 6; minute++) {
       await page.mouse.move(100 + minute * 10, 300);
       await page.clock.runFor(60_000);

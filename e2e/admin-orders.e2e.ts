@@ -16,6 +16,10 @@ const shownIds = async (page: Page) =>
 
 const openOrders = (page: Page) => showSection(page, 'Orders');
 
+// The list of cards, as windows narrower than 1100 px show it; from 1100 px the orders are a table
+// (e2e/wide-screens.e2e.ts), whose card opens beside it (the last tests here).
+test.use({ viewport: { width: 1024, height: 768 } });
+
 test.describe('admin orders', () => {
   test.describe('with two disputes', () => {
     test.use({ prepare: '?disputes' });
@@ -206,17 +210,30 @@ test.describe('admin orders', () => {
       }) => {
         await page.setViewportSize(viewport);
         await openOrders(page);
-        await expect(card(page, 'ORD-9005')).toBeVisible();
+        if (viewport.width < 1100) {
+          await expect(card(page, 'ORD-9005')).toBeVisible();
+        } else {
+          await page.getByRole('table', { name: 'Orders table' }).getByRole('button', { name: 'ORD-9005' }).click();
+          await expect(page.getByRole('region', { name: 'Opened order' })).toContainText('ORD-9005 •');
+        }
         expect(await seriousViolations(page)).toEqual([]);
       });
     }
   });
 
-  test('uses the width of a wide window: two columns of cards', async ({ admin: page }) => {
+  test('uses the width of a wide window: the table, and the card opened beside it', async ({ admin: page }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await openOrders(page);
-    const [a, b] = [await card(page, 'ORD-9001').boundingBox(), await card(page, 'ORD-9002').boundingBox()];
-    expect(a!.y).toBe(b!.y);
-    expect(b!.x).toBeGreaterThan(a!.x + a!.width);
+    const table = page.getByRole('table', { name: 'Orders table' });
+    await table.getByRole('button', { name: 'ORD-9002' }).click();
+    const opened = page.getByRole('region', { name: 'Opened order' });
+    await expect(opened).toContainText('ORD-9002 • 2021 Honda Civic');
+    const [left, right] = [(await table.boundingBox())!, (await opened.boundingBox())!];
+    // Their tops line up (the table sits inside a frame with a 1-pixel border).
+    expect(Math.abs(right.y - left.y)).toBeLessThanOrEqual(1);
+    expect(right.x).toBeGreaterThan(left.x + left.width);
+    // The search and the chips narrow the table as they narrowed the list.
+    await search(page).fill('civic');
+    await expect(table.getByRole('button', { name: /^ORD-/ })).toHaveText(['ORD-9002']);
   });
 });

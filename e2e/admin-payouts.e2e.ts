@@ -9,6 +9,10 @@ const sentTiles = (page: Page) => page.getByRole('list', { name: 'Sent history' 
 
 const openMoney = (page: Page) => showSection(page, 'Money');
 
+// The ledger's cards, as windows narrower than 1100 px show them; from 1100 px it is a table
+// (e2e/wide-screens.e2e.ts).
+test.use({ viewport: { width: 1024, height: 768 } });
+
 test.describe('admin money', () => {
   test('the ledger lists every wallet movement under its four totals', async ({ admin: page }) => {
     await openMoney(page);

@@ -98,6 +98,8 @@ test('a payout marked paid hands focus to the next one waiting', async ({ admin:
 test('an order deleted through its dialog hands focus, once the dialog has gone, to the order that took its place', async ({
   admin: page,
 }) => {
+  // The list of cards, as windows narrower than 1100 px show it.
+  await page.setViewportSize({ width: 1024, height: 768 });
   await showSection(page, 'Orders');
   const cards = page.getByRole('list', { name: 'Orders' }).getByRole('listitem');
   const card = (id: string) => cards.filter({ hasText: `${id} •` });

@@ -33,8 +33,9 @@ const overlays: { name: string; open: (page: Page) => Promise<void> }[] = [
     name: '"Delete order?"',
     open: async (page) => {
       await showSection(page, 'Orders');
-      const card = page.getByRole('list', { name: 'Orders' }).getByRole('listitem').filter({ hasText: 'ORD-9003 •' });
-      await card.getByRole('button', { name: 'Delete' }).click();
+      // On a wide window, from the order's card opened beside the table.
+      await page.getByRole('table', { name: 'Orders table' }).getByRole('button', { name: 'ORD-9003' }).click();
+      await page.getByRole('region', { name: 'Opened order' }).getByRole('button', { name: 'Delete' }).click();
       await expect(page.getByRole('dialog', { name: 'Delete order?' })).toBeVisible();
     },
   },

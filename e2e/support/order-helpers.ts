@@ -66,13 +66,20 @@ export async function mechanicOpens(page: Page, orderId: string) {
   await expect(page.getByRole('heading', { level: 1, name: orderId })).toBeVisible();
 }
 
-/** The admin opens an order from the console's Orders section. */
+/**
+ * The admin opens an order from the console's Orders section: from its card in the list, or on a
+ * wide window from its card opened beside the table.
+ */
 export async function adminOpens(page: Page, orderId: string) {
   await page.getByRole('tab', { name: 'Orders', exact: true }).click();
-  const orderCard = page
-    .getByRole('list', { name: 'Orders' })
-    .getByRole('listitem')
-    .filter({ hasText: `${orderId} •` });
+  const list = page.getByRole('list', { name: 'Orders' });
+  const table = page.getByRole('table', { name: 'Orders table' });
+  await expect(list.or(table)).toBeVisible();
+  let orderCard = list.getByRole('listitem').filter({ hasText: `${orderId} •` });
+  if (await table.isVisible()) {
+    await table.getByRole('button', { name: orderId, exact: true }).click();
+    orderCard = page.getByRole('region', { name: 'Opened order' });
+  }
   await orderCard.getByRole('button', { name: new RegExp(`^${orderId} •`) }).click();
   await expect(page.getByRole('heading', { level: 1, name: orderId })).toBeVisible();
 }

@@ -33,3 +33,8 @@ export function totalsByType(entries: Iterable<WalletTx>): Readonly<Record<TxTyp
   for (const name of Object.keys(totals) as TxTypeName[]) totals[name] = roundToCents(totals[name]);
   return totals;
 }
+
+/** Whether the order is still under way: neither completed nor cancelled (a request, booked work, a dispute). */
+export function isOpenOrder(order: Order): boolean {
+  return order.status !== OrderStatus.completed && order.status !== OrderStatus.cancelled;
+}

@@ -14,7 +14,7 @@ import { ErrorBoundary, ErrorCard } from './error-boundary';
 import { useFocusRecovery } from './focus-recovery';
 import { useOptionalOverlays } from './overlays';
 import { launchRoute, PageStack, type Page, type PageTable } from './page-stack';
-import type { Addressable } from './route-address';
+import { addressOf, type Addressable } from './route-address';
 import { addressRoutes, admits, isLandingRoute, landingRoute } from './route-access';
 import type { Audience, RouteArgs, RouteEntry, RouteName, RouteResult, RouteTable } from './route-types';
 import type { UserRole } from '../models/enums';
@@ -35,6 +35,12 @@ export interface Navigator {
   canPop(): boolean;
   /** The route at the bottom of the stack, where the app was entered. */
   rootRoute(): string;
+  /**
+   * Shows in the address bar the route of what this page shows beside its own content (an order
+   * opened beside a list), so that a reload or a copied address opens it; with no route, the
+   * page's own address again.
+   */
+  showBeside<N extends RouteName>(route?: N, ...arg: RouteArgs<N>): void;
 }
 
 const PageContext = createContext<Navigator | undefined>(undefined);
@@ -63,6 +69,7 @@ function bind(stack: PageStack, key: number): Navigator {
     pop: (value) => stack.remove(key, value),
     canPop: () => stack.indexOf(key) > 0,
     rootRoute: () => stack.pages[0]!.route,
+    showBeside: (route, ...arg) => stack.showBeside(key, route === undefined ? undefined : addressOf(route, arg[0])),
   };
 }
 

@@ -171,3 +171,36 @@ describe('the route at launch', () => {
     });
   });
 });
+
+describe('the address of an item shown beside a page', () => {
+  it('names the item while it is shown, and the page again once it is closed', () => {
+    const { stack, history } = setUp('/login');
+    const key = stack.pages[0]!.key;
+    stack.showBeside(key, '/user/review/ORD-1');
+    expect(history.entries).toHaveLength(1);
+    expect(history.entries[0]!.url).toBe('/user/review/ORD-1');
+    stack.showBeside(key, undefined);
+    expect(history.entries[0]!.url).toBe('/login');
+  });
+
+  it('is kept by the page below while another is on top, and shown again when that one goes', () => {
+    const { stack, history } = setUp('/login');
+    const below = stack.pages[0]!.key;
+    stack.showBeside(below, '/user/review/ORD-1');
+    void stack.pushRoute('/register', undefined);
+    expect(history.urls).toEqual(['/user/review/ORD-1', '/register']);
+    // A page not on top changes nothing the browser shows.
+    stack.showBeside(below, '/user/review/ORD-2');
+    expect(history.urls).toEqual(['/user/review/ORD-1', '/register']);
+    history.press(-1);
+    expect(history.urls).toEqual(['/user/review/ORD-2']);
+    stack.showBeside(below, '/user/review/ORD-3');
+    expect(history.urls).toEqual(['/user/review/ORD-3']);
+  });
+
+  it('leaves the address alone for a page that is gone', () => {
+    const { stack, history } = setUp('/login');
+    stack.showBeside(999, '/user/review/ORD-1');
+    expect(history.urls).toEqual(['/login']);
+  });
+});

@@ -50,6 +50,10 @@ export class PageStack implements HistoryLayers {
   private readonly session = Math.random().toString(36).slice(2);
   private historyIndex = 0;
   private traversing = false;
+  /** The addresses of items pages show beside their own content, by page key. */
+  private readonly besidePaths = new Map<number, string>();
+  /** Pages whose address changed while another was on top: the browser shows it once they are on top again. */
+  private readonly besideChanged = new Set<number>();
 
   constructor(
     private readonly routes: PageTable,
@@ -147,6 +151,20 @@ export class PageStack implements HistoryLayers {
     this.sync();
   }
 
+  /**
+   * Gives the page with that key the address of what it shows beside its own content (an order
+   * opened beside a list), or with undefined its own address again. The address bar follows at
+   * once while the page is on top.
+   */
+  showBeside(key: number, path: string | undefined): void {
+    const at = this.indexOf(key);
+    if (at < 0) return;
+    if (path === undefined) this.besidePaths.delete(key);
+    else this.besidePaths.set(key, path);
+    this.besideChanged.add(key);
+    this.sync();
+  }
+
   indexOf(key: number): number {
     return this.entries.findIndex((entry) => entry.key === key);
   }
@@ -215,7 +233,9 @@ export class PageStack implements HistoryLayers {
       return;
     }
     const here = this.mark(this.historyIndex);
-    if (this.readMark(history.state)?.key !== here.key) history.replaceState(here, '', this.pathAt(this.historyIndex));
+    const shownChanged = this.besideChanged.delete(here.key);
+    if (this.readMark(history.state)?.key !== here.key || shownChanged)
+      history.replaceState(here, '', this.pathAt(this.historyIndex));
     while (this.historyIndex < top) {
       this.historyIndex += 1;
       history.pushState(this.mark(this.historyIndex), '', this.pathAt(this.historyIndex));
@@ -233,7 +253,8 @@ export class PageStack implements HistoryLayers {
   }
 
   private pathAt(index: number): string {
-    return this.entries[Math.min(index, this.entries.length - 1)]!.path;
+    const page = this.entries[Math.min(index, this.entries.length - 1)]!;
+    return this.besidePaths.get(page.key) ?? page.path;
   }
 
   private readMark(state: unknown): Mark | undefined {

@@ -14,7 +14,7 @@ import {
 } from 'react';
 import { useViewport, type Viewport } from '../platform';
 import { TitleBar } from './page-bar';
-import { ScrollParentContext } from './scroll-parent';
+import { PanelShownContext, ScrollParentContext } from './scroll-parent';
 
 export interface HomeTab {
   label: string;
@@ -266,7 +266,9 @@ function TabPanel({ id, tabId, hidden, rail, children }: TabPanelProps) {
     >
       <Box sx={{ maxWidth: rail ? 1200 : 760, mx: 'auto', px: rail ? 3 : 2, py: 2 }}>
         <ScrollParentContext value={scroller}>
-          <Suspense fallback={null}>{children}</Suspense>
+          <PanelShownContext value={!hidden}>
+            <Suspense fallback={null}>{children}</Suspense>
+          </PanelShownContext>
         </ScrollParentContext>
       </Box>
     </Box>

@@ -9,3 +9,10 @@ export const ScrollParentContext = createContext<HTMLElement | null>(null);
 export function useScrollParent(): HTMLElement | null {
   return useContext(ScrollParentContext);
 }
+
+/** Whether the panel the caller is in is shown (a home's tab panel hides the others); true outside one. */
+export const PanelShownContext = createContext(true);
+
+export function usePanelShown(): boolean {
+  return useContext(PanelShownContext);
+}

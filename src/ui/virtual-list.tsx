@@ -63,7 +63,7 @@ export type VirtualListProps<T> = RowHeights<T> & {
  * A hidden scroller (a tab panel not shown) measures 0 × 0: the list keeps the size it last knew,
  * or the window's, so it renders a screenful and shows it at once when the panel is shown again.
  */
-const observeShownRect: typeof observeElementRect = (instance, onRect) =>
+export const observeShownRect: typeof observeElementRect = (instance, onRect) =>
   observeElementRect(instance, (rect) => {
     if (rect.height > 0) onRect(rect);
   });
@@ -73,7 +73,7 @@ const observeShownRect: typeof observeElementRect = (instance, onRect) =>
  * scrolling stops, maybe after the panel was hidden), though the browser restores the position when
  * it is shown again: keep the last position read while shown.
  */
-const observeShownOffset: typeof observeElementOffset = (instance, onOffset) => {
+export const observeShownOffset: typeof observeElementOffset = (instance, onOffset) => {
   let last: number | undefined;
   return observeElementOffset(instance, (offset, isScrolling) => {
     const hidden = instance.scrollElement?.getClientRects().length === 0;

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { memo } from 'react';
 import { formatDayMonthTime } from '../../core/format';
-import type { ChatMessage } from '../../models';
+import type { ChatMessage, Order } from '../../models';
 import { loadOlderChat, useAppState } from '../../platform';
 import { accentText, tones } from '../../ui';
 import { PageBar } from '../../ui/page-bar';
@@ -13,50 +13,62 @@ import { OrderNotFound } from './order-not-found';
 /** An admin's read-only view of one order's chat, flagged messages marked. */
 export function ChatMonitorScreen({ orderId }: { orderId: string }) {
   const order = useAppState((view) => view.listedOrderById(orderId));
+  if (!order) return <OrderNotFound />;
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <PageBar title={<MonitorTitle order={order} />} />
+      <ChatMonitorThread order={order} />
+    </Box>
+  );
+}
+
+/** The chat's title: the order, and below it its vehicle and status. */
+export function MonitorTitle({ order }: { order: Order }) {
+  return (
+    <>
+      <Box component="span" sx={{ display: 'block' }}>{`Chat — ${order.id}`}</Box>
+      <Box component="span" sx={{ display: 'block', fontSize: 12, fontWeight: 400, color: 'text.secondary' }}>
+        {`${order.vehicle.displayName} • ${order.status.label}`}
+      </Box>
+    </>
+  );
+}
+
+/** The read-only notice and the messages of an order's chat, filling the height it is given. */
+export function ChatMonitorThread({ order }: { order: Order }) {
+  const orderId = order.id;
   const messages = useAppState((view) => view.chatOf(orderId));
   const startsAt = useAppState((view) => view.chatStartsAt(orderId));
-  if (!order) return <OrderNotFound />;
   // Sides go by who sent it, not by name: an owner and a mechanic may well share a name.
   const mechanicId = order.selectedMechanicId;
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <PageBar
-        title={
-          <>
-            <Box component="span" sx={{ display: 'block' }}>{`Chat — ${order.id}`}</Box>
-            <Box component="span" sx={{ display: 'block', fontSize: 12, fontWeight: 400, color: 'text.secondary' }}>
-              {`${order.vehicle.displayName} • ${order.status.label}`}
-            </Box>
-          </>
-        }
+    <Box sx={{ ...chatColumnSx, flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Typography
+        sx={{
+          m: 1.5,
+          mb: 0,
+          p: 1.5,
+          borderRadius: '12px',
+          bgcolor: tones.noticeSurface,
+          border: '1px solid',
+          borderColor: tones.noticeBorder,
+          color: tones.noticeText,
+          fontSize: 14,
+        }}
+      >
+        {`Monitoring view — read-only. Driver: ${order.userId} • Contact info violations are flagged in red.`}
+      </Typography>
+      <ChatLog
+        key={orderId}
+        messages={messages}
+        startsAt={startsAt}
+        loadOlder={() => loadOlderChat(orderId)}
+        empty={<Box sx={{ m: 'auto', color: 'text.secondary', fontSize: 14 }}>No messages yet.</Box>}
+        renderMessage={(message) => (
+          <MonitorBubble message={message} mechanic={mechanicId !== undefined && message.senderId === mechanicId} />
+        )}
       />
-      <Box sx={{ ...chatColumnSx, flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <Typography
-          sx={{
-            m: 1.5,
-            mb: 0,
-            p: 1.5,
-            borderRadius: '12px',
-            bgcolor: tones.noticeSurface,
-            border: '1px solid',
-            borderColor: tones.noticeBorder,
-            color: tones.noticeText,
-            fontSize: 14,
-          }}
-        >
-          {`Monitoring view — read-only. Driver: ${order.userId} • Contact info violations are flagged in red.`}
-        </Typography>
-        <ChatLog
-          messages={messages}
-          startsAt={startsAt}
-          loadOlder={() => loadOlderChat(orderId)}
-          empty={<Box sx={{ m: 'auto', color: 'text.secondary', fontSize: 14 }}>No messages yet.</Box>}
-          renderMessage={(message) => (
-            <MonitorBubble message={message} mechanic={mechanicId !== undefined && message.senderId === mechanicId} />
-          )}
-        />
-      </Box>
     </Box>
   );
 }

@@ -10,6 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
 import type { Vehicle } from '../../models';
 import { sectionHeadingSx, type Press } from '../../ui';
 
@@ -19,17 +20,21 @@ interface GarageTabProps {
   onDiagnose: (press: Press) => void;
   onSelect: (press: Press, vehicle: Vehicle) => void;
   onDelete: (press: Press, vehicle: Vehicle) => void;
+  /** A third column beside the garage, on a wide window. */
+  aside?: ReactNode;
 }
 
 /** The garage: the call to diagnose an issue, then one card per vehicle. */
-export function _GarageTab({ vehicles, selectedVehicle, onDiagnose, onSelect, onDelete }: GarageTabProps) {
+export function _GarageTab({ vehicles, selectedVehicle, onDiagnose, onSelect, onDelete, aside }: GarageTabProps) {
   return (
     // On wide windows the call to diagnose stands beside the garage list.
     <Box
       sx={{
         display: 'grid',
-        gap: 1.5,
-        gridTemplateColumns: { xs: 'minmax(0, 1fr)', md: 'minmax(0, 5fr) minmax(0, 7fr)' },
+        gap: aside ? 2 : 1.5,
+        gridTemplateColumns: aside
+          ? 'minmax(0, 4fr) minmax(0, 5fr) minmax(0, 4fr)'
+          : { xs: 'minmax(0, 1fr)', md: 'minmax(0, 5fr) minmax(0, 7fr)' },
         alignItems: 'start',
       }}
     >
@@ -81,6 +86,7 @@ export function _GarageTab({ vehicles, selectedVehicle, onDiagnose, onSelect, on
           </Stack>
         )}
       </Stack>
+      {aside}
     </Box>
   );
 }

@@ -16,6 +16,8 @@ import { useConfirmedRemoval } from '../../ui/confirmed-removal';
 import { _OrdersTab } from './orders-tab';
 import { greetingFor } from '../../core/greeting';
 import { UserDashboardScreen } from './user-dashboard-screen';
+import { HomeAside } from './home-aside';
+import { useWideLayout } from '../../ui/wide-layout';
 
 /** The owner's home: the garage, the orders and the dashboard, under the greeting. */
 export function UserHomeScreen() {
@@ -29,6 +31,7 @@ export function UserHomeScreen() {
   const vehicles = useAppState((view) => view.vehicles);
   const selectedVehicle = useAppState((view) => view.selectedVehicle);
   const orders = useAppState((view) => view.myOrders);
+  const wide = useWideLayout();
 
   const logOut = (press: Press) =>
     guard(press, async () => {
@@ -52,9 +55,17 @@ export function UserHomeScreen() {
             ),
           )
         }
+        aside={
+          wide && (
+            <HomeAside
+              onOpenOrder={(press, order) => guard(press, () => navigator.push('/order', order.id))}
+              onOpenWallet={(press) => guard(press, () => navigator.push('/user/wallet'))}
+            />
+          )
+        }
       />
     ),
-    [vehicles, selectedVehicle, navigator, store, removeConfirmed, guard, answered],
+    [vehicles, selectedVehicle, navigator, store, removeConfirmed, guard, answered, wide],
   );
   const ordersPanel = useMemo(
     () => (

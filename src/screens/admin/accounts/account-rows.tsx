@@ -29,6 +29,14 @@ const statusLooks = {
   active: { label: 'Active', color: tones.activeText },
 } as const;
 
+/** The words of each standing. */
+export const standingLabels: Readonly<Record<keyof typeof statusLooks, string>> = {
+  blocked: statusLooks.blocked.label,
+  suspended: statusLooks.suspended.label,
+  warned: statusLooks.warned.label,
+  active: statusLooks.active.label,
+};
+
 /** An account's standing, the strongest flag first. */
 export function statusOf(account: Account): keyof typeof statusLooks {
   if (account.blocked) return 'blocked';
@@ -123,7 +131,6 @@ function RowCard({
 
 /** A vehicle owner's account: wallet balance and order count, standing and moderation menu. */
 export function UserRow({ account, orderCount }: { account: Account; orderCount: number }) {
-  const actions = useAccountActions();
   const balance = useAppState((view) => view.balanceOf(account.id));
   return (
     <RowCard
@@ -134,22 +141,34 @@ export function UserRow({ account, orderCount }: { account: Account; orderCount:
       trailing={
         <>
           <_StatusChip account={account} />
-          <RowMenu
-            tooltip="Manage account"
-            items={moderationItems(account).map(({ value, text }) => ({
-              text,
-              run: (press) => actions.moderate(press, account, value),
-            }))}
-          />
+          <ModerationMenu account={account} />
         </>
       }
     />
   );
 }
 
+/** An account's standing as a pill, and its moderation menu. */
+export function AccountStanding({ account }: { account: Account }) {
+  return <_StatusChip account={account} />;
+}
+
+/** The menu that warns, suspends or blocks an account, or takes that back. */
+export function ModerationMenu({ account }: { account: Account }) {
+  const actions = useAccountActions();
+  return (
+    <RowMenu
+      tooltip="Manage account"
+      items={moderationItems(account).map(({ value, text }) => ({
+        text,
+        run: (press) => actions.moderate(press, account, value),
+      }))}
+    />
+  );
+}
+
 /** A mechanic's login account: name and login, standing and moderation menu. */
 export function MechAccountRow({ account }: { account: Account }) {
-  const actions = useAccountActions();
   return (
     <RowCard
       icon={<BadgeOutlinedIcon fontSize="small" />}
@@ -158,13 +177,7 @@ export function MechAccountRow({ account }: { account: Account }) {
       trailing={
         <>
           <_StatusChip account={account} />
-          <RowMenu
-            tooltip="Manage account"
-            items={moderationItems(account).map(({ value, text }) => ({
-              text,
-              run: (press) => actions.moderate(press, account, value),
-            }))}
-          />
+          <ModerationMenu account={account} />
         </>
       }
     />

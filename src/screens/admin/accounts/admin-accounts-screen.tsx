@@ -8,7 +8,8 @@ import Typography from '@mui/material/Typography';
 import { useMemo, type ReactNode } from 'react';
 import { formatDate } from '../../../core/format';
 import { UserRole, type PendingMechanic } from '../../../models';
-import { useAppState, useOverlays, useStore, useViewport } from '../../../platform';
+import { useAppState, useOverlays, useStore } from '../../../platform';
+import { useWideLayout } from '../../../ui/wide-layout';
 import { accentText, GlassCard, GradientButton, tones, usePressGuard } from '../../../ui';
 import { useAnswerSnack } from '../../../ui/answer-snack';
 import {
@@ -20,6 +21,7 @@ import {
   useUserRowRenderer,
 } from './account-lists';
 import { MechAccountRow } from './account-rows';
+import { AccountsTable } from './accounts-table';
 import { compactButtonSx, TonalButton } from '../../../ui/tonal-button';
 
 const previewSize = 5;
@@ -30,7 +32,7 @@ export function AdminAccountsScreen() {
   const accounts = useAppState((view) => view.accounts);
   const mechanics = useAppState((view) => view.mechanics);
   const pending = useAppState((view) => view.pendingMechanics);
-  const wide = useViewport().width >= 1100;
+  const wide = useWideLayout();
   const userRow = useUserRowRenderer();
   const directoryRow = useDirectoryRowRenderer();
 
@@ -102,6 +104,14 @@ export function AdminAccountsScreen() {
           </Box>
         )}
       </Box>
+      {wide && (
+        <Box component="section" aria-label="All accounts" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
+            All accounts ({accounts.length})
+          </Typography>
+          <AccountsTable accounts={accounts} />
+        </Box>
+      )}
       <Box
         sx={{
           display: 'grid',

@@ -9,7 +9,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useCallback, useMemo, useState } from 'react';
 import { OrderStatus, type Order } from '../../../models';
-import { useAppState, useMounted, useNavigator, useOverlays, useStore, useViewport } from '../../../platform';
+import { useAppState, useMounted, useNavigator, useOverlays, useStore } from '../../../platform';
 import { usePressGuard } from '../../../ui';
 import { useAnswerSnack } from '../../../ui/answer-snack';
 import { confirmDelete } from '../../../ui/confirm-delete';
@@ -22,8 +22,11 @@ import {
   type OrderCardActions,
   type OrderCardRows,
 } from './admin-order-card';
-import { markPaidQuestion, refundQuestion, releaseQuestion } from '../money-questions';
+import { markPaidQuestion } from '../../shared/money-questions';
+import { useDisputeResolution } from '../../shared/dispute-resolution';
 import { filterOrders } from './order-search';
+import { OrdersTable } from './orders-table';
+import { ListBeside, useAddressBeside, useWideLayout } from '../../../ui/wide-layout';
 
 const orderKey = (order: Order, index: number) => `${order.id}-${index}`;
 
@@ -37,10 +40,15 @@ export function AdminOrdersScreen() {
   const mounted = useMounted();
   const guard = usePressGuard();
   const answered = useAnswerSnack();
+  const resolve = useDisputeResolution();
   const orders = useAppState((view) => view.listedOrders);
   const [status, setStatus] = useState<OrderStatus | undefined>(undefined);
   const [query, setQuery] = useState('');
-  const columns = useViewport().width >= 1100 ? 2 : 1;
+  const wide = useWideLayout();
+  const [openedId, setOpenedId] = useState<string | undefined>(undefined);
+  const opened = wide ? orders.find((order) => order.id === openedId) : undefined;
+  useAddressBeside('/order', opened?.id);
+  const openBeside = useCallback((order: Order) => setOpenedId(order.id), []);
 
   const shown = useMemo(() => filterOrders(orders, status, query), [orders, status, query]);
   // The rows each card shows decide its height too. They are worked out when a card is first
@@ -60,19 +68,7 @@ export function AdminOrdersScreen() {
   const actions = useMemo<OrderCardActions>(() => {
     return {
       open: (press, order) => guard(press, () => navigator.push('/order', order.id)),
-      resolve: (press, order, refund) =>
-        guard(press, async () => {
-          const question = refund
-            ? refundQuestion(order, store.heldFor(order.id))
-            : releaseQuestion(order, store.payoutDue(order) ?? 0);
-          if (!(await confirmMoneyMove(overlays, question)) || !mounted()) return;
-          await answered(
-            store.resolveDispute(order.id, refund),
-            refund
-              ? `${order.id} resolved — refunded to driver's wallet`
-              : `${order.id} resolved — payout queued to mechanic`,
-          );
-        }),
+      resolve,
       markPaid: (press, order) =>
         guard(press, async () => {
           if (!(await confirmMoneyMove(overlays, markPaidQuestion(order))) || !mounted()) return;
@@ -89,7 +85,7 @@ export function AdminOrdersScreen() {
           await answered(store.removeOrder(order.id), `${order.id} deleted.`);
         }),
     };
-  }, [store, navigator, overlays, mounted, guard, answered]);
+  }, [store, navigator, overlays, mounted, guard, answered, resolve]);
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
@@ -121,7 +117,24 @@ export function AdminOrdersScreen() {
         sx={{ maxWidth: { md: 640 } }}
       />
       <StatusChips status={status} onChange={setStatus} />
-      {shown.length === 0 ? (
+      {wide ? (
+        <ListBeside
+          list={<OrdersTable orders={shown} opened={opened} onOpen={openBeside} />}
+          detail={
+            opened ? (
+              <AdminOrderCard order={opened} rows={rowsFor(opened)} actions={actions} />
+            ) : (
+              <Typography color="textSecondary" sx={{ p: 2, textAlign: 'center' }}>
+                Choose an order to see its card here.
+              </Typography>
+            )
+          }
+          detailLabel="Opened order"
+          listShare={5}
+          detailShare={2}
+          fill={false}
+        />
+      ) : shown.length === 0 ? (
         <Typography color="textSecondary" sx={{ textAlign: 'center', pt: 6 }}>
           No orders match.
         </Typography>
@@ -129,7 +142,6 @@ export function AdminOrdersScreen() {
         <VirtualList
           aria-label="Orders"
           items={shown}
-          columns={columns}
           gap={12}
           itemHeight={heightOf}
           itemKey={orderKey}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppAccount, UserRole, WalletTx, WalletTxType } from '../../../models';
 import { makeMechanic } from '../../../testing/factories';
-import { ledgerTotals, partyLabeller } from './ledger-figures';
+import { ledgerTotals, partyLabeller, signedAmount, signedTotal } from './ledger-figures';
 
 const entry = (type: WalletTxType, amount: number) => new WalletTx({ type, amount, label: '' });
 const account = (username: string, role: UserRole, name: string) =>
@@ -43,5 +43,23 @@ describe('partyLabeller', () => {
     ['anything else', 'm1', 'm1'],
   ])('%s: %s → %s', (_case, id, expected) => {
     expect(label(id)).toBe(expected);
+  });
+});
+
+describe('signedTotal', () => {
+  it('adds money in, takes money out and leaves releases out of the sum', () => {
+    const entries = [
+      entry(WalletTxType.topUp, 100),
+      entry(WalletTxType.refund, 20.5),
+      entry(WalletTxType.hold, 30.25),
+      entry(WalletTxType.withdraw, 10),
+      entry(WalletTxType.release, 500),
+    ];
+    expect(entries.map(signedAmount)).toEqual([100, 20.5, -30.25, -10, 0]);
+    expect(signedTotal(entries)).toBe(80.25);
+  });
+
+  it('sums in whole cents', () => {
+    expect(signedTotal(Array.from({ length: 3 }, () => entry(WalletTxType.topUp, 0.1)))).toBe(0.3);
   });
 });

@@ -1,4 +1,5 @@
 import { parseUserId, totalsByType, UserRole, type AppAccount, type Mechanic, type WalletTx } from '../../../models';
+import { roundToCents } from '../../../core/amounts';
 
 export interface LedgerTotals {
   readonly topUps: number;
@@ -51,4 +52,16 @@ function _partyLabel(
   const name = accountName(partyId, UserRole.mechanic);
   if (name !== undefined) return `${name} (mechanic)`;
   return directoryName(partyId) ?? `mechanic:${login}`;
+}
+
+/** An entry's amount as it moves its owner's balance: positive in, negative out, 0 for a release, which moves held money on. */
+export function signedAmount(entry: Pick<WalletTx, 'amount' | 'type'>): number {
+  return entry.type.sign * entry.amount;
+}
+
+/** The entries' signed amounts summed, in whole cents. */
+export function signedTotal(entries: readonly Pick<WalletTx, 'amount' | 'type'>[]): number {
+  let sum = 0;
+  for (const entry of entries) sum += signedAmount(entry);
+  return roundToCents(sum);
 }

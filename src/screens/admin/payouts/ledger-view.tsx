@@ -14,10 +14,12 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useMemo, type ReactNode } from 'react';
 import { formatDateTime, formatMoney } from '../../../core/format';
 import type { WalletTx } from '../../../models';
-import { useAppState, useNavigator, useViewport } from '../../../platform';
+import { useAppState, useNavigator } from '../../../platform';
 import { accentText, GlassCard } from '../../../ui';
 import { VirtualList } from '../../../ui/virtual-list';
 import { ledgerTotals, partyLabeller } from './ledger-figures';
+import { LedgerTable } from './ledger-table';
+import { useWideLayout } from '../../../ui/wide-layout';
 
 const entryHeightPx = 104;
 const entryHeight = () => entryHeightPx;
@@ -30,12 +32,14 @@ export function LedgerView() {
   const orders = useAppState((view) => view.listedOrders);
   const accounts = useAppState((view) => view.accounts);
   const mechanics = useAppState((view) => view.mechanics);
-  const columns = useViewport().width >= 1100 ? 2 : 1;
+  const wide = useWideLayout();
 
   const heldInEscrow = useAppState((view) => view.heldInEscrow);
   const totals = useMemo(() => ledgerTotals(entries, heldInEscrow), [entries, heldInEscrow]);
   const orderIds = useMemo(() => new Set(orders.map((order) => order.id)), [orders]);
   const partyLabel = useMemo(() => partyLabeller(accounts, mechanics), [accounts, mechanics]);
+  const canOpen = useCallback((orderId: string) => orderIds.has(orderId), [orderIds]);
+  const openOrder = useCallback((orderId: string) => void navigator.push('/order', orderId), [navigator]);
   const renderEntry = useCallback(
     (entry: WalletTx) => {
       const orderId = entry.orderId;
@@ -90,15 +94,18 @@ export function LedgerView() {
           {entries.length} entries
         </Typography>
       </Box>
-      <VirtualList
-        aria-label="Every wallet movement"
-        items={entries}
-        columns={columns}
-        gap={8}
-        itemHeight={entryHeight}
-        itemKey={entryKey}
-        renderItem={renderEntry}
-      />
+      {wide ? (
+        <LedgerTable entries={entries} partyLabel={partyLabel} canOpen={canOpen} onOpen={openOrder} />
+      ) : (
+        <VirtualList
+          aria-label="Every wallet movement"
+          items={entries}
+          gap={8}
+          itemHeight={entryHeight}
+          itemKey={entryKey}
+          renderItem={renderEntry}
+        />
+      )}
     </Box>
   );
 }

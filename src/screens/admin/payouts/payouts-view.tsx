@@ -23,7 +23,7 @@ import { useAnswerSnack } from '../../../ui/answer-snack';
 import { confirmMoneyMove } from '../../../ui/confirm-money';
 import { VirtualList } from '../../../ui/virtual-list';
 import { TonalButton } from '../../../ui/tonal-button';
-import { markPaidQuestion } from '../money-questions';
+import { markPaidQuestion } from '../../shared/money-questions';
 
 const tileHeightPx = 76;
 const tileHeight = () => tileHeightPx;

@@ -30,6 +30,7 @@ import {
   type ReportSpec,
 } from './report-builders';
 import { ReportTable } from './report-table';
+import { useWideLayout } from '../../../ui/wide-layout';
 
 const icons: Record<ReportId, ReactNode> = {
   orders: <ReceiptLongOutlinedIcon />,
@@ -69,6 +70,7 @@ export function AdminReportsScreen() {
   const start = rangeStart(range, now());
   const summary = periodSummary(source, start);
   const open = reportSpecs.find((spec) => spec.id === openId);
+  const wide = useWideLayout();
 
   const summaryRows: [string, string][] = [
     ['Orders placed', String(summary.placed)],
@@ -80,6 +82,16 @@ export function AdminReportsScreen() {
     ['Average order value', formatMoney(summary.average)],
     ['Wallet top-ups', formatMoney(summary.topUps)],
   ];
+
+  const opened = open && (
+    <OpenReportCard
+      key={open.id}
+      spec={open}
+      rows={reportRows(open.id, source, start)}
+      rangeLabel={rangeLabel}
+      onClose={() => setOpenId(undefined)}
+    />
+  );
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -93,7 +105,10 @@ export function AdminReportsScreen() {
       <Box
         sx={{
           display: 'grid',
-          gridTemplateColumns: { xs: '1fr', md: 'minmax(0, 5fr) minmax(0, 7fr)' },
+          gridTemplateColumns: wide
+            ? 'minmax(320px, 4fr) minmax(0, 7fr)'
+            : { xs: '1fr', md: 'minmax(0, 5fr) minmax(0, 7fr)' },
+          gridTemplateRows: wide ? 'auto 1fr' : undefined,
           gap: 2,
           alignItems: 'start',
         }}
@@ -153,16 +168,17 @@ export function AdminReportsScreen() {
             </Box>
           ))}
         </Box>
+        {wide && (
+          <Box sx={{ gridColumn: 2, gridRow: '1 / span 2', minWidth: 0 }}>
+            {opened || (
+              <GlassCard padding={20}>
+                <Typography color="textSecondary">No report open.</Typography>
+              </GlassCard>
+            )}
+          </Box>
+        )}
       </Box>
-      {open && (
-        <OpenReportCard
-          key={open.id}
-          spec={open}
-          rows={reportRows(open.id, source, start)}
-          rangeLabel={rangeLabel}
-          onClose={() => setOpenId(undefined)}
-        />
-      )}
+      {!wide && opened}
     </Box>
   );
 }

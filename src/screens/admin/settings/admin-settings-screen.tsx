@@ -11,6 +11,7 @@ import { useState, type ReactNode } from 'react';
 import { settingsMessages } from '../../../core/constants';
 import { formatPlainNumber } from '../../../core/format';
 import { useMounted, useOverlays, useStore } from '../../../platform';
+import { useWideLayout } from '../../../ui/wide-layout';
 import { GlassCard, GradientButton, iconField, lead, trail, usePressGuard, type Press } from '../../../ui';
 
 const percentText = (fraction: number) => String(Math.round(fraction * 100));
@@ -30,6 +31,7 @@ export function AdminSettingsScreen() {
   // The money-flow note follows the fee as last saved, not as it is being typed.
   const [noteFee, setNoteFee] = useState(fee);
   const guard = usePressGuard();
+  const wide = useWideLayout();
 
   const save = (press: Press) =>
     guard(press, async () => {
@@ -56,7 +58,13 @@ export function AdminSettingsScreen() {
   );
 
   return (
-    <Stack spacing={2} sx={{ maxWidth: 720, mx: 'auto' }}>
+    <Box
+      sx={
+        wide
+          ? { display: 'grid', gridTemplateColumns: 'minmax(0, 3fr) minmax(0, 2fr)', gap: 2, alignItems: 'start' }
+          : { display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 720, mx: 'auto' }
+      }
+    >
       <GlassCard padding={20}>
         <Stack spacing={2}>
           <Box>
@@ -100,6 +108,6 @@ export function AdminSettingsScreen() {
           </Box>
         </Box>
       </GlassCard>
-    </Stack>
+    </Box>
   );
 }

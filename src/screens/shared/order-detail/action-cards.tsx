@@ -1,3 +1,5 @@
+import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
+import PaymentsIcon from '@mui/icons-material/Payments';
 import HourglassTopIcon from '@mui/icons-material/HourglassTop';
 import ReportProblemIcon from '@mui/icons-material/ReportProblem';
 import Box from '@mui/material/Box';
@@ -112,6 +114,35 @@ export function DisputeCard() {
           Our team is reviewing the chat, photos and details. The held amount stays in escrow until the dispute is
           resolved.
         </Typography>
+      </Box>
+    </Card>
+  );
+}
+
+/** The admin's two ways to settle a dispute, side by side. */
+export function ResolveCard({ onResolve }: { onResolve: (press: Press, refund: boolean) => void }) {
+  return (
+    <Card component="article" sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
+        Resolve dispute
+      </Typography>
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
+        <Button
+          variant="outlined"
+          startIcon={<AccountBalanceWalletOutlinedIcon />}
+          onClick={(event) => onResolve(event, true)}
+          sx={{ minHeight: 48 }}
+        >
+          Refund driver
+        </Button>
+        <Button
+          variant="contained"
+          startIcon={<PaymentsIcon />}
+          onClick={(event) => onResolve(event, false)}
+          sx={{ minHeight: 48 }}
+        >
+          Release payout
+        </Button>
       </Box>
     </Card>
   );

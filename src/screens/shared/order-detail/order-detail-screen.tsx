@@ -4,8 +4,10 @@ import ForumIcon from '@mui/icons-material/Forum';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { formatMoney } from '../../../core/format';
 import { OrderStatus, type Order } from '../../../models';
@@ -25,7 +27,10 @@ import { useAnswerSnack } from '../../../ui/answer-snack';
 import { confirmMoneyMove } from '../../../ui/confirm-money';
 import { PageBar } from '../../../ui/page-bar';
 import { OrderNotFound } from '../order-not-found';
-import { _ConfirmCard, cancelQuestion, DisputeCard, WaitingCard } from './action-cards';
+import { _ConfirmCard, cancelQuestion, DisputeCard, ResolveCard, WaitingCard } from './action-cards';
+import { ChatMonitorThread } from '../chat-monitor-screen';
+import { useDisputeResolution } from '../dispute-resolution';
+import { wideLayoutFrom } from '../../../ui/wide-layout';
 import { DetailsCard, WorkDoneCard } from './details-cards';
 import { _MoneyCard } from './money-card';
 import { _AllReviewsCard, ReviewArea } from './review-cards';
@@ -54,11 +59,16 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
   const mounted = useMounted();
   const guard = usePressGuard();
   const answered = useAnswerSnack();
-  const wide = useViewport().width >= twoColumnsFrom;
+  const width = useViewport().width;
+  const wide = width >= twoColumnsFrom;
+  const resolve = useDisputeResolution();
 
   if (!order) return <OrderNotFound />;
   const viewer = viewerOf(seat.role, seat.mechanicProfileId, order);
   const { status } = order;
+  // On a wide window an admin settles a dispute with its evidence in view: the photos, the chat
+  // and the two resolutions side by side.
+  const settling = width >= wideLayoutFrom && viewer.admin && status === OrderStatus.disputed;
 
   // The page shows an action's outcome only by changing, and focus moves on to the next step
   // (or the status line) as its button goes; assistive technology is told what happened.
@@ -136,6 +146,12 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
     { key: 'details', aside: false, node: <DetailsCard order={order} admin={viewer.admin} /> },
     workDone !== undefined &&
       !ownerConfirms && { key: 'work-done', aside: false, node: <WorkDoneCard order={order} workDoneAt={workDone} /> },
+    settling &&
+      allowed.resolve && {
+        key: 'resolve',
+        aside: true,
+        node: <ResolveCard onResolve={(press, refund) => resolve(press, order, refund)} />,
+      },
     {
       key: 'money',
       aside: true,
@@ -253,6 +269,41 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
       ))}
     </Box>
   );
+
+  if (settling) {
+    return (
+      <Box>
+        <PageBar title={order.id} actions={chatAction} />
+        <Box
+          sx={{
+            maxWidth: 1480,
+            mx: 'auto',
+            p: 2,
+            pb: 4,
+            display: 'grid',
+            gap: 2,
+            gridTemplateColumns: 'minmax(0, 1fr) minmax(320px, 400px)',
+            alignItems: 'start',
+          }}
+        >
+          <Box
+            component="section"
+            aria-label="Evidence"
+            sx={{ display: 'grid', gap: 2, gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', alignItems: 'start' }}
+          >
+            {column(shown.filter((block) => !block.aside))}
+            <Card sx={{ height: 560, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+              <Typography component="h2" sx={{ px: 2, pt: 1.5, fontWeight: 700, fontSize: 16 }}>
+                Chat
+              </Typography>
+              <ChatMonitorThread order={order} />
+            </Card>
+          </Box>
+          {column(shown.filter((block) => block.aside))}
+        </Box>
+      </Box>
+    );
+  }
 
   return (
     <Box>

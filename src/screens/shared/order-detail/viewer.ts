@@ -41,6 +41,7 @@ const offered = [
   'finish',
   'review',
   'cancel',
+  'resolve',
 ] as const satisfies readonly OrderStep[];
 
 /** Which of the order's steps the signed-in person may take now: the store's answer, button by button. */
