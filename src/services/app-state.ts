@@ -10,11 +10,19 @@ import { can, type OrderStep } from './order-steps';
 export type { OrderStep } from './order-steps';
 import * as orders from './orders';
 import { newUserId } from './ids';
+import { mechanicListing, type MechanicListing } from './listing';
 import { hashPassword, verifyPassword } from './password';
 import * as payouts from './payouts';
 import * as platformSettings from './platform-settings';
 import * as reviews from './reviews';
-import { seedAccounts, seedApplications, seedDirectory, seedGarage, seedOrdersAndWallet } from './seed';
+import {
+  seedAccounts,
+  seedApplications,
+  seedDirectory,
+  seedGarage,
+  seedMechanicAccounts,
+  seedOrdersAndWallet,
+} from './seed';
 import type { SamplePasswordHashes } from './sample-password-hashes';
 import { samplePasswordHashes } from './sample-password-hashes';
 import { StoreCore, type StoreOptions } from './store-core';
@@ -57,13 +65,14 @@ export class AppState extends StoreCore {
   }
 
   /**
-   * Puts the sample data in the store; with the store shared, the test mechanic is listed from the
-   * start. `adminPasswordHash` gives the sample admin another password (a server's own, set at its
+   * Puts the sample data in the store; with the store shared, the sample shops and applicants have
+   * accounts and the test mechanic is listed from the start. `adminPasswordHash` gives the sample admin another password (a server's own, set at its
    * first start).
    */
   _seed(adminPasswordHash?: string): void {
     const hashes = this.#samplePasswordHashes ?? samplePasswordHashes;
     seedAccounts(this, adminPasswordHash === undefined ? hashes : { ...hashes, admin: () => adminPasswordHash });
+    if (this.shared) seedMechanicAccounts(this, hashes);
     seedApplications(this);
     seedGarage(this);
     seedDirectory(this);
@@ -179,6 +188,11 @@ export class AppState extends StoreCore {
 
   get userAccountCount(): number {
     return accounts.userAccountCount(this);
+  }
+
+  /** The signed-in mechanic's standing with owners (`listing.mechanicListing`); undefined for anyone else. */
+  get mechanicListing(): MechanicListing | undefined {
+    return mechanicListing(this);
   }
 
   // ── Garage, issue and matching ─────────────────────────────────────────────

@@ -4,6 +4,7 @@ import { cleanTypedText } from '../core/typed-text';
 import { MechanicState, Order, Quote, type Issue, type Mechanic, type Vehicle, type VehicleFields } from '../models';
 import { signedInMechanic } from './access';
 import { newOrderId } from './ids';
+import { isBookableMechanic, listingMessages } from './listing';
 import type { StoreCore } from './store-core';
 import { isMovableAmount } from './wallet';
 
@@ -85,15 +86,16 @@ export function quoteFor(store: StoreCore, mechanic: Mechanic): Quote {
  * the signed-in person's id and display name (so that the mechanic can see whom the job is for),
  * at the fee and commission of the store's settings, which it keeps whatever the settings become;
  * tells the signed-in person of the quotes (when there are any) and logs it. Changes nothing
- * without a selected vehicle and an issue, or when a quote's estimate is not an amount a wallet can
+ * without a selected vehicle and an issue, when a quote's estimate is not an amount a wallet can
  * hold (a finite number of at least half a cent): such a quote would book a $0.00 hold, or a NaN
- * total.
+ * total — and when a quote is from a mechanic no one may book now (`isBookableMechanic`).
  */
 export function createOrderFromQuotes(store: StoreCore, quotes: readonly Quote[]): string | undefined {
   const vehicle = store.selectedVehicle;
   const issue = store.currentIssue;
   if (!vehicle || !issue) return garageMessages.nothingSelected;
   if (!quotes.every((quote) => isMovableAmount(quote.estimate))) return garageMessages.unusableQuote;
+  if (!quotes.every((quote) => isBookableMechanic(store, quote.mechanicId))) return listingMessages.notBookable;
   const order = new Order({
     id: newOrderId(store),
     userId: store.currentUser?.id ?? 'u_unknown',

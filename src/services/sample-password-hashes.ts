@@ -1,11 +1,22 @@
 import { samplePasswords, type SamplePasswords } from '../core/sample-passwords';
 import { hashPasswordNow } from './password';
 
-/** Which sample password each seeded account has. */
+/**
+ * Which sample password each seeded account has: the two test accounts and the admin, and in a
+ * shared marketplace the sample shops and the sample applicants, who share the test password.
+ */
 export const sampleAccountPasswords = {
   testOwner: 'testPassword',
   testMechanic: 'testPassword',
   admin: 'adminPassword',
+  mapleAutoCare: 'testPassword',
+  quickFixGarage: 'testPassword',
+  precisionMotors: 'testPassword',
+  reliableRepairs: 'testPassword',
+  citywideAuto: 'testPassword',
+  proTouchService: 'testPassword',
+  autoKingGarage: 'testPassword',
+  swiftWheelsRepair: 'testPassword',
 } as const satisfies Record<string, keyof SamplePasswords>;
 
 export type SampleAccount = keyof typeof sampleAccountPasswords;
@@ -24,11 +35,9 @@ export type SamplePasswordHashes = Readonly<Record<SampleAccount, () => string>>
  * browser-only store seeds with the hashes of sample-accounts.ts, which the build makes
  * (tools/sample-hashes-plugin.ts).
  */
-export const samplePasswordHashes: SamplePasswordHashes = {
-  testOwner: hashedOnce('testOwner'),
-  testMechanic: hashedOnce('testMechanic'),
-  admin: hashedOnce('admin'),
-};
+export const samplePasswordHashes = Object.fromEntries(
+  (Object.keys(sampleAccountPasswords) as SampleAccount[]).map((account) => [account, hashedOnce(account)]),
+) as SamplePasswordHashes;
 
 function hashedOnce(account: SampleAccount): () => string {
   let hash: string | undefined;

@@ -5,6 +5,7 @@ import {
   AppNotification,
   PlatformSettings,
   Seat,
+  UserRole,
   type AppAccount,
   type ChatMessage,
   type Mechanic,
@@ -93,6 +94,8 @@ export class StoreCore {
   readonly #activity: ActivityItem[] = [];
   #activityNext = 0;
   readonly #parkedMechanics = new Map<string, Mechanic>();
+  /** The directory's profiles by id, as of a revision of the directory: made again once it changed. */
+  #mechanicIndex: { readonly revision: number; readonly profiles: ReadonlyMap<string, Mechanic> } | undefined;
 
   #settings: PlatformSettings = PlatformSettings.defaults;
   #changes = new ChangeSet();
@@ -179,8 +182,17 @@ export class StoreCore {
     return this.#seat.currentUser;
   }
 
+  /**
+   * The signed-in mechanic's directory profile. In a shared marketplace it is the directory's
+   * profile with the mechanic's user id, as the directory has it now (one an admin listed, changed
+   * or parked since the sign-in shows so), or, once taken out of the directory, the profile of the
+   * sign-in; none while the mechanic is not listed yet.
+   */
   get currentMechanic() {
-    return this.#seat.currentMechanic;
+    const seated = this.#seat.currentMechanic;
+    const user = this.#seat.currentUser;
+    if (!this.shared || user?.role !== UserRole.mechanic) return seated;
+    return this._mechanicById(user.id) ?? seated;
   }
 
   get adminSessionExpired(): boolean {
@@ -433,6 +445,17 @@ export class StoreCore {
 
   get mechanics(): readonly Mechanic[] {
     return this.#mechanics;
+  }
+
+  /** The first directory profile with that id. */
+  _mechanicById(id: string): Mechanic | undefined {
+    const revision = this.#revisions.directory;
+    if (this.#mechanicIndex?.revision !== revision) {
+      const profiles = new Map<string, Mechanic>();
+      for (const profile of this.#mechanics) if (!profiles.has(profile.id)) profiles.set(profile.id, profile);
+      this.#mechanicIndex = { revision, profiles };
+    }
+    return this.#mechanicIndex.profiles.get(id);
   }
 
   /** Directory profiles taken out while their account is suspended or blocked, by directory id. */
