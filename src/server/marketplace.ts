@@ -26,6 +26,7 @@ import { AppState } from '../services/app-state';
 import { ChangeSet } from '../services/change-set';
 import { decode, encode } from '../services/codec';
 import { newUserId } from '../services/ids';
+import { isBookableMechanic } from '../services/listing';
 import { hashPassword, verifyPassword } from '../services/password';
 import { SessionCopy, olderChatPage, seatSeesOrder, type ChatPage } from '../services/projection';
 import { sameVehicle } from '../services/store-core';
@@ -527,12 +528,13 @@ export class Marketplace implements MarketplaceApi {
 
   /**
    * The quotes an order is made from, as the directory makes them: a browser names the mechanics,
-   * the directory gives their prices. A mechanic it does not know is left out.
+   * the directory gives their prices. A mechanic it does not know, or who may not be booked (a
+   * profile of a database seeded before every listed mechanic had an account), is left out.
    */
   private directoryQuotes(asked: readonly Quote[]): Quote[] {
     return asked.flatMap((quote) => {
       const profile = this.store.mechanics.find((mechanic) => mechanic.id === quote.mechanicId);
-      return profile ? [this.store.quoteFor(profile)] : [];
+      return profile && isBookableMechanic(this.store, profile.id) ? [this.store.quoteFor(profile)] : [];
     });
   }
 
