@@ -30,6 +30,7 @@ const sharedJourneys = [
   'server-reach',
   'addresses',
   'wide-screens',
+  'mechanic-approval',
 ].map((name) => `**/${name}.e2e.ts`);
 // Their tests of the browser's own password hashing (held, failing, or slow enough to see): on the
 // server the password is checked there.

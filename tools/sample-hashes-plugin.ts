@@ -4,7 +4,10 @@ import { normalizePath, type Plugin } from 'vite';
 export { sampleAccountsCache, sampleAccountsChunk } from '../src/core/sample-accounts-script';
 import { samplePasswordSettings, samplePasswordsFrom, type SamplePasswords } from '../src/core/sample-passwords';
 import { hashPassword, saltLength } from '../src/services/password';
-import { sampleAccountPasswords, type SampleAccount } from '../src/services/sample-password-hashes';
+import { sampleAccountPasswords } from '../src/services/sample-password-hashes';
+
+/** An account every store seeds: the build hashes their passwords. */
+type SampleAccount = keyof typeof sampleAccountPasswords;
 
 interface SampleHashesOptions {
   /**

@@ -124,10 +124,12 @@ export interface PendingMechanicFields {
   readonly email: string;
   readonly licenseNo: string;
   readonly submittedAt: Date;
+  /** The user id of the mechanic account that filed it; absent on an application no account filed. */
+  readonly accountId?: string | undefined;
 }
 
 /** A mechanic application awaiting admin approval. */
-export class PendingMechanic extends record<PendingMechanicFields>() {}
+export class PendingMechanic extends record<PendingMechanicFields, 'accountId'>({ accountId: undefined }) {}
 
 export interface ReviewFields {
   readonly orderId: string;

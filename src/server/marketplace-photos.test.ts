@@ -40,6 +40,7 @@ describe.each(engines)('photos over HTTP on $kind', ({ kind, skipped }) => {
       (await rivalMechanic.op('registerAccount', 'rivalfix', '', 'Rival Fix', 'rivalfix-pass', UserRole.mechanic)).body
         .answer,
     ).toBeNull();
+    await served.approveMechanic(rivalMechanic);
     const [camry] = (await owner.state()).garages[0]![1];
     expect((await owner.op('selectVehicle', camry)).body.answer).toBeNull();
   });

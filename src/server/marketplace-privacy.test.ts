@@ -172,6 +172,9 @@ describe.each(engines)(
         ['test', 'user', ''],
         ['test', 'mechanic', ''],
         ['admin', 'admin', ''],
+        ...['maple', 'quickfix', 'precision', 'reliable', 'citywide', 'protouch'].map((shop) => [shop, 'mechanic', '']),
+        ['hello@autoking.example', 'mechanic', ''],
+        ['team@swiftwheels.example', 'mechanic', ''],
         ['rival', 'user', ''],
         ['wrench', 'mechanic', ''],
       ]);
@@ -202,11 +205,7 @@ describe.each(engines)(
     });
 
     describe('no copy and no live patch carries a password hash', () => {
-      const hashes = () => [
-        samplePasswordHashes.testOwner(),
-        samplePasswordHashes.testMechanic(),
-        samplePasswordHashes.admin(),
-      ];
+      const hashes = () => Object.values(samplePasswordHashes).map((hash) => hash());
       const expectNoHash = (text: string) => {
         for (const hash of hashes()) expect(text).not.toContain(hash);
         expect(text).not.toMatch(/"passwordHash":"[^"]/);

@@ -155,6 +155,7 @@ describe.each(engines)('sessions on $kind', ({ kind, skipped }) => {
     const shop = await served.device();
     await shop.op('registerAccount', 'removed@shop.example', '', 'Removed Shop', 'removed-pass-1', UserRole.mechanic);
     const id = (await shop.state()).seat.currentUser!.id;
+    await served.approveMechanic(shop);
     const stream = await shop.events();
     expect((await stream.next()).event).toBe('reset');
     expect((await admin.op('removeMechanic', id)).body.answer).toBeNull();
@@ -206,6 +207,7 @@ describe.each(engines)('sessions on $kind', ({ kind, skipped }) => {
     await jane.op('registerAccount', 'jane@mail.example', '', 'Jane Roe', 'jane-pass-1', UserRole.user);
     await joe.op('registerAccount', 'joe@shop.example', '', 'Joe Fix', 'joe-pass-1', UserRole.mechanic);
     const joeId = (await joe.state()).seat.currentUser!.id;
+    await served.approveMechanic(joe);
     await jane.op('addVehicle', (await served.signedIn('owner').then((owner) => owner.state())).garages[0]![1][0]!);
     const [vehicle] = (await jane.state()).garages[0]![1];
     await jane.op('selectVehicle', vehicle);

@@ -26,6 +26,7 @@ import { AppState } from '../services/app-state';
 import type { ChangeSet } from '../services/change-set';
 import { decode, encode } from '../services/codec';
 import { newUserId } from '../services/ids';
+import { withCurrentProfile } from '../services/listing';
 import { hashPassword, verifyPassword } from '../services/password';
 import { SessionCopy, olderChatPage, seatSeesOrder, type ChatPage } from '../services/projection';
 import { captureState, type StorePatch, type StoreState } from '../services/store-state';
@@ -265,7 +266,7 @@ export class Marketplace implements MarketplaceApi {
 
   /** A whole copy of what the session sees, as JSON text; what it is sent from now on follows from it. */
   private wholeCopy(session: Session): string {
-    session.seat = this.withCurrentProfile(session.seat);
+    session.seat = withCurrentProfile(this.store, session.seat);
     const { copy, state } = SessionCopy.of(this.store, session.seat);
     session.copy = copy;
     session.live.forget(session.rev);
@@ -553,17 +554,10 @@ export class Marketplace implements MarketplaceApi {
    */
   private execute(session: Session, at: number, request: Request) {
     const before = session.seat;
-    const actor = new SeatHolder(this.withCurrentProfile(before));
+    const actor = new SeatHolder(withCurrentProfile(this.store, before));
     const { answer, changes } = atInstant(at, () => request.run(this.store, actor));
     session.seat = actor.seat;
     return { answer, changes, seatChanged: session.seat !== before };
-  }
-
-  /** The seat with its mechanic's directory profile as the directory has it now. */
-  private withCurrentProfile(seat: Seat): Seat {
-    const mechanic = seat.currentMechanic;
-    const current = mechanic && this.store.mechanics.find((profile) => profile.id === mechanic.id);
-    return current && current !== mechanic ? seat.with({ currentMechanic: current }) : seat;
   }
 
   /** The patches of one operation: for every session that holds a copy and sees something of what changed. */

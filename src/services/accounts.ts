@@ -86,10 +86,10 @@ export function openSession(store: StoreCore, actor: Actor, username: string, ro
 }
 
 /**
- * Puts the person in the signed-in seat; a mechanic also gets a fresh directory profile at the end
- * of the directory — in a shared marketplace only the first time, later sign-ins find the profile
- * listed. Not offered on the store's face: only sign-in and registration, which have checked the
- * person, open a session.
+ * Puts the person in the signed-in seat. On one device a mechanic also gets a fresh directory
+ * profile at the end of the directory; in a shared marketplace the mechanic's profile is the one an
+ * admin's approval listed, and a mechanic not listed yet signs in without one. Not offered on the
+ * store's face: only sign-in and registration, which have checked the person, open a session.
  */
 export function login(store: StoreCore, actor: Actor, userId: string, name: string, role: UserRole): void {
   const currentUser = new AppUser({ id: userId, name, role });
@@ -97,9 +97,12 @@ export function login(store: StoreCore, actor: Actor, userId: string, name: stri
     actor.changeSeat({ currentUser });
     return;
   }
-  const listed = store.shared ? store.mechanics.find((profile) => profile.id === userId) : undefined;
-  const profile = listed ?? newProfile(userId, name);
-  if (!listed) store._putMechanic(profile);
+  if (store.shared) {
+    actor.changeSeat({ currentUser, currentMechanic: store._mechanicById(userId) });
+    return;
+  }
+  const profile = newMechanicProfile(userId, name);
+  store._putMechanic(profile);
   actor.changeSeat({ currentUser, currentMechanic: profile });
 }
 
@@ -107,11 +110,14 @@ export function login(store: StoreCore, actor: Actor, userId: string, name: stri
 export function listSampleMechanic(store: StoreCore): void {
   const account = store._findAccount('test', UserRole.mechanic);
   if (account && !store.mechanics.some((profile) => profile.id === sampleMechanicId))
-    store._putMechanic(newProfile(sampleMechanicId, account.name));
+    store._putMechanic(newMechanicProfile(sampleMechanicId, account.name));
 }
 
-/** A mechanic's directory profile as a first sign-in makes it: the sample mechanic keeps its established figures. */
-function newProfile(userId: string, name: string): Mechanic {
+/**
+ * A mechanic's own directory profile as a sign-in on one device, or an approval in a shared
+ * marketplace, makes it: the sample mechanic keeps its established figures.
+ */
+export function newMechanicProfile(userId: string, name: string): Mechanic {
   const sample = userId === sampleMechanicId;
   return new Mechanic({
     id: userId,
@@ -213,7 +219,8 @@ function lookalikeRefusal(store: StoreCore, loginName: string, displayName: stri
  * Creates an owner or mechanic account with a password hash and a user id made beforehand (the
  * password itself never reaches the rule; the id carries nothing of the login name — without one,
  * as journals of before ids were made so replay, the id is the role's prefix and the login name),
- * files a mechanic's application when a licence number is given, and
+ * files a mechanic's application — in a shared marketplace always, for the admin to approve
+ * before owners can find the mechanic; on one device when a licence number is given — and
  * signs the person in; the activity line is written after the sign-in's signal. Refuses as
  * `registrationRefusal` does, but for the password, which was checked before it was hashed.
  */
@@ -237,14 +244,15 @@ export function registerAccount(
   const account = new AppAccount({ id: userId, username: key, passwordHash, name, role });
   store._putAccount(account);
   const licence = cleanTypedText(licenseNo).trim();
-  if (role === UserRole.mechanic && licence !== '') {
+  if (role === UserRole.mechanic && (licence !== '' || store.shared)) {
     store._addApplication(
       new PendingMechanic({
-        id: newApplicationId(),
+        id: newApplicationId(store),
         shopName: name,
         email: key,
         licenseNo: licence,
         submittedAt: now(),
+        accountId: account.id,
       }),
     );
   }

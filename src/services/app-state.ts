@@ -14,13 +14,21 @@ import * as chat from './chat';
 import * as garage from './garage';
 import * as inbox from './inbox';
 import { newUserId } from './ids';
+import { mechanicListing, withCurrentProfile, type MechanicListing } from './listing';
 import { operationsFor, type Operations } from './operations';
 import { can, type OrderStep } from './order-steps';
 import * as orders from './orders';
 import { hashPassword, verifyPassword } from './password';
 import * as payouts from './payouts';
 import * as reviews from './reviews';
-import { seedAccounts, seedApplications, seedDirectory, seedGarage, seedOrdersAndWallet } from './seed';
+import {
+  seedAccounts,
+  seedApplications,
+  seedDirectory,
+  seedGarage,
+  seedMechanicAccounts,
+  seedOrdersAndWallet,
+} from './seed';
 import type { SamplePasswordHashes } from './sample-password-hashes';
 import { samplePasswordHashes } from './sample-password-hashes';
 import { StoreCore, type StoreOptions } from './store-core';
@@ -69,13 +77,14 @@ export class AppState extends StoreCore {
   }
 
   /**
-   * Puts the sample data in the store; with the store shared, the test mechanic is listed from the
-   * start. `adminPasswordHash` gives the sample admin another password (a server's own, set at its
+   * Puts the sample data in the store; with the store shared, the sample shops and applicants have
+   * accounts and the test mechanic is listed from the start. `adminPasswordHash` gives the sample admin another password (a server's own, set at its
    * first start).
    */
   _seed(adminPasswordHash?: string): void {
     const hashes = this.#samplePasswordHashes ?? samplePasswordHashes;
     seedAccounts(this, adminPasswordHash === undefined ? hashes : { ...hashes, admin: () => adminPasswordHash });
+    if (this.shared) seedMechanicAccounts(this, hashes);
     seedApplications(this);
     seedGarage(this);
     seedDirectory(this);
@@ -91,8 +100,9 @@ export class AppState extends StoreCore {
     return this.seat.currentUser;
   }
 
+  /** The signed-in mechanic's directory profile, as the directory has it now (`listing.withCurrentProfile`). */
   get currentMechanic() {
-    return this.seat.currentMechanic;
+    return withCurrentProfile(this, this.seat).currentMechanic;
   }
 
   get adminSessionExpired(): boolean {
@@ -186,6 +196,11 @@ export class AppState extends StoreCore {
 
   get userAccountCount(): number {
     return accounts.userAccountCount(this);
+  }
+
+  /** The signed-in mechanic's standing with owners (`listing.mechanicListing`); undefined for anyone else. */
+  get mechanicListing(): MechanicListing | undefined {
+    return mechanicListing(this, this.seat);
   }
 
   // ── Garage, issue and matching ─────────────────────────────────────────────

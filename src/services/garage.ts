@@ -14,6 +14,7 @@ import {
 import { signedInMechanic } from './access';
 import type { Actor } from './actor';
 import { newOrderId } from './ids';
+import { isBookableMechanic } from './listing';
 import { sameVehicle, type StoreCore } from './store-core';
 import { isMovableAmount } from './wallet';
 
@@ -103,13 +104,14 @@ export function quoteFor(seat: Seat, mechanic: Mechanic): Quote {
 
 /**
  * The quotes an order is made from in a shared marketplace, as the directory makes them: a
- * browser names the mechanics, the directory gives their prices. A mechanic it does not know is
- * left out.
+ * browser names the mechanics, the directory gives their prices. A mechanic it does not know, or
+ * who may not be booked (a profile of a marketplace seeded before every listed mechanic had an
+ * account), is left out.
  */
 function directoryQuotes(store: StoreCore, seat: Seat, asked: readonly Quote[]): Quote[] {
   return asked.flatMap((quote) => {
     const profile = store.mechanics.find((mechanic) => mechanic.id === quote.mechanicId);
-    return profile ? [quoteFor(seat, profile)] : [];
+    return profile && isBookableMechanic(store, profile.id) ? [quoteFor(seat, profile)] : [];
   });
 }
 
@@ -118,9 +120,10 @@ function directoryQuotes(store: StoreCore, seat: Seat, asked: readonly Quote[]):
  * the signed-in person's id and display name (so that the mechanic can see whom the job is for),
  * at the fee and commission of the store's settings, which it keeps whatever the settings become;
  * tells the signed-in person of the quotes (when there are any) and logs it. Changes nothing
- * without a selected vehicle and an issue, or when a quote's estimate is not an amount a wallet can
+ * without a selected vehicle and an issue, when a quote's estimate is not an amount a wallet can
  * hold (a finite number of at least half a cent): such a quote would book a $0.00 hold, or a NaN
- * total.
+ * total. In a shared marketplace the quotes are the directory's for the mechanics named, and a
+ * mechanic no one may book now (`isBookableMechanic`) is left out.
  */
 export function createOrderFromQuotes(store: StoreCore, actor: Actor, asked: readonly Quote[]): string | undefined {
   const { currentUser: owner, selectedVehicle: vehicle, currentIssue: issue } = actor.seat;

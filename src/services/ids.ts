@@ -19,9 +19,17 @@ export function newOrderId(store: StoreCore): string {
   return `ORD-${store._freeOrderNumber(shortMillis())}`;
 }
 
-/** "p-" + the short millisecond number, for applications made at registration. */
-export function newApplicationId(): string {
-  return `p-${shortMillis()}`;
+/**
+ * "p-" + the short millisecond number, for applications made at registration, or the next number
+ * after it (wrapping at 100000) that no pending application has: approving or rejecting one
+ * application then never settles another.
+ */
+export function newApplicationId(store: StoreCore): string {
+  const taken = new Set(store.pendingMechanics.map((application) => application.id));
+  let number = shortMillis();
+  for (let tried = 0; taken.has(`p-${number}`) && tried < shortNumberCount; tried++)
+    number = (number + 1) % shortNumberCount;
+  return `p-${number}`;
 }
 
 const idAlphabet = 'abcdefghijkmnpqrstuvwxyz23456789';

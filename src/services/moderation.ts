@@ -1,6 +1,7 @@
 import { isWholeCents, wholeCentsMessage } from '../core/amounts';
 import { formatWholeDollars } from '../core/format';
-import { Mechanic, MechanicState, UserRole, type AppAccount } from '../models';
+import { Mechanic, MechanicState, UserRole, type AppAccount, type PendingMechanic } from '../models';
+import { newMechanicProfile } from './accounts';
 import type { Actor } from './actor';
 import type { StoreCore } from './store-core';
 
@@ -125,32 +126,79 @@ export function _syncMechanicInDirectory(store: StoreCore, account: AppAccount):
   if (!store.mechanics.some((m) => m.id === id)) store._putMechanic(parked);
 }
 
-/** Admin only: turns the application into a directory profile and logs it. Changes nothing for anyone else or an unknown id. */
+export const approvalTexts = {
+  noAccount: 'No account filed this application.',
+  approvedTitle: 'Application approved',
+  approvedBody: 'Your mechanic account is approved. Owners can now find and book you.',
+  rejectedTitle: 'Application not approved',
+  rejectedBody: 'Your mechanic application was not approved. Contact support to find out more.',
+} as const;
+
+/**
+ * The mechanic account that filed the application: the one it names, or for an application filed
+ * before applications named their account, the mechanic account of its e-mail.
+ */
+function applicant(store: StoreCore, application: PendingMechanic): AppAccount | undefined {
+  const account =
+    application.accountId === undefined
+      ? store._findAccount(application.email, UserRole.mechanic)
+      : store._accountById(application.accountId);
+  return account?.role === UserRole.mechanic ? account : undefined;
+}
+
+/**
+ * Admin only: approves the application and logs it. In a shared marketplace the account that
+ * filed it is listed with its own directory profile (kept aside while the account is suspended or
+ * blocked) and told; on one device the application becomes a directory profile of its own.
+ * Refuses an unknown id and, in a shared marketplace, an application no account filed.
+ */
 export function approvePendingMechanic(store: StoreCore, _actor: Actor, applicationId: string): string | undefined {
   const application = store.pendingMechanics.find((p) => p.id === applicationId);
   if (!application) return 'Application not found.';
-  store._removeApplications(applicationId);
-  store._putMechanic(
-    new Mechanic({
-      id: `ap_${applicationId}`,
-      name: application.shopName,
-      rating: 0,
-      reviewCount: 0,
-      distanceMi: 2.5,
-      hourlyRate: 80,
-      state: MechanicState.active,
-      acceptanceRate: 100,
-      rejectionRate: 0,
-    }),
-  );
+  if (store.shared) {
+    const account = applicant(store, application);
+    if (!account) return approvalTexts.noAccount;
+    store._removeApplications(applicationId);
+    listAccount(store, account);
+    store._pushNotif(account.id, approvalTexts.approvedTitle, approvalTexts.approvedBody);
+  } else {
+    store._removeApplications(applicationId);
+    store._putMechanic(
+      new Mechanic({
+        id: `ap_${applicationId}`,
+        name: application.shopName,
+        rating: 0,
+        reviewCount: 0,
+        distanceMi: 2.5,
+        hourlyRate: 80,
+        state: MechanicState.active,
+        acceptanceRate: 100,
+        rejectionRate: 0,
+      }),
+    );
+  }
   store._logAct(`Mechanic application approved: ${application.shopName}`);
   return undefined;
 }
 
-/** Admin only: drops every application with that id and logs it, also when there was none. Changes nothing for anyone else. */
+/** Lists the mechanic account's own profile once, unless it is listed or kept aside already; kept aside at once while suspended or blocked. */
+function listAccount(store: StoreCore, account: AppAccount): void {
+  if (store._mechanicById(account.id) || store.parkedMechanics.has(account.id)) return;
+  store._putMechanic(newMechanicProfile(account.id, account.name));
+  _syncMechanicInDirectory(store, account);
+}
+
+/**
+ * Admin only: drops every application with that id and logs it, also when there was none; in a
+ * shared marketplace the account that filed it stays unlisted and is told. Changes nothing for
+ * anyone else.
+ */
 export function rejectPendingMechanic(store: StoreCore, _actor: Actor, applicationId: string): string | undefined {
-  const name = store.pendingMechanics.find((p) => p.id === applicationId)?.shopName ?? applicationId;
+  const application = store.pendingMechanics.find((p) => p.id === applicationId);
+  const name = application?.shopName ?? applicationId;
   store._removeApplications(applicationId);
+  const account = store.shared && application ? applicant(store, application) : undefined;
+  if (account) store._pushNotif(account.id, approvalTexts.rejectedTitle, approvalTexts.rejectedBody);
   store._logAct(`Mechanic application rejected: ${name}`);
   return undefined;
 }

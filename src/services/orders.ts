@@ -9,6 +9,7 @@ import { formatMoney } from '../core/format';
 import { OrderStatus, type Order, type Quote, type Seat } from '../models';
 import { isListedFor, isOrdersOwner, signedInMechanic } from './access';
 import type { Actor } from './actor';
+import { isBookableMechanic, listingMessages } from './listing';
 import { hasQuoteFrom, orderMessages } from './order-steps';
 import type { StoreCore } from './store-core';
 import { _hold, _refundHold, balanceOf, covers, holdsMoney } from './wallet';
@@ -29,13 +30,14 @@ export function mechanicNameOf(order: Order): string {
  * mechanic are notified and it is logged. An order that already holds money keeps that hold when
  * it equals the new total; otherwise the earlier hold goes back to the wallet first, so no held
  * money is lost, and the wallet covers the booking if balance plus earlier hold does.
- * Refuses as the step does, then a quote the order does not hold, an unusable price and a short
- * wallet ("Wallet balance is short by $…").
+ * Refuses as the step does, then a quote the order does not hold, a mechanic no one may book now
+ * (`isBookableMechanic`), an unusable price and a short wallet ("Wallet balance is short by $…").
  */
 export function selectMechanic(store: StoreCore, _actor: Actor, order: Order, asked: Quote): string | undefined {
   // The price and the name come from the order, never from the caller.
   const quote = order.quotes.find((q) => q.mechanicId === asked.mechanicId && q.estimate === asked.estimate);
   if (!quote) return orderMessages.quoteGone;
+  if (!isBookableMechanic(store, quote.mechanicId)) return listingMessages.notBookable;
   const total = holdAmountForBooking(quote.estimate, order);
   if (!isChargeable(total)) return orderMessages.invalidPrice;
 
@@ -108,11 +110,13 @@ export function rejectFromUserView(store: StoreCore, _actor: Actor, order: Order
 /**
  * The signed-in mechanic accepts a `requested` order carrying their quote, holding the order's
  * total from the owner's wallet unless it already holds money; the owner is notified and it is
- * logged. Refuses as the step does ("Order not found." for any order but such a request), then an
- * unusable price and a total the owner's wallet cannot cover.
+ * logged. Refuses as the step does ("Order not found." for any order but such a request), then a
+ * mechanic no one may book now (`isBookableMechanic`), an unusable price and a total the owner's
+ * wallet cannot cover.
  */
 export function acceptRequest(store: StoreCore, actor: Actor, order: Order): string | undefined {
   const mechanic = signedInMechanic(actor.seat)!;
+  if (!isBookableMechanic(store, mechanic.id)) return listingMessages.notBookable;
   let accepted = order;
   if (!holdsMoney(order)) {
     const total = holdAmountForAcceptance(order);

@@ -3,7 +3,7 @@
  *
  * An owner sees their own orders (with the chats and reviews of those), garage, wallet and
  * inbox; a mechanic sees the open requests that carry their quote (with only their own quote on
- * them), the jobs booked with them, their own wallet and inbox; an admin sees everything the console
+ * them), the jobs booked with them, their own wallet, inbox and pending application; an admin sees everything the console
  * shows, but no one's password hash and no one else's inbox. Everyone sees the directory of
  * mechanics and the platform settings. The server decides this; the browser only ever holds it.
  */
@@ -15,6 +15,7 @@ import {
   type ChatMessage,
   type Mechanic,
   type Order,
+  type PendingMechanic,
   type Seat,
   type WalletTx,
 } from '../models';
@@ -117,6 +118,8 @@ export class SessionCopy {
   readonly orders = new Set<string>();
   readonly chatLengths = new Map<string, number>();
   readonly ledgerLengths = new Map<string, number>();
+  /** How many applications the copy holds. */
+  private heldApplications = 0;
 
   constructor(private viewer: Viewer) {}
 
@@ -129,6 +132,8 @@ export class SessionCopy {
   private whole(store: StoreCore, seat: Seat): StoreState {
     const viewer = this.viewer;
     const orders = [...store.orders].reverse().filter((order) => seesOrder(viewer, order));
+    const applications = this.applications(store);
+    this.heldApplications = applications.length;
     for (const order of orders) this.orders.add(order.id);
     const chats: [string, readonly ChatMessage[], number][] = [];
     for (const order of orders) {
@@ -145,7 +150,7 @@ export class SessionCopy {
     return {
       seat,
       accounts: viewer.admin ? store._accounts.map(withoutHash) : [],
-      pendingMechanics: viewer.admin ? store.pendingMechanics : [],
+      pendingMechanics: applications,
       garages: this.garages(store),
       orders: orders.map((order) => orderFor(viewer, order)),
       mechanics: store.mechanics,
@@ -237,12 +242,25 @@ export class SessionCopy {
     if (whole.has('settings')) patch.settings = store.settings;
     if (viewer.admin) {
       if (whole.has('accounts')) patch.accounts = store._accounts.map(withoutHash);
-      if (whole.has('applications')) patch.pendingMechanics = [...store.pendingMechanics];
       if (whole.has('activity')) patch.activity = store.activity;
+    }
+    if (whole.has('applications')) {
+      const applications = this.applications(store);
+      // A mechanic is sent their own applications only while they have one, and once when the last goes.
+      if (viewer.admin || applications.length > 0 || this.heldApplications > 0) patch.pendingMechanics = applications;
+      this.heldApplications = applications.length;
     }
     if (whole.has('reviews') || orders.length > 0)
       patch.reviews = store._reviews.filter((review) => this.orders.has(review.orderId));
     return Object.keys(patch).length > 0 ? patch : undefined;
+  }
+
+  /** The applications the viewer sees: every one for an admin, a mechanic's own, none for anyone else. */
+  private applications(store: StoreCore): readonly PendingMechanic[] {
+    const viewer = this.viewer;
+    if (viewer.admin) return [...store.pendingMechanics];
+    if (!viewer.mechanic) return [];
+    return store.pendingMechanics.filter((application) => application.accountId === viewer.userId);
   }
 
   /** The wallets the viewer sees: their own, or every one for an admin. */

@@ -1,14 +1,34 @@
 import { samplePasswords, type SamplePasswords } from '../core/sample-passwords';
 import { hashPasswordNow } from './password';
 
-/** Which sample password each seeded account has. */
+/** Which sample password each account seeded in every store has: the build hashes these (tools/sample-hashes-plugin.ts). */
 export const sampleAccountPasswords = {
   testOwner: 'testPassword',
   testMechanic: 'testPassword',
   admin: 'adminPassword',
 } as const satisfies Record<string, keyof SamplePasswords>;
 
-export type SampleAccount = keyof typeof sampleAccountPasswords;
+/**
+ * The sample password of each mechanic account only a shared marketplace seeds (the sample shops
+ * and applicants): only the server, in plain Node, ever hashes them, so no build carries them.
+ */
+export const marketplaceSampleAccountPasswords = {
+  mapleAutoCare: 'testPassword',
+  quickFixGarage: 'testPassword',
+  precisionMotors: 'testPassword',
+  reliableRepairs: 'testPassword',
+  citywideAuto: 'testPassword',
+  proTouchService: 'testPassword',
+  autoKingGarage: 'testPassword',
+  swiftWheelsRepair: 'testPassword',
+} as const satisfies Record<string, keyof SamplePasswords>;
+
+const passwordOf: Readonly<Record<SampleAccount, keyof SamplePasswords>> = {
+  ...sampleAccountPasswords,
+  ...marketplaceSampleAccountPasswords,
+};
+
+export type SampleAccount = keyof typeof sampleAccountPasswords | keyof typeof marketplaceSampleAccountPasswords;
 
 /** The password hash of each seeded account, as a function the account calls when the hash is first read. */
 export type SamplePasswordHashes = Readonly<Record<SampleAccount, () => string>>;
@@ -22,15 +42,14 @@ export type SamplePasswordHashes = Readonly<Record<SampleAccount, () => string>>
  * afterwards. The app's build serves this module with no hash at all (an empty text, which no
  * password matches), so that no script a page of the marketplace server loads carries one; the
  * browser-only store seeds with the hashes of sample-accounts.ts, which the build makes
- * (tools/sample-hashes-plugin.ts).
+ * (tools/sample-hashes-plugin.ts). Neither has the marketplace's own sample mechanics, whom no
+ * store of a page ever seeds.
  */
-export const samplePasswordHashes: SamplePasswordHashes = {
-  testOwner: hashedOnce('testOwner'),
-  testMechanic: hashedOnce('testMechanic'),
-  admin: hashedOnce('admin'),
-};
+export const samplePasswordHashes = Object.fromEntries(
+  (Object.keys(passwordOf) as SampleAccount[]).map((account) => [account, hashedOnce(account)]),
+) as SamplePasswordHashes;
 
 function hashedOnce(account: SampleAccount): () => string {
   let hash: string | undefined;
-  return () => (hash ??= hashPasswordNow(samplePasswords[sampleAccountPasswords[account]]));
+  return () => (hash ??= hashPasswordNow(samplePasswords[passwordOf[account]]));
 }

@@ -36,7 +36,36 @@ export function seedAccounts(store: StoreCore, hashes: SamplePasswordHashes = sa
     store._putAccount(new AppAccount({ ...account, passwordHash: hashes[hash] }));
 }
 
+/**
+ * The mechanic accounts of a shared marketplace's sample shops (each signs in as its directory
+ * profile, whose id it has) and sample applicants (whose applications name them), all with the
+ * test password: bookings with a sample shop are worked by signing in as it.
+ */
+const sampleMechanicAccounts = [
+  { id: 'm1', username: 'maple', name: 'Maple Auto Care', hash: 'mapleAutoCare' },
+  { id: 'm2', username: 'quickfix', name: 'QuickFix Garage', hash: 'quickFixGarage' },
+  { id: 'm3', username: 'precision', name: 'Precision Motors', hash: 'precisionMotors' },
+  { id: 'm4', username: 'reliable', name: 'Reliable Repairs', hash: 'reliableRepairs' },
+  { id: 'm5', username: 'citywide', name: 'Citywide Auto', hash: 'citywideAuto' },
+  { id: 'm6', username: 'protouch', name: 'ProTouch Service', hash: 'proTouchService' },
+  { id: 'mech_autoking', username: 'hello@autoking.example', name: 'AutoKing Garage', hash: 'autoKingGarage' },
+  {
+    id: 'mech_swiftwheels',
+    username: 'team@swiftwheels.example',
+    name: 'Swift Wheels Repair',
+    hash: 'swiftWheelsRepair',
+  },
+] as const;
+
+/** A shared marketplace's accounts of the sample shops and applicants, after the sample accounts. */
+export function seedMechanicAccounts(store: StoreCore, hashes: SamplePasswordHashes = samplePasswordHashes): void {
+  for (const { hash, ...account } of sampleMechanicAccounts)
+    store._putAccount(new AppAccount({ ...account, role: UserRole.mechanic, passwordHash: hashes[hash] }));
+}
+
+/** The two sample applications; in a shared marketplace each names the sample applicant's account that filed it. */
 export function seedApplications(store: StoreCore): void {
+  const applicant = (id: string) => (store.shared ? id : undefined);
   const applications = [
     new PendingMechanic({
       id: 'p1',
@@ -44,6 +73,7 @@ export function seedApplications(store: StoreCore): void {
       email: 'hello@autoking.example',
       licenseNo: 'LIC-CA-778291',
       submittedAt: new Date(now().getTime() - 24 * hour),
+      accountId: applicant('mech_autoking'),
     }),
     new PendingMechanic({
       id: 'p2',
@@ -51,6 +81,7 @@ export function seedApplications(store: StoreCore): void {
       email: 'team@swiftwheels.example',
       licenseNo: 'LIC-TX-449120',
       submittedAt: new Date(now().getTime() - 6 * hour),
+      accountId: applicant('mech_swiftwheels'),
     }),
   ];
   // Each goes to the front, so the list reads in the order above.

@@ -95,6 +95,8 @@ export class StoreCore implements Actor {
   readonly #activity: ActivityItem[] = [];
   #activityNext = 0;
   readonly #parkedMechanics = new Map<string, Mechanic>();
+  /** The directory's profiles by id, as of a revision of the directory: made again once it changed. */
+  #mechanicIndex: { readonly revision: number; readonly profiles: ReadonlyMap<string, Mechanic> } | undefined;
 
   #settings: PlatformSettings = PlatformSettings.defaults;
   #changes = new ChangeSet();
@@ -410,6 +412,17 @@ export class StoreCore implements Actor {
 
   get mechanics(): readonly Mechanic[] {
     return this.#mechanics;
+  }
+
+  /** The first directory profile with that id. */
+  _mechanicById(id: string): Mechanic | undefined {
+    const revision = this.#revisions.directory;
+    if (this.#mechanicIndex?.revision !== revision) {
+      const profiles = new Map<string, Mechanic>();
+      for (const profile of this.#mechanics) if (!profiles.has(profile.id)) profiles.set(profile.id, profile);
+      this.#mechanicIndex = { revision, profiles };
+    }
+    return this.#mechanicIndex.profiles.get(id);
   }
 
   /** Directory profiles taken out while their account is suspended or blocked, by directory id. */

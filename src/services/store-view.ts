@@ -69,6 +69,8 @@ export function isOperation(name: PropertyKey): name is OperationName {
 }
 
 const orderLists: readonly StoreTopic[] = ['orders', 'seat'];
+// The signed-in mechanic's profile, which picks these, is the directory's in a shared marketplace.
+const mechanicLists: readonly StoreTopic[] = [...orderLists, 'directory'];
 
 /**
  * The topics each list reading is read from. A list depends on the records it holds and on what
@@ -79,8 +81,8 @@ const listTopics: Readonly<Record<string, readonly StoreTopic[]>> = {
   orders: orderLists,
   myOrders: orderLists,
   listedOrders: orderLists,
-  incomingRequests: orderLists,
-  myMechanicJobs: orderLists,
+  incomingRequests: mechanicLists,
+  myMechanicJobs: mechanicLists,
   pendingPayoutOrders: orderLists,
   paidPayoutOrders: orderLists,
   chatThreads: [...orderLists, 'chat'],

@@ -18,6 +18,7 @@ import { accentText, sectionHeadingSx, SegmentedChoice, StatGlass, usePressGuard
 import { useConfirmedRemoval } from '../../ui/confirmed-removal';
 import { VirtualList } from '../../ui/virtual-list';
 import { HistoryCard } from './history-card';
+import { ListingNotice } from './listing-notice';
 import { RateRow } from './rate-row';
 import { rowKeys } from '../../ui/row-keys';
 
@@ -64,7 +65,10 @@ export function MechanicDashboardScreen() {
         alignItems: 'start',
       }}
     >
-      {mechanic && <ProfileCard mechanic={mechanic} />}
+      <Stack spacing={2} sx={{ gridArea: 'profile', minWidth: 0 }}>
+        <ListingNotice />
+        {mechanic && <ProfileCard mechanic={mechanic} />}
+      </Stack>
 
       <Box
         sx={{
@@ -175,7 +179,6 @@ function ProfileCard({ mechanic }: { mechanic: Mechanic }) {
   return (
     <Card
       sx={{
-        gridArea: 'profile',
         backgroundColor: 'primary.main',
         color: 'common.white',
         border: 'none',

@@ -14,6 +14,7 @@ import { useAnswerSnack } from '../../ui/answer-snack';
 import { useConfirmedRemoval } from '../../ui/confirmed-removal';
 import { VirtualList } from '../../ui/virtual-list';
 import { JobCard } from './job-card';
+import { ListingNotice } from './listing-notice';
 import { RequestCard } from './request-card';
 import { rowKeys } from '../../ui/row-keys';
 
@@ -27,6 +28,7 @@ export function MechanicHomeScreen() {
   const guard = usePressGuard();
   const requests = useAppState((view) => view.incomingRequests);
   const jobs = useAppState((view) => view.myMechanicJobs);
+  const listed = useAppState((view) => view.mechanicListing === 'listed');
 
   const accept = useCallback(
     (event: MouseEvent, orderId: string) =>
@@ -64,7 +66,7 @@ export function MechanicHomeScreen() {
 
   return (
     <Stack spacing={2}>
-      <AvailabilityCard />
+      {listed ? <AvailabilityCard /> : <ListingNotice />}
       <Box
         sx={{
           display: 'grid',

@@ -228,6 +228,19 @@ export class Served {
     return device;
   }
 
+  /**
+   * Approves, as the sample admin, the application of the mechanic signed in on the device, so
+   * that owners can find and book the mechanic; fails the test when there is none to approve.
+   */
+  async approveMechanic(mechanic: Device): Promise<void> {
+    const accountId = (await mechanic.state()).seat.currentUser?.id;
+    const admin = await this.signedIn('admin');
+    const application = (await admin.state()).pendingMechanics.find((filed) => filed.accountId === accountId);
+    if (!application) throw new Error(`No application of ${accountId} awaits approval.`);
+    const approved = await admin.op('approvePendingMechanic', application.id);
+    if (approved.body.answer !== null) throw new Error(`Approving answered ${JSON.stringify(approved.body)}`);
+  }
+
   /** Closes the marketplace, runs `meanwhile` on its stopped database, and opens a new one on it. */
   async reopen(meanwhile?: () => Promise<void>): Promise<void> {
     await this.marketplace.close();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  AppAccount,
   AppUser,
   MechanicState,
   OrderStatus,
@@ -75,7 +76,7 @@ const table: Readonly<Record<(typeof operations)[number]['name'], Case>> = {
   setPasswordHash: {
     stage: 'none',
     run: (as) => as.setPasswordHash('scrypt$1$1$1$00$00'),
-    answers: [undefined, signedOut, signedOut, signedOut, signedOut, undefined, signIn],
+    answers: [undefined, signedOut, undefined, undefined, undefined, undefined, signIn],
   },
   logout: { stage: 'none', run: (as) => as.logout(), answers: anyone },
   setAdminSessionExpired: { stage: 'none', run: (as) => as.setAdminSessionExpired(true), answers: anyone },
@@ -204,7 +205,12 @@ const stages: Readonly<Record<Exclude<Stage, 'none'>, Partial<OrderFields>>> = {
 function marketplaceAt(stage: Stage): AppState {
   const store = new AppState({ shared: true });
   store._addVehicle(userIdFor(UserRole.user, 'test'), camry);
-  for (const name of ['booked', 'quoted', 'other']) store._putMechanic(makeMechanic({ id: `mech_${name}`, name }));
+  for (const name of ['booked', 'quoted', 'other']) {
+    store._putAccount(
+      new AppAccount({ username: name, passwordHash: 'scrypt$1$1$1$00$00', name, role: UserRole.mechanic }),
+    );
+    store._putMechanic(makeMechanic({ id: `mech_${name}`, name }));
+  }
   if (stage !== 'none') {
     store._putOrder(
       makeOrder({

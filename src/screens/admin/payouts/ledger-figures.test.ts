@@ -29,6 +29,13 @@ describe('partyLabeller', () => {
       account('ann', UserRole.user, 'Ann Lee'),
       account('bob', UserRole.mechanic, 'Bob Fix'),
       account('cy', UserRole.mechanic, 'Cy'),
+      new AppAccount({
+        id: 'm2',
+        username: 'quickfix',
+        role: UserRole.mechanic,
+        name: 'QuickFix Garage',
+        passwordHash: 'x',
+      }),
     ],
     [makeMechanic({ id: 'mech_dee', name: 'Dee Garage' })],
   );
@@ -40,6 +47,7 @@ describe('partyLabeller', () => {
     ['a mechanic nowhere', 'mech_eve', 'mechanic:eve'],
     ['an owner id naming a mechanic account', 'u_bob', 'user:bob'],
     ['an admin', 'admin_admin', 'admin'],
+    ['a sample shop’s account, of its directory id', 'm2', 'QuickFix Garage (mechanic)'],
     ['anything else', 'm1', 'm1'],
   ])('%s: %s → %s', (_case, id, expected) => {
     expect(label(id)).toBe(expected);

@@ -45,7 +45,11 @@ function _partyLabel(
   directoryName: (id: string) => string | undefined,
 ): string {
   const party = parseUserId(partyId);
-  if (!party) return partyId;
+  if (!party) {
+    // A sample shop's mechanic account has the shop's directory id.
+    const shop = accountName(partyId, UserRole.mechanic);
+    return shop === undefined ? partyId : `${shop} (mechanic)`;
+  }
   const login = party.username;
   if (party.role === UserRole.user) return accountName(partyId, UserRole.user) ?? `user:${login}`;
   if (party.role === UserRole.admin) return 'admin';
