@@ -156,7 +156,7 @@ export const operationArgs = {
   startWork: z.tuple([id]),
   markWorkDone: z.tuple([id, z.array(photoAddress).max(photoLimit, `At most ${photoLimit} photos.`)]),
   confirmDone: z.tuple([id]),
-  dispute: z.tuple([id]),
+  dispute: z.tuple([id, text(500).optional()]),
   simulateReminders: z.tuple([id]),
   autoReleaseAfterTimeout: z.tuple([id]),
   resolveDispute: z.tuple([id, z.boolean()]),
