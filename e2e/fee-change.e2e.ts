@@ -45,6 +45,7 @@ async function diagnose(page: Page) {
   await page.getByRole('button', { name: 'Yes, this is my vehicle' }).click();
   await expect(title(page)).toHaveText('Report an issue');
   await page.getByRole('button', { name: 'Brakes', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Describe what is happening' }).fill('Squeals when braking at low speed.');
   await page.getByRole('button', { name: 'Analyze issue' }).click();
   await expect(title(page)).toHaveText('Diagnosis');
 }
