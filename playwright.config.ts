@@ -17,6 +17,7 @@ const serverURL = `http://127.0.0.1:${serverPort}`;
 // Journeys that read the sample data without changing what another journey reads, so that they
 // can share one marketplace; the others change seeded orders, wallets or the garage, or fix the
 // page's clock to a day the server's orders do not follow, and run in the browser-only mode.
+// Journeys that ask for a marketplace of their own (the `marketplace` fixture) run here too.
 const sharedJourneys = [
   'sign-in',
   'sample-passwords',
@@ -31,6 +32,8 @@ const sharedJourneys = [
   'addresses',
   'wide-screens',
   'mechanic-approval',
+  'dispute-reason',
+  'fee-change',
 ].map((name) => `**/${name}.e2e.ts`);
 // Their tests of the browser's own password hashing (held, failing, or slow enough to see): on the
 // server the password is checked there.

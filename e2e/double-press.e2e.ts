@@ -14,7 +14,6 @@ test.use({ viewport: { width: 400, height: 860 }, timezoneId: 'UTC' });
 
 const ownerCases = [
   { button: 'Remind me later', status: 'Work Done', shows: 'Reminder 1 of 3 sent' },
-  { button: 'Not done — raise dispute', status: 'Disputed', shows: 'Dispute open' },
   { button: 'Work done — release payment', status: 'Completed', shows: 'How was your experience?' },
 ];
 
@@ -32,6 +31,21 @@ test.describe('on the seeded orders', () => {
       await expect(page.getByText(/Reminder [2-9] of 3 sent/)).toHaveCount(0);
     });
   }
+
+  test('the owner\'s "Not done — raise dispute" asks once for a double click, and disputes once', async ({
+    owner: page,
+  }) => {
+    await ownerOpens(page, 'ORD-9005');
+    await page.getByRole('button', { name: 'Not done — raise dispute' }).dblclick();
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    await page
+      .getByRole('dialog', { name: 'Raise a dispute?' })
+      .getByRole('button', { name: 'Raise dispute' })
+      .dblclick();
+    await expect(statusChip(page)).toHaveText('Disputed');
+    await expect(page.getByText('Dispute open', { exact: true })).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
 
   test('the owner\'s "Cancel order" cancels once for a double click and says so once', async ({ owner: page }) => {
     await ownerOpens(page, 'ORD-9006');

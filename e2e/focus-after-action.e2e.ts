@@ -48,13 +48,19 @@ test.describe('on the seeded orders', () => {
       focused: (page: Page) => page.getByRole('button', { name: 'Leave a review' }),
       says: 'Payment released. Status: Completed.',
     },
-    { button: 'Not done — raise dispute', focused: statusLine, says: 'Dispute raised. Status: Disputed.' },
+    {
+      button: 'Not done — raise dispute',
+      asked: 'Raise dispute',
+      focused: statusLine,
+      says: 'Dispute raised. Status: Disputed.',
+    },
   ];
 
-  for (const { button, focused, says } of ownerCases) {
+  for (const { button, asked, focused, says } of ownerCases) {
     test(`the owner's "${button}" hands focus on and says what it did`, async ({ owner: page }) => {
       await ownerOpens(page, 'ORD-9005');
       await pressFromKeyboard(page.getByRole('button', { name: button }));
+      if (asked !== undefined) await pressFromKeyboard(page.getByRole('dialog').getByRole('button', { name: asked }));
       await expect(focused(page)).toBeFocused();
       await expect(announced(page)).toHaveText(says);
     });

@@ -115,6 +115,7 @@ test.describe('the owner closing an order', () => {
   test('a dispute shows the dispute card and ends the confirmation', async ({ owner: page }) => {
     await ownerOpens(page, 'ORD-9005');
     await page.getByRole('button', { name: 'Not done — raise dispute' }).click();
+    await page.getByRole('dialog', { name: 'Raise a dispute?' }).getByRole('button', { name: 'Raise dispute' }).click();
     await expect(page.getByRole('heading', { name: 'Dispute open' })).toBeVisible();
     await expect(page.getByRole('list', { name: 'Progress' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Work done — release payment' })).toHaveCount(0);

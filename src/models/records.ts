@@ -241,7 +241,12 @@ export interface OrderFields {
   readonly userFeePct: number;
   /** The commission in force when the order was made, as a fraction; 15 % for an order recorded without it. */
   readonly commissionPct: number;
+  /** What the owner said is wrong when raising the dispute; absent when they gave no reason, and on orders disputed before reasons were kept. */
+  readonly disputeReason?: string | undefined;
 }
+
+/** The longest reason an owner may give for a dispute, in characters. */
+export const disputeReasonLimit = 500;
 
 const noPhotos: readonly string[] = Object.freeze([]);
 const nobody: readonly RemovedFrom[] = Object.freeze([]);
@@ -261,7 +266,8 @@ type OrderDefaults =
   | 'removedBy'
   | 'payoutSentAt'
   | 'userFeePct'
-  | 'commissionPct';
+  | 'commissionPct'
+  | 'disputeReason';
 
 /** One repair order. The base price is `finalPrice` once released, otherwise `estimate`. Its chat is kept by the store, by order id. */
 export class Order extends record<OrderFields, OrderDefaults>({
@@ -280,6 +286,7 @@ export class Order extends record<OrderFields, OrderDefaults>({
   payoutSentAt: undefined,
   userFeePct: defaultSettings.userFeePct,
   commissionPct: defaultSettings.commissionPct,
+  disputeReason: undefined,
 }) {
   /** What the owner pays, at the order's own fee. */
   get userTotal(): number {

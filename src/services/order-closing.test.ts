@@ -251,6 +251,67 @@ describe('dispute', () => {
   });
 });
 
+describe('the reason given for a dispute', () => {
+  const limit = 500;
+
+  it.each([
+    ['kept as typed', 'Brakes still squeal.', 'Brakes still squeal.'],
+    ['trimmed', '  Brakes still squeal.\n', 'Brakes still squeal.'],
+    ['with its line breaks', 'Squeals.\nPulls left.', 'Squeals.\nPulls left.'],
+    ['without invisible characters', 'Squ\u200beals\u00ad.', 'Squeals.'],
+    ['folded from full-width forms', '\uff33\uff51\uff55\uff45\uff41\uff4c\uff53', 'Squeals'],
+    ['at the limit', 'x'.repeat(limit), 'x'.repeat(limit)],
+    ['at the limit once cleaned', ` ${'x'.repeat(limit)}\u200b `, 'x'.repeat(limit)],
+    ['none when empty', '', undefined],
+    ['none when only spaces and invisible characters', ' \u200b\u2060 \n', undefined],
+  ])('is %s', (_case, typed, kept) => {
+    finishedWork();
+    actAs(store, 'user');
+    expect(store.dispute('ORD-42', typed)).toBeUndefined();
+    const order = store.orderById('ORD-42');
+    expect(order?.status).toBe(OrderStatus.disputed);
+    expect(order?.disputeReason).toBe(kept);
+  });
+
+  it('is none when the owner gives no reason', () => {
+    finishedWork();
+    actAs(store, 'user');
+    store.dispute('ORD-42');
+    expect(store.orderById('ORD-42')).toEqual(
+      expect.objectContaining({ status: OrderStatus.disputed, disputeReason: undefined }),
+    );
+  });
+
+  it('past 500 characters refuses the dispute and changes nothing', () => {
+    const order = finishedWork();
+    actAs(store, 'user');
+    const signals = countSignals(store);
+    expect(store.dispute('ORD-42', 'x'.repeat(limit + 1))).toBe('Keep the reason to 500 characters or fewer.');
+    expect(order).toEqual(expect.objectContaining({ status: OrderStatus.workDone, disputeReason: undefined }));
+    expect(inbox('admin_admin').some((note) => note.title === 'New dispute: ORD-42')).toBe(false);
+    expect(signals).not.toHaveBeenCalled();
+  });
+
+  it('is refused as the step is before its length is looked at', () => {
+    finishedWork();
+    signInMechanic(store);
+    expect(store.dispute('ORD-42', 'x'.repeat(limit + 1))).toBe(store.dispute('ORD-42'));
+    expect(store.orderById('ORD-42')?.disputeReason).toBeUndefined();
+  });
+
+  it('stays on the order once the dispute is settled either way', () => {
+    for (const refund of [true, false]) {
+      store = new AppState();
+      finishedWork();
+      actAs(store, 'user');
+      store.dispute('ORD-42', 'Brakes still squeal.');
+      actAs(store, 'admin');
+      expect(store.resolveDispute('ORD-42', refund)).toBeUndefined();
+      expect(store.orderById('ORD-42')?.disputeReason).toBe('Brakes still squeal.');
+    }
+  });
+});
+
 describe('resolveDispute', () => {
   function disputed(heldTotal: number): Order {
     const order = finishedWork();

@@ -6,7 +6,8 @@
  */
 import { nowMillis } from '../core/clock';
 import { formatMoney } from '../core/format';
-import { OrderStatus, type Order } from '../models';
+import { cleanTypedText } from '../core/typed-text';
+import { disputeReasonLimit, OrderStatus, type Order } from '../models';
 import { adminSignedIn } from './access';
 import type { Actor } from './actor';
 import { seededAdminId, type StoreCore } from './store-core';
@@ -39,9 +40,20 @@ export function confirmDone(store: StoreCore, _actor: Actor, order: Order): stri
   return undefined;
 }
 
-/** The signed-in owner disputes their own `workDone` order: the money stays held for an admin to settle; owner, mechanic and admin are told and it is logged. */
-export function dispute(store: StoreCore, _actor: Actor, order: Order): string | undefined {
-  store._putOrder(order.with({ status: OrderStatus.disputed }));
+export const disputeMessages = {
+  reasonTooLong: `Keep the reason to ${disputeReasonLimit} characters or fewer.`,
+} as const;
+
+/**
+ * The signed-in owner disputes their own `workDone` order, saying what is wrong if they like: the
+ * reason, cleaned as typed text is and trimmed, stays on the order (none when nothing is left of
+ * it), and the money stays held for an admin to settle; owner, mechanic and admin are told and it
+ * is logged. Refuses as the step does, then a reason of more than 500 characters.
+ */
+export function dispute(store: StoreCore, _actor: Actor, order: Order, reason = ''): string | undefined {
+  const said = cleanTypedText(reason).trim();
+  if (said.length > disputeReasonLimit) return disputeMessages.reasonTooLong;
+  store._putOrder(order.with({ status: OrderStatus.disputed, disputeReason: said === '' ? undefined : said }));
   const escrow = formatMoney(order.heldTotal > 0 ? order.heldTotal : order.userTotal);
   store._pushNotif(
     order.userId,

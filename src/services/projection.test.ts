@@ -181,3 +181,35 @@ describe('a directory change', () => {
     expect(replica.mechanics).toEqual(SessionCopy.of(store, seats.nobody).state.mechanics);
   });
 });
+
+describe('the reason given for a dispute', () => {
+  const reason = 'Pedal still sinks to the floor.';
+  const mechanicSeat = (id: string) =>
+    Seat.empty.with({ currentUser: new AppUser({ id, name: id, role: UserRole.mechanic }) });
+  const carries = (value: unknown) => JSON.stringify(encode(value)).includes(reason);
+
+  it.each([
+    ['the owner', 'owner', true],
+    ['the booked mechanic', 'mechanic', true],
+    ['an admin', 'admin', true],
+    ['another owner', 'stranger', false],
+    ['another mechanic', 'rival', false],
+    ['nobody signed in', 'nobody', false],
+  ] as const)('reaches %s: %s', (_who, seatName, reaches) => {
+    const { store, seats } = marketWithChat(0);
+    const seat = seatName === 'rival' ? mechanicSeat('mech_rival') : seats[seatName];
+    const { copy } = SessionCopy.of(store, seat);
+    const changes: ChangeSet[] = [];
+    store.subscribe((change) => changes.push(change));
+    expect(operationsFor(store, new SeatHolder(seats.owner)).dispute(orderId, reason)).toBeUndefined();
+
+    expect(carries(copy.patch(store, seat, changes.at(-1)!, false))).toBe(reaches);
+    const whole = SessionCopy.of(store, seat).state;
+    expect(carries(whole)).toBe(reaches);
+    if (reaches) {
+      const replica = AppState.empty({ shared: true });
+      replica._load(wire(whole));
+      expect(replica.orderById(orderId)?.disputeReason).toBe(reason);
+    }
+  });
+});

@@ -1,4 +1,5 @@
 import * as z from 'zod/mini';
+import { disputeReasonLimit } from '../../models';
 import * as closing from '../order-closing';
 import * as orders from '../orders';
 import * as payouts from '../payouts';
@@ -51,7 +52,13 @@ export const orderOperations = [
     rule: orders.markWorkDone,
   }),
   stepOperation({ name: 'confirmDone', args: order, who: 'owner', step: 'confirm', rule: closing.confirmDone }),
-  stepOperation({ name: 'dispute', args: order, who: 'owner', step: 'dispute', rule: closing.dispute }),
+  stepOperation({
+    name: 'dispute',
+    args: z.tuple([id, z.optional(text(disputeReasonLimit))]),
+    who: 'owner',
+    step: 'dispute',
+    rule: closing.dispute,
+  }),
   stepOperation({
     name: 'simulateReminders',
     args: order,

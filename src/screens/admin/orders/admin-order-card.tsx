@@ -12,6 +12,7 @@ import { paysOut, type Order } from '../../../models';
 import type { OrderStep } from '../../../services/app-state';
 import { accentText, OrderStatusChip, type Press } from '../../../ui';
 import { compactButtonSx, TonalButton } from '../../../ui/tonal-button';
+import { ownersReasonLabel } from '../../shared/order-detail';
 
 /** What the card's buttons do, each given the press so that a double click acts once. */
 export interface OrderCardActions {
@@ -24,6 +25,8 @@ export interface OrderCardActions {
 /** What a card shows below its main row, which decides its height. */
 export interface OrderCardRows {
   readonly disputed: boolean;
+  /** The owner's reason for the dispute, shown above its two buttons. */
+  readonly reason: boolean;
   readonly payoutPending: boolean;
   readonly removable: boolean;
 }
@@ -33,13 +36,16 @@ const actionRowPx = 56;
 
 /** The card's height in pixels: the main row and one row per action row shown. */
 export function orderCardHeight(rows: OrderCardRows): number {
-  return mainRowPx + actionRowPx * (Number(rows.disputed) + Number(rows.payoutPending) + Number(rows.removable));
+  const shown = [rows.disputed, rows.reason, rows.payoutPending, rows.removable].filter(Boolean).length;
+  return mainRowPx + actionRowPx * shown;
 }
 
 /** The rows of the card: one per step the admin may take on the order now, as the store answers. */
 export function orderCardRows(order: Order, can: (step: OrderStep, orderId: string) => boolean): OrderCardRows {
+  const disputed = can('resolve', order.id);
   return {
-    disputed: can('resolve', order.id),
+    disputed,
+    reason: disputed && order.disputeReason !== undefined,
     payoutPending: can('markPaid', order.id),
     removable: can('remove', order.id),
   };
@@ -84,6 +90,24 @@ export function AdminOrderCard({
           )}
         </Box>
       </CardActionArea>
+      {rows.reason && (
+        <Box sx={rowSx}>
+          <Typography
+            variant="body2"
+            sx={{
+              minWidth: 0,
+              lineHeight: 1.3,
+              overflowWrap: 'anywhere',
+              display: '-webkit-box',
+              WebkitBoxOrient: 'vertical',
+              WebkitLineClamp: 2,
+              overflow: 'hidden',
+            }}
+          >
+            {`${ownersReasonLabel}${order.disputeReason ?? ''}`}
+          </Typography>
+        </Box>
+      )}
       {rows.disputed && (
         <Box sx={{ ...rowSx, '& > *': { flex: 1 } }}>
           <Button

@@ -8,9 +8,9 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
-import { settingsMessages } from '../../../core/constants';
+import { settingsMessages, type SettingsValues } from '../../../core/constants';
 import { formatPlainNumber } from '../../../core/format';
-import { useMounted, useOverlays, useStore } from '../../../platform';
+import { useAppState, useMounted, useOverlays, useStore } from '../../../platform';
 import { useWideLayout } from '../../../ui/wide-layout';
 import { GlassCard, GradientButton, iconField, lead, trail, usePressGuard, type Press } from '../../../ui';
 
@@ -18,20 +18,55 @@ const percentText = (fraction: number) => String(Math.round(fraction * 100));
 const greyLine = { fontSize: 13, color: 'text.secondary' } as const;
 const headingSx = { fontSize: 16, fontWeight: 700 } as const;
 
+/** The three fields' texts, whether the admin has typed in them since they were filled, and the settings they were filled from. */
+interface SettingsForm {
+  readonly fee: string;
+  readonly commission: string;
+  readonly tiers: string;
+  readonly edited: boolean;
+  readonly from: SettingsValues;
+  /** The fee the money-flow note names: as last filled or saved, not as it is being typed. */
+  readonly noteFee: string;
+}
+
+function formOf(settings: SettingsValues): SettingsForm {
+  const fee = percentText(settings.userFeePct);
+  return {
+    fee,
+    commission: percentText(settings.commissionPct),
+    tiers: settings.radiusTiersMiles.map(formatPlainNumber).join(', '),
+    edited: false,
+    from: settings,
+    noteFee: fee,
+  };
+}
+
+function sameSettings(a: SettingsValues, b: SettingsValues): boolean {
+  const tiers = a.radiusTiersMiles;
+  return (
+    a.userFeePct === b.userFeePct &&
+    a.commissionPct === b.commissionPct &&
+    tiers.length === b.radiusTiersMiles.length &&
+    tiers.every((tier, index) => tier === b.radiusTiersMiles[index])
+  );
+}
+
 /** The fee, commission and matching-radius settings, saved together or not at all. */
 export function AdminSettingsScreen() {
   const store = useStore();
   const mounted = useMounted();
   const { showSnack } = useOverlays();
-  // The fields start from the settings as they stood when the console opened.
-  const [fee, setFee] = useState(() => percentText(store.settings.userFeePct));
-  const [commission, setCommission] = useState(() => percentText(store.settings.commissionPct));
-  const [tiers, setTiers] = useState(() => store.settings.radiusTiersMiles.map(formatPlainNumber).join(', '));
+  const settings = useAppState((view) => view.settings);
+  const [form, setForm] = useState(() => formOf(settings));
   const [saved, setSaved] = useState(false);
-  // The money-flow note follows the fee as last saved, not as it is being typed.
-  const [noteFee, setNoteFee] = useState(fee);
   const guard = usePressGuard();
   const wide = useWideLayout();
+  // Until the admin types, the fields follow the settings as they change (on this device or
+  // another); once they type, their texts stay as typed until saved.
+  if (!form.edited && !sameSettings(form.from, settings)) setForm(formOf(settings));
+  const { fee, commission, tiers } = form;
+  const edit = (field: 'fee' | 'commission' | 'tiers') => (text: string) =>
+    setForm((now) => ({ ...now, [field]: text, edited: true }));
 
   const save = (press: Press) =>
     guard(press, async () => {
@@ -39,7 +74,8 @@ export function AdminSettingsScreen() {
       if (!mounted()) return;
       if (message === settingsMessages.saved) {
         setSaved(true);
-        setNoteFee(fee);
+        // The texts stay as typed; from now on they follow the settings again.
+        setForm((now) => ({ ...now, edited: false, from: store.settings, noteFee: fee }));
       }
       showSnack(message);
     });
@@ -76,8 +112,8 @@ export function AdminSettingsScreen() {
             </Typography>
           </Box>
           <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr', sm: '1fr 1fr' }, gap: 2 }}>
-            {percentField('User service fee (%)', fee, setFee, <PersonIcon />)}
-            {percentField('Mechanic commission (%)', commission, setCommission, <BuildIcon />)}
+            {percentField('User service fee (%)', fee, edit('fee'), <PersonIcon />)}
+            {percentField('Mechanic commission (%)', commission, edit('commission'), <BuildIcon />)}
           </Box>
           <Box>
             <Typography component="h2" sx={headingSx}>
@@ -89,7 +125,7 @@ export function AdminSettingsScreen() {
             {...iconField}
             label="e.g. 0.5, 5, 25"
             value={tiers}
-            onChange={(event) => setTiers(event.target.value)}
+            onChange={(event) => edit('tiers')(event.target.value)}
             slotProps={{ input: { startAdornment: lead(<LocationOnIcon />) } }}
           />
           <GradientButton onPressed={save}>{saved ? 'Saved ✓ — Save again' : 'Save settings'}</GradientButton>
@@ -103,7 +139,7 @@ export function AdminSettingsScreen() {
               How money flows
             </Typography>
             <Typography sx={greyLine}>
-              {`User pays quote + ${noteFee === '' ? '5' : noteFee}% fee. Mechanic receives quote − commission. Platform keeps both. Payments held until user confirms work.`}
+              {`User pays quote + ${form.noteFee === '' ? '5' : form.noteFee}% fee. Mechanic receives quote − commission. Platform keeps both. Payments held until user confirms work.`}
             </Typography>
           </Box>
         </Box>

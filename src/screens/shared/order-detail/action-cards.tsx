@@ -23,6 +23,9 @@ export function cancelQuestion(returned: number): MoneyQuestion {
   };
 }
 
+/** What stands before the owner's reason for a dispute, wherever it is shown. */
+export const ownersReasonLabel = "Owner's reason: ";
+
 /** From this many reminders sent, the owner is warned that reminding on leads to the release (the fourth press releases). */
 const warnAfterReminders = 2;
 
@@ -101,8 +104,8 @@ export function WaitingCard() {
   );
 }
 
-/** Shown to everyone while an admin settles the dispute. */
-export function DisputeCard() {
+/** Shown to everyone while an admin settles the dispute, with what the owner said is wrong when they said it. */
+export function DisputeCard({ reason }: { reason: string | undefined }) {
   return (
     <Card component="article" sx={{ p: 2.5, display: 'flex', gap: 1.5 }}>
       <ReportProblemIcon sx={{ color: 'error.main' }} />
@@ -114,6 +117,11 @@ export function DisputeCard() {
           Our team is reviewing the chat, photos and details. The held amount stays in escrow until the dispute is
           resolved.
         </Typography>
+        {reason !== undefined && (
+          <Typography sx={{ fontSize: 14, mt: 1, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
+            {`${ownersReasonLabel}${reason}`}
+          </Typography>
+        )}
       </Box>
     </Card>
   );

@@ -1,1 +1,2 @@
 export { OrderDetailScreen } from './order-detail-screen';
+export { ownersReasonLabel } from './action-cards';

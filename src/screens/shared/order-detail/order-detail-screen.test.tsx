@@ -93,3 +93,62 @@ describe('the last reminders before the payment is released', () => {
     expect(document.body.textContent?.includes(warning)).toBe(shown);
   });
 });
+
+describe('the owner\'s "Not done — raise dispute"', () => {
+  const reasonField = () => within(dialog()!).getByRole('textbox', { name: 'What is wrong? (optional)' });
+  const type = (text: string) =>
+    act(() => {
+      const field = reasonField() as HTMLTextAreaElement;
+      Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!.call(field, text);
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+
+  it('asks first, and "Keep order" or Escape leaves the order as it was', async () => {
+    open('ORD-9005');
+    const dispute = vi.spyOn(store, 'dispute');
+    act(() => button('Not done — raise dispute').click());
+    expect(screen.getByRole('dialog', { name: 'Raise a dispute?' })).toBeTruthy();
+    type('Still squeals.');
+    act(() => within(dialog()!).getByRole('button', { name: 'Keep order' }).click());
+    await dom.settle(() => expect(dialog()).toBeNull());
+
+    act(() => button('Not done — raise dispute').click());
+    act(() => {
+      dialog()!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    });
+    await dom.settle(() => expect(dialog()).toBeNull());
+
+    expect(dispute).not.toHaveBeenCalled();
+    expect(store.orderById('ORD-9005')!.status).toBe(OrderStatus.workDone);
+  });
+
+  it.each([
+    ['the reason typed', '  Pedal still sinks.\nWorse when cold. ', 'Pedal still sinks.\nWorse when cold.'],
+    ['no reason', '', undefined],
+  ])('raises the dispute once with %s, and the dispute card shows it', async (_case, typed, kept) => {
+    open('ORD-9005');
+    const dispute = vi.spyOn(store, 'dispute');
+    act(() => button('Not done — raise dispute').click());
+    if (typed !== '') type(typed);
+    const raise = within(dialog()!).getByRole('button', { name: 'Raise dispute' });
+    await act(async () => {
+      raise.click();
+      raise.click();
+    });
+    await dom.settle(() => expect(dialog()).toBeNull());
+    await dom.settle(() => expect(document.body.textContent).toContain('Dispute open'));
+    expect(dispute).toHaveBeenCalledTimes(1);
+    expect(store.orderById('ORD-9005')).toEqual(
+      expect.objectContaining({ status: OrderStatus.disputed, disputeReason: kept }),
+    );
+    const card = screen.getByRole('heading', { name: 'Dispute open' }).closest('article')!;
+    if (kept === undefined) expect(card.textContent).not.toContain("Owner's reason");
+    else expect(card.textContent).toContain(`Owner's reason: ${kept}`);
+  });
+
+  it('takes no more than 500 characters in its field', () => {
+    open('ORD-9005');
+    act(() => button('Not done — raise dispute').click());
+    expect(reasonField().getAttribute('maxlength')).toBe('500');
+  });
+});

@@ -32,6 +32,7 @@ import { ChatMonitorThread } from '../chat-monitor-screen';
 import { useDisputeResolution } from '../dispute-resolution';
 import { wideLayoutFrom } from '../../../ui/wide-layout';
 import { DetailsCard, WorkDoneCard } from './details-cards';
+import { askDisputeReason } from './dispute-dialog';
 import { _MoneyCard } from './money-card';
 import { _AllReviewsCard, ReviewArea } from './review-cards';
 import { _StatusCard } from './status-card';
@@ -99,6 +100,16 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
     const refusal = await answered(store.markWorkDone(order.id, photos));
     if (refusal !== undefined) photos.forEach(releasePhoto);
     else if (mounted()) tell('Work submitted.');
+  };
+
+  // The owner is asked first, and may say what is wrong; keeping the order leaves it as it is.
+  const raiseDispute = async () => {
+    const reason = await askDisputeReason(overlays);
+    if (reason === undefined || !mounted()) return;
+    await step(
+      (id) => store.dispute(id, reason),
+      () => 'Dispute raised.',
+    )();
   };
 
   // While the order holds money, the owner is asked first: cancelling returns it for good.
@@ -174,17 +185,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
                 ),
               ))
           }
-          onDispute={
-            allowed.dispute &&
-            ((press) =>
-              guard(
-                press,
-                step(
-                  (id) => store.dispute(id),
-                  () => 'Dispute raised.',
-                ),
-              ))
-          }
+          onDispute={allowed.dispute && ((press) => guard(press, raiseDispute))}
           onRemind={allowed.remind && ((press) => guard(press, remind))}
         />
       ),
@@ -226,7 +227,11 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
         </Button>
       ),
     },
-    status === OrderStatus.disputed && { key: 'dispute', aside: false, node: <DisputeCard /> },
+    status === OrderStatus.disputed && {
+      key: 'dispute',
+      aside: false,
+      node: <DisputeCard reason={order.disputeReason} />,
+    },
     viewer.owner &&
       status === OrderStatus.completed && {
         key: 'review',
