@@ -23,13 +23,12 @@ import {
   signedInAccount,
 } from '../services/accounts';
 import { AppState } from '../services/app-state';
-import { ChangeSet } from '../services/change-set';
 import { decode, encode } from '../services/codec';
 import { newUserId } from '../services/ids';
 import { hashPassword, verifyPassword } from '../services/password';
 import { SessionCopy, olderChatPage, seatSeesOrder, type ChatPage } from '../services/projection';
 import { sameVehicle } from '../services/store-core';
-import { captureState, type StorePatch, type StoreState } from '../services/store-state';
+import type { StoreChange, StoreContent } from '../services/store-diff';
 import { AppliedOperations, type AppliedRecord } from './applied-operations';
 import { DatabaseLockedError, openDatabase, type Database } from './database';
 import { Journal, JournalReplayError, type JournalEntry, type NewJournalEntry } from './journal';
@@ -43,6 +42,8 @@ import { MemoryLimiterStore, type LimitVerdict } from './limiter-store';
 import { passwordWork, WorkBusyError } from './password-work';
 import { PhotoStore } from './photos';
 import { PublicCopy } from './public-copy';
+import { sessionPatches, type Delivery } from './session-patches';
+import { migrateSnapshotStore } from './snapshot-migration';
 import { defaultRequestLimits, RequestLimits } from './request-limits';
 import { sessionsTable } from './schema';
 import type { Session } from './sessions';
@@ -74,12 +75,15 @@ const sharedStore = { shared: true } as const;
 
 /** The journal's name for the platform itself, which runs the rules that run on time. */
 const platformActor = 'platform';
+/** What an operation that changed nothing changed. */
+const noChange: StoreChange = { diff: {}, topics: [] };
+
 /** The journal's operation that seeds the sample data. */
 const seedOperation = 'seed';
 
 /** Work run in memory, waiting for the database: a journal entry and its answer, or session writes alone. */
 interface Pending extends Commit {
-  readonly deliveries: readonly (readonly [Session, StorePatch])[];
+  readonly deliveries: readonly Delivery<Session>[];
   readonly publicPatch: string | undefined;
   readonly settle: (performed: Performed) => void;
   readonly answer: string | undefined;
@@ -90,7 +94,7 @@ interface Pending extends Commit {
 interface SnapshotContent {
   /** The schema it was written in; none in those written before snapshots said. */
   readonly v?: number;
-  readonly store: StoreState;
+  readonly store: StoreContent;
   readonly seats: readonly (readonly [string, Seat])[];
   readonly lastInstant: number;
   readonly applied?: readonly AppliedRecord[];
@@ -108,7 +112,7 @@ export class Marketplace implements MarketplaceApi {
   private readonly publicCopy = new PublicCopy();
   private readonly applied = new AppliedOperations();
   private lastInstant = 0;
-  private lastChanges: ChangeSet | undefined;
+  private lastChange: StoreChange | undefined;
   private readonly commits: CommitQueue<Pending>;
   private down = false;
   private readonly limiterStore = new MemoryLimiterStore({ now: () => this.clockNow() });
@@ -258,10 +262,10 @@ export class Marketplace implements MarketplaceApi {
   /** A whole copy of what the session sees, as JSON text; what it is sent from now on follows from it. */
   private wholeCopy(session: Session): string {
     this.bind(session);
-    const { copy, state } = SessionCopy.of(this.store, session.seat);
+    const { copy, content } = SessionCopy.of(this.store, session.seat);
     session.copy = copy;
     session.live.forget(session.rev);
-    return JSON.stringify(encode(state));
+    return JSON.stringify(encode(content));
   }
 
   /**
@@ -553,8 +557,8 @@ export class Marketplace implements MarketplaceApi {
   ): Promise<Performed> {
     if (this.down) return Promise.resolve(unavailable);
     const at = this.nextInstant();
-    const { answer, changes, seatChanged } = this.execute(session, at, operation, args);
-    if (changes.isEmpty && !seatChanged) return Promise.resolve({ ok: true, answer, rev: session.rev });
+    const { answer, change, seatChanged } = this.execute(session, at, operation, args);
+    if (change.topics.length === 0 && !seatChanged) return Promise.resolve({ ok: true, answer, rev: session.rev });
     const entry: NewJournalEntry = {
       at,
       actor: session.id,
@@ -571,8 +575,8 @@ export class Marketplace implements MarketplaceApi {
       this.enqueue({
         entry,
         writes: [...(also.writes ?? []), ...this.endings(shut)],
-        deliveries: this.deliveries(changes, session, seatChanged),
-        publicPatch: this.publicCopy.patchFor(this.store, changes),
+        deliveries: sessionPatches(this.store, this.sessions.all(), change.diff, session, seatChanged),
+        publicPatch: this.publicCopy.patchFor(this.store, change.diff),
         settle: shutOut
           ? (performed) => {
               if (performed.ok) for (const target of shut) this.endSession(target, shutOut.ending, true);
@@ -589,15 +593,15 @@ export class Marketplace implements MarketplaceApi {
   private execute(session: Session, at: number, operation: string, args: readonly unknown[]) {
     this.bind(session);
     const before = session.seat;
-    this.lastChanges = undefined;
+    this.lastChange = undefined;
     const method = (this.store as unknown as Record<string, (...args: readonly unknown[]) => unknown>)[operation];
     if (typeof method !== 'function') throw new Error(`The store has no operation ${operation}.`);
     const answer = atInstant(at, () => method(...args));
     if (answer instanceof Promise)
       throw new Error(`${operation} answered a promise; the marketplace runs only operations that answer at once.`);
     session.seat = this.store.seat;
-    const changes = this.lastChanges ?? new ChangeSet();
-    return { answer: typeof answer === 'string' ? answer : undefined, changes, seatChanged: session.seat !== before };
+    const change = this.lastChange ?? noChange;
+    return { answer: typeof answer === 'string' ? answer : undefined, change, seatChanged: session.seat !== before };
   }
 
   /** Puts the session's seat in the store, with its mechanic's directory profile as the directory has it now. */
@@ -609,36 +613,17 @@ export class Marketplace implements MarketplaceApi {
     this.store._bindSeat(session.seat);
   }
 
-  /** The patches of one operation: for every session that holds a copy and sees something of what changed. */
-  private deliveries(
-    changes: ChangeSet,
-    caller: Session,
-    callerSeatChanged: boolean,
-  ): (readonly [Session, StorePatch])[] {
-    const out: (readonly [Session, StorePatch])[] = [];
-    for (const session of this.sessions.all()) {
-      if (!session.copy) continue;
-      const patch = session.copy.patch(this.store, session.seat, changes, session === caller && callerSeatChanged);
-      if (patch) out.push([session, patch]);
-    }
-    return out;
-  }
-
   private enqueue(pending: Pending): void {
     this.commits.add(pending);
   }
 
   /** Sends an operation's patches and its answer. */
   private deliver({ deliveries, publicPatch, settle, answer, session }: Pending): void {
-    for (const [target, patch] of deliveries) {
+    for (const { session: target, reset, data, hides } of deliveries) {
       if (!target.copy) continue;
       target.rev += 1;
-      if (patch.reset) {
-        target.live.send({ rev: target.rev, kind: 'reset', data: once(this.wholeCopy(target)) });
-      } else {
-        const hides = patch.hiddenOrders !== undefined;
-        target.live.send({ rev: target.rev, kind: 'patch', data: once(() => JSON.stringify(encode(patch))), hides });
-      }
+      if (reset) target.live.send({ rev: target.rev, kind: 'reset', data: once(this.wholeCopy(target)) });
+      else target.live.send({ rev: target.rev, kind: 'patch', data, hides });
     }
     if (publicPatch !== undefined) this.publicCopy.deliver(publicPatch);
     settle({ ok: true, answer, rev: session?.rev ?? 0 });
@@ -734,9 +719,9 @@ export class Marketplace implements MarketplaceApi {
     let seq = 0;
     if (snapshot) {
       const stored: unknown = JSON.parse(snapshot.state);
-      readableVersion(stored);
+      const version = readableVersion(stored);
       const content = decode(stored) as SnapshotContent;
-      this.adopt(AppState.restore(content.store, sharedStore));
+      this.adopt(AppState.restore(migrateSnapshotStore(content.store, version ?? 1), sharedStore));
       for (const [id, seat] of content.seats) this.sessions.forActor(id, 0).seat = seat;
       this.applied.restore(content.applied ?? []);
       this.lastInstant = content.lastInstant;
@@ -789,8 +774,8 @@ export class Marketplace implements MarketplaceApi {
   /** Takes a store as the marketplace's (a fresh, empty one when none is given) and listens to its changes. */
   private adopt(store: AppState | undefined): void {
     this.store = store ?? AppState.empty(sharedStore);
-    this.store.subscribe((changes) => {
-      this.lastChanges = changes;
+    this.store.subscribe((change) => {
+      this.lastChange = change;
     });
   }
 
@@ -833,7 +818,7 @@ export class Marketplace implements MarketplaceApi {
       .map((session) => [session.id, session.seat] as const);
     const content: SnapshotContent = {
       v: journalVersion,
-      store: captureState(this.store),
+      store: this.store._capture(),
       seats,
       lastInstant: this.lastInstant,
       applied: this.applied.records(),

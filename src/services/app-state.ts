@@ -18,7 +18,7 @@ import { seedAccounts, seedApplications, seedDirectory, seedGarage, seedOrdersAn
 import type { SamplePasswordHashes } from './sample-password-hashes';
 import { samplePasswordHashes } from './sample-password-hashes';
 import { StoreCore, type StoreOptions } from './store-core';
-import type { StoreState } from './store-state';
+import type { StoreContent } from './store-diff';
 import * as wallet from './wallet';
 
 type Rule<A extends unknown[], R> = (store: StoreCore, ...args: A) => R;
@@ -49,10 +49,10 @@ export class AppState extends StoreCore {
     return new AppState({ ...options, empty: true });
   }
 
-  /** A store holding what `state` holds (a snapshot's content). */
-  static restore(state: StoreState, options: StoreOptions = {}): AppState {
+  /** A store holding that content (a snapshot's). */
+  static restore(content: StoreContent, options: StoreOptions = {}): AppState {
     const store = AppState.empty(options);
-    store._load(state);
+    store._load(content);
     return store;
   }
 

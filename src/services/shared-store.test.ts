@@ -2,10 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { IssueCategory, OrderStatus, PlatformSettings, Seat, UserRole, type Quote } from '../models';
 import { makeIssue, makeVehicle } from '../testing/factories';
 import { AppState } from './app-state';
-import { ChangeSet } from './change-set';
 import { decode, encode } from './codec';
 import { SessionCopy } from './projection';
-import { captureState } from './store-state';
+import type { StoreChange, StoreContent } from './store-diff';
 
 /**
  * A shared marketplace as the server runs it: one store, a seat per person bound before each of
@@ -27,14 +26,14 @@ class Marketplace {
   /** Runs an operation in the person's seat and sends every copy its patch, through the codec as over the wire. */
   act<R>(who: Person, run: (store: AppState) => R): R {
     this.store._bindSeat(who.seat);
-    let changes: ChangeSet | undefined;
-    const stop = this.store.subscribe((changed) => (changes = changed));
+    let change: StoreChange | undefined;
+    const stop = this.store.subscribe((changed) => (change = changed));
     const answer = run(this.store);
     stop();
     const seatChanged = this.store.seat !== who.seat;
     who.seat = this.store.seat;
-    if (changes || seatChanged)
-      for (const person of this.people.values()) person.receive(changes, person === who && seatChanged);
+    if (change || seatChanged)
+      for (const person of this.people.values()) person.receive(change, person === who && seatChanged);
     return answer;
   }
 }
@@ -49,27 +48,39 @@ class Person {
   }
 
   private reload(): SessionCopy {
-    const { copy, state } = SessionCopy.of(this.marketplace.store, this.seat);
-    this.replica._load(wire(state) as typeof state);
+    const { copy, content } = SessionCopy.of(this.marketplace.store, this.seat);
+    this.replica._load(wire(content) as typeof content);
     return copy;
   }
 
-  receive(changes: ChangeSet | undefined, seatChanged: boolean): void {
+  receive(change: StoreChange | undefined, seatChanged: boolean): void {
     const store = this.marketplace.store;
-    const patch = this.copy.patch(store, this.seat, changes ?? new ChangeSet(), seatChanged);
+    const patch = this.copy.patch(store, this.seat, change?.diff ?? {}, seatChanged);
     if (!patch) return;
-    if (patch.reset) this.copy = this.reload();
-    else this.replica._applyPatch(wire(patch) as typeof patch);
+    if (patch === 'reset') this.copy = this.reload();
+    else this.replica._applyDiff(wire(patch) as typeof patch);
   }
 
   /** What the person's copy holds, and what a fresh copy of the marketplace would hold for them. */
   compare(): { held: unknown; fresh: unknown } {
-    const { state } = SessionCopy.of(this.marketplace.store, this.seat);
-    return { held: wire(captureState(this.replica)), fresh: wire(state) };
+    const { content } = SessionCopy.of(this.marketplace.store, this.seat);
+    return { held: wire(byId(this.replica._capture())), fresh: wire(byId(content)) };
   }
 }
 
 const wire = (value: unknown) => decode(JSON.parse(JSON.stringify(encode(value))));
+
+/** The content with its empty collections left out and each collection in id order, as records by id compare. */
+function byId(content: StoreContent): Record<string, unknown[]> {
+  return Object.fromEntries(
+    Object.entries(content)
+      .filter(([, entries]) => entries.length > 0)
+      .map(([collection, entries]) => [
+        collection,
+        [...(entries as readonly (readonly [string, ...unknown[]])[])].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
+      ]),
+  );
+}
 
 describe('a shared marketplace', () => {
   it('gives each owner a garage of their own and keeps a mechanic listed after signing out', () => {
@@ -150,9 +161,9 @@ describe('a shared marketplace', () => {
     market.act(owner, (store) => store.openSession('test', UserRole.user));
     market.act(owner, (store) => store.topUp(25));
     expect(market.act(owner, (store) => store.removeOrder('ORD-9003'))).toBeUndefined();
-    const captured = wire(captureState(market.store)) as ReturnType<typeof captureState>;
+    const captured = wire(market.store._capture()) as StoreContent;
     const restored = AppState.restore(captured, { shared: true });
-    expect(wire(captureState(restored))).toEqual(wire(captureState(market.store)));
+    expect(wire(restored._capture())).toEqual(wire(market.store._capture()));
     expect(restored.orderById('ORD-9003')?.removedBy).toEqual(['owner']);
     expect(restored.balanceOf('u_test')).toBe(125);
     expect(restored.vehicles.map((vehicle) => vehicle.displayName)).toEqual(['2019 Toyota Camry SE']);
@@ -163,22 +174,19 @@ describe('a shared marketplace', () => {
     const admin = market.person('admin');
     market.act(admin, (store) => store.openSession('admin', UserRole.admin));
     market.act(admin, (store) => store.changeSettings('6', '20', '2, 25'));
-    const json = encode(captureState(market.store)) as { orders: Record<string, unknown>[]; settings: object };
-    // The older form: orders without the two fields, the settings a plain object.
-    for (const order of json.orders) {
+    const json = encode(market.store._capture()) as { orders: [string, Record<string, unknown>][] };
+    // The older form: orders without the two fields.
+    for (const [, order] of json.orders) {
       delete order.userFeePct;
       delete order.commissionPct;
     }
-    json.settings = { userFeePct: 0.06, commissionPct: 0.2, radiusTiersMiles: [2, 25] };
-    const restored = AppState.restore(decode(JSON.parse(JSON.stringify(json))) as ReturnType<typeof captureState>, {
-      shared: true,
-    });
+    const restored = AppState.restore(decode(JSON.parse(JSON.stringify(json))) as StoreContent, { shared: true });
     expect(restored.orders.map((order) => [order.userFeePct, order.commissionPct])).toEqual(
       restored.orders.map(() => [0.05, 0.15]),
     );
     expect(restored.orderById('ORD-9001')?.userTotal).toBe(189);
     expect(restored.settings).toBeInstanceOf(PlatformSettings);
     expect(restored.settings).toMatchObject({ userFeePct: 0.06, commissionPct: 0.2, radiusTiersMiles: [2, 25] });
-    expect(wire(captureState(restored))).toEqual(wire(captureState(market.store)));
+    expect(wire(restored._capture())).toEqual(wire(market.store._capture()));
   });
 });

@@ -1,5 +1,5 @@
 import type { AppState } from './app-state';
-import { storeTopics, type StoreTopic } from './change-set';
+import { storeTopics, type StoreTopic } from './store-topics';
 
 type Frozen<T> = T extends (...args: infer A) => infer R
   ? (...args: A) => Frozen<R>
