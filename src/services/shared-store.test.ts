@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IssueCategory, OrderStatus, PlatformSettings, Seat, UserRole, type Quote } from '../models';
 import { makeIssue, makeVehicle } from '../testing/factories';
+import { newUserId } from './ids';
 import { AppState } from './app-state';
 import { decode, encode } from './codec';
 import { SessionCopy } from './projection';
@@ -189,4 +191,137 @@ describe('a shared marketplace', () => {
     expect(restored.settings).toMatchObject({ userFeePct: 0.06, commissionPct: 0.2, radiusTiersMiles: [2, 25] });
     expect(wire(restored._capture())).toEqual(wire(market.store._capture()));
   });
+});
+
+const who = ['owner', 'rival', 'mechanic', 'admin', 'visitor'] as const;
+type Who = (typeof who)[number];
+
+/** An order of the marketplace by position, newest first; a step on no order does nothing. */
+const onOrder =
+  (run: (store: AppState, orderId: string) => unknown) =>
+  (store: AppState, at: number): unknown => {
+    const order = store.orders[at % Math.max(1, store.orders.length)];
+    return order ? run(store, order.id) : 'No order.';
+  };
+
+const quoted = (store: AppState, orderId: string, mechanicId: string) =>
+  store.orderById(orderId)?.quotes.find((quote) => quote.mechanicId === mechanicId);
+
+/** What may be tried, by whom (the first who can, by the step's number), with an order's position; most refuse on most orders. */
+const attempts: Readonly<Record<string, readonly [readonly Who[], (store: AppState, at: number) => unknown]>> = {
+  request: [
+    ['owner', 'rival'],
+    (store, at) => {
+      if (store.vehicles.length === 0) store.addVehicle(makeVehicle({ vin: `1HGCM82633A00${4352 + at}` }));
+      store.setIssue(makeIssue({ category: IssueCategory.brakes }));
+      store.selectVehicle(store.vehicles[0]!);
+      const picked = store.mechanics.filter((profile) => ['m1', 'mech_test'].includes(profile.id));
+      return store.createOrderFromQuotes(picked.slice(at % 2).map((profile) => store.quoteFor(profile)));
+    },
+  ],
+  select: [
+    ['owner', 'rival'],
+    onOrder((store, orderId) => {
+      const quote = quoted(store, orderId, 'mech_test') ?? quoted(store, orderId, 'm1');
+      return quote ? store.selectMechanic(orderId, quote) : 'No quote.';
+    }),
+  ],
+  selectOther: [
+    ['owner', 'rival'],
+    onOrder((store, orderId) => {
+      const quote = quoted(store, orderId, 'm1');
+      return quote ? store.selectMechanic(orderId, quote) : 'No quote.';
+    }),
+  ],
+  accept: [['mechanic'], onOrder((store, orderId) => store.acceptRequest(orderId))],
+  reject: [['mechanic'], onOrder((store, orderId) => store.rejectRequest(orderId))],
+  start: [['mechanic'], onOrder((store, orderId) => store.startWork(orderId))],
+  finish: [['mechanic'], onOrder((store, orderId) => store.markWorkDone(orderId, []))],
+  confirm: [['owner', 'rival'], onOrder((store, orderId) => store.confirmDone(orderId))],
+  dispute: [['owner', 'rival'], onOrder((store, orderId) => store.dispute(orderId))],
+  cancel: [['owner', 'rival'], onOrder((store, orderId) => store.cancelOrder(orderId))],
+  remove: [['owner', 'mechanic', 'admin'], onOrder((store, orderId) => store.removeOrder(orderId))],
+  review: [['owner', 'rival'], onOrder((store, orderId) => store.submitReview(orderId, 'mech_test', 4, 'Fine.'))],
+  chat: [['owner', 'mechanic', 'rival'], onOrder((store, orderId) => store.sendChat(orderId, 'On my way.'))],
+  chatContact: [['mechanic', 'owner'], onOrder((store, orderId) => store.sendChat(orderId, 'Call me on 555-123-4567'))],
+  dismissWarning: [['owner', 'mechanic'], onOrder((store, orderId) => store.dismissChatWarning(orderId))],
+  topUp: [['owner', 'rival'], (store, at) => store.topUp(500 + at)],
+  readOne: [
+    ['owner', 'mechanic', 'admin'],
+    (store, at) => store.markNotificationRead(store.myNotifications[at % 3]?.id ?? 'n-0'),
+  ],
+  readAll: [['owner', 'mechanic', 'admin'], (store) => store.markAllNotificationsRead()],
+  clearInbox: [['owner', 'mechanic', 'admin'], (store) => store.clearNotifications()],
+  markPaid: [['admin'], onOrder((store, orderId) => store.markPayoutPaid(orderId))],
+  resolve: [['admin'], onOrder((store, orderId) => store.resolveDispute(orderId, orderId.length % 2 === 0))],
+  rate: [['admin'], (store, at) => store.setMechanicRate(at % 2 === 0 ? 'm1' : 'm3', 90 + at)],
+  unlist: [['admin'], (store, at) => store.removeMechanic(at % 2 === 0 ? 'm2' : 'm3')],
+  ban: [['admin'], (store, at) => store.setAccountBanned('test', UserRole.mechanic, at % 2 === 0)],
+  approve: [['admin'], (store, at) => store.approvePendingMechanic(at % 2 === 0 ? 'p1' : 'p2')],
+  settings: [['admin'], (store, at) => store.changeSettings(at % 2 === 0 ? '6' : '5', '15', '2, 25')],
+  signOut: [['owner', 'rival', 'mechanic', 'admin'], (store) => store.logout()],
+};
+
+/** Who signs in as what, and again after signing out. */
+function signIn(market: Marketplace, person: Person, name: Who): void {
+  if (name === 'visitor') return;
+  if (name === 'rival') {
+    market.act(person, (store) =>
+      store._findAccount('rival@example.com', UserRole.user)
+        ? store.openSession('rival@example.com', UserRole.user)
+        : store.registerHashedAccount(
+            'rival@example.com',
+            '',
+            'Rival',
+            'scrypt$stand-in',
+            UserRole.user,
+            newUserId(UserRole.user),
+          ),
+    );
+    return;
+  }
+  const role = name === 'owner' ? UserRole.user : name === 'mechanic' ? UserRole.mechanic : UserRole.admin;
+  market.act(person, (store) => store.openSession(name === 'admin' ? 'admin' : 'test', role));
+}
+
+describe('every copy of a shared marketplace', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('equals a fresh copy after any run of operations by anyone, through the patches it is sent', () => {
+    fc.assert(
+      fc.property(
+        // Mostly the newest order, so that one order goes through its steps.
+        fc.array(
+          fc.tuple(
+            fc.constantFrom(...Object.keys(attempts)),
+            fc.oneof(fc.constant(0), fc.constant(0), fc.nat({ max: 7 })),
+            fc.nat({ max: 3 }),
+          ),
+          { minLength: 5, maxLength: 60 },
+        ),
+        (steps) => {
+          vi.useFakeTimers({ toFake: ['Date'] });
+          vi.setSystemTime(1_800_000_020_000);
+          const market = new Marketplace();
+          const people = new Map(who.map((name) => [name, market.person(name)] as const));
+          for (const [name, person] of people) signIn(market, person, name);
+          for (const [attempt, at, by] of steps) {
+            vi.advanceTimersByTime(1);
+            const [whoMay, run] = attempts[attempt]!;
+            const name = whoMay[by % whoMay.length]!;
+            const person = people.get(name)!;
+            if (person.seat.currentUser === undefined) signIn(market, person, name);
+            market.act(person, (store) => run(store, at));
+            for (const [other, copy] of people) {
+              const { held, fresh } = copy.compare();
+              expect(held, `${other}'s copy after ${name} ${attempt} ${at}`).toEqual(fresh);
+            }
+          }
+        },
+      ),
+      { numRuns: 80 },
+    );
+  }, 120_000);
 });
