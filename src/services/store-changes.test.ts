@@ -135,7 +135,7 @@ function fieldsOf(value: unknown): string {
   });
 }
 
-/** Every record and list the store holds, by what the change set names it by. */
+/** Every record and list the store holds, by what a change names it by. */
 function holdings(store: AppState) {
   const orderIds = new Set(store.orders.map((order) => order.id));
   return {
@@ -187,7 +187,7 @@ function changedKeys<V>(
   });
 }
 
-/** What changed between two holdings, named as a change set names it. */
+/** What changed between two holdings, by topic. */
 function changesBetween(before: Holdings, after: Holdings) {
   return {
     orders: changedKeys(before.orders, after.orders, Object.is),

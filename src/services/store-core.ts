@@ -74,8 +74,8 @@ export interface StoreOptions {
  *
  * Every record is immutable, and the store changes only through the write helpers below
  * (`_setSeat`, `_putOrder`, `_addTx` …): each puts a record, or a changed copy in the old one's
- * place, and notes in the current change set what it changed. The collections are read-only to
- * the rule modules. What belongs to one session — who is signed in, the owner's working
+ * place, and notes by collection and id what it wrote, for the change it signals. The collections
+ * are read-only to the rule modules. What belongs to one session — who is signed in, the owner's working
  * selections — is the `seat`, one record; nothing else holds per-person state.
  */
 export class StoreCore {
