@@ -11,7 +11,7 @@ import { IssueCategory, MechanicState, UserRole, type AppNotification } from '..
 import { actAs, makeIssue, makeQuote, makeVehicle } from '../testing/factories';
 import { placeOrder, signInMechanic } from '../testing/orders';
 import { AppState } from './app-state';
-import type { StoreChange } from './store-diff';
+import type { StoreChange, StoreContent } from './store-diff';
 import type { StoreTopic } from './store-topics';
 
 /** The topics whose parts this test holds as wholes. */
@@ -169,6 +169,13 @@ function records(held: Holdings): unknown[] {
   return [...held.orders.values(), ...[...held.inboxes.values()].flat(), ...Object.values(held.wholes).flat()];
 }
 
+/** The content with each collection of lists in id order: an inbox emptied and filled again may stand elsewhere among the others. */
+function listsById(content: StoreContent): StoreContent {
+  const byId = <T extends readonly [string, ...unknown[]]>(lists: readonly T[] = []) =>
+    [...lists].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return { ...content, chats: byId(content.chats), ledgers: byId(content.ledgers), inboxes: byId(content.inboxes) };
+}
+
 function topicsOf(changes: readonly StoreChange[]): Set<StoreTopic> {
   return new Set(changes.flatMap((change) => change.topics));
 }
@@ -274,7 +281,7 @@ describe('the store’s writes', () => {
 
             for (const [record, fields] of readBefore) expect(fieldsOf(record)).toBe(fields);
             for (const change of signalled) copy._applyDiff(change.diff);
-            expect(copy._capture()).toEqual(store._capture());
+            expect(listsById(copy._capture())).toEqual(listsById(store._capture()));
             const changed = changesBetween(before, holdings(store));
             const parts = [
               ['orders', changed.orders],

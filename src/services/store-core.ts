@@ -130,6 +130,68 @@ export class StoreCore {
   readonly #revisions = Object.fromEntries(storeTopics.map((topic) => [topic, 0])) as Record<StoreTopic, number>;
   #listeners: { readonly listener: Listener; active: boolean }[] = [];
 
+  // How each collection of records is read, put and taken out, and where each collection of lists is held.
+  readonly #readRecord: { readonly [K in RecordCollection]: (id: string) => StoreRecords[K] | undefined } = {
+    seat: () => this.#seat,
+    settings: () => this.#settings,
+    accounts: (userId) => this._accountById(userId),
+    applications: (applicationId) => this.#applications.get(applicationId),
+    garages: (owner) => {
+      const garage = this.#garages.get(owner);
+      return garage && [...garage];
+    },
+    orders: (orderId) => this.#orders.get(orderId),
+    mechanics: (profileId) => this.#mechanics.get(profileId),
+    parked: (profileId) => this.#parkedMechanics.get(profileId),
+    reviews: (key) => this.#reviews.get(key),
+    chatWarned: (orderId) => (this.#chatWarnedOrders.has(orderId) ? true : undefined),
+    balances: (userId) => this.#balances.get(userId),
+    activity: (key) => this.#activity.get(key),
+  };
+  readonly #putRecordOf: { readonly [K in RecordCollection]: (id: string, record: StoreRecords[K]) => void } = {
+    seat: (_, seat) => (this.#seat = seat),
+    settings: (_, settings) => (this.#settings = settings),
+    accounts: (_, account) => this.#setAccount(account),
+    applications: (applicationId, application) => {
+      this.#applications.set(applicationId, application);
+      this.#applicationList = undefined;
+    },
+    garages: (owner, garage) => this.#garages.set(owner, [...garage]),
+    orders: (_, order) => this.#setOrder(order),
+    mechanics: (_, profile) => this.#setMechanic(profile),
+    parked: (profileId, profile) => this.#parkedMechanics.set(profileId, profile),
+    reviews: (key, review) => this.#setReview(key, review),
+    chatWarned: (orderId) => this.#chatWarnedOrders.add(orderId),
+    balances: (userId, balance) => this.#balances.set(userId, balance),
+    activity: (key, line) => {
+      this.#activity.set(key, line);
+      this.#activityNext = Math.max(this.#activityNext, Number(key) + 1);
+      this.#activityPastLimit();
+    },
+  };
+  readonly #removeRecordOf: { readonly [K in RecordCollection]: (id: string) => void } = {
+    seat: () => (this.#seat = Seat.empty),
+    settings: () => (this.#settings = PlatformSettings.defaults),
+    accounts: (userId) => this.#dropAccount(userId),
+    applications: (applicationId) => {
+      this.#applications.delete(applicationId);
+      this.#applicationList = undefined;
+    },
+    garages: (owner) => this.#garages.delete(owner),
+    orders: (orderId) => this.#dropOrder(orderId),
+    mechanics: (profileId) => this.#dropMechanic(profileId),
+    parked: (profileId) => this.#parkedMechanics.delete(profileId),
+    reviews: (key) => this.#dropReview(key),
+    chatWarned: (orderId) => this.#chatWarnedOrders.delete(orderId),
+    balances: (userId) => this.#balances.delete(userId),
+    activity: (key) => this.#activity.delete(key),
+  };
+  readonly #listsOf: { readonly [K in ListCollection]: Map<string, StoreLists[K][]> } = {
+    chats: this.#chats,
+    ledgers: this.#ledgers,
+    inboxes: this.#inboxes,
+  };
+
   constructor(options: StoreOptions = {}) {
     this.shared = options.shared === true;
   }
@@ -735,24 +797,7 @@ export class StoreCore {
 
   /** The record with that id in the collection, as the store holds it now. */
   _record<C extends RecordCollection>(collection: C, id: string): StoreRecords[C] | undefined {
-    const read: { readonly [K in RecordCollection]: (id: string) => StoreRecords[K] | undefined } = {
-      seat: () => this.#seat,
-      settings: () => this.#settings,
-      accounts: (userId) => this._accountById(userId),
-      applications: (applicationId) => this.#applications.get(applicationId),
-      garages: (owner) => {
-        const garage = this.#garages.get(owner);
-        return garage && [...garage];
-      },
-      orders: (orderId) => this.#orders.get(orderId),
-      mechanics: (profileId) => this.#mechanics.get(profileId),
-      parked: (profileId) => this.#parkedMechanics.get(profileId),
-      reviews: (key) => this.#reviews.get(key),
-      chatWarned: (orderId) => (this.#chatWarnedOrders.has(orderId) ? true : undefined),
-      balances: (userId) => this.#balances.get(userId),
-      activity: (key) => this.#activity.get(key),
-    };
-    return read[collection](id);
+    return this.#readRecord[collection](id);
   }
 
   /** The list with that id in the collection, as the store holds it now. */
@@ -782,12 +827,7 @@ export class StoreCore {
   }
 
   #lists<L extends ListCollection>(collection: L): Map<string, StoreLists[L][]> {
-    const lists: { readonly [K in ListCollection]: Map<string, StoreLists[K][]> } = {
-      chats: this.#chats,
-      ledgers: this.#ledgers,
-      inboxes: this.#inboxes,
-    };
-    return lists[collection];
+    return this.#listsOf[collection];
   }
 
   // ── The whole store, and a change of it ─────────────────────────────────────
@@ -867,49 +907,11 @@ export class StoreCore {
   }
 
   #putRecord<C extends RecordCollection>(collection: C, id: string, record: StoreRecords[C]): void {
-    const put: { readonly [K in RecordCollection]: (id: string, record: StoreRecords[K]) => void } = {
-      seat: (_, seat) => (this.#seat = seat),
-      settings: (_, settings) => (this.#settings = settings),
-      accounts: (_, account) => this.#setAccount(account),
-      applications: (applicationId, application) => {
-        this.#applications.set(applicationId, application);
-        this.#applicationList = undefined;
-      },
-      garages: (owner, garage) => this.#garages.set(owner, [...garage]),
-      orders: (_, order) => this.#setOrder(order),
-      mechanics: (_, profile) => this.#setMechanic(profile),
-      parked: (profileId, profile) => this.#parkedMechanics.set(profileId, profile),
-      reviews: (key, review) => this.#setReview(key, review),
-      chatWarned: (orderId) => this.#chatWarnedOrders.add(orderId),
-      balances: (userId, balance) => this.#balances.set(userId, balance),
-      activity: (key, line) => {
-        this.#activity.set(key, line);
-        this.#activityNext = Math.max(this.#activityNext, Number(key) + 1);
-        this.#activityPastLimit();
-      },
-    };
-    (put[collection] as (id: string, record: StoreRecords[C]) => void)(id, record);
+    (this.#putRecordOf[collection] as (id: string, record: StoreRecords[C]) => void)(id, record);
   }
 
   #removeRecord(collection: RecordCollection, id: string): void {
-    const remove: { readonly [K in RecordCollection]: (id: string) => void } = {
-      seat: () => (this.#seat = Seat.empty),
-      settings: () => (this.#settings = PlatformSettings.defaults),
-      accounts: (userId) => this.#dropAccount(userId),
-      applications: (applicationId) => {
-        this.#applications.delete(applicationId);
-        this.#applicationList = undefined;
-      },
-      garages: (owner) => this.#garages.delete(owner),
-      orders: (orderId) => this.#dropOrder(orderId),
-      mechanics: (profileId) => this.#dropMechanic(profileId),
-      parked: (profileId) => this.#parkedMechanics.delete(profileId),
-      reviews: (key) => this.#dropReview(key),
-      chatWarned: (orderId) => this.#chatWarnedOrders.delete(orderId),
-      balances: (userId) => this.#balances.delete(userId),
-      activity: (key) => this.#activity.delete(key),
-    };
-    remove[collection](id);
+    this.#removeRecordOf[collection](id);
   }
 
   #removeList(collection: ListCollection, id: string): void {
