@@ -52,4 +52,13 @@ export function benchPatchSize(): void {
   console.log(`a top-up, as an admin's stream sees it (100 activity lines): ${topUp} bytes`);
   const startWork = patchBytes(store, owner, mechanic, (s) => s.startWork('ORD-BENCH'));
   console.log(`"start work", as the owner sees it (${inboxLength} notifications): ${startWork} bytes`);
+  for (const [who, seat] of [
+    ['an admin', admin],
+    ['the owner', owner],
+  ] as const)
+    console.log(`the whole copy ${who} starts with: ${wholeBytes(store, seat)} bytes`);
+}
+
+function wholeBytes(store: AppState, seat: Seat): number {
+  return JSON.stringify(encode(SessionCopy.of(store, seat).content)).length;
 }
