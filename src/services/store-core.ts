@@ -1,5 +1,4 @@
 import { nowMicros } from '../core/clock';
-import { skeleton } from '../core/lookalikes';
 import {
   ActivityItem,
   AppNotification,
@@ -15,6 +14,7 @@ import {
   type Vehicle,
   type WalletTx,
 } from '../models';
+import { AccountList } from './account-list';
 import { ChangeTracker, type ContentReader } from './change-tracker';
 import {
   collectionsOf,
@@ -52,8 +52,6 @@ export const activityLimit = 100;
 /** The seeded admin, who is told of every dispute. */
 export const seededAdminId = 'admin_admin';
 
-const accountKey = (username: string, role: AppAccount['role']) => `${role.index}:${username}`;
-
 /** How a store is used. */
 export interface StoreOptions {
   /**
@@ -81,12 +79,7 @@ export interface StoreOptions {
 export class StoreCore {
   readonly shared: boolean;
   #seat: Seat = Seat.empty;
-  readonly #accounts: AppAccount[] = [];
-  readonly #accountPositions = new Map<string, number>();
-  /** Where each account stands in the list, by user id. */
-  readonly #accountsById = new Map<string, number>();
-  /** Where the accounts stand whose login name or display name has a skeleton, by that skeleton. */
-  readonly #accountsBySkeleton = new Map<string, Set<number>>();
+  readonly #accounts = new AccountList();
   /** Applications by id, oldest first: the `pendingMechanics` list is this map read backwards. */
   readonly #applications = new Map<string, PendingMechanic>();
   #applicationList: readonly PendingMechanic[] | undefined = undefined;
@@ -151,7 +144,7 @@ export class StoreCore {
   readonly #putRecordOf: { readonly [K in RecordCollection]: (id: string, record: StoreRecords[K]) => void } = {
     seat: (_, seat) => (this.#seat = seat),
     settings: (_, settings) => (this.#settings = settings),
-    accounts: (_, account) => this.#setAccount(account),
+    accounts: (_, account) => this.#accounts.set(account),
     applications: (applicationId, application) => {
       this.#applications.set(applicationId, application);
       this.#applicationList = undefined;
@@ -172,7 +165,7 @@ export class StoreCore {
   readonly #removeRecordOf: { readonly [K in RecordCollection]: (id: string) => void } = {
     seat: () => (this.#seat = Seat.empty),
     settings: () => (this.#settings = PlatformSettings.defaults),
-    accounts: (userId) => this.#dropAccount(userId),
+    accounts: (userId) => this.#accounts.drop(userId),
     applications: (applicationId) => {
       this.#applications.delete(applicationId);
       this.#applicationList = undefined;
@@ -419,75 +412,28 @@ export class StoreCore {
 
   /** The accounts: the sample accounts first, then registrations. */
   get _accounts(): readonly AppAccount[] {
-    return this.#accounts;
+    return this.#accounts.all;
   }
 
   /** The account with exactly that login name (no trimming or case folding) and role. */
   _findAccount(username: string, role: AppAccount['role']): AppAccount | undefined {
-    const position = this.#accountPositions.get(accountKey(username, role));
-    return position === undefined ? undefined : this.#accounts[position];
+    return this.#accounts.find(username, role);
   }
 
   /** The account with that user id. */
   _accountById(userId: string): AppAccount | undefined {
-    const position = this.#accountsById.get(userId);
-    return position === undefined ? undefined : this.#accounts[position];
+    return this.#accounts.byId(userId);
   }
 
   /** Adds the account, or puts it in the place of the account with its login name and role. */
   _putAccount(account: AppAccount): void {
-    this.#setAccount(account);
+    this.#accounts.set(account);
     this.#note('accounts', account.id);
-  }
-
-  #setAccount(account: AppAccount): void {
-    const key = accountKey(account.username, account.role);
-    const position = this.#accountPositions.get(key);
-    if (position === undefined) {
-      this.#accountPositions.set(key, this.#accounts.length);
-      this.#accountsById.set(account.id, this.#accounts.length);
-      this.#indexSkeletons(account, this.#accounts.length);
-      this.#accounts.push(account);
-    } else {
-      this.#unindexSkeletons(this.#accounts[position]!, position);
-      this.#indexSkeletons(account, position);
-      this.#accounts[position] = account;
-    }
-  }
-
-  /** Takes the account with that user id out: the list is indexed afresh (no operation takes an account out). */
-  #dropAccount(userId: string): void {
-    if (!this.#accountsById.has(userId)) return;
-    const kept = this.#accounts.filter((account) => account.id !== userId);
-    this.#accounts.length = 0;
-    this.#accountPositions.clear();
-    this.#accountsById.clear();
-    this.#accountsBySkeleton.clear();
-    for (const account of kept) this.#setAccount(account);
   }
 
   /** The accounts whose login name or display name has that skeleton (see `skeleton`), in list order. */
   _accountsLike(nameSkeleton: string): AppAccount[] {
-    const positions = this.#accountsBySkeleton.get(nameSkeleton);
-    return positions ? [...positions].sort((a, b) => a - b).map((position) => this.#accounts[position]!) : [];
-  }
-
-  #indexSkeletons(account: AppAccount, position: number): void {
-    for (const name of [account.username, account.name]) {
-      const key = skeleton(name);
-      const positions = this.#accountsBySkeleton.get(key);
-      if (positions) positions.add(position);
-      else this.#accountsBySkeleton.set(key, new Set([position]));
-    }
-  }
-
-  #unindexSkeletons(account: AppAccount, position: number): void {
-    for (const name of [account.username, account.name]) {
-      const key = skeleton(name);
-      const positions = this.#accountsBySkeleton.get(key);
-      positions?.delete(position);
-      if (positions?.size === 0) this.#accountsBySkeleton.delete(key);
-    }
+    return this.#accounts.like(nameSkeleton);
   }
 
   /** The account's user id. */
@@ -812,7 +758,7 @@ export class StoreCore {
     const all: { readonly [K in RecordCollection]: () => RecordEntry<K>[] } = {
       seat: () => [['', this.#seat]],
       settings: () => [['', this.#settings]],
-      accounts: () => this.#accounts.map((account) => [account.id, account]),
+      accounts: () => this.#accounts.all.map((account) => [account.id, account]),
       applications: () => entries(this.#applications),
       garages: () => [...this.#garages].map(([owner, garage]) => [owner, [...garage]]),
       orders: () => entries(this.#orders),
@@ -855,10 +801,7 @@ export class StoreCore {
     this.#newestOrderId = undefined;
     this.#seat = Seat.empty;
     this.#settings = PlatformSettings.defaults;
-    this.#accounts.length = 0;
-    this.#accountPositions.clear();
-    this.#accountsById.clear();
-    this.#accountsBySkeleton.clear();
+    this.#accounts.clear();
     for (const map of [
       this.#applications,
       this.#garages,
