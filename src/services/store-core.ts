@@ -15,6 +15,7 @@ import {
   type WalletTx,
 } from '../models';
 import { AccountList } from './account-list';
+import { ActivityFeed } from './activity-feed';
 import { ChangeTracker, type ContentReader } from './change-tracker';
 import {
   collectionsOf,
@@ -23,8 +24,6 @@ import {
   putsOf,
   recordCollections,
   removedOf,
-  reviewKey,
-  reviewOrder,
   runsOf,
   withRun,
   type HeldList,
@@ -39,6 +38,7 @@ import {
 } from './store-diff';
 import { storeTopics, type StoreTopic } from './store-topics';
 import { OrderNumbers } from './order-numbers';
+import { ReviewIndex } from './review-index';
 import type { SamplePasswordHashes } from './sample-password-hashes';
 
 export type { StoreTopic } from './store-topics';
@@ -46,8 +46,7 @@ export type { StoreTopic } from './store-topics';
 /** Called after every operation that changed something, with what it changed. */
 export type Listener = (change: StoreChange) => void;
 
-/** The activity feed keeps only the newest lines. */
-export const activityLimit = 100;
+export { activityLimit } from './activity-feed';
 
 /** The seeded admin, who is told of every dispute. */
 export const seededAdminId = 'admin_admin';
@@ -94,9 +93,7 @@ export class StoreCore {
   readonly #mechanics = new Map<string, Mechanic>();
   #mechanicList: readonly Mechanic[] | undefined = undefined;
   /** Reviews by `reviewKey`, in submission order. */
-  readonly #reviews = new Map<string, Review>();
-  #reviewList: readonly Review[] | undefined = undefined;
-  readonly #reviewsByOrder = new Map<string, Review[]>();
+  readonly #reviews = new ReviewIndex();
   /** Chats by order id, oldest first: all of each on the server, a copy's latest part in a browser. */
   readonly #chats = new Map<string, ChatMessage[]>();
   /** Where each chat held from a later message on starts in the whole chat; a chat not here is held from its first. */
@@ -109,10 +106,7 @@ export class StoreCore {
   readonly #inboxes = new Map<string, AppNotification[]>();
   /** Where the newest notification of each id stands in its inbox: made for an inbox when first asked, then kept up. */
   readonly #inboxPositions = new Map<string, Map<string, number>>();
-  /** The newest lines of the activity feed, oldest first, by their number in the feed. */
-  readonly #activity = new Map<string, ActivityItem>();
-  /** The number the next line of the feed gets. */
-  #activityNext = 0;
+  readonly #activity = new ActivityFeed();
   readonly #parkedMechanics = new Map<string, Mechanic>();
 
   #settings: PlatformSettings = PlatformSettings.defaults;
@@ -153,14 +147,10 @@ export class StoreCore {
     orders: (_, order) => this.#setOrder(order),
     mechanics: (_, profile) => this.#setMechanic(profile),
     parked: (profileId, profile) => this.#parkedMechanics.set(profileId, profile),
-    reviews: (key, review) => this.#setReview(key, review),
+    reviews: (key, review) => this.#reviews.set(key, review),
     chatWarned: (orderId) => this.#chatWarnedOrders.add(orderId),
     balances: (userId, balance) => this.#balances.set(userId, balance),
-    activity: (key, line) => {
-      this.#activity.set(key, line);
-      this.#activityNext = Math.max(this.#activityNext, Number(key) + 1);
-      this.#activityPastLimit();
-    },
+    activity: (key, line) => this.#activity.put(key, line),
   };
   readonly #removeRecordOf: { readonly [K in RecordCollection]: (id: string) => void } = {
     seat: () => (this.#seat = Seat.empty),
@@ -174,7 +164,7 @@ export class StoreCore {
     orders: (orderId) => this.#dropOrder(orderId),
     mechanics: (profileId) => this.#dropMechanic(profileId),
     parked: (profileId) => this.#parkedMechanics.delete(profileId),
-    reviews: (key) => this.#dropReview(key),
+    reviews: (key) => this.#reviews.drop(key),
     chatWarned: (orderId) => this.#chatWarnedOrders.delete(orderId),
     balances: (userId) => this.#balances.delete(userId),
     activity: (key) => this.#activity.delete(key),
@@ -663,69 +653,30 @@ export class StoreCore {
 
   /** A copy of the activity feed, newest first, at most 100 lines. */
   get activity(): readonly ActivityItem[] {
-    return [...this.#activity.values()].reverse();
+    return this.#activity.newestFirst();
   }
 
   /** Adds one line to the activity feed as its newest; past the limit, the oldest goes. */
   _logAct(text: string): void {
-    const key = String(this.#activityNext++);
-    this.#activity.set(key, new ActivityItem({ text }));
+    const { key, gone } = this.#activity.add(new ActivityItem({ text }));
     this.#note('activity', key);
-    for (const oldest of this.#activityPastLimit()) this.#note('activity', oldest);
-  }
-
-  /** Takes out the oldest lines past the limit; answers their numbers. */
-  #activityPastLimit(): string[] {
-    const gone: string[] = [];
-    for (const key of this.#activity.keys()) {
-      if (this.#activity.size <= activityLimit) break;
-      this.#activity.delete(key);
-      gone.push(key);
-    }
-    return gone;
+    for (const oldest of gone) this.#note('activity', oldest);
   }
 
   // ── Reviews and settings ────────────────────────────────────────────────────
 
   /** Every review, in submission order. */
   get _reviews(): readonly Review[] {
-    this.#reviewList ??= Object.freeze([...this.#reviews.values()]);
-    return this.#reviewList;
+    return this.#reviews.all;
   }
 
   /** The order's reviews, in submission order. */
   reviewsOf(orderId: string): readonly Review[] {
-    return this.#reviewsByOrder.get(orderId) ?? [];
+    return this.#reviews.of(orderId);
   }
 
   _putReview(review: Review): void {
-    const key = reviewKey(review.orderId, this.reviewsOf(review.orderId).length);
-    this.#setReview(key, review);
-    this.#note('reviews', key);
-  }
-
-  #setReview(key: string, review: Review): void {
-    this.#reviews.set(key, review);
-    this.#reviewList = undefined;
-    this.#indexReviews(review.orderId);
-  }
-
-  #dropReview(key: string): void {
-    if (!this.#reviews.delete(key)) return;
-    this.#reviewList = undefined;
-    this.#indexReviews(reviewOrder(key));
-  }
-
-  /** The order's reviews, found again by their keys, in their positions' order. */
-  #indexReviews(orderId: string): void {
-    const ofOrder: Review[] = [];
-    for (let position = 0; ; position++) {
-      const review = this.#reviews.get(reviewKey(orderId, position));
-      if (!review) break;
-      ofOrder.push(review);
-    }
-    if (ofOrder.length > 0) this.#reviewsByOrder.set(orderId, ofOrder);
-    else this.#reviewsByOrder.delete(orderId);
+    this.#note('reviews', this.#reviews.add(review));
   }
 
   /** Puts the platform settings in place of the store's own. */
@@ -764,10 +715,10 @@ export class StoreCore {
       orders: () => entries(this.#orders),
       mechanics: () => entries(this.#mechanics),
       parked: () => entries(this.#parkedMechanics),
-      reviews: () => entries(this.#reviews),
+      reviews: () => this.#reviews.entries(),
       chatWarned: () => [...this.#chatWarnedOrders].map((orderId) => [orderId, true]),
       balances: () => entries(this.#balances),
-      activity: () => entries(this.#activity),
+      activity: () => this.#activity.entries(),
     };
     return all[collection]();
   }
@@ -807,20 +758,18 @@ export class StoreCore {
       this.#garages,
       this.#mechanics,
       this.#parkedMechanics,
-      this.#reviews,
-      this.#reviewsByOrder,
       this.#chats,
       this.#chatStarts,
       this.#balances,
       this.#ledgers,
       this.#inboxes,
       this.#inboxPositions,
-      this.#activity,
     ])
       map.clear();
     this.#chatWarnedOrders.clear();
-    this.#applicationList = this.#mechanicList = this.#reviewList = undefined;
-    this.#activityNext = 0;
+    this.#applicationList = this.#mechanicList = undefined;
+    this.#reviews.clear();
+    this.#activity.clear();
     this.#apply({ put: content });
     for (const topic of storeTopics) this._touch(topic);
     this._endChanges();
