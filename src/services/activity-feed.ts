@@ -12,8 +12,8 @@ export class ActivityFeed {
 
   /** Adds a line as the newest; answers its number and those of the oldest lines it pushed past the limit. */
   add(line: ActivityItem): { readonly key: string; readonly gone: readonly string[] } {
-    const key = String(this.#next);
-    this.put(key, line);
+    const key = String(this.#next++);
+    this.#lines.set(key, line);
     return { key, gone: this.#pastLimit() };
   }
 

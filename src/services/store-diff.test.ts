@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ActivityItem, AppNotification, ChatMessage, Review } from '../models';
-import { makeOrder } from '../testing/factories';
+import { actAs, makeOrder } from '../testing/factories';
 import { AppState } from './app-state';
 import { activityLimit } from './store-core';
-import { reviewKey, withRun, type HeldList, type StoreDiff } from './store-diff';
+import { reviewKey, withRun, type HeldList, type StoreChange, type StoreDiff } from './store-diff';
 
 const held = (start: number, ...items: string[]): HeldList<string> => ({ start, items });
 
@@ -139,5 +139,26 @@ describe('a diff applied to a store', () => {
     const copy = AppState.empty({ shared: true });
     copy._applyDiff({ put: contentOf(source) });
     expect(contentOf(copy)).toEqual(contentOf(source));
+  });
+});
+
+describe('the change an operation signals', () => {
+  it('carries the line it adds to a full activity feed and the removal of the oldest, and only the ledger entry it appends', () => {
+    const store = new AppState();
+    for (let line = 0; line < activityLimit; line++) store._logAct(`line ${line}`);
+    const [oldest] = contentOf(store).activity!;
+    const ledgerLength = store.ledgers.get('u_test')?.length ?? 0;
+    actAs(store, 'user', 'test');
+    const signalled: StoreChange[] = [];
+    store.subscribe((change) => signalled.push(change));
+    expect(store.topUp(25)).toBeUndefined();
+
+    const [{ diff }] = signalled as [StoreChange];
+    expect(diff.removed?.activity).toEqual([oldest![0]]);
+    expect(diff.put?.activity).toEqual([
+      [expect.any(String), expect.objectContaining({ text: 'Wallet top-up of $25.00' })],
+    ]);
+    expect(diff.put?.ledgers).toEqual([['u_test', ledgerLength, [expect.objectContaining({ amount: 25 })]]]);
+    expect(store.activity).toHaveLength(activityLimit);
   });
 });
