@@ -9,6 +9,7 @@ import { benchAdminSections } from './admin-sections.bench';
 import { benchChatFilter } from './chat-filter.bench';
 import { benchRerenders } from './rerender.bench';
 import { benchOrdersTab } from './orders-tab.bench';
+import { benchPatchSize } from './patch-size.bench';
 import { benchMechanicHome } from './mechanic-home.bench';
 import { benchServer } from './server.bench';
 import { benchStoreCore } from './store-core.bench';
@@ -30,6 +31,7 @@ const benches: Readonly<Record<string, () => unknown>> = {
   'mechanic-home': benchMechanicHome,
   server: benchServer,
   abuse: benchAbuse,
+  'patch-size': benchPatchSize,
 };
 
 const chosen = process.argv.slice(2);

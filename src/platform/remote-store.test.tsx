@@ -6,7 +6,7 @@ import { Issue, IssueCategory, UserRole, type Order } from '../models';
 import { AppState } from '../services/app-state';
 import { encode } from '../services/codec';
 import { olderChatPage, SessionCopy } from '../services/projection';
-import type { StorePatch } from '../services/store-state';
+import type { StoreDiff } from '../services/store-diff';
 import { mountEachTest } from '../testing/dom';
 import { cannotSaveText, serverUnreachableText, setServerReachable } from './network';
 import { loadOlderChat } from './older-chat';
@@ -85,7 +85,9 @@ async function open() {
   return { store: loaded.store, run: loaded.run, stream: () => FakeEventSource.made.at(-1)! };
 }
 
-const reminded = (times: number): StorePatch => ({ orders: [order.with({ remindersSent: times })] });
+const reminded = (times: number): StoreDiff => ({
+  put: { orders: [[order.id, order.with({ remindersSent: times })]] },
+});
 const remindersOf = (store: AppState) => (store.orderById(order.id) as Order).remindersSent;
 const sentArgs = (at: number) => (JSON.parse(posts[at]!.init.body as string) as { args: unknown }).args;
 const sentIds = () =>
@@ -147,7 +149,7 @@ describe('live events', () => {
       'a reset, replacing the copy',
       [
         ['patch', 4, reminded(1)],
-        ['reset', 7, { ...server._capture(), orders: [order.with({ remindersSent: 3 })] }],
+        ['reset', 7, { ...server._capture(), orders: [[order.id, order.with({ remindersSent: 3 })]] }],
       ],
       3,
     ],
@@ -461,7 +463,7 @@ describe('a long chat’s older messages', () => {
   const fetched = () => vi.mocked(link.fetch).mock.calls.filter(([path]) => (path as string).startsWith('/api/chats/'));
 
   beforeEach(() => {
-    answers.set('/api/state', { body: { rev: 3, data: encode(SessionCopy.of(market, market.seat).state) } });
+    answers.set('/api/state', { body: { rev: 3, data: encode(SessionCopy.of(market, market.seat).content) } });
     vi.mocked(link.fetch).mockClear();
   });
 
@@ -500,7 +502,11 @@ describe('a long chat’s older messages', () => {
 });
 
 describe('a session that changes or ends', () => {
-  const visitor = { ...server._capture(), seat: server._capture().seat.with({ currentUser: undefined }), orders: [] };
+  const visitor = {
+    ...server._capture(),
+    seat: [['', server.seat.with({ currentUser: undefined })] as const],
+    orders: [],
+  };
 
   it('takes the new session’s whole copy after a sign-in, and answers once it holds it', async () => {
     const { store, run, stream } = await open();
@@ -516,7 +522,7 @@ describe('a session that changes or ends', () => {
 
   it('keeps the copy fetched last when the old session’s end comes just before a sign-in’s answer', async () => {
     const { store, run, stream } = await open();
-    const signedInCopy = { ...server._capture(), orders: [order] };
+    const signedInCopy = { ...server._capture(), orders: [[order.id, order] as const] };
     let copies = 0;
     // The first copy is fetched with the old cookie (a visitor's), the second with the new one.
     answers.set('/api/state', async () => ({

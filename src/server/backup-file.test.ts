@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BackupError, readBackup, writeBackup, type Backup } from './backup-file';
 import { checksum, storeEntry } from './stored-entry';
+import { journalVersion } from './journal-version';
 
 const entry = (seq: number) =>
   storeEntry(seq, { at: seq, actor: 'u_test', op: 'topUp', args: { amount: seq }, answer: null });
@@ -79,10 +80,10 @@ describe('the backup file', () => {
   });
 
   it('is refused, saying so, when an entry was written by a newer Fixora', () => {
-    const newer: Backup = { snapshot: undefined, entries: [storedAs(1, {}), storedAs(2, { v: 3 })] };
+    const newer: Backup = { snapshot: undefined, entries: [storedAs(1, {}), storedAs(2, { v: journalVersion + 1 })] };
     expect(() => readBackup(writeBackup(newer))).toThrow(
       new BackupError(
-        'The backup was written by a newer Fixora (schema 3); this one reads up to 2. Restore it with the newer version.',
+        `The backup was written by a newer Fixora (schema ${journalVersion + 1}); this one reads up to ${journalVersion}. Restore it with the newer version.`,
       ),
     );
   });

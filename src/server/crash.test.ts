@@ -5,7 +5,8 @@ import { samplePasswords } from '../core/sample-passwords';
 import { UserRole, WalletTxType } from '../models';
 import { AppState } from '../services/app-state';
 import { decode, encode } from '../services/codec';
-import type { StoreState } from '../services/store-state';
+import type { StoreContent } from '../services/store-diff';
+import { listedContent } from './testing/listed-content';
 import { checkInvariants } from '../testing/money';
 import { engines, freshDatabase } from './testing/engines';
 
@@ -60,9 +61,9 @@ function session(url: string) {
       await answer.text();
       return answer.status;
     },
-    async state(): Promise<StoreState> {
+    async state(): Promise<StoreContent> {
       const answer = await fetch(`${url}/api/state`, { headers: { Cookie: cookie } });
-      return decode(((await answer.json()) as { data: unknown }).data) as StoreState;
+      return decode(((await answer.json()) as { data: unknown }).data) as StoreContent;
     },
   };
 }
@@ -210,7 +211,7 @@ describe('a server whose PostgreSQL stops while nobody writes', () => {
         await expect.poll(() => owner.stateStatus(), { timeout: 20_000, interval: 250 }).toBe(503);
         await cluster.start();
         await expect.poll(() => owner.stateStatus(), { timeout: 30_000, interval: 500 }).toBe(200);
-        expect((await owner.state()).seat.currentUser?.id).toBe('u_test');
+        expect(listedContent(await owner.state()).seat.currentUser?.id).toBe('u_test');
       } finally {
         await cluster.remove();
       }

@@ -71,7 +71,7 @@ describe.each(engines)('a mechanic’s approval over HTTP on $kind', ({ kind, sk
       expect((await stream.next()).event).toBe('reset');
       expect((await admin.op('approvePendingMechanic', (await applicationOf(id)).id)).body.answer).toBeNull();
       let event = await stream.next();
-      while (!event.data.includes('"profiles"')) event = await stream.next();
+      while (!event.data.includes('"mechanics"')) event = await stream.next();
       expect(event.data).toContain(id);
     } finally {
       await stream.close();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Issue, IssueCategory, Quote, type WalletTx } from '../models';
-import type { StoreState } from '../services/store-state';
+import type { ListedStoreState } from './snapshot-migration';
 import { openDatabase } from './database';
 import { journalTable, snapshotsTable } from './schema';
 import { engines, freshDatabase } from './testing/engines';
@@ -16,7 +16,7 @@ const noise = new Issue({
 });
 
 /** Wallets whose balance is not the signed sum of their ledger (a top-up or refund adds, a hold or withdrawal takes, a release moves nothing). */
-function unbalancedWallets(state: StoreState): string[] {
+function unbalancedWallets(state: ListedStoreState): string[] {
   const ledgers = new Map<string, readonly WalletTx[]>(state.ledgers);
   return state.balances
     .filter(([userId, balance]) => {

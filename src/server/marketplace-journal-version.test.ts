@@ -2,10 +2,14 @@ import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { openDatabase, type DatabaseSettings } from './database';
 import { JournalReplayError } from './journal';
+import { decode, encode } from '../services/codec';
+import type { StoreContent } from '../services/store-diff';
+import { journalVersion } from './journal-version';
 import { journalTable, snapshotsTable } from './schema';
 import { checksum } from './stored-entry';
 import { engines, freshDatabase } from './testing/engines';
 import { Served } from './testing/http-client';
+import { listedContent } from './testing/listed-content';
 
 type Fields = Record<string, unknown>;
 
@@ -59,8 +63,8 @@ const entryCount = async (database: DatabaseSettings) => {
   }
 };
 
-const newerText =
-  'The journal was written by a newer Fixora (schema 3); this one reads up to 2. Start the newer version, or restore a backup made by this one.';
+const newer = journalVersion + 1;
+const newerText = `The journal was written by a newer Fixora (schema ${newer}); this one reads up to ${journalVersion}. Start the newer version, or restore a backup made by this one.`;
 
 describe.each(engines)('the journal’s schema version on $kind', ({ kind, skipped }) => {
   const test = it.skipIf(skipped !== undefined);
@@ -82,7 +86,7 @@ describe.each(engines)('the journal’s schema version on $kind', ({ kind, skipp
     let entries = 0;
     await served.reopen(() =>
       rewriteJournal(database, ({ v, opId: _, ...fields }, _seq, last) => {
-        if (v === 2) versioned += 1;
+        if (v === journalVersion) versioned += 1;
         entries = last;
         return fields;
       }),
@@ -103,7 +107,7 @@ describe.each(engines)('the journal’s schema version on $kind', ({ kind, skipp
       served.reopen(() =>
         rewriteJournal(database, (fields, seq, count) => {
           last = count;
-          return seq === last ? { ...fields, v: 3, shape: 'unknown' } : fields;
+          return seq === last ? { ...fields, v: newer, shape: 'unknown' } : fields;
         }),
       ),
     ).rejects.toThrow(newerText);
@@ -111,11 +115,37 @@ describe.each(engines)('the journal’s schema version on $kind', ({ kind, skipp
     expect(await entryCount(database)).toBe(last);
   });
 
+  test('a snapshot of schema 2, which held each part of the store as a list, starts the marketplace as it was', async () => {
+    const { database, served, owner } = await journaled();
+    const admin = await served.signedIn('admin');
+    await admin.op('changeSettings', '6', '20', '2, 25');
+    const before = await owner.stateText();
+    const adminBefore = await admin.state();
+    let rewritten = false;
+    await served.reopen(() =>
+      rewriteSnapshot(database, (content) => {
+        const listed = listedContent(decode(content.store) as StoreContent);
+        rewritten = listed.orders.length > 0 && listed.activity.length > 0;
+        // Schema 2 kept the settings as plain values.
+        const settings = { userFeePct: 0.06, commissionPct: 0.2, radiusTiersMiles: [2, 25] };
+        return { ...content, v: 2, store: { ...(encode(listed) as Fields), settings } };
+      }),
+    );
+    try {
+      expect(rewritten).toBe(true);
+      expect(await owner.stateText()).toBe(before);
+      expect(await admin.state()).toEqual(adminBefore);
+      expect((await admin.state()).settings).toMatchObject({ userFeePct: 0.06, commissionPct: 0.2 });
+    } finally {
+      await served.close();
+    }
+  });
+
   test('a snapshot of a newer schema refuses the start, saying why', async () => {
     const { database, served } = await journaled();
-    await expect(served.reopen(() => rewriteSnapshot(database, (content) => ({ ...content, v: 3 })))).rejects.toThrow(
-      newerText,
-    );
+    await expect(
+      served.reopen(() => rewriteSnapshot(database, (content) => ({ ...content, v: newer }))),
+    ).rejects.toThrow(newerText);
   });
 
   test('an entry that answers otherwise on replay than when it ran stops the start, naming it and both answers', async () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Issue, IssueCategory, OrderStatus, Quote, UserRole, Vehicle, type Order } from '../models';
 import { samplePasswordHashes } from '../services/sample-password-hashes';
-import type { StoreState } from '../services/store-state';
+import type { ListedStoreState } from './snapshot-migration';
 import { engines, freshDatabase } from './testing/engines';
 import { Served, type Device } from './testing/http-client';
 
@@ -26,7 +26,7 @@ const involves = (order: Order, id: string) =>
 const keys = (pairs: readonly (readonly [string, ...unknown[]])[]) => pairs.map(([key]) => key);
 
 /** What of a copy is someone else's: each is empty for a copy that holds only what its person may see. */
-const foreign: readonly { part: string; of: (state: StoreState, id: string) => unknown[] }[] = [
+const foreign: readonly { part: string; of: (state: ListedStoreState, id: string) => unknown[] }[] = [
   { part: 'orders', of: (s, id) => s.orders.filter((order) => !involves(order, id)).map((order) => order.id) },
   { part: 'chats', of: (s) => keys(s.chats).filter((orderId) => !s.orders.some((order) => order.id === orderId)) },
   {
@@ -132,7 +132,7 @@ describe.each(engines)(
         rival.state(),
         wrench.state(),
       ]);
-      const orderIds = (copy: StoreState) => copy.orders.map((order) => order.id).sort();
+      const orderIds = (copy: ListedStoreState) => copy.orders.map((order) => order.id).sort();
       const seeded = ['ORD-9001', 'ORD-9002', 'ORD-9003', 'ORD-9004', 'ORD-9005', 'ORD-9006'];
       expect(orderIds(ownerCopy)).toEqual([...seeded, sharedRequest, job].sort());
       expect(orderIds(mechanicCopy)).toEqual([...seeded, sharedRequest, job, rivalsRequest].sort());
@@ -194,7 +194,7 @@ describe.each(engines)(
         expect((await stream.next()).event).toBe('reset');
         expect((await mechanic.op('acceptRequest', taken)).body.answer).toBeNull();
         const patch = await stream.next();
-        expect(JSON.parse(patch.data)).toEqual(expect.objectContaining({ hiddenOrders: [taken] }));
+        expect(JSON.parse(patch.data)).toMatchObject({ removed: { orders: [taken] } });
         expect((await owner.op('sendChat', taken, 'See you at nine.')).body.answer).toBeNull();
       } finally {
         await stream.close();

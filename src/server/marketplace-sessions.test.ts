@@ -188,7 +188,7 @@ describe.each(engines)('sessions on $kind', ({ kind, skipped }) => {
         )
       ).body.answer,
     ).toBeNull();
-    expect((await stream.next()).data).toContain('hiddenOrders');
+    expect(JSON.parse((await stream.next()).data)).toMatchObject({ removed: { orders: [order.id] } });
     await stream.close();
     // The stream comes back from before the order was put: it gets a whole copy, without the order.
     const since = Number(/"rev":(\d+)/.exec(await mechanic.send('/api/state').then((r) => r.text()))![1]) - 2;

@@ -3,7 +3,8 @@ import { samplePasswords } from '../core/sample-passwords';
 import { IssueCategory, UserRole, type Quote } from '../models';
 import { AppState } from '../services/app-state';
 import { decode, encode } from '../services/codec';
-import type { StoreState } from '../services/store-state';
+import type { StoreContent } from '../services/store-diff';
+import { listedContent } from './testing/listed-content';
 import { makeIssue } from '../testing/factories';
 import { checkInvariants } from '../testing/money';
 import { openDatabase, type DatabaseSettings } from './database';
@@ -38,10 +39,10 @@ function device(market: Marketplace) {
       if (done.token !== undefined) token = done.token ?? undefined;
       return done.answer ?? null;
     },
-    async state(): Promise<StoreState> {
+    async state(): Promise<StoreContent> {
       const state = await market.state(token);
       if (!state.ok) throw new Error(`The state was answered ${state.status}`);
-      return decode(JSON.parse(state.data)) as StoreState;
+      return decode(JSON.parse(state.data)) as StoreContent;
     },
   };
 }
@@ -65,13 +66,13 @@ async function signedIn(market: Marketplace, role: 'owner' | 'mechanic' | 'admin
 /** The owner's new request, with the test mechanic's quote on it. */
 async function request(owner: Device): Promise<{ orderId: string; quote: Quote }> {
   await owner.op('setIssue', makeIssue({ category: IssueCategory.brakes, photos: [] }));
-  const [vehicle] = (await owner.state()).garages[0]![1];
+  const [vehicle] = listedContent(await owner.state()).garages[0]![1];
   await owner.op('selectVehicle', vehicle);
-  const directory = (await owner.state()).mechanics;
+  const directory = listedContent(await owner.state()).mechanics;
   const store = AppState.empty({ shared: true });
   const quotes = directory.filter((profile) => profile.id === 'mech_test').map((profile) => store.quoteFor(profile));
   expect(await owner.op('createOrderFromQuotes', quotes)).toBeNull();
-  const orders = (await owner.state()).orders;
+  const orders = listedContent(await owner.state()).orders;
   const order = orders.at(-1)!;
   return { orderId: order.id, quote: order.quotes[0]! };
 }

@@ -23,13 +23,12 @@ import {
   signedInAccount,
 } from '../services/accounts';
 import { AppState } from '../services/app-state';
-import type { ChangeSet } from '../services/change-set';
 import { decode, encode } from '../services/codec';
 import { newUserId } from '../services/ids';
 import { withCurrentProfile } from '../services/listing';
 import { hashPassword, verifyPassword } from '../services/password';
 import { SessionCopy, olderChatPage, seatSeesOrder, type ChatPage } from '../services/projection';
-import { captureState, type StorePatch, type StoreState } from '../services/store-state';
+import type { StoreChange, StoreContent } from '../services/store-diff';
 import { AppliedOperations, type AppliedRecord } from './applied-operations';
 import { DatabaseLockedError, openDatabase, type Database } from './database';
 import { Journal, JournalReplayError, type JournalEntry, type NewJournalEntry } from './journal';
@@ -53,6 +52,8 @@ import { MemoryLimiterStore, type LimitVerdict } from './limiter-store';
 import { passwordWork, WorkBusyError } from './password-work';
 import { PhotoStore } from './photos';
 import { PublicCopy } from './public-copy';
+import { sessionPatches, type Delivery } from './session-patches';
+import { migrateSnapshotStore } from './snapshot-migration';
 import { defaultRequestLimits, RequestLimits } from './request-limits';
 import { sessionsTable } from './schema';
 import type { Session } from './sessions';
@@ -84,12 +85,15 @@ const sharedStore = { shared: true } as const;
 
 /** The journal's name for the platform itself, which runs the rules that run on time. */
 const platformActor = 'platform';
+/** What an operation that changed nothing changed. */
+const noChange: StoreChange = { diff: {}, topics: [] };
+
 /** The journal's operation that seeds the sample data. */
 const seedOperation = 'seed';
 
 /** Work run in memory, waiting for the database: a journal entry and its answer, or session writes alone. */
 interface Pending extends Commit {
-  readonly deliveries: readonly (readonly [Session, StorePatch])[];
+  readonly deliveries: readonly Delivery<Session>[];
   readonly publicPatch: string | undefined;
   readonly settle: (performed: Performed) => void;
   readonly answer: string | undefined;
@@ -100,7 +104,7 @@ interface Pending extends Commit {
 interface SnapshotContent {
   /** The schema it was written in; none in those written before snapshots said. */
   readonly v?: number;
-  readonly store: StoreState;
+  readonly store: StoreContent;
   readonly seats: readonly (readonly [string, Seat])[];
   readonly lastInstant: number;
   readonly applied?: readonly AppliedRecord[];
@@ -267,10 +271,10 @@ export class Marketplace implements MarketplaceApi {
   /** A whole copy of what the session sees, as JSON text; what it is sent from now on follows from it. */
   private wholeCopy(session: Session): string {
     session.seat = withCurrentProfile(this.store, session.seat);
-    const { copy, state } = SessionCopy.of(this.store, session.seat);
+    const { copy, content } = SessionCopy.of(this.store, session.seat);
     session.copy = copy;
     session.live.forget(session.rev);
-    return JSON.stringify(encode(state));
+    return JSON.stringify(encode(content));
   }
 
   /**
@@ -515,8 +519,8 @@ export class Marketplace implements MarketplaceApi {
   ): Promise<Performed> {
     if (this.down) return Promise.resolve(unavailable);
     const at = this.nextInstant();
-    const { answer, changes, seatChanged } = this.execute(session, at, request);
-    if (changes.isEmpty && !seatChanged) return Promise.resolve({ ok: true, answer, rev: session.rev });
+    const { answer, change, seatChanged } = this.execute(session, at, request);
+    if (change.topics.length === 0 && !seatChanged) return Promise.resolve({ ok: true, answer, rev: session.rev });
     const entry: NewJournalEntry = {
       at,
       actor: session.id,
@@ -533,8 +537,8 @@ export class Marketplace implements MarketplaceApi {
       this.enqueue({
         entry,
         writes: [...(also.writes ?? []), ...this.endings(shut)],
-        deliveries: this.deliveries(changes, session, seatChanged),
-        publicPatch: this.publicCopy.patchFor(this.store, changes),
+        deliveries: sessionPatches(this.store, this.sessions.all(), change.diff, session, seatChanged),
+        publicPatch: this.publicCopy.patchFor(this.store, change.diff),
         settle: shutOut
           ? (performed) => {
               if (performed.ok) for (const target of shut) this.endSession(target, shutOut.ending, true);
@@ -555,24 +559,9 @@ export class Marketplace implements MarketplaceApi {
   private execute(session: Session, at: number, request: Request) {
     const before = session.seat;
     const actor = new SeatHolder(withCurrentProfile(this.store, before));
-    const { answer, changes } = atInstant(at, () => request.run(this.store, actor));
+    const { answer, change } = atInstant(at, () => request.run(this.store, actor));
     session.seat = actor.seat;
-    return { answer, changes, seatChanged: session.seat !== before };
-  }
-
-  /** The patches of one operation: for every session that holds a copy and sees something of what changed. */
-  private deliveries(
-    changes: ChangeSet,
-    caller: Session,
-    callerSeatChanged: boolean,
-  ): (readonly [Session, StorePatch])[] {
-    const out: (readonly [Session, StorePatch])[] = [];
-    for (const session of this.sessions.all()) {
-      if (!session.copy) continue;
-      const patch = session.copy.patch(this.store, session.seat, changes, session === caller && callerSeatChanged);
-      if (patch) out.push([session, patch]);
-    }
-    return out;
+    return { answer, change: change ?? noChange, seatChanged: session.seat !== before };
   }
 
   private enqueue(pending: Pending): void {
@@ -581,15 +570,11 @@ export class Marketplace implements MarketplaceApi {
 
   /** Sends an operation's patches and its answer. */
   private deliver({ deliveries, publicPatch, settle, answer, session }: Pending): void {
-    for (const [target, patch] of deliveries) {
+    for (const { session: target, reset, data, hides } of deliveries) {
       if (!target.copy) continue;
       target.rev += 1;
-      if (patch.reset) {
-        target.live.send({ rev: target.rev, kind: 'reset', data: once(this.wholeCopy(target)) });
-      } else {
-        const hides = patch.hiddenOrders !== undefined;
-        target.live.send({ rev: target.rev, kind: 'patch', data: once(() => JSON.stringify(encode(patch))), hides });
-      }
+      if (reset) target.live.send({ rev: target.rev, kind: 'reset', data: once(this.wholeCopy(target)) });
+      else target.live.send({ rev: target.rev, kind: 'patch', data, hides });
     }
     if (publicPatch !== undefined) this.publicCopy.deliver(publicPatch);
     settle({ ok: true, answer, rev: session?.rev ?? 0 });
@@ -685,9 +670,9 @@ export class Marketplace implements MarketplaceApi {
     let seq = 0;
     if (snapshot) {
       const stored: unknown = JSON.parse(snapshot.state);
-      readableVersion(stored);
+      const version = readableVersion(stored);
       const content = decode(stored) as SnapshotContent;
-      this.adopt(AppState.restore(content.store, sharedStore));
+      this.adopt(AppState.restore(migrateSnapshotStore(content.store, version ?? 1), sharedStore));
       for (const [id, seat] of content.seats) this.sessions.forActor(id, 0).seat = seat;
       this.applied.restore(content.applied ?? []);
       this.lastInstant = content.lastInstant;
@@ -782,7 +767,7 @@ export class Marketplace implements MarketplaceApi {
       .map((session) => [session.id, session.seat] as const);
     const content: SnapshotContent = {
       v: journalVersion,
-      store: captureState(this.store),
+      store: this.store._capture(),
       seats,
       lastInstant: this.lastInstant,
       applied: this.applied.records(),

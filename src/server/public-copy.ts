@@ -4,10 +4,10 @@
  * sent to their live streams as one patch. No session, and nothing kept per visitor.
  */
 import { Seat } from '../models';
-import type { ChangeSet } from '../services/change-set';
 import { encode } from '../services/codec';
 import { SessionCopy } from '../services/projection';
 import type { StoreCore } from '../services/store-core';
+import { changedIds, type StoreDiff } from '../services/store-diff';
 import type { LiveEvent, LiveSink } from './live';
 
 export class PublicCopy {
@@ -24,7 +24,7 @@ export class PublicCopy {
 
   /** The whole public copy as JSON text: asked for only while everything run so far is durable. */
   text(store: StoreCore): string {
-    this.#text ??= JSON.stringify(encode(SessionCopy.of(store, Seat.empty).state));
+    this.#text ??= JSON.stringify(encode(SessionCopy.of(store, Seat.empty).content));
     return this.#text;
   }
 
@@ -42,11 +42,11 @@ export class PublicCopy {
    * What a change that has just run shows visitors, seen now (while the store holds it and nothing
    * after it): sent once the change is durable, by `deliver`. Undefined when it shows them nothing.
    */
-  patchFor(store: StoreCore, changes: ChangeSet): string | undefined {
-    if (!changes.wholes.has('directory') && !changes.wholes.has('settings')) return undefined;
+  patchFor(store: StoreCore, change: StoreDiff): string | undefined {
+    if (changedIds(change, 'mechanics').size === 0 && changedIds(change, 'settings').size === 0) return undefined;
     this.#copy ??= SessionCopy.of(store, Seat.empty).copy;
-    const patch = this.#copy.patch(store, Seat.empty, changes, false);
-    return patch && JSON.stringify(encode(patch));
+    const patch = this.#copy.patch(store, Seat.empty, change, false);
+    return patch && patch !== 'reset' ? JSON.stringify(encode(patch)) : undefined;
   }
 
   /** Sends a change made by `patchFor`, now durable, to every visitor's stream. */

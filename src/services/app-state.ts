@@ -32,7 +32,7 @@ import {
 import type { SamplePasswordHashes } from './sample-password-hashes';
 import { samplePasswordHashes } from './sample-password-hashes';
 import { StoreCore, type StoreOptions } from './store-core';
-import type { StoreState } from './store-state';
+import type { StoreContent } from './store-diff';
 import * as wallet from './wallet';
 
 export type { OrderStep } from './order-steps';
@@ -69,10 +69,10 @@ export class AppState extends StoreCore {
     return new AppState({ ...options, empty: true });
   }
 
-  /** A store holding what `state` holds (a snapshot's content). */
-  static restore(state: StoreState, options: StoreOptions = {}): AppState {
+  /** A store holding that content (a snapshot's). */
+  static restore(content: StoreContent, options: StoreOptions = {}): AppState {
     const store = AppState.empty(options);
-    store._load(state);
+    store._load(content);
     return store;
   }
 

@@ -3,7 +3,7 @@ import { OrderStatus, PayoutStatus, type OrderFields } from '../models';
 import { actAs, makeQuote } from '../testing/factories';
 import { placeOrder, signInMechanic } from '../testing/orders';
 import { AppState } from './app-state';
-import type { ChangeSet } from './change-set';
+import type { StoreChange } from './store-diff';
 import type { OrderStep } from './order-steps';
 
 /**
@@ -94,7 +94,7 @@ describe('can(step, orderId) and the step’s operation', () => {
       const store = storeWith(fields);
       seat(store);
       const allowed = store.can(step, id);
-      const signalled: ChangeSet[] = [];
+      const signalled: StoreChange[] = [];
       store.subscribe((changes) => signalled.push(changes));
       const answer = steps[step](store);
       expect({ allowed, answer }).toEqual(

@@ -2,11 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { AppUser, Seat, UserRole, type ChatMessage } from '../models';
 import { SeatHolder } from './actor';
 import { AppState } from './app-state';
-import type { ChangeSet } from './change-set';
 import { decode, encode } from './codec';
 import { operationsFor } from './operations';
 import { olderChatPage, SessionCopy } from './projection';
-import type { StorePatch, StoreState } from './store-state';
+import type { StoreChange, StoreContent, StoreDiff } from './store-diff';
 
 const orderId = 'ORD-9005';
 const wire = <T>(value: T) => decode(JSON.parse(JSON.stringify(encode(value)))) as T;
@@ -33,28 +32,34 @@ function marketWithChat(length: number) {
 
 /** A browser's copy of the seat's part of the store, as it arrives over the wire. */
 function replicaOf(store: AppState, seat: Seat) {
-  const { copy, state } = SessionCopy.of(store, seat);
+  const { copy, content } = SessionCopy.of(store, seat);
   const replica = AppState.empty({ shared: true });
-  replica._load(wire(state));
-  return { copy, state, replica };
+  replica._load(wire(content));
+  return { copy, content, replica };
 }
 
 /** Sends one more message as `actor`, and answers what the copy of the person in `seat` is sent of it. */
-function send(store: AppState, actor: Seat, text: string, copy: SessionCopy, seat: Seat): StorePatch | undefined {
-  let changes: ChangeSet | undefined;
-  const stop = store.subscribe((changed) => (changes = changed));
+function send(store: AppState, actor: Seat, text: string, copy: SessionCopy, seat: Seat): StoreDiff | undefined {
+  let change: StoreChange | undefined;
+  const stop = store.subscribe((changed) => (change = changed));
   operationsFor(store, new SeatHolder(actor)).sendChat(orderId, text);
   stop();
-  return changes && copy.patch(store, seat, changes, false);
+  return change && asDiff(copy.patch(store, seat, change.diff, false));
 }
 
-const chatEntry = (state: StoreState) => state.chats.find(([id]) => id === orderId);
+/** A patch that is a change of the copy, not its reset. */
+function asDiff(patch: StoreDiff | 'reset' | undefined): StoreDiff | undefined {
+  if (patch === 'reset') throw new Error('The copy was reset.');
+  return patch;
+}
+
+const chatEntry = (content: StoreContent) => content.chats?.find(([id]) => id === orderId);
 
 describe('a long chat in a session’s copy', () => {
   it('holds the latest 200 messages and where they start', () => {
     const { store, seats } = marketWithChat(450);
-    const { state, replica } = replicaOf(store, seats.owner);
-    const [, messages, from] = chatEntry(state)!;
+    const { content, replica } = replicaOf(store, seats.owner);
+    const [, from, messages] = chatEntry(content)!;
     expect(from).toBe(250);
     expect(texts(messages)).toEqual(numbered(250, 450));
     expect(texts(replica.chatOf(orderId))).toEqual(numbered(250, 450));
@@ -73,11 +78,11 @@ describe('a long chat in a session’s copy', () => {
     const { copy, replica } = replicaOf(store, seats.owner);
 
     const theirs = send(store, seats.mechanic, 'message 450', copy, seats.owner);
-    expect(theirs?.chats).toEqual([[orderId, [expect.objectContaining({ text: 'message 450' })], 450]]);
-    replica._applyPatch(wire(theirs!));
+    expect(theirs?.put?.chats).toEqual([[orderId, 450, [expect.objectContaining({ text: 'message 450' })]]]);
+    replica._applyDiff(wire(theirs!));
     const own = send(store, seats.owner, 'message 451', copy, seats.owner);
-    expect(own?.chats?.map(([, , from]) => from)).toEqual([451]);
-    replica._applyPatch(wire(own!));
+    expect(own?.put?.chats?.map(([, from]) => from)).toEqual([451]);
+    replica._applyDiff(wire(own!));
 
     expect(texts(replica.chatOf(orderId))).toEqual(numbered(250, 452));
     expect(replica.chatStartsAt(orderId)).toBe(250);
@@ -111,12 +116,13 @@ describe('a long chat in a session’s copy', () => {
     const { store, seats } = marketWithChat(450);
     const { replica } = replicaOf(store, seats.owner);
     const revision = replica.revision('chat');
-    const seen: ChangeSet[] = [];
-    replica.subscribe((changes) => seen.push(changes));
+    const seen: StoreChange[] = [];
+    replica.subscribe((change) => seen.push(change));
     const page = olderChatPage(store, seats.owner, orderId, 250)!;
     replica._addOlderChat(orderId, page.messages, page.from);
     expect(seen).toHaveLength(1);
-    expect([...seen[0]!.chats]).toEqual([orderId]);
+    expect(seen[0]!.diff.put?.chats?.map(([id]) => id)).toEqual([orderId]);
+    expect(seen[0]!.topics).toEqual(['chat']);
     expect(replica.revision('chat')).toBeGreaterThan(revision);
   });
 });
@@ -156,29 +162,25 @@ describe('a directory change', () => {
   it('sends only the profiles that changed, and a copy that takes them matches a fresh one', () => {
     const { store, seats } = marketWithChat(0);
     const { copy, replica } = replicaOf(store, seats.nobody);
-    const changes: ChangeSet[] = [];
+    const changes: StoreChange[] = [];
     store.subscribe((change) => changes.push(change));
     const sentFor = () => {
-      const patch = copy.patch(store, seats.nobody, changes.at(-1)!, false)!;
-      replica._applyPatch(wire(patch));
+      const patch = asDiff(copy.patch(store, seats.nobody, changes.at(-1)!.diff, false))!;
+      replica._applyDiff(wire(patch));
       return patch;
     };
 
     const admin = operationsFor(store, new SeatHolder(seats.admin));
     expect(admin.setMechanicRate('m3', 120)).toBeUndefined();
-    const rate = sentFor();
-    expect(rate.mechanics).toBeUndefined();
-    expect(rate.profiles).toEqual({ put: [expect.objectContaining({ id: 'm3', hourlyRate: 120 })], removed: [] });
+    expect(sentFor()).toEqual({ put: { mechanics: [['m3', expect.objectContaining({ id: 'm3', hourlyRate: 120 })]] } });
 
     expect(admin.removeMechanic('m2')).toBeUndefined();
-    expect(sentFor().profiles).toEqual({ put: [], removed: ['m2'] });
+    expect(sentFor()).toEqual({ removed: { mechanics: ['m2'] } });
     // What nobody signed in may see: no parked profiles.
     expect(admin.setAccountBanned('test', UserRole.mechanic, true)).toBeUndefined();
-    const parked = sentFor();
-    expect(parked.profiles).toEqual({ put: [], removed: ['mech_test'] });
-    expect(parked.parked).toBeUndefined();
+    expect(sentFor()).toEqual({ removed: { mechanics: ['mech_test'] } });
 
-    expect(replica.mechanics).toEqual(SessionCopy.of(store, seats.nobody).state.mechanics);
+    expect(replica._entries('mechanics')).toEqual(SessionCopy.of(store, seats.nobody).content.mechanics);
   });
 });
 
@@ -199,12 +201,12 @@ describe('the reason given for a dispute', () => {
     const { store, seats } = marketWithChat(0);
     const seat = seatName === 'rival' ? mechanicSeat('mech_rival') : seats[seatName];
     const { copy } = SessionCopy.of(store, seat);
-    const changes: ChangeSet[] = [];
+    const changes: StoreChange[] = [];
     store.subscribe((change) => changes.push(change));
     expect(operationsFor(store, new SeatHolder(seats.owner)).dispute(orderId, reason)).toBeUndefined();
 
-    expect(carries(copy.patch(store, seat, changes.at(-1)!, false))).toBe(reaches);
-    const whole = SessionCopy.of(store, seat).state;
+    expect(carries(copy.patch(store, seat, changes.at(-1)!.diff, false))).toBe(reaches);
+    const whole = SessionCopy.of(store, seat).content;
     expect(carries(whole)).toBe(reaches);
     if (reaches) {
       const replica = AppState.empty({ shared: true });

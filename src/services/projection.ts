@@ -11,17 +11,25 @@ import {
   OrderStatus,
   UserRole,
   type AppAccount,
-  type AppNotification,
   type ChatMessage,
-  type Mechanic,
   type Order,
   type PendingMechanic,
   type Seat,
-  type WalletTx,
 } from '../models';
-import type { ChangeSet } from './change-set';
-import type { ProfileChanges, StorePatch, StoreState } from './store-state';
 import type { StoreCore } from './store-core';
+import {
+  changedIds,
+  DiffWriter,
+  putsOf,
+  removedOf,
+  reviewKey,
+  reviewOrder,
+  runsOf,
+  type Collection,
+  type RecordCollection,
+  type StoreContent,
+  type StoreDiff,
+} from './store-diff';
 
 /** How many of a chat's latest messages a session's copy starts with; older ones come a page at a time. */
 export const chatCopyLength = 200;
@@ -93,191 +101,204 @@ function orderFor(viewer: Viewer, order: Order): Order {
   return own.length === order.quotes.length ? order : order.with({ quotes: own });
 }
 
-/** What became of each named profile: put as it stands now, or taken out. */
-function profileChanges(ids: ReadonlySet<string>, find: (id: string) => Mechanic | undefined): ProfileChanges {
-  const put: Mechanic[] = [];
-  const removed: string[] = [];
-  for (const id of ids) {
-    const profile = find(id);
-    if (profile) put.push(profile);
-    else removed.push(id);
-  }
-  return { put, removed };
-}
-
 /** An account as the admin's console sees it: without its password hash. */
 function withoutHash(account: AppAccount): AppAccount {
   return account.with({ passwordHash: '' });
 }
 
 /**
+ * Who sees the records of the collections that are sent as they change, by id (and by the record,
+ * where there is one); the orders and what hangs on them (chats, their warnings, reviews) follow
+ * the orders the viewer sees, and the seat is the session's own.
+ */
+const seenBy: {
+  readonly [C in Exclude<Collection, 'seat' | 'orders' | 'chats' | 'chatWarned' | 'reviews'>]: (
+    viewer: Viewer,
+    id: string,
+    record?: unknown,
+  ) => boolean;
+} = {
+  settings: () => true,
+  mechanics: () => true,
+  parked: (viewer) => viewer.admin,
+  accounts: (viewer) => viewer.admin,
+  applications: (viewer, _id, record) => viewer.admin || (viewer.mechanic && isOwnApplication(viewer, record)),
+  activity: (viewer) => viewer.admin,
+  balances: (viewer, userId) => viewer.admin || userId === viewer.userId,
+  ledgers: (viewer, userId) => viewer.admin || userId === viewer.userId,
+  garages: (viewer, owner) => owner === viewer.userId,
+  inboxes: (viewer, userId) => userId === viewer.userId,
+};
+
+const adminRecords = ['parked', 'accounts', 'applications', 'activity'] as const;
+
+/** Whether the record is an application the viewer's own account filed. */
+function isOwnApplication(viewer: Viewer, record: unknown): boolean {
+  return record !== undefined && (record as PendingMechanic).accountId === viewer.userId;
+}
+
+/** A record as the viewer is sent it. */
+function shown<C extends RecordCollection>(collection: C, record: unknown): never {
+  return (collection === 'accounts' ? withoutHash(record as AppAccount) : record) as never;
+}
+
+/** What a session is sent for a change: the change of its copy, or `reset` when the copy is void (the person changed). */
+export type SessionPatch = StoreDiff | 'reset';
+
+/**
  * What one session has been sent so far, so that the next patch carries only what changed for it:
- * the orders in its copy, and how much of each append-only list (chats, ledgers) it holds.
+ * the orders in its copy, and how much of each order's chat it holds.
  */
 export class SessionCopy {
-  readonly orders = new Set<string>();
-  readonly chatLengths = new Map<string, number>();
-  readonly ledgerLengths = new Map<string, number>();
-  /** How many applications the copy holds. */
-  private heldApplications = 0;
+  readonly #orders = new Set<string>();
+  readonly #chatLengths = new Map<string, number>();
+  /** The applications a mechanic's copy holds: their own, which they are told of until an admin settles it. */
+  readonly #applications = new Set<string>();
+  #viewer: Viewer;
 
-  constructor(private viewer: Viewer) {}
-
-  /** The whole of what the seat may see, and the start of what this copy keeps count of. */
-  static of(store: StoreCore, seat: Seat): { copy: SessionCopy; state: StoreState } {
-    const copy = new SessionCopy(viewerOf(seat));
-    return { copy, state: copy.whole(store, seat) };
+  private constructor(viewer: Viewer) {
+    this.#viewer = viewer;
   }
 
-  private whole(store: StoreCore, seat: Seat): StoreState {
-    const viewer = this.viewer;
-    const orders = [...store.orders].reverse().filter((order) => seesOrder(viewer, order));
-    const applications = this.applications(store);
-    this.heldApplications = applications.length;
-    for (const order of orders) this.orders.add(order.id);
-    const chats: [string, readonly ChatMessage[], number][] = [];
-    for (const order of orders) {
-      const chat = store.chatOf(order.id);
-      this.chatLengths.set(order.id, chat.length);
-      const from = latestFrom(chat);
-      if (chat.length > 0) chats.push([order.id, chat.slice(from), from]);
-    }
-    const ledgers = this.walletIds(store).map((userId): [string, readonly WalletTx[]] => {
-      const ledger = store.ledgers.get(userId) ?? [];
-      this.ledgerLengths.set(userId, ledger.length);
-      return [userId, ledger];
-    });
-    return {
-      seat,
-      accounts: viewer.admin ? store._accounts.map(withoutHash) : [],
-      pendingMechanics: applications,
-      garages: this.garages(store),
-      orders: orders.map((order) => orderFor(viewer, order)),
-      mechanics: store.mechanics,
-      parkedMechanics: viewer.admin ? [...store.parkedMechanics] : [],
-      reviews: store._reviews.filter((review) => this.orders.has(review.orderId)),
-      chats,
-      chatWarned: orders.filter((order) => store.chatWarned(order.id)).map((order) => order.id),
-      balances: this.walletIds(store).flatMap((userId): [string, number][] => {
-        const balance = store.balances.get(userId);
-        return balance === undefined ? [] : [[userId, balance]];
-      }),
-      ledgers: ledgers.filter(([, ledger]) => ledger.length > 0),
-      inboxes: this.inboxes(store),
-      activity: viewer.admin ? store.activity : [],
-      settings: store.settings,
-    };
+  /** The whole of what the seat may see, and the start of what this copy keeps count of. */
+  static of(store: StoreCore, seat: Seat): { copy: SessionCopy; content: StoreContent } {
+    const copy = new SessionCopy(viewerOf(seat));
+    return { copy, content: copy.#whole(store, seat) };
   }
 
   /**
-   * What of an operation's changes this session is sent (a value of its own, which the store's
-   * later changes leave as it is), seen now from `seat` (the session's own,
-   * which the operation may have changed); undefined when nothing it sees changed.
+   * Who the copy is for. Copies of the same person kept up to date hold the same records, so a
+   * change none of them made sends each of them the same patch.
    */
-  patch(store: StoreCore, seat: Seat, changes: ChangeSet, seatChanged: boolean): StorePatch | undefined {
-    const before = this.viewer;
-    this.viewer = viewerOf(seat);
-    const viewer = this.viewer;
-    if (before.userId !== viewer.userId || before.admin !== viewer.admin) return { reset: true };
-    const patch: { -readonly [K in keyof StorePatch]: StorePatch[K] } = {};
-    if (seatChanged) patch.seat = seat;
+  get viewerKey(): string {
+    const { admin, mechanic, userId } = this.#viewer;
+    return `${admin ? 'admin' : mechanic ? 'mechanic' : 'user'}:${userId ?? ''}`;
+  }
 
-    const orders: Order[] = [];
-    const hidden: string[] = [];
-    for (const orderId of changes.orders) {
+  #whole(store: StoreCore, seat: Seat): StoreContent {
+    const viewer = this.#viewer;
+    const out = new DiffWriter();
+    out.put('seat', '', seat);
+    out.put('settings', '', store.settings);
+    const garage = store._garageSeenBy(viewer.userId);
+    if (garage) out.put('garages', ...garage);
+    for (const [id, profile] of store._entries('mechanics')) out.put('mechanics', id, profile);
+    if (viewer.admin)
+      for (const collection of adminRecords)
+        for (const [id, record] of store._entries(collection)) out.put(collection, id, shown(collection, record));
+    if (viewer.mechanic)
+      for (const [id, application] of store._entries('applications')) {
+        if (!isOwnApplication(viewer, application)) continue;
+        out.put('applications', id, application);
+        this.#applications.add(id);
+      }
+    for (const [id, order] of store._entries('orders')) {
+      if (!seesOrder(viewer, order)) continue;
+      out.put('orders', id, orderFor(viewer, order));
+      this.#orders.add(id);
+      this.#showAround(store, id, out);
+    }
+    const walletIds = viewer.admin
+      ? new Set([...store.balances.keys(), ...store.ledgers.keys()])
+      : viewer.userId === undefined
+        ? []
+        : [viewer.userId];
+    for (const userId of walletIds) {
+      const balance = store.balances.get(userId);
+      if (balance !== undefined) out.put('balances', userId, balance);
+      out.run('ledgers', userId, 0, [...(store.ledgers.get(userId) ?? [])]);
+    }
+    if (viewer.userId !== undefined)
+      out.run('inboxes', viewer.userId, 0, [...(store.inboxes.get(viewer.userId) ?? [])]);
+    return out.diff().put ?? {};
+  }
+
+  /**
+   * What of an operation's change this session is sent (a value of its own, which the store's
+   * later changes leave as it is), seen now from `seat` (the session's own, which the operation
+   * may have changed); undefined when nothing it sees changed.
+   */
+  patch(store: StoreCore, seat: Seat, change: StoreDiff, seatChanged: boolean): SessionPatch | undefined {
+    const before = this.#viewer;
+    this.#viewer = viewerOf(seat);
+    const viewer = this.#viewer;
+    if (before.userId !== viewer.userId || before.admin !== viewer.admin) return 'reset';
+    const out = new DiffWriter();
+    if (seatChanged) {
+      out.put('seat', '', seat);
+      const garage = store._garageSeenBy(viewer.userId);
+      if (garage) out.put('garages', ...garage);
+    }
+
+    // Orders that came into sight bring their chat, its warning and reviews; those gone out take them along.
+    const shownNow = new Set<string>();
+    for (const orderId of changedIds(change, 'orders')) {
       const order = store.orderById(orderId);
       if (order && seesOrder(viewer, order)) {
-        orders.push(orderFor(viewer, order));
-        this.orders.add(orderId);
-      } else if (this.orders.delete(orderId)) {
-        hidden.push(orderId);
-        this.chatLengths.delete(orderId);
+        out.put('orders', orderId, orderFor(viewer, order));
+        if (this.#orders.has(orderId)) continue;
+        this.#orders.add(orderId);
+        shownNow.add(orderId);
+        this.#showAround(store, orderId, out);
+      } else if (this.#orders.delete(orderId)) {
+        this.#hide(store, orderId, out);
       }
     }
-    if (orders.length > 0) patch.orders = orders;
-    if (hidden.length > 0) patch.hiddenOrders = hidden;
+    const followed = (orderId: string) => this.#orders.has(orderId) && !shownNow.has(orderId);
+    for (const [orderId] of runsOf(change, 'chats')) if (followed(orderId)) this.#sendChat(store, orderId, out);
+    for (const orderId of changedIds(change, 'chatWarned')) {
+      if (!followed(orderId)) continue;
+      if (store.chatWarned(orderId)) out.put('chatWarned', orderId, true);
+      else out.remove('chatWarned', orderId);
+    }
+    for (const [key, review] of putsOf(change, 'reviews'))
+      if (followed(review.orderId)) out.put('reviews', key, review);
+    for (const key of removedOf(change, 'reviews')) if (followed(reviewOrder(key))) out.remove('reviews', key);
 
-    const chats: [string, readonly ChatMessage[], number][] = [];
-    const warned: [string, boolean][] = [];
-    for (const orderId of [...changes.chats, ...orders.map((order) => order.id)]) {
-      if (!this.orders.has(orderId)) continue;
-      const chat = store.chatOf(orderId);
-      // An order new to the copy brings only its chat's latest messages, as a whole copy does.
-      const sent = this.chatLengths.get(orderId) ?? latestFrom(chat);
-      if (chat.length > sent) {
-        chats.push([orderId, chat.slice(sent), sent]);
-        this.chatLengths.set(orderId, chat.length);
+    for (const collection of Object.keys(seenBy) as (keyof typeof seenBy)[]) {
+      if (collection === 'garages' && seatChanged) continue;
+      const sees = seenBy[collection];
+      for (const id of removedOf(change, collection))
+        if (sees(viewer, id) || (collection === 'applications' && this.#applications.delete(id)))
+          out.remove(collection, id);
+      if (collection === 'ledgers' || collection === 'inboxes') {
+        for (const [id, from, items] of runsOf(change, collection))
+          if (sees(viewer, id)) out.run(collection, id, from, items);
+      } else {
+        for (const [id, record] of putsOf(change, collection)) {
+          if (!sees(viewer, id, record)) continue;
+          out.put(collection, id, shown(collection, record));
+          if (collection === 'applications' && !viewer.admin) this.#applications.add(id);
+        }
       }
-      if (changes.chats.has(orderId)) warned.push([orderId, store.chatWarned(orderId)]);
     }
-    if (chats.length > 0) patch.chats = chats;
-    if (warned.length > 0) patch.chatWarned = warned;
-
-    const sees = (userId: string) => viewer.admin || userId === viewer.userId;
-    const balances = [...changes.balances]
-      .filter(sees)
-      .map((userId): [string, number] => [userId, store.balances.get(userId) ?? 0]);
-    if (balances.length > 0) patch.balances = balances;
-    const ledgers: [string, readonly WalletTx[], number][] = [];
-    for (const userId of changes.ledgers) {
-      if (!sees(userId)) continue;
-      const ledger = store.ledgers.get(userId) ?? [];
-      const sent = this.ledgerLengths.get(userId) ?? 0;
-      if (ledger.length > sent) ledgers.push([userId, ledger.slice(sent), sent]);
-      this.ledgerLengths.set(userId, ledger.length);
-    }
-    if (ledgers.length > 0) patch.ledgers = ledgers;
-
-    if (viewer.userId !== undefined && changes.inboxes.has(viewer.userId)) patch.inboxes = this.inboxes(store);
-
-    const whole = changes.wholes;
-    if (whole.has('directory')) {
-      // Only the profiles that changed: a directory change costs its own size, not the directory's.
-      if (changes.profiles.size > 0)
-        patch.profiles = profileChanges(changes.profiles, (id) => store.mechanics.find((profile) => profile.id === id));
-      if (viewer.admin && changes.parked.size > 0)
-        patch.parked = profileChanges(changes.parked, (id) => store.parkedMechanics.get(id));
-    }
-    if (whole.has('garage') || seatChanged) patch.garages = this.garages(store);
-    if (whole.has('settings')) patch.settings = store.settings;
-    if (viewer.admin) {
-      if (whole.has('accounts')) patch.accounts = store._accounts.map(withoutHash);
-      if (whole.has('activity')) patch.activity = store.activity;
-    }
-    if (whole.has('applications')) {
-      const applications = this.applications(store);
-      // A mechanic is sent their own applications only while they have one, and once when the last goes.
-      if (viewer.admin || applications.length > 0 || this.heldApplications > 0) patch.pendingMechanics = applications;
-      this.heldApplications = applications.length;
-    }
-    if (whole.has('reviews') || orders.length > 0)
-      patch.reviews = store._reviews.filter((review) => this.orders.has(review.orderId));
-    return Object.keys(patch).length > 0 ? patch : undefined;
+    return out.isEmpty ? undefined : out.diff();
   }
 
-  /** The applications the viewer sees: every one for an admin, a mechanic's own, none for anyone else. */
-  private applications(store: StoreCore): readonly PendingMechanic[] {
-    const viewer = this.viewer;
-    if (viewer.admin) return [...store.pendingMechanics];
-    if (!viewer.mechanic) return [];
-    return store.pendingMechanics.filter((application) => application.accountId === viewer.userId);
+  /** Puts what hangs on an order the copy has just been given: its chat's latest messages, its warning, its reviews. */
+  #showAround(store: StoreCore, orderId: string, out: DiffWriter): void {
+    this.#chatLengths.delete(orderId);
+    this.#sendChat(store, orderId, out);
+    this.#chatLengths.set(orderId, store.chatOf(orderId).length);
+    if (store.chatWarned(orderId)) out.put('chatWarned', orderId, true);
+    store.reviewsOf(orderId).forEach((review, position) => out.put('reviews', reviewKey(orderId, position), review));
   }
 
-  /** The wallets the viewer sees: their own, or every one for an admin. */
-  private walletIds(store: StoreCore): string[] {
-    const viewer = this.viewer;
-    if (viewer.admin) return [...new Set([...store.balances.keys(), ...store.ledgers.keys()])];
-    return viewer.userId === undefined ? [] : [viewer.userId];
+  /** Takes an order the copy may no longer see out of it, with everything that hangs on it. */
+  #hide(store: StoreCore, orderId: string, out: DiffWriter): void {
+    this.#chatLengths.delete(orderId);
+    out.remove('orders', orderId);
+    out.remove('chats', orderId);
+    if (store.chatWarned(orderId)) out.remove('chatWarned', orderId);
+    store.reviewsOf(orderId).forEach((_, position) => out.remove('reviews', reviewKey(orderId, position)));
   }
 
-  private inboxes(store: StoreCore): [string, readonly AppNotification[]][] {
-    const userId = this.viewer.userId;
-    if (userId === undefined) return [];
-    const inbox = store.inboxes.get(userId);
-    return inbox ? [[userId, [...inbox]]] : [];
-  }
-
-  private garages(store: StoreCore): StoreState['garages'] {
-    return store._garagesSeenBy(this.viewer.userId);
+  /** Sends the messages of the order's chat the copy does not hold yet (an order new to it: only the latest). */
+  #sendChat(store: StoreCore, orderId: string, out: DiffWriter): void {
+    const chat = store.chatOf(orderId);
+    const sent = this.#chatLengths.get(orderId) ?? latestFrom(chat);
+    if (chat.length <= sent) return;
+    out.run('chats', orderId, sent, chat.slice(sent));
+    this.#chatLengths.set(orderId, chat.length);
   }
 }

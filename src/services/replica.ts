@@ -1,7 +1,7 @@
 import { AppState } from './app-state';
 import { ChatMessage } from '../models';
 import { CodecError, decode } from './codec';
-import type { StorePatch, StoreState } from './store-state';
+import type { StoreContent, StoreDiff } from './store-diff';
 
 /** What became of one live event. */
 export type Applied = 'applied' | 'old' | 'gap';
@@ -16,9 +16,9 @@ export class StoreReplica {
   #rev: number;
   #waiting: { readonly rev: number; readonly reached: () => void }[] = [];
 
-  /** A copy at `rev` from the JSON of a whole `StoreState`. */
+  /** A copy at `rev` from the JSON of a whole `StoreContent`. */
   constructor(rev: number, state: unknown) {
-    this.store._load(decode(state) as StoreState);
+    this.store._load(decode(state) as StoreContent);
     this.#rev = rev;
   }
 
@@ -28,14 +28,14 @@ export class StoreReplica {
   }
 
   /**
-   * Applies a patch (the JSON of a `StorePatch`) that brings the copy to `rev`. One at or before the
+   * Applies a patch (the JSON of a `StoreDiff`) that brings the copy to `rev`. One at or before the
    * copy's revision is old and left alone; one past the next leaves a gap and is left alone too
    * (the copy then needs what came between).
    */
   patch(rev: number, json: unknown): Applied {
     if (rev <= this.#rev) return 'old';
     if (rev > this.#rev + 1) return 'gap';
-    this.store._applyPatch(decode(json) as StorePatch);
+    this.store._applyDiff(decode(json) as StoreDiff);
     this.#rev = rev;
     this.#release(rev);
     return 'applied';
@@ -47,7 +47,7 @@ export class StoreReplica {
    * answer awaited under the old numbers then shows in this copy.
    */
   reset(rev: number, json: unknown): void {
-    this.store._load(decode(json) as StoreState);
+    this.store._load(decode(json) as StoreContent);
     const restarted = rev < this.#rev;
     this.#rev = rev;
     this.#release(restarted ? Infinity : rev);
@@ -58,7 +58,7 @@ export class StoreReplica {
    * page is another person's): every answer awaited under the old session's numbers is released.
    */
   replace(rev: number, json: unknown): void {
-    this.store._load(decode(json) as StoreState);
+    this.store._load(decode(json) as StoreContent);
     this.#rev = rev;
     this.#release(Infinity);
   }

@@ -1,8 +1,9 @@
 /**
  * Random runs of the store's operations, by every kind of person in the seat. After every step:
- * no record read before it has changed (records are replaced, never changed in place), the change
- * set the step signalled names every record that was replaced, added or dropped, and every list
- * the read-only view keeps is the list the store reads now.
+ * no record read before it has changed (records are replaced, never changed in place), the changes
+ * the step signalled, applied to a copy of the store from before it, make the store as it is now,
+ * their topics name every part that changed, and every list the read-only view keeps is the list
+ * the store reads now.
  */
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -10,7 +11,11 @@ import { IssueCategory, MechanicState, UserRole, type AppNotification } from '..
 import { actAs, makeIssue, makeQuote, makeVehicle } from '../testing/factories';
 import { placeOrder, signInMechanic } from '../testing/orders';
 import { AppState } from './app-state';
-import { ChangeSet, type WholeTopic } from './change-set';
+import type { StoreChange, StoreContent } from './store-diff';
+import type { StoreTopic } from './store-topics';
+
+/** The topics whose parts this test holds as wholes. */
+type WholeTopic = Exclude<StoreTopic, 'orders' | 'chat' | 'wallet' | 'inbox'>;
 import type { OrderStep } from './order-steps';
 import { createStoreView, type AppStateView } from './store-view';
 
@@ -130,7 +135,7 @@ function fieldsOf(value: unknown): string {
   });
 }
 
-/** Every record and list the store holds, by what the change set names it by. */
+/** Every record and list the store holds, by what a change names it by. */
 function holdings(store: AppState) {
   const orderIds = new Set(store.orders.map((order) => order.id));
   return {
@@ -164,10 +169,15 @@ function records(held: Holdings): unknown[] {
   return [...held.orders.values(), ...[...held.inboxes.values()].flat(), ...Object.values(held.wholes).flat()];
 }
 
-function union(sets: readonly ChangeSet[]): ChangeSet {
-  const all = new ChangeSet();
-  for (const set of sets) all.merge(set);
-  return all;
+/** The content with each collection of lists in id order: an inbox emptied and filled again may stand elsewhere among the others. */
+function listsById(content: StoreContent): StoreContent {
+  const byId = <T extends readonly [string, ...unknown[]]>(lists: readonly T[] = []) =>
+    [...lists].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return { ...content, chats: byId(content.chats), ledgers: byId(content.ledgers), inboxes: byId(content.inboxes) };
+}
+
+function topicsOf(changes: readonly StoreChange[]): Set<StoreTopic> {
+  return new Set(changes.flatMap((change) => change.topics));
 }
 
 const sameList = (a: readonly unknown[], b: readonly unknown[]) =>
@@ -184,7 +194,7 @@ function changedKeys<V>(
   });
 }
 
-/** What changed between two holdings, named as a change set names it. */
+/** What changed between two holdings, by topic. */
 function changesBetween(before: Holdings, after: Holdings) {
   return {
     orders: changedKeys(before.orders, after.orders, Object.is),
@@ -240,7 +250,7 @@ function viewedLists(view: AppStateView, store: AppState): [string, readonly unk
 }
 
 describe('the store’s writes', () => {
-  it('replace records and never change one in place, are all named by the change set they signal, and leave no kept list stale', () => {
+  it('replace records and never change one in place, signal changes that make a copy of the store equal to it, and leave no kept list stale', () => {
     fc.assert(
       fc.property(
         fc.array(fc.tuple(fc.constantFrom(...people), fc.oneof(...operations)), { minLength: 10, maxLength: 30 }),
@@ -256,7 +266,7 @@ describe('the store’s writes', () => {
           store._setBalance('u_test', 2000);
           const view = createStoreView(store);
           // A step may run more than one operation: what it changed is what they all signalled.
-          let signalled: ChangeSet[] = [];
+          let signalled: StoreChange[] = [];
           store.subscribe((changes) => signalled.push(changes));
 
           for (const [person, run] of steps) {
@@ -264,18 +274,23 @@ describe('the store’s writes', () => {
             seat(store, person);
             const before = holdings(store);
             const readBefore = records(before).map((record) => [record, fieldsOf(record)] as const);
+            const copy = AppState.restore(store._capture());
             signalled = [];
             run(store);
-            const changes = union(signalled);
+            const topics = topicsOf(signalled);
 
             for (const [record, fields] of readBefore) expect(fieldsOf(record)).toBe(fields);
+            for (const change of signalled) copy._applyDiff(change.diff);
+            expect(listsById(copy._capture())).toEqual(listsById(store._capture()));
             const changed = changesBetween(before, holdings(store));
-            expect(changed.orders.filter((id) => !changes.orders.has(id))).toEqual([]);
-            expect(changed.chats.filter((id) => !changes.chats.has(id))).toEqual([]);
-            expect(changed.balances.filter((id) => !changes.balances.has(id))).toEqual([]);
-            expect(changed.ledgers.filter((id) => !changes.ledgers.has(id))).toEqual([]);
-            expect(changed.inboxes.filter((id) => !changes.inboxes.has(id))).toEqual([]);
-            expect(changed.wholes.filter((topic) => !changes.wholes.has(topic))).toEqual([]);
+            const parts = [
+              ['orders', changed.orders],
+              ['chat', changed.chats],
+              ['wallet', [...changed.balances, ...changed.ledgers]],
+              ['inbox', changed.inboxes],
+              ...changed.wholes.map((topic) => [topic, [topic]] as const),
+            ] as const;
+            expect(parts.filter(([topic, ids]) => ids.length > 0 && !topics.has(topic))).toEqual([]);
 
             for (const [name, kept, fresh] of viewedLists(view, store)) {
               if (!sameList(kept, fresh)) expect.fail(`the view's ${name} is stale`);

@@ -1,5 +1,4 @@
 import { nowMicros } from '../core/clock';
-import { skeleton } from '../core/lookalikes';
 import {
   ActivityItem,
   AppNotification,
@@ -15,24 +14,43 @@ import {
   type Vehicle,
   type WalletTx,
 } from '../models';
+import { AccountList } from './account-list';
 import type { Actor } from './actor';
-import { ChangeSet, storeTopics, type StoreTopic, type WholeTopic } from './change-set';
-import type { StorePatch, StoreState } from './store-state';
+import { ActivityFeed } from './activity-feed';
+import { ChangeTracker, type ContentReader } from './change-tracker';
+import {
+  collectionsOf,
+  collectionTopics,
+  listCollections,
+  putsOf,
+  recordCollections,
+  removedOf,
+  runsOf,
+  withRun,
+  type HeldList,
+  type ListCollection,
+  type RecordCollection,
+  type RecordEntry,
+  type StoreChange,
+  type StoreContent,
+  type StoreDiff,
+  type StoreLists,
+  type StoreRecords,
+} from './store-diff';
+import { storeTopics, type StoreTopic } from './store-topics';
 import { OrderNumbers } from './order-numbers';
+import { ReviewIndex } from './review-index';
 import type { SamplePasswordHashes } from './sample-password-hashes';
 
-export type { StoreTopic } from './change-set';
+export type { StoreTopic } from './store-topics';
 
 /** Called after every operation that changed something, with what it changed. */
-export type Listener = (changes: ChangeSet) => void;
+export type Listener = (change: StoreChange) => void;
 
-/** The activity feed keeps only the newest lines. */
-export const activityLimit = 100;
+export { activityLimit } from './activity-feed';
 
 /** The seeded admin, who is told of every dispute. */
 export const seededAdminId = 'admin_admin';
-
-const accountKey = (username: string, role: AppAccount['role']) => `${role.index}:${username}`;
 
 /** How a store is used. */
 export interface StoreOptions {
@@ -54,21 +72,19 @@ export interface StoreOptions {
  *
  * Every record is immutable, and the store changes only through the write helpers below
  * (`_putOrder`, `_addTx` …): each puts a record, or a changed copy in the old one's place, and
- * notes in the current change set what it changed. The collections are read-only to the rule
- * modules. What belongs to one person — who is signed in, the owner's working selections — is a
- * `seat`, one record, which each operation is given with its actor; the store's own seat is the
- * device's person's, for a store that serves one device (and a session's copy of the marketplace).
+ * notes by collection and id what it wrote, for the change it signals. The collections are
+ * read-only to the rule modules. What belongs to one person — who is signed in, the owner's working
+ * selections — is a `seat`, one record, which each operation is given with its actor; the store's
+ * own seat is the device's person's, for a store that serves one device (and a session's copy of
+ * the marketplace).
  */
 export class StoreCore implements Actor {
   readonly shared: boolean;
   #seat: Seat = Seat.empty;
-  readonly #accounts: AppAccount[] = [];
-  readonly #accountPositions = new Map<string, number>();
-  /** Where each account stands in the list, by user id. */
-  readonly #accountsById = new Map<string, number>();
-  /** Where the accounts stand whose login name or display name has a skeleton, by that skeleton. */
-  readonly #accountsBySkeleton = new Map<string, Set<number>>();
-  readonly #pendingMechanics: PendingMechanic[] = [];
+  readonly #accounts = new AccountList();
+  /** Applications by id, oldest first: the `pendingMechanics` list is this map read backwards. */
+  readonly #applications = new Map<string, PendingMechanic>();
+  #applicationList: readonly PendingMechanic[] | undefined = undefined;
   /** Garages by owner: one, under "", on one device; one per owner's user id in a shared marketplace. */
   readonly #garages = new Map<string, Vehicle[]>();
   /** Orders by id, oldest first: the `orders` list is this map read backwards. */
@@ -76,9 +92,11 @@ export class StoreCore implements Actor {
   #newestOrderId: string | undefined = undefined;
   #orderList: readonly Order[] | undefined = undefined;
   #orderNumbers = new OrderNumbers();
-  readonly #mechanics: Mechanic[] = [];
-  readonly #reviews: Review[] = [];
-  readonly #reviewsByOrder = new Map<string, Review[]>();
+  /** The directory by profile id, in the order the profiles were listed. */
+  readonly #mechanics = new Map<string, Mechanic>();
+  #mechanicList: readonly Mechanic[] | undefined = undefined;
+  /** Reviews by `reviewKey`, in submission order. */
+  readonly #reviews = new ReviewIndex();
   /** Chats by order id, oldest first: all of each on the server, a copy's latest part in a browser. */
   readonly #chats = new Map<string, ChatMessage[]>();
   /** Where each chat held from a later message on starts in the whole chat; a chat not here is held from its first. */
@@ -91,18 +109,74 @@ export class StoreCore implements Actor {
   readonly #inboxes = new Map<string, AppNotification[]>();
   /** Where the newest notification of each id stands in its inbox: made for an inbox when first asked, then kept up. */
   readonly #inboxPositions = new Map<string, Map<string, number>>();
-  /** The activity feed: a ring of the newest lines, the next one written at `#activityNext`. */
-  readonly #activity: ActivityItem[] = [];
-  #activityNext = 0;
+  readonly #activity = new ActivityFeed();
   readonly #parkedMechanics = new Map<string, Mechanic>();
-  /** The directory's profiles by id, as of a revision of the directory: made again once it changed. */
-  #mechanicIndex: { readonly revision: number; readonly profiles: ReadonlyMap<string, Mechanic> } | undefined;
 
   #settings: PlatformSettings = PlatformSettings.defaults;
-  #changes = new ChangeSet();
+  #changes = new ChangeTracker();
+  /** What a diff applied made of the store: the diff itself, signalled as it came. */
+  #applied: StoreDiff | undefined = undefined;
   #afterSignal: (() => void)[] | undefined = undefined;
   readonly #revisions = Object.fromEntries(storeTopics.map((topic) => [topic, 0])) as Record<StoreTopic, number>;
   #listeners: { readonly listener: Listener; active: boolean }[] = [];
+
+  // How each collection of records is read, put and taken out, and where each collection of lists is held.
+  readonly #readRecord: { readonly [K in RecordCollection]: (id: string) => StoreRecords[K] | undefined } = {
+    seat: () => this.#seat,
+    settings: () => this.#settings,
+    accounts: (userId) => this._accountById(userId),
+    applications: (applicationId) => this.#applications.get(applicationId),
+    garages: (owner) => {
+      const garage = this.#garages.get(owner);
+      return garage && [...garage];
+    },
+    orders: (orderId) => this.#orders.get(orderId),
+    mechanics: (profileId) => this.#mechanics.get(profileId),
+    parked: (profileId) => this.#parkedMechanics.get(profileId),
+    reviews: (key) => this.#reviews.get(key),
+    chatWarned: (orderId) => (this.#chatWarnedOrders.has(orderId) ? true : undefined),
+    balances: (userId) => this.#balances.get(userId),
+    activity: (key) => this.#activity.get(key),
+  };
+  readonly #putRecordOf: { readonly [K in RecordCollection]: (id: string, record: StoreRecords[K]) => void } = {
+    seat: (_, seat) => (this.#seat = seat),
+    settings: (_, settings) => (this.#settings = settings),
+    accounts: (_, account) => this.#accounts.set(account),
+    applications: (applicationId, application) => {
+      this.#applications.set(applicationId, application);
+      this.#applicationList = undefined;
+    },
+    garages: (owner, garage) => this.#garages.set(owner, [...garage]),
+    orders: (_, order) => this.#setOrder(order),
+    mechanics: (_, profile) => this.#setMechanic(profile),
+    parked: (profileId, profile) => this.#parkedMechanics.set(profileId, profile),
+    reviews: (key, review) => this.#reviews.set(key, review),
+    chatWarned: (orderId) => this.#chatWarnedOrders.add(orderId),
+    balances: (userId, balance) => this.#balances.set(userId, balance),
+    activity: (key, line) => this.#activity.put(key, line),
+  };
+  readonly #removeRecordOf: { readonly [K in RecordCollection]: (id: string) => void } = {
+    seat: () => (this.#seat = Seat.empty),
+    settings: () => (this.#settings = PlatformSettings.defaults),
+    accounts: (userId) => this.#accounts.drop(userId),
+    applications: (applicationId) => {
+      this.#applications.delete(applicationId);
+      this.#applicationList = undefined;
+    },
+    garages: (owner) => this.#garages.delete(owner),
+    orders: (orderId) => this.#dropOrder(orderId),
+    mechanics: (profileId) => this.#dropMechanic(profileId),
+    parked: (profileId) => this.#parkedMechanics.delete(profileId),
+    reviews: (key) => this.#reviews.drop(key),
+    chatWarned: (orderId) => this.#chatWarnedOrders.delete(orderId),
+    balances: (userId) => this.#balances.delete(userId),
+    activity: (key) => this.#activity.delete(key),
+  };
+  readonly #listsOf: { readonly [K in ListCollection]: Map<string, StoreLists[K][]> } = {
+    chats: this.#chats,
+    ledgers: this.#ledgers,
+    inboxes: this.#inboxes,
+  };
 
   constructor(options: StoreOptions = {}) {
     this.shared = options.shared === true;
@@ -128,48 +202,71 @@ export class StoreCore implements Actor {
     return this.#revisions[topic];
   }
 
-  /** Starts a fresh change set: what the next operation changes. */
+  /** Starts afresh noting what the next operation changes. */
   _beginChanges(): void {
-    if (!this.#changes.isEmpty) this.#changes = new ChangeSet();
+    if (!this.#changes.isEmpty) this.#changes = new ChangeTracker();
+    this.#applied = undefined;
     this.#afterSignal = undefined;
   }
 
-  /** Work the operation does after its signal, without signalling again; what it writes joins the operation's change set. */
+  /** Work the operation does after its signal, without signalling again; what it writes joins the operation's change. */
   _afterSignal(work: () => void): void {
     (this.#afterSignal ??= []).push(work);
   }
 
   /**
-   * Ends the operation: when it changed anything, signals its change set once. The delivery runs
+   * Ends the operation: when it changed anything, signals its change once. The delivery runs
    * over the listeners registered when it began, so one that unsubscribes itself (or another)
    * mid-signal does not disturb the rest; a listener removed before its turn is skipped.
    */
-  _endChanges(): ChangeSet {
-    const changes = this.#changes;
-    if (!changes.isEmpty) {
+  _endChanges(): StoreChange | undefined {
+    const tracker = this.#changes;
+    const change: { -readonly [K in keyof StoreChange]: StoreChange[K] } | undefined = tracker.isEmpty
+      ? undefined
+      : this.#signalled(tracker);
+    if (change) {
       for (const entry of this.#listeners) {
-        if (entry.active) entry.listener(changes);
+        if (entry.active) entry.listener(change);
       }
     }
     const after = this.#afterSignal;
     this.#afterSignal = undefined;
     for (const work of after ?? []) work();
-    if (!changes.isEmpty) this.#changes = new ChangeSet();
-    return changes;
+    // What the work after the signal wrote completes the change signalled, for listeners that keep it.
+    if (after && change) Object.assign(change, this.#signalled(tracker));
+    if (!tracker.isEmpty) this.#changes = new ChangeTracker();
+    this.#applied = undefined;
+    return change;
+  }
+
+  #signalled(tracker: ChangeTracker): StoreChange {
+    const applied = this.#applied;
+    const reader: ContentReader = {
+      record: (collection, id) => this._record(collection, id),
+      list: (collection, id) => this.#heldList(collection, id),
+    };
+    if (applied) return { diff: applied, topics: tracker.change(reader).topics };
+    return tracker.change(reader);
   }
 
   #touch(topic: StoreTopic): void {
     this.#revisions[topic] += 1;
   }
 
-  #touchWhole(topic: WholeTopic): void {
-    this.#changes.noteWhole(topic);
-    this.#touch(topic);
+  #note(collection: RecordCollection, id: string): void {
+    this.#changes.noteRecord(collection, id);
+    this.#touch(collectionTopics[collection]);
+  }
+
+  #noteItem(collection: ListCollection, listId: string, position: number): void {
+    this.#changes.noteItem(collection, listId, position);
+    this.#touch(collectionTopics[collection]);
   }
 
   /** Notes the topic as changed without changing a record, where an operation tells its readers again all the same. */
-  _touch(topic: WholeTopic): void {
-    this.#touchWhole(topic);
+  _touch(topic: StoreTopic): void {
+    this.#changes.noteTopic(topic);
+    this.#touch(topic);
   }
 
   // ── The seat ────────────────────────────────────────────────────────────────
@@ -182,7 +279,7 @@ export class StoreCore implements Actor {
   /** Replaces the device's seat by a copy with those fields changed: the store acting as its own person's actor. */
   changeSeat(changes: Partial<SeatFields>): void {
     this.#seat = this.#seat.with(changes);
-    this.#touchWhole('seat');
+    this.#note('seat', '');
   }
 
   // ── Orders ──────────────────────────────────────────────────────────────────
@@ -205,23 +302,29 @@ export class StoreCore implements Actor {
 
   /** Adds the order as the newest, or puts it in the place of the order with its id. */
   _putOrder(order: Order): void {
+    this.#setOrder(order);
+    this.#note('orders', order.id);
+  }
+
+  /** Takes the order out of the store; its number is never handed out again. */
+  _deleteOrder(id: string): void {
+    if (this.#dropOrder(id)) this.#note('orders', id);
+  }
+
+  #setOrder(order: Order): void {
     if (!this.#orders.has(order.id)) {
       this.#newestOrderId = order.id;
       this.#orderNumbers.take(order.id);
     }
     this.#orders.set(order.id, order);
     this.#orderList = undefined;
-    this.#changes.note('orders', order.id);
-    this.#touch('orders');
   }
 
-  /** Takes the order out of the store; its number is never handed out again. */
-  _deleteOrder(id: string): void {
-    if (!this.#orders.delete(id)) return;
+  #dropOrder(id: string): boolean {
+    if (!this.#orders.delete(id)) return false;
     if (this.#newestOrderId === id) this.#newestOrderId = [...this.#orders.keys()].at(-1);
     this.#orderList = undefined;
-    this.#changes.note('orders', id);
-    this.#touch('orders');
+    return true;
   }
 
   /** The first order number from `start` on that no order, present or deleted, has taken. */
@@ -253,25 +356,14 @@ export class StoreCore implements Actor {
   _addOlderChat(orderId: string, messages: readonly ChatMessage[], from: number): void {
     const start = this.chatStartsAt(orderId);
     if (messages.length === 0 || from + messages.length !== start || !this.#chats.has(orderId)) return;
-    this._beginChanges();
-    this.#chats.set(orderId, [...messages, ...this.chatOf(orderId)]);
-    this.#setChatStart(orderId, from);
-    this.#changes.note('chats', orderId);
-    this.#touch('chat');
-    this._endChanges();
-  }
-
-  #setChatStart(orderId: string, start: number): void {
-    if (start > 0) this.#chatStarts.set(orderId, start);
-    else this.#chatStarts.delete(orderId);
+    this._applyDiff({ put: { chats: [[orderId, from, messages]] } });
   }
 
   _addChatMessage(orderId: string, message: ChatMessage): void {
     const chat = this.#chats.get(orderId);
     if (chat) chat.push(message);
     else this.#chats.set(orderId, [message]);
-    this.#changes.note('chats', orderId);
-    this.#touch('chat');
+    this.#noteItem('chats', orderId, this.chatStartsAt(orderId) + this.chatOf(orderId).length - 1);
   }
 
   /** Whether the order's chat shows the contact-details warning banner. */
@@ -282,68 +374,35 @@ export class StoreCore implements Actor {
   _setChatWarned(orderId: string, warned: boolean): void {
     if (warned) this.#chatWarnedOrders.add(orderId);
     else this.#chatWarnedOrders.delete(orderId);
-    this.#changes.note('chats', orderId);
-    this.#touch('chat');
+    this.#note('chatWarned', orderId);
   }
 
   // ── Accounts ────────────────────────────────────────────────────────────────
 
   /** The accounts: the sample accounts first, then registrations. */
   get _accounts(): readonly AppAccount[] {
-    return this.#accounts;
+    return this.#accounts.all;
   }
 
   /** The account with exactly that login name (no trimming or case folding) and role. */
   _findAccount(username: string, role: AppAccount['role']): AppAccount | undefined {
-    const position = this.#accountPositions.get(accountKey(username, role));
-    return position === undefined ? undefined : this.#accounts[position];
+    return this.#accounts.find(username, role);
   }
 
   /** The account with that user id. */
   _accountById(userId: string): AppAccount | undefined {
-    const position = this.#accountsById.get(userId);
-    return position === undefined ? undefined : this.#accounts[position];
+    return this.#accounts.byId(userId);
   }
 
   /** Adds the account, or puts it in the place of the account with its login name and role. */
   _putAccount(account: AppAccount): void {
-    const key = accountKey(account.username, account.role);
-    const position = this.#accountPositions.get(key);
-    if (position === undefined) {
-      this.#accountPositions.set(key, this.#accounts.length);
-      this.#accountsById.set(account.id, this.#accounts.length);
-      this.#indexSkeletons(account, this.#accounts.length);
-      this.#accounts.push(account);
-    } else {
-      this.#unindexSkeletons(this.#accounts[position]!, position);
-      this.#indexSkeletons(account, position);
-      this.#accounts[position] = account;
-    }
-    this.#touchWhole('accounts');
+    this.#accounts.set(account);
+    this.#note('accounts', account.id);
   }
 
   /** The accounts whose login name or display name has that skeleton (see `skeleton`), in list order. */
   _accountsLike(nameSkeleton: string): AppAccount[] {
-    const positions = this.#accountsBySkeleton.get(nameSkeleton);
-    return positions ? [...positions].sort((a, b) => a - b).map((position) => this.#accounts[position]!) : [];
-  }
-
-  #indexSkeletons(account: AppAccount, position: number): void {
-    for (const name of [account.username, account.name]) {
-      const key = skeleton(name);
-      const positions = this.#accountsBySkeleton.get(key);
-      if (positions) positions.add(position);
-      else this.#accountsBySkeleton.set(key, new Set([position]));
-    }
-  }
-
-  #unindexSkeletons(account: AppAccount, position: number): void {
-    for (const name of [account.username, account.name]) {
-      const key = skeleton(name);
-      const positions = this.#accountsBySkeleton.get(key);
-      positions?.delete(position);
-      if (positions?.size === 0) this.#accountsBySkeleton.delete(key);
-    }
+    return this.#accounts.like(nameSkeleton);
   }
 
   /** The account's user id. */
@@ -360,19 +419,23 @@ export class StoreCore implements Actor {
 
   /** Mechanic applications awaiting approval, newest first. */
   get pendingMechanics(): readonly PendingMechanic[] {
-    return this.#pendingMechanics;
+    this.#applicationList ??= Object.freeze([...this.#applications.values()].reverse());
+    return this.#applicationList;
   }
 
   /** Files an application at the front of the list. */
   _addApplication(application: PendingMechanic): void {
-    this.#pendingMechanics.unshift(application);
-    this.#touchWhole('applications');
+    this.#applications.delete(application.id);
+    this.#applications.set(application.id, application);
+    this.#applicationList = undefined;
+    this.#note('applications', application.id);
   }
 
-  /** Drops every application with that id. */
+  /** Drops the application with that id. */
   _removeApplications(applicationId: string): void {
-    removeWhere(this.#pendingMechanics, (p) => p.id === applicationId);
-    this.#touchWhole('applications');
+    this.#applications.delete(applicationId);
+    this.#applicationList = undefined;
+    this.#note('applications', applicationId);
   }
 
   /** Whose garage the seat works on: the signed-in owner's in a shared marketplace, the device's otherwise. */
@@ -390,39 +453,34 @@ export class StoreCore implements Actor {
     const garage = this.#garages.get(ownerId);
     if (garage) garage.push(vehicle);
     else this.#garages.set(ownerId, [vehicle]);
-    this.#touchWhole('garage');
+    this.#note('garages', ownerId);
   }
 
   /** Takes out of the garage every vehicle the predicate picks; answers how many went. */
-  _removeVehicles(ownerId: string, picks: (vehicle: Vehicle) => boolean): number {
-    const garage = this.#garages.get(ownerId);
+  _removeVehicles(owner: string, picks: (vehicle: Vehicle) => boolean): number {
+    const garage = this.#garages.get(owner);
     const removed = garage ? removeWhere(garage, picks) : 0;
-    if (removed > 0) this.#touchWhole('garage');
+    if (removed > 0) this.#note('garages', owner);
     return removed;
   }
 
-  /** The garages the person with that user id sees: their own in a shared marketplace, the device's otherwise. */
-  _garagesSeenBy(userId: string | undefined): StoreState['garages'] {
+  /** The garage the person with that user id sees: their own in a shared marketplace, the device's otherwise. */
+  _garageSeenBy(userId: string | undefined): RecordEntry<'garages'> | undefined {
     const owner = this.shared ? userId : '';
-    if (owner === undefined) return [];
-    return [[owner, [...(this.#garages.get(owner) ?? [])]]];
+    if (owner === undefined) return undefined;
+    return [owner, [...(this.#garages.get(owner) ?? [])]];
   }
 
   // ── The mechanic directory ──────────────────────────────────────────────────
 
   get mechanics(): readonly Mechanic[] {
-    return this.#mechanics;
+    this.#mechanicList ??= Object.freeze([...this.#mechanics.values()]);
+    return this.#mechanicList;
   }
 
-  /** The first directory profile with that id. */
+  /** The directory profile with that id. */
   _mechanicById(id: string): Mechanic | undefined {
-    const revision = this.#revisions.directory;
-    if (this.#mechanicIndex?.revision !== revision) {
-      const profiles = new Map<string, Mechanic>();
-      for (const profile of this.#mechanics) if (!profiles.has(profile.id)) profiles.set(profile.id, profile);
-      this.#mechanicIndex = { revision, profiles };
-    }
-    return this.#mechanicIndex.profiles.get(id);
+    return this.#mechanics.get(id);
   }
 
   /** Directory profiles taken out while their account is suspended or blocked, by directory id. */
@@ -430,11 +488,10 @@ export class StoreCore implements Actor {
     return this.#parkedMechanics;
   }
 
-  /** Adds a profile at the end of the directory. */
+  /** Adds a profile at the end of the directory (or in the place of the one with its id). */
   _putMechanic(profile: Mechanic): void {
-    this.#mechanics.push(profile);
-    this.#changes.note('profiles', profile.id);
-    this.#touchWhole('directory');
+    this.#setMechanic(profile);
+    this.#note('mechanics', profile.id);
   }
 
   /**
@@ -442,32 +499,38 @@ export class StoreCore implements Actor {
    * mechanic's copy in step. The copy, or undefined when no profile has the id.
    */
   _replaceMechanic(id: string, change: (profile: Mechanic) => Mechanic): Mechanic | undefined {
-    const position = this.#mechanics.findIndex((profile) => profile.id === id);
-    if (position === -1) return undefined;
-    const updated = change(this.#mechanics[position]!);
-    this.#mechanics[position] = updated;
-    this.#changes.note('profiles', id);
-    this.#touchWhole('directory');
+    const profile = this.#mechanics.get(id);
+    if (!profile) return undefined;
+    const updated = change(profile);
+    this._putMechanic(updated);
     if (this.#seat.currentMechanic?.id === id) this.changeSeat({ currentMechanic: updated });
     return updated;
   }
 
-  /** Takes the first profile with that id out of the directory; answers it, or undefined when there was none. */
+  /** Takes the profile with that id out of the directory; answers it, or undefined when there was none. */
   _removeMechanic(id: string): Mechanic | undefined {
-    const position = this.#mechanics.findIndex((profile) => profile.id === id);
-    if (position === -1) return undefined;
-    const [removed] = this.#mechanics.splice(position, 1);
-    this.#changes.note('profiles', id);
-    this.#touchWhole('directory');
+    const removed = this.#mechanics.get(id);
+    if (!removed) return undefined;
+    this.#dropMechanic(id);
+    this.#note('mechanics', id);
     return removed;
+  }
+
+  #setMechanic(profile: Mechanic): void {
+    this.#mechanics.set(profile.id, profile);
+    this.#mechanicList = undefined;
+  }
+
+  #dropMechanic(id: string): void {
+    this.#mechanics.delete(id);
+    this.#mechanicList = undefined;
   }
 
   /** Keeps a profile aside under its id (replacing any kept there), or with none given, drops the one kept. */
   _parkMechanic(id: string, profile: Mechanic | undefined): void {
     if (profile) this.#parkedMechanics.set(id, profile);
     else this.#parkedMechanics.delete(id);
-    this.#changes.note('parked', id);
-    this.#touchWhole('directory');
+    this.#note('parked', id);
   }
 
   // ── Wallets ─────────────────────────────────────────────────────────────────
@@ -484,8 +547,7 @@ export class StoreCore implements Actor {
 
   _setBalance(userId: string, balance: number): void {
     this.#balances.set(userId, balance);
-    this.#changes.note('balances', userId);
-    this.#touch('wallet');
+    this.#note('balances', userId);
   }
 
   /** Adds the entry to that person's ledger as the newest, stamped with its wallet owner. */
@@ -494,8 +556,7 @@ export class StoreCore implements Actor {
     const ledger = this.#ledgers.get(userId);
     if (ledger) ledger.push(entry);
     else this.#ledgers.set(userId, [entry]);
-    this.#changes.note('ledgers', userId);
-    this.#touch('wallet');
+    this.#noteItem('ledgers', userId, (ledger?.length ?? 1) - 1);
   }
 
   // ── Inboxes and the activity feed ───────────────────────────────────────────
@@ -512,7 +573,7 @@ export class StoreCore implements Actor {
     if (!inbox) this.#inboxes.set(recipientId, (inbox = []));
     this.#inboxPositions.get(recipientId)?.set(id, inbox.length);
     inbox.push(new AppNotification({ id, title, body, orderId }));
-    this.#noteInbox(recipientId);
+    this.#noteItem('inboxes', recipientId, inbox.length - 1);
   }
 
   /** The newest notification with that id in the person's inbox. */
@@ -526,7 +587,7 @@ export class StoreCore implements Actor {
     const position = this.#positionsOf(userId)?.get(notification.id);
     if (position === undefined) return;
     this.#inboxes.get(userId)![position] = notification;
-    this.#noteInbox(userId);
+    this.#noteItem('inboxes', userId, position);
   }
 
   /** Replaces every notification of that inbox by what `change` makes of it. */
@@ -534,9 +595,12 @@ export class StoreCore implements Actor {
     const inbox = this.#inboxes.get(userId);
     if (!inbox) return;
     inbox.forEach((notification, position) => {
-      inbox[position] = change(notification);
+      const changed = change(notification);
+      if (changed === notification) return;
+      inbox[position] = changed;
+      this.#noteItem('inboxes', userId, position);
     });
-    this.#noteInbox(userId);
+    this._touchInbox(userId);
   }
 
   /** Empties that inbox, when there is one. */
@@ -545,12 +609,13 @@ export class StoreCore implements Actor {
     if (!inbox) return;
     inbox.length = 0;
     this.#inboxPositions.get(userId)?.clear();
-    this.#noteInbox(userId);
+    this.#changes.noteListRemoved('inboxes', userId);
+    this.#touch('inbox');
   }
 
   /** Notes the inbox as changed without changing a notification: its readers are told again. */
-  _touchInbox(userId: string): void {
-    this.#noteInbox(userId);
+  _touchInbox(_userId: string): void {
+    this._touch('inbox');
   }
 
   /** A copy of anyone's inbox, newest first (empty when nothing was ever posted to them). */
@@ -569,49 +634,38 @@ export class StoreCore implements Actor {
     return positions;
   }
 
-  #noteInbox(userId: string): void {
-    this.#changes.note('inboxes', userId);
-    this.#touch('inbox');
-  }
-
   /** A copy of the activity feed, newest first, at most 100 lines. */
   get activity(): readonly ActivityItem[] {
-    const ring = this.#activity;
-    const oldestFirst = [...ring.slice(this.#activityNext), ...ring.slice(0, this.#activityNext)];
-    return oldestFirst.reverse();
+    return this.#activity.newestFirst();
   }
 
-  /** Adds one line to the activity feed as its newest; past the limit, it takes the place of the oldest. */
+  /** Adds one line to the activity feed as its newest; past the limit, the oldest goes. */
   _logAct(text: string): void {
-    this.#activity[this.#activityNext] = new ActivityItem({ text });
-    this.#activityNext = (this.#activityNext + 1) % activityLimit;
-    this.#touchWhole('activity');
+    const { key, gone } = this.#activity.add(new ActivityItem({ text }));
+    this.#note('activity', key);
+    for (const oldest of gone) this.#note('activity', oldest);
   }
 
   // ── Reviews and settings ────────────────────────────────────────────────────
 
   /** Every review, in submission order. */
   get _reviews(): readonly Review[] {
-    return this.#reviews;
+    return this.#reviews.all;
   }
 
   /** The order's reviews, in submission order. */
   reviewsOf(orderId: string): readonly Review[] {
-    return this.#reviewsByOrder.get(orderId) ?? [];
+    return this.#reviews.of(orderId);
   }
 
   _putReview(review: Review): void {
-    this.#reviews.push(review);
-    const ofOrder = this.#reviewsByOrder.get(review.orderId);
-    if (ofOrder) ofOrder.push(review);
-    else this.#reviewsByOrder.set(review.orderId, [review]);
-    this.#touchWhole('reviews');
+    this.#note('reviews', this.#reviews.add(review));
   }
 
   /** Puts the platform settings in place of the store's own. */
   _putSettings(settings: PlatformSettings): void {
     this.#settings = settings;
-    this.#touchWhole('settings');
+    this.#note('settings', '');
   }
 
   /** The store's platform settings: the fee and commission a new order is made at, and the search radii. */
@@ -619,162 +673,138 @@ export class StoreCore implements Actor {
     return this.#settings;
   }
 
-  // ── The whole store, and a copy of it ───────────────────────────────────────
+  // ── The content by collection and id ────────────────────────────────────────
 
-  /** Everything the store holds, as one value: what a snapshot keeps. */
-  _capture(): StoreState {
-    const entries = <T>(map: ReadonlyMap<string, readonly T[]>) =>
-      [...map].map(([key, list]) => [key, [...list]] as const);
-    return {
-      seat: this.#seat,
-      accounts: [...this.#accounts],
-      pendingMechanics: [...this.#pendingMechanics],
-      garages: entries(this.#garages),
-      orders: [...this.#orders.values()],
-      mechanics: [...this.#mechanics],
-      parkedMechanics: [...this.#parkedMechanics],
-      reviews: [...this.#reviews],
-      chats: [...this.#chats].map(([orderId, chat]) => [orderId, [...chat], this.chatStartsAt(orderId)] as const),
-      chatWarned: [...this.#chatWarnedOrders],
-      balances: [...this.#balances],
-      ledgers: entries(this.#ledgers),
-      inboxes: entries(this.#inboxes),
-      activity: this.activity,
-      settings: this.settings,
+  /** The record with that id in the collection, as the store holds it now. */
+  _record<C extends RecordCollection>(collection: C, id: string): StoreRecords[C] | undefined {
+    return this.#readRecord[collection](id);
+  }
+
+  /** The list with that id in the collection, as the store holds it now. */
+  #heldList<L extends ListCollection>(collection: L, id: string): HeldList<StoreLists[L]> | undefined {
+    const items = this.#lists(collection).get(id);
+    return items && { start: collection === 'chats' ? this.chatStartsAt(id) : 0, items };
+  }
+
+  /** Every record of the collection, in the store's order, by id. */
+  _entries<C extends RecordCollection>(collection: C): RecordEntry<C>[] {
+    const entries = <T>(map: ReadonlyMap<string, T>) => [...map];
+    const all: { readonly [K in RecordCollection]: () => RecordEntry<K>[] } = {
+      seat: () => [['', this.#seat]],
+      settings: () => [['', this.#settings]],
+      accounts: () => this.#accounts.all.map((account) => [account.id, account]),
+      applications: () => entries(this.#applications),
+      garages: () => [...this.#garages].map(([owner, garage]) => [owner, [...garage]]),
+      orders: () => entries(this.#orders),
+      mechanics: () => entries(this.#mechanics),
+      parked: () => entries(this.#parkedMechanics),
+      reviews: () => this.#reviews.entries(),
+      chatWarned: () => [...this.#chatWarnedOrders].map((orderId) => [orderId, true]),
+      balances: () => entries(this.#balances),
+      activity: () => this.#activity.entries(),
     };
+    return all[collection]();
+  }
+
+  #lists<L extends ListCollection>(collection: L): Map<string, StoreLists[L][]> {
+    return this.#listsOf[collection];
+  }
+
+  // ── The whole store, and a change of it ─────────────────────────────────────
+
+  /** Everything the store holds, by collection and id: what a snapshot keeps. */
+  _capture(): StoreContent {
+    const content: Record<string, unknown> = {};
+    for (const collection of recordCollections) content[collection] = this._entries(collection);
+    for (const collection of listCollections)
+      content[collection] = [...this.#lists(collection)]
+        .filter(([, items]) => items.length > 0)
+        .map(([id, items]) => [id, this.#heldList(collection, id)!.start, [...items]] as const);
+    return content;
   }
 
   /**
-   * Replaces everything the store holds by `state` (a snapshot, or a session's copy of the
+   * Replaces everything the store holds by `content` (a snapshot, or a session's copy of the
    * marketplace), and signals every topic.
    */
-  _load(state: StoreState): void {
+  _load(content: StoreContent): void {
     this._beginChanges();
-    for (const id of this.#orders.keys()) this.#changes.note('orders', id);
     this.#orders.clear();
+    this.#orderList = undefined;
     this.#orderNumbers = new OrderNumbers();
     this.#newestOrderId = undefined;
-    this.#chats.clear();
-    this.#chatStarts.clear();
+    this.#seat = Seat.empty;
+    this.#settings = PlatformSettings.defaults;
+    this.#accounts.clear();
+    for (const map of [
+      this.#applications,
+      this.#garages,
+      this.#mechanics,
+      this.#parkedMechanics,
+      this.#chats,
+      this.#chatStarts,
+      this.#balances,
+      this.#ledgers,
+      this.#inboxes,
+      this.#inboxPositions,
+    ])
+      map.clear();
     this.#chatWarnedOrders.clear();
-    this.#balances.clear();
-    this.#ledgers.clear();
-    this.#inboxes.clear();
-    this.#inboxPositions.clear();
-    // The whole state, as a patch onto an empty store: the lists that only grow are added from their start.
-    this.#apply({
-      ...state,
-      chats: state.chats.map(([orderId, chat, from = 0]) => [orderId, chat, from] as const),
-      chatWarned: state.chatWarned.map((orderId) => [orderId, true] as const),
-      ledgers: state.ledgers.map(([userId, ledger]) => [userId, ledger, 0] as const),
-    });
-    // Every topic is new, including those that came empty.
-    for (const topic of storeTopics) {
-      if (topic === 'orders' || topic === 'chat' || topic === 'wallet' || topic === 'inbox') this.#touch(topic);
-      else this.#touchWhole(topic);
-    }
+    this.#applicationList = this.#mechanicList = undefined;
+    this.#reviews.clear();
+    this.#activity.clear();
+    this.#apply({ put: content });
+    for (const topic of storeTopics) this._touch(topic);
     this._endChanges();
   }
 
-  /** Applies what changed of the marketplace for this copy's session, and signals it. */
-  _applyPatch(patch: StorePatch): void {
+  /** Applies a change of the marketplace (what of it this copy's session is sent), and signals it. */
+  _applyDiff(diff: StoreDiff): void {
     this._beginChanges();
-    this.#apply(patch);
+    this.#apply(diff);
+    for (const collection of collectionsOf(diff)) this._touch(collectionTopics[collection]);
     this._endChanges();
   }
 
-  #apply(patch: StorePatch): void {
-    if (patch.seat) {
-      this.#seat = patch.seat;
-      this.#touchWhole('seat');
+  /** Writes the diff: first what it takes out, then what it puts. It is what the change signals. */
+  #apply(diff: StoreDiff): void {
+    this.#applied = diff;
+    for (const collection of recordCollections)
+      for (const id of removedOf(diff, collection)) this.#removeRecord(collection, id);
+    for (const collection of listCollections)
+      for (const id of removedOf(diff, collection)) this.#removeList(collection, id);
+    for (const collection of recordCollections)
+      for (const [id, record] of putsOf(diff, collection)) this.#putRecord(collection, id, record);
+    for (const collection of listCollections)
+      for (const [id, from, items] of runsOf(diff, collection)) this.#putRun(collection, id, from, items);
+    if (putsOf(diff, 'seat').length > 0 || putsOf(diff, 'garages').length > 0)
+      this.#seat = this.#withGarageVehicle(this.#seat);
+  }
+
+  #putRecord<C extends RecordCollection>(collection: C, id: string, record: StoreRecords[C]): void {
+    (this.#putRecordOf[collection] as (id: string, record: StoreRecords[C]) => void)(id, record);
+  }
+
+  #removeRecord(collection: RecordCollection, id: string): void {
+    this.#removeRecordOf[collection](id);
+  }
+
+  #removeList(collection: ListCollection, id: string): void {
+    this.#lists(collection).delete(id);
+    if (collection === 'chats') this.#chatStarts.delete(id);
+    if (collection === 'inboxes') this.#inboxPositions.delete(id);
+  }
+
+  #putRun<L extends ListCollection>(collection: L, id: string, from: number, items: readonly StoreLists[L][]): void {
+    const lists = this.#lists(collection);
+    const held = this.#heldList(collection, id);
+    const next = withRun(held, from, items);
+    lists.set(id, next.items);
+    if (collection === 'chats') {
+      if (next.start > 0) this.#chatStarts.set(id, next.start);
+      else this.#chatStarts.delete(id);
     }
-    for (const order of patch.orders ?? []) this._putOrder(order);
-    for (const orderId of patch.hiddenOrders ?? []) {
-      this._deleteOrder(orderId);
-      this.#chats.delete(orderId);
-      this.#chatStarts.delete(orderId);
-    }
-    for (const [orderId, added, from] of patch.chats ?? []) {
-      const held = this.#chats.get(orderId);
-      const start = this.chatStartsAt(orderId);
-      if (held && from > start) {
-        this.#chats.set(orderId, [...held.slice(0, from - start), ...added]);
-      } else {
-        // A chat not held yet, or sent again from before where the held part starts: held from `from` on.
-        this.#chats.set(orderId, [...added]);
-        this.#setChatStart(orderId, from);
-      }
-      this.#changes.note('chats', orderId);
-      this.#touch('chat');
-    }
-    for (const [orderId, warned] of patch.chatWarned ?? []) this._setChatWarned(orderId, warned);
-    for (const [userId, balance] of patch.balances ?? []) this._setBalance(userId, balance);
-    for (const [userId, added, from] of patch.ledgers ?? []) {
-      // A ledger can hold hundreds of thousands of entries: joined, never spread into a call.
-      this.#ledgers.set(userId, [...(this.#ledgers.get(userId) ?? []).slice(0, from), ...added]);
-      this.#changes.note('ledgers', userId);
-      this.#touch('wallet');
-    }
-    for (const [userId, inbox] of patch.inboxes ?? []) {
-      this.#inboxes.set(userId, [...inbox]);
-      this.#inboxPositions.delete(userId);
-      this.#noteInbox(userId);
-    }
-    if (patch.accounts) {
-      this.#accounts.length = 0;
-      this.#accountPositions.clear();
-      this.#accountsById.clear();
-      this.#accountsBySkeleton.clear();
-      for (const account of patch.accounts) this._putAccount(account);
-    }
-    if (patch.pendingMechanics) {
-      refill(this.#pendingMechanics, patch.pendingMechanics);
-      this.#touchWhole('applications');
-    }
-    if (patch.garages) {
-      this.#garages.clear();
-      for (const [owner, garage] of patch.garages) this.#garages.set(owner, [...garage]);
-      this.#touchWhole('garage');
-    }
-    if (patch.mechanics) {
-      refill(this.#mechanics, patch.mechanics);
-      this.#touchWhole('directory');
-    }
-    if (patch.parkedMechanics) {
-      this.#parkedMechanics.clear();
-      for (const [id, profile] of patch.parkedMechanics) this.#parkedMechanics.set(id, profile);
-      this.#touchWhole('directory');
-    }
-    if (patch.profiles) {
-      const { put, removed } = patch.profiles;
-      if (removed.length > 0) removeWhere(this.#mechanics, (profile) => removed.includes(profile.id));
-      for (const profile of put) {
-        const position = this.#mechanics.findIndex((listed) => listed.id === profile.id);
-        if (position === -1) this.#mechanics.push(profile);
-        else this.#mechanics[position] = profile;
-      }
-      this.#touchWhole('directory');
-    }
-    if (patch.parked) {
-      for (const id of patch.parked.removed) this.#parkedMechanics.delete(id);
-      for (const profile of patch.parked.put) this.#parkedMechanics.set(profile.id, profile);
-      this.#touchWhole('directory');
-    }
-    if (patch.reviews) {
-      this.#reviews.length = 0;
-      this.#reviewsByOrder.clear();
-      for (const review of patch.reviews) this._putReview(review);
-    }
-    if (patch.activity) {
-      this.#loadActivity(patch.activity);
-      this.#touchWhole('activity');
-    }
-    if (patch.settings) {
-      // A snapshot written before the settings were a record holds them as plain values.
-      const { settings } = patch;
-      this._putSettings(settings instanceof PlatformSettings ? settings : new PlatformSettings(settings));
-    }
-    if (patch.seat || patch.garages) this.#seat = this.#withGarageVehicle(this.#seat);
+    if (collection === 'inboxes') this.#inboxPositions.delete(id);
   }
 
   /**
@@ -786,13 +816,6 @@ export class StoreCore implements Actor {
     const own =
       selected && this.vehiclesOf(seat).find((vehicle) => vehicle !== selected && sameVehicle(vehicle, selected));
     return own ? seat.with({ selectedVehicle: own }) : seat;
-  }
-
-  /** Fills the activity ring from a feed read newest first. */
-  #loadActivity(newestFirst: readonly ActivityItem[]): void {
-    const oldestFirst = newestFirst.slice(0, activityLimit).reverse();
-    refill(this.#activity, oldestFirst);
-    this.#activityNext = oldestFirst.length % activityLimit;
   }
 }
 
@@ -806,15 +829,6 @@ export function sameVehicle(a: Vehicle, b: Vehicle): boolean {
     a.year === b.year &&
     a.trim === b.trim
   );
-}
-
-/**
- * Empties the list and fills it again in place, one item at a time: spreading a list of any
- * length into one call overflows the call stack on long lists.
- */
-function refill<T>(list: T[], items: readonly T[]): void {
-  list.length = 0;
-  for (const item of items) list.push(item);
 }
 
 /** Removes, in one pass and in place, every item the predicate picks; the rest keep their order. Returns how many went. */

@@ -16,9 +16,9 @@ const entries = (count: number, from = 0) =>
   );
 
 describe('a store as large as a busy marketplace', () => {
-  it('loads a state and takes a patch whose lists run to hundreds of thousands', () => {
+  it('loads a content and takes a diff whose lists run to hundreds of thousands', () => {
     const source = new AppState({ shared: true });
-    const state = source._capture();
+    const content = source._capture();
     const profiles = Array.from(
       { length: 200_000 },
       (_, n) =>
@@ -46,18 +46,26 @@ describe('a store as large as a busy marketplace', () => {
         }),
     );
     const store = AppState.empty({ shared: true });
+    const byId = <T extends { readonly id: string }>(records: readonly T[]) =>
+      records.map((record) => [record.id, record] as const);
     store._load({
-      ...state,
-      ledgers: [['u_test', entries(200_000)]],
-      mechanics: profiles,
-      pendingMechanics: applications,
-      activity: Array.from({ length: 200_000 }, (_, n) => new ActivityItem({ text: `Line ${n}` })),
+      ...content,
+      ledgers: [['u_test', 0, entries(200_000)]],
+      mechanics: byId(profiles),
+      applications: byId(applications),
+      activity: Array.from(
+        { length: 200_000 },
+        (_, n) => [String(n), new ActivityItem({ text: `Line ${n}` })] as const,
+      ),
     });
     expect(store.txOf('u_test')).toHaveLength(200_000);
     expect(store.mechanics).toHaveLength(200_000);
     expect(store.pendingMechanics).toHaveLength(200_000);
 
-    store._applyPatch({ ledgers: [['u_test', entries(200_000, 200_000), 200_000]], mechanics: profiles });
+    expect(store.activity).toHaveLength(100);
+    expect(store.activity[0]?.text).toBe('Line 199999');
+
+    store._applyDiff({ put: { ledgers: [['u_test', 200_000, entries(200_000, 200_000)]], mechanics: byId(profiles) } });
     expect(store.txOf('u_test')).toHaveLength(400_000);
     expect(store.txOf('u_test')[0]?.label).toBe('Top-up 399999');
   });

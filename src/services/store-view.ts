@@ -1,6 +1,6 @@
 import type { AppState } from './app-state';
-import { storeTopics, type StoreTopic } from './change-set';
 import { viewOperationNames, type ViewOperationName } from './operations/names';
+import { storeTopics, type StoreTopic } from './store-topics';
 
 type Frozen<T> = T extends (...args: infer A) => infer R
   ? (...args: A) => Frozen<R>

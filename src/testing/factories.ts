@@ -12,7 +12,7 @@ import {
   userIdFor,
   Vehicle,
 } from '../models';
-import type { StoreCore } from '../services/store-core';
+import type { Actor } from '../services/actor';
 
 export function makeVehicle(overrides: Partial<ConstructorParameters<typeof Vehicle>[0]> = {}): Vehicle {
   return new Vehicle({ vin: '', regState: 'CA', make: 'Toyota', model: 'Camry', year: '2019', trim: '', ...overrides });
@@ -71,7 +71,7 @@ export function makeOrder(overrides: Partial<OrderFields> = {}): Order {
 
 /** Puts a person in the signed-in seat directly, without going through sign-in. */
 export function actAs(
-  store: StoreCore,
+  store: Actor,
   role: 'user' | 'mechanic' | 'admin',
   username = role === 'admin' ? 'admin' : 'test',
 ): AppUser {

@@ -8,7 +8,9 @@ import { join } from 'node:path';
 import { samplePasswords } from '../../core/sample-passwords';
 import { UserRole } from '../../models';
 import { decode, encode } from '../../services/codec';
-import type { StoreState } from '../../services/store-state';
+import type { StoreContent } from '../../services/store-diff';
+import type { ListedStoreState } from '../snapshot-migration';
+import { listedContent } from './listed-content';
 import type { DatabaseSettings } from '../database';
 import { createHttpApp, sessionCookie } from '../http-app';
 import type { ListeningAddress } from '../http-guards';
@@ -109,8 +111,8 @@ export class Device {
   }
 
   /** The session's copy of the marketplace as store values. */
-  async state(): Promise<StoreState> {
-    return decode(JSON.parse(await this.stateText())) as StoreState;
+  async state(): Promise<ListedStoreState> {
+    return listedContent(decode(JSON.parse(await this.stateText())) as StoreContent);
   }
 
   /** Opens the session's live stream; `next` reads its next event (comments skipped), `close` ends it. */

@@ -8,7 +8,7 @@ import * as z from 'zod/mini';
 import { UserRole, type Order, type Seat } from '../../models';
 import { accessMessages } from '../access';
 import type { Actor } from '../actor';
-import type { ChangeSet } from '../change-set';
+import type { StoreChange } from '../store-diff';
 import { stepRefusals, type OrderStep } from '../order-steps';
 import type { StoreCore } from '../store-core';
 
@@ -81,7 +81,8 @@ export interface Request {
 /** What running an operation gave: its answer, and what it changed. */
 export interface OperationResult {
   readonly answer: Answer;
-  readonly changes: ChangeSet;
+  /** What it changed: none when it changed nothing. */
+  readonly change: StoreChange | undefined;
 }
 
 /**
@@ -93,17 +94,17 @@ export function perform<A extends readonly unknown[], R extends Answer>(
   actor: Actor,
   operation: Pick<Definition<string, A, R>, 'who' | 'rule'>,
   args: A,
-): { readonly answer: R | string; readonly changes: ChangeSet } {
+): { readonly answer: R | string; readonly change: StoreChange | undefined } {
   store._beginChanges();
   let answer: R | string;
-  let changes: ChangeSet;
+  let change: StoreChange | undefined;
   try {
     answer = whoRefusal(operation.who, actor.seat) ?? operation.rule(store, actor, ...args);
   } finally {
     // Ended also when the rule throws, so that the next operation starts afresh.
-    changes = store._endChanges();
+    change = store._endChanges();
   }
-  return { answer, changes };
+  return { answer, change };
 }
 
 /** An operation that takes no order step. */
