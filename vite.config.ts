@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 // The icons drawn by tools/make-icons.ts from public/fixora-icon.svg.
 import pngIcons from './tools/app-icons.json' with { type: 'json' };
 import type * as SampleHashesPlugin from './tools/sample-hashes-plugin';
+import { firstPaintStyles } from './tools/first-paint-styles-plugin';
 import { themeWithoutVariables } from './tools/theme-without-variables-plugin';
 
 // The sample-hash plugin builds on modules of src/, which Vite's module runner loads as it loads
@@ -19,6 +20,7 @@ export default defineConfig({
     react(),
     sampleHashes(),
     themeWithoutVariables(),
+    firstPaintStyles(),
     // The service worker exists in production builds only (`npm run dev` has none). It precaches
     // the whole build, and a new one waits until the person chooses "Reload" (see src/platform/pwa.ts).
     VitePWA({
