@@ -19,6 +19,7 @@ const windowAt = (pathname: string) => ({ location: { pathname }, innerWidth: 39
 function inWindow<T>(window: object, render: () => T): T {
   const global = globalThis as { window?: object; document?: object };
   global.window = window;
+  // Read only for where the page's portals go, and a portal draws nothing outside a browser.
   global.document = { body: {} };
   try {
     return render();
