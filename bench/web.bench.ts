@@ -334,6 +334,12 @@ async function benchFirstScreen(browser: Browser, fixora: Site, reference: Site)
   );
   const longest = (site: Site, profile: Profile) => of(site, profile).map((each) => each.longestTaskMs);
   timesRow('cold, no throttling', longest(fixora, 'cold'), longest(reference, 'cold'), 'none over 50 ms');
+  timesRow(
+    'warm from the service worker, offline',
+    longest(fixora, 'warm'),
+    longest(reference, 'warm'),
+    'none over 50 ms',
+  );
   timesRow(`cold, mobile profile`, longest(fixora, 'mobile'), longest(reference, 'mobile'), '');
 }
 
