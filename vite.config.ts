@@ -5,6 +5,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 // The icons drawn by tools/make-icons.ts from public/fixora-icon.svg.
 import pngIcons from './tools/app-icons.json' with { type: 'json' };
 import type * as SampleHashesPlugin from './tools/sample-hashes-plugin';
+import { firstPaintStyles } from './tools/first-paint-styles-plugin';
+import { themeWithoutVariables } from './tools/theme-without-variables-plugin';
 
 // The sample-hash plugin builds on modules of src/, which Vite's module runner loads as it loads
 // the app; bundled into this config, their extensionless imports would draw a warning every time.
@@ -17,6 +19,8 @@ export default defineConfig({
   plugins: [
     react(),
     sampleHashes(),
+    themeWithoutVariables(),
+    firstPaintStyles(),
     // The service worker exists in production builds only (`npm run dev` has none). It precaches
     // the whole build, and a new one waits until the person chooses "Reload" (see src/platform/pwa.ts).
     VitePWA({

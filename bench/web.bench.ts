@@ -208,7 +208,8 @@ function row(name: string, fixora: string, reference: string, ratio: string, tar
 function timesRow(name: string, fixora: number[], reference: number[] | undefined, target: string): void {
   const ours = summary(fixora);
   const theirs = reference && summary(reference);
-  const ratio = theirs ? (ours.medianMs / theirs.medianMs).toFixed(2) : '';
+  // No ratio to a median of 0 (a reference page with no long task).
+  const ratio = theirs && theirs.medianMs > 0 ? (ours.medianMs / theirs.medianMs).toFixed(2) : '';
   row(name, spread(ours, 'ms'), theirs ? spread(theirs, 'ms') : '', ratio, target);
 }
 
@@ -334,6 +335,12 @@ async function benchFirstScreen(browser: Browser, fixora: Site, reference: Site)
   );
   const longest = (site: Site, profile: Profile) => of(site, profile).map((each) => each.longestTaskMs);
   timesRow('cold, no throttling', longest(fixora, 'cold'), longest(reference, 'cold'), 'none over 50 ms');
+  timesRow(
+    'warm from the service worker, offline',
+    longest(fixora, 'warm'),
+    longest(reference, 'warm'),
+    'none over 50 ms',
+  );
   timesRow(`cold, mobile profile`, longest(fixora, 'mobile'), longest(reference, 'mobile'), '');
 }
 

@@ -60,3 +60,29 @@ test.describe('start-up', () => {
     expect(await blurs()).toContain('blur(14px)');
   });
 });
+
+test.describe('the first screens', () => {
+  for (const [address, shown] of [
+    ['/', 'Diagnose. Match. Fix.'],
+    ['/login', 'Welcome to Fixora'],
+  ] as const) {
+    test(`at ${address} are drawn with the style rules the page brings along`, async ({ page, request }) => {
+      const html = await (await request.get(address)).text();
+      const brought = new Set(/<style data-emotion="css ([^"]+)"/.exec(html)?.[1]?.split(' '));
+      await page.clock.install({ time: 0 });
+      await page.clock.pauseAt(1000);
+      await page.goto(address);
+      await expect(page.getByText(shown)).toBeVisible();
+      const drawnWith = await page.evaluate(() => [
+        ...new Set(
+          [...document.querySelectorAll('[class]')]
+            .flatMap((element) => [...element.classList])
+            .filter((name) => name.startsWith('css-'))
+            .map((name) => name.slice('css-'.length)),
+        ),
+      ]);
+      expect(drawnWith.length).toBeGreaterThan(10);
+      expect(drawnWith.filter((name) => !brought.has(name))).toEqual([]);
+    });
+  }
+});

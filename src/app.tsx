@@ -55,6 +55,9 @@ const servedByServer = () => document.querySelector('meta[name="fixora-server"]'
  * server cannot be reached at start; otherwise, and then, a store of the page's own.
  */
 const loadStore = async (): Promise<LoadedStore> => {
+  // Asked for from an effect of the first render, which may run in the task that draws the first
+  // screen (an update made while that commits flushes it there): the load starts in a task of its own.
+  await new Promise((resolve) => setTimeout(resolve));
   if (servedByServer()) {
     const remote = await (await import('./platform/remote-store')).openRemoteStore();
     if (remote) return remote;

@@ -55,6 +55,7 @@ describe('the first page', () => {
       /\/node_modules\/@tanstack\//, // the virtual list's engine
       /\/node_modules\/@noble\//, // the hashing library, which only the hashing worker loads
       /\/node_modules\/@mui\/material\/(Select\/Select|Menu\/Menu)\./, // the select fields and their menus, which a TextField brings along
+      /\/node_modules\/@mui\/material\/styles\/createThemeWithVars\./, // the CSS-variables theme builder, which the app's theme does without
       /\/src\/ui\/(home-shell|virtual-list|confirm-delete)\./,
       /\/src\/screens\/(?!auth\/(splash|login)-screen\.|auth\/auth-fields\.)/,
     ];

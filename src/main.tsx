@@ -10,9 +10,15 @@ try {
   console.error('The photo picker could not be registered; photos cannot be added.', error);
 }
 
-/** Registers the service worker once the first screen has been drawn, which needs none of it. */
+/**
+ * Registers the service worker once the first screen has been drawn, which needs none of it, in
+ * a task of its own: the effect may run in the task that draws it.
+ */
 function ThenServiceWorker({ children }: { children: ReactNode }) {
-  useEffect(registerServiceWorker, []);
+  useEffect(() => {
+    const registering = setTimeout(registerServiceWorker);
+    return () => clearTimeout(registering);
+  }, []);
   return children;
 }
 

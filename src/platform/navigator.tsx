@@ -151,6 +151,7 @@ export function NavigatorHost({
   const pages = useSyncExternalStore(
     (onChange) => stack.subscribe(onChange),
     () => stack.pages,
+    () => stack.pages,
   );
   usePutsHomeUnder(stack, pages, routes);
   const overlays = useOptionalOverlays();
