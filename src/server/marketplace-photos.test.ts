@@ -88,6 +88,45 @@ describe.each(engines)('photos over HTTP on $kind', ({ kind, skipped }) => {
     ]).toEqual([200, 200, 200, 404, 404]);
   });
 
+  test('who may see a photo follows its orders as they are cancelled or finished, and across a restart', async () => {
+    const rivalId = (await rivalMechanic.state()).seat.currentUser!.id;
+    const [cancelledPhoto, issuePhoto, donePhoto] = await Promise.all([
+      upload(owner, pngBytes()).then((added) => added.body.url!),
+      upload(owner, pngBytes()).then((added) => added.body.url!),
+      upload(mechanic, pngBytes()).then((added) => added.body.url!),
+    ]);
+    const placeOrder = async (url: string) => {
+      expect((await owner.op('setIssue', issueWith([url]))).body.answer).toBeNull();
+      expect(
+        (await owner.op('createOrderFromQuotes', [quoteOf('mech_test'), quoteOf(rivalId)])).body.answer,
+      ).toBeNull();
+      return (await owner.state()).orders.at(-1)!.id;
+    };
+    const seenBy = (url: string) =>
+      Promise.all([owner, mechanic, rivalMechanic, stranger].map((device) => status(device, url)));
+
+    const dropped = await placeOrder(cancelledPhoto);
+    expect(await seenBy(cancelledPhoto)).toEqual([200, 200, 200, 404]);
+    expect((await owner.op('cancelOrder', dropped)).body.answer).toBeNull();
+    // A request no longer open is no mechanic's to look at.
+    expect(await seenBy(cancelledPhoto)).toEqual([200, 404, 404, 404]);
+
+    expect((await owner.op('topUp', 500)).body.answer).toBeNull();
+    const job = await placeOrder(issuePhoto);
+    expect((await mechanic.op('acceptRequest', job)).body.answer).toBeNull();
+    expect((await mechanic.op('startWork', job)).body.answer).toBeNull();
+    expect(await seenBy(donePhoto)).toEqual([404, 200, 404, 404]);
+    expect((await mechanic.op('markWorkDone', job, [donePhoto])).body.answer).toBeNull();
+    expect(await seenBy(donePhoto)).toEqual([200, 200, 404, 404]);
+
+    await served.reopen();
+    expect([await seenBy(cancelledPhoto), await seenBy(issuePhoto), await seenBy(donePhoto)]).toEqual([
+      [200, 404, 404, 404],
+      [200, 200, 404, 404],
+      [200, 200, 404, 404],
+    ]);
+  });
+
   test.each([
     {
       what: 'bytes that are no image of the type named',

@@ -27,7 +27,7 @@ import { ChangeSet } from '../services/change-set';
 import { decode, encode } from '../services/codec';
 import { newUserId } from '../services/ids';
 import { hashPassword, verifyPassword } from '../services/password';
-import { SessionCopy, olderChatPage, seatSeesOrder, type ChatPage } from '../services/projection';
+import { SessionCopy, olderChatPage, type ChatPage } from '../services/projection';
 import { sameVehicle } from '../services/store-core';
 import { captureState, type StorePatch, type StoreState } from '../services/store-state';
 import { AppliedOperations, type AppliedRecord } from './applied-operations';
@@ -41,7 +41,8 @@ import type { Listening, MarketplaceApi, Performed, Refused, StateAnswer, Unavai
 import { parseOperation, type OperationName, type ParsedOperation } from './operation-args';
 import { MemoryLimiterStore, type LimitVerdict } from './limiter-store';
 import { passwordWork, WorkBusyError } from './password-work';
-import { PhotoStore } from './photos';
+import { PhotoAccess } from './photo-access';
+import { photoPath, PhotoStore } from './photos';
 import { PublicCopy } from './public-copy';
 import { defaultRequestLimits, RequestLimits } from './request-limits';
 import { sessionsTable } from './schema';
@@ -107,6 +108,7 @@ export class Marketplace implements MarketplaceApi {
   private readonly sessions = new SessionTable();
   private readonly publicCopy = new PublicCopy();
   private readonly applied = new AppliedOperations();
+  private readonly photoAccess = new PhotoAccess();
   private lastInstant = 0;
   private lastChanges: ChangeSet | undefined;
   private readonly commits: CommitQueue<Pending>;
@@ -789,8 +791,10 @@ export class Marketplace implements MarketplaceApi {
   /** Takes a store as the marketplace's (a fresh, empty one when none is given) and listens to its changes. */
   private adopt(store: AppState | undefined): void {
     this.store = store ?? AppState.empty(sharedStore);
+    this.photoAccess.rebuild(this.store);
     this.store.subscribe((changes) => {
       this.lastChanges = changes;
+      this.photoAccess.changed(changes.orders);
     });
   }
 
@@ -866,14 +870,9 @@ export class Marketplace implements MarketplaceApi {
     if (!seat || !userId) return undefined;
     const photo = await this.photos.get(id);
     if (!photo) return undefined;
-    const url = `/api/photos/${id}`;
     if (photo.owner === userId || seat.currentUser?.role === UserRole.admin) return photo;
     // Whoever's copy holds an order the photo is on may see it.
-    const onOrder = this.store.orders.some(
-      (order) =>
-        seatSeesOrder(seat, order) && (order.issue.photos.includes(url) || order.completionPhotos.includes(url)),
-    );
-    return onOrder ? photo : undefined;
+    return this.photoAccess.seenBy(seat, `${photoPath}${id}`) ? photo : undefined;
   }
 
   olderChat(token: string | undefined, orderId: string, before: number): ChatPage | undefined {
