@@ -79,10 +79,10 @@ describe('the backup file', () => {
   });
 
   it('is refused, saying so, when an entry was written by a newer Fixora', () => {
-    const newer: Backup = { snapshot: undefined, entries: [storedAs(1, {}), storedAs(2, { v: 3 })] };
+    const newer: Backup = { snapshot: undefined, entries: [storedAs(1, {}), storedAs(2, { v: 4 })] };
     expect(() => readBackup(writeBackup(newer))).toThrow(
       new BackupError(
-        'The backup was written by a newer Fixora (schema 3); this one reads up to 2. Restore it with the newer version.',
+        'The backup was written by a newer Fixora (schema 4); this one reads up to 3. Restore it with the newer version.',
       ),
     );
   });

@@ -7,9 +7,10 @@ import { z } from 'zod';
 
 /**
  * The version this code writes and the newest it reads. 2: an entry may carry the operation id
- * its page gave it, and a snapshot the operations applied lately.
+ * its page gave it, and a snapshot the operations applied lately. 3: a snapshot is written in
+ * the dense form of its values (see snapshot-codec.ts).
  */
-export const journalVersion = 2;
+export const journalVersion = 3;
 
 /** The journal or a snapshot was written in a newer schema than this code reads. */
 export class NewerJournalError extends Error {

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { openDatabase, type DatabaseSettings } from './database';
 import { JournalReplayError } from './journal';
+import { journalVersion } from './journal-version';
 import { journalTable, snapshotsTable } from './schema';
 import { checksum } from './stored-entry';
 import { engines, freshDatabase } from './testing/engines';
@@ -60,7 +61,7 @@ const entryCount = async (database: DatabaseSettings) => {
 };
 
 const newerText =
-  'The journal was written by a newer Fixora (schema 3); this one reads up to 2. Start the newer version, or restore a backup made by this one.';
+  'The journal was written by a newer Fixora (schema 4); this one reads up to 3. Start the newer version, or restore a backup made by this one.';
 
 describe.each(engines)('the journal’s schema version on $kind', ({ kind, skipped }) => {
   const test = it.skipIf(skipped !== undefined);
@@ -82,7 +83,7 @@ describe.each(engines)('the journal’s schema version on $kind', ({ kind, skipp
     let entries = 0;
     await served.reopen(() =>
       rewriteJournal(database, ({ v, opId: _, ...fields }, _seq, last) => {
-        if (v === 2) versioned += 1;
+        if (v === journalVersion) versioned += 1;
         entries = last;
         return fields;
       }),
@@ -103,7 +104,7 @@ describe.each(engines)('the journal’s schema version on $kind', ({ kind, skipp
       served.reopen(() =>
         rewriteJournal(database, (fields, seq, count) => {
           last = count;
-          return seq === last ? { ...fields, v: 3, shape: 'unknown' } : fields;
+          return seq === last ? { ...fields, v: journalVersion + 1, shape: 'unknown' } : fields;
         }),
       ),
     ).rejects.toThrow(newerText);
@@ -113,9 +114,9 @@ describe.each(engines)('the journal’s schema version on $kind', ({ kind, skipp
 
   test('a snapshot of a newer schema refuses the start, saying why', async () => {
     const { database, served } = await journaled();
-    await expect(served.reopen(() => rewriteSnapshot(database, (content) => ({ ...content, v: 3 })))).rejects.toThrow(
-      newerText,
-    );
+    await expect(
+      served.reopen(() => rewriteSnapshot(database, (content) => ({ ...content, v: journalVersion + 1 }))),
+    ).rejects.toThrow(newerText);
   });
 
   test('an entry that answers otherwise on replay than when it ran stops the start, naming it and both answers', async () => {

@@ -9,12 +9,12 @@
  * read back from the database, so nothing answered is lost and nothing unanswered is half there;
  * until it is back, reads are answered "try again" too, so nobody is shown what was never kept.
  *
- * On start the marketplace is the latest snapshot with the journal after it replayed, or, on an
- * empty database, the sample data, seeded at an instant the journal keeps.
+ * On start the marketplace is brought back from the database (see recovery.ts): the latest
+ * snapshot with the journal after it replayed, or the sample data on an empty one.
  */
 import { atInstant, nowMillis } from '../core/clock';
 import { samplePasswords } from '../core/sample-passwords';
-import { UserRole, Seat, type Issue, type Quote, type Vehicle } from '../models';
+import { UserRole, type Issue, type Quote, type Vehicle } from '../models';
 import {
   accountMessages,
   loginKey,
@@ -24,17 +24,16 @@ import {
 } from '../services/accounts';
 import { AppState } from '../services/app-state';
 import { ChangeSet } from '../services/change-set';
-import { decode, encode } from '../services/codec';
+import { encode } from '../services/codec';
 import { newUserId } from '../services/ids';
 import { hashPassword, verifyPassword } from '../services/password';
 import { SessionCopy, olderChatPage, type ChatPage } from '../services/projection';
 import { sameVehicle } from '../services/store-core';
-import { captureState, type StorePatch, type StoreState } from '../services/store-state';
-import { AppliedOperations, type AppliedRecord } from './applied-operations';
+import type { StorePatch } from '../services/store-state';
+import { AppliedOperations } from './applied-operations';
 import { DatabaseLockedError, openDatabase, type Database } from './database';
-import { Journal, JournalReplayError, type JournalEntry, type NewJournalEntry } from './journal';
+import { Journal, type NewJournalEntry } from './journal';
 import { CommitQueue, type Commit, type SessionWrite } from './commit-queue';
-import { journalVersion, readableVersion } from './journal-version';
 import type { LiveSink } from './live';
 import type { Log } from './log';
 import type { Listening, MarketplaceApi, Performed, Refused, StateAnswer, Unavailable } from './marketplace-api';
@@ -45,10 +44,11 @@ import { PhotoAccess } from './photo-access';
 import { photoPath, PhotoStore } from './photos';
 import { PublicCopy } from './public-copy';
 import { defaultRequestLimits, RequestLimits } from './request-limits';
-import { sessionsTable } from './schema';
+import { captureSnapshot, platformActor, recoverMarketplace, sharedStore, type SnapshotContent } from './recovery';
 import type { Session } from './sessions';
 import { newSessionKeys, SessionTable, sessionTexts, type Caller, type Ending } from './sessions';
 import type { ServerSettings } from './settings';
+import { snapshotText, snapshotTextInSlices } from './snapshot-codec';
 import { SignInGuard } from './sign-in-guard';
 
 /** How often the platform's own rules that run on time (the release after 48 hours) are asked. */
@@ -70,14 +70,6 @@ const unavailable: Unavailable = {
   retryAfterSeconds: 2,
 };
 
-/** The one store every session shares: a garage per owner, mechanics listed across sign-outs. */
-const sharedStore = { shared: true } as const;
-
-/** The journal's name for the platform itself, which runs the rules that run on time. */
-const platformActor = 'platform';
-/** The journal's operation that seeds the sample data. */
-const seedOperation = 'seed';
-
 /** Work run in memory, waiting for the database: a journal entry and its answer, or session writes alone. */
 interface Pending extends Commit {
   readonly deliveries: readonly (readonly [Session, StorePatch])[];
@@ -85,16 +77,6 @@ interface Pending extends Commit {
   readonly settle: (performed: Performed) => void;
   readonly answer: string | undefined;
   readonly session: Session | undefined;
-}
-
-/** What a snapshot holds: the store, every session's seat (by the journal's id for it) and the last instant handed out. */
-interface SnapshotContent {
-  /** The schema it was written in; none in those written before snapshots said. */
-  readonly v?: number;
-  readonly store: StoreState;
-  readonly seats: readonly (readonly [string, Seat])[];
-  readonly lastInstant: number;
-  readonly applied?: readonly AppliedRecord[];
 }
 
 /** What ends once an operation is durable: the sessions of a person it shut out, and why. */
@@ -132,7 +114,7 @@ export class Marketplace implements MarketplaceApi {
       {
         durable: (pending) => this.deliver(pending),
         failed: (pending, error) => this.fail(pending, error),
-        snapshot: () => this.snapshotText(),
+        snapshot: () => snapshotTextInSlices(this.snapshotContent()),
       },
       log,
     );
@@ -194,8 +176,11 @@ export class Marketplace implements MarketplaceApi {
     for (const timer of this.timers) clearInterval(timer);
     for (const session of this.sessions.all()) this.saveLastUse(session, true);
     await this.durable();
+    await this.commits.snapshotWritten();
     if (this.commits.sinceSnapshot > 0 && !this.down)
-      await this.journal.writeSnapshot(this.commits.journaled, this.snapshotText()).catch(() => undefined);
+      await this.journal
+        .writeSnapshot(this.commits.journaled, snapshotText(this.snapshotContent()))
+        .catch(() => undefined);
     await this.db.close();
   }
 
@@ -721,40 +706,21 @@ export class Marketplace implements MarketplaceApi {
     void this.run(this.sessions.forActor(platformActor, this.clockNow()), 'releaseOverdueOrders', []);
   }
 
-  // ── Start, snapshot and replay ────────────────────────────────────────────────
+  // ── Start and snapshots ───────────────────────────────────────────────────────
 
-  /**
-   * The marketplace as the database holds it: the latest snapshot and the journal after it, or
-   * the sample data on an empty one; then the sessions the database names, each with the seat the
-   * journal gave it. A seat no token names any more is dropped, and so is a token without a seat.
-   */
+  /** The marketplace as the database holds it; sessions the database no longer names get their ending. */
   private async load(): Promise<void> {
-    const snapshot = await this.journal.latestSnapshot();
-    this.sessions.clear();
-    this.applied.clear();
-    this.lastInstant = 0;
-    let seq = 0;
-    if (snapshot) {
-      const stored: unknown = JSON.parse(snapshot.state);
-      readableVersion(stored);
-      const content = decode(stored) as SnapshotContent;
-      this.adopt(AppState.restore(content.store, sharedStore));
-      for (const [id, seat] of content.seats) this.sessions.forActor(id, 0).seat = seat;
-      this.applied.restore(content.applied ?? []);
-      this.lastInstant = content.lastInstant;
-      seq = snapshot.seq;
-    } else {
-      this.adopt(undefined);
-    }
-    let replayed = 0;
-    for await (const entry of this.journal.entriesAfter(seq)) {
-      this.replay(entry);
-      seq = entry.seq;
-      replayed += 1;
-    }
-    this.commits.resume(seq, replayed);
-    if (seq === 0) await this.seed();
-    await this.loadSessions();
+    const { seq, sinceSnapshot, lastInstant } = await recoverMarketplace({
+      journal: this.journal,
+      db: this.db,
+      sessions: this.sessions,
+      applied: this.applied,
+      adminPassword: this.settings.adminPassword,
+      adopt: (store) => this.adopt(store),
+      execute: (session, at, operation, args) => this.execute(session, at, operation, args),
+    });
+    this.lastInstant = lastInstant;
+    this.commits.resume(seq, sinceSnapshot);
     for (const gone of this.sessions.takeGone())
       gone.live.end({
         rev: gone.rev + 1,
@@ -763,86 +729,20 @@ export class Marketplace implements MarketplaceApi {
       });
   }
 
-  /** Gives the journal's sessions their tokens and times from the database. */
-  private async loadSessions(): Promise<void> {
-    const rows = await this.db.query<{
-      token_hash: string;
-      session_id: string;
-      created_at: number;
-      last_seen_at: number;
-    }>(`select token_hash, session_id, created_at, last_seen_at from ${sessionsTable}`);
-    const orphans: string[] = [];
-    for (const row of rows) {
-      const session = this.sessions.byId(row.session_id);
-      if (!session || session.userId === undefined) {
-        orphans.push(row.token_hash);
-        continue;
-      }
-      session.createdAt = Number(row.created_at);
-      session.lastSeen = session.savedSeen = Number(row.last_seen_at);
-      this.sessions.open(session, row.token_hash);
-    }
-    for (const session of [...this.sessions.all()])
-      if (session.tokenHash === undefined && session.id !== platformActor) this.sessions.forget(session);
-    if (orphans.length > 0)
-      await this.db.query(`delete from ${sessionsTable} where token_hash = any($1::text[])`, [orphans]);
-  }
-
   /** Takes a store as the marketplace's (a fresh, empty one when none is given) and listens to its changes. */
-  private adopt(store: AppState | undefined): void {
+  private adopt(store: AppState | undefined): AppState {
     this.store = store ?? AppState.empty(sharedStore);
     this.photoAccess.rebuild(this.store);
     this.store.subscribe((changes) => {
       this.lastChanges = changes;
       this.photoAccess.changed(changes.orders);
     });
+    return this.store;
   }
 
-  /**
-   * A first start: the sample data, seeded at an instant the journal keeps, the admin's password
-   * the server's own when one is set (its hash is journaled, so replay gives the same).
-   */
-  private async seed(): Promise<void> {
-    const own = this.settings.adminPassword;
-    const adminHash = own === undefined ? undefined : await hashPassword(own);
-    const at = this.nextInstant();
-    atInstant(at, () => this.store._seed(adminHash));
-    const args = adminHash === undefined ? [] : [adminHash];
-    const [seq] = await this.journal.append([{ at, actor: platformActor, op: seedOperation, args, answer: null }]);
-    this.commits.resume(seq ?? 0, 1);
-  }
-
-  /**
-   * Runs one journal entry again, as it ran the first time; an entry that answers otherwise now
-   * stops the start with a `JournalReplayError`.
-   */
-  private replay(entry: JournalEntry): void {
-    this.lastInstant = Math.max(this.lastInstant, entry.at);
-    if (entry.op === seedOperation) {
-      const [adminHash] = Array.isArray(entry.args) ? (entry.args as unknown[]) : [];
-      atInstant(entry.at, () => this.store._seed(typeof adminHash === 'string' ? adminHash : undefined));
-      return;
-    }
-    const args = decode(entry.args);
-    if (!Array.isArray(args)) throw new Error(`Journal entry ${entry.seq} has no argument list.`);
-    const session = this.sessions.forActor(entry.actor, entry.at);
-    const { answer } = this.execute(session, entry.at, entry.op, args);
-    if ((answer ?? null) !== entry.answer) throw new JournalReplayError(entry, answer ?? null);
-    if (entry.opId !== undefined) this.applied.add(entry.opId, entry.actor, entry.op, answer ?? null, entry.at);
-  }
-
-  private snapshotText(): string {
-    const seats = [...this.sessions.all()]
-      .filter((session) => session.seat !== Seat.empty)
-      .map((session) => [session.id, session.seat] as const);
-    const content: SnapshotContent = {
-      v: journalVersion,
-      store: captureState(this.store),
-      seats,
-      lastInstant: this.lastInstant,
-      applied: this.applied.records(),
-    };
-    return JSON.stringify(encode(content));
+  /** The marketplace as it stands, for a snapshot. */
+  private snapshotContent(): SnapshotContent {
+    return captureSnapshot(this.store, this.sessions, this.lastInstant, this.applied);
   }
 
   /** How many sessions the server holds (each signed in somewhere). */
