@@ -1,11 +1,10 @@
 /** A marketplace grown in memory through its operations, put in a database as its latest snapshot. */
 import { atInstant } from '../src/core/clock';
 import { AppState } from '../src/services/app-state';
-import { encode } from '../src/services/codec';
 import { captureState } from '../src/services/store-state';
 import { openDatabase } from '../src/server/database';
 import { Journal } from '../src/server/journal';
-import { journalVersion } from '../src/server/journal-version';
+import { snapshotText } from '../src/server/snapshot-codec';
 import { growLifecycle } from './grow-store';
 
 const firstOrderMs = Date.UTC(2026, 11, 1);
@@ -29,9 +28,7 @@ export async function storeGrownSnapshot(
     () => (instant += 1),
     (steps) => atInstant(instant, steps),
   );
-  const text = JSON.stringify(
-    encode({ v: journalVersion, store: captureState(store), seats: [], lastInstant: instant, applied: [] }),
-  );
+  const text = snapshotText({ store: captureState(store), seats: [], lastInstant: instant, applied: [] });
   const db = await openDatabase({ ...where, log: () => undefined });
   try {
     const journal = await Journal.open(db, () => undefined);

@@ -118,7 +118,9 @@ function pack(value: unknown, tables: Tables): unknown {
  */
 function* write(value: unknown, tables: Tables, out: string[], budget: { left: number }): Generator<void, void> {
   const isList = Array.isArray(value);
-  if (!isList && !(typeof value === 'object' && value !== null && isPlainObject(value))) {
+  const isFields =
+    !isList && typeof value === 'object' && value !== null && isPlainObject(value) && !codecKinds.isEnumMember(value);
+  if (!isList && !isFields) {
     out.push(JSON.stringify(pack(value, tables)));
     if (--budget.left <= 0) {
       budget.left = recordsPerSlice;
