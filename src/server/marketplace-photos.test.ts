@@ -164,6 +164,16 @@ describe.each(engines)('photos over HTTP on $kind', ({ kind, skipped }) => {
     expect(await upload(device(), bytes, type)).toEqual(expect.objectContaining({ status, body: { error } }));
   });
 
+  test.each([
+    { type: 'image/gif', bytes: 'GIF89a\x01\x00\x01\x00\x00\x00', status: 201 },
+    { type: 'image/webp', bytes: 'RIFF\x10\x00\x00\x00WEBPVP8 ', status: 201 },
+    { type: 'image/webp', bytes: 'RIFF\x10\x00\x00\x00WAVEfmt ', status: 400 },
+    { type: 'image/gif', bytes: 'GIF7\x01\x00\x01\x00\x00\x00\x00\x00', status: 400 },
+  ])('answers $status to a $type that starts $bytes', async ({ type, bytes, status }) => {
+    const raw = Uint8Array.from(bytes, (letter) => letter.charCodeAt(0));
+    expect((await upload(admin, raw, type)).status).toBe(status);
+  });
+
   test('takes 120 photos an hour from one person, and refuses the next with when to try', async () => {
     const uploader = await served.device();
     expect(

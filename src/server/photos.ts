@@ -18,13 +18,16 @@ export interface StoredPhoto {
   readonly bytes: Uint8Array;
 }
 
+/** Whether the bytes at `at` are the letters of `text`. */
+const hasText = (bytes: Uint8Array, at: number, text: string) =>
+  [...text].every((letter, offset) => bytes[at + offset] === letter.charCodeAt(0));
+
 // The first bytes of each image type the app takes.
 const signatures: Readonly<Record<string, (bytes: Uint8Array) => boolean>> = {
   'image/jpeg': (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
   'image/png': (b) => [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a].every((value, at) => b[at] === value),
-  'image/gif': (b) => String.fromCharCode(...b.subarray(0, 4)) === 'GIF8',
-  'image/webp': (b) =>
-    String.fromCharCode(...b.subarray(0, 4)) === 'RIFF' && String.fromCharCode(...b.subarray(8, 12)) === 'WEBP',
+  'image/gif': (b) => hasText(b, 0, 'GIF8'),
+  'image/webp': (b) => hasText(b, 0, 'RIFF') && hasText(b, 8, 'WEBP'),
 };
 
 export class PhotoStore {

@@ -31,6 +31,14 @@ describe('the dense snapshot text', () => {
     { what: 'records in records', value: { settings: new PlatformSettings({}), nested: { deeper: [[topUp(1)]] } } },
     { what: 'lists of records past one slice', value: { ledger: Array.from({ length: 4500 }, (_, n) => topUp(n)) } },
     { what: 'empty lists and objects', value: { none: [], nothing: {}, holes: [undefined, null] } },
+    {
+      what: 'texts that come again, long and short, in lists, maps and records',
+      value: {
+        again: ['a longer text', 'short', 'a longer text', 'short', new Map([['a longer text', 'other text']])],
+        records: [topUp(1), topUp(2)],
+        keyed: { 'a longer text': 'other text' },
+      },
+    },
   ])('reads back $what as they were written', async ({ value }) => {
     const text = snapshotText(value);
     expect(JSON.parse(text)).toEqual(expect.objectContaining({ v: journalVersion }));
@@ -53,14 +61,15 @@ describe('the dense snapshot text', () => {
   });
 
   it.each([
-    { what: 'an unknown record kind', json: { packed: [6], shapes: [['Spaceship', []]], enums: [] } },
+    { what: 'an unknown record kind', json: { packed: [7], shapes: [['Spaceship', []]], enums: [] } },
+    { what: 'a reference to no text written before', json: { packed: [0, 'earlier', [6, 1]], shapes: [], enums: [] } },
     { what: 'an unknown enumeration member', json: { packed: [2, 0], shapes: [], enums: ['OrderStatus.lost'] } },
     { what: 'a reference to no enumeration member', json: { packed: [2, 3], shapes: [], enums: [] } },
-    { what: 'a shape the text does not hold', json: { packed: [7], shapes: [['', []]], enums: [] } },
-    { what: 'a record short of its fields', json: { packed: [6, 1], shapes: [['', ['a', 'b']]], enums: [] } },
+    { what: 'a shape the text does not hold', json: { packed: [8], shapes: [['', []]], enums: [] } },
+    { what: 'a record short of its fields', json: { packed: [7, 1], shapes: [['', ['a', 'b']]], enums: [] } },
     {
       what: 'a field named to reach the prototype',
-      json: { packed: [6, 1], shapes: [['', ['__proto__']]], enums: [] },
+      json: { packed: [7, 1], shapes: [['', ['__proto__']]], enums: [] },
     },
     { what: 'a bare object among the values', json: { packed: { a: 1 }, shapes: [], enums: [] } },
     { what: 'no tables', json: { packed: 1 } },

@@ -5,16 +5,18 @@
  *
  * Every value that is not JSON's own is a list led by a tag: `[0, …items]` a list, `[1, ms]` a
  * date, `[2, n]` the n-th enumeration member of the text's `enums`, `[3, key, value, …]` a map,
- * `[4, …items]` a set, `[5, "NaN"]` a number outside JSON, and `[6 + n, …values]` a record (or a
- * plain object) of the n-th shape in `shapes`: its kind ("" for a plain object) and the names of
- * its fields, in the order of the values. Only fields that hold a value are written.
+ * `[4, …items]` a set, `[5, "NaN"]` a number outside JSON, `[6, n]` the n-th of the texts written
+ * out before it that are long enough to be referred to (the store repeats most of its texts: a
+ * notification's wording, a vehicle's make), and `[7 + n, …values]` a record (or a plain object)
+ * of the n-th shape in `shapes`: its kind ("" for a plain object) and the names of its fields, in
+ * the order of the values. Only fields that hold a value are written.
  */
 import { CodecError, codecKinds } from '../services/codec';
 import type { EnumMember } from '../models';
 import { journalVersion } from './journal-version';
 
 /** How many records are written between two turns given back to the server. */
-const recordsPerSlice = 2000;
+const recordsPerSlice = 500;
 
 const listTag = 0;
 const dateTag = 1;
@@ -22,7 +24,10 @@ const enumTag = 2;
 const mapTag = 3;
 const setTag = 4;
 const numberTag = 5;
-const firstShapeTag = 6;
+const repeatTag = 6;
+const firstShapeTag = 7;
+/** A text this long or longer is written once, and referred to where it comes again. */
+const repeatedLength = 6;
 
 type Shape = readonly [kind: string, keys: readonly string[]];
 
@@ -32,6 +37,16 @@ class Tables {
   readonly enums: string[] = [];
   private readonly shapesOf = new Map<string, number[]>();
   private readonly enumIndex = new Map<EnumMember, number>();
+  private readonly texts = new Map<string, number>();
+
+  /** The text, or a reference to where it was written before. */
+  text(text: string): unknown {
+    if (text.length < repeatedLength) return text;
+    const index = this.texts.get(text);
+    if (index !== undefined) return [repeatTag, index];
+    this.texts.set(text, this.texts.size);
+    return text;
+  }
 
   shape(kind: string, keys: readonly string[]): number {
     let ofKind = this.shapesOf.get(kind);
@@ -78,8 +93,9 @@ function pack(value: unknown, tables: Tables): unknown {
   if (value === null || value === undefined) return null;
   switch (typeof value) {
     case 'boolean':
-    case 'string':
       return value;
+    case 'string':
+      return tables.text(value);
     case 'number':
       return Number.isFinite(value) ? value : [numberTag, String(value)];
     case 'object':
@@ -195,7 +211,12 @@ export function readPackedSnapshot(json: { readonly packed: unknown }): unknown 
     return member;
   });
 
+  const texts: string[] = [];
   const unpack = (value: unknown): unknown => {
+    if (typeof value === 'string') {
+      if (value.length >= repeatedLength) texts.push(value);
+      return value;
+    }
     if (value === null || typeof value !== 'object') return value;
     if (!Array.isArray(value)) throw new CodecError('Not a value of a snapshot.');
     const tag: unknown = value[0];
@@ -218,6 +239,11 @@ export function readPackedSnapshot(json: { readonly packed: unknown }): unknown 
         const map = new Map<unknown, unknown>();
         for (let at = 1; at + 1 < value.length; at += 2) map.set(unpack(value[at]), unpack(value[at + 1]));
         return map;
+      }
+      case repeatTag: {
+        const text = texts[value[1] as number];
+        if (text === undefined) throw new CodecError('A reference to no text written before.');
+        return text;
       }
       case numberTag:
         if (value[1] !== 'NaN' && value[1] !== 'Infinity' && value[1] !== '-Infinity')
