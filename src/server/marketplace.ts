@@ -36,7 +36,15 @@ import { Journal, type NewJournalEntry } from './journal';
 import { CommitQueue, type Commit, type SessionWrite } from './commit-queue';
 import type { LiveSink } from './live';
 import type { Log } from './log';
-import type { Listening, MarketplaceApi, Performed, Refused, StateAnswer, Unavailable } from './marketplace-api';
+import type {
+  Listening,
+  MarketplaceApi,
+  Performed,
+  PhotoAdded,
+  Refused,
+  StateAnswer,
+  Unavailable,
+} from './marketplace-api';
 import { parseOperation, type OperationName, type ParsedOperation } from './operation-args';
 import { MemoryLimiterStore, type LimitVerdict } from './limiter-store';
 import { passwordWork, WorkBusyError } from './password-work';
@@ -65,7 +73,7 @@ const lockCheckMs = 5_000;
 
 const unavailable: Unavailable = {
   ok: false,
-  status: 503,
+  kind: 'busy',
   message: 'The marketplace is not available right now. Try again in a moment.',
   retryAfterSeconds: 2,
 };
@@ -227,7 +235,7 @@ export class Marketplace implements MarketplaceApi {
     if (!session.live.open(send))
       return {
         ok: false,
-        status: 429,
+        kind: 'tooMany',
         message: 'Too many live connections for this session. Close another tab of the app.',
         retryAfterSeconds: 10,
       };
@@ -320,7 +328,7 @@ export class Marketplace implements MarketplaceApi {
   async perform(token: string | undefined, name: string, body: unknown, address: string): Promise<Performed> {
     if (this.down) return unavailable;
     const parsed = parseOperation(name, body);
-    if ('error' in parsed) return { ok: false, status: 400, message: parsed.error };
+    if ('error' in parsed) return { ok: false, kind: 'invalid', message: parsed.error };
     const caller = this.caller(token);
     const session = this.used(caller);
     switch (parsed.name) {
@@ -357,7 +365,7 @@ export class Marketplace implements MarketplaceApi {
     if (limited) return limited;
     const photos = photosOf(parsed.name, parsed.args);
     if (photos.length > 0 && !(await this.photos.allUploadedBy(session.userId ?? '', photos)))
-      return { ok: false, status: 400, message: 'Photos must be uploaded first.' };
+      return { ok: false, kind: 'invalid', message: 'Photos must be uploaded first.' };
     if (this.down) return unavailable;
     switch (parsed.name) {
       case 'changePassword':
@@ -757,10 +765,11 @@ export class Marketplace implements MarketplaceApi {
 
   // ── Photos ────────────────────────────────────────────────────────────────────
 
-  async addPhoto(token: string | undefined, type: string, bytes: Uint8Array) {
+  async addPhoto(token: string | undefined, type: string, bytes: Uint8Array): Promise<PhotoAdded> {
     const caller = this.caller(token);
     const userId = this.used(caller)?.userId;
-    if (!userId) return { refused: refusedWithout(token, caller).message, status: 403 as const };
+    // An upload is refused with the reason alone, even for a cookie of a session that has ended.
+    if (!userId) return { ok: false, kind: 'signedOut', message: refusedWithout(token, caller).message };
     return this.photos.add(userId, type, bytes);
   }
 
@@ -786,8 +795,8 @@ export class Marketplace implements MarketplaceApi {
  * an ended session is told why it ended (and goes), a visitor is asked to sign in.
  */
 function refusedWithout(token: string | undefined, caller: Caller): Refused {
-  if (token === undefined) return { ok: false, status: 403, message: sessionTexts.signInFirst };
-  return { ok: false, status: 403, message: caller.ended?.message ?? sessionTexts.ended, ended: true };
+  if (token === undefined) return { ok: false, kind: 'signedOut', message: sessionTexts.signInFirst };
+  return { ok: false, kind: 'signedOut', message: caller.ended?.message ?? sessionTexts.ended, ended: true };
 }
 
 /** The photo addresses an operation carries: an issue's, or a finished job's. */
@@ -803,14 +812,14 @@ async function hashAmongPasswordWork(password: string): Promise<string | Refused
     return await passwordWork.run(() => hashPassword(password));
   } catch (error) {
     if (!(error instanceof WorkBusyError)) throw error;
-    return { ok: false, status: 503, message: error.message, retryAfterSeconds: error.retryAfterSeconds };
+    return { ok: false, kind: 'busy', message: error.message, retryAfterSeconds: error.retryAfterSeconds };
   }
 }
 
 /** A limit's refusal as the API's: 429, with the wait. */
 function refusedBy(verdict: LimitVerdict): Refused | undefined {
   if (verdict.allowed) return undefined;
-  return { ok: false, status: 429, message: verdict.message, retryAfterSeconds: verdict.retryAfterSeconds };
+  return { ok: false, kind: 'tooMany', message: verdict.message, retryAfterSeconds: verdict.retryAfterSeconds };
 }
 
 /** A text made at most once, when first asked for; given as text, that text. */
