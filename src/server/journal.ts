@@ -124,7 +124,11 @@ export class Journal {
     const last = parts.pop() ?? '';
     await this.db.query(`delete from ${snapshotPartsTable} where seq = $1`, [seq]);
     for (const [part, text] of parts.entries())
-      await this.db.query(`insert into ${snapshotPartsTable} (seq, part, text) values ($1, $2, $3)`, [seq, part, text]);
+      await this.db.transaction(async (tx) => {
+        // A part need not reach the disk on its own: the snapshot's last write, which does, takes it along.
+        await tx.query('set local synchronous_commit to off');
+        await tx.query(`insert into ${snapshotPartsTable} (seq, part, text) values ($1, $2, $3)`, [seq, part, text]);
+      });
     const sum = await checksumInParts(seq, [...parts, last]);
     await this.db.transaction(async (tx) => {
       await tx.query(
