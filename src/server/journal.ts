@@ -50,7 +50,7 @@ export const journalPageSize = 1000;
 /** How many snapshots are kept; an older one stands in where a newer one reads back damaged. */
 export const keptSnapshots = 3;
 /** How long a part of a snapshot written a part at a time is, in characters. */
-export const snapshotPartLength = 1 << 18;
+export const snapshotPartLength = 1 << 16;
 
 export class Journal {
   private constructor(

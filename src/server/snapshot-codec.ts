@@ -16,7 +16,7 @@ import type { EnumMember } from '../models';
 import { journalVersion } from './journal-version';
 
 /** How many records are written between two turns given back to the server. */
-const recordsPerSlice = 500;
+const recordsPerSlice = 100;
 
 const listTag = 0;
 const dateTag = 1;
