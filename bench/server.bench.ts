@@ -3,7 +3,8 @@
  * cluster, where this machine has PostgreSQL): operations per second through the HTTP API from 50
  * clients at once with their latencies, how soon a change reaches another session's live stream,
  * how long a start takes that replays 100,000 journaled operations (and one from a snapshot), and
- * the server's heap then.
+ * the server's heap then; with a marketplace grown large, how long a start from its snapshot takes
+ * and what snapshots taken meanwhile cost the operations' latency.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { Agent } from 'node:http';
@@ -20,6 +21,7 @@ import { Marketplace } from '../src/server/marketplace';
 import { snapshotsTable } from '../src/server/schema';
 import type { ServerSettings } from '../src/server/settings';
 import { setUpPostgres, startPostgresCluster, type PostgresCluster } from '../tools/postgres-cluster';
+import { storeGrownSnapshot } from './grown-snapshot';
 import { heading } from './harness';
 import { CookieJar, send } from './http-client';
 import { line, percentile, serverProcess } from './server-process';
@@ -192,13 +194,7 @@ async function throughput(where: Where): Promise<void> {
 async function replay(where: Where): Promise<void> {
   const database = await where.settings();
   let market = await Marketplace.open(settingsFor(database), () => undefined);
-  const signedIn = await market.perform(
-    undefined,
-    'signIn',
-    { args: encode(['test', samplePasswords.testPassword, UserRole.user]) },
-    'bench',
-  );
-  const token = signedIn.ok ? (signedIn.token ?? undefined) : undefined;
+  const token = await signedInOwner(market);
   const body = { args: [1] };
   const batch: Promise<unknown>[] = [];
   for (let n = 0; n < replayed; n++) {
@@ -235,6 +231,79 @@ async function replay(where: Where): Promise<void> {
   market = await Marketplace.open(settingsFor(database), () => undefined);
   line('start from the snapshot written on closing', `${((performance.now() - started) / 1000).toFixed(2)} s`, '< 2 s');
   await market.close();
+}
+
+/** Signs the sample owner in on the marketplace in this process; the session's token. */
+async function signedInOwner(market: Marketplace): Promise<string | undefined> {
+  const signedIn = await market.perform(
+    undefined,
+    'signIn',
+    { args: encode(['test', samplePasswords.testPassword, UserRole.user]) },
+    'bench',
+  );
+  return signedIn.ok ? (signedIn.token ?? undefined) : undefined;
+}
+
+/** A database whose marketplace is the one grown to these counts, as its latest snapshot. */
+async function grownDatabase(where: Where, orderCount: number, ledgerEntries: number) {
+  const database = await where.settings();
+  await (await Marketplace.open(settingsFor(database), () => undefined)).close();
+  await storeGrownSnapshot(database, orderCount, ledgerEntries);
+  return database;
+}
+
+/** The latencies of top-ups from `clients` callers at once, sorted. */
+async function topUpLatencies(market: Marketplace, token: string | undefined, count: number): Promise<number[]> {
+  const latencies: number[] = [];
+  const body = { args: [1] };
+  await Promise.all(
+    Array.from({ length: clients }, async () => {
+      for (let n = 0; n < count / clients; n++) {
+        const sent = performance.now();
+        await market.perform(token, 'topUp', body, 'bench');
+        latencies.push(performance.now() - sent);
+      }
+    }),
+  );
+  return latencies.sort((a, b) => a - b);
+}
+
+const largeOrders = 100_000;
+const snapshotOrders = 10_000;
+const snapshotEveryOps = 1000;
+
+async function largeMarketplace(where: Where): Promise<void> {
+  const large = await grownDatabase(where, largeOrders, 2 * largeOrders);
+  const started = performance.now();
+  const market = await Marketplace.open(settingsFor(large), () => undefined);
+  line(
+    `start from a snapshot at ${largeOrders.toLocaleString('en-US')} orders`,
+    `${((performance.now() - started) / 1000).toFixed(2)} s`,
+    '< 3 s',
+  );
+  await market.close();
+
+  const p99s: number[] = [];
+  for (const snapshotEvery of [1_000_000, snapshotEveryOps]) {
+    const database = await grownDatabase(where, snapshotOrders, 2 * snapshotOrders);
+    const grown = await Marketplace.open(settingsFor(database, snapshotEvery), () => undefined);
+    const token = await signedInOwner(grown);
+    const latencies = await topUpLatencies(grown, token, 5 * snapshotEveryOps);
+    await grown.close();
+    p99s.push(percentile(latencies, 99));
+  }
+  const [without, withSnapshots] = p99s as [number, number];
+  line(
+    `${snapshotOrders.toLocaleString('en-US')} orders, ${clients} callers: top-up p99 without snapshots`,
+    `${without.toFixed(1)} ms`,
+    '',
+  );
+  line(
+    `  with one every ${snapshotEveryOps} operations`,
+    `${withSnapshots.toFixed(1)} ms (${(withSnapshots / without).toFixed(2)}×)`,
+    '≤ 1.2× without',
+    22,
+  );
 }
 
 export async function benchServer(): Promise<void> {
@@ -276,6 +345,7 @@ export async function benchServer(): Promise<void> {
       heading(`The marketplace server on ${where.name}`);
       await throughput(where);
       await replay(where);
+      await largeMarketplace(where);
     }
   } finally {
     await cluster?.remove();

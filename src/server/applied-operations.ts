@@ -20,7 +20,7 @@ export type AppliedRecord = readonly [id: string, actor: string, op: string, ans
 /** An operation id sent again with another operation, or from another session, than the first time. */
 const reusedId: Refused = {
   ok: false,
-  status: 409,
+  kind: 'conflict',
   message: 'This operation id was already used for another operation.',
 };
 

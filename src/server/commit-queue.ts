@@ -3,7 +3,8 @@
  * commit was being written goes in the next, in one transaction — its journal entries and the
  * changes to the sessions table beside them — and each item is handed back once it is durable.
  * A snapshot is taken when enough entries have gone by, at the moment a group is taken (so it
- * holds exactly what the journal holds after that group), and written after the group's commit.
+ * holds exactly what the journal holds after that group), and written after the group's commit,
+ * in the background: the commits after it go on meanwhile. One is written at a time.
  */
 import type { Queryable } from './database';
 import type { Journal, NewJournalEntry } from './journal';
@@ -31,14 +32,18 @@ export interface CommitHandlers<T extends Commit> {
   readonly durable: (item: T) => void;
   /** The database refused a commit: these items (the group and all behind it) are not durable. */
   readonly failed: (items: readonly T[], error: unknown) => void;
-  /** The state to snapshot, taken as the group that reaches the snapshot's turn is taken. */
-  readonly snapshot: () => string;
+  /**
+   * The state to snapshot, taken at once as the group that reaches the snapshot's turn is taken;
+   * its text may be written out later.
+   */
+  readonly snapshot: () => Promise<string>;
 }
 
 export class CommitQueue<T extends Commit> {
   #batch: T[] = [];
   #flushing: Promise<void> | undefined;
   #stopped = false;
+  #snapshotting: Promise<void> | undefined;
   /** The number of the last entry the journal holds. */
   journaled = 0;
   /** How many entries went by since the last snapshot. */
@@ -74,6 +79,11 @@ export class CommitQueue<T extends Commit> {
     this.#stopped = false;
   }
 
+  /** Resolves once the snapshot being written, if any, is written (or given up). */
+  async snapshotWritten(): Promise<void> {
+    while (this.#snapshotting) await this.#snapshotting;
+  }
+
   /** Resolves once every item queued so far is durable (or handed back as failed). */
   async settled(): Promise<void> {
     while (this.#flushing) await this.#flushing;
@@ -86,7 +96,11 @@ export class CommitQueue<T extends Commit> {
         this.#batch = [];
         const entries = group.flatMap((item) => (item.entry ? [item.entry] : []));
         const snapshot =
-          this.sinceSnapshot + entries.length >= this.snapshotEvery ? this.handlers.snapshot() : undefined;
+          this.sinceSnapshot + entries.length >= this.snapshotEvery && !this.#snapshotting
+            ? this.handlers.snapshot()
+            : undefined;
+        // Should the commit fail, the snapshot is never written: nothing waits for it.
+        snapshot?.catch(() => undefined);
         let seqs: readonly number[];
         try {
           const writes = group.flatMap((item) => item.writes);
@@ -102,9 +116,10 @@ export class CommitQueue<T extends Commit> {
         if (snapshot !== undefined) {
           const at = this.journaled;
           this.sinceSnapshot = 0;
-          await this.journal
-            .writeSnapshot(at, snapshot)
-            .catch((error: unknown) => this.log(`The snapshot at entry ${at} was not written: ${String(error)}`));
+          this.#snapshotting = snapshot
+            .then((text) => this.journal.writeSnapshot(at, text))
+            .catch((error: unknown) => this.log(`The snapshot at entry ${at} was not written: ${String(error)}`))
+            .finally(() => (this.#snapshotting = undefined));
         }
       }
     } finally {

@@ -13,7 +13,7 @@ import { encode } from '../services/codec';
 import { clientAddress, httpGuards, isSecureRequest, defaultGuards, type GuardSettings } from './http-guards';
 import type { LiveEvent } from './live';
 import { LiveStreamLimits } from './live-stream-limits';
-import type { MarketplaceApi, Refused } from './marketplace-api';
+import type { MarketplaceApi, Refusal, Refused } from './marketplace-api';
 import { isToken } from './server-note';
 import { serveSite } from './static-site';
 
@@ -33,6 +33,15 @@ export const defaultLimits: HttpLimits = { operationBytes: 256 * 1024, photoByte
 const keepAliveMs = 15_000;
 
 const photoTypes = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif']);
+
+/** The status each refusal of the marketplace is answered with. */
+const refusalStatus = {
+  invalid: 400,
+  signedOut: 403,
+  conflict: 409,
+  tooMany: 429,
+  busy: 503,
+} as const satisfies Record<Refusal['kind'], number>;
 
 /** The app: the API under /api, the built app everywhere else. */
 /** The token of the machine's operator (the backup command), once the server has made it. */
@@ -64,8 +73,12 @@ export function createHttpApp(
       });
   };
   const refuse = (c: Context, refused: Refused) => {
-    if (refused.retryAfterSeconds !== undefined) c.header('Retry-After', String(refused.retryAfterSeconds));
-    return c.json(refused.ended ? { error: refused.message, ended: true } : { error: refused.message }, refused.status);
+    if ('retryAfterSeconds' in refused) c.header('Retry-After', String(refused.retryAfterSeconds));
+    const ended = refused.kind === 'signedOut' && refused.ended === true;
+    return c.json(
+      ended ? { error: refused.message, ended: true } : { error: refused.message },
+      refusalStatus[refused.kind],
+    );
   };
   /** A request that changes something must come from a page of this app, not another site. */
   const fromThisApp = (c: Context) =>
@@ -173,8 +186,8 @@ export function createHttpApp(
       if (!photoTypes.has(type)) return c.json({ error: 'Only JPEG, PNG, WebP and GIF photos can be added.' }, 400);
       const bytes = new Uint8Array(await c.req.arrayBuffer());
       const added = await marketplace.addPhoto(tokenOf(c), type, bytes);
-      if ('refused' in added) return c.json({ error: added.refused }, added.status);
-      return c.json(added, 201);
+      if (!added.ok) return refuse(c, added);
+      return c.json({ url: added.url }, 201);
     },
   );
 

@@ -8,7 +8,8 @@ import { z } from 'zod';
 /**
  * The version this code writes and the newest it reads. 2: an entry may carry the operation id
  * its page gave it, and a snapshot the operations applied lately. 3: a snapshot holds the store's
- * content by collection and id (entries are as in 2).
+ * content by collection and id, written in the dense form of its values (see snapshot-codec.ts)
+ * and stored in parts (entries are as in 2).
  */
 export const journalVersion = 3;
 

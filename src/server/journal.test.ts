@@ -1,8 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BackupError } from './backup-file';
 import { openDatabase, type Database } from './database';
-import { Journal, JournalDamagedError, journalPageSize, keptSnapshots, type NewJournalEntry } from './journal';
-import { journalTable, snapshotsTable } from './schema';
+import {
+  Journal,
+  JournalDamagedError,
+  journalPageSize,
+  keptSnapshots,
+  snapshotPartLength,
+  type NewJournalEntry,
+} from './journal';
+import { journalTable, snapshotPartsTable, snapshotsTable } from './schema';
 import { engines, freshDatabase } from './testing/engines';
 
 const entry = (n: number, overrides: Partial<NewJournalEntry> = {}): NewJournalEntry => ({
@@ -168,6 +175,57 @@ describe.each(engines)('the journal on $kind', ({ kind, skipped }) => {
       await db.query(`update ${snapshotsTable} set state = left(state, 5) where seq = 5`);
       await expect(journal.latestSnapshot()).resolves.toEqual({ seq: 4, state: 'state after 4' });
       expect(logged).toEqual(['Passed over the snapshot at journal entry 5: its text does not match its checksum.']);
+    });
+  });
+
+  describe('a snapshot longer than a part', () => {
+    /** A text of `parts` parts and a bit, each part its own letter, so a part out of place shows. */
+    const longText = (parts: number, seq: number) =>
+      Array.from({ length: parts }, (_, n) => String.fromCharCode(97 + n).repeat(snapshotPartLength)).join('') +
+      `end of ${seq}`;
+    const partsOf = async () =>
+      (
+        await db.query<{ seq: number; part: number }>(`select seq, part from ${snapshotPartsTable} order by seq, part`)
+      ).map(({ seq, part }) => `${seq}:${part}`);
+
+    test.each([
+      { what: 'exactly as written', parts: 3 },
+      { what: 'when only its last part is short', parts: 0 },
+    ])('reads back $what', async ({ parts }) => {
+      await journal.append([entry(1)]);
+      await journal.writeSnapshot(1, longText(parts, 1));
+      expect(await journal.latestSnapshot()).toEqual({ seq: 1, state: longText(parts, 1) });
+    });
+
+    test('is passed over when a part is damaged, and its parts go with it once it is no longer kept', async () => {
+      await journal.append([1, 2, 3, 4, 5].map((n) => entry(n)));
+      for (const seq of [1, 2]) await journal.writeSnapshot(seq, longText(2, seq));
+      await db.query(`update ${snapshotPartsTable} set text = left(text, 5) where seq = 2 and part = 1`);
+      await expect(journal.latestSnapshot()).resolves.toEqual({ seq: 1, state: longText(2, 1) });
+      expect(logged).toEqual(['Passed over the snapshot at journal entry 2: its text does not match its checksum.']);
+
+      for (const seq of [3, 4]) await journal.writeSnapshot(seq, `state after ${seq}`);
+      expect(await partsOf()).toEqual(['2:0', '2:1']);
+      await journal.writeSnapshot(5, `state after 5`);
+      expect(await partsOf()).toEqual([]);
+    });
+
+    test('written again at the same entry, holds only the new text', async () => {
+      await journal.append([entry(1)]);
+      await journal.writeSnapshot(1, longText(3, 1));
+      await journal.writeSnapshot(1, longText(1, 1));
+      expect(await journal.latestSnapshot()).toEqual({ seq: 1, state: longText(1, 1) });
+      expect(await partsOf()).toEqual(['1:0']);
+    });
+
+    test('is held whole by a backup, which restores it', async () => {
+      await journal.append([entry(1), entry(2)]);
+      await journal.writeSnapshot(1, longText(2, 1));
+      const backup = await journal.exportBackup();
+      await journal.reset();
+      await journal.importBackup(backup);
+      expect(await journal.latestSnapshot()).toEqual({ seq: 1, state: longText(2, 1) });
+      expect(await partsOf()).toEqual([]);
     });
   });
 

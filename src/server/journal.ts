@@ -6,8 +6,15 @@
 import { readBackup, writeBackup } from './backup-file';
 import type { Database, Queryable } from './database';
 import { type Log, logToStderr } from './log';
-import { journalTable, sessionsTable, snapshotsTable } from './schema';
-import { checksum, readStoredEntry, storeEntry, type JournalEntry, type StoredEntry } from './stored-entry';
+import { journalTable, sessionsTable, snapshotPartsTable, snapshotsTable } from './schema';
+import {
+  checksum,
+  checksumInParts,
+  readStoredEntry,
+  storeEntry,
+  type JournalEntry,
+  type StoredEntry,
+} from './stored-entry';
 
 export type { JournalEntry } from './stored-entry';
 export type NewJournalEntry = Omit<JournalEntry, 'seq'>;
@@ -42,6 +49,8 @@ export class JournalReplayError extends Error {
 export const journalPageSize = 1000;
 /** How many snapshots are kept; an older one stands in where a newer one reads back damaged. */
 export const keptSnapshots = 3;
+/** How long a part of a snapshot written a part at a time is, in characters. */
+export const snapshotPartLength = 1 << 16;
 
 export class Journal {
   private constructor(
@@ -83,7 +92,12 @@ export class Journal {
         [before],
       );
       if (!row) return undefined;
-      if (checksum(row.seq, row.state) === row.checksum) return { seq: row.seq, state: row.state };
+      const parts = await this.db.query<{ text: string }>(
+        `select text from ${snapshotPartsTable} where seq = $1 order by part`,
+        [row.seq],
+      );
+      const state = parts.length === 0 ? row.state : parts.map((part) => part.text).join('') + row.state;
+      if (checksum(row.seq, state) === row.checksum) return { seq: row.seq, state };
       this.log(`Passed over the snapshot at journal entry ${row.seq}: its text does not match its checksum.`);
       before = row.seq;
     }
@@ -98,23 +112,40 @@ export class Journal {
     for await (const { entry } of this.readEntries(seq, Number.MAX_SAFE_INTEGER)) yield entry;
   }
 
-  /** Stores a snapshot of the state after entry `seq` and drops all but the newest few. */
+  /**
+   * Stores a snapshot of the state after entry `seq` and drops all but the newest few. A long text
+   * goes in parts, each a write of its own, so that the journal's appends go on between them; the
+   * snapshot is there once its last part is, and a start never reads one cut short.
+   */
   async writeSnapshot(seq: number, state: string): Promise<void> {
+    const parts: string[] = [];
+    for (let start = 0; start < state.length; start += snapshotPartLength)
+      parts.push(state.slice(start, start + snapshotPartLength));
+    const last = parts.pop() ?? '';
+    await this.db.query(`delete from ${snapshotPartsTable} where seq = $1`, [seq]);
+    for (const [part, text] of parts.entries())
+      await this.db.transaction(async (tx) => {
+        // A part need not reach the disk on its own: the snapshot's last write, which does, takes it along.
+        await tx.query('set local synchronous_commit to off');
+        await tx.query(`insert into ${snapshotPartsTable} (seq, part, text) values ($1, $2, $3)`, [seq, part, text]);
+      });
+    const sum = await checksumInParts(seq, [...parts, last]);
     await this.db.transaction(async (tx) => {
       await tx.query(
         `insert into ${snapshotsTable} (seq, state, checksum) values ($1, $2, $3)
          on conflict (seq) do update set state = excluded.state, checksum = excluded.checksum`,
-        [seq, state, checksum(seq, state)],
+        [seq, last, sum],
       );
       await tx.query(
         `delete from ${snapshotsTable} where seq not in (select seq from ${snapshotsTable} order by seq desc limit ${keptSnapshots})`,
       );
+      await tx.query(`delete from ${snapshotPartsTable} where seq not in (select seq from ${snapshotsTable})`);
     });
   }
 
   /** Empties the journal, the snapshots and the sessions, for a fresh start. */
   async reset(): Promise<void> {
-    await this.db.query(`truncate ${journalTable}, ${snapshotsTable}, ${sessionsTable}`);
+    await this.db.query(`truncate ${journalTable}, ${snapshotsTable}, ${snapshotPartsTable}, ${sessionsTable}`);
   }
 
   /**
@@ -140,7 +171,7 @@ export class Journal {
   async importBackup(text: string): Promise<void> {
     const { snapshot, entries } = readBackup(text);
     await this.db.transaction(async (tx) => {
-      await tx.query(`truncate ${journalTable}, ${snapshotsTable}, ${sessionsTable}`);
+      await tx.query(`truncate ${journalTable}, ${snapshotsTable}, ${snapshotPartsTable}, ${sessionsTable}`);
       if (snapshot)
         await tx.query(`insert into ${snapshotsTable} (seq, state, checksum) values ($1, $2, $3)`, [
           snapshot.seq,

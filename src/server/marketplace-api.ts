@@ -6,26 +6,32 @@
 import type { ChatPage } from '../services/projection';
 import type { LiveEvent } from './live';
 
-/** The marketplace could not answer: the database is down, or it is reading the marketplace back. */
-export interface Unavailable {
-  readonly ok: false;
-  readonly status: 503;
-  readonly message: string;
-  readonly retryAfterSeconds: number;
-}
+/**
+ * Why the marketplace did not do what was asked: the request does not make sense (`invalid`), it
+ * needs a session the caller has not (`signedOut`, `ended` when the cookie names one that has
+ * ended), it reuses an id for another operation (`conflict`), it went past a limit (`tooMany`), or
+ * the marketplace cannot take it now (`busy`: its database is down, or its password work is full).
+ * Only the HTTP side knows the status each of these is answered with.
+ */
+export type Refusal =
+  | { readonly kind: 'invalid' }
+  | {
+      readonly kind: 'signedOut';
+      /**
+       * The session the cookie named has ended: the page becomes a visitor's. The cookie is left as it
+       * is: the browser may hold a newer one by the time this answer arrives (a sign-in under way).
+       */
+      readonly ended?: boolean;
+    }
+  | { readonly kind: 'conflict' }
+  | { readonly kind: 'tooMany'; readonly retryAfterSeconds: number }
+  | { readonly kind: 'busy'; readonly retryAfterSeconds: number };
 
-/** A refusal, with the status that says why, and whether the caller's session has ended. */
-export interface Refused {
-  readonly ok: false;
-  readonly status: 400 | 403 | 404 | 409 | 429 | 503;
-  readonly message: string;
-  readonly retryAfterSeconds?: number;
-  /**
-   * The session the cookie named has ended: the page becomes a visitor's. The cookie is left as it
-   * is: the browser may hold a newer one by the time this answer arrives (a sign-in under way).
-   */
-  readonly ended?: boolean;
-}
+/** A refusal, with the text that says why. */
+export type Refused = Refusal & { readonly ok: false; readonly message: string };
+
+/** The marketplace could not answer: the database is down, or it is reading the marketplace back. */
+export type Unavailable = Refused & { readonly kind: 'busy' };
 
 /**
  * What the API answers an operation with: the refusal text or none, and the revision of the
@@ -44,6 +50,9 @@ export type Performed =
 /** A caller's whole copy: its session's, or the visitors' one when it has none. */
 export type StateAnswer = { readonly ok: true; readonly rev: number; readonly data: string } | Unavailable;
 
+/** A photo's address once it is stored, or why it was not. */
+export type PhotoAdded = { readonly ok: true; readonly url: string } | Refused;
+
 /** An open live stream, or why none was opened. */
 export type Listening = { readonly ok: true; readonly stop: () => void } | Refused;
 
@@ -60,11 +69,7 @@ export interface MarketplaceApi {
   /** Keeps an admin's session alive while the console is in use (the pointer moving over it); refused without a session. */
   touch(token: string | undefined): Refused | undefined;
   /** Stores a photo the caller uploads; its address, or why it was refused. */
-  addPhoto(
-    token: string | undefined,
-    type: string,
-    bytes: Uint8Array,
-  ): Promise<{ readonly url: string } | { readonly refused: string; readonly status: 400 | 403 | 413 | 429 }>;
+  addPhoto(token: string | undefined, type: string, bytes: Uint8Array): Promise<PhotoAdded>;
   /** A photo the caller may see. */
   photo(
     token: string | undefined,

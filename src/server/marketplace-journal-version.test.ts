@@ -2,9 +2,9 @@ import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { openDatabase, type DatabaseSettings } from './database';
 import { JournalReplayError } from './journal';
-import { decode, encode } from '../services/codec';
-import type { StoreContent } from '../services/store-diff';
+import { encode } from '../services/codec';
 import { journalVersion } from './journal-version';
+import { readSnapshot } from './recovery';
 import { journalTable, snapshotsTable } from './schema';
 import { checksum } from './stored-entry';
 import { engines, freshDatabase } from './testing/engines';
@@ -123,12 +123,13 @@ describe.each(engines)('the journal’s schema version on $kind', ({ kind, skipp
     const adminBefore = await admin.state();
     let rewritten = false;
     await served.reopen(() =>
-      rewriteSnapshot(database, (content) => {
-        const listed = listedContent(decode(content.store) as StoreContent);
+      rewriteSnapshot(database, (stored) => {
+        const { store, ...rest } = readSnapshot(JSON.stringify(stored));
+        const listed = listedContent(store);
         rewritten = listed.orders.length > 0 && listed.activity.length > 0;
-        // Schema 2 kept the settings as plain values.
+        // Schema 2 kept the settings as plain values, and the whole snapshot in the codec's form.
         const settings = { userFeePct: 0.06, commissionPct: 0.2, radiusTiersMiles: [2, 25] };
-        return { ...content, v: 2, store: { ...(encode(listed) as Fields), settings } };
+        return { ...(encode(rest) as Fields), v: 2, store: { ...(encode(listed) as Fields), settings } };
       }),
     );
     try {

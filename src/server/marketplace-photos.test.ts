@@ -89,6 +89,45 @@ describe.each(engines)('photos over HTTP on $kind', ({ kind, skipped }) => {
     ]).toEqual([200, 200, 200, 404, 404]);
   });
 
+  test('who may see a photo follows its orders as they are cancelled or finished, and across a restart', async () => {
+    const rivalId = (await rivalMechanic.state()).seat.currentUser!.id;
+    const [cancelledPhoto, issuePhoto, donePhoto] = await Promise.all([
+      upload(owner, pngBytes()).then((added) => added.body.url!),
+      upload(owner, pngBytes()).then((added) => added.body.url!),
+      upload(mechanic, pngBytes()).then((added) => added.body.url!),
+    ]);
+    const placeOrder = async (url: string) => {
+      expect((await owner.op('setIssue', issueWith([url]))).body.answer).toBeNull();
+      expect(
+        (await owner.op('createOrderFromQuotes', [quoteOf('mech_test'), quoteOf(rivalId)])).body.answer,
+      ).toBeNull();
+      return (await owner.state()).orders.at(-1)!.id;
+    };
+    const seenBy = (url: string) =>
+      Promise.all([owner, mechanic, rivalMechanic, stranger].map((device) => status(device, url)));
+
+    const dropped = await placeOrder(cancelledPhoto);
+    expect(await seenBy(cancelledPhoto)).toEqual([200, 200, 200, 404]);
+    expect((await owner.op('cancelOrder', dropped)).body.answer).toBeNull();
+    // A request no longer open is no mechanic's to look at.
+    expect(await seenBy(cancelledPhoto)).toEqual([200, 404, 404, 404]);
+
+    expect((await owner.op('topUp', 500)).body.answer).toBeNull();
+    const job = await placeOrder(issuePhoto);
+    expect((await mechanic.op('acceptRequest', job)).body.answer).toBeNull();
+    expect((await mechanic.op('startWork', job)).body.answer).toBeNull();
+    expect(await seenBy(donePhoto)).toEqual([404, 200, 404, 404]);
+    expect((await mechanic.op('markWorkDone', job, [donePhoto])).body.answer).toBeNull();
+    expect(await seenBy(donePhoto)).toEqual([200, 200, 404, 404]);
+
+    await served.reopen();
+    expect([await seenBy(cancelledPhoto), await seenBy(issuePhoto), await seenBy(donePhoto)]).toEqual([
+      [200, 404, 404, 404],
+      [200, 200, 404, 404],
+      [200, 200, 404, 404],
+    ]);
+  });
+
   test.each([
     {
       what: 'bytes that are no image of the type named',
@@ -124,6 +163,16 @@ describe.each(engines)('photos over HTTP on $kind', ({ kind, skipped }) => {
     },
   ])('refuses $what', async ({ device, bytes, type, status, error }) => {
     expect(await upload(device(), bytes, type)).toEqual(expect.objectContaining({ status, body: { error } }));
+  });
+
+  test.each([
+    { type: 'image/gif', bytes: 'GIF89a\x01\x00\x01\x00\x00\x00', status: 201 },
+    { type: 'image/webp', bytes: 'RIFF\x10\x00\x00\x00WEBPVP8 ', status: 201 },
+    { type: 'image/webp', bytes: 'RIFF\x10\x00\x00\x00WAVEfmt ', status: 400 },
+    { type: 'image/gif', bytes: 'GIF7\x01\x00\x01\x00\x00\x00\x00\x00', status: 400 },
+  ])('answers $status to a $type that starts $bytes', async ({ type, bytes, status }) => {
+    const raw = Uint8Array.from(bytes, (letter) => letter.charCodeAt(0));
+    expect((await upload(admin, raw, type)).status).toBe(status);
   });
 
   test('takes 120 photos an hour from one person, and refuses the next with when to try', async () => {

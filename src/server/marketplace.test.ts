@@ -35,13 +35,13 @@ function device(market: Marketplace) {
   return {
     async op(name: string, ...args: unknown[]) {
       const done = await market.perform(token, name, { args: encode(args) }, address);
-      if (!done.ok) throw new Error(`${name} was answered ${done.status}: ${done.message}`);
+      if (!done.ok) throw new Error(`${name} was refused (${done.kind}): ${done.message}`);
       if (done.token !== undefined) token = done.token ?? undefined;
       return done.answer ?? null;
     },
     async state(): Promise<StoreContent> {
       const state = await market.state(token);
-      if (!state.ok) throw new Error(`The state was answered ${state.status}`);
+      if (!state.ok) throw new Error(`The state was refused (${state.kind})`);
       return decode(JSON.parse(state.data)) as StoreContent;
     },
   };

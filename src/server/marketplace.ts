@@ -9,12 +9,12 @@
  * read back from the database, so nothing answered is lost and nothing unanswered is half there;
  * until it is back, reads are answered "try again" too, so nobody is shown what was never kept.
  *
- * On start the marketplace is the latest snapshot with the journal after it replayed, or, on an
- * empty database, the sample data, seeded at an instant the journal keeps.
+ * On start the marketplace is brought back from the database (see recovery.ts): the latest
+ * snapshot with the journal after it replayed, or the sample data on an empty one.
  */
 import { atInstant, nowMillis } from '../core/clock';
 import { samplePasswords } from '../core/sample-passwords';
-import { UserRole, Seat } from '../models';
+import { UserRole } from '../models';
 import {
   accountMessages,
   loginKey,
@@ -23,24 +23,30 @@ import {
   signedInAccount,
 } from '../services/accounts';
 import { AppState } from '../services/app-state';
-import { decode, encode } from '../services/codec';
+import { encode } from '../services/codec';
 import { newUserId } from '../services/ids';
 import { withCurrentProfile } from '../services/listing';
 import { hashPassword, verifyPassword } from '../services/password';
-import { SessionCopy, olderChatPage, seatSeesOrder, type ChatPage } from '../services/projection';
-import type { StoreChange, StoreContent } from '../services/store-diff';
-import { AppliedOperations, type AppliedRecord } from './applied-operations';
+import { SessionCopy, olderChatPage, type ChatPage } from '../services/projection';
+import { changedIds, type StoreChange } from '../services/store-diff';
+import { AppliedOperations } from './applied-operations';
 import { DatabaseLockedError, openDatabase, type Database } from './database';
-import { Journal, JournalReplayError, type JournalEntry, type NewJournalEntry } from './journal';
+import { Journal, type NewJournalEntry } from './journal';
 import { CommitQueue, type Commit, type SessionWrite } from './commit-queue';
-import { journalVersion, readableVersion } from './journal-version';
 import type { LiveSink } from './live';
 import type { Log } from './log';
-import type { Listening, MarketplaceApi, Performed, Refused, StateAnswer, Unavailable } from './marketplace-api';
+import type {
+  Listening,
+  MarketplaceApi,
+  Performed,
+  PhotoAdded,
+  Refused,
+  StateAnswer,
+  Unavailable,
+} from './marketplace-api';
 import { SeatHolder } from '../services/actor';
 import {
   openSession,
-  operationsByName,
   registerHashedAccount,
   releaseOverdueOrders,
   setPasswordHash,
@@ -50,15 +56,16 @@ import {
 import { parseRequest, type ParsedRequest, type PasswordRequest } from './operation-args';
 import { MemoryLimiterStore, type LimitVerdict } from './limiter-store';
 import { passwordWork, WorkBusyError } from './password-work';
-import { PhotoStore } from './photos';
+import { PhotoAccess } from './photo-access';
+import { photoPath, PhotoStore } from './photos';
 import { PublicCopy } from './public-copy';
 import { sessionPatches, type Delivery } from './session-patches';
-import { migrateSnapshotStore } from './snapshot-migration';
 import { defaultRequestLimits, RequestLimits } from './request-limits';
-import { sessionsTable } from './schema';
+import { captureSnapshot, platformActor, recoverMarketplace, sharedStore, type SnapshotContent } from './recovery';
 import type { Session } from './sessions';
 import { newSessionKeys, SessionTable, sessionTexts, type Caller, type Ending } from './sessions';
 import type { ServerSettings } from './settings';
+import { snapshotText, snapshotTextInSlices } from './snapshot-codec';
 import { SignInGuard } from './sign-in-guard';
 
 /** How often the platform's own rules that run on time (the release after 48 hours) are asked. */
@@ -75,21 +82,13 @@ const lockCheckMs = 5_000;
 
 const unavailable: Unavailable = {
   ok: false,
-  status: 503,
+  kind: 'busy',
   message: 'The marketplace is not available right now. Try again in a moment.',
   retryAfterSeconds: 2,
 };
 
-/** The one store every session shares: a garage per owner, mechanics listed across sign-outs. */
-const sharedStore = { shared: true } as const;
-
-/** The journal's name for the platform itself, which runs the rules that run on time. */
-const platformActor = 'platform';
 /** What an operation that changed nothing changed. */
 const noChange: StoreChange = { diff: {}, topics: [] };
-
-/** The journal's operation that seeds the sample data. */
-const seedOperation = 'seed';
 
 /** Work run in memory, waiting for the database: a journal entry and its answer, or session writes alone. */
 interface Pending extends Commit {
@@ -98,16 +97,6 @@ interface Pending extends Commit {
   readonly settle: (performed: Performed) => void;
   readonly answer: string | undefined;
   readonly session: Session | undefined;
-}
-
-/** What a snapshot holds: the store, every session's seat (by the journal's id for it) and the last instant handed out. */
-interface SnapshotContent {
-  /** The schema it was written in; none in those written before snapshots said. */
-  readonly v?: number;
-  readonly store: StoreContent;
-  readonly seats: readonly (readonly [string, Seat])[];
-  readonly lastInstant: number;
-  readonly applied?: readonly AppliedRecord[];
 }
 
 /** What ends once an operation is durable: the sessions of a person it shut out, and why. */
@@ -121,6 +110,7 @@ export class Marketplace implements MarketplaceApi {
   private readonly sessions = new SessionTable();
   private readonly publicCopy = new PublicCopy();
   private readonly applied = new AppliedOperations();
+  private readonly photoAccess = new PhotoAccess();
   private lastInstant = 0;
   private readonly commits: CommitQueue<Pending>;
   private down = false;
@@ -143,7 +133,7 @@ export class Marketplace implements MarketplaceApi {
       {
         durable: (pending) => this.deliver(pending),
         failed: (pending, error) => this.fail(pending, error),
-        snapshot: () => this.snapshotText(),
+        snapshot: () => snapshotTextInSlices(this.snapshotContent()),
       },
       log,
     );
@@ -205,8 +195,11 @@ export class Marketplace implements MarketplaceApi {
     for (const timer of this.timers) clearInterval(timer);
     for (const session of this.sessions.all()) this.saveLastUse(session, true);
     await this.durable();
+    await this.commits.snapshotWritten();
     if (this.commits.sinceSnapshot > 0 && !this.down)
-      await this.journal.writeSnapshot(this.commits.journaled, this.snapshotText()).catch(() => undefined);
+      await this.journal
+        .writeSnapshot(this.commits.journaled, snapshotText(this.snapshotContent()))
+        .catch(() => undefined);
     await this.db.close();
   }
 
@@ -253,7 +246,7 @@ export class Marketplace implements MarketplaceApi {
     if (!session.live.open(send))
       return {
         ok: false,
-        status: 429,
+        kind: 'tooMany',
         message: 'Too many live connections for this session. Close another tab of the app.',
         retryAfterSeconds: 10,
       };
@@ -346,7 +339,7 @@ export class Marketplace implements MarketplaceApi {
   async perform(token: string | undefined, name: string, body: unknown, address: string): Promise<Performed> {
     if (this.down) return unavailable;
     const parsed = parseRequest(name, body);
-    if ('error' in parsed) return { ok: false, status: 400, message: parsed.error };
+    if ('error' in parsed) return { ok: false, kind: 'invalid', message: parsed.error };
     const caller = this.caller(token);
     const session = this.used(caller);
     if (!parsed.request) {
@@ -383,7 +376,7 @@ export class Marketplace implements MarketplaceApi {
     }
     const photos = request.photos;
     if (photos.length > 0 && !(await this.photos.allUploadedBy(session.userId ?? '', photos)))
-      return { ok: false, status: 400, message: 'Photos must be uploaded first.' };
+      return { ok: false, kind: 'invalid', message: 'Photos must be uploaded first.' };
     if (this.down) return unavailable;
     return this.run(session, request, { shutOut: this.shutOutBy(request), opId });
   }
@@ -655,40 +648,21 @@ export class Marketplace implements MarketplaceApi {
     void this.run(this.sessions.forActor(platformActor, this.clockNow()), releaseOverdueOrders.with());
   }
 
-  // ── Start, snapshot and replay ────────────────────────────────────────────────
+  // ── Start and snapshots ───────────────────────────────────────────────────────
 
-  /**
-   * The marketplace as the database holds it: the latest snapshot and the journal after it, or
-   * the sample data on an empty one; then the sessions the database names, each with the seat the
-   * journal gave it. A seat no token names any more is dropped, and so is a token without a seat.
-   */
+  /** The marketplace as the database holds it; sessions the database no longer names get their ending. */
   private async load(): Promise<void> {
-    const snapshot = await this.journal.latestSnapshot();
-    this.sessions.clear();
-    this.applied.clear();
-    this.lastInstant = 0;
-    let seq = 0;
-    if (snapshot) {
-      const stored: unknown = JSON.parse(snapshot.state);
-      const version = readableVersion(stored);
-      const content = decode(stored) as SnapshotContent;
-      this.adopt(AppState.restore(migrateSnapshotStore(content.store, version ?? 1), sharedStore));
-      for (const [id, seat] of content.seats) this.sessions.forActor(id, 0).seat = seat;
-      this.applied.restore(content.applied ?? []);
-      this.lastInstant = content.lastInstant;
-      seq = snapshot.seq;
-    } else {
-      this.adopt(undefined);
-    }
-    let replayed = 0;
-    for await (const entry of this.journal.entriesAfter(seq)) {
-      this.replay(entry);
-      seq = entry.seq;
-      replayed += 1;
-    }
-    this.commits.resume(seq, replayed);
-    if (seq === 0) await this.seed();
-    await this.loadSessions();
+    const { seq, sinceSnapshot, lastInstant } = await recoverMarketplace({
+      journal: this.journal,
+      db: this.db,
+      sessions: this.sessions,
+      applied: this.applied,
+      adminPassword: this.settings.adminPassword,
+      adopt: (store) => this.adopt(store),
+      execute: (session, at, request) => this.execute(session, at, request),
+    });
+    this.lastInstant = lastInstant;
+    this.commits.resume(seq, sinceSnapshot);
     for (const gone of this.sessions.takeGone())
       gone.live.end({
         rev: gone.rev + 1,
@@ -697,82 +671,17 @@ export class Marketplace implements MarketplaceApi {
       });
   }
 
-  /** Gives the journal's sessions their tokens and times from the database. */
-  private async loadSessions(): Promise<void> {
-    const rows = await this.db.query<{
-      token_hash: string;
-      session_id: string;
-      created_at: number;
-      last_seen_at: number;
-    }>(`select token_hash, session_id, created_at, last_seen_at from ${sessionsTable}`);
-    const orphans: string[] = [];
-    for (const row of rows) {
-      const session = this.sessions.byId(row.session_id);
-      if (!session || session.userId === undefined) {
-        orphans.push(row.token_hash);
-        continue;
-      }
-      session.createdAt = Number(row.created_at);
-      session.lastSeen = session.savedSeen = Number(row.last_seen_at);
-      this.sessions.open(session, row.token_hash);
-    }
-    for (const session of [...this.sessions.all()])
-      if (session.tokenHash === undefined && session.id !== platformActor) this.sessions.forget(session);
-    if (orphans.length > 0)
-      await this.db.query(`delete from ${sessionsTable} where token_hash = any($1::text[])`, [orphans]);
-  }
-
-  /** Takes a store as the marketplace's (a fresh, empty one when none is given). */
-  private adopt(store: AppState | undefined): void {
+  /** Takes a store as the marketplace's (a fresh, empty one when none is given) and indexes its photos as its orders change. */
+  private adopt(store: AppState | undefined): AppState {
     this.store = store ?? AppState.empty(sharedStore);
+    this.photoAccess.rebuild(this.store);
+    this.store.subscribe((change) => this.photoAccess.changed(changedIds(change.diff, 'orders')));
+    return this.store;
   }
 
-  /**
-   * A first start: the sample data, seeded at an instant the journal keeps, the admin's password
-   * the server's own when one is set (its hash is journaled, so replay gives the same).
-   */
-  private async seed(): Promise<void> {
-    const own = this.settings.adminPassword;
-    const adminHash = own === undefined ? undefined : await hashPassword(own);
-    const at = this.nextInstant();
-    atInstant(at, () => this.store._seed(adminHash));
-    const args = adminHash === undefined ? [] : [adminHash];
-    const [seq] = await this.journal.append([{ at, actor: platformActor, op: seedOperation, args, answer: null }]);
-    this.commits.resume(seq ?? 0, 1);
-  }
-
-  /**
-   * Runs one journal entry again, as it ran the first time; an entry that answers otherwise now
-   * stops the start with a `JournalReplayError`.
-   */
-  private replay(entry: JournalEntry): void {
-    this.lastInstant = Math.max(this.lastInstant, entry.at);
-    if (entry.op === seedOperation) {
-      const [adminHash] = Array.isArray(entry.args) ? (entry.args as unknown[]) : [];
-      atInstant(entry.at, () => this.store._seed(typeof adminHash === 'string' ? adminHash : undefined));
-      return;
-    }
-    const request = operationsByName.get(entry.op)?.request(entry.args);
-    if (!request) throw new Error(`Journal entry ${entry.seq} names no operation of this marketplace (${entry.op}).`);
-    if ('error' in request) throw new Error(`Journal entry ${entry.seq}: ${request.error}`);
-    const session = this.sessions.forActor(entry.actor, entry.at);
-    const { answer } = this.execute(session, entry.at, request);
-    if ((answer ?? null) !== entry.answer) throw new JournalReplayError(entry, answer ?? null);
-    if (entry.opId !== undefined) this.applied.add(entry.opId, entry.actor, entry.op, answer ?? null, entry.at);
-  }
-
-  private snapshotText(): string {
-    const seats = [...this.sessions.all()]
-      .filter((session) => session.seat !== Seat.empty)
-      .map((session) => [session.id, session.seat] as const);
-    const content: SnapshotContent = {
-      v: journalVersion,
-      store: this.store._capture(),
-      seats,
-      lastInstant: this.lastInstant,
-      applied: this.applied.records(),
-    };
-    return JSON.stringify(encode(content));
+  /** The marketplace as it stands, for a snapshot. */
+  private snapshotContent(): SnapshotContent {
+    return captureSnapshot(this.store, this.sessions, this.lastInstant, this.applied);
   }
 
   /** How many sessions the server holds (each signed in somewhere). */
@@ -787,10 +696,11 @@ export class Marketplace implements MarketplaceApi {
 
   // ── Photos ────────────────────────────────────────────────────────────────────
 
-  async addPhoto(token: string | undefined, type: string, bytes: Uint8Array) {
+  async addPhoto(token: string | undefined, type: string, bytes: Uint8Array): Promise<PhotoAdded> {
     const caller = this.caller(token);
     const userId = this.used(caller)?.userId;
-    if (!userId) return { refused: refusedWithout(token, caller).message, status: 403 as const };
+    // An upload is refused with the reason alone, even for a cookie of a session that has ended.
+    if (!userId) return { ok: false, kind: 'signedOut', message: refusedWithout(token, caller).message };
     return this.photos.add(userId, type, bytes);
   }
 
@@ -800,14 +710,9 @@ export class Marketplace implements MarketplaceApi {
     if (!seat || !userId) return undefined;
     const photo = await this.photos.get(id);
     if (!photo) return undefined;
-    const url = `/api/photos/${id}`;
     if (photo.owner === userId || seat.currentUser?.role === UserRole.admin) return photo;
     // Whoever's copy holds an order the photo is on may see it.
-    const onOrder = this.store.orders.some(
-      (order) =>
-        seatSeesOrder(seat, order) && (order.issue.photos.includes(url) || order.completionPhotos.includes(url)),
-    );
-    return onOrder ? photo : undefined;
+    return this.photoAccess.seenBy(seat, `${photoPath}${id}`) ? photo : undefined;
   }
 
   olderChat(token: string | undefined, orderId: string, before: number): ChatPage | undefined {
@@ -821,8 +726,8 @@ export class Marketplace implements MarketplaceApi {
  * an ended session is told why it ended (and goes), a visitor is asked to sign in.
  */
 function refusedWithout(token: string | undefined, caller: Caller): Refused {
-  if (token === undefined) return { ok: false, status: 403, message: sessionTexts.signInFirst };
-  return { ok: false, status: 403, message: caller.ended?.message ?? sessionTexts.ended, ended: true };
+  if (token === undefined) return { ok: false, kind: 'signedOut', message: sessionTexts.signInFirst };
+  return { ok: false, kind: 'signedOut', message: caller.ended?.message ?? sessionTexts.ended, ended: true };
 }
 
 /** The password's hash, made in the bounded pool of password work; "busy, try again" past its queue. */
@@ -831,14 +736,14 @@ async function hashAmongPasswordWork(password: string): Promise<string | Refused
     return await passwordWork.run(() => hashPassword(password));
   } catch (error) {
     if (!(error instanceof WorkBusyError)) throw error;
-    return { ok: false, status: 503, message: error.message, retryAfterSeconds: error.retryAfterSeconds };
+    return { ok: false, kind: 'busy', message: error.message, retryAfterSeconds: error.retryAfterSeconds };
   }
 }
 
 /** A limit's refusal as the API's: 429, with the wait. */
 function refusedBy(verdict: LimitVerdict): Refused | undefined {
   if (verdict.allowed) return undefined;
-  return { ok: false, status: 429, message: verdict.message, retryAfterSeconds: verdict.retryAfterSeconds };
+  return { ok: false, kind: 'tooMany', message: verdict.message, retryAfterSeconds: verdict.retryAfterSeconds };
 }
 
 /** A text made at most once, when first asked for; given as text, that text. */

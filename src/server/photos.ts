@@ -5,6 +5,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import type { Database } from './database';
+import type { PhotoAdded } from './marketplace-api';
 
 export const photosTable = 'fixora.photos';
 /** Where the server serves a photo: this, then its id. */
@@ -18,13 +19,16 @@ export interface StoredPhoto {
   readonly bytes: Uint8Array;
 }
 
+/** Whether the bytes at `at` are the letters of `text`. */
+const hasText = (bytes: Uint8Array, at: number, text: string) =>
+  [...text].every((letter, offset) => bytes[at + offset] === letter.charCodeAt(0));
+
 // The first bytes of each image type the app takes.
 const signatures: Readonly<Record<string, (bytes: Uint8Array) => boolean>> = {
   'image/jpeg': (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
   'image/png': (b) => [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a].every((value, at) => b[at] === value),
-  'image/gif': (b) => String.fromCharCode(...b.subarray(0, 4)) === 'GIF8',
-  'image/webp': (b) =>
-    String.fromCharCode(...b.subarray(0, 4)) === 'RIFF' && String.fromCharCode(...b.subarray(8, 12)) === 'WEBP',
+  'image/gif': (b) => hasText(b, 0, 'GIF8'),
+  'image/webp': (b) => hasText(b, 0, 'RIFF') && hasText(b, 8, 'WEBP'),
 };
 
 export class PhotoStore {
@@ -40,18 +44,19 @@ export class PhotoStore {
   }
 
   /** Keeps the photo for its owner; its address, or why it was refused. */
-  async add(
-    owner: string,
-    type: string,
-    bytes: Uint8Array,
-  ): Promise<{ url: string } | { refused: string; status: 400 | 429 }> {
+  async add(owner: string, type: string, bytes: Uint8Array): Promise<PhotoAdded> {
     const looksRight = signatures[type];
     if (!looksRight || bytes.length < 12 || !looksRight(bytes))
-      return { refused: 'That file is not a photo the app can show.', status: 400 };
+      return { ok: false, kind: 'invalid', message: 'That file is not a photo the app can show.' };
     const now = Date.now();
     const recent = (this.uploads.get(owner) ?? []).filter((at) => at > now - 3_600_000);
     if (recent.length >= photosPerHour)
-      return { refused: `At most ${photosPerHour} photos an hour. Try again later.`, status: 429 };
+      return {
+        ok: false,
+        kind: 'tooMany',
+        message: `At most ${photosPerHour} photos an hour. Try again later.`,
+        retryAfterSeconds: Math.ceil((recent[0]! + 3_600_000 - now) / 1000),
+      };
     const id = randomBytes(18).toString('base64url');
     await this.db.query(`insert into ${photosTable} (id, owner, type, bytes) values ($1, $2, $3, $4)`, [
       id,
@@ -61,7 +66,7 @@ export class PhotoStore {
     ]);
     recent.push(now);
     this.uploads.set(owner, recent);
-    return { url: `${photoPath}${id}` };
+    return { ok: true, url: `${photoPath}${id}` };
   }
 
   async get(id: string): Promise<StoredPhoto | undefined> {

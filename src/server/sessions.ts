@@ -180,7 +180,7 @@ export class SessionTable {
     const crowded: Session[] = [];
     if (mine.size > sessionsPerAccount) {
       const others = [...mine].filter((other) => other !== session).sort((a, b) => a.lastSeen - b.lastSeen);
-      crowded.push(...others.slice(0, mine.size - sessionsPerAccount));
+      for (const other of others.slice(0, mine.size - sessionsPerAccount)) crowded.push(other);
     }
     if (this.#byToken.size - crowded.length > this.limit) {
       let oldest: Session | undefined;

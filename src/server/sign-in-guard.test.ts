@@ -36,7 +36,7 @@ function checks() {
 
 const refusedFor = (seconds: number): SignInVerdict => ({
   ok: false,
-  status: 429,
+  kind: 'tooMany',
   retryAfterSeconds: seconds,
   message: `Too many sign-in attempts. Try again in ${seconds} seconds.`,
 });
@@ -152,7 +152,7 @@ describe('when the password pool is full', () => {
     const busy = await guard.attempt({ login, address: 'A', check: wrong });
     expect(busy).toEqual({
       ok: false,
-      status: 503,
+      kind: 'busy',
       retryAfterSeconds: 1,
       message: 'The server is busy. Try again in a moment.',
     });

@@ -31,8 +31,8 @@ export type SignInVerdict =
   | { readonly ok: true; readonly matched: boolean }
   | {
       readonly ok: false;
-      /** 429: a limit refused the attempt; 503: the password pool was full. */
-      readonly status: 429 | 503;
+      /** `tooMany`: a limit refused the attempt; `busy`: the password pool was full. */
+      readonly kind: 'tooMany' | 'busy';
       readonly retryAfterSeconds: number;
       readonly message: string;
     };
@@ -68,7 +68,7 @@ const tooMany = (waitMs: number): SignInVerdict => {
   const seconds = waitSeconds(waitMs);
   return {
     ok: false,
-    status: 429,
+    kind: 'tooMany',
     retryAfterSeconds: seconds,
     message: `Too many sign-in attempts. Try again in ${seconds} seconds.`,
   };
@@ -131,7 +131,7 @@ export class SignInGuard {
       if (!(error instanceof WorkBusyError)) throw error;
       // Nothing was checked, so the attempt costs the caller nothing.
       await Promise.all([this.addressAttempts.reward(address), this.attempts.reward(pair)]);
-      return { ok: false, status: 503, retryAfterSeconds: error.retryAfterSeconds, message: error.message };
+      return { ok: false, kind: 'busy', retryAfterSeconds: error.retryAfterSeconds, message: error.message };
     }
     // A right password gives its point back to the address too: the address's limit counts wrong
     // ones (and those still being checked), so many people behind one address can all sign in.

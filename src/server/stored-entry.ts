@@ -39,6 +39,19 @@ export function checksum(seq: number, text: string): string {
   return createHash('sha256').update(`${seq}\n${text}`).digest('hex');
 }
 
+/**
+ * The checksum of a sequence number and the text its parts make, taken a part at a time with a
+ * turn of the event loop between parts.
+ */
+export async function checksumInParts(seq: number, parts: readonly string[]): Promise<string> {
+  const hash = createHash('sha256').update(`${seq}\n`);
+  for (const part of parts) {
+    hash.update(part);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  return hash.digest('hex');
+}
+
 /** An entry as it is stored, in the schema this code writes. */
 export function storeEntry(seq: number, { at, actor, op, args, answer, opId }: Omit<JournalEntry, 'seq'>): StoredEntry {
   const body = JSON.stringify({ v: journalVersion, at, actor, op, args, answer, opId });

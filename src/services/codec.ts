@@ -70,6 +70,18 @@ const enumMembers = new Map<string, EnumMember>(
 const memberSet = new Set<object>(enumMembers.values());
 const isEnumMember = (value: object): value is EnumMember => memberSet.has(value);
 
+/**
+ * The pieces of the codec a denser writer of the same values (the server's snapshots) builds on:
+ * a record's kind and the class of a kind, an enumeration member and the member of a name.
+ */
+export const codecKinds = {
+  recordKind: (value: object): string | undefined => recordNames.get(value.constructor),
+  recordClass: (kind: string): RecordClass | undefined =>
+    Object.hasOwn(recordClasses, kind) ? recordClasses[kind] : undefined,
+  isEnumMember,
+  enumMember: (name: string): EnumMember | undefined => enumMembers.get(name),
+};
+
 /** The JSON form of a store value. Throws on a kind the store never holds (a function, a class it does not know). */
 export function encode(value: unknown): unknown {
   if (value === null || value === undefined) return null;
