@@ -15,6 +15,7 @@ import { benchStoreCore } from './store-core.bench';
 import { benchStoreGrowth } from './store-growth.bench';
 import { benchStoreRules } from './store-rules.bench';
 import { benchWeb } from './web.bench';
+import { benchWriter } from './writer.bench';
 
 const benches: Readonly<Record<string, () => unknown>> = {
   'store-core': benchStoreCore,
@@ -30,6 +31,7 @@ const benches: Readonly<Record<string, () => unknown>> = {
   'mechanic-home': benchMechanicHome,
   server: benchServer,
   abuse: benchAbuse,
+  writer: benchWriter,
 };
 
 const chosen = process.argv.slice(2);
