@@ -28,6 +28,10 @@ const adminStreams = 10;
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 const roundMs = Number(process.env.BENCH_ROUND_MS ?? 3000);
 const warmUpMs = 1000;
+/** Where the marketplace's CPU profiles go, one a run, when asked for (`WRITER_BENCH_PROFILE=<folder>`). */
+const profileDir = process.env.WRITER_BENCH_PROFILE;
+/** Runs only the marketplace, on PGlite (`WRITER_BENCH_ONLY=fixora`), for a profile of it. */
+const onlyFixora = process.env.WRITER_BENCH_ONLY === 'fixora';
 const benchPassword = 'bench-password';
 /** Sign-ins and live streams are limited per address: the clients spread over this many of this machine's (127.0.0.2 on). */
 const clientAddresses = 40;
@@ -198,6 +202,7 @@ async function fixora(database: Database): Promise<{ rounds: Round[]; stop: () =
       FIXORA_REGISTRATIONS_PER_HOUR: '1000000',
     },
     quiet: true,
+    ...(profileDir ? { nodeArgs: ['--import', 'tsx', '--cpu-prof', '--cpu-prof-dir', profileDir] } : {}),
   });
   const { url } = server;
   const clients = Array.from({ length: writers }, writer);
@@ -247,7 +252,7 @@ function report(name: string, measured: readonly Round[], targets: { ops?: strin
 async function onDatabase(name: string, fresh: () => Promise<Database>): Promise<void> {
   heading(`The writer on ${name}: ${writers} writers, ${connectedSessions} sessions and ${adminStreams} admin streams`);
   let group = 0;
-  for (const mode of ['per-request', 'group'] as const) {
+  for (const mode of onlyFixora ? [] : (['per-request', 'group'] as const)) {
     const server = await ceilingServer(mode, await fresh());
     try {
       const ops = report(
@@ -262,7 +267,7 @@ async function onDatabase(name: string, fresh: () => Promise<Database>): Promise
   const run = await fixora(await fresh());
   try {
     const ops = report('Fixora', run.rounds, { ops: `≥ ${(group / 2).toFixed(0)}`, p99: '< 50 ms' });
-    line('  share of the group-commit ceiling', `${(ops / group).toFixed(2)}x`, '≥ 0.5x', 22);
+    if (group > 0) line('  share of the group-commit ceiling', `${(ops / group).toFixed(2)}x`, '≥ 0.5x', 22);
   } finally {
     await run.stop();
   }
@@ -276,6 +281,10 @@ export async function benchWriter(): Promise<void> {
     return dataDir;
   };
   try {
+    if (onlyFixora) {
+      await onDatabase('embedded PGlite', async () => ({ dataDir: await folder() }));
+      return;
+    }
     heading(`Bare Hono: ${writers} writers, no database`);
     const bare = await ceilingServer('bare', { dataDir: await folder() });
     try {

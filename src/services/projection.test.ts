@@ -180,3 +180,49 @@ describe('a directory change', () => {
     expect(replica.mechanics).toEqual(SessionCopy.of(store, seats.nobody).state.mechanics);
   });
 });
+
+describe('the activity feed in an admin’s copy', () => {
+  /** Top-ups by the owner, each patched into the admin's copy; answers the patches. */
+  function topUps(count: number) {
+    const { store, seats } = marketWithChat(0);
+    const { copy, replica } = replicaOf(store, seats.admin);
+    const patches: StorePatch[] = [];
+    store.subscribe((changes) => {
+      const patch = copy.patch(store, seats.admin, changes, false);
+      if (!patch) return;
+      patches.push(patch);
+      replica._applyPatch(wire(patch));
+    });
+    store._bindSeat(seats.owner);
+    for (let n = 1; n <= count; n += 1) store.topUp(n);
+    return { store, replica, patches };
+  }
+  const textsOf = (feed: readonly { text: string }[]) => feed.map((item) => item.text);
+
+  it.each([1, 3, 150])('is sent only its new lines, and after %i top-ups holds the store’s feed', (count) => {
+    const { store, replica, patches } = topUps(count);
+    expect(patches).toHaveLength(count);
+    for (const patch of patches) {
+      expect(patch.activity).toBeUndefined();
+      expect(textsOf(patch.activityAdded ?? [])).toHaveLength(1);
+    }
+    expect(textsOf(replica.activity)).toEqual(textsOf(store.activity));
+    expect(replica.activity.length).toBeLessThanOrEqual(100);
+  });
+
+  it('is sent the whole feed once the copy’s newest line has left it', () => {
+    const { store, seats } = marketWithChat(0);
+    const { copy, replica } = replicaOf(store, seats.admin);
+    let last: ChangeSet | undefined;
+    store.subscribe((changes) => (last = changes));
+    store._bindSeat(seats.owner);
+    store.topUp(1);
+    replica._applyPatch(wire(copy.patch(store, seats.admin, last!, false)!));
+    // A hundred lines go by that the copy is not sent: its newest is pushed out of the feed.
+    for (let n = 2; n <= 101; n += 1) store.topUp(n);
+    const patch = copy.patch(store, seats.admin, last!, false)!;
+    expect(patch.activityAdded).toBeUndefined();
+    replica._applyPatch(wire(patch));
+    expect(textsOf(replica.activity)).toEqual(textsOf(store.activity));
+  });
+});

@@ -10,6 +10,7 @@
 import {
   OrderStatus,
   UserRole,
+  type ActivityItem,
   type AppAccount,
   type AppNotification,
   type ChatMessage,
@@ -117,6 +118,11 @@ export class SessionCopy {
   readonly orders = new Set<string>();
   readonly chatLengths = new Map<string, number>();
   readonly ledgerLengths = new Map<string, number>();
+  /**
+   * The newest line of the activity feed the copy holds: the lines before it are what it lacks.
+   * Null when the copy holds an empty feed; undefined when it holds none.
+   */
+  private newestActivity: ActivityItem | null | undefined;
 
   constructor(private viewer: Viewer) {}
 
@@ -159,7 +165,7 @@ export class SessionCopy {
       }),
       ledgers: ledgers.filter(([, ledger]) => ledger.length > 0),
       inboxes: this.inboxes(store),
-      activity: viewer.admin ? store.activity : [],
+      activity: viewer.admin ? this.activity(store) : [],
       settings: store.settings,
     };
   }
@@ -238,11 +244,25 @@ export class SessionCopy {
     if (viewer.admin) {
       if (whole.has('accounts')) patch.accounts = store._accounts.map(withoutHash);
       if (whole.has('applications')) patch.pendingMechanics = [...store.pendingMechanics];
-      if (whole.has('activity')) patch.activity = store.activity;
+      if (whole.has('activity')) {
+        const known = this.newestActivity;
+        const feed = this.activity(store);
+        const from = known === null ? feed.length : known === undefined ? -1 : feed.indexOf(known);
+        // Only the lines it lacks, while the copy's newest is still in the feed; the feed otherwise.
+        if (from === -1) patch.activity = feed;
+        else if (from > 0) patch.activityAdded = feed.slice(0, from);
+      }
     }
     if (whole.has('reviews') || orders.length > 0)
       patch.reviews = store._reviews.filter((review) => this.orders.has(review.orderId));
     return Object.keys(patch).length > 0 ? patch : undefined;
+  }
+
+  /** The activity feed, newest first, noting its newest line as the copy's. */
+  private activity(store: StoreCore): readonly ActivityItem[] {
+    const feed = store.activity;
+    this.newestActivity = feed[0] ?? null;
+    return feed;
   }
 
   /** The wallets the viewer sees: their own, or every one for an admin. */

@@ -779,6 +779,10 @@ export class StoreCore {
       this.#loadActivity(patch.activity);
       this.#touchWhole('activity');
     }
+    if (patch.activityAdded) {
+      this.#loadActivity([...patch.activityAdded, ...this.activity]);
+      this.#touchWhole('activity');
+    }
     if (patch.settings) {
       // A snapshot written before the settings were a record holds them as plain values.
       const { settings } = patch;

@@ -75,6 +75,8 @@ export interface StorePatch {
   readonly parkedMechanics?: StoreState['parkedMechanics'];
   readonly reviews?: StoreState['reviews'];
   readonly activity?: StoreState['activity'];
+  /** Lines new to the activity feed, newest first, put before the ones the copy holds. */
+  readonly activityAdded?: StoreState['activity'];
   readonly settings?: PlatformSettings;
 }
 
