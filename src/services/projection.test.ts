@@ -226,3 +226,25 @@ describe('the activity feed in an admin’s copy', () => {
     expect(textsOf(replica.activity)).toEqual(textsOf(store.activity));
   });
 });
+
+describe('who an operation’s patch reaches', () => {
+  it.each([
+    ['owner', true],
+    ['admin', true],
+    ['mechanic', false],
+    ['stranger', false],
+    ['nobody', false],
+  ] as const)('an owner’s top-up reaches the copy of %s: %s', (who, reached) => {
+    const { store, seats } = marketWithChat(0);
+    const { copy, replica } = replicaOf(store, seats[who]);
+    let last: ChangeSet | undefined;
+    store.subscribe((changes) => (last = changes));
+    store._bindSeat(seats.owner);
+    store.topUp(25);
+    const patch = copy.patch(store, seats[who], last!, false);
+    expect(patch !== undefined).toBe(reached);
+    if (patch) replica._applyPatch(wire(patch));
+    // Only the owner and the admin hold the owner's wallet at all.
+    expect(replica.balances.get('u_test')).toBe(reached ? store.balances.get('u_test') : undefined);
+  });
+});

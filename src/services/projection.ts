@@ -19,7 +19,7 @@ import {
   type Seat,
   type WalletTx,
 } from '../models';
-import type { ChangeSet } from './change-set';
+import type { ChangeSet, WholeTopic } from './change-set';
 import type { ProfileChanges, StorePatch, StoreState } from './store-state';
 import type { StoreCore } from './store-core';
 
@@ -39,6 +39,23 @@ interface Viewer {
 function viewerOf(seat: Seat): Viewer {
   const user = seat.currentUser;
   return { userId: user?.id, admin: user?.role === UserRole.admin, mechanic: user?.role === UserRole.mechanic };
+}
+
+/** The topics only an admin's copy holds. */
+const adminTopics: ReadonlySet<WholeTopic> = new Set(['accounts', 'applications', 'activity']);
+
+/**
+ * Whether nothing of the changes can reach the viewer's copy, as seen without looking further: no
+ * order or chat changed, nothing of the viewer's own, and only topics an admin's copy alone holds.
+ * Most operations concern a few people; every other session's copy is passed over at this cost.
+ */
+function missesViewer(viewer: Viewer, changes: ChangeSet): boolean {
+  if (viewer.admin || changes.orders.size > 0 || changes.chats.size > 0) return false;
+  const own = viewer.userId;
+  if (own !== undefined && (changes.balances.has(own) || changes.ledgers.has(own) || changes.inboxes.has(own)))
+    return false;
+  for (const topic of changes.wholes) if (!adminTopics.has(topic)) return false;
+  return true;
 }
 
 /**
@@ -180,6 +197,7 @@ export class SessionCopy {
     this.viewer = viewerOf(seat);
     const viewer = this.viewer;
     if (before.userId !== viewer.userId || before.admin !== viewer.admin) return { reset: true };
+    if (!seatChanged && missesViewer(viewer, changes)) return undefined;
     const patch: { -readonly [K in keyof StorePatch]: StorePatch[K] } = {};
     if (seatChanged) patch.seat = seat;
 
