@@ -6,11 +6,17 @@
  * the marketplace's to check.
  */
 import { Hono, type Context } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
 import { streamSSE } from 'hono/streaming';
 import { encode } from '../services/codec';
-import { clientAddress, httpGuards, isSecureRequest, defaultGuards, type GuardSettings } from './http-guards';
+import {
+  bodyWithin,
+  clientAddress,
+  httpGuards,
+  isSecureRequest,
+  defaultGuards,
+  type GuardSettings,
+} from './http-guards';
 import type { LiveEvent } from './live';
 import { LiveStreamLimits } from './live-stream-limits';
 import type { MarketplaceApi, Refused } from './marketplace-api';
@@ -135,7 +141,7 @@ export function createHttpApp(
 
   app.post(
     '/api/ops/:name',
-    bodyLimit({ maxSize: limits.operationBytes, onError: (c) => c.json({ error: 'This request is too large.' }, 413) }),
+    bodyWithin(limits.operationBytes, (c) => c.json({ error: 'This request is too large.' }, 413)),
     async (c) => {
       const foreign = fromThisApp(c);
       if (foreign) return foreign;
@@ -165,7 +171,7 @@ export function createHttpApp(
 
   app.post(
     '/api/photos',
-    bodyLimit({ maxSize: limits.photoBytes, onError: (c) => c.json({ error: 'A photo may be at most 8 MB.' }, 413) }),
+    bodyWithin(limits.photoBytes, (c) => c.json({ error: 'A photo may be at most 8 MB.' }, 413)),
     async (c) => {
       const foreign = fromThisApp(c);
       if (foreign) return foreign;
