@@ -115,11 +115,13 @@ export function createHttpApp(
       });
       try {
         while (open) {
-          const event = queue.shift();
-          if (event) {
-            await stream.writeSSE({ event: event.kind, data: event.data(), id: String(event.rev) });
+          if (queue.length > 0) {
+            // Whatever arrived meanwhile goes in one write.
+            const events = queue.splice(0);
+            const end = events.findIndex((event) => event.kind === 'ended');
+            await stream.write((end === -1 ? events : events.slice(0, end + 1)).map(eventText).join(''));
             // The session has ended: the browser starts again as a visitor.
-            if (event.kind === 'ended') break;
+            if (end !== -1) break;
             continue;
           }
           let beat: ReturnType<typeof setTimeout> | undefined;
@@ -217,6 +219,15 @@ export function createHttpApp(
 
   serveSite(app, distDir);
   return app;
+}
+
+/** A live event as the text of a server-sent event. */
+function eventText(event: LiveEvent): string {
+  const data = event
+    .data()
+    .split(/\r\n|\r|\n/)
+    .join('\ndata: ');
+  return `event: ${event.kind}\ndata: ${data}\nid: ${event.rev}\n\n`;
 }
 
 /**
