@@ -39,6 +39,7 @@ import type { LiveSink } from './live';
 import type { Log } from './log';
 import type { Listening, MarketplaceApi, Performed, Refused, StateAnswer, Unavailable } from './marketplace-api';
 import { parseOperation, type OperationName, type ParsedOperation } from './operation-args';
+import { PatchTexts } from './patch-texts';
 import { MemoryLimiterStore, type LimitVerdict } from './limiter-store';
 import { passwordWork, WorkBusyError } from './password-work';
 import { PhotoStore } from './photos';
@@ -630,6 +631,7 @@ export class Marketplace implements MarketplaceApi {
 
   /** Sends an operation's patches and its answer. */
   private deliver({ deliveries, publicPatch, settle, answer, session }: Pending): void {
+    const texts = new PatchTexts();
     for (const [target, patch] of deliveries) {
       if (!target.copy) continue;
       target.rev += 1;
@@ -637,7 +639,7 @@ export class Marketplace implements MarketplaceApi {
         target.live.send({ rev: target.rev, kind: 'reset', data: once(this.wholeCopy(target)) });
       } else {
         const hides = patch.hiddenOrders !== undefined;
-        target.live.send({ rev: target.rev, kind: 'patch', data: once(() => JSON.stringify(encode(patch))), hides });
+        target.live.send({ rev: target.rev, kind: 'patch', data: texts.textOf(patch), hides });
       }
     }
     if (publicPatch !== undefined) this.publicCopy.deliver(publicPatch);
