@@ -201,7 +201,7 @@ async function fixora(database: Database): Promise<{ rounds: Round[]; stop: () =
       FIXORA_OPERATION_BURST: '1000000',
       FIXORA_REGISTRATIONS_PER_HOUR: '1000000',
     },
-    quiet: !process.env.WRITER_BENCH_LOUD,
+    quiet: true,
     ...(profileDir ? { nodeArgs: ['--import', 'tsx', '--cpu-prof', '--cpu-prof-dir', profileDir] } : {}),
   });
   const { url } = server;
