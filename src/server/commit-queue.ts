@@ -74,10 +74,11 @@ export class CommitQueue<T extends Commit> {
 
   async #flush(): Promise<void> {
     try {
-      while (this.#batch.length > 0 && !this.#stopped) {
-        // The requests whose bytes have arrived meanwhile run first, and join this group.
+      for (;;) {
+        // The requests whose bytes have arrived meanwhile run first, and join this group. (Waiting
+        // first also keeps the end of this flush after `add` has noted it.)
         await new Promise((resolve) => setImmediate(resolve));
-        if (this.#stopped) break;
+        if (this.#batch.length === 0 || this.#stopped) return;
         const group = this.#batch;
         this.#batch = [];
         const entries = group.flatMap((item) => (item.entry ? [item.entry] : []));
