@@ -16,6 +16,7 @@ import { benchStoreCore } from './store-core.bench';
 import { benchStoreGrowth } from './store-growth.bench';
 import { benchStoreRules } from './store-rules.bench';
 import { benchWeb } from './web.bench';
+import { benchWriter } from './writer.bench';
 
 const benches: Readonly<Record<string, () => unknown>> = {
   'store-core': benchStoreCore,
@@ -32,6 +33,7 @@ const benches: Readonly<Record<string, () => unknown>> = {
   server: benchServer,
   abuse: benchAbuse,
   'patch-size': benchPatchSize,
+  writer: benchWriter,
 };
 
 const chosen = process.argv.slice(2);

@@ -1,25 +1,18 @@
 /**
  * The group commit: work run in memory waits here for the database. Whatever arrived while one
- * commit was being written goes in the next, in one transaction — its journal entries and the
+ * commit was being written goes in the next, in one statement — its journal entries and the
  * changes to the sessions table beside them — and each item is handed back once it is durable.
+ * Before a group is taken, the requests already at the door are let in, so a group holds all of
+ * them and not the first alone.
  * A snapshot is taken when enough entries have gone by, at the moment a group is taken (so it
  * holds exactly what the journal holds after that group), and written after the group's commit,
  * in the background: the commits after it go on meanwhile. One is written at a time.
  */
-import type { Queryable } from './database';
 import type { Journal, NewJournalEntry } from './journal';
 import type { Log } from './log';
-import { sessionsTable } from './schema';
+import type { SessionWrite } from './session-writes';
 
-/** A change to the sessions table, written in the same transaction as the journal entries beside it. */
-export type SessionWrite =
-  | {
-      readonly kind: 'open';
-      readonly session: { readonly id: string; readonly createdAt: number; readonly lastSeen: number };
-      readonly tokenHash: string;
-    }
-  | { readonly kind: 'seen'; readonly tokenHash: string; readonly lastSeen: number }
-  | { readonly kind: 'end'; readonly tokenHash: string };
+export type { SessionWrite } from './session-writes';
 
 /** One item of work waiting for the database: a journal entry (or none) and session writes. */
 export interface Commit {
@@ -91,7 +84,11 @@ export class CommitQueue<T extends Commit> {
 
   async #flush(): Promise<void> {
     try {
-      while (this.#batch.length > 0 && !this.#stopped) {
+      for (;;) {
+        // The requests whose bytes have arrived meanwhile run first, and join this group. (Waiting
+        // first also keeps the end of this flush after `add` has noted it.)
+        await new Promise((resolve) => setImmediate(resolve));
+        if (this.#batch.length === 0 || this.#stopped) return;
         const group = this.#batch;
         this.#batch = [];
         const entries = group.flatMap((item) => (item.entry ? [item.entry] : []));
@@ -103,8 +100,10 @@ export class CommitQueue<T extends Commit> {
         snapshot?.catch(() => undefined);
         let seqs: readonly number[];
         try {
-          const writes = group.flatMap((item) => item.writes);
-          seqs = await this.journal.append(entries, writes.length > 0 ? (tx) => writeSessions(tx, writes) : undefined);
+          seqs = await this.journal.append(
+            entries,
+            group.flatMap((item) => item.writes),
+          );
         } catch (error) {
           this.#stopped = true;
           this.handlers.failed([...group, ...this.#batch.splice(0)], error);
@@ -125,22 +124,5 @@ export class CommitQueue<T extends Commit> {
     } finally {
       this.#flushing = undefined;
     }
-  }
-}
-
-/** Writes the sessions table's changes of one commit, in order. */
-async function writeSessions(tx: Queryable, writes: readonly SessionWrite[]): Promise<void> {
-  for (const write of writes) {
-    if (write.kind === 'open')
-      await tx.query(
-        `insert into ${sessionsTable} (token_hash, session_id, created_at, last_seen_at) values ($1, $2, $3, $4)`,
-        [write.tokenHash, write.session.id, write.session.createdAt, write.session.lastSeen],
-      );
-    else if (write.kind === 'seen')
-      await tx.query(`update ${sessionsTable} set last_seen_at = $2 where token_hash = $1`, [
-        write.tokenHash,
-        write.lastSeen,
-      ]);
-    else await tx.query(`delete from ${sessionsTable} where token_hash = $1`, [write.tokenHash]);
   }
 }

@@ -6,11 +6,17 @@
  * the marketplace's to check.
  */
 import { Hono, type Context } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
 import { streamSSE } from 'hono/streaming';
 import { encode } from '../services/codec';
-import { clientAddress, httpGuards, isSecureRequest, defaultGuards, type GuardSettings } from './http-guards';
+import {
+  bodyWithin,
+  clientAddress,
+  httpGuards,
+  isSecureRequest,
+  defaultGuards,
+  type GuardSettings,
+} from './http-guards';
 import type { LiveEvent } from './live';
 import { LiveStreamLimits } from './live-stream-limits';
 import type { MarketplaceApi, Refusal, Refused } from './marketplace-api';
@@ -122,11 +128,13 @@ export function createHttpApp(
       });
       try {
         while (open) {
-          const event = queue.shift();
-          if (event) {
-            await stream.writeSSE({ event: event.kind, data: event.data(), id: String(event.rev) });
+          if (queue.length > 0) {
+            // Whatever arrived meanwhile goes in one write.
+            const events = queue.splice(0);
+            const end = events.findIndex((event) => event.kind === 'ended');
+            await stream.write((end === -1 ? events : events.slice(0, end + 1)).map(eventText).join(''));
             // The session has ended: the browser starts again as a visitor.
-            if (event.kind === 'ended') break;
+            if (end !== -1) break;
             continue;
           }
           let beat: ReturnType<typeof setTimeout> | undefined;
@@ -148,7 +156,7 @@ export function createHttpApp(
 
   app.post(
     '/api/ops/:name',
-    bodyLimit({ maxSize: limits.operationBytes, onError: (c) => c.json({ error: 'This request is too large.' }, 413) }),
+    bodyWithin(limits.operationBytes, (c) => c.json({ error: 'This request is too large.' }, 413)),
     async (c) => {
       const foreign = fromThisApp(c);
       if (foreign) return foreign;
@@ -178,7 +186,7 @@ export function createHttpApp(
 
   app.post(
     '/api/photos',
-    bodyLimit({ maxSize: limits.photoBytes, onError: (c) => c.json({ error: 'A photo may be at most 8 MB.' }, 413) }),
+    bodyWithin(limits.photoBytes, (c) => c.json({ error: 'A photo may be at most 8 MB.' }, 413)),
     async (c) => {
       const foreign = fromThisApp(c);
       if (foreign) return foreign;
@@ -224,6 +232,15 @@ export function createHttpApp(
 
   serveSite(app, distDir);
   return app;
+}
+
+/** A live event as the text of a server-sent event. */
+function eventText(event: LiveEvent): string {
+  const data = event
+    .data()
+    .split(/\r\n|\r|\n/)
+    .join('\ndata: ');
+  return `event: ${event.kind}\ndata: ${data}\nid: ${event.rev}\n\n`;
 }
 
 /**

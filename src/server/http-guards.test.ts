@@ -2,6 +2,8 @@ import { createHash } from 'node:crypto';
 import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
 import { hostname, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { request, type Server } from 'node:http';
+import { serve } from '@hono/node-server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { settings as appSettings } from '../core/settings';
 import { UserRole } from '../models';
@@ -119,6 +121,17 @@ describe.each(engines)('the doors of the server on $kind', ({ kind, skipped }) =
       expect(answer.headers.get('Set-Cookie')).toBeNull();
     });
 
+    test('a Host once answered is refused when the server listens elsewhere', async () => {
+      const listening = { current: { address: '127.0.0.1', port: 4173 } };
+      const device = await guardedDevice({ listening });
+      const status = async (host: string) => (await device.send('/api/state', { headers: { Host: host } })).status;
+      expect([await status('localhost:4173'), await status('localhost:4174'), await status('localhost:4173')]).toEqual([
+        200, 421, 200,
+      ]);
+      listening.current = { address: '127.0.0.1', port: 4174 };
+      expect([await status('localhost:4173'), await status('localhost:4174')]).toEqual([421, 200]);
+    });
+
     test('the default port needs no port in the Host; until the server listens, any host is answered', async () => {
       const onPort80 = await guardedDevice({ listening: { current: { address: '127.0.0.1', port: 80 } } });
       expect((await onPort80.send('/api/state', { headers: { Host: 'localhost' } })).status).toBe(200);
@@ -168,6 +181,77 @@ describe.each(engines)('the doors of the server on $kind', ({ kind, skipped }) =
       for (let attempt = 1; attempt <= 30; attempt++)
         expect((await wrongSignIn(device, `203.0.113.${100 + attempt}`, attempt)).status).toBe(200);
       expect((await wrongSignIn(device, '203.0.113.200', 31)).status).toBe(429);
+    });
+  });
+
+  describe('served by Node on its socket', () => {
+    let server: Server;
+    let url: string;
+
+    beforeAll(async () => {
+      if (skipped !== undefined) return;
+      const listening: GuardSettings['listening'] = { current: undefined };
+      const app = createHttpApp(served.marketplace, distDir, { operationBytes: 64, photoBytes: 64 }, undefined, {
+        ...defaultGuards,
+        listening,
+      });
+      await new Promise<void>((resolve) => {
+        server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, (address) => {
+          listening.current = address;
+          url = `http://127.0.0.1:${address.port}`;
+          resolve();
+        }) as Server;
+      });
+    });
+    afterAll(async () => {
+      server?.closeAllConnections();
+      await new Promise((resolve) => server?.close(resolve));
+    });
+
+    /** Sends a request over Node's own client (which, unlike fetch, sends the Host it is given); chunks go without a length. */
+    const sendOver = (path: string, sent: { host?: string; body?: string; chunks?: string }) =>
+      new Promise<{ status: number; headers: Headers }>((resolve, reject) => {
+        const body = sent.body ?? sent.chunks;
+        const outgoing = request(
+          `${url}${path}`,
+          {
+            method: body === undefined ? 'GET' : 'POST',
+            headers: {
+              ...(sent.host ? { Host: sent.host } : {}),
+              ...(body === undefined ? {} : { Origin: url }),
+              ...(sent.body === undefined ? {} : { 'Content-Length': Buffer.byteLength(sent.body) }),
+            },
+          },
+          (incoming) => {
+            incoming.resume();
+            incoming.on('end', () => {
+              const headers = new Headers();
+              for (const [name, value] of Object.entries(incoming.headers))
+                if (typeof value === 'string') headers.set(name, value);
+              resolve({ status: incoming.statusCode ?? 0, headers });
+            });
+          },
+        );
+        outgoing.on('error', reject);
+        for (const part of body?.match(/.{1,16}/g) ?? []) outgoing.write(part);
+        outgoing.end();
+      });
+
+    test.each([
+      { what: 'the page', path: '/', status: 200 },
+      { what: 'an asset', path: '/assets/app-1234.js', status: 200 },
+      { what: 'an unknown request', path: '/api/no-such', status: 404 },
+      { what: 'another host', path: '/api/state', host: 'rebound.example', status: 421 },
+      { what: 'an operation too large by its length', path: '/api/ops/topUp', body: 'x'.repeat(65), status: 413 },
+      { what: 'an operation too large in chunks', path: '/api/ops/topUp', chunks: 'x'.repeat(65), status: 413 },
+      { what: 'an operation in chunks within the limit', path: '/api/ops/topUp', chunks: '{"args":[1]}', status: 403 },
+    ])('$what carries the same headers as in-process', async ({ path, status, ...sent }) => {
+      const answer = await sendOver(path, sent);
+      expect(answer.status).toBe(status);
+      const inProcess = await (await served.device()).send('/');
+      for (const name of ['Content-Security-Policy', 'Permissions-Policy', 'X-Frame-Options', 'Referrer-Policy'])
+        expect(answer.headers.get(name)).toBe(inProcess.headers.get(name));
+      expect(answer.headers.get('Strict-Transport-Security')).toBeNull();
     });
   });
 });

@@ -4,10 +4,10 @@
  * the headers a TLS-terminating proxy adds (the client's address, whether the browser used HTTPS).
  */
 import type { Context, MiddlewareHandler } from 'hono';
-import { every } from 'hono/combine';
-import { secureHeaders } from 'hono/secure-headers';
+import { bodyLimit } from 'hono/body-limit';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { ServerResponse } from 'node:http';
 import { isIP } from 'node:net';
 import { hostname as machineName, networkInterfaces } from 'node:os';
 import { join } from 'node:path';
@@ -40,13 +40,46 @@ declare module 'hono' {
   }
 }
 
-/** Everything the guards add, as one middleware for every request; `distDir` holds the page it serves. */
+/**
+ * Everything the guards add, as one middleware for every request; `distDir` holds the page it
+ * serves. What every answer carries is worked out once, here, not per request.
+ */
 export function httpGuards(settings: GuardSettings, distDir: string): MiddlewareHandler {
-  const remember: MiddlewareHandler = async (c, next) => {
+  const headers = securityHeaders(inlineStyles(distDir));
+  const headerMap = new Map(headers);
+  const hostRefusal = hostCheck(settings);
+  return async (c, next) => {
     c.set('fixoraTrustProxy', settings.trustProxy);
+    // Served by Node, the headers go on its answer at once, and whatever the app answers goes out
+    // with them; served in-process, they are put on the app's answer once it is made.
+    const outgoing = nodeAnswer(c);
+    outgoing?.setHeaders(headerMap);
+    const refused = hostRefusal(c);
+    if (refused) c.res = refused;
+    else await next();
+    if (!outgoing) for (const [name, value] of headers) c.res.headers.set(name, value);
+  };
+}
+
+/**
+ * Refuses a request body past `maxBytes` with `tooLarge`. A body that says its length is judged by
+ * that, before a byte of it is read (and is read later the quick way, straight from the socket);
+ * one sent in chunks is counted as it is read.
+ */
+export function bodyWithin(maxBytes: number, tooLarge: (c: Context) => Response): MiddlewareHandler {
+  const counted = bodyLimit({ maxSize: maxBytes, onError: tooLarge });
+  return async (c, next) => {
+    const length = c.req.header('Content-Length');
+    if (length === undefined || c.req.header('Transfer-Encoding') !== undefined) return counted(c, next);
+    if (Number.parseInt(length || '0', 10) > maxBytes) return tooLarge(c);
     await next();
   };
-  return every(securityHeaders(inlineStyles(distDir)), hostCheck(settings), remember);
+}
+
+/** The Node answer under the request, where Node serves it. */
+function nodeAnswer(c: Context): ServerResponse | undefined {
+  const outgoing = (c.env as { outgoing?: unknown } | undefined)?.outgoing;
+  return outgoing instanceof ServerResponse ? outgoing : undefined;
 }
 
 /**
@@ -59,43 +92,43 @@ export function httpGuards(settings: GuardSettings, distDir: string): Middleware
 function securityHeaders(
   pageStyles: readonly string[],
   vinService: string = appSettings.vpicBaseUrl,
-): MiddlewareHandler {
+): readonly (readonly [string, string])[] {
   const self = "'self'";
   const styleHashes = [...new Set(['', ...pageStyles])].map(
     (text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`,
   );
-  return secureHeaders({
-    contentSecurityPolicy: {
-      defaultSrc: [self],
-      scriptSrc: [self],
-      styleSrc: [self, ...styleHashes],
-      imgSrc: [self, 'blob:', 'data:'],
-      fontSrc: [self],
-      connectSrc: [self, 'blob:', new URL(vinService).origin],
-      workerSrc: [self],
-      manifestSrc: [self],
-      objectSrc: ["'none'"],
-      baseUri: ["'none'"],
-      formAction: [self],
-      frameAncestors: ["'none'"],
-    },
-    xFrameOptions: 'DENY',
-    referrerPolicy: 'same-origin',
-    // Whether the site is HTTPS-only is the proxy's (or its operator's) to say.
-    strictTransportSecurity: false,
-    permissionsPolicy: {
-      camera: [],
-      microphone: [],
-      geolocation: [],
-      payment: [],
-      usb: [],
-      serial: [],
-      hid: [],
-      midi: [],
-      displayCapture: [],
-      clipboardWrite: ['self'],
-    },
-  });
+  const policy: readonly (readonly [string, readonly string[]])[] = [
+    ['default-src', [self]],
+    ['script-src', [self]],
+    ['style-src', [self, ...styleHashes]],
+    ['img-src', [self, 'blob:', 'data:']],
+    ['font-src', [self]],
+    ['connect-src', [self, 'blob:', new URL(vinService).origin]],
+    ['worker-src', [self]],
+    ['manifest-src', [self]],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'none'"]],
+    ['form-action', [self]],
+    ['frame-ancestors', ["'none'"]],
+  ];
+  const permissions = ['camera', 'microphone', 'geolocation', 'payment', 'usb', 'serial', 'hid', 'midi']
+    .map((feature) => `${feature}=()`)
+    .concat('display-capture=()', 'clipboard-write=(self)');
+  return [
+    ['Cross-Origin-Resource-Policy', 'same-origin'],
+    ['Cross-Origin-Opener-Policy', 'same-origin'],
+    ['Origin-Agent-Cluster', '?1'],
+    ['Referrer-Policy', 'same-origin'],
+    ['X-Content-Type-Options', 'nosniff'],
+    ['X-DNS-Prefetch-Control', 'off'],
+    ['X-Download-Options', 'noopen'],
+    ['X-Frame-Options', 'DENY'],
+    ['X-Permitted-Cross-Domain-Policies', 'none'],
+    ['X-XSS-Protection', '0'],
+    ['Content-Security-Policy', policy.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ')],
+    // Whether the site is HTTPS-only is the proxy's (or its operator's) to say: no Strict-Transport-Security.
+    ['Permissions-Policy', permissions.join(', ')],
+  ];
 }
 
 /** The texts of the `<style>` elements of the built page in `distDir`; none where there is no build. */
@@ -110,18 +143,31 @@ function inlineStyles(distDir: string): string[] {
 }
 
 /**
- * Answers 421 to a request addressed to another name than the server's own, such as one a
- * foreign site's name pointed at this machine would send (DNS rebinding).
+ * The 421 answer to a request addressed to another name than the server's own, such as one a
+ * foreign site's name pointed at this machine would send (DNS rebinding); undefined for one
+ * addressed to this server. The Host texts found to be this server's are kept, so each is worked
+ * out once.
  */
-function hostCheck(settings: GuardSettings): MiddlewareHandler {
-  let known: { readonly for: ListeningAddress['current']; readonly hosts: ReadonlySet<string> } | undefined;
-  return async (c, next) => {
+/** At most this many Host texts are kept as this server's (its names in other letter cases, say). */
+const keptHostTexts = 64;
+
+function hostCheck(settings: GuardSettings): (c: Context) => Response | undefined {
+  let known:
+    | { readonly for: ListeningAddress['current']; readonly hosts: ReadonlySet<string>; readonly given: Set<string> }
+    | undefined;
+  return (c) => {
     const listening = settings.listening.current;
-    if (listening === undefined) return next();
-    if (known?.for !== listening) known = { for: listening, hosts: acceptedHosts(listening, settings.publicOrigin) };
+    if (listening === undefined) return undefined;
+    if (known?.for !== listening)
+      known = { for: listening, hosts: acceptedHosts(listening, settings.publicOrigin), given: new Set() };
     const given = c.req.header('Host') ?? new URL(c.req.url).host;
+    if (known.given.has(given)) return undefined;
     const host = normalHost(given);
-    if (host !== '' && known.hosts.has(host)) return next();
+    if (host !== '' && known.hosts.has(host)) {
+      // Only texts that name this server are kept: as few as the ways of writing its names.
+      if (known.given.size < keptHostTexts) known.given.add(given);
+      return undefined;
+    }
     return c.text(
       `This server does not answer for the address ${JSON.stringify(given)}. Open it at its own address` +
         `${settings.publicOrigin ? ` (${settings.publicOrigin})` : ''}.`,

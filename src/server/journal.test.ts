@@ -9,7 +9,8 @@ import {
   snapshotPartLength,
   type NewJournalEntry,
 } from './journal';
-import { journalTable, snapshotPartsTable, snapshotsTable } from './schema';
+import { journalTable, sessionsTable, snapshotPartsTable, snapshotsTable } from './schema';
+import type { SessionWrite } from './session-writes';
 import { engines, freshDatabase } from './testing/engines';
 
 const entry = (n: number, overrides: Partial<NewJournalEntry> = {}): NewJournalEntry => ({
@@ -80,6 +81,60 @@ describe.each(engines)('the journal on $kind', ({ kind, skipped }) => {
     } finally {
       await again.close();
     }
+  });
+
+  const sessionRows = async () =>
+    (
+      await db.query<{ token_hash: string; session_id: string; last_seen_at: number }>(
+        `select token_hash, session_id, last_seen_at from ${sessionsTable} order by token_hash`,
+      )
+    ).map((row) => [row.token_hash, row.session_id, Number(row.last_seen_at)]);
+  const open = (tokenHash: string, lastSeen: number): SessionWrite => ({
+    kind: 'open',
+    tokenHash,
+    session: { id: `s-${tokenHash}`, createdAt: 1, lastSeen },
+  });
+
+  test('writes the session changes of a group with its entries, as they leave the table', async () => {
+    await journal.append([entry(1)], [open('a', 1), open('b', 1), open('c', 1)]);
+    await expect(
+      journal.append(
+        [entry(2), entry(3)],
+        [
+          { kind: 'seen', tokenHash: 'a', lastSeen: 5 },
+          open('d', 2),
+          { kind: 'seen', tokenHash: 'd', lastSeen: 6 },
+          { kind: 'end', tokenHash: 'b' },
+          open('e', 2),
+          { kind: 'end', tokenHash: 'e' },
+        ],
+      ),
+    ).resolves.toEqual([2, 3]);
+    expect(await sessionRows()).toEqual([
+      ['a', 's-a', 5],
+      ['c', 's-c', 1],
+      ['d', 's-d', 6],
+    ]);
+    // Session changes alone, and changes that only writing them in order settles.
+    await expect(journal.append([], [{ kind: 'end', tokenHash: 'c' }])).resolves.toEqual([]);
+    await expect(journal.append([entry(4)], [{ kind: 'end', tokenHash: 'd' }, open('d', 9)])).resolves.toEqual([4]);
+    expect(await sessionRows()).toEqual([
+      ['a', 's-a', 5],
+      ['d', 's-d', 9],
+    ]);
+    expect((await readAll(journal)).map((read) => read.seq)).toEqual([1, 2, 3, 4]);
+  });
+
+  test.each([
+    ['one statement', [open('a', 2)]],
+    ['statements in order', [{ kind: 'end', tokenHash: 'x' } as const, open('x', 2), open('a', 2)]],
+  ])('a group whose session change is refused appends none of its entries (%s)', async (_, writes) => {
+    await journal.append([entry(1)], [open('a', 1)]);
+    // Opening a token the table holds breaks its key.
+    await expect(journal.append([entry(2)], writes)).rejects.toThrow();
+    expect(await rowCount()).toBe(1);
+    expect(await sessionRows()).toEqual([['a', 's-a', 1]]);
+    await expect(journal.append([entry(3)])).resolves.toEqual([2]);
   });
 
   describe('a group that cannot be stored whole appends none of it', () => {

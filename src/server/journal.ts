@@ -8,6 +8,13 @@ import type { Database, Queryable } from './database';
 import { type Log, logToStderr } from './log';
 import { journalTable, sessionsTable, snapshotPartsTable, snapshotsTable } from './schema';
 import {
+  netSessionChanges,
+  sessionChangeClauses,
+  writeSessionsInOrder,
+  type SessionChanges,
+  type SessionWrite,
+} from './session-writes';
+import {
   checksum,
   checksumInParts,
   readStoredEntry,
@@ -53,6 +60,10 @@ export const keptSnapshots = 3;
 export const snapshotPartLength = 1 << 16;
 
 export class Journal {
+  /** The number of the last entry appended, once read; undefined where the database must say. */
+  #last: number | undefined;
+  #appending: Promise<unknown> = Promise.resolve();
+
   private constructor(
     private readonly db: Database,
     private readonly log: Log,
@@ -65,23 +76,40 @@ export class Journal {
   }
 
   /**
-   * Appends the entries in one transaction (a group commit), with whatever `alsoIn` writes beside
-   * them, and resolves with their numbers once the database has committed them. Rejects, appending none, when the database fails; only a
-   * failure after the commit was sent (a connection lost then) can leave them appended all the same.
+   * Appends the entries, with the session changes of the same commit, in one statement (one
+   * transaction), and resolves with their numbers once the database has committed them. Rejects,
+   * appending none, when the database fails; only a failure after the commit was sent (a
+   * connection lost then) can leave them appended all the same. Appends run one at a time, in
+   * call order.
    */
-  async append(
-    entries: readonly NewJournalEntry[],
-    alsoIn?: (tx: Queryable) => Promise<void>,
-  ): Promise<readonly number[]> {
-    if (entries.length === 0 && !alsoIn) return [];
-    return this.db.transaction(async (tx) => {
-      await alsoIn?.(tx);
-      if (entries.length === 0) return [];
-      const first = (await lastSeq(tx)) + 1;
+  append(entries: readonly NewJournalEntry[], sessions: readonly SessionWrite[] = []): Promise<readonly number[]> {
+    const turn = this.#appending.then(() => this.#append(entries, sessions));
+    this.#appending = turn.catch(() => undefined);
+    return turn;
+  }
+
+  async #append(entries: readonly NewJournalEntry[], sessions: readonly SessionWrite[]): Promise<readonly number[]> {
+    if (entries.length === 0 && sessions.length === 0) return [];
+    try {
+      // The last number is read once, then kept: this server is the journal's only writer.
+      const first = (this.#last ??= await lastSeq(this.db)) + 1;
       const rows = entries.map((entry, index) => storeEntry(first + index, entry));
-      await insertEntries(tx, rows);
+      const changes = netSessionChanges(sessions);
+      if (changes) {
+        const { sql, params } = groupStatement(rows, changes);
+        await this.db.query(sql, params);
+      } else
+        await this.db.transaction(async (tx) => {
+          await writeSessionsInOrder(tx, sessions);
+          if (rows.length > 0) await insertEntries(tx, rows);
+        });
+      this.#last = rows.at(-1)?.seq ?? this.#last;
       return rows.map((row) => row.seq);
-    });
+    } catch (error) {
+      // What the database holds now is for the next append to read.
+      this.#last = undefined;
+      throw error;
+    }
   }
 
   /** The newest snapshot that reads back whole; a damaged one is passed over with a log line. */
@@ -145,6 +173,7 @@ export class Journal {
 
   /** Empties the journal, the snapshots and the sessions, for a fresh start. */
   async reset(): Promise<void> {
+    this.#last = undefined;
     await this.db.query(`truncate ${journalTable}, ${snapshotsTable}, ${snapshotPartsTable}, ${sessionsTable}`);
   }
 
@@ -170,6 +199,7 @@ export class Journal {
    */
   async importBackup(text: string): Promise<void> {
     const { snapshot, entries } = readBackup(text);
+    this.#last = undefined;
     await this.db.transaction(async (tx) => {
       await tx.query(`truncate ${journalTable}, ${snapshotsTable}, ${snapshotPartsTable}, ${sessionsTable}`);
       if (snapshot)
@@ -226,6 +256,7 @@ export class Journal {
       throw new JournalDamagedError(
         `The journal is damaged: entry ${seq} ${problem}, and entries follow it. Restore a backup or start afresh.`,
       );
+    this.#last = undefined;
     await this.db.query(`delete from ${journalTable} where seq = $1`, [seq]);
     this.log(`Dropped the journal's last entry (${seq}), a write cut short: it ${problem}.`);
   }
@@ -242,6 +273,24 @@ async function lastSeq(tx: Queryable): Promise<number> {
     `select coalesce(greatest((select max(seq) from ${journalTable}), (select max(seq) from ${snapshotsTable})), 0) as seq`,
   );
   return row?.seq ?? 0;
+}
+
+/**
+ * One statement that appends the rows and makes the session changes beside them; atomic, as any
+ * one statement is, so it needs no transaction around it.
+ */
+function groupStatement(
+  rows: readonly StoredEntry[],
+  changes: SessionChanges,
+): { readonly sql: string; readonly params: readonly unknown[] } {
+  const entryParams =
+    rows.length > 0 ? [rows.map((row) => row.seq), rows.map((row) => row.body), rows.map((row) => row.checksum)] : [];
+  const { clauses, params } = sessionChangeClauses(changes, entryParams.length + 1);
+  const main =
+    rows.length > 0
+      ? `insert into ${journalTable} (seq, body, checksum) select * from unnest($1::bigint[], $2::text[], $3::text[])`
+      : 'select 1';
+  return { sql: clauses.length > 0 ? `with ${clauses.join(', ')} ${main}` : main, params: [...entryParams, ...params] };
 }
 
 async function insertEntries(tx: Queryable, rows: readonly StoredEntry[]): Promise<void> {

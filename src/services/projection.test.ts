@@ -215,3 +215,45 @@ describe('the reason given for a dispute', () => {
     }
   });
 });
+
+describe('the activity feed in an admin’s copy', () => {
+  it.each([1, 3, 150])('is sent only its new lines, and after %i top-ups holds the store’s feed', (count) => {
+    const { store, seats } = marketWithChat(0);
+    const { copy, replica } = replicaOf(store, seats.admin);
+    const patches: StoreDiff[] = [];
+    store.subscribe((change) => {
+      const patch = asDiff(copy.patch(store, seats.admin, change.diff, false));
+      if (!patch) return;
+      patches.push(patch);
+      replica._applyDiff(wire(patch));
+    });
+    const owner = operationsFor(store, new SeatHolder(seats.owner));
+    for (let n = 1; n <= count; n += 1) owner.topUp(n);
+    expect(patches).toHaveLength(count);
+    for (const patch of patches) expect(patch.put?.activity).toHaveLength(1);
+    const texts = (feed: readonly { text: string }[]) => feed.map((item) => item.text);
+    expect(texts(replica.activity)).toEqual(texts(store.activity));
+    expect(replica.activity.length).toBeLessThanOrEqual(100);
+  });
+});
+
+describe('who an operation’s patch reaches', () => {
+  it.each([
+    ['owner', true],
+    ['admin', true],
+    ['mechanic', false],
+    ['stranger', false],
+    ['nobody', false],
+  ] as const)('an owner’s top-up reaches the copy of %s: %s', (who, reached) => {
+    const { store, seats } = marketWithChat(0);
+    const { copy, replica } = replicaOf(store, seats[who]);
+    let last: StoreChange | undefined;
+    store.subscribe((change) => (last = change));
+    operationsFor(store, new SeatHolder(seats.owner)).topUp(25);
+    const patch = asDiff(copy.patch(store, seats[who], last!.diff, false));
+    expect(patch !== undefined).toBe(reached);
+    if (patch) replica._applyDiff(wire(patch));
+    // Only the owner and the admin hold the owner's wallet at all.
+    expect(replica.balances.get('u_test')).toBe(reached ? store.balances.get('u_test') : undefined);
+  });
+});
