@@ -22,7 +22,7 @@ const fence = (...patterns) => restrict([...patterns, intoServer]);
 const segment = (...names) => `(^|/)(${names.join('|')})(/|$)`;
 // Screens and building blocks reach the store only through its view; of the services they may
 // import the store's types and the VIN client, never a rule module that changes state unsignalled.
-const ruleModules = '(^|/)services/(?!(app-state|store-view|nhtsa-service)$)';
+const ruleModules = '(^|/)services/(?!(store/app-state|view/store-view|vin/nhtsa-service)$)';
 
 const readsTheClock = 'Read the time through src/core/clock.ts (now, nowMillis, nowMicros).';
 const readsChance = 'Random values come from the id and password modules only.';
@@ -156,7 +156,7 @@ export default tseslint.config(
   // The settings change only through the store's operation, which checks for an admin and signals.
   {
     files: ['src/**/*.{ts,tsx}', 'e2e/**/*.ts', 'bench/**/*.ts', 'tools/**/*.ts'],
-    ignores: ['src/services/platform-settings.ts', 'src/**/*.test.{ts,tsx}'],
+    ignores: ['src/services/rules/platform-settings.ts', 'src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', settingsChange] },
   },
   // The store's own helpers (an underscore before the name) stay inside it: everything above the
@@ -170,11 +170,11 @@ export default tseslint.config(
   // read them, so an operation replayed at the same instant makes the same records.
   {
     files: ['src/models/**/*.ts', 'src/core/**/*.ts', 'src/services/**/*.ts'],
-    ignores: ['src/**/*.test.ts', 'src/core/clock.ts', 'src/services/ids.ts', 'src/services/password.ts'],
+    ignores: ['src/**/*.test.ts', 'src/core/clock.ts', 'src/services/store/ids.ts', 'src/services/rules/password.ts'],
     rules: { 'no-restricted-syntax': ['error', settingsChange, ...deviceClockAndChance] },
   },
   {
-    files: ['src/services/platform-settings.ts'],
+    files: ['src/services/rules/platform-settings.ts'],
     rules: { 'no-restricted-syntax': ['error', ...deviceClockAndChance] },
   },
 );

@@ -82,7 +82,7 @@ export default defineConfig({
       output: {
         // The script of the sample accounts' hashes keeps a name the server and the worker know it by.
         chunkFileNames: (chunk) =>
-          chunk.facadeModuleId?.endsWith('/src/services/sample-accounts.ts')
+          chunk.facadeModuleId?.endsWith('/src/services/store/sample-accounts.ts')
             ? `assets/${sampleAccountsChunk}-[hash].js`
             : 'assets/[name]-[hash].js',
       },

@@ -16,7 +16,7 @@ import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { samplePasswords } from '../src/core/sample-passwords';
 import { UserRole } from '../src/models';
-import { encode } from '../src/services/codec';
+import { encode } from '../src/services/store/codec';
 import { heading } from './harness';
 import { CookieJar, send } from './http-client';
 import {

@@ -5,7 +5,7 @@
  * benchmark itself; nothing of it ships.
  */
 import { AppAccount, AppUser, UserRole } from '../src/models';
-import { AppState } from '../src/services/app-state';
+import { AppState } from '../src/services/store/app-state';
 import { makeIssue, makeQuote, makeVehicle } from '../src/testing/factories';
 import { installSteppingClock } from './stepping-clock';
 import { mountAppPage } from '../src/testing/app-page';

@@ -14,7 +14,7 @@ import { routes } from '../src/routes';
 import { AdminOrdersScreen } from '../src/screens/admin/orders';
 import { AdminPayoutsScreen } from '../src/screens/admin/payouts';
 import { AdminReportsScreen } from '../src/screens/admin/reports';
-import { AppState } from '../src/services/app-state';
+import { AppState } from '../src/services/store/app-state';
 import { HomeShell } from '../src/ui/home-shell';
 import { growLifecycle, ledgerSize, must } from './grow-store';
 import { installSteppingClock } from './stepping-clock';

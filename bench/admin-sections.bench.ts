@@ -16,7 +16,7 @@ const fastHashes: Plugin = {
   name: 'fast-password',
   enforce: 'pre',
   resolveId(source, importer) {
-    return source === './password' && importer?.includes('/src/services/') ? fastPassword : null;
+    return /(^|\/)password$/.test(source) && importer?.includes('/src/services/') ? fastPassword : null;
   },
 };
 

@@ -1,4 +1,4 @@
-import { ChatFilter } from '../src/services/chat-filter';
+import { ChatFilter } from '../src/services/rules/chat-filter';
 import { heading, measure } from './harness';
 
 const size = 100_000;

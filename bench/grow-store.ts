@@ -1,7 +1,7 @@
 /** Growing a store through its public operations for the benches: every stage of the order lifecycle. */
 import { samplePasswords } from '../src/core/sample-passwords';
 import { Issue, IssueCategory, Mechanic, MechanicState, UserRole } from '../src/models';
-import type { AppState } from '../src/services/app-state';
+import type { AppState } from '../src/services/store/app-state';
 
 /** The sample mechanic's directory profile: it exists only while that mechanic is signed in, so benches quote it by hand. */
 export const testMechanic = new Mechanic({

@@ -1,6 +1,6 @@
 /** A marketplace grown in memory through its operations, put in a database as its latest snapshot. */
 import { atInstant } from '../src/core/clock';
-import { AppState } from '../src/services/app-state';
+import { AppState } from '../src/services/store/app-state';
 import { openDatabase } from '../src/server/database';
 import { Journal } from '../src/server/journal';
 import { snapshotText } from '../src/server/snapshot-codec';

@@ -3,12 +3,12 @@
  * it (with a full activity feed), and "start work" as the owner sees it (with a long inbox).
  */
 import { OrderStatus, Seat } from '../src/models';
-import { SeatHolder } from '../src/services/actor';
-import { AppState } from '../src/services/app-state';
+import { SeatHolder } from '../src/services/store/actor';
+import { AppState } from '../src/services/store/app-state';
 import { operationsFor, type Operations } from '../src/services/operations';
-import { encode } from '../src/services/codec';
-import { SessionCopy } from '../src/services/projection';
-import type { StoreChange } from '../src/services/store-diff';
+import { encode } from '../src/services/store/codec';
+import { SessionCopy } from '../src/services/sharing/projection';
+import type { StoreChange } from '../src/services/store/store-diff';
 import { actAs, makeOrder, makeQuote } from '../src/testing/factories';
 import { heading } from './harness';
 

@@ -112,7 +112,7 @@ export async function benchRerenders(): Promise<void> {
   const { AppStateProvider, NavigatorHost, OverlayHost, useNavigator } = await import('../src/platform');
   // As in the unit tests, the overlays' drawing is there from the start.
   await (await import('../src/platform/overlays')).preloadOverlays();
-  const { AppState } = await import('../src/services/app-state');
+  const { AppState } = await import('../src/services/store/app-state');
   const { routes } = await import('../src/routes');
   const { samplePasswords } = await import('../src/core/sample-passwords');
   const { UserRole } = await import('../src/models');

@@ -15,7 +15,7 @@ import { runInNewContext } from 'node:vm';
 import pg from 'pg';
 import { samplePasswords } from '../src/core/sample-passwords';
 import { UserRole } from '../src/models';
-import { encode } from '../src/services/codec';
+import { encode } from '../src/services/store/codec';
 import { openDatabase } from '../src/server/database';
 import { Marketplace } from '../src/server/marketplace';
 import { snapshotsTable } from '../src/server/schema';

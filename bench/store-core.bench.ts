@@ -1,7 +1,7 @@
 import { samplePasswords } from '../src/core/sample-passwords';
 import { AppUser, UserRole } from '../src/models';
-import { AppState } from '../src/services/app-state';
-import { hashPassword, verifyPassword } from '../src/services/password';
+import { AppState } from '../src/services/store/app-state';
+import { hashPassword, verifyPassword } from '../src/services/rules/password';
 import { heading, measure, measureAwaited, measureOnce } from './harness';
 
 export async function benchStoreCore(): Promise<void> {

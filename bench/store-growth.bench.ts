@@ -7,7 +7,7 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { atInstant } from '../src/core/clock';
-import { AppState } from '../src/services/app-state';
+import { AppState } from '../src/services/store/app-state';
 import { growLifecycle } from './grow-store';
 import { heading } from './harness';
 

@@ -1,7 +1,7 @@
 import { samplePasswords } from '../src/core/sample-passwords';
 import { IssueCategory, UserRole } from '../src/models';
 import { Issue } from '../src/models';
-import { AppState } from '../src/services/app-state';
+import { AppState } from '../src/services/store/app-state';
 import { growLifecycle, ledgerSize, must, testMechanic } from './grow-store';
 import { heading, measure } from './harness';
 import { installSteppingClock } from './stepping-clock';

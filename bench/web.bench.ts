@@ -19,8 +19,8 @@ import { findChromium, missingChromiumMessage } from '../tools/find-chromium';
 import { heading, summary, type Summary } from './harness';
 
 const runs = 7;
-const appDist = fileURLToPath(new URL('../dist/', import.meta.url));
-const referenceRoot = fileURLToPath(new URL('./reference/', import.meta.url));
+const appDist = fileURLToPath(new URL('../dist', import.meta.url));
+const referenceRoot = fileURLToPath(new URL('./reference', import.meta.url));
 
 // The mobile profile: a phone-class CPU and a slow mobile network (latency in milliseconds,
 // throughputs in bytes per second).

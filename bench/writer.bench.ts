@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import pg from 'pg';
 import { samplePasswords } from '../src/core/sample-passwords';
 import { UserRole } from '../src/models';
-import { encode } from '../src/services/codec';
+import { encode } from '../src/services/store/codec';
 import { setUpPostgres, startPostgresCluster } from '../tools/postgres-cluster';
 import { heading } from './harness';
 import { CookieJar, send } from './http-client';

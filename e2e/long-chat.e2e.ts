@@ -1,7 +1,7 @@
 import { request, type APIRequestContext, type Page, type Route } from '@playwright/test';
 import { samplePasswords } from '../src/core/sample-passwords';
 import { UserRole } from '../src/models';
-import { encode } from '../src/services/codec';
+import { encode } from '../src/services/store/codec';
 import { showSection } from './support/admin-console';
 import { expect, openAs, test } from './support/fixtures';
 import { startMarketplaceServer, type MarketplaceServer } from './support/marketplace-server';

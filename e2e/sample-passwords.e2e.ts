@@ -4,10 +4,10 @@ import { fileURLToPath } from 'node:url';
 import { isSampleAccountsScript } from '../src/core/sample-accounts-script';
 import { expect, test } from './support/fixtures';
 import { samplePasswords } from '../src/core/sample-passwords';
-import { verifyPassword } from '../src/services/password';
+import { verifyPassword } from '../src/services/rules/password';
 
 // Reads the build these tests drive (`npm run test:e2e` builds it first); no page is opened.
-const dist = fileURLToPath(new URL('../dist/', import.meta.url));
+const dist = fileURLToPath(new URL('../dist', import.meta.url));
 const builtFiles = () => readdirSync(dist, { recursive: true, withFileTypes: true }).filter((entry) => entry.isFile());
 
 test("the built app carries the sample accounts' password hashes in one script of their own, never the passwords", async () => {

@@ -8,7 +8,7 @@ import { mountEachTest } from './testing/dom';
 
 // Records whether the page asked for the sample accounts' script, and hands it on.
 const sampleAccountsLoaded = vi.hoisted(() => ({ count: 0 }));
-vi.mock('./services/sample-accounts', async (original) => {
+vi.mock('./services/store/sample-accounts', async (original) => {
   sampleAccountsLoaded.count++;
   return original();
 });

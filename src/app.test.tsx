@@ -4,7 +4,7 @@ import { act, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { AppFrame } from './app';
 import { useNavigator, useOverlays, type RouteTable } from './platform';
-import { AppState } from './services/app-state';
+import { AppState } from './services/store/app-state';
 import { mountEachTest } from './testing/dom';
 import { actAs } from './testing/factories';
 

@@ -20,7 +20,7 @@ import {
 import { sampleAccountsCache } from './core/sample-accounts-script';
 import { keepForOffline } from './platform/offline-keep';
 import { routes } from './routes';
-import type { AppState } from './services/app-state';
+import type { AppState } from './services/store/app-state';
 
 interface AppFrameProps {
   /** The one store; unless given, a fresh one with the sample data, made once its code has loaded. */
@@ -39,8 +39,8 @@ interface AppFrameProps {
  */
 const newAppState = async ({ sampleSignIns }: { sampleSignIns: boolean }) => {
   const [{ AppState }, sampleAccounts] = await Promise.all([
-    import('./services/app-state'),
-    sampleSignIns ? import('./services/sample-accounts') : undefined,
+    import('./services/store/app-state'),
+    sampleSignIns ? import('./services/store/sample-accounts') : undefined,
   ]);
   if (!sampleAccounts) return new AppState();
   keepForOffline(sampleAccountsCache, sampleAccounts.moduleAddress);

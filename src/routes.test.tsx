@@ -7,7 +7,7 @@ import { admits, landingRoute, type RouteName } from './platform';
 import { addressRoutes } from './platform/route-access';
 import { addressOf, routeAt } from './platform/route-address';
 import { routes } from './routes';
-import { AppState } from './services/app-state';
+import { AppState } from './services/store/app-state';
 import { mountEachTest } from './testing/dom';
 import { actAs } from './testing/factories';
 

@@ -55,7 +55,7 @@ const NotificationsScreen = lazyScreen(
 const AdminGate = lazyScreen(async () => (await import('./screens/admin/gate')).AdminGate);
 
 const preloadOnwards = () => {
-  void import('./services/password').then(({ prepareHashing }) => prepareHashing());
+  void import('./services/rules/password').then(({ prepareHashing }) => prepareHashing());
   for (const screen of [RegisterScreen, UserHomeScreen, MechanicHomeShell]) void screen.preload();
 };
 

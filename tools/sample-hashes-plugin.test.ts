@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { build, type Rolldown } from 'vite';
 import { samplePasswordSettings } from '../src/core/sample-passwords';
-import { verifyPassword } from '../src/services/password';
+import { verifyPassword } from '../src/services/rules/password';
 import { sampleHashes } from './sample-hashes-plugin';
 
 const custom = { test: 'owner-pass-41', admin: 'admin-pass-77' };
 
 const entries = {
-  accounts: 'src/services/sample-accounts.ts',
-  seed: 'src/services/seed.ts',
+  accounts: 'src/services/store/sample-accounts.ts',
+  seed: 'src/services/store/seed.ts',
   settings: 'src/core/settings.ts',
 };
 

@@ -3,8 +3,8 @@ import { resolve } from 'node:path';
 import { normalizePath, type Plugin } from 'vite';
 export { sampleAccountsCache, sampleAccountsChunk } from '../src/core/sample-accounts-script';
 import { samplePasswordSettings, samplePasswordsFrom, type SamplePasswords } from '../src/core/sample-passwords';
-import { hashPassword, saltLength } from '../src/services/password';
-import { sampleAccountPasswords } from '../src/services/sample-password-hashes';
+import { hashPassword, saltLength } from '../src/services/rules/password';
+import { sampleAccountPasswords } from '../src/services/store/sample-password-hashes';
 
 /** An account every store seeds: the build hashes their passwords. */
 type SampleAccount = keyof typeof sampleAccountPasswords;
@@ -19,8 +19,8 @@ interface SampleHashesOptions {
 
 /**
  * Makes the sample accounts' password hashes when the app is built (or the dev server starts)
- * and serves them as src/services/sample-accounts.ts, the script only the browser-only store
- * loads; src/services/sample-password-hashes.ts, whose plain-Node form hashes the passwords on
+ * and serves them as src/services/store/sample-accounts.ts, the script only the browser-only store
+ * loads; src/services/store/sample-password-hashes.ts, whose plain-Node form hashes the passwords on
  * first use and which every store's code imports, is served with no hash at all. The passwords
  * come from the build's env variables as usual, but are blanked in the app's `import.meta.env`,
  * so the app carries only the hashes.
@@ -40,8 +40,8 @@ export function sampleHashes({ inEveryStore = false }: SampleHashesOptions = {})
       ),
     }),
     configResolved(config) {
-      accountsFile = normalizePath(resolve(config.root, 'src/services/sample-accounts.ts'));
-      hashesFile = normalizePath(resolve(config.root, 'src/services/sample-password-hashes.ts'));
+      accountsFile = normalizePath(resolve(config.root, 'src/services/store/sample-accounts.ts'));
+      hashesFile = normalizePath(resolve(config.root, 'src/services/store/sample-password-hashes.ts'));
       env = config.env;
     },
     async load(id) {

@@ -12,7 +12,7 @@ import { OrderStatus, PayoutStatus, UserRole } from '../../src/models';
 import { routes } from '../../src/routes';
 import { MechanicHomeShell } from '../../src/screens/mechanic/mechanic-home-shell';
 import { MechanicDashboardScreen } from '../../src/screens/mechanic/mechanic-dashboard-screen';
-import { AppState } from '../../src/services/app-state';
+import { AppState } from '../../src/services/store/app-state';
 import { makeIssue, makeOrder, makeQuote, makeVehicle } from '../../src/testing/factories';
 import { mountAppPage } from '../../src/testing/app-page';
 

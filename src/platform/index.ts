@@ -6,7 +6,7 @@ export {
   useStore,
   type LoadedStore,
 } from './store-hooks';
-export type { AppStateView } from '../services/store-view';
+export type { AppStateView } from '../services/view/store-view';
 export { AppBoundary } from './error-boundary';
 export { NavigatorHost, useCanPop, useNavigator, type Navigator } from './navigator';
 export { admits, landingRoute } from './route-access';

@@ -4,7 +4,7 @@ import { act, useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { samplePasswords } from '../core/sample-passwords';
 import { UserRole } from '../models';
-import { AppState } from '../services/app-state';
+import { AppState } from '../services/store/app-state';
 import { NavigatorHost, useCanPop, useNavigator, type Navigator } from './navigator';
 import { OverlayHost, useOverlays, type Overlays } from './overlays';
 import { AppStateProvider } from './store-hooks';

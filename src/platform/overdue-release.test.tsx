@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { AppState } from '../services/app-state';
+import { AppState } from '../services/store/app-state';
 import { mountEachTest } from '../testing/dom';
 import { OverdueRelease, overdueCheckMs } from './overdue-release';
 import { AppStateProvider } from './store-hooks';

@@ -4,9 +4,9 @@
  * only on such a page.
  */
 import type { Issue } from '../models';
-import { encode } from '../services/codec';
-import { StoreReplica } from '../services/replica';
-import type { OperationName, OperationRunner } from '../services/store-view';
+import { encode } from '../services/store/codec';
+import { StoreReplica } from '../services/sharing/replica';
+import type { OperationName, OperationRunner } from '../services/view/store-view';
 import { cannotSaveNowText, setServerReachable } from './network';
 import { setOlderChatLoader } from './older-chat';
 import { operationIds, type NewOperationId } from './operation-ids';

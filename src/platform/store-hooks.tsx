@@ -9,8 +9,8 @@ import {
   type ReactNode,
 } from 'react';
 import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
-import type { AppState } from '../services/app-state';
-import { createStoreView, isOperation, type AppStateView, type OperationRunner } from '../services/store-view';
+import type { AppState } from '../services/store/app-state';
+import { createStoreView, isOperation, type AppStateView, type OperationRunner } from '../services/view/store-view';
 
 /**
  * What loading the store gives: the store, or the store with the runner its operations go to (a

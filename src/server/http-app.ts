@@ -8,7 +8,7 @@
 import { Hono, type Context } from 'hono';
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
 import { streamSSE } from 'hono/streaming';
-import { encode } from '../services/codec';
+import { encode } from '../services/store/codec';
 import {
   bodyWithin,
   clientAddress,

@@ -7,7 +7,7 @@ import { serve } from '@hono/node-server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { settings as appSettings } from '../core/settings';
 import { UserRole } from '../models';
-import { encode } from '../services/codec';
+import { encode } from '../services/store/codec';
 import { createHttpApp } from './http-app';
 import { defaultGuards, type GuardSettings } from './http-guards';
 import { engines, freshDatabase } from './testing/engines';

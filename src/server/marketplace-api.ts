@@ -3,7 +3,7 @@
  * token (or none), and every answer is an outcome the HTTP side turns into a status, a body and,
  * where the session changed, a cookie to set or clear.
  */
-import type { ChatPage } from '../services/projection';
+import type { ChatPage } from '../services/sharing/projection';
 import type { LiveEvent } from './live';
 
 /**

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ChatMessage, UserRole } from '../models';
-import { decode } from '../services/codec';
+import { decode } from '../services/store/codec';
 import { engines, freshDatabase } from './testing/engines';
 import { Served, type Device } from './testing/http-client';
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { encode } from '../services/codec';
+import { encode } from '../services/store/codec';
 import { engines, freshDatabase } from './testing/engines';
 import { pngBytes, Served, sample, type Device, type SendOptions } from './testing/http-client';
 

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { openDatabase, type DatabaseSettings } from './database';
 import { JournalReplayError } from './journal';
-import { encode } from '../services/codec';
+import { encode } from '../services/store/codec';
 import { journalVersion } from './journal-version';
 import { readSnapshot } from './recovery';
 import { journalTable, snapshotsTable } from './schema';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Issue, IssueCategory, OrderStatus, Quote, UserRole, Vehicle, type Order } from '../models';
-import { samplePasswordHashes } from '../services/sample-password-hashes';
+import { samplePasswordHashes } from '../services/store/sample-password-hashes';
 import type { ListedStoreState } from './snapshot-migration';
 import { engines, freshDatabase } from './testing/engines';
 import { Served, type Device } from './testing/http-client';

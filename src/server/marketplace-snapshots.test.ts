@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Issue, IssueCategory, Order, OrderStatus, Vehicle, WalletTx, WalletTxType } from '../models';
-import { AppState } from '../services/app-state';
-import type { StoreContent } from '../services/store-diff';
+import { AppState } from '../services/store/app-state';
+import type { StoreContent } from '../services/store/store-diff';
 import { openDatabase, type DatabaseSettings } from './database';
 import { Journal } from './journal';
 import { readSnapshot } from './recovery';

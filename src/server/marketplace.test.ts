@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { samplePasswords } from '../core/sample-passwords';
 import { IssueCategory, UserRole, type Quote } from '../models';
-import { AppState } from '../services/app-state';
-import { decode, encode } from '../services/codec';
-import type { StoreContent } from '../services/store-diff';
+import { AppState } from '../services/store/app-state';
+import { decode, encode } from '../services/store/codec';
+import type { StoreContent } from '../services/store/store-diff';
 import { listedContent } from './testing/listed-content';
 import { makeIssue } from '../testing/factories';
 import { checkInvariants } from '../testing/money';

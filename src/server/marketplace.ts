@@ -21,14 +21,14 @@ import {
   passwordChangeRefusal,
   registrationRefusal,
   signedInAccount,
-} from '../services/accounts';
-import { AppState } from '../services/app-state';
-import { encode } from '../services/codec';
-import { newUserId } from '../services/ids';
-import { withCurrentProfile } from '../services/listing';
-import { hashPassword, verifyPassword } from '../services/password';
-import { SessionCopy, olderChatPage, type ChatPage } from '../services/projection';
-import { changedIds, type StoreChange } from '../services/store-diff';
+} from '../services/rules/accounts';
+import { AppState } from '../services/store/app-state';
+import { encode } from '../services/store/codec';
+import { newUserId } from '../services/store/ids';
+import { withCurrentProfile } from '../services/rules/listing';
+import { hashPassword, verifyPassword } from '../services/rules/password';
+import { SessionCopy, olderChatPage, type ChatPage } from '../services/sharing/projection';
+import { changedIds, type StoreChange } from '../services/store/store-diff';
 import { AppliedOperations } from './applied-operations';
 import { DatabaseLockedError, openDatabase, type Database } from './database';
 import { Journal, type NewJournalEntry } from './journal';
@@ -44,7 +44,7 @@ import type {
   StateAnswer,
   Unavailable,
 } from './marketplace-api';
-import { SeatHolder } from '../services/actor';
+import { SeatHolder } from '../services/store/actor';
 import {
   openSession,
   registerHashedAccount,

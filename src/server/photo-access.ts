@@ -4,7 +4,7 @@
  * rather than at every order.
  */
 import type { Order, Seat } from '../models';
-import { seatSeesOrder } from '../services/projection';
+import { seatSeesOrder } from '../services/sharing/projection';
 
 /** The orders by id, as the store holds them now. */
 export interface OrderSource {

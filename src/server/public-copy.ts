@@ -4,10 +4,10 @@
  * sent to their live streams as one patch. No session, and nothing kept per visitor.
  */
 import { Seat } from '../models';
-import { encode } from '../services/codec';
-import { SessionCopy } from '../services/projection';
-import type { StoreCore } from '../services/store-core';
-import { changedIds, type StoreDiff } from '../services/store-diff';
+import { encode } from '../services/store/codec';
+import { SessionCopy } from '../services/sharing/projection';
+import type { StoreCore } from '../services/store/store-core';
+import { changedIds, type StoreDiff } from '../services/store/store-diff';
 import type { LiveEvent, LiveSink } from './live';
 
 export class PublicCopy {

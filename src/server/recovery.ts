@@ -5,11 +5,11 @@
  */
 import { atInstant, nowMillis } from '../core/clock';
 import { Seat } from '../models';
-import { AppState } from '../services/app-state';
-import { decode } from '../services/codec';
+import { AppState } from '../services/store/app-state';
+import { decode } from '../services/store/codec';
 import { operationsByName, type Request } from '../services/operations';
-import { hashPassword } from '../services/password';
-import type { StoreContent } from '../services/store-diff';
+import { hashPassword } from '../services/rules/password';
+import type { StoreContent } from '../services/store/store-diff';
 import type { AppliedOperations, AppliedRecord } from './applied-operations';
 import type { Database } from './database';
 import { JournalReplayError, type Journal, type JournalEntry } from './journal';

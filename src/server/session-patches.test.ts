@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { Seat, UserRole } from '../models';
-import { SeatHolder } from '../services/actor';
-import { AppState } from '../services/app-state';
+import { SeatHolder } from '../services/store/actor';
+import { AppState } from '../services/store/app-state';
 import { operationsFor, type Operations } from '../services/operations';
 import { makeIssue } from '../testing/factories';
-import { SessionCopy } from '../services/projection';
-import type { StoreChange, StoreDiff } from '../services/store-diff';
+import { SessionCopy } from '../services/sharing/projection';
+import type { StoreChange, StoreDiff } from '../services/store/store-diff';
 import { patchText, sessionPatches, type Recipient } from './session-patches';
 
 /** A shared marketplace, the seat each person signs in with, and a session holding a copy for a seat. */

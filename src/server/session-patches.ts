@@ -3,10 +3,10 @@
  * JSON text of each distinct patch made once, however many sessions are sent it.
  */
 import type { Seat } from '../models';
-import { encode } from '../services/codec';
-import type { SessionCopy, SessionPatch } from '../services/projection';
-import type { StoreCore } from '../services/store-core';
-import { removedOf, type StoreDiff } from '../services/store-diff';
+import { encode } from '../services/store/codec';
+import type { SessionCopy, SessionPatch } from '../services/sharing/projection';
+import type { StoreCore } from '../services/store/store-core';
+import { removedOf, type StoreDiff } from '../services/store/store-diff';
 
 /** What of a session a patch is made for. */
 export interface Recipient {

@@ -11,7 +11,7 @@
  */
 import { createHash, randomBytes } from 'node:crypto';
 import { Seat, UserRole } from '../models';
-import type { SessionCopy } from '../services/projection';
+import type { SessionCopy } from '../services/sharing/projection';
 import { LiveChannel } from './live';
 
 /** An owner's or a mechanic's session ends after this long unused. */

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import * as password from '../services/password';
+import * as password from '../services/rules/password';
 import { MemoryLimiterStore } from './limiter-store';
 import { WorkPool } from './password-work';
 import { defaultSignInLimits, SignInGuard } from './sign-in-guard';
 import type { SignInLimits, SignInVerdict } from './sign-in-guard';
 
-vi.mock('../services/password', { spy: true });
+vi.mock('../services/rules/password', { spy: true });
 
 const login = 'user:dana';
 

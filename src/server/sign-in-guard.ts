@@ -11,7 +11,7 @@
  * cost (`dummyCheck`), so the answer takes as long as for a wrong password.
  */
 import { randomUUID } from 'node:crypto';
-import { hashPassword, verifyPassword } from '../services/password';
+import { hashPassword, verifyPassword } from '../services/rules/password';
 import { MemoryLimiterStore, take, waitSeconds } from './limiter-store';
 import type { LimiterStore } from './limiter-store';
 import { passwordWork, WorkBusyError } from './password-work';

@@ -3,7 +3,7 @@ import { request, type Server } from 'node:http';
 import { connect } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { encode } from '../services/codec';
+import { encode } from '../services/store/codec';
 import { slowClientLimits } from './slow-clients';
 import { freshDatabase } from './testing/engines';
 import { sample, Served } from './testing/http-client';

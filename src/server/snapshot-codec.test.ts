@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppState } from '../services/app-state';
-import { CodecError, encode } from '../services/codec';
+import { AppState } from '../services/store/app-state';
+import { CodecError, encode } from '../services/store/codec';
 import { OrderStatus, PlatformSettings, UserRole, WalletTx, WalletTxType } from '../models';
 import { journalVersion } from './journal-version';
 import { isPackedSnapshot, readPackedSnapshot, snapshotText, snapshotTextInSlices } from './snapshot-codec';

@@ -11,7 +11,7 @@
  * of the n-th shape in `shapes`: its kind ("" for a plain object) and the names of its fields, in
  * the order of the values. Only fields that hold a value are written.
  */
-import { CodecError, codecKinds } from '../services/codec';
+import { CodecError, codecKinds } from '../services/store/codec';
 import type { EnumMember } from '../models';
 import { journalVersion } from './journal-version';
 

@@ -16,7 +16,7 @@ import {
   type Vehicle,
   type WalletTx,
 } from '../models';
-import { reviewKey, type StoreContent } from '../services/store-diff';
+import { reviewKey, type StoreContent } from '../services/store/store-diff';
 
 /** The schema whose snapshots first held the content by collection and id. */
 export const contentByIdVersion = 3;

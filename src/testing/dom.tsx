@@ -5,7 +5,7 @@ import { afterEach, beforeAll, beforeEach } from 'vitest';
 import { AppStateProvider, NavigatorHost, OverlayHost, type RouteName, type RouteTable } from '../platform';
 import type { IdRouteName } from '../platform/route-types';
 import { preloadOverlays } from '../platform/overlays';
-import type { AppState } from '../services/app-state';
+import type { AppState } from '../services/store/app-state';
 
 /** The address of a route opened with an id. */
 type RouteAddress = `${IdRouteName}/${string}`;

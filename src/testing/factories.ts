@@ -12,7 +12,7 @@ import {
   userIdFor,
   Vehicle,
 } from '../models';
-import type { Actor } from '../services/actor';
+import type { Actor } from '../services/store/actor';
 
 export function makeVehicle(overrides: Partial<ConstructorParameters<typeof Vehicle>[0]> = {}): Vehicle {
   return new Vehicle({ vin: '', regState: 'CA', make: 'Toyota', model: 'Camry', year: '2019', trim: '', ...overrides });

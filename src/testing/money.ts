@@ -8,8 +8,8 @@ import fc from 'fast-check';
 import { isWholeCents } from '../core/amounts';
 import { basePrice } from '../core/fees';
 import { OrderStatus, PayoutStatus, WalletTxType, type Order } from '../models';
-import type { AppState } from '../services/app-state';
-import { holdsMoney } from '../services/wallet';
+import type { AppState } from '../services/store/app-state';
+import { holdsMoney } from '../services/rules/wallet';
 
 /**
  * An order's figures, worked out from its base price: whole cents whenever the price is one a

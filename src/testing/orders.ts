@@ -1,6 +1,6 @@
 /** Fixtures for the order, wallet and payout rules: orders placed in a store, a signed-in mechanic. */
 import type { Mechanic, Order, OrderFields } from '../models';
-import type { StoreCore } from '../services/store-core';
+import type { StoreCore } from '../services/store/store-core';
 import { actAs, makeMechanic, makeOrder } from './factories';
 
 /**

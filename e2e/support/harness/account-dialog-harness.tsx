@@ -9,7 +9,7 @@ import { createRoot } from 'react-dom/client';
 import { AppAccount, AppUser, UserRole } from '../../../src/models';
 import { AppStateProvider, OverlayHost, useOverlays } from '../../../src/platform';
 import { ActiveUsersDialog } from '../../../src/screens/admin/accounts/account-lists';
-import { AppState } from '../../../src/services/app-state';
+import { AppState } from '../../../src/services/store/app-state';
 import { TorqaTheme } from '../../../src/ui';
 
 const store = new AppState();

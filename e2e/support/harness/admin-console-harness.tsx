@@ -18,7 +18,7 @@ import { samplePasswords } from '../../../src/core/sample-passwords';
 import { Issue, IssueCategory, UserRole } from '../../../src/models';
 import { useNavigator, type RouteName } from '../../../src/platform';
 import { routes } from '../../../src/routes';
-import { AppState } from '../../../src/services/app-state';
+import { AppState } from '../../../src/services/store/app-state';
 import { mountAppPage } from '../../../src/testing/app-page';
 
 const params = new URLSearchParams(window.location.search);

@@ -9,7 +9,7 @@
  */
 import { samplePasswords } from '../../../src/core/sample-passwords';
 import { Issue, IssueCategory, UserRole } from '../../../src/models';
-import { AppState } from '../../../src/services/app-state';
+import { AppState } from '../../../src/services/store/app-state';
 import { mountAppPage } from '../../../src/testing/app-page';
 
 const params = new URLSearchParams(window.location.search);

@@ -14,7 +14,7 @@
  */
 import { samplePasswords } from '../../../src/core/sample-passwords';
 import { OrderStatus, PayoutStatus, UserRole, type Order } from '../../../src/models';
-import { AppState } from '../../../src/services/app-state';
+import { AppState } from '../../../src/services/store/app-state';
 import { makeIssue, makeOrder, makeQuote, makeVehicle } from '../../../src/testing/factories';
 import { mountAppPage } from '../../../src/testing/app-page';
 

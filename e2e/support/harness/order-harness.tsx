@@ -13,7 +13,7 @@ import { samplePasswords } from '../../../src/core/sample-passwords';
 import { ChatMessage, UserRole } from '../../../src/models';
 import { registerPhotoPicker, useNavigator } from '../../../src/platform';
 import { routes } from '../../../src/routes';
-import { AppState } from '../../../src/services/app-state';
+import { AppState } from '../../../src/services/store/app-state';
 import { mountAppPage } from '../../../src/testing/app-page';
 
 declare global {

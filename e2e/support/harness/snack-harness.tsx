@@ -12,7 +12,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { pageGradient, TorqaTheme } from '../../../src/ui';
-import { AppState } from '../../../src/services/app-state';
+import { AppState } from '../../../src/services/store/app-state';
 import {
   AppStateProvider,
   NavigatorHost,

@@ -3,7 +3,7 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserRole } from '../../models';
 import { AppStateProvider, NavigatorHost, type RouteTable } from '../../platform';
-import { AppState } from '../../services/app-state';
+import { AppState } from '../../services/store/app-state';
 import { mountEachTest } from '../../testing/dom';
 import { actAs } from '../../testing/factories';
 import { splashDelayMs, SplashScreen } from './splash-screen';

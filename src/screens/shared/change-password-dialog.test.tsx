@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { samplePasswords } from '../../core/sample-passwords';
 import { UserRole } from '../../models';
 import { routes } from '../../routes';
-import { AppState } from '../../services/app-state';
+import { AppState } from '../../services/store/app-state';
 import { mountEachTest } from '../../testing/dom';
 import { actAs } from '../../testing/factories';
 

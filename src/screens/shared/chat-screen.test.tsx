@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ChatMessage, OrderStatus, type OrderFields } from '../../models';
 import type { RouteTable } from '../../platform';
-import { AppState } from '../../services/app-state';
+import { AppState } from '../../services/store/app-state';
 import { mountEachTest } from '../../testing/dom';
 import { actAs } from '../../testing/factories';
 import { placeOrder } from '../../testing/orders';

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { samplePasswords } from '../../core/sample-passwords';
 import { UserRole } from '../../models';
 import type { RouteTable } from '../../platform';
-import { AppState } from '../../services/app-state';
+import { AppState } from '../../services/store/app-state';
 import { actAs } from '../../testing/factories';
 import { badgeLabel, NotificationBell } from './notification-bell';
 import { NotificationsScreen } from './notifications-screen';

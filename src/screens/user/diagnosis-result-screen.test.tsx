@@ -2,7 +2,7 @@
 import { screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { routes } from '../../routes';
-import { AppState } from '../../services/app-state';
+import { AppState } from '../../services/store/app-state';
 import { mountEachTest } from '../../testing/dom';
 import { actAs, makeIssue, makeVehicle } from '../../testing/factories';
 

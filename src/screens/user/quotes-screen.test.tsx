@@ -4,7 +4,7 @@ import { act } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { OrderStatus } from '../../models';
 import { routes } from '../../routes';
-import { AppState } from '../../services/app-state';
+import { AppState } from '../../services/store/app-state';
 import { mountEachTest } from '../../testing/dom';
 import { actAs, makeIssue, makeQuote } from '../../testing/factories';
 import { changeOrder } from '../../testing/orders';

@@ -2,7 +2,7 @@
 import { screen, within } from '@testing-library/react';
 import { act } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppState } from '../../services/app-state';
+import { AppState } from '../../services/store/app-state';
 import { actAs, makeVehicle } from '../../testing/factories';
 import { routes } from '../../routes';
 import { mountEachTest } from '../../testing/dom';

@@ -12,7 +12,7 @@ import Typography from '@mui/material/Typography';
 import { useRef, useState, type KeyboardEvent } from 'react';
 import { Vehicle } from '../../models';
 import { useMounted, useNavigator, useStore } from '../../platform';
-import { NhtsaService } from '../../services/nhtsa-service';
+import { NhtsaService } from '../../services/vin/nhtsa-service';
 import { accentText, GradientButton, usePressGuard, type Press } from '../../ui';
 import { useAnswerSnack } from '../../ui/answer-snack';
 import { PageBar } from '../../ui/page-bar';

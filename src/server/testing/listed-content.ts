@@ -4,7 +4,7 @@
  * applications and the activity feed newest first, as the screens read them.
  */
 import { PlatformSettings, Seat } from '../../models';
-import type { RecordCollection, RecordEntry, StoreContent, StoreRecords } from '../../services/store-diff';
+import type { RecordCollection, RecordEntry, StoreContent, StoreRecords } from '../../services/store/store-diff';
 import type { ListedStoreState } from '../snapshot-migration';
 
 export function listedContent(content: StoreContent): ListedStoreState {

@@ -1,5 +1,5 @@
 import * as z from 'zod/mini';
-import * as accounts from '../accounts';
+import * as accounts from '../rules/accounts';
 import { mechanicState, none, role, text } from './args';
 import { operation } from './define';
 

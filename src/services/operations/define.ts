@@ -6,11 +6,11 @@
  */
 import * as z from 'zod/mini';
 import { UserRole, type Order, type Seat } from '../../models';
-import { accessMessages } from '../access';
-import type { Actor } from '../actor';
-import type { StoreChange } from '../store-diff';
-import { stepRefusals, type OrderStep } from '../order-steps';
-import type { StoreCore } from '../store-core';
+import { accessMessages } from '../rules/access';
+import type { Actor } from '../store/actor';
+import type { StoreChange } from '../store/store-diff';
+import { stepRefusals, type OrderStep } from '../rules/order-steps';
+import type { StoreCore } from '../store/store-core';
 
 /**
  * Who may run an operation: anyone (a visitor too), anyone signed in, or only a person of one

@@ -1,5 +1,5 @@
 import * as z from 'zod/mini';
-import * as garage from '../garage';
+import * as garage from '../rules/garage';
 import { issue, quote, quoteLimit, vehicle } from './args';
 import { operation } from './define';
 

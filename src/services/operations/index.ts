@@ -2,8 +2,8 @@
  * Every operation of the store, each defined once in the file of its area. The store's facade,
  * the view's operations, and the server's request schemas and dispatch are made from this list.
  */
-import type { Actor } from '../actor';
-import type { StoreCore } from '../store-core';
+import type { Actor } from '../store/actor';
+import type { StoreCore } from '../store/store-core';
 import { accountOperations, passwordRequests } from './accounts';
 import { garageOperations } from './garage';
 import { messageOperations } from './messages';

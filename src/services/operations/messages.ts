@@ -1,6 +1,6 @@
 import * as z from 'zod/mini';
-import * as chat from '../chat';
-import * as inbox from '../inbox';
+import * as chat from '../rules/chat';
+import * as inbox from '../rules/inbox';
 import { chatLimit, id, none, text } from './args';
 import { operation, stepOperation } from './define';
 

@@ -1,8 +1,8 @@
 import * as z from 'zod/mini';
 import type { UserRole } from '../../models';
-import { accountMessages } from '../accounts';
-import * as moderation from '../moderation';
-import type { StoreCore } from '../store-core';
+import { accountMessages } from '../rules/accounts';
+import * as moderation from '../rules/moderation';
+import type { StoreCore } from '../store/store-core';
 import { id, money, role, text } from './args';
 import { operation, type ShutOut } from './define';
 

@@ -1,6 +1,6 @@
 import * as z from 'zod/mini';
-import * as platformSettings from '../platform-settings';
-import * as wallet from '../wallet';
+import * as platformSettings from '../rules/platform-settings';
+import * as wallet from '../rules/wallet';
 import { money, text } from './args';
 import { operation } from './define';
 

@@ -1,9 +1,9 @@
 import * as z from 'zod/mini';
 import { disputeReasonLimit } from '../../models';
-import * as closing from '../order-closing';
-import * as orders from '../orders';
-import * as payouts from '../payouts';
-import * as reviews from '../reviews';
+import * as closing from '../rules/order-closing';
+import * as orders from '../rules/orders';
+import * as payouts from '../rules/payouts';
+import * as reviews from '../rules/reviews';
 import { amount, id, none, photos, quote, text } from './args';
 import { operation, stepOperation } from './define';
 

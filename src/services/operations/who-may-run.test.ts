@@ -11,8 +11,8 @@ import {
   type OrderFields,
 } from '../../models';
 import { makeIssue, makeMechanic, makeOrder, makeQuote, makeVehicle } from '../../testing/factories';
-import { SeatHolder } from '../actor';
-import { AppState } from '../app-state';
+import { SeatHolder } from '../store/actor';
+import { AppState } from '../store/app-state';
 import { operations, operationsFor, type Operations } from '.';
 
 /**

@@ -4,7 +4,7 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserRole } from '../../../models';
 import { AppStateProvider } from '../../../platform';
-import { AppState } from '../../../services/app-state';
+import { AppState } from '../../../services/store/app-state';
 import { actAs } from '../../../testing/factories';
 import { mountEachTest } from '../../../testing/dom';
 import { AdminIdleGuard, idleExpired } from './admin-idle-guard';

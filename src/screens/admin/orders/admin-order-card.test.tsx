@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { OrderStatus, PayoutStatus, type OrderFields } from '../../../models';
-import type { OrderStep } from '../../../services/app-state';
+import type { OrderStep } from '../../../services/store/app-state';
 import { mountEachTest } from '../../../testing/dom';
 import { makeOrder } from '../../../testing/factories';
 import { AdminOrderCard, orderCardHeight, orderCardRows } from './admin-order-card';

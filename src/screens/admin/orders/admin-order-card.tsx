@@ -9,7 +9,7 @@ import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { formatDate, formatMoney } from '../../../core/format';
 import { paysOut, type Order } from '../../../models';
-import type { OrderStep } from '../../../services/app-state';
+import type { OrderStep } from '../../../services/store/app-state';
 import { accentText, OrderStatusChip, type Press } from '../../../ui';
 import { compactButtonSx, TonalButton } from '../../../ui/tonal-button';
 import { ownersReasonLabel } from '../../shared/order-detail';

@@ -3,7 +3,7 @@ import { screen, within } from '@testing-library/react';
 import { act } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PayoutStatus } from '../../../models';
-import { AppState } from '../../../services/app-state';
+import { AppState } from '../../../services/store/app-state';
 import { mountEachTest } from '../../../testing/dom';
 import { actAs } from '../../../testing/factories';
 import { PayoutsView } from './payouts-view';

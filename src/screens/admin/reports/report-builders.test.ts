@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { samplePasswords } from '../../../core/sample-passwords';
 import { OrderStatus, PayoutStatus, UserRole } from '../../../models';
-import { AppState } from '../../../services/app-state';
+import { AppState } from '../../../services/store/app-state';
 import { makeOrder } from '../../../testing/factories';
 import { placeOrder } from '../../../testing/orders';
 import { rangeStart, reportRows, periodSummary, type ReportSource } from './report-builders';

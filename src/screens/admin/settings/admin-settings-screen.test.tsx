@@ -2,7 +2,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { act } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppState } from '../../../services/app-state';
+import { AppState } from '../../../services/store/app-state';
 import { mountEachTest } from '../../../testing/dom';
 import { actAs } from '../../../testing/factories';
 import { AdminSettingsScreen } from './admin-settings-screen';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OrderStatus, PayoutStatus, UserRole, type Order } from '../../../models';
-import { AppState } from '../../../services/app-state';
+import { AppState } from '../../../services/store/app-state';
 import { makeOrder } from '../../../testing/factories';
 import { moneyNote, moneyRows, payoutBadge } from './money';
 import { viewerOf, type OrderViewer } from './viewer';

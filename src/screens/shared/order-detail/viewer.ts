@@ -1,6 +1,6 @@
 import { UserRole, type Order } from '../../../models';
 import { shallowEqual, useAppState } from '../../../platform';
-import type { OrderStep } from '../../../services/app-state';
+import type { OrderStep } from '../../../services/store/app-state';
 
 /** Who is looking at an order, as the order detail tells its blocks apart. */
 export interface OrderViewer {

@@ -4,7 +4,7 @@ import { act, useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { WalletTxType } from '../../../models';
 import { useNavigator, type RouteTable } from '../../../platform';
-import { AppState } from '../../../services/app-state';
+import { AppState } from '../../../services/store/app-state';
 import { mountEachTest } from '../../../testing/dom';
 import { actAs } from '../../../testing/factories';
 import { WalletScreen } from './wallet-screen';

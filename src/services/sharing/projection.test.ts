@@ -1,0 +1,259 @@
+import { describe, expect, it } from 'vitest';
+import { AppUser, Seat, UserRole, type ChatMessage } from '../../models';
+import { SeatHolder } from '../store/actor';
+import { AppState } from '../store/app-state';
+import { decode, encode } from '../store/codec';
+import { operationsFor } from '../operations';
+import { olderChatPage, SessionCopy } from './projection';
+import type { StoreChange, StoreContent, StoreDiff } from '../store/store-diff';
+
+const orderId = 'ORD-9005';
+const wire = <T>(value: T) => decode(JSON.parse(JSON.stringify(encode(value)))) as T;
+const texts = (messages: readonly ChatMessage[]) => messages.map((message) => message.text);
+const numbered = (from: number, to: number) =>
+  Array.from({ length: to - from }, (_, index) => `message ${from + index}`);
+
+/** The marketplace's store with a chat of `length` messages on the owner's order, and the seat of each person. */
+function marketWithChat(length: number) {
+  const store = new AppState({ shared: true });
+  const seatOf = (login: string, role: UserRole) => {
+    store.openSession(login, role);
+    return store.seat;
+  };
+  const mechanic = seatOf('test', UserRole.mechanic);
+  const admin = seatOf('admin', UserRole.admin);
+  const owner = seatOf('test', UserRole.user);
+  for (let index = 0; index < length; index += 1) store.sendChat(orderId, `message ${index}`);
+  const stranger = Seat.empty.with({
+    currentUser: new AppUser({ id: 'u_stranger', name: 'Stranger', role: UserRole.user }),
+  });
+  return { store, seats: { owner, mechanic, admin, stranger, nobody: Seat.empty } };
+}
+
+/** A browser's copy of the seat's part of the store, as it arrives over the wire. */
+function replicaOf(store: AppState, seat: Seat) {
+  const { copy, content } = SessionCopy.of(store, seat);
+  const replica = AppState.empty({ shared: true });
+  replica._load(wire(content));
+  return { copy, content, replica };
+}
+
+/** Sends one more message as `actor`, and answers what the copy of the person in `seat` is sent of it. */
+function send(store: AppState, actor: Seat, text: string, copy: SessionCopy, seat: Seat): StoreDiff | undefined {
+  let change: StoreChange | undefined;
+  const stop = store.subscribe((changed) => (change = changed));
+  operationsFor(store, new SeatHolder(actor)).sendChat(orderId, text);
+  stop();
+  return change && asDiff(copy.patch(store, seat, change.diff, false));
+}
+
+/** A patch that is a change of the copy, not its reset. */
+function asDiff(patch: StoreDiff | 'reset' | undefined): StoreDiff | undefined {
+  if (patch === 'reset') throw new Error('The copy was reset.');
+  return patch;
+}
+
+const chatEntry = (content: StoreContent) => content.chats?.find(([id]) => id === orderId);
+
+describe('a long chat in a session’s copy', () => {
+  it('holds the latest 200 messages and where they start', () => {
+    const { store, seats } = marketWithChat(450);
+    const { content, replica } = replicaOf(store, seats.owner);
+    const [, from, messages] = chatEntry(content)!;
+    expect(from).toBe(250);
+    expect(texts(messages)).toEqual(numbered(250, 450));
+    expect(texts(replica.chatOf(orderId))).toEqual(numbered(250, 450));
+    expect(replica.chatStartsAt(orderId)).toBe(250);
+  });
+
+  it.each([0, 1, 200])('holds a chat of %i messages whole', (length) => {
+    const { store, seats } = marketWithChat(length);
+    const { replica } = replicaOf(store, seats.owner);
+    expect(texts(replica.chatOf(orderId))).toEqual(numbered(0, length));
+    expect(replica.chatStartsAt(orderId)).toBe(0);
+  });
+
+  it('keeps appending new messages after the held ones', () => {
+    const { store, seats } = marketWithChat(450);
+    const { copy, replica } = replicaOf(store, seats.owner);
+
+    const theirs = send(store, seats.mechanic, 'message 450', copy, seats.owner);
+    expect(theirs?.put?.chats).toEqual([[orderId, 450, [expect.objectContaining({ text: 'message 450' })]]]);
+    replica._applyDiff(wire(theirs!));
+    const own = send(store, seats.owner, 'message 451', copy, seats.owner);
+    expect(own?.put?.chats?.map(([, from]) => from)).toEqual([451]);
+    replica._applyDiff(wire(own!));
+
+    expect(texts(replica.chatOf(orderId))).toEqual(numbered(250, 452));
+    expect(replica.chatStartsAt(orderId)).toBe(250);
+  });
+
+  it('takes older pages in front of what it holds, and only a page that ends where the held part starts', () => {
+    const { store, seats } = marketWithChat(450);
+    const { replica } = replicaOf(store, seats.owner);
+    const nextPage = () => wire(olderChatPage(store, seats.owner, orderId, replica.chatStartsAt(orderId))!);
+
+    const first = nextPage();
+    expect(first.from).toBe(150);
+    expect(texts(first.messages)).toEqual(numbered(150, 250));
+    replica._addOlderChat(orderId, first.messages, first.from);
+    expect(replica.chatStartsAt(orderId)).toBe(150);
+    expect(texts(replica.chatOf(orderId))).toEqual(numbered(150, 450));
+
+    // A page that does not meet the held messages, or one taken already, changes nothing.
+    const stale = wire(olderChatPage(store, seats.owner, orderId, 100)!);
+    replica._addOlderChat(orderId, stale.messages, stale.from);
+    replica._addOlderChat(orderId, first.messages, first.from);
+    expect(replica.chatOf(orderId)).toHaveLength(300);
+
+    for (let page = nextPage(); page.messages.length > 0; page = nextPage())
+      replica._addOlderChat(orderId, page.messages, page.from);
+    expect(replica.chatStartsAt(orderId)).toBe(0);
+    expect(texts(replica.chatOf(orderId))).toEqual(numbered(0, 450));
+  });
+
+  it('signals an older page as a change of the chat', () => {
+    const { store, seats } = marketWithChat(450);
+    const { replica } = replicaOf(store, seats.owner);
+    const revision = replica.revision('chat');
+    const seen: StoreChange[] = [];
+    replica.subscribe((change) => seen.push(change));
+    const page = olderChatPage(store, seats.owner, orderId, 250)!;
+    replica._addOlderChat(orderId, page.messages, page.from);
+    expect(seen).toHaveLength(1);
+    expect(seen[0]!.diff.put?.chats?.map(([id]) => id)).toEqual([orderId]);
+    expect(seen[0]!.topics).toEqual(['chat']);
+    expect(replica.revision('chat')).toBeGreaterThan(revision);
+  });
+});
+
+describe('an older page of a chat', () => {
+  it.each([
+    [250, 150, 250],
+    [100, 0, 100],
+    [40, 0, 40],
+    [0, 0, 0],
+    [10_000, 350, 450],
+  ])('before message %i holds the messages from %i up to %i', (before, from, to) => {
+    const { store, seats } = marketWithChat(450);
+    const page = olderChatPage(store, seats.owner, orderId, before)!;
+    expect(page.from).toBe(from);
+    expect(texts(page.messages)).toEqual(numbered(from, to));
+  });
+
+  it.each([
+    ['the owner', 'owner', true],
+    ['the booked mechanic', 'mechanic', true],
+    ['an admin', 'admin', true],
+    ['another owner', 'stranger', false],
+    ['nobody signed in', 'nobody', false],
+  ] as const)('is given to %s', (_who, seat, given) => {
+    const { store, seats } = marketWithChat(450);
+    expect(olderChatPage(store, seats[seat], orderId, 250) !== undefined).toBe(given);
+  });
+
+  it('is refused for an order that is not there', () => {
+    const { store, seats } = marketWithChat(10);
+    expect(olderChatPage(store, seats.admin, 'ORD-0000', 5)).toBeUndefined();
+  });
+});
+
+describe('a directory change', () => {
+  it('sends only the profiles that changed, and a copy that takes them matches a fresh one', () => {
+    const { store, seats } = marketWithChat(0);
+    const { copy, replica } = replicaOf(store, seats.nobody);
+    const changes: StoreChange[] = [];
+    store.subscribe((change) => changes.push(change));
+    const sentFor = () => {
+      const patch = asDiff(copy.patch(store, seats.nobody, changes.at(-1)!.diff, false))!;
+      replica._applyDiff(wire(patch));
+      return patch;
+    };
+
+    const admin = operationsFor(store, new SeatHolder(seats.admin));
+    expect(admin.setMechanicRate('m3', 120)).toBeUndefined();
+    expect(sentFor()).toEqual({ put: { mechanics: [['m3', expect.objectContaining({ id: 'm3', hourlyRate: 120 })]] } });
+
+    expect(admin.removeMechanic('m2')).toBeUndefined();
+    expect(sentFor()).toEqual({ removed: { mechanics: ['m2'] } });
+    // What nobody signed in may see: no parked profiles.
+    expect(admin.setAccountBanned('test', UserRole.mechanic, true)).toBeUndefined();
+    expect(sentFor()).toEqual({ removed: { mechanics: ['mech_test'] } });
+
+    expect(replica._entries('mechanics')).toEqual(SessionCopy.of(store, seats.nobody).content.mechanics);
+  });
+});
+
+describe('the reason given for a dispute', () => {
+  const reason = 'Pedal still sinks to the floor.';
+  const mechanicSeat = (id: string) =>
+    Seat.empty.with({ currentUser: new AppUser({ id, name: id, role: UserRole.mechanic }) });
+  const carries = (value: unknown) => JSON.stringify(encode(value)).includes(reason);
+
+  it.each([
+    ['the owner', 'owner', true],
+    ['the booked mechanic', 'mechanic', true],
+    ['an admin', 'admin', true],
+    ['another owner', 'stranger', false],
+    ['another mechanic', 'rival', false],
+    ['nobody signed in', 'nobody', false],
+  ] as const)('reaches %s: %s', (_who, seatName, reaches) => {
+    const { store, seats } = marketWithChat(0);
+    const seat = seatName === 'rival' ? mechanicSeat('mech_rival') : seats[seatName];
+    const { copy } = SessionCopy.of(store, seat);
+    const changes: StoreChange[] = [];
+    store.subscribe((change) => changes.push(change));
+    expect(operationsFor(store, new SeatHolder(seats.owner)).dispute(orderId, reason)).toBeUndefined();
+
+    expect(carries(copy.patch(store, seat, changes.at(-1)!.diff, false))).toBe(reaches);
+    const whole = SessionCopy.of(store, seat).content;
+    expect(carries(whole)).toBe(reaches);
+    if (reaches) {
+      const replica = AppState.empty({ shared: true });
+      replica._load(wire(whole));
+      expect(replica.orderById(orderId)?.disputeReason).toBe(reason);
+    }
+  });
+});
+
+describe('the activity feed in an admin’s copy', () => {
+  it.each([1, 3, 150])('is sent only its new lines, and after %i top-ups holds the store’s feed', (count) => {
+    const { store, seats } = marketWithChat(0);
+    const { copy, replica } = replicaOf(store, seats.admin);
+    const patches: StoreDiff[] = [];
+    store.subscribe((change) => {
+      const patch = asDiff(copy.patch(store, seats.admin, change.diff, false));
+      if (!patch) return;
+      patches.push(patch);
+      replica._applyDiff(wire(patch));
+    });
+    const owner = operationsFor(store, new SeatHolder(seats.owner));
+    for (let n = 1; n <= count; n += 1) owner.topUp(n);
+    expect(patches).toHaveLength(count);
+    for (const patch of patches) expect(patch.put?.activity).toHaveLength(1);
+    const texts = (feed: readonly { text: string }[]) => feed.map((item) => item.text);
+    expect(texts(replica.activity)).toEqual(texts(store.activity));
+    expect(replica.activity.length).toBeLessThanOrEqual(100);
+  });
+});
+
+describe('who an operation’s patch reaches', () => {
+  it.each([
+    ['owner', true],
+    ['admin', true],
+    ['mechanic', false],
+    ['stranger', false],
+    ['nobody', false],
+  ] as const)('an owner’s top-up reaches the copy of %s: %s', (who, reached) => {
+    const { store, seats } = marketWithChat(0);
+    const { copy, replica } = replicaOf(store, seats[who]);
+    let last: StoreChange | undefined;
+    store.subscribe((change) => (last = change));
+    operationsFor(store, new SeatHolder(seats.owner)).topUp(25);
+    const patch = asDiff(copy.patch(store, seats[who], last!.diff, false));
+    expect(patch !== undefined).toBe(reached);
+    if (patch) replica._applyDiff(wire(patch));
+    // Only the owner and the admin hold the owner's wallet at all.
+    expect(replica.balances.get('u_test')).toBe(reached ? store.balances.get('u_test') : undefined);
+  });
+});

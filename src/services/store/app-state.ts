@@ -1,0 +1,338 @@
+import type {
+  ActivityItem,
+  AppAccount,
+  AppNotification,
+  DashboardStats,
+  Mechanic,
+  Order,
+  Quote,
+  Review,
+  WalletTx,
+} from '../../models';
+import * as accounts from '../rules/accounts';
+import * as chat from '../rules/chat';
+import * as garage from '../rules/garage';
+import * as inbox from '../rules/inbox';
+import { newUserId } from './ids';
+import { mechanicListing, withCurrentProfile, type MechanicListing } from '../rules/listing';
+import { operationsFor, type Operations } from '../operations';
+import { can, type OrderStep } from '../rules/order-steps';
+import * as orders from '../rules/orders';
+import { hashPassword, verifyPassword } from '../rules/password';
+import * as payouts from '../rules/payouts';
+import * as reviews from '../rules/reviews';
+import {
+  seedAccounts,
+  seedApplications,
+  seedDirectory,
+  seedGarage,
+  seedMechanicAccounts,
+  seedOrdersAndWallet,
+} from './seed';
+import type { SamplePasswordHashes } from './sample-password-hashes';
+import { samplePasswordHashes } from './sample-password-hashes';
+import { StoreCore, type StoreOptions } from './store-core';
+import type { StoreContent } from './store-diff';
+import * as wallet from '../rules/wallet';
+
+export type { OrderStep } from '../rules/order-steps';
+
+/**
+ * The one store of the app: every record, every business rule, and the change signal the
+ * screens rebuild on. Its operations are those of the operation list (src/services/operations),
+ * each run for the store's own person, the device's; their contracts are written on their rules.
+ *
+ * Every operation answers one way: the text of its refusal, when it refused and changed nothing,
+ * or undefined when it went ahead — `changeSettings` alone answers its confirmation as well.
+ * Screens show the texts they show and ignore the others. An operation that changed anything
+ * signals once, after all its effects, naming what it changed; one that changed nothing does not
+ * signal.
+ */
+// The operations are installed from the list in the constructor; this declaration gives them their types.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface AppState extends Operations {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class AppState extends StoreCore {
+  readonly #samplePasswordHashes: SamplePasswordHashes | undefined;
+
+  /** A store with the sample data. */
+  constructor(options: StoreOptions & { readonly empty?: boolean } = {}) {
+    super(options);
+    Object.assign(this, operationsFor(this, this));
+    this.#samplePasswordHashes = options.samplePasswordHashes;
+    if (!options.empty) this._seed();
+  }
+
+  /** A store that holds nothing yet: one to load a snapshot or a copy into, or to seed later. */
+  static empty(options: StoreOptions = {}): AppState {
+    return new AppState({ ...options, empty: true });
+  }
+
+  /** A store holding that content (a snapshot's). */
+  static restore(content: StoreContent, options: StoreOptions = {}): AppState {
+    const store = AppState.empty(options);
+    store._load(content);
+    return store;
+  }
+
+  /**
+   * Puts the sample data in the store; with the store shared, the sample shops and applicants have
+   * accounts and the test mechanic is listed from the start. `adminPasswordHash` gives the sample admin another password (a server's own, set at its
+   * first start).
+   */
+  _seed(adminPasswordHash?: string): void {
+    const hashes = this.#samplePasswordHashes ?? samplePasswordHashes;
+    seedAccounts(this, adminPasswordHash === undefined ? hashes : { ...hashes, admin: () => adminPasswordHash });
+    if (this.shared) seedMechanicAccounts(this, hashes);
+    seedApplications(this);
+    seedGarage(this);
+    seedDirectory(this);
+    seedOrdersAndWallet(this);
+    if (this.shared) accounts.listSampleMechanic(this);
+    // The sample data is where the store starts, not a change to tell anyone about.
+    this._beginChanges();
+  }
+
+  // ── The device's seat ───────────────────────────────────────────────────────
+
+  get currentUser() {
+    return this.seat.currentUser;
+  }
+
+  /** The signed-in mechanic's directory profile, as the directory has it now (`listing.withCurrentProfile`). */
+  get currentMechanic() {
+    return withCurrentProfile(this, this.seat).currentMechanic;
+  }
+
+  get adminSessionExpired(): boolean {
+    return this.seat.adminSessionExpired;
+  }
+
+  get selectedVehicle() {
+    return this.seat.selectedVehicle;
+  }
+
+  get currentIssue() {
+    return this.seat.currentIssue;
+  }
+
+  /** The signed-in owner's garage, in the order the vehicles were added. */
+  get vehicles() {
+    return this.vehiclesOf(this.seat);
+  }
+
+  // ── Inbox and activity ──────────────────────────────────────────────────────
+
+  get myNotifications(): readonly AppNotification[] {
+    return inbox.myNotifications(this, this.seat);
+  }
+
+  get unreadNotifications(): number {
+    return inbox.unreadNotifications(this, this.seat);
+  }
+
+  get activityFeed(): readonly ActivityItem[] {
+    return inbox.activityFeed(this);
+  }
+
+  // ── Accounts, sessions and moderation ──────────────────────────────────────
+
+  /**
+   * The password check of a sign-in, off the caller's thread, then the rule (`accounts.openSession`)
+   * for the account it found: the rule never sees the password. Refuses wrong details, then as the
+   * rule does. Resolves once the password has been checked.
+   */
+  async signIn(loginName: string, password: string, role: AppAccount['role']): Promise<string | undefined> {
+    const account = await accounts.checkedAccount(this, loginName, password, role);
+    return account ? this.openSession(account.username, account.role) : accounts.accountMessages.wrongDetails;
+  }
+
+  /**
+   * The hashing step of registration, off the caller's thread, then the rule
+   * (`accounts.registerAccount`) with the hash: the password never reaches the rule, so a journal
+   * of the operation holds only the hash. Refuses as `accounts.registrationRefusal` does before
+   * hashing, and as the rule does after it (a name taken while the password was hashed).
+   */
+  async registerAccount(
+    loginName: string,
+    licenseNo: string,
+    displayName: string,
+    password: string,
+    role: AppAccount['role'],
+  ): Promise<string | undefined> {
+    const refusal = accounts.registrationRefusal(this, loginName, displayName, password, role);
+    if (refusal !== undefined) return refusal;
+    const passwordHash = await hashPassword(password);
+    return this.registerHashedAccount(loginName, licenseNo, displayName, passwordHash, role, newUserId(role));
+  }
+
+  /**
+   * Changes the signed-in person's password: refuses as `accounts.passwordChangeRefusal` does,
+   * then a current password that does not match (checked off the caller's thread), then hashes
+   * the new one and hands the hash to the rule (`accounts.setPasswordHash`). Refuses, changing
+   * nothing, when someone else is in the seat by the time the hash is made. Resolves once done.
+   */
+  async changePassword(
+    currentPassword: string,
+    newPassword: string,
+    confirmPassword: string,
+  ): Promise<string | undefined> {
+    const refusal = accounts.passwordChangeRefusal(this, this.seat, newPassword, confirmPassword);
+    if (refusal !== undefined) return refusal;
+    const person = this.currentUser?.id;
+    const account = accounts.signedInAccount(this, this.seat)!;
+    if (!(await verifyPassword(currentPassword, account.passwordHash)))
+      return accounts.accountMessages.wrongCurrentPassword;
+    const passwordHash = await hashPassword(newPassword);
+    if (this.currentUser?.id !== person) return accounts.accountMessages.signedOut;
+    return this.setPasswordHash(passwordHash);
+  }
+
+  /** A copy of the account list: the sample accounts first, then registrations. */
+  get accounts(): readonly AppAccount[] {
+    return [...this._accounts];
+  }
+
+  get userAccountCount(): number {
+    return accounts.userAccountCount(this);
+  }
+
+  /** The signed-in mechanic's standing with owners (`listing.mechanicListing`); undefined for anyone else. */
+  get mechanicListing(): MechanicListing | undefined {
+    return mechanicListing(this, this.seat);
+  }
+
+  // ── Garage, issue and matching ─────────────────────────────────────────────
+
+  mechanicsWithin(radiusMi: number): Mechanic[] {
+    return garage.mechanicsWithin(this, this.seat, radiusMi);
+  }
+
+  /** The quote the mechanic offers for the current issue: their labor rate and a pitch line. */
+  quoteFor(mechanic: Mechanic): Quote {
+    return garage.quoteFor(this.seat, mechanic);
+  }
+
+  // ── Reviews ────────────────────────────────────────────────────────────────
+
+  /** A copy of every review, in submission order. */
+  get reviews(): readonly Review[] {
+    return [...this._reviews];
+  }
+
+  reviewsVisible(orderId: string): boolean {
+    return reviews.reviewsVisible(this, this.seat, orderId);
+  }
+
+  visibleReviews(orderId: string): Review[] {
+    return reviews.visibleReviews(this, this.seat, orderId);
+  }
+
+  // ── Order chat ─────────────────────────────────────────────────────────────
+
+  get chatThreads(): Order[] {
+    return chat.chatThreads(this, this.seat);
+  }
+
+  // ── Order lifecycle ────────────────────────────────────────────────────────
+
+  /** Whether the signed-in person may take that step of the order: a button for the step shows exactly then. */
+  can(step: OrderStep, orderId: string): boolean {
+    return can(this, this.seat, step, orderId);
+  }
+
+  readonly bookingBalanceNeeded = orders.bookingBalanceNeeded.bind(undefined, this);
+  walletCovers(amount: number): boolean {
+    return orders.walletCovers(this, this.seat, amount);
+  }
+
+  get myOrders(): Order[] {
+    return orders.myOrders(this, this.seat);
+  }
+
+  get listedOrders(): Order[] {
+    return orders.listedOrders(this, this.seat);
+  }
+
+  listedOrderById(orderId: string): Order | undefined {
+    return orders.listedOrderById(this, this.seat, orderId);
+  }
+
+  get incomingRequests(): Order[] {
+    return orders.incomingRequests(this, this.seat);
+  }
+
+  get myMechanicJobs(): Order[] {
+    return orders.myMechanicJobs(this, this.seat);
+  }
+
+  // ── Wallet and escrow ──────────────────────────────────────────────────────
+
+  readonly balanceOf = wallet.balanceOf.bind(undefined, this);
+
+  get walletBalance(): number {
+    return wallet.walletBalance(this, this.seat);
+  }
+
+  get walletTx(): readonly WalletTx[] {
+    return wallet.walletTx(this, this.seat);
+  }
+
+  readonly txOf = wallet.txOf.bind(undefined, this);
+
+  get walletOnHold(): number {
+    return wallet.walletOnHold(this, this.seat);
+  }
+
+  readonly heldFor = wallet.heldFor.bind(undefined, this);
+
+  get heldInEscrow(): number {
+    return wallet.heldInEscrow(this);
+  }
+
+  get allWalletTx(): WalletTx[] {
+    return wallet.allWalletTx(this);
+  }
+
+  // ── Payouts and earnings statistics ────────────────────────────────────────
+
+  readonly payoutDue = payouts.payoutDue;
+
+  get pendingPayoutOrders(): Order[] {
+    return payouts.pendingPayoutOrders(this);
+  }
+
+  get paidPayoutOrders(): Order[] {
+    return payouts.paidPayoutOrders(this);
+  }
+
+  get totalPendingPayouts(): number {
+    return payouts.totalPendingPayouts(this);
+  }
+
+  get totalPaidPayouts(): number {
+    return payouts.totalPaidPayouts(this);
+  }
+
+  readonly payoutsSent = payouts.payoutsSent.bind(undefined, this);
+  readonly pendingPayoutsFor = payouts.pendingPayoutsFor.bind(undefined, this);
+  readonly paidPayoutsFor = payouts.paidPayoutsFor.bind(undefined, this);
+  statsFor(mechanicSide: boolean, from: Date, to: Date): DashboardStats {
+    return payouts.statsFor(this, this.seat, mechanicSide, from, to);
+  }
+
+  get myCompletedOrderCount(): number {
+    return payouts.myCompletedOrderCount(this, this.seat);
+  }
+
+  get platformEarnings(): number {
+    return payouts.platformEarnings(this);
+  }
+
+  get disputedOrderCount(): number {
+    return payouts.disputedOrderCount(this);
+  }
+
+  // ── Platform settings ──────────────────────────────────────────────────────
+}
