@@ -8,6 +8,9 @@ import { mechanicOpens, orderCard, ownerOpens, statusChip } from './support/orde
  * admin's order card and the booked mechanic's order page show it at once, without a reload.
  */
 // eslint-disable-next-line no-empty-pattern -- a hook of no fixture, so that a skip starts none
+// The admin's orders are the cards of the console below the wide windows' table.
+test.use({ viewport: { width: 1024, height: 768 } });
+
 test.beforeEach(({}, testInfo) => {
   test.skip(testInfo.project.name !== 'marketplace', 'the reason travels between devices on the marketplace');
 });
