@@ -4,7 +4,7 @@
  */
 import type { Seat } from '../models';
 import { encode } from '../services/store/codec';
-import type { SessionCopy, SessionPatch } from '../services/sharing/projection';
+import { ChangeReach, type SessionCopy, type SessionPatch } from '../services/sharing/projection';
 import type { StoreCore } from '../services/store/store-core';
 import { removedOf, type StoreDiff } from '../services/store/store-diff';
 
@@ -44,10 +44,12 @@ export function sessionPatches<S extends Recipient>(
 ): Delivery<S>[] {
   const shared = new Map<string, () => string>();
   const out: Delivery<S>[] = [];
+  const reach = new ChangeReach(store, change);
   for (const session of sessions) {
     const copy = session.copy;
     if (!copy) continue;
     const ownSeat = session === caller && callerSeatChanged;
+    if (!ownSeat && !copy.reachedBy(reach)) continue;
     const patch: SessionPatch | undefined = copy.patch(store, session.seat, change, ownSeat);
     if (patch === undefined) continue;
     if (patch === 'reset') {

@@ -9,7 +9,7 @@ import { myNotifications } from '../rules/inbox';
 import { AppState } from '../store/app-state';
 import { decode, encode } from '../store/codec';
 import { operationsFor } from '../operations';
-import { SessionCopy } from './projection';
+import { ChangeReach, SessionCopy } from './projection';
 import type { StoreChange, StoreContent } from '../store/store-diff';
 
 /** The operations of one person, and the readings of the store as that person sees it. */
@@ -58,8 +58,10 @@ class Marketplace {
     stop();
     const seatChanged = actor.seat !== who.seat;
     who.seat = actor.seat;
-    if (change || seatChanged)
-      for (const person of this.people.values()) person.receive(change, person === who && seatChanged);
+    if (change || seatChanged) {
+      const reach = new ChangeReach(this.store, change?.diff ?? {});
+      for (const person of this.people.values()) person.receive(change, reach, person === who && seatChanged);
+    }
     return answer;
   }
 }
@@ -79,7 +81,9 @@ class Person {
     return copy;
   }
 
-  receive(change: StoreChange | undefined, seatChanged: boolean): void {
+  /** Takes the change's patch, passed over (as the server does) when the change cannot reach the copy. */
+  receive(change: StoreChange | undefined, reach: ChangeReach, seatChanged: boolean): void {
+    if (!seatChanged && !this.copy.reachedBy(reach)) return;
     const store = this.marketplace.store;
     const patch = this.copy.patch(store, this.seat, change?.diff ?? {}, seatChanged);
     if (!patch) return;
