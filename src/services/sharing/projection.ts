@@ -158,7 +158,8 @@ export class ChangeReach {
     this.everyone = changedIds(change, 'settings').size > 0 || changedIds(change, 'mechanics').size > 0;
     for (const collection of ['balances', 'ledgers', 'garages', 'inboxes'] as const)
       for (const id of changedIds(change, collection)) this.users.add(id);
-    for (const [, application] of putsOf(change, 'applications')) this.users.add(application.accountId);
+    for (const [, application] of putsOf(change, 'applications'))
+      if (application.accountId !== undefined) this.users.add(application.accountId);
     this.applications = removedOf(change, 'applications');
     for (const orderId of changedIds(change, 'orders')) {
       this.orders.add(orderId);
