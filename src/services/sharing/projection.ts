@@ -321,6 +321,29 @@ export class SessionCopy {
     return out.isEmpty ? undefined : out.diff();
   }
 
+  /**
+   * Takes for this copy the patch another copy of the same person (`viewerKey`), in the same
+   * state, was made for the change, its own seat unchanged: keeps count of what the patch sends
+   * as `patch` would have, without working it out again.
+   */
+  follow(store: StoreCore, seat: Seat, patch: StoreDiff): StoreDiff {
+    this.#viewer = viewerOf(seat);
+    for (const orderId of removedOf(patch, 'orders')) {
+      this.#orders.delete(orderId);
+      this.#chatLengths.delete(orderId);
+    }
+    for (const [orderId] of putsOf(patch, 'orders'))
+      if (!this.#orders.has(orderId)) {
+        this.#orders.add(orderId);
+        this.#chatLengths.set(orderId, store.chatOf(orderId).length);
+      }
+    for (const [orderId, from, messages] of runsOf(patch, 'chats'))
+      this.#chatLengths.set(orderId, from + messages.length);
+    for (const id of removedOf(patch, 'applications')) this.#applications.delete(id);
+    if (!this.#viewer.admin) for (const [id] of putsOf(patch, 'applications')) this.#applications.add(id);
+    return patch;
+  }
+
   /** Puts what hangs on an order the copy has just been given: its chat's latest messages, its warning, its reviews. */
   #showAround(store: StoreCore, orderId: string, out: DiffWriter): void {
     this.#chatLengths.delete(orderId);
