@@ -236,10 +236,9 @@ export function createHttpApp(
 
 /** A live event as the text of a server-sent event. */
 function eventText(event: LiveEvent): string {
-  const data = event
-    .data()
-    .split(/\r\n|\r|\n/)
-    .join('\ndata: ');
+  const text = event.data();
+  // JSON text holds no line breaks of its own; any other text is sent a line at a time.
+  const data = /[\r\n]/.test(text) ? text.split(/\r\n|\r|\n/).join('\ndata: ') : text;
   return `event: ${event.kind}\ndata: ${data}\nid: ${event.rev}\n\n`;
 }
 

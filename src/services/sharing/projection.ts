@@ -142,6 +142,40 @@ function shown<C extends RecordCollection>(collection: C, record: unknown): neve
   return (collection === 'accounts' ? withoutHash(record as AppAccount) : record) as never;
 }
 
+/**
+ * Whom a change can reach, worked out once for the change so that a copy nothing of it can reach
+ * is passed over without a look at the change: everyone (the directory, the settings), the
+ * admins, the people it names (owners of wallets, inboxes and garages, the people on its orders,
+ * the filer of an application) and the copies that hold one of its orders or applications.
+ */
+export class ChangeReach {
+  readonly everyone: boolean;
+  readonly users = new Set<string>();
+  readonly orders = new Set<string>();
+  readonly applications: readonly string[];
+
+  constructor(store: StoreCore, change: StoreDiff) {
+    this.everyone = changedIds(change, 'settings').size > 0 || changedIds(change, 'mechanics').size > 0;
+    for (const collection of ['balances', 'ledgers', 'garages', 'inboxes'] as const)
+      for (const id of changedIds(change, collection)) this.users.add(id);
+    for (const [, application] of putsOf(change, 'applications'))
+      if (application.accountId !== undefined) this.users.add(application.accountId);
+    this.applications = removedOf(change, 'applications');
+    for (const orderId of changedIds(change, 'orders')) {
+      this.orders.add(orderId);
+      const order = store.orderById(orderId);
+      if (!order) continue;
+      this.users.add(order.userId);
+      if (order.selectedMechanicId !== undefined) this.users.add(order.selectedMechanicId);
+      for (const quote of order.quotes) this.users.add(quote.mechanicId);
+    }
+    for (const collection of ['chats', 'chatWarned'] as const)
+      for (const orderId of changedIds(change, collection)) this.orders.add(orderId);
+    for (const [, review] of putsOf(change, 'reviews')) this.orders.add(review.orderId);
+    for (const key of removedOf(change, 'reviews')) this.orders.add(reviewOrder(key));
+  }
+}
+
 /** What a session is sent for a change: the change of its copy, or `reset` when the copy is void (the person changed). */
 export type SessionPatch = StoreDiff | 'reset';
 
@@ -173,6 +207,18 @@ export class SessionCopy {
   get viewerKey(): string {
     const { admin, mechanic, userId } = this.#viewer;
     return `${admin ? 'admin' : mechanic ? 'mechanic' : 'user'}:${userId ?? ''}`;
+  }
+
+  /**
+   * Whether anything of the change can reach this copy; when not, its patch for the change is
+   * empty (its own seat unchanged), and need not be made.
+   */
+  reachedBy(reach: ChangeReach): boolean {
+    const viewer = this.#viewer;
+    if (reach.everyone || viewer.admin) return true;
+    if (viewer.userId !== undefined && reach.users.has(viewer.userId)) return true;
+    for (const orderId of reach.orders) if (this.#orders.has(orderId)) return true;
+    return reach.applications.some((id) => this.#applications.has(id));
   }
 
   #whole(store: StoreCore, seat: Seat): StoreContent {
@@ -273,6 +319,29 @@ export class SessionCopy {
       }
     }
     return out.isEmpty ? undefined : out.diff();
+  }
+
+  /**
+   * Takes for this copy the patch another copy of the same person (`viewerKey`), in the same
+   * state, was made for the change, its own seat unchanged: keeps count of what the patch sends
+   * as `patch` would have, without working it out again.
+   */
+  follow(store: StoreCore, seat: Seat, patch: StoreDiff): StoreDiff {
+    this.#viewer = viewerOf(seat);
+    for (const orderId of removedOf(patch, 'orders')) {
+      this.#orders.delete(orderId);
+      this.#chatLengths.delete(orderId);
+    }
+    for (const [orderId] of putsOf(patch, 'orders'))
+      if (!this.#orders.has(orderId)) {
+        this.#orders.add(orderId);
+        this.#chatLengths.set(orderId, store.chatOf(orderId).length);
+      }
+    for (const [orderId, from, messages] of runsOf(patch, 'chats'))
+      this.#chatLengths.set(orderId, from + messages.length);
+    for (const id of removedOf(patch, 'applications')) this.#applications.delete(id);
+    if (!this.#viewer.admin) for (const [id] of putsOf(patch, 'applications')) this.#applications.add(id);
+    return patch;
   }
 
   /** Puts what hangs on an order the copy has just been given: its chat's latest messages, its warning, its reviews. */
