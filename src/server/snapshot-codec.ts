@@ -272,6 +272,11 @@ class PackedReader {
     if (value === null || typeof value !== 'object') return value;
     if (!Array.isArray(value)) throw new CodecError('Not a value of a snapshot.');
     const tag: unknown = value[0];
+    if (typeof tag === 'number' && tag >= firstShapeTag) {
+      // The parsed list is the reader's own: its values are made in its place.
+      for (let at = 1; at < value.length; at++) value[at] = this.unpack(value[at]);
+      return this.assemble(tag, value, 1);
+    }
     if (typeof tag === 'number' && PackedReader.holdsValues(tag)) {
       const items = new Array<unknown>(value.length - 1);
       for (let at = 1; at < value.length; at++) items[at - 1] = this.unpack(value[at]);
@@ -300,8 +305,8 @@ class PackedReader {
     }
   }
 
-  /** The list, set, map or record of the tag, from its values (made already, in the order they were written). */
-  assemble(tag: number, items: unknown[]): unknown {
+  /** The list, set, map or record of the tag, from its values (made already, in the order they were written) from `first` on. */
+  assemble(tag: number, items: unknown[], first = 0): unknown {
     switch (tag) {
       case listTag:
         return items;
@@ -314,15 +319,15 @@ class PackedReader {
       }
     }
     const shape = this.classes[tag - firstShapeTag];
-    if (!shape || items.length !== shape.keys.length) throw new CodecError('Not a value of a snapshot.');
+    if (!shape || items.length - first !== shape.keys.length) throw new CodecError('Not a value of a snapshot.');
     const fields: Record<string, unknown> = {};
     if (!shape.Class) {
-      for (let at = 0; at < shape.keys.length; at++) fields[shape.keys[at]!] = items[at];
+      for (let at = 0; at < shape.keys.length; at++) fields[shape.keys[at]!] = items[first + at];
       return fields;
     }
     // A record keeps its lists frozen: these are its own already, so it need not copy them.
     for (let at = 0; at < shape.keys.length; at++) {
-      const field = items[at];
+      const field = items[first + at];
       fields[shape.keys[at]!] = Array.isArray(field) ? Object.freeze(field) : field;
     }
     try {
@@ -335,6 +340,8 @@ class PackedReader {
 
 /** A value this long in the text or shorter is read as one piece of JSON. */
 const pieceLength = 2048;
+/** How long a run of small items read as one piece may grow, in characters. */
+const batchLength = 1 << 16;
 const quote = 0x22;
 const backslash = 0x5c;
 const comma = 0x2c;
@@ -369,17 +376,31 @@ class TextWalk {
     const items: unknown[] = [];
     let at = tagEnd;
     while (text.charCodeAt(at) === comma) {
-      const [item, after] = this.read(at + 1);
-      items.push(item);
-      at = after;
+      const first = at + 1;
+      let end = this.endOf(first, first + pieceLength);
+      if (end < 0) {
+        const [item, after] = this.read(first);
+        items.push(item);
+        at = after;
+        continue;
+      }
+      // The small items that follow are read as one piece, as many as fit in a batch.
+      while (end - first < batchLength && text.charCodeAt(end) === comma) {
+        const next = this.endOf(end + 1, end + 1 + pieceLength);
+        if (next < 0) break;
+        end = next;
+      }
+      for (const item of this.json(first, end, true) as unknown[]) items.push(this.reader.unpack(item));
+      at = end;
     }
     if (text.charCodeAt(at) !== close) throw new CodecError('Not a value of a snapshot.');
     return [this.reader.assemble(tag, items), at + 1];
   }
 
-  private json(start: number, end: number): unknown {
+  /** The JSON from `start` to `end`; for a batch, the items between them as a list. */
+  private json(start: number, end: number, batch = false): unknown {
     try {
-      return JSON.parse(this.text.slice(start, end));
+      return JSON.parse(batch ? `[${this.text.slice(start, end)}]` : this.text.slice(start, end));
     } catch {
       throw new CodecError('Not a value of a snapshot.');
     }
