@@ -23,7 +23,17 @@ const topUp = (amount: number, orderId?: string) =>
 
 describe('the dense snapshot text', () => {
   it.each([
-    { what: 'JSON’s own values', value: { a: 1, b: 'two', c: true, d: null, list: [1, 'x', false] } },
+    {
+      what: 'JSON’s own values',
+      value: {
+        a: 1,
+        b: 'two',
+        c: true,
+        d: null,
+        list: [1, 'x', false],
+        numbers: [-3, 0, 1234567890123456, 1.5e21, -0.25],
+      },
+    },
     { what: 'numbers JSON cannot hold', value: { values: [Number.NaN, Infinity, -Infinity, -0.5] } },
     { what: 'dates, maps and sets', value: { at: new Date(5), map: new Map([['k', [1, 2]]]), set: new Set(['a']) } },
     {

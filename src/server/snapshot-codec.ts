@@ -223,7 +223,7 @@ export function readPackedSnapshotText(text: string): unknown {
     throw new CodecError('A snapshot needs its shapes and enums.');
   }
   const reader = new PackedReader(tables.shapes, tables.enums);
-  return new TextWalk(text, reader).valueAt(head[0].length, tablesAt);
+  return new TextParser(text, reader).valueAt(head[0].length, tablesAt);
 }
 
 interface ShapeClass {
@@ -338,18 +338,28 @@ class PackedReader {
   }
 }
 
-/** A value this long in the text or shorter is read as one piece of JSON. */
-const pieceLength = 2048;
-/** How long a run of small items read as one piece may grow, in characters. */
-const batchLength = 1 << 16;
 const quote = 0x22;
 const backslash = 0x5c;
 const comma = 0x2c;
 const open = 0x5b;
 const close = 0x5d;
+const minus = 0x2d;
+const zero = 0x30;
+const nine = 0x39;
+/** A slice of a text up to this long is a copy of its own (in V8), not a view into the whole text. */
+const copiedLength = 12;
+/** Integers of up to this many digits are read digit by digit; longer numbers, and fractions, by `Number`. */
+const exactDigits = 15;
 
-/** A walk through the dense text of a snapshot, reading its small values as JSON and its large lists item by item. */
-class TextWalk {
+/**
+ * One pass through the dense text of a snapshot, making each value where it is written, without
+ * the lists JSON would make of the tags first.
+ */
+class TextParser {
+  private at = 0;
+  /** Where the next backslash in the text is, once looked for. */
+  private nextBackslash = -1;
+
   constructor(
     private readonly text: string,
     private readonly reader: PackedReader,
@@ -357,86 +367,98 @@ class TextWalk {
 
   /** The value written from `start` to exactly `end`. */
   valueAt(start: number, end: number): unknown {
-    const [value, after] = this.read(start);
-    if (after !== end) throw new CodecError('Not a value of a snapshot.');
+    this.at = start;
+    const value = this.value();
+    if (this.at !== end) throw new CodecError('Not a value of a snapshot.');
     return value;
   }
 
-  /** The value that starts at `start`, and where it ends. */
-  private read(start: number): [unknown, number] {
-    const { text } = this;
-    const end = this.endOf(start, start + pieceLength);
-    if (end >= 0) return [this.reader.unpack(this.json(start, end)), end];
-    const tagEnd = this.endOf(start + 1, text.length);
-    const tag = Number(text.slice(start + 1, tagEnd));
-    if (!Number.isInteger(tag) || !PackedReader.holdsValues(tag)) {
-      const whole = this.endOf(start, text.length);
-      return [this.reader.unpack(this.json(start, whole)), whole];
-    }
-    const items: unknown[] = [];
-    let at = tagEnd;
-    while (text.charCodeAt(at) === comma) {
-      const first = at + 1;
-      let end = this.endOf(first, first + pieceLength);
-      if (end < 0) {
-        const [item, after] = this.read(first);
-        items.push(item);
-        at = after;
-        continue;
-      }
-      // The small items that follow are read as one piece, as many as fit in a batch.
-      while (end - first < batchLength && text.charCodeAt(end) === comma) {
-        const next = this.endOf(end + 1, end + 1 + pieceLength);
-        if (next < 0) break;
-        end = next;
-      }
-      for (const item of this.json(first, end, true) as unknown[]) items.push(this.reader.unpack(item));
-      at = end;
-    }
-    if (text.charCodeAt(at) !== close) throw new CodecError('Not a value of a snapshot.');
-    return [this.reader.assemble(tag, items), at + 1];
+  private value(): unknown {
+    const code = this.text.charCodeAt(this.at);
+    if (code === quote) return this.reader.unpack(this.string());
+    if (code === open) return this.list();
+    return this.scalar();
   }
 
-  /** The JSON from `start` to `end`; for a batch, the items between them as a list. */
-  private json(start: number, end: number, batch = false): unknown {
+  private list(): unknown {
+    const { text } = this;
+    this.at++;
+    const tag = this.scalar();
+    if (typeof tag !== 'number') throw new CodecError('Not a value of a snapshot.');
+    if (!PackedReader.holdsValues(tag)) {
+      // A date, member, reference or number: a tag and one scalar.
+      if (text.charCodeAt(this.at) !== comma) throw new CodecError('Not a value of a snapshot.');
+      this.at++;
+      const argument = text.charCodeAt(this.at) === quote ? this.string() : this.scalar();
+      this.expect(close);
+      return this.reader.unpack([tag, argument]);
+    }
+    const items: unknown[] = [];
+    while (text.charCodeAt(this.at) === comma) {
+      this.at++;
+      items.push(this.value());
+    }
+    this.expect(close);
+    return this.reader.assemble(tag, items);
+  }
+
+  private expect(code: number): void {
+    if (this.text.charCodeAt(this.at) !== code) throw new CodecError('Not a value of a snapshot.');
+    this.at++;
+  }
+
+  /** A number, `true`, `false` or `null`. */
+  private scalar(): unknown {
+    const { text } = this;
+    const start = this.at;
+    let at = start;
+    let code = text.charCodeAt(at);
+    if (code === minus) code = text.charCodeAt(++at);
+    let integer = 0;
+    while (code >= zero && code <= nine) {
+      integer = integer * 10 + code - zero;
+      code = text.charCodeAt(++at);
+    }
+    if ((code === comma || code === close) && at > start && at - start <= exactDigits) {
+      this.at = at;
+      return text.charCodeAt(start) === minus ? (at === start + 1 ? this.fail() : -integer) : integer;
+    }
+    while (at < text.length && text.charCodeAt(at) !== comma && text.charCodeAt(at) !== close) at++;
+    this.at = at;
+    return this.json(start, at);
+  }
+
+  /** The text whose opening quote is here. */
+  private string(): string {
+    const { text } = this;
+    const start = this.at;
+    let end = text.indexOf('"', start + 1);
+    for (;;) {
+      if (end < 0) throw new CodecError('A snapshot cut short.');
+      let escapes = 0;
+      while (text.charCodeAt(end - 1 - escapes) === backslash) escapes++;
+      if (escapes % 2 === 0) break;
+      end = text.indexOf('"', end + 1);
+    }
+    this.at = end + 1;
+    if (this.nextBackslash < start + 1) {
+      this.nextBackslash = text.indexOf('\\', start + 1);
+      if (this.nextBackslash < 0) this.nextBackslash = text.length;
+    }
+    // A short slice is a copy; a longer one would keep the whole snapshot's text alive, where JSON makes a text of its own.
+    if (end - start - 1 <= copiedLength && this.nextBackslash > end) return text.slice(start + 1, end);
+    return this.json(start, end + 1) as string;
+  }
+
+  private json(start: number, end: number): unknown {
     try {
-      return JSON.parse(batch ? `[${this.text.slice(start, end)}]` : this.text.slice(start, end));
+      return JSON.parse(this.text.slice(start, end));
     } catch {
       throw new CodecError('Not a value of a snapshot.');
     }
   }
 
-  /** Where the value that starts at `start` ends (just past it), or -1 for a list that runs past `limit`. */
-  private endOf(start: number, limit: number): number {
-    const { text } = this;
-    const first = text.charCodeAt(start);
-    if (first === quote) return this.endOfText(start);
-    if (first !== open) {
-      let at = start;
-      while (at < text.length && text.charCodeAt(at) !== comma && text.charCodeAt(at) !== close) at++;
-      return at;
-    }
-    let depth = 0;
-    for (let at = start; at < limit && at < text.length; at++) {
-      const code = text.charCodeAt(at);
-      if (code === quote) at = this.endOfText(at) - 1;
-      else if (code === open) depth++;
-      else if (code === close && --depth === 0) return at + 1;
-    }
-    if (limit >= text.length) throw new CodecError('A snapshot cut short.');
-    return -1;
-  }
-
-  /** Just past the closing quote of the text that starts at `start`. */
-  private endOfText(start: number): number {
-    const { text } = this;
-    for (let from = start + 1; ;) {
-      const at = text.indexOf('"', from);
-      if (at < 0) throw new CodecError('A snapshot cut short.');
-      let escapes = 0;
-      while (text.charCodeAt(at - 1 - escapes) === backslash) escapes++;
-      if (escapes % 2 === 0) return at + 1;
-      from = at + 1;
-    }
+  private fail(): never {
+    throw new CodecError('Not a value of a snapshot.');
   }
 }
