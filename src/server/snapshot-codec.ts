@@ -207,9 +207,8 @@ export function packedSnapshotVersion(text: string): number | undefined {
 }
 
 /**
- * The content of a snapshot text of the dense form, read a record at a time: a large list is gone
- * through item by item, so only one record's JSON is ever in memory beside the values made.
- * Throws a `CodecError` on a text it does not write.
+ * The content of a snapshot text of the dense form, read straight from the text: no JSON of the
+ * whole is made first, only the values themselves. Throws a `CodecError` on a text it does not write.
  */
 export function readPackedSnapshotText(text: string): unknown {
   const head = textHead.exec(text.slice(0, 40));
