@@ -530,7 +530,7 @@ export class Marketplace implements MarketplaceApi {
       this.enqueue({
         entry,
         writes: [...(also.writes ?? []), ...this.endings(shut)],
-        deliveries: sessionPatches(this.store, this.sessions.all(), change.diff, session, seatChanged),
+        deliveries: sessionPatches(this.store, this.sessions.holdingCopies(), change.diff, session, seatChanged),
         publicPatch: this.publicCopy.patchFor(this.store, change.diff),
         settle: shutOut
           ? (performed) => {

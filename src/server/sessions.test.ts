@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AppUser, Seat, UserRole } from '../models';
+import { AppState } from '../services/store/app-state';
+import { SessionCopy } from '../services/sharing/projection';
+import type { Session } from './sessions';
 import { adminIdleMs, hashToken, newSessionKeys, personIdleMs, sessionsPerAccount, SessionTable } from './sessions';
 
 const seatOf = (id: string, role = UserRole.user) =>
@@ -64,5 +67,19 @@ describe('the session table', () => {
     expect(table.forActor(session!.id, 0)).toBe(session);
     expect(session!.seat).toBe(Seat.empty);
     expect(table.takeGone()).toEqual([]);
+  });
+
+  it('lists only the sessions holding a copy, as copies come and go and sessions end or are gone', () => {
+    const table = new SessionTable();
+    for (const userId of ['u_a', 'u_b', 'u_c', 'u_d']) signIn(table, userId, 0);
+    const [a, b, c, d] = [...table.all()] as [Session, Session, Session, Session];
+    const copy = SessionCopy.of(new AppState(), Seat.empty).copy;
+    for (const session of [a, b, c, d]) session.copy = copy;
+    b.copy = undefined;
+    table.end(c, { message: 'ended', idle: false });
+    table.clear();
+    table.forActor(a.id, 0).copy = copy;
+    expect(new Set(table.takeGone())).toEqual(new Set([b, d]));
+    expect([...table.holdingCopies()]).toEqual([a]);
   });
 });

@@ -46,8 +46,7 @@ export class Session {
   seat: Seat = Seat.empty;
   /** How many patches it has been sent. */
   rev = 0;
-  /** What its copy holds; undefined until it asks for one (and again once it has been away a while). */
-  copy: SessionCopy | undefined;
+  #copy: SessionCopy | undefined;
   readonly live = new LiveChannel(streamsPerSession);
   /** Server time of its last request. */
   lastSeen: number;
@@ -63,9 +62,22 @@ export class Session {
     public tokenHash: string | undefined,
     public createdAt: number,
     lastSeen: number,
+    /** The sessions of its table that hold a copy, kept as this one's copy comes and goes. */
+    private readonly holders: Set<Session> = new Set(),
   ) {
     this.lastSeen = lastSeen;
     this.savedSeen = lastSeen;
+  }
+
+  /** What its copy holds; undefined until it asks for one (and again once it has been away a while). */
+  get copy(): SessionCopy | undefined {
+    return this.#copy;
+  }
+
+  set copy(copy: SessionCopy | undefined) {
+    this.#copy = copy;
+    if (copy) this.holders.add(this);
+    else this.holders.delete(this);
   }
 
   get userId(): string | undefined {
@@ -113,6 +125,8 @@ export class SessionTable {
   readonly #byToken = new Map<string, Session>();
   readonly #byUser = new Map<string, Set<Session>>();
   readonly #ended = new Map<string, Ending>();
+  /** The sessions that hold a copy: the few a change may send patches to, among all there are. */
+  readonly #holdingCopies = new Set<Session>();
   /** The sessions of before a read-back, taken up again as the journal names them. */
   #previous = new Map<string, Session>();
 
@@ -126,6 +140,11 @@ export class SessionTable {
   /** Every session, those the journal names without a token included. */
   all(): IterableIterator<Session> {
     return this.#byId.values();
+  }
+
+  /** The sessions that hold a copy now. */
+  holdingCopies(): IterableIterator<Session> {
+    return this.#holdingCopies.values();
   }
 
   byId(id: string): Session | undefined {
@@ -145,7 +164,7 @@ export class SessionTable {
         session.tokenHash = undefined;
         session.accountId = undefined;
       } else {
-        session = new Session(id, undefined, at, at);
+        session = new Session(id, undefined, at, at, this.#holdingCopies);
       }
       this.#byId.set(id, session);
     }
@@ -204,6 +223,7 @@ export class SessionTable {
   /** Drops a session without remembering it (one the journal named that no token names any more). */
   forget(session: Session): void {
     this.#byId.delete(session.id);
+    session.copy = undefined;
     if (session.tokenHash !== undefined && this.#byToken.get(session.tokenHash) === session)
       this.#byToken.delete(session.tokenHash);
     const userId = session.accountId;
@@ -231,6 +251,7 @@ export class SessionTable {
   takeGone(): Session[] {
     const gone = [...this.#previous.values()];
     this.#previous.clear();
+    for (const session of gone) session.copy = undefined;
     return gone;
   }
 }
