@@ -12,7 +12,7 @@
  * the order of the values. Only fields that hold a value are written.
  */
 import { CodecError, codecKinds } from '../services/store/codec';
-import type { EnumMember } from '../models';
+import { recordMaker, type EnumMember } from '../models';
 import { journalVersion } from './journal-version';
 
 /** How many records are written between two turns given back to the server. */
@@ -128,6 +128,20 @@ function pack(value: unknown, tables: Tables): unknown {
   return out;
 }
 
+const nonAscii = /[\u0080-\uffff]/;
+const nonAsciiEverywhere = /[\u0080-\uffff]/g;
+
+/**
+ * The JSON text of a value, its characters past ASCII written as escapes: a text of ASCII alone
+ * takes one byte a character in memory rather than two, and is read back from the database and
+ * checked against its checksum faster.
+ */
+function asciiJson(value: unknown): string {
+  const json = JSON.stringify(value);
+  if (!nonAscii.test(json)) return json;
+  return json.replace(nonAsciiEverywhere, (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
 /**
  * Writes the value's text into `out`, piece by piece; a list or plain object is gone through
  * item by item, so the writing can pause (a `yield`) between records.
@@ -137,7 +151,7 @@ function* write(value: unknown, tables: Tables, out: string[], budget: { left: n
   const isFields =
     !isList && typeof value === 'object' && value !== null && isPlainObject(value) && !codecKinds.isEnumMember(value);
   if (!isList && !isFields) {
-    out.push(JSON.stringify(pack(value, tables)));
+    out.push(asciiJson(pack(value, tables)));
     if (--budget.left <= 0) {
       budget.left = recordsPerSlice;
       yield;
@@ -159,7 +173,7 @@ function* writeText(content: object): Generator<void, string> {
   const tables = new Tables();
   const out: string[] = [`{"v":${journalVersion},"packed":`];
   yield* write(content, tables, out, { left: recordsPerSlice });
-  out.push(`,"shapes":${JSON.stringify(tables.shapes)},"enums":${JSON.stringify(tables.enums)}}`);
+  out.push(`,"shapes":${asciiJson(tables.shapes)},"enums":${asciiJson(tables.enums)}}`);
   return out.join('');
 }
 
@@ -229,6 +243,8 @@ interface ShapeClass {
   readonly kind: string;
   readonly keys: readonly string[];
   readonly Class: (new (fields: never) => unknown) | undefined;
+  /** Makes a record of the shape from its values, once the shape's first record is read. */
+  make?: (values: readonly unknown[], first: number) => unknown;
 }
 
 /** Makes the store's values from their dense form, with the tables of the text they come from. */
@@ -281,24 +297,29 @@ class PackedReader {
       for (let at = 1; at < value.length; at++) items[at - 1] = this.unpack(value[at]);
       return this.assemble(tag, items);
     }
+    return this.tagged(tag, value[1]);
+  }
+
+  /** The date, member, text written before or number of the tag and its one argument. */
+  tagged(tag: unknown, argument: unknown): unknown {
     switch (tag) {
       case dateTag:
-        if (typeof value[1] !== 'number') throw new CodecError('A date needs a finite number.');
-        return new Date(value[1]);
+        if (typeof argument !== 'number') throw new CodecError('A date needs a finite number.');
+        return new Date(argument);
       case enumTag: {
-        const member = this.members[value[1] as number];
+        const member = this.members[argument as number];
         if (!member) throw new CodecError('Unknown member.');
         return member;
       }
       case repeatTag: {
-        const text = this.texts[value[1] as number];
+        const text = this.texts[argument as number];
         if (text === undefined) throw new CodecError('A reference to no text written before.');
         return text;
       }
       case numberTag:
-        if (value[1] !== 'NaN' && value[1] !== 'Infinity' && value[1] !== '-Infinity')
+        if (argument !== 'NaN' && argument !== 'Infinity' && argument !== '-Infinity')
           throw new CodecError('A tagged number must be NaN or infinite.');
-        return Number(value[1]);
+        return Number(argument);
       default:
         throw new CodecError('Not a value of a snapshot.');
     }
@@ -317,23 +338,24 @@ class PackedReader {
         return map;
       }
     }
+    return this.record(tag, items, first, items.length - first);
+  }
+
+  /**
+   * The record (or plain object) of a shape's tag, from its `count` values in `values` from
+   * `first` on. The text's checksum vouches for what it holds, so a record is made from its
+   * fields as they stand, its lists (the reader's own) frozen rather than copied.
+   */
+  record(tag: number, values: readonly unknown[], first: number, count: number): unknown {
     const shape = this.classes[tag - firstShapeTag];
-    if (!shape || items.length - first !== shape.keys.length) throw new CodecError('Not a value of a snapshot.');
-    const fields: Record<string, unknown> = {};
+    if (!shape || count !== shape.keys.length) throw new CodecError('Not a value of a snapshot.');
     if (!shape.Class) {
-      for (let at = 0; at < shape.keys.length; at++) fields[shape.keys[at]!] = items[first + at];
+      const fields: Record<string, unknown> = {};
+      for (let at = 0; at < count; at++) fields[shape.keys[at]!] = values[first + at];
       return fields;
     }
-    // A record keeps its lists frozen: these are its own already, so it need not copy them.
-    for (let at = 0; at < shape.keys.length; at++) {
-      const field = items[first + at];
-      fields[shape.keys[at]!] = Array.isArray(field) ? Object.freeze(field) : field;
-    }
-    try {
-      return new shape.Class(fields as never);
-    } catch {
-      throw new CodecError(`A ${shape.kind} could not be made from these fields.`);
-    }
+    shape.make ??= recordMaker(shape.Class, shape.keys);
+    return shape.make(values, first);
   }
 }
 
@@ -347,8 +369,10 @@ const zero = 0x30;
 const nine = 0x39;
 /** A slice of a text up to this long is a copy of its own (in V8), not a view into the whole text. */
 const copiedLength = 12;
-/** Integers of up to this many digits are read digit by digit; longer numbers, and fractions, by `Number`. */
+const dot = 0x2e;
+/** Numbers of up to this many digits, without an exponent, are read digit by digit; others by `JSON.parse`. */
 const exactDigits = 15;
+const powersOfTen = Array.from({ length: exactDigits + 1 }, (_, power) => Number(`1e${power}`));
 
 /**
  * One pass through the dense text of a snapshot, making each value where it is written, without
@@ -356,6 +380,10 @@ const exactDigits = 15;
  */
 class TextParser {
   private at = 0;
+  /** The values read of the records (and sets and maps) being read, innermost last. */
+  private readonly stack: unknown[] = [];
+  /** How many of the stack's values are waiting. */
+  private top = 0;
   /** Where the next backslash in the text is, once looked for. */
   private nextBackslash = -1;
 
@@ -390,15 +418,35 @@ class TextParser {
       this.at++;
       const argument = text.charCodeAt(this.at) === quote ? this.string() : this.scalar();
       this.expect(close);
-      return this.reader.unpack([tag, argument]);
+      return this.reader.tagged(tag, argument);
     }
-    const items: unknown[] = [];
+    // The values wait on the stack until what holds them is made, at its size.
+    const { stack } = this;
+    const first = this.top;
     while (text.charCodeAt(this.at) === comma) {
       this.at++;
-      items.push(this.value());
+      const item = this.value();
+      stack[this.top++] = item;
     }
     this.expect(close);
-    return this.reader.assemble(tag, items);
+    const count = this.top - first;
+    this.top = first;
+    if (tag === listTag) return stack.slice(first, first + count);
+    if (tag >= firstShapeTag) return this.reader.record(tag, stack, first, count);
+    return this.collection(tag, first, count);
+  }
+
+  /** The set or map of the `count` values on the stack from `first` on. */
+  private collection(tag: number, first: number, count: number): unknown {
+    const { stack } = this;
+    if (tag === setTag) {
+      const set = new Set<unknown>();
+      for (let at = first; at < first + count; at++) set.add(stack[at]);
+      return set;
+    }
+    const map = new Map<unknown, unknown>();
+    for (let at = first; at + 1 < first + count; at += 2) map.set(stack[at], stack[at + 1]);
+    return map;
   }
 
   private expect(code: number): void {
@@ -413,14 +461,28 @@ class TextParser {
     let at = start;
     let code = text.charCodeAt(at);
     if (code === minus) code = text.charCodeAt(++at);
-    let integer = 0;
+    const digitsFrom = at;
+    let digits = 0;
     while (code >= zero && code <= nine) {
-      integer = integer * 10 + code - zero;
+      digits = digits * 10 + code - zero;
       code = text.charCodeAt(++at);
     }
-    if ((code === comma || code === close) && at > start && at - start <= exactDigits) {
+    const integerDigits = at - digitsFrom;
+    let fractionDigits = 0;
+    if (code === dot && integerDigits > 0) {
+      code = text.charCodeAt(++at);
+      while (code >= zero && code <= nine) {
+        digits = digits * 10 + code - zero;
+        code = text.charCodeAt(++at);
+        fractionDigits++;
+      }
+      if (fractionDigits === 0) return this.fail();
+    }
+    if ((code === comma || code === close) && integerDigits > 0 && integerDigits + fractionDigits <= exactDigits) {
       this.at = at;
-      return text.charCodeAt(start) === minus ? (at === start + 1 ? this.fail() : -integer) : integer;
+      // Both numbers are exact, so the one division rounds as reading the decimal would.
+      const magnitude = fractionDigits === 0 ? digits : digits / powersOfTen[fractionDigits]!;
+      return text.charCodeAt(start) === minus ? -magnitude : magnitude;
     }
     while (at < text.length && text.charCodeAt(at) !== comma && text.charCodeAt(at) !== close) at++;
     this.at = at;
