@@ -15,8 +15,16 @@ import { CodecError, codecKinds } from '../services/store/codec';
 import { recordMaker, type EnumMember } from '../models';
 import { journalVersion } from './journal-version';
 
-/** How many records are written between two turns given back to the server. */
-const recordsPerSlice = 100;
+/** How long, at most, the writing of a slice holds the server up before it gives a turn back, in milliseconds. */
+const sliceMs = 1;
+/** How many records are written between two readings of the clock. */
+const recordsPerReading = 10;
+
+/** Where the slice being written stands. */
+interface Slice {
+  recordsLeft: number;
+  startedAt: number;
+}
 
 const listTag = 0;
 const dateTag = 1;
@@ -146,15 +154,18 @@ function asciiJson(value: unknown): string {
  * Writes the value's text into `out`, piece by piece; a list or plain object is gone through
  * item by item, so the writing can pause (a `yield`) between records.
  */
-function* write(value: unknown, tables: Tables, out: string[], budget: { left: number }): Generator<void, void> {
+function* write(value: unknown, tables: Tables, out: string[], slice: Slice): Generator<void, void> {
   const isList = Array.isArray(value);
   const isFields =
     !isList && typeof value === 'object' && value !== null && isPlainObject(value) && !codecKinds.isEnumMember(value);
   if (!isList && !isFields) {
     out.push(asciiJson(pack(value, tables)));
-    if (--budget.left <= 0) {
-      budget.left = recordsPerSlice;
-      yield;
+    if (--slice.recordsLeft <= 0) {
+      slice.recordsLeft = recordsPerReading;
+      if (performance.now() - slice.startedAt >= sliceMs) {
+        yield;
+        slice.startedAt = performance.now();
+      }
     }
     return;
   }
@@ -164,7 +175,7 @@ function* write(value: unknown, tables: Tables, out: string[], budget: { left: n
   out.push(`[${isList ? listTag : firstShapeTag + tables.shape('', keys!)}`);
   for (const item of items) {
     out.push(',');
-    yield* write(item, tables, out, budget);
+    yield* write(item, tables, out, slice);
   }
   out.push(']');
 }
@@ -172,7 +183,7 @@ function* write(value: unknown, tables: Tables, out: string[], budget: { left: n
 function* writeText(content: object): Generator<void, string> {
   const tables = new Tables();
   const out: string[] = [`{"v":${journalVersion},"packed":`];
-  yield* write(content, tables, out, { left: recordsPerSlice });
+  yield* write(content, tables, out, { recordsLeft: recordsPerReading, startedAt: performance.now() });
   out.push(`,"shapes":${asciiJson(tables.shapes)},"enums":${asciiJson(tables.enums)}}`);
   return out.join('');
 }
