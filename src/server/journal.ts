@@ -26,6 +26,9 @@ import {
 export type { JournalEntry } from './stored-entry';
 export type NewJournalEntry = Omit<JournalEntry, 'seq'>;
 
+/** A snapshot's text, whole or in parts whose text joined is the whole. */
+export type SnapshotText = string | readonly string[];
+
 export interface Snapshot {
   /** The last entry the state includes. */
   readonly seq: number;
@@ -146,10 +149,11 @@ export class Journal {
    * own where the database has one); the snapshot is there once its last part and checksum are, written
    * as the appends are, and a start never reads one cut short.
    */
-  async writeSnapshot(seq: number, state: string): Promise<void> {
+  async writeSnapshot(seq: number, state: SnapshotText): Promise<void> {
     const parts: string[] = [];
-    for (let start = 0; start < state.length; start += snapshotPartLength)
-      parts.push(state.slice(start, start + snapshotPartLength));
+    for (const text of typeof state === 'string' ? [state] : state)
+      for (let start = 0; start < text.length; start += snapshotPartLength)
+        parts.push(text.slice(start, start + snapshotPartLength));
     const last = parts.pop() ?? '';
     const aside = this.db.aside ?? this.db;
     await aside.query(`delete from ${snapshotPartsTable} where seq = $1`, [seq]);

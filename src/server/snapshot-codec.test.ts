@@ -90,7 +90,7 @@ describe('the dense snapshot text', () => {
     expect(packedSnapshotVersion(text)).toBe(journalVersion);
     expect(encode(read(text))).toEqual(encode(value));
     expect(encode(readPackedSnapshotText(text))).toEqual(encode(value));
-    expect(await snapshotTextInSlices(value)).toBe(text);
+    expect((await snapshotTextInSlices(value)).join('')).toBe(text);
   });
 
   it('reads a store back whole, its records of their classes again', () => {
@@ -100,6 +100,13 @@ describe('the dense snapshot text', () => {
     expect(encode(back.store)).toEqual(encode(captured));
     expect(back.store.accounts?.[0]?.[1]).toBeInstanceOf(captured.accounts![0]![1].constructor);
     expect(encode(AppState.restore(back.store)._capture())).toEqual(encode(captured));
+  });
+
+  it('writes a large text in slices as parts, never joined into one', async () => {
+    const value = { ledger: Array.from({ length: 20_000 }, (_, n) => topUp(n, `ORD-${n}`)) };
+    const parts = await snapshotTextInSlices(value);
+    expect(parts.length).toBeGreaterThan(1);
+    expect(parts.join('')).toBe(snapshotText(value));
   });
 
   it('writes its text in ASCII alone, whatever the texts it holds', () => {

@@ -19,6 +19,11 @@ import { journalVersion } from './journal-version';
 const sliceMs = 1;
 /** How many records are written between two readings of the clock. */
 const recordsPerReading = 10;
+/** How many pieces of text are joined into one part of a text written in slices. */
+const piecesPerPart = 4096;
+const lastAscii = 0x7f;
+const nonAscii = /[\u0080-\uffff]/;
+const nonAsciiEverywhere = /[\u0080-\uffff]/g;
 
 /** Where the slice being written stands. */
 interface Slice {
@@ -47,13 +52,27 @@ class Tables {
   private readonly enumIndex = new Map<EnumMember, number>();
   private readonly texts = new Map<string, number>();
 
+  /** Whether a text written out since the last `takePastAscii` holds a character past ASCII. */
+  private pastAscii = false;
+
   /** The text, or a reference to where it was written before. */
   text(text: string): unknown {
-    if (text.length < repeatedLength) return text;
+    if (text.length < repeatedLength) {
+      for (let at = 0; at < text.length; at++) if (text.charCodeAt(at) > lastAscii) this.pastAscii = true;
+      return text;
+    }
     const index = this.texts.get(text);
     if (index !== undefined) return [repeatTag, index];
     this.texts.set(text, this.texts.size);
+    if (nonAscii.test(text)) this.pastAscii = true;
     return text;
+  }
+
+  /** Whether a text written out since the last call holds a character past ASCII. */
+  takePastAscii(): boolean {
+    const past = this.pastAscii;
+    this.pastAscii = false;
+    return past;
   }
 
   shape(kind: string, keys: readonly string[]): number {
@@ -136,32 +155,53 @@ function pack(value: unknown, tables: Tables): unknown {
   return out;
 }
 
-const nonAscii = /[\u0080-\uffff]/;
-const nonAsciiEverywhere = /[\u0080-\uffff]/g;
-
 /**
- * The JSON text of a value, its characters past ASCII written as escapes: a text of ASCII alone
- * takes one byte a character in memory rather than two, and is read back from the database and
- * checked against its checksum faster.
+ * The JSON text of a value whose texts hold a character past ASCII, those characters written as
+ * escapes: a text of ASCII alone takes one byte a character in memory rather than two, and is
+ * read back from the database and checked against its checksum faster.
  */
-function asciiJson(value: unknown): string {
-  const json = JSON.stringify(value);
-  if (!nonAscii.test(json)) return json;
+function escapedPastAscii(json: string): string {
   return json.replace(nonAsciiEverywhere, (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 
+/** A snapshot's text as it is written: its tables, and its pieces joined into parts as they come. */
+class TextOut {
+  readonly tables = new Tables();
+  readonly parts: string[] = [];
+  private pieces: string[] = [];
+
+  /** Adds a piece of JSON text that holds no value's text. */
+  push(piece: string): void {
+    this.pieces.push(piece);
+  }
+
+  /** Adds the text of a value. */
+  pushValue(value: unknown): void {
+    const json = JSON.stringify(pack(value, this.tables));
+    this.pieces.push(this.tables.takePastAscii() ? escapedPastAscii(json) : json);
+  }
+
+  /** Joins the pieces so far into a part, once they are many (or, `last`, at all). */
+  settle(last = false): void {
+    if (this.pieces.length < piecesPerPart && !(last && this.pieces.length > 0)) return;
+    this.parts.push(this.pieces.join(''));
+    this.pieces = [];
+  }
+}
+
 /**
- * Writes the value's text into `out`, piece by piece; a list or plain object is gone through
- * item by item, so the writing can pause (a `yield`) between records.
+ * Writes the value's text, piece by piece; a list or plain object is gone through item by item,
+ * so the writing can pause (a `yield`) between records.
  */
-function* write(value: unknown, tables: Tables, out: string[], slice: Slice): Generator<void, void> {
+function* write(value: unknown, out: TextOut, slice: Slice): Generator<void, void> {
   const isList = Array.isArray(value);
   const isFields =
     !isList && typeof value === 'object' && value !== null && isPlainObject(value) && !codecKinds.isEnumMember(value);
   if (!isList && !isFields) {
-    out.push(asciiJson(pack(value, tables)));
+    out.pushValue(value);
     if (--slice.recordsLeft <= 0) {
       slice.recordsLeft = recordsPerReading;
+      out.settle();
       if (performance.now() - slice.startedAt >= sliceMs) {
         yield;
         slice.startedAt = performance.now();
@@ -172,20 +212,23 @@ function* write(value: unknown, tables: Tables, out: string[], slice: Slice): Ge
   const fields = value as Record<string, unknown>;
   const keys = isList ? undefined : keysOf(fields);
   const items: readonly unknown[] = isList ? (value as unknown[]) : keys!.map((key) => fields[key]);
-  out.push(`[${isList ? listTag : firstShapeTag + tables.shape('', keys!)}`);
+  out.push(`[${isList ? listTag : firstShapeTag + out.tables.shape('', keys!)}`);
   for (const item of items) {
     out.push(',');
-    yield* write(item, tables, out, slice);
+    yield* write(item, out, slice);
   }
   out.push(']');
 }
 
-function* writeText(content: object): Generator<void, string> {
-  const tables = new Tables();
-  const out: string[] = [`{"v":${journalVersion},"packed":`];
-  yield* write(content, tables, out, { recordsLeft: recordsPerReading, startedAt: performance.now() });
-  out.push(`,"shapes":${asciiJson(tables.shapes)},"enums":${asciiJson(tables.enums)}}`);
-  return out.join('');
+/** Writes the text of `content`, pausing between slices; its parts, whose text joined is the snapshot's. */
+function* writeText(content: object): Generator<void, readonly string[]> {
+  const out = new TextOut();
+  out.push(`{"v":${journalVersion},"packed":`);
+  yield* write(content, out, { recordsLeft: recordsPerReading, startedAt: performance.now() });
+  const tables = JSON.stringify({ shapes: out.tables.shapes, enums: out.tables.enums });
+  out.push(`,${escapedPastAscii(tables.slice(1))}`);
+  out.settle(true);
+  return out.parts;
 }
 
 /** The snapshot text of `content` (a plain object of store values), written at once. */
@@ -193,21 +236,28 @@ export function snapshotText(content: object): string {
   const writing = writeText(content);
   for (;;) {
     const step = writing.next();
-    if (step.done) return step.value;
+    if (step.done) return step.value.join('');
   }
 }
 
+/** Waits for the next turn of the event loop. */
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 /**
- * The snapshot text of `content`, written a slice at a time with a turn of the event loop between
- * slices, so that requests and commits go on meanwhile. The values must not change meanwhile (the
- * store's records never do; its lists are the caller's copies).
+ * The snapshot text of `content`, written a slice at a time, each slice waiting for `turn` (by
+ * default the next turn of the event loop), so that requests and commits go on meanwhile; the
+ * text comes in parts, never joined into one (which would hold the server up at once). The values
+ * must not change meanwhile (the store's records never do; its lists are the caller's copies).
  */
-export async function snapshotTextInSlices(content: object): Promise<string> {
+export async function snapshotTextInSlices(
+  content: object,
+  turn: () => Promise<void> = nextTurn,
+): Promise<readonly string[]> {
   const writing = writeText(content);
   for (;;) {
     const step = writing.next();
     if (step.done) return step.value;
-    await new Promise((resolve) => setImmediate(resolve));
+    await turn();
   }
 }
 
