@@ -16,7 +16,7 @@ import { recordMaker, type EnumMember } from '../models';
 import { journalVersion } from './journal-version';
 
 /** How long, at most, the writing of a slice holds the server up before it gives a turn back, in milliseconds. */
-const sliceMs = 1;
+const sliceMs = 0.5;
 /** How many records are written between two readings of the clock. */
 const recordsPerReading = 10;
 /** How many pieces of text are joined into one part of a text written in slices. */
@@ -430,7 +430,12 @@ const zero = 0x30;
 const nine = 0x39;
 /** A slice of a text up to this long is a copy of its own (in V8), not a view into the whole text. */
 const copiedLength = 12;
+/** How many short texts the reader keeps to hand out again (a power of two). */
+const shortTextSlots = 4096;
 const dot = 0x2e;
+const letterT = 0x74;
+const letterF = 0x66;
+const letterN = 0x6e;
 /** Numbers of up to this many digits, without an exponent, are read digit by digit; others by `JSON.parse`. */
 const exactDigits = 15;
 const powersOfTen = Array.from({ length: exactDigits + 1 }, (_, power) => Number(`1e${power}`));
@@ -445,6 +450,8 @@ class TextParser {
   private readonly stack: unknown[] = [];
   /** How many of the stack's values are waiting. */
   private top = 0;
+  /** Short texts read, each at the place its characters' hash gives it. */
+  private readonly shortTexts = new Array<string | undefined>(shortTextSlots).fill(undefined);
   /** Where the next backslash in the text is, once looked for. */
   private nextBackslash = -1;
 
@@ -521,6 +528,14 @@ class TextParser {
     const start = this.at;
     let at = start;
     let code = text.charCodeAt(at);
+    if (code === letterT || code === letterF || code === letterN) {
+      const word = code === letterT ? 'true' : code === letterF ? 'false' : 'null';
+      const next = text.charCodeAt(start + word.length);
+      if (text.startsWith(word, start) && (next === comma || next === close)) {
+        this.at = start + word.length;
+        return code === letterT ? true : code === letterF ? false : null;
+      }
+    }
     if (code === minus) code = text.charCodeAt(++at);
     const digitsFrom = at;
     let digits = 0;
@@ -568,8 +583,24 @@ class TextParser {
       if (this.nextBackslash < 0) this.nextBackslash = text.length;
     }
     // A short slice is a copy; a longer one would keep the whole snapshot's text alive, where JSON makes a text of its own.
-    if (end - start - 1 <= copiedLength && this.nextBackslash > end) return text.slice(start + 1, end);
+    if (end - start - 1 <= copiedLength && this.nextBackslash > end) return this.shortText(start + 1, end);
     return this.json(start, end + 1) as string;
+  }
+
+  /**
+   * The short text from `from` to `to`: the one read last at its place in a small table where it
+   * is the same, so that the texts a store repeats unreferenced (a state, a year) are made once.
+   */
+  private shortText(from: number, to: number): string {
+    const { text } = this;
+    let hash = to - from;
+    for (let at = from; at < to; at++) hash = (Math.imul(hash, 31) + text.charCodeAt(at)) | 0;
+    const slot = hash & (shortTextSlots - 1);
+    const known = this.shortTexts[slot];
+    if (known !== undefined && known.length === to - from && text.startsWith(known, from)) return known;
+    const made = text.slice(from, to);
+    this.shortTexts[slot] = made;
+    return made;
   }
 
   private json(start: number, end: number): unknown {
