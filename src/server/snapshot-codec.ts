@@ -9,7 +9,8 @@
  * out before it that are long enough to be referred to (the store repeats most of its texts: a
  * notification's wording, a vehicle's make), and `[7 + n, …values]` a record (or a plain object)
  * of the n-th shape in `shapes`: its kind ("" for a plain object) and the names of its fields, in
- * the order of the values. Only fields that hold a value are written.
+ * the order of the values. Only fields that hold a value are written. Characters past ASCII are
+ * written as JSON escapes, so the text is ASCII alone.
  */
 import { CodecError, codecKinds } from '../services/store/codec';
 import { recordMaker, type EnumMember } from '../models';
