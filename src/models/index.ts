@@ -3,4 +3,4 @@ export * from './records';
 export type { EnumMember, Enumeration } from './enumeration';
 export * from './accounts';
 export * from './figures';
-export { devFreeze } from './record';
+export { devFreeze, recordMaker } from './record';

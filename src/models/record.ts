@@ -48,6 +48,47 @@ function fieldsOf(record: object, changes: object): object {
   return { ...fields, ...changes };
 }
 
+/** Where a record class keeps the maker of its defaults, for `recordMaker`. */
+const defaultsOfClass = Symbol('defaults');
+
+interface ClassDefaults {
+  readonly make: () => { [key: string]: unknown } | undefined;
+  /** Whether each record gets defaults made anew (a time, say). */
+  readonly fresh: boolean;
+}
+
+/**
+ * A maker of records of `Class` from the values of the fields `keys` names, in that order, read
+ * from `values` from `first` on: for values a trusted source holds as a record's fields (a
+ * snapshot whose checksum vouches for it), which need none of the constructor's work. Lists are
+ * kept (frozen) rather than copied; defaults are made only for the fields `keys` leaves out. A
+ * subclass's own constructor is not run, so it must do no more than its fields' defaults would.
+ */
+export function recordMaker<R>(
+  Class: abstract new (fields: never) => R,
+  keys: readonly string[],
+): (values: readonly unknown[], first: number) => R {
+  const defaults = (Class as unknown as { [defaultsOfClass]?: ClassDefaults })[defaultsOfClass];
+  if (!defaults) throw new TypeError(`${Class.name} is not a record class.`);
+  const sample = defaults.make() ?? {};
+  // The constructor's order: the defaulted fields first, then the others as given.
+  const order = [...Object.keys(sample), ...keys.filter((key) => !Object.hasOwn(sample, key))];
+  const sources = order.map((key) => keys.indexOf(key));
+  // Defaults made anew per record (a time) are made per record only where one is left out.
+  const madeEach = defaults.fresh && sources.some((at, index) => at < 0 && sample[order[index]!] !== undefined);
+  return (values, first) => {
+    const own = Reflect.construct(Object, [], Class) as { [key: string]: unknown };
+    const made = madeEach ? (defaults.make() ?? {}) : sample;
+    for (let index = 0; index < order.length; index++) {
+      const key = order[index]!;
+      const at = sources[index]!;
+      const value = at < 0 ? made[key] : values[first + at];
+      own[key] = Array.isArray(value) ? Object.freeze(value) : value;
+    }
+    return devFreeze(own) as R;
+  };
+}
+
 function once<T>(make: () => T): () => T {
   let made = false;
   let value: T;
@@ -77,6 +118,8 @@ export function record<F extends object, D extends keyof F = never>(
   let lazyFields = false;
 
   abstract class Record {
+    static readonly [defaultsOfClass]: ClassDefaults = { make: defaultsNow, fresh: typeof defaults === 'function' };
+
     constructor(fields: RecordInit<F, D>) {
       const own = this as unknown as { [key: string]: unknown };
       const made = defaultsNow();

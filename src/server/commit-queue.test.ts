@@ -124,4 +124,26 @@ describe('the group commit', () => {
     await appendsReach(appends, 2);
     expect(appends[1]!.entries.map((each) => each.op)).toContain('e');
   });
+
+  it('spares a turn while a commit is with the database or none is under way, never while the next group is being taken', async () => {
+    const { journal, appends } = heldJournal();
+    const { queue } = queueOn(journal);
+    await expect(queue.spareTurn()).resolves.toBeUndefined();
+
+    arriveTogether(queue, [item('a')]);
+    await appendsReach(appends, 1);
+    let sparedWhileFirstWaits = false;
+    await queue.spareTurn().then(() => (sparedWhileFirstWaits = appends.length === 1));
+    expect(sparedWhileFirstWaits).toBe(true);
+
+    arriveTogether(queue, [item('b')]);
+    await new Promise((resolve) => setImmediate(resolve));
+    // Asked for as the first commit comes back: it comes once the second, of what arrived meanwhile, is sent.
+    appends[0]!.settle();
+    const appendsWhenSpared = await queue.spareTurn().then(() => appends.length);
+    expect(appendsWhenSpared).toBe(2);
+    appends[1]!.settle();
+    await queue.settled();
+    await expect(queue.spareTurn()).resolves.toBeUndefined();
+  });
 });

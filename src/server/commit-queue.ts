@@ -8,7 +8,7 @@
  * holds exactly what the journal holds after that group), and written after the group's commit,
  * in the background: the commits after it go on meanwhile. One is written at a time.
  */
-import type { Journal, NewJournalEntry } from './journal';
+import type { Journal, NewJournalEntry, SnapshotText } from './journal';
 import type { Log } from './log';
 import type { SessionWrite } from './session-writes';
 
@@ -29,7 +29,7 @@ export interface CommitHandlers<T extends Commit> {
    * The state to snapshot, taken at once as the group that reaches the snapshot's turn is taken;
    * its text may be written out later.
    */
-  readonly snapshot: () => Promise<string>;
+  readonly snapshot: () => Promise<SnapshotText>;
 }
 
 export class CommitQueue<T extends Commit> {
@@ -37,6 +37,10 @@ export class CommitQueue<T extends Commit> {
   #flushing: Promise<void> | undefined;
   #stopped = false;
   #snapshotting: Promise<void> | undefined;
+  /** Whether a commit is with the database now, the writer waiting for it. */
+  #committing = false;
+  /** Work waiting for a turn the writer can spare. */
+  #waitingTurns: (() => void)[] = [];
   /** The number of the last entry the journal holds. */
   journaled = 0;
   /** How many entries went by since the last snapshot. */
@@ -52,6 +56,24 @@ export class CommitQueue<T extends Commit> {
   /** Whether a commit is being written now. */
   get busy(): boolean {
     return this.#flushing !== undefined;
+  }
+
+  /**
+   * Resolves on a later turn of the event loop that the writer can spare: while a commit is with
+   * the database, or when none is under way. Work beside the commits (a snapshot's text) takes
+   * its slices there, so that it does not hold up the requests of the next commit.
+   */
+  spareTurn(): Promise<void> {
+    return new Promise((resolve) =>
+      setImmediate(() => {
+        if (this.#flushing === undefined || this.#committing) resolve();
+        else this.#waitingTurns.push(resolve);
+      }),
+    );
+  }
+
+  #spare(): void {
+    for (const resolve of this.#waitingTurns.splice(0)) resolve();
   }
 
   /** Queues an item for the next commit. */
@@ -100,14 +122,19 @@ export class CommitQueue<T extends Commit> {
         snapshot?.catch(() => undefined);
         let seqs: readonly number[];
         try {
-          seqs = await this.journal.append(
+          const appended = this.journal.append(
             entries,
             group.flatMap((item) => item.writes),
           );
+          this.#committing = true;
+          this.#spare();
+          seqs = await appended;
         } catch (error) {
           this.#stopped = true;
           this.handlers.failed([...group, ...this.#batch.splice(0)], error);
           return;
+        } finally {
+          this.#committing = false;
         }
         this.journaled = seqs.at(-1) ?? this.journaled;
         this.sinceSnapshot += entries.length;
@@ -123,6 +150,7 @@ export class CommitQueue<T extends Commit> {
       }
     } finally {
       this.#flushing = undefined;
+      this.#spare();
     }
   }
 }

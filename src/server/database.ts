@@ -22,6 +22,12 @@ export interface Database extends Queryable {
    * Everything in it goes through `tx`; the database itself waits until the transaction ends.
    */
   transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
+  /**
+   * Where long writes go that need not wait their turn with the commits (a snapshot's parts): a
+   * connection of its own on PostgreSQL; none on PGlite, which runs one statement at a time
+   * whatever it is given. It holds no lock: what makes such writes count goes through the database itself.
+   */
+  readonly aside?: Pick<Database, 'query' | 'transaction'>;
   /** Closes the database and releases the one-server lock. */
   close(): Promise<void>;
 }
@@ -113,8 +119,18 @@ class PostgresDatabase implements Database {
   #connection: pg.Client | undefined;
   #queue: Promise<unknown> = Promise.resolve();
   #closed = false;
+  #aside: PostgresDatabase | undefined;
 
-  private constructor(private readonly url: string) {}
+  private constructor(
+    private readonly url: string,
+    /** Whether this connection holds the one-server lock (the database's own), or none (the one aside). */
+    private readonly locking = true,
+  ) {}
+
+  get aside(): PostgresDatabase {
+    if (this.#closed) throw new Error('The database is closed.');
+    return (this.#aside ??= new PostgresDatabase(this.url, false));
+  }
 
   static async open(url: string): Promise<PostgresDatabase> {
     const db = new PostgresDatabase(url);
@@ -149,6 +165,7 @@ class PostgresDatabase implements Database {
   close(): Promise<void> {
     return this.#exclusive(async () => {
       this.#closed = true;
+      await this.#aside?.close();
       const connection = this.#connection;
       this.#connection = undefined;
       // Ending the session releases its advisory lock.
@@ -175,6 +192,10 @@ class PostgresDatabase implements Database {
     connection.on('end', lost);
     try {
       await connection.connect();
+      if (!this.locking) {
+        this.#connection = connection;
+        return connection;
+      }
       const [row] = (
         await connection.query<{ locked: boolean }>('select pg_try_advisory_lock($1::bigint) as locked', [
           advisoryLockKey,

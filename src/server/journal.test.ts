@@ -265,6 +265,48 @@ describe.each(engines)('the journal on $kind', ({ kind, skipped }) => {
       expect(await partsOf()).toEqual([]);
     });
 
+    test.each([
+      { what: 'a part missing', damage: `delete from ${snapshotPartsTable} where seq = 2 and part = 1` },
+      {
+        what: 'its parts out of order',
+        damage: `update ${snapshotPartsTable} as part set text = (select other.text from ${snapshotPartsTable} as other where other.seq = 2 and other.part = 1 - part.part) where seq = 2 and part < 2`,
+      },
+    ])('is passed over with $what', async ({ damage }) => {
+      await journal.append([entry(1), entry(2)]);
+      for (const seq of [1, 2]) await journal.writeSnapshot(seq, longText(3, seq));
+      await db.query(damage);
+      await expect(journal.latestSnapshot()).resolves.toEqual({ seq: 1, state: longText(3, 1) });
+      expect(logged).toEqual(['Passed over the snapshot at journal entry 2: its text does not match its checksum.']);
+    });
+
+    test('written while appends go on, reads back whole beside every entry', async () => {
+      await journal.append([entry(1)]);
+      const written = journal.writeSnapshot(1, longText(12, 1));
+      const appended = Array.from({ length: 40 }, (_, n) => journal.append([entry(2 + 2 * n), entry(3 + 2 * n)]));
+      await Promise.all([written, ...appended]);
+      expect(await journal.latestSnapshot()).toEqual({ seq: 1, state: longText(12, 1) });
+      expect((await readAll(journal, 1)).map((read) => read.seq)).toEqual(Array.from({ length: 80 }, (_, n) => 2 + n));
+    });
+
+    it.skipIf(kind !== 'postgres' || skipped !== undefined)(
+      'writes its parts on a connection of their own, and counts once its last write goes with the appends',
+      async () => {
+        await journal.append([entry(1)]);
+        let release!: () => void;
+        const held = new Promise<void>((resolve) => (release = resolve));
+        // The database's own connection stays busy until the parts are in.
+        const busy = db.transaction(() => held);
+        const written = journal.writeSnapshot(1, longText(4, 1));
+        const partCount = async () =>
+          (await db.aside!.query<{ n: number }>(`select count(*) as n from ${snapshotPartsTable}`))[0]?.n;
+        while ((await partCount()) !== 4) await new Promise((resolve) => setTimeout(resolve, 5));
+        expect(await db.aside!.query(`select seq from ${snapshotsTable}`)).toEqual([]);
+        release();
+        await Promise.all([busy, written]);
+        expect(await journal.latestSnapshot()).toEqual({ seq: 1, state: longText(4, 1) });
+      },
+    );
+
     test('written again at the same entry, holds only the new text', async () => {
       await journal.append([entry(1)]);
       await journal.writeSnapshot(1, longText(3, 1));

@@ -26,6 +26,9 @@ import {
 export type { JournalEntry } from './stored-entry';
 export type NewJournalEntry = Omit<JournalEntry, 'seq'>;
 
+/** A snapshot's text, whole or in parts whose text joined is the whole. */
+export type SnapshotText = string | readonly string[];
+
 export interface Snapshot {
   /** The last entry the state includes. */
   readonly seq: number;
@@ -142,17 +145,20 @@ export class Journal {
 
   /**
    * Stores a snapshot of the state after entry `seq` and drops all but the newest few. A long text
-   * goes in parts, each a write of its own, so that the journal's appends go on between them; the
-   * snapshot is there once its last part is, and a start never reads one cut short.
+   * goes in parts, each a write of its own, beside the journal's appends (on a connection of their
+   * own where the database has one); the snapshot is there once its last part and checksum are, written
+   * as the appends are, and a start never reads one cut short.
    */
-  async writeSnapshot(seq: number, state: string): Promise<void> {
+  async writeSnapshot(seq: number, state: SnapshotText): Promise<void> {
     const parts: string[] = [];
-    for (let start = 0; start < state.length; start += snapshotPartLength)
-      parts.push(state.slice(start, start + snapshotPartLength));
+    for (const text of typeof state === 'string' ? [state] : state)
+      for (let start = 0; start < text.length; start += snapshotPartLength)
+        parts.push(text.slice(start, start + snapshotPartLength));
     const last = parts.pop() ?? '';
-    await this.db.query(`delete from ${snapshotPartsTable} where seq = $1`, [seq]);
+    const aside = this.db.aside ?? this.db;
+    await aside.query(`delete from ${snapshotPartsTable} where seq = $1`, [seq]);
     for (const [part, text] of parts.entries())
-      await this.db.transaction(async (tx) => {
+      await aside.transaction(async (tx) => {
         // A part need not reach the disk on its own: the snapshot's last write, which does, takes it along.
         await tx.query('set local synchronous_commit to off');
         await tx.query(`insert into ${snapshotPartsTable} (seq, part, text) values ($1, $2, $3)`, [seq, part, text]);

@@ -133,7 +133,7 @@ export class Marketplace implements MarketplaceApi {
       {
         durable: (pending) => this.deliver(pending),
         failed: (pending, error) => this.fail(pending, error),
-        snapshot: () => snapshotTextInSlices(this.snapshotContent()),
+        snapshot: () => snapshotTextInSlices(this.snapshotContent(), () => this.commits.spareTurn()),
       },
       log,
     );

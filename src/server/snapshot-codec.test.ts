@@ -35,6 +35,20 @@ describe('the dense snapshot text', () => {
       },
     },
     { what: 'numbers JSON cannot hold', value: { values: [Number.NaN, Infinity, -Infinity, -0.5] } },
+    {
+      what: 'fractions, short and long',
+      value: {
+        fractions: [0.1, 0.05, 4.7, -89.25, 1e-7, 123456.789012345, 0.1 + 0.2, 1234567890.1234567, 5e-324],
+        numbers: Array.from({ length: 200 }, (_, n) => (n * 1.37) / 7 - 3),
+      },
+    },
+    {
+      what: 'texts past ASCII, short and long',
+      value: {
+        texts: ['—', 'Café', 'ORD-12 — released to platform', '😀 emoji', 'Zoë\u2028'],
+        key: new Map([['ü', 1]]),
+      },
+    },
     { what: 'dates, maps and sets', value: { at: new Date(5), map: new Map([['k', [1, 2]]]), set: new Set(['a']) } },
     {
       what: 'enumeration members',
@@ -76,7 +90,7 @@ describe('the dense snapshot text', () => {
     expect(packedSnapshotVersion(text)).toBe(journalVersion);
     expect(encode(read(text))).toEqual(encode(value));
     expect(encode(readPackedSnapshotText(text))).toEqual(encode(value));
-    expect(await snapshotTextInSlices(value)).toBe(text);
+    expect((await snapshotTextInSlices(value)).join('')).toBe(text);
   });
 
   it('reads a store back whole, its records of their classes again', () => {
@@ -86,6 +100,19 @@ describe('the dense snapshot text', () => {
     expect(encode(back.store)).toEqual(encode(captured));
     expect(back.store.accounts?.[0]?.[1]).toBeInstanceOf(captured.accounts![0]![1].constructor);
     expect(encode(AppState.restore(back.store)._capture())).toEqual(encode(captured));
+  });
+
+  it('writes a large text in slices as parts, never joined into one', async () => {
+    const value = { ledger: Array.from({ length: 20_000 }, (_, n) => topUp(n, `ORD-${n}`)) };
+    const parts = await snapshotTextInSlices(value);
+    expect(parts.length).toBeGreaterThan(1);
+    expect(parts.join('')).toBe(snapshotText(value));
+  });
+
+  it('writes its text in ASCII alone, whatever the texts it holds', () => {
+    const text = snapshotText({ texts: ['—', 'Café', '😀 on the way', { clé: 'Zoë' }] });
+    expect(text).toMatch(/^[\x20-\x7e]*$/);
+    expect(readPackedSnapshotText(text)).toEqual({ texts: ['—', 'Café', '😀 on the way', { clé: 'Zoë' }] });
   });
 
   it('leaves out fields that hold no value, as the codec does', () => {

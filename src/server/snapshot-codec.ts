@@ -9,14 +9,28 @@
  * out before it that are long enough to be referred to (the store repeats most of its texts: a
  * notification's wording, a vehicle's make), and `[7 + n, …values]` a record (or a plain object)
  * of the n-th shape in `shapes`: its kind ("" for a plain object) and the names of its fields, in
- * the order of the values. Only fields that hold a value are written.
+ * the order of the values. Only fields that hold a value are written. Characters past ASCII are
+ * written as JSON escapes, so the text is ASCII alone.
  */
 import { CodecError, codecKinds } from '../services/store/codec';
-import type { EnumMember } from '../models';
+import { recordMaker, type EnumMember } from '../models';
 import { journalVersion } from './journal-version';
 
-/** How many records are written between two turns given back to the server. */
-const recordsPerSlice = 100;
+/** How long, at most, the writing of a slice holds the server up before it gives a turn back, in milliseconds. */
+const sliceMs = 0.5;
+/** How many records are written between two readings of the clock. */
+const recordsPerReading = 10;
+/** How many pieces of text are joined into one part of a text written in slices. */
+const piecesPerPart = 4096;
+const lastAscii = 0x7f;
+const nonAscii = /[\u0080-\uffff]/;
+const nonAsciiEverywhere = /[\u0080-\uffff]/g;
+
+/** Where the slice being written stands. */
+interface Slice {
+  recordsLeft: number;
+  startedAt: number;
+}
 
 const listTag = 0;
 const dateTag = 1;
@@ -39,13 +53,27 @@ class Tables {
   private readonly enumIndex = new Map<EnumMember, number>();
   private readonly texts = new Map<string, number>();
 
+  /** Whether a text written out since the last `takePastAscii` holds a character past ASCII. */
+  private pastAscii = false;
+
   /** The text, or a reference to where it was written before. */
   text(text: string): unknown {
-    if (text.length < repeatedLength) return text;
+    if (text.length < repeatedLength) {
+      for (let at = 0; at < text.length; at++) if (text.charCodeAt(at) > lastAscii) this.pastAscii = true;
+      return text;
+    }
     const index = this.texts.get(text);
     if (index !== undefined) return [repeatTag, index];
     this.texts.set(text, this.texts.size);
+    if (nonAscii.test(text)) this.pastAscii = true;
     return text;
+  }
+
+  /** Whether a text written out since the last call holds a character past ASCII. */
+  takePastAscii(): boolean {
+    const past = this.pastAscii;
+    this.pastAscii = false;
+    return past;
   }
 
   shape(kind: string, keys: readonly string[]): number {
@@ -129,38 +157,79 @@ function pack(value: unknown, tables: Tables): unknown {
 }
 
 /**
- * Writes the value's text into `out`, piece by piece; a list or plain object is gone through
- * item by item, so the writing can pause (a `yield`) between records.
+ * The JSON text of a value whose texts hold a character past ASCII, those characters written as
+ * escapes: a text of ASCII alone takes one byte a character in memory rather than two, and is
+ * read back from the database and checked against its checksum faster.
  */
-function* write(value: unknown, tables: Tables, out: string[], budget: { left: number }): Generator<void, void> {
+function escapedPastAscii(json: string): string {
+  return json.replace(nonAsciiEverywhere, (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
+/** A snapshot's text as it is written: its tables, and its pieces joined into parts as they come. */
+class TextOut {
+  readonly tables = new Tables();
+  readonly parts: string[] = [];
+  private pieces: string[] = [];
+
+  /** Adds a piece of JSON text that holds no value's text. */
+  push(piece: string): void {
+    this.pieces.push(piece);
+  }
+
+  /** Adds the text of a value. */
+  pushValue(value: unknown): void {
+    const json = JSON.stringify(pack(value, this.tables));
+    this.pieces.push(this.tables.takePastAscii() ? escapedPastAscii(json) : json);
+  }
+
+  /** Joins the pieces so far into a part, once they are many (or, `last`, at all). */
+  settle(last = false): void {
+    if (this.pieces.length < piecesPerPart && !(last && this.pieces.length > 0)) return;
+    this.parts.push(this.pieces.join(''));
+    this.pieces = [];
+  }
+}
+
+/**
+ * Writes the value's text, piece by piece; a list or plain object is gone through item by item,
+ * so the writing can pause (a `yield`) between records.
+ */
+function* write(value: unknown, out: TextOut, slice: Slice): Generator<void, void> {
   const isList = Array.isArray(value);
   const isFields =
     !isList && typeof value === 'object' && value !== null && isPlainObject(value) && !codecKinds.isEnumMember(value);
   if (!isList && !isFields) {
-    out.push(JSON.stringify(pack(value, tables)));
-    if (--budget.left <= 0) {
-      budget.left = recordsPerSlice;
-      yield;
+    out.pushValue(value);
+    if (--slice.recordsLeft <= 0) {
+      slice.recordsLeft = recordsPerReading;
+      out.settle();
+      if (performance.now() - slice.startedAt >= sliceMs) {
+        yield;
+        slice.startedAt = performance.now();
+      }
     }
     return;
   }
   const fields = value as Record<string, unknown>;
   const keys = isList ? undefined : keysOf(fields);
   const items: readonly unknown[] = isList ? (value as unknown[]) : keys!.map((key) => fields[key]);
-  out.push(`[${isList ? listTag : firstShapeTag + tables.shape('', keys!)}`);
+  out.push(`[${isList ? listTag : firstShapeTag + out.tables.shape('', keys!)}`);
   for (const item of items) {
     out.push(',');
-    yield* write(item, tables, out, budget);
+    yield* write(item, out, slice);
   }
   out.push(']');
 }
 
-function* writeText(content: object): Generator<void, string> {
-  const tables = new Tables();
-  const out: string[] = [`{"v":${journalVersion},"packed":`];
-  yield* write(content, tables, out, { left: recordsPerSlice });
-  out.push(`,"shapes":${JSON.stringify(tables.shapes)},"enums":${JSON.stringify(tables.enums)}}`);
-  return out.join('');
+/** Writes the text of `content`, pausing between slices; its parts, whose text joined is the snapshot's. */
+function* writeText(content: object): Generator<void, readonly string[]> {
+  const out = new TextOut();
+  out.push(`{"v":${journalVersion},"packed":`);
+  yield* write(content, out, { recordsLeft: recordsPerReading, startedAt: performance.now() });
+  const tables = JSON.stringify({ shapes: out.tables.shapes, enums: out.tables.enums });
+  out.push(`,${escapedPastAscii(tables.slice(1))}`);
+  out.settle(true);
+  return out.parts;
 }
 
 /** The snapshot text of `content` (a plain object of store values), written at once. */
@@ -168,21 +237,28 @@ export function snapshotText(content: object): string {
   const writing = writeText(content);
   for (;;) {
     const step = writing.next();
-    if (step.done) return step.value;
+    if (step.done) return step.value.join('');
   }
 }
 
+/** Waits for the next turn of the event loop. */
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 /**
- * The snapshot text of `content`, written a slice at a time with a turn of the event loop between
- * slices, so that requests and commits go on meanwhile. The values must not change meanwhile (the
- * store's records never do; its lists are the caller's copies).
+ * The snapshot text of `content`, written a slice at a time, each slice waiting for `turn` (by
+ * default the next turn of the event loop), so that requests and commits go on meanwhile; the
+ * text comes in parts, never joined into one (which would hold the server up at once). The values
+ * must not change meanwhile (the store's records never do; its lists are the caller's copies).
  */
-export async function snapshotTextInSlices(content: object): Promise<string> {
+export async function snapshotTextInSlices(
+  content: object,
+  turn: () => Promise<void> = nextTurn,
+): Promise<readonly string[]> {
   const writing = writeText(content);
   for (;;) {
     const step = writing.next();
     if (step.done) return step.value;
-    await new Promise((resolve) => setImmediate(resolve));
+    await turn();
   }
 }
 
@@ -229,6 +305,8 @@ interface ShapeClass {
   readonly kind: string;
   readonly keys: readonly string[];
   readonly Class: (new (fields: never) => unknown) | undefined;
+  /** Makes a record of the shape from its values, once the shape's first record is read. */
+  make?: (values: readonly unknown[], first: number) => unknown;
 }
 
 /** Makes the store's values from their dense form, with the tables of the text they come from. */
@@ -281,24 +359,29 @@ class PackedReader {
       for (let at = 1; at < value.length; at++) items[at - 1] = this.unpack(value[at]);
       return this.assemble(tag, items);
     }
+    return this.tagged(tag, value[1]);
+  }
+
+  /** The date, member, text written before or number of the tag and its one argument. */
+  tagged(tag: unknown, argument: unknown): unknown {
     switch (tag) {
       case dateTag:
-        if (typeof value[1] !== 'number') throw new CodecError('A date needs a finite number.');
-        return new Date(value[1]);
+        if (typeof argument !== 'number') throw new CodecError('A date needs a finite number.');
+        return new Date(argument);
       case enumTag: {
-        const member = this.members[value[1] as number];
+        const member = this.members[argument as number];
         if (!member) throw new CodecError('Unknown member.');
         return member;
       }
       case repeatTag: {
-        const text = this.texts[value[1] as number];
+        const text = this.texts[argument as number];
         if (text === undefined) throw new CodecError('A reference to no text written before.');
         return text;
       }
       case numberTag:
-        if (value[1] !== 'NaN' && value[1] !== 'Infinity' && value[1] !== '-Infinity')
+        if (argument !== 'NaN' && argument !== 'Infinity' && argument !== '-Infinity')
           throw new CodecError('A tagged number must be NaN or infinite.');
-        return Number(value[1]);
+        return Number(argument);
       default:
         throw new CodecError('Not a value of a snapshot.');
     }
@@ -317,23 +400,24 @@ class PackedReader {
         return map;
       }
     }
+    return this.record(tag, items, first, items.length - first);
+  }
+
+  /**
+   * The record (or plain object) of a shape's tag, from its `count` values in `values` from
+   * `first` on. The text's checksum vouches for what it holds, so a record is made from its
+   * fields as they stand, its lists (the reader's own) frozen rather than copied.
+   */
+  record(tag: number, values: readonly unknown[], first: number, count: number): unknown {
     const shape = this.classes[tag - firstShapeTag];
-    if (!shape || items.length - first !== shape.keys.length) throw new CodecError('Not a value of a snapshot.');
-    const fields: Record<string, unknown> = {};
+    if (!shape || count !== shape.keys.length) throw new CodecError('Not a value of a snapshot.');
     if (!shape.Class) {
-      for (let at = 0; at < shape.keys.length; at++) fields[shape.keys[at]!] = items[first + at];
+      const fields: Record<string, unknown> = {};
+      for (let at = 0; at < count; at++) fields[shape.keys[at]!] = values[first + at];
       return fields;
     }
-    // A record keeps its lists frozen: these are its own already, so it need not copy them.
-    for (let at = 0; at < shape.keys.length; at++) {
-      const field = items[first + at];
-      fields[shape.keys[at]!] = Array.isArray(field) ? Object.freeze(field) : field;
-    }
-    try {
-      return new shape.Class(fields as never);
-    } catch {
-      throw new CodecError(`A ${shape.kind} could not be made from these fields.`);
-    }
+    shape.make ??= recordMaker(shape.Class, shape.keys);
+    return shape.make(values, first);
   }
 }
 
@@ -347,8 +431,15 @@ const zero = 0x30;
 const nine = 0x39;
 /** A slice of a text up to this long is a copy of its own (in V8), not a view into the whole text. */
 const copiedLength = 12;
-/** Integers of up to this many digits are read digit by digit; longer numbers, and fractions, by `Number`. */
+/** How many short texts the reader keeps to hand out again (a power of two). */
+const shortTextSlots = 4096;
+const dot = 0x2e;
+const letterT = 0x74;
+const letterF = 0x66;
+const letterN = 0x6e;
+/** Numbers of up to this many digits, without an exponent, are read digit by digit; others by `JSON.parse`. */
 const exactDigits = 15;
+const powersOfTen = Array.from({ length: exactDigits + 1 }, (_, power) => Number(`1e${power}`));
 
 /**
  * One pass through the dense text of a snapshot, making each value where it is written, without
@@ -356,6 +447,12 @@ const exactDigits = 15;
  */
 class TextParser {
   private at = 0;
+  /** The values read of the records (and sets and maps) being read, innermost last. */
+  private readonly stack: unknown[] = [];
+  /** How many of the stack's values are waiting. */
+  private top = 0;
+  /** Short texts read, each at the place its characters' hash gives it. */
+  private readonly shortTexts = new Array<string | undefined>(shortTextSlots).fill(undefined);
   /** Where the next backslash in the text is, once looked for. */
   private nextBackslash = -1;
 
@@ -390,15 +487,35 @@ class TextParser {
       this.at++;
       const argument = text.charCodeAt(this.at) === quote ? this.string() : this.scalar();
       this.expect(close);
-      return this.reader.unpack([tag, argument]);
+      return this.reader.tagged(tag, argument);
     }
-    const items: unknown[] = [];
+    // The values wait on the stack until what holds them is made, at its size.
+    const { stack } = this;
+    const first = this.top;
     while (text.charCodeAt(this.at) === comma) {
       this.at++;
-      items.push(this.value());
+      const item = this.value();
+      stack[this.top++] = item;
     }
     this.expect(close);
-    return this.reader.assemble(tag, items);
+    const count = this.top - first;
+    this.top = first;
+    if (tag === listTag) return stack.slice(first, first + count);
+    if (tag >= firstShapeTag) return this.reader.record(tag, stack, first, count);
+    return this.collection(tag, first, count);
+  }
+
+  /** The set or map of the `count` values on the stack from `first` on. */
+  private collection(tag: number, first: number, count: number): unknown {
+    const { stack } = this;
+    if (tag === setTag) {
+      const set = new Set<unknown>();
+      for (let at = first; at < first + count; at++) set.add(stack[at]);
+      return set;
+    }
+    const map = new Map<unknown, unknown>();
+    for (let at = first; at + 1 < first + count; at += 2) map.set(stack[at], stack[at + 1]);
+    return map;
   }
 
   private expect(code: number): void {
@@ -412,15 +529,37 @@ class TextParser {
     const start = this.at;
     let at = start;
     let code = text.charCodeAt(at);
+    if (code === letterT || code === letterF || code === letterN) {
+      const word = code === letterT ? 'true' : code === letterF ? 'false' : 'null';
+      const next = text.charCodeAt(start + word.length);
+      if (text.startsWith(word, start) && (next === comma || next === close)) {
+        this.at = start + word.length;
+        return code === letterT ? true : code === letterF ? false : null;
+      }
+    }
     if (code === minus) code = text.charCodeAt(++at);
-    let integer = 0;
+    const digitsFrom = at;
+    let digits = 0;
     while (code >= zero && code <= nine) {
-      integer = integer * 10 + code - zero;
+      digits = digits * 10 + code - zero;
       code = text.charCodeAt(++at);
     }
-    if ((code === comma || code === close) && at > start && at - start <= exactDigits) {
+    const integerDigits = at - digitsFrom;
+    let fractionDigits = 0;
+    if (code === dot && integerDigits > 0) {
+      code = text.charCodeAt(++at);
+      while (code >= zero && code <= nine) {
+        digits = digits * 10 + code - zero;
+        code = text.charCodeAt(++at);
+        fractionDigits++;
+      }
+      if (fractionDigits === 0) return this.fail();
+    }
+    if ((code === comma || code === close) && integerDigits > 0 && integerDigits + fractionDigits <= exactDigits) {
       this.at = at;
-      return text.charCodeAt(start) === minus ? (at === start + 1 ? this.fail() : -integer) : integer;
+      // Both numbers are exact, so the one division rounds as reading the decimal would.
+      const magnitude = fractionDigits === 0 ? digits : digits / powersOfTen[fractionDigits]!;
+      return text.charCodeAt(start) === minus ? -magnitude : magnitude;
     }
     while (at < text.length && text.charCodeAt(at) !== comma && text.charCodeAt(at) !== close) at++;
     this.at = at;
@@ -445,8 +584,24 @@ class TextParser {
       if (this.nextBackslash < 0) this.nextBackslash = text.length;
     }
     // A short slice is a copy; a longer one would keep the whole snapshot's text alive, where JSON makes a text of its own.
-    if (end - start - 1 <= copiedLength && this.nextBackslash > end) return text.slice(start + 1, end);
+    if (end - start - 1 <= copiedLength && this.nextBackslash > end) return this.shortText(start + 1, end);
     return this.json(start, end + 1) as string;
+  }
+
+  /**
+   * The short text from `from` to `to`: the one read last at its place in a small table where it
+   * is the same, so that the texts a store repeats unreferenced (a state, a year) are made once.
+   */
+  private shortText(from: number, to: number): string {
+    const { text } = this;
+    let hash = to - from;
+    for (let at = from; at < to; at++) hash = (Math.imul(hash, 31) + text.charCodeAt(at)) | 0;
+    const slot = hash & (shortTextSlots - 1);
+    const known = this.shortTexts[slot];
+    if (known !== undefined && known.length === to - from && text.startsWith(known, from)) return known;
+    const made = text.slice(from, to);
+    this.shortTexts[slot] = made;
+    return made;
   }
 
   private json(start: number, end: number): unknown {
