@@ -219,6 +219,16 @@ export function createHttpApp(
     return c.json({ from: page.from, messages: encode(page.messages) });
   });
 
+  app.get('/api/orders', (c) => {
+    const before = c.req.query('before');
+    if (before === undefined || before.length === 0 || before.length > 100)
+      return c.json({ error: 'Say before which order: ?before=<order id>.' }, 400);
+    const page = marketplace.olderOrders(tokenOf(c), before);
+    if (!page) return c.json({ error: 'No such order.' }, 404);
+    c.header('Cache-Control', 'no-store');
+    return c.json({ content: encode(page.content), more: page.more });
+  });
+
   // For the operator's backup command on this machine, which reads the token from the data folder.
   app.get('/api/backup', async (c) => {
     const given = /^Bearer (.+)$/.exec(c.req.header('Authorization') ?? '')?.[1];

@@ -3,7 +3,7 @@
  * token (or none), and every answer is an outcome the HTTP side turns into a status, a body and,
  * where the session changed, a cookie to set or clear.
  */
-import type { ChatPage } from '../services/sharing/projection';
+import type { ChatPage, OrdersPage } from '../services/sharing/projection';
 import type { LiveEvent } from './live';
 
 /**
@@ -77,6 +77,11 @@ export interface MarketplaceApi {
   ): Promise<{ readonly type: string; readonly bytes: Uint8Array } | undefined>;
   /** The older messages of a chat the caller may see, before the one at `before`; undefined for any other chat. */
   olderChat(token: string | undefined, orderId: string, before: number): ChatPage | undefined;
+  /**
+   * The page of the caller's closed orders older than the order `before` that their copy does not
+   * hold yet; undefined when they see no such order or hold no copy.
+   */
+  olderOrders(token: string | undefined, before: string): OrdersPage | undefined;
   /** A backup of the marketplace: the newest snapshot and the journal after it, as one text. */
   backup(): Promise<string>;
 }

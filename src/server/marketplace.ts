@@ -27,7 +27,7 @@ import { encode } from '../services/store/codec';
 import { newUserId } from '../services/store/ids';
 import { withCurrentProfile } from '../services/rules/listing';
 import { hashPassword, verifyPassword } from '../services/rules/password';
-import { SessionCopy, olderChatPage, type ChatPage } from '../services/sharing/projection';
+import { SessionCopy, olderChatPage, type ChatPage, type OrdersPage } from '../services/sharing/projection';
 import { changedIds, type StoreChange } from '../services/store/store-diff';
 import { AppliedOperations } from './applied-operations';
 import { DatabaseLockedError, openDatabase, type Database } from './database';
@@ -718,6 +718,11 @@ export class Marketplace implements MarketplaceApi {
   olderChat(token: string | undefined, orderId: string, before: number): ChatPage | undefined {
     const seat = this.used(this.caller(token))?.seat;
     return seat && olderChatPage(this.store, seat, orderId, before);
+  }
+
+  olderOrders(token: string | undefined, before: string): OrdersPage | undefined {
+    const session = this.used(this.caller(token));
+    return session?.copy?.olderOrders(this.store, session.seat, before);
   }
 }
 

@@ -37,6 +37,17 @@ export const chatCopyLength = 200;
 /** How many older messages one page of a chat holds. */
 export const olderChatPageLength = 100;
 
+/** How many of a person's latest closed orders (completed, cancelled) a session's copy starts with; older ones come a page at a time. */
+export const closedOrderCopyLength = 50;
+
+/** How many older closed orders one page holds. */
+export const olderOrdersPageLength = 50;
+
+/** Whether the order is done with: completed or cancelled. */
+export function isClosedOrder(order: Order): boolean {
+  return order.status === OrderStatus.completed || order.status === OrderStatus.cancelled;
+}
+
 /** Who is looking, as far as seeing goes. */
 interface Viewer {
   readonly userId: string | undefined;
@@ -92,6 +103,15 @@ export function olderChatPage(store: StoreCore, seat: Seat, orderId: string, bef
   const end = Math.min(Math.max(0, Math.floor(before)), chat.length);
   const from = Math.max(0, end - olderChatPageLength);
   return { from, messages: chat.slice(from, end) };
+}
+
+/**
+ * One page of a person's older closed orders, as the content to put in their copy (the orders
+ * with what hangs on them), and whether still older ones are left.
+ */
+export interface OrdersPage {
+  readonly content: StoreContent;
+  readonly more: boolean;
 }
 
 /** The order as the viewer sees it: a mechanic sees only their own quote among the order's quotes. */
@@ -154,6 +174,10 @@ export class SessionCopy {
   readonly #chatLengths = new Map<string, number>();
   /** The applications a mechanic's copy holds: their own, which they are told of until an admin settles it. */
   readonly #applications = new Set<string>();
+  /** The closed orders of an owner's or a mechanic's copy (an admin's holds every order), in the order they came in. */
+  readonly #closed = new Set<string>();
+  /** How many closed orders the copy holds at most: its latest, and the older pages it was given since. */
+  #closedRoom = closedOrderCopyLength;
   #viewer: Viewer;
 
   private constructor(viewer: Viewer) {
@@ -192,10 +216,12 @@ export class SessionCopy {
         out.put('applications', id, application);
         this.#applications.add(id);
       }
+    const held = this.#heldAtFirst(store);
     for (const [id, order] of store._entries('orders')) {
-      if (!seesOrder(viewer, order)) continue;
+      if (!held(id, order)) continue;
       out.put('orders', id, orderFor(viewer, order));
       this.#orders.add(id);
+      if (!viewer.admin && isClosedOrder(order)) this.#closed.add(id);
       this.#showAround(store, id, out);
     }
     const walletIds = viewer.admin
@@ -231,19 +257,37 @@ export class SessionCopy {
     }
 
     // Orders that came into sight bring their chat, its warning and reviews; those gone out take them along.
-    const shownNow = new Set<string>();
+    // A closed order past the copy's room pushes the oldest held one out.
+    const sent = new Map<string, Order>();
+    const kept = new Set<string>();
+    const hidden: string[] = [];
     for (const orderId of changedIds(change, 'orders')) {
       const order = store.orderById(orderId);
-      if (order && seesOrder(viewer, order)) {
-        out.put('orders', orderId, orderFor(viewer, order));
-        if (this.#orders.has(orderId)) continue;
+      const held = this.#orders.has(orderId);
+      if (order && seesOrder(viewer, order) && (held || this.#admits(order))) {
+        sent.set(orderId, order);
         this.#orders.add(orderId);
-        shownNow.add(orderId);
-        this.#showAround(store, orderId, out);
+        if (!viewer.admin && isClosedOrder(order)) this.#closed.add(orderId);
+        else this.#closed.delete(orderId);
+        if (held) kept.add(orderId);
       } else if (this.#orders.delete(orderId)) {
-        this.#hide(store, orderId, out);
+        this.#closed.delete(orderId);
+        hidden.push(orderId);
       }
     }
+    for (const orderId of this.#overflow(store)) {
+      this.#orders.delete(orderId);
+      this.#closed.delete(orderId);
+      if (!sent.delete(orderId) || kept.has(orderId)) hidden.push(orderId);
+    }
+    const shownNow = new Set<string>();
+    for (const [orderId, order] of sent) {
+      out.put('orders', orderId, orderFor(viewer, order));
+      if (kept.has(orderId)) continue;
+      shownNow.add(orderId);
+      this.#showAround(store, orderId, out);
+    }
+    for (const orderId of hidden) this.#hide(store, orderId, out);
     const followed = (orderId: string) => this.#orders.has(orderId) && !shownNow.has(orderId);
     for (const [orderId] of runsOf(change, 'chats')) if (followed(orderId)) this.#sendChat(store, orderId, out);
     for (const orderId of changedIds(change, 'chatWarned')) {
@@ -273,6 +317,75 @@ export class SessionCopy {
       }
     }
     return out.isEmpty ? undefined : out.diff();
+  }
+
+  /**
+   * Which orders a whole copy holds: every order the viewer sees, but of an owner's or a
+   * mechanic's closed orders only the latest.
+   */
+  #heldAtFirst(store: StoreCore): (id: string, order: Order) => boolean {
+    const viewer = this.#viewer;
+    if (viewer.admin) return (_id, order) => seesOrder(viewer, order);
+    const latestClosed = new Set<string>();
+    for (const order of store.orders) {
+      if (latestClosed.size === this.#closedRoom) break;
+      if (isClosedOrder(order) && seesOrder(viewer, order)) latestClosed.add(order.id);
+    }
+    return (id, order) => seesOrder(viewer, order) && (!isClosedOrder(order) || latestClosed.has(id));
+  }
+
+  /** Whether an order the copy does not hold enters it as it changes: an open one does, a closed one while there is room. */
+  #admits(order: Order): boolean {
+    return this.#viewer.admin || !isClosedOrder(order) || this.#closed.size < this.#closedRoom;
+  }
+
+  /** The held closed orders past the copy's room, oldest first in the store's order. */
+  #overflow(store: StoreCore): string[] {
+    let excess = this.#closed.size - this.#closedRoom;
+    if (excess <= 0) return [];
+    const out: string[] = [];
+    const orders = store.orders;
+    for (let i = orders.length - 1; i >= 0 && excess > 0; i--) {
+      const id = orders[i]!.id;
+      if (!this.#closed.has(id)) continue;
+      out.push(id);
+      excess -= 1;
+    }
+    return out;
+  }
+
+  /**
+   * The page of the viewer's closed orders just before the order with id `before` in the store's
+   * order that the copy does not hold yet, with what hangs on them; the copy holds them from now
+   * on, and follows their changes. Undefined when the viewer sees no order with that id.
+   */
+  olderOrders(store: StoreCore, seat: Seat, before: string): OrdersPage | undefined {
+    this.#viewer = viewerOf(seat);
+    const viewer = this.#viewer;
+    const cursor = store.orderById(before);
+    if (!cursor || !seesOrder(viewer, cursor)) return undefined;
+    const orders = store.orders;
+    const out = new DiffWriter();
+    const page: Order[] = [];
+    let more = false;
+    for (let i = orders.indexOf(cursor) + 1; i < orders.length; i++) {
+      const order = orders[i]!;
+      if (!isClosedOrder(order) || this.#orders.has(order.id) || !seesOrder(viewer, order)) continue;
+      if (page.length === olderOrdersPageLength) {
+        more = true;
+        break;
+      }
+      page.push(order);
+    }
+    // Oldest first, as a copy holds orders; the page goes in before the order it was asked before.
+    for (const order of page.reverse()) {
+      out.put('orders', order.id, orderFor(viewer, order));
+      this.#orders.add(order.id);
+      if (!viewer.admin) this.#closed.add(order.id);
+      this.#showAround(store, order.id, out);
+    }
+    if (!viewer.admin) this.#closedRoom += page.length;
+    return { content: out.diff().put ?? {}, more };
   }
 
   /** Puts what hangs on an order the copy has just been given: its chat's latest messages, its warning, its reviews. */

@@ -1,5 +1,5 @@
 import { AppState } from '../store/app-state';
-import { ChatMessage } from '../../models';
+import { ChatMessage, Order } from '../../models';
 import { CodecError, decode } from '../store/codec';
 import type { StoreContent, StoreDiff } from '../store/store-diff';
 
@@ -74,6 +74,24 @@ export class StoreReplica {
     if (typeof from !== 'number' || !Array.isArray(decoded) || !decoded.every((item) => item instanceof ChatMessage))
       throw new CodecError('A page of a chat was expected.');
     this.store._addOlderChat(orderId, decoded, from);
+  }
+
+  /**
+   * Puts a page of older orders (the JSON of the `content` of an `OrdersPage`) in the copy just
+   * before the order `before`; a page for a copy since replaced is left out. Throws a `CodecError`
+   * on JSON that is no such page.
+   */
+  addOlderOrders(before: string, json: unknown): void {
+    const content = decode(json) as StoreContent;
+    const orders = (content as { orders?: unknown } | null)?.orders;
+    if (
+      typeof content !== 'object' ||
+      content === null ||
+      !Array.isArray(orders) ||
+      !orders.every((entry) => Array.isArray(entry) && entry[1] instanceof Order)
+    )
+      throw new CodecError('A page of orders was expected.');
+    this.store._addOlderOrders(content, before);
   }
 
   /** Resolves once the copy holds revision `rev`. */

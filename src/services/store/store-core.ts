@@ -311,6 +311,28 @@ export class StoreCore implements Actor {
     if (this.#dropOrder(id)) this.#note('orders', id);
   }
 
+  /**
+   * Puts a page of orders older than the order `before` (oldest first, with what hangs on them) in
+   * a copy's store just before it, and signals the change. A page asked for before the copy was
+   * replaced (no order `before` in it) is left out.
+   */
+  _addOlderOrders(content: StoreContent, before: string): void {
+    if (!this.#orders.has(before)) return;
+    const held = [...this.#orders];
+    this.#orders.clear();
+    for (const [id, order] of held) {
+      if (id === before)
+        for (const [olderId, older] of content.orders ?? []) {
+          if (this.#orders.has(olderId)) continue;
+          this.#orders.set(olderId, older);
+          this.#orderNumbers.take(olderId);
+        }
+      if (!this.#orders.has(id)) this.#orders.set(id, order);
+    }
+    this.#orderList = undefined;
+    this._applyDiff({ put: content });
+  }
+
   #setOrder(order: Order): void {
     if (!this.#orders.has(order.id)) {
       this.#newestOrderId = order.id;
