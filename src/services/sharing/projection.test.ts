@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { AppUser, Seat, UserRole, type ChatMessage } from '../../models';
+import { AppUser, ChatMessage, OrderStatus, Seat, UserRole, type OrderFields } from '../../models';
+import { actAs, makeOrder } from '../../testing/factories';
+import { changeOrder } from '../../testing/orders';
+import type { StoreCore } from '../store/store-core';
 import { SeatHolder } from '../store/actor';
 import { AppState } from '../store/app-state';
 import { decode, encode } from '../store/codec';
@@ -255,5 +258,113 @@ describe('who an operation’s patch reaches', () => {
     if (patch) replica._applyDiff(wire(patch));
     // Only the owner and the admin hold the owner's wallet at all.
     expect(replica.balances.get('u_test')).toBe(reached ? store.balances.get('u_test') : undefined);
+  });
+});
+
+/**
+ * A marketplace where the owner `u_test` placed `closed` orders that are done with (every third
+ * one cancelled) and then `open` ones under way, among another owner's closed orders; orders are
+ * numbered in the order they were placed.
+ */
+function marketWithHistory(closed: number, open = 2) {
+  const store = AppState.empty({ shared: true });
+  const place = (index: number, overrides: Partial<OrderFields>) =>
+    store._putOrder(makeOrder({ id: `ORD-${1000 + index}`, ...overrides }));
+  for (let index = 0; index < closed; index += 1) {
+    place(index, { status: index % 3 === 2 ? OrderStatus.cancelled : OrderStatus.completed });
+    place(500 + index, { userId: 'u_other', status: OrderStatus.completed });
+  }
+  for (let index = closed; index < closed + open; index += 1) place(index, { status: OrderStatus.inProgress });
+  actAs(store, 'user');
+  return { store, owner: store.seat };
+}
+
+const orderIds = (store: StoreCore) => store.orders.map((order) => order.id);
+const ownIds = (from: number, to: number) =>
+  Array.from({ length: to - from }, (_, index) => `ORD-${1000 + to - 1 - index}`);
+
+/** Changes the order as an operation would, and answers what the copy of the person in `seat` is sent of it. */
+function changeAndPatch(store: AppState, copy: SessionCopy, seat: Seat, id: string, changes: Partial<OrderFields>) {
+  store._beginChanges();
+  changeOrder(store, id, changes);
+  const change = store._endChanges()!;
+  return asDiff(copy.patch(store, seat, change.diff, false));
+}
+
+describe('closed orders in an owner’s copy', () => {
+  it.each([
+    { closed: 0, held: [] as string[] },
+    { closed: 3, held: ownIds(0, 3) },
+    { closed: 50, held: ownIds(0, 50) },
+    { closed: 51, held: ownIds(1, 51) },
+    { closed: 130, held: ownIds(80, 130) },
+  ])('of $closed closed orders holds the latest 50 and every open one', ({ closed, held }) => {
+    const { store, owner } = marketWithHistory(closed);
+    const { replica } = replicaOf(store, owner);
+    expect(orderIds(replica)).toEqual([`ORD-${1000 + closed + 1}`, `ORD-${1000 + closed}`, ...held]);
+  });
+
+  it('holds every order in an admin’s copy', () => {
+    const { store } = marketWithHistory(60);
+    actAs(store, 'admin');
+    const { replica } = replicaOf(store, store.seat);
+    expect(replica.orders).toHaveLength(store.orders.length);
+  });
+
+  it('brings older ones a page at a time, in their place, until none is left', () => {
+    const { store, owner } = marketWithHistory(130);
+    const { copy, replica } = replicaOf(store, owner);
+    const loadBefore = (before: string) => {
+      const page = copy.olderOrders(store, owner, before)!;
+      replica._addOlderOrders(wire(page.content), before);
+      return page.more;
+    };
+
+    expect(loadBefore('ORD-1080')).toBe(true);
+    expect(orderIds(replica).slice(2)).toEqual(ownIds(30, 130));
+    expect(loadBefore('ORD-1030')).toBe(false);
+    expect(orderIds(replica)).toEqual(orderIds(store).filter((id) => store.orderById(id)!.userId === 'u_test'));
+  });
+
+  it('sends a page with the chat and reviews of its orders', () => {
+    const { store, owner } = marketWithHistory(60);
+    store._addChatMessage('ORD-1001', new ChatMessage({ senderId: 'u_test', senderName: 'test', text: 'old' }));
+    const page = SessionCopy.of(store, owner).copy.olderOrders(store, owner, 'ORD-1010')!;
+    expect(page.content.orders?.map(([id]) => id)).toEqual(ownIds(0, 10).reverse());
+    expect(page.content.chats).toEqual([['ORD-1001', 0, [expect.objectContaining({ text: 'old' })]]]);
+    expect(page.more).toBe(false);
+  });
+
+  it.each([
+    ['an order no one has', 'ORD-4242'],
+    ['another owner’s order', 'ORD-1510'],
+  ])('answers no page before %s', (_case, before) => {
+    const { store, owner } = marketWithHistory(60);
+    expect(SessionCopy.of(store, owner).copy.olderOrders(store, owner, before)).toBeUndefined();
+  });
+
+  it('lets the oldest held closed order go as an open one closes', () => {
+    const { store, owner } = marketWithHistory(60);
+    const { copy, replica } = replicaOf(store, owner);
+    replica._applyDiff(wire(changeAndPatch(store, copy, owner, 'ORD-1060', { status: OrderStatus.completed })!));
+    expect(orderIds(replica)).toEqual(['ORD-1061', 'ORD-1060', ...ownIds(11, 60)]);
+    expect(replica.orderById('ORD-1010')).toBeUndefined();
+  });
+
+  it('counts the pages it was given in its room as an open one closes', () => {
+    const { store, owner } = marketWithHistory(60);
+    const { copy, replica } = replicaOf(store, owner);
+    replica._addOlderOrders(wire(copy.olderOrders(store, owner, 'ORD-1010')!.content), 'ORD-1010');
+    replica._applyDiff(wire(changeAndPatch(store, copy, owner, 'ORD-1061', { status: OrderStatus.cancelled })!));
+    expect(orderIds(replica)).toEqual(['ORD-1061', 'ORD-1060', ...ownIds(1, 60)]);
+  });
+
+  it('sends changes of the held closed orders, not of older ones', () => {
+    const { store, owner } = marketWithHistory(60);
+    const { copy } = replicaOf(store, owner);
+    expect(changeAndPatch(store, copy, owner, 'ORD-1030', { refunded: true })?.put?.orders).toEqual([
+      ['ORD-1030', expect.objectContaining({ refunded: true })],
+    ]);
+    expect(changeAndPatch(store, copy, owner, 'ORD-1003', { refunded: true })).toBeUndefined();
   });
 });
