@@ -328,7 +328,10 @@ describe('closed orders in an owner’s copy', () => {
 
   it('sends a page with the chat and reviews of its orders', () => {
     const { store, owner } = marketWithHistory(60);
-    store._addChatMessage('ORD-1001', new ChatMessage({ senderId: 'u_test', senderName: 'test', text: 'old' }));
+    store._addChatMessage(
+      'ORD-1001',
+      new ChatMessage({ senderId: 'u_test', senderName: 'test', text: 'old', sentAt: new Date(), flagged: false }),
+    );
     const page = SessionCopy.of(store, owner).copy.olderOrders(store, owner, 'ORD-1010')!;
     expect(page.content.orders?.map(([id]) => id)).toEqual(ownIds(0, 10).reverse());
     expect(page.content.chats).toEqual([['ORD-1001', 0, [expect.objectContaining({ text: 'old' })]]]);
