@@ -6,9 +6,11 @@
 import type { Issue } from '../models';
 import { encode } from '../services/store/codec';
 import { StoreReplica } from '../services/sharing/replica';
+import { closedOrderCopyLength, isClosedOrder } from '../services/sharing/projection';
 import type { OperationName, OperationRunner } from '../services/view/store-view';
 import { cannotSaveNowText, setServerReachable } from './network';
 import { setOlderChatLoader } from './older-chat';
+import { setOlderOrdersSource } from './older-orders';
 import { operationIds, type NewOperationId } from './operation-ids';
 import { setPresenceSender } from './presence';
 import type { LoadedStore } from './store-hooks';
@@ -81,6 +83,10 @@ class RemoteStore {
   private readonly uploaded = new Map<string, string>();
   /** The chats whose older messages are being loaded, by order id. */
   private readonly chatPages = new Map<string, Promise<void>>();
+  /** The page of older orders being loaded. */
+  private ordersPage: Promise<void> | undefined;
+  /** The oldest closed order of the copy when the server said none is older: none is left before it. */
+  private oldestOfAll: string | undefined;
   /**
    * The ids of operations sent without a sure answer, by operation and arguments: pressed again,
    * the same operation goes under the same id, so that the server applies it once.
@@ -307,6 +313,38 @@ class RemoteStore {
     }
   }
 
+  /** Whether the copy may lack older closed orders: it holds as many as a copy starts with, and the server has not said it holds all. */
+  readonly olderOrdersLeft = (): boolean => {
+    const closed = this.replica.store.orders.filter(isClosedOrder);
+    return closed.length >= closedOrderCopyLength && closed.at(-1)!.id !== this.oldestOfAll;
+  };
+
+  /** Loads the page of closed orders before the oldest the copy holds, once at a time. */
+  readonly loadOlderOrders = (): Promise<void> => {
+    this.ordersPage ??= this.fetchOlderOrders().finally(() => (this.ordersPage = undefined));
+    return this.ordersPage;
+  };
+
+  private async fetchOlderOrders(): Promise<void> {
+    const before = this.replica.store.orders.findLast(isClosedOrder)?.id;
+    if (before === undefined || !this.olderOrdersLeft()) return;
+    let response: Response;
+    try {
+      response = await this.link.fetch(`/api/orders?before=${encodeURIComponent(before)}`, { cache: 'no-store' });
+    } catch {
+      this.lost();
+      return;
+    }
+    if (!response.ok) return;
+    try {
+      const { content, more } = (await response.json()) as { content: unknown; more: boolean };
+      this.replica.addOlderOrders(before, content);
+      if (!more) this.oldestOfAll = this.replica.store.orders.findLast(isClosedOrder)?.id;
+    } catch (error) {
+      console.error('A page of older orders could not be read.', error);
+    }
+  }
+
   readonly present = () => {
     if (this.connected) this.post('/api/presence', {}).catch(() => undefined);
   };
@@ -333,5 +371,6 @@ export async function openRemoteStore(
   remote.start();
   setPresenceSender(remote.present);
   setOlderChatLoader(remote.loadOlderChat);
+  setOlderOrdersSource({ left: remote.olderOrdersLeft, load: remote.loadOlderOrders });
   return { store: replica.store, run: remote.run };
 }
