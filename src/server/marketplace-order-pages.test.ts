@@ -1,0 +1,101 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Issue, IssueCategory, OrderStatus, Quote, UserRole, type Order } from '../models';
+import { decode } from '../services/store/codec';
+import type { StoreContent } from '../services/store/store-diff';
+import { engines, freshDatabase } from './testing/engines';
+import { Served, type Device } from './testing/http-client';
+
+const quoteOf = (mechanicId: string) =>
+  new Quote({ mechanicId, mechanicName: '', rating: 0, reviewCount: 0, distanceMi: 0, estimate: 1, message: '' });
+const noise = new Issue({ category: IssueCategory.engine, symptom: 'Rough idle', description: 'Shakes.', photos: [] });
+const placed = 120;
+const isClosed = (order: Order) => order.status === OrderStatus.completed || order.status === OrderStatus.cancelled;
+
+describe.each(engines)('pages of an owner’s older closed orders over HTTP on $kind', ({ kind, skipped }) => {
+  const test = it.skipIf(skipped !== undefined);
+  let served: Served;
+  let owner: Device;
+  let admin: Device;
+  let otherOwner: Device;
+  let nobody: Device;
+  /** Every closed order of the sample owner, newest first, as the admin's whole copy lists them. */
+  let ownersClosed: string[];
+
+  const olderPage = async (device: Device, before: string | undefined) => {
+    const response = await device.send(`/api/orders${before === undefined ? '' : `?before=${before}`}`);
+    const body = (await response.json()) as { content?: unknown; more?: boolean; error?: string };
+    const content = body.content === undefined ? undefined : (decode(body.content) as StoreContent);
+    return { status: response.status, orders: content?.orders?.map(([id]) => id), more: body.more, error: body.error };
+  };
+
+  beforeAll(async () => {
+    if (skipped !== undefined) return;
+    served = await Served.open(await freshDatabase(kind), { operationsPerSecond: 100_000, operationBurst: 100_000 });
+    const placing = await served.signedIn('owner');
+    const ok = async (op: string, ...args: unknown[]) => expect((await placing.op(op, ...args)).body.answer).toBeNull();
+    const [vehicle] = (await placing.state()).garages[0]![1];
+    await ok('selectVehicle', vehicle);
+    await ok('setIssue', noise);
+    for (let index = 0; index < placed; index += 1) await ok('createOrderFromQuotes', [quoteOf('mech_test')]);
+    const open = (await placing.state()).orders.filter((order) => order.status === OrderStatus.requested);
+    for (const order of open.slice(0, placed - 2)) await ok('cancelOrder', order.id);
+    [owner, admin, otherOwner, nobody] = await Promise.all([
+      served.signedIn('owner'),
+      served.signedIn('admin'),
+      served.device(),
+      served.device(),
+    ]);
+    expect(
+      (await otherOwner.op('registerAccount', 'other', '', 'Other Owner', 'other-pass', UserRole.user)).body.answer,
+    ).toBeNull();
+    const ownerId = (await owner.state()).seat.currentUser!.id;
+    ownersClosed = (await admin.state()).orders
+      .filter((order) => order.userId === ownerId && isClosed(order))
+      .map((order) => order.id)
+      .reverse();
+  }, 120_000);
+  afterAll(() => served?.close());
+
+  test('an owner’s copy holds their open orders and their latest 50 closed ones', async () => {
+    const orders = (await owner.state()).orders;
+    expect(orders.filter((order) => !isClosed(order)).length).toBeGreaterThanOrEqual(2);
+    expect(
+      orders
+        .filter(isClosed)
+        .map((order) => order.id)
+        .reverse(),
+    ).toEqual(ownersClosed.slice(0, 50));
+  });
+
+  test('older ones come 50 at a time before the oldest held, until none is left', async () => {
+    const held = ownersClosed.slice(0, 50);
+    let more = true;
+    while (more) {
+      const page = await olderPage(owner, held.at(-1));
+      expect(page.status).toBe(200);
+      held.push(...page.orders!.reverse());
+      more = page.more!;
+    }
+    expect(held).toEqual(ownersClosed);
+    expect(ownersClosed.length).toBeGreaterThan(placed - 2);
+  });
+
+  test.each([
+    ['another owner', () => otherOwner, () => ownersClosed[49]],
+    ['a session nobody signed in to', () => nobody, () => ownersClosed[49]],
+    ['an order that is not there', () => owner, () => 'ORD-0000'],
+  ])('%s is answered 404', async (_what, device, before) => {
+    expect(await olderPage(device(), before())).toEqual({
+      status: 404,
+      orders: undefined,
+      more: undefined,
+      error: 'No such order.',
+    });
+  });
+
+  test.each([undefined, '', 'x'.repeat(101)])('a page before %j is answered 400', async (before) => {
+    const page = await olderPage(owner, before);
+    expect(page.status).toBe(400);
+    expect(page.error).toMatch(/before/);
+  });
+});
