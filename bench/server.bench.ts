@@ -9,6 +9,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
+import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
@@ -233,6 +234,18 @@ async function replay(where: Where): Promise<void> {
   await market.close();
 }
 
+/** Prints the size of the sample owner's whole copy, who placed every order of the grown marketplace. */
+export async function ownerCopySize(market: Marketplace): Promise<void> {
+  const copy = await market.state(await signedInOwner(market));
+  if (!copy.ok) throw new Error('The owner was answered no copy.');
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+  line(
+    `an owner's copy (GET /api/state) at ${largeOrders.toLocaleString('en-US')} orders, most closed`,
+    `${kb(gzipSync(copy.data).length)} compressed (${kb(Buffer.byteLength(copy.data))})`,
+    '< 500 KB compressed',
+  );
+}
+
 /** Signs the sample owner in on the marketplace in this process; the session's token. */
 async function signedInOwner(market: Marketplace): Promise<string | undefined> {
   const signedIn = await market.perform(
@@ -281,6 +294,7 @@ async function largeMarketplace(where: Where): Promise<void> {
     `${((performance.now() - started) / 1000).toFixed(2)} s`,
     '< 3 s',
   );
+  await ownerCopySize(market);
   await market.close();
 
   const p99s: number[] = [];
