@@ -34,5 +34,6 @@ export { useReloadOnReconnect, type ReloadingImage } from './reload-on-reconnect
 export { reportPresence } from './presence';
 export { loadOlderChat } from './older-chat';
 export { loadOlderOrders, olderOrdersLeft } from './older-orders';
+export { loadOlderEntries, olderEntriesLeft, type OwnEntries } from './older-entries';
 export { OfflineBanner } from './offline-banner';
 export { UpdatePrompt } from './app-update';

@@ -10,6 +10,7 @@ import { closedOrderCopyLength, isClosedOrder } from '../services/sharing/projec
 import type { OperationName, OperationRunner } from '../services/view/store-view';
 import { cannotSaveNowText, setServerReachable } from './network';
 import { setOlderChatLoader } from './older-chat';
+import { setOlderEntriesSource, type OwnEntries } from './older-entries';
 import { setOlderOrdersSource } from './older-orders';
 import { operationIds, type NewOperationId } from './operation-ids';
 import { setPresenceSender } from './presence';
@@ -83,6 +84,8 @@ class RemoteStore {
   private readonly uploaded = new Map<string, string>();
   /** The chats whose older messages are being loaded, by order id. */
   private readonly chatPages = new Map<string, Promise<void>>();
+  /** The pages of older ledger or inbox entries being loaded. */
+  private readonly entryPages = new Map<OwnEntries, Promise<void>>();
   /** The page of older orders being loaded. */
   private ordersPage: Promise<void> | undefined;
   /** The oldest closed order of the copy when the server said none is older: none is left before it. */
@@ -345,6 +348,43 @@ class RemoteStore {
     }
   }
 
+  /** Whether the copy holds the person's ledger or inbox from a later entry on. */
+  readonly olderEntriesLeft = (collection: OwnEntries): boolean => {
+    const userId = this.replica.store.currentUser?.id;
+    return userId !== undefined && this.replica.store.listStartsAt(collection, userId) > 0;
+  };
+
+  /** Loads the page of the ledger's or inbox's entries before those the copy holds, once at a time. */
+  readonly loadOlderEntries = (collection: OwnEntries): Promise<void> => {
+    let loading = this.entryPages.get(collection);
+    if (!loading) {
+      loading = this.fetchOlderEntries(collection).finally(() => this.entryPages.delete(collection));
+      this.entryPages.set(collection, loading);
+    }
+    return loading;
+  };
+
+  private async fetchOlderEntries(collection: OwnEntries): Promise<void> {
+    const userId = this.replica.store.currentUser?.id;
+    if (userId === undefined || !this.olderEntriesLeft(collection)) return;
+    const before = this.replica.store.listStartsAt(collection, userId);
+    let response: Response;
+    try {
+      response = await this.link.fetch(`/api/${collection === 'ledgers' ? 'ledger' : 'inbox'}?before=${before}`, {
+        cache: 'no-store',
+      });
+    } catch {
+      this.lost();
+      return;
+    }
+    if (!response.ok) return;
+    try {
+      this.replica.addOlderItems(collection, userId, await response.json());
+    } catch (error) {
+      console.error('A page of older entries could not be read.', error);
+    }
+  }
+
   readonly present = () => {
     if (this.connected) this.post('/api/presence', {}).catch(() => undefined);
   };
@@ -372,5 +412,6 @@ export async function openRemoteStore(
   setPresenceSender(remote.present);
   setOlderChatLoader(remote.loadOlderChat);
   setOlderOrdersSource({ left: remote.olderOrdersLeft, load: remote.loadOlderOrders });
+  setOlderEntriesSource({ left: remote.olderEntriesLeft, load: remote.loadOlderEntries });
   return { store: replica.store, run: remote.run };
 }

@@ -229,6 +229,17 @@ export function createHttpApp(
     return c.json({ content: encode(page.content), more: page.more });
   });
 
+  app.get('/api/:list{ledger|inbox}', (c) => {
+    const before = c.req.query('before');
+    if (before === undefined || !/^\d{1,9}$/.test(before))
+      return c.json({ error: 'Say before which entry: ?before=<index>.' }, 400);
+    const collection = c.req.param('list') === 'ledger' ? 'ledgers' : 'inboxes';
+    const page = marketplace.olderItems(tokenOf(c), collection, Number(before));
+    if (!page) return c.json({ error: 'Sign in first.' }, 404);
+    c.header('Cache-Control', 'no-store');
+    return c.json({ from: page.from, items: encode(page.items) });
+  });
+
   // For the operator's backup command on this machine, which reads the token from the data folder.
   app.get('/api/backup', async (c) => {
     const given = /^Bearer (.+)$/.exec(c.req.header('Authorization') ?? '')?.[1];

@@ -3,7 +3,7 @@
  * token (or none), and every answer is an outcome the HTTP side turns into a status, a body and,
  * where the session changed, a cookie to set or clear.
  */
-import type { ChatPage, OrdersPage } from '../services/sharing/projection';
+import type { ChatPage, ItemsPage, OrdersPage, OwnList } from '../services/sharing/projection';
 import type { LiveEvent } from './live';
 
 /**
@@ -82,6 +82,8 @@ export interface MarketplaceApi {
    * hold yet; undefined when they see no such order or hold no copy.
    */
   olderOrders(token: string | undefined, before: string): OrdersPage | undefined;
+  /** The caller's own ledger or inbox entries before the one at `before`; undefined for a caller with no copy. */
+  olderItems<L extends OwnList>(token: string | undefined, collection: L, before: number): ItemsPage<L> | undefined;
   /** A backup of the marketplace: the newest snapshot and the journal after it, as one text. */
   backup(): Promise<string>;
 }

@@ -27,7 +27,14 @@ import { encode } from '../services/store/codec';
 import { newUserId } from '../services/store/ids';
 import { withCurrentProfile } from '../services/rules/listing';
 import { hashPassword, verifyPassword } from '../services/rules/password';
-import { SessionCopy, olderChatPage, type ChatPage, type OrdersPage } from '../services/sharing/projection';
+import {
+  SessionCopy,
+  olderChatPage,
+  type ChatPage,
+  type ItemsPage,
+  type OrdersPage,
+  type OwnList,
+} from '../services/sharing/projection';
 import { changedIds, type StoreChange } from '../services/store/store-diff';
 import { AppliedOperations } from './applied-operations';
 import { DatabaseLockedError, openDatabase, type Database } from './database';
@@ -723,6 +730,11 @@ export class Marketplace implements MarketplaceApi {
   olderOrders(token: string | undefined, before: string): OrdersPage | undefined {
     const session = this.used(this.caller(token));
     return session?.copy?.olderOrders(this.store, session.seat, before);
+  }
+
+  olderItems<L extends OwnList>(token: string | undefined, collection: L, before: number): ItemsPage<L> | undefined {
+    const session = this.used(this.caller(token));
+    return session?.copy?.olderItems(this.store, session.seat, collection, before);
   }
 }
 

@@ -14,11 +14,14 @@ import Typography from '@mui/material/Typography';
 import { now } from '../../core/clock';
 import type { AppNotification } from '../../models';
 import { useAppState, useNavigator, useStore } from '../../platform';
+import { OlderEntriesAtEnd } from './older-entries-at-end';
 import { usePressGuard, type Press } from '../../ui';
 import { useAnswerSnack } from '../../ui/answer-snack';
 import { lazyRowSx } from '../../ui/lazy-row';
 import { PageBar } from '../../ui/page-bar';
 import { _timeAgo } from '../../core/time-ago';
+
+const loadingOlderText = 'Loading earlier notifications…';
 
 /** The signed-in person's inbox, newest first. */
 export function NotificationsScreen() {
@@ -95,6 +98,7 @@ export function NotificationsScreen() {
             })}
           </Stack>
         )}
+        <OlderEntriesAtEnd collection="inboxes" loadingText={loadingOlderText} shown={notifications.length} />
       </Box>
     </Box>
   );

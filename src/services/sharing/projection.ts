@@ -29,6 +29,7 @@ import {
   type RecordCollection,
   type StoreContent,
   type StoreDiff,
+  type StoreLists,
 } from '../store/store-diff';
 
 /** How many of a chat's latest messages a session's copy starts with; older ones come a page at a time. */
@@ -42,6 +43,21 @@ export const closedOrderCopyLength = 50;
 
 /** How many older closed orders one page holds. */
 export const olderOrdersPageLength = 50;
+
+/** How many of the latest entries of a person's ledger and inbox a session's copy starts with; older ones come a page at a time. */
+export const walletAndInboxCopyLength = 100;
+
+/** How many older entries one page of a ledger or an inbox holds. */
+export const olderItemsPageLength = 100;
+
+/** The lists of a person's own that a copy holds only the latest part of. */
+export type OwnList = 'ledgers' | 'inboxes';
+
+/** One page of a ledger's or an inbox's older entries, and where the first of them stands in the list. */
+export interface ItemsPage<L extends OwnList> {
+  readonly from: number;
+  readonly items: readonly StoreLists[L][];
+}
 
 /** Whether the order is done with: completed or cancelled. */
 export function isClosedOrder(order: Order): boolean {
@@ -178,6 +194,8 @@ export class SessionCopy {
   readonly #closed = new Set<string>();
   /** How many closed orders the copy holds at most: its latest, and the older pages it was given since. */
   #closedRoom = closedOrderCopyLength;
+  /** Where the viewer's own ledger and inbox, as the copy holds them, start. */
+  readonly #listFrom = new Map<OwnList, number>();
   #viewer: Viewer;
 
   private constructor(viewer: Viewer) {
@@ -232,10 +250,12 @@ export class SessionCopy {
     for (const userId of walletIds) {
       const balance = store.balances.get(userId);
       if (balance !== undefined) out.put('balances', userId, balance);
-      out.run('ledgers', userId, 0, [...(store.ledgers.get(userId) ?? [])]);
+      if (viewer.admin) out.run('ledgers', userId, 0, [...(store.ledgers.get(userId) ?? [])]);
     }
-    if (viewer.userId !== undefined)
-      out.run('inboxes', viewer.userId, 0, [...(store.inboxes.get(viewer.userId) ?? [])]);
+    if (viewer.userId !== undefined) {
+      if (!viewer.admin) this.#sendLatest(store, 'ledgers', viewer.userId, out);
+      this.#sendLatest(store, 'inboxes', viewer.userId, out);
+    }
     return out.diff().put ?? {};
   }
 
@@ -306,8 +326,14 @@ export class SessionCopy {
         if (sees(viewer, id) || (collection === 'applications' && this.#applications.delete(id)))
           out.remove(collection, id);
       if (collection === 'ledgers' || collection === 'inboxes') {
-        for (const [id, from, items] of runsOf(change, collection))
-          if (sees(viewer, id)) out.run(collection, id, from, items);
+        if (viewer.userId !== undefined && removedOf(change, collection).includes(viewer.userId))
+          this.#listFrom.delete(collection);
+        for (const [id, from, items] of runsOf(change, collection)) {
+          if (!sees(viewer, id)) continue;
+          // Entries before those the copy holds are not in it: a change of them stays out.
+          const held = id === viewer.userId ? (this.#listFrom.get(collection) ?? 0) : 0;
+          out.run(collection, id, Math.max(from, held), items.slice(Math.max(0, held - from)));
+        }
       } else {
         for (const [id, record] of putsOf(change, collection)) {
           if (!sees(viewer, id, record)) continue;
@@ -386,6 +412,30 @@ export class SessionCopy {
     }
     if (!viewer.admin) this.#closedRoom += page.length;
     return { content: out.diff().put ?? {}, more };
+  }
+
+  /** Sends the latest entries of the viewer's own ledger or inbox, and notes where they start. */
+  #sendLatest(store: StoreCore, collection: OwnList, userId: string, out: DiffWriter): void {
+    const items = store[collection].get(userId) ?? [];
+    const from = Math.max(0, items.length - walletAndInboxCopyLength);
+    this.#listFrom.set(collection, from);
+    out.run(collection, userId, from, items.slice(from));
+  }
+
+  /**
+   * The up to `olderItemsPageLength` entries of the viewer's own ledger or inbox just before the
+   * one at `before` (past the list's end: before its end); the copy holds them from now on.
+   * Undefined when no one is signed in.
+   */
+  olderItems<L extends OwnList>(store: StoreCore, seat: Seat, collection: L, before: number): ItemsPage<L> | undefined {
+    this.#viewer = viewerOf(seat);
+    const userId = this.#viewer.userId;
+    if (userId === undefined) return undefined;
+    const list = (store[collection].get(userId) ?? []) as readonly StoreLists[L][];
+    const end = Math.min(Math.max(0, Math.floor(before)), list.length);
+    const from = Math.max(0, end - olderItemsPageLength);
+    if (from < (this.#listFrom.get(collection) ?? 0)) this.#listFrom.set(collection, from);
+    return { from, items: list.slice(from, end) };
   }
 
   /** Puts what hangs on an order the copy has just been given: its chat's latest messages, its warning, its reviews. */

@@ -1,5 +1,5 @@
 import { AppState } from '../store/app-state';
-import { ChatMessage, Order } from '../../models';
+import { AppNotification, ChatMessage, Order, WalletTx } from '../../models';
 import { CodecError, decode } from '../store/codec';
 import type { StoreContent, StoreDiff } from '../store/store-diff';
 
@@ -74,6 +74,20 @@ export class StoreReplica {
     if (typeof from !== 'number' || !Array.isArray(decoded) || !decoded.every((item) => item instanceof ChatMessage))
       throw new CodecError('A page of a chat was expected.');
     this.store._addOlderChat(orderId, decoded, from);
+  }
+
+  /**
+   * Puts a page of the person's older ledger or inbox entries (the JSON of `{ from, items }`) in
+   * front of those the copy holds; a page that does not end where they start is left out. Throws a
+   * `CodecError` on JSON that is no such page.
+   */
+  addOlderItems(collection: 'ledgers' | 'inboxes', listId: string, json: unknown): void {
+    const { from, items } = (json ?? {}) as { from?: unknown; items?: unknown };
+    const decoded = decode(items);
+    const kind = collection === 'ledgers' ? WalletTx : AppNotification;
+    if (typeof from !== 'number' || !Array.isArray(decoded) || !decoded.every((item) => item instanceof kind))
+      throw new CodecError('A page of entries was expected.');
+    this.store._addOlderItems(collection, listId, decoded as never[], from);
   }
 
   /**

@@ -99,8 +99,15 @@ export class StoreCore implements Actor {
   readonly #reviews = new ReviewIndex();
   /** Chats by order id, oldest first: all of each on the server, a copy's latest part in a browser. */
   readonly #chats = new Map<string, ChatMessage[]>();
-  /** Where each chat held from a later message on starts in the whole chat; a chat not here is held from its first. */
-  readonly #chatStarts = new Map<string, number>();
+  /**
+   * Where each list held from a later item on (a chat, a ledger, an inbox in a browser's copy)
+   * starts in the whole list; a list not here is held from its first.
+   */
+  readonly #listStarts: { readonly [L in ListCollection]: Map<string, number> } = {
+    chats: new Map(),
+    ledgers: new Map(),
+    inboxes: new Map(),
+  };
   readonly #chatWarnedOrders = new Set<string>();
   readonly #balances = new Map<string, number>();
   /** Wallet ledgers by user id, each oldest first (an entry is a cheap append); readings hand them out newest first. */
@@ -366,7 +373,28 @@ export class StoreCore implements Actor {
 
   /** How many of the order's messages come before those `chatOf` holds: 0 when it holds the whole chat. */
   chatStartsAt(orderId: string): number {
-    return this.#chatStarts.get(orderId) ?? 0;
+    return this.listStartsAt('chats', orderId);
+  }
+
+  /** How many items of the list come before those the store holds: 0 when it holds the whole list. */
+  listStartsAt(collection: ListCollection, id: string): number {
+    return this.#listStarts[collection].get(id) ?? 0;
+  }
+
+  /**
+   * Puts the items that come just before those held of a ledger or an inbox in front of them
+   * (`from` is where the first of them stands in the whole list), and signals the change. Items
+   * that do not end where the held ones start are left out.
+   */
+  _addOlderItems<L extends 'ledgers' | 'inboxes'>(
+    collection: L,
+    id: string,
+    items: readonly StoreLists[L][],
+    from: number,
+  ): void {
+    const start = this.listStartsAt(collection, id);
+    if (items.length === 0 || from + items.length !== start || !this.#lists(collection).has(id)) return;
+    this._applyDiff({ put: { [collection]: [[id, from, items]] } });
   }
 
   /**
@@ -705,7 +733,7 @@ export class StoreCore implements Actor {
   /** The list with that id in the collection, as the store holds it now. */
   #heldList<L extends ListCollection>(collection: L, id: string): HeldList<StoreLists[L]> | undefined {
     const items = this.#lists(collection).get(id);
-    return items && { start: collection === 'chats' ? this.chatStartsAt(id) : 0, items };
+    return items && { start: this.listStartsAt(collection, id), items };
   }
 
   /** Every record of the collection, in the store's order, by id. */
@@ -764,7 +792,7 @@ export class StoreCore implements Actor {
       this.#mechanics,
       this.#parkedMechanics,
       this.#chats,
-      this.#chatStarts,
+      ...Object.values(this.#listStarts),
       this.#balances,
       this.#ledgers,
       this.#inboxes,
@@ -813,7 +841,7 @@ export class StoreCore implements Actor {
 
   #removeList(collection: ListCollection, id: string): void {
     this.#lists(collection).delete(id);
-    if (collection === 'chats') this.#chatStarts.delete(id);
+    this.#listStarts[collection].delete(id);
     if (collection === 'inboxes') this.#inboxPositions.delete(id);
   }
 
@@ -822,10 +850,8 @@ export class StoreCore implements Actor {
     const held = this.#heldList(collection, id);
     const next = withRun(held, from, items);
     lists.set(id, next.items);
-    if (collection === 'chats') {
-      if (next.start > 0) this.#chatStarts.set(id, next.start);
-      else this.#chatStarts.delete(id);
-    }
+    if (next.start > 0) this.#listStarts[collection].set(id, next.start);
+    else this.#listStarts[collection].delete(id);
     if (collection === 'inboxes') this.#inboxPositions.delete(id);
   }
 
