@@ -371,3 +371,67 @@ describe('closed orders in an owner’s copy', () => {
     expect(changeAndPatch(store, copy, owner, 'ORD-1003', { refunded: true })).toBeUndefined();
   });
 });
+
+describe('the inbox in a person’s copy', () => {
+  /** The owner's inbox of `length` notifications, titled by their place in it. */
+  function marketWithInbox(length: number) {
+    const store = AppState.empty({ shared: true });
+    actAs(store, 'user');
+    for (let index = 0; index < length; index += 1) store._pushNotif('u_test', `n ${index}`, '');
+    return { store, owner: store.seat };
+  }
+  const titles = (store: StoreCore) => store.inboxOf('u_test').map((notification) => notification.title);
+  const titled = (from: number, to: number) => Array.from({ length: to - from }, (_, index) => `n ${to - 1 - index}`);
+
+  /** Marks the notification at `position` read as an operation would; what the owner's copy is sent of it. */
+  function markRead(store: AppState, copy: SessionCopy, owner: Seat, position: number) {
+    const notification = store.inboxes.get('u_test')![position]!;
+    store._beginChanges();
+    store._putNotification('u_test', notification.with({ read: true }));
+    return asDiff(copy.patch(store, owner, store._endChanges()!.diff, false));
+  }
+
+  it.each([
+    { length: 0, from: 0 },
+    { length: 100, from: 0 },
+    { length: 250, from: 150 },
+  ])('of $length notifications holds the latest 100, from $from on', ({ length, from }) => {
+    const { store, owner } = marketWithInbox(length);
+    const { replica } = replicaOf(store, owner);
+    expect(titles(replica)).toEqual(titled(from, length));
+    expect(replica.listStartsAt('inboxes', 'u_test')).toBe(from);
+  });
+
+  it('brings older ones a page at a time in front of the held ones', () => {
+    const { store, owner } = marketWithInbox(250);
+    const { copy, replica } = replicaOf(store, owner);
+    for (const [before, from] of [
+      [150, 50],
+      [50, 0],
+    ] as const) {
+      const page = copy.olderItems(store, owner, 'inboxes', before)!;
+      expect(page.from).toBe(from);
+      replica._addOlderItems('inboxes', 'u_test', wire(page.items), page.from);
+    }
+    expect(titles(replica)).toEqual(titled(0, 250));
+    expect(copy.olderItems(store, owner, 'inboxes', 0)).toEqual({ from: 0, items: [] });
+  });
+
+  it('sends a change of a held notification, and none of one older than the held ones', () => {
+    const { store, owner } = marketWithInbox(250);
+    const { copy, replica } = replicaOf(store, owner);
+    expect(markRead(store, copy, owner, 120)).toBeUndefined();
+    replica._applyDiff(wire(markRead(store, copy, owner, 200)!));
+    expect(
+      replica
+        .inboxOf('u_test')
+        .filter((notification) => notification.read)
+        .map((n) => n.title),
+    ).toEqual(['n 200']);
+    expect(titles(replica)).toEqual(titled(150, 250));
+
+    replica._addOlderItems('inboxes', 'u_test', wire(copy.olderItems(store, owner, 'inboxes', 150)!.items), 50);
+    replica._applyDiff(wire(markRead(store, copy, owner, 60)!));
+    expect(replica.inboxOf('u_test').find((notification) => notification.title === 'n 60')?.read).toBe(true);
+  });
+});
