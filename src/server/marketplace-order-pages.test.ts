@@ -93,6 +93,26 @@ describe.each(engines)('pages of an owner’s older closed orders over HTTP on $
     });
   });
 
+  test.each(['ledger', 'inbox'])('the %s is answered a page at a time to its own person alone', async (list) => {
+    const pageOf = async (device: Device, before: string) => {
+      const response = await device.send(`/api/${list}?before=${before}`);
+      const body = (await response.json()) as { from?: number; items?: unknown; error?: string };
+      return {
+        status: response.status,
+        from: body.from,
+        items: body.items === undefined ? undefined : (decode(body.items) as unknown[]),
+      };
+    };
+    const held = (await owner.state())[list === 'ledger' ? 'ledgers' : 'inboxes'];
+    const length = held[0]?.[1].length ?? 0;
+    const from = Math.max(0, length - 100);
+    const latest = await pageOf(owner, String(length));
+    expect([latest.status, latest.from, latest.items?.length]).toEqual([200, from, length - from]);
+    expect(await pageOf(owner, '0')).toEqual({ status: 200, from: 0, items: [] });
+    expect((await pageOf(nobody, '0')).status).toBe(404);
+    for (const before of ['', '-1', '2.5']) expect((await pageOf(owner, before)).status).toBe(400);
+  });
+
   test.each([undefined, '', 'x'.repeat(101)])('a page before %j is answered 400', async (before) => {
     const page = await olderPage(owner, before);
     expect(page.status).toBe(400);
