@@ -234,13 +234,16 @@ async function replay(where: Where): Promise<void> {
   await market.close();
 }
 
-/** Prints the size of the sample owner's whole copy, who placed every order of the grown marketplace. */
+/**
+ * Prints the size of the sample owner's whole copy, who placed every order of the grown
+ * marketplace: about half of them closed, the rest under way, which the copy holds all of.
+ */
 export async function ownerCopySize(market: Marketplace): Promise<void> {
   const copy = await market.state(await signedInOwner(market));
   if (!copy.ok) throw new Error('The owner was answered no copy.');
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
   line(
-    `an owner's copy (GET /api/state) at ${largeOrders.toLocaleString('en-US')} orders, most closed`,
+    `an owner's copy (GET /api/state) at ${largeOrders.toLocaleString('en-US')} orders, half under way`,
     `${kb(gzipSync(copy.data).length)} compressed (${kb(Buffer.byteLength(copy.data))})`,
     '< 500 KB compressed',
   );
