@@ -336,6 +336,11 @@ export interface SeatFields {
   readonly selectedVehicle?: Vehicle | undefined;
   /** The issue the next order is for. */
   readonly currentIssue?: Issue | undefined;
+  /**
+   * In a browser's copy of the marketplace, which holds only an owner's latest closed orders: how
+   * many of all their orders are completed, as the server counts them.
+   */
+  readonly completedOrderCount?: number | undefined;
 }
 
 /** What belongs to one session: who is signed in and what the owner is working on. */
@@ -345,6 +350,7 @@ export class Seat extends record<SeatFields, keyof SeatFields>({
   adminSessionExpired: false,
   selectedVehicle: undefined,
   currentIssue: undefined,
+  completedOrderCount: undefined,
 }) {
   /** Nobody signed in, nothing selected. */
   static readonly empty = new Seat({});

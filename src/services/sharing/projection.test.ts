@@ -362,6 +362,15 @@ describe('closed orders in an owner’s copy', () => {
     expect(orderIds(replica)).toEqual(['ORD-1061', 'ORD-1060', ...ownIds(1, 60)]);
   });
 
+  it('counts every completed order of the owner, held or not, as orders complete', () => {
+    const { store, owner } = marketWithHistory(130);
+    const { copy, replica } = replicaOf(store, owner);
+    expect(replica.myCompletedOrderCount).toBe(87);
+    replica._applyDiff(wire(changeAndPatch(store, copy, owner, 'ORD-1130', { status: OrderStatus.completed })!));
+    expect(replica.myCompletedOrderCount).toBe(88);
+    expect(store.myCompletedOrderCount).toBe(88);
+  });
+
   it('sends changes of the held closed orders, not of older ones', () => {
     const { store, owner } = marketWithHistory(60);
     const { copy } = replicaOf(store, owner);

@@ -194,6 +194,8 @@ export class SessionCopy {
   readonly #closed = new Set<string>();
   /** How many closed orders the copy holds at most: its latest, and the older pages it was given since. */
   #closedRoom = closedOrderCopyLength;
+  /** How many of an owner's orders are completed in all, as the copy's seat says; undefined for anyone else. */
+  #completed: number | undefined;
   /** Where the viewer's own ledger and inbox, as the copy holds them, start. */
   readonly #listFrom = new Map<OwnList, number>();
   #viewer: Viewer;
@@ -220,7 +222,8 @@ export class SessionCopy {
   #whole(store: StoreCore, seat: Seat): StoreContent {
     const viewer = this.#viewer;
     const out = new DiffWriter();
-    out.put('seat', '', seat);
+    this.#completed = this.#completedCount(store);
+    out.put('seat', '', this.#seatShown(seat));
     out.put('settings', '', store.settings);
     const garage = store._garageSeenBy(viewer.userId);
     if (garage) out.put('garages', ...garage);
@@ -270,8 +273,12 @@ export class SessionCopy {
     const viewer = this.#viewer;
     if (before.userId !== viewer.userId || before.admin !== viewer.admin) return 'reset';
     const out = new DiffWriter();
+    const completed = this.#completedAfter(store, change);
+    if (seatChanged || completed !== this.#completed) {
+      this.#completed = completed;
+      out.put('seat', '', this.#seatShown(seat));
+    }
     if (seatChanged) {
-      out.put('seat', '', seat);
       const garage = store._garageSeenBy(viewer.userId);
       if (garage) out.put('garages', ...garage);
     }
@@ -412,6 +419,30 @@ export class SessionCopy {
     }
     if (!viewer.admin) this.#closedRoom += page.length;
     return { content: out.diff().put ?? {}, more };
+  }
+
+  /** The seat as the copy holds it: with an owner's count of completed orders, which the copy's orders may not all show. */
+  #seatShown(seat: Seat): Seat {
+    return this.#completed === undefined ? seat : seat.with({ completedOrderCount: this.#completed });
+  }
+
+  /** How many of the owner's orders are completed; undefined for anyone else. */
+  #completedCount(store: StoreCore): number | undefined {
+    const viewer = this.#viewer;
+    if (viewer.userId === undefined || viewer.admin || viewer.mechanic) return undefined;
+    let count = 0;
+    for (const order of store.orders)
+      if (order.status === OrderStatus.completed && order.userId === viewer.userId) count += 1;
+    return count;
+  }
+
+  /** The owner's count after the change: counted again only when one of their orders changed. */
+  #completedAfter(store: StoreCore, change: StoreDiff): number | undefined {
+    if (this.#completed === undefined) return this.#completedCount(store);
+    const theirs = [...changedIds(change, 'orders')].some(
+      (orderId) => this.#orders.has(orderId) || store.orderById(orderId)?.userId === this.#viewer.userId,
+    );
+    return theirs ? this.#completedCount(store) : this.#completed;
   }
 
   /** Sends the latest entries of the viewer's own ledger or inbox, and notes where they start. */
