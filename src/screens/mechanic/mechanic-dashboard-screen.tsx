@@ -21,6 +21,9 @@ import { HistoryCard } from './history-card';
 import { ListingNotice } from './listing-notice';
 import { RateRow } from './rate-row';
 import { rowKeys } from '../../ui/row-keys';
+import { useOlderOrders } from '../shared/use-older-orders';
+
+const loadingOlderJobsText = 'Loading earlier jobs…';
 
 /** The mechanic's dashboard: profile, jobs and earnings of the chosen period, payouts, rates and order history. */
 export function MechanicDashboardScreen() {
@@ -36,6 +39,7 @@ export function MechanicDashboardScreen() {
   const pending = useAppState((view) => view.pendingPayoutsFor(mechanicId));
   const paid = useAppState((view) => view.paidPayoutsFor(mechanicId));
   const jobs = useAppState((view) => view.myMechanicJobs);
+  const olderOrders = useOlderOrders();
 
   const remove = useCallback(
     (event: MouseEvent, orderId: string) =>
@@ -153,6 +157,7 @@ export function MechanicDashboardScreen() {
             itemKey={jobKey}
             estimatedHeight={64}
             gap={8}
+            onEndReached={olderOrders.load}
             renderItem={(order) => {
               const share = store.payoutDue(order);
               return (
@@ -168,6 +173,11 @@ export function MechanicDashboardScreen() {
               );
             }}
           />
+        )}
+        {olderOrders.loading && (
+          <Typography role="status" color="textSecondary" sx={{ textAlign: 'center', py: 2 }}>
+            {loadingOlderJobsText}
+          </Typography>
         )}
       </Stack>
     </Box>
