@@ -7,6 +7,9 @@ import { mechanicOpens, orderCard, ownerOpens, statusChip } from './support/orde
  * The owner says what is wrong when raising a dispute, on a marketplace of the test's own; the
  * admin's order card and the booked mechanic's order page show it at once, without a reload.
  */
+// The admin's orders are the cards of the console below the wide windows' table.
+test.use({ viewport: { width: 1024, height: 768 } });
+
 // eslint-disable-next-line no-empty-pattern -- a hook of no fixture, so that a skip starts none
 test.beforeEach(({}, testInfo) => {
   test.skip(testInfo.project.name !== 'marketplace', 'the reason travels between devices on the marketplace');

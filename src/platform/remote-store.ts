@@ -6,7 +6,7 @@
 import type { Issue } from '../models';
 import { encode } from '../services/store/codec';
 import { StoreReplica } from '../services/sharing/replica';
-import { closedOrderCopyLength, isClosedOrder } from '../services/sharing/projection';
+import { shelfCopyLengths, shelfOf, type OrderShelf } from '../services/sharing/projection';
 import type { OperationName, OperationRunner } from '../services/view/store-view';
 import { cannotSaveNowText, setServerReachable } from './network';
 import { setOlderChatLoader } from './older-chat';
@@ -86,10 +86,12 @@ class RemoteStore {
   private readonly chatPages = new Map<string, Promise<void>>();
   /** The pages of older ledger or inbox entries being loaded. */
   private readonly entryPages = new Map<OwnEntries, Promise<void>>();
-  /** The page of older orders being loaded. */
-  private ordersPage: Promise<void> | undefined;
-  /** The oldest closed order of the copy when the server said none is older: none is left before it. */
-  private oldestOfAll: string | undefined;
+  /** The pages of older orders being loaded, by shelf. */
+  private readonly orderPages = new Map<OrderShelf, Promise<void>>();
+  /** The orders being loaded one at a time, by id. */
+  private readonly orderLoads = new Map<string, Promise<void>>();
+  /** The oldest order of each shelf of the copy when the server said none is older: none is left before it. */
+  private readonly oldestOfAll: Partial<Record<OrderShelf, string>> = {};
   /**
    * The ids of operations sent without a sure answer, by operation and arguments: pressed again,
    * the same operation goes under the same id, so that the server applies it once.
@@ -316,35 +318,60 @@ class RemoteStore {
     }
   }
 
-  /** Whether the copy may lack older closed orders: it holds as many as a copy starts with, and the server has not said it holds all. */
-  readonly olderOrdersLeft = (): boolean => {
-    const closed = this.replica.store.orders.filter(isClosedOrder);
-    return closed.length >= closedOrderCopyLength && closed.at(-1)!.id !== this.oldestOfAll;
+  /** Whether the copy may lack older orders of the shelf: it holds as many as a copy starts with, and the server has not said it holds all. */
+  readonly olderOrdersLeft = (shelf: OrderShelf): boolean => {
+    const held = this.replica.store.orders.filter((order) => shelfOf(order) === shelf);
+    return held.length >= shelfCopyLengths[shelf] && held.at(-1)!.id !== this.oldestOfAll[shelf];
   };
 
-  /** Loads the page of closed orders before the oldest the copy holds, once at a time. */
-  readonly loadOlderOrders = (): Promise<void> => {
-    this.ordersPage ??= this.fetchOlderOrders().finally(() => (this.ordersPage = undefined));
-    return this.ordersPage;
+  /** Loads the page of the shelf's orders before the oldest the copy holds, once at a time. */
+  readonly loadOlderOrders = (shelf: OrderShelf): Promise<void> => {
+    let loading = this.orderPages.get(shelf);
+    if (!loading) {
+      loading = this.fetchOlderOrders(shelf).finally(() => this.orderPages.delete(shelf));
+      this.orderPages.set(shelf, loading);
+    }
+    return loading;
   };
 
-  private async fetchOlderOrders(): Promise<void> {
-    const before = this.replica.store.orders.findLast(isClosedOrder)?.id;
-    if (before === undefined || !this.olderOrdersLeft()) return;
+  private async fetchOlderOrders(shelf: OrderShelf): Promise<void> {
+    const before = this.replica.store.orders.findLast((order) => shelfOf(order) === shelf)?.id;
+    if (before === undefined || !this.olderOrdersLeft(shelf)) return;
+    const page = await this.fetchOrders(`/api/orders?before=${encodeURIComponent(before)}&shelf=${shelf}`);
+    if (page && !(page as { more?: unknown }).more)
+      this.oldestOfAll[shelf] = this.replica.store.orders.findLast((order) => shelfOf(order) === shelf)?.id;
+  }
+
+  /** Loads an order the copy does not hold, once at a time for each. */
+  readonly loadOrder = (orderId: string): Promise<void> => {
+    if (this.replica.store.orderById(orderId)) return Promise.resolve();
+    let loading = this.orderLoads.get(orderId);
+    if (!loading) {
+      loading = this.fetchOrders(`/api/orders/${encodeURIComponent(orderId)}`)
+        .then(() => undefined)
+        .finally(() => this.orderLoads.delete(orderId));
+      this.orderLoads.set(orderId, loading);
+    }
+    return loading;
+  };
+
+  /** Fetches orders the copy does not hold and puts them in their places; answers the page's JSON, undefined when none came. */
+  private async fetchOrders(path: string): Promise<unknown> {
     let response: Response;
     try {
-      response = await this.link.fetch(`/api/orders?before=${encodeURIComponent(before)}`, { cache: 'no-store' });
+      response = await this.link.fetch(path, { cache: 'no-store' });
     } catch {
       this.lost();
-      return;
+      return undefined;
     }
-    if (!response.ok) return;
+    if (!response.ok) return undefined;
     try {
-      const { content, more } = (await response.json()) as { content: unknown; more: boolean };
-      this.replica.addOlderOrders(before, content);
-      if (!more) this.oldestOfAll = this.replica.store.orders.findLast(isClosedOrder)?.id;
+      const page: unknown = await response.json();
+      this.replica.placeOrders(page);
+      return page;
     } catch (error) {
-      console.error('A page of older orders could not be read.', error);
+      console.error('Orders from the server could not be read.', error);
+      return undefined;
     }
   }
 
@@ -411,7 +438,7 @@ export async function openRemoteStore(
   remote.start();
   setPresenceSender(remote.present);
   setOlderChatLoader(remote.loadOlderChat);
-  setOlderOrdersSource({ left: remote.olderOrdersLeft, load: remote.loadOlderOrders });
+  setOlderOrdersSource({ left: remote.olderOrdersLeft, load: remote.loadOlderOrders, loadOrder: remote.loadOrder });
   setOlderEntriesSource({ left: remote.olderEntriesLeft, load: remote.loadOlderEntries });
   return { store: replica.store, run: remote.run };
 }

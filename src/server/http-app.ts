@@ -9,6 +9,7 @@ import { Hono, type Context } from 'hono';
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
 import { streamSSE } from 'hono/streaming';
 import { encode } from '../services/store/codec';
+import { orderShelves, type OrderShelf } from '../services/sharing/projection';
 import {
   bodyWithin,
   clientAddress,
@@ -223,10 +224,21 @@ export function createHttpApp(
     const before = c.req.query('before');
     if (before === undefined || before.length === 0 || before.length > 100)
       return c.json({ error: 'Say before which order: ?before=<order id>.' }, 400);
-    const page = marketplace.olderOrders(tokenOf(c), before);
+    const shelf = c.req.query('shelf') ?? 'closed';
+    if (!orderShelves.includes(shelf as OrderShelf))
+      return c.json({ error: `Say which orders: ?shelf=${orderShelves.join(', ')}.` }, 400);
+    const page = marketplace.olderOrders(tokenOf(c), before, shelf as OrderShelf);
     if (!page) return c.json({ error: 'No such order.' }, 404);
     c.header('Cache-Control', 'no-store');
-    return c.json({ content: encode(page.content), more: page.more });
+    return c.json({ content: encode(page.content), places: page.places, more: page.more });
+  });
+
+  app.get('/api/orders/:orderId', (c) => {
+    const orderId = c.req.param('orderId');
+    const page = orderId.length > 100 ? undefined : marketplace.orderAlone(tokenOf(c), orderId);
+    if (!page) return c.json({ error: 'No such order.' }, 404);
+    c.header('Cache-Control', 'no-store');
+    return c.json({ content: encode(page.content), places: page.places });
   });
 
   app.get('/api/:list{ledger|inbox}', (c) => {
@@ -257,10 +269,9 @@ export function createHttpApp(
 
 /** A live event as the text of a server-sent event. */
 function eventText(event: LiveEvent): string {
-  const data = event
-    .data()
-    .split(/\r\n|\r|\n/)
-    .join('\ndata: ');
+  const text = event.data();
+  // JSON text holds no line breaks of its own; any other text is sent a line at a time.
+  const data = /[\r\n]/.test(text) ? text.split(/\r\n|\r|\n/).join('\ndata: ') : text;
   return `event: ${event.kind}\ndata: ${data}\nid: ${event.rev}\n\n`;
 }
 

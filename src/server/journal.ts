@@ -124,7 +124,7 @@ export class Journal {
         `select text from ${snapshotPartsTable} where seq = $1 order by part`,
         [row.seq],
       );
-      const state = parts.length === 0 ? row.state : parts.map((part) => part.text).join('') + row.state;
+      const state = parts.length === 0 ? row.state : [...parts.map((part) => part.text), row.state].join('');
       if (checksum(row.seq, state) === row.checksum) return { seq: row.seq, state };
       this.log(`Passed over the snapshot at journal entry ${row.seq}: its text does not match its checksum.`);
       before = row.seq;

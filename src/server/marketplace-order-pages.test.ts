@@ -37,7 +37,11 @@ describe.each(engines)('pages of an owner’s older closed orders over HTTP on $
     await ok('selectVehicle', vehicle);
     await ok('setIssue', noise);
     for (let index = 0; index < placed; index += 1) await ok('createOrderFromQuotes', [quoteOf('mech_test')]);
-    const open = (await placing.state()).orders.filter((order) => order.status === OrderStatus.requested);
+    // The owner's copy holds only their latest requests; the admin's holds every order.
+    const placerId = (await placing.state()).seat.currentUser!.id;
+    const open = (await (await served.signedIn('admin')).state()).orders.filter(
+      (order) => order.userId === placerId && order.status === OrderStatus.requested,
+    );
     for (const order of open.slice(0, placed - 2)) await ok('cancelOrder', order.id);
     [owner, admin, otherOwner, nobody] = await Promise.all([
       served.signedIn('owner'),

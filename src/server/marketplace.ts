@@ -32,6 +32,7 @@ import {
   olderChatPage,
   type ChatPage,
   type ItemsPage,
+  type OrderShelf,
   type OrdersPage,
   type OwnList,
 } from '../services/sharing/projection';
@@ -727,9 +728,14 @@ export class Marketplace implements MarketplaceApi {
     return seat && olderChatPage(this.store, seat, orderId, before);
   }
 
-  olderOrders(token: string | undefined, before: string): OrdersPage | undefined {
+  olderOrders(token: string | undefined, before: string, shelf?: OrderShelf): OrdersPage | undefined {
     const session = this.used(this.caller(token));
-    return session?.copy?.olderOrders(this.store, session.seat, before);
+    return session?.copy?.olderOrders(this.store, session.seat, before, shelf);
+  }
+
+  orderAlone(token: string | undefined, orderId: string): OrdersPage | undefined {
+    const session = this.used(this.caller(token));
+    return session?.copy?.orderAlone(this.store, session.seat, orderId);
   }
 
   olderItems<L extends OwnList>(token: string | undefined, collection: L, before: number): ItemsPage<L> | undefined {

@@ -16,7 +16,7 @@ import { JournalReplayError, type Journal, type JournalEntry } from './journal';
 import { readableVersion } from './journal-version';
 import { sessionsTable } from './schema';
 import type { Session, SessionTable } from './sessions';
-import { isPackedSnapshot, readPackedSnapshot } from './snapshot-codec';
+import { isPackedSnapshot, packedSnapshotVersion, readPackedSnapshot, readPackedSnapshotText } from './snapshot-codec';
 import { migrateSnapshotStore } from './snapshot-migration';
 
 /** The journal's name for the platform itself, which runs the rules that run on time. */
@@ -168,6 +168,13 @@ export function captureSnapshot(
 
 /** The content of a snapshot's text, of any schema this code reads. */
 export function readSnapshot(text: string): SnapshotContent {
+  const packedVersion = packedSnapshotVersion(text);
+  if (packedVersion !== undefined) {
+    // The version is checked before the content is read, so a newer snapshot is refused as such.
+    const version = readableVersion({ v: packedVersion }) ?? 1;
+    const content = readPackedSnapshotText(text) as SnapshotContent;
+    return { ...content, store: migrateSnapshotStore(content.store, version) };
+  }
   const stored: unknown = JSON.parse(text);
   const version = readableVersion(stored) ?? 1;
   const content = (isPackedSnapshot(stored) ? readPackedSnapshot(stored) : decode(stored)) as SnapshotContent;

@@ -4,7 +4,7 @@
  */
 import type { Seat } from '../models';
 import { encode } from '../services/store/codec';
-import type { SessionCopy, SessionPatch } from '../services/sharing/projection';
+import { ChangeReach, type SessionCopy, type SessionPatch } from '../services/sharing/projection';
 import type { StoreCore } from '../services/store/store-core';
 import { removedOf, type StoreDiff } from '../services/store/store-diff';
 
@@ -32,7 +32,7 @@ export function patchText(patch: StoreDiff): string {
 /**
  * The patches of a change for every session that holds a copy and sees something of it. Every
  * session's copy keeps its own count of what it was sent; copies of the same person are sent the
- * same patch (save the one whose seat the change moved), and share its text.
+ * same patch (save the one whose seat the change moved), worked out and encoded once.
  */
 export function sessionPatches<S extends Recipient>(
   store: StoreCore,
@@ -42,24 +42,36 @@ export function sessionPatches<S extends Recipient>(
   callerSeatChanged: boolean,
   text: (patch: StoreDiff) => string = patchText,
 ): Delivery<S>[] {
-  const shared = new Map<string, () => string>();
+  // A person's copies the change sends nothing are noted as such.
+  const shared = new Map<string, { readonly patch: StoreDiff; readonly data: () => string } | 'nothing'>();
   const out: Delivery<S>[] = [];
+  const reach = new ChangeReach(store, change);
   for (const session of sessions) {
     const copy = session.copy;
     if (!copy) continue;
     const ownSeat = session === caller && callerSeatChanged;
+    if (!ownSeat && !copy.reachedBy(reach)) continue;
+    const key = ownSeat ? undefined : copy.viewerKey;
+    const made = key === undefined ? undefined : shared.get(key);
+    if (made === 'nothing') continue;
+    if (made) {
+      const patch = copy.follow(store, session.seat, made.patch);
+      // A patch that carries the person's figures carries them on this session's own seat.
+      const data = patch === made.patch ? made.data : once(() => text(patch));
+      out.push({ session, reset: false, data, hides: removedOf(patch, 'orders').length > 0 });
+      continue;
+    }
     const patch: SessionPatch | undefined = copy.patch(store, session.seat, change, ownSeat);
-    if (patch === undefined) continue;
+    if (patch === undefined) {
+      if (key !== undefined) shared.set(key, 'nothing');
+      continue;
+    }
     if (patch === 'reset') {
       out.push({ session, reset: true, data: () => '', hides: false });
       continue;
     }
-    const key = ownSeat ? undefined : copy.viewerKey;
-    let data = key === undefined ? undefined : shared.get(key);
-    if (!data) {
-      data = once(() => text(patch));
-      if (key !== undefined) shared.set(key, data);
-    }
+    const data = once(() => text(patch));
+    if (key !== undefined) shared.set(key, { patch, data });
     out.push({ session, reset: false, data, hides: removedOf(patch, 'orders').length > 0 });
   }
   return out;

@@ -3,7 +3,14 @@ import { AppState } from '../services/store/app-state';
 import { CodecError, encode } from '../services/store/codec';
 import { OrderStatus, PlatformSettings, UserRole, WalletTx, WalletTxType } from '../models';
 import { journalVersion } from './journal-version';
-import { isPackedSnapshot, readPackedSnapshot, snapshotText, snapshotTextInSlices } from './snapshot-codec';
+import {
+  isPackedSnapshot,
+  packedSnapshotVersion,
+  readPackedSnapshot,
+  readPackedSnapshotText,
+  snapshotText,
+  snapshotTextInSlices,
+} from './snapshot-codec';
 
 const read = (text: string) => {
   const json: unknown = JSON.parse(text);
@@ -16,7 +23,17 @@ const topUp = (amount: number, orderId?: string) =>
 
 describe('the dense snapshot text', () => {
   it.each([
-    { what: 'JSON’s own values', value: { a: 1, b: 'two', c: true, d: null, list: [1, 'x', false] } },
+    {
+      what: 'JSON’s own values',
+      value: {
+        a: 1,
+        b: 'two',
+        c: true,
+        d: null,
+        list: [1, 'x', false],
+        numbers: [-3, 0, 1234567890123456, 1.5e21, -0.25],
+      },
+    },
     { what: 'numbers JSON cannot hold', value: { values: [Number.NaN, Infinity, -Infinity, -0.5] } },
     { what: 'dates, maps and sets', value: { at: new Date(5), map: new Map([['k', [1, 2]]]), set: new Set(['a']) } },
     {
@@ -38,10 +55,27 @@ describe('the dense snapshot text', () => {
         keyed: { 'a longer text': 'other text' },
       },
     },
+    {
+      what: 'texts with quotes, backslashes and brackets in large lists',
+      value: {
+        texts: Array.from({ length: 300 }, (_, n) => `a "quoted" \\ [${n}] \\"${'x'.repeat(n % 7)}`),
+        long: `${'"]\\'.repeat(3000)}end`,
+      },
+    },
+    {
+      what: 'large maps and sets of records, texts coming again across them',
+      value: {
+        map: new Map(Array.from({ length: 600 }, (_, n) => [`key number ${n % 50}`, topUp(n, `ORD-${n % 9}`)])),
+        set: new Set(Array.from({ length: 600 }, (_, n) => `member ${n}`)),
+        deep: [[Array.from({ length: 500 }, (_, n) => [topUp(n), `again ${n % 3} text`])]],
+      },
+    },
   ])('reads back $what as they were written', async ({ value }) => {
     const text = snapshotText(value);
     expect(JSON.parse(text)).toEqual(expect.objectContaining({ v: journalVersion }));
+    expect(packedSnapshotVersion(text)).toBe(journalVersion);
     expect(encode(read(text))).toEqual(encode(value));
+    expect(encode(readPackedSnapshotText(text))).toEqual(encode(value));
     expect(await snapshotTextInSlices(value)).toBe(text);
   });
 
@@ -74,6 +108,20 @@ describe('the dense snapshot text', () => {
     { what: 'no tables', json: { packed: 1 } },
   ])('refuses $what', ({ json }) => {
     expect(() => readPackedSnapshot(json)).toThrow(CodecError);
+  });
+
+  it.each([
+    { what: 'a text of the codec’s form', text: JSON.stringify({ v: 2, store: {} }) },
+    {
+      what: 'a text cut short',
+      text: snapshotText({ list: Array.from({ length: 2000 }, (_, n) => n) }).slice(0, 5000),
+    },
+    {
+      what: 'a text with a value past its end',
+      text: snapshotText({ list: [1] }).replace(',"shapes"', ',2,"shapes"'),
+    },
+  ])('refuses to read $what as the dense form', ({ text }) => {
+    expect(() => readPackedSnapshotText(text)).toThrow(CodecError);
   });
 
   it.each([

@@ -36,7 +36,8 @@ const entryFields = z.object({
 
 /** The SHA-256, in hex, of a sequence number and the text stored under it. */
 export function checksum(seq: number, text: string): string {
-  return createHash('sha256').update(`${seq}\n${text}`).digest('hex');
+  // Hashed in two pieces, so a long text is not copied into one with its number first.
+  return createHash('sha256').update(`${seq}\n`).update(text).digest('hex');
 }
 
 /**

@@ -9,11 +9,10 @@ import Divider from '@mui/material/Divider';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useCallback, useMemo, useState, type MouseEvent } from 'react';
-import { now } from '../../core/clock';
 import { formatDate, formatMoney } from '../../core/format';
 import type { Mechanic, Order } from '../../models';
 import { shallowEqual, useAppState, useStore } from '../../platform';
-import { periodBounds, rangeOptions, type _Range } from '../../core/dashboard-period';
+import { rangeOptions, type _Range } from '../../core/dashboard-period';
 import { accentText, sectionHeadingSx, SegmentedChoice, StatGlass, usePressGuard } from '../../ui';
 import { useConfirmedRemoval } from '../../ui/confirmed-removal';
 import { VirtualList } from '../../ui/virtual-list';
@@ -34,8 +33,7 @@ export function MechanicDashboardScreen() {
 
   const mechanic = useAppState((view) => view.currentMechanic);
   const mechanicId = mechanic?.id ?? '';
-  const { from, to } = periodBounds(range, now());
-  const stats = useAppState((view) => view.statsFor(true, from, to), shallowEqual);
+  const stats = useAppState((view) => view.periodStats(true, range), shallowEqual);
   const pending = useAppState((view) => view.pendingPayoutsFor(mechanicId));
   const paid = useAppState((view) => view.paidPayoutsFor(mechanicId));
   const jobs = useAppState((view) => view.myMechanicJobs);

@@ -14,11 +14,10 @@ import Stack from '@mui/material/Stack';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { now } from '../../core/clock';
 import { formatMoney } from '../../core/format';
 import type { Order } from '../../models';
 import { shallowEqual, useAppState, useNavigator, useStore } from '../../platform';
-import { periodBounds, rangeOptions, type _Range } from '../../core/dashboard-period';
+import { rangeOptions, type _Range } from '../../core/dashboard-period';
 import { accentText, OrderStatusChip, sectionHeadingSx, SegmentedChoice, StatGlass } from '../../ui';
 import { useConfirmedRemoval } from '../../ui/confirmed-removal';
 import { VirtualList } from '../../ui/virtual-list';
@@ -32,8 +31,7 @@ export function UserDashboardScreen() {
   const removeConfirmed = useConfirmedRemoval();
   const [range, setRange] = useState<_Range>('week');
 
-  const { from, to } = periodBounds(range, now());
-  const stats = useAppState((view) => view.statsFor(false, from, to), shallowEqual);
+  const stats = useAppState((view) => view.periodStats(false, range), shallowEqual);
   const orders = useAppState((view) => view.myOrders);
   const balance = useAppState((view) => view.walletBalance);
   const vehicleCount = useAppState((view) => view.vehicles.length);

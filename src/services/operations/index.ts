@@ -4,7 +4,7 @@
  */
 import type { Actor } from '../store/actor';
 import type { StoreCore } from '../store/store-core';
-import { accountOperations, passwordRequests } from './accounts';
+import { accountOperations, type passwordRequests } from './accounts';
 import { garageOperations } from './garage';
 import { messageOperations } from './messages';
 import { moderationOperations } from './moderation';
@@ -68,9 +68,3 @@ type Inner = 'openSession' | 'registerHashedAccount' | 'setPasswordHash';
 type Exactly<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 const viewNamesMatch: Exactly<ViewOperationName, Exclude<OperationName, Inner> | keyof typeof passwordRequests> = true;
 void viewNamesMatch;
-
-/** The names of the requests a browser may send: the offered operations and those that carry a password. */
-export const requestNames: ReadonlySet<string> = new Set([
-  ...operations.filter((each) => each.offered).map((each) => each.name),
-  ...Object.keys(passwordRequests),
-]);

@@ -134,7 +134,6 @@ export function statsFor(store: StoreCore, seat: Seat, mechanicSide: boolean, fr
 
 /** How many of the signed-in owner's orders are completed, those removed from the owner's lists included. */
 export function myCompletedOrderCount(store: StoreCore, seat: Seat): number {
-  if (seat.completedOrderCount !== undefined) return seat.completedOrderCount;
   let count = 0;
   for (const order of store.orders) {
     if (order.status === OrderStatus.completed && isOrdersOwner(seat, order)) count += 1;

@@ -1,12 +1,12 @@
 import { isWholeCents, roundToCents, wholeCentsMessage } from '../../core/amounts';
 import { formatMoney } from '../../core/format';
 import { OrderStatus, PayoutStatus, WalletTx, WalletTxType, type Order, type Seat } from '../../models';
-import { isOrdersOwner } from './access';
+import { accessMessages, isOrdersOwner } from './access';
 import type { Actor } from '../store/actor';
 import type { StoreCore } from '../store/store-core';
 
 export const walletMessages = {
-  signInFirst: 'Sign in first.',
+  signInFirst: accessMessages.signInFirst,
   enterAmount: 'Enter an amount.',
   maxTopUp: 'Maximum top-up is $500.',
   exceedsBalance: 'Amount exceeds your wallet balance.',

@@ -429,7 +429,12 @@ describe('the inbox in a person’s copy', () => {
   it('sends a change of a held notification, and none of one older than the held ones', () => {
     const { store, owner } = marketWithInbox(250);
     const { copy, replica } = replicaOf(store, owner);
-    expect(markRead(store, copy, owner, 120)).toBeUndefined();
+    // A notification older than the held ones is not sent; the unread count over the whole inbox is.
+    const older = markRead(store, copy, owner, 120)!;
+    expect(older.put?.inboxes).toBeUndefined();
+    replica._applyDiff(wire(older));
+    expect(replica.unreadNotifications).toBe(store.unreadNotifications);
+    expect(replica.unreadNotifications).toBe(249);
     replica._applyDiff(wire(markRead(store, copy, owner, 200)!));
     expect(
       replica

@@ -14,8 +14,11 @@ import {
   type ChatMessage,
   type Order,
   type PendingMechanic,
+  type PersonFigures,
   type Seat,
 } from '../../models';
+import { now } from '../../core/clock';
+import { figuresHoldAt, personFigures, sameFigures } from '../rules/figures';
 import type { StoreCore } from '../store/store-core';
 import {
   changedIds,
@@ -41,8 +44,26 @@ export const olderChatPageLength = 100;
 /** How many of a person's latest closed orders (completed, cancelled) a session's copy starts with; older ones come a page at a time. */
 export const closedOrderCopyLength = 50;
 
-/** How many older closed orders one page holds. */
+/** How many of a person's latest open orders of each kind (requests no mechanic took yet, booked work) a session's copy starts with; older ones come a page at a time. */
+export const openOrderCopyLength = 50;
+
+/** How many older orders one page holds. */
 export const olderOrdersPageLength = 50;
+
+/**
+ * The parts of an owner's or a mechanic's orders a copy holds the latest of: requests no mechanic
+ * took yet, booked work under way, and those done with.
+ */
+export type OrderShelf = 'requested' | 'open' | 'closed';
+
+export const orderShelves: readonly OrderShelf[] = ['requested', 'open', 'closed'];
+
+/** How many of a shelf's latest orders a session's copy starts with. */
+export const shelfCopyLengths: Readonly<Record<OrderShelf, number>> = {
+  requested: openOrderCopyLength,
+  open: openOrderCopyLength,
+  closed: closedOrderCopyLength,
+};
 
 /** How many of the latest entries of a person's ledger and inbox a session's copy starts with; older ones come a page at a time. */
 export const walletAndInboxCopyLength = 100;
@@ -62,6 +83,12 @@ export interface ItemsPage<L extends OwnList> {
 /** Whether the order is done with: completed or cancelled. */
 export function isClosedOrder(order: Order): boolean {
   return order.status === OrderStatus.completed || order.status === OrderStatus.cancelled;
+}
+
+/** The shelf the order stands on as it is now. */
+export function shelfOf(order: Order): OrderShelf {
+  if (isClosedOrder(order)) return 'closed';
+  return order.status === OrderStatus.requested && order.selectedMechanicId === undefined ? 'requested' : 'open';
 }
 
 /** Who is looking, as far as seeing goes. */
@@ -122,11 +149,13 @@ export function olderChatPage(store: StoreCore, seat: Seat, orderId: string, bef
 }
 
 /**
- * One page of a person's older closed orders, as the content to put in their copy (the orders
- * with what hangs on them), and whether still older ones are left.
+ * Orders a copy did not hold, as the content to put in it (the orders with what hangs on them),
+ * where each goes (just after the held order it names, which is newer; first with none), and
+ * whether still older ones of the page's shelf are left.
  */
 export interface OrdersPage {
   readonly content: StoreContent;
+  readonly places: readonly (readonly [orderId: string, after: string | undefined])[];
   readonly more: boolean;
 }
 
@@ -178,6 +207,43 @@ function shown<C extends RecordCollection>(collection: C, record: unknown): neve
   return (collection === 'accounts' ? withoutHash(record as AppAccount) : record) as never;
 }
 
+/**
+ * Whom a change can reach, worked out once for the change so that a copy nothing of it can reach
+ * is passed over without a look at the change: everyone (the directory, the settings), the
+ * admins, the people it names (owners of wallets, inboxes and garages, the people on its orders,
+ * the filer of an application) and the copies that hold one of its orders or applications.
+ */
+export class ChangeReach {
+  readonly everyone: boolean;
+  readonly users = new Set<string>();
+  readonly orders = new Set<string>();
+  readonly applications: readonly string[];
+
+  constructor(store: StoreCore, change: StoreDiff) {
+    this.everyone = changedIds(change, 'settings').size > 0 || changedIds(change, 'mechanics').size > 0;
+    for (const collection of ['balances', 'ledgers', 'garages', 'inboxes'] as const)
+      for (const id of changedIds(change, collection)) this.users.add(id);
+    for (const [, application] of putsOf(change, 'applications'))
+      if (application.accountId !== undefined) this.users.add(application.accountId);
+    this.applications = removedOf(change, 'applications');
+    for (const orderId of changedIds(change, 'orders')) {
+      this.orders.add(orderId);
+      const order = store.orderById(orderId);
+      if (!order) continue;
+      this.users.add(order.userId);
+      if (order.selectedMechanicId !== undefined) this.users.add(order.selectedMechanicId);
+      for (const quote of order.quotes) this.users.add(quote.mechanicId);
+    }
+    for (const collection of ['chats', 'chatWarned'] as const)
+      for (const orderId of changedIds(change, collection)) this.orders.add(orderId);
+    for (const [, review] of putsOf(change, 'reviews')) this.orders.add(review.orderId);
+    for (const key of removedOf(change, 'reviews')) this.orders.add(reviewOrder(key));
+  }
+}
+
+/** How many copies have parted from the rest of their person's: each is given a key of its own. */
+let partedCopies = 0;
+
 /** What a session is sent for a change: the change of its copy, or `reset` when the copy is void (the person changed). */
 export type SessionPatch = StoreDiff | 'reset';
 
@@ -190,12 +256,20 @@ export class SessionCopy {
   readonly #chatLengths = new Map<string, number>();
   /** The applications a mechanic's copy holds: their own, which they are told of until an admin settles it. */
   readonly #applications = new Set<string>();
-  /** The closed orders of an owner's or a mechanic's copy (an admin's holds every order), in the order they came in. */
-  readonly #closed = new Set<string>();
-  /** How many closed orders the copy holds at most: its latest, and the older pages it was given since. */
-  #closedRoom = closedOrderCopyLength;
-  /** How many of an owner's orders are completed in all, as the copy's seat says; undefined for anyone else. */
-  #completed: number | undefined;
+  /** The orders of an owner's or a mechanic's copy (an admin's holds every order) by shelf, in the order they came in. */
+  readonly #shelves: Readonly<Record<OrderShelf, Set<string>>> = {
+    requested: new Set(),
+    open: new Set(),
+    closed: new Set(),
+  };
+  /** How many orders of each shelf the copy holds at most: its latest, and the older pages it was given since. */
+  readonly #room: Record<OrderShelf, number> = { ...shelfCopyLengths };
+  /** The orders the copy was given one at a time, which stand on no shelf. */
+  readonly #alone = new Set<string>();
+  /** Whether the copy was given pages or orders of its own: it no longer holds what another copy of the person holds. */
+  #parted = false;
+  /** The person's figures, as the copy's seat says; undefined for an admin and with nobody signed in. */
+  #figures: PersonFigures | undefined;
   /** Where the viewer's own ledger and inbox, as the copy holds them, start. */
   readonly #listFrom = new Map<OwnList, number>();
   #viewer: Viewer;
@@ -216,13 +290,30 @@ export class SessionCopy {
    */
   get viewerKey(): string {
     const { admin, mechanic, userId } = this.#viewer;
-    return `${admin ? 'admin' : mechanic ? 'mechanic' : 'user'}:${userId ?? ''}`;
+    const person = `${admin ? 'admin' : mechanic ? 'mechanic' : 'user'}:${userId ?? ''}`;
+    if (!this.#parted) return person;
+    this.#ownKey ??= `${person}:${(partedCopies += 1)}`;
+    return this.#ownKey;
+  }
+
+  #ownKey: string | undefined;
+
+  /**
+   * Whether anything of the change can reach this copy; when not, its patch for the change is
+   * empty (its own seat unchanged), and need not be made.
+   */
+  reachedBy(reach: ChangeReach): boolean {
+    const viewer = this.#viewer;
+    if (reach.everyone || viewer.admin) return true;
+    if (viewer.userId !== undefined && reach.users.has(viewer.userId)) return true;
+    for (const orderId of reach.orders) if (this.#orders.has(orderId)) return true;
+    return reach.applications.some((id) => this.#applications.has(id));
   }
 
   #whole(store: StoreCore, seat: Seat): StoreContent {
     const viewer = this.#viewer;
     const out = new DiffWriter();
-    this.#completed = this.#completedCount(store);
+    this.#figures = viewer.admin ? undefined : personFigures(store, seat, now());
     out.put('seat', '', this.#seatShown(seat));
     out.put('settings', '', store.settings);
     const garage = store._garageSeenBy(viewer.userId);
@@ -242,7 +333,7 @@ export class SessionCopy {
       if (!held(id, order)) continue;
       out.put('orders', id, orderFor(viewer, order));
       this.#orders.add(id);
-      if (!viewer.admin && isClosedOrder(order)) this.#closed.add(id);
+      this.#shelve(id, order);
       this.#showAround(store, id, out);
     }
     const walletIds = viewer.admin
@@ -273,9 +364,9 @@ export class SessionCopy {
     const viewer = this.#viewer;
     if (before.userId !== viewer.userId || before.admin !== viewer.admin) return 'reset';
     const out = new DiffWriter();
-    const completed = this.#completedAfter(store, change);
-    if (seatChanged || completed !== this.#completed) {
-      this.#completed = completed;
+    const figures = this.#figuresAfter(store, seat, change);
+    if (seatChanged || figures !== this.#figures) {
+      this.#figures = figures;
       out.put('seat', '', this.#seatShown(seat));
     }
     if (seatChanged) {
@@ -284,7 +375,7 @@ export class SessionCopy {
     }
 
     // Orders that came into sight bring their chat, its warning and reviews; those gone out take them along.
-    // A closed order past the copy's room pushes the oldest held one out.
+    // An order past its shelf's room pushes the oldest held one of the shelf out.
     const sent = new Map<string, Order>();
     const kept = new Set<string>();
     const hidden: string[] = [];
@@ -294,17 +385,16 @@ export class SessionCopy {
       if (order && seesOrder(viewer, order) && (held || this.#admits(order))) {
         sent.set(orderId, order);
         this.#orders.add(orderId);
-        if (!viewer.admin && isClosedOrder(order)) this.#closed.add(orderId);
-        else this.#closed.delete(orderId);
+        this.#shelve(orderId, order);
         if (held) kept.add(orderId);
       } else if (this.#orders.delete(orderId)) {
-        this.#closed.delete(orderId);
+        this.#unshelve(orderId);
         hidden.push(orderId);
       }
     }
     for (const orderId of this.#overflow(store)) {
       this.#orders.delete(orderId);
-      this.#closed.delete(orderId);
+      this.#unshelve(orderId);
       if (!sent.delete(orderId) || kept.has(orderId)) hidden.push(orderId);
     }
     const shownNow = new Set<string>();
@@ -354,95 +444,158 @@ export class SessionCopy {
 
   /**
    * Which orders a whole copy holds: every order the viewer sees, but of an owner's or a
-   * mechanic's closed orders only the latest.
+   * mechanic's orders only the latest of each shelf.
    */
   #heldAtFirst(store: StoreCore): (id: string, order: Order) => boolean {
     const viewer = this.#viewer;
     if (viewer.admin) return (_id, order) => seesOrder(viewer, order);
-    const latestClosed = new Set<string>();
+    const latest = new Set<string>();
+    const counts: Record<OrderShelf, number> = { requested: 0, open: 0, closed: 0 };
     for (const order of store.orders) {
-      if (latestClosed.size === this.#closedRoom) break;
-      if (isClosedOrder(order) && seesOrder(viewer, order)) latestClosed.add(order.id);
+      if (orderShelves.every((shelf) => counts[shelf] === this.#room[shelf])) break;
+      const shelf = shelfOf(order);
+      if (counts[shelf] === this.#room[shelf] || !seesOrder(viewer, order)) continue;
+      counts[shelf] += 1;
+      latest.add(order.id);
     }
-    return (id, order) => seesOrder(viewer, order) && (!isClosedOrder(order) || latestClosed.has(id));
+    return (id) => latest.has(id);
   }
 
-  /** Whether an order the copy does not hold enters it as it changes: an open one does, a closed one while there is room. */
+  /** Whether an order the copy does not hold enters it as it changes: while its shelf has room. */
   #admits(order: Order): boolean {
-    return this.#viewer.admin || !isClosedOrder(order) || this.#closed.size < this.#closedRoom;
+    if (this.#viewer.admin) return true;
+    const shelf = shelfOf(order);
+    return this.#shelves[shelf].size < this.#room[shelf];
   }
 
-  /** The held closed orders past the copy's room, oldest first in the store's order. */
+  /** Notes the held order on the shelf it stands on now (an order fetched alone stays on none). */
+  #shelve(orderId: string, order: Order): void {
+    if (this.#viewer.admin || this.#alone.has(orderId)) return;
+    const shelf = shelfOf(order);
+    for (const other of orderShelves) if (other !== shelf) this.#shelves[other].delete(orderId);
+    this.#shelves[shelf].add(orderId);
+  }
+
+  #unshelve(orderId: string): void {
+    for (const shelf of orderShelves) this.#shelves[shelf].delete(orderId);
+    this.#alone.delete(orderId);
+  }
+
+  /** The held orders past their shelf's room, the oldest of the shelf first, in the store's order. */
   #overflow(store: StoreCore): string[] {
-    let excess = this.#closed.size - this.#closedRoom;
-    if (excess <= 0) return [];
+    const excess = Object.fromEntries(
+      orderShelves.map((shelf) => [shelf, this.#shelves[shelf].size - this.#room[shelf]]),
+    ) as Record<OrderShelf, number>;
+    const over = () => orderShelves.some((shelf) => excess[shelf] > 0);
+    if (!over()) return [];
     const out: string[] = [];
     const orders = store.orders;
-    for (let i = orders.length - 1; i >= 0 && excess > 0; i--) {
+    for (let i = orders.length - 1; i >= 0 && over(); i--) {
       const id = orders[i]!.id;
-      if (!this.#closed.has(id)) continue;
-      out.push(id);
-      excess -= 1;
+      for (const shelf of orderShelves) {
+        if (excess[shelf] <= 0 || !this.#shelves[shelf].has(id)) continue;
+        out.push(id);
+        excess[shelf] -= 1;
+      }
     }
     return out;
   }
 
   /**
-   * The page of the viewer's closed orders just before the order with id `before` in the store's
-   * order that the copy does not hold yet, with what hangs on them; the copy holds them from now
-   * on, and follows their changes. Undefined when the viewer sees no order with that id.
+   * The next page of the viewer's orders of the shelf (the closed ones unless told) that the copy
+   * does not hold, newest first, with what hangs on them and where each goes among the orders the
+   * copy holds; the copy holds them from now on, and follows their changes. `before` is the oldest
+   * order of the shelf the browser holds. Undefined when the viewer sees no order with that id.
    */
-  olderOrders(store: StoreCore, seat: Seat, before: string): OrdersPage | undefined {
+  olderOrders(store: StoreCore, seat: Seat, before: string, shelf: OrderShelf = 'closed'): OrdersPage | undefined {
     this.#viewer = viewerOf(seat);
     const viewer = this.#viewer;
     const cursor = store.orderById(before);
     if (!cursor || !seesOrder(viewer, cursor)) return undefined;
-    const orders = store.orders;
-    const out = new DiffWriter();
-    const page: Order[] = [];
+    const page: (readonly [Order, string | undefined])[] = [];
+    let newer: string | undefined;
     let more = false;
-    for (let i = orders.indexOf(cursor) + 1; i < orders.length; i++) {
-      const order = orders[i]!;
-      if (!isClosedOrder(order) || this.#orders.has(order.id) || !seesOrder(viewer, order)) continue;
+    for (const order of store.orders) {
+      if (this.#orders.has(order.id)) {
+        newer = order.id;
+        continue;
+      }
+      if (shelfOf(order) !== shelf || !seesOrder(viewer, order)) continue;
       if (page.length === olderOrdersPageLength) {
         more = true;
         break;
       }
-      page.push(order);
+      page.push([order, newer]);
     }
-    // Oldest first, as a copy holds orders; the page goes in before the order it was asked before.
-    for (const order of page.reverse()) {
+    this.#parted = true;
+    if (!viewer.admin) this.#room[shelf] += page.length;
+    return { ...this.#give(store, page), more };
+  }
+
+  /**
+   * The order with that id for a copy that does not hold it (a link to it, a notification about
+   * it), with what hangs on it and where it goes among the orders the copy holds; the copy holds
+   * it from now on. Undefined when the viewer may not see it.
+   */
+  orderAlone(store: StoreCore, seat: Seat, orderId: string): OrdersPage | undefined {
+    this.#viewer = viewerOf(seat);
+    const order = store.orderById(orderId);
+    if (!order || !seesOrder(this.#viewer, order)) return undefined;
+    if (this.#orders.has(orderId)) return { content: {}, more: false, places: [] };
+    let newer: string | undefined;
+    for (const each of store.orders) {
+      if (each.id === orderId) break;
+      if (this.#orders.has(each.id)) newer = each.id;
+    }
+    this.#parted = true;
+    if (!this.#viewer.admin) this.#alone.add(orderId);
+    return { ...this.#give(store, [[order, newer]]), more: false };
+  }
+
+  /** Gives the copy the orders (newest first, each with the held order it comes after), oldest first as a copy holds them. */
+  #give(
+    store: StoreCore,
+    orders: readonly (readonly [Order, string | undefined])[],
+  ): Pick<OrdersPage, 'content' | 'places'> {
+    const viewer = this.#viewer;
+    const out = new DiffWriter();
+    const places: (readonly [string, string | undefined])[] = [];
+    for (const [order, newer] of [...orders].reverse()) {
       out.put('orders', order.id, orderFor(viewer, order));
+      places.push([order.id, newer]);
       this.#orders.add(order.id);
-      if (!viewer.admin) this.#closed.add(order.id);
+      this.#shelve(order.id, order);
       this.#showAround(store, order.id, out);
     }
-    if (!viewer.admin) this.#closedRoom += page.length;
-    return { content: out.diff().put ?? {}, more };
+    return { content: out.diff().put ?? {}, places };
   }
 
-  /** The seat as the copy holds it: with an owner's count of completed orders, which the copy's orders may not all show. */
+  /** The seat as the copy holds it: with the person's figures, which the copy's orders and lists may not all show. */
   #seatShown(seat: Seat): Seat {
-    return this.#completed === undefined ? seat : seat.with({ completedOrderCount: this.#completed });
+    return this.#figures === undefined ? seat : seat.with({ figures: this.#figures });
   }
 
-  /** How many of the owner's orders are completed; undefined for anyone else. */
-  #completedCount(store: StoreCore): number | undefined {
+  /** The person's figures after the change: worked out again when it touched their orders or inbox, or the day turned. */
+  #figuresAfter(store: StoreCore, seat: Seat, change: StoreDiff): PersonFigures | undefined {
     const viewer = this.#viewer;
-    if (viewer.userId === undefined || viewer.admin || viewer.mechanic) return undefined;
-    let count = 0;
-    for (const order of store.orders)
-      if (order.status === OrderStatus.completed && order.userId === viewer.userId) count += 1;
-    return count;
+    if (viewer.userId === undefined || viewer.admin) return undefined;
+    const at = now();
+    if (this.#figures && figuresHoldAt(this.#figures, at) && !this.#touchesFigures(store, change)) return this.#figures;
+    const next = personFigures(store, seat, at);
+    return sameFigures(next, this.#figures) ? this.#figures : next;
   }
 
-  /** The owner's count after the change: counted again only when one of their orders changed. */
-  #completedAfter(store: StoreCore, change: StoreDiff): number | undefined {
-    if (this.#completed === undefined) return this.#completedCount(store);
-    const theirs = [...changedIds(change, 'orders')].some(
-      (orderId) => this.#orders.has(orderId) || store.orderById(orderId)?.userId === this.#viewer.userId,
-    );
-    return theirs ? this.#completedCount(store) : this.#completed;
+  #touchesFigures(store: StoreCore, change: StoreDiff): boolean {
+    const userId = this.#viewer.userId!;
+    if (changedIds(change, 'inboxes').has(userId) || changedIds(change, 'ledgers').has(userId)) return true;
+    for (const orderId of changedIds(change, 'orders')) {
+      if (this.#orders.has(orderId)) return true;
+      const order = store.orderById(orderId);
+      if (!order) continue;
+      if (order.userId === userId || order.selectedMechanicId === userId) return true;
+      if (order.quotes.some((quote) => quote.mechanicId === userId)) return true;
+    }
+    return false;
   }
 
   /** Sends the latest entries of the viewer's own ledger or inbox, and notes where they start. */
@@ -465,8 +618,44 @@ export class SessionCopy {
     const list = (store[collection].get(userId) ?? []) as readonly StoreLists[L][];
     const end = Math.min(Math.max(0, Math.floor(before)), list.length);
     const from = Math.max(0, end - olderItemsPageLength);
-    if (from < (this.#listFrom.get(collection) ?? 0)) this.#listFrom.set(collection, from);
+    if (from < (this.#listFrom.get(collection) ?? 0)) {
+      this.#listFrom.set(collection, from);
+      this.#parted = true;
+    }
     return { from, items: list.slice(from, end) };
+  }
+
+  /**
+   * Takes for this copy the patch another copy of the same person (`viewerKey`), in the same
+   * state, was made for the change, its own seat unchanged: keeps count of what the patch sends
+   * as `patch` would have, without working it out again. The patch is the same but for the seat
+   * its figures come on, which is this copy's own.
+   */
+  follow(store: StoreCore, seat: Seat, patch: StoreDiff): StoreDiff {
+    this.#viewer = viewerOf(seat);
+    for (const orderId of removedOf(patch, 'orders')) {
+      this.#orders.delete(orderId);
+      this.#unshelve(orderId);
+      this.#chatLengths.delete(orderId);
+    }
+    for (const [orderId, order] of putsOf(patch, 'orders')) {
+      if (!this.#orders.has(orderId)) {
+        this.#orders.add(orderId);
+        this.#chatLengths.set(orderId, store.chatOf(orderId).length);
+      }
+      this.#shelve(orderId, order);
+    }
+    for (const [orderId, from, messages] of runsOf(patch, 'chats'))
+      this.#chatLengths.set(orderId, from + messages.length);
+    for (const id of removedOf(patch, 'applications')) this.#applications.delete(id);
+    if (!this.#viewer.admin) for (const [id] of putsOf(patch, 'applications')) this.#applications.add(id);
+    for (const collection of ['ledgers', 'inboxes'] as const)
+      if (this.#viewer.userId !== undefined && removedOf(patch, collection).includes(this.#viewer.userId))
+        this.#listFrom.delete(collection);
+    const [sentSeat] = putsOf(patch, 'seat');
+    if (!sentSeat) return patch;
+    this.#figures = sentSeat[1].figures;
+    return { ...patch, put: { ...patch.put, seat: [['', this.#seatShown(seat)]] } };
   }
 
   /** Puts what hangs on an order the copy has just been given: its chat's latest messages, its warning, its reviews. */

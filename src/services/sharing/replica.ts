@@ -108,6 +108,35 @@ export class StoreReplica {
     this.store._addOlderOrders(content, before);
   }
 
+  /**
+   * Puts orders the copy did not hold (the JSON of an `OrdersPage`'s `content` and `places`) each
+   * in its place among those it holds; orders placed after one the copy no longer holds are left
+   * out. Throws a `CodecError` on JSON that is no such page.
+   */
+  placeOrders(json: unknown): void {
+    const { content: encoded, places } = (json ?? {}) as { content?: unknown; places?: unknown };
+    const content = decode(encoded) as StoreContent;
+    const orders = (content as { orders?: unknown } | null)?.orders ?? [];
+    if (
+      typeof content !== 'object' ||
+      content === null ||
+      !Array.isArray(orders) ||
+      !orders.every((entry) => Array.isArray(entry) && entry[1] instanceof Order) ||
+      !Array.isArray(places) ||
+      !places.every(
+        (place) =>
+          Array.isArray(place) &&
+          typeof place[0] === 'string' &&
+          (place[1] === undefined || place[1] === null || typeof place[1] === 'string'),
+      )
+    )
+      throw new CodecError('A page of orders was expected.');
+    const placed = (places as [string, string | null | undefined][]).map(
+      ([id, after]) => [id, after ?? undefined] as const,
+    );
+    this.store._placeOrders(content, placed);
+  }
+
   /** Resolves once the copy holds revision `rev`. */
   reached(rev: number): Promise<void> {
     if (rev <= this.#rev) return Promise.resolve();

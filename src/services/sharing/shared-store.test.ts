@@ -9,7 +9,7 @@ import { myNotifications } from '../rules/inbox';
 import { AppState } from '../store/app-state';
 import { decode, encode } from '../store/codec';
 import { operationsFor } from '../operations';
-import { SessionCopy } from './projection';
+import { ChangeReach, SessionCopy, type SessionPatch } from './projection';
 import type { StoreChange, StoreContent } from '../store/store-diff';
 
 /** The operations of one person, and the readings of the store as that person sees it. */
@@ -58,39 +58,72 @@ class Marketplace {
     stop();
     const seatChanged = actor.seat !== who.seat;
     who.seat = actor.seat;
-    if (change || seatChanged)
-      for (const person of this.people.values()) person.receive(change, person === who && seatChanged);
+    if (change || seatChanged) {
+      const reach = new ChangeReach(this.store, change?.diff ?? {});
+      for (const person of this.people.values()) person.receive(change, reach, person === who && seatChanged);
+    }
     return answer;
   }
 }
 
-class Person {
-  seat = Seat.empty;
+/** One device of a person: a copy of the store and the replica its patches keep up. */
+class Device {
   readonly replica = AppState.empty({ shared: true });
-  private copy: SessionCopy;
+  copy: SessionCopy;
 
-  constructor(private readonly marketplace: Marketplace) {
-    this.copy = this.reload();
+  constructor(store: AppState, seat: Seat) {
+    this.copy = this.reload(store, seat);
   }
 
-  private reload(): SessionCopy {
-    const { copy, content } = SessionCopy.of(this.marketplace.store, this.seat);
+  reload(store: AppState, seat: Seat): SessionCopy {
+    const { copy, content } = SessionCopy.of(store, seat);
     this.replica._load(wire(content) as typeof content);
-    return copy;
+    return (this.copy = copy);
   }
 
-  receive(change: StoreChange | undefined, seatChanged: boolean): void {
-    const store = this.marketplace.store;
-    const patch = this.copy.patch(store, this.seat, change?.diff ?? {}, seatChanged);
+  take(store: AppState, seat: Seat, patch: SessionPatch | undefined): void {
     if (!patch) return;
-    if (patch === 'reset') this.copy = this.reload();
+    if (patch === 'reset') this.reload(store, seat);
     else this.replica._applyDiff(wire(patch) as typeof patch);
   }
+}
 
-  /** What the person's copy holds, and what a fresh copy of the marketplace would hold for them. */
+/**
+ * A person signed in on two devices: one works out each patch, the other takes its patch (as the
+ * server shares one person's patch among their sessions) save when the seat moved. They take turns.
+ */
+class Person {
+  seat = Seat.empty;
+  private readonly devices: readonly [Device, Device];
+  private changes = 0;
+
+  constructor(private readonly marketplace: Marketplace) {
+    this.devices = [new Device(marketplace.store, this.seat), new Device(marketplace.store, this.seat)];
+  }
+
+  get replica(): AppState {
+    return this.devices[0].replica;
+  }
+
+  /** Takes the change's patch, passed over (as the server does) when the change cannot reach the copy. */
+  receive(change: StoreChange | undefined, reach: ChangeReach, seatChanged: boolean): void {
+    const store = this.marketplace.store;
+    const [first, second] = this.changes++ % 2 === 0 ? this.devices : [this.devices[1], this.devices[0]];
+    if (!seatChanged && !first.copy.reachedBy(reach)) return;
+    const patch = first.copy.patch(store, this.seat, change?.diff ?? {}, seatChanged);
+    const ownPatch = seatChanged || patch === 'reset';
+    const secondPatch = ownPatch
+      ? second.copy.patch(store, this.seat, change?.diff ?? {}, seatChanged)
+      : patch && second.copy.follow(store, this.seat, patch);
+    first.take(store, this.seat, patch);
+    second.take(store, this.seat, secondPatch);
+  }
+
+  /** What the person's copies hold, and what a fresh copy of the marketplace would hold for them. */
   compare(): { held: unknown; fresh: unknown } {
     const { content } = SessionCopy.of(this.marketplace.store, this.seat);
-    return { held: wire(byId(this.replica._capture())), fresh: wire(byId(content)) };
+    const fresh = wire(byId(content));
+    return { held: this.devices.map((device) => wire(byId(device.replica._capture()))), fresh: [fresh, fresh] };
   }
 }
 

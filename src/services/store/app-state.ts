@@ -3,15 +3,20 @@ import type {
   AppAccount,
   AppNotification,
   DashboardStats,
+  FiguresPeriod,
   Mechanic,
   Order,
+  PersonFigures,
   Quote,
   Review,
   WalletTx,
 } from '../../models';
+import { UserRole } from '../../models';
+import { now } from '../../core/clock';
 import * as accounts from '../rules/accounts';
 import * as chat from '../rules/chat';
 import * as garage from '../rules/garage';
+import * as figures from '../rules/figures';
 import * as inbox from '../rules/inbox';
 import { newUserId } from './ids';
 import { mechanicListing, withCurrentProfile, type MechanicListing } from '../rules/listing';
@@ -96,40 +101,49 @@ export class AppState extends StoreCore {
 
   // ── The device's seat ───────────────────────────────────────────────────────
 
-  get currentUser() {
-    return this.seat.currentUser;
+  /**
+   * The device's seat as its readings see it: with the signed-in mechanic's directory profile as
+   * the directory has it now (`listing.withCurrentProfile`), so that a profile an admin listed or
+   * changed since the sign-in shows at once.
+   */
+  private get readingSeat() {
+    return withCurrentProfile(this, this.seat);
   }
 
-  /** The signed-in mechanic's directory profile, as the directory has it now (`listing.withCurrentProfile`). */
+  get currentUser() {
+    return this.readingSeat.currentUser;
+  }
+
+  /** The signed-in mechanic's directory profile, as the directory has it now. */
   get currentMechanic() {
-    return withCurrentProfile(this, this.seat).currentMechanic;
+    return this.readingSeat.currentMechanic;
   }
 
   get adminSessionExpired(): boolean {
-    return this.seat.adminSessionExpired;
+    return this.readingSeat.adminSessionExpired;
   }
 
   get selectedVehicle() {
-    return this.seat.selectedVehicle;
+    return this.readingSeat.selectedVehicle;
   }
 
   get currentIssue() {
-    return this.seat.currentIssue;
+    return this.readingSeat.currentIssue;
   }
 
   /** The signed-in owner's garage, in the order the vehicles were added. */
   get vehicles() {
-    return this.vehiclesOf(this.seat);
+    return this.vehiclesOf(this.readingSeat);
   }
 
   // ── Inbox and activity ──────────────────────────────────────────────────────
 
   get myNotifications(): readonly AppNotification[] {
-    return inbox.myNotifications(this, this.seat);
+    return inbox.myNotifications(this, this.readingSeat);
   }
 
   get unreadNotifications(): number {
-    return inbox.unreadNotifications(this, this.seat);
+    return this.seat.figures?.unreadNotifications ?? inbox.unreadNotifications(this, this.readingSeat);
   }
 
   get activityFeed(): readonly ActivityItem[] {
@@ -178,10 +192,10 @@ export class AppState extends StoreCore {
     newPassword: string,
     confirmPassword: string,
   ): Promise<string | undefined> {
-    const refusal = accounts.passwordChangeRefusal(this, this.seat, newPassword, confirmPassword);
+    const refusal = accounts.passwordChangeRefusal(this, this.readingSeat, newPassword, confirmPassword);
     if (refusal !== undefined) return refusal;
     const person = this.currentUser?.id;
-    const account = accounts.signedInAccount(this, this.seat)!;
+    const account = accounts.signedInAccount(this, this.readingSeat)!;
     if (!(await verifyPassword(currentPassword, account.passwordHash)))
       return accounts.accountMessages.wrongCurrentPassword;
     const passwordHash = await hashPassword(newPassword);
@@ -200,18 +214,18 @@ export class AppState extends StoreCore {
 
   /** The signed-in mechanic's standing with owners (`listing.mechanicListing`); undefined for anyone else. */
   get mechanicListing(): MechanicListing | undefined {
-    return mechanicListing(this, this.seat);
+    return mechanicListing(this, this.readingSeat);
   }
 
   // ── Garage, issue and matching ─────────────────────────────────────────────
 
   mechanicsWithin(radiusMi: number): Mechanic[] {
-    return garage.mechanicsWithin(this, this.seat, radiusMi);
+    return garage.mechanicsWithin(this, this.readingSeat, radiusMi);
   }
 
   /** The quote the mechanic offers for the current issue: their labor rate and a pitch line. */
   quoteFor(mechanic: Mechanic): Quote {
-    return garage.quoteFor(this.seat, mechanic);
+    return garage.quoteFor(this.readingSeat, mechanic);
   }
 
   // ── Reviews ────────────────────────────────────────────────────────────────
@@ -222,49 +236,49 @@ export class AppState extends StoreCore {
   }
 
   reviewsVisible(orderId: string): boolean {
-    return reviews.reviewsVisible(this, this.seat, orderId);
+    return reviews.reviewsVisible(this, this.readingSeat, orderId);
   }
 
   visibleReviews(orderId: string): Review[] {
-    return reviews.visibleReviews(this, this.seat, orderId);
+    return reviews.visibleReviews(this, this.readingSeat, orderId);
   }
 
   // ── Order chat ─────────────────────────────────────────────────────────────
 
   get chatThreads(): Order[] {
-    return chat.chatThreads(this, this.seat);
+    return chat.chatThreads(this, this.readingSeat);
   }
 
   // ── Order lifecycle ────────────────────────────────────────────────────────
 
   /** Whether the signed-in person may take that step of the order: a button for the step shows exactly then. */
   can(step: OrderStep, orderId: string): boolean {
-    return can(this, this.seat, step, orderId);
+    return can(this, this.readingSeat, step, orderId);
   }
 
   readonly bookingBalanceNeeded = orders.bookingBalanceNeeded.bind(undefined, this);
   walletCovers(amount: number): boolean {
-    return orders.walletCovers(this, this.seat, amount);
+    return orders.walletCovers(this, this.readingSeat, amount);
   }
 
   get myOrders(): Order[] {
-    return orders.myOrders(this, this.seat);
+    return orders.myOrders(this, this.readingSeat);
   }
 
   get listedOrders(): Order[] {
-    return orders.listedOrders(this, this.seat);
+    return orders.listedOrders(this, this.readingSeat);
   }
 
   listedOrderById(orderId: string): Order | undefined {
-    return orders.listedOrderById(this, this.seat, orderId);
+    return orders.listedOrderById(this, this.readingSeat, orderId);
   }
 
   get incomingRequests(): Order[] {
-    return orders.incomingRequests(this, this.seat);
+    return orders.incomingRequests(this, this.readingSeat);
   }
 
   get myMechanicJobs(): Order[] {
-    return orders.myMechanicJobs(this, this.seat);
+    return orders.myMechanicJobs(this, this.readingSeat);
   }
 
   // ── Wallet and escrow ──────────────────────────────────────────────────────
@@ -272,17 +286,17 @@ export class AppState extends StoreCore {
   readonly balanceOf = wallet.balanceOf.bind(undefined, this);
 
   get walletBalance(): number {
-    return wallet.walletBalance(this, this.seat);
+    return wallet.walletBalance(this, this.readingSeat);
   }
 
   get walletTx(): readonly WalletTx[] {
-    return wallet.walletTx(this, this.seat);
+    return wallet.walletTx(this, this.readingSeat);
   }
 
   readonly txOf = wallet.txOf.bind(undefined, this);
 
   get walletOnHold(): number {
-    return wallet.walletOnHold(this, this.seat);
+    return this.seat.figures?.onHold ?? wallet.walletOnHold(this, this.readingSeat);
   }
 
   readonly heldFor = wallet.heldFor.bind(undefined, this);
@@ -316,14 +330,47 @@ export class AppState extends StoreCore {
   }
 
   readonly payoutsSent = payouts.payoutsSent.bind(undefined, this);
-  readonly pendingPayoutsFor = payouts.pendingPayoutsFor.bind(undefined, this);
-  readonly paidPayoutsFor = payouts.paidPayoutsFor.bind(undefined, this);
+  pendingPayoutsFor(mechanicId: string): number {
+    return this.ownFigures(mechanicId)?.pendingPayouts ?? payouts.pendingPayoutsFor(this, mechanicId);
+  }
+
+  paidPayoutsFor(mechanicId: string): number {
+    return this.ownFigures(mechanicId)?.paidPayouts ?? payouts.paidPayoutsFor(this, mechanicId);
+  }
+
   statsFor(mechanicSide: boolean, from: Date, to: Date): DashboardStats {
-    return payouts.statsFor(this, this.seat, mechanicSide, from, to);
+    return payouts.statsFor(this, this.readingSeat, mechanicSide, from, to);
+  }
+
+  /**
+   * The dashboard's figures of the period around now: the owner's side, or the mechanic's. A copy
+   * of the marketplace reads them from the figures it was sent while they are of today.
+   */
+  periodStats(mechanicSide: boolean, period: FiguresPeriod): DashboardStats {
+    const at = now();
+    const sent = this.seat.figures;
+    const sideMatches = mechanicSide === (this.currentUser?.role === UserRole.mechanic);
+    if (sent && sideMatches && figures.figuresHoldAt(sent, at)) return sent.periods[period];
+    return figures.periodStats(this, this.readingSeat, mechanicSide, period, at);
   }
 
   get myCompletedOrderCount(): number {
-    return payouts.myCompletedOrderCount(this, this.seat);
+    return this.seat.figures?.completedOrders ?? payouts.myCompletedOrderCount(this, this.readingSeat);
+  }
+
+  /** How many of the signed-in owner's listed orders are under way. */
+  get activeOrderCount(): number {
+    return this.seat.figures?.activeOrders ?? figures.activeOrderCount(this, this.readingSeat);
+  }
+
+  /** How many open requests carry the signed-in mechanic's quote. */
+  get incomingRequestCount(): number {
+    return this.seat.figures?.incomingRequests ?? figures.incomingRequestCount(this, this.readingSeat);
+  }
+
+  /** The figures a copy was sent, when they are the signed-in person's own. */
+  private ownFigures(userId: string): PersonFigures | undefined {
+    return this.currentUser?.id === userId ? this.seat.figures : undefined;
   }
 
   get platformEarnings(): number {

@@ -325,19 +325,50 @@ export class StoreCore implements Actor {
    */
   _addOlderOrders(content: StoreContent, before: string): void {
     if (!this.#orders.has(before)) return;
+    this._placeOrders(
+      content,
+      (content.orders ?? []).map(([id]) => [id, before]),
+    );
+  }
+
+  /**
+   * Puts orders a copy did not hold (oldest first, with what hangs on them) in a copy's store, each
+   * just after the held order its place names (which is newer), or as the newest with none, and
+   * signals the change. Orders whose place names an order the store no longer holds are left out.
+   */
+  _placeOrders(content: StoreContent, places: readonly (readonly [string, string | undefined])[]): void {
+    const after = new Map(places);
+    const placed = (content.orders ?? []).filter(([id]) => {
+      const newer = after.get(id);
+      return after.has(id) && (newer === undefined || this.#orders.has(newer));
+    });
+    if (placed.length === 0) return;
+    const olderThan = new Map<string | undefined, RecordEntry<'orders'>[]>();
+    for (const entry of placed) {
+      const newer = after.get(entry[0]);
+      olderThan.set(newer, [...(olderThan.get(newer) ?? []), entry]);
+    }
     const held = [...this.#orders];
     this.#orders.clear();
+    const add = (entries: readonly RecordEntry<'orders'>[] | undefined) => {
+      for (const [id, order] of entries ?? []) {
+        if (this.#orders.has(id)) continue;
+        this.#orders.set(id, order);
+        this.#orderNumbers.take(id);
+      }
+    };
     for (const [id, order] of held) {
-      if (id === before)
-        for (const [olderId, older] of content.orders ?? []) {
-          if (this.#orders.has(olderId)) continue;
-          this.#orders.set(olderId, older);
-          this.#orderNumbers.take(olderId);
-        }
+      add(olderThan.get(id));
       if (!this.#orders.has(id)) this.#orders.set(id, order);
     }
+    add(olderThan.get(undefined));
     this.#orderList = undefined;
-    this._applyDiff({ put: content });
+    const placedIds = new Set(placed.map(([id]) => id));
+    const put: { -readonly [C in keyof StoreContent]: StoreContent[C] } = { ...content, orders: placed };
+    if (content.chats) put.chats = content.chats.filter(([orderId]) => placedIds.has(orderId));
+    if (content.chatWarned) put.chatWarned = content.chatWarned.filter(([orderId]) => placedIds.has(orderId));
+    if (content.reviews) put.reviews = content.reviews.filter(([, review]) => placedIds.has(review.orderId));
+    this._applyDiff({ put });
   }
 
   #setOrder(order: Order): void {

@@ -102,7 +102,7 @@ const listTopics: Readonly<Record<string, readonly StoreTopic[]>> = {
 };
 
 // Readings that change with the clock as well as with the store: handed out fresh every time.
-const readsTheClock = new Set(['visibleReviews']);
+const readsTheClock = new Set(['visibleReviews', 'periodStats']);
 
 interface Cached {
   readonly stamp: string;
