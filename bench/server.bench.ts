@@ -235,26 +235,59 @@ async function replay(where: Where): Promise<void> {
 }
 
 /**
- * Prints the size of the sample owner's whole copy, who placed every order of the grown
- * marketplace: about half of them closed, the rest under way, which the copy holds all of.
+ * Prints the size and the making time of the sample owner's and mechanic's copies of the grown
+ * marketplace (the owner placed every order: about 40% closed, the rest under way; the mechanic
+ * is booked on most of them), and what each connected session of the owner takes of the heap.
  */
-export async function ownerCopySize(market: Marketplace): Promise<void> {
-  const copy = await market.state(await signedInOwner(market));
-  if (!copy.ok) throw new Error('The owner was answered no copy.');
+export async function personCopies(market: Marketplace): Promise<void> {
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+  const at = `at ${largeOrders.toLocaleString('en-US')} orders`;
+  for (const [who, role] of [
+    ['an owner', UserRole.user],
+    ['a mechanic', UserRole.mechanic],
+  ] as const) {
+    const token = await signedInAs(market, role);
+    // The first copy warms the code up; the second is the one timed.
+    await market.state(token);
+    const started = performance.now();
+    const copy = await market.state(token);
+    const ms = performance.now() - started;
+    if (!copy.ok) throw new Error(`${who} was answered no copy.`);
+    line(
+      `${who}'s copy (GET /api/state) ${at}`,
+      `${kb(gzipSync(copy.data).length)} compressed (${kb(Buffer.byteLength(copy.data))}), ${ms.toFixed(0)} ms`,
+      '< 500 KB compressed, < 300 ms',
+    );
+  }
+  const sessions = 200;
+  const gc = runInNewContext('gc') as () => void;
+  gc();
+  const heapBefore = process.memoryUsage().heapUsed;
+  const tokens: (string | undefined)[] = [];
+  for (let n = 0; n < sessions; n++) {
+    const token = await signedInAs(market, UserRole.user);
+    await market.state(token);
+    tokens.push(token);
+  }
+  gc();
   line(
-    `an owner's copy (GET /api/state) at ${largeOrders.toLocaleString('en-US')} orders, half under way`,
-    `${kb(gzipSync(copy.data).length)} compressed (${kb(Buffer.byteLength(copy.data))})`,
-    '< 500 KB compressed',
+    `  heap per connected owner session (${sessions} sessions with their copies)`,
+    kb((process.memoryUsage().heapUsed - heapBefore) / sessions),
+    'bounded: not growing with the orders',
   );
 }
 
 /** Signs the sample owner in on the marketplace in this process; the session's token. */
-async function signedInOwner(market: Marketplace): Promise<string | undefined> {
+function signedInOwner(market: Marketplace): Promise<string | undefined> {
+  return signedInAs(market, UserRole.user);
+}
+
+/** Signs the sample owner or mechanic in on the marketplace in this process; the session's token. */
+async function signedInAs(market: Marketplace, role: UserRole): Promise<string | undefined> {
   const signedIn = await market.perform(
     undefined,
     'signIn',
-    { args: encode(['test', samplePasswords.testPassword, UserRole.user]) },
+    { args: encode(['test', samplePasswords.testPassword, role]) },
     'bench',
   );
   return signedIn.ok ? (signedIn.token ?? undefined) : undefined;
@@ -297,7 +330,7 @@ async function largeMarketplace(where: Where): Promise<void> {
     `${((performance.now() - started) / 1000).toFixed(2)} s`,
     '< 3 s',
   );
-  await ownerCopySize(market);
+  await personCopies(market);
   await market.close();
 
   const p99s: number[] = [];

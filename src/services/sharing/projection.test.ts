@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { AppUser, ChatMessage, OrderStatus, Seat, UserRole, type OrderFields } from '../../models';
-import { actAs, makeOrder } from '../../testing/factories';
-import { changeOrder } from '../../testing/orders';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppUser, ChatMessage, OrderStatus, PayoutStatus, Seat, UserRole, type OrderFields } from '../../models';
+import { actAs, makeOrder, makeQuote } from '../../testing/factories';
+import { changeOrder, signInMechanic } from '../../testing/orders';
 import type { StoreCore } from '../store/store-core';
 import { SeatHolder } from '../store/actor';
 import { AppState } from '../store/app-state';
@@ -447,5 +447,162 @@ describe('the inbox in a person’s copy', () => {
     replica._addOlderItems('inboxes', 'u_test', wire(copy.olderItems(store, owner, 'inboxes', 150)!.items), 50);
     replica._applyDiff(wire(markRead(store, copy, owner, 60)!));
     expect(replica.inboxOf('u_test').find((notification) => notification.title === 'n 60')?.read).toBe(true);
+  });
+});
+
+describe('a person’s figures in a copy that holds part of their orders', () => {
+  const cycle = [
+    OrderStatus.requested,
+    OrderStatus.accepted,
+    OrderStatus.inProgress,
+    OrderStatus.completed,
+    OrderStatus.completed,
+    OrderStatus.cancelled,
+    OrderStatus.disputed,
+  ];
+  const hourMs = 3_600_000;
+  const placed = 420;
+  const start = Date.UTC(2027, 0, 1, 12);
+
+  /**
+   * The owner `u_test`'s orders, one every two hours over 35 days, in every status, all quoted
+   * and (but the requests) booked with `mech_test`, the completed ones with payouts pending and
+   * sent by turns; and 130 notifications for each of the two, every third one read.
+   */
+  function busyMarket(who: 'user' | 'mechanic') {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(start + placed * 2 * hourMs);
+    const store = AppState.empty({ shared: true });
+    for (let index = 0; index < placed; index += 1) {
+      const status = cycle[index % cycle.length]!;
+      const booked = status !== OrderStatus.requested;
+      store._putOrder(
+        makeOrder({
+          id: `ORD-${1000 + index}`,
+          createdAt: new Date(start + index * 2 * hourMs),
+          status,
+          quotes: [makeQuote({ mechanicId: 'mech_test' })],
+          selectedMechanicId: booked ? 'mech_test' : undefined,
+          heldTotal: booked && status !== OrderStatus.cancelled ? 120 : 0,
+          payoutStatus:
+            status !== OrderStatus.completed ? PayoutStatus.none : index % 2 ? PayoutStatus.paid : PayoutStatus.pending,
+        }),
+      );
+    }
+    for (let index = 0; index < 260; index += 1) {
+      const userId = index % 2 ? 'u_test' : 'mech_test';
+      store._pushNotif(userId, `n ${index}`, '');
+      const newest = store.inboxOf(userId)[0]!;
+      if (index % 3 === 0) store._putNotification(userId, newest.with({ read: true }));
+    }
+    if (who === 'mechanic') signInMechanic(store);
+    else actAs(store, 'user');
+    return { store, seat: store.seat, mechanicSide: who === 'mechanic' };
+  }
+
+  /** Every figure the owner's or the mechanic's screens show, as the store reads them for its signed-in person. */
+  const figuresOf = (store: AppState, mechanicSide: boolean) => ({
+    periods: (['day', 'week', 'month'] as const).map((period) => store.periodStats(mechanicSide, period)),
+    unread: store.unreadNotifications,
+    ...(mechanicSide
+      ? {
+          requests: store.incomingRequestCount,
+          pending: store.pendingPayoutsFor('mech_test'),
+          paid: store.paidPayoutsFor('mech_test'),
+        }
+      : { completed: store.myCompletedOrderCount, active: store.activeOrderCount, onHold: store.walletOnHold }),
+  });
+
+  /** Runs the change on the store, and applies what the copy is sent of it to the replica. */
+  const changeAndApply = (store: AppState, copy: SessionCopy, seat: Seat, replica: AppState, change: () => void) => {
+    store._beginChanges();
+    change();
+    const patch = asDiff(copy.patch(store, seat, store._endChanges()!.diff, false));
+    if (patch) replica._applyDiff(wire(patch));
+  };
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each(['user', 'mechanic'] as const)('are the whole store’s for a copy of the %s', (who) => {
+    const { store, seat, mechanicSide } = busyMarket(who);
+    const { replica } = replicaOf(store, seat);
+    expect(replica.orders.length).toBeLessThan(placed);
+    expect(replica.inboxOf(seat.currentUser!.id).length).toBeLessThan(130);
+    const whole = figuresOf(store, mechanicSide);
+    expect(figuresOf(replica, mechanicSide)).toEqual(whole);
+    // The figures are worth the check: each side has some of every kind.
+    expect(whole.periods.map((stats) => stats.count).every((count) => count > 0)).toBe(true);
+    expect(Object.values(whole).every((figure) => figure !== 0)).toBe(true);
+  });
+
+  it.each(['user', 'mechanic'] as const)(
+    'stay the whole store’s for a copy of the %s as unheld orders and notifications change',
+    (who) => {
+      const { store, seat, mechanicSide } = busyMarket(who);
+      const { copy, replica } = replicaOf(store, seat);
+      const userId = seat.currentUser!.id;
+      const unheld = (status: OrderStatus) =>
+        store.orders.findLast((order) => order.status === status && replica.orderById(order.id) === undefined)!.id;
+      const steps: [string, () => void][] = [
+        [
+          'an old request is booked',
+          () =>
+            changeOrder(store, unheld(OrderStatus.requested), {
+              status: OrderStatus.accepted,
+              selectedMechanicId: 'mech_test',
+              heldTotal: 80,
+            }),
+        ],
+        [
+          'old work is completed',
+          () =>
+            changeOrder(store, unheld(OrderStatus.inProgress), {
+              status: OrderStatus.completed,
+              payoutStatus: PayoutStatus.pending,
+            }),
+        ],
+        [
+          'an old payout is sent',
+          () =>
+            changeOrder(
+              store,
+              store.orders.findLast(
+                (order) => order.payoutStatus === PayoutStatus.pending && !replica.orderById(order.id),
+              )!.id,
+              { payoutStatus: PayoutStatus.paid },
+            ),
+        ],
+        ['a notification arrives', () => store._pushNotif(userId, 'new', '')],
+        [
+          'an old notification is read',
+          () => {
+            const old = store.inboxes.get(userId)!.find((notification) => !notification.read)!;
+            store._putNotification(userId, old.with({ read: true }));
+          },
+        ],
+        [
+          'a new request is placed',
+          () => store._putOrder(makeOrder({ id: 'ORD-2000', quotes: [makeQuote({ mechanicId: 'mech_test' })] })),
+        ],
+      ];
+      for (const [step, change] of steps) {
+        const before = figuresOf(store, mechanicSide);
+        changeAndApply(store, copy, seat, replica, change);
+        expect(figuresOf(replica, mechanicSide), step).toEqual(figuresOf(store, mechanicSide));
+        // An owner's screens show no payouts.
+        if (mechanicSide || step !== 'an old payout is sent')
+          expect(figuresOf(store, mechanicSide), `${step} changes a figure`).not.toEqual(before);
+      }
+    },
+  );
+
+  it('come again with the next change once the day has turned, for the periods around the new day', () => {
+    const { store, seat } = busyMarket('user');
+    const { copy, replica } = replicaOf(store, seat);
+    vi.setSystemTime(start + (placed * 2 + 24) * hourMs);
+    changeAndApply(store, copy, seat, replica, () => store._pushNotif('u_other', 'elsewhere', ''));
+    expect(replica.periodStats(false, 'day')).toEqual(store.periodStats(false, 'day'));
   });
 });
