@@ -7,7 +7,7 @@ import { SeatHolder } from '../store/actor';
 import { AppState } from '../store/app-state';
 import { decode, encode } from '../store/codec';
 import { operationsFor } from '../operations';
-import { olderChatPage, SessionCopy } from './projection';
+import { olderChatPage, orderShelves, SessionCopy, shelfOf, type OrderShelf, type OrdersPage } from './projection';
 import type { StoreChange, StoreContent, StoreDiff } from '../store/store-diff';
 
 const orderId = 'ORD-9005';
@@ -604,5 +604,79 @@ describe('a person’s figures in a copy that holds part of their orders', () =>
     vi.setSystemTime(start + (placed * 2 + 24) * hourMs);
     changeAndApply(store, copy, seat, replica, () => store._pushNotif('u_other', 'elsewhere', ''));
     expect(replica.periodStats(false, 'day')).toEqual(store.periodStats(false, 'day'));
+  });
+});
+
+describe('the shelves of an owner’s orders in their copy', () => {
+  const shelfStatuses = [OrderStatus.requested, OrderStatus.inProgress, OrderStatus.completed] as const;
+
+  /** The owner `u_test`'s requests, booked work and completed orders, `each` of every kind in turns, among another owner's. */
+  function marketWithShelves(each: number) {
+    const store = AppState.empty({ shared: true });
+    for (let index = 0; index < 3 * each; index += 1) {
+      store._putOrder(makeOrder({ id: `ORD-${1000 + index}`, status: shelfStatuses[index % 3] }));
+      store._putOrder(makeOrder({ id: `ORD-${5000 + index}`, userId: 'u_other', status: OrderStatus.requested }));
+    }
+    actAs(store, 'user');
+    return { store, owner: store.seat };
+  }
+  const owned = (store: StoreCore) => orderIds(store).filter((id) => store.orderById(id)!.userId === 'u_test');
+  const onShelf = (store: StoreCore, shelf: OrderShelf) =>
+    owned(store).filter((id) => shelfOf(store.orderById(id)!) === shelf);
+  const placed = (replica: AppState, page: OrdersPage) => replica._placeOrders(wire(page.content), wire(page.places));
+
+  it.each(orderShelves)('holds the latest 50 %s orders', (shelf) => {
+    const { store, owner } = marketWithShelves(80);
+    const { replica } = replicaOf(store, owner);
+    expect(onShelf(replica, shelf)).toEqual(onShelf(store, shelf).slice(0, 50));
+  });
+
+  it('brings each shelf’s older orders a page at a time, each in its place among the held ones', () => {
+    const { store, owner } = marketWithShelves(120);
+    const { copy, replica } = replicaOf(store, owner);
+    let pages = 0;
+    for (const shelf of ['requested', 'closed', 'open', 'requested', 'closed', 'open'] as const) {
+      const page = copy.olderOrders(store, owner, onShelf(replica, shelf).at(-1)!, shelf)!;
+      placed(replica, page);
+      pages += 1;
+      expect(onShelf(replica, shelf)).toEqual(onShelf(store, shelf).slice(0, 50 * (1 + Math.ceil(pages / 3))));
+      expect(owned(replica), 'in the store’s order').toEqual(owned(store).filter((id) => replica.orderById(id)));
+    }
+    expect(owned(replica)).toEqual(owned(store));
+  });
+
+  it('lets the oldest held request go as a new one comes, and keeps the other shelves', () => {
+    const { store, owner } = marketWithShelves(60);
+    const { copy, replica } = replicaOf(store, owner);
+    const [open, closed] = [onShelf(replica, 'open'), onShelf(replica, 'closed')];
+    store._beginChanges();
+    store._putOrder(makeOrder({ id: 'ORD-3000' }));
+    replica._applyDiff(wire(asDiff(copy.patch(store, owner, store._endChanges()!.diff, false))!));
+    expect(onShelf(replica, 'requested')).toEqual(onShelf(store, 'requested').slice(0, 50));
+    expect([onShelf(replica, 'open'), onShelf(replica, 'closed')]).toEqual([open, closed]);
+  });
+
+  it('gives a copy an order it does not hold in its place, and keeps it as newer ones push the shelf on', () => {
+    const { store, owner } = marketWithShelves(80);
+    const { copy, replica } = replicaOf(store, owner);
+    const old = onShelf(store, 'closed').at(-1)!;
+    placed(replica, copy.orderAlone(store, owner, old)!);
+    expect(owned(replica).at(-1)).toBe(old);
+
+    store._beginChanges();
+    store._putOrder(makeOrder({ id: 'ORD-3000', status: OrderStatus.completed }));
+    changeOrder(store, old, { refunded: true });
+    replica._applyDiff(wire(asDiff(copy.patch(store, owner, store._endChanges()!.diff, false))!));
+    expect(replica.orderById(old)?.refunded).toBe(true);
+    expect(onShelf(replica, 'closed').slice(0, -1)).toEqual(onShelf(store, 'closed').slice(0, 50));
+  });
+
+  it.each([
+    ['another owner’s order', 'ORD-5001', undefined],
+    ['an order no one has', 'ORD-9999', undefined],
+    ['an order the copy holds', 'ORD-1239', { content: {}, places: [], more: false }],
+  ])('answers a copy that asks for %s', (_case, id, answer) => {
+    const { store, owner } = marketWithShelves(80);
+    expect(SessionCopy.of(store, owner).copy.orderAlone(store, owner, id)).toEqual(answer);
   });
 });

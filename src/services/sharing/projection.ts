@@ -382,7 +382,7 @@ export class SessionCopy {
     for (const orderId of changedIds(change, 'orders')) {
       const order = store.orderById(orderId);
       const held = this.#orders.has(orderId);
-      if (order && seesOrder(viewer, order) && (held || this.#admits(order))) {
+      if (order && seesOrder(viewer, order) && (held || this.#admits(store, order))) {
         sent.set(orderId, order);
         this.#orders.add(orderId);
         this.#shelve(orderId, order);
@@ -461,11 +461,22 @@ export class SessionCopy {
     return (id) => latest.has(id);
   }
 
-  /** Whether an order the copy does not hold enters it as it changes: while its shelf has room. */
-  #admits(order: Order): boolean {
+  /**
+   * Whether an order the copy does not hold enters it as it changes: while its shelf has room, or
+   * when it comes before the oldest held order of its shelf in the store's order (a new order does),
+   * which then makes room for it.
+   */
+  #admits(store: StoreCore, order: Order): boolean {
     if (this.#viewer.admin) return true;
     const shelf = shelfOf(order);
-    return this.#shelves[shelf].size < this.#room[shelf];
+    const held = this.#shelves[shelf];
+    if (held.size < this.#room[shelf]) return true;
+    let seen = 0;
+    for (const each of store.orders) {
+      if (each.id === order.id) return true;
+      if (held.has(each.id) && (seen += 1) === held.size) return false;
+    }
+    return false;
   }
 
   /** Notes the held order on the shelf it stands on now (an order fetched alone stays on none). */
