@@ -117,6 +117,37 @@ describe.each(engines)('pages of an owner’s older closed orders over HTTP on $
     for (const before of ['', '-1', '2.5']) expect((await pageOf(owner, before)).status).toBe(400);
   });
 
+  test('a page of a shelf that is none is answered 400', async () => {
+    const response = await owner.send(`/api/orders?before=${ownersClosed[49]}&shelf=archived`);
+    expect(response.status).toBe(400);
+    expect(((await response.json()) as { error: string }).error).toMatch(/shelf=requested, open, closed/);
+  });
+
+  test.each([
+    ['the owner, whose copy lacks it', 'owner', [0]],
+    ['an admin, whose copy holds it', 'admin', []],
+    ['another owner', 'other', undefined],
+    ['a session nobody signed in to', 'nobody', undefined],
+  ] as const)('the oldest order is fetched alone by %s', async (_who, who, expected) => {
+    const device = who === 'other' ? otherOwner : who === 'nobody' ? await served.device() : await served.signedIn(who);
+    if (who !== 'other' && who !== 'nobody') await device.state();
+    const oldest = ownersClosed.at(-1)!;
+    const response = await device.send(`/api/orders/${oldest}`);
+    const body = (await response.json()) as { content?: unknown; places?: unknown; error?: string };
+    if (expected === undefined) {
+      expect([response.status, body.error]).toEqual([404, 'No such order.']);
+      return;
+    }
+    const orders = (decode(body.content) as StoreContent).orders ?? [];
+    expect([response.status, orders.map(([id]) => id)]).toEqual([200, expected.map(() => oldest)]);
+    // The owner's copy holds newer orders only: the oldest goes after the oldest of them.
+    if (who === 'owner') expect(body.places).toEqual([[oldest, expect.any(String)]]);
+  });
+
+  test.each(['ORD-0000', 'x'.repeat(101)])('an order %s is answered 404', async (id) => {
+    expect((await owner.send(`/api/orders/${id}`)).status).toBe(404);
+  });
+
   test.each([undefined, '', 'x'.repeat(101)])('a page before %j is answered 400', async (before) => {
     const page = await olderPage(owner, before);
     expect(page.status).toBe(400);
