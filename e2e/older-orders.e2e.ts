@@ -16,6 +16,8 @@ test.describe.configure({ mode: 'serial' });
 
 const cancelled = 70;
 let server: MarketplaceServer;
+/** The first order the owner placed here: older than every closed order their copy holds at first. */
+let firstPlaced: string;
 
 async function op(session: APIRequestContext, name: string, ...args: unknown[]) {
   const answered = await session.post(`/api/ops/${name}`, { data: { args: encode(args) } });
@@ -51,11 +53,20 @@ test.beforeAll(async () => {
     estimate: 1,
     message: '',
   });
-  for (let index = 0; index < cancelled; index += 1) await op(owner, 'createOrderFromQuotes', [quote]);
-  const requested = ((await copyOf(owner)).orders ?? [])
-    .map(([, order]) => order)
-    .filter((order) => order.status === OrderStatus.requested);
-  for (const order of requested) await op(owner, 'cancelOrder', order.id);
+  const heldIds = async () => new Set(((await copyOf(owner)).orders ?? []).map(([id]) => id));
+  const seeded = await heldIds();
+  for (let index = 0; index < cancelled; index += 1) {
+    await op(owner, 'createOrderFromQuotes', [quote]);
+    if (index === 0) firstPlaced = [...(await heldIds())].find((id) => !seeded.has(id))!;
+  }
+  // The copy holds only the latest requests: each round cancels those it holds.
+  for (;;) {
+    const requested = ((await copyOf(owner)).orders ?? [])
+      .map(([, order]) => order)
+      .filter((order) => order.status === OrderStatus.requested);
+    if (requested.length === 0) break;
+    for (const order of requested) await op(owner, 'cancelOrder', order.id);
+  }
   await owner.dispose();
 });
 test.afterAll(() => server?.dispose());
@@ -95,5 +106,25 @@ test('the owner’s orders list loads their older closed orders at its end', asy
   expect(Number(await orders.first().getAttribute('aria-setsize'))).toBeGreaterThan(heldAtFirst);
   expect(asked).toBeGreaterThan(0);
   await expect(loadingStatus(page)).toHaveCount(0);
+  await context.close();
+});
+
+test('a link to an older order the copy does not hold opens the order', async ({ browser }) => {
+  const context = await browser.newContext({
+    baseURL: server.url,
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  await page.goto('/login');
+  await fillSignIn(page, 'test', samplePasswords.testPassword);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Hi, test');
+
+  const fetched = page.waitForResponse(`**/api/orders/${firstPlaced}`);
+  await page.goto(`/order/${firstPlaced}`);
+  expect((await fetched).status()).toBe(200);
+  await expect(page.getByText(firstPlaced).first()).toBeVisible();
+  await expect(page.getByText('Cancelled').first()).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Order not found' })).toHaveCount(0);
   await context.close();
 });
