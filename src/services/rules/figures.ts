@@ -14,18 +14,26 @@ import {
 } from '../../models';
 import type { StoreCore } from '../store/store-core';
 import { unreadNotifications } from './inbox';
-import { incomingRequests, myOrders } from './orders';
-import { myCompletedOrderCount, paidPayoutsFor, pendingPayoutsFor, statsFor } from './payouts';
+import { signedInMechanic } from './access';
+import { isIncomingRequest, isMyListedOrder } from './orders';
+import { myCompletedOrderCount, paidPayoutsFor, pendingPayoutsFor, statsFor, statsForPeriods } from './payouts';
 import { walletOnHold } from './wallet';
 
-/** How many of the signed-in owner's listed orders are under way: the count the owner's active orders show. */
+/** How many of the signed-in owner's listed orders (`myOrders`) are under way: the count the owner's active orders show. */
 export function activeOrderCount(store: StoreCore, seat: Seat): number {
-  return myOrders(store, seat).filter(isOpenOrder).length;
+  const userId = seat.currentUser?.id;
+  let count = 0;
+  if (userId !== undefined)
+    for (const order of store.ordersOf(userId)) if (isOpenOrder(order) && isMyListedOrder(seat, order)) count += 1;
+  return count;
 }
 
-/** How many open requests carry the signed-in mechanic's quote. */
+/** How many open requests carry the signed-in mechanic's quote (`incomingRequests`). */
 export function incomingRequestCount(store: StoreCore, seat: Seat): number {
-  return incomingRequests(store, seat).length;
+  const mechanic = signedInMechanic(seat);
+  let count = 0;
+  if (mechanic) for (const order of store.ordersOf(mechanic.id)) if (isIncomingRequest(mechanic.id, order)) count += 1;
+  return count;
 }
 
 /** The dashboard's figures of the period around `at`: the owner's side, or the mechanic's. */
@@ -49,9 +57,16 @@ export function personFigures(store: StoreCore, seat: Seat, at: Date): PersonFig
   if (!user || user.role === UserRole.admin) return undefined;
   const counted = seat.figures === undefined ? seat : seat.with({ figures: undefined });
   const mechanic = user.role === UserRole.mechanic;
-  const periods = Object.fromEntries(
-    rangeOptions.map(({ value }) => [value, periodStats(store, counted, mechanic, value, at)]),
-  ) as Record<FiguresPeriod, DashboardStats>;
+  const stats = statsForPeriods(
+    store,
+    counted,
+    mechanic,
+    rangeOptions.map(({ value }) => periodBounds(value, at)),
+  );
+  const periods = Object.fromEntries(rangeOptions.map(({ value }, index) => [value, stats[index]!])) as Record<
+    FiguresPeriod,
+    DashboardStats
+  >;
   return Object.freeze({
     periods: Object.freeze(periods),
     periodsAt: new Date(at.getFullYear(), at.getMonth(), at.getDate()),

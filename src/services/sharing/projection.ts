@@ -598,7 +598,7 @@ export class SessionCopy {
 
   #touchesFigures(store: StoreCore, change: StoreDiff): boolean {
     const userId = this.#viewer.userId!;
-    if (changedIds(change, 'inboxes').has(userId) || changedIds(change, 'ledgers').has(userId)) return true;
+    if (changedIds(change, 'inboxes').has(userId)) return true;
     for (const orderId of changedIds(change, 'orders')) {
       if (this.#orders.has(orderId)) return true;
       const order = store.orderById(orderId);

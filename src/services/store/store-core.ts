@@ -89,6 +89,8 @@ export class StoreCore implements Actor {
   readonly #garages = new Map<string, Vehicle[]>();
   /** Orders by id, oldest first: the `orders` list is this map read backwards. */
   readonly #orders = new Map<string, Order>();
+  /** Each person's orders by id, once someone asked for them (`ordersOf`). */
+  #ordersByPerson: Map<string, Map<string, Order>> | undefined;
   #newestOrderId: string | undefined = undefined;
   #orderList: readonly Order[] | undefined = undefined;
   #orderNumbers = new OrderNumbers();
@@ -350,6 +352,7 @@ export class StoreCore implements Actor {
     }
     const held = [...this.#orders];
     this.#orders.clear();
+    this.#ordersByPerson = undefined;
     const add = (entries: readonly RecordEntry<'orders'>[] | undefined) => {
       for (const [id, order] of entries ?? []) {
         if (this.#orders.has(id)) continue;
@@ -371,16 +374,50 @@ export class StoreCore implements Actor {
     this._applyDiff({ put });
   }
 
+  /**
+   * Every order the person placed, is booked on or quoted, in no set order: what their own figures
+   * are summed over, without a look at everyone else's orders.
+   */
+  ordersOf(personId: string): Iterable<Order> {
+    return this.#peopleIndex().get(personId)?.values() ?? [];
+  }
+
+  /** Each person's orders by id (`ordersOf`), made at the first look and kept up as orders change. */
+  #peopleIndex(): Map<string, Map<string, Order>> {
+    if (!this.#ordersByPerson) {
+      this.#ordersByPerson = new Map();
+      for (const order of this.#orders.values()) this.#link(order, true);
+    }
+    return this.#ordersByPerson;
+  }
+
+  /** Notes the order among the orders of each of its people, or takes it out of theirs. */
+  #link(order: Order, linked: boolean): void {
+    const index = this.#ordersByPerson;
+    if (!index) return;
+    for (const personId of peopleOf(order)) {
+      let orders = index.get(personId);
+      if (linked) {
+        if (!orders) index.set(personId, (orders = new Map<string, Order>()));
+        orders.set(order.id, order);
+      } else if (orders?.delete(order.id) && orders.size === 0) index.delete(personId);
+    }
+  }
+
   #setOrder(order: Order): void {
-    if (!this.#orders.has(order.id)) {
+    const held = this.#orders.get(order.id);
+    if (!held) {
       this.#newestOrderId = order.id;
       this.#orderNumbers.take(order.id);
-    }
+    } else this.#link(held, false);
     this.#orders.set(order.id, order);
+    this.#link(order, true);
     this.#orderList = undefined;
   }
 
   #dropOrder(id: string): boolean {
+    const held = this.#orders.get(id);
+    if (held) this.#link(held, false);
     if (!this.#orders.delete(id)) return false;
     if (this.#newestOrderId === id) this.#newestOrderId = [...this.#orders.keys()].at(-1);
     this.#orderList = undefined;
@@ -811,6 +848,7 @@ export class StoreCore implements Actor {
   _load(content: StoreContent): void {
     this._beginChanges();
     this.#orders.clear();
+    this.#ordersByPerson = undefined;
     this.#orderList = undefined;
     this.#orderNumbers = new OrderNumbers();
     this.#newestOrderId = undefined;
@@ -919,4 +957,12 @@ function removeWhere<T>(list: T[], predicate: (item: T) => boolean): number {
   const removed = list.length - kept;
   list.length = kept;
   return removed;
+}
+
+/** The people an order is theirs: its owner, its booked mechanic and the mechanics who quoted it. */
+function peopleOf(order: Order): Set<string> {
+  const people = new Set([order.userId]);
+  if (order.selectedMechanicId !== undefined) people.add(order.selectedMechanicId);
+  for (const quote of order.quotes) people.add(quote.mechanicId);
+  return people;
 }

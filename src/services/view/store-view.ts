@@ -26,6 +26,7 @@ type Internal =
   | 'setPasswordHash'
   | 'openSession'
   | 'reviewsOf'
+  | 'ordersOf'
   | 'changeSeat'
   | 'garageOwner'
   | 'vehiclesOf';
