@@ -21,8 +21,10 @@ import { rangeOptions, type _Range } from '../../core/dashboard-period';
 import { accentText, OrderStatusChip, sectionHeadingSx, SegmentedChoice, StatGlass } from '../../ui';
 import { useConfirmedRemoval } from '../../ui/confirmed-removal';
 import { VirtualList } from '../../ui/virtual-list';
+import { useOlderOrders } from '../shared/use-older-orders';
 
 const orderKey = (order: Order) => order.id;
+const loadingOlderText = 'Loading earlier orders…';
 
 /** The owner's dashboard: wallet, spending in the chosen period, totals, and every service. */
 export function UserDashboardScreen() {
@@ -36,6 +38,7 @@ export function UserDashboardScreen() {
   const balance = useAppState((view) => view.walletBalance);
   const vehicleCount = useAppState((view) => view.vehicles.length);
   const completed = useAppState((view) => view.myCompletedOrderCount);
+  const olderOrders = useOlderOrders();
 
   const deleteJob = (order: Order) =>
     removeConfirmed(
@@ -106,6 +109,7 @@ export function UserDashboardScreen() {
           itemKey={orderKey}
           estimatedHeight={64}
           gap={8}
+          onEndReached={olderOrders.load}
           renderItem={(order) => (
             <ServiceRow
               order={order}
@@ -115,6 +119,11 @@ export function UserDashboardScreen() {
             />
           )}
         />
+      )}
+      {olderOrders.loading && (
+        <Typography role="status" color="textSecondary" sx={{ textAlign: 'center', py: 2 }}>
+          {loadingOlderText}
+        </Typography>
       )}
     </Stack>
   );
