@@ -344,14 +344,14 @@ export class AppState extends StoreCore {
 
   /**
    * The dashboard's figures of the period around now: the owner's side, or the mechanic's. A copy
-   * of the marketplace reads them from the figures it was sent while they are of today.
+   * of the marketplace reads them from the figures it was sent, which the server works out again
+   * for the new periods with the first change that reaches the copy after its day turned.
    */
   periodStats(mechanicSide: boolean, period: FiguresPeriod): DashboardStats {
-    const at = now();
     const sent = this.seat.figures;
     const sideMatches = mechanicSide === (this.currentUser?.role === UserRole.mechanic);
-    if (sent && sideMatches && figures.figuresHoldAt(sent, at)) return sent.periods[period];
-    return figures.periodStats(this, this.readingSeat, mechanicSide, period, at);
+    if (sent && sideMatches) return sent.periods[period];
+    return figures.periodStats(this, this.readingSeat, mechanicSide, period, now());
   }
 
   get myCompletedOrderCount(): number {
