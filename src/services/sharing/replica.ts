@@ -91,24 +91,6 @@ export class StoreReplica {
   }
 
   /**
-   * Puts a page of older orders (the JSON of the `content` of an `OrdersPage`) in the copy just
-   * before the order `before`; a page for a copy since replaced is left out. Throws a `CodecError`
-   * on JSON that is no such page.
-   */
-  addOlderOrders(before: string, json: unknown): void {
-    const content = decode(json) as StoreContent;
-    const orders = (content as { orders?: unknown } | null)?.orders;
-    if (
-      typeof content !== 'object' ||
-      content === null ||
-      !Array.isArray(orders) ||
-      !orders.every((entry) => Array.isArray(entry) && entry[1] instanceof Order)
-    )
-      throw new CodecError('A page of orders was expected.');
-    this.store._addOlderOrders(content, before);
-  }
-
-  /**
    * Puts orders the copy did not hold (the JSON of an `OrdersPage`'s `content` and `places`) each
    * in its place among those it holds; orders placed after one the copy no longer holds are left
    * out. Throws a `CodecError` on JSON that is no such page.
