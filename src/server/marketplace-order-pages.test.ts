@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Issue, IssueCategory, OrderStatus, Quote, UserRole, type Order } from '../models';
 import { decode } from '../services/store/codec';
-import type { StoreContent } from '../services/store/store-diff';
+import type { StoreContent, StoreDiff } from '../services/store/store-diff';
 import { engines, freshDatabase } from './testing/engines';
 import { Served, type Device } from './testing/http-client';
 
@@ -115,6 +115,26 @@ describe.each(engines)('pages of an owner’s older closed orders over HTTP on $
     expect(await pageOf(owner, '0')).toEqual({ status: 200, from: 0, items: [] });
     expect((await pageOf(nobody, '0')).status).toBe(404);
     for (const before of ['', '-1', '2.5']) expect((await pageOf(owner, before)).status).toBe(400);
+  });
+
+  test('the owner’s copy carries their figures over all their orders, and a live patch keeps them', async () => {
+    const device = await served.signedIn('owner');
+    const { seat, orders: held } = await device.state();
+    const ownerId = seat.currentUser!.id;
+    const theirs = (await admin.state()).orders.filter((order) => order.userId === ownerId);
+    const completed = theirs.filter((order) => order.status === OrderStatus.completed);
+    const active = theirs.filter((order) => !isClosed(order) && !order.removedBy.includes('owner'));
+    // The copy holds none of the completed ones, which are older than its latest closed orders.
+    expect(held.filter((order) => order.status === OrderStatus.completed).length).toBeLessThan(completed.length);
+    expect([seat.figures?.completedOrders, seat.figures?.activeOrders]).toEqual([completed.length, active.length]);
+
+    const stream = await device.events();
+    await stream.next();
+    const request = active.find((order) => order.status === OrderStatus.requested)!;
+    expect((await device.op('cancelOrder', request.id)).body.answer).toBeNull();
+    const patch = decode(JSON.parse((await stream.next()).data)) as StoreDiff;
+    expect(patch.put?.seat?.[0]?.[1].figures?.activeOrders).toBe(active.length - 1);
+    await stream.close();
   });
 
   test('a page of a shelf that is none is answered 400', async () => {
