@@ -23,6 +23,8 @@ import { rowKeys } from '../../ui/row-keys';
 import { useOlderOrders } from '../shared/use-older-orders';
 
 const loadingOlderJobsText = 'Loading earlier jobs…';
+// The history lists the mechanic's jobs: requests no mechanic took yet are not among them.
+const jobShelves = ['open', 'closed'] as const;
 
 /** The mechanic's dashboard: profile, jobs and earnings of the chosen period, payouts, rates and order history. */
 export function MechanicDashboardScreen() {
@@ -37,7 +39,7 @@ export function MechanicDashboardScreen() {
   const pending = useAppState((view) => view.pendingPayoutsFor(mechanicId));
   const paid = useAppState((view) => view.paidPayoutsFor(mechanicId));
   const jobs = useAppState((view) => view.myMechanicJobs);
-  const olderOrders = useOlderOrders();
+  const olderOrders = useOlderOrders(jobShelves);
 
   const remove = useCallback(
     (event: MouseEvent, orderId: string) =>
