@@ -9,6 +9,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
+import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
@@ -233,12 +234,60 @@ async function replay(where: Where): Promise<void> {
   await market.close();
 }
 
+/**
+ * Prints the size and the making time of the sample owner's and mechanic's copies of the grown
+ * marketplace (the owner placed every order: about 40% closed, the rest under way; the mechanic
+ * is booked on most of them), and what each connected session of the owner takes of the heap.
+ */
+export async function personCopies(market: Marketplace): Promise<void> {
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+  const at = `at ${largeOrders.toLocaleString('en-US')} orders`;
+  for (const [who, role] of [
+    ['an owner', UserRole.user],
+    ['a mechanic', UserRole.mechanic],
+  ] as const) {
+    const token = await signedInAs(market, role);
+    // The first copy warms the code up; the second is the one timed.
+    await market.state(token);
+    const started = performance.now();
+    const copy = await market.state(token);
+    const ms = performance.now() - started;
+    if (!copy.ok) throw new Error(`${who} was answered no copy.`);
+    line(
+      `${who}'s copy (GET /api/state) ${at}`,
+      `${kb(gzipSync(copy.data).length)} compressed (${kb(Buffer.byteLength(copy.data))}), ${ms.toFixed(0)} ms`,
+      '< 500 KB compressed, < 300 ms',
+    );
+  }
+  const sessions = 200;
+  const gc = runInNewContext('gc') as () => void;
+  gc();
+  const heapBefore = process.memoryUsage().heapUsed;
+  const tokens: (string | undefined)[] = [];
+  for (let n = 0; n < sessions; n++) {
+    const token = await signedInAs(market, UserRole.user);
+    await market.state(token);
+    tokens.push(token);
+  }
+  gc();
+  line(
+    `  heap per connected owner session (${sessions} sessions with their copies)`,
+    kb((process.memoryUsage().heapUsed - heapBefore) / sessions),
+    'bounded: not growing with the orders',
+  );
+}
+
 /** Signs the sample owner in on the marketplace in this process; the session's token. */
-async function signedInOwner(market: Marketplace): Promise<string | undefined> {
+function signedInOwner(market: Marketplace): Promise<string | undefined> {
+  return signedInAs(market, UserRole.user);
+}
+
+/** Signs the sample owner or mechanic in on the marketplace in this process; the session's token. */
+async function signedInAs(market: Marketplace, role: UserRole): Promise<string | undefined> {
   const signedIn = await market.perform(
     undefined,
     'signIn',
-    { args: encode(['test', samplePasswords.testPassword, UserRole.user]) },
+    { args: encode(['test', samplePasswords.testPassword, role]) },
     'bench',
   );
   return signedIn.ok ? (signedIn.token ?? undefined) : undefined;
@@ -281,6 +330,7 @@ async function largeMarketplace(where: Where): Promise<void> {
     `${((performance.now() - started) / 1000).toFixed(2)} s`,
     '< 3 s',
   );
+  await personCopies(market);
   await market.close();
 
   const p99s: number[] = [];

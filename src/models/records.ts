@@ -336,6 +336,33 @@ export interface SeatFields {
   readonly selectedVehicle?: Vehicle | undefined;
   /** The issue the next order is for. */
   readonly currentIssue?: Issue | undefined;
+  /**
+   * In a browser's copy of the marketplace, which holds only part of a person's orders, inbox and
+   * ledger: their figures over all of them, as the server works them out.
+   */
+  readonly figures?: PersonFigures | undefined;
+}
+
+/** The periods a dashboard's figures are shown for. */
+export type FiguresPeriod = 'day' | 'week' | 'month';
+
+/**
+ * An owner's or a mechanic's figures over all their orders and notifications, as their screens
+ * show them: the dashboard's period figures (the owner's completed orders at their totals, the
+ * mechanic's jobs at their payouts), and the counts and sums of the person's side; a side's
+ * figures are 0 for the other kind of person.
+ */
+export interface PersonFigures {
+  readonly periods: Readonly<Record<FiguresPeriod, DashboardStats>>;
+  /** The day (its local midnight) the period figures were worked out on: they hold for the periods around it. */
+  readonly periodsAt: Date;
+  readonly unreadNotifications: number;
+  readonly completedOrders: number;
+  readonly activeOrders: number;
+  readonly onHold: number;
+  readonly incomingRequests: number;
+  readonly pendingPayouts: number;
+  readonly paidPayouts: number;
 }
 
 /** What belongs to one session: who is signed in and what the owner is working on. */
@@ -345,6 +372,7 @@ export class Seat extends record<SeatFields, keyof SeatFields>({
   adminSessionExpired: false,
   selectedVehicle: undefined,
   currentIssue: undefined,
+  figures: undefined,
 }) {
   /** Nobody signed in, nothing selected. */
   static readonly empty = new Seat({});

@@ -33,5 +33,7 @@ export { useOnline } from './network';
 export { useReloadOnReconnect, type ReloadingImage } from './reload-on-reconnect';
 export { reportPresence } from './presence';
 export { loadOlderChat } from './older-chat';
+export { loadOlderOrders, loadOrder, olderOrdersLeft, ordersLoadable, type OrderShelf } from './older-orders';
+export { loadOlderEntries, olderEntriesLeft, type OwnEntries } from './older-entries';
 export { OfflineBanner } from './offline-banner';
 export { UpdatePrompt } from './app-update';

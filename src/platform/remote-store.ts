@@ -6,9 +6,12 @@
 import type { Issue } from '../models';
 import { encode } from '../services/store/codec';
 import { StoreReplica } from '../services/sharing/replica';
+import { shelfCopyLengths, shelfOf, type OrderShelf } from '../services/sharing/projection';
 import type { OperationName, OperationRunner } from '../services/view/store-view';
 import { cannotSaveNowText, setServerReachable } from './network';
 import { setOlderChatLoader } from './older-chat';
+import { setOlderEntriesSource, type OwnEntries } from './older-entries';
+import { setOlderOrdersSource } from './older-orders';
 import { operationIds, type NewOperationId } from './operation-ids';
 import { setPresenceSender } from './presence';
 import type { LoadedStore } from './store-hooks';
@@ -81,6 +84,14 @@ class RemoteStore {
   private readonly uploaded = new Map<string, string>();
   /** The chats whose older messages are being loaded, by order id. */
   private readonly chatPages = new Map<string, Promise<void>>();
+  /** The pages of older ledger or inbox entries being loaded. */
+  private readonly entryPages = new Map<OwnEntries, Promise<void>>();
+  /** The pages of older orders being loaded, by shelf. */
+  private readonly orderPages = new Map<OrderShelf, Promise<void>>();
+  /** The orders being loaded one at a time, by id. */
+  private readonly orderLoads = new Map<string, Promise<void>>();
+  /** The oldest order of each shelf of the copy when the server said none is older: none is left before it. */
+  private readonly oldestOfAll: Partial<Record<OrderShelf, string>> = {};
   /**
    * The ids of operations sent without a sure answer, by operation and arguments: pressed again,
    * the same operation goes under the same id, so that the server applies it once.
@@ -307,6 +318,100 @@ class RemoteStore {
     }
   }
 
+  /** Whether the copy may lack older orders of the shelf: it holds as many as a copy starts with, and the server has not said it holds all. */
+  readonly olderOrdersLeft = (shelf: OrderShelf): boolean => {
+    const held = this.replica.store.orders.filter((order) => shelfOf(order) === shelf);
+    return held.length >= shelfCopyLengths[shelf] && held.at(-1)!.id !== this.oldestOfAll[shelf];
+  };
+
+  /** Loads the page of the shelf's orders before the oldest the copy holds, once at a time. */
+  readonly loadOlderOrders = (shelf: OrderShelf): Promise<void> => {
+    let loading = this.orderPages.get(shelf);
+    if (!loading) {
+      loading = this.fetchOlderOrders(shelf).finally(() => this.orderPages.delete(shelf));
+      this.orderPages.set(shelf, loading);
+    }
+    return loading;
+  };
+
+  private async fetchOlderOrders(shelf: OrderShelf): Promise<void> {
+    const before = this.replica.store.orders.findLast((order) => shelfOf(order) === shelf)?.id;
+    if (before === undefined || !this.olderOrdersLeft(shelf)) return;
+    const page = await this.fetchOrders(`/api/orders?before=${encodeURIComponent(before)}&shelf=${shelf}`);
+    if (page && !(page as { more?: unknown }).more)
+      this.oldestOfAll[shelf] = this.replica.store.orders.findLast((order) => shelfOf(order) === shelf)?.id;
+  }
+
+  /** Loads an order the copy does not hold, once at a time for each. */
+  readonly loadOrder = (orderId: string): Promise<void> => {
+    if (this.replica.store.orderById(orderId)) return Promise.resolve();
+    let loading = this.orderLoads.get(orderId);
+    if (!loading) {
+      loading = this.fetchOrders(`/api/orders/${encodeURIComponent(orderId)}`)
+        .then(() => undefined)
+        .finally(() => this.orderLoads.delete(orderId));
+      this.orderLoads.set(orderId, loading);
+    }
+    return loading;
+  };
+
+  /** Fetches orders the copy does not hold and puts them in their places; answers the page's JSON, undefined when none came. */
+  private async fetchOrders(path: string): Promise<unknown> {
+    let response: Response;
+    try {
+      response = await this.link.fetch(path, { cache: 'no-store' });
+    } catch {
+      this.lost();
+      return undefined;
+    }
+    if (!response.ok) return undefined;
+    try {
+      const page: unknown = await response.json();
+      this.replica.placeOrders(page);
+      return page;
+    } catch (error) {
+      console.error('Orders from the server could not be read.', error);
+      return undefined;
+    }
+  }
+
+  /** Whether the copy holds the person's ledger or inbox from a later entry on. */
+  readonly olderEntriesLeft = (collection: OwnEntries): boolean => {
+    const userId = this.replica.store.currentUser?.id;
+    return userId !== undefined && this.replica.store.listStartsAt(collection, userId) > 0;
+  };
+
+  /** Loads the page of the ledger's or inbox's entries before those the copy holds, once at a time. */
+  readonly loadOlderEntries = (collection: OwnEntries): Promise<void> => {
+    let loading = this.entryPages.get(collection);
+    if (!loading) {
+      loading = this.fetchOlderEntries(collection).finally(() => this.entryPages.delete(collection));
+      this.entryPages.set(collection, loading);
+    }
+    return loading;
+  };
+
+  private async fetchOlderEntries(collection: OwnEntries): Promise<void> {
+    const userId = this.replica.store.currentUser?.id;
+    if (userId === undefined || !this.olderEntriesLeft(collection)) return;
+    const before = this.replica.store.listStartsAt(collection, userId);
+    let response: Response;
+    try {
+      response = await this.link.fetch(`/api/${collection === 'ledgers' ? 'ledger' : 'inbox'}?before=${before}`, {
+        cache: 'no-store',
+      });
+    } catch {
+      this.lost();
+      return;
+    }
+    if (!response.ok) return;
+    try {
+      this.replica.addOlderItems(collection, userId, await response.json());
+    } catch (error) {
+      console.error('A page of older entries could not be read.', error);
+    }
+  }
+
   readonly present = () => {
     if (this.connected) this.post('/api/presence', {}).catch(() => undefined);
   };
@@ -333,5 +438,7 @@ export async function openRemoteStore(
   remote.start();
   setPresenceSender(remote.present);
   setOlderChatLoader(remote.loadOlderChat);
+  setOlderOrdersSource({ left: remote.olderOrdersLeft, load: remote.loadOlderOrders, loadOrder: remote.loadOrder });
+  setOlderEntriesSource({ left: remote.olderEntriesLeft, load: remote.loadOlderEntries });
   return { store: replica.store, run: remote.run };
 }

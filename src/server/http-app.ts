@@ -9,6 +9,7 @@ import { Hono, type Context } from 'hono';
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
 import { streamSSE } from 'hono/streaming';
 import { encode } from '../services/store/codec';
+import { orderShelves, type OrderShelf } from '../services/sharing/projection';
 import {
   bodyWithin,
   clientAddress,
@@ -217,6 +218,38 @@ export function createHttpApp(
     if (!page) return c.json({ error: 'No such chat.' }, 404);
     c.header('Cache-Control', 'no-store');
     return c.json({ from: page.from, messages: encode(page.messages) });
+  });
+
+  app.get('/api/orders', (c) => {
+    const before = c.req.query('before');
+    if (before === undefined || before.length === 0 || before.length > 100)
+      return c.json({ error: 'Say before which order: ?before=<order id>.' }, 400);
+    const shelf = c.req.query('shelf') ?? 'closed';
+    if (!orderShelves.includes(shelf as OrderShelf))
+      return c.json({ error: `Say which orders: ?shelf=${orderShelves.join(', ')}.` }, 400);
+    const page = marketplace.olderOrders(tokenOf(c), before, shelf as OrderShelf);
+    if (!page) return c.json({ error: 'No such order.' }, 404);
+    c.header('Cache-Control', 'no-store');
+    return c.json({ content: encode(page.content), places: page.places, more: page.more });
+  });
+
+  app.get('/api/orders/:orderId', (c) => {
+    const orderId = c.req.param('orderId');
+    const page = orderId.length > 100 ? undefined : marketplace.orderAlone(tokenOf(c), orderId);
+    if (!page) return c.json({ error: 'No such order.' }, 404);
+    c.header('Cache-Control', 'no-store');
+    return c.json({ content: encode(page.content), places: page.places });
+  });
+
+  app.get('/api/:list{ledger|inbox}', (c) => {
+    const before = c.req.query('before');
+    if (before === undefined || !/^\d{1,9}$/.test(before))
+      return c.json({ error: 'Say before which entry: ?before=<index>.' }, 400);
+    const collection = c.req.param('list') === 'ledger' ? 'ledgers' : 'inboxes';
+    const page = marketplace.olderItems(tokenOf(c), collection, Number(before));
+    if (!page) return c.json({ error: 'Sign in first.' }, 404);
+    c.header('Cache-Control', 'no-store');
+    return c.json({ from: page.from, items: encode(page.items) });
   });
 
   // For the operator's backup command on this machine, which reads the token from the data folder.

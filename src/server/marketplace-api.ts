@@ -3,7 +3,7 @@
  * token (or none), and every answer is an outcome the HTTP side turns into a status, a body and,
  * where the session changed, a cookie to set or clear.
  */
-import type { ChatPage } from '../services/sharing/projection';
+import type { ChatPage, ItemsPage, OrderShelf, OrdersPage, OwnList } from '../services/sharing/projection';
 import type { LiveEvent } from './live';
 
 /**
@@ -77,6 +77,15 @@ export interface MarketplaceApi {
   ): Promise<{ readonly type: string; readonly bytes: Uint8Array } | undefined>;
   /** The older messages of a chat the caller may see, before the one at `before`; undefined for any other chat. */
   olderChat(token: string | undefined, orderId: string, before: number): ChatPage | undefined;
+  /**
+   * The next page of the caller's orders of the shelf that their copy does not hold yet, `before`
+   * being the oldest of the shelf they hold; undefined when they see no such order or hold no copy.
+   */
+  olderOrders(token: string | undefined, before: string, shelf?: OrderShelf): OrdersPage | undefined;
+  /** The order for a caller whose copy does not hold it, who may see it; undefined for anyone else or no copy. */
+  orderAlone(token: string | undefined, orderId: string): OrdersPage | undefined;
+  /** The caller's own ledger or inbox entries before the one at `before`; undefined for a caller with no copy. */
+  olderItems<L extends OwnList>(token: string | undefined, collection: L, before: number): ItemsPage<L> | undefined;
   /** A backup of the marketplace: the newest snapshot and the journal after it, as one text. */
   backup(): Promise<string>;
 }

@@ -27,7 +27,15 @@ import { encode } from '../services/store/codec';
 import { newUserId } from '../services/store/ids';
 import { withCurrentProfile } from '../services/rules/listing';
 import { hashPassword, verifyPassword } from '../services/rules/password';
-import { SessionCopy, olderChatPage, type ChatPage } from '../services/sharing/projection';
+import {
+  SessionCopy,
+  olderChatPage,
+  type ChatPage,
+  type ItemsPage,
+  type OrderShelf,
+  type OrdersPage,
+  type OwnList,
+} from '../services/sharing/projection';
 import { changedIds, type StoreChange } from '../services/store/store-diff';
 import { AppliedOperations } from './applied-operations';
 import { DatabaseLockedError, openDatabase, type Database } from './database';
@@ -718,6 +726,21 @@ export class Marketplace implements MarketplaceApi {
   olderChat(token: string | undefined, orderId: string, before: number): ChatPage | undefined {
     const seat = this.used(this.caller(token))?.seat;
     return seat && olderChatPage(this.store, seat, orderId, before);
+  }
+
+  olderOrders(token: string | undefined, before: string, shelf?: OrderShelf): OrdersPage | undefined {
+    const session = this.used(this.caller(token));
+    return session?.copy?.olderOrders(this.store, session.seat, before, shelf);
+  }
+
+  orderAlone(token: string | undefined, orderId: string): OrdersPage | undefined {
+    const session = this.used(this.caller(token));
+    return session?.copy?.orderAlone(this.store, session.seat, orderId);
+  }
+
+  olderItems<L extends OwnList>(token: string | undefined, collection: L, before: number): ItemsPage<L> | undefined {
+    const session = this.used(this.caller(token));
+    return session?.copy?.olderItems(this.store, session.seat, collection, before);
   }
 }
 

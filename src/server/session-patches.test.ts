@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { Seat, UserRole } from '../models';
+import { OrderStatus, Seat, UserRole } from '../models';
 import { SeatHolder } from '../services/store/actor';
 import { AppState } from '../services/store/app-state';
 import { operationsFor, type Operations } from '../services/operations';
-import { makeIssue } from '../testing/factories';
+import { makeIssue, makeOrder } from '../testing/factories';
+import { decode } from '../services/store/codec';
 import { SessionCopy } from '../services/sharing/projection';
 import type { StoreChange, StoreDiff } from '../services/store/store-diff';
 import { patchText, sessionPatches, type Recipient } from './session-patches';
@@ -70,5 +71,45 @@ describe('the patches of one change', () => {
     owner.seat = out.seat;
     const [reset] = sessionPatches(store, [owner, otherTab], out.diff, owner, true);
     expect(reset).toMatchObject({ session: owner, reset: true });
+  });
+});
+
+describe('the patches of the sessions of one person', () => {
+  it('carry the person’s figures on each session’s own seat', () => {
+    const { store, seats, session, act } = market();
+    const [plain, reporting] = [session(seats.owner), session(seats.owner)];
+    reporting.seat = act(seats.owner, (s) => s.setIssue(makeIssue({ description: 'Rattles.' }))).seat;
+    const ownerId = seats.owner.currentUser!.id;
+    const unread = store.inboxOf(ownerId).filter((notification) => !notification.read).length;
+    store._beginChanges();
+    store._pushNotif(ownerId, 'Hello', 'A new notification.');
+    const { diff } = store._endChanges()!;
+
+    const seatsSent = sessionPatches(store, [plain, reporting], diff, undefined, false).map((delivery) => {
+      const seat = (decode(JSON.parse(delivery.data())) as StoreDiff).put!.seat![0]![1];
+      return { description: seat.currentIssue?.description, unread: seat.figures?.unreadNotifications };
+    });
+    expect(seatsSent).toEqual([
+      { description: undefined, unread: unread + 1 },
+      { description: 'Rattles.', unread: unread + 1 },
+    ]);
+  });
+
+  it('work out on its own the patch of a copy that was given a page of older orders', () => {
+    const { store, seats } = market();
+    const ownerId = seats.owner.currentUser!.id;
+    for (let index = 0; index < 60; index += 1)
+      store._putOrder(makeOrder({ id: `ORD-${7000 + index}`, userId: ownerId, status: OrderStatus.completed }));
+    const paged = { seat: seats.owner, copy: SessionCopy.of(store, seats.owner).copy };
+    const latest = { seat: seats.owner, copy: SessionCopy.of(store, seats.owner).copy };
+    const page = paged.copy.olderOrders(store, seats.owner, 'ORD-7010')!;
+    expect(page.content.orders?.map(([id]) => id)).toContain('ORD-7000');
+
+    store._beginChanges();
+    store._putOrder(store.orderById('ORD-7000')!.with({ refunded: true }));
+    const { diff } = store._endChanges()!;
+    const deliveries = sessionPatches(store, [latest, paged], diff, undefined, false);
+    expect(deliveries.map((delivery) => delivery.session)).toEqual([paged]);
+    expect(JSON.parse(deliveries[0]!.data())).toMatchObject({ put: { orders: [['ORD-7000', expect.anything()]] } });
   });
 });

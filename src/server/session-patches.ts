@@ -56,7 +56,9 @@ export function sessionPatches<S extends Recipient>(
     if (made === 'nothing') continue;
     if (made) {
       const patch = copy.follow(store, session.seat, made.patch);
-      out.push({ session, reset: false, data: made.data, hides: removedOf(patch, 'orders').length > 0 });
+      // A patch that carries the person's figures carries them on this session's own seat.
+      const data = patch === made.patch ? made.data : once(() => text(patch));
+      out.push({ session, reset: false, data, hides: removedOf(patch, 'orders').length > 0 });
       continue;
     }
     const patch: SessionPatch | undefined = copy.patch(store, session.seat, change, ownSeat);

@@ -13,6 +13,7 @@ import {
   memo,
   useCallback,
   useDeferredValue,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -54,6 +55,8 @@ export type VirtualListProps<T> = RowHeights<T> & {
   overscan?: number;
   /** The element that scrolls the list; the surrounding scroll parent, else the nearest scrolling ancestor. */
   scrollElement?: HTMLElement | null;
+  /** Called as the last row comes into reach (built within the overscan), again after the list grows and it does once more. */
+  onEndReached?: () => void;
   'aria-label'?: string;
   'aria-labelledby'?: string;
   sx?: SxProps<Theme>;
@@ -127,6 +130,7 @@ export function VirtualList<T>({
   renderItem,
   overscan = 6,
   scrollElement,
+  onEndReached,
   'aria-label': ariaLabel,
   'aria-labelledby': ariaLabelledBy,
   sx,
@@ -212,6 +216,12 @@ export function VirtualList<T>({
   const latest = useMemo(() => ({ rows: virtualItems, items }), [virtualItems, items]);
   const deferred = useDeferredValue(latest);
   const rows = deferred.items === items ? deferred.rows : virtualItems;
+
+  const rowCount = Math.ceil(items.length / columns);
+  const endInReach = rowCount > 0 && virtualItems.at(-1)?.index === rowCount - 1;
+  useEffect(() => {
+    if (endInReach) onEndReached?.();
+  }, [endInReach, rowCount, onEndReached]);
 
   const onFocus = (event: FocusEvent<HTMLElement>) => {
     const element = (event.target as Element).closest<HTMLElement>('[data-item]');

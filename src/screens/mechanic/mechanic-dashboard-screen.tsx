@@ -9,11 +9,10 @@ import Divider from '@mui/material/Divider';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useCallback, useMemo, useState, type MouseEvent } from 'react';
-import { now } from '../../core/clock';
 import { formatDate, formatMoney } from '../../core/format';
 import type { Mechanic, Order } from '../../models';
 import { shallowEqual, useAppState, useStore } from '../../platform';
-import { periodBounds, rangeOptions, type _Range } from '../../core/dashboard-period';
+import { rangeOptions, type _Range } from '../../core/dashboard-period';
 import { accentText, sectionHeadingSx, SegmentedChoice, StatGlass, usePressGuard } from '../../ui';
 import { useConfirmedRemoval } from '../../ui/confirmed-removal';
 import { VirtualList } from '../../ui/virtual-list';
@@ -21,6 +20,11 @@ import { HistoryCard } from './history-card';
 import { ListingNotice } from './listing-notice';
 import { RateRow } from './rate-row';
 import { rowKeys } from '../../ui/row-keys';
+import { useOlderOrders } from '../shared/use-older-orders';
+
+const loadingOlderJobsText = 'Loading earlier jobs…';
+// The history lists the mechanic's jobs: requests no mechanic took yet are not among them.
+const jobShelves = ['open', 'closed'] as const;
 
 /** The mechanic's dashboard: profile, jobs and earnings of the chosen period, payouts, rates and order history. */
 export function MechanicDashboardScreen() {
@@ -31,11 +35,11 @@ export function MechanicDashboardScreen() {
 
   const mechanic = useAppState((view) => view.currentMechanic);
   const mechanicId = mechanic?.id ?? '';
-  const { from, to } = periodBounds(range, now());
-  const stats = useAppState((view) => view.statsFor(true, from, to), shallowEqual);
+  const stats = useAppState((view) => view.periodStats(true, range), shallowEqual);
   const pending = useAppState((view) => view.pendingPayoutsFor(mechanicId));
   const paid = useAppState((view) => view.paidPayoutsFor(mechanicId));
   const jobs = useAppState((view) => view.myMechanicJobs);
+  const olderOrders = useOlderOrders(jobShelves);
 
   const remove = useCallback(
     (event: MouseEvent, orderId: string) =>
@@ -153,6 +157,7 @@ export function MechanicDashboardScreen() {
             itemKey={jobKey}
             estimatedHeight={64}
             gap={8}
+            onEndReached={olderOrders.load}
             renderItem={(order) => {
               const share = store.payoutDue(order);
               return (
@@ -168,6 +173,11 @@ export function MechanicDashboardScreen() {
               );
             }}
           />
+        )}
+        {olderOrders.loading && (
+          <Typography role="status" color="textSecondary" sx={{ textAlign: 'center', py: 2 }}>
+            {loadingOlderJobsText}
+          </Typography>
         )}
       </Stack>
     </Box>

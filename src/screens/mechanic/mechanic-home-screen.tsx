@@ -17,6 +17,12 @@ import { JobCard } from './job-card';
 import { ListingNotice } from './listing-notice';
 import { RequestCard } from './request-card';
 import { rowKeys } from '../../ui/row-keys';
+import { useOlderOrders } from '../shared/use-older-orders';
+
+const requestShelves = ['requested'] as const;
+const jobShelves = ['open', 'closed'] as const;
+const loadingOlderRequestsText = 'Loading earlier requests…';
+const loadingOlderJobsText = 'Loading earlier jobs…';
 
 /** The mechanic's jobs tab: availability, incoming requests to answer, and the mechanic's own jobs. */
 export function MechanicHomeScreen() {
@@ -27,6 +33,9 @@ export function MechanicHomeScreen() {
   const removeConfirmed = useConfirmedRemoval();
   const guard = usePressGuard();
   const requests = useAppState((view) => view.incomingRequests);
+  const requestCount = useAppState((view) => view.incomingRequestCount);
+  const olderRequests = useOlderOrders(requestShelves);
+  const olderJobs = useOlderOrders(jobShelves);
   const jobs = useAppState((view) => view.myMechanicJobs);
   const listed = useAppState((view) => view.mechanicListing === 'listed');
 
@@ -77,55 +86,72 @@ export function MechanicHomeScreen() {
       >
         <ListSection
           heading="Incoming requests"
-          mark={requests.length > 0 && <CountBadge count={requests.length} />}
+          mark={requestCount > 0 && <CountBadge count={requestCount} />}
           empty={requests.length === 0 && 'No new requests right now.'}
         >
           {(headingId) => (
-            <VirtualList
-              aria-labelledby={headingId}
-              items={requests}
-              itemKey={requestKey}
-              estimatedHeight={150}
-              overscan={2}
-              gap={12}
-              renderItem={(order) => (
-                <RequestCard
-                  orderId={order.id}
-                  vehicleName={order.vehicle.displayName}
-                  estimate={formatWholeDollars(order.estimate)}
-                  problem={`${order.issue.category.label} — ${order.issue.symptom}`}
-                  photoCount={order.issue.photos.length}
-                  onAccept={store.can('accept', order.id) ? accept : undefined}
-                  onReject={store.can('rejectRequest', order.id) ? reject : undefined}
-                />
-              )}
-            />
+            <>
+              <VirtualList
+                aria-labelledby={headingId}
+                items={requests}
+                itemKey={requestKey}
+                estimatedHeight={150}
+                overscan={2}
+                gap={12}
+                onEndReached={olderRequests.load}
+                renderItem={(order) => (
+                  <RequestCard
+                    orderId={order.id}
+                    vehicleName={order.vehicle.displayName}
+                    estimate={formatWholeDollars(order.estimate)}
+                    problem={`${order.issue.category.label} — ${order.issue.symptom}`}
+                    photoCount={order.issue.photos.length}
+                    onAccept={store.can('accept', order.id) ? accept : undefined}
+                    onReject={store.can('rejectRequest', order.id) ? reject : undefined}
+                  />
+                )}
+              />
+              {olderRequests.loading && <LoadingLine text={loadingOlderRequestsText} />}
+            </>
           )}
         </ListSection>
         <ListSection heading="My jobs" empty={jobs.length === 0 && 'No active jobs.'}>
           {(headingId) => (
-            <VirtualList
-              aria-labelledby={headingId}
-              items={jobs}
-              itemKey={jobKey}
-              estimatedHeight={72}
-              overscan={2}
-              gap={12}
-              renderItem={(order) => (
-                <JobCard
-                  orderId={order.id}
-                  vehicleName={order.vehicle.displayName}
-                  status={order.status}
-                  deletable={store.can('remove', order.id)}
-                  onOpen={open}
-                  onDelete={remove}
-                />
-              )}
-            />
+            <>
+              <VirtualList
+                aria-labelledby={headingId}
+                items={jobs}
+                itemKey={jobKey}
+                estimatedHeight={72}
+                overscan={2}
+                gap={12}
+                onEndReached={olderJobs.load}
+                renderItem={(order) => (
+                  <JobCard
+                    orderId={order.id}
+                    vehicleName={order.vehicle.displayName}
+                    status={order.status}
+                    deletable={store.can('remove', order.id)}
+                    onOpen={open}
+                    onDelete={remove}
+                  />
+                )}
+              />
+              {olderJobs.loading && <LoadingLine text={loadingOlderJobsText} />}
+            </>
           )}
         </ListSection>
       </Box>
     </Stack>
+  );
+}
+
+/** Says that a list's older rows are on their way. */
+function LoadingLine({ text }: { text: string }) {
+  return (
+    <Typography role="status" color="textSecondary" sx={{ textAlign: 'center', py: 2 }}>
+      {text}
+    </Typography>
   );
 }
 

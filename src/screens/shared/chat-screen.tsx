@@ -15,14 +15,14 @@ import { useAnswerSnack } from '../../ui/answer-snack';
 import { PageBar } from '../../ui/page-bar';
 import { bubbleSx, ChatLog, flaggedBubbleSx, type ChatLogHandle } from './chat-log';
 import { chatPartnerName } from './chat-title';
-import { OrderNotFound } from './order-not-found';
+import { OrderNotFound, useListedOrder } from './order-not-found';
 
 /** The chat column: comfortable to read on a wide window, the whole width on a phone. */
 export const chatColumnSx = { width: '100%', maxWidth: 760, mx: 'auto' } as const;
 
 /** The order's chat between its owner and its mechanic. */
 export function ChatScreen({ orderId }: { orderId: string }) {
-  const order = useAppState((view) => view.listedOrderById(orderId));
+  const { order, loading } = useListedOrder(orderId);
   const messages = useAppState((view) => view.chatOf(orderId));
   const startsAt = useAppState((view) => view.chatStartsAt(orderId));
   const canWrite = useAppState((view) => view.can('chat', orderId));
@@ -36,7 +36,7 @@ export function ChatScreen({ orderId }: { orderId: string }) {
   const guard = usePressGuard();
   const answered = useAnswerSnack();
 
-  if (!order) return <OrderNotFound />;
+  if (!order) return <OrderNotFound loading={loading} />;
 
   const send = (event: FormEvent) => {
     event.preventDefault();

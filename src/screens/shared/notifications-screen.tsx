@@ -13,12 +13,15 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { now } from '../../core/clock';
 import type { AppNotification } from '../../models';
-import { useAppState, useNavigator, useStore } from '../../platform';
+import { ordersLoadable, useAppState, useNavigator, useStore } from '../../platform';
+import { OlderEntriesAtEnd } from './older-entries-at-end';
 import { usePressGuard, type Press } from '../../ui';
 import { useAnswerSnack } from '../../ui/answer-snack';
 import { lazyRowSx } from '../../ui/lazy-row';
 import { PageBar } from '../../ui/page-bar';
 import { _timeAgo } from '../../core/time-ago';
+
+const loadingOlderText = 'Loading earlier notifications…';
 
 /** The signed-in person's inbox, newest first. */
 export function NotificationsScreen() {
@@ -78,7 +81,11 @@ export function NotificationsScreen() {
         ) : (
           <Stack spacing={1.25} role="list">
             {notifications.map((notification) => {
-              const orderFound = notification.orderId !== undefined && orderIds.has(notification.orderId);
+              const orderId = notification.orderId;
+              // A copy that holds only part of the orders loads one it does not hold as it opens.
+              const orderFound =
+                orderId !== undefined &&
+                (orderIds.has(orderId) || (ordersLoadable() && store.orderById(orderId) === undefined));
               return (
                 <Card
                   key={notification.id}
@@ -95,6 +102,7 @@ export function NotificationsScreen() {
             })}
           </Stack>
         )}
+        <OlderEntriesAtEnd collection="inboxes" loadingText={loadingOlderText} shown={notifications.length} />
       </Box>
     </Box>
   );

@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 import { screen, within } from '@testing-library/react';
 import { act } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { samplePasswords } from '../../core/sample-passwords';
 import { UserRole } from '../../models';
 import type { RouteTable } from '../../platform';
 import { AppState } from '../../services/store/app-state';
-import { actAs } from '../../testing/factories';
+import { actAs, makeOrder } from '../../testing/factories';
+import { setOlderOrdersSource } from '../../platform/older-orders';
 import { badgeLabel, NotificationBell } from './notification-bell';
 import { NotificationsScreen } from './notifications-screen';
 import { OrderDetailScreen } from './order-detail';
@@ -126,6 +127,31 @@ describe('the notifications screen', () => {
     open(cards()[0]);
     expect(heading()).toBe('Notifications');
     expect(store.unreadNotifications).toBe(0);
+  });
+
+  describe('in a copy that holds only part of the orders', () => {
+    afterEach(() => setOlderOrdersSource(undefined));
+
+    it.each([
+      ['opens an order it does not hold, which it loads', true, 'ORD-7001'],
+      ['says so when the server has no such order for the reader', false, 'Order not found'],
+    ])('%s', async (_case, found, shown) => {
+      const loaded: string[] = [];
+      setOlderOrdersSource({
+        left: () => false,
+        load: () => Promise.resolve(),
+        loadOrder: (orderId) => {
+          loaded.push(orderId);
+          if (found) act(() => store._putOrder(makeOrder({ id: orderId })));
+          return Promise.resolve();
+        },
+      });
+      post(1, 'ORD-7001');
+      open(cards()[0]);
+      await act(() => Promise.resolve());
+      expect(heading()).toBe(shown);
+      expect(loaded).toEqual(['ORD-7001']);
+    });
   });
 
   it.each([

@@ -29,6 +29,7 @@ export function HomeAside({
   const orders = useAppState((view) => view.myOrders);
   const balance = useAppState((view) => view.walletBalance);
   const onHold = useAppState((view) => view.walletOnHold);
+  const activeCount = useAppState((view) => view.activeOrderCount);
   const open = useMemo(() => orders.filter(isOpenOrder), [orders]);
 
   return (
@@ -57,7 +58,7 @@ export function HomeAside({
       </Stack>
       <Stack component="section" aria-label="Active orders" spacing={1.5}>
         <Typography component="h2" sx={sectionHeadingSx}>
-          Active orders ({open.length})
+          Active orders ({activeCount})
         </Typography>
         {open.length === 0 ? (
           <Card sx={{ p: 2.5 }}>

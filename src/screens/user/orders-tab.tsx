@@ -11,6 +11,7 @@ import { formatMoney } from '../../core/format';
 import type { Order } from '../../models';
 import { accentText, OrderStatusChip, tones, type Press } from '../../ui';
 import { VirtualList } from '../../ui/virtual-list';
+import { useOlderOrders } from '../shared/use-older-orders';
 
 interface OrdersTabProps {
   orders: readonly Order[];
@@ -23,6 +24,7 @@ interface OrdersTabProps {
 }
 
 const orderKey = (order: Order) => order.id;
+const loadingOlderText = 'Loading earlier orders…';
 const avatarPx = 40;
 
 /** Every order in the store, newest first, each opening its detail page. */
@@ -34,22 +36,36 @@ export function _OrdersTab({ orders, canDelete, awaitsYou, onOpen, onDelete }: O
       </Typography>
     );
   }
+  return <OrderList orders={orders} canDelete={canDelete} awaitsYou={awaitsYou} onOpen={onOpen} onDelete={onDelete} />;
+}
+
+/** The orders, with the person's older closed ones loaded as the list's end comes into reach. */
+function OrderList({ orders, canDelete, awaitsYou, onOpen, onDelete }: OrdersTabProps) {
+  const olderOrders = useOlderOrders();
   return (
-    <VirtualList
-      items={orders}
-      itemKey={orderKey}
-      estimatedHeight={104}
-      gap={12}
-      renderItem={(order) => (
-        <OrderRow
-          order={order}
-          deletable={canDelete(order)}
-          awaitsYou={awaitsYou(order)}
-          onOpen={onOpen}
-          onDelete={onDelete}
-        />
+    <>
+      <VirtualList
+        items={orders}
+        itemKey={orderKey}
+        estimatedHeight={104}
+        gap={12}
+        onEndReached={olderOrders.load}
+        renderItem={(order) => (
+          <OrderRow
+            order={order}
+            deletable={canDelete(order)}
+            awaitsYou={awaitsYou(order)}
+            onOpen={onOpen}
+            onDelete={onDelete}
+          />
+        )}
+      />
+      {olderOrders.loading && (
+        <Typography role="status" color="textSecondary" sx={{ textAlign: 'center', py: 2 }}>
+          {loadingOlderText}
+        </Typography>
       )}
-    />
+    </>
   );
 }
 

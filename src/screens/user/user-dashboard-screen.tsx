@@ -14,16 +14,17 @@ import Stack from '@mui/material/Stack';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { now } from '../../core/clock';
 import { formatMoney } from '../../core/format';
 import type { Order } from '../../models';
 import { shallowEqual, useAppState, useNavigator, useStore } from '../../platform';
-import { periodBounds, rangeOptions, type _Range } from '../../core/dashboard-period';
+import { rangeOptions, type _Range } from '../../core/dashboard-period';
 import { accentText, OrderStatusChip, sectionHeadingSx, SegmentedChoice, StatGlass } from '../../ui';
 import { useConfirmedRemoval } from '../../ui/confirmed-removal';
 import { VirtualList } from '../../ui/virtual-list';
+import { useOlderOrders } from '../shared/use-older-orders';
 
 const orderKey = (order: Order) => order.id;
+const loadingOlderText = 'Loading earlier orders…';
 
 /** The owner's dashboard: wallet, spending in the chosen period, totals, and every service. */
 export function UserDashboardScreen() {
@@ -32,12 +33,12 @@ export function UserDashboardScreen() {
   const removeConfirmed = useConfirmedRemoval();
   const [range, setRange] = useState<_Range>('week');
 
-  const { from, to } = periodBounds(range, now());
-  const stats = useAppState((view) => view.statsFor(false, from, to), shallowEqual);
+  const stats = useAppState((view) => view.periodStats(false, range), shallowEqual);
   const orders = useAppState((view) => view.myOrders);
   const balance = useAppState((view) => view.walletBalance);
   const vehicleCount = useAppState((view) => view.vehicles.length);
   const completed = useAppState((view) => view.myCompletedOrderCount);
+  const olderOrders = useOlderOrders();
 
   const deleteJob = (order: Order) =>
     removeConfirmed(
@@ -108,6 +109,7 @@ export function UserDashboardScreen() {
           itemKey={orderKey}
           estimatedHeight={64}
           gap={8}
+          onEndReached={olderOrders.load}
           renderItem={(order) => (
             <ServiceRow
               order={order}
@@ -117,6 +119,11 @@ export function UserDashboardScreen() {
             />
           )}
         />
+      )}
+      {olderOrders.loading && (
+        <Typography role="status" color="textSecondary" sx={{ textAlign: 'center', py: 2 }}>
+          {loadingOlderText}
+        </Typography>
       )}
     </Stack>
   );

@@ -176,7 +176,12 @@ export function markWorkDone(store: StoreCore, _actor: Actor, order: Order, phot
 
 /** The orders the signed-in owner placed and has not deleted, in store order: what the owner's lists show. Empty for anyone else. */
 export function myOrders(store: StoreCore, seat: Seat): Order[] {
-  return store.orders.filter((order) => isOrdersOwner(seat, order) && isListedFor(seat, order));
+  return store.orders.filter((order) => isMyListedOrder(seat, order));
+}
+
+/** Whether the signed-in owner placed the order and has not deleted it: an order of their lists. */
+export function isMyListedOrder(seat: Seat, order: Order): boolean {
+  return isOrdersOwner(seat, order) && isListedFor(seat, order);
 }
 
 /**
@@ -197,11 +202,13 @@ export function listedOrderById(store: StoreCore, seat: Seat, orderId: string): 
 export function incomingRequests(store: StoreCore, seat: Seat): Order[] {
   const mechanic = signedInMechanic(seat);
   if (!mechanic) return [];
-  return store.orders.filter(
-    (order) =>
-      order.status === OrderStatus.requested &&
-      order.selectedMechanicId === undefined &&
-      hasQuoteFrom(order, mechanic.id),
+  return store.orders.filter((order) => isIncomingRequest(mechanic.id, order));
+}
+
+/** Whether the order is an open request no mechanic took yet that carries the mechanic's quote. */
+export function isIncomingRequest(mechanicId: string, order: Order): boolean {
+  return (
+    order.status === OrderStatus.requested && order.selectedMechanicId === undefined && hasQuoteFrom(order, mechanicId)
   );
 }
 

@@ -52,7 +52,7 @@ export function paidPayoutOrders(store: StoreCore): Order[] {
 
 function sumPayouts(store: StoreCore, payoutStatus: PayoutStatus, mechanicId?: string): number {
   let total = 0;
-  for (const order of store.orders) {
+  for (const order of mechanicId === undefined ? store.orders : store.ordersOf(mechanicId)) {
     if (order.payoutStatus !== payoutStatus) continue;
     if (mechanicId !== undefined && order.selectedMechanicId !== mechanicId) continue;
     total += order.mechanicPayout;
@@ -110,32 +110,41 @@ export function paidPayoutsFor(store: StoreCore, mechanicId: string): number {
  * their payout. Each side counts nothing when nobody of its kind is signed in.
  */
 export function statsFor(store: StoreCore, seat: Seat, mechanicSide: boolean, from: Date, to: Date): DashboardStats {
+  return statsForPeriods(store, seat, mechanicSide, [{ from, to }])[0]!;
+}
+
+/** `statsFor` of each of the periods, in one look at the person's orders. */
+export function statsForPeriods(
+  store: StoreCore,
+  seat: Seat,
+  mechanicSide: boolean,
+  periods: readonly { readonly from: Date; readonly to: Date }[],
+): DashboardStats[] {
+  const sums = periods.map(() => ({ count: 0, total: 0 }));
   const mechanicId = mechanicSide ? signedInMechanic(seat)?.id : undefined;
-  if (mechanicSide && mechanicId === undefined) return { count: 0, total: 0 };
-  const fromMs = from.getTime();
-  const toMs = to.getTime();
-  let count = 0;
-  let total = 0;
-  for (const order of store.orders) {
+  const personId = mechanicSide ? mechanicId : seat.currentUser?.id;
+  if (personId === undefined) return sums;
+  const bounds = periods.map(({ from, to }) => [from.getTime(), to.getTime()] as const);
+  for (const order of store.ordersOf(personId)) {
     if (order.status !== OrderStatus.completed) continue;
+    if (mechanicSide ? order.selectedMechanicId !== mechanicId : !isOrdersOwner(seat, order)) continue;
     const createdMs = order.createdAt.getTime();
-    if (!(createdMs > fromMs && createdMs < toMs)) continue;
-    if (mechanicSide) {
-      if (order.selectedMechanicId !== mechanicId) continue;
-      total += order.mechanicPayout;
-    } else {
-      if (!isOrdersOwner(seat, order)) continue;
-      total += order.userTotal;
-    }
-    count += 1;
+    const amount = mechanicSide ? order.mechanicPayout : order.userTotal;
+    bounds.forEach(([fromMs, toMs], index) => {
+      if (!(createdMs > fromMs && createdMs < toMs)) return;
+      sums[index]!.count += 1;
+      sums[index]!.total += amount;
+    });
   }
-  return { count, total: roundToCents(total) };
+  return sums.map(({ count, total }) => ({ count, total: roundToCents(total) }));
 }
 
 /** How many of the signed-in owner's orders are completed, those removed from the owner's lists included. */
 export function myCompletedOrderCount(store: StoreCore, seat: Seat): number {
+  const userId = seat.currentUser?.id;
   let count = 0;
-  for (const order of store.orders) {
+  if (userId === undefined) return count;
+  for (const order of store.ordersOf(userId)) {
     if (order.status === OrderStatus.completed && isOrdersOwner(seat, order)) count += 1;
   }
   return count;

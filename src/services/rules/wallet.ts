@@ -202,8 +202,10 @@ function inEscrow(order: Order): boolean {
 
 /** Money held in escrow for the signed-in owner's orders `accepted`, `inProgress`, `workDone` or `disputed`. */
 export function walletOnHold(store: StoreCore, seat: Seat): number {
+  const userId = seat.currentUser?.id;
   let total = 0;
-  for (const order of store.orders) {
+  if (userId === undefined) return total;
+  for (const order of store.ordersOf(userId)) {
     if (inEscrow(order) && isOrdersOwner(seat, order)) total += order.heldTotal;
   }
   return roundToCents(total);

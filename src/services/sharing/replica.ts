@@ -1,5 +1,5 @@
 import { AppState } from '../store/app-state';
-import { ChatMessage } from '../../models';
+import { AppNotification, ChatMessage, Order, WalletTx } from '../../models';
 import { CodecError, decode } from '../store/codec';
 import type { StoreContent, StoreDiff } from '../store/store-diff';
 
@@ -74,6 +74,49 @@ export class StoreReplica {
     if (typeof from !== 'number' || !Array.isArray(decoded) || !decoded.every((item) => item instanceof ChatMessage))
       throw new CodecError('A page of a chat was expected.');
     this.store._addOlderChat(orderId, decoded, from);
+  }
+
+  /**
+   * Puts a page of the person's older ledger or inbox entries (the JSON of `{ from, items }`) in
+   * front of those the copy holds; a page that does not end where they start is left out. Throws a
+   * `CodecError` on JSON that is no such page.
+   */
+  addOlderItems(collection: 'ledgers' | 'inboxes', listId: string, json: unknown): void {
+    const { from, items } = (json ?? {}) as { from?: unknown; items?: unknown };
+    const decoded = decode(items);
+    const kind = collection === 'ledgers' ? WalletTx : AppNotification;
+    if (typeof from !== 'number' || !Array.isArray(decoded) || !decoded.every((item) => item instanceof kind))
+      throw new CodecError('A page of entries was expected.');
+    this.store._addOlderItems(collection, listId, decoded as never[], from);
+  }
+
+  /**
+   * Puts orders the copy did not hold (the JSON of an `OrdersPage`'s `content` and `places`) each
+   * in its place among those it holds; orders placed after one the copy no longer holds are left
+   * out. Throws a `CodecError` on JSON that is no such page.
+   */
+  placeOrders(json: unknown): void {
+    const { content: encoded, places } = (json ?? {}) as { content?: unknown; places?: unknown };
+    const content = decode(encoded) as StoreContent;
+    const orders = (content as { orders?: unknown } | null)?.orders ?? [];
+    if (
+      typeof content !== 'object' ||
+      content === null ||
+      !Array.isArray(orders) ||
+      !orders.every((entry) => Array.isArray(entry) && entry[1] instanceof Order) ||
+      !Array.isArray(places) ||
+      !places.every(
+        (place) =>
+          Array.isArray(place) &&
+          typeof place[0] === 'string' &&
+          (place[1] === undefined || place[1] === null || typeof place[1] === 'string'),
+      )
+    )
+      throw new CodecError('A page of orders was expected.');
+    const placed = (places as [string, string | null | undefined][]).map(
+      ([id, after]) => [id, after ?? undefined] as const,
+    );
+    this.store._placeOrders(content, placed);
   }
 
   /** Resolves once the copy holds revision `rev`. */

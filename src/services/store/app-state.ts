@@ -3,15 +3,20 @@ import type {
   AppAccount,
   AppNotification,
   DashboardStats,
+  FiguresPeriod,
   Mechanic,
   Order,
+  PersonFigures,
   Quote,
   Review,
   WalletTx,
 } from '../../models';
+import { UserRole } from '../../models';
+import { now } from '../../core/clock';
 import * as accounts from '../rules/accounts';
 import * as chat from '../rules/chat';
 import * as garage from '../rules/garage';
+import * as figures from '../rules/figures';
 import * as inbox from '../rules/inbox';
 import { newUserId } from './ids';
 import { mechanicListing, withCurrentProfile, type MechanicListing } from '../rules/listing';
@@ -138,7 +143,7 @@ export class AppState extends StoreCore {
   }
 
   get unreadNotifications(): number {
-    return inbox.unreadNotifications(this, this.readingSeat);
+    return this.seat.figures?.unreadNotifications ?? inbox.unreadNotifications(this, this.readingSeat);
   }
 
   get activityFeed(): readonly ActivityItem[] {
@@ -291,7 +296,7 @@ export class AppState extends StoreCore {
   readonly txOf = wallet.txOf.bind(undefined, this);
 
   get walletOnHold(): number {
-    return wallet.walletOnHold(this, this.readingSeat);
+    return this.seat.figures?.onHold ?? wallet.walletOnHold(this, this.readingSeat);
   }
 
   readonly heldFor = wallet.heldFor.bind(undefined, this);
@@ -325,14 +330,47 @@ export class AppState extends StoreCore {
   }
 
   readonly payoutsSent = payouts.payoutsSent.bind(undefined, this);
-  readonly pendingPayoutsFor = payouts.pendingPayoutsFor.bind(undefined, this);
-  readonly paidPayoutsFor = payouts.paidPayoutsFor.bind(undefined, this);
+  pendingPayoutsFor(mechanicId: string): number {
+    return this.ownFigures(mechanicId)?.pendingPayouts ?? payouts.pendingPayoutsFor(this, mechanicId);
+  }
+
+  paidPayoutsFor(mechanicId: string): number {
+    return this.ownFigures(mechanicId)?.paidPayouts ?? payouts.paidPayoutsFor(this, mechanicId);
+  }
+
   statsFor(mechanicSide: boolean, from: Date, to: Date): DashboardStats {
     return payouts.statsFor(this, this.readingSeat, mechanicSide, from, to);
   }
 
+  /**
+   * The dashboard's figures of the period around now: the owner's side, or the mechanic's. A copy
+   * of the marketplace reads them from the figures it was sent, which the server works out again
+   * for the new periods with the first change that reaches the copy after its day turned.
+   */
+  periodStats(mechanicSide: boolean, period: FiguresPeriod): DashboardStats {
+    const sent = this.seat.figures;
+    const sideMatches = mechanicSide === (this.currentUser?.role === UserRole.mechanic);
+    if (sent && sideMatches) return sent.periods[period];
+    return figures.periodStats(this, this.readingSeat, mechanicSide, period, now());
+  }
+
   get myCompletedOrderCount(): number {
-    return payouts.myCompletedOrderCount(this, this.readingSeat);
+    return this.seat.figures?.completedOrders ?? payouts.myCompletedOrderCount(this, this.readingSeat);
+  }
+
+  /** How many of the signed-in owner's listed orders are under way. */
+  get activeOrderCount(): number {
+    return this.seat.figures?.activeOrders ?? figures.activeOrderCount(this, this.readingSeat);
+  }
+
+  /** How many open requests carry the signed-in mechanic's quote. */
+  get incomingRequestCount(): number {
+    return this.seat.figures?.incomingRequests ?? figures.incomingRequestCount(this, this.readingSeat);
+  }
+
+  /** The figures a copy was sent, when they are the signed-in person's own. */
+  private ownFigures(userId: string): PersonFigures | undefined {
+    return this.currentUser?.id === userId ? this.seat.figures : undefined;
   }
 
   get platformEarnings(): number {

@@ -89,6 +89,8 @@ export class StoreCore implements Actor {
   readonly #garages = new Map<string, Vehicle[]>();
   /** Orders by id, oldest first: the `orders` list is this map read backwards. */
   readonly #orders = new Map<string, Order>();
+  /** Each person's orders by id, once someone asked for them (`ordersOf`). */
+  #ordersByPerson: Map<string, Map<string, Order>> | undefined;
   #newestOrderId: string | undefined = undefined;
   #orderList: readonly Order[] | undefined = undefined;
   #orderNumbers = new OrderNumbers();
@@ -99,8 +101,15 @@ export class StoreCore implements Actor {
   readonly #reviews = new ReviewIndex();
   /** Chats by order id, oldest first: all of each on the server, a copy's latest part in a browser. */
   readonly #chats = new Map<string, ChatMessage[]>();
-  /** Where each chat held from a later message on starts in the whole chat; a chat not here is held from its first. */
-  readonly #chatStarts = new Map<string, number>();
+  /**
+   * Where each list held from a later item on (a chat, a ledger, an inbox in a browser's copy)
+   * starts in the whole list; a list not here is held from its first.
+   */
+  readonly #listStarts: { readonly [L in ListCollection]: Map<string, number> } = {
+    chats: new Map(),
+    ledgers: new Map(),
+    inboxes: new Map(),
+  };
   readonly #chatWarnedOrders = new Set<string>();
   readonly #balances = new Map<string, number>();
   /** Wallet ledgers by user id, each oldest first (an entry is a cheap append); readings hand them out newest first. */
@@ -311,16 +320,104 @@ export class StoreCore implements Actor {
     if (this.#dropOrder(id)) this.#note('orders', id);
   }
 
+  /**
+   * Puts a page of orders older than the order `before` (oldest first, with what hangs on them) in
+   * a copy's store just before it, and signals the change. A page asked for before the copy was
+   * replaced (no order `before` in it) is left out.
+   */
+  _addOlderOrders(content: StoreContent, before: string): void {
+    if (!this.#orders.has(before)) return;
+    this._placeOrders(
+      content,
+      (content.orders ?? []).map(([id]) => [id, before]),
+    );
+  }
+
+  /**
+   * Puts orders a copy did not hold (oldest first, with what hangs on them) in a copy's store, each
+   * just after the held order its place names (which is newer), or as the newest with none, and
+   * signals the change. Orders whose place names an order the store no longer holds are left out.
+   */
+  _placeOrders(content: StoreContent, places: readonly (readonly [string, string | undefined])[]): void {
+    const after = new Map(places);
+    const placed = (content.orders ?? []).filter(([id]) => {
+      const newer = after.get(id);
+      return after.has(id) && (newer === undefined || this.#orders.has(newer));
+    });
+    if (placed.length === 0) return;
+    const olderThan = new Map<string | undefined, RecordEntry<'orders'>[]>();
+    for (const entry of placed) {
+      const newer = after.get(entry[0]);
+      olderThan.set(newer, [...(olderThan.get(newer) ?? []), entry]);
+    }
+    const held = [...this.#orders];
+    this.#orders.clear();
+    this.#ordersByPerson = undefined;
+    const add = (entries: readonly RecordEntry<'orders'>[] | undefined) => {
+      for (const [id, order] of entries ?? []) {
+        if (this.#orders.has(id)) continue;
+        this.#orders.set(id, order);
+        this.#orderNumbers.take(id);
+      }
+    };
+    for (const [id, order] of held) {
+      add(olderThan.get(id));
+      if (!this.#orders.has(id)) this.#orders.set(id, order);
+    }
+    add(olderThan.get(undefined));
+    this.#orderList = undefined;
+    const placedIds = new Set(placed.map(([id]) => id));
+    const put: { -readonly [C in keyof StoreContent]: StoreContent[C] } = { ...content, orders: placed };
+    if (content.chats) put.chats = content.chats.filter(([orderId]) => placedIds.has(orderId));
+    if (content.chatWarned) put.chatWarned = content.chatWarned.filter(([orderId]) => placedIds.has(orderId));
+    if (content.reviews) put.reviews = content.reviews.filter(([, review]) => placedIds.has(review.orderId));
+    this._applyDiff({ put });
+  }
+
+  /**
+   * Every order the person placed, is booked on or quoted, in no set order: what their own figures
+   * are summed over, without a look at everyone else's orders.
+   */
+  ordersOf(personId: string): Iterable<Order> {
+    return this.#peopleIndex().get(personId)?.values() ?? [];
+  }
+
+  /** Each person's orders by id (`ordersOf`), made at the first look and kept up as orders change. */
+  #peopleIndex(): Map<string, Map<string, Order>> {
+    if (!this.#ordersByPerson) {
+      this.#ordersByPerson = new Map();
+      for (const order of this.#orders.values()) this.#link(order, true);
+    }
+    return this.#ordersByPerson;
+  }
+
+  /** Notes the order among the orders of each of its people, or takes it out of theirs. */
+  #link(order: Order, linked: boolean): void {
+    const index = this.#ordersByPerson;
+    if (!index) return;
+    for (const personId of peopleOf(order)) {
+      let orders = index.get(personId);
+      if (linked) {
+        if (!orders) index.set(personId, (orders = new Map<string, Order>()));
+        orders.set(order.id, order);
+      } else if (orders?.delete(order.id) && orders.size === 0) index.delete(personId);
+    }
+  }
+
   #setOrder(order: Order): void {
-    if (!this.#orders.has(order.id)) {
+    const held = this.#orders.get(order.id);
+    if (!held) {
       this.#newestOrderId = order.id;
       this.#orderNumbers.take(order.id);
-    }
+    } else this.#link(held, false);
     this.#orders.set(order.id, order);
+    this.#link(order, true);
     this.#orderList = undefined;
   }
 
   #dropOrder(id: string): boolean {
+    const held = this.#orders.get(id);
+    if (held) this.#link(held, false);
     if (!this.#orders.delete(id)) return false;
     if (this.#newestOrderId === id) this.#newestOrderId = [...this.#orders.keys()].at(-1);
     this.#orderList = undefined;
@@ -344,7 +441,28 @@ export class StoreCore implements Actor {
 
   /** How many of the order's messages come before those `chatOf` holds: 0 when it holds the whole chat. */
   chatStartsAt(orderId: string): number {
-    return this.#chatStarts.get(orderId) ?? 0;
+    return this.listStartsAt('chats', orderId);
+  }
+
+  /** How many items of the list come before those the store holds: 0 when it holds the whole list. */
+  listStartsAt(collection: ListCollection, id: string): number {
+    return this.#listStarts[collection].get(id) ?? 0;
+  }
+
+  /**
+   * Puts the items that come just before those held of a ledger or an inbox in front of them
+   * (`from` is where the first of them stands in the whole list), and signals the change. Items
+   * that do not end where the held ones start are left out.
+   */
+  _addOlderItems<L extends 'ledgers' | 'inboxes'>(
+    collection: L,
+    id: string,
+    items: readonly StoreLists[L][],
+    from: number,
+  ): void {
+    const start = this.listStartsAt(collection, id);
+    if (items.length === 0 || from + items.length !== start || !this.#lists(collection).has(id)) return;
+    this._applyDiff({ put: { [collection]: [[id, from, items]] } });
   }
 
   /**
@@ -683,7 +801,7 @@ export class StoreCore implements Actor {
   /** The list with that id in the collection, as the store holds it now. */
   #heldList<L extends ListCollection>(collection: L, id: string): HeldList<StoreLists[L]> | undefined {
     const items = this.#lists(collection).get(id);
-    return items && { start: collection === 'chats' ? this.chatStartsAt(id) : 0, items };
+    return items && { start: this.listStartsAt(collection, id), items };
   }
 
   /** Every record of the collection, in the store's order, by id. */
@@ -730,6 +848,7 @@ export class StoreCore implements Actor {
   _load(content: StoreContent): void {
     this._beginChanges();
     this.#orders.clear();
+    this.#ordersByPerson = undefined;
     this.#orderList = undefined;
     this.#orderNumbers = new OrderNumbers();
     this.#newestOrderId = undefined;
@@ -742,7 +861,7 @@ export class StoreCore implements Actor {
       this.#mechanics,
       this.#parkedMechanics,
       this.#chats,
-      this.#chatStarts,
+      ...Object.values(this.#listStarts),
       this.#balances,
       this.#ledgers,
       this.#inboxes,
@@ -791,7 +910,7 @@ export class StoreCore implements Actor {
 
   #removeList(collection: ListCollection, id: string): void {
     this.#lists(collection).delete(id);
-    if (collection === 'chats') this.#chatStarts.delete(id);
+    this.#listStarts[collection].delete(id);
     if (collection === 'inboxes') this.#inboxPositions.delete(id);
   }
 
@@ -800,10 +919,8 @@ export class StoreCore implements Actor {
     const held = this.#heldList(collection, id);
     const next = withRun(held, from, items);
     lists.set(id, next.items);
-    if (collection === 'chats') {
-      if (next.start > 0) this.#chatStarts.set(id, next.start);
-      else this.#chatStarts.delete(id);
-    }
+    if (next.start > 0) this.#listStarts[collection].set(id, next.start);
+    else this.#listStarts[collection].delete(id);
     if (collection === 'inboxes') this.#inboxPositions.delete(id);
   }
 
@@ -840,4 +957,12 @@ function removeWhere<T>(list: T[], predicate: (item: T) => boolean): number {
   const removed = list.length - kept;
   list.length = kept;
   return removed;
+}
+
+/** The people an order is theirs: its owner, its booked mechanic and the mechanics who quoted it. */
+function peopleOf(order: Order): Set<string> {
+  const people = new Set([order.userId]);
+  if (order.selectedMechanicId !== undefined) people.add(order.selectedMechanicId);
+  for (const quote of order.quotes) people.add(quote.mechanicId);
+  return people;
 }

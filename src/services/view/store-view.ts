@@ -26,6 +26,7 @@ type Internal =
   | 'setPasswordHash'
   | 'openSession'
   | 'reviewsOf'
+  | 'ordersOf'
   | 'changeSeat'
   | 'garageOwner'
   | 'vehiclesOf';
@@ -102,7 +103,7 @@ const listTopics: Readonly<Record<string, readonly StoreTopic[]>> = {
 };
 
 // Readings that change with the clock as well as with the store: handed out fresh every time.
-const readsTheClock = new Set(['visibleReviews']);
+const readsTheClock = new Set(['visibleReviews', 'periodStats']);
 
 interface Cached {
   readonly stamp: string;

@@ -26,7 +26,7 @@ import { usePressGuard } from '../../../ui';
 import { useAnswerSnack } from '../../../ui/answer-snack';
 import { confirmMoneyMove } from '../../../ui/confirm-money';
 import { PageBar } from '../../../ui/page-bar';
-import { OrderNotFound } from '../order-not-found';
+import { OrderNotFound, useListedOrder } from '../order-not-found';
 import { _ConfirmCard, cancelQuestion, DisputeCard, ResolveCard, WaitingCard } from './action-cards';
 import { ChatMonitorThread } from '../chat-monitor-screen';
 import { useDisputeResolution } from '../dispute-resolution';
@@ -50,7 +50,7 @@ interface Block {
 
 /** One order for its owner, its mechanic or an admin: where it stands, the money, and the next step the viewer may take. */
 export function OrderDetailScreen({ orderId }: { orderId: string }) {
-  const order = useAppState((view) => view.listedOrderById(orderId));
+  const { order, loading } = useListedOrder(orderId);
   const allowed = useAllowedSteps(orderId);
   const allReviews = useAppState((view) => view.reviews);
   const seat = useSeat();
@@ -64,7 +64,7 @@ export function OrderDetailScreen({ orderId }: { orderId: string }) {
   const wide = width >= twoColumnsFrom;
   const resolve = useDisputeResolution();
 
-  if (!order) return <OrderNotFound />;
+  if (!order) return <OrderNotFound loading={loading} />;
   const viewer = viewerOf(seat.role, seat.mechanicProfileId, order);
   const { status } = order;
   // On a wide window an admin settles a dispute with its evidence in view: the photos, the chat

@@ -20,7 +20,10 @@ import {
 } from '../../../platform';
 import { accentText, sectionHeadingSx, usePressGuard, type Press } from '../../../ui';
 import { PageBar } from '../../../ui/page-bar';
+import { OlderEntriesAtEnd } from '../../shared/older-entries-at-end';
 import { LedgerCard } from './ledger-card';
+
+const loadingOlderText = 'Loading earlier transactions…';
 import { TopUpSheet } from './top-up-sheet';
 import { WithdrawDialog, type WithdrawOutcome } from './withdraw-dialog';
 
@@ -158,6 +161,7 @@ export function WalletScreen({ requiredAmount, bookingFor }: WalletArgs) {
               ))}
             </Stack>
           )}
+          <OlderEntriesAtEnd collection="ledgers" loadingText={loadingOlderText} shown={ledger.length} />
         </Stack>
       </Box>
     </Box>
