@@ -279,6 +279,8 @@ export class Journal {
           `select min(seq) as seq from ${journalTable} where seq > $1 and seq <= $2`,
           [cursor, upTo],
         );
+        // The next entry itself: appended since the page was read (a follower reads while the writer appends).
+        if (next?.seq === cursor + 1) continue;
         if (next?.seq != null) throw missingEntries(cursor, next.seq);
         return;
       }

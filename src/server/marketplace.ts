@@ -357,31 +357,38 @@ export class Marketplace implements MarketplaceApi, ClusterWriter {
   private catchUp(): Promise<void> {
     if (this.role !== 'follower' || !this.followReady) return Promise.resolve();
     this.catchAgain = true;
-    this.catching ??= this.readOn().finally(() => (this.catching = undefined));
+    this.catching ??= this.readOn();
     return this.catching;
   }
 
   private async readOn(): Promise<void> {
-    while (this.catchAgain && this.role === 'follower') {
-      this.catchAgain = false;
-      try {
-        for await (const entry of this.journal.entriesAfter(this.appliedSeq)) {
-          if (this.role !== 'follower') return;
-          this.applyFollowed(entry);
-        }
-      } catch (error) {
-        if (error instanceof JournalReplayError) {
-          this.fatal(error.message);
+    // Never done at once: `catching` is set before the reading can end and clear it.
+    await Promise.resolve();
+    try {
+      while (this.catchAgain && this.role === 'follower') {
+        this.catchAgain = false;
+        try {
+          for await (const entry of this.journal.entriesAfter(this.appliedSeq)) {
+            if (this.role !== 'follower') return;
+            this.applyFollowed(entry);
+          }
+        } catch (error) {
+          if (error instanceof JournalReplayError) {
+            this.fatal(error.message);
+            return;
+          }
+          if (!this.followBroken) this.log(`Could not read the writer's journal (${String(error)}); trying again.`);
+          this.followBroken = true;
           return;
         }
-        if (!this.followBroken) this.log(`Could not read the writer's journal (${String(error)}); trying again.`);
-        this.followBroken = true;
-        return;
+        if (this.followBroken) this.log("Reading the writer's journal again.");
+        this.followBroken = false;
+        this.endNoticed();
+        this.wakeWaiters();
       }
-      if (this.followBroken) this.log("Reading the writer's journal again.");
-      this.followBroken = false;
-      this.endNoticed();
-      this.wakeWaiters();
+    } finally {
+      // Cleared in the same turn as the last look at `catchAgain`, so no request to read again is lost.
+      this.catching = undefined;
     }
   }
 
