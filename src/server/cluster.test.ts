@@ -71,7 +71,7 @@ async function query<Row>(url: string, sql: string): Promise<Row[]> {
 }
 
 describe.skipIf('skipped' in postgres)('a cluster of servers on one PostgreSQL', () => {
-  it('serves a session on every process, and a change made through one is seen live on the others', async () => {
+  it('serves a session on every process, and a change or an ending made through one is seen live on the others', async () => {
     const { writer, followers } = await startCluster(2);
     const [first, second] = followers as [ServerProcess, ServerProcess];
     // Signed in through a follower (which forwards the sign-in to the writer) …
@@ -97,6 +97,13 @@ describe.skipIf('skipped' in postgres)('a cluster of servers on one PostgreSQL',
       .poll(() => stream.events.filter((event) => event.kind === 'patch').map((event) => event.data))
       .toEqual([expect.stringContaining('7.77')]);
     stream.close();
+
+    // Signed out through the other follower: the session ends on the first one too, streams and all.
+    const onFirst = await owner.stream();
+    await expect.poll(() => onFirst.events.map((event) => event.kind)).toContain('reset');
+    expect(await elsewhere.op('logout', [])).toMatchObject({ status: 200, answer: null });
+    await expect.poll(() => onFirst.events.map((event) => event.kind)).toContain('ended');
+    expect(await owner.op('topUp', [1.23])).toMatchObject({ status: 403 });
 
     // The writer and both followers hold the same marketplace.
     const admin = await signedIn(writer.url, UserRole.admin);

@@ -120,6 +120,12 @@ interface Waiter {
 }
 
 const endedByAnother: Ending = { message: sessionTexts.ended, idle: false };
+/**
+ * How many tokens the database named no session for a follower remembers, so that a cookie nobody
+ * signed in with costs one look-up, not one a request. (A token's session is in the database before
+ * its browser is given it, so a token not found now is never found later.)
+ */
+const rememberedUnknownTokens = 10_000;
 
 const unavailable: Unavailable = {
   ok: false,
@@ -175,6 +181,7 @@ export class Marketplace implements MarketplaceApi, ClusterWriter {
   private catchAgain = false;
   private readonly waiting = new Set<Waiter>();
   private noticesDue: JournalNotice[] = [];
+  private readonly unknownTokens = new Set<string>();
 
   private constructor(
     private readonly db: Database,
@@ -620,10 +627,21 @@ export class Marketplace implements MarketplaceApi, ClusterWriter {
     const caller = this.caller(token);
     if (caller.session || caller.ended || this.role !== 'follower' || !isTokenForm(token)) return caller;
     const tokenHash = hashToken(token);
-    const [row] = await this.db
-      .query<{ session_id: string }>(`select session_id from ${sessionsTable} where token_hash = $1`, [tokenHash])
-      .catch(() => []);
-    if (!row) return caller;
+    if (this.unknownTokens.has(tokenHash)) return caller;
+    let rows: { session_id: string }[];
+    try {
+      rows = await this.db.query(`select session_id from ${sessionsTable} where token_hash = $1`, [tokenHash]);
+    } catch {
+      // The database is away: a visitor's answer for now, the look-up again next time.
+      return caller;
+    }
+    const [row] = rows;
+    if (!row) {
+      this.unknownTokens.add(tokenHash);
+      if (this.unknownTokens.size > rememberedUnknownTokens)
+        this.unknownTokens.delete(this.unknownTokens.values().next().value!);
+      return caller;
+    }
     if (this.sessions.byId(row.session_id)?.userId === undefined) await this.catchUp();
     const session = this.sessions.byTokenHash(tokenHash) ?? this.sessions.byId(row.session_id);
     if (session?.userId === undefined) return caller;
