@@ -9,7 +9,7 @@ import { checkInvariants } from '../testing/money';
 import { Marketplace } from './marketplace';
 import { journalTable, writerTable } from './schema';
 import { freshDatabase } from './testing/engines';
-import { testSettings } from './testing/http-client';
+import { pngBytes, testSettings } from './testing/http-client';
 import { listedContent } from './testing/listed-content';
 import { BrowserSession, startServer, stopAll, type ServerProcess } from './testing/server-processes';
 
@@ -97,6 +97,17 @@ describe.skipIf('skipped' in postgres)('a cluster of servers on one PostgreSQL',
       .poll(() => stream.events.filter((event) => event.kind === 'patch').map((event) => event.data))
       .toEqual([expect.stringContaining('7.77')]);
     stream.close();
+
+    // A photo taken by one follower is served by the other.
+    const uploaded = await fetch(`${first.url}/api/photos`, {
+      method: 'POST',
+      headers: { Cookie: owner.cookie, Origin: first.url, 'Content-Type': 'image/png' },
+      body: pngBytes(),
+    });
+    expect(uploaded.status).toBe(201);
+    const { url: photoUrl } = (await uploaded.json()) as { url: string };
+    const photo = await fetch(`${second.url}${photoUrl}`, { headers: { Cookie: owner.cookie } });
+    expect(new Uint8Array(await photo.arrayBuffer())).toEqual(pngBytes());
 
     // Signed out through the other follower: the session ends on the first one too, streams and all.
     const onFirst = await owner.stream();
