@@ -225,3 +225,17 @@ describe.skipIf('skipped' in postgres)('a writer whose term another server has t
     }
   }, 30_000);
 });
+
+describe.skipIf('skipped' in postgres)('a server without the cluster’s secret', () => {
+  it('is refused on a database a cluster uses, and told how several servers share one', async () => {
+    const database = await freshDatabase('postgres');
+    const writer = await Marketplace.open(testSettings(database, { clusterSecret: secret }), () => undefined);
+    try {
+      await expect(Marketplace.open(testSettings(database), () => undefined)).rejects.toThrow(
+        'Another Fixora server is using this database. Several servers share one database when each is given the same FIXORA_CLUSTER_SECRET.',
+      );
+    } finally {
+      await writer.close();
+    }
+  }, 30_000);
+});

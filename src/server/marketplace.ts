@@ -222,6 +222,11 @@ export class Marketplace implements MarketplaceApi, ClusterWriter {
       databaseUrl: settings.databaseUrl,
       log,
       cluster: secret !== undefined,
+    }).catch((error: unknown) => {
+      if (!(error instanceof DatabaseLockedError) || settings.databaseUrl === undefined) throw error;
+      throw new DatabaseLockedError(
+        `${error.message} Several servers share one database when each is given the same FIXORA_CLUSTER_SECRET.`,
+      );
     });
     const lock = secret === undefined ? undefined : new WriterLock(settings.databaseUrl!, log);
     try {
