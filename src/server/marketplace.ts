@@ -32,8 +32,9 @@ import { changedIds, type StoreChange } from '../services/store/store-diff';
 import { AppliedOperations } from './applied-operations';
 import { type ClusterWriter, type ForwardedAnswer, type ForwardedOperation, WriterLink } from './cluster-link';
 import { DatabaseLockedError, openDatabase, type Database } from './database';
-import { Journal, JournalReplayError, type JournalEntry, type NewJournalEntry } from './journal';
+import { Journal, type JournalEntry, type NewJournalEntry } from './journal';
 import { JournalFeed, type JournalNotice } from './journal-feed';
+import { JournalFollower } from './journal-follower';
 import { CommitQueue, type Commit, type SessionWrite } from './commit-queue';
 import type { LiveSink } from './live';
 import type { Log } from './log';
@@ -113,12 +114,6 @@ interface ClusterTies {
   readonly link: WriterLink;
 }
 
-/** A follower's request that waits for the follower to hold a journal entry. */
-interface Waiter {
-  readonly seq: number;
-  readonly wake: (reached: boolean) => void;
-}
-
 const endedByAnother: Ending = { message: sessionTexts.ended, idle: false };
 /**
  * How many tokens the database named no session for a follower remembers, so that a cookie nobody
@@ -172,14 +167,9 @@ export class Marketplace implements MarketplaceApi, ClusterWriter {
   /** Where the cluster's other servers reach this one, once it listens. */
   private address: string | undefined;
   private closing = false;
-  // A follower's reading of the writer's journal.
+  // A follower's reading of the writer's journal, and the notices of entries it has not read yet.
+  private following: JournalFollower | undefined;
   private readonly followerTimers: ReturnType<typeof setInterval>[] = [];
-  private followReady = false;
-  private followBroken = false;
-  private appliedSeq = 0;
-  private catching: Promise<void> | undefined;
-  private catchAgain = false;
-  private readonly waiting = new Set<Waiter>();
   private noticesDue: JournalNotice[] = [];
   private readonly unknownTokens = new Set<string>();
 
@@ -304,13 +294,23 @@ export class Marketplace implements MarketplaceApi, ClusterWriter {
     // Listening first: a commit made while the marketplace is read is not missed.
     await feed.start();
     await this.load();
-    this.appliedSeq = this.commits.journaled;
-    this.followReady = true;
+    this.following = new JournalFollower(
+      this.journal,
+      {
+        apply: (entry) => this.applyFollowed(entry),
+        caughtUp: () => this.endNoticed(),
+        diverged: (error) => this.fatal(error.message),
+      },
+      this.log,
+      this.commits.journaled,
+    );
     await this.catchUp();
     await this.recheckSessions();
     this.followerTimers.push(this.every(followCheckMs, () => void this.catchUp()));
     this.followerTimers.push(this.every(sessionSweepMs, () => this.sweepAsFollower()));
-    this.log(`This server follows the marketplace's writer (at journal entry ${this.appliedSeq}), and stands by.`);
+    this.log(
+      `This server follows the marketplace's writer (at journal entry ${this.following.applied}), and stands by.`,
+    );
     void lock.waitFor().then(
       () => this.takeOver(),
       () => undefined,
@@ -328,7 +328,9 @@ export class Marketplace implements MarketplaceApi, ClusterWriter {
     this.down = true;
     for (const timer of this.followerTimers.splice(0)) clearInterval(timer);
     this.role = 'writer';
-    await this.catching;
+    const following = this.following;
+    this.following = undefined;
+    await following?.stop();
     await this.cluster!.feed.close();
     for (let attempt = 1; ; attempt += 1) {
       try {
@@ -340,7 +342,7 @@ export class Marketplace implements MarketplaceApi, ClusterWriter {
       }
     }
     await this.recover();
-    this.wakeWaiters();
+    following?.release();
     if (this.address !== undefined)
       await advertiseWriter(this.db, this.term!, this.address).catch((error: unknown) =>
         this.log(`Could not give the writer's address (${String(error)}).`),
@@ -365,43 +367,9 @@ export class Marketplace implements MarketplaceApi, ClusterWriter {
     void this.catchUp();
   }
 
-  /** Reads and applies the journal's entries after the last one held; one reading at a time, again if asked meanwhile. */
+  /** Reads the writer's journal on to its end (a follower's; nothing for any other server). */
   private catchUp(): Promise<void> {
-    if (this.role !== 'follower' || !this.followReady) return Promise.resolve();
-    this.catchAgain = true;
-    this.catching ??= this.readOn();
-    return this.catching;
-  }
-
-  private async readOn(): Promise<void> {
-    // Never done at once: `catching` is set before the reading can end and clear it.
-    await Promise.resolve();
-    try {
-      while (this.catchAgain && this.role === 'follower') {
-        this.catchAgain = false;
-        try {
-          for await (const entry of this.journal.entriesAfter(this.appliedSeq)) {
-            if (this.role !== 'follower') return;
-            this.applyFollowed(entry);
-          }
-        } catch (error) {
-          if (error instanceof JournalReplayError) {
-            this.fatal(error.message);
-            return;
-          }
-          if (!this.followBroken) this.log(`Could not read the writer's journal (${String(error)}); trying again.`);
-          this.followBroken = true;
-          return;
-        }
-        if (this.followBroken) this.log("Reading the writer's journal again.");
-        this.followBroken = false;
-        this.endNoticed();
-        this.wakeWaiters();
-      }
-    } finally {
-      // Cleared in the same turn as the last look at `catchAgain`, so no request to read again is lost.
-      this.catching = undefined;
-    }
+    return this.following?.catchUp() ?? Promise.resolve();
   }
 
   /** Applies one entry the writer committed, as a start replays it, and sends its patches. */
@@ -415,7 +383,6 @@ export class Marketplace implements MarketplaceApi, ClusterWriter {
       this.store,
       entry,
     );
-    this.appliedSeq = entry.seq;
     this.lastInstant = Math.max(this.lastInstant, entry.at);
     if (!done) {
       // The sample data, seeded by the writer's first start: every copy starts again.
@@ -436,9 +403,10 @@ export class Marketplace implements MarketplaceApi, ClusterWriter {
 
   /** Ends the sessions the writer's notices ended, once the entries before them are applied. */
   private endNoticed(): void {
-    const due = this.noticesDue.filter((notice) => notice.seq <= this.appliedSeq);
+    const applied = this.following?.applied ?? 0;
+    const due = this.noticesDue.filter((notice) => notice.seq <= applied);
     if (due.length === 0) return;
-    this.noticesDue = this.noticesDue.filter((notice) => notice.seq > this.appliedSeq);
+    this.noticesDue = this.noticesDue.filter((notice) => notice.seq > applied);
     for (const { ended } of due) {
       if (ended === 'all') {
         void this.recheckSessions();
@@ -469,25 +437,6 @@ export class Marketplace implements MarketplaceApi, ClusterWriter {
     }
   }
 
-  /** Resolves once this follower holds entry `seq` (true), or after a while without it (false). */
-  private reached(seq: number): Promise<boolean> {
-    if (this.role !== 'follower' || this.appliedSeq >= seq) return Promise.resolve(true);
-    return new Promise((wake) => {
-      const waiter = { seq, wake };
-      this.waiting.add(waiter);
-      setTimeout(() => this.waiting.delete(waiter) && wake(false), reachTimeoutMs).unref();
-      void this.catchUp();
-    });
-  }
-
-  private wakeWaiters(): void {
-    for (const waiter of this.waiting)
-      if (this.role !== 'follower' || waiter.seq <= this.appliedSeq) {
-        this.waiting.delete(waiter);
-        waiter.wake(true);
-      }
-  }
-
   /**
    * A follower's operation: checked here for its shape and its session, run by the writer, and
    * answered once this follower holds its effect, at the revision of this follower's copy.
@@ -509,7 +458,7 @@ export class Marketplace implements MarketplaceApi, ClusterWriter {
     if (!forwarded) return unavailable;
     const { performed, seq } = forwarded;
     if (!performed.ok) return performed;
-    if (!(await this.reached(seq))) return unavailable;
+    if (!(await (this.following?.reached(seq, reachTimeoutMs) ?? true))) return unavailable;
     if (typeof performed.token === 'string') {
       const opened = performed.sessionId === undefined ? undefined : this.sessions.byId(performed.sessionId);
       if (opened?.userId !== undefined && opened.tokenHash === undefined) {
@@ -597,7 +546,8 @@ export class Marketplace implements MarketplaceApi, ClusterWriter {
     if (this.role === 'follower') {
       await this.cluster!.feed.close();
       await this.cluster!.lock.close();
-      await this.catching;
+      await this.following?.stop();
+      this.following?.release();
       await this.db.close();
       return;
     }
