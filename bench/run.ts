@@ -5,6 +5,7 @@
 import { benchAbuse } from './abuse.bench';
 import { benchAdminConsole } from './admin-console.bench';
 import { benchChat } from './chat.bench';
+import { benchCluster } from './cluster.bench';
 import { benchAdminSections } from './admin-sections.bench';
 import { benchChatFilter } from './chat-filter.bench';
 import { benchRerenders } from './rerender.bench';
@@ -34,6 +35,7 @@ const benches: Readonly<Record<string, () => unknown>> = {
   abuse: benchAbuse,
   'patch-size': benchPatchSize,
   writer: benchWriter,
+  cluster: benchCluster,
 };
 
 const chosen = process.argv.slice(2);

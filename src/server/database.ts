@@ -38,6 +38,11 @@ export interface DatabaseSettings {
   /** A PostgreSQL server (`postgres://…`) to use instead of the embedded database. */
   databaseUrl?: string | undefined;
   log?: Log | undefined;
+  /**
+   * A server of a cluster (PostgreSQL only): its connection takes no lock, for the writer's lock is
+   * held apart (see writer-lock.ts) and every commit checks the writer's term instead.
+   */
+  cluster?: boolean | undefined;
 }
 
 /** Refused because another server holds the database. */
@@ -53,7 +58,7 @@ export class DatabaseLockedError extends Error {
 export async function openDatabase(settings: DatabaseSettings): Promise<Database> {
   const log = settings.log ?? logToStderr;
   const db = settings.databaseUrl
-    ? await PostgresDatabase.open(settings.databaseUrl)
+    ? await PostgresDatabase.open(settings.databaseUrl, settings.cluster !== true)
     : await openPglite(settings.dataDir, log);
   try {
     await db.transaction(async (tx) => {
@@ -99,11 +104,11 @@ async function openPglite(dataDir: string, log: Log): Promise<Database> {
 }
 
 /** Any 64-bit number of our own: the one-server lock's key among the database's advisory locks. */
-const advisoryLockKey = 0x46_69_78_6f_72_61; // "Fixora"
+export const advisoryLockKey = 0x46_69_78_6f_72_61; // "Fixora"
 
 // int8 (counts, sequence numbers) read as numbers, as PGlite reads them.
 const int8 = 20;
-const types = {
+export const types = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary'): unknown =>
     oid === int8 ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
@@ -123,8 +128,8 @@ class PostgresDatabase implements Database {
 
   private constructor(
     private readonly url: string,
-    /** Whether this connection holds the one-server lock (the database's own), or none (the one aside). */
-    private readonly locking = true,
+    /** Whether this connection holds the one-server lock (the database's own), or none (the one aside, a cluster's). */
+    private readonly locks: boolean,
   ) {}
 
   get aside(): PostgresDatabase {
@@ -132,8 +137,8 @@ class PostgresDatabase implements Database {
     return (this.#aside ??= new PostgresDatabase(this.url, false));
   }
 
-  static async open(url: string): Promise<PostgresDatabase> {
-    const db = new PostgresDatabase(url);
+  static async open(url: string, locks: boolean): Promise<PostgresDatabase> {
+    const db = new PostgresDatabase(url, locks);
     await db.#exclusive(() => db.#connect());
     return db;
   }
@@ -192,7 +197,7 @@ class PostgresDatabase implements Database {
     connection.on('end', lost);
     try {
       await connection.connect();
-      if (!this.locking) {
+      if (!this.locks) {
         this.#connection = connection;
         return connection;
       }

@@ -18,6 +18,7 @@ import {
   defaultGuards,
   type GuardSettings,
 } from './http-guards';
+import { clusterOpsPath, clusterSeenPath, forwardedOperation, seenElsewhere, type ClusterWriter } from './cluster-link';
 import type { LiveEvent } from './live';
 import { LiveStreamLimits } from './live-stream-limits';
 import type { MarketplaceApi, Refusal, Refused } from './marketplace-api';
@@ -63,9 +64,12 @@ export function createHttpApp(
   operator: OperatorToken = { current: undefined },
   guards: GuardSettings = defaultGuards,
   streams: LiveStreamLimits = new LiveStreamLimits(),
+  cluster?: ClusterDoor,
 ): Hono {
   const app = new Hono();
 
+  // The other servers of the cluster call these by the writer's own address, with the secret.
+  if (cluster) clusterRoutes(app, cluster, limits);
   app.use('*', httpGuards(guards, distDir));
 
   const tokenOf = (c: Context) => getCookie(c, sessionCookie);
@@ -178,10 +182,10 @@ export function createHttpApp(
     },
   );
 
-  app.post('/api/presence', (c) => {
+  app.post('/api/presence', async (c) => {
     const foreign = fromThisApp(c);
     if (foreign) return foreign;
-    const refused = marketplace.touch(tokenOf(c));
+    const refused = await marketplace.touch(tokenOf(c));
     return refused ? refuse(c, refused) : c.body(null, 204);
   });
 
@@ -265,6 +269,39 @@ export function createHttpApp(
 
   serveSite(app, distDir);
   return app;
+}
+
+/** The internal door of a server of a cluster: the secret its servers share, and what it does as the writer. */
+export interface ClusterDoor {
+  readonly secret: string;
+  readonly writer: ClusterWriter;
+}
+
+function clusterRoutes(app: Hono, { secret, writer }: ClusterDoor, limits: HttpLimits): void {
+  const fromTheCluster = (c: Context) => {
+    const given = /^Bearer (.+)$/.exec(c.req.header('Authorization') ?? '')?.[1];
+    return given !== undefined && isToken(given, secret);
+  };
+  const tooLarge = bodyWithin(limits.operationBytes + 4096, (c) =>
+    c.json({ error: 'This request is too large.' }, 413),
+  );
+  app.post(`${clusterOpsPath}:name`, tooLarge, async (c) => {
+    if (!fromTheCluster(c)) return c.json({ error: 'No such request.' }, 404);
+    const operation = forwardedOperation.safeParse(await c.req.json().catch(() => undefined));
+    if (!operation.success) return c.json({ error: 'Not a forwarded operation.' }, 400);
+    return c.json(await writer.performForwarded(c.req.param('name'), operation.data));
+  });
+  app.post(
+    clusterSeenPath,
+    bodyWithin(8 * 1024 * 1024, (c) => c.json({ error: 'This request is too large.' }, 413)),
+    async (c) => {
+      if (!fromTheCluster(c)) return c.json({ error: 'No such request.' }, 404);
+      const seen = seenElsewhere.safeParse(await c.req.json().catch(() => undefined));
+      if (!seen.success) return c.json({ error: 'Not a list of last uses.' }, 400);
+      writer.seenElsewhere(seen.data.seen);
+      return c.body(null, 204);
+    },
+  );
 }
 
 /** A live event as the text of a server-sent event. */

@@ -207,6 +207,39 @@ describe.each(engines)('the journal on $kind', ({ kind, skipped }) => {
     });
   });
 
+  describe("a follower's reading, beside the writer's appends", () => {
+    test('reads on past an entry appended between its page and its look for more, in order', async () => {
+      await journal.append([entry(1), entry(2)]);
+      let appended = false;
+      // The same database, with the writer's next append landing just before the reader looks for more.
+      const racing: Database = {
+        ...db,
+        query: async <Row>(sql: string, params?: readonly unknown[]) => {
+          if (!appended && sql.includes('min(seq)')) {
+            appended = true;
+            await journal.append([entry(3)]);
+          }
+          return db.query<Row>(sql, params);
+        },
+      };
+      const follower = await Journal.open(racing);
+      follower.follow();
+      expect((await readAll(follower)).map((read) => read.seq)).toEqual([1, 2, 3]);
+      expect(appended).toBe(true);
+    });
+
+    test('leaves a last entry that does not read back where it is, and fails the read', async () => {
+      await journal.append([entry(1), entry(2)]);
+      await db.query(`update ${journalTable} set body = left(body, 10) where seq = 2`);
+      journal.follow();
+      await expect(readAll(journal)).rejects.toThrow(
+        new JournalDamagedError('The journal is damaged: entry 2 does not match its checksum.'),
+      );
+      expect(await rowCount()).toBe(2);
+      expect(logged).toEqual([]);
+    });
+  });
+
   describe('snapshots', () => {
     test('a start reads the newest snapshot and only the entries after it', async () => {
       await journal.append([1, 2, 3, 4, 5].map((n) => entry(n)));

@@ -6,7 +6,8 @@
 import { readBackup, writeBackup } from './backup-file';
 import type { Database, Queryable } from './database';
 import { type Log, logToStderr } from './log';
-import { journalTable, sessionsTable, snapshotPartsTable, snapshotsTable } from './schema';
+import { journalChannel, noticeText } from './journal-feed';
+import { journalTable, sessionsTable, snapshotPartsTable, snapshotsTable, writerTable } from './schema';
 import {
   netSessionChanges,
   sessionChangeClauses,
@@ -22,6 +23,7 @@ import {
   type JournalEntry,
   type StoredEntry,
 } from './stored-entry';
+import { WriterTermLostError } from './writer-lock';
 
 export type { JournalEntry } from './stored-entry';
 export type NewJournalEntry = Omit<JournalEntry, 'seq'>;
@@ -66,6 +68,10 @@ export class Journal {
   /** The number of the last entry appended, once read; undefined where the database must say. */
   #last: number | undefined;
   #appending: Promise<unknown> = Promise.resolve();
+  /** The writer's term this server appends as, in a cluster; undefined for a server on its own. */
+  #term: number | undefined;
+  /** A follower reads the journal and never changes it. */
+  #following = false;
 
   private constructor(
     private readonly db: Database,
@@ -76,6 +82,21 @@ export class Journal {
   static async open(db: Database, log: Log = logToStderr): Promise<Journal> {
     await db.query(`select 1 from ${journalTable} limit 0`);
     return new Journal(db, log);
+  }
+
+  /**
+   * From now on every append checks, in its own transaction, that `term` is still the database's
+   * writer term (refused with a `WriterTermLostError` otherwise), and notifies the followers.
+   */
+  writeAs(term: number): void {
+    this.#term = term;
+    this.#following = false;
+    this.#last = undefined;
+  }
+
+  /** From now on the journal is only read: an entry that does not read back fails the read, and is left as it is. */
+  follow(): void {
+    this.#following = true;
   }
 
   /**
@@ -98,7 +119,24 @@ export class Journal {
       const first = (this.#last ??= await lastSeq(this.db)) + 1;
       const rows = entries.map((entry, index) => storeEntry(first + index, entry));
       const changes = netSessionChanges(sessions);
-      if (changes) {
+      const term = this.#term;
+      if (term !== undefined)
+        await this.db.transaction(async (tx) => {
+          // The row stays locked to this commit: a takeover's new term waits for it to end.
+          const [writer] = await tx.query<{ term: number }>(
+            `select term, pg_notify($1, $2) from ${writerTable} where id = 1 for share`,
+            [journalChannel, noticeText(rows.at(-1)?.seq ?? first - 1, sessions)],
+          );
+          if (writer?.term !== term) throw new WriterTermLostError(term, writer?.term);
+          if (changes) {
+            const { sql, params } = groupStatement(rows, changes);
+            await tx.query(sql, params);
+          } else {
+            await writeSessionsInOrder(tx, sessions);
+            if (rows.length > 0) await insertEntries(tx, rows);
+          }
+        });
+      else if (changes) {
         const { sql, params } = groupStatement(rows, changes);
         await this.db.query(sql, params);
       } else
@@ -247,6 +285,8 @@ export class Journal {
           `select min(seq) as seq from ${journalTable} where seq > $1 and seq <= $2`,
           [cursor, upTo],
         );
+        // The next entry itself: appended since the page was read (a follower reads while the writer appends).
+        if (next?.seq === cursor + 1) continue;
         if (next?.seq != null) throw missingEntries(cursor, next.seq);
         return;
       }
@@ -255,6 +295,7 @@ export class Journal {
   }
 
   private async dropTornLast(seq: number, problem: string): Promise<void> {
+    if (this.#following) throw new JournalDamagedError(`The journal is damaged: entry ${seq} ${problem}.`);
     const [later] = await this.db.query<{ seq: number }>(`select seq from ${journalTable} where seq > $1 limit 1`, [
       seq,
     ]);

@@ -23,7 +23,17 @@ async function main(): Promise<void> {
   });
   const operator: OperatorToken = { current: undefined };
   const listening: ListeningAddress = { current: undefined };
-  const app = createHttpApp(marketplace, settings.distDir, undefined, operator, { listening, ...settings });
+  const cluster =
+    settings.clusterSecret === undefined ? undefined : { secret: settings.clusterSecret, writer: marketplace };
+  const app = createHttpApp(
+    marketplace,
+    settings.distDir,
+    undefined,
+    operator,
+    { listening, ...settings },
+    undefined,
+    cluster,
+  );
   let removeNote: (() => Promise<void>) | undefined;
   const options = {
     fetch: app.fetch,
@@ -34,10 +44,16 @@ async function main(): Promise<void> {
   const server = serve(options, (address) => {
     listening.current = address;
     const url = `http://${address.address}:${address.port}`;
+    if (cluster)
+      void marketplace
+        .listeningAt(settings.internalUrl ?? url)
+        .catch((error: unknown) => log(`Could not give this server's address to the cluster: ${String(error)}`));
     void leaveServerNote(settings.dataDir, url).then((note) => {
       operator.current = note.token;
       removeNote = note.remove;
-      const where = settings.databaseUrl ? 'PostgreSQL' : settings.dataDir;
+      const where = settings.databaseUrl
+        ? `PostgreSQL${cluster ? `, ${marketplace.clusterRole === 'writer' ? 'as its writer' : 'following its writer'}` : ''}`
+        : settings.dataDir;
       // The one line a person (or a test) reads to know where the app is.
       process.stdout.write(`Fixora is serving ${url} (marketplace in ${where})\n`);
       if (!settings.databaseUrl)

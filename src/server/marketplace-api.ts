@@ -44,6 +44,8 @@ export type Performed =
       readonly answer: string | undefined;
       readonly rev: number;
       readonly token?: string | null;
+      /** The new session's id in the journal, beside its token (for the server of a cluster that forwarded the sign-in). */
+      readonly sessionId?: string;
     }
   | Refused;
 
@@ -67,7 +69,7 @@ export interface MarketplaceApi {
    */
   listen(token: string | undefined, lastRev: number | undefined, send: (event: LiveEvent) => void): Promise<Listening>;
   /** Keeps an admin's session alive while the console is in use (the pointer moving over it); refused without a session. */
-  touch(token: string | undefined): Refused | undefined;
+  touch(token: string | undefined): Promise<Refused | undefined>;
   /** Stores a photo the caller uploads; its address, or why it was refused. */
   addPhoto(token: string | undefined, type: string, bytes: Uint8Array): Promise<PhotoAdded>;
   /** A photo the caller may see. */

@@ -38,8 +38,11 @@ import {
 } from '../services/sharing/projection';
 import { changedIds, type StoreChange } from '../services/store/store-diff';
 import { AppliedOperations } from './applied-operations';
+import { type ClusterWriter, type ForwardedAnswer, type ForwardedOperation, WriterLink } from './cluster-link';
 import { DatabaseLockedError, openDatabase, type Database } from './database';
-import { Journal, type NewJournalEntry } from './journal';
+import { Journal, type JournalEntry, type NewJournalEntry } from './journal';
+import { JournalFeed, type JournalNotice } from './journal-feed';
+import { JournalFollower } from './journal-follower';
 import { CommitQueue, type Commit, type SessionWrite } from './commit-queue';
 import type { LiveSink } from './live';
 import type { Log } from './log';
@@ -69,12 +72,29 @@ import { photoPath, PhotoStore } from './photos';
 import { PublicCopy } from './public-copy';
 import { sessionPatches, type Delivery } from './session-patches';
 import { defaultRequestLimits, RequestLimits } from './request-limits';
-import { captureSnapshot, platformActor, recoverMarketplace, sharedStore, type SnapshotContent } from './recovery';
+import {
+  captureSnapshot,
+  platformActor,
+  recoverMarketplace,
+  replay,
+  sharedStore,
+  type SnapshotContent,
+} from './recovery';
+import { sessionsTable } from './schema';
 import type { Session } from './sessions';
-import { newSessionKeys, SessionTable, sessionTexts, type Caller, type Ending } from './sessions';
+import {
+  hashToken,
+  isTokenForm,
+  newSessionKeys,
+  SessionTable,
+  sessionTexts,
+  type Caller,
+  type Ending,
+} from './sessions';
 import type { ServerSettings } from './settings';
 import { snapshotText, snapshotTextInSlices } from './snapshot-codec';
 import { SignInGuard } from './sign-in-guard';
+import { advertiseWriter, takeWriterTerm, WriterLock, WriterTermLostError } from './writer-lock';
 
 /** How often the platform's own rules that run on time (the release after 48 hours) are asked. */
 const platformTickMs = 60_000;
@@ -87,6 +107,28 @@ const adminSeenEveryMs = 60_000;
 const personSeenEveryMs = 60 * 60_000;
 /** How often the database is asked whether this server still holds it. */
 const lockCheckMs = 5_000;
+/** How often a follower looks for entries it was not told of (a notice lost with its connection). */
+const followCheckMs = 1_000;
+/** How long a follower waits to hold an operation's effect before it answers "try again". */
+const reachTimeoutMs = 10_000;
+
+/** What a server is: on its own, or in a cluster on one PostgreSQL the writer or a follower of it (and its standby). */
+type Role = 'alone' | 'writer' | 'follower';
+
+/** A server of a cluster's ties to the others: the writer's lock, the writer's notices, the way to the writer. */
+interface ClusterTies {
+  readonly lock: WriterLock;
+  readonly feed: JournalFeed;
+  readonly link: WriterLink;
+}
+
+const endedByAnother: Ending = { message: sessionTexts.ended, idle: false };
+/**
+ * How many tokens the database named no session for a follower remembers, so that a cookie nobody
+ * signed in with costs one look-up, not one a request. (A token's session is in the database before
+ * its browser is given it, so a token not found now is never found later.)
+ */
+const rememberedUnknownTokens = 10_000;
 
 const unavailable: Unavailable = {
   ok: false,
@@ -113,7 +155,7 @@ interface ShutOut {
   readonly ending: Ending;
 }
 
-export class Marketplace implements MarketplaceApi {
+export class Marketplace implements MarketplaceApi, ClusterWriter {
   private store!: AppState;
   private readonly sessions = new SessionTable();
   private readonly publicCopy = new PublicCopy();
@@ -126,6 +168,18 @@ export class Marketplace implements MarketplaceApi {
   private readonly signInGuard = new SignInGuard({ store: this.limiterStore });
   private readonly limits: RequestLimits;
   private readonly timers: ReturnType<typeof setInterval>[] = [];
+  private role: Role = 'alone';
+  private cluster: ClusterTies | undefined;
+  /** The writer's term, while this server is a cluster's writer. */
+  private term: number | undefined;
+  /** Where the cluster's other servers reach this one, once it listens. */
+  private address: string | undefined;
+  private closing = false;
+  // A follower's reading of the writer's journal, and the notices of entries it has not read yet.
+  private following: JournalFollower | undefined;
+  private readonly followerTimers: ReturnType<typeof setInterval>[] = [];
+  private noticesDue: JournalNotice[] = [];
+  private readonly unknownTokens = new Set<string>();
 
   private constructor(
     private readonly db: Database,
@@ -160,27 +214,321 @@ export class Marketplace implements MarketplaceApi {
    * its database over.
    */
   static async open(settings: ServerSettings, log: Log, fatal: (reason: string) => void = log): Promise<Marketplace> {
-    const db = await openDatabase({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl, log });
+    const secret = settings.databaseUrl === undefined ? undefined : settings.clusterSecret;
+    const db = await openDatabase({
+      dataDir: settings.dataDir,
+      databaseUrl: settings.databaseUrl,
+      log,
+      cluster: secret !== undefined,
+    }).catch((error: unknown) => {
+      if (!(error instanceof DatabaseLockedError) || settings.databaseUrl === undefined) throw error;
+      throw new DatabaseLockedError(
+        `${error.message} Several servers share one database when each is given the same FIXORA_CLUSTER_SECRET.`,
+      );
+    });
+    const lock = secret === undefined ? undefined : new WriterLock(settings.databaseUrl!, log);
     try {
       const journal = await Journal.open(db, log);
       const photos = await PhotoStore.open(db);
-      if (settings.fresh) {
+      const writing = lock === undefined || (await lock.tryTake());
+      if (settings.fresh && writing) {
         await journal.reset();
         await photos.reset();
         log('Starting afresh from the sample data: the journal and its snapshots were emptied.');
-      }
+      } else if (settings.fresh) log('--fresh is left to the writer: this server follows the marketplace it holds.');
       const marketplace = new Marketplace(db, journal, photos, settings, log, fatal);
+      if (lock !== undefined) marketplace.joinCluster(lock, settings.databaseUrl!, secret!);
+      if (!writing) {
+        await marketplace.follow();
+        return marketplace;
+      }
+      if (lock !== undefined) await marketplace.takeTerm();
       await marketplace.load();
       await marketplace.warnOfSamplePassword();
-      marketplace.every(platformTickMs, () => marketplace.platformTick());
-      marketplace.every(sessionSweepMs, () => marketplace.sweepSessions());
-      if (db.kind === 'postgres') marketplace.every(lockCheckMs, () => void marketplace.checkLock());
-      marketplace.platformTick();
+      marketplace.startWriting();
       return marketplace;
     } catch (error) {
+      await lock?.close();
       await db.close();
       throw error;
     }
+  }
+
+  /** The writer's own timers: the rules that run on time, the look over sessions, the database's check. */
+  private startWriting(): void {
+    this.every(platformTickMs, () => this.platformTick());
+    this.every(sessionSweepMs, () => this.sweepSessions());
+    if (this.db.kind === 'postgres') this.every(lockCheckMs, () => void this.checkLock());
+    this.platformTick();
+  }
+
+  // ── The cluster: one writer, its followers ─────────────────────────────────────
+
+  private joinCluster(lock: WriterLock, url: string, secret: string): void {
+    const feed = new JournalFeed(
+      url,
+      {
+        notice: (notice) => this.noticed(notice),
+        resumed: () => void this.catchUp().then(() => this.recheckSessions()),
+      },
+      this.log,
+    );
+    this.cluster = { lock, feed, link: new WriterLink(this.db, secret) };
+  }
+
+  /**
+   * Makes this server the cluster's writer (its lock is held): a new term, which every commit
+   * checks, and a lost lock stops the server at once.
+   */
+  private async takeTerm(): Promise<void> {
+    const lock = this.cluster!.lock;
+    lock.onLost((reason) =>
+      this.fatal(`This server lost the writer's lock (${reason}); another may be the writer now.`),
+    );
+    this.term = await takeWriterTerm(this.db);
+    this.journal.writeAs(this.term);
+    this.role = 'writer';
+    this.log(`This server is the marketplace's writer (term ${this.term}).`);
+  }
+
+  /**
+   * Follows the writer: the marketplace as the database holds it, then each commit as the writer
+   * notifies it; meanwhile it waits for the writer's lock, to take over should the writer go.
+   */
+  private async follow(): Promise<void> {
+    const { feed, lock } = this.cluster!;
+    this.role = 'follower';
+    this.journal.follow();
+    // Listening first: a commit made while the marketplace is read is not missed.
+    await feed.start();
+    await this.load();
+    this.following = new JournalFollower(
+      this.journal,
+      {
+        apply: (entry) => this.applyFollowed(entry),
+        caughtUp: () => this.endNoticed(),
+        diverged: (error) => this.fatal(error.message),
+      },
+      this.log,
+      this.commits.journaled,
+    );
+    await this.catchUp();
+    await this.recheckSessions();
+    this.followerTimers.push(this.every(followCheckMs, () => void this.catchUp()));
+    this.followerTimers.push(this.every(sessionSweepMs, () => this.sweepAsFollower()));
+    this.log(
+      `This server follows the marketplace's writer (at journal entry ${this.following.applied}), and stands by.`,
+    );
+    void lock.waitFor().then(
+      () => this.takeOver(),
+      () => undefined,
+    );
+  }
+
+  /**
+   * The writer has gone and this server holds its lock: it takes a new term (which waits for the
+   * old writer's last commit, if one is under way), reads the marketplace to the journal's end and
+   * becomes the writer. Operations sent meanwhile are answered "try again".
+   */
+  private async takeOver(): Promise<void> {
+    if (this.closing) return;
+    const started = performance.now();
+    this.down = true;
+    for (const timer of this.followerTimers.splice(0)) clearInterval(timer);
+    this.role = 'writer';
+    const following = this.following;
+    this.following = undefined;
+    await following?.stop();
+    await this.cluster!.feed.close();
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        await this.takeTerm();
+        break;
+      } catch (error) {
+        if (attempt === 1) this.log(`Could not take the writer's term yet (${String(error)}); trying again.`);
+        await new Promise((resolve) => setTimeout(resolve, 1000));
+      }
+    }
+    await this.recover();
+    following?.release();
+    if (this.address !== undefined)
+      await advertiseWriter(this.db, this.term!, this.address).catch((error: unknown) =>
+        this.log(`Could not give the writer's address (${String(error)}).`),
+      );
+    this.startWriting();
+    this.log(`Took over as the writer in ${Math.round(performance.now() - started)} ms.`);
+  }
+
+  /** Where the cluster's other servers reach this one: the writer gives its address to its followers. */
+  async listeningAt(address: string): Promise<void> {
+    this.address = address;
+    if (this.role === 'writer' && this.term !== undefined) await advertiseWriter(this.db, this.term, address);
+  }
+
+  /** Whether this server is the cluster's writer, a follower, or on its own. */
+  get clusterRole(): Role {
+    return this.role;
+  }
+
+  private noticed(notice: JournalNotice): void {
+    this.noticesDue.push(notice);
+    void this.catchUp();
+  }
+
+  /** Reads the writer's journal on to its end (a follower's; nothing for any other server). */
+  private catchUp(): Promise<void> {
+    return this.following?.catchUp() ?? Promise.resolve();
+  }
+
+  /** Applies one entry the writer committed, as a start replays it, and sends its patches. */
+  private applyFollowed(entry: JournalEntry): void {
+    const done = replay(
+      {
+        sessions: this.sessions,
+        applied: this.applied,
+        execute: (session, at, request) => this.execute(session, at, request),
+      },
+      this.store,
+      entry,
+    );
+    this.lastInstant = Math.max(this.lastInstant, entry.at);
+    if (!done) {
+      // The sample data, seeded by the writer's first start: every copy starts again.
+      this.resetStreams();
+      return;
+    }
+    const { session, answer, change = noChange, seatChanged = false } = done;
+    this.deliver({
+      entry: undefined,
+      writes: [],
+      deliveries: sessionPatches(this.store, this.sessions.holdingCopies(), change.diff, session, seatChanged),
+      publicPatch: this.publicCopy.patchFor(this.store, change.diff),
+      settle: () => undefined,
+      answer,
+      session,
+    });
+  }
+
+  /** Ends the sessions the writer's notices ended, once the entries before them are applied. */
+  private endNoticed(): void {
+    const applied = this.following?.applied ?? 0;
+    const due = this.noticesDue.filter((notice) => notice.seq <= applied);
+    if (due.length === 0) return;
+    this.noticesDue = this.noticesDue.filter((notice) => notice.seq > applied);
+    for (const { ended } of due) {
+      if (ended === 'all') {
+        void this.recheckSessions();
+        continue;
+      }
+      for (const [tokenHash, ending] of ended) {
+        const session = this.sessions.byTokenHash(tokenHash);
+        if (session) this.endSession(session, ending.message === '' ? endedByAnother : ending, true);
+      }
+    }
+  }
+
+  /** Ends every session this follower holds that the database no longer names (notices may have been lost). */
+  private async recheckSessions(): Promise<void> {
+    const hashes = [...this.sessions.all()].flatMap((session) => session.tokenHash ?? []);
+    if (hashes.length === 0) return;
+    try {
+      const rows = await this.db.query<{ token_hash: string }>(
+        `select token_hash from ${sessionsTable} where token_hash = any($1::text[])`,
+        [hashes],
+      );
+      const live = new Set(rows.map((row) => row.token_hash));
+      for (const session of [...this.sessions.all()])
+        if (session.tokenHash !== undefined && hashes.includes(session.tokenHash) && !live.has(session.tokenHash))
+          this.endSession(session, endedByAnother, true);
+    } catch (error) {
+      this.log(`Could not look the sessions over (${String(error)}).`);
+    }
+  }
+
+  /**
+   * A follower's operation: checked here for its shape and its session, run by the writer, and
+   * answered once this follower holds its effect, at the revision of this follower's copy.
+   */
+  private async forward(token: string | undefined, name: string, body: unknown, address: string): Promise<Performed> {
+    const parsed = parseRequest(name, body);
+    if ('error' in parsed) return { ok: false, kind: 'invalid', message: parsed.error };
+    const caller = await this.callerOf(token);
+    const session = this.used(caller);
+    const serving = parsed.request?.serving;
+    if (serving === 'pageOnly') return { ok: true, answer: undefined, rev: session?.rev ?? this.publicCopy.rev };
+    if (serving === 'endsSession' && !session)
+      return { ok: true, answer: undefined, rev: this.publicCopy.rev, token: null };
+    const needsSession = parsed.request !== undefined || parsed.name === 'changePassword';
+    if (needsSession && !session) return refusedWithout(token, caller);
+    const forwarded = this.down
+      ? undefined
+      : await this.cluster!.link.forward(name, { sessionId: session?.id, address, body });
+    if (!forwarded) return unavailable;
+    const { performed, seq } = forwarded;
+    if (!performed.ok) return performed;
+    if (!(await (this.following?.reached(seq, reachTimeoutMs) ?? true))) return unavailable;
+    if (typeof performed.token === 'string') {
+      const opened = performed.sessionId === undefined ? undefined : this.sessions.byId(performed.sessionId);
+      if (opened?.userId !== undefined && opened.tokenHash === undefined) {
+        opened.lastSeen = this.clockNow();
+        this.sessions.open(opened, hashToken(performed.token));
+      }
+      return { ...performed, rev: opened?.rev ?? this.publicCopy.rev };
+    }
+    return {
+      ...performed,
+      rev: performed.token === null ? this.publicCopy.rev : (session?.rev ?? this.publicCopy.rev),
+    };
+  }
+
+  async performForwarded(name: string, { sessionId, address, body }: ForwardedOperation): Promise<ForwardedAnswer> {
+    if (this.role !== 'writer') return { performed: unavailable, seq: 0, notWriter: true };
+    if (this.down) return { performed: unavailable, seq: 0 };
+    let caller: Caller = { ended: undefined };
+    if (sessionId !== undefined) {
+      const session = this.sessions.byId(sessionId);
+      const expired = session?.expiry(this.clockNow());
+      if (session && expired) this.endSession(session, expired);
+      if (!session || session.tokenHash === undefined || expired)
+        return {
+          performed: { ok: false, kind: 'signedOut', message: expired?.message ?? sessionTexts.ended, ended: true },
+          seq: this.commits.journaled,
+        };
+      caller = { session };
+    }
+    const performed = await this.performAs(caller, undefined, name, body, address);
+    return { performed, seq: this.commits.journaled };
+  }
+
+  seenElsewhere(seen: readonly (readonly [sessionId: string, lastSeen: number])[]): void {
+    if (this.role !== 'writer') return;
+    const now = this.clockNow();
+    for (const [id, lastSeen] of seen) {
+      const session = this.sessions.byId(id);
+      if (session?.tokenHash !== undefined && lastSeen > session.lastSeen) session.lastSeen = Math.min(lastSeen, now);
+    }
+  }
+
+  /** A follower's look over its sessions: copies nobody reads let go, last uses told to the writer. */
+  private sweepAsFollower(): void {
+    const now = this.clockNow();
+    const seen: (readonly [string, number])[] = [];
+    for (const session of this.sessions.all()) {
+      if (session.copy && session.live.streams === 0 && now - session.lastSeen >= copyIdleMs) {
+        session.copy = undefined;
+        session.live.forget(session.rev);
+      }
+      if (session.tokenHash !== undefined && session.lastSeen > session.savedSeen)
+        seen.push([session.id, session.lastSeen]);
+    }
+    if (seen.length === 0) return;
+    void this.cluster!.link.seen(seen).then((told) => {
+      if (!told) return;
+      for (const [id, lastSeen] of seen) {
+        const session = this.sessions.byId(id);
+        if (session && session.savedSeen < lastSeen) session.savedSeen = lastSeen;
+      }
+    });
   }
 
   /** Says at every start, until it is changed, that the admin still signs in with the published sample password. */
@@ -192,15 +540,25 @@ export class Marketplace implements MarketplaceApi {
       );
   }
 
-  private every(ms: number, work: () => void): void {
+  private every(ms: number, work: () => void): ReturnType<typeof setInterval> {
     const timer = setInterval(work, ms);
     timer.unref();
     this.timers.push(timer);
+    return timer;
   }
 
   /** Waits for what is under way, writes a snapshot and closes the database. */
   async close(): Promise<void> {
+    this.closing = true;
     for (const timer of this.timers) clearInterval(timer);
+    if (this.role === 'follower') {
+      await this.cluster!.feed.close();
+      await this.cluster!.lock.close();
+      await this.following?.stop();
+      this.following?.release();
+      await this.db.close();
+      return;
+    }
     for (const session of this.sessions.all()) this.saveLastUse(session, true);
     await this.durable();
     await this.commits.snapshotWritten();
@@ -209,15 +567,49 @@ export class Marketplace implements MarketplaceApi {
         .writeSnapshot(this.commits.journaled, snapshotText(this.snapshotContent()))
         .catch(() => undefined);
     await this.db.close();
+    // The writer's lock goes last: a standby takes over from the snapshot just written.
+    await this.cluster?.lock.close();
   }
 
   // ── Callers and their sessions ────────────────────────────────────────────────
 
   /** Who the token names now; a session whose time is up is ended on the spot. */
   private caller(token: string | undefined): Caller {
-    const caller = this.sessions.caller(token, this.clockNow());
+    // A follower leaves a session's time to the writer, which ends it for every server.
+    const caller = this.sessions.caller(token, this.role === 'follower' ? undefined : this.clockNow());
     if (caller.stale && caller.ended) this.endSession(caller.stale, caller.ended);
     return caller;
+  }
+
+  /**
+   * Who the token names now. A follower that does not know the token yet (its session was opened
+   * through another server) looks its hash up in the database, and the session's seat in the
+   * journal it follows.
+   */
+  private async callerOf(token: string | undefined): Promise<Caller> {
+    const caller = this.caller(token);
+    if (caller.session || caller.ended || this.role !== 'follower' || !isTokenForm(token)) return caller;
+    const tokenHash = hashToken(token);
+    if (this.unknownTokens.has(tokenHash)) return caller;
+    let rows: { session_id: string }[];
+    try {
+      rows = await this.db.query(`select session_id from ${sessionsTable} where token_hash = $1`, [tokenHash]);
+    } catch {
+      // The database is away: a visitor's answer for now, the look-up again next time.
+      return caller;
+    }
+    const [row] = rows;
+    if (!row) {
+      this.unknownTokens.add(tokenHash);
+      if (this.unknownTokens.size > rememberedUnknownTokens)
+        this.unknownTokens.delete(this.unknownTokens.values().next().value!);
+      return caller;
+    }
+    if (this.sessions.byId(row.session_id)?.userId === undefined) await this.catchUp();
+    const session = this.sessions.byTokenHash(tokenHash) ?? this.sessions.byId(row.session_id);
+    if (session?.userId === undefined) return caller;
+    if (session.tokenHash === undefined) this.sessions.open(session, tokenHash);
+    return session.tokenHash === tokenHash ? { session } : caller;
   }
 
   /** The caller's session, marked as used now. */
@@ -228,7 +620,7 @@ export class Marketplace implements MarketplaceApi {
 
   async state(token: string | undefined): Promise<StateAnswer> {
     if (this.down) return unavailable;
-    const caller = this.caller(token);
+    const caller = await this.callerOf(token);
     const session = this.used(caller);
     await this.durable();
     if (this.down) return unavailable;
@@ -246,7 +638,7 @@ export class Marketplace implements MarketplaceApi {
     if (this.down) return unavailable;
     await this.durable();
     if (this.down) return unavailable;
-    const caller = this.caller(token);
+    const caller = await this.callerOf(token);
     const session = caller.session;
     // A visitor, or a cookie of a session that has ended (the page has become a visitor's): the
     // public copy, as a read of the state answers it.
@@ -264,8 +656,8 @@ export class Marketplace implements MarketplaceApi {
     return { ok: true, stop: () => session.live.close(send) };
   }
 
-  touch(token: string | undefined): Refused | undefined {
-    const caller = this.caller(token);
+  async touch(token: string | undefined): Promise<Refused | undefined> {
+    const caller = await this.callerOf(token);
     return this.used(caller) ? undefined : refusedWithout(token, caller);
   }
 
@@ -287,13 +679,13 @@ export class Marketplace implements MarketplaceApi {
     this.sessions.end(session, ending);
     session.copy = undefined;
     session.live.end({ rev: session.rev + 1, kind: 'ended', data: () => JSON.stringify(ending) });
-    if (tokenHash !== undefined && !written) this.write({ kind: 'end', tokenHash });
+    if (tokenHash !== undefined && !written) this.write({ kind: 'end', tokenHash, ending });
   }
 
-  /** The database's forgetting of those sessions, to be written with the operation that ends them. */
-  private endings(sessions: readonly Session[]): SessionWrite[] {
+  /** The database's forgetting of those sessions, to be written with the operation that ends them, and why. */
+  private endings(sessions: readonly Session[], ending: Ending = endedByAnother): SessionWrite[] {
     return sessions.flatMap((session) =>
-      session.tokenHash === undefined ? [] : [{ kind: 'end' as const, tokenHash: session.tokenHash }],
+      session.tokenHash === undefined ? [] : [{ kind: 'end' as const, tokenHash: session.tokenHash, ending }],
     );
   }
 
@@ -330,7 +722,8 @@ export class Marketplace implements MarketplaceApi {
 
   /** Queues a write of the sessions table for the next commit. */
   private write(write: SessionWrite): void {
-    if (this.down) return;
+    // A follower writes nothing: the writer keeps the sessions table.
+    if (this.down || this.role === 'follower') return;
     this.enqueue({
       entry: undefined,
       writes: [write],
@@ -345,10 +738,21 @@ export class Marketplace implements MarketplaceApi {
   // ── Operations ────────────────────────────────────────────────────────────────
 
   async perform(token: string | undefined, name: string, body: unknown, address: string): Promise<Performed> {
+    if (this.role === 'follower') return this.forward(token, name, body, address);
     if (this.down) return unavailable;
+    return this.performAs(this.caller(token), token, name, body, address);
+  }
+
+  /** Runs an operation for a caller here, on the writer: a request of its own, or one a follower forwarded. */
+  private async performAs(
+    caller: Caller,
+    token: string | undefined,
+    name: string,
+    body: unknown,
+    address: string,
+  ): Promise<Performed> {
     const parsed = parseRequest(name, body);
     if ('error' in parsed) return { ok: false, kind: 'invalid', message: parsed.error };
-    const caller = this.caller(token);
     const session = this.used(caller);
     if (!parsed.request) {
       if (parsed.name === 'signIn') return this.signIn(session, parsed.args, address);
@@ -467,7 +871,10 @@ export class Marketplace implements MarketplaceApi {
     if (typeof passwordHash !== 'string') return passwordHash;
     if (this.down) return unavailable;
     const others = this.sessions.ofUser(account.id).filter((other) => other !== session);
-    const done = await this.run(session, setPasswordHash.with(passwordHash), { writes: this.endings(others), opId });
+    const done = await this.run(session, setPasswordHash.with(passwordHash), {
+      writes: this.endings(others, { message: sessionTexts.passwordChanged, idle: false }),
+      opId,
+    });
     if (done.ok && done.answer === undefined)
       for (const other of others) this.endSession(other, { message: sessionTexts.passwordChanged, idle: false }, true);
     return done;
@@ -491,7 +898,7 @@ export class Marketplace implements MarketplaceApi {
     if (previous) this.endSession(previous, { message: sessionTexts.ended, idle: false }, true);
     for (const crowded of this.sessions.open(session, keys.tokenHash))
       this.endSession(crowded, { message: sessionTexts.ended, idle: false });
-    return { ...done, token: keys.token };
+    return { ...done, token: keys.token, sessionId: session.id };
   }
 
   /** Signs the session's person out and ends the session; a visitor without one has nothing to end. */
@@ -537,7 +944,7 @@ export class Marketplace implements MarketplaceApi {
     return new Promise((settle) =>
       this.enqueue({
         entry,
-        writes: [...(also.writes ?? []), ...this.endings(shut)],
+        writes: [...(also.writes ?? []), ...this.endings(shut, shutOut?.ending)],
         deliveries: sessionPatches(this.store, this.sessions.holdingCopies(), change.diff, session, seatChanged),
         publicPatch: this.publicCopy.patchFor(this.store, change.diff),
         settle: shutOut
@@ -589,6 +996,11 @@ export class Marketplace implements MarketplaceApi {
   private fail(pending: readonly Pending[], error: unknown): void {
     this.down = true;
     this.commits.stop();
+    if (error instanceof WriterTermLostError) {
+      for (const each of pending) each.settle(unavailable);
+      this.fatal(`Another server has become the writer: ${error.message}`);
+      return;
+    }
     this.log(`The database failed (${String(error)}); ${pending.length} operation(s) answered "try again", reloading.`);
     for (const each of pending) each.settle(unavailable);
     void this.recover();
@@ -600,11 +1012,7 @@ export class Marketplace implements MarketplaceApi {
         await this.load();
         this.down = false;
         this.log('The marketplace is back, as the database holds it.');
-        for (const session of this.sessions.all()) {
-          if (session.live.streams > 0)
-            session.live.send({ rev: (session.rev += 1), kind: 'reset', data: once(this.wholeCopy(session)) });
-        }
-        this.publicCopy.reload(this.store);
+        this.resetStreams();
         return;
       } catch (error) {
         if (error instanceof DatabaseLockedError) {
@@ -616,6 +1024,15 @@ export class Marketplace implements MarketplaceApi {
         await new Promise((resolve) => setTimeout(resolve, 1000));
       }
     }
+  }
+
+  /** Sends every open stream a whole copy: the store was read again. */
+  private resetStreams(): void {
+    for (const session of this.sessions.all()) {
+      if (session.live.streams > 0)
+        session.live.send({ rev: (session.rev += 1), kind: 'reset', data: once(this.wholeCopy(session)) });
+    }
+    this.publicCopy.reload(this.store);
   }
 
   /**
@@ -666,6 +1083,7 @@ export class Marketplace implements MarketplaceApi {
       sessions: this.sessions,
       applied: this.applied,
       adminPassword: this.settings.adminPassword,
+      following: this.role === 'follower',
       adopt: (store) => this.adopt(store),
       execute: (session, at, request) => this.execute(session, at, request),
     });
@@ -705,7 +1123,7 @@ export class Marketplace implements MarketplaceApi {
   // ── Photos ────────────────────────────────────────────────────────────────────
 
   async addPhoto(token: string | undefined, type: string, bytes: Uint8Array): Promise<PhotoAdded> {
-    const caller = this.caller(token);
+    const caller = await this.callerOf(token);
     const userId = this.used(caller)?.userId;
     // An upload is refused with the reason alone, even for a cookie of a session that has ended.
     if (!userId) return { ok: false, kind: 'signedOut', message: refusedWithout(token, caller).message };
@@ -713,7 +1131,7 @@ export class Marketplace implements MarketplaceApi {
   }
 
   async photo(token: string | undefined, id: string) {
-    const seat = this.caller(token).session?.seat;
+    const seat = (await this.callerOf(token)).session?.seat;
     const userId = seat?.currentUser?.id;
     if (!seat || !userId) return undefined;
     const photo = await this.photos.get(id);

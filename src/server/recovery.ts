@@ -9,7 +9,7 @@ import { AppState } from '../services/store/app-state';
 import { decode } from '../services/store/codec';
 import { operationsByName, type Request } from '../services/operations';
 import { hashPassword } from '../services/rules/password';
-import type { StoreContent } from '../services/store/store-diff';
+import type { StoreChange, StoreContent } from '../services/store/store-diff';
 import type { AppliedOperations, AppliedRecord } from './applied-operations';
 import type { Database } from './database';
 import { JournalReplayError, type Journal, type JournalEntry } from './journal';
@@ -45,8 +45,17 @@ export interface RecoveryParts {
   readonly adminPassword: string | undefined;
   /** Takes the store as the marketplace's (a fresh, empty one when none is given). */
   adopt(store: AppState | undefined): AppState;
+  /**
+   * A follower of a cluster's writer: it reads what the writer wrote, seeds nothing and drops
+   * nothing from the database.
+   */
+  readonly following?: boolean;
   /** Runs one operation on the store for the session, at the instant, as the marketplace runs it. */
-  execute(session: Session, at: number, request: Request): { answer: string | undefined };
+  execute(
+    session: Session,
+    at: number,
+    request: Request,
+  ): { readonly answer: string | undefined; readonly change?: StoreChange; readonly seatChanged?: boolean };
 }
 
 /** Where the marketplace stands once it is back. */
@@ -90,7 +99,7 @@ export async function recoverMarketplace(parts: RecoveryParts): Promise<Recovere
     seq = entry.seq;
     replayed += 1;
   }
-  if (seq === 0) {
+  if (seq === 0 && parts.following !== true) {
     lastInstant = Math.max(nowMillis(), lastInstant + 1);
     seq = await seed(parts, store, lastInstant);
     replayed = 1;
@@ -111,24 +120,33 @@ async function seed({ journal, adminPassword }: RecoveryParts, store: AppState, 
   return seq ?? 0;
 }
 
-/** Runs one journal entry again, as it ran the first time. */
-function replay(parts: RecoveryParts, store: AppState, entry: JournalEntry): void {
+/**
+ * Runs one journal entry again, as it ran the first time: for a start, and for a follower of a
+ * cluster's writer as each entry comes. Answers what the entry changed, and for whom (none for the seed).
+ */
+export function replay(
+  parts: Pick<RecoveryParts, 'sessions' | 'applied' | 'execute'>,
+  store: AppState,
+  entry: JournalEntry,
+): (ReturnType<RecoveryParts['execute']> & { readonly session: Session }) | undefined {
   if (entry.op === seedOperation) {
     const [adminHash] = Array.isArray(entry.args) ? (entry.args as unknown[]) : [];
     atInstant(entry.at, () => store._seed(typeof adminHash === 'string' ? adminHash : undefined));
-    return;
+    return undefined;
   }
   const request = operationsByName.get(entry.op)?.request(entry.args);
   if (!request) throw new Error(`Journal entry ${entry.seq} names no operation of this marketplace (${entry.op}).`);
   if ('error' in request) throw new Error(`Journal entry ${entry.seq}: ${request.error}`);
   const session = parts.sessions.forActor(entry.actor, entry.at);
-  const { answer } = parts.execute(session, entry.at, request);
+  const done = parts.execute(session, entry.at, request);
+  const answer = done.answer;
   if ((answer ?? null) !== entry.answer) throw new JournalReplayError(entry, answer ?? null);
   if (entry.opId !== undefined) parts.applied.add(entry.opId, entry.actor, entry.op, answer ?? null, entry.at);
+  return { ...done, session };
 }
 
 /** Gives the journal's sessions their tokens and times from the database. */
-async function loadSessions({ db, sessions }: RecoveryParts): Promise<void> {
+async function loadSessions({ db, sessions, following }: RecoveryParts): Promise<void> {
   const rows = await db.query<{
     token_hash: string;
     session_id: string;
@@ -148,7 +166,8 @@ async function loadSessions({ db, sessions }: RecoveryParts): Promise<void> {
   }
   for (const session of [...sessions.all()])
     if (session.tokenHash === undefined && session.id !== platformActor) sessions.forget(session);
-  if (orphans.length > 0) await db.query(`delete from ${sessionsTable} where token_hash = any($1::text[])`, [orphans]);
+  if (orphans.length > 0 && following !== true)
+    await db.query(`delete from ${sessionsTable} where token_hash = any($1::text[])`, [orphans]);
 }
 
 /**

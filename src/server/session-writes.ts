@@ -5,6 +5,7 @@
  */
 import type { Queryable } from './database';
 import { sessionsTable } from './schema';
+import type { Ending } from './sessions';
 
 /** A change to the sessions table, written in the same transaction as the journal entries beside it. */
 export type SessionWrite =
@@ -14,7 +15,8 @@ export type SessionWrite =
       readonly tokenHash: string;
     }
   | { readonly kind: 'seen'; readonly tokenHash: string; readonly lastSeen: number }
-  | { readonly kind: 'end'; readonly tokenHash: string };
+  /** `ending` says why, for the other servers of a cluster to tell the session's streams. */
+  | { readonly kind: 'end'; readonly tokenHash: string; readonly ending?: Ending };
 
 /** What a run of writes leaves in the table: rows to add, last uses to note, rows to drop. */
 export interface SessionChanges {

@@ -151,6 +151,11 @@ export class SessionTable {
     return this.#byId.get(id);
   }
 
+  /** The live session of a token, by the token's hash. */
+  byTokenHash(tokenHash: string): Session | undefined {
+    return this.#byToken.get(tokenHash);
+  }
+
   /** The session the journal names by that id, made (without a token) when it names a new one. */
   forActor(id: string, at: number): Session {
     let session = this.#byId.get(id);
@@ -171,12 +176,15 @@ export class SessionTable {
     return session;
   }
 
-  /** Who the cookie's token names, at `now`; a session whose time is up is not among the live. */
-  caller(token: string | undefined, now: number): Caller {
+  /**
+   * Who the cookie's token names, at `now`; a session whose time is up is not among the live. With
+   * no `now`, the session is taken as live: another server (a cluster's writer) judges its time.
+   */
+  caller(token: string | undefined, now: number | undefined): Caller {
     if (!isTokenForm(token)) return { ended: undefined };
     const tokenHash = hashToken(token);
     const session = this.#byToken.get(tokenHash);
-    const expired = session?.expiry(now);
+    const expired = now === undefined ? undefined : session?.expiry(now);
     if (session && !expired) return { session };
     if (session) return { ended: expired, stale: session };
     return { ended: this.#ended.get(tokenHash) };

@@ -22,6 +22,11 @@ describe('the settings of the server’s doors', () => {
     { env: { FIXORA_TRUST_PROXY: '1' }, read: { trustProxy: true } },
     { env: { FIXORA_TRUST_PROXY: '0' }, read: { trustProxy: false } },
     { env: { FIXORA_REQUEST_TIMEOUT_MS: '250' }, read: { requestTimeoutMs: 250 } },
+    {
+      env: { DATABASE_URL: 'postgres://db/fixora', FIXORA_CLUSTER_SECRET: 's'.repeat(32) },
+      read: { clusterSecret: 's'.repeat(32), internalUrl: undefined },
+    },
+    { env: { FIXORA_INTERNAL_URL: 'http://10.0.0.5:4173' }, read: { internalUrl: 'http://10.0.0.5:4173' } },
   ])('read %j', ({ env, read }) => {
     expect(serverSettings([], env)).toMatchObject(read);
   });
@@ -37,6 +42,11 @@ describe('the settings of the server’s doors', () => {
     {
       env: { FIXORA_REQUEST_TIMEOUT_MS: '0' },
       error: /^FIXORA_REQUEST_TIMEOUT_MS must be a whole number of at least 1/,
+    },
+    { env: { FIXORA_CLUSTER_SECRET: 's'.repeat(32) }, error: /^FIXORA_CLUSTER_SECRET needs DATABASE_URL/ },
+    {
+      env: { DATABASE_URL: 'postgres://db/fixora', FIXORA_CLUSTER_SECRET: 'short' },
+      error: /^FIXORA_CLUSTER_SECRET must be at least 32 characters long\.$/,
     },
   ])('refuse %j', ({ env, error }) => {
     expect(() => serverSettings([], env)).toThrow(error);

@@ -31,7 +31,17 @@ export interface ServerSettings {
   readonly trustProxy: boolean;
   /** How long a client may take to send a request's headers, and its whole body, in milliseconds. */
   readonly requestTimeoutMs: number;
+  /**
+   * The secret every server of one PostgreSQL marketplace shares: set, the server joins the others
+   * on the database (the writer, or a follower of it) instead of being refused by the one running.
+   */
+  readonly clusterSecret?: string | undefined;
+  /** The address the other servers of the cluster reach this one at; unset, the one it listens on. */
+  readonly internalUrl?: string | undefined;
 }
+
+/** The shortest cluster secret taken: a guessable one would open the writer's internal door. */
+export const clusterSecretLength = 32;
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -58,7 +68,21 @@ export function serverSettings(argv: readonly string[], env: Env): ServerSetting
     publicOrigin: origin('FIXORA_PUBLIC_ORIGIN', env.FIXORA_PUBLIC_ORIGIN),
     trustProxy: flag('FIXORA_TRUST_PROXY', env.FIXORA_TRUST_PROXY),
     requestTimeoutMs: whole('FIXORA_REQUEST_TIMEOUT_MS', env.FIXORA_REQUEST_TIMEOUT_MS, 10_000, 1),
+    clusterSecret: clusterSecret(env),
+    internalUrl: origin('FIXORA_INTERNAL_URL', env.FIXORA_INTERNAL_URL),
   };
+}
+
+function clusterSecret(env: Env): string | undefined {
+  const secret = nonEmpty(env.FIXORA_CLUSTER_SECRET);
+  if (secret === undefined) return undefined;
+  if (nonEmpty(env.DATABASE_URL) === undefined)
+    throw new Error(
+      'FIXORA_CLUSTER_SECRET needs DATABASE_URL: the embedded database serves one process only, so several servers share a PostgreSQL.',
+    );
+  if (secret.length < clusterSecretLength)
+    throw new Error(`FIXORA_CLUSTER_SECRET must be at least ${clusterSecretLength} characters long.`);
+  return secret;
 }
 
 function nonEmpty(value: string | undefined): string | undefined {
