@@ -23,7 +23,12 @@ import { OrderStatus, type ActivityItem, type Order } from '../../../models';
 import { useAppState } from '../../../platform';
 import { accentText, GlassCard, sectionHeadingSx, StatGlass } from '../../../ui';
 import { _timeAgo } from '../../../core/time-ago';
-import { barHeight, dashboardFigures, weekdayInitial, type DashboardFigures } from './dashboard-figures';
+import {
+  barHeight,
+  dashboardFigures,
+  weekdayInitial,
+  type DashboardFigures,
+} from '../../../services/console/dashboard-figures';
 
 const statusColours = new Map<OrderStatus, string>([
   [OrderStatus.completed, accentText.green],

@@ -17,7 +17,7 @@ import type { WalletTx } from '../../../models';
 import { useAppState, useNavigator } from '../../../platform';
 import { accentText, GlassCard } from '../../../ui';
 import { VirtualList } from '../../../ui/virtual-list';
-import { ledgerTotals, partyLabeller } from './ledger-figures';
+import { ledgerTotals, partyLabeller } from '../../../services/console/ledger-figures';
 import { LedgerTable } from './ledger-table';
 import { useWideLayout } from '../../../ui/wide-layout';
 

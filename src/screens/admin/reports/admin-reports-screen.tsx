@@ -28,7 +28,7 @@ import {
   type ReportId,
   type ReportSource,
   type ReportSpec,
-} from './report-builders';
+} from '../../../services/console/reports';
 import { ReportTable } from './report-table';
 import { useWideLayout } from '../../../ui/wide-layout';
 

@@ -1,5 +1,5 @@
-import { roundToCents } from '../../../core/amounts';
-import { formatAmount, formatCsvDate, formatTime } from '../../../core/format';
+import { roundToCents } from '../../core/amounts';
+import { formatAmount, formatCsvDate, formatTime } from '../../core/format';
 import {
   OrderStatus,
   mechanicEarningOf,
@@ -11,7 +11,7 @@ import {
   type Order,
   type Review,
   type WalletTx,
-} from '../../../models';
+} from '../../models';
 
 /** The report periods, in the order of the selector. */
 export const ranges = [

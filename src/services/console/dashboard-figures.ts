@@ -1,5 +1,5 @@
-import { roundToCents } from '../../../core/amounts';
-import { OrderStatus, platformRevenueOf, type Order } from '../../../models';
+import { roundToCents } from '../../core/amounts';
+import { OrderStatus, platformRevenueOf, type Order } from '../../models';
 
 const dayMs = 86_400_000;
 /** How many days the revenue chart shows, today the last. */
