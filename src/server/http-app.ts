@@ -9,6 +9,7 @@ import { Hono, type Context } from 'hono';
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
 import { streamSSE } from 'hono/streaming';
 import { encode } from '../services/store/codec';
+import { addAdminRoutes } from './admin-routes';
 import {
   bodyWithin,
   clientAddress,
@@ -218,6 +219,8 @@ export function createHttpApp(
     c.header('Cache-Control', 'no-store');
     return c.json({ from: page.from, messages: encode(page.messages) });
   });
+
+  addAdminRoutes(app, marketplace, tokenOf, refuse);
 
   // For the operator's backup command on this machine, which reads the token from the data folder.
   app.get('/api/backup', async (c) => {

@@ -3,7 +3,9 @@
  * token (or none), and every answer is an outcome the HTTP side turns into a status, a body and,
  * where the session changed, a cookie to set or clear.
  */
+import type { Seat } from '../models';
 import type { ChatPage } from '../services/sharing/projection';
+import type { StoreCore } from '../services/store/store-core';
 import type { LiveEvent } from './live';
 
 /**
@@ -47,6 +49,12 @@ export type Performed =
     }
   | Refused;
 
+/**
+ * What an admin's console reads beyond its copy (figures, pages of the long lists, exports): the
+ * whole store as it stands, and the admin's seat. Only for an admin's session.
+ */
+export type AdminReading = { readonly ok: true; readonly store: StoreCore; readonly seat: Seat } | Refused;
+
 /** A caller's whole copy: its session's, or the visitors' one when it has none. */
 export type StateAnswer = { readonly ok: true; readonly rev: number; readonly data: string } | Unavailable;
 
@@ -77,6 +85,11 @@ export interface MarketplaceApi {
   ): Promise<{ readonly type: string; readonly bytes: Uint8Array } | undefined>;
   /** The older messages of a chat the caller may see, before the one at `before`; undefined for any other chat. */
   olderChat(token: string | undefined, orderId: string, before: number): ChatPage | undefined;
+  /**
+   * The store for an admin's reading, once everything answered so far is durable; refused to
+   * anyone else. Reading does not count as using the session (the console's presence does).
+   */
+  adminReading(token: string | undefined): Promise<AdminReading>;
   /** A backup of the marketplace: the newest snapshot and the journal after it, as one text. */
   backup(): Promise<string>;
 }

@@ -25,6 +25,7 @@ import {
 import { AppState } from '../services/store/app-state';
 import { encode } from '../services/store/codec';
 import { newUserId } from '../services/store/ids';
+import { accessMessages } from '../services/rules/access';
 import { withCurrentProfile } from '../services/rules/listing';
 import { hashPassword, verifyPassword } from '../services/rules/password';
 import { SessionCopy, olderChatPage, type ChatPage } from '../services/sharing/projection';
@@ -36,6 +37,7 @@ import { CommitQueue, type Commit, type SessionWrite } from './commit-queue';
 import type { LiveSink } from './live';
 import type { Log } from './log';
 import type {
+  AdminReading,
   Listening,
   MarketplaceApi,
   Performed,
@@ -718,6 +720,17 @@ export class Marketplace implements MarketplaceApi {
   olderChat(token: string | undefined, orderId: string, before: number): ChatPage | undefined {
     const seat = this.used(this.caller(token))?.seat;
     return seat && olderChatPage(this.store, seat, orderId, before);
+  }
+
+  async adminReading(token: string | undefined): Promise<AdminReading> {
+    if (this.down) return unavailable;
+    const caller = this.caller(token);
+    const seat = caller.session?.seat;
+    if (!seat) return refusedWithout(token, caller);
+    if (seat.currentUser?.role !== UserRole.admin)
+      return { ok: false, kind: 'signedOut', message: accessMessages.adminOnly };
+    await this.durable();
+    return { ok: true, store: this.store, seat };
   }
 }
 
