@@ -33,5 +33,6 @@ export { useOnline } from './network';
 export { useReloadOnReconnect, type ReloadingImage } from './reload-on-reconnect';
 export { reportPresence } from './presence';
 export { loadOlderChat } from './older-chat';
+export { reportCsv, useConsoleFigures, useListPage, type ListPages, type PagedList } from './console-reader';
 export { OfflineBanner } from './offline-banner';
 export { UpdatePrompt } from './app-update';

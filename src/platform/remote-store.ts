@@ -9,6 +9,8 @@ import { StoreReplica } from '../services/sharing/replica';
 import type { OperationName, OperationRunner } from '../services/view/store-view';
 import { cannotSaveNowText, setServerReachable } from './network';
 import { setOlderChatLoader } from './older-chat';
+import { setConsoleReader } from './console-reader';
+import { serverConsoleReader } from './server-console-reader';
 import { operationIds, type NewOperationId } from './operation-ids';
 import { setPresenceSender } from './presence';
 import type { LoadedStore } from './store-hooks';
@@ -333,5 +335,6 @@ export async function openRemoteStore(
   remote.start();
   setPresenceSender(remote.present);
   setOlderChatLoader(remote.loadOlderChat);
+  setConsoleReader(serverConsoleReader(link.fetch));
   return { store: replica.store, run: remote.run };
 }
