@@ -89,9 +89,12 @@ describe('useListPage', () => {
     await act(async () => asked[0]!.answer(pageOf('ORD-1', 'ORD-2')));
     expect(shown()).toBe('1: ORD-CIVIC');
 
-    // A change of the copy asks the same question again.
+    // Changes of the copy ask the same question again, once for a burst, at most once a second.
     act(() => placed(store, 'ORD-NEW'));
+    act(() => placed(store, 'ORD-NEWER'));
     await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(asked).toHaveLength(2);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(asked.map((each) => each.query.q)).toEqual(['', 'ci', 'ci']);
   });
 });

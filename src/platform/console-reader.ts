@@ -4,6 +4,7 @@
  * again when the copy changes; where the store is the page's own, they are read from it directly.
  */
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { nowMillis } from '../core/clock';
 import type { AppAccount, WalletTx } from '../models';
 import type { ListPage, ListQuery, OrderPage } from '../services/console/admin-lists';
 import type { ConsoleFigures, FiguresClock } from '../services/console/console-figures';
@@ -33,8 +34,13 @@ export function setConsoleReader(reader: ConsoleReader | undefined): void {
   server = reader;
 }
 
-/** How long a reading waits for the next keystroke or change before it asks the server. */
+/** How long a reading waits for the next keystroke before it asks the server. */
 const settleMs = 40;
+/**
+ * How often at most a change of the copy asks the server again: a busy marketplace changes many
+ * times a second, and each answer is worked out over the whole store.
+ */
+const followEveryMs = 1_000;
 
 const localPage = <L extends PagedList>(view: AppStateView, list: L, query: ListQuery): ListPages[L] =>
   (list === 'orders'
@@ -45,8 +51,8 @@ const localPage = <L extends PagedList>(view: AppStateView, list: L, query: List
 
 /**
  * A reading kept live: read from the page's own store at every change, or asked of the server
- * when `key` changes and again after each change of the copy (a little later, so that a burst of
- * keystrokes or changes asks once). An answer to an older question never replaces a newer one;
+ * when `key` changes (a little later, so that a burst of keystrokes asks once) and again after a
+ * change of the copy (at most once every `followEveryMs`). An answer to an older question never replaces a newer one;
  * while a new question is out, the last answer stays. Undefined until the first answer.
  */
 function useLiveReading<T>(
@@ -59,8 +65,12 @@ function useLiveReading<T>(
   const version = useStoreVersion();
   const [answer, setAnswer] = useState<{ readonly asked: number; readonly key: string; readonly value: T }>();
   const asked = useRef(0);
+  const askedKey = useRef<string | undefined>(undefined);
+  const askedAt = useRef(0);
   const ask = useEffectEvent((reader: ConsoleReader) => {
     const number = ++asked.current;
+    askedKey.current = key;
+    askedAt.current = nowMillis();
     remote(reader).then(
       (value) => {
         // Only the newest question's answer is shown.
@@ -71,7 +81,9 @@ function useLiveReading<T>(
   });
   useEffect(() => {
     if (!reader) return;
-    const timer = setTimeout(() => ask(reader), settleMs);
+    const wait =
+      askedKey.current === key ? Math.max(settleMs, askedAt.current + followEveryMs - nowMillis()) : settleMs;
+    const timer = setTimeout(() => ask(reader), wait);
     return () => clearTimeout(timer);
   }, [reader, key, version]);
   return reader ? answer?.value : own;
