@@ -19,6 +19,7 @@ import {
 import { consoleFigures, reportSourceOf } from '../services/console/console-figures';
 import { reportCsvLines, reportSpecs, type ReportId } from '../services/console/reports';
 import { encode } from '../services/store/codec';
+import type { StoreTopic } from '../services/store/store-topics';
 import type { AdminReading, MarketplaceApi, Refused } from './marketplace-api';
 
 /** A moment as the console sends it: milliseconds since 1970, within the years a date can hold. */
@@ -49,6 +50,9 @@ const listQuery = (list: AdminList) =>
       .refine((limit) => limit > 0)
       .default(50),
   });
+
+/** What the console's figures are read from. */
+const figuresTopics: readonly StoreTopic[] = ['orders', 'wallet', 'accounts', 'directory', 'applications'];
 
 const reportIds = reportSpecs.map((spec) => spec.id) as [ReportId, ...ReportId[]];
 const reportQuery = z.object({ since: instant });
@@ -92,12 +96,18 @@ export function addAdminRoutes(
     return answer;
   };
 
+  // The figures last worked out, kept while nothing they are read from changed: every admin's
+  // console asks again after changes, most of them with the same clock (the dashboard's day).
+  let kept: { readonly key: string; readonly text: string } | undefined;
   app.get('/api/admin/figures', async (c) => {
     const clock = checked(c, figuresQuery);
     if (clock instanceof Response) return clock;
     const read = await reading(c);
     if (read instanceof Response) return read;
-    return c.json(encode(consoleFigures(read.store, clock)));
+    const stamp = figuresTopics.map((topic) => read.store.revision(topic)).join(':');
+    const key = `${stamp}|${clock.chartFrom.getTime()}|${clock.since.getTime()}`;
+    if (kept?.key !== key) kept = { key, text: JSON.stringify(encode(consoleFigures(read.store, clock))) };
+    return c.body(kept.text, 200, { 'Content-Type': 'application/json; charset=utf-8' });
   });
 
   app.get('/api/admin/reports/:id', async (c) => {

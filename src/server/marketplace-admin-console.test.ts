@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildCsv, spreadsheetSafe } from '../core/csv';
 import type { WalletTx } from '../models';
 import { AppAccount, Order, OrderStatus, UserRole, WalletTxType } from '../models';
-import { consoleFigures, reportSourceOf } from '../services/console/console-figures';
+import { consoleFigures, reportSourceOf, type ConsoleFigures } from '../services/console/console-figures';
 import { reportRows, reportSpecs } from '../services/console/reports';
 import { decode } from '../services/store/codec';
 import { engines, freshDatabase } from './testing/engines';
@@ -114,6 +114,17 @@ describe.each(engines)("the admin console's pages and figures over HTTP on $kind
     const figures = decode(await response.json());
     expect(figures).toEqual(consoleFigures(await serverStore(), { chartFrom, since }));
     expect(figures).toEqual(expect.objectContaining({ orderCount: 6 }));
+  });
+
+  test('the figures follow a change made after they were last read', async () => {
+    const path = `/api/admin/figures?chartFrom=0&since=0`;
+    const read = async () => decode(await (await admin.send(path)).json()) as ConsoleFigures;
+    const before = await read();
+    expect(await read()).toEqual(before);
+    expect((await owner.op('topUp', 25)).body.answer).toBeNull();
+    const after = await read();
+    expect(after.ledger.topUps).toBeCloseTo(before.ledger.topUps + 25, 9);
+    expect(after.ledgerEntries).toBe(before.ledgerEntries + 1);
   });
 
   test('a report is exported as CSV, the same text the console would make', async () => {
