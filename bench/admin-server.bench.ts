@@ -77,8 +77,15 @@ export async function benchAdminServer(): Promise<void> {
 
       const now = new Date();
       const figures = `/api/admin/figures?chartFrom=${chartDayStarts(now)[0]!.getTime()}&since=${rangeStart('d30', now).getTime()}`;
+      let fresh = 0;
+      // Each run asks of another period, so the figures are worked out afresh every time.
+      await measureAwaited(
+        'the console figures (GET /api/admin/figures), worked out',
+        () => get(`/api/admin/figures?chartFrom=0&since=${++fresh}`),
+        5,
+      );
       const readings: [string, string][] = [
-        ['the console figures (GET /api/admin/figures)', figures],
+        ['  read again with nothing changed', figures],
         ['the first page of orders', '/api/admin/orders?limit=50'],
         ['a search keystroke over the orders (target < 100 ms)', '/api/admin/orders?q=civic&limit=50'],
         ['a status filter over the orders', '/api/admin/orders?filter=completed&limit=50'],

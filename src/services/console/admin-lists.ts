@@ -2,7 +2,15 @@
  * The console's long lists a page at a time: each list is sorted, searched and filtered where the
  * whole store is (the server's, or the one device's own), and only the rows asked for go out.
  */
-import { OrderStatus, UserRole, WalletTxType, type AppAccount, type Order, type WalletTx } from '../../models';
+import {
+  OrderStatus,
+  UserRole,
+  WalletTxType,
+  type AppAccount,
+  type Order,
+  type Seat,
+  type WalletTx,
+} from '../../models';
 import { isListedFor } from '../rules/access';
 import { allWalletTx } from '../rules/wallet';
 import type { StoreCore } from '../store/store-core';
@@ -47,15 +55,40 @@ const pageOf = <T>(rows: readonly T[], { offset, limit }: ListQuery): readonly T
 
 const needleOf = (query: ListQuery) => query.q.trim().toLowerCase();
 
+/** The orders that passed a query last, kept with what picked them: the next page of the same query takes its rows from them. */
+interface Passing {
+  readonly key: string;
+  readonly orders: readonly Order[];
+  readonly totals: OrderTotals;
+}
+
+const listedKept = new WeakMap<StoreCore, { readonly key: string; readonly orders: readonly Order[] }>();
+const passingKept = new WeakMap<StoreCore, Passing>();
+
+function listedOrders(store: StoreCore, seat: Seat): readonly Order[] {
+  const key = `${store.revision('orders')}|${seat.currentUser?.id ?? ''}`;
+  let kept = listedKept.get(store);
+  if (kept?.key !== key) {
+    kept = { key, orders: store.orders.filter((order) => isListedFor(seat, order)) };
+    listedKept.set(store, kept);
+  }
+  return kept.orders;
+}
+
 /**
  * The orders the person in `seat` has listed (an admin's deletion takes an order off every list),
  * newest first, of the status the filter names, matching the search as the order search does.
  */
-export function orderPage(store: StoreCore, seat: Parameters<typeof isListedFor>[0], query: ListQuery): OrderPage {
+export function orderPage(store: StoreCore, seat: Seat, query: ListQuery): OrderPage {
   const status = query.filter === 'all' ? undefined : OrderStatus.byName(query.filter);
-  const listed = store.orders.filter((order) => isListedFor(seat, order));
-  const passing = filterOrders(listed, status, query.q);
-  return { rows: pageOf(passing, query), total: passing.length, totals: orderTotals(passing) };
+  const key = `${store.revision('orders')}|${seat.currentUser?.id ?? ''}|${query.filter}|${needleOf(query)}`;
+  let passing = passingKept.get(store);
+  if (passing?.key !== key) {
+    const orders = filterOrders(listedOrders(store, seat), status, query.q);
+    passing = { key, orders, totals: orderTotals(orders) };
+    passingKept.set(store, passing);
+  }
+  return { rows: pageOf(passing.orders, query), total: passing.orders.length, totals: passing.totals };
 }
 
 const accountFilters: Readonly<Record<string, (account: AppAccount) => boolean>> = {
@@ -82,6 +115,19 @@ export function accountPage(store: StoreCore, query: ListQuery): ListPage<AppAcc
   return { rows: pageOf(passing, query).map((account) => account.with({ passwordHash: '' })), total: passing.length };
 }
 
+const entriesKept = new WeakMap<StoreCore, { readonly key: number; readonly entries: readonly WalletTx[] }>();
+
+/** Every wallet entry newest first, kept while no wallet changes. */
+function walletEntries(store: StoreCore): readonly WalletTx[] {
+  const key = store.revision('wallet');
+  let kept = entriesKept.get(store);
+  if (kept?.key !== key) {
+    kept = { key, entries: allWalletTx(store) };
+    entriesKept.set(store, kept);
+  }
+  return kept.entries;
+}
+
 /**
  * Every wallet movement, newest first, of the type the filter names, whose wallet, note or order
  * contains the search.
@@ -89,7 +135,7 @@ export function accountPage(store: StoreCore, query: ListQuery): ListPage<AppAcc
 export function ledgerPage(store: StoreCore, query: ListQuery): ListPage<WalletTx> {
   const type = query.filter === 'all' ? undefined : WalletTxType.byName(query.filter);
   const needle = needleOf(query);
-  const passing = allWalletTx(store).filter(
+  const passing = walletEntries(store).filter(
     (entry) =>
       (type === undefined || entry.type === type) &&
       (needle === '' ||
