@@ -16,10 +16,9 @@ import {
   type AdminList,
   type ListQuery,
 } from '../services/console/admin-lists';
-import { consoleFigures, reportSourceOf } from '../services/console/console-figures';
+import { consoleFigures, figuresTopics, reportSourceOf } from '../services/console/console-figures';
 import { reportCsvLines, reportSpecs, type ReportId } from '../services/console/reports';
 import { encode } from '../services/store/codec';
-import type { StoreTopic } from '../services/store/store-topics';
 import type { AdminReading, MarketplaceApi, Refused } from './marketplace-api';
 
 /** A moment as the console sends it: milliseconds since 1970, within the years a date can hold. */
@@ -50,9 +49,6 @@ const listQuery = (list: AdminList) =>
       .refine((limit) => limit > 0)
       .default(50),
   });
-
-/** What the console's figures are read from. */
-const figuresTopics: readonly StoreTopic[] = ['orders', 'wallet', 'accounts', 'directory', 'applications'];
 
 const reportIds = reportSpecs.map((spec) => spec.id) as [ReportId, ...ReportId[]];
 const reportQuery = z.object({ since: instant });

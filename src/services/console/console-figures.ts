@@ -3,6 +3,7 @@ import { activityFeed } from '../rules/inbox';
 import { disputedOrderCount, payoutsSent, platformEarnings, totalPendingPayouts } from '../rules/payouts';
 import { allWalletTx, heldInEscrow } from '../rules/wallet';
 import type { StoreCore } from '../store/store-core';
+import type { StoreTopic } from '../store/store-topics';
 import { dashboardFiguresFrom, type DashboardFigures } from './dashboard-figures';
 import { ledgerTotals, type LedgerTotals } from './ledger-figures';
 import { periodSummary, type ReportSource, type Summary } from './reports';
@@ -42,8 +43,24 @@ export function reportSourceOf(store: StoreCore): ReportSource {
   };
 }
 
-/** The console's figures from the whole store, as of the console's clock. */
+/** What the console's figures are read from: they stand while none of these changes. */
+export const figuresTopics: readonly StoreTopic[] = ['orders', 'wallet', 'accounts', 'directory', 'applications'];
+
+const kept = new WeakMap<StoreCore, { readonly key: string; readonly figures: ConsoleFigures }>();
+
+/** The console's figures from the whole store, as of the console's clock; the same record while nothing they are read from changed. */
 export function consoleFigures(store: StoreCore, clock: FiguresClock): ConsoleFigures {
+  const stamp = figuresTopics.map((topic) => store.revision(topic)).join(':');
+  const key = `${stamp}|${clock.chartFrom.getTime()}|${clock.since.getTime()}`;
+  let last = kept.get(store);
+  if (last?.key !== key) {
+    last = { key, figures: figuresOf(store, clock) };
+    kept.set(store, last);
+  }
+  return last.figures;
+}
+
+function figuresOf(store: StoreCore, clock: FiguresClock): ConsoleFigures {
   const source = reportSourceOf(store);
   return {
     orderCount: store.orders.length,
