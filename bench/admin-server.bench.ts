@@ -87,7 +87,6 @@ export async function benchAdminServer(): Promise<void> {
       const readings: [string, string][] = [
         ['  read again with nothing changed', figures],
         ['the first page of orders', '/api/admin/orders?limit=50'],
-        ['a search keystroke over the orders (target < 100 ms)', '/api/admin/orders?q=civic&limit=50'],
         ['a status filter over the orders', '/api/admin/orders?filter=completed&limit=50'],
         ['a page of accounts', '/api/admin/accounts?limit=50'],
         ['a page of the ledger', '/api/admin/ledger?limit=50&offset=1000'],
@@ -97,6 +96,14 @@ export async function benchAdminServer(): Promise<void> {
       for (const [name, path] of readings) {
         await measureAwaited(name, () => get(path), 5);
       }
+      // Each keystroke is a new search: the orders that pass are worked out afresh.
+      const typed = ['c', 'ci', 'civ', 'civi', 'civic', 'civi', 'civ'];
+      let keystroke = 0;
+      await measureAwaited(
+        'a search keystroke over the orders (target < 100 ms)',
+        () => get(`/api/admin/orders?limit=50&q=${typed[keystroke++ % typed.length]!}`),
+        typed.length,
+      );
     } finally {
       await market.close();
     }
