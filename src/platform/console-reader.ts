@@ -52,8 +52,9 @@ const localPage = <L extends PagedList>(view: AppStateView, list: L, query: List
 /**
  * A reading kept live: read from the page's own store at every change, or asked of the server
  * when `key` changes (a little later, so that a burst of keystrokes asks once) and again after a
- * change of the copy (at most once every `followEveryMs`). An answer to an older question never replaces a newer one;
- * while a new question is out, the last answer stays. Undefined until the first answer.
+ * change of the copy (at most once every `followEveryMs`). An answer to an older question never
+ * replaces a newer one; while a new question is out, the last answer stays. Undefined until the
+ * first answer.
  */
 function useLiveReading<T>(
   key: string,
@@ -63,7 +64,7 @@ function useLiveReading<T>(
   const reader = server;
   const own = useAppState((view) => (reader ? undefined : local(view)), readingEqual);
   const version = useStoreVersion();
-  const [answer, setAnswer] = useState<{ readonly asked: number; readonly key: string; readonly value: T }>();
+  const [answer, setAnswer] = useState<{ readonly value: T }>();
   const asked = useRef(0);
   const askedKey = useRef<string | undefined>(undefined);
   const askedAt = useRef(0);
@@ -74,7 +75,7 @@ function useLiveReading<T>(
     remote(reader).then(
       (value) => {
         // Only the newest question's answer is shown.
-        if (number === asked.current) setAnswer({ asked: number, key, value });
+        if (number === asked.current) setAnswer({ value });
       },
       (error: unknown) => console.error('A reading of the console could not be made.', error),
     );
@@ -94,7 +95,8 @@ const readingEqual = (a: unknown, b: unknown) => shallowEqual(a, b);
 
 /** The console's figures as of the clock's moments, kept live. */
 export function useConsoleFigures(clock: FiguresClock): ConsoleFigures | undefined {
-  // A period reckoned back from now moves at every build: the server is asked again once a minute of it has passed.
+  // A period reckoned back from now moves at every build: the server is asked again once a
+  // minute of it has passed.
   return useLiveReading(
     `${clock.chartFrom.getTime()}:${Math.floor(clock.since.getTime() / 60_000)}`,
     (view) => view.consoleFigures(clock),
