@@ -21,8 +21,9 @@ const intoServer = '^\\.{1,2}/(.*/)?server(/|$)';
 const fence = (...patterns) => restrict([...patterns, intoServer]);
 const segment = (...names) => `(^|/)(${names.join('|')})(/|$)`;
 // Screens and building blocks reach the store only through its view; of the services they may
-// import the store's types and the VIN client, never a rule module that changes state unsignalled.
-const ruleModules = '(^|/)services/(?!(store/app-state|view/store-view|vin/nhtsa-service)$)';
+// import the store's types, the VIN client and the console's figures (pure readings), never a rule
+// module that changes state unsignalled.
+const ruleModules = '(^|/)services/(?!(store/app-state|view/store-view|vin/nhtsa-service|console/[a-z-]+)$)';
 
 const readsTheClock = 'Read the time through src/core/clock.ts (now, nowMillis, nowMicros).';
 const readsChance = 'Random values come from the id and password modules only.';

@@ -4,6 +4,7 @@
  */
 import { benchAbuse } from './abuse.bench';
 import { benchAdminConsole } from './admin-console.bench';
+import { benchAdminServer } from './admin-server.bench';
 import { benchChat } from './chat.bench';
 import { benchCluster } from './cluster.bench';
 import { benchAdminSections } from './admin-sections.bench';
@@ -27,6 +28,7 @@ const benches: Readonly<Record<string, () => unknown>> = {
   rerender: benchRerenders,
   web: benchWeb,
   'admin-console': benchAdminConsole,
+  admin: benchAdminServer,
   'orders-tab': benchOrdersTab,
   chat: benchChat,
   'admin-sections': benchAdminSections,

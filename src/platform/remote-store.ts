@@ -12,6 +12,8 @@ import { cannotSaveNowText, setServerReachable } from './network';
 import { setOlderChatLoader } from './older-chat';
 import { setOlderEntriesSource, type OwnEntries } from './older-entries';
 import { setOlderOrdersSource } from './older-orders';
+import { setConsoleReader } from './console-reader';
+import { serverConsoleReader } from './server-console-reader';
 import { operationIds, type NewOperationId } from './operation-ids';
 import { setPresenceSender } from './presence';
 import type { LoadedStore } from './store-hooks';
@@ -440,5 +442,6 @@ export async function openRemoteStore(
   setOlderChatLoader(remote.loadOlderChat);
   setOlderOrdersSource({ left: remote.olderOrdersLeft, load: remote.loadOlderOrders, loadOrder: remote.loadOrder });
   setOlderEntriesSource({ left: remote.olderEntriesLeft, load: remote.loadOlderEntries });
+  setConsoleReader(serverConsoleReader(link.fetch));
   return { store: replica.store, run: remote.run };
 }

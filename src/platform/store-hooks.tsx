@@ -148,6 +148,13 @@ export function useArrivedStore(): AppStateView | undefined {
   );
 }
 
+/** A number that moves with every change of the store: for readings made elsewhere that follow it. */
+export function useStoreVersion(): number {
+  const holder = useHolder();
+  const getVersion = useCallback(() => holder.version, [holder]);
+  return useSyncExternalStore(holder.subscribe, getVersion, getVersion);
+}
+
 /** Equality of two plain objects or tuples, entry by entry. */
 export function shallowEqual<T>(a: T, b: T): boolean {
   if (Object.is(a, b)) return true;

@@ -10,6 +10,7 @@ import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
 import { streamSSE } from 'hono/streaming';
 import { encode } from '../services/store/codec';
 import { orderShelves, type OrderShelf } from '../services/sharing/projection';
+import { addAdminRoutes } from './admin-routes';
 import {
   bodyWithin,
   clientAddress,
@@ -255,6 +256,7 @@ export function createHttpApp(
     c.header('Cache-Control', 'no-store');
     return c.json({ from: page.from, items: encode(page.items) });
   });
+  addAdminRoutes(app, marketplace, tokenOf, refuse);
 
   // For the operator's backup command on this machine, which reads the token from the data folder.
   app.get('/api/backup', async (c) => {

@@ -4,6 +4,8 @@
  * where the session changed, a cookie to set or clear.
  */
 import type { ChatPage, ItemsPage, OrderShelf, OrdersPage, OwnList } from '../services/sharing/projection';
+import type { Seat } from '../models';
+import type { StoreCore } from '../services/store/store-core';
 import type { LiveEvent } from './live';
 
 /**
@@ -49,6 +51,12 @@ export type Performed =
     }
   | Refused;
 
+/**
+ * What an admin's console reads beyond its copy (figures, pages of the long lists, exports): the
+ * whole store as it stands, and the admin's seat. Only for an admin's session.
+ */
+export type AdminReading = { readonly ok: true; readonly store: StoreCore; readonly seat: Seat } | Refused;
+
 /** A caller's whole copy: its session's, or the visitors' one when it has none. */
 export type StateAnswer = { readonly ok: true; readonly rev: number; readonly data: string } | Unavailable;
 
@@ -88,6 +96,11 @@ export interface MarketplaceApi {
   orderAlone(token: string | undefined, orderId: string): OrdersPage | undefined;
   /** The caller's own ledger or inbox entries before the one at `before`; undefined for a caller with no copy. */
   olderItems<L extends OwnList>(token: string | undefined, collection: L, before: number): ItemsPage<L> | undefined;
+  /**
+   * The store for an admin's reading, once everything answered so far is durable; refused to
+   * anyone else. Reading does not count as using the session (the console's presence does).
+   */
+  adminReading(token: string | undefined): Promise<AdminReading>;
   /** A backup of the marketplace: the newest snapshot and the journal after it, as one text. */
   backup(): Promise<string>;
 }

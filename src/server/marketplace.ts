@@ -25,6 +25,7 @@ import {
 import { AppState } from '../services/store/app-state';
 import { encode } from '../services/store/codec';
 import { newUserId } from '../services/store/ids';
+import { accessMessages } from '../services/rules/access';
 import { withCurrentProfile } from '../services/rules/listing';
 import { hashPassword, verifyPassword } from '../services/rules/password';
 import {
@@ -47,6 +48,7 @@ import { CommitQueue, type Commit, type SessionWrite } from './commit-queue';
 import type { LiveSink } from './live';
 import type { Log } from './log';
 import type {
+  AdminReading,
   Listening,
   MarketplaceApi,
   Performed,
@@ -1159,6 +1161,17 @@ export class Marketplace implements MarketplaceApi, ClusterWriter {
   olderItems<L extends OwnList>(token: string | undefined, collection: L, before: number): ItemsPage<L> | undefined {
     const session = this.used(this.caller(token));
     return session?.copy?.olderItems(this.store, session.seat, collection, before);
+  }
+
+  async adminReading(token: string | undefined): Promise<AdminReading> {
+    if (this.down) return unavailable;
+    const caller = await this.callerOf(token);
+    const seat = caller.session?.seat;
+    if (!seat) return refusedWithout(token, caller);
+    if (seat.currentUser?.role !== UserRole.admin)
+      return { ok: false, kind: 'signedOut', message: accessMessages.adminOnly };
+    await this.durable();
+    return { ok: true, store: this.store, seat };
   }
 }
 

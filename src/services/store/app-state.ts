@@ -39,6 +39,16 @@ import { samplePasswordHashes } from './sample-password-hashes';
 import { StoreCore, type StoreOptions } from './store-core';
 import type { StoreContent } from './store-diff';
 import * as wallet from '../rules/wallet';
+import {
+  accountPage,
+  ledgerPage,
+  orderPage,
+  type ListPage,
+  type ListQuery,
+  type OrderPage,
+} from '../console/admin-lists';
+import { consoleFigures, reportSourceOf, type ConsoleFigures, type FiguresClock } from '../console/console-figures';
+import { reportCsvLines, type ReportId } from '../console/reports';
 
 export type { OrderStep } from '../rules/order-steps';
 
@@ -379,6 +389,29 @@ export class AppState extends StoreCore {
 
   get disputedOrderCount(): number {
     return payouts.disputedOrderCount(this);
+  }
+
+  // ── The admin console's figures and pages, from this whole store ───────────
+
+  consoleFigures(clock: FiguresClock): ConsoleFigures {
+    return consoleFigures(this, clock);
+  }
+
+  adminOrderPage(query: ListQuery): OrderPage {
+    return orderPage(this, this.readingSeat, query);
+  }
+
+  adminAccountPage(query: ListQuery): ListPage<AppAccount> {
+    return accountPage(this, query);
+  }
+
+  adminLedgerPage(query: ListQuery): ListPage<WalletTx> {
+    return ledgerPage(this, query);
+  }
+
+  /** A report's CSV text, as the server's export makes it. */
+  reportCsv(id: ReportId, since: Date): string {
+    return [...reportCsvLines(id, reportSourceOf(this), since)].join('');
   }
 
   // ── Platform settings ──────────────────────────────────────────────────────

@@ -20,10 +20,15 @@ import type { ReactNode } from 'react';
 import { now } from '../../../core/clock';
 import { formatMoney, formatWholeDollars } from '../../../core/format';
 import { OrderStatus, type ActivityItem, type Order } from '../../../models';
-import { useAppState } from '../../../platform';
+import { useAppState, useConsoleFigures, useListPage } from '../../../platform';
 import { accentText, GlassCard, sectionHeadingSx, StatGlass } from '../../../ui';
 import { _timeAgo } from '../../../core/time-ago';
-import { barHeight, dashboardFigures, weekdayInitial, type DashboardFigures } from './dashboard-figures';
+import {
+  chartDayStarts,
+  barHeight,
+  weekdayInitial,
+  type DashboardFigures,
+} from '../../../services/console/dashboard-figures';
 
 const statusColours = new Map<OrderStatus, string>([
   [OrderStatus.completed, accentText.green],
@@ -37,18 +42,16 @@ const greyNote = { color: 'text.secondary' } as const;
 
 /** The console's first section: the platform's figures, the week's revenue, orders by status, the latest activity and orders. */
 export function AdminDashboardScreen() {
-  const orders = useAppState((view) => view.orders);
-  const listed = useAppState((view) => view.listedOrders);
-  const earnings = useAppState((view) => view.platformEarnings);
-  const pendingPayouts = useAppState((view) => view.totalPendingPayouts);
-  const disputes = useAppState((view) => view.disputedOrderCount);
-  const users = useAppState((view) => view.userAccountCount);
-  const directorySize = useAppState((view) => view.mechanics.length);
-  const pendingSignUps = useAppState((view) => view.pendingMechanics.length);
   const activity = useAppState((view) => view.activityFeed);
   const theme = useTheme();
   const at = now();
-  const figures = dashboardFigures(orders, at);
+  const chartFrom = chartDayStarts(at)[0]!;
+  const counts = useConsoleFigures({ chartFrom, since: chartFrom });
+  const latest = useListPage('orders', latestOrdersQuery);
+  if (!counts || !latest) return null;
+  const figures = counts.dashboard;
+  const { platformEarnings: earnings, pendingPayouts, openDisputes: disputes, userCount: users } = counts;
+  const { directorySize, pendingSignUps } = counts;
 
   return (
     <Stack spacing={2}>
@@ -61,7 +64,7 @@ export function AdminDashboardScreen() {
         />
         <StatGlass
           label="Total orders"
-          value={String(orders.length)}
+          value={String(counts.orderCount)}
           icon={<ReceiptLongIcon />}
           color={accentText.teal}
         />
@@ -105,7 +108,7 @@ export function AdminDashboardScreen() {
           <Typography component="h2" sx={sectionHeadingSx}>
             Latest orders
           </Typography>
-          <LatestOrders orders={listed} />
+          <LatestOrders orders={latest.rows} />
         </Stack>
       </Box>
     </Stack>
@@ -197,6 +200,7 @@ function StatusCard({ figures }: { figures: DashboardFigures }) {
 
 const activityShown = 12;
 const ordersShown = 5;
+const latestOrdersQuery = { q: '', filter: 'all', offset: 0, limit: ordersShown };
 
 function EmptyCard({ children }: { children: ReactNode }) {
   return (

@@ -24,7 +24,7 @@ import {
 } from './admin-order-card';
 import { markPaidQuestion } from '../../shared/money-questions';
 import { useDisputeResolution } from '../../shared/dispute-resolution';
-import { filterOrders } from './order-search';
+import { filterOrders } from '../../../services/console/order-search';
 import { OrdersTable } from './orders-table';
 import { ListBeside, useAddressBeside, useWideLayout } from '../../../ui/wide-layout';
 

@@ -5,7 +5,7 @@ import { formatDate, formatMoney } from '../../../core/format';
 import { paysOut, type Order } from '../../../models';
 import { OrderStatusChip } from '../../../ui';
 import { DataTable, type DataColumn } from '../../../ui/data-table/data-table';
-import { orderTotals } from './order-table-figures';
+import { orderTotals } from '../../../services/console/order-totals';
 
 const orderKey = (order: Order, index: number) => `${order.id}-${index}`;
 

@@ -5,7 +5,7 @@ import { formatDateTime, formatMoney } from '../../../core/format';
 import type { WalletTx } from '../../../models';
 import { accentText } from '../../../ui';
 import { DataTable, type DataColumn } from '../../../ui/data-table/data-table';
-import { signedAmount, signedTotal } from './ledger-figures';
+import { signedAmount, signedTotal } from '../../../services/console/ledger-figures';
 
 const entryKey = (_entry: WalletTx, index: number) => String(index);
 

@@ -14,12 +14,16 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useMemo, type ReactNode } from 'react';
 import { formatDateTime, formatMoney } from '../../../core/format';
 import type { WalletTx } from '../../../models';
-import { useAppState, useNavigator } from '../../../platform';
+import { now } from '../../../core/clock';
+import { useAppState, useConsoleFigures, useNavigator } from '../../../platform';
 import { accentText, GlassCard } from '../../../ui';
 import { VirtualList } from '../../../ui/virtual-list';
-import { ledgerTotals, partyLabeller } from './ledger-figures';
+import { chartDayStarts } from '../../../services/console/dashboard-figures';
+import { partyLabeller, type LedgerTotals } from '../../../services/console/ledger-figures';
 import { LedgerTable } from './ledger-table';
 import { useWideLayout } from '../../../ui/wide-layout';
+
+const noTotals: LedgerTotals = { topUps: 0, heldInEscrow: 0, refunds: 0, withdrawals: 0 };
 
 const entryHeightPx = 104;
 const entryHeight = () => entryHeightPx;
@@ -34,8 +38,8 @@ export function LedgerView() {
   const mechanics = useAppState((view) => view.mechanics);
   const wide = useWideLayout();
 
-  const heldInEscrow = useAppState((view) => view.heldInEscrow);
-  const totals = useMemo(() => ledgerTotals(entries, heldInEscrow), [entries, heldInEscrow]);
+  const chartFrom = chartDayStarts(now())[0]!;
+  const totals = useConsoleFigures({ chartFrom, since: chartFrom })?.ledger ?? noTotals;
   const orderIds = useMemo(() => new Set(orders.map((order) => order.id)), [orders]);
   const partyLabel = useMemo(() => partyLabeller(accounts, mechanics), [accounts, mechanics]);
   const canOpen = useCallback((orderId: string) => orderIds.has(orderId), [orderIds]);

@@ -13,22 +13,31 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { now } from '../../../core/clock';
-import { buildCsv, spreadsheetSafe } from '../../../core/csv';
 import { formatMoney } from '../../../core/format';
-import { downloadCsv, useAppState, useMounted, useOverlays, type AppStateView } from '../../../platform';
+import {
+  downloadCsv,
+  reportCsv,
+  useAppState,
+  useConsoleFigures,
+  useMounted,
+  useOverlays,
+  useStore,
+  type AppStateView,
+} from '../../../platform';
+import { chartDayStarts } from '../../../services/console/dashboard-figures';
 import { GlassCard, SegmentedChoice, tones, usePressGuard, type Press } from '../../../ui';
 import { compactButtonSx } from '../../../ui/tonal-button';
 import {
   rangeStart,
   reportRows,
-  periodSummary,
   ranges,
   reportSpecs,
   type RangeId,
   type ReportId,
   type ReportSource,
   type ReportSpec,
-} from './report-builders';
+  type Summary,
+} from '../../../services/console/reports';
 import { ReportTable } from './report-table';
 import { useWideLayout } from '../../../ui/wide-layout';
 
@@ -58,6 +67,17 @@ const sameSource = (a: ReportSource, b: ReportSource) =>
   a.activityFeed === b.activityFeed &&
   a.reviews === b.reviews;
 
+const noSummary: Summary = {
+  placed: 0,
+  cancelled: 0,
+  gross: 0,
+  revenue: 0,
+  refunds: 0,
+  payoutsSent: 0,
+  average: 0,
+  topUps: 0,
+};
+
 /** A money and volume summary of a period, and five reports to view and export as CSV. */
 const rangeOptions = ranges.map((each) => ({ value: each.id, label: each.label }));
 
@@ -68,7 +88,7 @@ export function AdminReportsScreen() {
   const rangeLabel = ranges.find((each) => each.id === range)!.label;
   // The period is reckoned from the clock at every build, like every figure below it.
   const start = rangeStart(range, now());
-  const summary = periodSummary(source, start);
+  const summary = useConsoleFigures({ chartFrom: chartDayStarts(now())[0]!, since: start })?.period ?? noSummary;
   const open = reportSpecs.find((spec) => spec.id === openId);
   const wide = useWideLayout();
 
@@ -88,6 +108,7 @@ export function AdminReportsScreen() {
       key={open.id}
       spec={open}
       rows={reportRows(open.id, source, start)}
+      start={start}
       rangeLabel={rangeLabel}
       onClose={() => setOpenId(undefined)}
     />
@@ -186,23 +207,30 @@ export function AdminReportsScreen() {
 function OpenReportCard({
   spec,
   rows,
+  start,
   rangeLabel,
   onClose,
 }: {
   spec: ReportSpec;
   rows: string[][];
+  start: Date;
   rangeLabel: string;
   onClose: () => void;
 }) {
+  const store = useStore();
   const overlays = useOverlays();
   const mounted = useMounted();
   const guard = usePressGuard();
   const exportCsv = (press: Press) =>
     guard(press, async () => {
-      const text = buildCsv(
-        spec.header,
-        rows.map((row) => row.map(spreadsheetSafe)),
-      );
+      let text: string;
+      try {
+        text = await reportCsv(store, spec.id, start);
+      } catch {
+        if (mounted()) overlays.showSnack(`${spec.fileName} could not be copied to the clipboard.`, { error: true });
+        return;
+      }
+      if (!mounted()) return;
       try {
         await downloadCsv(spec.fileName, text);
       } catch {

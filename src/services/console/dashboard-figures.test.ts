@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { OrderStatus } from '../../../models';
-import { makeOrder } from '../../../testing/factories';
+import { OrderStatus } from '../../models';
+import { makeOrder } from '../../testing/factories';
 import { barHeight, chartDayStarts, dashboardFigures, weekdayInitial } from './dashboard-figures';
 
 // A Wednesday afternoon; its midnight starts the rightmost day.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { OrderStatus } from '../../../models';
-import { makeOrder, makeVehicle, makeQuote } from '../../../testing/factories';
+import { OrderStatus } from '../../models';
+import { makeOrder, makeVehicle, makeQuote } from '../../testing/factories';
 import { filterOrders } from './order-search';
 
 const orders = [

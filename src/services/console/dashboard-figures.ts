@@ -1,5 +1,5 @@
-import { roundToCents } from '../../../core/amounts';
-import { OrderStatus, platformRevenueOf, type Order } from '../../../models';
+import { roundToCents } from '../../core/amounts';
+import { OrderStatus, platformRevenueOf, type Order } from '../../models';
 
 const dayMs = 86_400_000;
 /** How many days the revenue chart shows, today the last. */
@@ -26,18 +26,23 @@ export function chartDayStarts(today: Date): Date[] {
   return Array.from({ length: chartDayCount }, (_, i) => new Date(midnight - (chartDayCount - 1 - i) * dayMs));
 }
 
-/**
- * The dashboard's derived figures in one pass over the orders. A day's revenue is the platform cut
- * of the completed orders created in that day (from its start, inclusive, to 24 hours later).
- */
+/** The dashboard's derived figures as of `today`: the chart ends with today's local day. */
 export function dashboardFigures(orders: readonly Order[], today: Date): DashboardFigures {
-  const starts = chartDayStarts(today);
-  const first = starts[0]!.getTime();
+  return dashboardFiguresFrom(orders, chartDayStarts(today)[0]!);
+}
+
+/**
+ * The dashboard's figures in one pass over the orders, the chart's days starting at `first` and
+ * running in 24-hour steps. A day's revenue is the platform cut of the completed orders created in
+ * that day (from its start, inclusive, to 24 hours later).
+ */
+export function dashboardFiguresFrom(orders: readonly Order[], first: Date): DashboardFigures {
+  const from = first.getTime();
   const revenues = new Array<number>(chartDayCount).fill(0);
   const counts = new Map<OrderStatus, number>();
   for (const order of orders) {
     counts.set(order.status, (counts.get(order.status) ?? 0) + 1);
-    const day = Math.floor((order.createdAt.getTime() - first) / dayMs);
+    const day = Math.floor((order.createdAt.getTime() - from) / dayMs);
     if (day >= 0 && day < chartDayCount) revenues[day]! += platformRevenueOf(order);
   }
   const statusCounts = OrderStatus.values.flatMap((status) => {
@@ -47,7 +52,7 @@ export function dashboardFigures(orders: readonly Order[], today: Date): Dashboa
   return {
     completed: counts.get(OrderStatus.completed) ?? 0,
     statusCounts,
-    days: starts.map((start, i) => ({ start, revenue: roundToCents(revenues[i]!) })),
+    days: revenues.map((revenue, i) => ({ start: new Date(from + i * dayMs), revenue: roundToCents(revenue) })),
     peak: roundToCents(Math.max(0, ...revenues)),
     revenueTotal: roundToCents(revenues.reduce((sum, revenue) => sum + revenue, 0)),
   };

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { samplePasswords } from '../../../core/sample-passwords';
-import { OrderStatus, PayoutStatus, UserRole } from '../../../models';
-import { AppState } from '../../../services/store/app-state';
-import { makeOrder } from '../../../testing/factories';
-import { placeOrder } from '../../../testing/orders';
-import { rangeStart, reportRows, periodSummary, type ReportSource } from './report-builders';
+import { samplePasswords } from '../../core/sample-passwords';
+import { OrderStatus, PayoutStatus, UserRole } from '../../models';
+import { AppState } from '../store/app-state';
+import { makeOrder } from '../../testing/factories';
+import { placeOrder } from '../../testing/orders';
+import { rangeStart, reportRows, periodSummary, type ReportSource } from './reports';
 
 const now = new Date(2026, 2, 18, 12, 0, 0);
 const second = 1000;

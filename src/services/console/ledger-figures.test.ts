@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppAccount, UserRole, WalletTx, WalletTxType } from '../../../models';
-import { makeMechanic } from '../../../testing/factories';
+import { AppAccount, UserRole, WalletTx, WalletTxType } from '../../models';
+import { makeMechanic } from '../../testing/factories';
 import { ledgerTotals, partyLabeller, signedAmount, signedTotal } from './ledger-figures';
 
 const entry = (type: WalletTxType, amount: number) => new WalletTx({ type, amount, label: '' });

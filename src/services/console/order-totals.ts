@@ -1,5 +1,5 @@
-import { roundToCents } from '../../../core/amounts';
-import { paysOut, type Order } from '../../../models';
+import { roundToCents } from '../../core/amounts';
+import { paysOut, type Order } from '../../models';
 
 /** The money of the orders a table shows: what their drivers pay, and the platform's cut of those that pay out. */
 export interface OrderTotals {

@@ -1,4 +1,4 @@
-import type { Order, OrderStatus } from '../../../models';
+import type { Order, OrderStatus } from '../../models';
 
 /**
  * Each order's search text, made once per record: the store replaces an order when it changes,

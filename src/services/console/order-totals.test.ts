@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { OrderStatus } from '../../../models';
-import { makeOrder } from '../../../testing/factories';
-import { orderTotals } from './order-table-figures';
+import { OrderStatus } from '../../models';
+import { makeOrder } from '../../testing/factories';
+import { orderTotals } from './order-totals';
 
 describe('orderTotals', () => {
   it('adds every total, and the cut only of the orders that pay out', () => {

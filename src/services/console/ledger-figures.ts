@@ -1,5 +1,5 @@
-import { parseUserId, totalsByType, UserRole, type AppAccount, type Mechanic, type WalletTx } from '../../../models';
-import { roundToCents } from '../../../core/amounts';
+import { parseUserId, totalsByType, UserRole, type AppAccount, type Mechanic, type WalletTx } from '../../models';
+import { roundToCents } from '../../core/amounts';
 
 export interface LedgerTotals {
   readonly topUps: number;

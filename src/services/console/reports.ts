@@ -1,5 +1,6 @@
-import { roundToCents } from '../../../core/amounts';
-import { formatAmount, formatCsvDate, formatTime } from '../../../core/format';
+import { roundToCents } from '../../core/amounts';
+import { csvEscape, spreadsheetSafe } from '../../core/csv';
+import { formatAmount, formatCsvDate, formatTime } from '../../core/format';
 import {
   OrderStatus,
   mechanicEarningOf,
@@ -11,7 +12,7 @@ import {
   type Order,
   type Review,
   type WalletTx,
-} from '../../../models';
+} from '../../models';
 
 /** The report periods, in the order of the selector. */
 export const ranges = [
@@ -114,6 +115,18 @@ export function reportRows(id: ReportId, source: ReportSource, start: Date): Row
         formatCsvDate(review.createdAt),
       ]);
   }
+}
+
+/**
+ * A report's CSV text a line at a time, as the export writes it: the header, then each row with
+ * every cell made safe for a spreadsheet; lines after the first start with their line feed, so the
+ * lines joined make the whole text (no line feed at its end).
+ */
+export function* reportCsvLines(id: ReportId, source: ReportSource, start: Date): Generator<string> {
+  const spec = reportSpecs.find((each) => each.id === id)!;
+  yield spec.header.map(csvEscape).join(',');
+  for (const row of reportRows(id, source, start))
+    yield `\n${row.map((cell) => csvEscape(spreadsheetSafe(cell))).join(',')}`;
 }
 
 function orderRow(order: Order): string[] {

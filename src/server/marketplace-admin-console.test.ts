@@ -1,0 +1,186 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildCsv, spreadsheetSafe } from '../core/csv';
+import type { WalletTx } from '../models';
+import { AppAccount, Order, OrderStatus, UserRole, WalletTxType } from '../models';
+import { consoleFigures, reportSourceOf, type ConsoleFigures } from '../services/console/console-figures';
+import { reportRows, reportSpecs } from '../services/console/reports';
+import { decode } from '../services/store/codec';
+import { engines, freshDatabase } from './testing/engines';
+import { Served, type Device } from './testing/http-client';
+
+interface PageAnswer {
+  readonly status: number;
+  readonly rows?: unknown[];
+  readonly total?: number;
+  readonly totals?: { total: number; cut: number };
+  readonly error?: string;
+}
+
+const sampleOrderIds = ['ORD-9001', 'ORD-9002', 'ORD-9003', 'ORD-9004', 'ORD-9005', 'ORD-9006'];
+
+describe.each(engines)("the admin console's pages and figures over HTTP on $kind", ({ kind, skipped }) => {
+  const test = it.skipIf(skipped !== undefined);
+  let served: Served;
+  let admin: Device;
+  let owner: Device;
+  let mechanic: Device;
+  let nobody: Device;
+
+  const page = async (device: Device, path: string): Promise<PageAnswer> => {
+    const response = await device.send(path);
+    const body = (await response.json()) as Omit<PageAnswer, 'status'>;
+    return { status: response.status, ...body, rows: body.rows && (decode(body.rows) as unknown[]) };
+  };
+  const idsOf = (rows: unknown[] | undefined) => rows?.map((row) => (row as Order).id);
+  /** The store the server reads the admin's answers from, as it stands now. */
+  const serverStore = async () => {
+    const reading = await served.marketplace.adminReading(admin.cookie!.split('=')[1]);
+    if (!reading.ok) throw new Error(reading.message);
+    return reading.store;
+  };
+
+  beforeAll(async () => {
+    if (skipped !== undefined) return;
+    served = await Served.open(await freshDatabase(kind), { operationsPerSecond: 1000, operationBurst: 1000 });
+    [admin, owner, mechanic, nobody] = await Promise.all([
+      served.signedIn('admin'),
+      served.signedIn('owner'),
+      served.signedIn('mechanic'),
+      served.device(),
+    ]);
+  }, 60_000);
+  afterAll(() => served?.close());
+
+  test('the order list comes newest first, a page at a time, with the money of every order that passes', async () => {
+    const whole = await page(admin, '/api/admin/orders');
+    expect(whole.status).toBe(200);
+    expect(idsOf(whole.rows)).toEqual(sampleOrderIds);
+    expect(whole.rows?.every((row) => row instanceof Order)).toBe(true);
+    const middle = await page(admin, '/api/admin/orders?offset=2&limit=2');
+    expect(idsOf(middle.rows)).toEqual(['ORD-9003', 'ORD-9004']);
+    expect(middle.total).toBe(6);
+    // The totals are of every order that passes, not of the page.
+    expect(middle.totals).toEqual(whole.totals);
+    expect(whole.totals?.total).toBeGreaterThan(0);
+  });
+
+  test.each([
+    ['a status', 'filter=completed', (order: Order) => order.status === OrderStatus.completed],
+    ['an order id', 'q=ord-9003', (order: Order) => order.id === 'ORD-9003'],
+    ['a status and a search', 'filter=requested&q=ORD', (order: Order) => order.status === OrderStatus.requested],
+    ['a search nothing matches', 'q=nothing-like-this', () => false],
+  ])('the order list narrows to %s', async (_what, query, keeps) => {
+    const answer = await page(admin, `/api/admin/orders?${query}`);
+    const expected = (await serverStore()).orders.filter(keeps).map((order) => order.id);
+    expect(idsOf(answer.rows)).toEqual(expected);
+    expect(answer.total).toBe(expected.length);
+  });
+
+  test('an order the admin deletes leaves the list at once', async () => {
+    const finished = (await serverStore()).orders.find((order) => order.status === OrderStatus.completed)!;
+    expect((await admin.op('markPayoutPaid', finished.id)).body.answer).toBeNull();
+    expect((await admin.op('removeOrder', finished.id)).body.answer).toBeNull();
+    const answer = await page(admin, '/api/admin/orders');
+    expect(idsOf(answer.rows)).toEqual(sampleOrderIds.filter((id) => id !== finished.id));
+    expect(answer.total).toBe(5);
+  });
+
+  test('the account list holds no password hash and narrows by role, standing and name', async () => {
+    const all = await page(admin, '/api/admin/accounts?limit=200');
+    expect(all.rows?.every((row) => row instanceof AppAccount && row.passwordHash === '')).toBe(true);
+    expect(all.total).toBe((await serverStore())._accounts.length);
+    const mechanics = await page(admin, '/api/admin/accounts?filter=mechanics');
+    expect(mechanics.rows?.length).toBeGreaterThan(0);
+    expect(mechanics.rows?.every((row) => (row as AppAccount).role === UserRole.mechanic)).toBe(true);
+    const named = await page(admin, '/api/admin/accounts?q=ADMIN');
+    expect(named.rows?.map((row) => (row as AppAccount).username)).toEqual(['admin']);
+  });
+
+  test('the ledger comes newest first and narrows by type', async () => {
+    const all = await page(admin, '/api/admin/ledger?limit=200');
+    const times = all.rows?.map((row) => (row as WalletTx).at.getTime()) ?? [];
+    expect(times.length).toBeGreaterThan(1);
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    const holds = await page(admin, '/api/admin/ledger?filter=hold');
+    expect(holds.total).toBe(all.rows?.filter((row) => (row as WalletTx).type === WalletTxType.hold).length);
+    expect(holds.total).toBeGreaterThan(0);
+  });
+
+  test("the figures are the console's figures of the whole store, at the console's clock", async () => {
+    const chartFrom = new Date(2026, 0, 1);
+    const since = new Date(2000, 0, 1);
+    const response = await admin.send(`/api/admin/figures?chartFrom=${chartFrom.getTime()}&since=${since.getTime()}`);
+    expect(response.status).toBe(200);
+    const figures = decode(await response.json());
+    expect(figures).toEqual(consoleFigures(await serverStore(), { chartFrom, since }));
+    expect(figures).toEqual(expect.objectContaining({ orderCount: 6 }));
+  });
+
+  test('the figures follow a change made after they were last read', async () => {
+    const path = `/api/admin/figures?chartFrom=0&since=0`;
+    const read = async () => decode(await (await admin.send(path)).json()) as ConsoleFigures;
+    const before = await read();
+    expect(await read()).toEqual(before);
+    expect((await owner.op('topUp', 25)).body.answer).toBeNull();
+    const after = await read();
+    expect(after.ledger.topUps).toBeCloseTo(before.ledger.topUps + 25, 9);
+    expect(after.ledgerEntries).toBe(before.ledgerEntries + 1);
+  });
+
+  test('a report is exported as CSV, the same text the console would make', async () => {
+    const since = new Date(2000, 0, 1);
+    const response = await admin.send(`/api/admin/reports/orders?since=${since.getTime()}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('Content-Type')).toMatch(/^text\/csv/);
+    const spec = reportSpecs.find((each) => each.id === 'orders')!;
+    const rows = reportRows('orders', reportSourceOf(await serverStore()), since);
+    expect(rows.length).toBe(6);
+    expect(await response.text()).toBe(
+      buildCsv(
+        spec.header,
+        rows.map((row) => row.map(spreadsheetSafe)),
+      ),
+    );
+  });
+
+  test.each([
+    ['a visitor', () => nobody, 'Sign in first.'],
+    ['an owner', () => owner, 'Only an admin can do that.'],
+    ['a mechanic', () => mechanic, 'Only an admin can do that.'],
+  ])('%s is answered 403 for every reading', async (_who, device, message) => {
+    for (const path of [
+      '/api/admin/orders',
+      '/api/admin/accounts',
+      '/api/admin/ledger',
+      '/api/admin/figures?chartFrom=0&since=0',
+      '/api/admin/reports/wallet?since=0',
+    ]) {
+      const response = await device().send(path);
+      expect(response.status, path).toBe(403);
+      expect(((await response.json()) as { error: string }).error).toBe(message);
+    }
+  });
+
+  test.each([
+    ['/api/admin/orders?limit=0', 'limit'],
+    ['/api/admin/orders?limit=201', 'limit'],
+    ['/api/admin/orders?limit=ten', 'limit'],
+    ['/api/admin/orders?offset=-1', 'offset'],
+    ['/api/admin/orders?offset=1.5', 'offset'],
+    ['/api/admin/orders?filter=topUp', 'filter'],
+    ['/api/admin/ledger?filter=completed', 'filter'],
+    ['/api/admin/accounts?filter=admins', 'filter'],
+    [`/api/admin/accounts?q=${'a'.repeat(101)}`, 'q'],
+    ['/api/admin/figures?since=0', 'chartFrom'],
+    ['/api/admin/figures?chartFrom=yesterday&since=0', 'chartFrom'],
+    ['/api/admin/reports/orders', 'since'],
+  ])('%s is answered 400, naming %s', async (path, name) => {
+    const response = await admin.send(path);
+    expect(response.status).toBe(400);
+    expect(((await response.json()) as { error: string }).error).toContain(name);
+  });
+
+  test.each(['/api/admin/payroll', '/api/admin/reports/salaries?since=0'])('%s is answered 404', async (path) => {
+    expect((await admin.send(path)).status).toBe(404);
+  });
+});

@@ -1,0 +1,147 @@
+/**
+ * The console's long lists a page at a time: each list is sorted, searched and filtered where the
+ * whole store is (the server's, or the one device's own), and only the rows asked for go out.
+ */
+import {
+  OrderStatus,
+  UserRole,
+  WalletTxType,
+  type AppAccount,
+  type Order,
+  type Seat,
+  type WalletTx,
+} from '../../models';
+import { isListedFor } from '../rules/access';
+import { allWalletTx } from '../rules/wallet';
+import type { StoreCore } from '../store/store-core';
+import { filterOrders } from './order-search';
+import { orderTotals, type OrderTotals } from './order-totals';
+
+/** The most rows one page holds. */
+export const maxPageLength = 200;
+
+/** The lists the console reads a page at a time. */
+export const adminLists = ['orders', 'accounts', 'ledger'] as const;
+export type AdminList = (typeof adminLists)[number];
+
+/** What one page of a list is asked for with: the search text, the list's filter, and which rows. */
+export interface ListQuery {
+  readonly q: string;
+  readonly filter: string;
+  readonly offset: number;
+  readonly limit: number;
+}
+
+/** One page of a list: its rows and how many rows pass the search and filter in all. */
+export interface ListPage<T> {
+  readonly rows: readonly T[];
+  readonly total: number;
+}
+
+/** A page of the order list, with the money of every order that passes (the table's totals). */
+export interface OrderPage extends ListPage<Order> {
+  readonly totals: OrderTotals;
+}
+
+/** The filters each list takes: `all` and then its own. */
+export const listFilters: { readonly [L in AdminList]: readonly string[] } = {
+  orders: ['all', ...OrderStatus.values.map((status) => status.name)],
+  accounts: ['all', 'users', 'mechanics', 'blocked', 'suspended', 'warned'],
+  ledger: ['all', ...WalletTxType.values.map((type) => type.name)],
+};
+
+const pageOf = <T>(rows: readonly T[], { offset, limit }: ListQuery): readonly T[] =>
+  rows.slice(offset, offset + Math.min(limit, maxPageLength));
+
+const needleOf = (query: ListQuery) => query.q.trim().toLowerCase();
+
+/** The orders that passed a query last, kept with what picked them: the next page of the same query takes its rows from them. */
+interface Passing {
+  readonly key: string;
+  readonly orders: readonly Order[];
+  readonly totals: OrderTotals;
+}
+
+const listedKept = new WeakMap<StoreCore, { readonly key: string; readonly orders: readonly Order[] }>();
+const passingKept = new WeakMap<StoreCore, Passing>();
+
+function listedOrders(store: StoreCore, seat: Seat): readonly Order[] {
+  const key = `${store.revision('orders')}|${seat.currentUser?.id ?? ''}`;
+  let kept = listedKept.get(store);
+  if (kept?.key !== key) {
+    kept = { key, orders: store.orders.filter((order) => isListedFor(seat, order)) };
+    listedKept.set(store, kept);
+  }
+  return kept.orders;
+}
+
+/**
+ * The orders the person in `seat` has listed (an admin's deletion takes an order off every list),
+ * newest first, of the status the filter names, matching the search as the order search does.
+ */
+export function orderPage(store: StoreCore, seat: Seat, query: ListQuery): OrderPage {
+  const status = query.filter === 'all' ? undefined : OrderStatus.byName(query.filter);
+  const key = `${store.revision('orders')}|${seat.currentUser?.id ?? ''}|${query.filter}|${needleOf(query)}`;
+  let passing = passingKept.get(store);
+  if (passing?.key !== key) {
+    const orders = filterOrders(listedOrders(store, seat), status, query.q);
+    passing = { key, orders, totals: orderTotals(orders) };
+    passingKept.set(store, passing);
+  }
+  return { rows: pageOf(passing.orders, query), total: passing.orders.length, totals: passing.totals };
+}
+
+const accountFilters: Readonly<Record<string, (account: AppAccount) => boolean>> = {
+  all: () => true,
+  users: (account) => account.role === UserRole.user,
+  mechanics: (account) => account.role === UserRole.mechanic,
+  blocked: (account) => account.blocked,
+  suspended: (account) => account.banned,
+  warned: (account) => account.warned,
+};
+
+/**
+ * The accounts in list order (the sample accounts first, then registrations), of the role or
+ * standing the filter names, whose name or login contains the search; without password hashes.
+ */
+export function accountPage(store: StoreCore, query: ListQuery): ListPage<AppAccount> {
+  const keeps = accountFilters[query.filter] ?? accountFilters.all!;
+  const needle = needleOf(query);
+  const passing = store._accounts.filter(
+    (account) =>
+      keeps(account) &&
+      (needle === '' || account.name.toLowerCase().includes(needle) || account.username.toLowerCase().includes(needle)),
+  );
+  return { rows: pageOf(passing, query).map((account) => account.with({ passwordHash: '' })), total: passing.length };
+}
+
+const entriesKept = new WeakMap<StoreCore, { readonly key: number; readonly entries: readonly WalletTx[] }>();
+
+/** Every wallet entry newest first, kept while no wallet changes. */
+function walletEntries(store: StoreCore): readonly WalletTx[] {
+  const key = store.revision('wallet');
+  let kept = entriesKept.get(store);
+  if (kept?.key !== key) {
+    kept = { key, entries: allWalletTx(store) };
+    entriesKept.set(store, kept);
+  }
+  return kept.entries;
+}
+
+/**
+ * Every wallet movement, newest first, of the type the filter names, whose wallet, note or order
+ * contains the search.
+ */
+export function ledgerPage(store: StoreCore, query: ListQuery): ListPage<WalletTx> {
+  const type = query.filter === 'all' ? undefined : WalletTxType.byName(query.filter);
+  const needle = needleOf(query);
+  const passing = walletEntries(store).filter(
+    (entry) =>
+      (type === undefined || entry.type === type) &&
+      (needle === '' ||
+        entry.ownerId.toLowerCase().includes(needle) ||
+        entry.label.toLowerCase().includes(needle) ||
+        (entry.orderId ?? '').toLowerCase().includes(needle)),
+  );
+  return { rows: pageOf(passing, query), total: passing.length };
+}
