@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 // The icons drawn by tools/make-icons.ts from public/fixora-icon.svg.
 import pngIcons from './tools/app-icons.json' with { type: 'json' };
 import type * as SampleHashesPlugin from './tools/sample-hashes-plugin';
+import { chunkGroups } from './tools/chunk-groups';
 import { firstPaintStyles } from './tools/first-paint-styles-plugin';
 import { themeWithoutVariables } from './tools/theme-without-variables-plugin';
 
@@ -79,7 +80,11 @@ export default defineConfig({
     // Lets the benchmarks tell which scripts the first page loads.
     manifest: true,
     rolldownOptions: {
+      // The chunk groups below take each module alone, without the modules it imports (those have
+      // groups of their own); the entry keeps the exports that the chunks it loads later import.
+      preserveEntrySignatures: 'allow-extension',
       output: {
+        codeSplitting: { groups: chunkGroups },
         // The script of the sample accounts' hashes keeps a name the server and the worker know it by.
         chunkFileNames: (chunk) =>
           chunk.facadeModuleId?.endsWith('/src/services/store/sample-accounts.ts')

@@ -1,0 +1,48 @@
+import type { Rolldown } from 'vite';
+
+type ChunkGroup = NonNullable<Exclude<Rolldown.OutputOptions['codeSplitting'], boolean | undefined>['groups']>[number];
+
+// Its script keeps a name of its own, which the server and the service worker know it by.
+const sampleAccounts = /\/src\/services\/store\/sample-accounts\.ts$/;
+
+const outside =
+  (pattern: RegExp, ...excluded: RegExp[]) =>
+  (id: string) =>
+    pattern.test(id) && !excluded.some((exclusion) => exclusion.test(id));
+
+/**
+ * Each module taken alone: whatever it imports lies in a group of its own, so a chunk loaded
+ * later brings along no part of another.
+ */
+const alone = { includeDependenciesRecursively: false } as const;
+
+/**
+ * The build's scripts, fewest that keep each one loaded only when it is wanted: every script the
+ * service worker precaches is a file of its own to fetch and unpack, and the bundler's automatic
+ * splitting of the lazily loaded screens made some sixty, many of them a few hundred bytes. Groups
+ * of a higher priority take their modules first.
+ *
+ * - the first page: what the splash and the sign-in screen need, loaded before either is drawn;
+ * - the store: the page's own store or the server's copy of it, with the rules, loaded once the
+ *   first screen is drawn (it must not bring the screens along);
+ * - the admin console, which only an admin opens;
+ * - the screens: every other screen and the parts of the page they share;
+ * - the toolkit: the Material UI components, icons and libraries the screens use and the first
+ *   page does not.
+ */
+export const chunkGroups: ChunkGroup[] = [
+  { name: 'index', priority: 5, tags: ['$initial'] },
+  {
+    name: 'store',
+    priority: 4,
+    ...alone,
+    test: outside(
+      /\/src\/(models|core|services)\/|\/src\/platform\/(remote-store|older-chat|operation-ids|presence)\.|\/node_modules\/(zod|@noble)\//,
+      sampleAccounts,
+    ),
+  },
+  { name: 'admin', priority: 3, ...alone, test: /\/src\/(screens\/admin|ui\/data-table)\// },
+  { name: 'screens', priority: 2, ...alone, test: outside(/\/src\//, sampleAccounts) },
+  // The service worker's registration, made just after the first screen is drawn, stays apart.
+  { name: 'toolkit', priority: 1, ...alone, test: outside(/\/node_modules\//, /\/node_modules\/workbox-window\//) },
+];
