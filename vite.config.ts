@@ -5,7 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 // The icons drawn by tools/make-icons.ts from public/fixora-icon.svg.
 import pngIcons from './tools/app-icons.json' with { type: 'json' };
 import type * as SampleHashesPlugin from './tools/sample-hashes-plugin';
-import { chunkGroups } from './tools/chunk-groups';
+import { chunkGroups, preloadFirstScreen } from './tools/chunk-groups';
 import { firstPaintStyles } from './tools/first-paint-styles-plugin';
 import { themeWithoutVariables } from './tools/theme-without-variables-plugin';
 
@@ -22,6 +22,7 @@ export default defineConfig({
     sampleHashes(),
     themeWithoutVariables(),
     firstPaintStyles(),
+    preloadFirstScreen(),
     // The service worker exists in production builds only (`npm run dev` has none). It precaches
     // the whole build, and a new one waits until the person chooses "Reload" (see src/platform/pwa.ts).
     VitePWA({

@@ -1,6 +1,8 @@
-import type { Rolldown } from 'vite';
+import type { Plugin, Rolldown } from 'vite';
 
 type ChunkGroup = NonNullable<Exclude<Rolldown.OutputOptions['codeSplitting'], boolean | undefined>['groups']>[number];
+
+const firstScreen = 'first-screen';
 
 // Its script keeps a name of its own, which the server and the service worker know it by.
 const sampleAccounts = /\/src\/services\/store\/sample-accounts\.ts$/;
@@ -22,7 +24,8 @@ const alone = { includeDependenciesRecursively: false } as const;
  * splitting of the lazily loaded screens made some sixty, many of them a few hundred bytes. Groups
  * of a higher priority take their modules first.
  *
- * - the first page: what the splash and the sign-in screen need, loaded before either is drawn;
+ * - the first page, in two scripts the page fetches at once and runs one task after the other
+ *   (src/main.tsx): React in the entry, then the app's frame with the splash and the sign-in screen;
  * - the store: the page's own store or the server's copy of it, with the rules, loaded once the
  *   first screen is drawn (it must not bring the screens along);
  * - the admin console, which only an admin opens;
@@ -31,7 +34,9 @@ const alone = { includeDependenciesRecursively: false } as const;
  *   page does not.
  */
 export const chunkGroups: ChunkGroup[] = [
-  { name: 'index', priority: 5, tags: ['$initial'] },
+  { name: 'index', priority: 6, tags: ['$initial'] },
+  // Taken with all it imports, but for what the entry already has.
+  { name: firstScreen, priority: 5, test: /\/src\/start-app\.tsx$/ },
   {
     name: 'store',
     priority: 4,
@@ -46,3 +51,28 @@ export const chunkGroups: ChunkGroup[] = [
   // The service worker's registration, made just after the first screen is drawn, stays apart.
   { name: 'toolkit', priority: 1, ...alone, test: outside(/\/node_modules\//, /\/node_modules\/workbox-window\//) },
 ];
+
+/**
+ * Has the page fetch the first screen's script along with the entry: the entry imports it only
+ * once it has run, and the fetch would otherwise wait for that.
+ */
+export function preloadFirstScreen(): Plugin {
+  return {
+    name: 'fixora:preload-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const chunk = Object.values(bundle ?? {}).find((file) => file.type === 'chunk' && file.name === firstScreen);
+        if (!chunk) throw new Error(`The build has no "${firstScreen}" script.`);
+        return [
+          {
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+}
