@@ -7,6 +7,7 @@ import pngIcons from './tools/app-icons.json' with { type: 'json' };
 import type * as SampleHashesPlugin from './tools/sample-hashes-plugin';
 import { chunkGroups, preloadFirstScreen } from './tools/chunk-groups';
 import { firstPaintStyles } from './tools/first-paint-styles-plugin';
+import { outlinedFieldsOnly } from './tools/outlined-fields-plugin';
 import { themeWithoutVariables } from './tools/theme-without-variables-plugin';
 
 // The sample-hash plugin builds on modules of src/, which Vite's module runner loads as it loads
@@ -21,6 +22,7 @@ export default defineConfig({
     react(),
     sampleHashes(),
     themeWithoutVariables(),
+    outlinedFieldsOnly(),
     firstPaintStyles(),
     preloadFirstScreen(),
     // The service worker exists in production builds only (`npm run dev` has none). It precaches
@@ -75,6 +77,11 @@ export default defineConfig({
       },
     }),
   ],
+  resolve: {
+    // The service worker's registration in the build of its module for the browsers the build
+    // targets, rather than the one translated to ES5 that its package names.
+    alias: [{ find: /^workbox-window$/, replacement: 'workbox-window/build/workbox-window.prod.mjs' }],
+  },
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -48,8 +48,10 @@ export const chunkGroups: ChunkGroup[] = [
   },
   { name: 'admin', priority: 3, ...alone, test: /\/src\/(screens\/admin|ui\/data-table)\// },
   { name: 'screens', priority: 2, ...alone, test: outside(/\/src\//, sampleAccounts) },
+  // The icons' path data, which compresses better on its own than among the code.
+  { name: 'icons', priority: 1, ...alone, test: /\/node_modules\/@mui\/icons-material\// },
   // The service worker's registration, made just after the first screen is drawn, stays apart.
-  { name: 'toolkit', priority: 1, ...alone, test: outside(/\/node_modules\//, /\/node_modules\/workbox-window\//) },
+  { name: 'toolkit', priority: 0, ...alone, test: outside(/\/node_modules\//, /\/node_modules\/workbox-window\//) },
 ];
 
 /**
