@@ -5,7 +5,9 @@ import { VitePWA } from 'vite-plugin-pwa';
 // The icons drawn by tools/make-icons.ts from public/fixora-icon.svg.
 import pngIcons from './tools/app-icons.json' with { type: 'json' };
 import type * as SampleHashesPlugin from './tools/sample-hashes-plugin';
+import { chunkGroups, preloadFirstScreen } from './tools/chunk-groups';
 import { firstPaintStyles } from './tools/first-paint-styles-plugin';
+import { outlinedFieldsOnly } from './tools/outlined-fields-plugin';
 import { themeWithoutVariables } from './tools/theme-without-variables-plugin';
 
 // The sample-hash plugin builds on modules of src/, which Vite's module runner loads as it loads
@@ -20,7 +22,9 @@ export default defineConfig({
     react(),
     sampleHashes(),
     themeWithoutVariables(),
+    outlinedFieldsOnly(),
     firstPaintStyles(),
+    preloadFirstScreen(),
     // The service worker exists in production builds only (`npm run dev` has none). It precaches
     // the whole build, and a new one waits until the person chooses "Reload" (see src/platform/pwa.ts).
     VitePWA({
@@ -73,13 +77,22 @@ export default defineConfig({
       },
     }),
   ],
+  resolve: {
+    // The service worker's registration in the build of its module for the browsers the build
+    // targets, rather than the one translated to ES5 that its package names.
+    alias: [{ find: /^workbox-window$/, replacement: 'workbox-window/build/workbox-window.prod.mjs' }],
+  },
   build: {
     target: 'es2022',
     sourcemap: false,
     // Lets the benchmarks tell which scripts the first page loads.
     manifest: true,
     rolldownOptions: {
+      // The chunk groups below take each module alone, without the modules it imports (those have
+      // groups of their own); the entry keeps the exports that the chunks it loads later import.
+      preserveEntrySignatures: 'allow-extension',
       output: {
+        codeSplitting: { groups: chunkGroups },
         // The script of the sample accounts' hashes keeps a name the server and the worker know it by.
         chunkFileNames: (chunk) =>
           chunk.facadeModuleId?.endsWith('/src/services/store/sample-accounts.ts')

@@ -241,7 +241,8 @@ test('the sign-in page loads without the home screens, which arrive with the sig
   });
   await page.goto('/login');
   await expect(page.getByRole('heading', { name: 'Welcome to Fixora' })).toBeVisible();
-  const homeChunk = (path: string) => /\/user-home-screen-[^/]*\.js$/.test(path);
+  // The home screens come in the screens' script.
+  const homeChunk = (path: string) => /\/screens-[^/]*\.js$/.test(path);
   expect(scripts.filter(homeChunk)).toEqual([]);
 
   await fillSignIn(page, 'test', samplePasswords.testPassword);
@@ -250,9 +251,7 @@ test('the sign-in page loads without the home screens, which arrive with the sig
 });
 
 test('starting on the sign-in form fetches the home screens before "Log in" is pressed', async ({ page }) => {
-  const homeChunk = page.waitForRequest((request) =>
-    /\/user-home-screen-[^/]*\.js$/.test(new URL(request.url()).pathname),
-  );
+  const homeChunk = page.waitForRequest((request) => /\/screens-[^/]*\.js$/.test(new URL(request.url()).pathname));
   await page.goto('/login');
   await page.getByLabel('Username or email').filter({ visible: true }).focus();
   await homeChunk;

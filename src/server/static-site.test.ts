@@ -50,7 +50,7 @@ describe('the built app as the marketplace server serves it', () => {
       served.push(path);
     }
     expect(served).toContain('/sw.js');
-    expect(served.some((path) => /^\/assets\/app-state-[\w-]+\.js$/.test(path))).toBe(true);
+    expect(served.some((path) => /^\/assets\/store-[\w-]+\.js$/.test(path))).toBe(true);
     // The service worker's list of what it keeps names no file the server refuses.
     const worker = await (await site.request('/sw.js')).text();
     expect(worker).not.toMatch(/url:"\/?assets\/sample-accounts-/);

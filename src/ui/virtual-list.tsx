@@ -93,7 +93,7 @@ const measureShownRow = (
   const size = measureElement(element, entry, instance);
   if (size > 0) return size;
   const index = instance.indexFromElement(element);
-  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
+  return instance.measurementsCache[index]?.size ?? instance.options.estimateSize(index);
 };
 
 interface RowContentProps<T> {
