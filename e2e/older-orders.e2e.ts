@@ -18,6 +18,9 @@ const cancelled = 70;
 let server: MarketplaceServer;
 /** The first order the owner placed here: older than every closed order their copy holds at first. */
 let firstPlaced: string;
+/** A booked order the owner wrote to its mechanic about and then cancelled, before all the others. */
+let chatted: string;
+const chattedMessage = 'Can you look at it on Tuesday?';
 
 async function op(session: APIRequestContext, name: string, ...args: unknown[]) {
   const answered = await session.post(`/api/ops/${name}`, { data: { args: encode(args) } });
@@ -54,10 +57,18 @@ test.beforeAll(async () => {
     message: '',
   });
   const heldIds = async () => new Set(((await copyOf(owner)).orders ?? []).map(([id]) => id));
+  const placed = async (before: Set<string>) => [...(await heldIds())].find((id) => !before.has(id))!;
   const seeded = await heldIds();
+  await op(owner, 'createOrderFromQuotes', [quote]);
+  chatted = await placed(seeded);
+  const booking = ((await copyOf(owner)).orders ?? []).find(([id]) => id === chatted)![1];
+  await op(owner, 'selectMechanic', chatted, booking.quotes[0]);
+  await op(owner, 'sendChat', chatted, chattedMessage);
+  await op(owner, 'cancelOrder', chatted);
+  const beforeTheRest = await heldIds();
   for (let index = 0; index < cancelled; index += 1) {
     await op(owner, 'createOrderFromQuotes', [quote]);
-    if (index === 0) firstPlaced = [...(await heldIds())].find((id) => !seeded.has(id))!;
+    if (index === 0) firstPlaced = await placed(beforeTheRest);
   }
   // The copy holds only the latest requests: each round cancels those it holds.
   for (;;) {
@@ -125,6 +136,28 @@ test('a link to an older order the copy does not hold opens the order', async ({
   expect((await fetched).status()).toBe(200);
   await expect(page.getByText(firstPlaced).first()).toBeVisible();
   await expect(page.getByText('Cancelled').first()).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Order not found' })).toHaveCount(0);
+  await context.close();
+});
+
+test('the chat of an older order the copy does not hold opens with its messages', async ({ browser }) => {
+  const context = await browser.newContext({
+    baseURL: server.url,
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  await page.goto('/login');
+  await fillSignIn(page, 'test', samplePasswords.testPassword);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Hi, test');
+
+  // Opening the chat by its address is the first the page asks for this order.
+  const fetched = page.waitForResponse(`**/api/orders/${chatted}`);
+  await page.goto(`/chat/${chatted}`);
+  expect((await fetched).status()).toBe(200);
+  await expect(page.getByText(chattedMessage)).toBeVisible();
+  await expect(page.getByText(chatted).first()).toBeVisible();
+  await expect(page.getByText('Say hello — agree on timing and details here.')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Order not found' })).toHaveCount(0);
   await context.close();
 });
