@@ -42,7 +42,7 @@ export const chunkGroups: ChunkGroup[] = [
     priority: 4,
     ...alone,
     test: outside(
-      /\/src\/(models|core|services)\/|\/src\/platform\/(remote-store|older-chat|operation-ids|presence)\.|\/node_modules\/(zod|@noble)\//,
+      /\/src\/(models|core|services)\/|\/src\/platform\/(remote-store|older-chat|older-orders|older-entries|console-reader|server-console-reader|operation-ids|presence)\.|\/node_modules\/(zod|@noble)\//,
       sampleAccounts,
     ),
   },
