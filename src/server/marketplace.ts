@@ -105,14 +105,6 @@ type Role = 'alone' | 'writer' | 'follower';
 
 /** What an operation that changed nothing changed. */
 const noChange: StoreChange = { diff: {}, topics: [] };
-/** The outcome of work that answers nobody and changes no copy: session writes alone. */
-const nothingToDeliver: Outcome = {
-  deliveries: [],
-  publicPatch: undefined,
-  settle: () => undefined,
-  answer: undefined,
-  session: undefined,
-};
 
 /** What goes out once an operation is durable: the patches of the copies it changed, and its answer. */
 interface Outcome {
@@ -122,6 +114,15 @@ interface Outcome {
   readonly answer: string | undefined;
   readonly session: Session | undefined;
 }
+
+/** The outcome of work that answers nobody and changes no copy: session writes alone. */
+const nothingToDeliver: Outcome = {
+  deliveries: [],
+  publicPatch: undefined,
+  settle: () => undefined,
+  answer: undefined,
+  session: undefined,
+};
 
 /** Work run in memory, waiting for the database: a journal entry and its answer, or session writes alone. */
 type Pending = Commit & Outcome;
