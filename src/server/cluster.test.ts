@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import pg from 'pg';
 import { samplePasswords } from '../core/sample-passwords';
+import { accountMessages } from '../services/rules/accounts';
 import { UserRole, WalletTxType } from '../models';
 import { AppState } from '../services/store/app-state';
 import { encode } from '../services/store/codec';
@@ -120,6 +121,31 @@ describe.skipIf('skipped' in postgres)('a cluster of servers on one PostgreSQL',
     const admin = await signedIn(writer.url, UserRole.admin);
     const [onWriter, ...onFollowers] = await adminCopies(admin, [writer.url, first.url, second.url]);
     for (const copy of onFollowers) expect(copy).toEqual(onWriter);
+  }, 60_000);
+
+  it('counts the limits of a follower’s sessions once a request, at the writer', async () => {
+    const { followers } = await startCluster(1, { FIXORA_OPERATION_BURST: '20', FIXORA_OPERATIONS_PER_SECOND: '1' });
+    const follower = followers[0]!.url;
+    // A burst of 20 operations goes through whole; the next 20 cannot (one comes back a second).
+    const owner = await signedIn(follower, UserRole.user);
+    const statuses = async (count: number) => {
+      const answered: number[] = [];
+      for (let n = 0; n < count; n += 1) answered.push((await owner.op('topUp', [1])).status);
+      return answered;
+    };
+    expect(await statuses(20)).toEqual(Array.from({ length: 20 }, () => 200));
+    expect(await statuses(20)).toContain(429);
+
+    // Ten wrong passwords for a login from an address are answered as such; the eleventh is refused.
+    const guessing = new BrowserSession(follower);
+    for (let attempt = 1; attempt <= 10; attempt += 1)
+      expect(await guessing.op('signIn', ['test', `wrong-${attempt}`, UserRole.user])).toMatchObject({
+        status: 200,
+        answer: accountMessages.wrongDetails,
+      });
+    expect(await guessing.op('signIn', ['test', samplePasswords.testPassword, UserRole.user])).toMatchObject({
+      status: 429,
+    });
   }, 60_000);
 
   it('a follower takes over when the writer is killed mid-burst: every top-up applies once, and the money is conserved', async () => {

@@ -106,6 +106,14 @@ async function openPglite(dataDir: string, log: Log): Promise<Database> {
 /** Any 64-bit number of our own: the one-server lock's key among the database's advisory locks. */
 export const advisoryLockKey = 0x46_69_78_6f_72_61; // "Fixora"
 
+/** Takes the lock of that key on the connection where it is free; true when the connection holds it now. */
+export async function tryAdvisoryLock(connection: pg.Client): Promise<boolean> {
+  const { rows } = await connection.query<{ locked: boolean }>('select pg_try_advisory_lock($1::bigint) as locked', [
+    advisoryLockKey,
+  ]);
+  return rows[0]?.locked === true;
+}
+
 // int8 (counts, sequence numbers) read as numbers, as PGlite reads them.
 const int8 = 20;
 export const types = {
@@ -201,12 +209,8 @@ class PostgresDatabase implements Database {
         this.#connection = connection;
         return connection;
       }
-      const [row] = (
-        await connection.query<{ locked: boolean }>('select pg_try_advisory_lock($1::bigint) as locked', [
-          advisoryLockKey,
-        ])
-      ).rows;
-      if (!row?.locked) throw new DatabaseLockedError('Another Fixora server is using this database.');
+      if (!(await tryAdvisoryLock(connection)))
+        throw new DatabaseLockedError('Another Fixora server is using this database.');
     } catch (error) {
       await connection.end().catch(() => undefined);
       throw error;

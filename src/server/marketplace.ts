@@ -12,6 +12,7 @@
  * On start the marketplace is brought back from the database (see recovery.ts): the latest
  * snapshot with the journal after it replayed, or the sample data on an empty one.
  */
+import { setTimeout as sleep } from 'node:timers/promises';
 import { atInstant, nowMillis } from '../core/clock';
 import { samplePasswords } from '../core/sample-passwords';
 import { UserRole } from '../models';
@@ -39,11 +40,10 @@ import {
 } from '../services/sharing/projection';
 import { changedIds, type StoreChange } from '../services/store/store-diff';
 import { AppliedOperations } from './applied-operations';
-import { type ClusterWriter, type ForwardedAnswer, type ForwardedOperation, WriterLink } from './cluster-link';
+import type { ClusterWriter, ForwardedAnswer, ForwardedOperation } from './cluster-link';
 import { DatabaseLockedError, openDatabase, type Database } from './database';
+import { Follower, type FollowedMarketplace } from './follower';
 import { Journal, type JournalEntry, type NewJournalEntry } from './journal';
-import { JournalFeed, type JournalNotice } from './journal-feed';
-import { JournalFollower } from './journal-follower';
 import { CommitQueue, type Commit, type SessionWrite } from './commit-queue';
 import type { LiveSink } from './live';
 import type { Log } from './log';
@@ -55,7 +55,6 @@ import type {
   PhotoAdded,
   Refused,
   StateAnswer,
-  Unavailable,
 } from './marketplace-api';
 import { SeatHolder } from '../services/store/actor';
 import {
@@ -82,74 +81,51 @@ import {
   sharedStore,
   type SnapshotContent,
 } from './recovery';
-import { sessionsTable } from './schema';
+import { refusedWithout, unavailable } from './refusals';
 import type { Session } from './sessions';
-import {
-  hashToken,
-  isTokenForm,
-  newSessionKeys,
-  SessionTable,
-  sessionTexts,
-  type Caller,
-  type Ending,
-} from './sessions';
+import { newSessionKeys, sessionEnded, SessionTable, sessionTexts, type Caller, type Ending } from './sessions';
 import type { ServerSettings } from './settings';
 import { snapshotText, snapshotTextInSlices } from './snapshot-codec';
 import { SignInGuard } from './sign-in-guard';
-import { advertiseWriter, takeWriterTerm, WriterLock, WriterTermLostError } from './writer-lock';
+import { WriterTerm } from './takeover';
+import { WriterLock, WriterTermLostError } from './writer-lock';
 
 /** How often the platform's own rules that run on time (the release after 48 hours) are asked. */
 const platformTickMs = 60_000;
 /** How often sessions are looked over: ended when their time is up, their last use saved, an idle copy let go. */
 const sessionSweepMs = 5_000;
-/** A session's copy is let go after this long without a request or a stream; its next request gets it whole. */
-const copyIdleMs = 2 * 60_000;
 /** How stale the database's note of a session's last use may be: an admin's, and anyone else's. */
 const adminSeenEveryMs = 60_000;
 const personSeenEveryMs = 60 * 60_000;
 /** How often the database is asked whether this server still holds it. */
 const lockCheckMs = 5_000;
-/** How often a follower looks for entries it was not told of (a notice lost with its connection). */
-const followCheckMs = 1_000;
-/** How long a follower waits to hold an operation's effect before it answers "try again". */
-const reachTimeoutMs = 10_000;
 
 /** What a server is: on its own, or in a cluster on one PostgreSQL the writer or a follower of it (and its standby). */
 type Role = 'alone' | 'writer' | 'follower';
 
-/** A server of a cluster's ties to the others: the writer's lock, the writer's notices, the way to the writer. */
-interface ClusterTies {
-  readonly lock: WriterLock;
-  readonly feed: JournalFeed;
-  readonly link: WriterLink;
-}
-
-const endedByAnother: Ending = { message: sessionTexts.ended, idle: false };
-/**
- * How many tokens the database named no session for a follower remembers, so that a cookie nobody
- * signed in with costs one look-up, not one a request. (A token's session is in the database before
- * its browser is given it, so a token not found now is never found later.)
- */
-const rememberedUnknownTokens = 10_000;
-
-const unavailable: Unavailable = {
-  ok: false,
-  kind: 'busy',
-  message: 'The marketplace is not available right now. Try again in a moment.',
-  retryAfterSeconds: 2,
-};
-
 /** What an operation that changed nothing changed. */
 const noChange: StoreChange = { diff: {}, topics: [] };
 
-/** Work run in memory, waiting for the database: a journal entry and its answer, or session writes alone. */
-interface Pending extends Commit {
+/** What goes out once an operation is durable: the patches of the copies it changed, and its answer. */
+interface Outcome {
   readonly deliveries: readonly Delivery<Session>[];
   readonly publicPatch: string | undefined;
   readonly settle: (performed: Performed) => void;
   readonly answer: string | undefined;
   readonly session: Session | undefined;
 }
+
+/** The outcome of work that answers nobody and changes no copy: session writes alone. */
+const nothingToDeliver: Outcome = {
+  deliveries: [],
+  publicPatch: undefined,
+  settle: () => undefined,
+  answer: undefined,
+  session: undefined,
+};
+
+/** Work run in memory, waiting for the database: a journal entry and its answer, or session writes alone. */
+type Pending = Commit & Outcome;
 
 /** What ends once an operation is durable: the sessions of a person it shut out, and why. */
 interface ShutOut {
@@ -171,17 +147,11 @@ export class Marketplace implements MarketplaceApi, ClusterWriter {
   private readonly limits: RequestLimits;
   private readonly timers: ReturnType<typeof setInterval>[] = [];
   private role: Role = 'alone';
-  private cluster: ClusterTies | undefined;
-  /** The writer's term, while this server is a cluster's writer. */
-  private term: number | undefined;
-  /** Where the cluster's other servers reach this one, once it listens. */
-  private address: string | undefined;
+  /** In a cluster, the writer's term: this server's, or the one it stands by to take. */
+  private writerTerm: WriterTerm | undefined;
+  /** While this server follows the cluster's writer. */
+  private follower: Follower | undefined;
   private closing = false;
-  // A follower's reading of the writer's journal, and the notices of entries it has not read yet.
-  private following: JournalFollower | undefined;
-  private readonly followerTimers: ReturnType<typeof setInterval>[] = [];
-  private noticesDue: JournalNotice[] = [];
-  private readonly unknownTokens = new Set<string>();
 
   private constructor(
     private readonly db: Database,
@@ -239,9 +209,9 @@ export class Marketplace implements MarketplaceApi, ClusterWriter {
         log('Starting afresh from the sample data: the journal and its snapshots were emptied.');
       } else if (settings.fresh) log('--fresh is left to the writer: this server follows the marketplace it holds.');
       const marketplace = new Marketplace(db, journal, photos, settings, log, fatal);
-      if (lock !== undefined) marketplace.joinCluster(lock, settings.databaseUrl!, secret!);
+      if (lock !== undefined) marketplace.writerTerm = new WriterTerm(lock, db, journal, log, fatal);
       if (!writing) {
-        await marketplace.follow();
+        await marketplace.follow(settings.databaseUrl!, secret!);
         return marketplace;
       }
       if (lock !== undefined) await marketplace.takeTerm();
@@ -266,105 +236,63 @@ export class Marketplace implements MarketplaceApi, ClusterWriter {
 
   // ── The cluster: one writer, its followers ─────────────────────────────────────
 
-  private joinCluster(lock: WriterLock, url: string, secret: string): void {
-    const feed = new JournalFeed(
-      url,
-      {
-        notice: (notice) => this.noticed(notice),
-        resumed: () => void this.catchUp().then(() => this.recheckSessions()),
-      },
-      this.log,
-    );
-    this.cluster = { lock, feed, link: new WriterLink(this.db, secret) };
-  }
-
-  /**
-   * Makes this server the cluster's writer (its lock is held): a new term, which every commit
-   * checks, and a lost lock stops the server at once.
-   */
+  /** Makes this server the cluster's writer: its term taken (its lock is held). */
   private async takeTerm(): Promise<void> {
-    const lock = this.cluster!.lock;
-    lock.onLost((reason) =>
-      this.fatal(`This server lost the writer's lock (${reason}); another may be the writer now.`),
-    );
-    this.term = await takeWriterTerm(this.db);
-    this.journal.writeAs(this.term);
+    await this.writerTerm!.take();
     this.role = 'writer';
-    this.log(`This server is the marketplace's writer (term ${this.term}).`);
   }
 
   /**
    * Follows the writer: the marketplace as the database holds it, then each commit as the writer
    * notifies it; meanwhile it waits for the writer's lock, to take over should the writer go.
    */
-  private async follow(): Promise<void> {
-    const { feed, lock } = this.cluster!;
+  private async follow(databaseUrl: string, secret: string): Promise<void> {
     this.role = 'follower';
-    this.journal.follow();
-    // Listening first: a commit made while the marketplace is read is not missed.
-    await feed.start();
-    await this.load();
-    this.following = new JournalFollower(
-      this.journal,
-      {
-        apply: (entry) => this.applyFollowed(entry),
-        caughtUp: () => this.endNoticed(),
-        diverged: (error) => this.fatal(error.message),
-      },
-      this.log,
-      this.commits.journaled,
-    );
-    await this.catchUp();
-    await this.recheckSessions();
-    this.followerTimers.push(this.every(followCheckMs, () => void this.catchUp()));
-    this.followerTimers.push(this.every(sessionSweepMs, () => this.sweepAsFollower()));
-    this.log(
-      `This server follows the marketplace's writer (at journal entry ${this.following.applied}), and stands by.`,
-    );
-    void lock.waitFor().then(
-      () => this.takeOver(),
-      () => undefined,
-    );
+    this.follower = new Follower(this.followed(), {
+      db: this.db,
+      journal: this.journal,
+      databaseUrl,
+      secret,
+      log: this.log,
+      fatal: this.fatal,
+    });
+    await this.follower.start();
+    this.writerTerm!.standBy({
+      isClosing: () => this.closing,
+      stopFollowing: () => this.stopFollowing(),
+      recover: () => this.recover(),
+      startWriting: () => this.startWriting(),
+    });
   }
 
-  /**
-   * The writer has gone and this server holds its lock: it takes a new term (which waits for the
-   * old writer's last commit, if one is under way), reads the marketplace to the journal's end and
-   * becomes the writer. Operations sent meanwhile are answered "try again".
-   */
-  private async takeOver(): Promise<void> {
-    if (this.closing) return;
-    const started = performance.now();
+  /** The marketplace as its follower keeps it. */
+  private followed(): FollowedMarketplace {
+    return {
+      sessions: this.sessions,
+      isDown: () => this.down,
+      publicRev: () => this.publicCopy.rev,
+      journaled: () => this.commits.journaled,
+      now: () => this.clockNow(),
+      load: () => this.load(),
+      apply: (entry) => this.applyCommitted(entry),
+      caller: (token) => this.caller(token),
+      used: (caller) => this.used(caller),
+      endSession: (session, ending) => this.endSession(session, ending, true),
+    };
+  }
+
+  /** A takeover begins: nothing is answered until this server writes, and its follower stops. */
+  private stopFollowing(): Promise<() => void> {
     this.down = true;
-    for (const timer of this.followerTimers.splice(0)) clearInterval(timer);
     this.role = 'writer';
-    const following = this.following;
-    this.following = undefined;
-    await following?.stop();
-    await this.cluster!.feed.close();
-    for (let attempt = 1; ; attempt += 1) {
-      try {
-        await this.takeTerm();
-        break;
-      } catch (error) {
-        if (attempt === 1) this.log(`Could not take the writer's term yet (${String(error)}); trying again.`);
-        await new Promise((resolve) => setTimeout(resolve, 1000));
-      }
-    }
-    await this.recover();
-    following?.release();
-    if (this.address !== undefined)
-      await advertiseWriter(this.db, this.term!, this.address).catch((error: unknown) =>
-        this.log(`Could not give the writer's address (${String(error)}).`),
-      );
-    this.startWriting();
-    this.log(`Took over as the writer in ${Math.round(performance.now() - started)} ms.`);
+    const follower = this.follower!;
+    this.follower = undefined;
+    return follower.stop();
   }
 
   /** Where the cluster's other servers reach this one: the writer gives its address to its followers. */
   async listeningAt(address: string): Promise<void> {
-    this.address = address;
-    if (this.role === 'writer' && this.term !== undefined) await advertiseWriter(this.db, this.term, address);
+    await this.writerTerm?.listeningAt(address);
   }
 
   /** Whether this server is the cluster's writer, a follower, or on its own. */
@@ -372,18 +300,8 @@ export class Marketplace implements MarketplaceApi, ClusterWriter {
     return this.role;
   }
 
-  private noticed(notice: JournalNotice): void {
-    this.noticesDue.push(notice);
-    void this.catchUp();
-  }
-
-  /** Reads the writer's journal on to its end (a follower's; nothing for any other server). */
-  private catchUp(): Promise<void> {
-    return this.following?.catchUp() ?? Promise.resolve();
-  }
-
   /** Applies one entry the writer committed, as a start replays it, and sends its patches. */
-  private applyFollowed(entry: JournalEntry): void {
+  private applyCommitted(entry: JournalEntry): void {
     const done = replay(
       {
         sessions: this.sessions,
@@ -400,87 +318,7 @@ export class Marketplace implements MarketplaceApi, ClusterWriter {
       return;
     }
     const { session, answer, change = noChange, seatChanged = false } = done;
-    this.deliver({
-      entry: undefined,
-      writes: [],
-      deliveries: sessionPatches(this.store, this.sessions.holdingCopies(), change.diff, session, seatChanged),
-      publicPatch: this.publicCopy.patchFor(this.store, change.diff),
-      settle: () => undefined,
-      answer,
-      session,
-    });
-  }
-
-  /** Ends the sessions the writer's notices ended, once the entries before them are applied. */
-  private endNoticed(): void {
-    const applied = this.following?.applied ?? 0;
-    const due = this.noticesDue.filter((notice) => notice.seq <= applied);
-    if (due.length === 0) return;
-    this.noticesDue = this.noticesDue.filter((notice) => notice.seq > applied);
-    for (const { ended } of due) {
-      if (ended === 'all') {
-        void this.recheckSessions();
-        continue;
-      }
-      for (const [tokenHash, ending] of ended) {
-        const session = this.sessions.byTokenHash(tokenHash);
-        if (session) this.endSession(session, ending.message === '' ? endedByAnother : ending, true);
-      }
-    }
-  }
-
-  /** Ends every session this follower holds that the database no longer names (notices may have been lost). */
-  private async recheckSessions(): Promise<void> {
-    const hashes = [...this.sessions.all()].flatMap((session) => session.tokenHash ?? []);
-    if (hashes.length === 0) return;
-    try {
-      const rows = await this.db.query<{ token_hash: string }>(
-        `select token_hash from ${sessionsTable} where token_hash = any($1::text[])`,
-        [hashes],
-      );
-      const live = new Set(rows.map((row) => row.token_hash));
-      for (const session of [...this.sessions.all()])
-        if (session.tokenHash !== undefined && hashes.includes(session.tokenHash) && !live.has(session.tokenHash))
-          this.endSession(session, endedByAnother, true);
-    } catch (error) {
-      this.log(`Could not look the sessions over (${String(error)}).`);
-    }
-  }
-
-  /**
-   * A follower's operation: checked here for its shape and its session, run by the writer, and
-   * answered once this follower holds its effect, at the revision of this follower's copy.
-   */
-  private async forward(token: string | undefined, name: string, body: unknown, address: string): Promise<Performed> {
-    const parsed = parseRequest(name, body);
-    if ('error' in parsed) return { ok: false, kind: 'invalid', message: parsed.error };
-    const caller = await this.callerOf(token);
-    const session = this.used(caller);
-    const serving = parsed.request?.serving;
-    if (serving === 'pageOnly') return { ok: true, answer: undefined, rev: session?.rev ?? this.publicCopy.rev };
-    if (serving === 'endsSession' && !session)
-      return { ok: true, answer: undefined, rev: this.publicCopy.rev, token: null };
-    const needsSession = parsed.request !== undefined || parsed.name === 'changePassword';
-    if (needsSession && !session) return refusedWithout(token, caller);
-    const forwarded = this.down
-      ? undefined
-      : await this.cluster!.link.forward(name, { sessionId: session?.id, address, body });
-    if (!forwarded) return unavailable;
-    const { performed, seq } = forwarded;
-    if (!performed.ok) return performed;
-    if (!(await (this.following?.reached(seq, reachTimeoutMs) ?? true))) return unavailable;
-    if (typeof performed.token === 'string') {
-      const opened = performed.sessionId === undefined ? undefined : this.sessions.byId(performed.sessionId);
-      if (opened?.userId !== undefined && opened.tokenHash === undefined) {
-        opened.lastSeen = this.clockNow();
-        this.sessions.open(opened, hashToken(performed.token));
-      }
-      return { ...performed, rev: opened?.rev ?? this.publicCopy.rev };
-    }
-    return {
-      ...performed,
-      rev: performed.token === null ? this.publicCopy.rev : (session?.rev ?? this.publicCopy.rev),
-    };
+    this.deliver({ ...this.patchesOf(change, session, seatChanged), settle: () => undefined, answer, session });
   }
 
   async performForwarded(name: string, { sessionId, address, body }: ForwardedOperation): Promise<ForwardedAnswer> {
@@ -511,28 +349,6 @@ export class Marketplace implements MarketplaceApi, ClusterWriter {
     }
   }
 
-  /** A follower's look over its sessions: copies nobody reads let go, last uses told to the writer. */
-  private sweepAsFollower(): void {
-    const now = this.clockNow();
-    const seen: (readonly [string, number])[] = [];
-    for (const session of this.sessions.all()) {
-      if (session.copy && session.live.streams === 0 && now - session.lastSeen >= copyIdleMs) {
-        session.copy = undefined;
-        session.live.forget(session.rev);
-      }
-      if (session.tokenHash !== undefined && session.lastSeen > session.savedSeen)
-        seen.push([session.id, session.lastSeen]);
-    }
-    if (seen.length === 0) return;
-    void this.cluster!.link.seen(seen).then((told) => {
-      if (!told) return;
-      for (const [id, lastSeen] of seen) {
-        const session = this.sessions.byId(id);
-        if (session && session.savedSeen < lastSeen) session.savedSeen = lastSeen;
-      }
-    });
-  }
-
   /** Says at every start, until it is changed, that the admin still signs in with the published sample password. */
   private async warnOfSamplePassword(): Promise<void> {
     const admin = this.store._findAccount('admin', UserRole.admin);
@@ -542,22 +358,19 @@ export class Marketplace implements MarketplaceApi, ClusterWriter {
       );
   }
 
-  private every(ms: number, work: () => void): ReturnType<typeof setInterval> {
+  private every(ms: number, work: () => void): void {
     const timer = setInterval(work, ms);
     timer.unref();
     this.timers.push(timer);
-    return timer;
   }
 
   /** Waits for what is under way, writes a snapshot and closes the database. */
   async close(): Promise<void> {
     this.closing = true;
     for (const timer of this.timers) clearInterval(timer);
-    if (this.role === 'follower') {
-      await this.cluster!.feed.close();
-      await this.cluster!.lock.close();
-      await this.following?.stop();
-      this.following?.release();
+    if (this.follower) {
+      await this.writerTerm?.close();
+      await this.follower.close();
       await this.db.close();
       return;
     }
@@ -570,7 +383,7 @@ export class Marketplace implements MarketplaceApi, ClusterWriter {
         .catch(() => undefined);
     await this.db.close();
     // The writer's lock goes last: a standby takes over from the snapshot just written.
-    await this.cluster?.lock.close();
+    await this.writerTerm?.close();
   }
 
   // ── Callers and their sessions ────────────────────────────────────────────────
@@ -583,35 +396,9 @@ export class Marketplace implements MarketplaceApi, ClusterWriter {
     return caller;
   }
 
-  /**
-   * Who the token names now. A follower that does not know the token yet (its session was opened
-   * through another server) looks its hash up in the database, and the session's seat in the
-   * journal it follows.
-   */
-  private async callerOf(token: string | undefined): Promise<Caller> {
-    const caller = this.caller(token);
-    if (caller.session || caller.ended || this.role !== 'follower' || !isTokenForm(token)) return caller;
-    const tokenHash = hashToken(token);
-    if (this.unknownTokens.has(tokenHash)) return caller;
-    let rows: { session_id: string }[];
-    try {
-      rows = await this.db.query(`select session_id from ${sessionsTable} where token_hash = $1`, [tokenHash]);
-    } catch {
-      // The database is away: a visitor's answer for now, the look-up again next time.
-      return caller;
-    }
-    const [row] = rows;
-    if (!row) {
-      this.unknownTokens.add(tokenHash);
-      if (this.unknownTokens.size > rememberedUnknownTokens)
-        this.unknownTokens.delete(this.unknownTokens.values().next().value!);
-      return caller;
-    }
-    if (this.sessions.byId(row.session_id)?.userId === undefined) await this.catchUp();
-    const session = this.sessions.byTokenHash(tokenHash) ?? this.sessions.byId(row.session_id);
-    if (session?.userId === undefined) return caller;
-    if (session.tokenHash === undefined) this.sessions.open(session, tokenHash);
-    return session.tokenHash === tokenHash ? { session } : caller;
+  /** Who the token names now; a follower learns a session opened through another server. */
+  private callerOf(token: string | undefined): Promise<Caller> {
+    return this.follower ? this.follower.callerOf(token) : Promise.resolve(this.caller(token));
   }
 
   /** The caller's session, marked as used now. */
@@ -685,7 +472,7 @@ export class Marketplace implements MarketplaceApi, ClusterWriter {
   }
 
   /** The database's forgetting of those sessions, to be written with the operation that ends them, and why. */
-  private endings(sessions: readonly Session[], ending: Ending = endedByAnother): SessionWrite[] {
+  private endings(sessions: readonly Session[], ending: Ending = sessionEnded): SessionWrite[] {
     return sessions.flatMap((session) =>
       session.tokenHash === undefined ? [] : [{ kind: 'end' as const, tokenHash: session.tokenHash, ending }],
     );
@@ -705,10 +492,7 @@ export class Marketplace implements MarketplaceApi, ClusterWriter {
         this.endSession(session, ending);
         continue;
       }
-      if (session.copy && session.live.streams === 0 && now - session.lastSeen >= copyIdleMs) {
-        session.copy = undefined;
-        session.live.forget(session.rev);
-      }
+      session.releaseIdleCopy(now);
       this.saveLastUse(session, false);
     }
   }
@@ -726,21 +510,13 @@ export class Marketplace implements MarketplaceApi, ClusterWriter {
   private write(write: SessionWrite): void {
     // A follower writes nothing: the writer keeps the sessions table.
     if (this.down || this.role === 'follower') return;
-    this.enqueue({
-      entry: undefined,
-      writes: [write],
-      deliveries: [],
-      publicPatch: undefined,
-      settle: () => undefined,
-      answer: undefined,
-      session: undefined,
-    });
+    this.enqueue({ ...nothingToDeliver, entry: undefined, writes: [write] });
   }
 
   // ── Operations ────────────────────────────────────────────────────────────────
 
   async perform(token: string | undefined, name: string, body: unknown, address: string): Promise<Performed> {
-    if (this.role === 'follower') return this.forward(token, name, body, address);
+    if (this.follower) return this.follower.perform(token, name, body, address);
     if (this.down) return unavailable;
     return this.performAs(this.caller(token), token, name, body, address);
   }
@@ -897,9 +673,8 @@ export class Marketplace implements MarketplaceApi, ClusterWriter {
       this.sessions.forget(session);
       return done;
     }
-    if (previous) this.endSession(previous, { message: sessionTexts.ended, idle: false }, true);
-    for (const crowded of this.sessions.open(session, keys.tokenHash))
-      this.endSession(crowded, { message: sessionTexts.ended, idle: false });
+    if (previous) this.endSession(previous, sessionEnded, true);
+    for (const crowded of this.sessions.open(session, keys.tokenHash)) this.endSession(crowded, sessionEnded);
     return { ...done, token: keys.token, sessionId: session.id };
   }
 
@@ -908,7 +683,7 @@ export class Marketplace implements MarketplaceApi, ClusterWriter {
     if (session) {
       const done = await this.run(session, logout.with(), { writes: this.endings([session]) });
       if (!done.ok) return done;
-      this.endSession(session, { message: sessionTexts.ended, idle: false }, true);
+      this.endSession(session, sessionEnded, true);
     }
     return { ok: true, answer: undefined, rev: this.publicCopy.rev, token: null };
   }
@@ -947,8 +722,7 @@ export class Marketplace implements MarketplaceApi, ClusterWriter {
       this.enqueue({
         entry,
         writes: [...(also.writes ?? []), ...this.endings(shut, shutOut?.ending)],
-        deliveries: sessionPatches(this.store, this.sessions.holdingCopies(), change.diff, session, seatChanged),
-        publicPatch: this.publicCopy.patchFor(this.store, change.diff),
+        ...this.patchesOf(change, session, seatChanged),
         settle: shutOut
           ? (performed) => {
               if (performed.ok) for (const target of shut) this.endSession(target, shutOut.ending, true);
@@ -978,8 +752,20 @@ export class Marketplace implements MarketplaceApi, ClusterWriter {
     this.commits.add(pending);
   }
 
+  /** The patches of a change the session made, for the copies it reaches. */
+  private patchesOf(
+    change: StoreChange,
+    session: Session,
+    seatChanged: boolean,
+  ): Pick<Outcome, 'deliveries' | 'publicPatch'> {
+    return {
+      deliveries: sessionPatches(this.store, this.sessions.holdingCopies(), change.diff, session, seatChanged),
+      publicPatch: this.publicCopy.patchFor(this.store, change.diff),
+    };
+  }
+
   /** Sends an operation's patches and its answer. */
-  private deliver({ deliveries, publicPatch, settle, answer, session }: Pending): void {
+  private deliver({ deliveries, publicPatch, settle, answer, session }: Outcome): void {
     for (const { session: target, reset, data, hides } of deliveries) {
       if (!target.copy) continue;
       target.rev += 1;
@@ -1023,7 +809,7 @@ export class Marketplace implements MarketplaceApi, ClusterWriter {
         }
         if (attempt === 1 || attempt % 30 === 0)
           this.log(`The database is still not answering (${String(error)}); trying again.`);
-        await new Promise((resolve) => setTimeout(resolve, 1000));
+        await sleep(1000);
       }
     }
   }
@@ -1095,7 +881,7 @@ export class Marketplace implements MarketplaceApi, ClusterWriter {
       gone.live.end({
         rev: gone.rev + 1,
         kind: 'ended',
-        data: () => JSON.stringify({ message: sessionTexts.ended, idle: false }),
+        data: () => JSON.stringify(sessionEnded),
       });
   }
 
@@ -1173,15 +959,6 @@ export class Marketplace implements MarketplaceApi, ClusterWriter {
     await this.durable();
     return { ok: true, store: this.store, seat };
   }
-}
-
-/**
- * The refusal of a request that needs a session from a caller without one: a cookie that names
- * an ended session is told why it ended (and goes), a visitor is asked to sign in.
- */
-function refusedWithout(token: string | undefined, caller: Caller): Refused {
-  if (token === undefined) return { ok: false, kind: 'signedOut', message: sessionTexts.signInFirst };
-  return { ok: false, kind: 'signedOut', message: caller.ended?.message ?? sessionTexts.ended, ended: true };
 }
 
 /** The password's hash, made in the bounded pool of password work; "busy, try again" past its queue. */

@@ -28,6 +28,8 @@ export const defaultSessionLimit = 100_000;
 const rememberedEndings = 10_000;
 /** How many live streams one session may hold open (one per tab of the app, within reason). */
 const streamsPerSession = 8;
+/** A session's copy is let go after this long without a request or a stream; its next request gets it whole. */
+const copyIdleMs = 2 * 60_000;
 
 export const sessionTexts = {
   ended: 'Your session has ended. Sign in again.',
@@ -41,6 +43,9 @@ export interface Ending {
   readonly message: string;
   readonly idle: boolean;
 }
+
+/** The ending of a session signed out, replaced by a new sign-in, or ended by another server. */
+export const sessionEnded: Ending = { message: sessionTexts.ended, idle: false };
 
 export class Session {
   seat: Seat = Seat.empty;
@@ -86,6 +91,13 @@ export class Session {
 
   get isAdmin(): boolean {
     return this.seat.currentUser?.role === UserRole.admin;
+  }
+
+  /** Lets its copy go when nothing has read it for a while (no request, no stream). */
+  releaseIdleCopy(now: number): void {
+    if (!this.#copy || this.live.streams > 0 || now - this.lastSeen < copyIdleMs) return;
+    this.copy = undefined;
+    this.live.forget(this.rev);
   }
 
   /** Why the session has ended by `now`, if its time is up. */

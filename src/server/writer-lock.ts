@@ -7,7 +7,7 @@
  * so a writer that stalled, lost its lock and woke up again cannot commit.
  */
 import pg from 'pg';
-import { advisoryLockKey, types, type Queryable } from './database';
+import { advisoryLockKey, tryAdvisoryLock, types, type Queryable } from './database';
 import type { Log } from './log';
 import { writerTable } from './schema';
 
@@ -48,12 +48,7 @@ export class WriterLock {
   /** Takes the lock where it is free; true when this server holds it now. */
   async tryTake(): Promise<boolean> {
     const connection = await this.#connect();
-    const [row] = (
-      await connection.query<{ locked: boolean }>('select pg_try_advisory_lock($1::bigint) as locked', [
-        advisoryLockKey,
-      ])
-    ).rows;
-    this.#held = row?.locked === true;
+    this.#held = await tryAdvisoryLock(connection);
     return this.#held;
   }
 
