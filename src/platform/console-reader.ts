@@ -6,7 +6,7 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { nowMillis } from '../core/clock';
 import type { AppAccount, WalletTx } from '../models';
-import type { ListPage, ListQuery, OrderPage } from '../services/console/admin-lists';
+import type { ListPage, ListQuery, OrderPage, OrderQuery } from '../services/console/admin-lists';
 import type { ConsoleFigures, FiguresClock } from '../services/console/console-figures';
 import type { ReportId } from '../services/console/reports';
 import type { AppStateView } from '../services/view/store-view';
@@ -23,7 +23,7 @@ export type PagedList = keyof ListPages;
 /** The server's answers to the console's readings. */
 export interface ConsoleReader {
   figures(clock: FiguresClock): Promise<ConsoleFigures>;
-  page<L extends PagedList>(list: L, query: ListQuery): Promise<ListPages[L]>;
+  page<L extends PagedList>(list: L, query: ListQuery | OrderQuery): Promise<ListPages[L]>;
   reportCsv(id: ReportId, since: Date): Promise<string>;
 }
 
@@ -42,7 +42,7 @@ const settleMs = 40;
  */
 const followEveryMs = 1_000;
 
-const localPage = <L extends PagedList>(view: AppStateView, list: L, query: ListQuery): ListPages[L] =>
+const localPage = <L extends PagedList>(view: AppStateView, list: L, query: ListQuery | OrderQuery): ListPages[L] =>
   (list === 'orders'
     ? view.adminOrderPage(query)
     : list === 'accounts'
@@ -104,12 +104,36 @@ export function useConsoleFigures(clock: FiguresClock): ConsoleFigures | undefin
   );
 }
 
+const queryKey = (list: PagedList, query: ListQuery | OrderQuery) => {
+  const { sort, columns } = query as OrderQuery;
+  const sorted = sort ? `${sort.column}.${sort.direction}` : '';
+  return JSON.stringify([list, query.filter, query.offset, query.limit, query.q, sorted, columns ?? {}]);
+};
+
 /** One page of a long list, searched and filtered where the whole store is, kept live. */
-export function useListPage<L extends PagedList>(list: L, query: ListQuery): ListPages[L] | undefined {
+export function useListPage<L extends PagedList>(list: L, query: ListQuery | OrderQuery): ListPages[L] | undefined {
   return useLiveReading(
-    `${list}:${query.filter}:${query.offset}:${query.limit}:${query.q}`,
+    queryKey(list, query),
     (view) => localPage(view, list, query),
     (reader) => reader.page(list, query),
+  );
+}
+
+/** A page of a list with the place of its first row: the page shown stays while the one after a scroll is on its way. */
+export interface PlacedPage<L extends PagedList> {
+  readonly page: ListPages[L];
+  readonly offset: number;
+}
+
+/** Like `useListPage`, with the offset each answer was asked for, so its rows keep their places while another is asked. */
+export function usePlacedListPage<L extends PagedList>(
+  list: L,
+  query: ListQuery | OrderQuery,
+): PlacedPage<L> | undefined {
+  return useLiveReading(
+    queryKey(list, query),
+    (view) => ({ page: localPage(view, list, query), offset: query.offset }),
+    async (reader) => ({ page: await reader.page(list, query), offset: query.offset }),
   );
 }
 

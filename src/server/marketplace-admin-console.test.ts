@@ -76,6 +76,49 @@ describe.each(engines)("the admin console's pages and figures over HTTP on $kind
     expect(answer.total).toBe(expected.length);
   });
 
+  test.each([
+    ['total, largest first', 'sort=total&dir=desc', (order: Order) => -order.userTotal],
+    ['placed, oldest first', 'sort=created&dir=asc', (order: Order) => order.createdAt.getTime()],
+    ['status', 'sort=status', (order: Order) => order.status.index],
+  ])('the order list sorts every order by %s before it pages', async (_what, query, rank) => {
+    const orders = (await serverStore()).orders.filter((order) => !order.removedBy.includes('admin'));
+    const expected = orders
+      .map((order, index) => ({ order, index }))
+      .sort((a, b) => rank(a.order) - rank(b.order) || a.index - b.index)
+      .map(({ order }) => order.id);
+    const first = await page(admin, `/api/admin/orders?${query}&limit=3`);
+    const rest = await page(admin, `/api/admin/orders?${query}&offset=3&limit=3`);
+    expect([...idsOf(first.rows)!, ...idsOf(rest.rows)!]).toEqual(expected.slice(0, 6));
+  });
+
+  test("the order list narrows by the table's column filters, and its totals follow", async () => {
+    const orders = (await serverStore()).orders;
+    const vehicle = orders[0]!.vehicle.displayName;
+    const needle = vehicle.slice(1, 5).toUpperCase();
+    const byVehicle = orders.filter((order) => order.vehicle.displayName.toLowerCase().includes(needle.toLowerCase()));
+    const answer = await page(admin, `/api/admin/orders?col.vehicle=${encodeURIComponent(` ${needle} `)}`);
+    expect(idsOf(answer.rows)).toEqual(byVehicle.map((order) => order.id));
+    expect(answer.totals?.total).toBeCloseTo(
+      byVehicle.reduce((sum, order) => sum + order.userTotal, 0),
+      2,
+    );
+    const unassigned = await page(admin, '/api/admin/orders?col.mechanic=unassigned&col.id=9');
+    expect(idsOf(unassigned.rows)).toEqual(
+      orders.filter((order) => order.selectedMechanicName === undefined).map((order) => order.id),
+    );
+    const none = await page(admin, `/api/admin/orders?col.vehicle=${encodeURIComponent(vehicle)}&col.status=nothing`);
+    expect(none).toEqual(expect.objectContaining({ rows: [], total: 0, totals: { total: 0, cut: 0 } }));
+  });
+
+  test('an admin is answered any one order; a visitor none', async () => {
+    await Promise.all([admin.state(), nobody.state()]);
+    for (const id of sampleOrderIds) {
+      expect((await admin.send(`/api/orders/${id}`)).status, id).toBe(200);
+      expect((await nobody.send(`/api/orders/${id}`)).status, id).toBe(404);
+    }
+    expect((await admin.send('/api/orders/ORD-0000')).status).toBe(404);
+  });
+
   test('an order the admin deletes leaves the list at once', async () => {
     const finished = (await serverStore()).orders.find((order) => order.status === OrderStatus.completed)!;
     expect((await admin.op('markPayoutPaid', finished.id)).body.answer).toBeNull();
@@ -174,6 +217,9 @@ describe.each(engines)("the admin console's pages and figures over HTTP on $kind
     ['/api/admin/figures?since=0', 'chartFrom'],
     ['/api/admin/figures?chartFrom=yesterday&since=0', 'chartFrom'],
     ['/api/admin/reports/orders', 'since'],
+    ['/api/admin/orders?sort=owner', 'sort'],
+    ['/api/admin/orders?sort=total&dir=down', 'dir'],
+    [`/api/admin/orders?col.vehicle=${'a'.repeat(101)}`, 'col.vehicle'],
   ])('%s is answered 400, naming %s', async (path, name) => {
     const response = await admin.send(path);
     expect(response.status).toBe(400);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OrderStatus, Seat, WalletTxType } from '../../models';
+import { OrderStatus, Seat, WalletTxType, type Order } from '../../models';
 import { AppState } from '../store/app-state';
 import { placeOrder } from '../../testing/orders';
 import { accountPage, ledgerPage, maxPageLength, orderPage, type ListQuery } from './admin-lists';
@@ -48,6 +48,43 @@ describe('orderPage', () => {
     const expected = listed.filter((order) => order.status === OrderStatus.completed);
     expect(completed.total).toBe(expected.length);
     expect(completed.totals.total).toBe(expected.reduce((sum, order) => sum + order.userTotal, 0));
+  });
+});
+
+describe("orderPage with the table's sort and column filters", () => {
+  const store = storeWithOrders(250);
+  const listed = store.orders.filter((order) => !order.removedBy.includes('admin'));
+  const ids = (orders: readonly Order[]) => orders.map((order) => order.id);
+  const byId = [...listed].sort((a, b) => a.id.localeCompare(b.id));
+
+  it.each([
+    ['ids ascending, a page in', { sort: { column: 'id', direction: 'asc' } }, 10, ids(byId)],
+    ['ids descending', { sort: { column: 'id', direction: 'desc' } }, 0, ids(byId).reverse()],
+    [
+      'a column filter of the status, trimmed and without case',
+      { columns: { status: ' COMPLETED ' } },
+      0,
+      ids(listed.filter((order) => order.status === OrderStatus.completed)),
+    ],
+    [
+      'two column filters and a sort',
+      { columns: { id: '01', status: 'requested' }, sort: { column: 'id', direction: 'asc' } },
+      0,
+      ids(byId.filter((order) => order.id.includes('01') && order.status === OrderStatus.requested)),
+    ],
+    ['a filter of a column that has none', { columns: { created: 'nothing' } }, 0, ids(listed)],
+    ['no sort after a sort: newest first again', {}, 0, ids(listed)],
+  ] as const)('pages %s over every order', (_what, extra, offset, expected) => {
+    const page = orderPage(store, Seat.empty, { ...query({ offset, limit: 20 }), ...extra });
+    expect(page.total).toBe(expected.length);
+    expect(ids(page.rows)).toEqual(expected.slice(offset, offset + 20));
+  });
+
+  it('sums the money of every order the column filters pass', () => {
+    const page = orderPage(store, Seat.empty, { ...query({ limit: 1 }), columns: { id: 'ORD-00' } });
+    const passing = listed.filter((order) => order.id.startsWith('ORD-00'));
+    expect(page.total).toBe(passing.length);
+    expect(page.totals.total).toBe(passing.reduce((sum, order) => sum + order.userTotal, 0));
   });
 });
 

@@ -11,9 +11,11 @@ import {
   type Seat,
   type WalletTx,
 } from '../../models';
+import { filterRows, sortRows, type ColumnFilters, type SortKey } from '../../core/table-rows';
 import { isListedFor } from '../rules/access';
 import { allWalletTx } from '../rules/wallet';
 import type { StoreCore } from '../store/store-core';
+import { orderColumnRules } from './order-columns';
 import { filterOrders } from './order-search';
 import { orderTotals, type OrderTotals } from './order-totals';
 
@@ -30,6 +32,14 @@ export interface ListQuery {
   readonly filter: string;
   readonly offset: number;
   readonly limit: number;
+}
+
+/** A page of the order list is asked for with the table's sort and its column filters too. */
+export interface OrderQuery extends ListQuery {
+  /** The column the orders are sorted by, and which way; newest first without one. */
+  readonly sort?: SortKey;
+  /** Each column's filter text, by column id (see `orderColumnRules`). */
+  readonly columns?: ColumnFilters;
 }
 
 /** One page of a list: its rows and how many rows pass the search and filter in all. */
@@ -75,16 +85,29 @@ function listedOrders(store: StoreCore, seat: Seat): readonly Order[] {
   return kept.orders;
 }
 
+const filtersKey = (columns: ColumnFilters = {}) =>
+  orderColumnRules.map((rule) => (columns[rule.id] ?? '').trim().toLowerCase()).join('\u0000');
+
 /**
  * The orders the person in `seat` has listed (an admin's deletion takes an order off every list),
- * newest first, of the status the filter names, matching the search as the order search does.
+ * newest first, of the status the filter names, matching the search as the order search does and
+ * every column filter as the order table does, sorted by the query's column when it names one.
  */
-export function orderPage(store: StoreCore, seat: Seat, query: ListQuery): OrderPage {
+export function orderPage(store: StoreCore, seat: Seat, query: OrderQuery): OrderPage {
   const status = query.filter === 'all' ? undefined : OrderStatus.byName(query.filter);
-  const key = `${store.revision('orders')}|${seat.currentUser?.id ?? ''}|${query.filter}|${needleOf(query)}`;
+  const sortKey = query.sort ? `${query.sort.column}:${query.sort.direction}` : '';
+  const key = [
+    store.revision('orders'),
+    seat.currentUser?.id ?? '',
+    query.filter,
+    needleOf(query),
+    sortKey,
+    filtersKey(query.columns),
+  ].join('|');
   let passing = passingKept.get(store);
   if (passing?.key !== key) {
-    const orders = filterOrders(listedOrders(store, seat), status, query.q);
+    const searched = filterOrders(listedOrders(store, seat), status, query.q);
+    const orders = sortRows(filterRows(searched, orderColumnRules, query.columns ?? {}), orderColumnRules, query.sort);
     passing = { key, orders, totals: orderTotals(orders) };
     passingKept.set(store, passing);
   }

@@ -46,6 +46,7 @@ import {
   type ListPage,
   type ListQuery,
   type OrderPage,
+  type OrderQuery,
 } from '../console/admin-lists';
 import { consoleFigures, reportSourceOf, type ConsoleFigures, type FiguresClock } from '../console/console-figures';
 import { reportCsvLines, type ReportId } from '../console/reports';
@@ -397,7 +398,7 @@ export class AppState extends StoreCore {
     return consoleFigures(this, clock);
   }
 
-  adminOrderPage(query: ListQuery): OrderPage {
+  adminOrderPage(query: OrderQuery): OrderPage {
     return orderPage(this, this.readingSeat, query);
   }
 
