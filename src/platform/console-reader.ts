@@ -5,8 +5,8 @@
  */
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { nowMillis } from '../core/clock';
-import type { AppAccount, WalletTx } from '../models';
-import type { ListPage, ListQuery, OrderPage, OrderQuery } from '../services/console/admin-lists';
+import type { AppAccount } from '../models';
+import type { LedgerPage, ListPage, ListQuery, OrderPage, TableQuery } from '../services/console/admin-lists';
 import type { ConsoleFigures, FiguresClock } from '../services/console/console-figures';
 import type { ReportId } from '../services/console/reports';
 import type { AppStateView } from '../services/view/store-view';
@@ -16,14 +16,14 @@ import { shallowEqual, useAppState, useStoreVersion } from './store-hooks';
 export interface ListPages {
   readonly orders: OrderPage;
   readonly accounts: ListPage<AppAccount>;
-  readonly ledger: ListPage<WalletTx>;
+  readonly ledger: LedgerPage;
 }
 export type PagedList = keyof ListPages;
 
 /** The server's answers to the console's readings. */
 export interface ConsoleReader {
   figures(clock: FiguresClock): Promise<ConsoleFigures>;
-  page<L extends PagedList>(list: L, query: ListQuery | OrderQuery): Promise<ListPages[L]>;
+  page<L extends PagedList>(list: L, query: ListQuery | TableQuery): Promise<ListPages[L]>;
   reportCsv(id: ReportId, since: Date): Promise<string>;
 }
 
@@ -42,7 +42,7 @@ const settleMs = 40;
  */
 const followEveryMs = 1_000;
 
-const localPage = <L extends PagedList>(view: AppStateView, list: L, query: ListQuery | OrderQuery): ListPages[L] =>
+const localPage = <L extends PagedList>(view: AppStateView, list: L, query: ListQuery | TableQuery): ListPages[L] =>
   (list === 'orders'
     ? view.adminOrderPage(query)
     : list === 'accounts'
@@ -104,14 +104,14 @@ export function useConsoleFigures(clock: FiguresClock): ConsoleFigures | undefin
   );
 }
 
-const queryKey = (list: PagedList, query: ListQuery | OrderQuery) => {
-  const { sort, columns } = query as OrderQuery;
+const queryKey = (list: PagedList, query: ListQuery | TableQuery) => {
+  const { sort, columns } = query as TableQuery;
   const sorted = sort ? `${sort.column}.${sort.direction}` : '';
   return JSON.stringify([list, query.filter, query.offset, query.limit, query.q, sorted, columns ?? {}]);
 };
 
 /** One page of a long list, searched and filtered where the whole store is, kept live. */
-export function useListPage<L extends PagedList>(list: L, query: ListQuery | OrderQuery): ListPages[L] | undefined {
+export function useListPage<L extends PagedList>(list: L, query: ListQuery | TableQuery): ListPages[L] | undefined {
   return useLiveReading(
     queryKey(list, query),
     (view) => localPage(view, list, query),
@@ -128,7 +128,7 @@ export interface PlacedPage<L extends PagedList> {
 /** Like `useListPage`, with the offset each answer was asked for, so its rows keep their places while another is asked. */
 export function usePlacedListPage<L extends PagedList>(
   list: L,
-  query: ListQuery | OrderQuery,
+  query: ListQuery | TableQuery,
 ): PlacedPage<L> | undefined {
   return useLiveReading(
     queryKey(list, query),

@@ -14,8 +14,9 @@ import {
   maxPageLength,
   orderPage,
   type AdminList,
-  type OrderQuery,
+  type TableQuery,
 } from '../services/console/admin-lists';
+import { ledgerFilterColumns, ledgerSortColumns } from '../services/console/ledger-columns';
 import { orderFilterColumns, orderSortColumns } from '../services/console/order-columns';
 import { consoleFigures, figuresTopics, reportSourceOf } from '../services/console/console-figures';
 import { reportCsvLines, reportSpecs, type ReportId } from '../services/console/reports';
@@ -51,38 +52,43 @@ const listQuery = (list: AdminList) =>
       .default(50),
   });
 
-/** The query parameter that carries a column filter of the order table. */
+/** The query parameter that carries a column filter of a table. */
 const columnParameter = (column: string) => `col.${column}`;
 
 /**
- * The order list's query takes the table's sort (`sort=<column>&dir=asc|desc`) and its column
- * filters (`col.<column>=<text>`) besides the list's own.
+ * The query of a list shown as a table takes the table's sort (`sort=<column>&dir=asc|desc`) and
+ * its column filters (`col.<column>=<text>`) besides the list's own.
  */
-const orderQuery = listQuery('orders')
-  .extend({
-    sort: z.enum(orderSortColumns as [string, ...string[]]).optional(),
-    dir: z.enum(['asc', 'desc']).default('asc'),
-    ...Object.fromEntries(
-      orderFilterColumns.map((column) => [columnParameter(column), z.string().max(100).optional()]),
-    ),
-  })
-  .transform((query): OrderQuery => {
-    const parameters = query as unknown as Readonly<Record<string, string | undefined>>;
-    const columns = Object.fromEntries(
-      orderFilterColumns.flatMap((column) => {
-        const text = parameters[columnParameter(column)];
-        return text === undefined ? [] : [[column, text]];
-      }),
-    );
-    return {
-      q: query.q,
-      filter: query.filter,
-      offset: query.offset,
-      limit: query.limit,
-      sort: query.sort === undefined ? undefined : { column: query.sort, direction: query.dir },
-      columns,
-    };
-  });
+const tableQuery = (list: AdminList, sortColumns: readonly string[], filterColumns: readonly string[]) =>
+  listQuery(list)
+    .extend({
+      sort: z.enum(sortColumns as [string, ...string[]]).optional(),
+      dir: z.enum(['asc', 'desc']).default('asc'),
+      ...Object.fromEntries(filterColumns.map((column) => [columnParameter(column), z.string().max(100).optional()])),
+    })
+    .transform((query): TableQuery => {
+      const parameters = query as unknown as Readonly<Record<string, string | undefined>>;
+      const columns = Object.fromEntries(
+        filterColumns.flatMap((column) => {
+          const text = parameters[columnParameter(column)];
+          return text === undefined ? [] : [[column, text]];
+        }),
+      );
+      return {
+        q: query.q,
+        filter: query.filter,
+        offset: query.offset,
+        limit: query.limit,
+        sort: query.sort === undefined ? undefined : { column: query.sort, direction: query.dir },
+        columns,
+      };
+    });
+
+const listQueries = {
+  orders: tableQuery('orders', orderSortColumns, orderFilterColumns),
+  accounts: listQuery('accounts'),
+  ledger: tableQuery('ledger', ledgerSortColumns, ledgerFilterColumns),
+} satisfies Record<AdminList, z.ZodType<TableQuery, Record<string, string>>>;
 
 const reportIds = reportSpecs.map((spec) => spec.id) as [ReportId, ...ReportId[]];
 const reportQuery = z.object({ since: instant });
@@ -97,10 +103,10 @@ const pages = {
     return { rows: encode(page.rows), total: page.total };
   },
   ledger: (reading, query) => {
-    const page = ledgerPage(reading.store, query);
-    return { rows: encode(page.rows), total: page.total };
+    const page = ledgerPage(reading.store, reading.seat, query);
+    return { ...page, rows: encode(page.rows) };
   },
-} satisfies Record<AdminList, (reading: AdminReading & { ok: true }, query: OrderQuery) => object>;
+} satisfies Record<AdminList, (reading: AdminReading & { ok: true }, query: TableQuery) => object>;
 
 const isList = (name: string): name is AdminList => (adminLists as readonly string[]).includes(name);
 
@@ -167,7 +173,7 @@ export function addAdminRoutes(
   app.get('/api/admin/:list', async (c) => {
     const list = c.req.param('list');
     if (!isList(list)) return c.json({ error: 'No such request.' }, 404);
-    const query = checked<OrderQuery>(c, list === 'orders' ? orderQuery : listQuery(list));
+    const query = checked<TableQuery>(c, listQueries[list]);
     if (query instanceof Response) return query;
     const read = await reading(c);
     if (read instanceof Response) return read;

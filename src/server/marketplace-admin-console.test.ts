@@ -149,6 +149,36 @@ describe.each(engines)("the admin console's pages and figures over HTTP on $kind
     expect(holds.total).toBeGreaterThan(0);
   });
 
+  test("the ledger sorts and narrows by the table's columns, with its sum, its parties' names and its listed orders", async () => {
+    const all = (await page(admin, '/api/admin/ledger?limit=200')).rows as WalletTx[];
+    const signed = (entry: WalletTx) => entry.type.sign * entry.amount;
+    const response = await admin.send('/api/admin/ledger?sort=amount&dir=desc&col.type=RESERVED%20FOR&limit=200');
+    const body = (await response.json()) as {
+      rows: unknown;
+      total: number;
+      sum: number;
+      parties: Record<string, string>;
+      listedOrderIds: string[];
+    };
+    const rows = decode(body.rows) as WalletTx[];
+    const holds = all.filter((entry) => entry.type === WalletTxType.hold);
+    expect(rows.map(signed)).toEqual(holds.map(signed).sort((a, b) => b - a));
+    expect(body.total).toBe(holds.length);
+    expect(body.sum).toBeCloseTo(
+      holds.reduce((sum, entry) => sum + signed(entry), 0),
+      2,
+    );
+    expect(Object.keys(body.parties).sort()).toEqual([...new Set(rows.map((entry) => entry.ownerId))].sort());
+    expect(Object.values(body.parties)).not.toContain('');
+    const listed = (await serverStore()).orders.filter((order) => !order.removedBy.includes('admin'));
+    expect(body.listedOrderIds.sort()).toEqual(
+      [...new Set(rows.flatMap((entry) => (entry.orderId ? [entry.orderId] : [])))]
+        .filter((id) => listed.some((order) => order.id === id))
+        .sort(),
+    );
+    expect(body.listedOrderIds.length).toBeGreaterThan(0);
+  });
+
   test("the figures are the console's figures of the whole store, at the console's clock", async () => {
     const chartFrom = new Date(2026, 0, 1);
     const since = new Date(2000, 0, 1);
@@ -220,6 +250,8 @@ describe.each(engines)("the admin console's pages and figures over HTTP on $kind
     ['/api/admin/orders?sort=owner', 'sort'],
     ['/api/admin/orders?sort=total&dir=down', 'dir'],
     [`/api/admin/orders?col.vehicle=${'a'.repeat(101)}`, 'col.vehicle'],
+    ['/api/admin/ledger?sort=vehicle', 'sort'],
+    [`/api/admin/ledger?col.party=${'a'.repeat(101)}`, 'col.party'],
   ])('%s is answered 400, naming %s', async (path, name) => {
     const response = await admin.send(path);
     expect(response.status).toBe(400);

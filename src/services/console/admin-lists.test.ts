@@ -102,11 +102,11 @@ describe('accountPage and ledgerPage', () => {
   it('hand out the ledger newest first, narrowed by type and by a search of wallet, note or order', () => {
     const store = new AppState();
     const entries = store.allWalletTx;
-    expect(ledgerPage(store, query({ limit: 200 })).rows).toEqual(entries.slice(0, 200));
-    const holds = ledgerPage(store, query({ filter: 'hold' }));
+    expect(ledgerPage(store, Seat.empty, query({ limit: 200 })).rows).toEqual(entries.slice(0, 200));
+    const holds = ledgerPage(store, Seat.empty, query({ filter: 'hold' }));
     expect(holds.total).toBe(entries.filter((entry) => entry.type === WalletTxType.hold).length);
     const ofOrder = entries.find((entry) => entry.orderId !== undefined)!;
-    const found = ledgerPage(store, query({ q: ofOrder.orderId!.toLowerCase() })).rows;
+    const found = ledgerPage(store, Seat.empty, query({ q: ofOrder.orderId!.toLowerCase() })).rows;
     expect(found.length).toBeGreaterThan(0);
     expect(found.every((entry) => entry.orderId === ofOrder.orderId || entry.label.includes(ofOrder.orderId!))).toBe(
       true,

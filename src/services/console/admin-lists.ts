@@ -11,10 +11,12 @@ import {
   type Seat,
   type WalletTx,
 } from '../../models';
-import { filterRows, sortRows, type ColumnFilters, type SortKey } from '../../core/table-rows';
+import { filterRows, sortRows, type ColumnFilters, type ColumnRule, type SortKey } from '../../core/table-rows';
 import { isListedFor } from '../rules/access';
 import { allWalletTx } from '../rules/wallet';
 import type { StoreCore } from '../store/store-core';
+import { ledgerColumnRules } from './ledger-columns';
+import { partyLabeller, signedTotal } from './ledger-figures';
 import { orderColumnRules } from './order-columns';
 import { filterOrders } from './order-search';
 import { orderTotals, type OrderTotals } from './order-totals';
@@ -34,11 +36,11 @@ export interface ListQuery {
   readonly limit: number;
 }
 
-/** A page of the order list is asked for with the table's sort and its column filters too. */
-export interface OrderQuery extends ListQuery {
-  /** The column the orders are sorted by, and which way; newest first without one. */
+/** A page of a list shown as a table (orders, the ledger) is asked for with the table's sort and its column filters too. */
+export interface TableQuery extends ListQuery {
+  /** The column the rows are sorted by, and which way; newest first without one. */
   readonly sort?: SortKey;
-  /** Each column's filter text, by column id (see `orderColumnRules`). */
+  /** Each column's filter text, by column id (see `orderColumnRules`, `ledgerColumnRules`). */
   readonly columns?: ColumnFilters;
 }
 
@@ -85,24 +87,32 @@ function listedOrders(store: StoreCore, seat: Seat): readonly Order[] {
   return kept.orders;
 }
 
-const filtersKey = (columns: ColumnFilters = {}) =>
-  orderColumnRules.map((rule) => (columns[rule.id] ?? '').trim().toLowerCase()).join('\u0000');
+/** A page of the ledger, with the signed sum of every entry that passes, and what the rows need beside: their wallets' owners by name, and which of their orders are still listed. */
+export interface LedgerPage extends ListPage<WalletTx> {
+  readonly sum: number;
+  readonly parties: Readonly<Record<string, string>>;
+  readonly listedOrderIds: readonly string[];
+}
+
+const filtersKey = <T>(rules: readonly ColumnRule<T>[], columns: ColumnFilters = {}) =>
+  rules.map((rule) => (columns[rule.id] ?? '').trim().toLowerCase()).join('\u0000');
+
+const sortKeyOf = (query: TableQuery) => (query.sort ? `${query.sort.column}:${query.sort.direction}` : '');
 
 /**
  * The orders the person in `seat` has listed (an admin's deletion takes an order off every list),
  * newest first, of the status the filter names, matching the search as the order search does and
  * every column filter as the order table does, sorted by the query's column when it names one.
  */
-export function orderPage(store: StoreCore, seat: Seat, query: OrderQuery): OrderPage {
+export function orderPage(store: StoreCore, seat: Seat, query: TableQuery): OrderPage {
   const status = query.filter === 'all' ? undefined : OrderStatus.byName(query.filter);
-  const sortKey = query.sort ? `${query.sort.column}:${query.sort.direction}` : '';
   const key = [
     store.revision('orders'),
     seat.currentUser?.id ?? '',
     query.filter,
     needleOf(query),
-    sortKey,
-    filtersKey(query.columns),
+    sortKeyOf(query),
+    filtersKey(orderColumnRules, query.columns),
   ].join('|');
   let passing = passingKept.get(store);
   if (passing?.key !== key) {
@@ -151,20 +161,61 @@ function walletEntries(store: StoreCore): readonly WalletTx[] {
   return kept.entries;
 }
 
+const ledgerKept = new WeakMap<
+  StoreCore,
+  {
+    readonly key: string;
+    readonly entries: readonly WalletTx[];
+    readonly sum: number;
+    readonly partyLabel: (partyId: string) => string;
+  }
+>();
+
 /**
  * Every wallet movement, newest first, of the type the filter names, whose wallet, note or order
- * contains the search.
+ * contains the search, passing every column filter as the ledger table does, sorted by the
+ * query's column when it names one.
  */
-export function ledgerPage(store: StoreCore, query: ListQuery): ListPage<WalletTx> {
+export function ledgerPage(store: StoreCore, seat: Seat, query: TableQuery): LedgerPage {
   const type = query.filter === 'all' ? undefined : WalletTxType.byName(query.filter);
   const needle = needleOf(query);
-  const passing = walletEntries(store).filter(
-    (entry) =>
-      (type === undefined || entry.type === type) &&
-      (needle === '' ||
-        entry.ownerId.toLowerCase().includes(needle) ||
-        entry.label.toLowerCase().includes(needle) ||
-        (entry.orderId ?? '').toLowerCase().includes(needle)),
-  );
-  return { rows: pageOf(passing, query), total: passing.length };
+  const key = [
+    store.revision('wallet'),
+    store.revision('accounts'),
+    store.revision('directory'),
+    query.filter,
+    needle,
+    sortKeyOf(query),
+    filtersKey(ledgerColumnRules(String), query.columns),
+  ].join('|');
+  let kept = ledgerKept.get(store);
+  if (kept?.key !== key) {
+    const partyLabel = partyLabeller(store._accounts, store.mechanics);
+    const rules = ledgerColumnRules(partyLabel);
+    const searched = walletEntries(store).filter(
+      (entry) =>
+        (type === undefined || entry.type === type) &&
+        (needle === '' ||
+          entry.ownerId.toLowerCase().includes(needle) ||
+          entry.label.toLowerCase().includes(needle) ||
+          (entry.orderId ?? '').toLowerCase().includes(needle)),
+    );
+    const entries = sortRows(filterRows(searched, rules, query.columns ?? {}), rules, query.sort);
+    kept = { key, entries, sum: signedTotal(entries), partyLabel };
+    ledgerKept.set(store, kept);
+  }
+  const rows = pageOf(kept.entries, query);
+  const { partyLabel } = kept;
+  const listedOrderIds = new Set<string>();
+  for (const { orderId } of rows) {
+    const order = orderId === undefined ? undefined : store.orderById(orderId);
+    if (order && isListedFor(seat, order)) listedOrderIds.add(order.id);
+  }
+  return {
+    rows,
+    total: kept.entries.length,
+    sum: kept.sum,
+    parties: Object.fromEntries(rows.map((entry) => [entry.ownerId, partyLabel(entry.ownerId)])),
+    listedOrderIds: [...listedOrderIds],
+  };
 }

@@ -43,10 +43,11 @@ import {
   accountPage,
   ledgerPage,
   orderPage,
+  type LedgerPage,
   type ListPage,
   type ListQuery,
   type OrderPage,
-  type OrderQuery,
+  type TableQuery,
 } from '../console/admin-lists';
 import { consoleFigures, reportSourceOf, type ConsoleFigures, type FiguresClock } from '../console/console-figures';
 import { reportCsvLines, type ReportId } from '../console/reports';
@@ -398,7 +399,7 @@ export class AppState extends StoreCore {
     return consoleFigures(this, clock);
   }
 
-  adminOrderPage(query: OrderQuery): OrderPage {
+  adminOrderPage(query: TableQuery): OrderPage {
     return orderPage(this, this.readingSeat, query);
   }
 
@@ -406,8 +407,8 @@ export class AppState extends StoreCore {
     return accountPage(this, query);
   }
 
-  adminLedgerPage(query: ListQuery): ListPage<WalletTx> {
-    return ledgerPage(this, query);
+  adminLedgerPage(query: TableQuery): LedgerPage {
+    return ledgerPage(this, this.readingSeat, query);
   }
 
   /** A report's CSV text, as the server's export makes it. */
