@@ -39,6 +39,7 @@ export {
   reportCsv,
   useConsoleFigures,
   useListPage,
+  usePagedRows,
   usePlacedListPage,
   type ListPages,
   type PagedList,

@@ -13,6 +13,7 @@ import {
   listFilters,
   maxPageLength,
   orderPage,
+  payoutPage,
   type AdminList,
   type TableQuery,
 } from '../services/console/admin-lists';
@@ -88,6 +89,7 @@ const listQueries = {
   orders: tableQuery('orders', orderSortColumns, orderFilterColumns),
   accounts: listQuery('accounts'),
   ledger: tableQuery('ledger', ledgerSortColumns, ledgerFilterColumns),
+  payouts: listQuery('payouts'),
 } satisfies Record<AdminList, z.ZodType<TableQuery, Record<string, string>>>;
 
 const reportIds = reportSpecs.map((spec) => spec.id) as [ReportId, ...ReportId[]];
@@ -104,6 +106,10 @@ const pages = {
   },
   ledger: (reading, query) => {
     const page = ledgerPage(reading.store, reading.seat, query);
+    return { ...page, rows: encode(page.rows) };
+  },
+  payouts: (reading, query) => {
+    const page = payoutPage(reading.store, reading.seat, query);
     return { ...page, rows: encode(page.rows) };
   },
 } satisfies Record<AdminList, (reading: AdminReading & { ok: true }, query: TableQuery) => object>;

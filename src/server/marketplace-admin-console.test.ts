@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildCsv, spreadsheetSafe } from '../core/csv';
 import type { WalletTx } from '../models';
-import { AppAccount, Order, OrderStatus, UserRole, WalletTxType } from '../models';
+import { AppAccount, Order, OrderStatus, PayoutStatus, UserRole, WalletTxType } from '../models';
 import { consoleFigures, reportSourceOf, type ConsoleFigures } from '../services/console/console-figures';
 import { reportRows, reportSpecs } from '../services/console/reports';
 import { decode } from '../services/store/codec';
@@ -128,6 +128,26 @@ describe.each(engines)("the admin console's pages and figures over HTTP on $kind
     expect(answer.total).toBe(5);
   });
 
+  test("the payout desk's queues: waiting and sent, with their sums; a deleted order stays on record but does not open", async () => {
+    const store = await serverStore();
+    for (const status of [PayoutStatus.pending, PayoutStatus.paid]) {
+      const response = await admin.send(`/api/admin/payouts?filter=${status.name}`);
+      const body = (await response.json()) as { rows: unknown; total: number; sum: number; listedOrderIds: string[] };
+      const expected = store.orders.filter((order) => order.payoutStatus === status);
+      expect(idsOf(decode(body.rows) as Order[]), status.name).toEqual(expected.map((order) => order.id));
+      expect(body.total).toBe(expected.length);
+      expect(body.sum).toBeCloseTo(
+        expected.reduce((sum, order) => sum + order.mechanicPayout, 0),
+        2,
+      );
+      expect(body.listedOrderIds).toEqual(
+        expected.filter((order) => !order.removedBy.includes('admin')).map((order) => order.id),
+      );
+    }
+    const sent = store.orders.filter((order) => order.payoutStatus === PayoutStatus.paid);
+    expect(sent.some((order) => order.removedBy.includes('admin'))).toBe(true);
+  });
+
   test('the account list holds no password hash and narrows by role, standing and name', async () => {
     const all = await page(admin, '/api/admin/accounts?limit=200');
     expect(all.rows?.every((row) => row instanceof AppAccount && row.passwordHash === '')).toBe(true);
@@ -225,6 +245,7 @@ describe.each(engines)("the admin console's pages and figures over HTTP on $kind
       '/api/admin/orders',
       '/api/admin/accounts',
       '/api/admin/ledger',
+      '/api/admin/payouts',
       '/api/admin/figures?chartFrom=0&since=0',
       '/api/admin/reports/wallet?since=0',
     ]) {
@@ -251,6 +272,7 @@ describe.each(engines)("the admin console's pages and figures over HTTP on $kind
     ['/api/admin/orders?sort=total&dir=down', 'dir'],
     [`/api/admin/orders?col.vehicle=${'a'.repeat(101)}`, 'col.vehicle'],
     ['/api/admin/ledger?sort=vehicle', 'sort'],
+    ['/api/admin/payouts?filter=sent', 'filter'],
     [`/api/admin/ledger?col.party=${'a'.repeat(101)}`, 'col.party'],
   ])('%s is answered 400, naming %s', async (path, name) => {
     const response = await admin.send(path);

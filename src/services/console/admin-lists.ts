@@ -4,6 +4,7 @@
  */
 import {
   OrderStatus,
+  PayoutStatus,
   UserRole,
   WalletTxType,
   type AppAccount,
@@ -11,6 +12,7 @@ import {
   type Seat,
   type WalletTx,
 } from '../../models';
+import { roundToCents } from '../../core/amounts';
 import { filterRows, sortRows, type ColumnFilters, type ColumnRule, type SortKey } from '../../core/table-rows';
 import { isListedFor } from '../rules/access';
 import { allWalletTx } from '../rules/wallet';
@@ -25,7 +27,7 @@ import { orderTotals, type OrderTotals } from './order-totals';
 export const maxPageLength = 200;
 
 /** The lists the console reads a page at a time. */
-export const adminLists = ['orders', 'accounts', 'ledger'] as const;
+export const adminLists = ['orders', 'accounts', 'ledger', 'payouts'] as const;
 export type AdminList = (typeof adminLists)[number];
 
 /** What one page of a list is asked for with: the search text, the list's filter, and which rows. */
@@ -60,6 +62,7 @@ export const listFilters: { readonly [L in AdminList]: readonly string[] } = {
   orders: ['all', ...OrderStatus.values.map((status) => status.name)],
   accounts: ['all', 'users', 'mechanics', 'blocked', 'suspended', 'warned'],
   ledger: ['all', ...WalletTxType.values.map((type) => type.name)],
+  payouts: ['all', 'pending', 'paid'],
 };
 
 const pageOf = <T>(rows: readonly T[], { offset, limit }: ListQuery): readonly T[] =>
@@ -217,5 +220,43 @@ export function ledgerPage(store: StoreCore, seat: Seat, query: TableQuery): Led
     sum: kept.sum,
     parties: Object.fromEntries(rows.map((entry) => [entry.ownerId, partyLabel(entry.ownerId)])),
     listedOrderIds: [...listedOrderIds],
+  };
+}
+
+/** A page of the payout desk: the orders whose payout is waiting or sent, the money of all of them, and which of the rows are still listed. */
+export interface PayoutPage extends ListPage<Order> {
+  readonly sum: number;
+  readonly listedOrderIds: readonly string[];
+}
+
+const payoutsKept = new WeakMap<
+  StoreCore,
+  { readonly key: string; readonly orders: readonly Order[]; readonly sum: number }
+>();
+
+/**
+ * The orders whose mechanic's payout is waiting (`pending`), sent (`paid`) or either (`all`), in
+ * the store's order, with the sum of their payouts; an order an admin deleted stays on record
+ * here, and the page says which of its rows still open.
+ */
+export function payoutPage(store: StoreCore, seat: Seat, query: ListQuery): PayoutPage {
+  const key = `${store.revision('orders')}|${query.filter}`;
+  let kept = payoutsKept.get(store);
+  if (kept?.key !== key) {
+    const status = PayoutStatus.byName(query.filter);
+    const orders = store.orders.filter((order) =>
+      status === undefined ? order.payoutStatus !== PayoutStatus.none : order.payoutStatus === status,
+    );
+    let sum = 0;
+    for (const order of orders) sum += order.mechanicPayout;
+    kept = { key, orders, sum: roundToCents(sum) };
+    payoutsKept.set(store, kept);
+  }
+  const rows = pageOf(kept.orders, query);
+  return {
+    rows,
+    total: kept.orders.length,
+    sum: kept.sum,
+    listedOrderIds: rows.filter((order) => isListedFor(seat, order)).map((order) => order.id),
   };
 }

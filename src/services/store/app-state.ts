@@ -43,7 +43,9 @@ import {
   accountPage,
   ledgerPage,
   orderPage,
+  payoutPage,
   type LedgerPage,
+  type PayoutPage,
   type ListPage,
   type ListQuery,
   type OrderPage,
@@ -409,6 +411,10 @@ export class AppState extends StoreCore {
 
   adminLedgerPage(query: TableQuery): LedgerPage {
     return ledgerPage(this, this.readingSeat, query);
+  }
+
+  adminPayoutPage(query: ListQuery): PayoutPage {
+    return payoutPage(this, this.readingSeat, query);
   }
 
   /** A report's CSV text, as the server's export makes it. */
