@@ -7,6 +7,7 @@ import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react'
 import { nowMillis } from '../core/clock';
 import type { AppAccount } from '../models';
 import type {
+  ChatPage,
   LedgerPage,
   ListPage,
   ListQuery,
@@ -25,6 +26,7 @@ export interface ListPages {
   readonly accounts: ListPage<AppAccount>;
   readonly ledger: LedgerPage;
   readonly payouts: PayoutPage;
+  readonly chats: ChatPage;
 }
 export type PagedList = keyof ListPages;
 
@@ -57,7 +59,9 @@ const localPage = <L extends PagedList>(view: AppStateView, list: L, query: List
       ? view.adminAccountPage(query)
       : list === 'ledger'
         ? view.adminLedgerPage(query)
-        : view.adminPayoutPage(query)) as ListPages[L];
+        : list === 'payouts'
+          ? view.adminPayoutPage(query)
+          : view.adminChatPage(query)) as ListPages[L];
 
 /**
  * A reading kept live: read from the page's own store at every change, or asked of the server

@@ -9,6 +9,7 @@ import { z } from 'zod';
 import {
   accountPage,
   adminLists,
+  chatPage,
   ledgerPage,
   listFilters,
   maxPageLength,
@@ -90,6 +91,7 @@ const listQueries = {
   accounts: listQuery('accounts'),
   ledger: tableQuery('ledger', ledgerSortColumns, ledgerFilterColumns),
   payouts: listQuery('payouts'),
+  chats: listQuery('chats'),
 } satisfies Record<AdminList, z.ZodType<TableQuery, Record<string, string>>>;
 
 const reportIds = reportSpecs.map((spec) => spec.id) as [ReportId, ...ReportId[]];
@@ -110,6 +112,10 @@ const pages = {
   },
   payouts: (reading, query) => {
     const page = payoutPage(reading.store, reading.seat, query);
+    return { ...page, rows: encode(page.rows) };
+  },
+  chats: (reading, query) => {
+    const page = chatPage(reading.store, reading.seat, query);
     return { ...page, rows: encode(page.rows) };
   },
 } satisfies Record<AdminList, (reading: AdminReading & { ok: true }, query: TableQuery) => object>;

@@ -148,6 +148,29 @@ describe.each(engines)("the admin console's pages and figures over HTTP on $kind
     expect(sent.some((order) => order.removedBy.includes('admin'))).toBe(true);
   });
 
+  test('the conversations list the orders with messages, each with its length and last writer', async () => {
+    const read = async () =>
+      (await (await admin.send('/api/admin/chats')).json()) as {
+        rows: unknown;
+        total: number;
+        threads: Record<string, { messages: number; lastSender: string }>;
+      };
+    const before = await read();
+    const chatted = (await serverStore()).orderById('ORD-9005')!;
+    expect((await owner.op('sendChat', chatted.id, 'Is it ready?')).body.answer).toBeNull();
+    const after = await read();
+    const store = await serverStore();
+    const expected = store.orders.filter(
+      (order) => !order.removedBy.includes('admin') && store.chatOf(order.id).length > 0,
+    );
+    expect(idsOf(decode(after.rows) as Order[])).toEqual(expected.map((order) => order.id));
+    expect(after.total).toBe(expected.length);
+    expect(after.threads[chatted.id]).toEqual({
+      messages: (before.threads[chatted.id]?.messages ?? 0) + 1,
+      lastSender: store.chatOf(chatted.id).at(-1)!.senderName,
+    });
+  });
+
   test('the account list holds no password hash and narrows by role, standing and name', async () => {
     const all = await page(admin, '/api/admin/accounts?limit=200');
     expect(all.rows?.every((row) => row instanceof AppAccount && row.passwordHash === '')).toBe(true);
@@ -246,6 +269,7 @@ describe.each(engines)("the admin console's pages and figures over HTTP on $kind
       '/api/admin/accounts',
       '/api/admin/ledger',
       '/api/admin/payouts',
+      '/api/admin/chats',
       '/api/admin/figures?chartFrom=0&since=0',
       '/api/admin/reports/wallet?since=0',
     ]) {

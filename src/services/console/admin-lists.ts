@@ -27,7 +27,7 @@ import { orderTotals, type OrderTotals } from './order-totals';
 export const maxPageLength = 200;
 
 /** The lists the console reads a page at a time. */
-export const adminLists = ['orders', 'accounts', 'ledger', 'payouts'] as const;
+export const adminLists = ['orders', 'accounts', 'ledger', 'payouts', 'chats'] as const;
 export type AdminList = (typeof adminLists)[number];
 
 /** What one page of a list is asked for with: the search text, the list's filter, and which rows. */
@@ -63,6 +63,7 @@ export const listFilters: { readonly [L in AdminList]: readonly string[] } = {
   accounts: ['all', 'users', 'mechanics', 'blocked', 'suspended', 'warned'],
   ledger: ['all', ...WalletTxType.values.map((type) => type.name)],
   payouts: ['all', 'pending', 'paid'],
+  chats: ['all'],
 };
 
 const pageOf = <T>(rows: readonly T[], { offset, limit }: ListQuery): readonly T[] =>
@@ -259,4 +260,39 @@ export function payoutPage(store: StoreCore, seat: Seat, query: ListQuery): Payo
     sum: kept.sum,
     listedOrderIds: rows.filter((order) => isListedFor(seat, order)).map((order) => order.id),
   };
+}
+
+/** How long a conversation is and who wrote in it last. */
+export interface ThreadSummary {
+  readonly messages: number;
+  readonly lastSender: string;
+}
+
+/** A page of the admin's conversations: the orders, and each one's thread in brief. */
+export interface ChatPage extends ListPage<Order> {
+  readonly threads: Readonly<Record<string, ThreadSummary>>;
+}
+
+const threadsKept = new WeakMap<StoreCore, { readonly key: string; readonly orders: readonly Order[] }>();
+
+/** The listed orders with at least one chat message, in store order, each with its thread in brief. */
+export function chatPage(store: StoreCore, seat: Seat, query: ListQuery): ChatPage {
+  const key = `${store.revision('orders')}|${store.revision('chat')}|${seat.currentUser?.id ?? ''}`;
+  let kept = threadsKept.get(store);
+  if (kept?.key !== key) {
+    kept = { key, orders: listedOrders(store, seat).filter((order) => store.chatOf(order.id).length > 0) };
+    threadsKept.set(store, kept);
+  }
+  const rows = pageOf(kept.orders, query);
+  const threads = Object.fromEntries(
+    rows.map((order) => {
+      const messages = store.chatOf(order.id);
+      const summary: ThreadSummary = {
+        messages: store.chatStartsAt(order.id) + messages.length,
+        lastSender: messages.at(-1)!.senderName,
+      };
+      return [order.id, summary];
+    }),
+  );
+  return { rows, total: kept.orders.length, threads };
 }

@@ -41,9 +41,11 @@ import type { StoreContent } from './store-diff';
 import * as wallet from '../rules/wallet';
 import {
   accountPage,
+  chatPage,
   ledgerPage,
   orderPage,
   payoutPage,
+  type ChatPage,
   type LedgerPage,
   type PayoutPage,
   type ListPage,
@@ -415,6 +417,10 @@ export class AppState extends StoreCore {
 
   adminPayoutPage(query: ListQuery): PayoutPage {
     return payoutPage(this, this.readingSeat, query);
+  }
+
+  adminChatPage(query: ListQuery): ChatPage {
+    return chatPage(this, this.readingSeat, query);
   }
 
   /** A report's CSV text, as the server's export makes it. */
