@@ -40,7 +40,6 @@ export {
   useConsoleFigures,
   useListPage,
   usePagedRows,
-  usePlacedListPage,
   type ListPages,
   type PagedList,
 } from './console-reader';

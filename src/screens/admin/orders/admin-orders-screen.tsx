@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useMemo, useState } from 'react';
 import type { ColumnFilters, SortKey } from '../../../core/table-rows';
 import { OrderStatus, type Order } from '../../../models';
-import { useAppState, useMounted, useNavigator, useOverlays, usePlacedListPage, useStore } from '../../../platform';
+import { useAppState, useMounted, useNavigator, useOverlays, usePagedRows, useStore } from '../../../platform';
 import { usePressGuard } from '../../../ui';
 import { useAnswerSnack } from '../../../ui/answer-snack';
 import { confirmDelete } from '../../../ui/confirm-delete';
@@ -30,13 +30,6 @@ import { ListBeside, useAddressBeside, useWideLayout } from '../../../ui/wide-la
 
 const orderKey = (order: Order | undefined, index: number) => `${order?.id ?? 'on-its-way'}-${index}`;
 
-/**
- * The orders are read a page at a time as the list scrolls: a page starts at a multiple of
- * `pageStep` and holds twice as many, so the rows in view (fewer than a step) always fit in one.
- */
-const pageStep = 100;
-const pageLength = 2 * pageStep;
-
 const noCardRows: OrderCardRows = { disputed: false, reason: false, payoutPending: false, removable: false };
 
 const searchHint = 'Search by order ID, vehicle, mechanic, owner…';
@@ -54,32 +47,23 @@ export function AdminOrdersScreen() {
   const [query, setQuery] = useState('');
   const [sort, setSort] = useState<SortKey | undefined>(undefined);
   const [columnFilters, setColumnFilters] = useState<ColumnFilters>({});
-  const [firstShown, setFirstShown] = useState(0);
-  const onShown = useCallback((first: number) => setFirstShown(first), []);
   const wide = useWideLayout();
-  const offset = Math.floor(firstShown / pageStep) * pageStep;
-  const placed = usePlacedListPage('orders', {
+  const { page, count, rowAt, onShown } = usePagedRows('orders', {
     q: query,
     filter: status?.name ?? 'all',
-    offset,
-    limit: pageLength,
     // The cards have no headings to sort by nor filters of their own.
     sort: wide ? sort : undefined,
     columns: wide ? columnFilters : undefined,
   });
-  const count = placed?.page.total ?? 0;
-  const rowAt = useCallback(
-    (index: number): Order | undefined =>
-      placed && index >= placed.offset ? placed.page.rows[index - placed.offset] : undefined,
-    [placed],
-  );
 
   const [openedBeside, setOpenedBeside] = useState<Order | undefined>(undefined);
-  // The copy's record is the newest; a page's stays the same until the page is asked again.
-  const held = useAppState((view) => (openedBeside ? view.orderById(openedBeside.id) : undefined));
-  const opened = wide
-    ? (held ?? placed?.page.rows.find((order) => order.id === openedBeside?.id) ?? openedBeside)
-    : undefined;
+  // The copy's record is the newest (none once deleted); a page's stays the same until the page is
+  // asked again, and the one pressed stands in while neither holds it.
+  const openedId = openedBeside?.id;
+  const held = useAppState((view) => openedId !== undefined && view.orderById(openedId) !== undefined);
+  const listed = useAppState((view) => (openedId === undefined ? undefined : view.listedOrderById(openedId)));
+  const fromPage = page?.rows.find((order) => order.id === openedId);
+  const opened = !wide ? undefined : held ? listed : (fromPage ?? openedBeside);
   useAddressBeside('/order', opened?.id);
   const openBeside = useCallback((order: Order) => setOpenedBeside(order), []);
 
@@ -160,7 +144,7 @@ export function AdminOrdersScreen() {
         <ListBeside
           list={
             <OrdersTable
-              page={placed?.page}
+              page={page}
               rowAt={rowAt}
               sort={sort}
               onSort={setSort}
@@ -185,7 +169,7 @@ export function AdminOrdersScreen() {
           detailShare={2}
           fill={false}
         />
-      ) : placed === undefined ? null : count === 0 ? (
+      ) : page === undefined ? null : count === 0 ? (
         <Typography color="textSecondary" sx={{ textAlign: 'center', pt: 6 }}>
           No orders match.
         </Typography>

@@ -16,7 +16,7 @@ import { formatDateTime, formatMoney } from '../../../core/format';
 import type { ColumnFilters, SortKey } from '../../../core/table-rows';
 import type { WalletTx } from '../../../models';
 import { now } from '../../../core/clock';
-import { useConsoleFigures, useNavigator, usePlacedListPage } from '../../../platform';
+import { useConsoleFigures, useNavigator, usePagedRows } from '../../../platform';
 import { accentText, GlassCard } from '../../../ui';
 import { VirtualList } from '../../../ui/virtual-list';
 import { chartDayStarts } from '../../../services/console/dashboard-figures';
@@ -30,36 +30,19 @@ const entryHeightPx = 104;
 const entryHeight = () => entryHeightPx;
 const entryKey = (_entry: WalletTx | undefined, index: number) => String(index);
 
-/**
- * The entries are read a page at a time as the list scrolls: a page starts at a multiple of
- * `pageStep` and holds twice as many, so the rows in view (fewer than a step) always fit in one.
- */
-const pageStep = 100;
-const pageLength = 2 * pageStep;
-
 /** Every wallet movement of every party, newest first, under the four platform totals. */
 export function LedgerView() {
   const navigator = useNavigator();
   const wide = useWideLayout();
   const [sort, setSort] = useState<SortKey | undefined>(undefined);
   const [columnFilters, setColumnFilters] = useState<ColumnFilters>({});
-  const [firstShown, setFirstShown] = useState(0);
-  const onShown = useCallback((first: number) => setFirstShown(first), []);
-  const placed = usePlacedListPage('ledger', {
+  const { page, count, rowAt, onShown } = usePagedRows('ledger', {
     q: '',
     filter: 'all',
-    offset: Math.floor(firstShown / pageStep) * pageStep,
-    limit: pageLength,
     // The cards have no headings to sort by nor filters of their own.
     sort: wide ? sort : undefined,
     columns: wide ? columnFilters : undefined,
   });
-  const page = placed?.page;
-  const rowAt = useCallback(
-    (index: number): WalletTx | undefined =>
-      placed && index >= placed.offset ? placed.page.rows[index - placed.offset] : undefined,
-    [placed],
-  );
 
   const chartFrom = chartDayStarts(now())[0]!;
   const figures = useConsoleFigures({ chartFrom, since: chartFrom });
@@ -77,7 +60,6 @@ export function LedgerView() {
     },
     [canOpen, partyLabel, openOrder],
   );
-  const count = page?.total ?? 0;
   const cards = useMemo(
     () => (wide ? [] : Array.from({ length: count }, (_, index) => rowAt(index))),
     [wide, count, rowAt],
