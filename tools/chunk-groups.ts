@@ -42,7 +42,7 @@ export const chunkGroups: ChunkGroup[] = [
     priority: 4,
     ...alone,
     test: outside(
-      /\/src\/(models|core|services)\/|\/src\/platform\/(remote-store|older-chat|operation-ids|presence)\.|\/node_modules\/(zod|@noble)\//,
+      /\/src\/(models|core|services)\/|\/src\/platform\/(remote-store|older-chat|operation-ids|presence|server-console-reader)\.|\/node_modules\/(zod|@noble)\//,
       sampleAccounts,
     ),
   },
