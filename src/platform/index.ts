@@ -35,6 +35,13 @@ export { reportPresence } from './presence';
 export { loadOlderChat } from './older-chat';
 export { loadOlderOrders, loadOrder, olderOrdersLeft, ordersLoadable, type OrderShelf } from './older-orders';
 export { loadOlderEntries, olderEntriesLeft, type OwnEntries } from './older-entries';
-export { reportCsv, useConsoleFigures, useListPage, type ListPages, type PagedList } from './console-reader';
+export {
+  reportCsv,
+  useConsoleFigures,
+  useListPage,
+  usePagedRows,
+  type ListPages,
+  type PagedList,
+} from './console-reader';
 export { OfflineBanner } from './offline-banner';
 export { UpdatePrompt } from './app-update';

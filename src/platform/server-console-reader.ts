@@ -1,5 +1,5 @@
 /** The admin console's readings as the marketplace server answers them (`GET /api/admin/...`). */
-import type { ListQuery } from '../services/console/admin-lists';
+import type { ListQuery, TableQuery } from '../services/console/admin-lists';
 import type { ConsoleFigures } from '../services/console/console-figures';
 import { decode } from '../services/store/codec';
 import type { ConsoleReader, ListPages, PagedList } from './console-reader';
@@ -11,8 +11,18 @@ async function answered(fetching: typeof fetch, path: string): Promise<Response>
   return response;
 }
 
-const listPath = (list: PagedList, { q, filter, offset, limit }: ListQuery) =>
-  `/api/admin/${list}?${new URLSearchParams({ q, filter, offset: String(offset), limit: String(limit) })}`;
+/** The path of a page; the order list's sort and column filters go as `sort`, `dir` and `col.<column>`. */
+function listPath(list: PagedList, query: ListQuery | TableQuery): string {
+  const { q, filter, offset, limit } = query;
+  const parameters = new URLSearchParams({ q, filter, offset: String(offset), limit: String(limit) });
+  const { sort, columns = {} } = query as TableQuery;
+  if (sort) {
+    parameters.set('sort', sort.column);
+    parameters.set('dir', sort.direction);
+  }
+  for (const [column, text] of Object.entries(columns)) if (text.trim() !== '') parameters.set(`col.${column}`, text);
+  return `/api/admin/${list}?${parameters}`;
+}
 
 /** Reads the console's figures, pages and exports from the server the page came from. */
 export function serverConsoleReader(fetching: typeof fetch): ConsoleReader {
@@ -21,7 +31,7 @@ export function serverConsoleReader(fetching: typeof fetch): ConsoleReader {
       const path = `/api/admin/figures?chartFrom=${chartFrom.getTime()}&since=${since.getTime()}`;
       return decode(await (await answered(fetching, path)).json()) as ConsoleFigures;
     },
-    async page<L extends PagedList>(list: L, query: ListQuery) {
+    async page<L extends PagedList>(list: L, query: ListQuery | TableQuery) {
       const body = (await (await answered(fetching, listPath(list, query))).json()) as { rows: unknown };
       return { ...body, rows: decode(body.rows) } as ListPages[L];
     },

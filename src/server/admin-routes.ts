@@ -9,13 +9,17 @@ import { z } from 'zod';
 import {
   accountPage,
   adminLists,
+  chatPage,
   ledgerPage,
   listFilters,
   maxPageLength,
   orderPage,
+  payoutPage,
   type AdminList,
-  type ListQuery,
+  type TableQuery,
 } from '../services/console/admin-lists';
+import { ledgerFilterColumns, ledgerSortColumns } from '../services/console/ledger-columns';
+import { orderFilterColumns, orderSortColumns } from '../services/console/order-columns';
 import { consoleFigures, figuresTopics, reportSourceOf } from '../services/console/console-figures';
 import { reportCsvLines, reportSpecs, type ReportId } from '../services/console/reports';
 import { encode } from '../services/store/codec';
@@ -50,6 +54,46 @@ const listQuery = (list: AdminList) =>
       .default(50),
   });
 
+/** The query parameter that carries a column filter of a table. */
+const columnParameter = (column: string) => `col.${column}`;
+
+/**
+ * The query of a list shown as a table takes the table's sort (`sort=<column>&dir=asc|desc`) and
+ * its column filters (`col.<column>=<text>`) besides the list's own.
+ */
+const tableQuery = (list: AdminList, sortColumns: readonly string[], filterColumns: readonly string[]) =>
+  listQuery(list)
+    .extend({
+      sort: z.enum(sortColumns as [string, ...string[]]).optional(),
+      dir: z.enum(['asc', 'desc']).default('asc'),
+      ...Object.fromEntries(filterColumns.map((column) => [columnParameter(column), z.string().max(100).optional()])),
+    })
+    .transform((query): TableQuery => {
+      const parameters = query as unknown as Readonly<Record<string, string | undefined>>;
+      const columns = Object.fromEntries(
+        filterColumns.flatMap((column) => {
+          const text = parameters[columnParameter(column)];
+          return text === undefined ? [] : [[column, text]];
+        }),
+      );
+      return {
+        q: query.q,
+        filter: query.filter,
+        offset: query.offset,
+        limit: query.limit,
+        sort: query.sort === undefined ? undefined : { column: query.sort, direction: query.dir },
+        columns,
+      };
+    });
+
+const listQueries = {
+  orders: tableQuery('orders', orderSortColumns, orderFilterColumns),
+  accounts: listQuery('accounts'),
+  ledger: tableQuery('ledger', ledgerSortColumns, ledgerFilterColumns),
+  payouts: listQuery('payouts'),
+  chats: listQuery('chats'),
+} satisfies Record<AdminList, z.ZodType<TableQuery, Record<string, string>>>;
+
 const reportIds = reportSpecs.map((spec) => spec.id) as [ReportId, ...ReportId[]];
 const reportQuery = z.object({ since: instant });
 
@@ -63,10 +107,18 @@ const pages = {
     return { rows: encode(page.rows), total: page.total };
   },
   ledger: (reading, query) => {
-    const page = ledgerPage(reading.store, query);
-    return { rows: encode(page.rows), total: page.total };
+    const page = ledgerPage(reading.store, reading.seat, query);
+    return { ...page, rows: encode(page.rows) };
   },
-} satisfies Record<AdminList, (reading: AdminReading & { ok: true }, query: ListQuery) => object>;
+  payouts: (reading, query) => {
+    const page = payoutPage(reading.store, reading.seat, query);
+    return { ...page, rows: encode(page.rows) };
+  },
+  chats: (reading, query) => {
+    const page = chatPage(reading.store, reading.seat, query);
+    return { ...page, rows: encode(page.rows) };
+  },
+} satisfies Record<AdminList, (reading: AdminReading & { ok: true }, query: TableQuery) => object>;
 
 const isList = (name: string): name is AdminList => (adminLists as readonly string[]).includes(name);
 
@@ -133,7 +185,7 @@ export function addAdminRoutes(
   app.get('/api/admin/:list', async (c) => {
     const list = c.req.param('list');
     if (!isList(list)) return c.json({ error: 'No such request.' }, 404);
-    const query = checked(c, listQuery(list));
+    const query = checked<TableQuery>(c, listQueries[list]);
     if (query instanceof Response) return query;
     const read = await reading(c);
     if (read instanceof Response) return read;

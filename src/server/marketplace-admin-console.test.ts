@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildCsv, spreadsheetSafe } from '../core/csv';
 import type { WalletTx } from '../models';
-import { AppAccount, Order, OrderStatus, UserRole, WalletTxType } from '../models';
+import { AppAccount, Order, OrderStatus, PayoutStatus, UserRole, WalletTxType } from '../models';
 import { consoleFigures, reportSourceOf, type ConsoleFigures } from '../services/console/console-figures';
 import { reportRows, reportSpecs } from '../services/console/reports';
 import { decode } from '../services/store/codec';
@@ -76,6 +76,49 @@ describe.each(engines)("the admin console's pages and figures over HTTP on $kind
     expect(answer.total).toBe(expected.length);
   });
 
+  test.each([
+    ['total, largest first', 'sort=total&dir=desc', (order: Order) => -order.userTotal],
+    ['placed, oldest first', 'sort=created&dir=asc', (order: Order) => order.createdAt.getTime()],
+    ['status', 'sort=status', (order: Order) => order.status.index],
+  ])('the order list sorts every order by %s before it pages', async (_what, query, rank) => {
+    const orders = (await serverStore()).orders.filter((order) => !order.removedBy.includes('admin'));
+    const expected = orders
+      .map((order, index) => ({ order, index }))
+      .sort((a, b) => rank(a.order) - rank(b.order) || a.index - b.index)
+      .map(({ order }) => order.id);
+    const first = await page(admin, `/api/admin/orders?${query}&limit=3`);
+    const rest = await page(admin, `/api/admin/orders?${query}&offset=3&limit=3`);
+    expect([...idsOf(first.rows)!, ...idsOf(rest.rows)!]).toEqual(expected.slice(0, 6));
+  });
+
+  test("the order list narrows by the table's column filters, and its totals follow", async () => {
+    const orders = (await serverStore()).orders;
+    const vehicle = orders[0]!.vehicle.displayName;
+    const needle = vehicle.slice(1, 5).toUpperCase();
+    const byVehicle = orders.filter((order) => order.vehicle.displayName.toLowerCase().includes(needle.toLowerCase()));
+    const answer = await page(admin, `/api/admin/orders?col.vehicle=${encodeURIComponent(` ${needle} `)}`);
+    expect(idsOf(answer.rows)).toEqual(byVehicle.map((order) => order.id));
+    expect(answer.totals?.total).toBeCloseTo(
+      byVehicle.reduce((sum, order) => sum + order.userTotal, 0),
+      2,
+    );
+    const unassigned = await page(admin, '/api/admin/orders?col.mechanic=unassigned&col.id=9');
+    expect(idsOf(unassigned.rows)).toEqual(
+      orders.filter((order) => order.selectedMechanicName === undefined).map((order) => order.id),
+    );
+    const none = await page(admin, `/api/admin/orders?col.vehicle=${encodeURIComponent(vehicle)}&col.status=nothing`);
+    expect(none).toEqual(expect.objectContaining({ rows: [], total: 0, totals: { total: 0, cut: 0 } }));
+  });
+
+  test('an admin is answered any one order; a visitor none', async () => {
+    await Promise.all([admin.state(), nobody.state()]);
+    for (const id of sampleOrderIds) {
+      expect((await admin.send(`/api/orders/${id}`)).status, id).toBe(200);
+      expect((await nobody.send(`/api/orders/${id}`)).status, id).toBe(404);
+    }
+    expect((await admin.send('/api/orders/ORD-0000')).status).toBe(404);
+  });
+
   test('an order the admin deletes leaves the list at once', async () => {
     const finished = (await serverStore()).orders.find((order) => order.status === OrderStatus.completed)!;
     expect((await admin.op('markPayoutPaid', finished.id)).body.answer).toBeNull();
@@ -83,6 +126,49 @@ describe.each(engines)("the admin console's pages and figures over HTTP on $kind
     const answer = await page(admin, '/api/admin/orders');
     expect(idsOf(answer.rows)).toEqual(sampleOrderIds.filter((id) => id !== finished.id));
     expect(answer.total).toBe(5);
+  });
+
+  test("the payout desk's queues: waiting and sent, with their sums; a deleted order stays on record but does not open", async () => {
+    const store = await serverStore();
+    for (const status of [PayoutStatus.pending, PayoutStatus.paid]) {
+      const response = await admin.send(`/api/admin/payouts?filter=${status.name}`);
+      const body = (await response.json()) as { rows: unknown; total: number; sum: number; listedOrderIds: string[] };
+      const expected = store.orders.filter((order) => order.payoutStatus === status);
+      expect(idsOf(decode(body.rows) as Order[]), status.name).toEqual(expected.map((order) => order.id));
+      expect(body.total).toBe(expected.length);
+      expect(body.sum).toBeCloseTo(
+        expected.reduce((sum, order) => sum + order.mechanicPayout, 0),
+        2,
+      );
+      expect(body.listedOrderIds).toEqual(
+        expected.filter((order) => !order.removedBy.includes('admin')).map((order) => order.id),
+      );
+    }
+    const sent = store.orders.filter((order) => order.payoutStatus === PayoutStatus.paid);
+    expect(sent.some((order) => order.removedBy.includes('admin'))).toBe(true);
+  });
+
+  test('the conversations list the orders with messages, each with its length and last writer', async () => {
+    const read = async () =>
+      (await (await admin.send('/api/admin/chats')).json()) as {
+        rows: unknown;
+        total: number;
+        threads: Record<string, { messages: number; lastSender: string }>;
+      };
+    const before = await read();
+    const chatted = (await serverStore()).orderById('ORD-9005')!;
+    expect((await owner.op('sendChat', chatted.id, 'Is it ready?')).body.answer).toBeNull();
+    const after = await read();
+    const store = await serverStore();
+    const expected = store.orders.filter(
+      (order) => !order.removedBy.includes('admin') && store.chatOf(order.id).length > 0,
+    );
+    expect(idsOf(decode(after.rows) as Order[])).toEqual(expected.map((order) => order.id));
+    expect(after.total).toBe(expected.length);
+    expect(after.threads[chatted.id]).toEqual({
+      messages: (before.threads[chatted.id]?.messages ?? 0) + 1,
+      lastSender: store.chatOf(chatted.id).at(-1)!.senderName,
+    });
   });
 
   test('the account list holds no password hash and narrows by role, standing and name', async () => {
@@ -104,6 +190,36 @@ describe.each(engines)("the admin console's pages and figures over HTTP on $kind
     const holds = await page(admin, '/api/admin/ledger?filter=hold');
     expect(holds.total).toBe(all.rows?.filter((row) => (row as WalletTx).type === WalletTxType.hold).length);
     expect(holds.total).toBeGreaterThan(0);
+  });
+
+  test("the ledger sorts and narrows by the table's columns, with its sum, its parties' names and its listed orders", async () => {
+    const all = (await page(admin, '/api/admin/ledger?limit=200')).rows as WalletTx[];
+    const signed = (entry: WalletTx) => entry.type.sign * entry.amount;
+    const response = await admin.send('/api/admin/ledger?sort=amount&dir=desc&col.type=RESERVED%20FOR&limit=200');
+    const body = (await response.json()) as {
+      rows: unknown;
+      total: number;
+      sum: number;
+      parties: Record<string, string>;
+      listedOrderIds: string[];
+    };
+    const rows = decode(body.rows) as WalletTx[];
+    const holds = all.filter((entry) => entry.type === WalletTxType.hold);
+    expect(rows.map(signed)).toEqual(holds.map(signed).sort((a, b) => b - a));
+    expect(body.total).toBe(holds.length);
+    expect(body.sum).toBeCloseTo(
+      holds.reduce((sum, entry) => sum + signed(entry), 0),
+      2,
+    );
+    expect(Object.keys(body.parties).sort()).toEqual([...new Set(rows.map((entry) => entry.ownerId))].sort());
+    expect(Object.values(body.parties)).not.toContain('');
+    const listed = (await serverStore()).orders.filter((order) => !order.removedBy.includes('admin'));
+    expect(body.listedOrderIds.sort()).toEqual(
+      [...new Set(rows.flatMap((entry) => (entry.orderId ? [entry.orderId] : [])))]
+        .filter((id) => listed.some((order) => order.id === id))
+        .sort(),
+    );
+    expect(body.listedOrderIds.length).toBeGreaterThan(0);
   });
 
   test("the figures are the console's figures of the whole store, at the console's clock", async () => {
@@ -152,6 +268,8 @@ describe.each(engines)("the admin console's pages and figures over HTTP on $kind
       '/api/admin/orders',
       '/api/admin/accounts',
       '/api/admin/ledger',
+      '/api/admin/payouts',
+      '/api/admin/chats',
       '/api/admin/figures?chartFrom=0&since=0',
       '/api/admin/reports/wallet?since=0',
     ]) {
@@ -174,6 +292,12 @@ describe.each(engines)("the admin console's pages and figures over HTTP on $kind
     ['/api/admin/figures?since=0', 'chartFrom'],
     ['/api/admin/figures?chartFrom=yesterday&since=0', 'chartFrom'],
     ['/api/admin/reports/orders', 'since'],
+    ['/api/admin/orders?sort=owner', 'sort'],
+    ['/api/admin/orders?sort=total&dir=down', 'dir'],
+    [`/api/admin/orders?col.vehicle=${'a'.repeat(101)}`, 'col.vehicle'],
+    ['/api/admin/ledger?sort=vehicle', 'sort'],
+    ['/api/admin/payouts?filter=sent', 'filter'],
+    [`/api/admin/ledger?col.party=${'a'.repeat(101)}`, 'col.party'],
   ])('%s is answered 400, naming %s', async (path, name) => {
     const response = await admin.send(path);
     expect(response.status).toBe(400);

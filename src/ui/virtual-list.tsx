@@ -57,6 +57,8 @@ export type VirtualListProps<T> = RowHeights<T> & {
   scrollElement?: HTMLElement | null;
   /** Called as the last row comes into reach (built within the overscan), again after the list grows and it does once more. */
   onEndReached?: () => void;
+  /** Told the first and last index of the items built (those in view and a few either side) whenever they change. */
+  onShown?: (first: number, last: number) => void;
   'aria-label'?: string;
   'aria-labelledby'?: string;
   sx?: SxProps<Theme>;
@@ -131,6 +133,7 @@ export function VirtualList<T>({
   overscan = 6,
   scrollElement,
   onEndReached,
+  onShown,
   'aria-label': ariaLabel,
   'aria-labelledby': ariaLabelledBy,
   sx,
@@ -222,6 +225,12 @@ export function VirtualList<T>({
   useEffect(() => {
     if (endInReach) onEndReached?.();
   }, [endInReach, rowCount, onEndReached]);
+
+  const firstShown = virtualItems.length > 0 ? virtualItems[0]!.index * columns : 0;
+  const lastShown = virtualItems.length > 0 ? (virtualItems.at(-1)!.index + 1) * columns - 1 : -1;
+  useEffect(() => {
+    onShown?.(firstShown, lastShown);
+  }, [firstShown, lastShown, onShown]);
 
   const onFocus = (event: FocusEvent<HTMLElement>) => {
     const element = (event.target as Element).closest<HTMLElement>('[data-item]');

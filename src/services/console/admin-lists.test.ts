@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OrderStatus, Seat, WalletTxType } from '../../models';
+import { OrderStatus, Seat, WalletTxType, type Order } from '../../models';
 import { AppState } from '../store/app-state';
 import { placeOrder } from '../../testing/orders';
 import { accountPage, ledgerPage, maxPageLength, orderPage, type ListQuery } from './admin-lists';
@@ -51,6 +51,43 @@ describe('orderPage', () => {
   });
 });
 
+describe("orderPage with the table's sort and column filters", () => {
+  const store = storeWithOrders(250);
+  const listed = store.orders.filter((order) => !order.removedBy.includes('admin'));
+  const ids = (orders: readonly Order[]) => orders.map((order) => order.id);
+  const byId = [...listed].sort((a, b) => a.id.localeCompare(b.id));
+
+  it.each([
+    ['ids ascending, a page in', { sort: { column: 'id', direction: 'asc' } }, 10, ids(byId)],
+    ['ids descending', { sort: { column: 'id', direction: 'desc' } }, 0, ids(byId).reverse()],
+    [
+      'a column filter of the status, trimmed and without case',
+      { columns: { status: ' COMPLETED ' } },
+      0,
+      ids(listed.filter((order) => order.status === OrderStatus.completed)),
+    ],
+    [
+      'two column filters and a sort',
+      { columns: { id: '01', status: 'requested' }, sort: { column: 'id', direction: 'asc' } },
+      0,
+      ids(byId.filter((order) => order.id.includes('01') && order.status === OrderStatus.requested)),
+    ],
+    ['a filter of a column that has none', { columns: { created: 'nothing' } }, 0, ids(listed)],
+    ['no sort after a sort: newest first again', {}, 0, ids(listed)],
+  ] as const)('pages %s over every order', (_what, extra, offset, expected) => {
+    const page = orderPage(store, Seat.empty, { ...query({ offset, limit: 20 }), ...extra });
+    expect(page.total).toBe(expected.length);
+    expect(ids(page.rows)).toEqual(expected.slice(offset, offset + 20));
+  });
+
+  it('sums the money of every order the column filters pass', () => {
+    const page = orderPage(store, Seat.empty, { ...query({ limit: 1 }), columns: { id: 'ORD-00' } });
+    const passing = listed.filter((order) => order.id.startsWith('ORD-00'));
+    expect(page.total).toBe(passing.length);
+    expect(page.totals.total).toBe(passing.reduce((sum, order) => sum + order.userTotal, 0));
+  });
+});
+
 describe('accountPage and ledgerPage', () => {
   it('hand out accounts without their password hashes, narrowed by the filter and the search', () => {
     const store = new AppState();
@@ -65,11 +102,11 @@ describe('accountPage and ledgerPage', () => {
   it('hand out the ledger newest first, narrowed by type and by a search of wallet, note or order', () => {
     const store = new AppState();
     const entries = store.allWalletTx;
-    expect(ledgerPage(store, query({ limit: 200 })).rows).toEqual(entries.slice(0, 200));
-    const holds = ledgerPage(store, query({ filter: 'hold' }));
+    expect(ledgerPage(store, Seat.empty, query({ limit: 200 })).rows).toEqual(entries.slice(0, 200));
+    const holds = ledgerPage(store, Seat.empty, query({ filter: 'hold' }));
     expect(holds.total).toBe(entries.filter((entry) => entry.type === WalletTxType.hold).length);
     const ofOrder = entries.find((entry) => entry.orderId !== undefined)!;
-    const found = ledgerPage(store, query({ q: ofOrder.orderId!.toLowerCase() })).rows;
+    const found = ledgerPage(store, Seat.empty, query({ q: ofOrder.orderId!.toLowerCase() })).rows;
     expect(found.length).toBeGreaterThan(0);
     expect(found.every((entry) => entry.orderId === ofOrder.orderId || entry.label.includes(ofOrder.orderId!))).toBe(
       true,

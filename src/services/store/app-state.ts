@@ -41,11 +41,17 @@ import type { StoreContent } from './store-diff';
 import * as wallet from '../rules/wallet';
 import {
   accountPage,
+  chatPage,
   ledgerPage,
   orderPage,
+  payoutPage,
+  type ChatPage,
+  type LedgerPage,
+  type PayoutPage,
   type ListPage,
   type ListQuery,
   type OrderPage,
+  type TableQuery,
 } from '../console/admin-lists';
 import { consoleFigures, reportSourceOf, type ConsoleFigures, type FiguresClock } from '../console/console-figures';
 import { reportCsvLines, type ReportId } from '../console/reports';
@@ -397,7 +403,7 @@ export class AppState extends StoreCore {
     return consoleFigures(this, clock);
   }
 
-  adminOrderPage(query: ListQuery): OrderPage {
+  adminOrderPage(query: TableQuery): OrderPage {
     return orderPage(this, this.readingSeat, query);
   }
 
@@ -405,8 +411,16 @@ export class AppState extends StoreCore {
     return accountPage(this, query);
   }
 
-  adminLedgerPage(query: ListQuery): ListPage<WalletTx> {
-    return ledgerPage(this, query);
+  adminLedgerPage(query: TableQuery): LedgerPage {
+    return ledgerPage(this, this.readingSeat, query);
+  }
+
+  adminPayoutPage(query: ListQuery): PayoutPage {
+    return payoutPage(this, this.readingSeat, query);
+  }
+
+  adminChatPage(query: ListQuery): ChatPage {
+    return chatPage(this, this.readingSeat, query);
   }
 
   /** A report's CSV text, as the server's export makes it. */

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { fireEvent, screen, within } from '@testing-library/react';
 import { act, useState, type ReactNode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mountEachTest } from '../../testing/dom';
 import { ScrollParentContext } from '../scroll-parent';
-import { DataTable, type DataColumn } from './data-table';
+import { DataTable, type DataColumn, type RemoteRows } from './data-table';
 
 const dom = mountEachTest();
 
@@ -102,5 +102,58 @@ describe('DataTable', () => {
     expect(bodyRows().length).toBeGreaterThan(5);
     expect(bodyRows().length).toBeLessThan(60);
     expect(totalsRow().textContent).toBe('5000 shownsum 5000');
+  });
+
+  describe('with rows that come from elsewhere', () => {
+    /** A table of 10,000 rows of which only the first 20 have come, sorted and filtered by whoever gives them. */
+    function renderRemote(overrides: Partial<RemoteRows<Part>> = {}) {
+      const remote: RemoteRows<Part> = {
+        count: 10_000,
+        rowAt: (index) => (index < 20 ? { name: `part ${index}`, price: index } : undefined),
+        total: (column) => (column === 'price' ? 'sum of all' : null),
+        sort: undefined,
+        onSort: vi.fn(),
+        filters: {},
+        onFilters: vi.fn(),
+        onShown: vi.fn(),
+        ...overrides,
+      };
+      dom.render(
+        <Scroller>
+          <DataTable label="Parts" remote={remote} columns={columns} rowKey={(part) => part.name} empty="None." />
+        </Scroller>,
+      );
+      return remote;
+    }
+
+    it('shows the rows as given, counts and totals them as told, and says which rows it builds', () => {
+      const remote = renderRemote({ sort: { column: 'price', direction: 'desc' } });
+      expect(names().slice(0, 3)).toEqual(['part 0', 'part 1', 'part 2']);
+      expect(totalsRow().textContent).toBe('10000 shownsum of all');
+      expect(within(table()).getByRole('columnheader', { name: 'Price' }).getAttribute('aria-sort')).toBe('descending');
+      const [first, last] = vi.mocked(remote.onShown).mock.lastCall!;
+      expect(first).toBe(0);
+      expect(last).toBe(bodyRows().length - 1);
+    });
+
+    it('builds a row not come yet empty and busy', () => {
+      renderRemote({ rowAt: (index) => (index === 0 ? { name: 'part 0', price: 0 } : undefined) });
+      const [ready, waiting] = bodyRows();
+      expect(ready!.getAttribute('aria-busy')).toBeNull();
+      expect(waiting!.getAttribute('aria-busy')).toBe('true');
+      expect(waiting!.textContent).toBe('');
+    });
+
+    it('leaves the sort and the filters to the one who gives the rows', () => {
+      const remote = renderRemote({ sort: { column: 'price', direction: 'desc' }, filters: { name: 'br' } });
+      press('Price');
+      expect(remote.onSort).toHaveBeenLastCalledWith({ column: 'price', direction: 'asc' });
+      press('Name');
+      expect(remote.onSort).toHaveBeenLastCalledWith({ column: 'name', direction: 'asc' });
+      filter('bra');
+      expect(remote.onFilters).toHaveBeenLastCalledWith({ name: 'bra' });
+      // Nothing sorted or filtered here: the rows stay as given.
+      expect(names().slice(0, 2)).toEqual(['part 0', 'part 1']);
+    });
   });
 });

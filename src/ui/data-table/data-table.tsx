@@ -8,7 +8,7 @@ import TableRow from '@mui/material/TableRow';
 import TableSortLabel from '@mui/material/TableSortLabel';
 import TextField from '@mui/material/TextField';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode } from 'react';
 import { useScrollParent } from '../scroll-parent';
 import { observeShownOffset, observeShownRect } from '../virtual-list';
 import {
@@ -19,7 +19,7 @@ import {
   type ColumnRule,
   type SortDirection,
   type SortKey,
-} from './table-rows';
+} from '../../core/table-rows';
 
 /** One column of a table: its heading, its cells, and what it adds to sorting, filtering and the totals. */
 export interface DataColumn<T> extends ColumnRule<T> {
@@ -34,10 +34,33 @@ export interface DataColumn<T> extends ColumnRule<T> {
   readonly total?: (rows: readonly T[]) => ReactNode;
 }
 
+/**
+ * Rows sorted, filtered, counted and totalled elsewhere (a server, over more rows than the page
+ * holds): the table shows the sort and filters it is given and says when they change, and says
+ * which rows it builds, so that they can be fetched; a row not there yet is built empty.
+ */
+export interface RemoteRows<T> {
+  /** How many rows pass the filters in all. */
+  readonly count: number;
+  /** The row at that place among those that pass; undefined while it is on its way. */
+  readonly rowAt: (index: number) => T | undefined;
+  /** Each column's figure in the totals row, over every row that passes. */
+  readonly total: (column: string) => ReactNode;
+  readonly sort: SortKey | undefined;
+  readonly onSort: (sort: SortKey | undefined) => void;
+  readonly filters: ColumnFilters;
+  readonly onFilters: (filters: ColumnFilters) => void;
+  /** Told the first and last place of the rows built whenever they change. */
+  readonly onShown: (first: number, last: number) => void;
+}
+
 export interface DataTableProps<T> {
   /** The table's name for assistive technology. */
   label: string;
-  rows: readonly T[];
+  /** The rows, sorted and filtered by the table itself; without `remote`. */
+  rows?: readonly T[];
+  /** Where the rows come from when the table does not hold them all. */
+  remote?: RemoteRows<T>;
   columns: readonly DataColumn<T>[];
   rowKey: (row: T, index: number) => Key;
   /** Marks the row of the item opened beside the table. */
@@ -58,7 +81,8 @@ const overscanRows = 8;
  */
 export function DataTable<T>({
   label,
-  rows,
+  rows = [],
+  remote,
   columns,
   rowKey,
   isCurrent,
@@ -66,12 +90,19 @@ export function DataTable<T>({
   empty,
   rowHeight = 52,
 }: DataTableProps<T>) {
-  const [sort, setSort] = useState<SortKey | undefined>(undefined);
-  const [filters, setFilters] = useState<ColumnFilters>({});
+  const [ownSort, setOwnSort] = useState<SortKey | undefined>(undefined);
+  const [ownFilters, setOwnFilters] = useState<ColumnFilters>({});
+  const sort = remote ? remote.sort : ownSort;
+  const filters = remote ? remote.filters : ownFilters;
+  const setSort = remote ? remote.onSort : setOwnSort;
+  const setFilters = remote ? remote.onFilters : setOwnFilters;
   const shown = useMemo(
-    () => sortRows(filterRows(rows, columns, filters), columns, sort),
-    [rows, columns, filters, sort],
+    () => (remote ? [] : sortRows(filterRows(rows, columns, filters), columns, sort)),
+    [remote, rows, columns, filters, sort],
   );
+  const count = remote ? remote.count : shown.length;
+  const rowAt = (index: number) => (remote ? remote.rowAt(index) : shown[index]);
+  const totalOf = (column: DataColumn<T>) => (remote ? remote.total(column.id) : column.total?.(shown));
 
   const body = useRef<HTMLTableSectionElement>(null);
   const scroller = useScrollParent();
@@ -92,7 +123,7 @@ export function DataTable<T>({
   }, [scroller]);
 
   const virtualizer = useVirtualizer<HTMLElement, HTMLTableRowElement>({
-    count: shown.length,
+    count,
     getScrollElement: () => scroller,
     estimateSize: () => rowHeight,
     overscan: overscanRows,
@@ -102,6 +133,12 @@ export function DataTable<T>({
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
   const built = virtualizer.getVirtualItems();
+  const firstBuilt = built[0]?.index ?? 0;
+  const lastBuilt = built.at(-1)?.index ?? -1;
+  const onShown = remote?.onShown;
+  useEffect(() => {
+    onShown?.(firstBuilt, lastBuilt);
+  }, [firstBuilt, lastBuilt, onShown]);
   const before = built.length > 0 ? built[0]!.start - scrollMargin : 0;
   const after = built.length > 0 ? virtualizer.getTotalSize() - (built.at(-1)!.end - scrollMargin) : 0;
   const spacer = (height: number) =>
@@ -115,7 +152,7 @@ export function DataTable<T>({
     <Box sx={{ borderRadius: '16px', border: '1px solid rgba(15,23,42,0.08)', bgcolor: 'rgba(255,255,255,0.78)' }}>
       <Table
         aria-label={label}
-        aria-rowcount={shown.length + 3}
+        aria-rowcount={count + 3}
         size="small"
         sx={{ tableLayout: 'fixed', '& .MuiTableCell-root': { px: 1, fontSize: 13 } }}
       >
@@ -139,7 +176,7 @@ export function DataTable<T>({
                     <TableSortLabel
                       active={sorted !== undefined}
                       direction={sorted ?? column.firstDirection ?? 'asc'}
-                      onClick={() => setSort((current) => nextSort(current, column.id, column.firstDirection))}
+                      onClick={() => setSort(nextSort(sort, column.id, column.firstDirection))}
                     >
                       {column.label}
                     </TableSortLabel>
@@ -159,7 +196,7 @@ export function DataTable<T>({
                     fullWidth
                     placeholder="Filter"
                     value={filters[column.id] ?? ''}
-                    onChange={(event) => setFilters((current) => ({ ...current, [column.id]: event.target.value }))}
+                    onChange={(event) => setFilters({ ...filters, [column.id]: event.target.value })}
                     slotProps={{ htmlInput: { 'aria-label': `Filter ${column.label}` } }}
                   />
                 )}
@@ -168,7 +205,7 @@ export function DataTable<T>({
           </TableRow>
         </TableHead>
         <TableBody ref={body}>
-          {shown.length === 0 ? (
+          {count === 0 ? (
             <TableRow>
               <TableCell colSpan={columns.length} sx={{ py: 4, textAlign: 'center', color: 'text.secondary' }}>
                 {empty}
@@ -178,13 +215,14 @@ export function DataTable<T>({
             <>
               {spacer(before)}
               {built.map((item) => {
-                const row = shown[item.index]!;
-                const current = isCurrent?.(row) ?? false;
+                const row = rowAt(item.index);
+                const current = row !== undefined && (isCurrent?.(row) ?? false);
                 return (
                   <TableRow
-                    key={rowKey(row, item.index)}
+                    key={row === undefined ? `on-its-way-${item.index}` : rowKey(row, item.index)}
                     aria-rowindex={item.index + 3}
                     aria-current={current ? 'true' : undefined}
+                    aria-busy={row === undefined ? 'true' : undefined}
                     selected={current}
                     sx={{ height: rowHeight }}
                   >
@@ -194,7 +232,7 @@ export function DataTable<T>({
                         align={column.align}
                         sx={{ py: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
                       >
-                        {column.cell(row)}
+                        {row !== undefined && column.cell(row)}
                       </TableCell>
                     ))}
                   </TableRow>
@@ -205,14 +243,14 @@ export function DataTable<T>({
           )}
         </TableBody>
         <TableFooter>
-          <TableRow aria-rowindex={shown.length + 3}>
+          <TableRow aria-rowindex={count + 3}>
             {columns.map((column, index) => (
               <TableCell
                 key={column.id}
                 align={column.align}
                 sx={{ fontWeight: 700, fontSize: 14, color: 'text.primary', whiteSpace: 'nowrap' }}
               >
-                {index === 0 ? totalsLabel(shown.length) : column.total?.(shown)}
+                {index === 0 ? totalsLabel(count) : totalOf(column)}
               </TableCell>
             ))}
           </TableRow>

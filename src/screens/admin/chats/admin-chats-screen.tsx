@@ -5,12 +5,14 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import type { Order } from '../../../models';
-import { useAppState, useNavigator, useStore } from '../../../platform';
-import { lazyRowSx } from '../../../ui/lazy-row';
+import { useAppState, useNavigator, usePagedRows, useViewport } from '../../../platform';
+import { VirtualList } from '../../../ui/virtual-list';
 import { ListBeside, useAddressBeside, useWideLayout } from '../../../ui/wide-layout';
 import { ChatMonitorThread, MonitorTitle } from '../../shared/chat-monitor-screen';
+
+const threadKey = (order: Order | undefined, index: number) => `${order?.id ?? 'on-its-way'}-${index}`;
 
 /**
  * Every order with at least one chat message, in store order; each opens its read-only chat, on a
@@ -18,29 +20,35 @@ import { ChatMonitorThread, MonitorTitle } from '../../shared/chat-monitor-scree
  */
 export function AdminChatsScreen() {
   const navigator = useNavigator();
-  const threads = useAppState((view) => view.chatThreads);
-  const store = useStore();
+  const threads = usePagedRows('chats', { q: '', filter: 'all' });
   const opening = useRef(false);
   const wide = useWideLayout();
-  const [chosenId, setChosenId] = useState<string | undefined>(undefined);
-  const chosen = wide ? threads.find((order) => order.id === chosenId) : undefined;
+  // Two columns from the theme's md breakpoint, as the console's other card lists.
+  const windowWidth = useViewport().width;
+  const twoColumns = !wide && windowWidth >= 900;
+  const [chosenOne, setChosenOne] = useState<Order | undefined>(undefined);
+  // The copy's record is the newest; a page's stays the same until the page is asked again.
+  const held = useAppState((view) => (chosenOne ? view.orderById(chosenOne.id) : undefined));
+  const chosen = wide ? (held ?? chosenOne) : undefined;
   useAddressBeside('/chat/monitor', chosen?.id);
+  const items = useMemo(() => Array.from({ length: threads.count }, (_, index) => threads.rowAt(index)), [threads]);
 
-  const open = async (orderId: string) => {
+  const open = async (order: Order) => {
     if (wide) {
-      setChosenId(orderId);
+      setChosenOne(order);
       return;
     }
     if (opening.current) return;
     opening.current = true;
     try {
-      await navigator.push('/chat/monitor', orderId);
+      await navigator.push('/chat/monitor', order.id);
     } finally {
       opening.current = false;
     }
   };
 
-  if (threads.length === 0) {
+  if (!threads.page) return null;
+  if (threads.count === 0) {
     return (
       <Box sx={{ py: 8, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1 }}>
         <ForumOutlinedIcon aria-hidden sx={{ fontSize: 56, color: 'grey.500' }} />
@@ -52,37 +60,42 @@ export function AdminChatsScreen() {
     );
   }
 
+  const summaries = threads.page.threads;
   const list = (
-    <Box
-      role="list"
+    <VirtualList
       aria-label="Conversations"
-      sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr', md: wide ? '1fr' : '1fr 1fr' }, gap: 1 }}
-    >
-      {threads.map((order, index) => (
-        <Card
-          key={`${order.id}-${index}`}
-          role="listitem"
-          sx={{ ...lazyRowSx(72), ...(order === chosen && { bgcolor: 'rgba(15,118,110,0.1)' }) }}
-        >
-          <CardActionArea
-            aria-current={order === chosen ? 'true' : undefined}
-            onClick={() => void open(order.id)}
-            sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5 }}
-          >
-            <ChatOutlinedIcon aria-hidden sx={{ color: 'primary.main' }} />
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontSize: 14, fontWeight: 600 }}>
-                {order.id} • {order.selectedMechanicName ?? 'unassigned'}
-              </Typography>
-              <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
-                {`${store.chatStartsAt(order.id) + store.chatOf(order.id).length} messages • last by ${store.chatOf(order.id).at(-1)!.senderName}`}
-              </Typography>
-            </Box>
-            <ChevronRightIcon aria-hidden />
-          </CardActionArea>
-        </Card>
-      ))}
-    </Box>
+      items={items}
+      columns={twoColumns ? 2 : 1}
+      gap={8}
+      estimatedHeight={72}
+      itemKey={threadKey}
+      onShown={threads.onShown}
+      renderItem={(order) => {
+        const summary = order && summaries[order.id];
+        if (!order || !summary) return <Card aria-busy="true" sx={{ height: 72 }} />;
+        const current = order.id === chosen?.id;
+        return (
+          <Card sx={{ ...(current && { bgcolor: 'rgba(15,118,110,0.1)' }) }}>
+            <CardActionArea
+              aria-current={current ? 'true' : undefined}
+              onClick={() => void open(order)}
+              sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5 }}
+            >
+              <ChatOutlinedIcon aria-hidden sx={{ color: 'primary.main' }} />
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography sx={{ fontSize: 14, fontWeight: 600 }}>
+                  {order.id} • {order.selectedMechanicName ?? 'unassigned'}
+                </Typography>
+                <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
+                  {`${summary.messages} messages • last by ${summary.lastSender}`}
+                </Typography>
+              </Box>
+              <ChevronRightIcon aria-hidden />
+            </CardActionArea>
+          </Card>
+        );
+      }}
+    />
   );
   if (!wide) return list;
   return <ListBeside list={list} detail={<OpenedChat order={chosen} />} detailLabel="Opened chat" />;

@@ -8,8 +8,9 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useCallback, useMemo, useState } from 'react';
+import type { ColumnFilters, SortKey } from '../../../core/table-rows';
 import { OrderStatus, type Order } from '../../../models';
-import { useAppState, useMounted, useNavigator, useOverlays, useStore } from '../../../platform';
+import { useAppState, useMounted, useNavigator, useOverlays, usePagedRows, useStore } from '../../../platform';
 import { usePressGuard } from '../../../ui';
 import { useAnswerSnack } from '../../../ui/answer-snack';
 import { confirmDelete } from '../../../ui/confirm-delete';
@@ -24,11 +25,12 @@ import {
 } from './admin-order-card';
 import { markPaidQuestion } from '../../shared/money-questions';
 import { useDisputeResolution } from '../../shared/dispute-resolution';
-import { filterOrders } from '../../../services/console/order-search';
 import { OrdersTable } from './orders-table';
 import { ListBeside, useAddressBeside, useWideLayout } from '../../../ui/wide-layout';
 
-const orderKey = (order: Order, index: number) => `${order.id}-${index}`;
+const orderKey = (order: Order | undefined, index: number) => `${order?.id ?? 'on-its-way'}-${index}`;
+
+const noCardRows: OrderCardRows = { disputed: false, reason: false, payoutPending: false, removable: false };
 
 const searchHint = 'Search by order ID, vehicle, mechanic, owner…';
 
@@ -41,16 +43,34 @@ export function AdminOrdersScreen() {
   const guard = usePressGuard();
   const answered = useAnswerSnack();
   const resolve = useDisputeResolution();
-  const orders = useAppState((view) => view.listedOrders);
   const [status, setStatus] = useState<OrderStatus | undefined>(undefined);
   const [query, setQuery] = useState('');
+  const [sort, setSort] = useState<SortKey | undefined>(undefined);
+  const [columnFilters, setColumnFilters] = useState<ColumnFilters>({});
   const wide = useWideLayout();
-  const [openedId, setOpenedId] = useState<string | undefined>(undefined);
-  const opened = wide ? orders.find((order) => order.id === openedId) : undefined;
-  useAddressBeside('/order', opened?.id);
-  const openBeside = useCallback((order: Order) => setOpenedId(order.id), []);
+  const { page, count, rowAt, onShown } = usePagedRows('orders', {
+    q: query,
+    filter: status?.name ?? 'all',
+    // The cards have no headings to sort by nor filters of their own.
+    sort: wide ? sort : undefined,
+    columns: wide ? columnFilters : undefined,
+  });
 
-  const shown = useMemo(() => filterOrders(orders, status, query), [orders, status, query]);
+  const [openedBeside, setOpenedBeside] = useState<Order | undefined>(undefined);
+  // The copy's record is the newest (none once deleted); a page's stays the same until the page is
+  // asked again, and the one pressed stands in while neither holds it.
+  const openedId = openedBeside?.id;
+  const held = useAppState((view) => openedId !== undefined && view.orderById(openedId) !== undefined);
+  const listed = useAppState((view) => (openedId === undefined ? undefined : view.listedOrderById(openedId)));
+  const fromPage = page?.rows.find((order) => order.id === openedId);
+  const opened = !wide ? undefined : held ? listed : (fromPage ?? openedBeside);
+  useAddressBeside('/order', opened?.id);
+  const openBeside = useCallback((order: Order) => setOpenedBeside(order), []);
+
+  const cards = useMemo(
+    () => (wide ? [] : Array.from({ length: count }, (_, index) => rowAt(index))),
+    [wide, count, rowAt],
+  );
   // The rows each card shows decide its height too. They are worked out when a card is first
   // measured and kept with the order record (the store replaces a record that changes), so a
   // keystroke in the search only filters.
@@ -63,7 +83,10 @@ export function AdminOrdersScreen() {
     },
     [kept, store],
   );
-  const heightOf = useCallback((order: Order) => orderCardHeight(rowsFor(order)), [rowsFor]);
+  const heightOf = useCallback(
+    (order: Order | undefined) => orderCardHeight(order ? rowsFor(order) : noCardRows),
+    [rowsFor],
+  );
 
   const actions = useMemo<OrderCardActions>(() => {
     return {
@@ -119,7 +142,19 @@ export function AdminOrdersScreen() {
       <StatusChips status={status} onChange={setStatus} />
       {wide ? (
         <ListBeside
-          list={<OrdersTable orders={shown} opened={opened} onOpen={openBeside} />}
+          list={
+            <OrdersTable
+              page={page}
+              rowAt={rowAt}
+              sort={sort}
+              onSort={setSort}
+              filters={columnFilters}
+              onFilters={setColumnFilters}
+              onShown={onShown}
+              opened={opened}
+              onOpen={openBeside}
+            />
+          }
           detail={
             opened ? (
               <AdminOrderCard order={opened} rows={rowsFor(opened)} actions={actions} />
@@ -134,18 +169,25 @@ export function AdminOrdersScreen() {
           detailShare={2}
           fill={false}
         />
-      ) : shown.length === 0 ? (
+      ) : page === undefined ? null : count === 0 ? (
         <Typography color="textSecondary" sx={{ textAlign: 'center', pt: 6 }}>
           No orders match.
         </Typography>
       ) : (
         <VirtualList
           aria-label="Orders"
-          items={shown}
+          items={cards}
           gap={12}
           itemHeight={heightOf}
           itemKey={orderKey}
-          renderItem={(order) => <AdminOrderCard order={order} rows={rowsFor(order)} actions={actions} />}
+          onShown={onShown}
+          renderItem={(order) =>
+            order ? (
+              <AdminOrderCard order={order} rows={rowsFor(order)} actions={actions} />
+            ) : (
+              <Box aria-busy="true" sx={{ height: orderCardHeight(noCardRows) }} />
+            )
+          }
         />
       )}
     </Box>

@@ -2,10 +2,12 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useMemo } from 'react';
 import { formatDateTime, formatMoney } from '../../../core/format';
+import type { ColumnFilters, SortKey } from '../../../core/table-rows';
 import type { WalletTx } from '../../../models';
+import type { LedgerPage } from '../../../services/console/admin-lists';
+import { ledgerColumnRules } from '../../../services/console/ledger-columns';
 import { accentText } from '../../../ui';
-import { DataTable, type DataColumn } from '../../../ui/data-table/data-table';
-import { signedAmount, signedTotal } from '../../../services/console/ledger-figures';
+import { DataTable, type DataColumn, type RemoteRows } from '../../../ui/data-table/data-table';
 
 const entryKey = (_entry: WalletTx, index: number) => String(index);
 
@@ -20,41 +22,50 @@ const amountColor = { 1: accentText.green, 0: 'text.primary', [-1]: 'error.main'
 /**
  * Every wallet movement as a table on a wide window: date, type, person, order and signed amount,
  * each heading sorting and each text column filtering; an order still listed opens from its id.
+ * The rows come a page at a time, sorted, filtered and summed over the whole ledger where it is.
  */
 export function LedgerTable({
-  entries,
+  page,
+  rowAt,
+  sort,
+  onSort,
+  filters,
+  onFilters,
+  onShown,
   partyLabel,
   canOpen,
   onOpen,
 }: {
-  entries: readonly WalletTx[];
+  page: LedgerPage;
+  rowAt: (index: number) => WalletTx | undefined;
+  sort: SortKey | undefined;
+  onSort: (sort: SortKey | undefined) => void;
+  filters: ColumnFilters;
+  onFilters: (filters: ColumnFilters) => void;
+  onShown: (first: number, last: number) => void;
   partyLabel: (partyId: string) => string;
   canOpen: (orderId: string) => boolean;
   onOpen: (orderId: string) => void;
 }) {
-  const columns = useMemo<DataColumn<WalletTx>[]>(
-    () => [
+  const columns = useMemo<DataColumn<WalletTx>[]>(() => {
+    const rules = new Map(ledgerColumnRules(partyLabel).map((rule) => [rule.id, rule]));
+    const looks: Omit<DataColumn<WalletTx>, 'sortValue' | 'filterText'>[] = [
       {
         id: 'at',
         label: 'Date',
         width: 17,
         firstDirection: 'desc',
-        sortValue: (entry) => entry.at.getTime(),
         cell: (entry) => formatDateTime(entry.at),
       },
       {
         id: 'type',
         label: 'Type',
         width: 17,
-        sortValue: (entry) => entry.type.label,
-        filterText: (entry) => entry.type.label,
         cell: (entry) => entry.type.label,
       },
       {
         id: 'party',
         label: 'Person',
-        sortValue: (entry) => partyLabel(entry.ownerId),
-        filterText: (entry) => `${partyLabel(entry.ownerId)} ${entry.label}`,
         cell: (entry) => (
           <span title={entry.label}>
             {partyLabel(entry.ownerId)}
@@ -66,8 +77,6 @@ export function LedgerTable({
         id: 'order',
         label: 'Order',
         width: 13,
-        sortValue: (entry) => entry.orderId,
-        filterText: (entry) => entry.orderId ?? '',
         cell: (entry) => {
           const orderId = entry.orderId;
           if (orderId === undefined) return '';
@@ -85,21 +94,29 @@ export function LedgerTable({
         align: 'right',
         width: 13,
         firstDirection: 'desc',
-        sortValue: signedAmount,
         cell: (entry) => (
           <Typography component="span" sx={{ fontWeight: 600, color: amountColor[entry.type.sign] }}>
             {signedText(entry)}
           </Typography>
         ),
-        total: (shown) => formatMoney(signedTotal(shown)),
       },
-    ],
-    [partyLabel, canOpen, onOpen],
-  );
+    ];
+    return looks.map((look) => ({ ...look, ...rules.get(look.id) }));
+  }, [partyLabel, canOpen, onOpen]);
+  const remote: RemoteRows<WalletTx> = {
+    count: page.total,
+    rowAt,
+    total: (column) => (column === 'amount' ? formatMoney(page.sum) : null),
+    sort,
+    onSort,
+    filters,
+    onFilters,
+    onShown,
+  };
   return (
     <DataTable
       label="Every wallet movement"
-      rows={entries}
+      remote={remote}
       columns={columns}
       rowKey={entryKey}
       totalsLabel={(shown) => (shown === 1 ? '1 entry' : `${shown} entries`)}

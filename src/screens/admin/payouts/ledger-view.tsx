@@ -11,15 +11,16 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
-import { useCallback, useMemo, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { formatDateTime, formatMoney } from '../../../core/format';
+import type { ColumnFilters, SortKey } from '../../../core/table-rows';
 import type { WalletTx } from '../../../models';
 import { now } from '../../../core/clock';
-import { useAppState, useConsoleFigures, useNavigator } from '../../../platform';
+import { useConsoleFigures, useNavigator, usePagedRows } from '../../../platform';
 import { accentText, GlassCard } from '../../../ui';
 import { VirtualList } from '../../../ui/virtual-list';
 import { chartDayStarts } from '../../../services/console/dashboard-figures';
-import { partyLabeller, type LedgerTotals } from '../../../services/console/ledger-figures';
+import type { LedgerTotals } from '../../../services/console/ledger-figures';
 import { LedgerTable } from './ledger-table';
 import { useWideLayout } from '../../../ui/wide-layout';
 
@@ -27,34 +28,45 @@ const noTotals: LedgerTotals = { topUps: 0, heldInEscrow: 0, refunds: 0, withdra
 
 const entryHeightPx = 104;
 const entryHeight = () => entryHeightPx;
-const entryKey = (_entry: WalletTx, index: number) => String(index);
+const entryKey = (_entry: WalletTx | undefined, index: number) => String(index);
 
 /** Every wallet movement of every party, newest first, under the four platform totals. */
 export function LedgerView() {
   const navigator = useNavigator();
-  const entries = useAppState((view) => view.allWalletTx);
-  const orders = useAppState((view) => view.listedOrders);
-  const accounts = useAppState((view) => view.accounts);
-  const mechanics = useAppState((view) => view.mechanics);
   const wide = useWideLayout();
+  const [sort, setSort] = useState<SortKey | undefined>(undefined);
+  const [columnFilters, setColumnFilters] = useState<ColumnFilters>({});
+  const { page, count, rowAt, onShown } = usePagedRows('ledger', {
+    q: '',
+    filter: 'all',
+    // The cards have no headings to sort by nor filters of their own.
+    sort: wide ? sort : undefined,
+    columns: wide ? columnFilters : undefined,
+  });
 
   const chartFrom = chartDayStarts(now())[0]!;
-  const totals = useConsoleFigures({ chartFrom, since: chartFrom })?.ledger ?? noTotals;
-  const orderIds = useMemo(() => new Set(orders.map((order) => order.id)), [orders]);
-  const partyLabel = useMemo(() => partyLabeller(accounts, mechanics), [accounts, mechanics]);
-  const canOpen = useCallback((orderId: string) => orderIds.has(orderId), [orderIds]);
+  const figures = useConsoleFigures({ chartFrom, since: chartFrom });
+  const totals = figures?.ledger ?? noTotals;
+  const entryCount = figures?.ledgerEntries;
+  const partyLabel = useCallback((partyId: string) => page?.parties[partyId] ?? partyId, [page]);
+  const canOpen = useCallback((orderId: string) => page?.listedOrderIds.includes(orderId) ?? false, [page]);
   const openOrder = useCallback((orderId: string) => void navigator.push('/order', orderId), [navigator]);
   const renderEntry = useCallback(
-    (entry: WalletTx) => {
+    (entry: WalletTx | undefined) => {
+      if (!entry) return <Card aria-busy="true" sx={{ height: entryHeightPx }} />;
       const orderId = entry.orderId;
-      const open =
-        orderId !== undefined && orderIds.has(orderId) ? () => void navigator.push('/order', orderId) : undefined;
+      const open = orderId !== undefined && canOpen(orderId) ? () => openOrder(orderId) : undefined;
       return <LedgerEntry entry={entry} party={partyLabel(entry.ownerId)} onOpen={open} />;
     },
-    [orderIds, partyLabel, navigator],
+    [canOpen, partyLabel, openOrder],
+  );
+  const cards = useMemo(
+    () => (wide ? [] : Array.from({ length: count }, (_, index) => rowAt(index))),
+    [wide, count, rowAt],
   );
 
-  if (entries.length === 0) {
+  if (entryCount === undefined || page === undefined) return null;
+  if (entryCount === 0) {
     return (
       <Typography color="textSecondary" sx={{ textAlign: 'center', pt: 6 }}>
         No wallet movements yet.
@@ -95,18 +107,30 @@ export function LedgerView() {
           Every wallet movement
         </Typography>
         <Typography variant="body2" color="textSecondary">
-          {entries.length} entries
+          {entryCount} entries
         </Typography>
       </Box>
       {wide ? (
-        <LedgerTable entries={entries} partyLabel={partyLabel} canOpen={canOpen} onOpen={openOrder} />
+        <LedgerTable
+          page={page}
+          rowAt={rowAt}
+          sort={sort}
+          onSort={setSort}
+          filters={columnFilters}
+          onFilters={setColumnFilters}
+          onShown={onShown}
+          partyLabel={partyLabel}
+          canOpen={canOpen}
+          onOpen={openOrder}
+        />
       ) : (
         <VirtualList
           aria-label="Every wallet movement"
-          items={entries}
+          items={cards}
           gap={8}
           itemHeight={entryHeight}
           itemKey={entryKey}
+          onShown={onShown}
           renderItem={renderEntry}
         />
       )}

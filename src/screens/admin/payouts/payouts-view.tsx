@@ -9,15 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useMemo } from 'react';
 import { formatDate, formatMoney } from '../../../core/format';
 import type { Order } from '../../../models';
-import {
-  shallowEqual,
-  useAppState,
-  useMounted,
-  useNavigator,
-  useOverlays,
-  useStore,
-  useViewport,
-} from '../../../platform';
+import { useMounted, useNavigator, useOverlays, usePagedRows, useStore, useViewport } from '../../../platform';
 import { accentText, GlassCard, usePressGuard, type Press } from '../../../ui';
 import { useAnswerSnack } from '../../../ui/answer-snack';
 import { confirmMoneyMove } from '../../../ui/confirm-money';
@@ -27,7 +19,7 @@ import { markPaidQuestion } from '../../shared/money-questions';
 
 const tileHeightPx = 76;
 const tileHeight = () => tileHeightPx;
-const orderKey = (order: Order, index: number) => `${order.id}-${index}`;
+const orderKey = (order: Order | undefined, index: number) => `${order?.id ?? 'on-its-way'}-${index}`;
 
 const payoutCount = (count: number, word: string) => `${count} payout${count === 1 ? '' : 's'} ${word}`;
 
@@ -39,15 +31,16 @@ export function PayoutsView() {
   const answered = useAnswerSnack();
   const overlays = useOverlays();
   const mounted = useMounted();
-  const pending = useAppState((view) => view.pendingPayoutOrders);
-  const paid = useAppState((view) => view.paidPayoutOrders);
-  const totals = useAppState(
-    (view) => ({ pending: view.totalPendingPayouts, paid: view.totalPaidPayouts }),
-    shallowEqual,
+  const pendingRows = usePagedRows('payouts', { q: '', filter: 'pending' });
+  const paidRows = usePagedRows('payouts', { q: '', filter: 'paid' });
+  const pending = useMemo(
+    () => Array.from({ length: pendingRows.count }, (_, index) => pendingRows.rowAt(index)),
+    [pendingRows],
   );
+  const paid = useMemo(() => Array.from({ length: paidRows.count }, (_, index) => paidRows.rowAt(index)), [paidRows]);
+  const totals = { pending: pendingRows.page?.sum ?? 0, paid: paidRows.page?.sum ?? 0 };
   // A payout sent stays on record after an admin deleted its order; that order no longer opens.
-  const listed = useAppState((view) => view.listedOrders);
-  const openable = useMemo(() => new Set(listed), [listed]);
+  const openable = (order: Order) => paidRows.page?.listedOrderIds.includes(order.id) ?? false;
   const sideBySide = useViewport().width >= 1100;
 
   const open = useCallback(
@@ -63,6 +56,7 @@ export function PayoutsView() {
     [guard, store, overlays, mounted, answered],
   );
 
+  if (!pendingRows.page || !paidRows.page) return null;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 1.5 }}>
@@ -122,7 +116,14 @@ export function PayoutsView() {
               gap={8}
               itemHeight={tileHeight}
               itemKey={orderKey}
-              renderItem={(order) => <_PayoutTile order={order} pending onOpen={open} onMarkPaid={markPaid} />}
+              onShown={pendingRows.onShown}
+              renderItem={(order) =>
+                order ? (
+                  <_PayoutTile order={order} pending onOpen={open} onMarkPaid={markPaid} />
+                ) : (
+                  <Card aria-busy="true" sx={{ height: tileHeightPx }} />
+                )
+              }
             />
           )}
         </Box>
@@ -141,14 +142,19 @@ export function PayoutsView() {
               gap={8}
               itemHeight={tileHeight}
               itemKey={orderKey}
-              renderItem={(order) => (
-                <_PayoutTile
-                  order={order}
-                  pending={false}
-                  onOpen={openable.has(order) ? open : undefined}
-                  onMarkPaid={markPaid}
-                />
-              )}
+              onShown={paidRows.onShown}
+              renderItem={(order) =>
+                order ? (
+                  <_PayoutTile
+                    order={order}
+                    pending={false}
+                    onOpen={openable(order) ? open : undefined}
+                    onMarkPaid={markPaid}
+                  />
+                ) : (
+                  <Card aria-busy="true" sx={{ height: tileHeightPx }} />
+                )
+              }
             />
           )}
         </Box>
