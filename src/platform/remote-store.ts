@@ -3,6 +3,7 @@
  * store, kept up to date by the server's live events, whose operations run on the server. Loaded
  * only on such a page.
  */
+import { SingleFlight } from '../core/single-flight';
 import type { Issue } from '../models';
 import { encode } from '../services/store/codec';
 import { StoreReplica } from '../services/sharing/replica';
@@ -85,13 +86,13 @@ class RemoteStore {
   /** Photos already uploaded, by the address of their preview. */
   private readonly uploaded = new Map<string, string>();
   /** The chats whose older messages are being loaded, by order id. */
-  private readonly chatPages = new Map<string, Promise<void>>();
+  private readonly chatPages = new SingleFlight<string>();
   /** The pages of older ledger or inbox entries being loaded. */
-  private readonly entryPages = new Map<OwnEntries, Promise<void>>();
+  private readonly entryPages = new SingleFlight<OwnEntries>();
   /** The pages of older orders being loaded, by shelf. */
-  private readonly orderPages = new Map<OrderShelf, Promise<void>>();
+  private readonly orderPages = new SingleFlight<OrderShelf>();
   /** The orders being loaded one at a time, by id. */
-  private readonly orderLoads = new Map<string, Promise<void>>();
+  private readonly orderLoads = new SingleFlight<string>();
   /** The oldest order of each shelf of the copy when the server said none is older: none is left before it. */
   private readonly oldestOfAll: Partial<Record<OrderShelf, string>> = {};
   /**
@@ -291,14 +292,8 @@ class RemoteStore {
    * Loads the page of the order's chat before the messages the copy holds into the copy; one load
    * at a time per chat. A failure leaves the copy as it was.
    */
-  readonly loadOlderChat = (orderId: string): Promise<void> => {
-    let loading = this.chatPages.get(orderId);
-    if (!loading) {
-      loading = this.fetchOlderChat(orderId).finally(() => this.chatPages.delete(orderId));
-      this.chatPages.set(orderId, loading);
-    }
-    return loading;
-  };
+  readonly loadOlderChat = (orderId: string): Promise<void> =>
+    this.chatPages.run(orderId, () => this.fetchOlderChat(orderId));
 
   private async fetchOlderChat(orderId: string): Promise<void> {
     const before = this.replica.store.chatStartsAt(orderId);
@@ -327,14 +322,8 @@ class RemoteStore {
   };
 
   /** Loads the page of the shelf's orders before the oldest the copy holds, once at a time. */
-  readonly loadOlderOrders = (shelf: OrderShelf): Promise<void> => {
-    let loading = this.orderPages.get(shelf);
-    if (!loading) {
-      loading = this.fetchOlderOrders(shelf).finally(() => this.orderPages.delete(shelf));
-      this.orderPages.set(shelf, loading);
-    }
-    return loading;
-  };
+  readonly loadOlderOrders = (shelf: OrderShelf): Promise<void> =>
+    this.orderPages.run(shelf, () => this.fetchOlderOrders(shelf));
 
   private async fetchOlderOrders(shelf: OrderShelf): Promise<void> {
     const before = this.replica.store.orders.findLast((order) => shelfOf(order) === shelf)?.id;
@@ -347,14 +336,7 @@ class RemoteStore {
   /** Loads an order the copy does not hold, once at a time for each. */
   readonly loadOrder = (orderId: string): Promise<void> => {
     if (this.replica.store.orderById(orderId)) return Promise.resolve();
-    let loading = this.orderLoads.get(orderId);
-    if (!loading) {
-      loading = this.fetchOrders(`/api/orders/${encodeURIComponent(orderId)}`)
-        .then(() => undefined)
-        .finally(() => this.orderLoads.delete(orderId));
-      this.orderLoads.set(orderId, loading);
-    }
-    return loading;
+    return this.orderLoads.run(orderId, () => this.fetchOrders(`/api/orders/${encodeURIComponent(orderId)}`));
   };
 
   /** Fetches orders the copy does not hold and puts them in their places; answers the page's JSON, undefined when none came. */
@@ -384,14 +366,8 @@ class RemoteStore {
   };
 
   /** Loads the page of the ledger's or inbox's entries before those the copy holds, once at a time. */
-  readonly loadOlderEntries = (collection: OwnEntries): Promise<void> => {
-    let loading = this.entryPages.get(collection);
-    if (!loading) {
-      loading = this.fetchOlderEntries(collection).finally(() => this.entryPages.delete(collection));
-      this.entryPages.set(collection, loading);
-    }
-    return loading;
-  };
+  readonly loadOlderEntries = (collection: OwnEntries): Promise<void> =>
+    this.entryPages.run(collection, () => this.fetchOlderEntries(collection));
 
   private async fetchOlderEntries(collection: OwnEntries): Promise<void> {
     const userId = this.replica.store.currentUser?.id;
