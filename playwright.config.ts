@@ -35,6 +35,7 @@ const sharedJourneys = [
   'dispute-reason',
   'fee-change',
   'older-orders',
+  'cluster',
 ].map((name) => `**/${name}.e2e.ts`);
 // Their tests of the browser's own password hashing (held, failing, or slow enough to see): on the
 // server the password is checked there.
