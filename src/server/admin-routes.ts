@@ -20,7 +20,7 @@ import {
 } from '../services/console/admin-lists';
 import { ledgerFilterColumns, ledgerSortColumns } from '../services/console/ledger-columns';
 import { orderFilterColumns, orderSortColumns } from '../services/console/order-columns';
-import { consoleFigures, figuresTopics, reportSourceOf } from '../services/console/console-figures';
+import { consoleFigures, reportSourceOf, type ConsoleFigures } from '../services/console/console-figures';
 import { reportCsvLines, reportSpecs, type ReportId } from '../services/console/reports';
 import { encode } from '../services/store/codec';
 import type { AdminReading, MarketplaceApi, Refused } from './marketplace-api';
@@ -144,18 +144,18 @@ export function addAdminRoutes(
     return answer;
   };
 
-  // The figures last worked out, kept while nothing they are read from changed: every admin's
-  // console asks again after changes, most of them with the same clock (the dashboard's day).
-  let kept: { readonly key: string; readonly text: string } | undefined;
+  // Every admin's console asks again after changes; the figures are the same record while nothing
+  // they are read from changed, and their text is made once for each.
+  const texts = new WeakMap<ConsoleFigures, string>();
   app.get('/api/admin/figures', async (c) => {
     const clock = checked(c, figuresQuery);
     if (clock instanceof Response) return clock;
     const read = await reading(c);
     if (read instanceof Response) return read;
-    const stamp = figuresTopics.map((topic) => read.store.revision(topic)).join(':');
-    const key = `${stamp}|${clock.chartFrom.getTime()}|${clock.since.getTime()}`;
-    if (kept?.key !== key) kept = { key, text: JSON.stringify(encode(consoleFigures(read.store, clock))) };
-    return c.body(kept.text, 200, { 'Content-Type': 'application/json; charset=utf-8' });
+    const figures = consoleFigures(read.store, clock);
+    let text = texts.get(figures);
+    if (text === undefined) texts.set(figures, (text = JSON.stringify(encode(figures))));
+    return c.body(text, 200, { 'Content-Type': 'application/json; charset=utf-8' });
   });
 
   app.get('/api/admin/reports/:id', async (c) => {

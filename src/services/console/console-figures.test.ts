@@ -45,6 +45,23 @@ describe('consoleFigures', () => {
     expect(figures.openDisputes).toBe(1);
     expect(figures.dashboard.revenueTotal).toBeGreaterThan(0);
   });
+
+  it('keeps the figures of each console’s clock while nothing they are read from changes, and works them out again after', () => {
+    const store = grownStore();
+    const dayClock = { chartFrom: chartDayStarts(today)[0]!, since: chartDayStarts(today)[0]! };
+    const periodClock = { chartFrom: dayClock.chartFrom, since: rangeStart('d30', today) };
+    const first = consoleFigures(store, dayClock);
+    const other = consoleFigures(store, periodClock);
+    expect(consoleFigures(store, dayClock)).toBe(first);
+    expect(consoleFigures(store, periodClock)).toBe(other);
+    expect(other.period).toEqual(periodSummary(reportSourceOf(store), periodClock.since));
+
+    placeOrder(store, { id: 'ORD-E', estimate: 60, status: OrderStatus.disputed, heldTotal: 63 });
+    const after = consoleFigures(store, dayClock);
+    expect(after).not.toBe(first);
+    expect(after.openDisputes).toBe(2);
+    expect(after.orderCount).toBe(store.orders.length);
+  });
 });
 
 describe('reportCsvLines', () => {

@@ -46,22 +46,42 @@ export function reportSourceOf(store: StoreCore): ReportSource {
 /** What the console's figures are read from: they stand while none of these changes. */
 export const figuresTopics: readonly StoreTopic[] = ['orders', 'wallet', 'accounts', 'directory', 'applications'];
 
-const kept = new WeakMap<StoreCore, { readonly key: string; readonly figures: ConsoleFigures }>();
+/** What does not hang on the console's clock: the same for every console. */
+type StoreWideFigures = Omit<ConsoleFigures, 'dashboard' | 'period'>;
+
+/** How many consoles' clocks the figures are kept for at once (their days and report periods differ). */
+const keptClocks = 16;
+
+/** The figures of the store as its topics now stand: those for every console, and those for each clock asked. */
+const kept = new WeakMap<
+  StoreCore,
+  { readonly stamp: string; readonly wide: StoreWideFigures; readonly byClock: Map<string, ConsoleFigures> }
+>();
 
 /** The console's figures from the whole store, as of the console's clock; the same record while nothing they are read from changed. */
 export function consoleFigures(store: StoreCore, clock: FiguresClock): ConsoleFigures {
   const stamp = figuresTopics.map((topic) => store.revision(topic)).join(':');
-  const key = `${stamp}|${clock.chartFrom.getTime()}|${clock.since.getTime()}`;
-  let last = kept.get(store);
-  if (last?.key !== key) {
-    last = { key, figures: figuresOf(store, clock) };
-    kept.set(store, last);
+  let current = kept.get(store);
+  if (current?.stamp !== stamp) {
+    current = { stamp, wide: storeWideFigures(store), byClock: new Map() };
+    kept.set(store, current);
   }
-  return last.figures;
+  const key = `${clock.chartFrom.getTime()}|${clock.since.getTime()}`;
+  let figures = current.byClock.get(key);
+  if (!figures) {
+    figures = {
+      ...current.wide,
+      dashboard: dashboardFiguresFrom(store.orders, clock.chartFrom),
+      period: periodSummary(reportSourceOf(store), clock.since),
+    };
+    if (current.byClock.size >= keptClocks) current.byClock.delete(current.byClock.keys().next().value!);
+    current.byClock.set(key, figures);
+  }
+  return figures;
 }
 
-function figuresOf(store: StoreCore, clock: FiguresClock): ConsoleFigures {
-  const source = reportSourceOf(store);
+function storeWideFigures(store: StoreCore): StoreWideFigures {
+  const allTx = allWalletTx(store);
   return {
     orderCount: store.orders.length,
     platformEarnings: platformEarnings(store),
@@ -70,9 +90,7 @@ function figuresOf(store: StoreCore, clock: FiguresClock): ConsoleFigures {
     userCount: userAccountCount(store),
     directorySize: store.mechanics.length,
     pendingSignUps: store.pendingMechanics.length,
-    dashboard: dashboardFiguresFrom(store.orders, clock.chartFrom),
-    ledger: ledgerTotals(source.allWalletTx, heldInEscrow(store)),
-    ledgerEntries: source.allWalletTx.length,
-    period: periodSummary(source, clock.since),
+    ledger: ledgerTotals(allTx, heldInEscrow(store)),
+    ledgerEntries: allTx.length,
   };
 }
