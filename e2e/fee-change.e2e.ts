@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { standInVins, startVpicStandIn, type VpicStandIn } from '../tools/vpic-stand-in';
+import { standInVins, type VpicStandIn } from '../tools/vpic-stand-in';
 import { showSection, snack } from './support/admin-console';
 import { expect, openAs, test } from './support/fixtures';
 import type { MarketplaceServer } from './support/marketplace-server';
@@ -13,14 +13,6 @@ import { decode, openVinLookup, routeVinService } from './support/owner-road';
 // eslint-disable-next-line no-empty-pattern -- a hook of no fixture, so that a skip starts none
 test.beforeEach(({}, testInfo) => {
   test.skip(testInfo.project.name !== 'marketplace', 'the change travels between devices on the marketplace');
-});
-
-let standIn: VpicStandIn;
-test.beforeAll(async () => {
-  standIn = await startVpicStandIn();
-});
-test.afterAll(async () => {
-  await standIn?.close();
 });
 
 const title = (page: Page) => page.getByRole('heading', { level: 1 });
@@ -38,8 +30,8 @@ async function device(browser: Browser, marketplace: MarketplaceServer, role: 'o
 }
 
 /** From the owner's home to the diagnosis of a brake problem on a decoded car. */
-async function diagnose(page: Page) {
-  await routeVinService(page, standIn);
+async function diagnose(page: Page, vinStandIn: VpicStandIn) {
+  await routeVinService(page, vinStandIn);
   await openVinLookup(page);
   await decode(page, standInVins.decoded);
   await page.getByRole('button', { name: 'Yes, this is my vehicle' }).click();
@@ -62,6 +54,7 @@ test('a new fee shows on the owner’s open pages and a second admin’s setting
   marketplace,
   owner,
   admin,
+  vinStandIn,
 }) => {
   test.setTimeout(120_000);
   const [owner2, admin2] = await Promise.all([
@@ -70,11 +63,11 @@ test('a new fee shows on the owner’s open pages and a second admin’s setting
   ]);
 
   // A request at the 5% fee on one device, a diagnosis open on the other.
-  await diagnose(owner);
+  await diagnose(owner, vinStandIn);
   await expect(owner.getByText(feeNote(5), { exact: true })).toBeVisible();
   await request(owner);
   await expect(quotes(owner).first()).toContainText('+ 5% fee');
-  await diagnose(owner2);
+  await diagnose(owner2, vinStandIn);
   await expect(owner2.getByText(feeNote(5), { exact: true })).toBeVisible();
   await showSection(admin2, 'Settings');
   await expect(feeField(admin2)).toHaveValue('5');

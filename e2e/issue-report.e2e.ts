@@ -1,19 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { standInVins, startVpicStandIn, type VpicStandIn } from '../tools/vpic-stand-in';
+import { standInVins } from '../tools/vpic-stand-in';
 import { seriousViolations } from './support/a11y';
 import { decode, layoutOf, openVinLookup, routeVinService } from './support/owner-road';
 
-let standIn: VpicStandIn;
-test.beforeAll(async () => {
-  standIn = await startVpicStandIn();
-});
-test.afterAll(() => standIn.close());
-
 // From the home through a decoded VIN to the report, the Camry selected.
-test.beforeEach(async ({ page }) => {
+test.beforeEach(async ({ page, vinStandIn }) => {
   await page.clock.install();
-  await routeVinService(page, standIn);
+  await routeVinService(page, vinStandIn);
 });
 test.beforeEach(async ({ owner: page }) => {
   await expect(page).toHaveURL(/\/user\/home$/);

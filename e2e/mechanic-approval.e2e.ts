@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { standInVins, startVpicStandIn, type VpicStandIn } from '../tools/vpic-stand-in';
+import { standInVins } from '../tools/vpic-stand-in';
 import { showSection } from './support/admin-console';
 import { expect, test } from './support/fixtures';
 import { decode, openVinLookup, routeVinService } from './support/owner-road';
@@ -9,14 +9,6 @@ import { decode, openVinLookup, routeVinService } from './support/owner-road';
  * them: registered, the mechanic is told so; approved, the notice goes on the open page, and an
  * owner's search quotes the mechanic, who is then booked.
  */
-
-let standIn: VpicStandIn;
-test.beforeAll(async () => {
-  standIn = await startVpicStandIn();
-});
-test.afterAll(async () => {
-  await standIn?.close();
-});
 
 const title = (page: Page) => page.getByRole('heading', { level: 1 });
 const snack = (page: Page) => page.getByRole('alert').filter({ visible: true });
@@ -28,6 +20,7 @@ test('a registered mechanic waits for the admin’s approval, then is quoted and
   admin,
   owner,
   browser,
+  vinStandIn,
 }) => {
   test.skip(test.info().project.name !== 'marketplace', 'only the marketplace lists a mechanic on approval');
   test.setTimeout(120_000);
@@ -65,7 +58,7 @@ test('a registered mechanic waits for the admin’s approval, then is quoted and
     await expect(mechanic.getByText('You are visible to users')).toBeVisible();
 
     // The owner's search quotes the new mechanic, and the owner books them.
-    await routeVinService(owner, standIn);
+    await routeVinService(owner, vinStandIn);
     await openVinLookup(owner);
     await decode(owner, standInVins.decoded);
     await owner.getByRole('button', { name: 'Yes, this is my vehicle' }).click();

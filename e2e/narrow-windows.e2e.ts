@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, signInAs, test } from './support/fixtures';
-import { standInVins, startVpicStandIn, type VpicStandIn } from '../tools/vpic-stand-in';
+import { standInVins } from '../tools/vpic-stand-in';
 import { openAdminSignIn, pageTitle, sectionTab, showSection, type SectionLabel } from './support/admin-console';
 import { photo } from './support/order-helpers';
 import { routeVinService } from './support/owner-road';
@@ -13,12 +13,6 @@ import { expectNoSideways } from './support/sideways';
  */
 
 test.use({ timezoneId: 'UTC' });
-
-let standIn: VpicStandIn;
-test.beforeAll(async () => {
-  standIn = await startVpicStandIn();
-});
-test.afterAll(() => standIn.close());
 
 const startedAt = new Date('2026-03-18T15:00:00Z');
 const title = (page: Page) => page.getByRole('heading', { level: 1 });
@@ -59,9 +53,9 @@ for (const size of [
   test.describe(`a ${size.width} × ${size.height} window`, () => {
     test.use({ viewport: size });
 
-    test("the owner's screens, from signing in to a review", async ({ page }) => {
+    test("the owner's screens, from signing in to a review", async ({ page, vinStandIn }) => {
       test.setTimeout(120_000);
-      await routeVinService(page, standIn);
+      await routeVinService(page, vinStandIn);
       await page.clock.install({ time: startedAt });
       await page.goto('/login');
       await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, signInAs, test } from './support/fixtures';
 import { samplePasswords } from '../src/core/sample-passwords';
-import { standInVins, startVpicStandIn, type VpicStandIn } from '../tools/vpic-stand-in';
+import { standInVins } from '../tools/vpic-stand-in';
 import { seriousViolations } from './support/a11y';
 import { mechanicAccepts, orderCard, photo, signOut, statusChip } from './support/order-helpers';
 import { routeVinService } from './support/owner-road';
@@ -16,12 +16,6 @@ import { fillSignIn } from './support/session';
  */
 
 test.use({ timezoneId: 'UTC' });
-
-let standIn: VpicStandIn;
-test.beforeAll(async () => {
-  standIn = await startVpicStandIn();
-});
-test.afterAll(() => standIn.close());
 
 const startedAt = new Date('2026-03-18T15:00:00Z');
 const bell = (page: Page) => page.getByRole('button', { name: 'Notifications' });
@@ -62,13 +56,13 @@ for (const size of [
   { name: 'phone', width: 390, height: 844 },
   { name: 'wide', width: 1280, height: 800 },
 ]) {
-  test(`the owner's road from "Diagnose an issue" to a review (${size.name})`, async ({ page }) => {
+  test(`the owner's road from "Diagnose an issue" to a review (${size.name})`, async ({ page, vinStandIn }) => {
     test.setTimeout(120_000);
     await page.setViewportSize(size);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
 
-    await routeVinService(page, standIn);
+    await routeVinService(page, vinStandIn);
     await page.clock.install({ time: startedAt });
 
     // The splash hands over to the sign-in screen; the sample owner signs in.

@@ -1,20 +1,15 @@
 import { expect, test } from './support/fixtures';
 import { offlineText } from '../src/platform/offline-banner';
-import { standInVins, startVpicStandIn, type VpicStandIn } from '../tools/vpic-stand-in';
+import { standInVins } from '../tools/vpic-stand-in';
 import { seriousViolations } from './support/a11y';
 import { openVinLookup, routeVinService } from './support/owner-road';
-
-let standIn: VpicStandIn;
-test.beforeAll(async () => {
-  standIn = await startVpicStandIn();
-});
-test.afterAll(() => standIn.close());
 
 test('the VIN lookup offline answers at once with the way to manual entry, and decodes once the network is back', async ({
   owner: page,
   context,
+  vinStandIn,
 }) => {
-  const service = await routeVinService(page, standIn);
+  const service = await routeVinService(page, vinStandIn);
   await expect(page).toHaveURL(/\/user\/home$/);
   await openVinLookup(page);
   // Time stands still from here: an answer can only come without the 15-second limit running out.

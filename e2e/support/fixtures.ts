@@ -28,6 +28,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { samplePasswords } from '../../src/core/sample-passwords';
+import { startVpicStandIn, type VpicStandIn } from '../../tools/vpic-stand-in';
 import { openHarness } from './harness/bundle-harness';
 import { startMarketplaceServer, type MarketplaceServer } from './marketplace-server';
 import { fillSignIn } from './session';
@@ -61,6 +62,8 @@ interface Internal {
 interface WorkerFixtures {
   /** A data folder holding an empty embedded database, made once per worker, for the servers to copy. */
   readonly marketplaceTemplate: string;
+  /** The stand-in for the VIN-decoding service, one per worker, for `routeVinService` to send a page to. */
+  readonly vinStandIn: VpicStandIn;
 }
 
 const home: Record<Role, (page: Page) => Promise<void>> = {
@@ -154,6 +157,16 @@ export const test = base.extend<Options & People & Internal, WorkerFixtures>({
       await database.close();
       await provide(folder);
       await rm(folder, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+
+  vinStandIn: [
+    // eslint-disable-next-line no-empty-pattern -- a worker fixture of no other fixture
+    async ({}, provide) => {
+      const standIn = await startVpicStandIn();
+      await provide(standIn);
+      await standIn.close();
     },
     { scope: 'worker' },
   ],
