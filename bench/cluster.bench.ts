@@ -6,7 +6,6 @@
  * streams open and nothing else sent, how long a top-up takes to reach a stream on another
  * process; and how long the cluster takes to answer again when its writer is killed.
  */
-import { fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { Agent, request } from 'node:http';
@@ -19,7 +18,8 @@ import { setUpPostgres, startPostgresCluster } from '../tools/postgres-cluster';
 import { heading } from './harness';
 import { CookieJar, send } from './http-client';
 import { line, percentile, serverProcess, type ServerProcess } from './server-process';
-import type { LoadOrder, LoadResult } from './writer-load';
+import { loadRound, type Round } from './load-round';
+import type { LoadOrder } from './writer-load';
 
 const writers = 50;
 const streamsPerProcess = 1000;
@@ -97,38 +97,15 @@ function openStream(who: Client, onEvent: (text: string) => void = () => undefin
 }
 
 /** One round: every writer sends top-ups to its own process, one after another, for `ms`. */
-async function round(clients: readonly Client[], ms: number): Promise<{ opsPerSecond: number; p99: number }> {
+function round(clients: readonly Client[], ms: number): Promise<Round> {
   const urls = [...new Set(clients.map((each) => each.url))];
-  const children = urls.flatMap((url) =>
-    [0, 1].map((n) => {
+  const orders = urls.flatMap((url) =>
+    [0, 1].map((n): LoadOrder => {
       const mine = clients.filter((each) => each.url === url).filter((_, index) => index % 2 === n);
-      const child = fork(join('bench', 'writer-load.ts'), { execArgv: ['--import', 'tsx'] });
-      const messages: unknown[] = [];
-      const waiting: ((message: unknown) => void)[] = [];
-      const take = (message: unknown) => (waiting.shift() ?? ((m: unknown) => messages.push(m)))(message);
-      child.on('message', take);
-      child.on('exit', () => take(new Error("A writers' process stopped.")));
-      const order: LoadOrder = {
-        url,
-        writers: mine.map((each) => ({ cookie: each.jar.cookie, address: each.address })),
-        ms,
-      };
-      child.send(order);
-      const next = async () => {
-        const message = messages.length > 0 ? messages.shift() : await new Promise((resolve) => waiting.push(resolve));
-        if (message instanceof Error) throw message;
-        return message;
-      };
-      return { child, next };
+      return { url, writers: mine.map((each) => ({ cookie: each.jar.cookie, address: each.address })), ms };
     }),
   );
-  await Promise.all(children.map(({ next }) => next()));
-  for (const { child } of children) child.send('go');
-  const results = (await Promise.all(children.map(({ next }) => next()))) as LoadResult[];
-  const failure = results.find((result) => result.failure !== undefined)?.failure;
-  if (failure !== undefined) throw new Error(`A top-up failed: ${failure}`);
-  const latencies = results.flatMap((result) => result.latencies).sort((a, b) => a - b);
-  return { opsPerSecond: latencies.length / (ms / 1000), p99: percentile(latencies, 99) };
+  return loadRound(orders, ms);
 }
 
 interface Layout {

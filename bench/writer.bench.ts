@@ -7,7 +7,7 @@
  * marketplace's is given as a share of the group commit's. PostgreSQL runs a second time with
  * fsync on, as a production server does.
  */
-import { fork, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -19,8 +19,9 @@ import { encode } from '../src/services/store/codec';
 import { setUpPostgres, startPostgresCluster } from '../tools/postgres-cluster';
 import { heading } from './harness';
 import { CookieJar, send } from './http-client';
-import { line, percentile, serverProcess } from './server-process';
-import type { LoadOrder, LoadResult } from './writer-load';
+import { line, serverProcess } from './server-process';
+import { loadRound, type Round } from './load-round';
+import type { LoadOrder } from './writer-load';
 
 const writers = 50;
 const connectedSessions = 200;
@@ -47,11 +48,6 @@ interface Database {
 interface Running {
   readonly url: string;
   stop(): Promise<void>;
-}
-
-interface Round {
-  readonly opsPerSecond: number;
-  readonly p99: number;
 }
 
 /** A reference server of bench/ceiling-server.ts. */
@@ -114,36 +110,15 @@ async function op(url: string, { agent, jar }: Writer, name: string, ...args: un
 const loadProcesses = 5;
 
 /** One round: every writer sends top-ups, one after another, on its own connection, for `ms`. */
-async function round(url: string, clients: readonly Writer[], ms: number): Promise<Round> {
-  const children = Array.from({ length: loadProcesses }, (_, n) => {
-    const child = fork(join('bench', 'writer-load.ts'), { execArgv: ['--import', 'tsx'] });
-    const messages: unknown[] = [];
-    const waiting: ((message: unknown) => void)[] = [];
-    const take = (message: unknown) => (waiting.shift() ?? ((m: unknown) => messages.push(m)))(message);
-    child.on('message', take);
-    child.on('exit', () => take(new Error("A writers' process stopped.")));
-    const order: LoadOrder = {
-      url,
-      writers: clients
-        .filter((_, index) => index % loadProcesses === n)
-        .map((client) => ({ cookie: client.jar.cookie, address: client.address })),
-      ms,
-    };
-    child.send(order);
-    const next = async () => {
-      const message = messages.length > 0 ? messages.shift() : await new Promise((resolve) => waiting.push(resolve));
-      if (message instanceof Error) throw message;
-      return message;
-    };
-    return { child, next };
-  });
-  await Promise.all(children.map(({ next }) => next()));
-  for (const { child } of children) child.send('go');
-  const results = (await Promise.all(children.map(({ next }) => next()))) as LoadResult[];
-  const failure = results.find((result) => result.failure !== undefined)?.failure;
-  if (failure !== undefined) throw new Error(`A top-up failed: ${failure}`);
-  const latencies = results.flatMap((result) => result.latencies).sort((a, b) => a - b);
-  return { opsPerSecond: latencies.length / (ms / 1000), p99: percentile(latencies, 99) };
+function round(url: string, clients: readonly Writer[], ms: number): Promise<Round> {
+  const orders = Array.from({ length: loadProcesses }, (_, n): LoadOrder => ({
+    url,
+    writers: clients
+      .filter((_, index) => index % loadProcesses === n)
+      .map((client) => ({ cookie: client.jar.cookie, address: client.address })),
+    ms,
+  }));
+  return loadRound(orders, ms);
 }
 
 /** A warm-up, then the measured rounds. */
